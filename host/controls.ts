@@ -1,0 +1,62 @@
+import { z } from 'zod';
+import { readArgs } from './registry.ts';
+
+const permission = z.union([z.literal(0), z.literal(1), z.literal(2)]).nullable();
+
+/** What the stand-in platform answers; tests switch these through the control endpoint. */
+const answersSchema = z.object({
+  startAuthorization: z.enum(['authorized', 'denied', 'cancelled', 'superseded', 'timedOut', 'unavailable']),
+  initFailure: z.string(),
+  batteryOptimizationDisabled: z.boolean().nullable(),
+  wifiPermission: permission,
+  wifiPermissionOnRequest: permission,
+  ssid: z.string().nullable(),
+  renderCapabilities: z.record(z.string(), z.unknown()).nullable(),
+  connectivity: z.array(z.enum(['wifi', 'mobile', 'ethernet', 'vpn', 'bluetooth', 'other', 'none'])),
+});
+
+export type StandInAnswers = z.infer<typeof answersSchema>;
+
+export function defaultAnswers(): StandInAnswers {
+  return {
+    startAuthorization: 'authorized',
+    initFailure: '',
+    batteryOptimizationDisabled: true,
+    wifiPermission: 0,
+    wifiPermissionOnRequest: null,
+    ssid: 'velto-lan',
+    renderCapabilities: { isLowRamDevice: false, memoryClassMb: 512, sdkInt: 34 },
+    connectivity: ['wifi'],
+  };
+}
+
+/** What the app asked the platform to do, kept so tests can read it back. */
+export interface HostRecords {
+  openedUrls: string[];
+  tips: string[];
+  shortcuts: unknown[];
+  excludeFromRecents: boolean | null;
+  syncedStates: unknown[];
+}
+
+export class HostControls {
+  answers: StandInAnswers = defaultAnswers();
+  readonly records: HostRecords = {
+    openedUrls: [],
+    tips: [],
+    shortcuts: [],
+    excludeFromRecents: null,
+    syncedStates: [],
+  };
+
+  /** Applies a partial change of the answers; unknown keys or wrong types are refused. */
+  update(patch: unknown): StandInAnswers {
+    const change = readArgs(answersSchema.partial().strict(), patch, 'control');
+    this.answers = { ...this.answers, ...change };
+    return this.answers;
+  }
+
+  reset(): void {
+    this.answers = defaultAnswers();
+  }
+}

@@ -1,0 +1,46 @@
+/**
+ * The seam between the service channel and a Clash core. The host ships a stand-in core; a
+ * real one can take its place by answering the same interface.
+ */
+
+/** An action as it arrives in `invokeAction`: `method`, `data`, `id`. */
+export interface CoreAction {
+  readonly method: string;
+  readonly data: unknown;
+  readonly id: string;
+}
+
+/** A result record: `code` 0 for success, -1 for an error. */
+export interface CoreActionResult {
+  readonly method: string;
+  readonly data: unknown;
+  readonly id: string;
+  readonly code: number;
+}
+
+/** What the service offers a core: events to the app, crashes, the app's home folder. */
+export interface CoreEngineHost {
+  /** Sends a result record whose data is a core event map (host→app `event`). */
+  emitEvent(event: CoreActionResult): void;
+  /** Reports a crash of the core (host→app `crash`). */
+  crash(message: string): void;
+  readonly homeDir: string;
+}
+
+export interface CoreEngine {
+  /** Answers one action; null is "none" (the core did not answer in time). */
+  invokeAction(action: CoreAction): Promise<CoreActionResult | null>;
+  /** The service started (after authorization) or stopped the proxy. */
+  serviceStarted?(): Promise<void> | void;
+  serviceStopped?(): Promise<void> | void;
+  /** Test switches of the core, set through the host's control endpoint. */
+  control?(args: unknown): unknown;
+  close?(): Promise<void> | void;
+}
+
+export type CoreEngineFactory = (host: CoreEngineHost) => CoreEngine;
+
+/** A core that never answers: every action gives none. */
+export const silentEngine: CoreEngineFactory = () => ({
+  invokeAction: async () => null,
+});

@@ -1,0 +1,78 @@
+import { mkdir, realpath } from 'node:fs/promises';
+import { dirname, isAbsolute, join, relative, resolve, sep } from 'node:path';
+import { PlatformException } from '../src/platform/errors.ts';
+
+/** The app's four directories and the host's own data folder, all under one root. */
+export interface AppDirectories {
+  readonly home: string;
+  readonly cache: string;
+  readonly temporary: string;
+  readonly downloads: string;
+  /** Host-private data (secure-store key and entries); never reachable through the files channel. */
+  readonly hostData: string;
+}
+
+export const PATH_OUTSIDE_APP = 'PATH_OUTSIDE_APP';
+
+export function appDirectories(root: string): AppDirectories {
+  return {
+    home: join(root, 'support'),
+    cache: join(root, 'cache'),
+    temporary: join(root, 'tmp'),
+    downloads: join(root, 'downloads'),
+    hostData: join(root, 'host'),
+  };
+}
+
+export async function createDirectories(dirs: AppDirectories): Promise<void> {
+  for (const dir of [dirs.home, dirs.cache, dirs.temporary, dirs.downloads])
+    await mkdir(dir, { recursive: true });
+  await mkdir(dirs.hostData, { recursive: true, mode: 0o700 });
+}
+
+function isInside(root: string, path: string): boolean {
+  const rel = relative(root, path);
+  return rel === '' || (!rel.startsWith(`..${sep}`) && rel !== '..' && !isAbsolute(rel));
+}
+
+async function realpathOfNearest(path: string): Promise<string> {
+  let current = path;
+  const rest: string[] = [];
+  for (;;) {
+    try {
+      return join(await realpath(current), ...rest.reverse());
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+      const parent = dirname(current);
+      if (parent === current) return path;
+      rest.push(current.slice(parent.length).replace(/^[/\\]+/, ''));
+      current = parent;
+    }
+  }
+}
+
+/**
+ * Checks that a path the app names lies inside one of its directories and gives it resolved.
+ * Refuses NUL bytes, relative paths, any ".." segment, and links that lead outside.
+ */
+export async function confinePath(
+  dirs: AppDirectories,
+  path: unknown,
+  roots: readonly string[] = [dirs.home, dirs.cache, dirs.temporary, dirs.downloads],
+): Promise<string> {
+  if (typeof path !== 'string' || path.length === 0) {
+    throw new PlatformException(PATH_OUTSIDE_APP, 'path must be a non-empty text');
+  }
+  if (path.includes('\0')) throw new PlatformException(PATH_OUTSIDE_APP, 'path contains a NUL byte');
+  if (!isAbsolute(path)) throw new PlatformException(PATH_OUTSIDE_APP, `path must be absolute: ${path}`);
+  if (path.split(/[/\\]/).includes('..'))
+    throw new PlatformException(PATH_OUTSIDE_APP, `path may not contain "..": ${path}`);
+  const resolved = resolve(path);
+  const root = roots.find((candidate) => isInside(candidate, resolved));
+  if (!root) throw new PlatformException(PATH_OUTSIDE_APP, `path is outside the app's directories: ${path}`);
+  const [realRoot, realTarget] = await Promise.all([realpathOfNearest(root), realpathOfNearest(resolved)]);
+  if (!isInside(realRoot, realTarget)) {
+    throw new PlatformException(PATH_OUTSIDE_APP, `path leads outside the app's directories: ${path}`);
+  }
+  return resolved;
+}
