@@ -142,7 +142,7 @@ export function valueHash(value: unknown): number {
     );
   }
   if (value instanceof Date) return valueHash(value.getTime());
-  return identityHash(value);
+  return identityHash(value as object);
 }
 
 /**
