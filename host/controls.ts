@@ -37,6 +37,7 @@ export interface HostRecords {
   shortcuts: unknown[];
   excludeFromRecents: boolean | null;
   syncedStates: unknown[];
+  clipboard: string | null;
 }
 
 export class HostControls {
@@ -47,6 +48,7 @@ export class HostControls {
     shortcuts: [],
     excludeFromRecents: null,
     syncedStates: [],
+    clipboard: null,
   };
 
   /** Applies a partial change of the answers; unknown keys or wrong types are refused. */

@@ -17,7 +17,9 @@ export interface TestContext extends HostContext {
 }
 
 /** A host context on a fresh temporary folder, for testing one channel on its own. */
-export async function createTestContext(overrides: { trustedCaFile?: string | null } = {}): Promise<TestContext> {
+export async function createTestContext(
+  overrides: { trustedCaFile?: string | null } = {},
+): Promise<TestContext> {
   const root = await mkdtemp(join(tmpdir(), 'velto-host-'));
   const dirs = appDirectories(root);
   await createDirectories(dirs);

@@ -33,6 +33,11 @@ export interface CoreEngine {
   /** The service started (after authorization) or stopped the proxy. */
   serviceStarted?(): Promise<void> | void;
   serviceStopped?(): Promise<void> | void;
+  /**
+   * When the running proxy started, in ms since the epoch, 0 when not running. Without it the
+   * service answers the time its own start was authorised.
+   */
+  runTime?(serviceStartedAt: number): number;
   /** Test switches of the core, set through the host's control endpoint. */
   control?(args: unknown): unknown;
   close?(): Promise<void> | void;

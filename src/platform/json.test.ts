@@ -18,6 +18,11 @@ describe('lossless JSON', () => {
     ]);
   });
 
+  it('keeps numbers numbers and bigints bigints past 2^53', () => {
+    const value = { double: 2 ** 60, id: 2n ** 60n };
+    expect(parseJson(stringifyJson(value))).toEqual(value);
+  });
+
   it('reports text that is not JSON', () => {
     expect(() => parseJson('{"a":')).toThrow(JsonTextError);
   });

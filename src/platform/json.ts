@@ -20,9 +20,19 @@ export function parseJson(text: string): unknown {
   }
 }
 
+// A whole double past 2^53 goes out in exponent form, so the reader takes it for a number
+// again; only bigint values are written as plain digits and read back as bigint.
+const numberStringifiers = [
+  {
+    test: (value: unknown) =>
+      typeof value === 'number' && Number.isInteger(value) && !Number.isSafeInteger(value),
+    stringify: (value: unknown) => (value as number).toExponential(),
+  },
+];
+
 /** Writes JSON text; bigint values are written as plain integers. */
 export function stringifyJson(value: unknown, indent?: number): string {
-  const text = stringify(value, null, indent);
+  const text = stringify(value, null, indent, numberStringifiers);
   if (text === undefined) throw new JsonTextError('value has no JSON form');
   return text;
 }

@@ -1,0 +1,95 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { type Browser, chromium } from 'playwright-core';
+
+export interface RunningHost {
+  readonly url: string;
+  readonly origin: string;
+  readonly port: number;
+  readonly token: string;
+  /** Everything the host printed. */
+  readonly output: () => string;
+  /** The host's log lines (standard error). */
+  readonly log: () => string;
+  control(action: string, body?: unknown): Promise<unknown>;
+  stop(): Promise<void>;
+}
+
+/** Starts the real host as `npm start` does (on a free port, a fresh home, test controls on). */
+export async function startHost(extraArgs: string[] = []): Promise<RunningHost> {
+  const home = await mkdtemp(join(tmpdir(), 'velto-e2e-'));
+  const child: ChildProcess = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'host/main.ts', '--port', '0', '--home', home, '--test-controls', ...extraArgs],
+    { stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, VELTO_TOKEN: '' } },
+  );
+  let output = '';
+  let log = '';
+  const url = await new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`host did not start:\n${output}`)), 30_000);
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /(http:\/\/127\.0\.0\.1:\d+\/\?token=\S+)/.exec(output);
+      if (match?.[1]) {
+        clearTimeout(timer);
+        resolve(match[1]);
+      }
+    };
+    child.stdout?.on('data', onData);
+    child.stderr?.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      log += chunk.toString();
+    });
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`host exited with ${code}:\n${output}`));
+    });
+  });
+  const parsed = new URL(url);
+  const token = parsed.searchParams.get('token') as string;
+  return {
+    url,
+    origin: parsed.origin,
+    port: Number(parsed.port),
+    token,
+    output: () => output,
+    log: () => log,
+    async control(action, body = {}) {
+      const response = await fetch(`${parsed.origin}/control/${action}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'x-velto-token': token },
+        body: JSON.stringify(body),
+      });
+      const reply = (await response.json()) as { result?: unknown; error?: { message: string } };
+      if (!response.ok) throw new Error(reply.error?.message ?? `control ${action} failed`);
+      return reply.result;
+    },
+    async stop() {
+      if (child.exitCode === null) {
+        const exited = new Promise((resolve) => child.once('exit', resolve));
+        child.kill('SIGTERM');
+        await exited;
+      }
+      await rm(home, { recursive: true, force: true });
+    },
+  };
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = process.env.VELTO_CHROMIUM;
+  if (!executablePath) throw new Error('VELTO_CHROMIUM is not set: run the browser tests through "npm test"');
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-quic',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-gpu',
+    ],
+  });
+}

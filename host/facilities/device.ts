@@ -1,0 +1,141 @@
+import { networkInterfaces, release } from 'node:os';
+import { z } from 'zod';
+import { Channels } from '../../src/platform/channel.ts';
+import { PlatformException } from '../../src/platform/errors.ts';
+import type { HostContext } from '../context.ts';
+import { type HostChannel, readArgs } from '../registry.ts';
+
+export const PACKAGE_NAME = 'app.mebo.velto';
+
+/** The four app directories, all at once. */
+export function createPathsChannel(ctx: HostContext): HostChannel {
+  const { home, cache, temporary, downloads } = ctx.dirs;
+  return {
+    name: Channels.paths,
+    methods: {
+      directories: () => ({ home, cache, temporary, downloads }),
+    },
+  };
+}
+
+/** Device, package and network facts of the machine the host stands in for. */
+export function createDeviceChannel(_ctx: HostContext, appVersion: string): HostChannel {
+  return {
+    name: Channels.device,
+    methods: {
+      info: () => ({
+        platform: 'android',
+        sdkInt: 34,
+        release: '14',
+        brand: 'velto',
+        manufacturer: 'velto',
+        model: 'host',
+        isPhysicalDevice: false,
+        hostOs: `${process.platform} ${release()}`,
+        locale: Intl.DateTimeFormat().resolvedOptions().locale,
+        accentColor: null,
+      }),
+      packageInfo: () => ({
+        appName: 'velto',
+        packageName: PACKAGE_NAME,
+        version: appVersion,
+        buildNumber: appVersion
+          .split('.')
+          .reduce((sum, part) => sum * 100 + Number(part || 0), 0)
+          .toString(),
+      }),
+      networkInterfaces: () =>
+        Object.entries(networkInterfaces()).map(([name, addresses]) => ({
+          name,
+          addresses: (addresses ?? []).map((address) => ({
+            address: address.address,
+            family: address.family,
+            internal: address.internal,
+          })),
+        })),
+    },
+  };
+}
+
+/** The connection kinds, switched by the test controls; changes are sent to the app. */
+export function createConnectivityChannel(ctx: HostContext): HostChannel {
+  return {
+    name: Channels.connectivity,
+    methods: {
+      check: () => ctx.controls.answers.connectivity,
+    },
+  };
+}
+
+/** A clipboard of the host's own, so tests can read what the app copied. */
+export function createClipboardChannel(ctx: HostContext): HostChannel {
+  return {
+    name: Channels.clipboard,
+    methods: {
+      setText: (args) => {
+        ctx.controls.records.clipboard = readArgs(
+          z.object({ text: z.string() }),
+          args,
+          'clipboard.setText',
+        ).text;
+        return null;
+      },
+      getText: () => ctx.controls.records.clipboard,
+    },
+  };
+}
+
+const OPENABLE_SCHEMES = new Set(['http:', 'https:', 'mailto:', 'tel:']);
+
+/** Opening a URL outside the app: recorded, since the host has no browser of the user's. */
+export function createLauncherChannel(ctx: HostContext): HostChannel {
+  return {
+    name: Channels.launcher,
+    methods: {
+      openUrl: (args) => {
+        const { url } = readArgs(z.object({ url: z.string() }), args, 'launcher.openUrl');
+        let parsed: URL;
+        try {
+          parsed = new URL(url);
+        } catch {
+          throw new PlatformException('LAUNCH_BAD_URL', `not a URL: ${url}`);
+        }
+        if (!OPENABLE_SCHEMES.has(parsed.protocol)) {
+          throw new PlatformException('LAUNCH_BAD_URL', `cannot open ${parsed.protocol} addresses`);
+        }
+        ctx.controls.records.openedUrls.push(url);
+        return true;
+      },
+    },
+  };
+}
+
+/** Application links: those given at start wait until the app takes them; later ones are pushed. */
+export class AppLinks {
+  private readonly waiting: string[];
+
+  constructor(
+    private readonly ctx: HostContext,
+    initial: readonly string[],
+  ) {
+    this.waiting = [...initial];
+  }
+
+  /** Hands a link to the app now, or keeps it until the app asks. */
+  async deliver(url: string): Promise<void> {
+    if (!this.ctx.app.appConnected) {
+      this.waiting.push(url);
+      return;
+    }
+    await this.ctx.app.callApp(Channels.links, 'link', url);
+  }
+
+  channel(): HostChannel {
+    return {
+      name: Channels.links,
+      methods: {
+        takeInitialLinks: () => this.waiting.splice(0),
+      },
+    };
+  }
+}

@@ -1,0 +1,271 @@
+import { X509Certificate } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { rootCertificates } from 'node:tls';
+import { Agent, type Dispatcher, ProxyAgent, request } from 'undici';
+import { z } from 'zod';
+import { isBase64 } from '../../src/platform/base64.ts';
+import { PlatformException } from '../../src/platform/errors.ts';
+import { HttpErrorCodes, type HttpResponse } from '../../src/platform/httpClient.ts';
+import type { HostContext } from '../context.ts';
+import { type HostChannel, INVALID_ARGUMENT, readArgs } from '../registry.ts';
+
+const {
+  badUrl: HTTP_BAD_URL,
+  timeout: HTTP_TIMEOUT,
+  network: HTTP_NETWORK,
+  responseTooLarge: HTTP_RESPONSE_TOO_LARGE,
+  tooManyRedirects: HTTP_TOO_MANY_REDIRECTS,
+} = HttpErrorCodes;
+
+const MIB = 1024 * 1024;
+const MAX_REDIRECTS = 10;
+
+const TOKEN = /^[!#$%&'*+\-.^_`|~0-9A-Za-z]+$/;
+
+const headerName = z.string().regex(TOKEN, 'not a header name');
+// CR, LF or NUL in a value would split the request
+const headerValue = z.string().refine((value) => !/[\r\n\0]/.test(value), 'header value with CR, LF or NUL');
+
+const requestArgs = z.object({
+  method: z
+    .string()
+    .regex(TOKEN, 'not an HTTP method')
+    .transform((method) => method.toUpperCase())
+    .refine((method) => method !== 'CONNECT', 'CONNECT is not a request method here')
+    .default('GET'),
+  url: z.string(),
+  headers: z
+    .union([z.array(z.tuple([headerName, headerValue])), z.record(headerName, headerValue)])
+    .default([])
+    .transform((headers) => (Array.isArray(headers) ? headers : Object.entries(headers))),
+  body: z
+    .union([
+      z.strictObject({ text: z.string() }),
+      z.strictObject({ base64: z.string().refine(isBase64, 'not base64') }),
+    ])
+    .nullable()
+    .default(null),
+  proxy: z.string().default('DIRECT'),
+  timeoutMs: z.number().int().min(1).max(120_000).default(30_000),
+  maxBytes: z
+    .number()
+    .int()
+    .min(0)
+    .max(256 * MIB)
+    .default(16 * MIB),
+  followRedirects: z.boolean().default(true),
+  responseType: z.enum(['text', 'base64']).default('text'),
+});
+
+type Header = [string, string];
+
+const HOSTNAME =
+  /^(?=.{1,253}$)[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*$/;
+const IPV6 = /^\[[0-9A-Fa-f:.]+\]$/;
+
+/** Reads "DIRECT" or "PROXY host:port" into the proxy's origin, or null for a direct connection. */
+function proxyOrigin(decision: string): string | null {
+  if (decision === 'DIRECT') return null;
+  const match = /^PROXY (.+):(\d{1,5})$/.exec(decision);
+  const port = match ? Number(match[2]) : 0;
+  const host = match?.[1] ?? '';
+  if (!match || port < 1 || port > 65535 || !(HOSTNAME.test(host) || IPV6.test(host))) {
+    throw new PlatformException(INVALID_ARGUMENT, `http.request: proxy must be DIRECT or PROXY host:port`);
+  }
+  return `http://${host}:${port}`;
+}
+
+function readUrl(text: string, base?: URL): URL {
+  let url: URL;
+  try {
+    url = new URL(text, base);
+  } catch {
+    throw new PlatformException(HTTP_BAD_URL, 'not a valid URL');
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new PlatformException(
+      HTTP_BAD_URL,
+      `only http and https URLs can be requested, not ${url.protocol}`,
+    );
+  }
+  return url;
+}
+
+function readTrustedCa(file: string): string {
+  let pem: string;
+  try {
+    pem = readFileSync(file, 'utf8');
+    new X509Certificate(pem);
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new Error(`trusted CA file ${file} is not a readable PEM certificate: ${reason}`);
+  }
+  return pem;
+}
+
+function responseHeaders(headers: Record<string, string | string[] | undefined>): Header[] {
+  const pairs: Header[] = [];
+  for (const [name, value] of Object.entries(headers)) {
+    if (Array.isArray(value)) for (const one of value) pairs.push([name, one]);
+    else if (value !== undefined) pairs.push([name, value]);
+  }
+  return pairs;
+}
+
+function headerOf(headers: Record<string, string | string[] | undefined>, name: string): string | undefined {
+  const value = headers[name];
+  return Array.isArray(value) ? value[0] : value;
+}
+
+const TIMEOUT_CODES = new Set(['UND_ERR_CONNECT_TIMEOUT', 'UND_ERR_HEADERS_TIMEOUT', 'UND_ERR_BODY_TIMEOUT']);
+
+function failure(error: unknown, timedOut: boolean, timeoutMs: number): PlatformException {
+  if (error instanceof PlatformException) return error;
+  if (timedOut) return new PlatformException(HTTP_TIMEOUT, `no complete answer within ${timeoutMs} ms`);
+  const err = error as (Error & { code?: string; cause?: Error & { code?: string } }) | undefined;
+  const code = err?.code;
+  const message = err instanceof Error ? err.message : String(error);
+  if (code && TIMEOUT_CODES.has(code)) return new PlatformException(HTTP_TIMEOUT, message, { cause: code });
+  if (code === 'UND_ERR_INVALID_ARG')
+    return new PlatformException(INVALID_ARGUMENT, `http.request: ${message}`);
+  // prefer the underlying cause (DNS, refused connection, certificate) over a wrapper's message
+  const cause = err?.cause instanceof Error ? err.cause : err;
+  return new PlatformException(HTTP_NETWORK, cause?.message || message, {
+    cause: cause?.code ?? code ?? null,
+  });
+}
+
+async function readCapped(body: Dispatcher.ResponseData['body'], maxBytes: number): Promise<Buffer> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of body) {
+    size += (chunk as Buffer).length;
+    if (size > maxBytes) {
+      body.destroy();
+      throw new PlatformException(HTTP_RESPONSE_TOO_LARGE, `response is larger than ${maxBytes} bytes`, {
+        maxBytes,
+      });
+    }
+    chunks.push(chunk as Buffer);
+  }
+  return Buffer.concat(chunks, size);
+}
+
+const CREDENTIAL_HEADERS = new Set(['authorization', 'cookie', 'proxy-authorization']);
+const BODY_HEADERS = new Set(['content-type', 'content-length', 'content-encoding', 'content-language']);
+
+/**
+ * The app's own HTTP requests (service API, subscriptions, IP checks), made here because a
+ * browser page cannot send them across origins. Logs carry the method and host only.
+ */
+export function createHttpChannel(ctx: HostContext): HostChannel {
+  const extraCa = ctx.settings.trustedCaFile ? readTrustedCa(ctx.settings.trustedCaFile) : null;
+  // Node's `ca` replaces the default roots, so the test CA is added to them, not put in their place
+  const ca = extraCa ? [...rootCertificates, extraCa] : undefined;
+  const tls = ca ? { ca } : {};
+  const direct = new Agent({ connect: tls });
+  const proxies = new Map<string, ProxyAgent>();
+
+  const dispatcherFor = (origin: string | null): Dispatcher => {
+    if (!origin) return direct;
+    let agent = proxies.get(origin);
+    if (!agent) {
+      agent = new ProxyAgent({ uri: origin, requestTls: tls });
+      proxies.set(origin, agent);
+    }
+    return agent;
+  };
+
+  return {
+    name: 'host/http',
+    methods: {
+      async request(args): Promise<HttpResponse> {
+        const call = readArgs(requestArgs, args, 'http.request');
+        let url = readUrl(call.url);
+        const dispatcher = dispatcherFor(proxyOrigin(call.proxy));
+        const where = `http ${call.method} ${url.host}`;
+
+        let method = call.method;
+        let headers: Header[] = call.headers;
+        let body: Buffer | string | null =
+          call.body === null
+            ? null
+            : 'text' in call.body
+              ? call.body.text
+              : Buffer.from(call.body.base64, 'base64');
+
+        let timedOut = false;
+        const controller = new AbortController();
+        const timer = setTimeout(() => {
+          timedOut = true;
+          controller.abort();
+        }, call.timeoutMs);
+        try {
+          for (let redirects = 0; ; redirects++) {
+            const response = await request(url, {
+              method: method as Dispatcher.HttpMethod,
+              headers: headers.flat(),
+              body,
+              dispatcher,
+              signal: controller.signal,
+            });
+            const location = headerOf(response.headers, 'location');
+            if (call.followRedirects && location && [301, 302, 303, 307, 308].includes(response.statusCode)) {
+              await response.body.dump();
+              if (redirects >= MAX_REDIRECTS) {
+                throw new PlatformException(HTTP_TOO_MANY_REDIRECTS, `more than ${MAX_REDIRECTS} redirects`);
+              }
+              const next = readUrl(location, url);
+              // as browsers do: 303, and 301/302 after a POST, continue as a GET without the body
+              const toGet =
+                (response.statusCode === 303 && method !== 'HEAD') ||
+                (method === 'POST' && (response.statusCode === 301 || response.statusCode === 302));
+              if (toGet) {
+                method = 'GET';
+                body = null;
+                headers = headers.filter(([name]) => !BODY_HEADERS.has(name.toLowerCase()));
+              }
+              // credentials meant for one origin are not handed to another
+              if (next.origin !== url.origin) {
+                headers = headers.filter(([name]) => !CREDENTIAL_HEADERS.has(name.toLowerCase()));
+              }
+              url = next;
+              continue;
+            }
+            const declared = Number(headerOf(response.headers, 'content-length'));
+            if (Number.isFinite(declared) && declared > call.maxBytes) {
+              response.body.destroy();
+              throw new PlatformException(
+                HTTP_RESPONSE_TOO_LARGE,
+                `response is larger than ${call.maxBytes} bytes`,
+                {
+                  maxBytes: call.maxBytes,
+                },
+              );
+            }
+            const bytes = await readCapped(response.body, call.maxBytes);
+            ctx.log.info(`${where}: ${response.statusCode}`);
+            return {
+              status: response.statusCode,
+              statusText: response.statusText ?? '',
+              headers: responseHeaders(response.headers),
+              url: url.href,
+              body: call.responseType === 'text' ? new TextDecoder().decode(bytes) : bytes.toString('base64'),
+            };
+          }
+        } catch (error) {
+          const refused = failure(error, timedOut, call.timeoutMs);
+          ctx.log.warn(`${where} failed: ${refused.code}`);
+          throw refused;
+        } finally {
+          clearTimeout(timer);
+        }
+      },
+    },
+
+    async close() {
+      await Promise.allSettled([direct.close(), ...[...proxies.values()].map((agent) => agent.close())]);
+      proxies.clear();
+    },
+  };
+}

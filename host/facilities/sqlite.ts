@@ -1,0 +1,224 @@
+import Database from 'better-sqlite3';
+import { z } from 'zod';
+import { isBase64 } from '../../src/platform/base64.ts';
+import { PlatformException } from '../../src/platform/errors.ts';
+import type { SqliteAnswer, WireValue } from '../../src/platform/sqliteClient.ts';
+import type { HostContext } from '../context.ts';
+import { confinePath } from '../dirs.ts';
+import { type HostChannel, readArgs } from '../registry.ts';
+
+export const SQLITE_ERROR = 'SQLITE_ERROR';
+
+const handle = z.number().int().positive();
+const param = z.union([
+  z.string(),
+  z.number(),
+  z.bigint(),
+  z.boolean(),
+  z.null(),
+  z.strictObject({ $base64: z.string().refine(isBase64, 'not base64') }),
+]);
+const method = z.enum(['run', 'all', 'values', 'get']);
+const statement = z.object({ sql: z.string(), params: z.array(param).default([]), method });
+
+const openArgs = z.object({ path: z.string() });
+const dbArgs = z.object({ db: handle });
+const queryArgs = statement.extend({ db: handle });
+const batchArgs = z.object({ db: handle, queries: z.array(statement) });
+const execArgs = z.object({ db: handle, sql: z.string() });
+// user_version is a signed 32-bit field of the database header
+const setUserVersionArgs = z.object({
+  db: handle,
+  version: z
+    .number()
+    .int()
+    .min(-(2 ** 31))
+    .max(2 ** 31 - 1),
+});
+
+type Statement = z.infer<typeof statement>;
+
+interface OpenDatabase {
+  readonly path: string;
+  readonly db: Database.Database;
+  users: number;
+}
+
+function toSqlite(value: z.infer<typeof param>): string | number | bigint | null | Buffer {
+  if (typeof value === 'boolean') return value ? 1 : 0;
+  if (value !== null && typeof value === 'object') return Buffer.from(value.$base64, 'base64');
+  return value;
+}
+
+// Integers come out of SQLite as bigint; those a double holds exactly go back as numbers, so the
+// answer is the same whether it crosses a socket as lossless JSON or stays in process.
+function toWire(value: unknown): WireValue {
+  if (typeof value === 'bigint') {
+    return value >= BigInt(Number.MIN_SAFE_INTEGER) && value <= BigInt(Number.MAX_SAFE_INTEGER)
+      ? Number(value)
+      : value;
+  }
+  if (Buffer.isBuffer(value)) return { $base64: value.toString('base64') };
+  return value as WireValue;
+}
+
+function rowToWire(row: unknown[]): WireValue[] {
+  return row.map(toWire);
+}
+
+function sqliteError(
+  error: unknown,
+  extra: Record<string, unknown> = {},
+  otherCode = 'SQLITE_MISUSE',
+): PlatformException {
+  if (error instanceof PlatformException) return error;
+  if (error instanceof Database.SqliteError) {
+    return new PlatformException(SQLITE_ERROR, error.message, { code: error.code, ...extra });
+  }
+  // better-sqlite3 throws TypeError/RangeError for misuse such as a wrong number of parameters
+  const message = error instanceof Error ? error.message : String(error);
+  return new PlatformException(SQLITE_ERROR, message, { code: otherCode, ...extra });
+}
+
+function runStatement(db: Database.Database, query: Statement): SqliteAnswer {
+  const stmt = db.prepare(query.sql);
+  const params = query.params.map(toSqlite);
+  if (query.method === 'run' || !stmt.reader) {
+    const result = stmt.run(...params);
+    if (query.method === 'get') return { rows: null };
+    if (query.method !== 'run') return { rows: [] };
+    return {
+      rows: [],
+      changes: result.changes,
+      lastInsertRowid: toWire(result.lastInsertRowid) as number | bigint,
+    };
+  }
+  stmt.raw(true);
+  if (query.method === 'get') {
+    const row = stmt.get(...params) as unknown[] | undefined;
+    return { rows: row ? rowToWire(row) : null };
+  }
+  return { rows: (stmt.all(...params) as unknown[][]).map(rowToWire) };
+}
+
+/** The app's SQLite databases: files inside its directories, opened by path and used by handle. */
+export function createSqliteChannel(ctx: HostContext): HostChannel {
+  const byHandle = new Map<number, OpenDatabase>();
+  const byPath = new Map<string, number>();
+  let nextHandle = 1;
+
+  const use = (db: number): Database.Database => {
+    const open = byHandle.get(db);
+    if (!open)
+      throw new PlatformException(SQLITE_ERROR, `database ${db} is not open`, { code: 'SQLITE_MISUSE' });
+    return open.db;
+  };
+
+  return {
+    name: 'host/sqlite',
+    methods: {
+      async open(args) {
+        const { path } = readArgs(openArgs, args, 'sqlite.open');
+        const resolved = await confinePath(ctx.dirs, path);
+        const known = byPath.get(resolved);
+        if (known !== undefined) {
+          (byHandle.get(known) as OpenDatabase).users++;
+          return known;
+        }
+        let db: Database.Database;
+        try {
+          db = new Database(resolved);
+        } catch (error) {
+          throw sqliteError(error, {}, 'SQLITE_CANTOPEN');
+        }
+        try {
+          db.pragma('foreign_keys = ON');
+          db.pragma('journal_mode = WAL');
+          db.defaultSafeIntegers(true);
+        } catch (error) {
+          db.close();
+          throw sqliteError(error);
+        }
+        const id = nextHandle++;
+        byHandle.set(id, { path: resolved, db, users: 1 });
+        byPath.set(resolved, id);
+        ctx.log.info(`sqlite opened database ${id}`);
+        return id;
+      },
+
+      close(args) {
+        const { db } = readArgs(dbArgs, args, 'sqlite.close');
+        const open = byHandle.get(db);
+        if (!open) return null;
+        if (--open.users > 0) return null;
+        byHandle.delete(db);
+        byPath.delete(open.path);
+        open.db.close();
+        return null;
+      },
+
+      query(args) {
+        const { db, ...query } = readArgs(queryArgs, args, 'sqlite.query');
+        const conn = use(db);
+        try {
+          return runStatement(conn, query);
+        } catch (error) {
+          throw sqliteError(error);
+        }
+      },
+
+      batch(args) {
+        const { db, queries } = readArgs(batchArgs, args, 'sqlite.batch');
+        const conn = use(db);
+        let index = 0;
+        try {
+          return conn.transaction(() => {
+            const answers: SqliteAnswer[] = [];
+            for (; index < queries.length; index++)
+              answers.push(runStatement(conn, queries[index] as Statement));
+            return answers;
+          })();
+        } catch (error) {
+          throw sqliteError(error, { index });
+        }
+      },
+
+      exec(args) {
+        const { db, sql } = readArgs(execArgs, args, 'sqlite.exec');
+        const conn = use(db);
+        const wasInTransaction = conn.inTransaction;
+        try {
+          conn.exec(sql);
+        } catch (error) {
+          // a script that opened a transaction and failed inside it must not leave it open
+          if (!wasInTransaction && conn.inTransaction) conn.exec('ROLLBACK');
+          throw sqliteError(error);
+        }
+        return null;
+      },
+
+      userVersion(args) {
+        const { db } = readArgs(dbArgs, args, 'sqlite.userVersion');
+        return Number(use(db).pragma('user_version', { simple: true }));
+      },
+
+      setUserVersion(args) {
+        const { db, version } = readArgs(setUserVersionArgs, args, 'sqlite.setUserVersion');
+        const conn = use(db);
+        // PRAGMA takes no bound parameters; the schema above has already limited this to an integer
+        try {
+          conn.pragma(`user_version = ${version}`);
+        } catch (error) {
+          throw sqliteError(error);
+        }
+        return null;
+      },
+    },
+
+    close() {
+      for (const open of byHandle.values()) open.db.close();
+      byHandle.clear();
+      byPath.clear();
+    },
+  };
+}

@@ -1,0 +1,89 @@
+import { readFileSync } from 'node:fs';
+import type { HostContext } from './context.ts';
+import { HostControls } from './controls.ts';
+import type { CoreEngineFactory } from './core/engine.ts';
+import { appDirectories, createDirectories } from './dirs.ts';
+import {
+  AppLinks,
+  createClipboardChannel,
+  createConnectivityChannel,
+  createDeviceChannel,
+  createLauncherChannel,
+  createPathsChannel,
+} from './facilities/device.ts';
+import { createFilesChannel } from './facilities/files.ts';
+import { createHttpChannel } from './facilities/http.ts';
+import { createPreferencesChannel } from './facilities/preferences.ts';
+import { createSecureStoreChannel } from './facilities/secureStore.ts';
+import { createSqliteChannel } from './facilities/sqlite.ts';
+import { HostHub } from './hub.ts';
+import { createLog, type HostLog } from './log.ts';
+import { ChannelRegistry } from './registry.ts';
+import { createAppChannel, createWifiChannel } from './service/appChannels.ts';
+import { createServiceChannel, type ServiceChannel } from './service/serviceChannel.ts';
+import type { HostSettings } from './settings.ts';
+
+export interface HostOptions {
+  readonly engine: CoreEngineFactory;
+  readonly log?: HostLog;
+}
+
+/** The platform side: every channel the app talks to, over whatever link attaches to the hub. */
+export interface Host {
+  readonly context: HostContext;
+  readonly hub: HostHub;
+  readonly controls: HostControls;
+  readonly links: AppLinks;
+  readonly service: ServiceChannel;
+  close(): Promise<void>;
+}
+
+function appVersion(): string {
+  const pkg = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as {
+    version: string;
+  };
+  return pkg.version;
+}
+
+export async function createHost(settings: HostSettings, options: HostOptions): Promise<Host> {
+  const dirs = appDirectories(settings.homeRoot);
+  await createDirectories(dirs);
+  const registry = new ChannelRegistry();
+  const hub = new HostHub(registry);
+  const controls = new HostControls();
+  const log = options.log ?? createLog(undefined, [settings.token]);
+  const context: HostContext = { settings, dirs, controls, app: hub, log };
+  const links = new AppLinks(context, settings.initialLinks);
+  const service = createServiceChannel(context, options.engine);
+
+  for (const channel of [
+    service,
+    createAppChannel(context),
+    createWifiChannel(context),
+    createPreferencesChannel(context),
+    createSecureStoreChannel(context),
+    createFilesChannel(context),
+    createSqliteChannel(context),
+    createHttpChannel(context),
+    createPathsChannel(context),
+    createDeviceChannel(context, appVersion()),
+    createConnectivityChannel(context),
+    createClipboardChannel(context),
+    createLauncherChannel(context),
+    links.channel(),
+  ]) {
+    registry.register(channel);
+  }
+
+  return {
+    context,
+    hub,
+    controls,
+    links,
+    service,
+    close: async () => {
+      hub.closeAll();
+      await registry.closeAll();
+    },
+  };
+}

@@ -1,0 +1,53 @@
+import { fileURLToPath } from 'node:url';
+import { silentEngine as standInEngine } from './core/engine.ts';
+import { createHost } from './host.ts';
+import { createLog } from './log.ts';
+import { startServer } from './server.ts';
+import { readSettings, SettingsError } from './settings.ts';
+
+async function main(): Promise<void> {
+  let settings: ReturnType<typeof readSettings>;
+  try {
+    settings = readSettings(process.argv.slice(2), process.env, {
+      appDir: fileURLToPath(new URL('../dist', import.meta.url)),
+    });
+  } catch (error) {
+    if (error instanceof SettingsError) {
+      process.stderr.write(`velto: ${error.message}\n`);
+      process.exit(2);
+    }
+    throw error;
+  }
+  const log = createLog(undefined, [settings.token]);
+  const host = await createHost(settings, { engine: standInEngine, log });
+  let server: Awaited<ReturnType<typeof startServer>>;
+  try {
+    server = await startServer(host);
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    process.stderr.write(
+      code === 'EADDRINUSE'
+        ? `velto: port ${settings.port} on 127.0.0.1 is in use; choose another with --port N or VELTO_PORT\n`
+        : `velto: could not start: ${error instanceof Error ? error.message : String(error)}\n`,
+    );
+    await host.close();
+    process.exit(1);
+  }
+  // the one place the token is shown: the user needs it to open the app
+  process.stdout.write(`velto is running. Open this address in your browser:\n  ${server.url}\n`);
+  process.stdout.write(`home folder: ${settings.homeRoot}\n`);
+  if (settings.testControls) process.stdout.write('test controls are on\n');
+
+  let stopping = false;
+  const stop = async () => {
+    if (stopping) return;
+    stopping = true;
+    await server.close();
+    await host.close();
+    process.exit(0);
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+await main();

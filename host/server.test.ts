@@ -1,0 +1,134 @@
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { Channels } from '../src/platform/channel.ts';
+import { decodeFrame, encodeFrame } from '../src/platform/frames.ts';
+import { silentEngine } from './core/engine.ts';
+import { createHost, type Host } from './host.ts';
+import { createLog } from './log.ts';
+import { type RunningServer, startServer } from './server.ts';
+
+let root: string;
+let host: Host;
+let server: RunningServer;
+const logLines: string[] = [];
+const token = 'test-token-0123456789abcdef';
+
+beforeAll(async () => {
+  root = await mkdtemp(join(tmpdir(), 'velto-server-'));
+  const appDir = join(root, 'dist');
+  await mkdir(join(appDir, 'assets'), { recursive: true });
+  await writeFile(join(appDir, 'index.html'), '<!doctype html><div id="root"></div>');
+  await writeFile(join(appDir, 'assets', 'app.js'), 'console.log(1)');
+  await writeFile(join(root, 'secret.txt'), 'outside');
+  host = await createHost(
+    {
+      port: 0,
+      homeRoot: join(root, 'home'),
+      token,
+      trustedCaFile: null,
+      testControls: true,
+      initialLinks: [],
+      appDir,
+    },
+    { engine: silentEngine, log: createLog((line) => logLines.push(line), [token]) },
+  );
+  server = await startServer(host);
+});
+
+afterAll(async () => {
+  await server?.close();
+  await host?.close();
+  await rm(root, { recursive: true, force: true });
+});
+
+/** A plain request, so that a test can set any Host header (fetch would not let it). */
+function statusOf(path: string, headers: Record<string, string>): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port: server.port, path, headers }, (res) => {
+      res.resume();
+      resolve(res.statusCode ?? 0);
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+const origin = () => `http://127.0.0.1:${server.port}`;
+
+function openSocket(query: string, headers: Record<string, string>): Promise<WebSocket | number> {
+  return new Promise((resolve) => {
+    const socket = new WebSocket(`ws://127.0.0.1:${server.port}/ws${query}`, { headers });
+    socket.once('open', () => resolve(socket));
+    socket.once('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0));
+    socket.once('error', () => resolve(-1));
+  });
+}
+
+describe('the host server', () => {
+  it('prints a loopback address that carries the token', () => {
+    expect(server.url).toBe(`http://127.0.0.1:${server.port}/?token=${token}`);
+  });
+
+  it.each([
+    ['no token', '/', {}, 401],
+    ['a wrong token', '/?token=wrong-token-0123456789abc', {}, 401],
+    ['the token in the query', `/?token=${token}`, {}, 200],
+    ['the token in the header', '/assets/app.js', { 'x-velto-token': token }, 200],
+    ['the token cookie', '/some/route', { cookie: `velto_token=${token}` }, 200],
+    ['a foreign host name', `/?token=${token}`, { host: 'evil.test:1' }, 421],
+  ])('answers a page request with %s', async (_name, path, headers, status) => {
+    expect(await statusOf(path, headers)).toBe(status);
+  });
+
+  it('keeps the app folder closed to paths that leave it', async () => {
+    const response = await fetch(`${origin()}/..%2fsecret.txt`, { headers: { 'x-velto-token': token } });
+    expect(response.status).toBe(404);
+    expect(await response.text()).not.toContain('outside');
+  });
+
+  it.each([
+    ['no token', '', { origin: 'ORIGIN' }, 401],
+    ['no origin', `?token=${token}`, {}, 403],
+    ['a foreign origin', `?token=${token}`, { origin: 'http://127.0.0.1:1' }, 403],
+  ])('refuses a socket with %s', async (_name, query, headers, status) => {
+    const withOrigin = Object.fromEntries(
+      Object.entries(headers).map(([key, value]) => [key, value.replace('ORIGIN', origin())]),
+    );
+    expect(await openSocket(query, withOrigin)).toBe(status);
+  });
+
+  it('carries calls both ways on an admitted socket', async () => {
+    const socket = await openSocket(`?token=${token}`, { origin: origin() });
+    if (typeof socket === 'number') throw new Error(`socket refused: ${socket}`);
+    const frames: unknown[] = [];
+    socket.on('message', (data) => {
+      const frame = decodeFrame(data.toString());
+      frames.push(frame);
+      if (frame.kind === 'call') socket.send(encodeFrame({ kind: 'reply', id: frame.id, result: 'tile ok' }));
+    });
+    socket.send(
+      encodeFrame({ kind: 'call', id: 1, channel: Channels.service, method: 'getRunTime', args: null }),
+    );
+    socket.send('not a frame');
+    await expect.poll(() => frames.length).toBe(1);
+    expect(frames[0]).toEqual({ kind: 'reply', id: 1, result: 0 });
+
+    const control = await fetch(`${origin()}/control/tile`, {
+      method: 'POST',
+      headers: { 'x-velto-token': token, 'content-type': 'application/json' },
+      body: '{"action":"stop"}',
+    });
+    expect(await control.json()).toEqual({ result: 'tile ok' });
+    expect(frames[1]).toMatchObject({ kind: 'call', channel: Channels.tile, method: 'stop' });
+    socket.close();
+  });
+
+  it('never writes the token into its log', () => {
+    expect(logLines.some((line) => line.includes('refused'))).toBe(true);
+    expect(logLines.join('\n')).not.toContain(token);
+  });
+});

@@ -1,0 +1,111 @@
+import { z } from 'zod';
+import { Channels } from '../../src/platform/channel.ts';
+import { PlatformException } from '../../src/platform/errors.ts';
+import { parseJson, stringifyJson } from '../../src/platform/json.ts';
+import type { HostContext } from '../context.ts';
+import type { CoreAction, CoreActionResult, CoreEngine, CoreEngineFactory } from '../core/engine.ts';
+import type { HostChannel } from '../registry.ts';
+import { readArgs } from '../registry.ts';
+
+const actionSchema = z.object({
+  method: z.string().min(1),
+  data: z.unknown().optional(),
+  id: z.string(),
+});
+
+const jsonText = z.string();
+
+export const SERVICE_ACTION_NOT_SUBMITTED = 'SERVICE_ACTION_NOT_SUBMITTED';
+
+/** Parses `invokeAction`'s JSON text into an action; bad text is not submitted to the core. */
+function readAction(text: unknown): CoreAction {
+  const raw = readArgs(jsonText, text, 'invokeAction');
+  let value: unknown;
+  try {
+    value = parseJson(raw);
+  } catch {
+    throw new PlatformException(SERVICE_ACTION_NOT_SUBMITTED, 'invokeAction: the action is not JSON');
+  }
+  const action = readArgs(actionSchema, value, 'invokeAction');
+  return { method: action.method, data: action.data ?? null, id: action.id };
+}
+
+export interface ServiceChannel extends HostChannel {
+  readonly engine: CoreEngine;
+  /** The start time of the running proxy, 0 when it does not run. */
+  readonly startedAt: number;
+}
+
+/**
+ * The stand-in of the platform's VPN service: it hosts the core engine, authorises starts
+ * as the test controls say, and forwards the core's events and crashes to the app.
+ */
+export function createServiceChannel(ctx: HostContext, engineFactory: CoreEngineFactory): ServiceChannel {
+  let startedAt = 0;
+  const forward = (method: string, args: unknown) => {
+    ctx.app.callApp(Channels.service, method, args).catch((error: unknown) => {
+      ctx.log.warn(
+        `service ${method} not delivered: ${error instanceof Error ? error.message : String(error)}`,
+      );
+    });
+  };
+  const engine = engineFactory({
+    homeDir: ctx.dirs.home,
+    emitEvent: (event: CoreActionResult) => forward('event', stringifyJson(event)),
+    crash: (message: string) => {
+      startedAt = 0;
+      forward('crash', message);
+    },
+  });
+
+  const stopProxy = async (): Promise<void> => {
+    if (startedAt === 0) return;
+    startedAt = 0;
+    await engine.serviceStopped?.();
+  };
+
+  return {
+    name: Channels.service,
+    engine,
+    get startedAt() {
+      return startedAt;
+    },
+    methods: {
+      invokeAction: async (args) => {
+        const result = await engine.invokeAction(readAction(args));
+        return result === null ? null : stringifyJson(result);
+      },
+      init: () => ctx.controls.answers.initFailure,
+      start: async () => {
+        const answer = ctx.controls.answers.startAuthorization;
+        if (answer === 'authorized' && startedAt === 0) {
+          startedAt = Date.now();
+          await engine.serviceStarted?.();
+        }
+        return answer;
+      },
+      stop: async () => {
+        await stopProxy();
+        return true;
+      },
+      shutdown: async () => {
+        await stopProxy();
+        return true;
+      },
+      getRunTime: () => engine.runTime?.(startedAt) ?? startedAt,
+      syncState: (args) => {
+        const text = readArgs(jsonText, args, 'syncState');
+        try {
+          ctx.controls.records.syncedStates.push(parseJson(text));
+        } catch {
+          return 'shared state is not JSON';
+        }
+        return '';
+      },
+    },
+    close: async () => {
+      await stopProxy();
+      await engine.close?.();
+    },
+  };
+}

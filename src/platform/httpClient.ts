@@ -1,0 +1,55 @@
+import { Channels, MethodChannel, type Platform } from './channel.ts';
+
+export type HttpHeaders = readonly (readonly [string, string])[] | Readonly<Record<string, string>>;
+
+/** One request the host makes on the app's behalf. */
+export interface HttpRequest {
+  /** Defaults to GET. */
+  readonly method?: string;
+  /** http: or https: only. */
+  readonly url: string;
+  readonly headers?: HttpHeaders;
+  readonly body?: { readonly text: string } | { readonly base64: string } | null;
+  /** The HTTP override's decision: "DIRECT" (the default) or "PROXY host:port". */
+  readonly proxy?: string;
+  /** Limit for the whole exchange, body included; default 30000, at most 120000. */
+  readonly timeoutMs?: number;
+  /** Size cap of the response body; default 16 MiB, at most 256 MiB. */
+  readonly maxBytes?: number;
+  /** Follows up to 10 redirects unless false. */
+  readonly followRedirects?: boolean;
+  /** How the body comes back: UTF-8 text (the default) or base64. */
+  readonly responseType?: 'text' | 'base64';
+}
+
+export interface HttpResponse {
+  readonly status: number;
+  readonly statusText: string;
+  /** In the order received; a repeated header appears once per value. */
+  readonly headers: [string, string][];
+  /** The final URL, after redirects. */
+  readonly url: string;
+  readonly body: string;
+}
+
+/** Error codes the HTTP facility answers with. */
+export const HttpErrorCodes = {
+  badUrl: 'HTTP_BAD_URL',
+  timeout: 'HTTP_TIMEOUT',
+  network: 'HTTP_NETWORK',
+  responseTooLarge: 'HTTP_RESPONSE_TOO_LARGE',
+  tooManyRedirects: 'HTTP_TOO_MANY_REDIRECTS',
+} as const;
+
+/** The host's HTTP facility. Failures are PlatformExceptions with one of `HttpErrorCodes`. */
+export class ChannelHttp {
+  private readonly channel: MethodChannel;
+
+  constructor(platform: Platform) {
+    this.channel = new MethodChannel(Channels.http, platform);
+  }
+
+  request(request: HttpRequest): Promise<HttpResponse> {
+    return this.channel.invokeMethod<HttpResponse>('request', request);
+  }
+}

@@ -1,0 +1,75 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { runControl } from '../../host/controlApi.ts';
+import type { CoreEngineFactory } from '../../host/core/engine.ts';
+import { silentEngine } from '../../host/core/engine.ts';
+import { createHost, type Host } from '../../host/host.ts';
+import { createLog } from '../../host/log.ts';
+import { newToken } from '../../host/settings.ts';
+import { IncomingCalls, type MethodCallHandler, type Platform } from './channel.ts';
+import { FramePeer } from './frames.ts';
+
+export interface InProcessPlatform extends Platform {
+  readonly host: Host;
+  /** Every line the host logged. */
+  readonly logLines: string[];
+  /** The test controls, as the host's control endpoint runs them. */
+  control(action: string, body?: unknown): Promise<unknown>;
+  /** Closes the link and the host, and removes the temporary home folder. */
+  dispose(): Promise<void>;
+}
+
+export interface InProcessOptions {
+  readonly engine?: CoreEngineFactory;
+  /** Home folder; a fresh temporary one when absent (removed by dispose). */
+  readonly homeRoot?: string;
+  readonly trustedCaFile?: string | null;
+  readonly initialLinks?: readonly string[];
+}
+
+/**
+ * The app's platform wired straight to the host's handlers, without a socket. Frames still
+ * pass through their JSON text, so what a test sees is what the browser would see.
+ */
+export async function createInProcessPlatform(options: InProcessOptions = {}): Promise<InProcessPlatform> {
+  const ownHome = options.homeRoot ? null : await mkdtemp(join(tmpdir(), 'velto-app-'));
+  const token = newToken();
+  const logLines: string[] = [];
+  const host = await createHost(
+    {
+      port: 0,
+      homeRoot: options.homeRoot ?? (ownHome as string),
+      token,
+      trustedCaFile: options.trustedCaFile ?? null,
+      testControls: true,
+      initialLinks: options.initialLinks ?? [],
+      appDir: join(tmpdir(), 'velto-no-app'),
+    },
+    { engine: options.engine ?? silentEngine, log: createLog((line) => logLines.push(line), [token]) },
+  );
+  const incoming = new IncomingCalls();
+  // each side's send hands the text to the other side on a later turn, as a socket would
+  let appPeer: FramePeer | null = null;
+  const hostLink = host.hub.attach((text) => queueMicrotask(() => appPeer?.receive(text)));
+  appPeer = new FramePeer((text) => queueMicrotask(() => hostLink.receive(text)), incoming.dispatch);
+  const peer = appPeer;
+
+  return {
+    host,
+    logLines,
+    invoke: (channel, method, args) => peer.call(channel, method, args ?? null),
+    setHandler: (channel: string, handler: MethodCallHandler | null) => incoming.set(channel, handler),
+    close: () => {
+      peer.close();
+      hostLink.close();
+    },
+    control: (action, body) => runControl(host, action, body ?? null),
+    dispose: async () => {
+      peer.close();
+      hostLink.close();
+      await host.close();
+      if (ownHome) await rm(ownHome, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,96 @@
+import { Channels, MethodChannel, type Platform } from './channel.ts';
+import type { PreferencesStore } from './stores.ts';
+
+export type PreferenceType = 'string' | 'int' | 'double' | 'bool' | 'stringList';
+export type PreferenceValue = string | number | bigint | boolean | string[];
+
+/**
+ * The preferences store of the platform side. A stored value of another type than the one
+ * asked for fails with PREFERENCES_TYPE_MISMATCH; a damaged file fails every call with
+ * PREFERENCES_DAMAGED until `deleteStore`.
+ */
+export class ChannelPreferencesStore implements PreferencesStore {
+  private readonly channel: MethodChannel;
+
+  constructor(platform: Platform) {
+    this.channel = new MethodChannel(Channels.preferences, platform);
+  }
+
+  private get<T>(key: string, type: PreferenceType): Promise<T | null> {
+    return this.channel.invokeMethod<T | null>('get', { key, type });
+  }
+
+  private set(
+    key: string,
+    type: PreferenceType,
+    value: PreferenceValue | readonly string[],
+  ): Promise<boolean> {
+    return this.channel.invokeMethod<boolean>('set', { key, type, value });
+  }
+
+  getString(key: string): Promise<string | null> {
+    return this.get<string>(key, 'string');
+  }
+
+  getInt(key: string): Promise<number | bigint | null> {
+    return this.get<number | bigint>(key, 'int');
+  }
+
+  getDouble(key: string): Promise<number | null> {
+    return this.get<number>(key, 'double');
+  }
+
+  getBool(key: string): Promise<boolean | null> {
+    return this.get<boolean>(key, 'bool');
+  }
+
+  getStringList(key: string): Promise<string[] | null> {
+    return this.get<string[]>(key, 'stringList');
+  }
+
+  setString(key: string, value: string): Promise<boolean> {
+    return this.set(key, 'string', value);
+  }
+
+  setInt(key: string, value: number | bigint): Promise<boolean> {
+    return this.set(key, 'int', value);
+  }
+
+  setDouble(key: string, value: number): Promise<boolean> {
+    return this.set(key, 'double', value);
+  }
+
+  setBool(key: string, value: boolean): Promise<boolean> {
+    return this.set(key, 'bool', value);
+  }
+
+  setStringList(key: string, value: readonly string[]): Promise<boolean> {
+    return this.set(key, 'stringList', value);
+  }
+
+  remove(key: string): Promise<boolean> {
+    return this.channel.invokeMethod<boolean>('remove', { key });
+  }
+
+  containsKey(key: string): Promise<boolean> {
+    return this.channel.invokeMethod<boolean>('containsKey', { key });
+  }
+
+  getKeys(): Promise<string[]> {
+    return this.channel.invokeMethod<string[]>('getKeys');
+  }
+
+  /** Every stored value by key. */
+  getAll(): Promise<Record<string, PreferenceValue>> {
+    return this.channel.invokeMethod<Record<string, PreferenceValue>>('getAll');
+  }
+
+  clear(): Promise<boolean> {
+    return this.channel.invokeMethod<boolean>('clear');
+  }
+
+  /** Deletes the file behind the store (also a damaged one) and starts empty; only after the user agreed. */
+  deleteStore(): Promise<boolean> {
+    return this.channel.invokeMethod<boolean>('deleteStore');
+  }
+}

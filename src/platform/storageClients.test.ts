@@ -1,0 +1,66 @@
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { PlatformException } from './errors.ts';
+import { ChannelFiles } from './filesClient.ts';
+import { createInProcessPlatform, type InProcessPlatform } from './inProcess.ts';
+import { ChannelPreferencesStore } from './preferencesClient.ts';
+import { ChannelSecureStore } from './secureStoreClient.ts';
+
+let platform: InProcessPlatform;
+beforeEach(async () => {
+  platform = await createInProcessPlatform();
+});
+afterEach(() => platform.dispose());
+
+async function rejection(promise: Promise<unknown>): Promise<PlatformException> {
+  const error = await promise.then(
+    () => null,
+    (e: unknown) => e,
+  );
+  expect(error).toBeInstanceOf(PlatformException);
+  return error as PlatformException;
+}
+
+describe('storage clients over the in-process platform', () => {
+  it('preferences keep their types through the frames', async () => {
+    const prefs = new ChannelPreferencesStore(platform);
+    const id = 7_414_000_000_000_000_123n;
+    expect(await prefs.setInt('profileId', id)).toBe(true);
+    expect(await prefs.setDouble('big', 1e20)).toBe(true); // plain digits on the wire: must stay a double
+    await prefs.setStringList('list', ['a', 'b']);
+    expect(await prefs.getInt('profileId')).toBe(id);
+    expect(await prefs.getDouble('big')).toBe(1e20);
+    expect(await prefs.getStringList('list')).toEqual(['a', 'b']);
+    expect(await prefs.getBool('absent')).toBeNull();
+    expect((await rejection(prefs.getString('profileId'))).code).toBe('PREFERENCES_TYPE_MISMATCH');
+    expect(await prefs.getAll()).toEqual({ profileId: id, big: 1e20, list: ['a', 'b'] });
+    expect(await prefs.deleteStore()).toBe(true);
+    expect(await prefs.getKeys()).toEqual([]);
+  });
+
+  it('the secure store passes its options along', async () => {
+    const secure = new ChannelSecureStore(platform);
+    const chain = { android: { storageName: 'velto_chain_v1' } };
+    await secure.write('k', 'in chain', chain);
+    await secure.write('k', 'in default');
+    expect(await secure.read('k', chain)).toBe('in chain');
+    expect(await secure.readAll()).toEqual({ k: 'in default' });
+    await secure.deleteAll(chain);
+    expect(await secure.containsKey('k', chain)).toBe(false);
+    expect(await secure.read('k')).toBe('in default');
+  });
+
+  it('files carry bytes whole and report failures with their codes', async () => {
+    const files = new ChannelFiles(platform);
+    const home = platform.host.context.dirs.home;
+    const bytes = new Uint8Array(70_000).map((_, i) => (i * 7) % 256); // past one base64 chunk
+    await files.writeBytes(join(home, 'blob'), bytes);
+    expect(Array.from(await files.readBytes(join(home, 'blob')))).toEqual(Array.from(bytes));
+    expect(await files.list(home)).toEqual([
+      expect.objectContaining({ name: 'blob', isDirectory: false, size: 70_000 }),
+    ]);
+    expect(await files.delete(join(home, 'blob'))).toBe(true);
+    expect((await rejection(files.readText(join(home, 'blob')))).code).toBe('FILE_NOT_FOUND');
+    expect((await rejection(files.readText('/etc/passwd'))).code).toBe('PATH_OUTSIDE_APP');
+  });
+});
