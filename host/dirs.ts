@@ -55,11 +55,16 @@ async function realpathOfNearest(path: string): Promise<string> {
  * Checks that a path the app names lies inside one of its directories and gives it resolved.
  * Refuses NUL bytes, relative paths, any ".." segment, and links that lead outside.
  */
-export async function confinePath(
+export function confinePath(
   dirs: AppDirectories,
   path: unknown,
   roots: readonly string[] = [dirs.home, dirs.cache, dirs.temporary, dirs.downloads],
 ): Promise<string> {
+  return confineToRoots(path, roots);
+}
+
+/** The same check against any set of root folders. */
+export async function confineToRoots(path: unknown, roots: readonly string[]): Promise<string> {
   if (typeof path !== 'string' || path.length === 0) {
     throw new PlatformException(PATH_OUTSIDE_APP, 'path must be a non-empty text');
   }

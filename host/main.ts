@@ -1,5 +1,5 @@
 import { fileURLToPath } from 'node:url';
-import { silentEngine as standInEngine } from './core/engine.ts';
+import { standInEngine } from './core/standIn.ts';
 import { createHost } from './host.ts';
 import { createLog } from './log.ts';
 import { startServer } from './server.ts';

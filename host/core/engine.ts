@@ -25,6 +25,8 @@ export interface CoreEngineHost {
   /** Reports a crash of the core (host→app `crash`). */
   crash(message: string): void;
   readonly homeDir: string;
+  /** Where the app stages downloads before the core checks them. */
+  readonly temporaryDir: string;
 }
 
 export interface CoreEngine {

@@ -51,6 +51,7 @@ export function createServiceChannel(ctx: HostContext, engineFactory: CoreEngine
   };
   const engine = engineFactory({
     homeDir: ctx.dirs.home,
+    temporaryDir: ctx.dirs.temporary,
     emitEvent: (event: CoreActionResult) => forward('event', stringifyJson(event)),
     crash: (message: string) => {
       startedAt = 0;

@@ -1,0 +1,85 @@
+import { parseDocument } from 'yaml';
+import { record } from './actions.ts';
+
+/**
+ * A configuration value as the core holds it: mappings stay `Map`s so their key order (and keys
+ * such as "1") survive, integers that a double cannot hold stay bigint.
+ */
+export type ConfigValue = null | boolean | number | bigint | string | ConfigValue[] | ConfigMap;
+export type ConfigMap = Map<unknown, ConfigValue>;
+
+/** Aliases a document may expand: enough for real profiles, far too few for an alias bomb. */
+export const MAX_ALIAS_COUNT = 100;
+
+export class ConfigError extends Error {
+  override readonly name = 'ConfigError';
+}
+
+export function isMap(value: unknown): value is ConfigMap {
+  return value instanceof Map;
+}
+
+export function textField(map: ConfigMap, key: string): string | undefined {
+  const value = map.get(key);
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** A name as a core reads it: scalars become their text. */
+export function nameOf(value: ConfigValue | undefined): string | undefined {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'bigint') return String(value);
+  return undefined;
+}
+
+export function textList(value: ConfigValue | undefined): string[] {
+  if (!Array.isArray(value)) return [];
+  const out: string[] = [];
+  for (const item of value) {
+    const name = nameOf(item);
+    if (name !== undefined) out.push(name);
+  }
+  return out;
+}
+
+export function portField(map: ConfigMap, key: string): number | undefined {
+  const value = map.get(key);
+  const port = typeof value === 'bigint' ? Number(value) : value;
+  return typeof port === 'number' && Number.isInteger(port) && port >= 0 && port <= 65535 ? port : undefined;
+}
+
+/** Parses configuration text; an empty document is an empty configuration. */
+export function parseConfigText(text: string): ConfigMap {
+  const doc = parseDocument(text, { merge: true, intAsBigInt: true, uniqueKeys: true, prettyErrors: true });
+  const first = doc.errors[0];
+  if (first) throw new ConfigError(`yaml: ${(first.message.split('\n')[0] ?? '').replace(/:$/, '')}`);
+  let value: unknown;
+  try {
+    value = doc.toJS({
+      mapAsMap: true,
+      maxAliasCount: MAX_ALIAS_COUNT,
+      reviver: (_key, item) =>
+        typeof item === 'bigint' && item >= Number.MIN_SAFE_INTEGER && item <= Number.MAX_SAFE_INTEGER
+          ? Number(item)
+          : item,
+    });
+  } catch (error) {
+    throw new ConfigError(`yaml: ${error instanceof Error ? error.message : String(error)}`);
+  }
+  if (value === null || value === undefined) return new Map();
+  if (!isMap(value)) throw new ConfigError('configuration must be a mapping');
+  return value;
+}
+
+/** The JSON form of a configuration value; mapping keys become texts in their order. */
+export function toJsonValue(value: ConfigValue): unknown {
+  if (Array.isArray(value)) return value.map(toJsonValue);
+  if (isMap(value)) return record([...value].map(([key, item]) => [String(key), toJsonValue(item)] as const));
+  return value;
+}
+
+/** The parse answer of the configuration reads: the rules travel under `rule`. */
+export function configAnswer(config: ConfigMap): unknown {
+  const renamed: ConfigMap = new Map();
+  for (const [key, value] of config) renamed.set(key === 'rules' ? 'rule' : key, value);
+  return toJsonValue(renamed);
+}

@@ -1,0 +1,260 @@
+import { once } from 'node:events';
+import { mkdir, readdir, symlink, writeFile } from 'node:fs/promises';
+import { createServer } from 'node:net';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { PlatformException } from '../../src/platform/errors.ts';
+import { parseJson } from '../../src/platform/json.ts';
+import { type CoreUnderTest, freePort, startCore } from './testing.ts';
+
+const PROFILE = (mixedPort = 0, nodePort = 1) => `
+mixed-port: ${mixedPort}
+proxies:
+  - { name: A, type: http, server: 127.0.0.1, port: ${nodePort} }
+  - { name: B, type: http, server: 127.0.0.1, port: ${nodePort} }
+proxy-groups:
+  - { name: Pick, type: select, proxies: [A, B] }
+proxy-providers:
+  subs: { type: http, url: "http://subs.test/list", path: ./providers/subs.yaml }
+rule-providers:
+  ads: { type: inline, behavior: domain, payload: [a.test, b.test] }
+`;
+
+let core: CoreUnderTest;
+beforeEach(async () => {
+  core = await startCore();
+});
+afterEach(async () => {
+  await core.dispose();
+});
+
+const control = (args: unknown) => core.engine.control?.(args);
+const groupNames = async () => ((await core.data('getProxies')) as { all: string[] }).all;
+
+describe('fault switches', () => {
+  beforeEach(async () => {
+    await core.call('setupConfig', { config: PROFILE() });
+  });
+
+  it('gives no answer to the named action for the given number of calls', async () => {
+    await control({ fault: 'noAnswer', method: 'getProxies', count: 2 });
+    expect(await core.call('getProxies')).toBeNull();
+    expect(await core.call('getIsInit')).toMatchObject({ code: 0, data: true });
+    expect(await core.call('getProxies')).toBeNull();
+    expect(await groupNames()).toContain('Pick');
+  });
+
+  it('holds an unanswered action until its time is up, or until the core closes', async () => {
+    await control({ fault: 'noAnswer', method: 'setupConfig', holdMs: 300_000 });
+    const pending = core.call('setupConfig', { config: PROFILE() });
+    await core.engine.close?.();
+    expect(await pending).toBeNull();
+  });
+
+  it('answers an error text instead of running the action', async () => {
+    await control({ fault: 'errorAnswer', method: 'setupConfig', error: 'core refused', count: 1 });
+    expect(await core.call('setupConfig', { config: 'proxies: []' })).toMatchObject({
+      method: 'setupConfig',
+      code: -1,
+      data: 'core refused',
+    });
+    // the refused set-up did not replace the running configuration
+    expect(await groupNames()).toContain('Pick');
+    expect(await core.call('setupConfig', { config: 'proxies: []' })).toMatchObject({ code: 0, data: '' });
+  });
+
+  it('answers empty proxies for the next N reads', async () => {
+    await control({ fault: 'emptyProxies', count: 2 });
+    const answers = [await groupNames(), await groupNames(), await groupNames()];
+    expect(answers.map((all) => all.length > 0)).toEqual([false, false, true]);
+  });
+
+  it('fails delay tests of one node with the given text, without dialling it', async () => {
+    const node = createServer((socket) => socket.destroy());
+    node.listen(0, '127.0.0.1');
+    await once(node, 'listening');
+    const { port } = node.address() as { port: number };
+    let dialled = 0;
+    node.on('connection', () => {
+      dialled += 1;
+    });
+    try {
+      await core.call('setupConfig', { config: PROFILE(0, port), 'selected-map': { Pick: 'A' } });
+      await control({ fault: 'delayError', proxy: 'A', error: 'i/o timeout' });
+      const test = async (name: string) =>
+        parseJson(
+          (await core.data('asyncTestDelay', {
+            'proxy-name': name,
+            timeout: 2000,
+            'test-url': 'http://t/',
+          })) as string,
+        );
+      // a group resolved to the faulty node fails the same way
+      expect(await test('A')).toMatchObject({ value: -1, error: 'i/o timeout' });
+      expect(await test('Pick')).toMatchObject({ value: -1, error: 'i/o timeout' });
+      expect(dialled).toBe(0);
+      expect(await test('B')).toMatchObject({ error: null });
+
+      await control({ fault: 'delayError', proxy: 'A', error: null });
+      expect(await test('A')).toMatchObject({ error: null });
+      expect(dialled).toBe(2);
+    } finally {
+      node.close();
+    }
+  });
+
+  it('crashes: a crash report, then a core that is not initialised and no longer listens', async () => {
+    const mixedPort = await freePort();
+    await core.call('setupConfig', { config: PROFILE(mixedPort) });
+    await core.engine.serviceStarted?.();
+    await control({ fault: 'crash', message: 'segfault in test' });
+    expect(core.crashes).toEqual(['segfault in test']);
+    expect(await core.data('getIsInit')).toBe(false);
+    expect(await groupNames()).toEqual([]);
+    const probe = createServer();
+    // the mixed port is free again
+    await new Promise<void>((resolve, reject) => {
+      probe.once('error', reject);
+      probe.listen(mixedPort, '127.0.0.1', () => resolve());
+    });
+    probe.close();
+  });
+
+  it('crashes on the crash action as well', async () => {
+    await core.call('crash');
+    expect(core.crashes).toHaveLength(1);
+    expect(await core.data('getIsInit')).toBe(false);
+  });
+
+  it('confirms a start only after the slow-start time has passed', async () => {
+    await control({ fault: 'slowStart', ms: 600_000 });
+    const runTime = (startedAt: number) => core.engine.runTime?.(startedAt);
+    const justNow = Date.now();
+    expect(runTime(justNow)).toBe(0);
+    const longAgo = Date.now() - 600_001;
+    expect(runTime(longAgo)).toBe(longAgo);
+    await control({ fault: 'slowStart', ms: 0 });
+    expect(runTime(justNow)).toBe(justNow);
+    expect(runTime(0)).toBe(0);
+  });
+
+  it('clears every switch at once, and reports what is switched on', async () => {
+    await control({ fault: 'noAnswer', method: 'getMemory' });
+    await control({ fault: 'errorAnswer', method: 'updateConfig', error: 'no' });
+    await control({ fault: 'emptyProxies', count: 3 });
+    expect(await control({ fault: 'delayError', proxy: 'A', error: 'boom' })).toEqual({
+      noAnswer: { getMemory: null },
+      errorAnswer: { updateConfig: 'no' },
+      emptyProxies: 3,
+      delayErrors: { A: 'boom' },
+      slowStartMs: 0,
+    });
+    await control({ fault: 'clear' });
+    expect(await core.call('getMemory')).toMatchObject({ code: 0, data: expect.stringMatching(/^\d+$/) });
+    expect(await groupNames()).toContain('Pick');
+  });
+
+  it.each([
+    ['an unknown switch', { fault: 'explode' }],
+    ['an action outside the protocol', { fault: 'noAnswer', method: 'getEverything' }],
+    ['a key the switch does not have', { fault: 'emptyProxies', count: 1, extra: true }],
+    ['a negative count', { fault: 'emptyProxies', count: -1 }],
+  ])('refuses %s', async (_case, args) => {
+    await expect(Promise.resolve(control(args))).rejects.toBeInstanceOf(PlatformException);
+  });
+});
+
+describe('home folder', () => {
+  let outside: string;
+  beforeEach(async () => {
+    outside = join(core.root, 'elsewhere');
+    await mkdir(outside);
+    await writeFile(join(outside, 'profile.yaml'), 'mixed-port: 1\n');
+    await symlink(outside, join(core.home, 'link'));
+  });
+
+  const paths = () => [
+    ['a file outside the home', join(outside, 'profile.yaml')],
+    ['a path climbing out with ..', join(core.home, '..', 'elsewhere', 'profile.yaml')],
+    ['a relative path', 'elsewhere/profile.yaml'],
+    ['a link leading out', join(core.home, 'link', 'profile.yaml')],
+  ];
+
+  it.each(['validateConfig', 'getConfig', 'deleteFile'])(
+    '%s refuses every path outside the home',
+    async (method) => {
+      for (const [label, path] of paths()) {
+        const result = await core.call(method, path);
+        expect({ label, code: result?.code }).toEqual({ label, code: -1 });
+        expect(result?.data).toMatch(/path/);
+      }
+      expect(await readdir(outside)).toEqual(['profile.yaml']);
+    },
+  );
+
+  it('checks a download staged in the temporary folder, but deletes nothing there', async () => {
+    const staged = join(core.root, 'tmp', 'temp1767000000000000abcdefgh');
+    await writeFile(staged, 'mixed-port: 7890\nproxies: []\n');
+    expect(await core.call('validateConfig', staged)).toMatchObject({ code: 0, data: '' });
+    expect(await core.call('deleteFile', staged)).toMatchObject({ code: -1 });
+  });
+
+  it('deletes inside the home, but never the home itself', async () => {
+    await mkdir(join(core.home, 'profiles'));
+    await writeFile(join(core.home, 'profiles', '7.yaml'), 'x: 1\n');
+    expect(await core.call('deleteFile', join(core.home, 'profiles', '7.yaml'))).toMatchObject({
+      code: 0,
+      data: '',
+    });
+    expect(await readdir(join(core.home, 'profiles'))).toEqual([]);
+    expect(await core.call('deleteFile', core.home)).toMatchObject({ code: -1 });
+  });
+
+  it('takes no home folder outside its own', async () => {
+    const fresh = await startCore({ init: false });
+    try {
+      expect(await fresh.call('initClash', { 'home-dir': fresh.root, version: 1 })).toMatchObject({
+        code: -1,
+      });
+      expect(await fresh.data('getIsInit')).toBe(false);
+    } finally {
+      await fresh.dispose();
+    }
+  });
+});
+
+describe('other answers', () => {
+  it('lists the external providers of the running configuration', async () => {
+    await core.call('setupConfig', { config: PROFILE() });
+    const list = JSON.parse((await core.data('getExternalProviders')) as string) as Record<string, unknown>[];
+    expect(list.map(({ name, type, path, count }) => ({ name, type, path, count }))).toEqual([
+      { name: 'subs', type: 'Proxy', path: './providers/subs.yaml', count: 0 },
+      { name: 'ads', type: 'Rule', path: null, count: 2 },
+    ]);
+    expect(list[0]).toMatchObject({ 'vehicle-type': 'HTTP', 'update-at': expect.any(String) });
+    expect(JSON.parse((await core.data('getExternalProvider', 'ads')) as string)).toEqual(list[1]);
+    expect(await core.data('getExternalProvider', 'nothing')).toBe('');
+
+    expect(await core.call('updateExternalProvider', { providerName: 'subs' })).toMatchObject({
+      code: 0,
+      data: '',
+    });
+    expect(core.eventsOf('loaded')).toEqual(['subs']);
+    expect(await core.call('updateExternalProvider', { providerName: 'ghost' })).toMatchObject({ code: -1 });
+  });
+
+  it('answers actions outside the protocol with an error result', async () => {
+    expect(await core.call('launchMissiles')).toMatchObject({ method: 'launchMissiles', code: -1 });
+    expect(await core.call('setupConfig', 'not json')).toMatchObject({
+      code: -1,
+      data: 'setupConfig: data is not JSON text',
+    });
+  });
+
+  it('forgets everything on shutdown', async () => {
+    await core.call('setupConfig', { config: PROFILE() });
+    expect(await core.data('shutdown')).toBe(true);
+    expect(await core.data('getIsInit')).toBe(false);
+    expect(await groupNames()).toEqual([]);
+  });
+});

@@ -1,0 +1,509 @@
+import { realpath, rm } from 'node:fs/promises';
+import { z } from 'zod';
+import { stringifyJson } from '../../src/platform/json.ts';
+import {
+  ActionArgumentError,
+  type ActionMethod,
+  errorText,
+  failure,
+  isActionMethod,
+  objectArg,
+  record,
+  success,
+  textArg,
+} from './actions.ts';
+import { type ConfigMap, configAnswer, isMap, parseConfigText, portField, textField } from './config.ts';
+import { measureConnect } from './delay.ts';
+import type {
+  CoreAction,
+  CoreActionResult,
+  CoreEngine,
+  CoreEngineFactory,
+  CoreEngineHost,
+} from './engine.ts';
+import { FaultSwitches, readFaultCommand } from './faults.ts';
+import { ForwardingProxy, PROXY_HOST } from './forwardProxy.ts';
+import { confineToHome, readConfigFile } from './homePaths.ts';
+import { type DelayMemory, ProxyBook, type ProxyNode } from './proxies.ts';
+import { ConnectionTracker, type TrackedConnection } from './traffic.ts';
+
+const LOG_LEVELS = ['debug', 'info', 'warning', 'error', 'silent'] as const;
+type LogLevel = (typeof LOG_LEVELS)[number];
+
+const DEFAULT_DELAY_TIMEOUT_MS = 5000;
+const MAX_DELAY_TIMEOUT_MS = 120_000;
+
+const port = z.number().int().min(0).max(65535);
+/** The live settings: only what the core acts on is checked, the rest is kept as given. */
+const updateSchema = z.looseObject({
+  'mixed-port': port.optional(),
+  mode: z.enum(['rule', 'global', 'direct']).optional(),
+  'log-level': z.enum(LOG_LEVELS).optional(),
+  'allow-lan': z.boolean().optional(),
+  ipv6: z.boolean().optional(),
+  tun: z.record(z.string(), z.unknown()).optional(),
+});
+
+function issuesText(where: string, error: z.ZodError): string {
+  return `${where}: ${error.issues.map((issue) => `${issue.path.join('.') || 'data'}: ${issue.message}`).join('; ')}`;
+}
+
+function vehicleType(type: string | undefined): string {
+  if (type === 'http') return 'HTTP';
+  if (!type) return '';
+  return type.charAt(0).toUpperCase() + type.slice(1);
+}
+
+/**
+ * The core the host runs in place of a Clash core. It answers the action protocol from the
+ * configuration it was given and measures what it can measure for real (TCP connects, bytes
+ * through its forwarding proxy); it speaks no proxy protocol and matches no rules.
+ */
+class StandInCore implements CoreEngine {
+  private initialised = false;
+  private home: string;
+  private config: ConfigMap | null = null;
+  private book: ProxyBook | null = null;
+  private readonly delays: DelayMemory = new Map();
+  private liveSettings: Record<string, unknown> | null = null;
+  /** The mixed port of the live settings, when they set one after the configuration. */
+  private livePort: number | undefined;
+  private running = false;
+  private startedAt = 0;
+  private logging = false;
+  private appliedAt = new Date();
+  private readonly providerUpdates = new Map<string, Date>();
+  private readonly faults = new FaultSwitches();
+  private readonly tracker: ConnectionTracker;
+  private readonly proxy: ForwardingProxy;
+  private listenerQueue: Promise<void> = Promise.resolve();
+  private readonly holds = new Set<() => void>();
+
+  constructor(private readonly host: CoreEngineHost) {
+    this.home = host.homeDir;
+    this.tracker = new ConnectionTracker((connection) => this.finished(connection));
+    this.proxy = new ForwardingProxy(this.tracker, (level, text) => this.log(level, text));
+  }
+
+  async invokeAction(action: CoreAction): Promise<CoreActionResult | null> {
+    if (!isActionMethod(action.method)) return failure(action, `unknown action "${action.method}"`);
+    const hold = this.faults.takeNoAnswer(action.method);
+    if (hold !== undefined) {
+      await this.wait(hold);
+      return null;
+    }
+    const forcedError = this.faults.takeErrorAnswer(action.method);
+    if (forcedError !== undefined) return failure(action, forcedError);
+    try {
+      return await this.answer(action, action.method);
+    } catch (error) {
+      return failure(action, errorText(error));
+    }
+  }
+
+  async serviceStarted(): Promise<void> {
+    this.running = true;
+    this.startedAt = Date.now();
+    await this.syncListener();
+  }
+
+  async serviceStopped(): Promise<void> {
+    this.running = false;
+    this.startedAt = 0;
+    await this.syncListener();
+    this.tracker.closeAll();
+  }
+
+  runTime(serviceStartedAt: number): number {
+    if (serviceStartedAt === 0) return 0;
+    const { slowStartMs } = this.faults;
+    return slowStartMs > 0 && Date.now() - serviceStartedAt < slowStartMs ? 0 : serviceStartedAt;
+  }
+
+  async control(args: unknown): Promise<unknown> {
+    const command = readFaultCommand(args);
+    if (command.fault === 'crash') await this.crash(command.message ?? 'core crashed');
+    else this.faults.set(command);
+    return this.faults.state();
+  }
+
+  async close(): Promise<void> {
+    for (const release of [...this.holds]) release();
+    await this.reset();
+  }
+
+  private wait(ms: number): Promise<void> {
+    if (ms <= 0) return Promise.resolve();
+    return new Promise((resolve) => {
+      const release = () => {
+        clearTimeout(timer);
+        this.holds.delete(release);
+        resolve();
+      };
+      const timer = setTimeout(release, ms);
+      this.holds.add(release);
+    });
+  }
+
+  private async answer(action: CoreAction, method: ActionMethod): Promise<CoreActionResult> {
+    const ok = (data: unknown) => success(action, data);
+    /** "" is success for the text answers; an error text travels with code -1. */
+    const verdict = (error: string) => (error === '' ? ok('') : failure(action, error));
+    switch (method) {
+      case 'initClash':
+        return ok(await this.init(objectArg(action)));
+      case 'getIsInit':
+        return ok(this.initialised);
+      case 'forceGc':
+        (globalThis as { gc?: () => void }).gc?.();
+        return ok(true);
+      case 'shutdown':
+        await this.reset();
+        return ok(true);
+      case 'validateConfig':
+        ProxyBook.build(parseConfigText(await this.readHomeFile(textArg(action))));
+        return ok('');
+      case 'validateConfigFromData':
+        ProxyBook.build(parseConfigText(textArg(action)));
+        return ok('');
+      case 'getConfig':
+        return ok(configAnswer(parseConfigText(await this.readHomeFile(textArg(action)))));
+      case 'getConfigFromData':
+        return ok(configAnswer(parseConfigText(textArg(action))));
+      case 'setupConfig':
+        return verdict(await this.setup(objectArg(action)));
+      case 'updateConfig':
+        return verdict(await this.update(objectArg(action)));
+      case 'getProxies':
+        if (this.faults.takeEmptyProxies() || !this.book) return ok({ proxies: record(), all: [] });
+        return ok(this.book.answer());
+      case 'changeProxy':
+        return verdict(this.changeProxy(objectArg(action)));
+      case 'veltoChainDiagnostic':
+        return ok(this.chainDiagnostic(objectArg(action)));
+      case 'asyncTestDelay':
+        return ok(stringifyJson(await this.testDelay(objectArg(action))));
+      case 'getTraffic':
+        return ok(stringifyJson(this.tracker.sample()));
+      case 'getTotalTraffic':
+        return ok(stringifyJson(this.tracker.total()));
+      case 'resetTraffic':
+        this.tracker.reset();
+        return ok(true);
+      case 'getConnections':
+        return ok(stringifyJson(this.tracker.list().map((connection) => connection.toJson())));
+      case 'closeConnection':
+        return ok(this.tracker.closeOne(textArg(action)));
+      case 'closeConnections':
+        this.tracker.closeAll();
+        return ok(true);
+      case 'resetConnections':
+        // nothing is pooled: every request already dials anew
+        return ok(true);
+      case 'getExternalProviders':
+        return ok(stringifyJson(this.providers()));
+      case 'getExternalProvider': {
+        const name = textArg(action);
+        const provider = this.providers().find((entry) => entry.name === name);
+        return ok(provider ? stringifyJson(provider) : '');
+      }
+      case 'updateExternalProvider':
+      case 'sideLoadExternalProvider':
+        return verdict(this.touchProvider(action));
+      case 'startLog':
+        this.logging = true;
+        return ok(true);
+      case 'stopLog':
+        this.logging = false;
+        return ok(true);
+      case 'startListener':
+      case 'stopListener':
+        // the forwarding proxy follows the service's start and stop
+        return ok(true);
+      case 'getMemory':
+        return ok(String(process.memoryUsage().rss));
+      case 'crash':
+        await this.crash('crash requested');
+        return ok(true);
+      case 'deleteFile':
+        return verdict(await this.deleteFile(textArg(action)));
+      case 'getRunTime':
+        return ok(this.runTime(this.startedAt));
+      case 'startTun':
+        return failure(action, 'tun is not available in this core');
+      case 'stopTun':
+        return ok(true);
+      case 'getCountryCode':
+      case 'updateGeoData':
+      case 'setState':
+      case 'updateDns':
+      case 'getAndroidVpnOptions':
+      case 'getCurrentProfileName':
+        return ok('');
+      case 'message':
+        return failure(action, 'message is not an action');
+    }
+  }
+
+  private requireInit(): void {
+    if (!this.initialised) throw new Error('not initialized');
+  }
+
+  private async init(args: Record<string, unknown>): Promise<boolean> {
+    const homeDir = args['home-dir'];
+    if (typeof homeDir !== 'string') throw new ActionArgumentError('initClash: home-dir must be a text');
+    this.home = await confineToHome(this.host.homeDir, homeDir);
+    this.initialised = true;
+    return true;
+  }
+
+  private async readHomeFile(path: string): Promise<string> {
+    // downloads are staged in the temporary folder and checked there before they move home
+    return readConfigFile(await confineToHome(this.home, path, [this.host.temporaryDir]));
+  }
+
+  private async deleteFile(path: string): Promise<string> {
+    const target = await confineToHome(this.home, path);
+    const real = (path: string) => realpath(path).catch(() => path);
+    if ((await real(target)) === (await real(this.home))) return 'refusing to delete the home folder';
+    await rm(target, { recursive: true, force: true });
+    return '';
+  }
+
+  private async setup(args: Record<string, unknown>): Promise<string> {
+    this.requireInit();
+    const text = args.config;
+    if (typeof text !== 'string') throw new ActionArgumentError('setupConfig: config must be a text');
+    const config = parseConfigText(text);
+    const book = ProxyBook.build(config, this.delays);
+    const selected = args['selected-map'];
+    if (selected && typeof selected === 'object' && !Array.isArray(selected)) {
+      book.applySelections(
+        Object.entries(selected).filter((entry): entry is [string, string] => typeof entry[1] === 'string'),
+      );
+    }
+    this.config = config;
+    this.book = book;
+    this.livePort = undefined;
+    this.appliedAt = new Date();
+    this.providerUpdates.clear();
+    this.log('info', `configuration applied: ${book.nodes.size} proxies, ${book.groups.size} groups`);
+    await this.syncListener();
+    return '';
+  }
+
+  private async update(args: Record<string, unknown>): Promise<string> {
+    this.requireInit();
+    const parsed = updateSchema.safeParse(args);
+    if (!parsed.success) return issuesText('updateConfig', parsed.error);
+    this.liveSettings = args;
+    if (parsed.data['mixed-port'] !== undefined) this.livePort = parsed.data['mixed-port'];
+    await this.syncListener();
+    return '';
+  }
+
+  private changeProxy(args: Record<string, unknown>): string {
+    this.requireInit();
+    const group = args['group-name'];
+    const proxy = args['proxy-name'];
+    if (typeof group !== 'string' || typeof proxy !== 'string') {
+      throw new ActionArgumentError('changeProxy: group-name and proxy-name must be texts');
+    }
+    if (!this.book) return 'no configuration is running';
+    return this.book.select(group, proxy) ?? '';
+  }
+
+  private chainDiagnostic(args: Record<string, unknown>): unknown {
+    const text = (key: string) => (typeof args[key] === 'string' ? (args[key] as string) : '');
+    const book = this.book ?? ProxyBook.build(new Map());
+    return book.chainDiagnostic({
+      entryName: text('entryName'),
+      exitName: text('exitName'),
+      groupName: text('groupName'),
+    });
+  }
+
+  private async testDelay(args: Record<string, unknown>): Promise<Record<string, unknown>> {
+    const name = args['proxy-name'];
+    if (typeof name !== 'string') throw new ActionArgumentError('asyncTestDelay: proxy-name must be a text');
+    const url = typeof args['test-url'] === 'string' ? args['test-url'] : '';
+    const asked = args.timeout;
+    const timeout =
+      typeof asked === 'number' && Number.isInteger(asked) && asked > 0
+        ? Math.min(asked, MAX_DELAY_TIMEOUT_MS)
+        : DEFAULT_DELAY_TIMEOUT_MS;
+
+    const target = this.book?.resolve(name);
+    const nodeName = typeof target === 'object' ? target.name : target;
+    let outcome: { value: number } | { error: string };
+    const forced = this.faults.delayError(name, ...(nodeName ? [nodeName] : []));
+    if (forced !== undefined) outcome = { error: forced };
+    else if (target === undefined) outcome = { error: `proxy not found: ${name}` };
+    else outcome = await this.dial(target, url, timeout);
+
+    const value = 'value' in outcome ? outcome.value : null;
+    for (const key of new Set([name, nodeName])) if (key) this.delays.set(key, value);
+    const answer = record([
+      ['name', name],
+      ['url', url],
+      ['value', value ?? -1],
+      ['error', 'error' in outcome ? outcome.error : null],
+    ]);
+    this.event('delay', answer);
+    return answer;
+  }
+
+  /** The first hop a connection through the target would make, timed as a TCP connect. */
+  private async dial(target: ProxyNode | string, url: string, timeout: number) {
+    const direct = target === 'DIRECT' || (typeof target === 'object' && target.type === 'Direct');
+    if (direct) {
+      let parsed: URL;
+      try {
+        parsed = new URL(url);
+      } catch {
+        return { error: `invalid url: ${url}` };
+      }
+      const port = parsed.port ? Number(parsed.port) : parsed.protocol === 'https:' ? 443 : 80;
+      return this.connectOutcome(parsed.hostname.replace(/^\[|\]$/g, ''), port, timeout);
+    }
+    if (typeof target === 'string' || target.type === 'Reject')
+      return { error: 'connection rejected by REJECT' };
+    if (target.server === undefined || target.port === undefined) {
+      return { error: `invalid proxy: ${target.name} has no server address` };
+    }
+    return this.connectOutcome(target.server, target.port, timeout);
+  }
+
+  private async connectOutcome(host: string, port: number, timeout: number) {
+    const outcome = await measureConnect(host, port, timeout);
+    return outcome.ok ? { value: outcome.ms } : { error: outcome.error };
+  }
+
+  private providers(): Record<string, unknown>[] {
+    const out: Record<string, unknown>[] = [];
+    if (!this.config) return out;
+    for (const [key, type] of [
+      ['proxy-providers', 'Proxy'],
+      ['rule-providers', 'Rule'],
+    ] as const) {
+      const section = this.config.get(key);
+      if (!isMap(section)) continue;
+      for (const [rawName, entry] of section) {
+        const name = String(rawName);
+        const details = isMap(entry) ? entry : new Map();
+        const payload = details.get('payload');
+        out.push(
+          record([
+            ['name', name],
+            ['type', type],
+            ['path', textField(details, 'path') ?? null],
+            ['count', Array.isArray(payload) ? payload.length : 0],
+            ['vehicle-type', vehicleType(textField(details, 'type'))],
+            ['update-at', (this.providerUpdates.get(name) ?? this.appliedAt).toISOString()],
+          ]),
+        );
+      }
+    }
+    return out;
+  }
+
+  private touchProvider(action: CoreAction): string {
+    let name: string;
+    try {
+      const args = objectArg(action);
+      const given = args.providerName ?? args.name;
+      name = typeof given === 'string' ? given : '';
+    } catch {
+      name = textArg(action);
+    }
+    if (!this.providers().some((entry) => entry.name === name))
+      return `external provider "${name}" not found`;
+    this.providerUpdates.set(name, new Date());
+    this.event('loaded', name);
+    return '';
+  }
+
+  private desiredPort(): number | null {
+    if (!this.running || !this.config) return null;
+    const configured = portField(this.config, 'mixed-port') || portField(this.config, 'port');
+    const chosen = this.livePort ?? configured;
+    return chosen ? chosen : null;
+  }
+
+  /** Moves the forwarding proxy to where the state says it belongs, one change at a time. */
+  private syncListener(): Promise<void> {
+    this.listenerQueue = this.listenerQueue.then(async () => {
+      const wanted = this.desiredPort();
+      if (wanted === this.proxy.port) return;
+      await this.proxy.close();
+      if (wanted === null) return;
+      try {
+        await this.proxy.listen(wanted);
+        this.log('info', `Mixed(http) proxy listening at: ${PROXY_HOST}:${wanted}`);
+      } catch (error) {
+        this.log('error', `Start Mixed(http) server error: ${errorText(error)}`);
+      }
+    });
+    return this.listenerQueue;
+  }
+
+  /** Back to a core that was never initialised: no configuration, no listener, no counters. */
+  private async reset(): Promise<void> {
+    this.initialised = false;
+    this.home = this.host.homeDir;
+    this.config = null;
+    this.book = null;
+    this.liveSettings = null;
+    this.livePort = undefined;
+    this.running = false;
+    this.startedAt = 0;
+    this.logging = false;
+    this.delays.clear();
+    this.providerUpdates.clear();
+    await this.syncListener();
+    this.tracker.closeAll();
+    this.tracker.reset();
+  }
+
+  private async crash(message: string): Promise<void> {
+    await this.reset();
+    this.host.crash(message);
+  }
+
+  private logLevel(): LogLevel {
+    const live = this.liveSettings?.['log-level'];
+    const configured = this.config ? textField(this.config, 'log-level') : undefined;
+    const level = typeof live === 'string' ? live : configured;
+    return (LOG_LEVELS as readonly string[]).includes(level ?? '') ? (level as LogLevel) : 'info';
+  }
+
+  private log(level: Exclude<LogLevel, 'silent'>, text: string): void {
+    if (!this.logging) return;
+    if (LOG_LEVELS.indexOf(level) < LOG_LEVELS.indexOf(this.logLevel())) return;
+    this.event(
+      'log',
+      record([
+        ['LogLevel', level],
+        ['Payload', text],
+      ]),
+    );
+  }
+
+  private finished(connection: TrackedConnection): void {
+    this.event('request', connection.toJson());
+  }
+
+  private event(type: 'log' | 'delay' | 'request' | 'loaded', data: unknown): void {
+    this.host.emitEvent({
+      method: 'message',
+      data: record([
+        ['type', type],
+        ['data', data],
+      ]),
+      id: '',
+      code: 0,
+    });
+  }
+}
+
+export const standInEngine: CoreEngineFactory = (host) => new StandInCore(host);
