@@ -1,7 +1,7 @@
 import { mkdir, readdir, readFile, stat, symlink, truncate, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PlatformException } from '../../src/platform/errors.ts';
+import { platformErrorOf } from '../../test/platformError.ts';
 import type { HostChannel } from '../registry.ts';
 import { createTestContext, type TestContext } from '../testing.ts';
 import { createFilesChannel, MAX_READ_BYTES } from './files.ts';
@@ -43,15 +43,6 @@ afterEach(async () => {
 
 const call = (method: string, args: unknown) => Promise.resolve(files.methods[method]?.(args));
 
-async function failure(promise: Promise<unknown>): Promise<PlatformException> {
-  const error = await promise.then(
-    () => null,
-    (e: unknown) => e,
-  );
-  expect(error).toBeInstanceOf(PlatformException);
-  return error as PlatformException;
-}
-
 describe('files channel', () => {
   it('writes text and bytes into new folders and reads them back', async () => {
     const text = join(home, 'profiles', 'deep', '42.yaml');
@@ -74,7 +65,7 @@ describe('files channel', () => {
     const target = join(home, 'config.yaml');
     await call('writeText', { path: target, text: 'old content' });
     failNextRename.armed = true;
-    const error = await failure(call('writeText', { path: target, text: 'new content' }));
+    const error = await platformErrorOf(call('writeText', { path: target, text: 'new content' }));
     expect(error.code).toBe('FILE_ERROR');
     expect(await readFile(target, 'utf8')).toBe('old content');
     expect(await readdir(home)).toEqual(['config.yaml']);
@@ -83,11 +74,11 @@ describe('files channel', () => {
   it('reports missing files, directories and oversized files with their own codes', async () => {
     const missing = join(home, 'nope.txt');
     for (const method of ['readText', 'readBytes', 'list']) {
-      const error = await failure(call(method, { path: missing }));
+      const error = await platformErrorOf(call(method, { path: missing }));
       expect(error.code).toBe('FILE_NOT_FOUND');
       expect(error.message).toContain(missing);
     }
-    const dirError = await failure(call('readText', { path: home }));
+    const dirError = await platformErrorOf(call('readText', { path: home }));
     expect([dirError.code, dirError.message]).toEqual([
       'FILE_ERROR',
       `cannot read ${home}: it is a directory`,
@@ -96,7 +87,7 @@ describe('files channel', () => {
     const big = join(ctx.dirs.temporary, 'big.bin');
     await writeFile(big, '');
     await truncate(big, MAX_READ_BYTES + 1); // sparse: costs no disk
-    expect((await failure(call('readBytes', { path: big }))).code).toBe('FILE_TOO_LARGE');
+    expect((await platformErrorOf(call('readBytes', { path: big }))).code).toBe('FILE_TOO_LARGE');
     await truncate(big, MAX_READ_BYTES);
     expect(await call('stat', { path: big })).toMatchObject({ isDirectory: false, size: MAX_READ_BYTES });
   });
@@ -116,11 +107,13 @@ describe('files channel', () => {
     await call('move', { from: join(home, 'folder'), to: join(home, 'renamed') });
     expect(await call('exists', { path: join(home, 'renamed', 'inner') })).toBe('directory');
 
-    const copyDir = await failure(call('copy', { from: join(home, 'renamed'), to: join(home, 'again') }));
-    expect(copyDir.message).toMatch(/only files/);
-    expect((await failure(call('move', { from: join(home, 'gone'), to: join(home, 'b') }))).code).toBe(
-      'FILE_NOT_FOUND',
+    const copyDir = await platformErrorOf(
+      call('copy', { from: join(home, 'renamed'), to: join(home, 'again') }),
     );
+    expect(copyDir.message).toMatch(/only files/);
+    expect(
+      (await platformErrorOf(call('move', { from: join(home, 'gone'), to: join(home, 'b') }))).code,
+    ).toBe('FILE_NOT_FOUND');
   });
 
   it('deletes files, links and folders, and tells when nothing was there', async () => {
@@ -134,7 +127,7 @@ describe('files channel', () => {
     expect(await call('delete', { path: join(home, 'target.txt') })).toBe(true);
     expect(await call('delete', { path: join(home, 'target.txt') })).toBe(false);
 
-    const notEmpty = await failure(call('delete', { path: join(home, 'dir') }));
+    const notEmpty = await platformErrorOf(call('delete', { path: join(home, 'dir') }));
     expect([notEmpty.code, notEmpty.message]).toEqual([
       'FILE_ERROR',
       `cannot delete ${join(home, 'dir')}: the directory is not empty`,
@@ -155,7 +148,7 @@ describe('files channel', () => {
         ['move', { from: root, to: join(ctx.dirs.home === root ? ctx.dirs.cache : ctx.dirs.home, 'r') }],
         ['writeText', { path: root, text: 'x' }],
       ] as const) {
-        expect((await failure(call(method, args))).message).toMatch(/one of the app's directories/);
+        expect((await platformErrorOf(call(method, args))).message).toMatch(/one of the app's directories/);
       }
       expect(await readdir(root)).toEqual(['keep']);
     },
@@ -191,7 +184,7 @@ describe('files channel', () => {
     expect(await call('mkdir', { path: join(home, 'm', 'n', 'o') })).toBeNull();
     expect(await call('mkdir', { path: join(home, 'm', 'n', 'o') })).toBeNull();
     expect(await call('exists', { path: join(home, 'm', 'n', 'o') })).toBe('directory');
-    expect((await failure(call('mkdir', { path: join(home, 'a.txt') }))).code).toBe('FILE_ERROR');
+    expect((await platformErrorOf(call('mkdir', { path: join(home, 'a.txt') }))).code).toBe('FILE_ERROR');
   });
 
   it.each([
@@ -203,7 +196,7 @@ describe('files channel', () => {
     ['copy', 'to', { from: '/x' }],
     ['delete', 'recursive', { path: '/x', recursive: 'yes' }],
   ])('refuses %s with a wrong %s, naming it', async (method, field, args) => {
-    const error = await failure(call(method, args));
+    const error = await platformErrorOf(call(method, args));
     expect(error.code).toBe('INVALID_ARGUMENT');
     expect(error.message).toContain(`files.${method}: ${field}:`);
   });
@@ -246,7 +239,7 @@ describe('files channel', () => {
         ['stat', { path: bad }, 'path'],
       ];
       for (const [method, args, field] of calls) {
-        const error = await failure(call(method, args));
+        const error = await platformErrorOf(call(method, args));
         expect([method, error.code]).toEqual([method, 'PATH_OUTSIDE_APP']);
         expect(error.message.startsWith(`${field}: `)).toBe(true);
       }

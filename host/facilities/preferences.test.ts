@@ -1,8 +1,8 @@
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PlatformException } from '../../src/platform/errors.ts';
 import { parseJson, stringifyJson } from '../../src/platform/json.ts';
+import { platformErrorOf } from '../../test/platformError.ts';
 import type { HostChannel } from '../registry.ts';
 import { createTestContext, type TestContext } from '../testing.ts';
 import { createPreferencesChannel, PREFERENCES_FILE } from './preferences.ts';
@@ -38,15 +38,6 @@ afterEach(async () => {
 });
 
 const call = (method: string, args: unknown = null) => Promise.resolve(prefs.methods[method]?.(args));
-
-async function failure(promise: Promise<unknown>): Promise<PlatformException> {
-  const error = await promise.then(
-    () => null,
-    (e: unknown) => e,
-  );
-  expect(error).toBeInstanceOf(PlatformException);
-  return error as PlatformException;
-}
 
 describe('preferences channel', () => {
   it('stores each type, survives a restart and answers null for an absent key', async () => {
@@ -104,12 +95,14 @@ describe('preferences channel', () => {
 
   it('refuses to read a value as another type', async () => {
     await call('set', { key: 'count', type: 'int', value: 3 });
-    const error = await failure(call('get', { key: 'count', type: 'string' }));
+    const error = await platformErrorOf(call('get', { key: 'count', type: 'string' }));
     expect(error.code).toBe('PREFERENCES_TYPE_MISMATCH');
     expect(error.message).toContain('count');
     // a whole double is still a double, not an int
     await call('set', { key: 'd', type: 'double', value: 2 });
-    expect((await failure(call('get', { key: 'd', type: 'int' }))).code).toBe('PREFERENCES_TYPE_MISMATCH');
+    expect((await platformErrorOf(call('get', { key: 'd', type: 'int' }))).code).toBe(
+      'PREFERENCES_TYPE_MISMATCH',
+    );
   });
 
   it.each([
@@ -123,7 +116,7 @@ describe('preferences channel', () => {
     ['set', 'key', { key: '', type: 'string', value: 'v' }],
     ['remove', 'key', { key: 7 }],
   ])('refuses %s with a wrong %s, naming it', async (method, field, args) => {
-    const error = await failure(call(method, args));
+    const error = await platformErrorOf(call(method, args));
     expect(error.code).toBe('INVALID_ARGUMENT');
     expect(error.message).toMatch(new RegExp(`preferences\\.${method}: ${field.replace('.', '\\.')}:`));
   });
@@ -140,7 +133,7 @@ describe('preferences channel', () => {
       ['getKeys', null],
       ['clear', null],
     ] as const) {
-      const error = await failure(call(method, args));
+      const error = await platformErrorOf(call(method, args));
       expect(error.code).toBe('PREFERENCES_DAMAGED');
       expect(error.message).toContain('damaged');
       expect(error.details).toEqual({ path: file });

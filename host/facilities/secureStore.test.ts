@@ -1,7 +1,8 @@
 import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { PlatformException } from '../../src/platform/errors.ts';
+import type { PlatformException } from '../../src/platform/errors.ts';
+import { platformErrorOf } from '../../test/platformError.ts';
 import type { HostChannel } from '../registry.ts';
 import { createTestContext, type TestContext } from '../testing.ts';
 import { createSecureStoreChannel, SECURE_STORE_DIR, SECURE_STORE_KEY_FILE } from './secureStore.ts';
@@ -30,15 +31,6 @@ const callOn = (channel: HostChannel, method: string, args: unknown = null) =>
     throw error;
   });
 const call = (method: string, args: unknown = null) => callOn(store, method, args);
-
-async function failure(promise: Promise<unknown>): Promise<PlatformException> {
-  const error = await promise.then(
-    () => null,
-    (e: unknown) => e,
-  );
-  expect(error).toBeInstanceOf(PlatformException);
-  return error as PlatformException;
-}
 
 const storeFile = (name: string) => join(ctx.dirs.hostData, SECURE_STORE_DIR, name);
 
@@ -122,7 +114,7 @@ describe('secure store channel', () => {
         ['read', { key: 'b' }],
         ['readAll', {}],
       ] as const) {
-        expect((await failure(callOn(fresh, method, args))).code).toBe('SECURE_STORE_UNAVAILABLE');
+        expect((await platformErrorOf(callOn(fresh, method, args))).code).toBe('SECURE_STORE_UNAVAILABLE');
       }
       expect(await callOn(fresh, 'read', { key: 'a' })).toBe('value of a');
     });
@@ -130,7 +122,7 @@ describe('secure store channel', () => {
     it('a file moved to another store', async () => {
       await call('write', { key: 'k', value: SECRET, options: chain });
       await writeFile(storeFile('default.json'), await readFile(storeFile('named.velto_chain_v1.json')));
-      const error = await failure(callOn(createSecureStoreChannel(ctx), 'read', { key: 'k' }));
+      const error = await platformErrorOf(callOn(createSecureStoreChannel(ctx), 'read', { key: 'k' }));
       expect(error.code).toBe('SECURE_STORE_UNAVAILABLE');
     });
 
@@ -138,8 +130,10 @@ describe('secure store channel', () => {
       await call('write', { key: 'a', value: SECRET });
       await writeFile(storeFile('default.json'), '{"a": 12');
       const fresh = createSecureStoreChannel(ctx);
-      expect((await failure(callOn(fresh, 'read', { key: 'a' }))).code).toBe('SECURE_STORE_UNAVAILABLE');
-      expect((await failure(callOn(fresh, 'write', { key: 'a', value: 'x' }))).code).toBe(
+      expect((await platformErrorOf(callOn(fresh, 'read', { key: 'a' }))).code).toBe(
+        'SECURE_STORE_UNAVAILABLE',
+      );
+      expect((await platformErrorOf(callOn(fresh, 'write', { key: 'a', value: 'x' }))).code).toBe(
         'SECURE_STORE_UNAVAILABLE',
       );
       expect(await readFile(storeFile('default.json'), 'utf8')).toBe('{"a": 12');
@@ -154,7 +148,7 @@ describe('secure store channel', () => {
     ])('a key file that is %s, which it does not replace', async (_, content) => {
       const keyFile = join(ctx.dirs.hostData, SECURE_STORE_KEY_FILE);
       await writeFile(keyFile, content, { mode: 0o600 });
-      const error = await failure(call('write', { key: 'k', value: SECRET }));
+      const error = await platformErrorOf(call('write', { key: 'k', value: SECRET }));
       expect(error.code).toBe('SECURE_STORE_UNAVAILABLE');
       expect(error.message).toMatch(/32-byte key/);
       expect(await readFile(keyFile)).toEqual(content);
@@ -183,7 +177,7 @@ describe('secure store channel', () => {
     ['readAll', 'options.android', { options: { android: 'velto_chain_v1' } }],
     ['deleteAll', 'options', { options: [] }],
   ])('refuses %s with a wrong %s, naming it', async (method, field, args) => {
-    const error = await failure(call(method, args));
+    const error = await platformErrorOf(call(method, args));
     expect(error.code).toBe('INVALID_ARGUMENT');
     expect(error.message).toContain(`secureStore.${method}: ${field}:`);
     expect(error.message).not.toContain(SECRET);
@@ -195,9 +189,9 @@ describe('secure store channel', () => {
     doc.session = `${doc.session.slice(0, -4)}AAAA`;
     await writeFile(storeFile('named.velto_chain_v1.json'), JSON.stringify(doc));
     const fresh = createSecureStoreChannel(ctx);
-    await failure(callOn(fresh, 'read', { key: 'session', options: chain }));
-    await failure(callOn(fresh, 'write', { key: 'session', value: 7, options: chain }));
-    await failure(
+    await platformErrorOf(callOn(fresh, 'read', { key: 'session', options: chain }));
+    await platformErrorOf(callOn(fresh, 'write', { key: 'session', value: 7, options: chain }));
+    await platformErrorOf(
       callOn(fresh, 'write', { key: 'x', value: SECRET, options: { android: { storageName: '/' } } }),
     );
 

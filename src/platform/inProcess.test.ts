@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { CoreEngineFactory } from '../../host/core/engine.ts';
+import { platformErrorOf } from '../../test/platformError.ts';
 import { Channels, MethodChannel } from './channel.ts';
-import { NOT_IMPLEMENTED, PlatformException } from './errors.ts';
+import { NOT_IMPLEMENTED } from './errors.ts';
 import { createInProcessPlatform, type InProcessPlatform } from './inProcess.ts';
 
 let platform: InProcessPlatform | null = null;
@@ -22,15 +23,6 @@ const echoEngine: CoreEngineFactory = (host) => ({
   },
 });
 
-async function rejection(promise: Promise<unknown>): Promise<PlatformException> {
-  const error = await promise.then(
-    () => null,
-    (e: unknown) => e,
-  );
-  expect(error).toBeInstanceOf(PlatformException);
-  return error as PlatformException;
-}
-
 describe('the in-process platform', () => {
   it('carries invokeAction to the engine and back as JSON text, 64-bit ids intact', async () => {
     platform = await createInProcessPlatform({ engine: echoEngine });
@@ -49,10 +41,10 @@ describe('the in-process platform', () => {
   it('refuses an action that is not an action', async () => {
     platform = await createInProcessPlatform({ engine: echoEngine });
     const service = new MethodChannel(Channels.service, platform);
-    expect((await rejection(service.invokeMethod('invokeAction', 'not json'))).code).toBe(
+    expect((await platformErrorOf(service.invokeMethod('invokeAction', 'not json'))).code).toBe(
       'SERVICE_ACTION_NOT_SUBMITTED',
     );
-    const missing = await rejection(service.invokeMethod('invokeAction', '{"data":1}'));
+    const missing = await platformErrorOf(service.invokeMethod('invokeAction', '{"data":1}'));
     expect(missing.code).toBe('INVALID_ARGUMENT');
     expect(missing.message).toContain('method');
   });
@@ -153,7 +145,7 @@ describe('the in-process platform', () => {
 
   it('answers NOT_IMPLEMENTED both ways for unknown methods', async () => {
     platform = await createInProcessPlatform();
-    const error = await rejection(platform.invoke(Channels.app, 'noSuchMethod'));
+    const error = await platformErrorOf(platform.invoke(Channels.app, 'noSuchMethod'));
     expect(error.code).toBe(NOT_IMPLEMENTED);
     await expect(
       platform.control('call-app', { channel: Channels.tile, method: 'start' }),
@@ -168,6 +160,6 @@ describe('the in-process platform', () => {
     const pending = platform.invoke(Channels.service, 'invokeAction', '{"method":"getProxies","id":"p"}');
     await new Promise((resolve) => setTimeout(resolve, 5));
     platform.close();
-    expect((await rejection(pending)).code).toBe('CHANNEL_CLOSED');
+    expect((await platformErrorOf(pending)).code).toBe('CHANNEL_CLOSED');
   });
 });

@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { PlatformException } from './errors.ts';
+import { platformErrorOf } from '../../test/platformError.ts';
 import { ChannelFiles } from './filesClient.ts';
 import { createInProcessPlatform, type InProcessPlatform } from './inProcess.ts';
 import { ChannelPreferencesStore } from './preferencesClient.ts';
@@ -11,15 +11,6 @@ beforeEach(async () => {
   platform = await createInProcessPlatform();
 });
 afterEach(() => platform.dispose());
-
-async function rejection(promise: Promise<unknown>): Promise<PlatformException> {
-  const error = await promise.then(
-    () => null,
-    (e: unknown) => e,
-  );
-  expect(error).toBeInstanceOf(PlatformException);
-  return error as PlatformException;
-}
 
 describe('storage clients over the in-process platform', () => {
   it('preferences keep their types through the frames', async () => {
@@ -32,7 +23,7 @@ describe('storage clients over the in-process platform', () => {
     expect(await prefs.getDouble('big')).toBe(1e20);
     expect(await prefs.getStringList('list')).toEqual(['a', 'b']);
     expect(await prefs.getBool('absent')).toBeNull();
-    expect((await rejection(prefs.getString('profileId'))).code).toBe('PREFERENCES_TYPE_MISMATCH');
+    expect((await platformErrorOf(prefs.getString('profileId'))).code).toBe('PREFERENCES_TYPE_MISMATCH');
     expect(await prefs.getAll()).toEqual({ profileId: id, big: 1e20, list: ['a', 'b'] });
     expect(await prefs.deleteStore()).toBe(true);
     expect(await prefs.getKeys()).toEqual([]);
@@ -60,7 +51,7 @@ describe('storage clients over the in-process platform', () => {
       expect.objectContaining({ name: 'blob', isDirectory: false, size: 70_000 }),
     ]);
     expect(await files.delete(join(home, 'blob'))).toBe(true);
-    expect((await rejection(files.readText(join(home, 'blob')))).code).toBe('FILE_NOT_FOUND');
-    expect((await rejection(files.readText('/etc/passwd'))).code).toBe('PATH_OUTSIDE_APP');
+    expect((await platformErrorOf(files.readText(join(home, 'blob')))).code).toBe('FILE_NOT_FOUND');
+    expect((await platformErrorOf(files.readText('/etc/passwd'))).code).toBe('PATH_OUTSIDE_APP');
   });
 });
