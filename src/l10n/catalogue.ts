@@ -1,0 +1,81 @@
+/**
+ * The message catalogue: tables registered by locale name, answering every lookup from the table of
+ * the current message locale and falling back to the caller's English default text.
+ */
+
+import { canonicalLocaleName, verifyLocaleName } from './locale.ts';
+import { currentMessageLocale, type MessageTable, messagesForLocaleCode } from './messageTable.ts';
+
+/** Every table ships with the app, so a loader has nothing to fetch. */
+export const messagesLoaderMap: Readonly<Record<string, () => Promise<void>>> = {
+  en: () => Promise.resolve(),
+  ja: () => Promise.resolve(),
+  ru: () => Promise.resolve(),
+  zh_CN: () => Promise.resolve(),
+  zh_TW: () => Promise.resolve(),
+};
+
+const isLoaderCode = (name: string) => Object.hasOwn(messagesLoaderMap, name);
+
+interface Registry {
+  readonly tables: Map<string, MessageTable>;
+  cache: { readonly name: string; readonly table: MessageTable | null } | null;
+}
+
+// Absent until the first successful install; until then every lookup gives its default text.
+let registry: Registry | null = null;
+
+export function findCatalogueFor(name: string): MessageTable | null {
+  const code = verifyLocaleName(name, isLoaderCode);
+  return code === null ? null : messagesForLocaleCode(code);
+}
+
+function installSync(name: string): boolean {
+  const code = verifyLocaleName(name, isLoaderCode);
+  if (code === null) return false;
+  void messagesLoaderMap[code]?.();
+  registry ??= { tables: new Map(), cache: null };
+  if (!registry.tables.has(code)) {
+    const canonical = canonicalLocaleName(code);
+    const table = findCatalogueFor(canonical);
+    if (table) {
+      registry.tables.set(code, table);
+      registry.tables.set(canonical, table);
+      if (registry.cache?.name === code) registry.cache = null;
+    }
+  }
+  return true;
+}
+
+/**
+ * True when a table was found for the name. The work is done before the call returns; the promise
+ * is already settled.
+ */
+export function installMessageCatalogue(name: string): Promise<boolean> {
+  return Promise.resolve(installSync(name));
+}
+
+function tableForLocale(current: Registry, locale: string): MessageTable | null {
+  if (current.cache?.name === locale) return current.cache.table;
+  const name = verifyLocaleName(locale, (candidate) => current.tables.has(candidate)) ?? locale;
+  const table = current.tables.get(name) ?? null;
+  current.cache = { name: locale, table };
+  return table;
+}
+
+/**
+ * The text of a message in the current locale, or the default text. With no key the default text
+ * serves as the key. Only a relative-time message given a non-number throws.
+ */
+export function lookupMessage(
+  defaultText: string,
+  key?: string | null,
+  args?: readonly unknown[] | null,
+): string {
+  if (registry === null) return defaultText;
+  const table = tableForLocale(registry, currentMessageLocale());
+  if (table === null) return defaultText;
+  const message = table.messages.get(key ? key : defaultText);
+  if (message === undefined) return defaultText;
+  return message(args ?? []);
+}

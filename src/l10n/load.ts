@@ -1,0 +1,44 @@
+/**
+ * Loading the catalogue for a locale (at start-up and on every change of the interface locale),
+ * and the delegate that the app root gives its locale scope.
+ */
+
+import { AppMessages } from './appMessages.ts';
+import { installMessageCatalogue } from './catalogue.ts';
+import { canonicalLanguageCode, canonicalLocaleName, type Locale, localeNameOf } from './locale.ts';
+import { setCurrentMessageLocale } from './messageTable.ts';
+
+let current: AppMessages | null = null;
+
+/**
+ * Installs the locale's table when one serves it and makes the locale current. The work is done
+ * before the call returns, so the new texts are in force at once; the promise is already settled.
+ */
+export function resolveLocaleMessages(locale: Locale): Promise<AppMessages> {
+  const name = canonicalLocaleName(localeNameOf(locale));
+  void installMessageCatalogue(name);
+  setCurrentMessageLocale(name);
+  current = new AppMessages();
+  return Promise.resolve(current);
+}
+
+/** The message object of the last load, for code without a screen. */
+export function currentAppMessages(): AppMessages {
+  if (current === null) throw new Error('no message catalogue has been loaded yet');
+  return current;
+}
+
+export interface CatalogueDelegate {
+  isSupported(locale: Locale): boolean;
+  load(locale: Locale): Promise<AppMessages>;
+  shouldReload(previous: CatalogueDelegate): boolean;
+}
+
+export const catalogueDelegate: CatalogueDelegate = {
+  isSupported: (locale) => {
+    const language = canonicalLanguageCode(locale);
+    return language === 'zh' || language === 'en';
+  },
+  load: (locale) => resolveLocaleMessages(locale),
+  shouldReload: () => false,
+};

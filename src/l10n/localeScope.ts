@@ -1,0 +1,25 @@
+/**
+ * The locale scope that the app root puts around every screen: the resolved screen locale and the
+ * message object of its load. Pickers take the scope as their context.
+ */
+
+import { createContext, useContext } from 'react';
+import type { AppMessages } from './appMessages.ts';
+import type { LocaleContext } from './bilingual.ts';
+
+export interface LocaleScope extends LocaleContext {
+  readonly messages: AppMessages;
+}
+
+export const LocaleScopeContext = createContext<LocaleScope | null>(null);
+
+export function useLocaleScope(): LocaleScope {
+  const scope = useContext(LocaleScopeContext);
+  if (scope === null) throw new Error('useLocaleScope outside the app root');
+  return scope;
+}
+
+export function appMessagesOf(scope: LocaleScope | null): AppMessages {
+  if (scope === null) throw new Error('appMessagesOf outside the app root');
+  return scope.messages;
+}

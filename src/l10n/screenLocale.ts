@@ -1,0 +1,38 @@
+/**
+ * The locale every screen is built in: always one of the three interface locales. The stored
+ * setting (or, without one, the platform's preferred locales) is resolved here, and the language
+ * page marks its choice from the same result, so the two cannot disagree.
+ */
+
+import { isEnglish, isTraditionalChinese } from './bilingual.ts';
+import { canonicalLanguageCode, type Locale } from './locale.ts';
+
+export const SIMPLIFIED_CHINESE: Locale = { languageCode: 'zh', regionCode: 'CN' };
+export const TRADITIONAL_CHINESE: Locale = { languageCode: 'zh', regionCode: 'TW' };
+export const ENGLISH: Locale = { languageCode: 'en' };
+
+/** In this order; the first is the fallback for a language the app does not offer. */
+export const SUPPORTED_LOCALES: readonly Locale[] = [SIMPLIFIED_CHINESE, TRADITIONAL_CHINESE, ENGLISH];
+
+/** Any traditional-Chinese locale (script Hant, region TW/HK/MO) means the traditional interface. */
+function supportedLocaleFor(locale: Locale): Locale | null {
+  if (isEnglish(locale)) return ENGLISH;
+  if (canonicalLanguageCode(locale) !== 'zh') return null;
+  return isTraditionalChinese(locale) ? TRADITIONAL_CHINESE : SIMPLIFIED_CHINESE;
+}
+
+/**
+ * The screen locale for the stored setting (already parsed) or, when there is none, for the
+ * platform's preferred locales in order.
+ */
+export function resolveScreenLocale(
+  requested: Locale | null,
+  platformLocales: readonly Locale[] = [],
+): Locale {
+  const candidates = requested ? [requested] : platformLocales;
+  for (const candidate of candidates) {
+    const supported = supportedLocaleFor(candidate);
+    if (supported) return supported;
+  }
+  return SIMPLIFIED_CHINESE;
+}
