@@ -17,6 +17,7 @@ export type JsonMap = Map<string, unknown>;
 const NUMBER = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
 const INTEGER = /^-?\d+$/;
 // a string body: anything but quote, backslash and control characters, or a valid escape
+// biome-ignore lint/suspicious/noControlCharactersInRegex: JSON forbids raw control characters in strings
 const STRING = /"(?:[^"\\\u0000-\u001f]|\\(?:["\\/bfnrt]|u[0-9a-fA-F]{4}))*"/y;
 
 class Reader {
@@ -197,7 +198,8 @@ function write(value: unknown, out: string[], indent: string, depth: string): vo
     if (!first) out.push(',');
     if (indent) out.push(`\n${inner}`);
   };
-  const close = (bracket: string, empty: boolean) => out.push(indent && !empty ? `\n${depth}${bracket}` : bracket);
+  const close = (bracket: string, empty: boolean) =>
+    out.push(indent && !empty ? `\n${depth}${bracket}` : bracket);
   if (Array.isArray(value) || value instanceof Set) {
     open('[');
     let first = true;
@@ -211,7 +213,8 @@ function write(value: unknown, out: string[], indent: string, depth: string): vo
   }
   const entries: Iterable<readonly [unknown, unknown]> | null =
     value instanceof Map ? value : isPlainObject(value) ? Object.entries(value) : null;
-  if (entries === null) throw new JsonTextError(`cannot write a ${value.constructor?.name ?? 'value'} as JSON`);
+  if (entries === null)
+    throw new JsonTextError(`cannot write a ${value.constructor?.name ?? 'value'} as JSON`);
   open('{');
   let first = true;
   for (const [key, item] of entries) {
