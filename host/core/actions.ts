@@ -1,53 +1,11 @@
+import { ActionMethod } from '../../src/core/records/protocolEnums.ts';
 import { parseJson } from '../../src/platform/json.ts';
 import type { CoreAction, CoreActionResult } from './engine.ts';
 
 /** The wire names of the core actions; results and events must carry one of them. */
-export const ACTION_METHODS = [
-  'message',
-  'initClash',
-  'getIsInit',
-  'forceGc',
-  'shutdown',
-  'validateConfig',
-  'validateConfigFromData',
-  'updateConfig',
-  'getConfig',
-  'getProxies',
-  'veltoChainDiagnostic',
-  'changeProxy',
-  'getTraffic',
-  'getTotalTraffic',
-  'resetTraffic',
-  'asyncTestDelay',
-  'getConnections',
-  'closeConnections',
-  'resetConnections',
-  'closeConnection',
-  'getExternalProviders',
-  'getExternalProvider',
-  'updateGeoData',
-  'updateExternalProvider',
-  'sideLoadExternalProvider',
-  'startLog',
-  'stopLog',
-  'startListener',
-  'stopListener',
-  'getCountryCode',
-  'getMemory',
-  'crash',
-  'setupConfig',
-  'getConfigFromData',
-  'deleteFile',
-  'setState',
-  'startTun',
-  'stopTun',
-  'getRunTime',
-  'updateDns',
-  'getAndroidVpnOptions',
-  'getCurrentProfileName',
-] as const;
+export const ACTION_METHODS = ActionMethod.members as readonly [ActionMethod, ...ActionMethod[]];
 
-export type ActionMethod = (typeof ACTION_METHODS)[number];
+export type { ActionMethod };
 
 const methodSet: ReadonlySet<string> = new Set(ACTION_METHODS);
 

@@ -46,12 +46,23 @@ describe('the app JSON', () => {
     expect(stringifyJson(value, 2)).toBe(JSON.stringify(value, null, 2));
   });
 
-  it.each(['{"a":', '[1,]', '{"a" 1}', '"\u0001"', '01', '[1] x', '['.repeat(200_000)])(
-    'reports %j as not JSON',
-    (text) => {
-      expect(() => parseJson(text)).toThrow(JsonTextError);
-    },
-  );
+  it.each([
+    '',
+    '{',
+    '{"a":',
+    '{"a":1,}',
+    '[1,]',
+    '[1 2]',
+    '{"a" 1}',
+    "{'a':1}",
+    '"\u0001"',
+    '01',
+    'nul',
+    '[1] x',
+    '['.repeat(200_000),
+  ])('reports %j as not JSON', (text) => {
+    expect(() => parseJson(text)).toThrow(JsonTextError);
+  });
 
   it('keeps a "__proto__" key as data', () => {
     const value = parseJson('{"__proto__":{"polluted":true}}') as Record<string, unknown>;

@@ -236,3 +236,20 @@ export function stringifyJson(value: unknown, indent?: number): string {
   write(value, out, indent ? ' '.repeat(indent) : '', '');
   return out.join('');
 }
+
+/** The value as a `Map` when it is a JSON object (a `Map` or a plain object), else null. */
+export function asJsonMap(value: unknown): JsonMap | null {
+  if (value instanceof Map) return value as JsonMap;
+  if (typeof value === 'object' && value !== null && !Array.isArray(value) && isPlainObject(value)) {
+    return new Map(Object.entries(value));
+  }
+  return null;
+}
+
+/** A deep copy in which every JSON object is a `Map`; arrays are copied, other values kept. */
+export function toJsonMapTree(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(toJsonMapTree);
+  const map = asJsonMap(value);
+  if (map === null) return value;
+  return new Map([...map].map(([key, item]) => [key, toJsonMapTree(item)]));
+}
