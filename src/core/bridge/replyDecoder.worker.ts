@@ -1,0 +1,4 @@
+import { serveBackgroundTask } from '../../platform/worker.ts';
+import { parseReplyTask } from './replyParseTask.ts';
+
+serveBackgroundTask(parseReplyTask);

@@ -1,0 +1,147 @@
+import { PlatformException } from '../../platform/errors.ts';
+import { Action } from '../records/protocol.ts';
+import type { ActionMethod } from '../records/protocolEnums.ts';
+import { type AppLog, errorTypeName } from './appLog.ts';
+import {
+  type InFlightCalls,
+  isCallInFlight,
+  joinOrStartCall,
+  keepConfigCallOnError,
+  keepListenerCallOnError,
+  runTrafficRead,
+  SERVICE_CONFIG_UNCONFIRMED,
+  type TrafficReadGate,
+  throwIfServiceCommandPending,
+} from './inFlightCalls.ts';
+import { capListenerTimeout, newMessageId, unwrapCoreActionResult } from './protocol.ts';
+import type { ServiceChannel } from './serviceChannel.ts';
+import {
+  isTimeoutError,
+  MIN_BUDGET_MS,
+  monotonicNow,
+  nullAfter,
+  TimeoutError,
+  withTimeout,
+} from './timing.ts';
+
+/** The whole exchange of one action, ready wait included, when the caller names no budget. */
+export const DEFAULT_CORE_BUDGET_MS = 180_000;
+/** No action waits longer than this for the link to become ready. */
+export const READY_WAIT_CAP_MS = 10_000;
+/** The limit of a joined call when its caller gave none. */
+export const IN_FLIGHT_LIMIT_MS = 15_000;
+
+/** What the sender needs of the core bridge. */
+export interface CoreLink {
+  readonly channel: ServiceChannel;
+  readonly calls: InFlightCalls;
+  readonly trafficGate: TrafficReadGate;
+  /** Completes when the service link is ready; every action waits for it. */
+  readonly linkReady: Promise<unknown>;
+  readonly log: AppLog;
+}
+
+/**
+ * Spends one budget on waiting for readiness and then on the call. Running out of time, at
+ * either stage or by a time-out error of the call, gives null; other failures pass on.
+ */
+export async function waitReadyThenCall<T>(
+  budgetMs: number,
+  call: (timeLeftMs: number) => Promise<T | null>,
+  ready: Promise<unknown>,
+): Promise<T | null> {
+  if (!(budgetMs >= MIN_BUDGET_MS)) return null;
+  const startedAt = monotonicNow();
+  try {
+    await withTimeout(ready, Math.min(budgetMs, READY_WAIT_CAP_MS), 'The core link is not ready');
+  } catch {
+    return null;
+  }
+  const leftMs = budgetMs - (monotonicNow() - startedAt);
+  if (leftMs < MIN_BUDGET_MS) return null;
+  try {
+    return await nullAfter(call(leftMs), leftMs);
+  } catch (error) {
+    if (isTimeoutError(error)) return null;
+    throw error;
+  }
+}
+
+/** The one entry of every core action: the unwrapped answer, or null when time ran out. */
+export function invokeCoreActionWhenReady(
+  link: CoreLink,
+  action: ActionMethod,
+  data: unknown = null,
+  timeoutMs: number = DEFAULT_CORE_BUDGET_MS,
+): Promise<unknown> {
+  return waitReadyThenCall(
+    timeoutMs,
+    (leftMs) => sendCoreActionMessage(link, action, data, leftMs),
+    link.linkReady,
+  );
+}
+
+const LISTENER_ACTIONS: readonly ActionMethod[] = ['startListener', 'stopListener'];
+const CONFIG_ACTIONS: readonly ActionMethod[] = ['updateConfig', 'setupConfig'];
+
+/** Builds the message, keeps actions of one kind from overlapping and applies the limits. */
+export async function sendCoreActionMessage(
+  link: CoreLink,
+  action: ActionMethod,
+  data: unknown,
+  limitMs?: number,
+): Promise<unknown> {
+  const limit = capListenerTimeout(action, limitMs);
+  const message = new Action({ method: action, data: data ?? null, id: newMessageId(action) });
+  const plainSend = () => link.channel.sendViaServiceChannel(message);
+  const confirmedSend = async () => {
+    const result = await plainSend();
+    if (result === null) {
+      throw new PlatformException(SERVICE_CONFIG_UNCONFIRMED, `The service did not confirm ${action}`);
+    }
+    return result;
+  };
+
+  if (action === 'getProxies' && isCallInFlight(link.calls, 'getProxies')) {
+    throw new TimeoutError('Previous proxy groups query is still pending');
+  }
+  if (LISTENER_ACTIONS.includes(action)) throwIfServiceCommandPending(link.calls, LISTENER_ACTIONS);
+  if (CONFIG_ACTIONS.includes(action)) throwIfServiceCommandPending(link.calls, CONFIG_ACTIONS);
+
+  const joinLimit = limit ?? IN_FLIGHT_LIMIT_MS;
+  let routed: ReturnType<typeof plainSend>;
+  switch (action) {
+    case 'getTraffic':
+    case 'getTotalTraffic':
+      routed = runTrafficRead(link.trafficGate, plainSend);
+      break;
+    case 'startListener':
+    case 'stopListener':
+      routed = joinOrStartCall(link.calls, action, plainSend, joinLimit, keepListenerCallOnError);
+      break;
+    case 'updateConfig':
+    case 'setupConfig':
+      routed = joinOrStartCall(link.calls, action, confirmedSend, joinLimit, keepConfigCallOnError);
+      break;
+    case 'getProxies':
+      routed = joinOrStartCall(link.calls, action, plainSend, joinLimit);
+      break;
+    default:
+      routed = plainSend();
+  }
+  const result = await nullAfter(routed, limit ?? DEFAULT_CORE_BUDGET_MS);
+  return result === null ? null : unwrapCoreActionResult(result);
+}
+
+/** Sends an action without data and drops its answer; a failure becomes a warning line. */
+export async function fireCoreAction(link: CoreLink, action: ActionMethod): Promise<void> {
+  try {
+    await invokeCoreActionWhenReady(link, action);
+  } catch (error) {
+    link.log(`${action} failed: ${errorTypeName(error)}`, 'warning');
+  }
+}
+
+export function resetCoreTraffic(link: CoreLink): Promise<void> {
+  return fireCoreAction(link, 'resetTraffic');
+}
