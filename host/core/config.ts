@@ -1,5 +1,4 @@
 import { parseDocument } from 'yaml';
-import { record } from './actions.ts';
 
 /**
  * A configuration value as the core holds it: mappings stay `Map`s so their key order (and keys
@@ -70,10 +69,11 @@ export function parseConfigText(text: string): ConfigMap {
   return value;
 }
 
-/** The JSON form of a configuration value; mapping keys become texts in their order. */
+/** The JSON form of a configuration value; mappings stay `Map`s with text keys, in their order. */
 export function toJsonValue(value: ConfigValue): unknown {
   if (Array.isArray(value)) return value.map(toJsonValue);
-  if (isMap(value)) return record([...value].map(([key, item]) => [String(key), toJsonValue(item)] as const));
+  if (isMap(value))
+    return new Map([...value].map(([key, item]) => [String(key), toJsonValue(item)] as const));
   return value;
 }
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { parseJsonToMaps, stringifyJson } from '../../src/platform/json.ts';
 import { type CoreUnderTest, startCore } from './testing.ts';
 
 // A profile as the app sends it: every group type, a node named "1", and one compiled chain
@@ -110,6 +111,15 @@ describe('proxies answer', () => {
       [`${CHAIN}_entry`]: { name: `${CHAIN}_entry`, type: 'Trojan' },
       [`${CHAIN}_exit`]: { name: `${CHAIN}_exit`, type: 'Socks5', hidden: true },
     });
+  });
+
+  it('keeps the core order of the proxies map on the wire, a node called "1" included', async () => {
+    await setup(PROFILE, SELECTIONS);
+    const result = await core.engine.invokeAction({ method: 'getProxies', data: null, id: 'getProxies#1' });
+    const wire = parseJsonToMaps(stringifyJson(result)) as Map<string, Map<string, unknown>>;
+    const proxies = wire.get('data')?.get('proxies') as Map<string, unknown>;
+    expect([...proxies.keys()]).toEqual(wire.get('data')?.get('all'));
+    expect([...proxies.keys()].indexOf('1')).toBeGreaterThan([...proxies.keys()].indexOf('HK 01'));
   });
 
   it('answers no groups before a configuration runs', async () => {

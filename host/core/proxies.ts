@@ -351,7 +351,7 @@ export class ProxyBook {
   }
 
   /** The `getProxies` answer: every outbound by name, and the names in the core's order. */
-  answer(): { proxies: Record<string, unknown>; all: string[] } {
+  answer(): { proxies: Map<string, unknown>; all: string[] } {
     const entries: [string, unknown][] = [];
     for (const group of this.groups.values()) {
       const now = this.now(group);
@@ -383,7 +383,8 @@ export class ProxyBook {
       if (node.hidden) entry.push(['hidden', true]);
       entries.push([node.name, record(entry)]);
     }
-    return { proxies: record(entries), all: entries.map(([name]) => name) };
+    // a Map keeps the core's order on the wire, also for a node called "1"
+    return { proxies: new Map(entries), all: entries.map(([name]) => name) };
   }
 
   /** What the running configuration holds of one compiled chain. */

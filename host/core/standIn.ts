@@ -175,7 +175,7 @@ class StandInCore implements CoreEngine {
       case 'updateConfig':
         return verdict(await this.update(objectArg(action)));
       case 'getProxies':
-        if (this.faults.takeEmptyProxies() || !this.book) return ok({ proxies: record(), all: [] });
+        if (this.faults.takeEmptyProxies() || !this.book) return ok({ proxies: new Map(), all: [] });
         return ok(this.book.answer());
       case 'changeProxy':
         return verdict(this.changeProxy(objectArg(action)));

@@ -3,7 +3,7 @@ import { createServer as createHttpServer, type RequestListener, type Server } f
 import { type AddressInfo, createServer as createTcpServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { stringifyJson } from '../../src/platform/json.ts';
+import { parseJson, stringifyJson } from '../../src/platform/json.ts';
 import type { CoreActionResult, CoreEngine, CoreEngineHost } from './engine.ts';
 import { standInEngine } from './standIn.ts';
 
@@ -51,7 +51,10 @@ export async function startCore(options: { init?: boolean } = {}): Promise<CoreU
   const call = (method: string, data: unknown = null) => {
     sequence += 1;
     const encoded = data !== null && typeof data === 'object' ? stringifyJson(data) : data;
-    return engine.invokeAction({ method, data: encoded, id: `${method}#${sequence}` });
+    // answers pass through their JSON text, as they do on the service channel
+    return engine
+      .invokeAction({ method, data: encoded, id: `${method}#${sequence}` })
+      .then((result) => (result === null ? null : (parseJson(stringifyJson(result)) as CoreActionResult)));
   };
   const core: CoreUnderTest = {
     engine,

@@ -132,7 +132,7 @@ export class GroupsState extends ValueRecord {
   }
 }
 
-/** The proxy finally selected under a group; `group` tells that nested groups were followed. */
+/** Where a selection ends through nested groups; `group` is the resolved flag (any non-empty name). */
 export class SelectedProxyState extends ValueRecord {
   readonly proxyName!: string;
   readonly group!: boolean;

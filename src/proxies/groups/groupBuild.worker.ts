@@ -1,0 +1,4 @@
+import { serveBackgroundTask } from '../../platform/worker.ts';
+import { buildGroupsTask } from './groupBuild.ts';
+
+serveBackgroundTask(buildGroupsTask);
