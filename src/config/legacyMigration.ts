@@ -83,8 +83,8 @@ export interface LegacyMigrationDeps {
 
 const joinPath = (home: string, ...parts: string[]) => [home.replace(/\/+$/, ''), ...parts].join('/');
 
-// Old ids become file names; anything that could leave the profiles folder is not one.
-const SAFE_FILE_STEM = /^[A-Za-z0-9_-][A-Za-z0-9._-]*$/;
+// Old ids become file names: only digits, so nothing can lead out of the profiles folder.
+const SAFE_FILE_STEM = /^\d+$/;
 
 const listOf = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
 

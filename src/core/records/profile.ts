@@ -54,9 +54,6 @@ export class SubscriptionInfo extends ValueRecord {
   }
 }
 
-// Fractional order keys are texts; an older integer position is kept as its decimal text.
-const orderKey = orNull(z.union([z.string(), int.transform(String)]));
-
 const MICROS_PER_MILLI = 1000;
 
 const profileSchema = jsonObject({
@@ -72,7 +69,7 @@ const profileSchema = jsonObject({
   unfoldSet: textList,
   overwriteType: orDefault(member(OverwriteType), 'standard'),
   scriptId: orNull(id64),
-  order: orderKey,
+  order: orNull(int),
 });
 
 /** One Clash configuration the user can run. */
@@ -90,7 +87,8 @@ export class Profile extends ValueRecord {
   readonly unfoldSet!: ReadonlySet<string>;
   readonly overwriteType!: OverwriteType;
   readonly scriptId!: bigint | null;
-  readonly order!: string | null;
+  /** Position among the profiles; none sorts last. */
+  readonly order!: number | null;
 
   constructor(fields: RecordFields<Profile>) {
     super();

@@ -1,0 +1,123 @@
+import { type CoreParseResult, normalizeRulesKey } from '../config/configMaps.ts';
+import { ProfileRollbackError } from '../core/app/failures.ts';
+import type { Profile } from '../core/records/profile.ts';
+import type { ChannelFiles } from '../platform/filesClient.ts';
+import type { JsonMap } from '../platform/json.ts';
+import type { AppPaths } from './appPaths.ts';
+import type { ProfileCore } from './coreCalls.ts';
+
+export const NO_VALIDATION_TEXT = '核心未返回配置校验结果，请稍后重试';
+export const NO_PARSE_TEXT = '核心未返回配置解析结果，请稍后重试';
+
+/** The core refused a profile's configuration; the message is the core's own. */
+export class ProfileConfigError extends Error {
+  override readonly name = 'ProfileConfigError';
+  readonly code = 'PROFILE_CONFIG_INVALID';
+}
+
+/** A profile file as it was before an update, to put back when the update fails. */
+export interface ProfileFileBackup {
+  readonly path: string;
+  readonly existed: boolean;
+  readonly bytes: Uint8Array | null;
+}
+
+const STAGING_ATTEMPTS = 5;
+
+/** Profile files: staged writes checked by the core, reads through the core, backups. */
+export class ProfileFiles {
+  constructor(
+    private readonly files: ChannelFiles,
+    private readonly paths: AppPaths,
+    private readonly core: ProfileCore,
+    /** Closes the shared mutation lease when a file cannot be put back. */
+    private readonly closeLease: () => void,
+  ) {}
+
+  /** A staging file that nothing else uses yet. */
+  private async freshStagingPath(): Promise<string> {
+    for (let i = 0; i < STAGING_ATTEMPTS; i++) {
+      const path = await this.paths.stagingFilePath();
+      if ((await this.files.exists(path)) === null) return path;
+    }
+    throw new Error('no free staging file name');
+  }
+
+  /** "" when the core accepts the file, else its message. */
+  async validateProfileFileViaCore(path: string): Promise<string> {
+    const verdict = await this.core.validateConfig(path);
+    if (verdict === null) throw new ProfileConfigError(NO_VALIDATION_TEXT);
+    return verdict;
+  }
+
+  /**
+   * Replaces the profile's file with `bytes` once the core has accepted them. The bytes are
+   * staged first and the file is swapped in whole, so a refused download never touches it.
+   */
+  async writeProfileFile(profile: Profile, bytes: Uint8Array): Promise<Profile> {
+    const staging = await this.freshStagingPath();
+    let failed = false;
+    try {
+      await this.files.writeBytes(staging, bytes);
+      const verdict = await this.validateProfileFileViaCore(staging);
+      if (verdict !== '') throw new ProfileConfigError(verdict);
+      // the host copies beside the target and renames it into place
+      await this.files.copy(staging, await this.paths.profileFilePath(profile.id));
+    } catch (error) {
+      failed = true;
+      throw error;
+    } finally {
+      await this.deleteFileIfExists(staging).catch((error: unknown) => {
+        if (!failed) throw error;
+      });
+    }
+    return profile.copyWith({ lastUpdateDate: new Date() });
+  }
+
+  async profileFileExists(id: bigint): Promise<boolean> {
+    return (await this.files.exists(await this.paths.profileFilePath(id))) === 'file';
+  }
+
+  async captureProfileFileBackup(id: bigint): Promise<ProfileFileBackup> {
+    const path = await this.paths.profileFilePath(id);
+    const existed = (await this.files.exists(path)) === 'file';
+    return { path, existed, bytes: existed ? await this.files.readBytes(path) : null };
+  }
+
+  /**
+   * Puts a backed-up file back after `error` stopped an update. When even that fails, the
+   * lease is closed and the failure becomes a `ProfileRollbackError`.
+   */
+  async restoreProfileFileContent(backup: ProfileFileBackup, error: unknown, stack?: string): Promise<void> {
+    try {
+      if (backup.existed) await this.files.writeBytes(backup.path, backup.bytes ?? new Uint8Array());
+      else await this.deleteFileIfExists(backup.path);
+    } catch (recovery) {
+      this.closeLease();
+      throw new ProfileRollbackError(error, stack ?? (error instanceof Error ? error.stack : undefined), [
+        { error: recovery, stack: recovery instanceof Error ? recovery.stack : undefined },
+      ]);
+    }
+  }
+
+  async deleteProfileFile(id: bigint): Promise<void> {
+    await this.deleteFileIfExists(await this.paths.profileFilePath(id));
+  }
+
+  async deleteFileIfExists(path: string, recursive = false): Promise<void> {
+    await this.files.delete(path, { recursive });
+  }
+
+  private static config(result: CoreParseResult | null): JsonMap {
+    return normalizeRulesKey(result ?? { code: 'error', error: new ProfileConfigError(NO_PARSE_TEXT) });
+  }
+
+  /** The profile's configuration as the core reads it, rules under `rules`. */
+  async readProfileConfigById(id: bigint): Promise<JsonMap> {
+    return ProfileFiles.config(await this.core.getConfig(await this.paths.profileFilePath(id)));
+  }
+
+  async readProfileConfigFromData(text: string): Promise<JsonMap> {
+    return ProfileFiles.config(await this.core.getConfigFromData(text));
+  }
+}
