@@ -279,7 +279,7 @@ describe('migration of data from the first version', () => {
     ],
     profiles: [
       {
-        id: 'p1',
+        id: '1700000000001',
         label: 'home',
         overwrite: {
           type: 'script',
@@ -294,7 +294,7 @@ describe('migration of data from the first version', () => {
       { id: 5, label: 'no text id' },
       { id: '../escape', label: 'odd id' },
     ],
-    currentProfileId: 'p1',
+    currentProfileId: '1700000000001',
   };
 
   async function migrateFixture(sink: RecordingSink): Promise<AppConfig> {
@@ -304,7 +304,8 @@ describe('migration of data from the first version', () => {
       '{"mixed-port":7899,"hosts":{"nas":"10.0.0.5","1":"10.0.0.1"}}',
     );
     await mkdir(join(home, 'profiles'), { recursive: true });
-    await writeFile(join(home, 'profiles', 'p1.yaml'), 'proxies: []\n');
+    await writeFile(join(home, 'profiles', '1700000000001.yaml'), 'proxies: []\n');
+    await writeFile(join(home, 'profiles', 'p2.yaml'), 'an id that is not digits names no file\n');
     await writeFile(join(home, 'escape.yaml'), 'outside the profiles folder\n');
     return start(context(sink));
   }
@@ -312,7 +313,7 @@ describe('migration of data from the first version', () => {
   it('carries settings, scripts, rules, profiles and their files over to new ids', async () => {
     const sink = new RecordingSink();
     const config = await migrateFixture(sink);
-    // ids in the order met: s1 100, s2 101, r1 102, r2 103, p1 104, a1 105, p2 106, ../escape 107
+    // ids in the order met: s1 100, s2 101, r1 102, r2 103, 1700000000001 104, a1 105, p2 106, ../escape 107
     const [batch] = sink.batches;
     expect(batch?.scripts.map((s) => [s.id, s.label])).toEqual([
       [100n, 'one'],
@@ -343,7 +344,7 @@ describe('migration of data from the first version', () => {
     expect(batch?.proxyGroups).toEqual([]);
 
     expect(await readFile(join(home, 'profiles', '104.yaml'), 'utf8')).toBe('proxies: []\n');
-    expect(await readFile(join(home, 'profiles', 'p1.yaml'), 'utf8')).toBe('proxies: []\n');
+    expect(await readFile(join(home, 'profiles', '1700000000001.yaml'), 'utf8')).toBe('proxies: []\n');
     const files = new ChannelFiles(platform);
     expect(await files.exists(join(home, 'profiles', '106.yaml'))).toBeNull();
     expect(await files.exists(join(home, 'profiles', '107.yaml'))).toBeNull();
