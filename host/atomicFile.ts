@@ -1,12 +1,18 @@
 import { randomBytes } from 'node:crypto';
-import { open, rename, unlink } from 'node:fs/promises';
+import { link, open, rename, unlink } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
 
 /**
  * Writes a file so that a reader sees either the old content or the new, never a part:
- * a temporary file beside it, flushed to disk, then renamed over the target.
+ * a temporary file beside it, flushed to disk, then renamed over the target. With
+ * `exclusive`, an existing target is an EEXIST error and stays as it is.
  */
-export async function writeFileAtomic(path: string, data: string | Uint8Array, mode = 0o644): Promise<void> {
+export async function writeFileAtomic(
+  path: string,
+  data: string | Uint8Array,
+  mode = 0o644,
+  options: { exclusive?: boolean } = {},
+): Promise<void> {
   const dir = dirname(path);
   const temp = join(dir, `.${basename(path)}.${randomBytes(6).toString('hex')}.tmp`);
   let handle: Awaited<ReturnType<typeof open>> | null = await open(temp, 'wx', mode);
@@ -15,7 +21,13 @@ export async function writeFileAtomic(path: string, data: string | Uint8Array, m
     await handle.sync();
     await handle.close();
     handle = null;
-    await rename(temp, path);
+    if (options.exclusive) {
+      // link refuses an existing target, so a file made meanwhile by another writer is kept
+      await link(temp, path);
+      await unlink(temp);
+    } else {
+      await rename(temp, path);
+    }
   } catch (error) {
     await handle?.close().catch(() => {});
     await unlink(temp).catch(() => {});

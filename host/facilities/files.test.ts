@@ -71,6 +71,17 @@ describe('files channel', () => {
     expect(await readdir(home)).toEqual(['config.yaml']);
   });
 
+  it('writes an exclusive file only where none is, and leaves an existing one alone', async () => {
+    const target = join(home, 'tmp-staged');
+    expect(await call('writeText', { path: target, text: 'first', exclusive: true })).toBeNull();
+    const error = await platformErrorOf(
+      call('writeBytes', { path: target, base64: 'eA==', exclusive: true }),
+    );
+    expect(error.code).toBe('FILE_EXISTS');
+    expect(await readFile(target, 'utf8')).toBe('first');
+    expect(await readdir(home)).toEqual(['tmp-staged']);
+  });
+
   it('reports missing files, directories and oversized files with their own codes', async () => {
     const missing = join(home, 'nope.txt');
     for (const method of ['readText', 'readBytes', 'list']) {
@@ -184,7 +195,7 @@ describe('files channel', () => {
     expect(await call('mkdir', { path: join(home, 'm', 'n', 'o') })).toBeNull();
     expect(await call('mkdir', { path: join(home, 'm', 'n', 'o') })).toBeNull();
     expect(await call('exists', { path: join(home, 'm', 'n', 'o') })).toBe('directory');
-    expect((await platformErrorOf(call('mkdir', { path: join(home, 'a.txt') }))).code).toBe('FILE_ERROR');
+    expect((await platformErrorOf(call('mkdir', { path: join(home, 'a.txt') }))).code).toBe('FILE_EXISTS');
   });
 
   it.each([

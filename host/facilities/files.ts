@@ -13,14 +13,17 @@ import { type HostChannel, readArgs } from '../registry.ts';
 export const FILE_NOT_FOUND = 'FILE_NOT_FOUND';
 export const FILE_ERROR = 'FILE_ERROR';
 export const FILE_TOO_LARGE = 'FILE_TOO_LARGE';
+export const FILE_EXISTS = 'FILE_EXISTS';
 export const MAX_READ_BYTES = 64 * 1024 * 1024;
 
 const path = z.string();
 const pathArgs = z.object({ path });
-const writeTextArgs = z.object({ path, text: z.string() });
+const exclusive = z.boolean().optional();
+const writeTextArgs = z.object({ path, text: z.string(), exclusive });
 const writeBytesArgs = z.object({
   path,
   base64: z.string().refine(isBase64, 'must be base64'),
+  exclusive,
 });
 const twoPaths = z.object({ from: path, to: path });
 const deleteArgs = z.object({ path, recursive: z.boolean().optional() });
@@ -29,7 +32,6 @@ const REASONS: Readonly<Record<string, string>> = {
   EISDIR: 'it is a directory',
   ENOTDIR: 'a part of the path is not a directory',
   ENOTEMPTY: 'the directory is not empty',
-  EEXIST: 'something is already there',
   EACCES: 'permission denied',
   EPERM: 'operation not permitted',
   ENOSPC: 'no space left on the device',
@@ -42,6 +44,10 @@ function fileError(error: unknown, action: string, target: string): PlatformExce
   const code = (error as NodeJS.ErrnoException).code;
   if (code === 'ENOENT')
     return new PlatformException(FILE_NOT_FOUND, `cannot ${action} ${target}: no such file`, {
+      path: target,
+    });
+  if (code === 'EEXIST')
+    return new PlatformException(FILE_EXISTS, `cannot ${action} ${target}: it already exists`, {
       path: target,
     });
   const reason = (code && REASONS[code]) ?? (error instanceof Error ? error.message : String(error));
@@ -115,11 +121,11 @@ export function createFilesChannel(ctx: HostContext): HostChannel {
     });
   }
 
-  async function write(target: string, data: string | Uint8Array): Promise<null> {
+  async function write(target: string, data: string | Uint8Array, only = false): Promise<null> {
     refuseRoot(target, 'write');
     await attempt('write', target, async () => {
       await mkdir(dirname(target), { recursive: true });
-      await writeFileAtomic(target, data);
+      await writeFileAtomic(target, data, undefined, { exclusive: only });
     });
     return null;
   }
@@ -159,12 +165,12 @@ export function createFilesChannel(ctx: HostContext): HostChannel {
         return (await readLimited(target)).toString('base64');
       },
       writeText: async (args) => {
-        const { path: p, text } = readArgs(writeTextArgs, args, 'files.writeText');
-        return write(await confine('path', p), text);
+        const { path: p, text, exclusive: only } = readArgs(writeTextArgs, args, 'files.writeText');
+        return write(await confine('path', p), text, only);
       },
       writeBytes: async (args) => {
-        const { path: p, base64 } = readArgs(writeBytesArgs, args, 'files.writeBytes');
-        return write(await confine('path', p), Buffer.from(base64, 'base64'));
+        const { path: p, base64, exclusive: only } = readArgs(writeBytesArgs, args, 'files.writeBytes');
+        return write(await confine('path', p), Buffer.from(base64, 'base64'), only);
       },
       copy: async (args) => {
         const { from: f, to: t } = readArgs(twoPaths, args, 'files.copy');

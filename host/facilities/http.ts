@@ -47,6 +47,7 @@ const requestArgs = z.object({
     .default(null),
   proxy: z.string().default('DIRECT'),
   timeoutMs: z.number().int().min(1).max(120_000).default(30_000),
+  connectTimeoutMs: z.number().int().min(1).max(120_000).default(10_000),
   maxBytes: z
     .number()
     .int()
@@ -163,15 +164,21 @@ export function createHttpChannel(ctx: HostContext): HostChannel {
   // Node's `ca` replaces the default roots, so the test CA is added to them, not put in their place
   const ca = extraCa ? [...rootCertificates, extraCa] : undefined;
   const tls = ca ? { ca } : {};
-  const direct = new Agent({ connect: tls });
-  const proxies = new Map<string, ProxyAgent>();
+  // one agent per route and connect time limit; callers use a handful of limits at most
+  const agents = new Map<string, Dispatcher>();
 
-  const dispatcherFor = (origin: string | null): Dispatcher => {
-    if (!origin) return direct;
-    let agent = proxies.get(origin);
+  const dispatcherFor = (origin: string | null, connectTimeout: number): Dispatcher => {
+    const key = `${origin ?? 'DIRECT'} ${connectTimeout}`;
+    let agent = agents.get(key);
     if (!agent) {
-      agent = new ProxyAgent({ uri: origin, requestTls: tls });
-      proxies.set(origin, agent);
+      agent = origin
+        ? new ProxyAgent({
+            uri: origin,
+            requestTls: { ...tls, timeout: connectTimeout },
+            proxyTls: { timeout: connectTimeout },
+          })
+        : new Agent({ connect: { ...tls, timeout: connectTimeout } });
+      agents.set(key, agent);
     }
     return agent;
   };
@@ -182,7 +189,7 @@ export function createHttpChannel(ctx: HostContext): HostChannel {
       async request(args): Promise<HttpResponse> {
         const call = readArgs(requestArgs, args, 'http.request');
         let url = readUrl(call.url);
-        const dispatcher = dispatcherFor(proxyOrigin(call.proxy));
+        const dispatcher = dispatcherFor(proxyOrigin(call.proxy), call.connectTimeoutMs);
         const where = `http ${call.method} ${url.host}`;
 
         let method = call.method;
@@ -264,8 +271,7 @@ export function createHttpChannel(ctx: HostContext): HostChannel {
     },
 
     async close() {
-      await Promise.allSettled([direct.close(), ...[...proxies.values()].map((agent) => agent.close())]);
-      proxies.clear();
+      await Promise.allSettled([...agents.values()].map((agent) => agent.close()));
     },
   };
 }

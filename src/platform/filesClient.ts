@@ -38,12 +38,17 @@ export class ChannelFiles {
   }
 
   /** Replaces the file whole (or leaves the old one), making missing parent folders. */
-  async writeText(path: string, text: string): Promise<void> {
-    await this.channel.invokeMethod('writeText', { path, text });
+  /** With `exclusive`, a file already there is a FILE_EXISTS error and is left as it is. */
+  async writeText(path: string, text: string, options: { exclusive?: boolean } = {}): Promise<void> {
+    await this.channel.invokeMethod('writeText', { path, text, exclusive: options.exclusive ?? false });
   }
 
-  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
-    await this.channel.invokeMethod('writeBytes', { path, base64: bytesToBase64(bytes) });
+  async writeBytes(path: string, bytes: Uint8Array, options: { exclusive?: boolean } = {}): Promise<void> {
+    await this.channel.invokeMethod('writeBytes', {
+      path,
+      base64: bytesToBase64(bytes),
+      exclusive: options.exclusive ?? false,
+    });
   }
 
   /** Copies one file; folders are not copied. */

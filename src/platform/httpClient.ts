@@ -14,6 +14,8 @@ export interface HttpRequest {
   readonly proxy?: string;
   /** Limit for the whole exchange, body included; default 30000, at most 120000. */
   readonly timeoutMs?: number;
+  /** Time limit for making the connection alone (default 10 s). */
+  readonly connectTimeoutMs?: number;
   /** Size cap of the response body; default 16 MiB, at most 256 MiB. */
   readonly maxBytes?: number;
   /** Follows up to 10 redirects unless false. */
