@@ -58,3 +58,38 @@ export class LegacyDataError extends Error {
     super(`${field}: ${detail}`);
   }
 }
+
+/** A section of a profile configuration that has the wrong shape for the generator. */
+export class ConfigSectionTypeError extends TypeError {
+  override readonly name = 'ConfigSectionTypeError';
+  readonly code = 'CONFIG_SECTION_TYPE';
+  constructor(
+    readonly section: string,
+    expected: string,
+  ) {
+    super(`${section} must be ${expected}`);
+  }
+}
+
+/** The core is never given a configuration without a controller secret. */
+export class ControllerSecretMissingError extends Error {
+  override readonly name = 'ControllerSecretMissingError';
+  readonly code = 'CONTROLLER_SECRET_MISSING';
+  constructor() {
+    super('The core configuration needs a controller secret');
+  }
+}
+
+export type UserScriptFailure = 'error' | 'noMain' | 'notObject' | 'timeout' | 'memory' | 'crashed';
+
+/** A user script that could not produce a configuration; the set-up stops with it. */
+export class UserScriptError extends Error {
+  override readonly name = 'UserScriptError';
+  readonly code = 'USER_SCRIPT_FAILED';
+  constructor(
+    readonly reason: UserScriptFailure,
+    message: string,
+  ) {
+    super(message);
+  }
+}
