@@ -1,4 +1,3 @@
-import { atom, type createStore, type PrimitiveAtom } from 'jotai/vanilla';
 import { ProxiesStyle } from '../config/themeSettings.ts';
 import type { DelayMap } from '../core/records/appState.ts';
 import { BoundedBuffer } from '../core/records/boundedBuffer.ts';
@@ -7,21 +6,17 @@ import type { ExternalProvider, Log, TrackerInfo } from '../core/records/monitor
 import type { VeltoTrafficSampleState } from '../core/records/productEnums.ts';
 import { Traffic } from '../core/records/protocol.ts';
 import type { CoreStatus } from '../core/records/protocolEnums.ts';
+import { collectionState, computed, valueState } from '../core/state/glue.ts';
 import type { ProbeOutcomeMap } from './delay/delayData.ts';
 import type { ProxiesActions } from './groups/refresh.ts';
 
+export type { Store } from '../core/state/glue.ts';
+
 /**
  * The state containers of groups, delays and the monitors. Collections are replaced, never
- * changed in place: a writer copies the value, changes the copy and sets it.
+ * changed in place: a writer copies the value, changes the copy and sets it. The bounded
+ * lists start empty with no room; the start-up state gives them their capacities.
  */
-
-export type Store = ReturnType<typeof createStore>;
-
-function named<T>(debugLabel: string, initial: T): PrimitiveAtom<T> {
-  const container = atom(initial);
-  container.debugLabel = debugLabel;
-  return container;
-}
 
 /** Capacities of the start-up state; a full profile set-up starts the lists afresh at 500. */
 export const START_LOG_CAPACITY = 1000;
@@ -29,46 +24,47 @@ export const START_REQUEST_CAPACITY = 1000;
 export const START_TRAFFIC_CAPACITY = 30;
 
 /** The last valid groups of the running core. */
-export const groupsProvider = named<readonly Group[]>('groupsProvider', []);
+export const groupsProvider = collectionState<readonly Group[]>('groupsProvider', () => []);
 
 /** Test address → proxy name → delay in ms; null or absent when untested. */
-export const delayDataSourceProvider = named<DelayMap>('delayDataSourceProvider', new Map());
+export const delayDataSourceProvider = collectionState<DelayMap>('delayDataSourceProvider', () => new Map());
 
 /** The last outcome of each (test address, proxy name), beside the stored delays. */
-export const delayProbeOutcomesProvider = named<ProbeOutcomeMap>('delayProbeOutcomesProvider', new Map());
+export const delayProbeOutcomesProvider = collectionState<ProbeOutcomeMap>(
+  'delayProbeOutcomesProvider',
+  () => new Map(),
+);
 
-export const proxiesStyleSettingProvider = named<ProxiesStyle>(
+export const proxiesStyleSettingProvider = valueState<ProxiesStyle>(
   'proxiesStyleSettingProvider',
   ProxiesStyle.defaults,
 );
 
 /** The proxies action container; set when the app wires its core bridge in. */
-export const proxiesActionProvider = named<ProxiesActions | null>('proxiesActionProvider', null);
+export const proxiesActionProvider = valueState<ProxiesActions | null>('proxiesActionProvider', null);
 
-export const providersProvider = named<readonly ExternalProvider[]>('providersProvider', []);
-
-export const isStartProvider = named('isStartProvider', false);
+export const providersProvider = collectionState<readonly ExternalProvider[]>('providersProvider', () => []);
 
 /** Milliseconds the proxy has run, or null when it is not running. */
-export const runTimeProvider = named<number | null>('runTimeProvider', null);
+export const runTimeProvider = valueState<number | null>('runTimeProvider', null);
 
-export const logsProvider = named('logsProvider', new BoundedBuffer<Log>(START_LOG_CAPACITY));
+/** Whether the proxy runs: it has a run time. */
+export const isStartProvider = computed('isStartProvider', (get) => get(runTimeProvider) !== null);
 
-export const requestsProvider = named(
-  'requestsProvider',
-  new BoundedBuffer<TrackerInfo>(START_REQUEST_CAPACITY),
-);
+export const logsProvider = collectionState('logsProvider', () => new BoundedBuffer<Log>(0));
 
-export const trafficsProvider = named('trafficsProvider', new BoundedBuffer<Traffic>(START_TRAFFIC_CAPACITY));
+export const requestsProvider = collectionState('requestsProvider', () => new BoundedBuffer<TrackerInfo>(0));
 
-export const totalTrafficProvider = named('totalTrafficProvider', new Traffic());
+export const trafficsProvider = collectionState('trafficsProvider', () => new BoundedBuffer<Traffic>(0));
 
-export const coreStatusProvider = named<CoreStatus>('coreStatusProvider', 'disconnected');
+export const totalTrafficProvider = valueState('totalTrafficProvider', new Traffic());
 
-export const veltoTrafficSampleStatusProvider = named<VeltoTrafficSampleState>(
+export const coreStatusProvider = valueState<CoreStatus>('coreStatusProvider', 'disconnected');
+
+export const veltoTrafficSampleStatusProvider = valueState<VeltoTrafficSampleState>(
   'veltoTrafficSampleStatusProvider',
   'waiting',
 );
 
 /** Bytes the app and the core use, as last sampled. */
-export const memoryProvider = named('memoryProvider', 0);
+export const memoryProvider = valueState('memoryProvider', 0);

@@ -3,7 +3,14 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BoundedBuffer } from '../../core/records/boundedBuffer.ts';
 import { ExternalProvider, Log } from '../../core/records/monitor.ts';
 import { parseJsonToMaps } from '../../platform/json.ts';
-import { logsProvider, memoryProvider, providersProvider, requestsProvider, type Store } from '../state.ts';
+import {
+  logsProvider,
+  memoryProvider,
+  providersProvider,
+  requestsProvider,
+  START_LOG_CAPACITY,
+  type Store,
+} from '../state.ts';
 import { appendRequest, connectionFromJson, replaceProviderEntry } from './coreResults.ts';
 import {
   appendLogEntry,
@@ -31,8 +38,9 @@ const payloads = (store: Store) => store.get(logsProvider).list.map((entry) => e
 describe('the log list', () => {
   it('drops the oldest line past its capacity, publishing a new list each time', () => {
     const store = createStore();
+    // the start-up state gives the list its room
+    store.set(logsProvider, new BoundedBuffer<Log>(START_LOG_CAPACITY));
     const first = store.get(logsProvider);
-    expect(first.capacity).toBe(1000);
     for (let i = 1; i <= 1001; i++) appendLogEntry(store, line(`l${i}`));
     expect(store.get(logsProvider)).not.toBe(first);
     expect(first.length).toBe(0);
