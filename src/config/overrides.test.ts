@@ -83,7 +83,7 @@ rules:
     expect(snapshot.proxyProviders).toEqual(['sub']);
     expect(snapshot.ruleProviders).toEqual(['ads']);
     expect(snapshot.subRules).toEqual(['inner']);
-    expect([...snapshot.proxyTypes]).toEqual([
+    expect([...snapshot.proxyTypeMap]).toEqual([
       ['1', 'ss'],
       ['Both', 'url-test'],
       ['Pick', 'select'],
@@ -100,7 +100,7 @@ rules:
       proxyProviders: [],
       subRules: [],
     });
-    expect(snapshot.proxyTypes.size).toBe(0);
+    expect(snapshot.proxyTypeMap.size).toBe(0);
   });
 
   it("reads a velto profile's configuration from memory, and gives the empty snapshot without it", async () => {

@@ -1,8 +1,7 @@
+import { ClashConfig } from '../core/records/condensedConfig.ts';
 import { CoreProxyEntry } from '../core/records/groups.ts';
 import type { Profile, Script } from '../core/records/profile.ts';
 import { SetupState } from '../core/records/setupState.ts';
-import { recordText } from '../core/records/text.ts';
-import { copyRecord, initRecord, type RecordFields, ValueRecord } from '../core/records/value.ts';
 import { asJsonMap, type JsonMap } from '../platform/json.ts';
 import { entryName } from './chainNames.ts';
 import type { DnsProps } from './clashConfig.ts';
@@ -19,41 +18,6 @@ import { type ClashRule, parseRuleLine } from './rules.ts';
 export type OverrideSetup = SetupState;
 
 const EMPTY: readonly never[] = Object.freeze([]);
-
-/** A profile's own configuration as lists for the screens: `clashConfigProvider(profileId)`. */
-export class ProfileConfigSnapshot extends ValueRecord {
-  readonly proxyGroups!: readonly CustomProxyGroup[];
-  readonly rules!: readonly ClashRule[];
-  readonly proxies!: readonly CoreProxyEntry[];
-  readonly proxyProviders!: readonly string[];
-  readonly ruleProviders!: readonly string[];
-  readonly subRules!: readonly string[];
-  /** Every proxy name to its type, then every group name to its group type (a group wins). */
-  readonly proxyTypes!: ReadonlyMap<string, string>;
-
-  constructor(fields: RecordFields<ProfileConfigSnapshot>) {
-    super();
-    initRecord(this, fields);
-  }
-
-  static readonly empty: ProfileConfigSnapshot = new ProfileConfigSnapshot({
-    proxyGroups: EMPTY,
-    rules: EMPTY,
-    proxies: EMPTY,
-    proxyProviders: EMPTY,
-    ruleProviders: EMPTY,
-    subRules: EMPTY,
-    proxyTypes: new Map(),
-  });
-
-  copyWith(changes: Partial<RecordFields<ProfileConfigSnapshot>>): ProfileConfigSnapshot {
-    return copyRecord(this, changes);
-  }
-
-  override toString(): string {
-    return recordText('ProfileConfigSnapshot', this);
-  }
-}
 
 /** Where a profile's configuration comes from. */
 export interface ProfileConfigSources {
@@ -105,7 +69,7 @@ function proxyEntries(config: JsonMap): CoreProxyEntry[] {
 }
 
 /** The lists of a decoded profile configuration. */
-export function snapshotOfConfig(config: JsonMap): ProfileConfigSnapshot {
+export function snapshotOfConfig(config: JsonMap): ClashConfig {
   const proxyGroups = listOf(config.get('proxy-groups')).map((item) => {
     const group = asJsonMap(item);
     return CustomProxyGroup.fromJson(group === null ? item : withTextNames(group));
@@ -115,14 +79,15 @@ export function snapshotOfConfig(config: JsonMap): ProfileConfigSnapshot {
   const proxyTypes = new Map<string, string>();
   for (const proxy of proxies) proxyTypes.set(proxy.name, proxy.type);
   for (const group of proxyGroups) proxyTypes.set(group.name, String(GroupType.toJson(group.type)));
-  return new ProfileConfigSnapshot({
+  return new ClashConfig({
     proxyGroups,
     rules,
     proxies,
     proxyProviders: keysOf(config.get('proxy-providers')),
     ruleProviders: keysOf(config.get('rule-providers')),
     subRules: keysOf(config.get('sub-rules')),
-    proxyTypes,
+    // every proxy name to its type, then every group name to its group type (a group wins)
+    proxyTypeMap: proxyTypes,
   });
 }
 
@@ -130,13 +95,13 @@ export function snapshotOfConfig(config: JsonMap): ProfileConfigSnapshot {
 export async function loadProfileConfigSnapshot(
   profileId: bigint,
   sources: ProfileConfigSources,
-): Promise<ProfileConfigSnapshot> {
+): Promise<ClashConfig> {
   const profile = await sources.profile(profileId);
-  if (profile === null) return ProfileConfigSnapshot.empty;
+  if (profile === null) return ClashConfig.empty;
   let config: JsonMap;
   if (sources.isVeltoProfile(profile)) {
     const text = sources.veltoConfigText(profileId);
-    if (text === null) return ProfileConfigSnapshot.empty;
+    if (text === null) return ClashConfig.empty;
     config = await sources.readProfileConfigFromData(text);
   } else {
     config = await sources.readProfileConfigById(profileId);
