@@ -1,11 +1,11 @@
 import type { Getter } from 'jotai/vanilla';
 import { SchemeVariant } from '../../config/settingsEnums.ts';
-import { currentSelectionOf } from '../../proxies/groups/groups.ts';
+import { currentSelectionOf, resolveSelection } from '../../proxies/groups/groups.ts';
 import { delayDataSourceProvider, groupsProvider } from '../../proxies/state.ts';
 import { appSettingProvider } from '../app/settingsSlices.ts';
 import { Brightness } from '../records/appEnums.ts';
 import type { ClashConfig } from '../records/condensedConfig.ts';
-import { type Group, SelectedProxyState } from '../records/groups.ts';
+import type { Group, SelectedProxyState } from '../records/groups.ts';
 import type { SetupState } from '../records/setupState.ts';
 import { recordText } from '../records/text.ts';
 import { copyRecord, initRecord, type RecordFields, ValueRecord } from '../records/value.ts';
@@ -44,20 +44,7 @@ export function resolveRealSelection(
   groups: readonly Group[],
   selectedMap: ReadonlyMap<string, string>,
 ): SelectedProxyState {
-  if (name === '') return new SelectedProxyState({ proxyName: name, group: false, testUrl: null });
-  let proxyName = name;
-  let testUrl: string | null = null;
-  const visited = new Set<string>();
-  for (;;) {
-    const group = groups.find((candidate) => candidate.name === proxyName);
-    if (group === undefined || visited.has(proxyName)) break;
-    visited.add(proxyName);
-    const selection = currentSelectionOf(group, selectedMap.get(proxyName) ?? '');
-    if (selection === '') break;
-    if (group.testUrl !== null && group.testUrl !== '') testUrl = group.testUrl;
-    proxyName = selection;
-  }
-  return new SelectedProxyState({ proxyName, group: true, testUrl });
+  return resolveSelection(name, groups, selectedMap, { keepEarlierTestUrl: true });
 }
 
 export const realSelectedProxyStateProvider = family(

@@ -204,6 +204,17 @@ describe('following a selection', () => {
     expect(resolution).toMatchObject({ proxyName: 'n2', group: true, testUrl: 'https://auto.test' });
   });
 
+  it('lets a nested group without an address clear it, unless asked to keep the earlier one', () => {
+    const groups = [
+      group('Outer', 'Selector', ['Inner'], { now: 'Inner', testUrl: 'https://outer.test' }),
+      group('Inner', 'Selector', ['n1'], { now: 'n1' }),
+    ];
+    expect(resolveSelection('Outer', groups, new Map()).testUrl).toBeNull();
+    expect(resolveSelection('Outer', groups, new Map(), { keepEarlierTestUrl: true }).testUrl).toBe(
+      'https://outer.test',
+    );
+  });
+
   it('marks a plain node resolved and an empty name not', () => {
     expect(resolveSelection('n1', [], new Map())).toMatchObject({
       proxyName: 'n1',

@@ -136,6 +136,7 @@ export function resolveSelection(
   name: string,
   groups: readonly Group[],
   selectedMap: SelectedMap,
+  options: { keepEarlierTestUrl?: boolean } = {},
 ): SelectedProxyState {
   let proxyName = name;
   let resolved = false;
@@ -150,7 +151,10 @@ export function resolveSelection(
     const current = currentSelectionOf(group, selectedMap.get(proxyName) ?? '');
     if (current === '') break;
     proxyName = current;
-    testUrl = group.testUrl;
+    // the list takes each group's own address; the state containers keep an earlier one
+    // when a nested group has none
+    if (!options.keepEarlierTestUrl || (group.testUrl !== null && group.testUrl !== ''))
+      testUrl = group.testUrl;
   }
   return new SelectedProxyState({ proxyName, group: resolved, testUrl });
 }
