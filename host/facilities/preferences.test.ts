@@ -2,26 +2,15 @@ import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { parseJson, stringifyJson } from '../../src/platform/json.ts';
+import { failNextRename } from '../../test/failingRename.ts';
 import { platformErrorOf } from '../../test/platformError.ts';
 import type { HostChannel } from '../registry.ts';
 import { createTestContext, type TestContext } from '../testing.ts';
 import { createPreferencesChannel, PREFERENCES_FILE } from './preferences.ts';
 
-// Lets a test make the next rename fail, i.e. a write that stops after the temporary file is on disk.
-const failNextRename = vi.hoisted(() => ({ armed: false }));
-vi.mock('node:fs/promises', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('node:fs/promises')>();
-  return {
-    ...actual,
-    rename: async (from: string, to: string) => {
-      if (failNextRename.armed) {
-        failNextRename.armed = false;
-        throw Object.assign(new Error('simulated crash before rename'), { code: 'EIO' });
-      }
-      return actual.rename(from, to);
-    },
-  };
-});
+vi.mock('node:fs/promises', async (importOriginal) =>
+  (await import('../../test/failingRename.ts')).fsWithFailingRename(importOriginal),
+);
 
 let ctx: TestContext;
 let prefs: HostChannel;
