@@ -1,11 +1,42 @@
 import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { type Browser, chromium } from 'playwright-core';
+
+/** One stored preference, as the preferences file holds it. */
+export interface PreferenceEntry {
+  readonly type: 'string' | 'int' | 'double' | 'bool' | 'stringList';
+  readonly value: string | number | boolean | readonly string[];
+}
+
+/** What the app finds in its home folder when the host starts. */
+export interface HostSeed {
+  /** The preferences by key. */
+  readonly preferences?: Readonly<Record<string, PreferenceEntry>>;
+  /** Files by their path inside the app's home folder. */
+  readonly homeFiles?: Readonly<Record<string, string>>;
+}
+
+/** The app's home folder inside the host's root folder. */
+export const APP_HOME = 'support';
+
+async function seedHome(root: string, seed: HostSeed): Promise<void> {
+  const home = join(root, APP_HOME);
+  await mkdir(home, { recursive: true });
+  if (seed.preferences) {
+    await writeFile(join(home, 'shared_preferences.json'), `${JSON.stringify(seed.preferences, null, 2)}\n`);
+  }
+  for (const [path, text] of Object.entries(seed.homeFiles ?? {})) {
+    await mkdir(dirname(join(home, path)), { recursive: true });
+    await writeFile(join(home, path), text);
+  }
+}
 
 export interface RunningHost {
   readonly url: string;
+  /** The host's root folder; the app's home is its `support` folder. */
+  readonly root: string;
   readonly origin: string;
   readonly port: number;
   readonly token: string;
@@ -17,9 +48,13 @@ export interface RunningHost {
   stop(): Promise<void>;
 }
 
-/** Starts the real host as `npm start` does (on a free port, a fresh home, test controls on). */
-export async function startHost(extraArgs: string[] = []): Promise<RunningHost> {
+/**
+ * Starts the real host as `npm start` does (on a free port, a fresh home, test controls on),
+ * with the home seeded first.
+ */
+export async function startHost(extraArgs: string[] = [], seed: HostSeed = {}): Promise<RunningHost> {
   const home = await mkdtemp(join(tmpdir(), 'velto-e2e-'));
+  await seedHome(home, seed);
   const child: ChildProcess = spawn(
     process.execPath,
     ['--import', 'tsx', 'host/main.ts', '--port', '0', '--home', home, '--test-controls', ...extraArgs],
@@ -51,6 +86,7 @@ export async function startHost(extraArgs: string[] = []): Promise<RunningHost> 
   const token = parsed.searchParams.get('token') as string;
   return {
     url,
+    root: home,
     origin: parsed.origin,
     port: Number(parsed.port),
     token,

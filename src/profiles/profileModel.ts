@@ -25,10 +25,14 @@ export function newProfile(fields: { url?: string; label?: string } = {}): Profi
 
 const SERVICE_LABEL = /^velto\(\d+\)$/;
 
+/** Whether a text is exactly the service profile's label: "velto" or "velto(<digits>)". */
+export function isExactVeltoLabel(text: string | null | undefined): boolean {
+  return text === 'velto' || (typeof text === 'string' && SERVICE_LABEL.test(text));
+}
+
 /** Whether a label names the service's own profile: "velto" or "velto(<digits>)", trimmed. */
 export function isVeltoProfileLabel(label: string | null | undefined): boolean {
-  const trimmed = label?.trim() ?? '';
-  return trimmed === 'velto' || SERVICE_LABEL.test(trimmed);
+  return isExactVeltoLabel(label?.trim());
 }
 
 /** How publishing a profile as current treats the profile-store owner. */

@@ -8,7 +8,7 @@ const TEXTS: Record<LinkState, string> = {
   disconnected: 'Not connected to the velto host. Retrying…',
 };
 
-/** Shows whether the app reaches its host, until the start-up gate takes this place. */
+/** Shows whether the app reaches its host. */
 export function HostStatusPage({ platform }: { platform: SocketPlatform }) {
   const subscribe = useCallback(
     (onChange: () => void) => {

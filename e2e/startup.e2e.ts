@@ -1,0 +1,101 @@
+import { readdir, readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { Browser } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { APP_HOME, type HostSeed, launchBrowser, type RunningHost, startHost } from './harness.ts';
+
+let browser: Browser;
+let host: RunningHost | null = null;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser?.close());
+afterEach(async () => {
+  await host?.stop();
+  host = null;
+});
+
+async function open(seed: HostSeed = {}) {
+  host = await startHost([], seed);
+  const page = await browser.newPage();
+  const workers: string[] = [];
+  page.on('worker', (worker) => workers.push(worker.url()));
+  await page.goto(host.url);
+  return Object.assign(page, { workers });
+}
+
+async function storedPreferences(running: RunningHost): Promise<Record<string, { value: unknown }>> {
+  return JSON.parse(await readFile(join(running.root, APP_HOME, 'shared_preferences.json'), 'utf8'));
+}
+
+const DAMAGED = 'Local data is damaged. A reset is required to fix this issue.';
+
+describe('the start-up in the browser', () => {
+  it('runs the bootstrap and shows the home page inside the app', async () => {
+    const page = await open();
+    await page.getByTestId('velto-home-placeholder').waitFor({ timeout: 15_000 });
+    expect(await page.getByTestId('velto-app-root').getAttribute('data-brightness')).toMatch(
+      /^(light|dark)$/,
+    );
+    await expect
+      .poll(() => page.getByTestId('velto-host-status').getAttribute('data-state'))
+      .toBe('connected');
+    expect(await page.title()).toBe('velto');
+    // a fresh installation leaves the stored configuration marked current
+    const stored = await storedPreferences(host as RunningHost);
+    expect(stored.version?.value).toBe(1);
+    expect(typeof stored.config?.value).toBe('string');
+    await page.close();
+  });
+
+  it('shows the error page for damaged local data, and copies its details', async () => {
+    const page = await open({
+      preferences: {
+        config: { type: 'string', value: JSON.stringify({ overrideDns: 'yes' }) },
+        version: { type: 'int', value: 1 },
+      },
+    });
+    const errorPage = page.getByTestId('velto-startup-error');
+    await errorPage.waitFor({ timeout: 15_000 });
+    expect(await errorPage.textContent()).toContain('Init Failed');
+    expect(await page.getByTestId('velto-startup-error-text').textContent()).toBe(DAMAGED);
+    expect(await page.getByTestId('velto-startup-error-stack').textContent()).not.toBe('');
+    expect(await page.getByTestId('velto-app-root').count()).toBe(0);
+
+    await page.getByTestId('velto-startup-error-copy').click();
+    await page.getByText('Details copied').waitFor();
+    const state = (await host?.control('state')) as { records: { clipboard: string | null } };
+    expect(state.records.clipboard?.startsWith(`=== ERROR ===\n${DAMAGED}\n\n=== STACK TRACE ===\n`)).toBe(
+      true,
+    );
+    await page.close();
+  });
+
+  it('carries first-version data over in a background worker before the home page', async () => {
+    const oldId = '1700000000000';
+    const page = await open({
+      preferences: {
+        config: {
+          type: 'string',
+          value: JSON.stringify({
+            profiles: [{ id: oldId, label: 'Home', autoUpdateDuration: 86_400_000_000 }],
+            scripts: [{ id: 's1', label: 'fix', content: 'function main(c) { return c }' }],
+            currentProfileId: oldId,
+          }),
+        },
+      },
+      homeFiles: { [`profiles/${oldId}.yaml`]: 'proxies: []\n' },
+    });
+    await page.getByTestId('velto-home-placeholder').waitFor({ timeout: 15_000 });
+    const running = host as RunningHost;
+    const stored = await storedPreferences(running);
+    expect(stored.version?.value).toBe(1);
+    const profiles = await readdir(join(running.root, APP_HOME, 'profiles'));
+    expect(profiles.filter((name) => name !== `${oldId}.yaml`)).toHaveLength(1);
+    const scripts = await readdir(join(running.root, APP_HOME, 'scripts'));
+    expect(scripts).toHaveLength(1);
+    expect(page.workers.some((url) => /legacyMigration\.worker/.test(url))).toBe(true);
+    await page.close();
+  });
+});

@@ -1,0 +1,275 @@
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { AppConfig } from '../../config/appConfig.ts';
+import { LOCAL_DATA_DAMAGED_TEXT } from '../../config/errors.ts';
+import { saveAppConfigJson } from '../../config/storedConfig.ts';
+import { AppDatabase } from '../../database/appDatabase.ts';
+import { scriptsTable } from '../../database/schema.ts';
+import { currentMessageLocale } from '../../l10n/messageTable.ts';
+import type { Platform } from '../../platform/channel.ts';
+import { PlatformException } from '../../platform/errors.ts';
+import { ChannelFiles } from '../../platform/filesClient.ts';
+import { createInProcessPlatform, type InProcessPlatform } from '../../platform/inProcess.ts';
+import { stringifyJson } from '../../platform/json.ts';
+import { ChannelPreferencesStore } from '../../platform/preferencesClient.ts';
+import { ChannelSecureStore } from '../../platform/secureStoreClient.ts';
+import { ChannelSqlite } from '../../platform/sqliteClient.ts';
+import { AppPaths } from '../../profiles/appPaths.ts';
+import { testProfile } from '../../profiles/testing.ts';
+import { configProvider } from '../shell/computed.ts';
+import { platformColorsProvider } from '../shell/families.ts';
+import { profilesProvider } from '../state/containers.ts';
+import type { Store } from '../state/glue.ts';
+import {
+  BOOTSTRAP_STEPS,
+  type BootstrapEnvironment,
+  bootstrapEnvironment,
+  localeOfLanguageTag,
+  readStoredAppConfig,
+  runBootstrap,
+} from './bootstrap.ts';
+import { argbOf, GlobalAppState, openChannelPreferences, PreferenceStoreHolder } from './globalAppState.ts';
+
+type Answer = (args: unknown, real: () => Promise<unknown>) => unknown;
+
+/** The real platform, with calls noted in `journal` and some answers replaced. */
+function observed(platform: Platform, journal: string[], answers: Record<string, Answer> = {}): Platform {
+  return {
+    invoke(channel, method, args) {
+      const name = `${channel} ${method}`;
+      journal.push(name);
+      const answer = answers[name];
+      const real = () => platform.invoke(channel, method, args);
+      return answer ? Promise.resolve().then(() => answer(args, real)) : real();
+    },
+    setHandler: (channel, handler) => platform.setHandler(channel, handler),
+    close: () => platform.close(),
+  };
+}
+
+let platform: InProcessPlatform | null = null;
+let env: BootstrapEnvironment | null = null;
+
+afterEach(async () => {
+  await env?.database.close();
+  await platform?.dispose();
+  env = null;
+  platform = null;
+});
+
+interface Run {
+  readonly store: Store;
+  readonly state: GlobalAppState;
+  readonly journal: string[];
+  readonly preferences: ChannelPreferencesStore;
+}
+
+async function freshPlatform(): Promise<InProcessPlatform> {
+  platform = await createInProcessPlatform();
+  return platform;
+}
+
+async function seedPreferences(target: InProcessPlatform, values: { config?: string; version?: number }) {
+  const preferences = new ChannelPreferencesStore(target);
+  if (values.config !== undefined) await preferences.setString('config', values.config);
+  if (values.version !== undefined) await preferences.setInt('version', values.version);
+}
+
+async function start(
+  target: InProcessPlatform,
+  choices: Partial<BootstrapEnvironment> = {},
+  answers: Record<string, Answer> = {},
+): Promise<Run> {
+  const journal: string[] = [];
+  const state = new GlobalAppState();
+  const link = observed(target, journal, answers);
+  env = bootstrapEnvironment(link, {
+    globalState: () => state,
+    brightness: () => 'light',
+    onStep: (step) => journal.push(`step ${step}`),
+    ...choices,
+  });
+  const store = await runBootstrap(env);
+  return { store, state, journal, preferences: new ChannelPreferencesStore(target) };
+}
+
+const platformLocaleName = () => {
+  const locale = localeOfLanguageTag(Intl.DateTimeFormat().resolvedOptions().locale);
+  return [locale?.languageCode, locale?.scriptCode, locale?.regionCode].filter(Boolean).join('_');
+};
+
+describe('the bootstrap', () => {
+  it('runs its steps in order, each platform read inside its own step', async () => {
+    const target = await freshPlatform();
+    const { journal, state, store } = await start(target);
+
+    expect(journal.filter((line) => line.startsWith('step ')).map((line) => line.slice(5))).toEqual([
+      ...BOOTSTRAP_STEPS,
+    ]);
+    const stepOf = (call: string, occurrence = 0): string | undefined => {
+      const indexes = journal.flatMap((line, index) => (line === call ? [index] : []));
+      const at = indexes[occurrence];
+      if (at === undefined) return undefined;
+      return journal
+        .slice(0, at)
+        .reverse()
+        .find((line) => line.startsWith('step '));
+    };
+    expect(stepOf('host/device info', 0)).toBe('step sdkLevel');
+    expect(stepOf('host/device corePalette')).toBe('step accentColors');
+    expect(stepOf('host/device info', 1)).toBe('step accentColors');
+    expect(stepOf('host/device packageInfo')).toBe('step packageInfo');
+    expect(stepOf('host/preferences get')).toBe('step storedConfig');
+    expect(stepOf('host/preferences set')).toBe('step migration');
+    expect(stepOf('host/sqlite open')).toBe('step profiles');
+    expect(stepOf('host/device info', 2)).toBe('step locale');
+
+    expect(state.container).toBe(store);
+    expect(state.helperToken).toBe('');
+    expect(state.packageInfo.packageName).toBe('app.mebo.velto');
+  });
+
+  it('hands the stored profiles to the root container before its first screen', async () => {
+    const target = await freshPlatform();
+    const files = new ChannelFiles(target);
+    const database = new AppDatabase(new ChannelSqlite(target), files, new AppPaths(target, files));
+    await database.upsertProfile(testProfile({ id: 3n, label: 'Office', order: 1 }));
+    await database.upsertProfile(testProfile({ id: 4n, label: 'Home', order: 0 }));
+    await database.close();
+
+    const { store } = await start(target);
+    expect(store.get(profilesProvider).map((profile) => profile.label)).toEqual(['Home', 'Office']);
+  });
+
+  it('trims the helper token fixed at build time', async () => {
+    const { state } = await start(await freshPlatform(), { builtHelperToken: '  token-1 \n' });
+    expect(state.helperToken).toBe('token-1');
+  });
+});
+
+describe('the stored configuration at start-up', () => {
+  const damaged = stringifyJson({ overrideDns: 'yes' });
+
+  it.each([
+    ['no stored configuration', {}],
+    ['text that is not JSON', { config: '{"overrideDns": tru', version: 1 }],
+    ['a JSON array', { config: '[{"overrideDns": true}]', version: 1 }],
+  ])('%s gives the default configuration and the platform locale', async (_case, stored) => {
+    const target = await freshPlatform();
+    await seedPreferences(target, stored);
+    const { store, preferences, state } = await start(target);
+    expect(store.get(configProvider).equals(AppConfig.defaults)).toBe(true);
+    expect(currentMessageLocale()).toBe(platformLocaleName());
+    expect(state.platformLocales).toHaveLength(1);
+    expect(await preferences.getInt('version')).toBe(1);
+  });
+
+  it('starts from the default configuration when the preference store cannot be opened', async () => {
+    const target = await freshPlatform();
+    const file = join(target.host.context.dirs.home, 'shared_preferences.json');
+    await writeFile(file, '{"config": {"type": "string", "value": "{}"');
+    const holder = new PreferenceStoreHolder(() => openChannelPreferences(target));
+    const { store } = await start(target, { preferences: holder });
+    expect(await holder.store).toBeNull();
+    expect(await readStoredAppConfig(holder)).toBeNull();
+    expect(
+      await saveAppConfigJson(
+        { preferences: holder.store, secureStore: new ChannelSecureStore(target) },
+        AppConfig.defaults,
+      ),
+    ).toBe(false);
+    expect(store.get(configProvider).equals(AppConfig.defaults)).toBe(true);
+    // left for the first frame's check to offer clearing
+    expect(await readFile(file, 'utf8')).toBe('{"config": {"type": "string", "value": "{}"');
+  });
+
+  it('stops with the damaged-data error when a current document cannot be read', async () => {
+    const target = await freshPlatform();
+    await seedPreferences(target, { config: damaged, version: 1 });
+    await expect(start(target)).rejects.toThrow(LOCAL_DATA_DAMAGED_TEXT);
+  });
+
+  it('migrates an unreadable current document that still has the old member', async () => {
+    const target = await freshPlatform();
+    const old = { currentProfileId: 'no-such-profile', proxiesStyle: { sortType: 'delay' } };
+    await seedPreferences(target, { config: stringifyJson(old), version: 1 });
+    const { store, preferences } = await start(target);
+    expect(store.get(configProvider).currentProfileId).toBeNull();
+    expect(store.get(configProvider).proxiesStyleProps.sortType).toBe('delay');
+    expect(await preferences.getInt('version')).toBe(1);
+    expect(await preferences.getString('config')).not.toContain('no-such-profile');
+  });
+
+  it('carries first-version data over: rows in the database, script and profile files made', async () => {
+    const target = await freshPlatform();
+    const home = target.host.context.dirs.home;
+    await mkdir(join(home, 'profiles'), { recursive: true });
+    await writeFile(join(home, 'profiles', '1700000000000.yaml'), 'proxies: []\n');
+    const legacy = {
+      profiles: [{ id: '1700000000000', label: 'Home', autoUpdateDuration: 86_400_000_000 }],
+      scripts: [{ id: 's1', label: 'fix', content: 'function main(c) { return c }' }],
+      currentProfileId: '1700000000000',
+    };
+    await seedPreferences(target, { config: stringifyJson(legacy) });
+
+    const { store, preferences } = await start(target);
+    const [profile] = store.get(profilesProvider);
+    expect(profile?.label).toBe('Home');
+    expect(store.get(configProvider).currentProfileId).toBe(profile?.id);
+    expect(await readFile(join(home, 'profiles', `${profile?.id}.yaml`), 'utf8')).toBe('proxies: []\n');
+    const scripts = (await env?.database.read((db) => db.select().from(scriptsTable))) ?? [];
+    expect(scripts.map((script) => script.label)).toEqual(['fix']);
+    expect(await readFile(join(home, 'scripts', `${scripts[0]?.id}.js`), 'utf8')).toContain('function main');
+    expect(await preferences.getInt('version')).toBe(1);
+  });
+});
+
+describe('the locale at start-up', () => {
+  it.each([
+    ['zh_TW', 'zh_TW'],
+    ['en', 'en'],
+    ['zh_Hant_TW_x', null],
+  ])('a setting of %s loads the messages of %s (null: the platform locale)', async (setting, expected) => {
+    const target = await freshPlatform();
+    const config = stringifyJson({ appSettingProps: { locale: setting } });
+    await seedPreferences(target, { config, version: 1 });
+    await start(target);
+    expect(currentMessageLocale()).toBe(expected ?? platformLocaleName());
+  });
+});
+
+describe('the accent colours at start-up', () => {
+  const FALLBACK = 0xff52648a;
+  const withAccent: Answer = async (_args, real) => ({
+    ...((await real()) as object),
+    accentColor: 0xff112233,
+  });
+
+  it.each<[string, Record<string, Answer>, number[] | null, number]>([
+    ['a platform without a palette or an accent', {}, null, FALLBACK],
+    ['an accent and no palette', { 'host/device info': withAccent }, null, 0xff112233],
+    [
+      'a palette and an accent',
+      { 'host/device corePalette': () => [1, 2, 3], 'host/device info': withAccent },
+      [1, 2, 3],
+      0xff112233,
+    ],
+    [
+      'a failing palette read',
+      {
+        'host/device corePalette': () => {
+          throw new PlatformException('DEVICE_UNAVAILABLE', 'palette unavailable');
+        },
+        'host/device info': withAccent,
+      },
+      null,
+      FALLBACK,
+    ],
+  ])('%s', async (_case, answers, palette, accent) => {
+    const { state, store } = await start(await freshPlatform(), {}, answers);
+    expect(state.corePalette?.values ?? null).toEqual(palette);
+    expect(argbOf(state.accentColor)).toBe(accent);
+    expect(store.get(platformColorsProvider).accentColor).toBe(accent);
+  });
+});

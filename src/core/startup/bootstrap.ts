@@ -1,0 +1,350 @@
+import { z } from 'zod';
+import { AppConfig } from '../../config/appConfig.ts';
+import {
+  type ConfigStores,
+  readStoredConfigJson,
+  runConfigMigration,
+  VERSION_KEY,
+} from '../../config/storedConfig.ts';
+import { AppDatabase } from '../../database/appDatabase.ts';
+import { migrationCompletionStep } from '../../database/migration.ts';
+import { resolveLocaleMessages } from '../../l10n/load.ts';
+import { type Locale, parseLocaleTag } from '../../l10n/locale.ts';
+import { Channels, MethodChannel, type Platform } from '../../platform/channel.ts';
+import { isPlatformException, NOT_IMPLEMENTED } from '../../platform/errors.ts';
+import { ChannelFiles } from '../../platform/filesClient.ts';
+import type { JsonMap } from '../../platform/json.ts';
+import { ChannelSecureStore } from '../../platform/secureStoreClient.ts';
+import { ChannelSqlite } from '../../platform/sqliteClient.ts';
+import { type BackgroundRunner, runInBackground } from '../../platform/worker.ts';
+import { AppPaths } from '../../profiles/appPaths.ts';
+import type { Brightness } from '../records/appEnums.ts';
+import { FALLBACK_ACCENT_COLOR, type PlatformColors, platformColorsProvider } from '../shell/families.ts';
+import { appDatabaseProvider } from '../state/containers.ts';
+import { type Override, overrideWith, type Store } from '../state/glue.ts';
+import {
+  appPlatform,
+  argbOf,
+  ConfigMigrationState,
+  colorFromArgb,
+  configMigrationState,
+  GlobalAppState,
+  globalAppState,
+  openChannelPreferences,
+  type PackageInfo,
+  PreferenceStoreHolder,
+  preferenceStoreHolder,
+} from './globalAppState.ts';
+import { migrateLegacyInBackground } from './legacyMigrationTask.ts';
+import {
+  buildStartupAppState,
+  configSliceOverrides,
+  createRootContainer,
+  setProfilesState,
+  startupStateOverrides,
+} from './startupState.ts';
+
+/** The steps of the bootstrap, in the order they run. */
+export const BOOTSTRAP_STEPS = [
+  'sdkLevel',
+  'globalState',
+  'helperToken',
+  'accentColors',
+  'brightness',
+  'startupState',
+  'startupOverrides',
+  'packageInfo',
+  'storedConfig',
+  'migration',
+  'configOverrides',
+  'overrideList',
+  'container',
+  'profiles',
+  'locale',
+  'yield',
+] as const;
+
+export type BootstrapStep = (typeof BOOTSTRAP_STEPS)[number];
+
+/** Everything the bootstrap works with; the process's own unless a test hands in others. */
+export interface BootstrapEnvironment {
+  readonly platform: Platform;
+  readonly globalState: () => GlobalAppState;
+  readonly preferences: PreferenceStoreHolder;
+  readonly migrationState: ConfigMigrationState;
+  readonly packageInfo: PackageInfoSource;
+  readonly files: ChannelFiles;
+  readonly paths: AppPaths;
+  readonly database: AppDatabase;
+  readonly secureStore: ChannelSecureStore;
+  readonly background: BackgroundRunner;
+  /** The helper token fixed when the program was built. */
+  readonly builtHelperToken: string;
+  readonly brightness: () => Brightness;
+  /** Told as each step starts. */
+  readonly onStep?: (step: BootstrapStep) => void;
+}
+
+const deviceInfoSchema = z.looseObject({
+  sdkInt: z.number().int(),
+  locale: z.string().nullish(),
+  accentColor: z.number().int().nullish(),
+});
+
+function deviceChannel(platform: Platform): MethodChannel {
+  return new MethodChannel(Channels.device, platform);
+}
+
+async function readDeviceInfo(platform: Platform): Promise<z.infer<typeof deviceInfoSchema>> {
+  return deviceInfoSchema.parse(await deviceChannel(platform).invokeMethod('info'));
+}
+
+/** The Android SDK level, read from the device facts on every call. */
+export async function readAndroidSdkLevel(platform: Platform): Promise<number> {
+  return (await readDeviceInfo(platform)).sdkInt;
+}
+
+/** The helper token fixed at build time, trimmed; empty when none was fixed. */
+export function loadHelperToken(built: string): Promise<string> {
+  return Promise.resolve(built.trim());
+}
+
+const corePaletteSchema = z.array(z.number().int()).nullable();
+
+/**
+ * The platform's core palette and accent colour. A platform without the palette facility has
+ * no palette; any failed read ends the step, leaving the palette none and the accent the fixed
+ * colour. Never fails.
+ */
+export async function loadAccentColors(state: GlobalAppState, platform: Platform): Promise<void> {
+  let accent: number | null = null;
+  try {
+    let values: number[] | null = null;
+    try {
+      values = corePaletteSchema.parse(await deviceChannel(platform).invokeMethod('corePalette'));
+    } catch (error) {
+      if (!isPlatformException(error) || error.code !== NOT_IMPLEMENTED) throw error;
+    }
+    state.corePalette = values === null ? null : { values };
+    accent = (await readDeviceInfo(platform)).accentColor ?? null;
+  } catch {
+    accent = null;
+  } finally {
+    state.accentColor = colorFromArgb(accent ?? FALLBACK_ACCENT_COLOR);
+  }
+}
+
+/** The platform's brightness: the browser's colour-scheme preference, light where there is none. */
+export function readPlatformBrightness(): Brightness {
+  const match = typeof matchMedia === 'function' ? matchMedia('(prefers-color-scheme: dark)') : null;
+  return match?.matches ? 'dark' : 'light';
+}
+
+const packageInfoSchema = z.looseObject({
+  appName: z.string().catch(''),
+  packageName: z.string().catch(''),
+  version: z.string().catch(''),
+  buildNumber: z.string().catch(''),
+  buildSignature: z.string().catch(''),
+  installerStore: z.string().nullable().catch(null),
+  installTime: z.number().nullable().catch(null),
+  updateTime: z.number().nullable().catch(null),
+});
+
+/** The running app's package facts, read once and then kept. */
+export class PackageInfoSource {
+  private kept: Promise<PackageInfo> | null = null;
+
+  constructor(private readonly platform: Platform) {}
+
+  read(): Promise<PackageInfo> {
+    this.kept ??= deviceChannel(this.platform)
+      .invokeMethod('packageInfo')
+      .then((answer) => {
+        const read = packageInfoSchema.parse(answer);
+        return {
+          ...read,
+          installTime: read.installTime === null ? null : new Date(read.installTime),
+          updateTime: read.updateTime === null ? null : new Date(read.updateTime),
+        };
+      });
+    // a failed read is not kept: the next caller asks again
+    this.kept.catch(() => {
+      this.kept = null;
+    });
+    return this.kept;
+  }
+}
+
+let processPackageInfo: PackageInfoSource | null = null;
+
+export function packageInfoSource(): PackageInfoSource {
+  processPackageInfo ??= new PackageInfoSource(appPlatform());
+  return processPackageInfo;
+}
+
+/** The stored configuration as a map; none without a preference store or a readable document. */
+export async function readStoredAppConfig(holder: PreferenceStoreHolder): Promise<JsonMap | null> {
+  const store = await holder.store;
+  return store === null ? null : readStoredConfigJson(store);
+}
+
+async function readStoredVersion(holder: PreferenceStoreHolder): Promise<number> {
+  try {
+    return Number((await (await holder.store)?.getInt(VERSION_KEY)) ?? 0);
+  } catch {
+    return 0;
+  }
+}
+
+/**
+ * The configuration the app starts from. Without a preference store there is nothing to read
+ * and every write would answer false: the default configuration, and the first frame offers
+ * to clear the store.
+ */
+async function migrateStoredConfig(stored: JsonMap | null, env: BootstrapEnvironment): Promise<AppConfig> {
+  if ((await env.preferences.store) === null) return AppConfig.defaults;
+  const stores: ConfigStores = { preferences: env.preferences.store, secureStore: env.secureStore };
+  return runConfigMigration(stored, {
+    stores,
+    migrateLegacy: async (map) =>
+      migrateLegacyInBackground(map, await env.paths.appHomeDirectoryPath(), env.files, env.background),
+    complete: migrationCompletionStep(env.database, stores),
+  });
+}
+
+const ENGLISH_US: Locale = { languageCode: 'en', regionCode: 'US' };
+
+/** A locale of the platform's BCP 47 form ("zh-Hant-TW"); none when it is not one. */
+export function localeOfLanguageTag(tag: string | null | undefined): Locale | null {
+  if (!tag) return null;
+  try {
+    const { language, script, region } = new Intl.Locale(tag);
+    return { languageCode: language, scriptCode: script, regionCode: region };
+  } catch {
+    return null;
+  }
+}
+
+/** The platform's current locale; American English when it names none. */
+export async function readPlatformLocale(platform: Platform): Promise<Locale> {
+  return localeOfLanguageTag((await readDeviceInfo(platform)).locale) ?? ENGLISH_US;
+}
+
+/** The locale the messages load in: the stored setting when it parses, else the platform's. */
+export function bootstrapLocale(setting: string | null, platformLocale: Locale): Locale {
+  return parseLocaleTag(setting) ?? platformLocale;
+}
+
+function platformColors(state: GlobalAppState): PlatformColors {
+  // the palette's tones come with the design system; until then the accent stands in
+  return { dynamicPrimary: () => null, accentColor: argbOf(state.accentColor) };
+}
+
+const yieldToEventLoop = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** A fresh environment over `platform`; `choices` puts the process's singletons or a test's own in. */
+export function bootstrapEnvironment(
+  platform: Platform,
+  choices: Partial<BootstrapEnvironment> = {},
+): BootstrapEnvironment {
+  const files = choices.files ?? new ChannelFiles(platform);
+  const paths = choices.paths ?? new AppPaths(platform, files);
+  return {
+    platform,
+    files,
+    paths,
+    globalState: choices.globalState ?? (() => new GlobalAppState()),
+    preferences: choices.preferences ?? new PreferenceStoreHolder(() => openChannelPreferences(platform)),
+    migrationState: choices.migrationState ?? new ConfigMigrationState(),
+    packageInfo: choices.packageInfo ?? new PackageInfoSource(platform),
+    database: choices.database ?? new AppDatabase(new ChannelSqlite(platform), files, paths),
+    secureStore: choices.secureStore ?? new ChannelSecureStore(platform),
+    background: choices.background ?? runInBackground,
+    builtHelperToken: choices.builtHelperToken ?? import.meta.env?.VITE_VELTO_HELPER_TOKEN ?? '',
+    brightness: choices.brightness ?? readPlatformBrightness,
+    onStep: choices.onStep,
+  };
+}
+
+/**
+ * Gathers what must exist before the first screen and answers the root container. Each step
+ * waits for the one before; nothing of the core is started here.
+ */
+export async function runBootstrap(env: BootstrapEnvironment): Promise<Store> {
+  const step = (name: BootstrapStep) => env.onStep?.(name);
+
+  step('sdkLevel');
+  const sdkLevel = await readAndroidSdkLevel(env.platform);
+
+  step('globalState');
+  const state = env.globalState();
+
+  step('helperToken');
+  state.helperToken = await loadHelperToken(env.builtHelperToken);
+
+  step('accentColors');
+  await loadAccentColors(state, env.platform);
+
+  step('brightness');
+  const brightness = env.brightness();
+
+  step('startupState');
+  const appState = buildStartupAppState({ sdkLevel, brightness });
+
+  step('startupOverrides');
+  const startupOverrides = startupStateOverrides(appState);
+
+  step('packageInfo');
+  state.packageInfo = await env.packageInfo.read();
+
+  step('storedConfig');
+  const stored = await readStoredAppConfig(env.preferences);
+
+  step('migration');
+  env.migrationState.storedVersion = await readStoredVersion(env.preferences);
+  const config = await migrateStoredConfig(stored, env);
+
+  step('configOverrides');
+  const configOverrides = configSliceOverrides(config);
+
+  step('overrideList');
+  // the scope's database and platform colours follow the start-up and configuration overrides
+  const overrides: Override[] = [
+    ...startupOverrides,
+    ...configOverrides,
+    overrideWith(appDatabaseProvider, env.database),
+    overrideWith(platformColorsProvider, platformColors(state)),
+  ];
+
+  step('container');
+  const store = createRootContainer(overrides);
+  state.container = store;
+
+  step('profiles');
+  setProfilesState(store, await env.database.watchProfiles().get());
+
+  step('locale');
+  const platformLocale = await readPlatformLocale(env.platform);
+  state.platformLocales = [platformLocale];
+  await resolveLocaleMessages(bootstrapLocale(config.appSettingProps.locale, platformLocale));
+
+  step('yield');
+  await yieldToEventLoop();
+  return store;
+}
+
+let processBootstrap: Promise<Store> | null = null;
+
+/** The bootstrap of the process, over its platform link and singletons; runs once. */
+export function bootstrap(): Promise<Store> {
+  processBootstrap ??= runBootstrap(
+    bootstrapEnvironment(appPlatform(), {
+      globalState: globalAppState,
+      preferences: preferenceStoreHolder(),
+      migrationState: configMigrationState(),
+      packageInfo: packageInfoSource(),
+    }),
+  );
+  return processBootstrap;
+}

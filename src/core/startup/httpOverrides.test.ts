@@ -1,0 +1,106 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ForwardingProxy } from '../../../host/core/forwardProxy.ts';
+import { ConnectionTracker } from '../../../host/core/traffic.ts';
+import { AppConfig } from '../../config/appConfig.ts';
+import { createInProcessPlatform, type InProcessPlatform } from '../../platform/inProcess.ts';
+import { runTimeProvider } from '../../proxies/state.ts';
+import { patchClashConfigProvider } from '../app/settingsSlices.ts';
+import { currentSSIDProvider, excludeSSIDsProvider } from '../state/containers.ts';
+import type { Store } from '../state/glue.ts';
+import { AppHttp, AppHttpOverrides } from './httpOverrides.ts';
+import {
+  buildStartupAppState,
+  configSliceOverrides,
+  createRootContainer,
+  startupStateOverrides,
+} from './startupState.ts';
+
+let platform: InProcessPlatform;
+let target: Server;
+let proxy: ForwardingProxy;
+const proxied: string[] = [];
+let targetPort: number;
+let proxyPort: number;
+
+function listen(server: Server): Promise<number> {
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () => resolve((server.address() as AddressInfo).port)),
+  );
+}
+
+beforeAll(async () => {
+  platform = await createInProcessPlatform();
+  target = createServer((_req, res) => res.end('hello'));
+  targetPort = await listen(target);
+  // the stand-in core's mixed port: it notes each connection it makes
+  proxy = new ForwardingProxy(new ConnectionTracker(() => {}), (_level, text) => proxied.push(text));
+  await proxy.listen(0);
+  proxyPort = proxy.port as number;
+});
+
+afterAll(async () => {
+  await platform.dispose();
+  await proxy.close();
+  await new Promise((resolve) => target.close(resolve));
+});
+
+function rootContainer(): Store {
+  const state = buildStartupAppState({ sdkLevel: 34, brightness: 'light' });
+  const store = createRootContainer([
+    ...startupStateOverrides(state),
+    ...configSliceOverrides(AppConfig.defaults),
+  ]);
+  store.set(patchClashConfigProvider, (config) => config.copyWith({ mixedPort: proxyPort }));
+  return store;
+}
+
+const started = (store: Store) => store.set(runTimeProvider, Date.now());
+const suspended = (store: Store) => {
+  started(store);
+  store.set(excludeSSIDsProvider, ['office']);
+  store.set(currentSSIDProvider, 'office');
+};
+
+describe('the proxy decision of app requests', () => {
+  const line = (started: boolean) => [`proxy route scheme=https host=example.com started=${started}`];
+
+  it.each<[string, ((store: Store) => void) | null, string, string, string[]]>([
+    ['no root container yet', null, 'https://example.com/', 'DIRECT', line(false)],
+    ['the proxy not started', () => {}, 'https://example.com/', 'DIRECT', line(false)],
+    ['the proxy suspended', suspended, 'https://example.com/', 'DIRECT', line(true)],
+    ['loopback while the proxy runs', started, 'http://127.0.0.1:9/x', 'DIRECT', []],
+    ['the proxy running', started, 'https://example.com/', 'PROXY localhost:<port>', line(true)],
+  ])('%s', (_case, arrange, url, decision, logged) => {
+    const store = arrange === null ? null : rootContainer();
+    if (store !== null) arrange?.(store);
+    const lines: string[] = [];
+    const overrides = new AppHttpOverrides(
+      () => store,
+      (text) => lines.push(text),
+    );
+    expect(overrides.findProxy(url)).toBe(decision.replace('<port>', String(proxyPort)));
+    expect(lines).toEqual(logged);
+  });
+
+  it('travels with each request, and the host applies it', async () => {
+    const store = rootContainer();
+    const overrides = new AppHttpOverrides(
+      () => store,
+      () => {},
+    );
+    const http = new AppHttp(platform, (url) => overrides.findProxy(url));
+    const viaProxy = () => proxied.filter((line) => line.includes(`--> localhost:${targetPort}`)).length;
+    const address = `http://localhost:${targetPort}/x`;
+
+    expect((await http.request({ url: address })).body).toBe('hello');
+    expect(viaProxy()).toBe(0);
+    started(store);
+    // the caller's own decision does not count
+    expect((await http.request({ url: address, proxy: 'DIRECT' })).body).toBe('hello');
+    expect(viaProxy()).toBe(1);
+    expect((await http.request({ url: `http://127.0.0.1:${targetPort}/x` })).body).toBe('hello');
+    expect(proxied.filter((line) => line.includes('--> 127.0.0.1'))).toEqual([]);
+  });
+});

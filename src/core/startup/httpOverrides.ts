@@ -1,0 +1,76 @@
+import type { Platform } from '../../platform/channel.ts';
+import { ChannelHttp, type HttpRequest, type HttpResponse } from '../../platform/httpClient.ts';
+import { appLog } from '../../proxies/monitor/logs.ts';
+import { isStartProvider } from '../../proxies/state.ts';
+import { patchClashConfigProvider } from '../app/settingsSlices.ts';
+import { suspendProvider } from '../shell/computed.ts';
+import type { Store } from '../state/glue.ts';
+import { globalAppState } from './globalAppState.ts';
+
+export const DIRECT = 'DIRECT';
+
+/**
+ * Decides how each request of the app leaves the machine: through the running core's mixed
+ * port while the proxy runs and is not suspended, else directly. Loopback requests never go
+ * through the core.
+ */
+export class AppHttpOverrides {
+  constructor(
+    /** The root container, or none before the bootstrap made it (nothing runs then). */
+    private readonly container: () => Store | null,
+    private readonly log: (text: string) => void = appLog,
+  ) {}
+
+  findProxy(url: string): string {
+    let parsed: URL;
+    try {
+      parsed = new URL(url);
+    } catch {
+      return DIRECT; // the host refuses it anyway
+    }
+    const host = parsed.hostname;
+    if (host === '127.0.0.1') return DIRECT;
+    const store = this.container();
+    const started = store?.get(isStartProvider) ?? false;
+    this.log(`proxy route scheme=${parsed.protocol.replace(/:$/, '')} host=${host} started=${started}`);
+    if (store === null || !started || store.get(suspendProvider)) return DIRECT;
+    return `PROXY localhost:${store.get(patchClashConfigProvider).mixedPort}`;
+  }
+}
+
+let installed: AppHttpOverrides | null = null;
+
+/** Makes `overrides` decide for every request sent through `AppHttp` from now on. */
+export function installHttpOverrides(overrides: AppHttpOverrides): void {
+  installed = overrides;
+}
+
+/** The overrides of the process: the global app state's container decides. */
+export function processHttpOverrides(): AppHttpOverrides {
+  return new AppHttpOverrides(() => {
+    const state = globalAppState();
+    return state.hasContainer ? state.container : null;
+  });
+}
+
+/** The decision for one address; direct while no override is installed. */
+export function findProxy(url: string): string {
+  return installed?.findProxy(url) ?? DIRECT;
+}
+
+/**
+ * The HTTP client of the app's own requests: each request carries the override's decision,
+ * which the host applies. A decision the caller put in the request is replaced.
+ */
+export class AppHttp extends ChannelHttp {
+  constructor(
+    platform: Platform,
+    private readonly decide: (url: string) => string = findProxy,
+  ) {
+    super(platform);
+  }
+
+  override request(request: HttpRequest): Promise<HttpResponse> {
+    return super.request({ ...request, proxy: this.decide(request.url) });
+  }
+}
