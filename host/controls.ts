@@ -7,6 +7,8 @@ const permission = z.union([z.literal(0), z.literal(1), z.literal(2)]).nullable(
 const answersSchema = z.object({
   startAuthorization: z.enum(['authorized', 'denied', 'cancelled', 'superseded', 'timedOut', 'unavailable']),
   initFailure: z.string(),
+  /** What `stop` answers; the proxy stops either way. */
+  stopAnswer: z.boolean(),
   batteryOptimizationDisabled: z.boolean().nullable(),
   wifiPermission: permission,
   wifiPermissionOnRequest: permission,
@@ -21,6 +23,7 @@ export function defaultAnswers(): StandInAnswers {
   return {
     startAuthorization: 'authorized',
     initFailure: '',
+    stopAnswer: true,
     batteryOptimizationDisabled: true,
     wifiPermission: 0,
     wifiPermissionOnRequest: null,

@@ -35,6 +35,8 @@ export interface CoreEngine {
   /** The service started (after authorization) or stopped the proxy. */
   serviceStarted?(): Promise<void> | void;
   serviceStopped?(): Promise<void> | void;
+  /** The service shut down: the core goes with it and must be initialised again. */
+  serviceShutdown?(): Promise<void> | void;
   /**
    * When the running proxy started, in ms since the epoch, 0 when not running. Without it the
    * service answers the time its own start was authorised.

@@ -114,6 +114,10 @@ class StandInCore implements CoreEngine {
     this.tracker.closeAll();
   }
 
+  async serviceShutdown(): Promise<void> {
+    await this.reset();
+  }
+
   runTime(serviceStartedAt: number): number {
     if (serviceStartedAt === 0) return 0;
     const { slowStartMs } = this.faults;

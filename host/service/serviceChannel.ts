@@ -87,10 +87,11 @@ export function createServiceChannel(ctx: HostContext, engineFactory: CoreEngine
       },
       stop: async () => {
         await stopProxy();
-        return true;
+        return ctx.controls.answers.stopAnswer;
       },
       shutdown: async () => {
         await stopProxy();
+        await engine.serviceShutdown?.();
         return true;
       },
       getRunTime: () => engine.runTime?.(startedAt) ?? startedAt,

@@ -1,9 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { CoreEngineFactory } from '../../host/core/engine.ts';
+import { standInEngine } from '../../host/core/standIn.ts';
 import { platformErrorOf } from '../../test/platformError.ts';
 import { Channels, MethodChannel } from './channel.ts';
 import { NOT_IMPLEMENTED } from './errors.ts';
 import { createInProcessPlatform, type InProcessPlatform } from './inProcess.ts';
+import { parseJson, stringifyJson } from './json.ts';
 
 let platform: InProcessPlatform | null = null;
 afterEach(async () => {
@@ -83,8 +85,24 @@ describe('the in-process platform', () => {
     expect(await service.invokeMethod<number>('getRunTime')).toBeGreaterThan(0);
     expect(await service.invokeMethod('stop')).toBe(true);
     expect(await service.invokeMethod('getRunTime')).toBe(0);
+    await platform.control('answers', { stopAnswer: false });
+    expect(await service.invokeMethod('start')).toBe('authorized');
+    expect(await service.invokeMethod('stop')).toBe(false);
+    expect(await service.invokeMethod('getRunTime')).toBe(0);
     expect(await service.invokeMethod('syncState', '{"currentProfileName":"a"}')).toBe('');
     expect(await service.invokeMethod('shutdown')).toBe(true);
+  });
+
+  it('takes the core down with a service shutdown, so it must be initialised again', async () => {
+    platform = await createInProcessPlatform({ engine: standInEngine });
+    const service = new MethodChannel(Channels.service, platform);
+    const action = (method: string, data: unknown = null) =>
+      service.invokeMethod<string>('invokeAction', stringifyJson({ method, data, id: `${method}#1` }));
+    const home = ((await platform.invoke(Channels.paths, 'directories')) as { home: string }).home;
+    await action('initClash', stringifyJson({ 'home-dir': home, version: 1 }));
+    expect(parseJson(await action('getIsInit'))).toMatchObject({ data: true });
+    expect(await service.invokeMethod('shutdown')).toBe(true);
+    expect(parseJson(await action('getIsInit'))).toMatchObject({ data: false });
   });
 
   it('refuses control changes that are not answers', async () => {
