@@ -1,4 +1,6 @@
 import type { CoreParseResult } from '../config/configMaps.ts';
+import type { CoreBridge } from '../core/bridge/coreBridge.ts';
+import type { CoreCallResult } from '../core/bridge/protocol.ts';
 import { Channels, MethodChannel, type Platform } from '../platform/channel.ts';
 import { asJsonMap, parseJsonToMaps, stringifyJson } from '../platform/json.ts';
 
@@ -63,5 +65,32 @@ export class ServiceChannelCore implements ProfileCore {
   /** The text goes as a JSON string, so a configuration that starts with a quote stays whole. */
   getConfigFromData(text: string): Promise<CoreParseResult | null> {
     return this.parse('getConfigFromData', stringifyJson(text));
+  }
+}
+
+function parseResultOf(result: CoreCallResult): CoreParseResult {
+  return result.isSuccess()
+    ? { code: 'success', data: result.data }
+    : { code: 'error', error: new Error(result.message || 'the core could not read the configuration') };
+}
+
+/**
+ * The profile core actions through the core bridge: they wait for the core link like every
+ * action, and a missing answer becomes the bridge's default text (the same texts the profile
+ * files show for none).
+ */
+export class BridgeProfileCore implements ProfileCore {
+  constructor(private readonly bridge: CoreBridge) {}
+
+  validateConfig(path: string): Promise<string> {
+    return this.bridge.validateConfig(path);
+  }
+
+  async getConfig(path: string): Promise<CoreParseResult> {
+    return parseResultOf(await this.bridge.getConfig(path));
+  }
+
+  async getConfigFromData(text: string): Promise<CoreParseResult> {
+    return parseResultOf(await this.bridge.getConfigFromData(stringifyJson(text)));
   }
 }

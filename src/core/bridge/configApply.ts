@@ -28,6 +28,8 @@ export function queueAfterPrevious<T>(step: () => T | Promise<T>, queue: ConfigA
 export interface ProxyRunningOptions {
   readonly coreInitialised: boolean;
   readonly refreshGroups: boolean;
+  /** The start belongs to a core restart: missing pieces are errors. */
+  readonly isRestart?: boolean;
 }
 
 /** What the configuration entry points need of the set-up action container. */
@@ -40,6 +42,7 @@ export interface ProxyRunningHost<T = unknown> {
 export interface CoreConfigChangeOptions {
   readonly coreInitialised?: boolean;
   readonly refreshGroups?: boolean;
+  readonly isRestart?: boolean;
   /** Skips the apply queue. */
   readonly immediate?: boolean;
   readonly within?: OperationHandle | null;
@@ -53,13 +56,20 @@ export interface CoreConfigChangeOptions {
 export function applyCoreConfigChange<T>(
   host: ProxyRunningHost<T>,
   start: boolean,
-  options: CoreConfigChangeOptions = {},
+  changeOptions: CoreConfigChangeOptions = {},
 ): Promise<T> {
-  const { coreInitialised = false, refreshGroups = true, immediate = false, within = null } = options;
-  const lock = options.lock ?? operationLock();
+  const {
+    coreInitialised = false,
+    refreshGroups = true,
+    isRestart = false,
+    immediate = false,
+    within = null,
+  } = changeOptions;
+  const lock = changeOptions.lock ?? operationLock();
   return lock.runSerialized(
     (operation) => {
-      const run = () => host.setProxyRunning(operation, start, { coreInitialised, refreshGroups });
+      const options = { coreInitialised, refreshGroups, ...(isRestart ? { isRestart } : {}) };
+      const run = () => host.setProxyRunning(operation, start, options);
       return immediate ? run() : queueAfterPrevious(run, host.configApplyQueue);
     },
     { force: !start, within },

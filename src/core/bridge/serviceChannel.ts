@@ -65,17 +65,21 @@ export class ServiceChannel {
     return this.channel.invokeMethod<unknown>('shutdown').then((answer) => answer === true);
   }
 
-  init(): Promise<string> {
-    return this.channel.invokeMethod<unknown>('init').then(asText);
+  /** Empty text on success, else the service's failure; null when the service gave no answer. */
+  init(): Promise<string | null> {
+    return this.channel.invokeMethod<unknown>('init').then(textOrNull);
   }
 
-  getRunTime(): Promise<number> {
-    return this.channel.invokeMethod<unknown>('getRunTime').then((answer) => Number(answer ?? 0));
+  /** Start of the running proxy in ms since the epoch, 0 when none runs; null when no answer. */
+  getRunTime(): Promise<number | null> {
+    return this.channel
+      .invokeMethod<unknown>('getRunTime')
+      .then((answer) => (answer === null || answer === undefined ? null : Number(answer)));
   }
 
-  /** Sends the app state's JSON text; the metadata sync decides when. */
-  syncState(stateJson: string): Promise<string> {
-    return this.channel.invokeMethod<unknown>('syncState', stateJson).then(asText);
+  /** Sends the app state's JSON text; the metadata sync decides when. Null when no answer. */
+  syncState(stateJson: string): Promise<string | null> {
+    return this.channel.invokeMethod<unknown>('syncState', stateJson).then(textOrNull);
   }
 
   /** The service's calls into the app: `event` and `crash`. */
@@ -115,6 +119,11 @@ export class ServiceChannel {
 
 function asText(answer: unknown): string {
   return answer === null || answer === undefined ? '' : String(answer);
+}
+
+// the service's silence must stay apart from its empty "accepted" text
+function textOrNull(answer: unknown): string | null {
+  return answer === null || answer === undefined ? null : String(answer);
 }
 
 const SERVICE_DIED_MARKERS = [

@@ -1,0 +1,162 @@
+import { parseJson, stringifyJson } from '../../platform/json.ts';
+import { recordProbeOutcomes } from '../../proxies/delay/accept.ts';
+import { DelayResultDropFilter } from '../../proxies/delay/dropFilter.ts';
+import type { ProbeOutcome, ProbeTarget } from '../../proxies/delay/outcome.ts';
+import { CORE_UNAVAILABLE_ERROR } from '../../proxies/groups/refresh.ts';
+import { coreStatusProvider } from '../../proxies/state.ts';
+import { Delay } from '../records/monitor.ts';
+import { sortNumProvider } from '../state/containers.ts';
+import type { Store } from '../state/glue.ts';
+
+/**
+ * Two process-wide pieces that the core lifecycle resets together after a crash: the journal
+ * of the last successful set-up and probe batch, and the runner through which delay probes
+ * reach the core.
+ */
+
+type JsonRecord = Readonly<Record<string, unknown>>;
+
+/** What the current process last achieved; the generation tells stale writers apart. */
+export class CoreRecoveryJournal {
+  generation = 0;
+  lastSuccessfulSetup: JsonRecord | null = null;
+  lastCompletedProbeBatch: JsonRecord | null = null;
+}
+
+let processJournal: CoreRecoveryJournal | null = null;
+
+export function coreRecoveryJournal(): CoreRecoveryJournal {
+  processJournal ??= new CoreRecoveryJournal();
+  return processJournal;
+}
+
+export function resetCoreRecoveryJournal(journal: CoreRecoveryJournal): void {
+  journal.generation += 1;
+  journal.lastSuccessfulSetup = null;
+  journal.lastCompletedProbeBatch = null;
+}
+
+/** Stores the set-up only when no reset came between its start and now. */
+export function recordSuccessfulSetup(
+  journal: CoreRecoveryJournal,
+  generation: number,
+  setup: JsonRecord,
+): boolean {
+  if (journal.generation !== generation) return false;
+  journal.lastSuccessfulSetup = setup;
+  return true;
+}
+
+function deepCopy(value: JsonRecord | null): unknown {
+  return value === null ? null : parseJson(stringifyJson(value));
+}
+
+export function coreRecoveryJournalToJson(journal: CoreRecoveryJournal): Record<string, unknown> {
+  return {
+    scope: 'currentProcessSession',
+    lastSuccessfulSetup: deepCopy(journal.lastSuccessfulSetup),
+    lastCompletedProbeBatch: deepCopy(journal.lastCompletedProbeBatch),
+  };
+}
+
+export const DELAY_PROBE_LIMIT = 8;
+export const DELAY_PROBE_TIMINGS_MS = Object.freeze({ readiness: 12_000, firstPoll: 2_100, pollStep: 350 });
+
+/** Background work of the runner: a timer and a stream, dropped together. */
+export interface DelayProbeWork {
+  disposed: boolean;
+  cancelTimer(): void;
+  closeStream(): void;
+}
+
+export interface DelayProbeCounters {
+  batch: number;
+  sequence: number;
+  reporter: number;
+  sort: number;
+  tail: Promise<void>;
+}
+
+export type DelayProbeResult = readonly [ProbeOutcome, ProbeTarget];
+
+export interface DelayProbeRunner {
+  testProxy(name: string, url: string, timeoutMs: number): Promise<Delay>;
+  isCoreConnected(): boolean;
+  isCoreDisconnected(): boolean;
+  ensureCoreReady(): Promise<boolean>;
+  publishResults(results: readonly DelayProbeResult[]): void;
+  bumpSort(): void;
+  readonly limit: number;
+  readonly counters: DelayProbeCounters;
+  readonly dropFilter: DelayResultDropFilter;
+  readonly timings: typeof DELAY_PROBE_TIMINGS_MS;
+  worker: DelayProbeWork | null;
+}
+
+export interface DelayProbeRunnerOptions {
+  readonly store: Store;
+  /** One proxy's delay through the core. */
+  readonly testProxyDelay: (name: string, url: string, timeoutMs: number) => Promise<Delay>;
+  /** The non-strict core initialisation of the core actions. */
+  readonly ensureCoreReady: () => Promise<boolean>;
+  readonly dropFilter?: DelayResultDropFilter;
+}
+
+/** The runner and its container's life: every callback checks that the container is alive. */
+export class DelayProbeRunnerContainer {
+  private alive = true;
+  readonly runner: DelayProbeRunner;
+
+  constructor(options: DelayProbeRunnerOptions) {
+    const { store } = options;
+    const live = () => this.alive;
+    const status = () => store.get(coreStatusProvider);
+    this.runner = {
+      testProxy: (name, url, timeoutMs) =>
+        live()
+          ? options.testProxyDelay(name, url, timeoutMs)
+          : Promise.resolve(new Delay({ name, url, value: null, error: CORE_UNAVAILABLE_ERROR })),
+      isCoreConnected: () => live() && status() === 'connected',
+      isCoreDisconnected: () => live() && status() === 'disconnected',
+      ensureCoreReady: () => (live() ? options.ensureCoreReady() : Promise.resolve(false)),
+      publishResults: (results) => {
+        if (live()) recordProbeOutcomes(store, results);
+      },
+      bumpSort: () => {
+        if (live()) store.set(sortNumProvider, (count) => count + 1);
+      },
+      limit: DELAY_PROBE_LIMIT,
+      counters: { batch: 0, sequence: 0, reporter: 0, sort: 0, tail: Promise.resolve() },
+      dropFilter: options.dropFilter ?? new DelayResultDropFilter(),
+      timings: DELAY_PROBE_TIMINGS_MS,
+      worker: null,
+    };
+  }
+
+  get isAlive(): boolean {
+    return this.alive;
+  }
+
+  dispose(): void {
+    this.alive = false;
+    disposeDelayProbeRunner(this.runner);
+  }
+}
+
+/** Drops the work in flight: probes of older counters see that they are stale. */
+export function disposeDelayProbeRunner(runner: DelayProbeRunner): void {
+  runner.counters.batch += 1;
+  runner.counters.sequence += 1;
+  runner.counters.reporter += 1;
+  const work = runner.worker;
+  if (work) {
+    work.disposed = true;
+    work.cancelTimer();
+    work.closeStream();
+  }
+}
+
+/** Writes a batch of results into the delay data; an unchanged batch tells no listener. */
+export function publishDelayResults(runner: DelayProbeRunner, results: readonly DelayProbeResult[]): void {
+  runner.publishResults(results);
+}

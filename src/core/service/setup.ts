@@ -1,0 +1,223 @@
+import type { ClashConfigProps } from '../../config/clashConfig.ts';
+import { loadControllerSecret } from '../../config/controllerSecret.ts';
+import { generateCoreConfigInWorker } from '../../config/coreConfigTask.ts';
+import { CoreConfigInput } from '../../config/generator.ts';
+import type { CustomProxyGroup } from '../../config/proxyGroup.ts';
+import { resolveRouteAddresses } from '../../config/routeAddresses.ts';
+import type { ClashRule } from '../../config/rules.ts';
+import { applyUserScript } from '../../config/userScript.ts';
+import { isVeltoProfileLabel } from '../../profiles/profileModel.ts';
+import type { ProxiesActions } from '../../proxies/groups/refresh.ts';
+import { appSettingProvider } from '../app/settingsSlices.ts';
+import type { LoadingTag } from '../records/appEnums.ts';
+import type { Profile } from '../records/profile.ts';
+import type { SetupState } from '../records/setupState.ts';
+import { SetupParams } from '../records/vpnOptions.ts';
+import { selectedMapProvider } from '../shell/computed.ts';
+import {
+  checkIpNumProvider,
+  loadingProvider,
+  networkSettingProvider,
+  overrideDnsProvider,
+  profilesProvider,
+} from '../state/containers.ts';
+import type { Store } from '../state/glue.ts';
+import type { CoreServiceContext } from './context.ts';
+import { recordSuccessfulSetup } from './recovery.ts';
+
+/** Turning the current profile into the configuration the core runs, and handing it over. */
+
+export const NODES_RESYNC_TEXT = '节点配置需要重新同步，请刷新节点或重新登录';
+export const NO_USABLE_NODES_TEXT = '节点配置已下载，但代理核心未返回可用节点，请稍后重试。';
+export const RESTART_NEEDS_PROFILE_TEXT = 'Core restart requires an active profile';
+export const RESTART_NEEDS_CONFIG_TEXT = 'Core restart requires a concrete profile config';
+export const RESTART_EMPTY_CONFIG_TEXT = 'Core restart generated an empty profile config';
+
+/** A program state that a step cannot go on from. */
+export class CoreStateError extends Error {
+  override readonly name = 'StateError';
+}
+
+/** What the core receives, its fingerprint and the selections handed over with it. */
+export interface PreparedCoreConfig {
+  readonly text: string;
+  readonly fingerprint: string;
+  readonly selections: ReadonlyMap<string, string>;
+}
+
+export const EMPTY_PREPARED_CONFIG: PreparedCoreConfig = Object.freeze({
+  text: '',
+  fingerprint: '',
+  selections: new Map<string, string>(),
+});
+
+export const MIN_LOADING_SHOWN_MS = 1000;
+
+interface LoadingStamp {
+  readonly startedAt: number;
+  done: boolean;
+}
+
+/** A busy flag that remembers when it was set, so it can stay on long enough to be seen. */
+export class LoadingFlag {
+  stamp: LoadingStamp | null = null;
+  timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(
+    private readonly store: Store,
+    readonly tag: LoadingTag,
+  ) {}
+
+  start(): LoadingStamp {
+    clearTimeout(this.timer);
+    this.timer = undefined;
+    const stamp = { startedAt: Date.now(), done: false };
+    this.stamp = stamp;
+    this.store.set(loadingProvider(this.tag), true);
+    return stamp;
+  }
+
+  /** Clears the flag unless a newer start set it again. */
+  stopIfCurrent(stamp: LoadingStamp | null): void {
+    if (this.stamp !== stamp) return;
+    if (stamp) stamp.done = true;
+    this.store.set(loadingProvider(this.tag), false);
+  }
+}
+
+/** Clears the flag, never before it has been shown for a second. */
+export function finishLoadingIndicator(flag: LoadingFlag): void {
+  const { stamp } = flag;
+  if (stamp && !stamp.done) {
+    const shown = Date.now() - stamp.startedAt;
+    if (shown < MIN_LOADING_SHOWN_MS) {
+      clearTimeout(flag.timer);
+      flag.timer = setTimeout(() => flag.stopIfCurrent(stamp), MIN_LOADING_SHOWN_MS - shown);
+      return;
+    }
+  }
+  flag.stopIfCurrent(stamp);
+}
+
+/** A profile can run unless it carries the product label and its service nodes are not loaded. */
+export function isProfileUsable(ctx: CoreServiceContext, profile: Profile | null): boolean {
+  return profile === null || !isVeltoProfileLabel(profile.label) || ctx.serviceNodes(profile) !== null;
+}
+
+async function readScriptText(ctx: CoreServiceContext, state: SetupState): Promise<string> {
+  if (state.script === null) return '';
+  return ctx.files.readText(await ctx.paths.scriptFilePath(state.script.id));
+}
+
+/** Generates the configuration of the set-up state's profile; the empty result without one. */
+export async function prepareCoreConfig(
+  ctx: CoreServiceContext,
+  patched: ClashConfigProps,
+  state: SetupState,
+): Promise<PreparedCoreConfig> {
+  const { store } = ctx;
+  const profileId = state.profileId;
+  if (profileId === null) return EMPTY_PREPARED_CONFIG;
+  const profile = store.get(profilesProvider).find((entry) => entry.id === profileId) ?? null;
+  const userAgent = ctx.userAgent();
+  const overrideDns = store.get(overrideDnsProvider);
+  const network = store.get(networkSettingProvider);
+
+  const labelled = profile !== null && isVeltoProfileLabel(profile.label);
+  let profileConfig: ReadonlyMap<string, unknown>;
+  if (labelled) {
+    const nodes = ctx.serviceNodes(profile);
+    if (nodes === null) throw new Error(NODES_RESYNC_TEXT);
+    profileConfig = await ctx.profileFiles.readProfileConfigFromData(nodes);
+  } else {
+    profileConfig = await ctx.profileFiles.readProfileConfigById(profileId);
+  }
+
+  let script = '';
+  let standardRules: readonly ClashRule[] = [];
+  let customRules: readonly ClashRule[] = [];
+  let customProxyGroups: readonly CustomProxyGroup[] = [];
+  if (state.overwriteType === 'script') {
+    script = await readScriptText(ctx, state);
+  } else if (state.overwriteType === 'standard') {
+    standardRules = labelled ? await ctx.labelledProfileRules(profileId) : state.addedRules;
+  } else {
+    customRules = state.rules;
+    customProxyGroups = state.proxyGroups;
+  }
+
+  const clashSettings = patched.copyWith({ tun: resolveRouteAddresses(patched.tun, network.routeMode) });
+  if (script.trim() !== '') profileConfig = await applyUserScript(script, profileConfig);
+
+  const input = new CoreConfigInput({
+    profilesDirectory: await ctx.paths.profilesDirectoryPath(),
+    profileId,
+    profileConfig,
+    clashSettings,
+    overrideDns,
+    appendSystemDns: network.appendSystemDns,
+    customProxyGroups,
+    customRules,
+    standardRules,
+    defaultUserAgent: userAgent,
+    controllerSecret: await loadControllerSecret(ctx.secureStore),
+  });
+  const generated = await generateCoreConfigInWorker(input, ctx.background);
+  // no chained proxies in this build: the selections are the profile's own
+  return { text: generated.yaml, fingerprint: generated.digest, selections: store.get(selectedMapProvider) };
+}
+
+export interface ApplyOptions {
+  readonly strict: boolean;
+  readonly refreshGroups: boolean;
+  readonly requireNodes: boolean;
+  /** The journal generation the set-up started under. */
+  readonly journalGeneration: number;
+  readonly profileId: bigint | null;
+}
+
+/** Refreshes the groups after a set-up; with `requireNodes` the core must show some. */
+export async function refreshGroupsAfterApply(
+  store: Store,
+  proxies: ProxiesActions,
+  refreshGroups: boolean,
+  requireNodes: boolean,
+): Promise<void> {
+  if (!refreshGroups) return;
+  const result = await proxies.updateGroups(
+    store,
+    requireNodes
+      ? { tries: 24, spacingMs: 350, overallTimeoutMs: 15_000, readTimeoutMs: 5_000 }
+      : { tries: 6, spacingMs: 200 },
+  );
+  if (requireNodes && result === 'unavailable') throw new Error(NO_USABLE_NODES_TEXT);
+}
+
+/**
+ * Hands the configuration to the core (in memory: the text travels inside `setupConfig`, no
+ * file holds it), remembers its fingerprint and refreshes what depends on it.
+ */
+export async function applyCoreSetup(
+  ctx: CoreServiceContext,
+  prepared: PreparedCoreConfig,
+  options: ApplyOptions,
+): Promise<void> {
+  const { store } = ctx;
+  const params = new SetupParams({
+    selectedMap: prepared.selections,
+    testUrl: store.get(appSettingProvider).testUrl,
+  });
+  const answer = await ctx.link.bridge.setupConfig({ config: prepared.text, ...params.toJson() });
+  if (answer === '') {
+    recordSuccessfulSetup(ctx.journal, options.journalGeneration, {
+      profileId: options.profileId,
+      fingerprint: prepared.fingerprint,
+      appliedAtMs: Date.now(),
+    });
+  } else if (options.strict || !answer.trimEnd().endsWith('is empty')) {
+    throw new Error(answer);
+  }
+  ctx.globals.lastAppliedSetup = prepared.fingerprint;
+  store.set(checkIpNumProvider, (count) => count + 1);
+  await refreshGroupsAfterApply(store, ctx.proxies, options.refreshGroups, options.requireNodes);
+}
