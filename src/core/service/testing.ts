@@ -30,6 +30,7 @@ import type { NotifierTone } from '../records/appEnums.ts';
 import type { Profile } from '../records/profile.ts';
 import { selectedMapProvider } from '../shell/computed.ts';
 import { profileConfigLoadersProvider } from '../shell/families.ts';
+import { profileOverrideQueries } from '../shell/profileOverrideQueries.ts';
 import { buildStartupAppState, createRootContainer, startupStateOverrides } from '../startup/startupState.ts';
 import {
   _currentProfileIdStateProvider,
@@ -96,7 +97,7 @@ async function attachApp(
   const loaders = profileConfigLoaders({
     database,
     profileFiles,
-    queries: { customProxyGroups: async () => [], script: async () => null },
+    queries: profileOverrideQueries(database),
   });
   const store = createRootContainer([
     ...startupStateOverrides(buildStartupAppState({ sdkLevel: 34, brightness: 'dark' })),
