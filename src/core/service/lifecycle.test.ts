@@ -1,6 +1,8 @@
 import { readdir } from 'node:fs/promises';
+import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { type FixtureServer, startFixtureServer } from '../../../test/fixtures/server.ts';
+import { scriptToRow } from '../../database/rows.ts';
 import { Channels } from '../../platform/channel.ts';
 import { parseJson } from '../../platform/json.ts';
 import {
@@ -14,7 +16,7 @@ import {
 } from '../../proxies/state.ts';
 import { updatePatchClashConfig } from '../app/settingsSlices.ts';
 import { applyCoreConfigChange } from '../bridge/configApply.ts';
-import type { Profile } from '../records/profile.ts';
+import { type Profile, Script } from '../records/profile.ts';
 import { Traffic } from '../records/protocol.ts';
 import { initProvider } from '../state/containers.ts';
 import { readDiagnosticEvents } from './eventLog.ts';
@@ -105,6 +107,35 @@ describe('connecting and disconnecting', () => {
     const after = count(rig, 'getTraffic');
     await elapse(2000);
     expect(count(rig, 'getTraffic')).toBe(after);
+  });
+});
+
+describe('a profile with a user script', () => {
+  it('sends the configuration as the script left it', async () => {
+    const { rig, profile } = await connectedRig();
+    // the script's worker starts in real time; fake time would run out its start limit first
+    vi.useRealTimers();
+    await rig.database.upsert(
+      'scripts',
+      scriptToRow(new Script({ id: 77n, label: 'add a node', lastUpdateTime: new Date(0) })),
+    );
+    await rig.files.writeText(
+      join(rig.home, 'scripts', '77.js'),
+      "function main(config) { config.proxies.push({ name: 'Scripted', type: 'ss', server: '127.0.0.1', port: 8390, cipher: 'aes-128-gcm', password: 'x' }); return config; }",
+    );
+    await rig.lock.runSerialized((operation) =>
+      rig.persistence.saveProfileAtomically(
+        operation,
+        profile.copyWith({ overwriteType: 'script', scriptId: 77n }),
+      ),
+    );
+
+    await applyCoreConfigChange(rig.service.setup, true, { lock: rig.lock });
+
+    const setup = rig.sent.find((action) => action.method === 'setupConfig');
+    const args = parseJson(String(setup?.data)) as { config: string };
+    expect(args.config).toContain('Scripted');
+    expect(rig.store.get(groupsProvider).find((group) => group.name === 'Proxy')?.now).toBe('JP 1');
   });
 });
 
