@@ -1,5 +1,7 @@
 import { sql } from 'drizzle-orm';
 import { standInEngine } from '../../host/core/standIn.ts';
+import { CoreBridge } from '../core/bridge/coreBridge.ts';
+import { ServiceChannel } from '../core/bridge/serviceChannel.ts';
 import { Profile } from '../core/records/profile.ts';
 import type { RecordFields } from '../core/records/value.ts';
 import { AppDatabase } from '../database/appDatabase.ts';
@@ -8,7 +10,7 @@ import { ChannelHttp } from '../platform/httpClient.ts';
 import { createInProcessPlatform, type InProcessPlatform } from '../platform/inProcess.ts';
 import { ChannelSqlite } from '../platform/sqliteClient.ts';
 import { AppPaths } from './appPaths.ts';
-import { ServiceChannelCore } from './coreCalls.ts';
+import { BridgeProfileCore } from './coreCalls.ts';
 import type { OperationLease } from './lease.ts';
 import { CurrentProfilePublisher, ProfilePersistence, type StateCell } from './persistence.ts';
 import { ProfileActions } from './profileActions.ts';
@@ -133,7 +135,9 @@ export async function startProfileHarness(
     profiles,
     new CurrentProfilePublisher(lease, currentId, owners),
   );
-  const profileFiles = new ProfileFiles(files, paths, new ServiceChannelCore(platform), () => lease.close());
+  const bridge = new CoreBridge({ channel: new ServiceChannel(platform), log: () => {} });
+  bridge.completeLinkReady();
+  const profileFiles = new ProfileFiles(files, paths, new BridgeProfileCore(bridge), () => lease.close());
   const warnings: string[] = [];
   const logs: string[] = [];
   const subscriptions = new SubscriptionClient(new ChannelHttp(platform), {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ActionResult } from '../records/protocol.ts';
 import type { ActionMethod } from '../records/protocolEnums.ts';
 import {
+  CONFIG_REFUSED_WITHOUT_MESSAGE,
   CoreCallResult,
   capListenerTimeout,
   coreActionResultFromJson,
@@ -49,6 +50,17 @@ describe('what a caller receives', () => {
     const read = unwrapCoreActionResult(result({ method: 'getConfigFromData', data: { port: 7890 } }));
     expect((read as CoreCallResult).equals(coreCallResultSuccess({ port: 7890 }))).toBe(true);
     expect((read as CoreCallResult).message).toBe('');
+  });
+
+  it.each([
+    ['an error without a message', { data: '', code: -1 }, CONFIG_REFUSED_WITHOUT_MESSAGE],
+    ['an error with none at all', { data: null, code: -1 }, CONFIG_REFUSED_WITHOUT_MESSAGE],
+    ['an error with its message', { data: 'proxy 1: bad port', code: -1 }, 'proxy 1: bad port'],
+    ['a success', { data: '', code: 0 }, ''],
+  ])('never reads a configuration check answering %s as valid unless it is one', (_case, answer, text) => {
+    for (const method of ['validateConfig', 'validateConfigFromData']) {
+      expect(unwrapCoreActionResult(result({ method, ...answer }))).toBe(text);
+    }
   });
 
   it('hands every other answer over as data, whatever its code', () => {

@@ -86,9 +86,20 @@ export function coreCallResultFromResult(result: ActionResult): CoreCallResult {
  * What the caller of an action receives. Only the configuration reads look at the code;
  * the other actions carry the core's verdict in their data.
  */
+/** What a refused configuration check answers when the core gave no message of its own. */
+export const CONFIG_REFUSED_WITHOUT_MESSAGE = 'the core refused the configuration';
+
 export function unwrapCoreActionResult(result: ActionResult): unknown {
   if (result.method === 'getConfig' || result.method === 'getConfigFromData') {
     return coreCallResultFromResult(result);
+  }
+  // an empty text means a valid configuration, so an error answer without a message must not read as one
+  if (
+    (result.method === 'validateConfig' || result.method === 'validateConfigFromData') &&
+    result.code === 'error' &&
+    (result.data === null || result.data === undefined || result.data === '')
+  ) {
+    return CONFIG_REFUSED_WITHOUT_MESSAGE;
   }
   return result.data;
 }
