@@ -1,5 +1,6 @@
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { request } from 'node:http';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -100,6 +101,29 @@ describe('the host server', () => {
     );
     expect(await openSocket(query, withOrigin)).toBe(status);
   });
+
+  it.each(['http://a:99999/ws', 'http://[zz]/ws'])(
+    'answers a socket request for %s with 400 and keeps serving',
+    async (target) => {
+      const firstLine = await new Promise<string>((resolve, reject) => {
+        const raw = connect(server.port, '127.0.0.1', () => {
+          raw.write(
+            `GET ${target}?token=${token} HTTP/1.1\r\nHost: 127.0.0.1:${server.port}\r\nOrigin: ${origin()}\r\n` +
+              'Upgrade: websocket\r\nConnection: Upgrade\r\nSec-WebSocket-Version: 13\r\n' +
+              'Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\n\r\n',
+          );
+        });
+        let text = '';
+        raw.on('data', (data) => {
+          text += data.toString();
+        });
+        raw.on('close', () => resolve(text.split('\r\n')[0] ?? ''));
+        raw.on('error', reject);
+      });
+      expect(firstLine).toMatch(/^HTTP\/1\.1 400 /);
+      expect(await statusOf(`/?token=${token}`, {})).toBe(200);
+    },
+  );
 
   it('carries calls both ways on an admitted socket', async () => {
     const socket = await openSocket(`?token=${token}`, { origin: origin() });

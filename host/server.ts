@@ -77,7 +77,13 @@ function admission(
   const allowedHosts = [`127.0.0.1:${port}`, `localhost:${port}`];
   const hostHeader = req.headers.host ?? '';
   if (!allowedHosts.includes(hostHeader)) return { ok: false, status: 421, reason: 'unknown host' };
-  const url = new URL(req.url ?? '/', `http://${hostHeader}`);
+  let url: URL;
+  try {
+    url = new URL(req.url ?? '/', `http://${hostHeader}`);
+  } catch {
+    // the upgrade path has no framework around it: a throw here would end the host
+    return { ok: false, status: 400, reason: 'bad request target' };
+  }
   if (!sameSecret(tokenOf(req, url), token))
     return { ok: false, status: 401, reason: 'missing or wrong token' };
   if (needOrigin) {

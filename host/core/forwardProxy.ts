@@ -179,6 +179,8 @@ export class ForwardingProxy {
   }
 
   private tunnel(req: IncomingMessage, client: Duplex, head: Buffer): void {
+    // the http server lets go of a CONNECT socket: an error on it (a reset) would end the process
+    client.on('error', () => client.destroy());
     const authority = parseAuthority(req.url ?? '');
     if (!authority) {
       client.end('HTTP/1.1 400 Bad Request\r\n\r\n');

@@ -73,6 +73,12 @@ const routes = {
     res.writeHead(200, { 'content-length': String(10 * 1024 * 1024) });
     res.write('x');
   },
+  '/whole-declared': (_req, res) => {
+    res.writeHead(200, { 'content-length': '2048' }).end(Buffer.alloc(2048, 120));
+  },
+  'HEAD /big-file': (_req, res) => {
+    res.writeHead(200, { 'content-length': String(10 * 1024 * 1024) }).end();
+  },
 } satisfies Parameters<typeof startFixtureServer>[0];
 
 /** A CONNECT-only forwarding proxy that notes each tunnel it opens. */
@@ -326,6 +332,15 @@ describe('http channel', () => {
     ).rejects.toMatchObject({
       code: 'HTTP_RESPONSE_TOO_LARGE',
     });
+    // a body that arrived whole before its declared length was checked
+    await expect(
+      h.http.request({ url: `${plain.url}/whole-declared`, maxBytes: 1024 }),
+    ).rejects.toMatchObject({ code: 'HTTP_RESPONSE_TOO_LARGE' });
+
+    // a HEAD answer declares the length of a body it does not carry
+    const head = await h.http.request({ method: 'HEAD', url: `${plain.url}/big-file`, maxBytes: 1024 });
+    expect(head).toMatchObject({ status: 200, body: '' });
+
     // exactly at the cap is still whole
     const whole = await h.http.request({ url: `${plain.url}/binary`, maxBytes: 256, responseType: 'base64' });
     expect(Buffer.from(whole.body, 'base64')).toEqual(BINARY);

@@ -239,8 +239,12 @@ export function createHttpChannel(ctx: HostContext): HostChannel {
               url = next;
               continue;
             }
+            // HEAD and 304 answers declare the length of a body they do not carry
+            const bodiless = method === 'HEAD' || response.statusCode === 304;
             const declared = Number(headerOf(response.headers, 'content-length'));
-            if (Number.isFinite(declared) && declared > call.maxBytes) {
+            if (!bodiless && Number.isFinite(declared) && declared > call.maxBytes) {
+              // a body that already arrived whole fails its destroy with an error nobody else hears
+              response.body.on('error', () => {});
               response.body.destroy();
               throw new PlatformException(
                 HTTP_RESPONSE_TOO_LARGE,

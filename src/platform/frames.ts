@@ -136,8 +136,16 @@ export class FramePeer {
 
   private sendQuietly(frame: Frame): void {
     if (this.closed) return;
+    let text: string;
     try {
-      this.send(encodeFrame(frame));
+      text = encodeFrame(frame);
+    } catch (error) {
+      // an answer that cannot be written must still reach the caller, or its call waits forever
+      const reason = frame.kind === 'fail' ? { ...frame.error, details: null } : toWireError(error);
+      text = encodeFrame({ kind: 'fail', id: frame.id, error: reason });
+    }
+    try {
+      this.send(text);
     } catch {
       // the link went away while answering; the other side sees the close
     }

@@ -28,6 +28,8 @@ export function connectSocketPlatform(url: string, retryMs = 1500): SocketPlatfo
   const listeners = new Set<(state: LinkState) => void>();
   let state: LinkState = 'connecting';
   let peer: FramePeer | null = null;
+  let current: WebSocket | null = null;
+  let retry: ReturnType<typeof setTimeout> | null = null;
   let closedByApp = false;
   let settleReady: { resolve(): void; reject(error: unknown): void } | null = null;
   const ready = new Promise<void>((resolve, reject) => {
@@ -42,10 +44,17 @@ export function connectSocketPlatform(url: string, retryMs = 1500): SocketPlatfo
   };
 
   const open = () => {
+    retry = null;
     setState('connecting');
     const socket = new WebSocket(url);
+    current = socket;
     const link = new FramePeer((text) => socket.send(text), incoming.dispatch);
     socket.addEventListener('open', () => {
+      // the app closed the platform while this socket was still connecting
+      if (closedByApp) {
+        socket.close();
+        return;
+      }
       peer = link;
       setState('connected');
       settleReady?.resolve();
@@ -60,7 +69,7 @@ export function connectSocketPlatform(url: string, retryMs = 1500): SocketPlatfo
       setState('disconnected');
       settleReady?.reject(new PlatformException('CHANNEL_CLOSED', 'could not connect to the host'));
       settleReady = null;
-      if (!closedByApp) setTimeout(open, retryMs);
+      if (!closedByApp) retry = setTimeout(open, retryMs);
     });
   };
   open();
@@ -83,7 +92,9 @@ export function connectSocketPlatform(url: string, retryMs = 1500): SocketPlatfo
     },
     close() {
       closedByApp = true;
+      if (retry) clearTimeout(retry);
       peer?.close();
+      if (current?.readyState === WebSocket.OPEN) current.close();
     },
   };
 }
