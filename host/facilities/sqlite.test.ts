@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { asc, eq } from 'drizzle-orm';
 import { customType, integer, sqliteTable, text } from 'drizzle-orm/sqlite-core';
@@ -161,6 +162,33 @@ describe('sqlite channel', () => {
     await expect(sqlite.open(join(ctx.dirs.hostData, 'x.sqlite'))).rejects.toMatchObject({
       code: 'PATH_OUTSIDE_APP',
     });
+  });
+
+  it('refuses statements that would reach database files outside the app directories', async () => {
+    const db = await sqlite.open(dbPath);
+    const escaped = join(ctx.settings.homeRoot, 'escaped.db');
+    const reaching = [
+      `ATTACH DATABASE '${escaped}' AS x; CREATE TABLE x.t (a)`,
+      `attach '${escaped}' as x`,
+      `VACUUM INTO '${escaped}'`,
+      `/* harmless? */ vacuum main into '${escaped}'`,
+      "SELECT load_extension('/tmp/evil')",
+    ];
+    for (const sql of reaching) {
+      await expect(sqlite.exec(db, sql), sql).rejects.toMatchObject({ code: 'SQLITE_REFUSED' });
+      await expect(sqlite.query(db, { sql, method: 'run' }), sql).rejects.toMatchObject({
+        code: 'SQLITE_REFUSED',
+      });
+    }
+    await expect(readFile(escaped)).rejects.toMatchObject({ code: 'ENOENT' });
+    // the words themselves are fine as data, names or comments, and VACUUM alone is fine
+    await sqlite.exec(
+      db,
+      'CREATE TABLE "attach" (note TEXT); -- attach later\nVACUUM; INSERT INTO "attach" VALUES (\'ATTACH x INTO y\');',
+    );
+    expect((await sqlite.query(db, { sql: 'SELECT note FROM "attach"', method: 'get' })).rows).toEqual([
+      'ATTACH x INTO y',
+    ]);
   });
 
   it('reads and writes the user version and refuses anything but an integer', async () => {

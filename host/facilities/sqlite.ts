@@ -8,6 +8,22 @@ import { confinePath } from '../dirs.ts';
 import { type HostChannel, readArgs } from '../registry.ts';
 
 export const SQLITE_ERROR = 'SQLITE_ERROR';
+export const SQLITE_REFUSED = 'SQLITE_REFUSED';
+
+// literals, quoted names and comments, which may hold any word without it being SQL
+const NOT_SQL_WORDS =
+  /'(?:[^']|'')*'|"(?:[^"]|"")*"|`(?:[^`]|``)*`|\[[^\]]*\]|--[^\n]*|\/\*[\s\S]*?(?:\*\/|$)/g;
+const FILE_REACH = /\battach\b|\bvacuum\b[^;]*\binto\b|\bload_extension\b/i;
+
+/**
+ * The path check covers the file a database is opened at; SQL can name other files itself
+ * (ATTACH, VACUUM INTO, extensions). The app's own statements never do, so they are refused.
+ */
+function refuseFileReach(sql: string): void {
+  if (FILE_REACH.test(sql.replace(NOT_SQL_WORDS, ' '))) {
+    throw new PlatformException(SQLITE_REFUSED, 'statements that reach other database files are refused');
+  }
+}
 
 const handle = z.number().int().positive();
 const param = z.union([
@@ -81,6 +97,7 @@ function sqliteError(
 }
 
 function runStatement(db: Database.Database, query: Statement): SqliteAnswer {
+  refuseFileReach(query.sql);
   const stmt = db.prepare(query.sql);
   const params = query.params.map(toSqlite);
   if (query.method === 'run' || !stmt.reader) {
@@ -185,6 +202,7 @@ export function createSqliteChannel(ctx: HostContext): HostChannel {
 
       exec(args) {
         const { db, sql } = readArgs(execArgs, args, 'sqlite.exec');
+        refuseFileReach(sql);
         const conn = use(db);
         const wasInTransaction = conn.inTransaction;
         try {
