@@ -85,9 +85,13 @@ describe('the host server', () => {
     expect(await statusOf(path, headers)).toBe(status);
   });
 
-  it('keeps the app folder closed to paths that leave it', async () => {
-    const response = await fetch(`${origin()}/..%2fsecret.txt`, { headers: { 'x-velto-token': token } });
-    expect(response.status).toBe(404);
+  it.each([
+    ['/..%2fsecret.txt', 404],
+    ['/assets/%00app.js', 404],
+    ['/%E0%A4%A', 400],
+  ])('keeps the app folder closed to %s', async (path, status) => {
+    const response = await fetch(`${origin()}${path}`, { headers: { 'x-velto-token': token } });
+    expect(response.status).toBe(status);
     expect(await response.text()).not.toContain('outside');
   });
 
