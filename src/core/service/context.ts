@@ -83,6 +83,7 @@ export function applySystemProxy(manager: SystemProxyManager, request: SystemPro
 /** The database reads of the override set-up that the database layer offers by query. */
 export interface ProfileOverrideQueries {
   customProxyGroups(profileId: bigint): Promise<readonly CustomProxyGroup[]>;
+  customRules(profileId: bigint): Promise<readonly ClashRule[]>;
   script(scriptId: bigint): Promise<Script | null>;
 }
 

@@ -40,7 +40,7 @@ export function profileConfigLoaders(sources: ProfileLoaderSources): ProfileConf
         dnsSettings: () => dns,
         overrideDns: () => overrideDns,
         standardRules: (id) => database.queryProfileRules(id).get(),
-        customRules: (id) => database.watchProfileRules(id, 'custom').get(),
+        customRules: (id) => queries.customRules(id),
         customProxyGroups: (id) => queries.customProxyGroups(id),
         script: (id) => queries.script(id),
       });
