@@ -189,17 +189,28 @@ export class WindowsStandIns {
     };
   }
 
-  private async componentFile(component: Component): Promise<{ exists: boolean; digest: string | null }> {
-    const path = join(this.executableDir, COMPONENT_FILES[component]);
+  private componentPath(args: unknown, where: string): string {
+    const { component } = readArgs(
+      z.object({ component: z.enum(['client', 'core', 'helper']) }),
+      args,
+      where,
+    );
+    return join(this.executableDir, COMPONENT_FILES[component]);
+  }
+
+  private async componentExists(path: string): Promise<boolean> {
     try {
-      if (!(await stat(path)).isFile()) return { exists: false, digest: null };
+      return (await stat(path)).isFile();
     } catch {
-      return { exists: false, digest: null };
+      return false;
     }
+  }
+
+  private async componentDigest(path: string): Promise<string | null> {
     try {
-      return { exists: true, digest: await sha256Hex(path) };
+      return await sha256Hex(path);
     } catch {
-      return { exists: true, digest: null };
+      return null;
     }
   }
 
@@ -265,14 +276,9 @@ export class WindowsStandIns {
           installDir: this.programDir,
           helperBaseUrl: await this.helper.baseUrl(),
         }),
-        componentFile: (args) => {
-          const { component } = readArgs(
-            z.object({ component: z.enum(['client', 'core', 'helper']) }),
-            args,
-            'windows.componentFile',
-          );
-          return this.componentFile(component);
-        },
+        componentExists: (args) => this.componentExists(this.componentPath(args, 'windows.componentExists')),
+        /** SHA-256 of the file's content in lower-case hexadecimal; none when it cannot be read. */
+        componentDigest: (args) => this.componentDigest(this.componentPath(args, 'windows.componentDigest')),
         serviceControl: (args) => {
           const call = readArgs(serviceControlArgs, args, 'windows.serviceControl');
           if (!this.onWindows) {

@@ -16,9 +16,6 @@ const environmentSchema = z.object({
 
 export type WindowsEnvironment = z.infer<typeof environmentSchema>;
 
-const componentFileSchema = z.object({ exists: z.boolean(), digest: z.string().nullable() });
-export type ComponentFileFacts = z.infer<typeof componentFileSchema>;
-
 /** The program's own files the platform can examine. */
 export type ComponentName = 'client' | 'core' | 'helper';
 
@@ -40,8 +37,16 @@ export class ChannelWindows {
     return environmentSchema.parse(await this.channel.invokeMethod('environment'));
   }
 
-  async componentFile(component: ComponentName): Promise<ComponentFileFacts> {
-    return componentFileSchema.parse(await this.channel.invokeMethod('componentFile', { component }));
+  async componentExists(component: ComponentName): Promise<boolean> {
+    return z.boolean().parse(await this.channel.invokeMethod('componentExists', { component }));
+  }
+
+  /** The hexadecimal digest of the file's content; none when it cannot be read. */
+  async componentDigest(component: ComponentName): Promise<string | null> {
+    return z
+      .string()
+      .nullable()
+      .parse(await this.channel.invokeMethod('componentDigest', { component }));
   }
 
   /** Runs the service manager tool; fails when it cannot run or gives no answer in time. */

@@ -134,6 +134,30 @@ describe('stopping the helper service', () => {
   });
 });
 
+describe('the service manager facility', () => {
+  it.each([
+    [['delete', 'veltoHelperService']],
+    [['start', 'someOtherService']],
+    [['query', 'veltoHelperService', 'extra']],
+  ])('refuses %j: it runs the three commands on the helper service only', async (args) => {
+    const { control } = await windowsRig();
+    await expect(control.windows.runServiceControl(args, 300)).rejects.toMatchObject({
+      code: 'INVALID_ARGUMENT',
+    });
+  });
+
+  it('is not there off Windows', async () => {
+    const { control, windows } = await windowsRig();
+    await windows({ platform: 'linux', installed: true });
+    await expect(
+      control.windows.runServiceControl(['query', 'veltoHelperService'], 300),
+    ).rejects.toMatchObject({
+      code: 'SERVICE_CONTROL_UNAVAILABLE',
+    });
+    expect(await control.queryHelperServiceState()).toBe('none');
+  });
+});
+
 describe('registering the helper service', () => {
   it('builds the registration command with the path quoted for sc and the token as its argument', () => {
     const path = 'C:\\Program Files\\velto\\veltoHelperService.exe';
@@ -173,6 +197,7 @@ describe('registering the helper service', () => {
     // the helper registered with that token now answers as ours
     await windows({ installed: true, serviceState: 'RUNNING', helperListening: true, helperToken: stored });
     expect(await control.queryHelperServiceState()).toBe('running');
+    expect(rig?.platform.logLines.some((line) => line.includes(stored))).toBe(false);
     // a second registration keeps the token
     await windows({ helperToken: 'another-token-value' });
     await control.reinstallHelperService();
