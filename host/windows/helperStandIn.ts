@@ -2,7 +2,7 @@ import { timingSafeEqual } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-export const HELPER_TOKEN_HEADER = 'x-velto-helper-token';
+import { HELPER_TOKEN_HEADER } from '../../src/platform/windowsClient.ts';
 
 /** How the stand-in helper answers `GET /status`. */
 export type StatusReply = 'object' | 'jsonText' | 'notFound';

@@ -1,7 +1,7 @@
 import { PlatformException } from '../../src/platform/errors.ts';
+import { HELPER_SERVICE_NAME } from '../../src/platform/windowsClient.ts';
 import type { HelperModel } from './helperStandIn.ts';
 
-export const HELPER_SERVICE_NAME = 'veltoHelperService';
 export const SERVICE_CONTROL_TIMEOUT = 'SERVICE_CONTROL_TIMEOUT';
 export const SERVICE_CONTROL_FAILED = 'SERVICE_CONTROL_FAILED';
 

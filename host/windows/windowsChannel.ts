@@ -6,12 +6,12 @@ import { join } from 'node:path';
 import { z } from 'zod';
 import { Channels } from '../../src/platform/channel.ts';
 import { PlatformException } from '../../src/platform/errors.ts';
+import { HELPER_SERVICE_NAME, HELPER_TOKEN_HEADER } from '../../src/platform/windowsClient.ts';
 import type { HostContext } from '../context.ts';
 import { type HostChannel, readArgs } from '../registry.ts';
-import { defaultHelperModel, HELPER_TOKEN_HEADER, HelperStandIn } from './helperStandIn.ts';
+import { defaultHelperModel, HelperStandIn } from './helperStandIn.ts';
 import {
   defaultServiceModel,
-  HELPER_SERVICE_NAME,
   type ScriptStep,
   ServiceManagerStandIn,
   type ServiceVerb,

@@ -1,6 +1,11 @@
 import { z } from 'zod';
 import { Channels, MethodChannel, type Platform } from './channel.ts';
 
+/** The helper service's name with the service manager. */
+export const HELPER_SERVICE_NAME = 'veltoHelperService';
+/** The request header that carries the helper token. */
+export const HELPER_TOKEN_HEADER = 'x-velto-helper-token';
+
 const environmentSchema = z.object({
   platform: z.string(),
   osName: z.string(),

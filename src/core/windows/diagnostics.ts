@@ -1,8 +1,11 @@
 import type { ChannelFiles } from '../../platform/filesClient.ts';
-import type { ChannelWindows, ComponentName } from '../../platform/windowsClient.ts';
+import {
+  type ChannelWindows,
+  type ComponentName,
+  HELPER_SERVICE_NAME,
+} from '../../platform/windowsClient.ts';
 import type { AppPaths } from '../../profiles/appPaths.ts';
 import { nullAfter } from '../bridge/timing.ts';
-import { HELPER_SERVICE_NAME } from './registrationCommand.ts';
 
 export type DiagnosticTone = 'good' | 'warning' | 'bad' | 'neutral';
 

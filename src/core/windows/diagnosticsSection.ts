@@ -39,8 +39,17 @@ interface ServiceActionSpec {
 
 const isRunning = (state: HelperServiceState) => state === 'running';
 
-// repair and reinstall count once the elevated command is on its way: it runs on after the
-// call, so the state right after says little
+/**
+ * Repair and reinstall count once the elevated command is on its way: it runs on after the
+ * call, so the state right after says little.
+ */
+const onceStarted =
+  (register: (control: HelperServiceControl) => Promise<unknown>) =>
+  async (control: HelperServiceControl): Promise<boolean> => {
+    await register(control);
+    return true;
+  };
+
 const SERVICE_ACTIONS: readonly ServiceActionSpec[] = [
   {
     id: 'start',
@@ -61,10 +70,7 @@ const SERVICE_ACTIONS: readonly ServiceActionSpec[] = [
     progress: '正在请求管理员权限修复后台服务...',
     success: '后台服务已修复',
     failure: '后台服务修复失败',
-    perform: async (control) => {
-      await control.repairHelperService();
-      return true;
-    },
+    perform: onceStarted((control) => control.repairHelperService()),
   },
   {
     id: 'reinstall',
@@ -73,10 +79,7 @@ const SERVICE_ACTIONS: readonly ServiceActionSpec[] = [
     progress: '正在请求管理员权限重装后台服务...',
     success: '后台服务已重装',
     failure: '后台服务重装失败',
-    perform: async (control) => {
-      await control.reinstallHelperService();
-      return true;
-    },
+    perform: onceStarted((control) => control.reinstallHelperService()),
   },
   {
     id: 'stop',

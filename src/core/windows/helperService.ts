@@ -1,34 +1,34 @@
 import type { Platform } from '../../platform/channel.ts';
 import { ChannelHttp, type HttpResponse } from '../../platform/httpClient.ts';
 import { parseJson } from '../../platform/json.ts';
-import { ChannelWindows, type ServiceControlResult } from '../../platform/windowsClient.ts';
+import {
+  ChannelWindows,
+  HELPER_SERVICE_NAME,
+  HELPER_TOKEN_HEADER,
+  type ServiceControlResult,
+} from '../../platform/windowsClient.ts';
 import { type AppLog, errorTypeName, silentAppLog } from '../bridge/appLog.ts';
 import { retryAsync } from '../bridge/retryAsync.ts';
 import { withTimeout } from '../bridge/timing.ts';
-import { Enumeration } from '../records/enumeration.ts';
+import { enumeration, type MemberOf } from '../records/enumeration.ts';
 import type { HelperToken } from './helperToken.ts';
-import {
-  buildHelperServiceCommand,
-  HELPER_SERVICE_NAME,
-  helperRegistrationPath,
-} from './registrationCommand.ts';
+import { buildHelperServiceCommand, helperRegistrationPath } from './registrationCommand.ts';
 
-export const HelperServiceStates = new Enumeration('HelperServiceState', [
+/** What the client can tell of the helper service; the text form is the member name. */
+export const HelperServiceState = enumeration('HelperServiceState', [
   'running',
   'none',
   'repairRequired',
   'presence',
   'installedStopped',
   'apiMismatch',
-] as const);
-export type HelperServiceState = (typeof HelperServiceStates.members)[number];
+]);
+export type HelperServiceState = MemberOf<typeof HelperServiceState>;
 
 /** The helper's status answer, as far as the client reads it. */
 export interface HelperStatus {
   readonly tokenMatched: boolean;
 }
-
-export const HELPER_TOKEN_HEADER = 'x-velto-helper-token';
 
 /** Time limits and polling of the helper's control; tests shorten the waits. */
 export interface HelperServiceTimings {

@@ -1,6 +1,6 @@
+import { HELPER_SERVICE_NAME } from '../../platform/windowsClient.ts';
 import { joinPath } from '../../profiles/appPaths.ts';
 
-export const HELPER_SERVICE_NAME = 'veltoHelperService';
 export const HELPER_EXECUTABLE = 'veltoHelperService.exe';
 
 const DESCRIPTION = 'velto TUN and core helper service';
