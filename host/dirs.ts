@@ -14,6 +14,10 @@ export interface AppDirectories {
 
 export const PATH_OUTSIDE_APP = 'PATH_OUTSIDE_APP';
 
+/** The whole home folder is the user's alone: its folders and files are owner-only. */
+export const PRIVATE_FOLDER_MODE = 0o700;
+export const PRIVATE_FILE_MODE = 0o600;
+
 export function appDirectories(root: string): AppDirectories {
   return {
     home: join(root, 'support'),
