@@ -1,5 +1,5 @@
 import { mkdir, realpath } from 'node:fs/promises';
-import { dirname, isAbsolute, join, relative, resolve, sep } from 'node:path';
+import { basename, dirname, isAbsolute, join, relative, resolve, sep } from 'node:path';
 import { PlatformException } from '../src/platform/errors.ts';
 
 /** The app's four directories and the host's own data folder, all under one root. */
@@ -13,6 +13,7 @@ export interface AppDirectories {
 }
 
 export const PATH_OUTSIDE_APP = 'PATH_OUTSIDE_APP';
+export const FILE_ERROR = 'FILE_ERROR';
 
 /** The whole home folder is the user's alone: its folders and files are owner-only. */
 export const PRIVATE_FOLDER_MODE = 0o700;
@@ -67,6 +68,30 @@ export function confinePath(
   return confineToRoots(path, roots);
 }
 
+// failures caused by the name itself; the system's messages for them carry the whole path
+const NAME_REASONS: Readonly<Record<string, string>> = {
+  ENAMETOOLONG: 'the name is too long',
+  ELOOP: 'the path goes through too many links',
+};
+
+/**
+ * A failure caused by the name itself as a file error that names the path from the app's
+ * directories down ("support/..."), never from the disk's root; null for other failures.
+ */
+export function nameError(
+  error: unknown,
+  action: string,
+  path: string,
+  roots: readonly string[],
+): PlatformException | null {
+  const code = (error as NodeJS.ErrnoException | null)?.code;
+  const reason = code && Object.hasOwn(NAME_REASONS, code) ? NAME_REASONS[code] : undefined;
+  const root = roots.find((candidate) => isInside(candidate, path));
+  if (!reason || !root) return null;
+  const name = join(basename(root), relative(root, path));
+  return new PlatformException(FILE_ERROR, `cannot ${action} ${name}: ${reason}`, { path: name, code });
+}
+
 /** The same check against any set of root folders. */
 export async function confineToRoots(path: unknown, roots: readonly string[]): Promise<string> {
   if (typeof path !== 'string' || path.length === 0) {
@@ -79,7 +104,10 @@ export async function confineToRoots(path: unknown, roots: readonly string[]): P
   const resolved = resolve(path);
   const root = roots.find((candidate) => isInside(candidate, resolved));
   if (!root) throw new PlatformException(PATH_OUTSIDE_APP, `path is outside the app's directories: ${path}`);
-  const [realRoot, realTarget] = await Promise.all([realpathOfNearest(root), realpathOfNearest(resolved)]);
+  const [realRoot, realTarget] = await Promise.all([
+    realpathOfNearest(root),
+    realpathOfNearest(resolved),
+  ]).catch((error: unknown) => Promise.reject(nameError(error, 'open', resolved, roots) ?? error));
   if (!isInside(realRoot, realTarget)) {
     throw new PlatformException(PATH_OUTSIDE_APP, `path leads outside the app's directories: ${path}`);
   }

@@ -1,17 +1,16 @@
-import { randomBytes } from 'node:crypto';
 import { copyFile, lstat, mkdir, open, readdir, rename, rm, rmdir, stat, unlink } from 'node:fs/promises';
-import { basename, dirname, join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { z } from 'zod';
 import { isBase64 } from '../../src/platform/base64.ts';
 import { Channels } from '../../src/platform/channel.ts';
 import { PlatformException } from '../../src/platform/errors.ts';
-import { writeFileAtomic } from '../atomicFile.ts';
+import { temporaryBeside, writeFileAtomic } from '../atomicFile.ts';
 import type { HostContext } from '../context.ts';
-import { confinePath } from '../dirs.ts';
+import { confinePath, FILE_ERROR, nameError } from '../dirs.ts';
 import { type HostChannel, readArgs } from '../registry.ts';
 
 export const FILE_NOT_FOUND = 'FILE_NOT_FOUND';
-export const FILE_ERROR = 'FILE_ERROR';
+export { FILE_ERROR };
 export const FILE_TOO_LARGE = 'FILE_TOO_LARGE';
 export const FILE_EXISTS = 'FILE_EXISTS';
 export const MAX_READ_BYTES = 64 * 1024 * 1024;
@@ -39,8 +38,15 @@ const REASONS: Readonly<Record<string, string>> = {
   EBUSY: 'the file is busy',
 };
 
-function fileError(error: unknown, action: string, target: string): PlatformException {
+function fileError(
+  error: unknown,
+  action: string,
+  target: string,
+  roots: readonly string[],
+): PlatformException {
   if (error instanceof PlatformException) return error;
+  const byName = nameError(error, action, target, roots);
+  if (byName) return byName;
   const code = (error as NodeJS.ErrnoException).code;
   if (code === 'ENOENT')
     return new PlatformException(FILE_NOT_FOUND, `cannot ${action} ${target}: no such file`, {
@@ -90,7 +96,7 @@ export function createFilesChannel(ctx: HostContext): HostChannel {
     try {
       return await op();
     } catch (error) {
-      throw fileError(error, action, target);
+      throw fileError(error, action, target, roots);
     }
   }
 
@@ -132,7 +138,7 @@ export function createFilesChannel(ctx: HostContext): HostChannel {
 
   // Copied beside the target first and renamed into place, so the target is never half there.
   async function copyInto(from: string, to: string): Promise<void> {
-    const temp = join(dirname(to), `.${basename(to)}.${randomBytes(6).toString('hex')}.tmp`);
+    const temp = temporaryBeside(to);
     try {
       await copyFile(from, temp);
       await rename(temp, to);
