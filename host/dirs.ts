@@ -1,6 +1,7 @@
-import { mkdir, realpath } from 'node:fs/promises';
+import { chmod, lstat, mkdir, readdir, realpath, unlink } from 'node:fs/promises';
 import { basename, dirname, isAbsolute, join, relative, resolve, sep } from 'node:path';
 import { PlatformException } from '../src/platform/errors.ts';
+import { isTemporaryName } from './atomicFile.ts';
 
 /** The app's four directories and the host's own data folder, all under one root. */
 export interface AppDirectories {
@@ -29,10 +30,43 @@ export function appDirectories(root: string): AppDirectories {
   };
 }
 
-export async function createDirectories(dirs: AppDirectories): Promise<void> {
-  for (const dir of [dirs.home, dirs.cache, dirs.temporary, dirs.downloads])
-    await mkdir(dir, { recursive: true });
-  await mkdir(dirs.hostData, { recursive: true, mode: 0o700 });
+/**
+ * Makes the directories, owner-only, and tidies what an earlier run left in them: folders and
+ * files others could read are tightened (a home made before it was private) and temporaries
+ * of an atomic write that never finished are removed. At start no write is in flight.
+ */
+export async function createDirectories(
+  dirs: AppDirectories,
+  warn: (message: string) => void = () => {},
+): Promise<void> {
+  const root = dirname(dirs.home);
+  await mkdir(root, { recursive: true, mode: PRIVATE_FOLDER_MODE });
+  await tighten(root, PRIVATE_FOLDER_MODE, warn);
+  for (const dir of [dirs.home, dirs.cache, dirs.temporary, dirs.downloads, dirs.hostData]) {
+    await mkdir(dir, { recursive: true, mode: PRIVATE_FOLDER_MODE });
+    await tidy(dir, warn);
+  }
+}
+
+async function tighten(path: string, mode: number, warn: (message: string) => void): Promise<void> {
+  try {
+    // lstat: a link is left alone, and chmod would follow it
+    const info = await lstat(path);
+    if (!info.isSymbolicLink() && (info.mode & 0o077) !== 0) await chmod(path, mode);
+  } catch (error) {
+    warn(`could not make ${path} private: ${(error as NodeJS.ErrnoException).code ?? error}`);
+  }
+}
+
+async function tidy(dir: string, warn: (message: string) => void): Promise<void> {
+  await tighten(dir, PRIVATE_FOLDER_MODE, warn);
+  const entries = await readdir(dir, { withFileTypes: true }).catch(() => []);
+  for (const entry of entries) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) await tidy(path, warn);
+    else if (entry.isFile() && isTemporaryName(entry.name)) await unlink(path).catch(() => {});
+    else if (entry.isFile()) await tighten(path, PRIVATE_FILE_MODE, warn);
+  }
 }
 
 function isInside(root: string, path: string): boolean {

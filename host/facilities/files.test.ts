@@ -48,6 +48,21 @@ describe('files channel', () => {
     expect(await readFile(join(ctx.dirs.downloads, 'empty'))).toHaveLength(0);
 
     expect((await readdir(join(home, 'profiles', 'deep'))).filter((n) => n.endsWith('.tmp'))).toEqual([]);
+    // owner-only, as the whole home is
+    const copied = join(home, 'made', 'copy.yaml');
+    await writeFile(join(outside, 'open.txt'), 'x', { mode: 0o644 });
+    await call('copy', { from: text, to: copied });
+    await call('mkdir', { path: join(home, 'made', 'folder') });
+    for (const [file, mode] of [
+      [text, 0o600],
+      [binary, 0o600],
+      [copied, 0o600],
+      [join(home, 'profiles'), 0o700],
+      [join(home, 'profiles', 'deep'), 0o700],
+      [join(home, 'made', 'folder'), 0o700],
+    ] as const) {
+      expect(((await stat(file)).mode & 0o777).toString(8), file).toBe(mode.toString(8));
+    }
   });
 
   it('keeps the previous content whole when a write stops before the rename', async () => {

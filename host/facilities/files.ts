@@ -1,4 +1,16 @@
-import { copyFile, lstat, mkdir, open, readdir, rename, rm, rmdir, stat, unlink } from 'node:fs/promises';
+import {
+  chmod,
+  copyFile,
+  lstat,
+  mkdir,
+  open,
+  readdir,
+  rename,
+  rm,
+  rmdir,
+  stat,
+  unlink,
+} from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import { z } from 'zod';
 import { isBase64 } from '../../src/platform/base64.ts';
@@ -6,7 +18,7 @@ import { Channels } from '../../src/platform/channel.ts';
 import { PlatformException } from '../../src/platform/errors.ts';
 import { temporaryBeside, writeFileAtomic } from '../atomicFile.ts';
 import type { HostContext } from '../context.ts';
-import { confinePath, FILE_ERROR, nameError } from '../dirs.ts';
+import { confinePath, FILE_ERROR, nameError, PRIVATE_FILE_MODE, PRIVATE_FOLDER_MODE } from '../dirs.ts';
 import { type HostChannel, readArgs } from '../registry.ts';
 
 export const FILE_NOT_FOUND = 'FILE_NOT_FOUND';
@@ -130,7 +142,7 @@ export function createFilesChannel(ctx: HostContext): HostChannel {
   async function write(target: string, data: string | Uint8Array, only = false): Promise<null> {
     refuseRoot(target, 'write');
     await attempt('write', target, async () => {
-      await mkdir(dirname(target), { recursive: true });
+      await mkdir(dirname(target), { recursive: true, mode: PRIVATE_FOLDER_MODE });
       await writeFileAtomic(target, data, undefined, { exclusive: only });
     });
     return null;
@@ -141,6 +153,8 @@ export function createFilesChannel(ctx: HostContext): HostChannel {
     const temp = temporaryBeside(to);
     try {
       await copyFile(from, temp);
+      // a copy takes its source's mode; in the home it is owner-only whatever the source was
+      await chmod(temp, PRIVATE_FILE_MODE);
       await rename(temp, to);
     } catch (error) {
       await unlink(temp).catch(() => {});
@@ -189,7 +203,7 @@ export function createFilesChannel(ctx: HostContext): HostChannel {
           });
         }
         await attempt('copy to', to, async () => {
-          await mkdir(dirname(to), { recursive: true });
+          await mkdir(dirname(to), { recursive: true, mode: PRIVATE_FOLDER_MODE });
           await copyInto(from, to);
         });
         return null;
@@ -201,7 +215,7 @@ export function createFilesChannel(ctx: HostContext): HostChannel {
         refuseRoot(to, 'move onto');
         const source = await attempt('move', from, () => lstat(from));
         await attempt('move to', to, async () => {
-          await mkdir(dirname(to), { recursive: true });
+          await mkdir(dirname(to), { recursive: true, mode: PRIVATE_FOLDER_MODE });
           try {
             await rename(from, to);
           } catch (error) {
@@ -259,7 +273,9 @@ export function createFilesChannel(ctx: HostContext): HostChannel {
       },
       mkdir: async (args) => {
         const target = await confine('path', readArgs(pathArgs, args, 'files.mkdir').path);
-        await attempt('create directory', target, () => mkdir(target, { recursive: true }));
+        await attempt('create directory', target, () =>
+          mkdir(target, { recursive: true, mode: PRIVATE_FOLDER_MODE }),
+        );
         return null;
       },
       stat: async (args) => {
