@@ -62,6 +62,10 @@ function statusOf(path: string, headers: Record<string, string>): Promise<number
 
 const origin = () => `http://127.0.0.1:${server.port}`;
 
+/** The headers of a case, with "ORIGIN" standing for the host's own origin. */
+const withOrigin = (headers: Record<string, string>) =>
+  Object.fromEntries(Object.entries(headers).map(([key, value]) => [key, value.replace('ORIGIN', origin())]));
+
 function openSocket(query: string, headers: Record<string, string>): Promise<WebSocket | number> {
   return new Promise((resolve) => {
     const socket = new WebSocket(`ws://127.0.0.1:${server.port}/ws${query}`, { headers });
@@ -102,10 +106,7 @@ describe('the host server', () => {
     ['no origin', `?token=${token}`, {}, 403],
     ['a foreign origin', `?token=${token}`, { origin: 'http://127.0.0.1:1' }, 403],
   ])('refuses a socket with %s', async (_name, query, headers, status) => {
-    const withOrigin = Object.fromEntries(
-      Object.entries(headers).map(([key, value]) => [key, value.replace('ORIGIN', origin())]),
-    );
-    expect(await openSocket(query, withOrigin)).toBe(status);
+    expect(await openSocket(query, withOrigin(headers))).toBe(status);
   });
 
   it.each(['http://a:99999/ws', 'http://[zz]/ws'])(
@@ -165,14 +166,11 @@ describe('the host server', () => {
     ['a form body', { 'content-type': 'application/x-www-form-urlencoded', origin: 'ORIGIN' }, 415],
     ['no content type', { origin: 'ORIGIN' }, 415],
   ])('refuses a test control with %s and changes nothing', async (_name, headers, status) => {
-    const withOrigin = Object.fromEntries(
-      Object.entries(headers).map(([key, value]) => [key, value.replace('ORIGIN', origin())]),
-    );
     const before = host.controls.answers;
     const response = await fetch(`${origin()}/control/answers`, {
       method: 'POST',
       // the cookie a page of another site would carry along
-      headers: { cookie: `velto_token=${token}`, ...withOrigin },
+      headers: { cookie: `velto_token=${token}`, ...withOrigin(headers) },
       body: new TextEncoder().encode('{"ssid":"switched"}'),
     });
     expect(response.status).toBe(status);
