@@ -1,7 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { link, open, rename, unlink } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
-import { PRIVATE_FILE_MODE } from './dirs.ts';
 
 // bytes of the target's name kept in its temporary's, so that a name a folder takes still fits
 const TEMP_NAME_KEEPS = 200;
@@ -26,7 +25,7 @@ export function isTemporaryName(name: string): boolean {
 export async function writeFileAtomic(
   path: string,
   data: string | Uint8Array,
-  mode = PRIVATE_FILE_MODE,
+  mode: number,
   options: { exclusive?: boolean } = {},
 ): Promise<void> {
   const dir = dirname(path);

@@ -143,7 +143,7 @@ export function createFilesChannel(ctx: HostContext): HostChannel {
     refuseRoot(target, 'write');
     await attempt('write', target, async () => {
       await mkdir(dirname(target), { recursive: true, mode: PRIVATE_FOLDER_MODE });
-      await writeFileAtomic(target, data, undefined, { exclusive: only });
+      await writeFileAtomic(target, data, PRIVATE_FILE_MODE, { exclusive: only });
     });
     return null;
   }

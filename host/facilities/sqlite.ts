@@ -37,21 +37,20 @@ function refuseFileReach(sql: string): void {
   }
 }
 
-const isMissing = (error: unknown) => (error as NodeJS.ErrnoException).code === 'ENOENT';
-
 /**
  * SQLite follows links when it opens or creates the database and its journal files, so none
  * of them may be a link, nor may the nearest folder above a missing one (a link pointing
  * nowhere yet). The folders that exist have been resolved inside the app's directories.
+ * What cannot be looked at here (missing, a name too long) SQLite cannot open either.
  */
 async function refuseLinks(path: string): Promise<void> {
   for (const file of [path, `${path}-wal`, `${path}-shm`, `${path}-journal`]) {
-    const info = await lstat(file).catch((error) => (isMissing(error) ? null : Promise.reject(error)));
+    const info = await lstat(file).catch(() => null);
     if (info?.isSymbolicLink())
       throw new PlatformException(PATH_OUTSIDE_APP, `database path is a link: ${file}`);
   }
   for (let folder = dirname(path); folder !== dirname(folder); folder = dirname(folder)) {
-    const info = await lstat(folder).catch((error) => (isMissing(error) ? null : Promise.reject(error)));
+    const info = await lstat(folder).catch(() => null);
     if (!info) continue;
     if (info.isSymbolicLink())
       throw new PlatformException(PATH_OUTSIDE_APP, `database path leads through a link: ${path}`);
