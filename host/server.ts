@@ -2,7 +2,7 @@ import { timingSafeEqual } from 'node:crypto';
 import { stat } from 'node:fs/promises';
 import type { IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { basename, extname, join, resolve, sep } from 'node:path';
+import { basename, extname, join, relative, resolve, sep } from 'node:path';
 import type { Duplex } from 'node:stream';
 import fastifyCookie from '@fastify/cookie';
 import fastifyStatic from '@fastify/static';
@@ -100,14 +100,14 @@ function securityHeaders(reply: FastifyReply, port: number): void {
 }
 
 // Vite names every file it emits under assets/ by its content: a new build is a new name.
-const HASHED_ASSETS = `${sep}assets${sep}`;
+const HASHED_ASSETS = `assets${sep}`;
 const FONT_FILES = new Set(['.woff', '.woff2', '.ttf', '.otf']);
 const PAGE = 'index.html';
 
 // private: every answer here is for the holder of the token, never for a shared cache
-function cachingOf(file: string): string {
+function cachingOf(appDir: string, file: string): string {
   if (basename(file) === PAGE) return 'no-store';
-  if (file.includes(HASHED_ASSETS)) return 'private, max-age=31536000, immutable';
+  if (relative(appDir, file).startsWith(HASHED_ASSETS)) return 'private, max-age=31536000, immutable';
   if (FONT_FILES.has(extname(file))) return 'private, max-age=604800';
   return 'no-cache';
 }
@@ -142,7 +142,8 @@ export async function startServer(host: Host): Promise<RunningServer> {
   const app = Fastify({ logger: false, bodyLimit: 8 * 1024 * 1024 });
   let port = settings.port;
 
-  await app.register(fastifyCookie);
+  // admission reads the cookie itself, the same way for a request and for the socket
+  await app.register(fastifyCookie, { hook: false });
   const readCookies: CookieReader = (header) => app.parseCookie(header);
 
   app.removeAllContentTypeParsers();
@@ -197,7 +198,7 @@ export async function startServer(host: Host): Promise<RunningServer> {
     suppressWarning: true,
     index: [PAGE],
     dotfiles: 'ignore',
-    setHeaders: (reply, file) => reply.header('Cache-Control', cachingOf(file)),
+    setHeaders: (reply, file) => reply.header('Cache-Control', cachingOf(appDir, file)),
   });
   app.setNotFoundHandler((request, reply) => servePage(appDir, request, reply));
   // a path that tries to leave the folder is told apart from a missing file by nothing
