@@ -48,12 +48,12 @@ function appVersion(): string {
 }
 
 export async function createHost(settings: HostSettings, options: HostOptions): Promise<Host> {
+  const log = options.log ?? createLog(undefined, [settings.token]);
   const dirs = appDirectories(settings.homeRoot);
-  await createDirectories(dirs);
+  await createDirectories(dirs, log.warn);
   const registry = new ChannelRegistry();
   const hub = new HostHub(registry);
   const controls = new HostControls();
-  const log = options.log ?? createLog(undefined, [settings.token]);
   const context: HostContext = { settings, dirs, controls, app: hub, log };
   const links = new AppLinks(context, settings.initialLinks);
   const service = createServiceChannel(context, options.engine);
