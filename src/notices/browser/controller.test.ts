@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { UnsupportedWebViewAdapter, type WebViewEventSink } from './adapter.ts';
+import type { WebViewEventSink } from './adapter.ts';
 import { EmbeddedBrowserFailureException, VeltoEmbeddedBrowserFailure } from './failure.ts';
+import { createWebViewAdapter } from './iframeAdapter.ts';
 import { createNavigationPolicy } from './navigationPolicy.ts';
 import { copyEmbeddedBrowserState, VeltoEmbeddedBrowserState } from './state.ts';
 import { controllerRig, HOME, type ScriptedAdapter, shownPage } from './testing.ts';
@@ -122,8 +123,8 @@ describe('starting and loading', () => {
     expect(summary(rig.controller.state).failure).toBe('initialization/true');
   });
 
-  it('on a platform without a web view it fails for good with no retry', async () => {
-    const rig = controllerRig({ adapterFactory: () => new UnsupportedWebViewAdapter() });
+  it('without a document to hold a frame it fails for good with no retry', async () => {
+    const rig = controllerRig({ adapterFactory: () => createWebViewAdapter() });
     await rig.controller.ensureEmbeddedBrowserInitialised();
     expect(summary(rig.controller.state).failure).toBe('unsupportedPlatform/false');
   });
