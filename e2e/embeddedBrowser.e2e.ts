@@ -2,6 +2,7 @@ import type { AddressInfo } from 'node:net';
 import type { Browser, Page } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { pageProbeScript } from '../src/notices/browser/adapter.ts';
 import { launchBrowser } from './harness.ts';
 
 // The test page and its fixture pages share one loopback origin, so the frame adapter can
@@ -98,6 +99,29 @@ describe('the embedded browser in a sandboxed frame', () => {
     );
     expect(await rigState(page)).toMatchObject({ phase: 'disposed', url: null });
     expect(await frameElement.count()).toBe(0);
+    await page.close();
+  });
+
+  it('probes a page without changing it: hidden controls do not count, the text is cut at 600', async () => {
+    const page = await browser.newPage();
+    const probe = async (html: string) => {
+      await page.setContent(html);
+      return JSON.parse(await page.evaluate(pageProbeScript));
+    };
+    expect(
+      await probe(
+        '<title>Busy</title><body style="display:none"><button>go</button><a href="#">x</a></body>',
+      ),
+    ).toEqual({
+      title: 'Busy',
+      // a body that is not rendered gives its plain text
+      text: 'gox',
+      visibleControls: 0,
+    });
+    const long = await probe(
+      `<body><p>${'字'.repeat(700)}</p><input><span style="opacity:0"><button>x</button></span></body>`,
+    );
+    expect([long.title, long.text.length, long.visibleControls]).toEqual(['', 600, 1]);
     await page.close();
   });
 });

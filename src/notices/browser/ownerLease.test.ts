@@ -1,7 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createInProcessPlatform } from '../../platform/inProcess.ts';
+import { ChannelPreferencesStore } from '../../platform/preferencesClient.ts';
 import {
   OperationSuperseded,
+  OWNER_KEY_PREFERENCE,
   type OwnerKeys,
+  preferenceOwnerKeys,
   REVOCATION_TIMEOUT_MS,
   WebViewOwnerBoundary,
 } from './ownerLease.ts';
@@ -155,5 +159,33 @@ describe('web view owner lease', () => {
     h.state.refuseWrite = false;
     await h.acquire('b');
     expect(h.events).toEqual(['wipe a', 'wipe b']);
+  });
+});
+
+describe('owner keys in the preferences', () => {
+  it('names a guest or a digest of the account, and keeps the key the data was wiped for', async () => {
+    const platform = await createInProcessPlatform();
+    try {
+      const preferences = new ChannelPreferencesStore(platform);
+      let user: string | null = null;
+      const keys = preferenceOwnerKeys(preferences, () => user);
+      expect(await keys.readCurrentOwnerKey()).toBe('guest');
+      user = 'user-42';
+      const key = await keys.readCurrentOwnerKey();
+      expect(key).toMatch(/^account:[0-9a-f]{64}$/);
+      expect(key).not.toContain('user-42');
+      expect(await keys.readPersistedOwnerKey()).toBeNull();
+      await keys.persistOwnerKey(key);
+      expect(await preferences.getString(OWNER_KEY_PREFERENCE)).toBe(key);
+      const refusing = preferenceOwnerKeys(
+        { ...preferences, setString: async () => false, getString: async () => null },
+        () => null,
+      );
+      await expect(refusing.persistOwnerKey('guest')).rejects.toThrow(
+        'WebView account boundary could not be persisted',
+      );
+    } finally {
+      await platform.dispose();
+    }
   });
 });

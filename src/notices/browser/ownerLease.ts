@@ -1,3 +1,7 @@
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import type { PreferencesStore } from '../../platform/stores.ts';
+
 /**
  * Web view data (cookies, storage, cache) belongs to one signed-in owner at a time. Every web
  * view that keeps such data runs under a lease from the one `WebViewOwnerBoundary`; an owner
@@ -25,6 +29,27 @@ export interface OwnerKeys {
   readPersistedOwnerKey(): Promise<string | null>;
   /** Fails with `OWNER_KEY_NOT_PERSISTED_TEXT` when the store refuses the write. */
   persistOwnerKey(key: string): Promise<void>;
+}
+
+/**
+ * The owner keys over the app's preferences: the signed-in user's id is kept only as a
+ * digest, so the stored key names no account.
+ */
+export function preferenceOwnerKeys(
+  preferences: Pick<PreferencesStore, 'getString' | 'setString'>,
+  signedInUserId: () => string | null,
+): OwnerKeys {
+  return {
+    readCurrentOwnerKey: async () => {
+      const id = signedInUserId();
+      return id === null || id === '' ? 'guest' : `account:${bytesToHex(sha256(utf8ToBytes(id)))}`;
+    },
+    readPersistedOwnerKey: () => preferences.getString(OWNER_KEY_PREFERENCE),
+    persistOwnerKey: async (key) => {
+      if (!(await preferences.setString(OWNER_KEY_PREFERENCE, key)))
+        throw new Error(OWNER_KEY_NOT_PERSISTED_TEXT);
+    },
+  };
 }
 
 export interface WebViewOwnerBoundaryOptions {
