@@ -119,7 +119,7 @@ describe('the embedded browser in a sandboxed frame', () => {
       visibleControls: 0,
     });
     const long = await probe(
-      `<body><p>${'字'.repeat(700)}</p><input><span style="opacity:0"><button>x</button></span></body>`,
+      `<body><p>${'字'.repeat(700)}</p><input><button style="opacity:0">x</button><button style="visibility:hidden">y</button></body>`,
     );
     expect([long.title, long.text.length, long.visibleControls]).toEqual(['', 600, 1]);
     await page.close();
