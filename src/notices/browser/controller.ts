@@ -138,14 +138,15 @@ export class EmbeddedBrowserController implements PageEventHandlers {
     return () => this.listeners.delete(listener);
   }
 
-  private publish(state: VeltoEmbeddedBrowserState): void {
+  /** Replaces the state and tells the listeners; once disposed only `disposed` is published. */
+  publishEmbeddedBrowserState(state: VeltoEmbeddedBrowserState): void {
     if (this.disposed && state.phase !== 'disposed') return;
     this.current = state;
     for (const listener of [...this.listeners]) listener(state);
   }
 
   private publishChanges(changes: EmbeddedBrowserStateChanges): void {
-    this.publish(copyEmbeddedBrowserState(this.current, changes));
+    this.publishEmbeddedBrowserState(copyEmbeddedBrowserState(this.current, changes));
   }
 
   // ---- owner, adapters, initialisation ----
@@ -333,7 +334,7 @@ export class EmbeddedBrowserController implements PageEventHandlers {
         const saved = this.restorableState.state;
         this.restorableState = null;
         this.failedGeneration = null;
-        this.publish(saved);
+        this.publishEmbeddedBrowserState(saved);
       }
       return;
     }
@@ -505,16 +506,18 @@ export class EmbeddedBrowserController implements PageEventHandlers {
     }
   }
 
+  private async disposeAdapterQuietly(adapter: WebViewAdapter): Promise<void> {
+    try {
+      await adapter.dispose();
+    } catch {
+      // the adapter is gone either way
+    }
+  }
+
   private disposeAdapterOnce(adapter: WebViewAdapter): Promise<void> {
     let disposal = this.adapterDisposals.get(adapter);
     if (disposal === undefined) {
-      disposal = (async () => {
-        try {
-          await adapter.dispose();
-        } catch {
-          // the adapter is gone either way
-        }
-      })();
+      disposal = this.disposeAdapterQuietly(adapter);
       this.adapterDisposals.set(adapter, disposal);
     }
     return disposal;
@@ -785,4 +788,11 @@ export class EmbeddedBrowserController implements PageEventHandlers {
       if (!opened && unchanged()) this.reportEmbeddedBrowserFailure(failureOf('externalNavigation', true));
     }, 0);
   }
+}
+
+/** A controller for one embedded page; it makes its first adapter at once. */
+export function createEmbeddedBrowserController(
+  options: EmbeddedBrowserControllerOptions,
+): EmbeddedBrowserController {
+  return new EmbeddedBrowserController(options);
 }
