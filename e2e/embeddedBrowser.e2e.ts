@@ -16,7 +16,14 @@ beforeAll(async () => {
     configFile: false,
     root: new URL('./webview/', import.meta.url).pathname,
     logLevel: 'silent',
-    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false, watch: null, fs: { allow: ['..'] } },
+    server: {
+      host: '127.0.0.1',
+      port: 0,
+      strictPort: false,
+      hmr: false,
+      watch: null,
+      fs: { allow: [new URL('../', import.meta.url).pathname] },
+    },
   });
   await server.listen();
   const address = server.httpServer?.address() as AddressInfo;
