@@ -7,6 +7,7 @@ import type { Duplex } from 'node:stream';
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 import { WebSocketServer } from 'ws';
 import { toWireError } from '../src/platform/errors.ts';
+import { MAX_FRAME_BYTES } from '../src/platform/frames.ts';
 import { parseJson, stringifyJson } from '../src/platform/json.ts';
 import { runControl } from './controlApi.ts';
 import type { Host } from './host.ts';
@@ -14,7 +15,6 @@ import type { Host } from './host.ts';
 export const TOKEN_COOKIE = 'velto_token';
 export const TOKEN_HEADER = 'x-velto-token';
 export const SOCKET_PATH = '/ws';
-const MAX_FRAME_BYTES = 64 * 1024 * 1024;
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
