@@ -5,7 +5,7 @@ import { setupStateProvider } from '../../core/shell/families.ts';
 import { globalRulesProvider } from '../../core/state/containers.ts';
 import { INVALIDATE, type Store } from '../../core/state/glue.ts';
 import type { AppDatabase } from '../../database/appDatabase.ts';
-import { CustomRulesStore } from './customRulesStore.ts';
+import { CustomRulesStore, type CustomRulesStoreDeps } from './customRulesStore.ts';
 import { GlobalRulesRepository } from './globalRulesRepository.ts';
 
 /**
@@ -44,10 +44,10 @@ export interface CustomRulesWiring {
   readonly publishLimitMs?: number;
 }
 
-/** The global rules store of one app scope, over its database, lock and set-up actions. */
-export function createCustomRulesStore(wiring: CustomRulesWiring): CustomRulesStore {
+/** The steps of the global rules store of one app scope, over its database, lock and set-up actions. */
+export function customRulesStoreDeps(wiring: CustomRulesWiring): CustomRulesStoreDeps {
   const { store, database, lock, setup } = wiring;
-  return new CustomRulesStore({
+  return {
     repository: new GlobalRulesRepository(database, wiring.newId),
     lock,
     publish: (signal) => publishGlobalRules(store, database, signal),
@@ -61,5 +61,9 @@ export function createCustomRulesStore(wiring: CustomRulesWiring): CustomRulesSt
         lock,
       }),
     ...(wiring.publishLimitMs === undefined ? {} : { publishLimitMs: wiring.publishLimitMs }),
-  });
+  };
+}
+
+export function createCustomRulesStore(wiring: CustomRulesWiring): CustomRulesStore {
+  return new CustomRulesStore(customRulesStoreDeps(wiring));
 }
