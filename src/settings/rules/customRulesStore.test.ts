@@ -3,19 +3,10 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { parse } from 'yaml';
 import { type FixtureServer, startFixtureServer } from '../../../test/fixtures/server.ts';
 import { type ClashRule, formatRuleLine } from '../../config/rules.ts';
-import { updatePatchClashConfig } from '../../core/app/settingsSlices.ts';
 import { applyCoreConfigChange } from '../../core/bridge/configApply.ts';
 import { TimeoutError } from '../../core/bridge/timing.ts';
 import type { Profile } from '../../core/records/profile.ts';
-import {
-  drive,
-  fakeLifecycleTimers,
-  importProfile,
-  prepareCore,
-  type ServiceRig,
-  startServiceRig,
-  TWO_NODE_PROFILE,
-} from '../../core/service/testing.ts';
+import { drive, type ServiceRig, startPreparedRig, TWO_NODE_PROFILE } from '../../core/service/testing.ts';
 import {
   _currentProfileIdStateProvider,
   globalRulesProvider,
@@ -57,12 +48,8 @@ afterEach(async () => {
 
 /** An app with a current profile, its core set up, and the rules list watched as the page would. */
 async function rulesRig(change: (deps: CustomRulesStoreDeps) => Partial<CustomRulesStoreDeps> = () => ({})) {
-  const made = await startServiceRig();
+  const made = await startPreparedRig(`${server.url}/sub`);
   rig = made;
-  updatePatchClashConfig(made.store, (config) => config.copyWith({ mixedPort: 0 }));
-  fakeLifecycleTimers();
-  await drive(prepareCore(made));
-  await drive(importProfile(made, `${server.url}/sub`));
   unwatch = made.store.sub(globalRulesProvider, () => {});
   const deps = customRulesStoreDeps({
     store: made.store,
