@@ -131,4 +131,10 @@ describe('rule list mutations', () => {
       'Unable to allocate a unique global rule id',
     );
   });
+
+  it('still replaces a list that holds a stored rule the strict reader would refuse', async () => {
+    const older = [...current, stored(4n, 'PROCESS-NAME,x,DIRECT', 'a3').copyWith({ content: '微信.exe' })];
+    const replaced = await replaceAllRulesMutation(older, [parseCustomRuleLine('DOMAIN,a,DIRECT')], ids([]));
+    expect(lines(replaced.rules)).toEqual(['1:DOMAIN,a,DIRECT']);
+  });
 });

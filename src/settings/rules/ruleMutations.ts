@@ -80,6 +80,18 @@ export function deleteRulesMutation(current: readonly ClashRule[], ids: readonly
 }
 
 /**
+ * A stored rule's canonical form. A rule stored before the line reader turned strict (one with
+ * characters it now refuses) is taken as it is, so that it does not block editing the list.
+ */
+function storedCanonicalForm(rule: ClashRule): ClashRule {
+  try {
+    return normalizeCustomRule(rule);
+  } catch {
+    return rule;
+  }
+}
+
+/**
  * The wanted rules with the ids of the current rules they match: by id when they carry one,
  * else the first unused current rule with the same content, else a new id. A rule that did
  * not change keeps its id even when it moved.
@@ -91,7 +103,7 @@ export async function matchRuleIdentities(
 ): Promise<ClashRule[]> {
   const queues = new Map<string, ClashRule[]>();
   for (const rule of current) {
-    const key = ruleContentKeyText(ruleContentKey(normalizeCustomRule(rule)));
+    const key = ruleContentKeyText(ruleContentKey(storedCanonicalForm(rule)));
     queues.set(key, [...(queues.get(key) ?? []), rule]);
   }
   const byId = new Map(current.map((rule) => [rule.id, rule] as const));
