@@ -9,6 +9,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 import { WebSocketServer } from 'ws';
 import { toWireError } from '../src/platform/errors.ts';
+import { MAX_FRAME_BYTES } from '../src/platform/frames.ts';
 import { parseJson, stringifyJson } from '../src/platform/json.ts';
 import { runControl } from './controlApi.ts';
 import type { Host } from './host.ts';
@@ -16,7 +17,6 @@ import type { Host } from './host.ts';
 export const TOKEN_COOKIE = 'velto_token';
 export const TOKEN_HEADER = 'x-velto-token';
 export const SOCKET_PATH = '/ws';
-const MAX_FRAME_BYTES = 64 * 1024 * 1024;
 
 export interface RunningServer {
   readonly port: number;

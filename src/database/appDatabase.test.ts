@@ -372,6 +372,20 @@ describe('rule lists', () => {
     ]);
   });
 
+  it('gives the set-up the global rules top first, then the added ones', async () => {
+    expect(contents(await database.effectiveProfileRules(7n))).toEqual([
+      'global-low',
+      'global-high',
+      'added-to-7',
+    ]);
+    expect(contents(await database.effectiveProfileRules(8n))).toEqual([
+      'global-low',
+      'global-disabled-for-7',
+      'global-high',
+      'added-to-8',
+    ]);
+  });
+
   it.each<[string, bigint | null | undefined, string | null | undefined, string[]]>([
     [
       'the global list, by key ascending',

@@ -62,7 +62,7 @@ interface Connection {
   readonly db: Db;
 }
 
-type Statement = BatchItem<'sqlite'>;
+export type Statement = BatchItem<'sqlite'>;
 
 const PRIMARY_KEYS: Record<TableName, string> = {
   profiles: 'id',
@@ -86,8 +86,13 @@ function presentFields(companion: Companion): Record<string, unknown> {
 }
 
 /** Rows whose key is not in `keys` (every row when there are none); the keys travel as one JSON text. */
-function keyNotIn(column: Column, keys: readonly (bigint | string)[]): SQL {
+export function keyNotIn(column: Column, keys: readonly (bigint | string)[]): SQL {
   return sql`${column} NOT IN (SELECT value FROM json_each(${stringifyJson(keys)}))`;
+}
+
+/** Rows whose key is in `keys`, however many there are; the keys travel as one JSON text. */
+export function keyIn(column: Column, keys: readonly (bigint | string)[]): SQL {
+  return sql`${column} IN (SELECT value FROM json_each(${stringifyJson(keys)}))`;
 }
 
 /**
@@ -161,11 +166,11 @@ export class AppDatabase implements MigrationSink {
     }
   }
 
-  /** Runs the statements in one transaction: all of them take effect or none. */
-  private async batch(updates: readonly TableUpdate[], statements: (db: Db) => Statement[]): Promise<void> {
-    await this.write(updates, async (db) => {
+  /** Runs the statements in one transaction: all of them take effect or none. Gives each one's result. */
+  async batch(updates: readonly TableUpdate[], statements: (db: Db) => Statement[]): Promise<unknown[]> {
+    return this.write(updates, async (db) => {
       const [first, ...rest] = statements(db);
-      if (first) await db.batch([first, ...rest]);
+      return first ? ((await db.batch([first, ...rest])) as unknown[]) : [];
     });
   }
 
@@ -286,28 +291,44 @@ export class AppDatabase implements MigrationSink {
    * added, each group by order key descending.
    */
   queryProfileRules(profileId: bigint): WatchableQuery<ClashRule[]> {
+    return watchableQuery(this.changes, ['rules', 'profile_rule_mapping'], () =>
+      this.selectProfileRules(profileId, [desc(ruleLinksTable.order)]),
+    );
+  }
+
+  /**
+   * The rules a profile's set-up writes: its global rules in list order, top first (as the
+   * global list reads them), then the rules it added by order key descending.
+   */
+  effectiveProfileRules(profileId: bigint): Promise<ClashRule[]> {
+    const links = ruleLinksTable;
+    return this.selectProfileRules(profileId, [
+      sql`CASE WHEN ${links.profileId} IS NULL THEN ${links.order} END ASC`,
+      desc(links.order),
+    ]);
+  }
+
+  private selectProfileRules(profileId: bigint, order: readonly SQL[]): Promise<ClashRule[]> {
     const links = ruleLinksTable;
     const disabled = alias(ruleLinksTable, 'disabled_link');
-    return watchableQuery(this.changes, ['rules', 'profile_rule_mapping'], () =>
-      this.read(async (db) => {
-        const disabledRules = db
-          .select({ ruleId: disabled.ruleId })
-          .from(disabled)
-          .where(and(eq(disabled.profileId, profileId), eq(disabled.scene, 'disabled')));
-        const rows = await db
-          .select({ rule: rulesTable, order: links.order })
-          .from(rulesTable)
-          .innerJoin(links, eq(links.ruleId, rulesTable.id))
-          .where(
-            and(
-              or(isNull(links.profileId), and(eq(links.profileId, profileId), eq(links.scene, 'added'))),
-              notInArray(links.ruleId, disabledRules),
-            ),
-          )
-          .orderBy(desc(sql`${links.profileId} IS NULL`), desc(links.order));
-        return rows.map((row) => rowToRule(row.rule, row.order));
-      }),
-    );
+    return this.read(async (db) => {
+      const disabledRules = db
+        .select({ ruleId: disabled.ruleId })
+        .from(disabled)
+        .where(and(eq(disabled.profileId, profileId), eq(disabled.scene, 'disabled')));
+      const rows = await db
+        .select({ rule: rulesTable, order: links.order })
+        .from(rulesTable)
+        .innerJoin(links, eq(links.ruleId, rulesTable.id))
+        .where(
+          and(
+            or(isNull(links.profileId), and(eq(links.profileId, profileId), eq(links.scene, 'added'))),
+            notInArray(links.ruleId, disabledRules),
+          ),
+        )
+        .orderBy(desc(sql`${links.profileId} IS NULL`), ...order);
+      return rows.map((row) => rowToRule(row.rule, row.order));
+    });
   }
 
   /**

@@ -1,9 +1,24 @@
 // Bytes travel on channel frames as base64 text; these work in the browser and in Node.
 
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+function isBase64Letter(c: number): boolean {
+  return (
+    (c >= 0x41 && c <= 0x5a) ||
+    (c >= 0x61 && c <= 0x7a) ||
+    (c >= 0x30 && c <= 0x39) ||
+    c === 0x2b ||
+    c === 0x2f
+  );
+}
 
+/** Padded standard base64. A plain loop: a regular expression over megabytes runs out of stack. */
 export function isBase64(text: string): boolean {
-  return BASE64.test(text);
+  if (text.length % 4 !== 0) return false;
+  let padding = 0;
+  if (text.endsWith('==')) padding = 2;
+  else if (text.endsWith('=')) padding = 1;
+  const letters = text.length - padding;
+  for (let i = 0; i < letters; i++) if (!isBase64Letter(text.charCodeAt(i))) return false;
+  return true;
 }
 
 export function bytesToBase64(bytes: Uint8Array): string {

@@ -1,6 +1,16 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { PlatformException } from './errors.ts';
-import { type CallHandler, FramePeer } from './frames.ts';
+import {
+  BAD_FRAME,
+  CALL_LIMIT_MS,
+  CALL_TIMED_OUT,
+  type CallHandler,
+  decodeFrame,
+  FRAME_TOO_LARGE,
+  type Frame,
+  FramePeer,
+  type FramePeerOptions,
+} from './frames.ts';
 
 /** Two peers joined back to back, each delivering on a later turn as a socket would. */
 function pair(hostHandler: CallHandler): { app: FramePeer; host: FramePeer } {
@@ -28,5 +38,65 @@ describe('frame peers', () => {
       message: 'it broke',
       details: null,
     });
+  });
+});
+
+/** A peer whose frames are kept for the test to read, answering calls with `handler`. */
+function recordingPeer(handler: CallHandler = () => null, options?: FramePeerOptions) {
+  const sent: Frame[] = [];
+  const peer = new FramePeer((text) => sent.push(decodeFrame(text)), handler, options);
+  return { peer, sent };
+}
+
+describe('frames that cannot be read or sent', () => {
+  it('answers a broken call with a failure for its id', async () => {
+    const { peer, sent } = recordingPeer();
+    peer.receive(
+      '{"kind":"call","id":41,"channel":"host/files","method":"writeBytes","args":{"base64":"\\u12',
+    );
+    peer.receive('{"kind":"call","id":42,"channel":"host/files"}');
+    peer.receive('{"kind":"call", broken before any id');
+    expect(sent).toEqual([
+      { kind: 'fail', id: 41, error: expect.objectContaining({ code: BAD_FRAME }) },
+      { kind: 'fail', id: 42, error: expect.objectContaining({ code: BAD_FRAME }) },
+    ]);
+  });
+
+  it('fails the call a broken answer was meant for at once, naming it', async () => {
+    const { peer } = recordingPeer();
+    const call = peer.call('host/http', 'request');
+    peer.receive('{"kind":"reply","id":1,"result":{"body":"\u0001"}}');
+    await expect(call).rejects.toMatchObject({
+      code: BAD_FRAME,
+      message: expect.stringContaining('the answer to host/http.request could not be read'),
+    });
+  });
+
+  it('fails a call that gets no answer once its time is up', async () => {
+    vi.useFakeTimers();
+    try {
+      const { peer } = recordingPeer();
+      const call = peer.call('host/sqlite', 'query');
+      const outcome = call.catch((error: unknown) => error);
+      await vi.advanceTimersByTimeAsync(CALL_LIMIT_MS);
+      expect(await outcome).toMatchObject({ code: CALL_TIMED_OUT });
+      // a late answer finds nothing waiting
+      peer.receive('{"kind":"reply","id":1,"result":null}');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('refuses a call or an answer larger than a frame may be, with a clear error', async () => {
+    const small = { maxFrameBytes: 1000 };
+    const { peer, sent } = recordingPeer(() => 'é'.repeat(600), small);
+    await expect(peer.call('host/files', 'writeText', { text: 'x'.repeat(2000) })).rejects.toMatchObject({
+      code: FRAME_TOO_LARGE,
+    });
+    expect(sent).toEqual([]);
+    peer.receive('{"kind":"call","id":5,"channel":"host/files","method":"readText","args":null}');
+    await expect
+      .poll(() => sent)
+      .toEqual([{ kind: 'fail', id: 5, error: expect.objectContaining({ code: FRAME_TOO_LARGE }) }]);
   });
 });

@@ -11,27 +11,64 @@ export type CallHandler = (channel: string, method: string, args: unknown) => un
 
 export const CHANNEL_CLOSED = 'CHANNEL_CLOSED';
 export const BAD_FRAME = 'BAD_FRAME';
+export const FRAME_TOO_LARGE = 'FRAME_TOO_LARGE';
+export const CALL_TIMED_OUT = 'CALL_TIMED_OUT';
+
+/** The largest frame either side sends or accepts, in UTF-8 bytes. */
+export const MAX_FRAME_BYTES = 64 * 1024 * 1024;
+
+/**
+ * How long a call waits for its answer. Every call of the app has a shorter bound of its own
+ * (core actions 3 minutes, HTTP 2); this one only makes sure nothing waits for ever.
+ */
+export const CALL_LIMIT_MS = 5 * 60_000;
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** Reads a frame from its text; throws a BAD_FRAME platform error when it is not one. */
+/** What a frame that could not be read still told about itself. */
+export interface BadFrameOrigin {
+  readonly id: number | null;
+  readonly kind: string | null;
+}
+
+function badFrame(message: string, origin: BadFrameOrigin): PlatformException {
+  return new PlatformException(BAD_FRAME, message, origin);
+}
+
+function originOf(error: unknown): BadFrameOrigin {
+  const details = error instanceof PlatformException && isRecord(error.details) ? error.details : {};
+  return {
+    id: typeof details.id === 'number' ? details.id : null,
+    kind: typeof details.kind === 'string' ? details.kind : null,
+  };
+}
+
+/**
+ * Reads a frame from its text; throws a BAD_FRAME platform error when it is not one. The error's
+ * details carry the frame's `id` and `kind` when they could be read, even from a broken text.
+ */
 export function decodeFrame(text: string): Frame {
   let value: unknown;
+  const seen: { id: number | null; kind: string | null } = { id: null, kind: null };
   try {
-    value = parseJson(text);
-  } catch {
-    throw new PlatformException(BAD_FRAME, 'frame is not JSON');
+    value = parseJson(text, (key, member) => {
+      if (key === 'id' && typeof member === 'number' && Number.isSafeInteger(member)) seen.id = member;
+      if (key === 'kind' && typeof member === 'string') seen.kind = member;
+    });
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : String(error);
+    throw badFrame(`frame is not JSON: ${reason}`, seen);
   }
   if (!isRecord(value) || typeof value.id !== 'number' || !Number.isSafeInteger(value.id)) {
-    throw new PlatformException(BAD_FRAME, 'frame has no numeric id');
+    throw badFrame('frame has no numeric id', { id: null, kind: null });
   }
   const id = value.id;
   switch (value.kind) {
     case 'call':
       if (typeof value.channel !== 'string' || typeof value.method !== 'string') {
-        throw new PlatformException(BAD_FRAME, 'call frame needs a channel and a method', { id });
+        throw badFrame('call frame needs a channel and a method', seen);
       }
       return { kind: 'call', id, channel: value.channel, method: value.method, args: value.args ?? null };
     case 'reply':
@@ -49,7 +86,7 @@ export function decodeFrame(text: string): Frame {
       };
     }
     default:
-      throw new PlatformException(BAD_FRAME, 'unknown frame kind', { id });
+      throw badFrame('unknown frame kind', { id, kind: null });
   }
 }
 
@@ -57,25 +94,60 @@ export function encodeFrame(frame: Frame): string {
   return stringifyJson(frame);
 }
 
+/** The UTF-8 size of a text, without encoding it. */
+function utf8Length(text: string): number {
+  let bytes = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0x80) bytes += 1;
+    else if (c < 0x800) bytes += 2;
+    else if (c >= 0xd800 && c <= 0xdbff && i + 1 < text.length) {
+      bytes += 4;
+      i++;
+    } else bytes += 3;
+  }
+  return bytes;
+}
+
+function fitsFrame(text: string, maxBytes: number): boolean {
+  if (text.length > maxBytes) return false;
+  return text.length * 3 <= maxBytes || utf8Length(text) <= maxBytes;
+}
+
 interface Pending {
+  readonly name: string;
   resolve(value: unknown): void;
   reject(error: unknown): void;
+}
+
+export interface FramePeerOptions {
+  /** Bound of each call; default `CALL_LIMIT_MS`. */
+  readonly callLimitMs?: number;
+  /** Largest frame sent; default `MAX_FRAME_BYTES`. */
+  readonly maxFrameBytes?: number;
 }
 
 /**
  * One end of the link: sends calls and matches their replies by frame id, and answers the
  * calls that arrive through the handler. The same class serves the host's socket, the
- * browser's socket and the in-process pair used in tests.
+ * browser's socket and the in-process pair used in tests. Every call settles: with its
+ * answer, a failure, the link's close, or when its time runs out.
  */
 export class FramePeer {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
   private closed: PlatformException | null = null;
+  private readonly callLimitMs: number;
+  private readonly maxFrameBytes: number;
 
   constructor(
     private readonly send: (text: string) => void,
     private readonly handler: CallHandler,
-  ) {}
+    options: FramePeerOptions = {},
+  ) {
+    this.callLimitMs = options.callLimitMs ?? CALL_LIMIT_MS;
+    this.maxFrameBytes = options.maxFrameBytes ?? MAX_FRAME_BYTES;
+  }
 
   get isClosed(): boolean {
     return this.closed !== null;
@@ -84,35 +156,84 @@ export class FramePeer {
   call(channel: string, method: string, args: unknown = null): Promise<unknown> {
     if (this.closed) return Promise.reject(this.closed);
     const id = this.nextId++;
+    const name = `${channel}.${method}`;
     return new Promise((resolve, reject) => {
-      this.pending.set(id, { resolve, reject });
+      let text: string;
       try {
-        this.send(encodeFrame({ kind: 'call', id, channel, method, args: args ?? null }));
+        text = encodeFrame({ kind: 'call', id, channel, method, args: args ?? null });
       } catch (error) {
-        this.pending.delete(id);
         reject(error);
+        return;
+      }
+      if (!fitsFrame(text, this.maxFrameBytes)) {
+        reject(
+          new PlatformException(
+            FRAME_TOO_LARGE,
+            `${name}: the call is larger than ${this.maxFrameBytes} bytes`,
+          ),
+        );
+        return;
+      }
+      const timer = setTimeout(() => {
+        if (!this.pending.delete(id)) return;
+        reject(new PlatformException(CALL_TIMED_OUT, `${name} got no answer within ${this.callLimitMs} ms`));
+      }, this.callLimitMs);
+      const settled = () => clearTimeout(timer);
+      this.pending.set(id, {
+        name,
+        resolve: (value) => {
+          settled();
+          resolve(value);
+        },
+        reject: (error) => {
+          settled();
+          reject(error);
+        },
+      });
+      try {
+        this.send(text);
+      } catch (error) {
+        this.take(id)?.reject(error);
       }
     });
   }
 
-  /** Handles one incoming text frame. Malformed frames are answered when they carry an id. */
+  private take(id: number): Pending | undefined {
+    const waiting = this.pending.get(id);
+    this.pending.delete(id);
+    return waiting;
+  }
+
+  /**
+   * Handles one incoming text frame. A broken call is answered with a failure, and a broken
+   * answer fails the call it answers, whenever the frame's id can still be read.
+   */
   receive(text: string): void {
     let frame: Frame;
     try {
       frame = decodeFrame(text);
     } catch (error) {
-      const id =
-        error instanceof PlatformException ? (error.details as { id?: number } | null)?.id : undefined;
-      if (typeof id === 'number') this.sendQuietly({ kind: 'fail', id, error: toWireError(error) });
+      const { id, kind } = originOf(error);
+      if (id === null) return;
+      if (kind === 'reply' || kind === 'fail') {
+        const waiting = this.take(id);
+        const reason = error instanceof Error ? error.message : String(error);
+        waiting?.reject(
+          new PlatformException(BAD_FRAME, `the answer to ${waiting.name} could not be read: ${reason}`, {
+            id,
+          }),
+        );
+      } else {
+        this.sendQuietly({ kind: 'fail', id, error: toWireError(error) });
+      }
       return;
     }
     if (frame.kind === 'call') {
       void this.answer(frame.id, frame.channel, frame.method, frame.args);
       return;
     }
-    const waiting = this.pending.get(frame.id);
+    const waiting = this.take(frame.id);
     if (!waiting) return;
-    this.pending.delete(frame.id);
     if (frame.kind === 'reply') waiting.resolve(frame.result);
     else waiting.reject(new PlatformException(frame.error.code, frame.error.message, frame.error.details));
   }
@@ -121,8 +242,9 @@ export class FramePeer {
   close(reason = 'the link to the other side closed'): void {
     if (this.closed) return;
     this.closed = new PlatformException(CHANNEL_CLOSED, reason);
-    for (const waiting of this.pending.values()) waiting.reject(this.closed);
+    const waiting = [...this.pending.values()];
     this.pending.clear();
+    for (const call of waiting) call.reject(this.closed);
   }
 
   private async answer(id: number, channel: string, method: string, args: unknown): Promise<void> {
@@ -134,16 +256,26 @@ export class FramePeer {
     }
   }
 
-  private sendQuietly(frame: Frame): void {
-    if (this.closed) return;
+  /** The text of an answer; one that cannot be written or sent whole becomes a failure, so its call still ends. */
+  private answerText(frame: Frame): string {
     let text: string;
     try {
       text = encodeFrame(frame);
     } catch (error) {
-      // an answer that cannot be written must still reach the caller, or its call waits forever
       const reason = frame.kind === 'fail' ? { ...frame.error, details: null } : toWireError(error);
-      text = encodeFrame({ kind: 'fail', id: frame.id, error: reason });
+      return encodeFrame({ kind: 'fail', id: frame.id, error: reason });
     }
+    if (fitsFrame(text, this.maxFrameBytes)) return text;
+    const error = new PlatformException(
+      FRAME_TOO_LARGE,
+      `the answer is larger than ${this.maxFrameBytes} bytes`,
+    );
+    return encodeFrame({ kind: 'fail', id: frame.id, error: error.toWire() });
+  }
+
+  private sendQuietly(frame: Frame): void {
+    if (this.closed) return;
+    const text = this.answerText(frame);
     try {
       this.send(text);
     } catch {

@@ -60,8 +60,46 @@ describe('the app JSON', () => {
     'nul',
     '[1] x',
     '['.repeat(200_000),
+    '"\\x"',
+    '"\\u12"',
+    '"open',
+    '-',
+    '1.',
+    '1e',
+    '{"a":1 "b":2}',
   ])('reports %j as not JSON', (text) => {
     expect(() => parseJson(text)).toThrow(JsonTextError);
+  });
+
+  it.each([
+    '{"a":[1,-0,0.5,-1.5e-3,2E+2,true,false,null],"b":{},"c":[[],{}]}',
+    ' \t\r\n{ "x" : [ 1 , 2 ] } \n',
+    '"quote \\" slash \\\\ \\/ \\b\\f\\n\\r\\t \\u00e9 \\ud83d\\ude00 raw é😀"',
+    '"\\ud800 lone surrogate"',
+    '{"a":1,"a":2}',
+  ])('reads %j as JSON.parse does', (text) => {
+    expect(parseJson(text)).toEqual(JSON.parse(text));
+  });
+
+  it('reads strings, arrays and nesting of any size without running out of stack', () => {
+    const long = 'x'.repeat(12_000_000);
+    expect(parseJson(`{"id":1,"body":"${long}\\n"}`)).toEqual({ id: 1, body: `${long}\n` });
+    const depth = 200_000;
+    let deep = parseJsonToMaps(`${'{"a":['.repeat(depth)}7${']}'.repeat(depth)}`);
+    for (let i = 0; i < depth; i++) deep = ((deep as Map<string, unknown>).get('a') as unknown[])[0];
+    expect(deep).toBe(7);
+    expect((parseJson(`[${'1,'.repeat(1_000_000)}1]`) as number[]).length).toBe(1_000_001);
+  });
+
+  it('tells the outermost members read before a text breaks', () => {
+    const seen: [string, unknown][] = [];
+    const text = '{"kind":"call","id":12,"args":{"nested":1},"body":"\\u12';
+    expect(() => parseJson(text, (key, value) => seen.push([key, value]))).toThrow(JsonTextError);
+    expect(seen).toEqual([
+      ['kind', 'call'],
+      ['id', 12],
+      ['args', { nested: 1 }],
+    ]);
   });
 
   it('keeps a "__proto__" key as data', () => {

@@ -14,17 +14,53 @@ export class JsonTextError extends Error {
 
 export type JsonMap = Map<string, unknown>;
 
-const NUMBER = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
-const INTEGER = /^-?\d+$/;
-// a string body: anything but quote, backslash and control characters, or a valid escape
-// biome-ignore lint/suspicious/noControlCharactersInRegex: JSON forbids raw control characters in strings
-const STRING = /"(?:[^"\\\u0000-\u001f]|\\(?:["\\/bfnrt]|u[0-9a-fA-F]{4}))*"/y;
+/** Called with each member of the outermost object as soon as it is read. */
+export type TopLevelMemberListener = (key: string, value: unknown) => void;
 
+interface OpenArray {
+  readonly items: unknown[];
+  readonly entries?: undefined;
+}
+
+interface OpenObject {
+  readonly entries: [string, unknown][];
+  key: string;
+}
+
+const SPACE = new Set([0x20, 0x0a, 0x0d, 0x09]);
+const ESCAPES: Readonly<Record<string, string>> = {
+  '"': '"',
+  '\\': '\\',
+  '/': '/',
+  b: '\b',
+  f: '\f',
+  n: '\n',
+  r: '\r',
+  t: '\t',
+};
+// below this many digits an integer always fits a double exactly; above the next it never does
+const SAFE_DIGITS = 15;
+const UNSAFE_DIGITS = 17;
+
+function isDigit(c: number): boolean {
+  return c >= 0x30 && c <= 0x39;
+}
+
+function isHexDigit(c: number): boolean {
+  return isDigit(c) || (c >= 0x41 && c <= 0x46) || (c >= 0x61 && c <= 0x66);
+}
+
+/**
+ * Reads a document in one pass with a stack of its own: neither the nesting depth nor the
+ * length of a string or number reaches the call stack or a regular expression, so any text
+ * that fits in memory is read in time proportional to its length.
+ */
 class Reader {
   private at = 0;
   constructor(
     private readonly text: string,
     private readonly maps: boolean,
+    private readonly onTopLevelMember?: TopLevelMemberListener,
   ) {}
 
   fail(what: string): never {
@@ -32,25 +68,92 @@ class Reader {
   }
 
   private skipSpace(): void {
-    while (this.at < this.text.length) {
-      const c = this.text.charCodeAt(this.at);
-      if (c !== 0x20 && c !== 0x0a && c !== 0x0d && c !== 0x09) break;
-      this.at++;
-    }
+    while (this.at < this.text.length && SPACE.has(this.text.charCodeAt(this.at))) this.at++;
+  }
+
+  /** Skips space and takes the next character, "" at the end. */
+  private next(): string {
+    this.skipSpace();
+    return this.text.charAt(this.at++);
+  }
+
+  private key(): string {
+    this.skipSpace();
+    if (this.text[this.at] !== '"') this.fail('expected a key');
+    const key = this.string();
+    if (this.next() !== ':') this.fail('expected ":"');
+    return key;
   }
 
   document(): unknown {
-    const value = this.value();
-    this.skipSpace();
-    if (this.at !== this.text.length) this.fail('unexpected text after the value');
-    return value;
+    const open: (OpenArray | OpenObject)[] = [];
+    for (;;) {
+      let value: unknown;
+      const c = this.next();
+      if (c === '{') {
+        this.skipSpace();
+        if (this.text[this.at] === '}') {
+          this.at++;
+          value = this.object([]);
+        } else {
+          open.push({ entries: [], key: this.key() });
+          continue;
+        }
+      } else if (c === '[') {
+        this.skipSpace();
+        if (this.text[this.at] === ']') {
+          this.at++;
+          value = [];
+        } else {
+          open.push({ items: [] });
+          continue;
+        }
+      } else {
+        this.at--;
+        value = this.scalar();
+      }
+      // hand the finished value to the containers it closes, up to one still open
+      for (;;) {
+        const parent = open.at(-1);
+        if (parent === undefined) {
+          this.skipSpace();
+          if (this.at !== this.text.length) this.fail('unexpected text after the value');
+          return value;
+        }
+        if (parent.entries === undefined) parent.items.push(value);
+        else {
+          parent.entries.push([parent.key, value]);
+          if (open.length === 1) this.onTopLevelMember?.(parent.key, value);
+        }
+        const separator = this.next();
+        if (separator === ',') {
+          if (parent.entries !== undefined) parent.key = this.key();
+          break;
+        }
+        if (parent.entries === undefined) {
+          if (separator !== ']') this.fail('expected "," or "]"');
+          value = parent.items;
+        } else {
+          if (separator !== '}') this.fail('expected "," or "}"');
+          value = this.object(parent.entries);
+        }
+        open.pop();
+      }
+    }
   }
 
-  private value(): unknown {
-    this.skipSpace();
+  private object(entries: [string, unknown][]): JsonMap | Record<string, unknown> {
+    if (this.maps) return new Map(entries);
+    // defineProperty keeps a "__proto__" key as data instead of a prototype change
+    const object: Record<string, unknown> = {};
+    for (const [key, value] of entries) {
+      Object.defineProperty(object, key, { value, enumerable: true, writable: true, configurable: true });
+    }
+    return object;
+  }
+
+  private scalar(): unknown {
     const c = this.text[this.at];
-    if (c === '{') return this.object();
-    if (c === '[') return this.array();
     if (c === '"') return this.string();
     for (const [word, value] of [
       ['true', true],
@@ -65,85 +168,87 @@ class Reader {
     return this.number();
   }
 
-  private object(): JsonMap | Record<string, unknown> {
-    const entries: [string, unknown][] = [];
-    this.at++;
-    this.skipSpace();
-    if (this.text[this.at] === '}') {
-      this.at++;
-    } else {
-      for (;;) {
-        this.skipSpace();
-        if (this.text[this.at] !== '"') this.fail('expected a key');
-        const key = this.string();
-        this.skipSpace();
-        if (this.text[this.at] !== ':') this.fail('expected ":"');
-        this.at++;
-        entries.push([key, this.value()]);
-        this.skipSpace();
-        const next = this.text[this.at++];
-        if (next === '}') break;
-        if (next !== ',') this.fail('expected "," or "}"');
-      }
-    }
-    if (this.maps) return new Map(entries);
-    // defineProperty keeps a "__proto__" key as data instead of a prototype change
-    const object: Record<string, unknown> = {};
-    for (const [key, value] of entries) {
-      Object.defineProperty(object, key, { value, enumerable: true, writable: true, configurable: true });
-    }
-    return object;
-  }
-
-  private array(): unknown[] {
-    const list: unknown[] = [];
-    this.at++;
-    this.skipSpace();
-    if (this.text[this.at] === ']') {
-      this.at++;
-      return list;
-    }
-    for (;;) {
-      list.push(this.value());
-      this.skipSpace();
-      const next = this.text[this.at++];
-      if (next === ']') return list;
-      if (next !== ',') this.fail('expected "," or "]"');
-    }
-  }
-
+  /** A string starting at its opening quote; runs without escapes are copied as slices. */
   private string(): string {
-    STRING.lastIndex = this.at;
-    const match = STRING.exec(this.text);
-    if (!match) this.fail('invalid string');
-    this.at += match[0].length;
-    return JSON.parse(match[0]) as string;
+    const { text } = this;
+    const parts: string[] = [];
+    let run = ++this.at;
+    for (;;) {
+      if (this.at >= text.length) this.fail('unterminated string');
+      const c = text.charCodeAt(this.at);
+      if (c === 0x22) {
+        parts.push(text.slice(run, this.at++));
+        return parts.length === 1 ? (parts[0] as string) : parts.join('');
+      }
+      // JSON forbids raw control characters in strings
+      if (c < 0x20) this.fail('invalid string');
+      if (c !== 0x5c) {
+        this.at++;
+        continue;
+      }
+      parts.push(text.slice(run, this.at));
+      const escaped = text.charAt(this.at + 1);
+      const simple = ESCAPES[escaped];
+      if (simple !== undefined) {
+        parts.push(simple);
+        this.at += 2;
+      } else if (escaped === 'u') {
+        for (let i = 2; i < 6; i++)
+          if (!isHexDigit(text.charCodeAt(this.at + i))) this.fail('invalid string');
+        parts.push(String.fromCharCode(Number.parseInt(text.slice(this.at + 2, this.at + 6), 16)));
+        this.at += 6;
+      } else {
+        this.fail('invalid string');
+      }
+      run = this.at;
+    }
+  }
+
+  private digits(): number {
+    const from = this.at;
+    while (isDigit(this.text.charCodeAt(this.at))) this.at++;
+    return this.at - from;
   }
 
   private number(): number | bigint {
-    NUMBER.lastIndex = this.at;
-    const match = NUMBER.exec(this.text);
-    if (!match) this.fail('unexpected character');
-    this.at += match[0].length;
-    const text = match[0];
-    if (INTEGER.test(text) && !isSafeNumber(text)) return BigInt(text);
-    return Number(text);
+    const { text } = this;
+    const from = this.at;
+    if (text[this.at] === '-') this.at++;
+    const whole = this.digits();
+    if (whole === 0) this.fail('unexpected character');
+    if (whole > 1 && text[this.at - whole] === '0') {
+      this.at -= whole - 1;
+      this.fail('unexpected text after the value');
+    }
+    let integer = true;
+    if (text[this.at] === '.') {
+      this.at++;
+      if (this.digits() === 0) this.fail('expected a digit');
+      integer = false;
+    }
+    if (text[this.at] === 'e' || text[this.at] === 'E') {
+      this.at++;
+      if (text[this.at] === '+' || text[this.at] === '-') this.at++;
+      if (this.digits() === 0) this.fail('expected a digit');
+      integer = false;
+    }
+    const token = text.slice(from, this.at);
+    if (!integer || whole <= SAFE_DIGITS) return Number(token);
+    if (whole < UNSAFE_DIGITS && isSafeNumber(token)) return Number(token);
+    return BigInt(token);
   }
 }
 
-function read(text: string, maps: boolean): unknown {
-  try {
-    return new Reader(text, maps).document();
-  } catch (error) {
-    if (error instanceof JsonTextError) throw error;
-    // very deep nesting runs out of stack: that is not a document we accept
-    throw new JsonTextError(error instanceof Error ? error.message : String(error));
-  }
+function read(text: string, maps: boolean, onTopLevelMember?: TopLevelMemberListener): unknown {
+  return new Reader(text, maps, onTopLevelMember).document();
 }
 
-/** Parses JSON text into plain objects, without losing 64-bit integers. */
-export function parseJson(text: string): unknown {
-  return read(text, false);
+/**
+ * Parses JSON text into plain objects, without losing 64-bit integers. The listener sees the
+ * outermost object's members as they are read, so a caller can learn what a broken text began with.
+ */
+export function parseJson(text: string, onTopLevelMember?: TopLevelMemberListener): unknown {
+  return read(text, false, onTopLevelMember);
 }
 
 /** Parses JSON text; objects become `Map`s in text order. */

@@ -44,4 +44,17 @@ describe('the socket platform', () => {
     expect(platform.state).toBe('disconnected');
     expect(connections.every((socket) => socket.readyState === WebSocket.CLOSED)).toBe(true);
   });
+
+  it('fails a waiting call as soon as its socket closes', async () => {
+    const { url, connections } = await listen();
+    const platform = connectSocketPlatform(url, 60_000);
+    await platform.ready;
+    await expect.poll(() => connections.length).toBe(1);
+    const received = new Promise((resolve) => connections[0]?.once('message', resolve));
+    const call = platform.invoke('host/files', 'readText', { path: '/x' });
+    await received;
+    connections[0]?.terminate();
+    await expect(call).rejects.toMatchObject({ code: 'CHANNEL_CLOSED' });
+    platform.close();
+  });
 });

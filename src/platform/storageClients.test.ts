@@ -54,4 +54,14 @@ describe('storage clients over the in-process platform', () => {
     expect((await platformErrorOf(files.readText(join(home, 'blob')))).code).toBe('FILE_NOT_FOUND');
     expect((await platformErrorOf(files.readText('/etc/passwd'))).code).toBe('PATH_OUTSIDE_APP');
   });
+
+  it('writes and reads files of several megabytes', async () => {
+    const files = new ChannelFiles(platform);
+    const path = join(platform.host.context.dirs.home, 'large');
+    const bytes = new Uint8Array(6 * 1024 * 1024).map((_, i) => (i * 31) % 251);
+    await files.writeBytes(path, bytes);
+    const back = await files.readBytes(path);
+    expect(back.length).toBe(bytes.length);
+    expect(Buffer.from(back).equals(Buffer.from(bytes))).toBe(true);
+  });
 });

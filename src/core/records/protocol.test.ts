@@ -10,8 +10,12 @@ describe('core results', () => {
     ['null code', { method: 'getIsInit', data: true, code: null }, 'success'],
     ['code 0', { method: 'getIsInit', data: true, code: 0 }, 'success'],
     ['code -1', { method: 'setupConfig', data: 'bad', code: -1 }, 'error'],
+    ['no data', { method: 'veltoChainDiagnostic', code: -1 }, 'error'],
+    ['no data as a map', new Map<string, unknown>([['method', 'getIsInit']]), 'success'],
   ])('%s', (_name, json, code) => {
-    expect(ActionResult.fromJson(json).code).toBe(code);
+    const result = ActionResult.fromJson(json);
+    expect(result.code).toBe(code);
+    if (json instanceof Map || !('data' in (json as object))) expect(result.data).toBeNull();
   });
 
   it.each<[string, unknown, string]>([
@@ -46,6 +50,10 @@ describe('core results', () => {
     const text = stringifyJson(action.toJson());
     expect(text).toBe('{"method":"changeProxy","data":"{\\"group-name\\":\\"G\\"}","id":"changeProxy#1abc"}');
     expect(Action.fromJson(parseJson(text)).equals(action)).toBe(true);
+  });
+
+  it('reads an action without data as one with none', () => {
+    expect(Action.fromJson({ method: 'getIsInit', id: 'getIsInit#1' }).data).toBeNull();
   });
 
   it('compares and hashes JSON data by content, whatever the key order', () => {

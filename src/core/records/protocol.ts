@@ -18,7 +18,10 @@ import { copyRecord, initRecord, type RecordFields, ValueRecord } from './value.
 
 /** Messages of the core action protocol and the core's plain answers. */
 
-const actionSchema = jsonObject({ method: member(ActionMethod), data: z.unknown(), id: z.string() });
+// data is any JSON value or none: an absent key reads as none
+const anyData = z.unknown().optional();
+
+const actionSchema = jsonObject({ method: member(ActionMethod), data: anyData, id: z.string() });
 
 /** One request to the core. */
 export class Action extends ValueRecord {
@@ -65,7 +68,7 @@ const resultCode = z
 
 const actionResultSchema = jsonObject({
   method: member(ActionMethod),
-  data: z.unknown(),
+  data: anyData,
   id: orNull(z.string()),
   code: resultCode,
 });

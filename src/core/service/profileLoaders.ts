@@ -10,7 +10,7 @@ import type { ProfileOverrideQueries } from './context.ts';
 
 /** The loaders behind `clashConfigProvider` and `setupStateProvider`, over the app database. */
 export interface ProfileLoaderSources {
-  readonly database: Pick<AppDatabase, 'queryProfileRules' | 'watchProfileRules'>;
+  readonly database: Pick<AppDatabase, 'effectiveProfileRules' | 'watchProfileRules'>;
   readonly profileFiles: ProfileFiles;
   /** The profile's proxy groups and a script by id. */
   readonly queries: ProfileOverrideQueries;
@@ -39,7 +39,7 @@ export function profileConfigLoaders(sources: ProfileLoaderSources): ProfileConf
         profile: profileOf(get),
         dnsSettings: () => dns,
         overrideDns: () => overrideDns,
-        standardRules: (id) => database.queryProfileRules(id).get(),
+        standardRules: (id) => database.effectiveProfileRules(id),
         customRules: (id) => queries.customRules(id),
         customProxyGroups: (id) => queries.customProxyGroups(id),
         script: (id) => queries.script(id),

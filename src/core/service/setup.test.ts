@@ -22,11 +22,9 @@ import type { SetupFlags } from './setupActions.ts';
 import {
   drive,
   elapse,
-  fakeLifecycleTimers,
   importProfile,
-  prepareCore,
   type ServiceRig,
-  startServiceRig,
+  startPreparedRig,
   TWO_NODE_PROFILE,
   until,
 } from './testing.ts';
@@ -52,12 +50,8 @@ async function preparedRig(
   service: Partial<CoreServiceOptions> = {},
   withProfile = true,
 ): Promise<ServiceRig> {
-  const made = await startServiceRig({ service });
+  const made = await startPreparedRig(withProfile ? `${server.url}/sub` : null, service);
   rig = made;
-  updatePatchClashConfig(made.store, (config) => config.copyWith({ mixedPort: 0 }));
-  fakeLifecycleTimers();
-  await drive(prepareCore(made));
-  if (withProfile) await drive(importProfile(made, `${server.url}/sub`));
   return made;
 }
 

@@ -20,7 +20,7 @@ import { ProfileOwners, RuntimeProfileRegistry } from '../../profiles/profileOwn
 import { SubscriptionClient } from '../../profiles/subscription.ts';
 import { ProxiesActions } from '../../proxies/groups/refresh.ts';
 import { coreLogListener } from '../../proxies/monitor/coreEvents.ts';
-import { appSettingProvider } from '../app/settingsSlices.ts';
+import { appSettingProvider, updatePatchClashConfig } from '../app/settingsSlices.ts';
 import type { AppLogLevel } from '../bridge/appLog.ts';
 import { CoreBridge } from '../bridge/coreBridge.ts';
 import { CoreEventBus } from '../bridge/coreEventBus.ts';
@@ -208,6 +208,28 @@ export async function prepareCore(rig: ServiceRig): Promise<void> {
   );
   if (!ready) throw new Error('the core did not initialise');
   rig.store.set(initProvider, true);
+}
+
+/**
+ * A rig whose core is initialised and, unless `subscriptionUrl` is null, whose current profile
+ * was imported from it; lifecycle timers are fake from here on.
+ */
+export async function startPreparedRig(
+  subscriptionUrl: string | null,
+  service: Partial<CoreServiceOptions> = {},
+): Promise<ServiceRig> {
+  const rig = await startServiceRig({ service });
+  try {
+    // the stand-in core would listen on the mixed port; no port is needed here
+    updatePatchClashConfig(rig.store, (config) => config.copyWith({ mixedPort: 0 }));
+    fakeLifecycleTimers();
+    await drive(prepareCore(rig));
+    if (subscriptionUrl !== null) await drive(importProfile(rig, subscriptionUrl));
+  } catch (error) {
+    await rig.dispose();
+    throw error;
+  }
+  return rig;
 }
 
 /** A profile of two nodes and one select group, as a subscription serves it. */
