@@ -13,8 +13,10 @@ import {
   startServiceRig,
 } from '../core/service/testing.ts';
 import { currentProfileProvider } from '../core/shell/computed.ts';
+import { PlatformException } from '../platform/errors.ts';
 import { parseJson } from '../platform/json.ts';
 import { ChannelSecureStore } from '../platform/secureStoreClient.ts';
+import type { SecureStoreOptions } from '../platform/stores.ts';
 import { ChainNode, chainArtifactNames } from './chain/chainNode.ts';
 import { CHAIN_REGISTRY_KEY, CHAIN_SECURE_STORE_OPTIONS } from './chain/chainStore.ts';
 import { readChainDiagnostic } from './chain/verification.ts';
@@ -75,6 +77,16 @@ let runtime: ProxyRuntimeRig;
 let container: DelayProbeRunnerContainer;
 let inFlight = 0;
 
+/** The real secure store, refusing writes while `locked`, as a locked keystore does. */
+class LockableSecureStore extends ChannelSecureStore {
+  locked = false;
+  override async write(key: string, value: string, options?: SecureStoreOptions): Promise<void> {
+    if (this.locked) throw new PlatformException('SECURE_STORE_UNAVAILABLE', 'secure store: locked');
+    return super.write(key, value, options);
+  }
+}
+let secureStore: LockableSecureStore;
+
 async function connected(): Promise<void> {
   let runnerHolder: DelayProbeRunnerContainer | null = null;
   rig = await startServiceRig({ engine, service: { delayProbeRunner: () => runnerHolder?.runner ?? null } });
@@ -100,7 +112,8 @@ async function connected(): Promise<void> {
     ensureCoreReady: async () => true,
   });
   runnerHolder = container;
-  runtime = proxyRuntimeRig(rig, container.runner);
+  secureStore = new LockableSecureStore(rig.platform);
+  runtime = proxyRuntimeRig(rig, container.runner, secureStore);
   await drive(applyCoreConfigChange(rig.service.setup, true, { lock: rig.lock }));
   expect(rig.store.get(coreStatusProvider)).toBe('connected');
 }
@@ -179,6 +192,19 @@ describe('a chained proxy against the stand-in core', () => {
     expect(lastSetup().config).toBe(before);
     expect(await drive(runtime.chains.loadActiveChainEntry())).toBeNull();
     expect(await drive(rig.preferences.getString(CHAIN_REGISTRY_KEY))).toBe('{}');
+  });
+
+  it('changes nothing while the secure store refuses writes', async () => {
+    await connected();
+    const before = lastSetup().config;
+    secureStore.locked = true;
+    expect(await drive(runtime.chainRuntime.applyChain(exitNode(), true))).toBe(false);
+    expect(runtime.notices).toEqual([['本地安全存储暂时不可用，链式配置未被修改，请稍后重试', 'error']]);
+    expect(lastSetup().config).toBe(before);
+    expect(await drive(runtime.chains.loadActiveChainEntry())).toBeNull();
+    // and later chain operations are not held up by it
+    secureStore.locked = false;
+    expect(await drive(runtime.chainRuntime.applyChain(exitNode({ entry: 'N9' }), false))).toBe(true);
   });
 
   it('keeps a chain that is not for the selected node stored only', async () => {

@@ -9,6 +9,7 @@ import type { ServiceRig } from '../core/service/testing.ts';
 import { updateParamsProvider } from '../core/shell/computed.ts';
 import { _currentProfileIdStateProvider } from '../core/state/containers.ts';
 import { ChannelSecureStore } from '../platform/secureStoreClient.ts';
+import type { SecureStore } from '../platform/stores.ts';
 import { ChainRuntime, type ChainRuntimeDeps } from './chain/chainRuntime.ts';
 import { ChainStore } from './chain/chainStore.ts';
 import { ChainProfileContext } from './chain/compiler.ts';
@@ -30,9 +31,13 @@ export interface ProxyRuntimeRig {
   dispose(): void;
 }
 
-export function proxyRuntimeRig(rig: ServiceRig, runner: DelayProbeRunner): ProxyRuntimeRig {
+export function proxyRuntimeRig(
+  rig: ServiceRig,
+  runner: DelayProbeRunner,
+  secureStore: SecureStore = new ChannelSecureStore(rig.platform),
+): ProxyRuntimeRig {
   const { store } = rig;
-  const chains = new ChainStore(rig.preferences, new ChannelSecureStore(rig.platform));
+  const chains = new ChainStore(rig.preferences, secureStore);
   const notices: [string, NotifierTone][] = [];
   const probeLog: string[] = [];
   const deps: ChainRuntimeDeps = {

@@ -135,7 +135,10 @@ export function globalCandidates(state: Pick<StartingState, 'groups' | 'chains'>
   return out;
 }
 
-function chooseGlobalNode(state: StartingState, preferred: string | null): string | null {
+export function chooseGlobalNode(
+  state: Pick<StartingState, 'groups' | 'chains' | 'selections' | 'activeEntry'>,
+  preferred: string | null,
+): string | null {
   const candidates = globalCandidates(state);
   if (candidates.length === 0) return null;
   const resolve = (name: string | null | undefined) =>
@@ -150,7 +153,7 @@ function chooseGlobalNode(state: StartingState, preferred: string | null): strin
   return candidates[0] as string;
 }
 
-function globalSelectionsFor(groups: readonly Group[], node: string): Map<string, string> {
+export function globalSelectionsFor(groups: readonly Group[], node: string): Map<string, string> {
   const global = findGroupByName(groups, GLOBAL_GROUP_NAME);
   if (!global) return new Map();
   if (global.all.some((member) => member.name === node)) return new Map([[GLOBAL_GROUP_NAME, node]]);
