@@ -215,6 +215,15 @@ describe('a chained proxy against the stand-in core', () => {
       'N9 的链式代理已保存，仅在选择该节点时生效',
     ]);
     expect(lastSetup().config).not.toContain('__velto_chain_');
+    const request = await drive(runtime.selection.openChainEditorForNode('N9', 'N9'));
+    expect(request).toMatchObject({
+      hasStoredChain: true,
+      isLastChosen: true,
+      node: { entry: 'N9', port: 1080 },
+    });
+    expect((await drive(runtime.selection.openChainEditorForNode('N4', 'N9'))).node).toEqual(
+      new ChainNode({ entry: 'N4' }),
+    );
   });
 });
 

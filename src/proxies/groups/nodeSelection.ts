@@ -5,7 +5,7 @@ import { type OperationHandle, OperationNotAdmitted } from '../../core/bridge/op
 import type { VeltoChainRecoveryStep } from '../../core/records/productEnums.ts';
 import { currentProfileProvider } from '../../core/shell/computed.ts';
 import { _currentProfileIdStateProvider } from '../../core/state/containers.ts';
-import { isChainComplete } from '../chain/chainNode.ts';
+import { type ChainNode, disabledChainNode, isChainComplete } from '../chain/chainNode.ts';
 import { checkLiveAgainstActive, readLiveChain, verifyChainRuntime } from '../chain/verification.ts';
 import { groupsProvider, isStartProvider } from '../state.ts';
 import { findGroupByName } from './groups.ts';
@@ -32,6 +32,14 @@ export interface NodeMutationResult {
   readonly after: string | null;
 }
 
+export interface ChainEditorRequest {
+  readonly node: ChainNode;
+  readonly hasStoredChain: boolean;
+  /** The profile's other chains. */
+  readonly others: ReadonlyMap<string, ChainNode>;
+  readonly isLastChosen: boolean;
+}
+
 class Superseded extends Error {
   override readonly name = 'Superseded';
 }
@@ -52,6 +60,22 @@ export class NodeSelectionController {
 
   dispose(): void {
     this.unwatch();
+  }
+
+  /** What the chain-exit editor opens with for a node: its chain, or a new disabled HTTP one. */
+  async openChainEditorForNode(node: string, lastChosen: string | null): Promise<ChainEditorRequest> {
+    const { store } = this.deps;
+    const profileId = store.get(_currentProfileIdStateProvider);
+    const names = [node].filter((name) => !isHiddenChainGroupName(name));
+    const registry = await loadChainsForGroups(this.deps, profileId, store.get(groupsProvider), names);
+    const stored = registry.get(node);
+    registry.delete(node);
+    return {
+      node: stored ?? disabledChainNode(node),
+      hasStoredChain: stored !== undefined,
+      others: registry,
+      isLastChosen: lastChosen === node,
+    };
   }
 
   async applyNodeSelection(groupName: string, proxyName: string): Promise<NodeMutationResult> {

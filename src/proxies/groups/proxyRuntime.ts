@@ -1,3 +1,4 @@
+import { isHiddenChainGroupName } from '../../config/chainNames.ts';
 import type { Mode } from '../../config/clashEnums.ts';
 import { modeSwitchCounter, type SuppressionCounter } from '../../config/coreSettings.ts';
 import { appSettingProvider, patchClashConfigProvider } from '../../core/app/settingsSlices.ts';
@@ -135,5 +136,6 @@ export function loadChainsForGroups(
   if (profileId === null) return Promise.resolve(new Map());
   const names = new Set<string>(extra);
   for (const group of groups) for (const member of group.all) names.add(member.name);
+  for (const name of names) if (isHiddenChainGroupName(name)) names.delete(name);
   return deps.chains.loadProfileChains(names, profileId, strict);
 }
