@@ -45,7 +45,12 @@ describe('the node page chain actions', () => {
 
   it('ignores a second long-press while the menu is open, and removes without a reload', async () => {
     let loads = 0;
-    const { page, calls, answer } = pageWith({ loadChains: async () => (loads++, stored) });
+    const { page, calls, answer } = pageWith({
+      loadChains: async () => {
+        loads += 1;
+        return stored;
+      },
+    });
     await page.reload;
     const first = page.onNodeChainAction('HK');
     await Promise.resolve();
