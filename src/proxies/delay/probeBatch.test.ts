@@ -2,6 +2,7 @@ import { createStore } from 'jotai/vanilla';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AppLogLevel } from '../../core/bridge/appLog.ts';
 import { type BridgeUnderTest, connectBridge } from '../../core/bridge/testing.ts';
+import { Group } from '../../core/records/groups.ts';
 import { InitParams } from '../../core/records/protocol.ts';
 import {
   CoreRecoveryJournal,
@@ -13,6 +14,7 @@ import { parseJson } from '../../platform/json.ts';
 import { ProxiesActions } from '../groups/refresh.ts';
 import { coreStatusProvider, delayDataSourceProvider } from '../state.ts';
 import { formatDelayLabel, isFailureLabel, localizedDelayLabel } from './labels.ts';
+import { AutoTestThrottle, type NodeTestRuntime, runNodeDelayTest } from './nodeTest.ts';
 import { ProbeOutcome, ProbeTarget } from './outcome.ts';
 import {
   type ProbeDelaysRequest,
@@ -218,5 +220,54 @@ describe('delay labels', () => {
     ).toBe('DNS失敗');
     expect(isFailureLabel('連接失敗')).toBe(true);
     expect(isFailureLabel('120 ms')).toBe(false);
+  });
+});
+
+describe('the node test of a group', () => {
+  const group = Group.fromJson({
+    name: 'Proxy',
+    type: 'Selector',
+    all: NODES.slice(0, 4).map((name) => ({ name, type: 'Shadowsocks', now: null })),
+  });
+  let clock = 1_000_000;
+  const runtimeOf = (throttle = new AutoTestThrottle(() => clock)): NodeTestRuntime => ({
+    probe: env,
+    throttle,
+    hasActiveRuntimeProfile: () => true,
+    busy: () => false,
+    identity: () => 'owner-1',
+    operationTicket: () => () => true,
+    runGuarded: (work) => work(),
+    delayTimeoutMs: () => 5000,
+    probeContext: () => ({ groups: [group], selectedMap: new Map(), appTestUrl: URL }),
+    hasStoredDelay: (target) => typeof stored(target.name) === 'number',
+  });
+
+  it('holds an automatic test back after a successful one, unless a result went missing', async () => {
+    for (const name of NODES.slice(0, 4)) await setDelay(name, 5);
+    const runtime = runtimeOf();
+    const test = (automatic: boolean) => runNodeDelayTest(runtime, { group, nodes: group.all, automatic });
+    expect(await test(true)).toBe(true);
+    expect(started).toHaveLength(4);
+    clock += 299_000;
+    expect(await test(true)).toBe(false);
+    expect(await test(false)).toBe(true);
+    // a forgotten delay lets the automatic test run again at once
+    store.set(delayDataSourceProvider, new Map());
+    expect(await test(true)).toBe(true);
+    expect(started).toHaveLength(12);
+  });
+
+  it('refuses while the runtime is busy, and an automatic test while another runs', async () => {
+    expect(await runNodeDelayTest({ ...runtimeOf(), busy: () => true }, { group, nodes: group.all })).toBe(
+      false,
+    );
+    const throttle = new AutoTestThrottle(() => clock);
+    const held = throttle.take('other', [], { automatic: false, hasStoredDelay: () => true });
+    expect(await runNodeDelayTest(runtimeOf(throttle), { group, nodes: group.all, automatic: true })).toBe(
+      false,
+    );
+    if (held) throttle.end(held, false);
+    expect(started).toEqual([]);
   });
 });
