@@ -59,10 +59,7 @@ export class ChainNodePage {
 
   async reloadChainRegistry(): Promise<void> {
     try {
-      const chains = await this.owner.loadChains();
-      if (!this.shown) return;
-      this.chains = chains;
-      this.changed();
+      this.setChains(await this.owner.loadChains());
     } catch (error) {
       const type = error instanceof Error ? error.constructor.name : typeof error;
       this.owner.log(`velto chain registry reload failed (${type})`, 'warning');
@@ -93,16 +90,12 @@ export class ChainNodePage {
     }
   }
 
-  async editChainExitFromNodePage(node: string): Promise<void> {
+  /** One chain action at a time, none while the page is busy; errors become a notice. */
+  private async runChainAction(work: () => Promise<void>): Promise<void> {
     if (this.heldOff()) return;
     this.chainActionRunning = true;
     try {
-      await this.owner.edit(node);
-      const chains = await this.owner.loadChains();
-      if (this.shown) {
-        this.chains = chains;
-        this.changed();
-      }
+      await work();
     } catch (error) {
       if (this.shown) this.owner.showError(error);
     } finally {
@@ -110,23 +103,27 @@ export class ChainNodePage {
     }
   }
 
-  async removeChainExitFromNodePage(node: string): Promise<void> {
-    if (this.heldOff()) return;
-    this.chainActionRunning = true;
-    try {
+  private setChains(chains: ReadonlyMap<string, ChainNode>): void {
+    if (!this.shown) return;
+    this.chains = chains;
+    this.changed();
+  }
+
+  editChainExitFromNodePage(node: string): Promise<void> {
+    return this.runChainAction(async () => {
+      await this.owner.edit(node);
+      this.setChains(await this.owner.loadChains());
+    });
+  }
+
+  removeChainExitFromNodePage(node: string): Promise<void> {
+    return this.runChainAction(async () => {
       this.owner.showProgress('正在移除链式代理出口...');
-      const removed = await this.owner.remove(node);
-      if (removed && this.shown) {
-        const chains = new Map(this.chains);
-        chains.delete(node);
-        this.chains = chains;
-        this.changed();
-      }
-    } catch (error) {
-      if (this.shown) this.owner.showError(error);
-    } finally {
-      this.chainActionRunning = false;
-    }
+      if (!(await this.owner.remove(node))) return;
+      const chains = new Map(this.chains);
+      chains.delete(node);
+      this.setChains(chains);
+    });
   }
 
   /** A node choice; only the latest choice's answer is applied. */

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ChainCredentialsUnreadable } from '../../core/app/failures.ts';
+import { textToBase64Url } from '../../platform/base64.ts';
 import { createInProcessPlatform, type InProcessPlatform } from '../../platform/inProcess.ts';
 import { parseJson } from '../../platform/json.ts';
 import { ChannelPreferencesStore } from '../../platform/preferencesClient.ts';
@@ -7,7 +8,6 @@ import { ChannelSecureStore } from '../../platform/secureStoreClient.ts';
 import type { SecureStore, SecureStoreOptions } from '../../platform/stores.ts';
 import { ChainNode } from './chainNode.ts';
 import {
-  base64UrlOfText,
   CHAIN_REGISTRY_KEY,
   CHAIN_SECURE_STORE_OPTIONS,
   ChainStore,
@@ -66,7 +66,7 @@ const node = (changes: Partial<ConstructorParameters<typeof ChainNode>[0]> = {})
 const registry = async () =>
   parseJson((await prefs.getString(CHAIN_REGISTRY_KEY)) ?? '{}') as Record<string, Record<string, unknown>>;
 const credentialKey = (field: 'username' | 'password', entry = 'HK', profile = PROFILE) =>
-  `velto_chain_node_${field}_v3_${base64UrlOfText(chainRegistryKey({ profileId: profile, entry }))}`;
+  `velto_chain_node_${field}_v3_${textToBase64Url(chainRegistryKey({ profileId: profile, entry }))}`;
 
 describe('the current layout', () => {
   it('keeps fields in the registry and credentials only in the chain store', async () => {
@@ -169,7 +169,7 @@ describe('earlier layouts', () => {
       LEGACY_CHAIN_REGISTRY_KEY,
       '{"HK": {"enabled": true, "protocol": "socks5", "server": "e", "port": 1, "usernamePresent": true, "passwordPresent": false}}',
     );
-    secure.failing.add(`velto_chain_node_username_v2_${base64UrlOfText('HK')}`);
+    secure.failing.add(`velto_chain_node_username_v2_${textToBase64Url('HK')}`);
     const loaded = await store.loadProfileChains(['HK'], PROFILE);
     expect(loaded.get('HK')).toMatchObject({
       enabled: false,

@@ -1,5 +1,6 @@
 import { ChainCredentialsUnreadable } from '../../core/app/failures.ts';
 import type { VeltoChainProtocol } from '../../core/records/productEnums.ts';
+import { textToBase64Url } from '../../platform/base64.ts';
 import { PlatformException } from '../../platform/errors.ts';
 import { asJsonMap, type JsonMap, parseJsonToMaps, stringifyJson } from '../../platform/json.ts';
 import type { PreferencesStore, SecureStore, SecureStoreOptions } from '../../platform/stores.ts';
@@ -44,25 +45,18 @@ export function isSecureStoreUnavailable(error: unknown): boolean {
   return error instanceof ChainStoreError && error.message.startsWith('Secure value');
 }
 
-export function base64UrlOfText(text: string): string {
-  const bytes = new TextEncoder().encode(text);
-  let binary = '';
-  for (const byte of bytes) binary += String.fromCharCode(byte);
-  return btoa(binary).replaceAll('+', '-').replaceAll('/', '_').replaceAll('=', '');
-}
-
 export function chainRegistryKey(identity: ChainIdentity): string {
-  return `${identity.profileId}:${base64UrlOfText(identity.entry)}`;
+  return `${identity.profileId}:${textToBase64Url(identity.entry)}`;
 }
 
 const v3CredentialKeys = (registryKey: string) => ({
-  username: `velto_chain_node_username_v3_${base64UrlOfText(registryKey)}`,
-  password: `velto_chain_node_password_v3_${base64UrlOfText(registryKey)}`,
+  username: `velto_chain_node_username_v3_${textToBase64Url(registryKey)}`,
+  password: `velto_chain_node_password_v3_${textToBase64Url(registryKey)}`,
 });
 
 const v2CredentialKeys = (entry: string) => ({
-  username: `velto_chain_node_username_v2_${base64UrlOfText(entry)}`,
-  password: `velto_chain_node_password_v2_${base64UrlOfText(entry)}`,
+  username: `velto_chain_node_username_v2_${textToBase64Url(entry)}`,
+  password: `velto_chain_node_password_v2_${textToBase64Url(entry)}`,
 });
 
 const sameOptions = (a: SecureStoreOptions | null, b: SecureStoreOptions | null) =>
@@ -124,6 +118,21 @@ function idOf(value: unknown): bigint | null {
   if (typeof value === 'bigint') return value;
   if (typeof value === 'number' && Number.isInteger(value)) return BigInt(value);
   return null;
+}
+
+/** The entry fields both registry layouts share, in their stored order. */
+function exitFields(
+  node: ChainNode,
+  presence: { usernamePresent: boolean; passwordPresent: boolean },
+): [string, unknown][] {
+  return [
+    ['enabled', node.enabled],
+    ['protocol', node.protocol],
+    ['server', node.server?.trim() ?? null],
+    ['port', node.port],
+    ['usernamePresent', presence.usernamePresent],
+    ['passwordPresent', presence.passwordPresent],
+  ];
 }
 
 interface Credentials {
@@ -212,12 +221,7 @@ export class ChainStore {
       ['version', 3],
       ['profileId', identity.profileId],
       ['nodeName', identity.entry],
-      ['enabled', node.enabled],
-      ['protocol', node.protocol],
-      ['server', node.server?.trim() ?? null],
-      ['port', node.port],
-      ['usernamePresent', presence.usernamePresent],
-      ['passwordPresent', presence.passwordPresent],
+      ...exitFields(node, presence),
     ]);
     await this.putEntry(CHAIN_REGISTRY_KEY, registryKey, entry, 'save v3 chain registry entry');
   }
@@ -389,14 +393,7 @@ export class ChainStore {
   ): Promise<void> {
     const entry = node.entry?.trim() ?? '';
     const presence = await this.writeCredentials(v2CredentialKeys(entry), node, options);
-    const value = new Map<string, unknown>([
-      ['enabled', node.enabled],
-      ['protocol', node.protocol],
-      ['server', node.server?.trim() ?? null],
-      ['port', node.port],
-      ['usernamePresent', presence.usernamePresent],
-      ['passwordPresent', presence.passwordPresent],
-    ]);
+    const value = new Map<string, unknown>(exitFields(node, presence));
     await this.putEntry(LEGACY_CHAIN_REGISTRY_KEY, entry, value, 'save chain registry entry');
   }
 

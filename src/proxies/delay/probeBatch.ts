@@ -1,5 +1,6 @@
 import { errorText } from '../../core/app/errorText.ts';
 import type { AppLog } from '../../core/bridge/appLog.ts';
+import { nullAfter } from '../../core/bridge/timing.ts';
 import { Delay } from '../../core/records/monitor.ts';
 import { DelayFailureKind } from '../../core/records/protocolEnums.ts';
 import type {
@@ -124,14 +125,11 @@ async function waitForCoreReady(runner: DelayProbeRunner, current: () => boolean
   if (!current() || !runner.isCoreDisconnected()) return false;
   const left = deadline - Date.now();
   if (left <= 0) return false;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const started = await Promise.race([
+  const started = await nullAfter(
     runner.ensureCoreReady().catch(() => false),
-    new Promise<false>((resolve) => {
-      timer = setTimeout(() => resolve(false), left);
-    }),
-  ]).finally(() => clearTimeout(timer));
-  if (!started && Date.now() >= deadline) return false;
+    left,
+  );
+  if (started === null) return false;
   return poll(deadline);
 }
 
