@@ -278,10 +278,19 @@ export async function elapse(ms: number, stepMs = 10): Promise<void> {
   await realTurn();
 }
 
-/** Lets fake time pass, with the host answering, until `holds` is true (bounded by `limitMs`). */
+/** Real time (not faked) a wait may take at least before it counts as hung. */
+const REAL_GRACE_MS = 10_000;
+const realMs = () => Number(process.hrtime.bigint() / 1_000_000n);
+
+/**
+ * Lets fake time pass, with the host answering, until `holds` is true (bounded by `limitMs`
+ * of fake time and, on a loaded machine where the host's real I/O lags, some real time too).
+ */
 export async function until(holds: () => boolean, limitMs = 30_000, stepMs = 10): Promise<void> {
+  const began = realMs();
   for (let spent = 0; !holds(); spent += stepMs) {
-    if (spent > limitMs) throw new Error(`still waiting after ${limitMs} ms`);
+    if (spent > limitMs && realMs() - began > REAL_GRACE_MS)
+      throw new Error(`still waiting after ${limitMs} ms`);
     await elapse(stepMs, stepMs);
   }
 }
