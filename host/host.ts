@@ -22,6 +22,7 @@ import { ChannelRegistry } from './registry.ts';
 import { createAppChannel, createWifiChannel } from './service/appChannels.ts';
 import { createServiceChannel, type ServiceChannel } from './service/serviceChannel.ts';
 import type { HostSettings } from './settings.ts';
+import { machinePlatform, WindowsStandIns } from './windows/windowsChannel.ts';
 
 export interface HostOptions {
   readonly engine: CoreEngineFactory;
@@ -35,6 +36,7 @@ export interface Host {
   readonly controls: HostControls;
   readonly links: AppLinks;
   readonly service: ServiceChannel;
+  readonly windows: WindowsStandIns;
   close(): Promise<void>;
 }
 
@@ -46,15 +48,18 @@ function appVersion(): string {
 }
 
 export async function createHost(settings: HostSettings, options: HostOptions): Promise<Host> {
+  const log = options.log ?? createLog(undefined, [settings.token]);
   const dirs = appDirectories(settings.homeRoot);
-  await createDirectories(dirs);
+  await createDirectories(dirs, log.warn);
   const registry = new ChannelRegistry();
   const hub = new HostHub(registry);
   const controls = new HostControls();
-  const log = options.log ?? createLog(undefined, [settings.token]);
   const context: HostContext = { settings, dirs, controls, app: hub, log };
   const links = new AppLinks(context, settings.initialLinks);
   const service = createServiceChannel(context, options.engine);
+  // the platform the Windows pieces play; the test controls switch it
+  const windows = new WindowsStandIns(context, machinePlatform());
+  await windows.createProgramFolder();
 
   for (const channel of [
     service,
@@ -71,6 +76,7 @@ export async function createHost(settings: HostSettings, options: HostOptions): 
     createClipboardChannel(context),
     createLauncherChannel(context),
     links.channel(),
+    windows.channel(),
   ]) {
     registry.register(channel);
   }
@@ -81,6 +87,7 @@ export async function createHost(settings: HostSettings, options: HostOptions): 
     controls,
     links,
     service,
+    windows,
     close: async () => {
       hub.closeAll();
       await registry.closeAll();

@@ -1,3 +1,4 @@
+import { setTimeout as realPause } from 'node:timers/promises';
 import type { WritableAtom } from 'jotai/vanilla';
 import { vi } from 'vitest';
 import type { CoreAction, CoreEngineFactory } from '../../../host/core/engine.ts';
@@ -265,6 +266,11 @@ export async function drive<T>(
     await realTurn();
     if (!settled && stepMs > 0) await vi.advanceTimersByTimeAsync(stepMs);
   }
+  // Fake time is spent: real work may still be on its way on a loaded machine.
+  for (const graceFrom = realNow(); !settled && realNow() - graceFrom < REAL_GRACE_MS; ) {
+    await realPause(5);
+    if (!settled && stepMs > 0) await vi.advanceTimersByTimeAsync(stepMs);
+  }
   return work;
 }
 
@@ -278,19 +284,23 @@ export async function elapse(ms: number, stepMs = 10): Promise<void> {
   await realTurn();
 }
 
-/** Real time (not faked) a wait may take at least before it counts as hung. */
-const REAL_GRACE_MS = 10_000;
-const realMs = () => Number(process.hrtime.bigint() / 1_000_000n);
+/** Real time given to files and workers on a busy machine once the fake time is spent. */
+const REAL_GRACE_MS = 15_000;
+const realNow = () => Number(process.hrtime.bigint() / 1_000_000n);
 
 /**
- * Lets fake time pass, with the host answering, until `holds` is true (bounded by `limitMs`
- * of fake time and, on a loaded machine where the host's real I/O lags, some real time too).
+ * Lets fake time pass, with the host answering, until `holds` is true (bounded by `limitMs`).
+ * The fake steps run far faster than real I/O, so before giving up the wait goes on with real
+ * pauses for a while: a loaded machine must not turn slow files into a failure.
  */
 export async function until(holds: () => boolean, limitMs = 30_000, stepMs = 10): Promise<void> {
-  const began = realMs();
+  let graceFrom: number | undefined;
   for (let spent = 0; !holds(); spent += stepMs) {
-    if (spent > limitMs && realMs() - began > REAL_GRACE_MS)
-      throw new Error(`still waiting after ${limitMs} ms`);
+    if (spent > limitMs) {
+      graceFrom ??= realNow();
+      if (realNow() - graceFrom > REAL_GRACE_MS) throw new Error(`still waiting after ${limitMs} ms`);
+      await realPause(5);
+    }
     await elapse(stepMs, stepMs);
   }
 }
