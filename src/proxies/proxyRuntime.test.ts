@@ -207,6 +207,28 @@ describe('a chained proxy against the stand-in core', () => {
     expect(await drive(runtime.chainRuntime.applyChain(exitNode({ entry: 'N9' }), false))).toBe(true);
   });
 
+  it('runs without the chain and warns once when its credentials cannot be read', async () => {
+    await connected();
+    await drive(runtime.chainRuntime.applyChain(exitNode(), true));
+    // the password the registry marks present is gone from the secure store
+    const secure = new ChannelSecureStore(rig.platform);
+    const keys = Object.keys(await drive(secure.readAll(CHAIN_SECURE_STORE_OPTIONS)));
+    for (const key of keys.filter((name) => name.includes('password'))) {
+      await drive(secure.delete(key, CHAIN_SECURE_STORE_OPTIONS));
+    }
+    const setUp = () =>
+      drive(
+        rig.lock.runSerialized((operation) =>
+          rig.service.setup.setUpCore(operation, { restart: true, quiet: true }),
+        ),
+      );
+    await setUp();
+    await setUp();
+    const warning = '链式代理凭据暂不可用，本次配置使用基础节点，出口可能变化，请检查链式代理设置。';
+    expect(rig.notices.filter(([text]) => text === warning)).toEqual([[warning, 'warning']]);
+    expect(lastSetup().config).not.toContain('__velto_chain_');
+  });
+
   it('keeps a chain that is not for the selected node stored only', async () => {
     await connected();
     expect(await drive(runtime.chainRuntime.applyChain(exitNode({ entry: 'N9' }), false))).toBe(true);

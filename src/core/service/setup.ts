@@ -219,7 +219,9 @@ async function chainPlan(
   const chains = await store.loadProfileChains(context.currentProfileProxyNames(), profileId);
   const activeEntry = await store.loadActiveChainEntry();
   const resolved = resolveChainEntryNode(profileConfig, selections, chains, activeEntry);
-  const node = resolved.entry ? context.bindChainToCurrentProfile(resolved) : resolved;
+  // a route ending at a name the profile does not list as its own proxy runs without a chain
+  const bindable = resolved.entry !== null && context.currentProfileProxyNames().has(resolved.entry.trim());
+  const node = bindable ? context.bindChainToCurrentProfile(resolved) : resolved.copyWith({ enabled: false });
   return { context, node, activeEntry };
 }
 
