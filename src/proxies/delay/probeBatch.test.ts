@@ -1,5 +1,5 @@
 import { createStore } from 'jotai/vanilla';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppLogLevel } from '../../core/bridge/appLog.ts';
 import { type BridgeUnderTest, connectBridge } from '../../core/bridge/testing.ts';
 import { Group } from '../../core/records/groups.ts';
@@ -139,6 +139,29 @@ describe('probeDelays', () => {
 
     expect(await probeDelays(env, request(['N0'], { delayTimeoutMs: 60_000, automatic: true }))).toBe(true);
     expect(timeoutsSent()).toEqual([1000, 1000, 1000, 30_000]);
+  });
+
+  it.each([
+    [1000, 6000],
+    [8000, 9000],
+  ])('a test the core leaves unanswered with limit %i ms gives up after %i ms', async (timeout, limit) => {
+    await core.fault({ fault: 'noAnswer', method: 'asyncTestDelay', holdMs: 300_000 });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      let answer: string | undefined;
+      const pending = core.bridge.asyncTestDelay({ proxyName: 'N0', timeout, testUrl: URL }).then((text) => {
+        answer = text;
+      });
+      let waited = 0;
+      for (; answer === undefined && waited < 20_000; waited += 100) await vi.advanceTimersByTimeAsync(100);
+      await pending;
+      expect(waited).toBe(limit);
+      expect((parseJson(answer as string) as { error: string }).error.toLowerCase()).toBe(
+        'velto_core_unavailable',
+      );
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a delay answer below 1 is stored as a failure, not as "testing"', async () => {
