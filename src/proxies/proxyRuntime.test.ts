@@ -13,6 +13,7 @@ import {
   startServiceRig,
 } from '../core/service/testing.ts';
 import { currentProfileProvider } from '../core/shell/computed.ts';
+import { _currentProfileIdStateProvider, profilesProvider } from '../core/state/containers.ts';
 import { PlatformException } from '../platform/errors.ts';
 import { parseJson } from '../platform/json.ts';
 import { ChannelSecureStore } from '../platform/secureStoreClient.ts';
@@ -22,7 +23,8 @@ import { CHAIN_REGISTRY_KEY, CHAIN_SECURE_STORE_OPTIONS } from './chain/chainSto
 import { readChainDiagnostic } from './chain/verification.ts';
 import { ProbeTarget } from './delay/outcome.ts';
 import { probeDelays } from './delay/probeBatch.ts';
-import { PREVIOUS_GROUP_KEY_PREFIX } from './groups/proxyRuntime.ts';
+import { NodeSelectionController } from './groups/nodeSelection.ts';
+import { PREVIOUS_GROUP_KEY_PREFIX, type ProxyRuntimeDeps } from './groups/proxyRuntime.ts';
 import { coreStatusProvider, delayDataSourceProvider, groupsProvider } from './state.ts';
 import { type ProxyRuntimeRig, proxyRuntimeRig } from './testing.ts';
 
@@ -298,6 +300,36 @@ describe('outbound mode and node selection', () => {
       status: 'unchanged',
     });
     expect(rig.methods().filter((method) => method === 'changeProxy').length).toBe(changes);
+  });
+
+  it('a profile switch while the core moves makes the choice superseded and leaves the new profile alone', async () => {
+    await connected();
+    const first = rig.store.get(currentProfileProvider);
+    const second = await drive(rig.profiles.importProfileFromUrl(`${server.url}/second`));
+    const switching: ProxyRuntimeDeps = {
+      ...runtime.deps,
+      core: {
+        veltoChainDiagnostic: (request) => rig.bridge.veltoChainDiagnostic(request),
+        asyncTestDelay: (request) => rig.bridge.asyncTestDelay(request),
+        closeConnections: () => rig.bridge.closeConnections(),
+        resetConnections: () => rig.bridge.resetConnections(),
+        changeProxy: async (params) => {
+          // the account signed out and another profile became current meanwhile
+          rig.store.set(_currentProfileIdStateProvider, second.id);
+          return rig.bridge.changeProxy(params);
+        },
+      },
+    };
+    const selection = new NodeSelectionController(switching);
+    try {
+      const result = await drive(selection.applyNodeSelection('Proxy', 'N7'));
+      expect(result.status).toBe('superseded');
+    } finally {
+      selection.dispose();
+    }
+    const profiles = rig.store.get(profilesProvider);
+    expect(profiles.find((profile) => profile.id === first?.id)?.selectedMap).toEqual(first?.selectedMap);
+    expect(profiles.find((profile) => profile.id === second.id)?.selectedMap).toEqual(second.selectedMap);
   });
 
   it('selecting the chained node runs its chain', async () => {
