@@ -276,6 +276,19 @@ describe('outbound mode and node selection', () => {
     expect(rig.store.get(currentProfileProvider)?.currentGroupName).toBe('Proxy');
   });
 
+  it('tries a refused proxy change three times before the mode change fails', async () => {
+    await connected();
+    await rig.fault({ fault: 'errorAnswer', method: 'changeProxy', error: 'busy', count: 2 });
+    expect(await drive(runtime.mode.changeOutboundMode('global'))).toEqual({
+      status: 'applied',
+      mode: 'global',
+    });
+    expect(await drive(runtime.mode.changeOutboundMode('rule'))).toEqual({ status: 'applied', mode: 'rule' });
+    await rig.fault({ fault: 'errorAnswer', method: 'changeProxy', error: 'still busy', count: 3 });
+    await expect(drive(runtime.mode.changeOutboundMode('global'))).rejects.toThrow('still busy');
+    expect(rig.store.get(patchClashConfigProvider).mode).toBe('rule');
+  });
+
   it('restores mode and selections when the core refuses the settings update', async () => {
     await connected();
     await rig.fault({ fault: 'errorAnswer', method: 'updateConfig', error: 'core refused', count: 1 });
