@@ -24,6 +24,14 @@ const faultSchema = z.discriminatedUnion('fault', [
     proxy: z.string().min(1),
     error: z.string().min(1).nullable(),
   }),
+  // delay tests of this node answer after `ms` (within the test's limit): that delay, or the
+  // failure text when one is given; null lifts it
+  z.strictObject({
+    fault: z.literal('nodeDelay'),
+    proxy: z.string().min(1),
+    ms: z.number().int().min(0).max(300_000).nullable(),
+    error: z.string().min(1).optional(),
+  }),
   // the core crashes now
   z.strictObject({ fault: z.literal('crash'), message: z.string().optional() }),
   // the run time of a start reads 0 until `ms` after the start; 0 lifts it
@@ -35,6 +43,12 @@ export type FaultCommand = z.infer<typeof faultSchema>;
 
 export function readFaultCommand(args: unknown): FaultCommand {
   return readArgs(faultSchema, args, 'core control');
+}
+
+/** A delay answer set for one node by a test. */
+export interface NodeDelay {
+  readonly ms: number;
+  readonly error?: string;
 }
 
 interface Armed<T> {
@@ -67,6 +81,7 @@ export class FaultSwitches {
   private readonly noAnswer = new Map<ActionMethod, Armed<number>>();
   private readonly errorAnswer = new Map<ActionMethod, Armed<string>>();
   private readonly delayErrors = new Map<string, string>();
+  private readonly nodeDelays = new Map<string, NodeDelay>();
   private emptyProxies = 0;
   slowStartMs = 0;
 
@@ -86,6 +101,14 @@ export class FaultSwitches {
         if (command.error === null) this.delayErrors.delete(command.proxy);
         else this.delayErrors.set(command.proxy, command.error);
         break;
+      case 'nodeDelay':
+        if (command.ms === null) this.nodeDelays.delete(command.proxy);
+        else
+          this.nodeDelays.set(command.proxy, {
+            ms: command.ms,
+            ...(command.error ? { error: command.error } : {}),
+          });
+        break;
       case 'slowStart':
         this.slowStartMs = command.ms;
         break;
@@ -93,6 +116,7 @@ export class FaultSwitches {
         this.noAnswer.clear();
         this.errorAnswer.clear();
         this.delayErrors.clear();
+        this.nodeDelays.clear();
         this.emptyProxies = 0;
         this.slowStartMs = 0;
         break;
@@ -122,6 +146,15 @@ export class FaultSwitches {
     return undefined;
   }
 
+  /** The set delay of the first of `names` that has one. */
+  nodeDelay(...names: string[]): NodeDelay | undefined {
+    for (const name of names) {
+      const delay = this.nodeDelays.get(name);
+      if (delay !== undefined) return delay;
+    }
+    return undefined;
+  }
+
   /** What is switched on, for the control answer. */
   state(): Record<string, unknown> {
     const counts = <T>(table: Map<ActionMethod, Armed<T>>) =>
@@ -131,6 +164,7 @@ export class FaultSwitches {
       errorAnswer: Object.fromEntries([...this.errorAnswer].map(([name, armed]) => [name, armed.value])),
       emptyProxies: this.emptyProxies,
       delayErrors: Object.fromEntries(this.delayErrors),
+      nodeDelays: Object.fromEntries(this.nodeDelays),
       slowStartMs: this.slowStartMs,
     };
   }

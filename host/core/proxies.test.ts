@@ -271,6 +271,21 @@ describe('configuration checks', () => {
     }
   });
 
+  it('accepts every node type of the current core', async () => {
+    const types = [
+      'ss',
+      'vless',
+      'hysteria2',
+      'anytls',
+      'tailscale',
+      'zerotier',
+      'easytier',
+      'openvpn',
+    ].concat(['masque', 'shadowquic', 'sudoku', 'trusttunnel', 'rematch', 'gost-relay']);
+    const text = `proxies:\n${types.map((type) => `  - { name: n-${type}, type: ${type}, server: h, port: 1 }`).join('\n')}`;
+    expect(await core.call('validateConfigFromData', text)).toMatchObject({ code: 0, data: '' });
+  });
+
   it('keeps the running configuration when a new one is refused', async () => {
     await setup(PROFILE);
     expect(await setup('proxies: [{ name: a, type: warp }]')).toMatchObject({ code: -1 });

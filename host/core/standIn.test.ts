@@ -2,7 +2,7 @@ import { once } from 'node:events';
 import { mkdir, readdir, symlink, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlatformException } from '../../src/platform/errors.ts';
 import { parseJson } from '../../src/platform/json.ts';
 import { type CoreUnderTest, freePort, startCore } from './testing.ts';
@@ -103,6 +103,67 @@ describe('fault switches', () => {
     }
   });
 
+  it('answers delay tests of a node after the delay set for it, with its value or failure text', async () => {
+    const test = (name: string, timeout = 5000) =>
+      core
+        .data('asyncTestDelay', { 'proxy-name': name, timeout, 'test-url': 'http://t/' })
+        .then((text) => parseJson(text as string) as { value: number; error: string | null });
+    await core.call('setupConfig', { config: PROFILE(0, 1), 'selected-map': { Pick: 'B' } });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      await control({ fault: 'nodeDelay', proxy: 'A', ms: 1000 });
+      await control({ fault: 'nodeDelay', proxy: 'B', ms: 40, error: 'dial tcp: lookup b: no such host' });
+      let answered: unknown;
+      const slow = test('A').then((answer) => {
+        answered = answer;
+      });
+      await vi.advanceTimersByTimeAsync(999);
+      expect(answered).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      await slow;
+      expect(answered).toMatchObject({ value: 1000, error: null });
+
+      // through a group, and a delay past the test's limit times out at the limit
+      const failing = test('Pick');
+      const late = test('A', 300);
+      await vi.advanceTimersByTimeAsync(300);
+      expect(await failing).toMatchObject({ value: -1, error: 'dial tcp: lookup b: no such host' });
+      expect(await late).toMatchObject({ value: -1, error: 'i/o timeout' });
+    } finally {
+      vi.useRealTimers();
+    }
+    // lifted: the node is dialled again (nothing listens on port 1)
+    await control({ fault: 'nodeDelay', proxy: 'A', ms: null });
+    expect(await test('A', 2000)).toMatchObject({ value: -1, error: expect.stringContaining('127.0.0.1:1') });
+  });
+
+  it('times a connect off the host event loop, so a busy loop does not add to it', async () => {
+    const node = createServer((socket) => socket.destroy());
+    node.listen(0, '127.0.0.1');
+    await once(node, 'listening');
+    const { port } = node.address() as { port: number };
+    try {
+      await core.call('setupConfig', { config: PROFILE(0, port) });
+      const tests = Array.from({ length: 40 }, (_, i) =>
+        core.data('asyncTestDelay', {
+          'proxy-name': i % 2 ? 'A' : 'B',
+          timeout: 5000,
+          'test-url': 'http://t/',
+        }),
+      );
+      await new Promise((resolve) => setImmediate(resolve));
+      // the loop is blocked while the connects complete
+      const blockedUntil = performance.now() + 600;
+      while (performance.now() < blockedUntil) {}
+      const values = (await Promise.all(tests)).map(
+        (text) => (parseJson(text as string) as { value: number }).value,
+      );
+      expect(values.every((value) => value >= 1 && value < 500)).toBe(true);
+    } finally {
+      node.close();
+    }
+  });
+
   it('crashes: a crash report, then a core that is not initialised and no longer listens', async () => {
     const mixedPort = await freePort();
     await core.call('setupConfig', { config: PROFILE(mixedPort) });
@@ -147,6 +208,7 @@ describe('fault switches', () => {
       errorAnswer: { updateConfig: 'no' },
       emptyProxies: 3,
       delayErrors: { A: 'boom' },
+      nodeDelays: {},
       slowStartMs: 0,
     });
     await control({ fault: 'clear' });

@@ -13,7 +13,7 @@ import {
   textArg,
 } from './actions.ts';
 import { type ConfigMap, configAnswer, isMap, parseConfigText, portField, textField } from './config.ts';
-import { measureConnect } from './delay.ts';
+import { ConnectTimer } from './delay.ts';
 import type {
   CoreAction,
   CoreActionResult,
@@ -21,7 +21,7 @@ import type {
   CoreEngineFactory,
   CoreEngineHost,
 } from './engine.ts';
-import { FaultSwitches, readFaultCommand } from './faults.ts';
+import { FaultSwitches, type NodeDelay, readFaultCommand } from './faults.ts';
 import { ForwardingProxy, PROXY_HOST } from './forwardProxy.ts';
 import { confineToHome, readConfigFile } from './homePaths.ts';
 import { type DelayMemory, ProxyBook, type ProxyNode } from './proxies.ts';
@@ -78,6 +78,7 @@ class StandInCore implements CoreEngine {
   private readonly proxy: ForwardingProxy;
   private listenerQueue: Promise<void> = Promise.resolve();
   private readonly holds = new Set<() => void>();
+  private readonly connectTimer = new ConnectTimer();
 
   constructor(private readonly host: CoreEngineHost) {
     this.home = host.homeDir;
@@ -134,6 +135,7 @@ class StandInCore implements CoreEngine {
   async close(): Promise<void> {
     for (const release of [...this.holds]) release();
     await this.reset();
+    await this.connectTimer.close();
   }
 
   private wait(ms: number): Promise<void> {
@@ -340,8 +342,11 @@ class StandInCore implements CoreEngine {
     const target = this.book?.resolve(name);
     const nodeName = typeof target === 'object' ? target.name : target;
     let outcome: { value: number } | { error: string };
-    const forced = this.faults.delayError(name, ...(nodeName ? [nodeName] : []));
+    const names = nodeName ? [name, nodeName] : [name];
+    const forced = this.faults.delayError(...names);
+    const scripted = this.faults.nodeDelay(...names);
     if (forced !== undefined) outcome = { error: forced };
+    else if (scripted !== undefined) outcome = await this.scriptedDelay(scripted, timeout);
     else if (target === undefined) outcome = { error: `proxy not found: ${name}` };
     else outcome = await this.dial(target, url, timeout);
 
@@ -355,6 +360,19 @@ class StandInCore implements CoreEngine {
     ]);
     this.event('delay', answer);
     return answer;
+  }
+
+  /** A delay a test set for the node: answered after that long, or as a time-out past the limit. */
+  private async scriptedDelay(
+    delay: NodeDelay,
+    timeout: number,
+  ): Promise<{ value: number } | { error: string }> {
+    if (delay.ms > timeout) {
+      await this.wait(timeout);
+      return { error: 'i/o timeout' };
+    }
+    await this.wait(delay.ms);
+    return delay.error !== undefined ? { error: delay.error } : { value: delay.ms };
   }
 
   /** The first hop a connection through the target would make, timed as a TCP connect. */
@@ -379,7 +397,7 @@ class StandInCore implements CoreEngine {
   }
 
   private async connectOutcome(host: string, port: number, timeout: number) {
-    const outcome = await measureConnect(host, port, timeout);
+    const outcome = await this.connectTimer.measure(host, port, timeout);
     return outcome.ok ? { value: outcome.ms } : { error: outcome.error };
   }
 

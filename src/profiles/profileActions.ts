@@ -1,6 +1,6 @@
 import { RuntimeProfileOwnerUnavailable } from '../core/app/failures.ts';
 import type { Profile } from '../core/records/profile.ts';
-import { type OperationLease, ProfileStateError } from './lease.ts';
+import { type OperationLease, ProfileStateError, requireLease } from './lease.ts';
 import type { ProfilePersistence, ProfileRows } from './persistence.ts';
 import type { ProfileFileBackup, ProfileFiles } from './profileFiles.ts';
 import { firstNonEmptyText, isVeltoProfileLabel, newProfile, ownerPolicyFor } from './profileModel.ts';
@@ -139,6 +139,26 @@ export class ProfileActions<Op> {
       const downloaded = await this.downloadSubscription(profile);
       return this.deps.persistence.saveProfileAtomically(operation, downloaded);
     });
+  }
+
+  /**
+   * Stores a profile's selections and current group (kept when `currentGroupName` is
+   * undefined), inside the caller's holding of the shared lease.
+   */
+  async commitProfileMode(
+    operation: Op,
+    id: bigint,
+    selectedMap: ReadonlyMap<string, string>,
+    currentGroupName?: string | null,
+  ): Promise<Profile> {
+    requireLease(this.deps.lease, operation, 'Profile mode commit requires the shared lease');
+    const profile = this.find(id);
+    if (!profile) throw new ProfileStateError(`Profile ${id} is no longer available`);
+    const changes =
+      currentGroupName === undefined
+        ? { selectedMap: new Map(selectedMap) }
+        : { selectedMap: new Map(selectedMap), currentGroupName };
+    return this.deps.persistence.saveProfileAtomically(operation, profile.copyWith(changes));
   }
 
   /** Makes a listed profile the current one; gives whether its runtime owner was claimed. */

@@ -6,6 +6,7 @@ import type { SecureStore } from '../../platform/stores.ts';
 import type { BackgroundRunner } from '../../platform/worker.ts';
 import type { AppPaths } from '../../profiles/appPaths.ts';
 import type { ProfileFiles } from '../../profiles/profileFiles.ts';
+import type { ChainWarningMemo } from '../../proxies/chain/compiler.ts';
 import type { ProxiesActions } from '../../proxies/groups/refresh.ts';
 import type { AppLog } from '../bridge/appLog.ts';
 import type { CoreBridge } from '../bridge/coreBridge.ts';
@@ -52,10 +53,17 @@ export interface CoreServiceGlobals {
   lastAppliedSetup: string | null;
   lastVpnState: VpnState | null;
   statusInitAllowed: boolean;
+  /** The last chain whose unreadable credentials were warned about. */
+  readonly chainWarningMemo: ChainWarningMemo;
 }
 
 export function newCoreServiceGlobals(): CoreServiceGlobals {
-  return { lastAppliedSetup: null, lastVpnState: null, statusInitAllowed: true };
+  return {
+    lastAppliedSetup: null,
+    lastVpnState: null,
+    statusInitAllowed: true,
+    chainWarningMemo: { key: null },
+  };
 }
 
 export interface SystemProxyRequest {

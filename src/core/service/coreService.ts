@@ -75,7 +75,9 @@ export function createCoreService(options: CoreServiceOptions): CoreService {
     lastCrashCleanUp: Promise.resolve(),
     events: {
       onDelay: (delay) => {
-        acceptDelayResult(store, dropFilter, delay, () => ctx.proxies.scheduleUpdateGroups(store));
+        // a batch registers the answers it takes itself in its prober's filter
+        const filter = ctx.delayProbeRunner()?.dropFilter ?? dropFilter;
+        acceptDelayResult(store, filter, delay, () => ctx.proxies.scheduleUpdateGroups(store));
       },
       onRequest: monitor.onRequest,
       onCrash: (message) => {

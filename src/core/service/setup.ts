@@ -7,6 +7,15 @@ import { resolveRouteAddresses } from '../../config/routeAddresses.ts';
 import type { ClashRule } from '../../config/rules.ts';
 import { applyUserScript } from '../../config/userScript.ts';
 import { isVeltoProfileLabel } from '../../profiles/profileModel.ts';
+import { type ChainNode, disabledChainNode, isChainComplete } from '../../proxies/chain/chainNode.ts';
+import { ChainStore } from '../../proxies/chain/chainStore.ts';
+import {
+  ChainProfileContext,
+  chainAwareSelectionMap,
+  chainCredentialsWarning,
+  compileBoundChain,
+  resolveChainEntryNode,
+} from '../../proxies/chain/compiler.ts';
 import type { ProxiesActions } from '../../proxies/groups/refresh.ts';
 import { appSettingProvider } from '../app/settingsSlices.ts';
 import type { LoadingTag } from '../records/appEnums.ts';
@@ -14,6 +23,7 @@ import type { Profile } from '../records/profile.ts';
 import type { SetupState } from '../records/setupState.ts';
 import { SetupParams } from '../records/vpnOptions.ts';
 import { selectedMapProvider } from '../shell/computed.ts';
+import { hexDigestOfText, toYamlText } from '../startup/coreUtilities.ts';
 import {
   checkIpNumProvider,
   loadingProvider,
@@ -162,9 +172,57 @@ export async function prepareCoreConfig(
     defaultUserAgent: userAgent,
     controllerSecret: await loadControllerSecret(ctx.secureStore),
   });
+  const selections = store.get(selectedMapProvider);
+  const chain = await chainPlan(ctx, profileId, profileConfig, selections);
   const generated = await generateCoreConfigInWorker(input, ctx.background);
-  // no chained proxies in this build: the selections are the profile's own
-  return { text: generated.yaml, fingerprint: generated.digest, selections: store.get(selectedMapProvider) };
+  const locale = store.get(appSettingProvider).locale ?? globalThis.navigator?.language ?? 'zh_CN';
+  const warning = chainCredentialsWarning(ctx.globals.chainWarningMemo, chain.node, locale);
+  if (warning !== null) ctx.showNotice(warning, 'warning');
+  if (!isChainComplete(chain.node)) {
+    return {
+      text: generated.yaml,
+      fingerprint: generated.digest,
+      selections: chainAwareSelectionMap(profileConfig, selections, chain.activeEntry),
+    };
+  }
+  // the chain goes into the generated map as the core reads it back, and out as new text
+  const compiled = compileBoundChain(
+    chain.context,
+    await ctx.profileFiles.readProfileConfigFromData(generated.yaml),
+    chain.node,
+  );
+  const text = toYamlText(compiled);
+  return {
+    text,
+    fingerprint: hexDigestOfText(text),
+    selections: chainAwareSelectionMap(compiled, selections, chain.activeEntry),
+  };
+}
+
+interface ChainPlan {
+  readonly context: ChainProfileContext;
+  readonly node: ChainNode;
+  readonly activeEntry: string | null;
+}
+
+/** The chain of the route in use for this profile, bound to it when it names an entry. */
+async function chainPlan(
+  ctx: CoreServiceContext,
+  profileId: bigint,
+  profileConfig: ReadonlyMap<string, unknown>,
+  selections: ReadonlyMap<string, string>,
+): Promise<ChainPlan> {
+  const context = ChainProfileContext.fromConfig(profileId, profileConfig);
+  const preferences = await ctx.preferences;
+  if (preferences === null) return { context, node: disabledChainNode(), activeEntry: null };
+  const store = new ChainStore(preferences, ctx.secureStore);
+  const chains = await store.loadProfileChains(context.currentProfileProxyNames(), profileId);
+  const activeEntry = await store.loadActiveChainEntry();
+  const resolved = resolveChainEntryNode(profileConfig, selections, chains, activeEntry);
+  // a route ending at a name the profile does not list as its own proxy runs without a chain
+  const bindable = resolved.entry !== null && context.currentProfileProxyNames().has(resolved.entry.trim());
+  const node = bindable ? context.bindChainToCurrentProfile(resolved) : resolved.copyWith({ enabled: false });
+  return { context, node, activeEntry };
 }
 
 export interface ApplyOptions {

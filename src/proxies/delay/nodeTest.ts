@@ -1,0 +1,159 @@
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import type { CoreProxyEntry, Group } from '../../core/records/groups.ts';
+import { stringifyJson } from '../../platform/json.ts';
+import { realTestUrl } from '../groups/groups.ts';
+import { collectGroupTestUrls, type ProbeContext } from '../groups/probeTargets.ts';
+import type { ProbeTarget } from './outcome.ts';
+import { type ProbeEnvironment, type ProbeProgress, probeDelays } from './probeBatch.ts';
+
+/**
+ * The node page's delay test of a group, manual or automatic. An automatic test is held
+ * back while another runs and for a while after the last one of the same targets.
+ */
+
+const FAILED_COOL_DOWN_MS = 30_000;
+const SUCCEEDED_COOL_DOWN_MS = 300_000;
+const MAX_KEYS = 32;
+
+interface KeyState {
+  coolDownUntil: number;
+  lastTargets: readonly ProbeTarget[] | null;
+  ticket: number;
+}
+
+export interface TestTicket {
+  readonly key: string;
+  readonly id: number;
+  readonly startedAt: number;
+  readonly targets: readonly ProbeTarget[];
+}
+
+export class AutoTestThrottle {
+  private readonly keys = new Map<string, KeyState>();
+  private running = 0;
+  private nextId = 0;
+
+  constructor(private readonly now: () => number = Date.now) {}
+
+  /** A ticket, or null when an automatic test must wait. */
+  take(
+    key: string,
+    targets: readonly ProbeTarget[],
+    options: { automatic: boolean; force?: boolean; hasStoredDelay: (target: ProbeTarget) => boolean },
+  ): TestTicket | null {
+    const startedAt = this.now();
+    const state = this.keys.get(key);
+    if (options.automatic) {
+      if (this.running > 0) return null;
+      if (state?.lastTargets && !state.lastTargets.every(options.hasStoredDelay)) {
+        state.lastTargets = null;
+        state.coolDownUntil = 0;
+      }
+      if (!options.force && state && startedAt < state.coolDownUntil) return null;
+    }
+    this.nextId += 1;
+    const next: KeyState = {
+      coolDownUntil: startedAt + FAILED_COOL_DOWN_MS,
+      lastTargets: state?.lastTargets ?? null,
+      ticket: this.nextId,
+    };
+    this.keys.delete(key);
+    this.keys.set(key, next);
+    while (this.keys.size > MAX_KEYS) this.keys.delete(this.keys.keys().next().value as string);
+    this.running += 1;
+    return { key, id: this.nextId, startedAt, targets };
+  }
+
+  isActive(ticket: TestTicket): boolean {
+    return this.keys.get(ticket.key)?.ticket === ticket.id;
+  }
+
+  end(ticket: TestTicket, succeeded: boolean): void {
+    this.running = Math.max(0, this.running - 1);
+    const state = this.keys.get(ticket.key);
+    if (!state || state.ticket !== ticket.id) return;
+    if (succeeded) {
+      state.coolDownUntil = this.now() + SUCCEEDED_COOL_DOWN_MS;
+      state.lastTargets = ticket.targets;
+    } else {
+      state.coolDownUntil = ticket.startedAt + FAILED_COOL_DOWN_MS;
+      state.lastTargets = null;
+    }
+  }
+}
+
+/** What the node test needs of the home runtime. */
+export interface NodeTestRuntime {
+  readonly probe: ProbeEnvironment;
+  readonly throttle: AutoTestThrottle;
+  readonly hasActiveRuntimeProfile: () => boolean;
+  readonly busy: () => boolean;
+  /** Changes whenever the runtime's nodes or owner change. */
+  readonly identity: () => string;
+  /** True while the runtime's current operation is still the one the test began in. */
+  readonly operationTicket: () => () => boolean;
+  readonly runGuarded: <T>(work: () => Promise<T>) => Promise<T>;
+  readonly delayTimeoutMs: () => number;
+  readonly probeContext: () => ProbeContext;
+  readonly hasStoredDelay: (target: ProbeTarget) => boolean;
+}
+
+export interface NodeTestRequest {
+  readonly group: Group;
+  readonly nodes: readonly CoreProxyEntry[];
+  readonly isCurrent?: () => boolean;
+  readonly onProgress?: (progress: ProbeProgress) => void;
+  readonly automatic?: boolean;
+}
+
+function testKey(
+  identity: string,
+  group: Group,
+  testUrl: string,
+  timeoutMs: number,
+  targets: readonly ProbeTarget[],
+) {
+  const sorted = [...targets]
+    .map((target) => [target.name, target.url])
+    .sort(([a, x], [b, y]) =>
+      a === b ? ((x as string) < (y as string) ? -1 : 1) : (a as string) < (b as string) ? -1 : 1,
+    );
+  return bytesToHex(sha256(utf8ToBytes(stringifyJson([identity, group.name, testUrl, timeoutMs, sorted]))));
+}
+
+export async function runNodeDelayTest(runtime: NodeTestRuntime, request: NodeTestRequest): Promise<boolean> {
+  const isCurrent = request.isCurrent ?? (() => true);
+  if (!runtime.hasActiveRuntimeProfile() || runtime.busy() || !isCurrent()) return false;
+  const context = runtime.probeContext();
+  const targets = collectGroupTestUrls(request.nodes, request.group, context);
+  const timeoutMs = runtime.delayTimeoutMs();
+  const identity = runtime.identity();
+  const key = testKey(
+    identity,
+    request.group,
+    realTestUrl(request.group.testUrl, context.appTestUrl),
+    timeoutMs,
+    targets,
+  );
+  const automatic = request.automatic === true;
+  const ticket = runtime.throttle.take(key, targets, { automatic, hasStoredDelay: runtime.hasStoredDelay });
+  if (ticket === null) return false;
+  const operation = runtime.operationTicket();
+  let ran = false;
+  try {
+    ran = await runtime.runGuarded(() =>
+      probeDelays(runtime.probe, {
+        automatic,
+        delayTimeoutMs: timeoutMs,
+        isCurrent: () => isCurrent() && operation(),
+        targets,
+        forceProgress: true,
+        ...(request.onProgress ? { onProgress: request.onProgress } : {}),
+      }),
+    );
+    return ran;
+  } finally {
+    runtime.throttle.end(ticket, ran && runtime.identity() === identity && operation());
+  }
+}
