@@ -10,6 +10,7 @@ import {
   createDeviceChannel,
   createLauncherChannel,
   createPathsChannel,
+  createSystemChannel,
 } from './facilities/device.ts';
 import { createFilesChannel } from './facilities/files.ts';
 import { createHttpChannel } from './facilities/http.ts';
@@ -70,6 +71,7 @@ export async function createHost(settings: HostSettings, options: HostOptions): 
     createConnectivityChannel(context),
     createClipboardChannel(context),
     createLauncherChannel(context),
+    createSystemChannel(context),
     links.channel(),
   ]) {
     registry.register(channel);

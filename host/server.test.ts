@@ -34,6 +34,7 @@ beforeAll(async () => {
       testControls: true,
       initialLinks: [],
       appDir,
+      platform: 'android',
     },
     { engine: silentEngine, log: createLog((line) => logLines.push(line), [token]) },
   );

@@ -19,12 +19,12 @@ export function createPathsChannel(ctx: HostContext): HostChannel {
 }
 
 /** Device, package and network facts of the machine the host stands in for. */
-export function createDeviceChannel(_ctx: HostContext, appVersion: string): HostChannel {
+export function createDeviceChannel(ctx: HostContext, appVersion: string): HostChannel {
   return {
     name: Channels.device,
     methods: {
       info: () => ({
-        platform: 'android',
+        platform: ctx.settings.platform,
         sdkInt: 34,
         release: '14',
         brand: 'velto',
@@ -138,4 +138,29 @@ export class AppLinks {
       },
     };
   }
+}
+
+/**
+ * What the app asks of the operating system that the host cannot do for it (close the app,
+ * launch it at login): recorded for tests and answered as the platform would.
+ */
+export function createSystemChannel(ctx: HostContext): HostChannel {
+  const { records } = ctx.controls;
+  return {
+    name: Channels.system,
+    methods: {
+      closeApp: () => {
+        records.closeRequests += 1;
+        ctx.log.info('system: the app asked to be closed');
+        return null;
+      },
+      setLaunchAtLogin: (args) => {
+        const { value } = readArgs(z.object({ value: z.boolean() }), args, 'system.setLaunchAtLogin');
+        // Android has no launch at login
+        if (ctx.settings.platform === 'android') return false;
+        records.launchAtLogin = value;
+        return true;
+      },
+    },
+  };
 }

@@ -59,4 +59,5 @@ export const Channels = {
   clipboard: 'host/clipboard',
   launcher: 'host/launcher',
   links: 'host/links',
+  system: 'host/system',
 } as const;
