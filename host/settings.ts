@@ -34,7 +34,8 @@ export function machinePlatform(os: NodeJS.Platform = process.platform): HostPla
 
 function readPlatform(text: string): HostPlatform {
   const platform = HOST_PLATFORMS.find((name) => name === text);
-  if (!platform) throw new SettingsError(`platform must be one of ${HOST_PLATFORMS.join(', ')}, not "${text}"`);
+  if (!platform)
+    throw new SettingsError(`platform must be one of ${HOST_PLATFORMS.join(', ')}, not "${text}"`);
   return platform;
 }
 

@@ -17,7 +17,9 @@ const requests = {
   exit: () => ['exit', null],
 };
 if (!requests[what] || (what !== 'exit' && !value) || !token) {
-  process.stderr.write('usage: npm run control -- --port N --token TEXT tile start|stop|detached | link URL | exit\n');
+  process.stderr.write(
+    'usage: npm run control -- --port N --token TEXT tile start|stop|detached | link URL | exit\n',
+  );
   process.exit(2);
 }
 const [action, body] = requests[what]();

@@ -198,7 +198,11 @@ function nextFrame(task: () => void): void {
 }
 
 /** Calls `listener(previous, next)` whenever the atom's value in the store changes. */
-export function watch<T>(store: Store, container: Atom<T>, listener: (previous: T, next: T) => void): () => void {
+export function watch<T>(
+  store: Store,
+  container: Atom<T>,
+  listener: (previous: T, next: T) => void,
+): () => void {
   let previous = store.get(container);
   return store.sub(container, () => {
     const next = store.get(container);

@@ -11,8 +11,14 @@ import type { NotifierTone } from '../records/appEnums.ts';
 import { valueEquals } from '../records/value.ts';
 import type { CoreServiceContext } from '../service/context.ts';
 import { recordCoreEvent } from '../service/eventLog.ts';
-import { checkIpProvider, configProvider, sharedStateProvider, suspendProvider, vpnStateProvider } from '../shell/computed.ts';
-import { needUpdateGroupsProvider } from '../shell/computed.ts';
+import {
+  checkIpProvider,
+  configProvider,
+  needUpdateGroupsProvider,
+  sharedStateProvider,
+  suspendProvider,
+  vpnStateProvider,
+} from '../shell/computed.ts';
 import {
   applySuspendTransitionLogged,
   restartAfterVpnConfigChange,
@@ -21,8 +27,8 @@ import {
   saveSharedState,
   setExcludeFromRecents,
 } from '../startup/appReactions.ts';
-import { appSettingProvider } from './settingsSlices.ts';
 import { ServiceMetadataSyncError } from './failures.ts';
+import { appSettingProvider } from './settingsSlices.ts';
 import type { TaskThrottle } from './taskThrottle.ts';
 
 /** The app controller's three layers over the root state, and its handler of core events. */
@@ -72,7 +78,11 @@ function sharedStateSync(deps: AppControllerDeps): (() => void)[] {
     }),
     watch(store, sharedStateProvider, (previous, next) => {
       if (valueEquals(previous, next)) return;
-      debouncer.schedule('saveSharedFile', () => saveSharedState(stores.preferences, next), SHARED_STATE_SAVE_MS);
+      debouncer.schedule(
+        'saveSharedFile',
+        () => saveSharedState(stores.preferences, next),
+        SHARED_STATE_SAVE_MS,
+      );
       const json = { ...next.toJson(), setupParams: null };
       // a change of the set-up parameters alone is not the service's business
       if (valueEquals({ ...previous.toJson(), setupParams: null }, json)) return;
@@ -109,7 +119,11 @@ function appStateReactions(deps: AppControllerDeps): (() => void)[] {
           {
             applySuspendTransition: (suspend) =>
               lock.runSerialized(
-                () => queueAfterPrevious(() => runSuspendTransition(store, ctx.link, suspend), setup.configApplyQueue),
+                () =>
+                  queueAfterPrevious(
+                    () => runSuspendTransition(store, ctx.link, suspend),
+                    setup.configApplyQueue,
+                  ),
                 // a suspension may pass shared holders; a resume may not
                 { force: suspend },
               ),
@@ -152,9 +166,9 @@ function vpnConfigWatcher(deps: AppControllerDeps): () => void {
 export function appControllerCoreEvents(ctx: CoreServiceContext): CoreEventListener {
   return {
     onLoaded: () => {
-      ctx.proxies.reloadExternalProviders(ctx.store).catch((error: unknown) =>
-        ctx.log(`reload providers failed: ${errorTypeName(error)}`, 'warning'),
-      );
+      ctx.proxies
+        .reloadExternalProviders(ctx.store)
+        .catch((error: unknown) => ctx.log(`reload providers failed: ${errorTypeName(error)}`, 'warning'));
     },
   };
 }

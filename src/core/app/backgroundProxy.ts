@@ -79,7 +79,8 @@ export function pickStartupLocaleText(
   traditional: string,
 ): string {
   if (canonicalLanguageCode(locale) === 'en') return english;
-  if (locale.scriptCode === 'Hant' || TRADITIONAL_REGIONS.has(canonicalRegionCode(locale) ?? '')) return traditional;
+  if (locale.scriptCode === 'Hant' || TRADITIONAL_REGIONS.has(canonicalRegionCode(locale) ?? ''))
+    return traditional;
   return simplified;
 }
 
@@ -131,7 +132,10 @@ const wholeNumber = z
   .transform((value) => (value === null || value === undefined ? null : Math.trunc(value)));
 const capabilitiesSchema = z
   .looseObject({
-    isLowRamDevice: z.boolean().nullish().transform((value) => value ?? null),
+    isLowRamDevice: z
+      .boolean()
+      .nullish()
+      .transform((value) => value ?? null),
     memoryClassMb: wholeNumber,
     sdkInt: wholeNumber,
   })
@@ -146,6 +150,7 @@ export function parseRenderCapabilities(answer: unknown): RenderCapabilities {
 export function richEffectsFor(profile: RenderCapabilities): boolean {
   if (profile.isLowRamDevice === true) return false;
   return (
-    (profile.memoryClassMb === null || profile.memoryClassMb > 255) && (profile.sdkInt === null || profile.sdkInt > 27)
+    (profile.memoryClassMb === null || profile.memoryClassMb > 255) &&
+    (profile.sdkInt === null || profile.sdkInt > 27)
   );
 }

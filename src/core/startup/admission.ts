@@ -1,13 +1,17 @@
+import { type CorePreparationGate, ensureCorePrepared, prepareCoreOnce } from '../app/corePreparation.ts';
 import { errorText } from '../app/errorText.ts';
 import { ConnectionInitializationError } from '../app/failures.ts';
 import { appSettingProvider } from '../app/settingsSlices.ts';
 import { applyCoreConfigChange } from '../bridge/configApply.ts';
 import { friendlyCoreErrorMessage } from '../bridge/notices.ts';
-import { assertOperationLockOpen, type OperationHandle, OperationNotAdmitted } from '../bridge/operationLock.ts';
+import {
+  assertOperationLockOpen,
+  type OperationHandle,
+  OperationNotAdmitted,
+} from '../bridge/operationLock.ts';
 import type { CoreServiceContext } from '../service/context.ts';
 import { readServiceRuntime } from '../service/serviceLink.ts';
 import { setupCoreWithActiveProfile } from '../service/setupActions.ts';
-import { type CorePreparationGate, ensureCorePrepared, prepareCoreOnce } from '../app/corePreparation.ts';
 import { initProvider } from '../state/containers.ts';
 import { isAndroidPlatformProvider } from './platformFacts.ts';
 

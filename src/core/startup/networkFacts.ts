@@ -33,7 +33,10 @@ export async function listNetworkInterfaces(platform: Platform): Promise<Network
   return answer.map((entry) => ({
     name: entry.name,
     addresses: entry.addresses
-      .map((address) => ({ address: address.address, ipv4: address.family === 'IPv4' || address.family === '4' }))
+      .map((address) => ({
+        address: address.address,
+        ipv4: address.family === 'IPv4' || address.family === '4',
+      }))
       .filter((address, at) => !entry.addresses[at]?.internal && !isLinkLocal(address.address, address.ipv4)),
   }));
 }

@@ -13,7 +13,9 @@ import type { Store } from '../state/glue.ts';
 
 /** The permission of the channel's index answer; anything else reads as permanently denied. */
 function permissionOf(answer: unknown): LocationPermission {
-  return typeof answer === 'number' ? (LocationPermission.members[answer] ?? 'permanentlyDenied') : 'permanentlyDenied';
+  return typeof answer === 'number'
+    ? (LocationPermission.members[answer] ?? 'permanentlyDenied')
+    : 'permanentlyDenied';
 }
 
 /** The `wifi_ssid` channel: the location permission and the current Wi-Fi name. */
@@ -39,7 +41,9 @@ export class WifiChannelClient {
 }
 
 export async function isBatteryOptimizationDisabled(platform: Platform): Promise<boolean | null> {
-  const answer = await new MethodChannel(Channels.app, platform).invokeMethod('isBatteryOptimizationDisabled');
+  const answer = await new MethodChannel(Channels.app, platform).invokeMethod(
+    'isBatteryOptimizationDisabled',
+  );
   return typeof answer === 'boolean' ? answer : null;
 }
 
@@ -76,7 +80,8 @@ export class PlatformChecks {
     if (status === 'granted' || store.get(locationPermissionsProvider) !== 'permanentlyDenied') {
       store.set(locationPermissionsProvider, status);
     }
-    if (status !== 'denied' || store.get(excludeSSIDsProvider).length === 0 || this.requestingPermission) return;
+    if (status !== 'denied' || store.get(excludeSSIDsProvider).length === 0 || this.requestingPermission)
+      return;
     this.requestingPermission = true;
     try {
       const requested = await wifi.requestLocationPermission();

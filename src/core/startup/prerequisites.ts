@@ -70,9 +70,9 @@ export class AppCoreStart {
     const { deps } = this;
     const { ctx } = deps;
     deps.system.installErrorHooks(deps.errorTarget ?? null);
-    void deps.autoUpdateDueProfiles().catch((error: unknown) =>
-      ctx.log(`profile auto update failed: ${String(error)}`, 'warning'),
-    );
+    void deps
+      .autoUpdateDueProfiles()
+      .catch((error: unknown) => ctx.log(`profile auto update failed: ${String(error)}`, 'warning'));
     if (deps.scheduleUpdateCheck) setTimeout(deps.scheduleUpdateCheck, 2000);
     void syncAutoLaunchAtStartup(ctx.store, deps.autoLaunch, ctx.log);
     await yieldOnce();
@@ -86,7 +86,8 @@ export class AppCoreStart {
         showCoreErrorMessage(ctx, CORE_PREPARATION_FAILED_TEXT);
       }
     } else {
-      if ((await ctx.core.connectCoreService()) && (await ctx.core.initClashIfNeeded())) await initStatus(ctx);
+      if ((await ctx.core.connectCoreService()) && (await ctx.core.initClashIfNeeded()))
+        await initStatus(ctx);
       ctx.store.set(initProvider, true);
     }
     deps.checks.refreshAll((error) => ctx.log(`platform check failed: ${errorTypeName(error)}`, 'warning'));

@@ -1,7 +1,7 @@
+import type { Locale } from '../../l10n/locale.ts';
 import { Channels, MethodChannel, type Platform } from '../../platform/channel.ts';
 import { isStartProvider } from '../../proxies/state.ts';
 import { BackgroundProxyFailure, reportBackgroundProxyFailure } from '../app/backgroundProxy.ts';
-import type { Locale } from '../../l10n/locale.ts';
 import type { AppLog } from '../bridge/appLog.ts';
 import { applyCoreConfigChange, type ProxyRunningHost } from '../bridge/configApply.ts';
 import {
