@@ -96,6 +96,7 @@ export interface AppRuntime {
   readonly lock: OperationLock;
   readonly notices: AppNoticeHost;
   readonly profiles: ProfileActions<OperationHandle>;
+  readonly persistence: ProfilePersistence<OperationHandle>;
   readonly profileUpdates: ProfileUpdates;
   readonly autoUpdateTimer: ProfileAutoUpdateTimer;
   readonly appCore: AppCoreStart;
@@ -296,6 +297,7 @@ export function createAppRuntime(options: AppRuntimeOptions): AppRuntime {
     lock,
     notices,
     profiles,
+    persistence,
     profileUpdates,
     autoUpdateTimer,
     appCore,

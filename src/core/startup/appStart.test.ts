@@ -34,24 +34,30 @@ type HostState = { runTime: number; records: { closeRequests: number; launchAtLo
 const hostState = (app: AppRig) => app.platform.control('state') as Promise<HostState>;
 
 describe('the start-up after the first frame', () => {
-  it.each(['android', 'linux'] as const)('prepares the core of a fresh home on %s and leaves the proxy off', async (platform) => {
-    const app = await started({ platform });
-    await drive(app.firstFrame());
-    const { store, state } = app;
-    expect(state.prerequisitesDone).toBe(true);
-    expect(store.get(initProvider)).toBe(true);
-    expect(store.get(coreStatusProvider)).toBe('connected');
-    expect(store.get(isStartProvider)).toBe(false);
-    expect(app.logged('init status')).toBe(true);
-    // the core preparation gate is the Android way in; elsewhere the start-up prepares directly
-    expect(store.get(corePreparationGateProvider).done).toBe(platform === 'android');
-    await until(() => !store.get(loadingProvider('batteryOptimization')) || store.get(batteryOptimizationDisableProvider));
-    expect(store.get(batteryOptimizationDisableProvider)).toBe(true);
-    expect(store.get(locationPermissionsProvider)).toBe('granted');
-    // launch at login exists off Android only; the host records what it was told
-    expect((await hostState(app)).records.launchAtLogin).toBe(platform === 'android' ? null : false);
-    expect(app.notices).toEqual([]);
-  });
+  it.each(['android', 'linux'] as const)(
+    'prepares the core of a fresh home on %s and leaves the proxy off',
+    async (platform) => {
+      const app = await started({ platform });
+      await drive(app.firstFrame());
+      const { store, state } = app;
+      expect(state.prerequisitesDone).toBe(true);
+      expect(store.get(initProvider)).toBe(true);
+      expect(store.get(coreStatusProvider)).toBe('connected');
+      expect(store.get(isStartProvider)).toBe(false);
+      expect(app.logged('init status')).toBe(true);
+      // the core preparation gate is the Android way in; elsewhere the start-up prepares directly
+      expect(store.get(corePreparationGateProvider).done).toBe(platform === 'android');
+      await until(
+        () =>
+          !store.get(loadingProvider('batteryOptimization')) || store.get(batteryOptimizationDisableProvider),
+      );
+      expect(store.get(batteryOptimizationDisableProvider)).toBe(true);
+      expect(store.get(locationPermissionsProvider)).toBe('granted');
+      // launch at login exists off Android only; the host records what it was told
+      expect((await hostState(app)).records.launchAtLogin).toBe(platform === 'android' ? null : false);
+      expect(app.notices).toEqual([]);
+    },
+  );
 
   it('starts the proxy at once when automatic start is on', async () => {
     const app = await started();
@@ -117,7 +123,10 @@ describe('the start-up after the first frame', () => {
     updateAppSettingProps(app.store, (settings) => settings.copyWith({ autoRun: true }));
     app.runtime.lock.close();
     await drive(app.firstFrame());
-    expect(app.logLines).toContainEqual(['startup status initialization blocked by recovery quarantine', 'error']);
+    expect(app.logLines).toContainEqual([
+      'startup status initialization blocked by recovery quarantine',
+      'error',
+    ]);
     expect(app.store.get(isStartProvider)).toBe(false);
     expect(app.notices).toEqual([]);
   });

@@ -5,9 +5,9 @@ import type { HostPlatform } from '../../../host/settings.ts';
 import { TaskDebouncer } from '../../config/coreSettings.ts';
 import { createInProcessPlatform, type InProcessPlatform } from '../../platform/inProcess.ts';
 import { ChannelPreferencesStore } from '../../platform/preferencesClient.ts';
+import type { ConfirmRequest } from '../app/confirmDialogs.ts';
 import { updatePatchClashConfig } from '../app/settingsSlices.ts';
 import { TaskThrottle } from '../app/taskThrottle.ts';
-import type { ConfirmRequest } from '../app/confirmDialogs.ts';
 import type { AppLogLevel } from '../bridge/appLog.ts';
 import { AppNoticeHost } from '../bridge/notices.ts';
 import { OperationLock } from '../bridge/operationLock.ts';
@@ -126,9 +126,15 @@ async function attach(platform: InProcessPlatform, facts: PlatformFacts): Promis
 }
 
 export async function startAppRig(options: AppRigOptions = {}): Promise<AppRig> {
-  const platform = await createInProcessPlatform({ engine: standInEngine, platform: options.platform ?? 'android' });
+  const platform = await createInProcessPlatform({
+    engine: standInEngine,
+    platform: options.platform ?? 'android',
+  });
   if (options.preferencesFile !== undefined) {
-    await writeFile(join(platform.host.context.dirs.home, 'shared_preferences.json'), options.preferencesFile);
+    await writeFile(
+      join(platform.host.context.dirs.home, 'shared_preferences.json'),
+      options.preferencesFile,
+    );
   }
   const preferences = new ChannelPreferencesStore(platform);
   for (const [key, value] of Object.entries(options.preferences ?? {})) {

@@ -2,8 +2,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { type FixtureServer, startFixtureServer } from '../../../test/fixtures/server.ts';
 import { isStartProvider } from '../../proxies/state.ts';
 import { corePreparationGateProvider } from '../app/corePreparation.ts';
-import { _currentProfileIdStateProvider } from '../state/containers.ts';
 import { drive, elapse, fakeLifecycleTimers, TWO_NODE_PROFILE, until } from '../service/testing.ts';
+import { _currentProfileIdStateProvider } from '../state/containers.ts';
 import { type AppRig, startAppRig } from './testing.ts';
 
 let server: FixtureServer;
@@ -79,7 +79,9 @@ describe('the tile', () => {
     app.runtime.lock.close();
     await drive(tile(app, 'start'));
     expect(app.logged('tile connection start failed: BackgroundProxyFailure')).toBe(true);
-    expect(app.notices.map(([text]) => text)).toEqual([expect.stringMatching(/配置恢复状态异常|Configuration recovery needs attention|設定恢復狀態異常/)]);
+    expect(app.notices.map(([text]) => text)).toEqual([
+      expect.stringMatching(/配置恢复状态异常|Configuration recovery needs attention|設定恢復狀態異常/),
+    ]);
     expect(app.store.get(isStartProvider)).toBe(false);
   });
 
