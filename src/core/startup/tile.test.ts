@@ -8,7 +8,11 @@ import { type AppRig, startAppRig } from './testing.ts';
 
 let server: FixtureServer;
 beforeAll(async () => {
-  server = await startFixtureServer({ '/sub': (_req, res) => res.writeHead(200).end(TWO_NODE_PROFILE) });
+  server = await startFixtureServer({
+    '/sub': (_req, res) => {
+      res.writeHead(200).end(TWO_NODE_PROFILE);
+    },
+  });
 });
 afterAll(() => server.close());
 
