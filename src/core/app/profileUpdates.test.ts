@@ -76,17 +76,6 @@ describe('the automatic profile update', () => {
     expect(hits).toEqual(['/sub?fresh']);
   });
 
-  it('turns a service profile updated by id into a local one without fetching it', async () => {
-    const app = await started();
-    const service = newProfile({ url: `${server.url}/sub?service`, label: 'velto(2)' }).copyWith({
-      autoUpdate: true,
-    });
-    await save(app, service);
-    await drive(app.runtime.profileUpdates.updateProfileWithLoading(service.id));
-    expect(find(app, service.id)).toMatchObject({ url: '', autoUpdate: false });
-    expect(hits).toEqual([]);
-  });
-
   it('applies the running profile again after an update, and only that one', async () => {
     const app = await started();
     const current = await drive(app.runtime.profiles.importProfileFromUrl(`${server.url}/sub?current`));

@@ -30,6 +30,9 @@ async function started(withProfile = true): Promise<AppRig> {
   fakeLifecycleTimers();
   await drive(app.firstFrame());
   if (withProfile) await drive(app.runtime.profiles.importProfileFromUrl(`${server.url}/sub`));
+  // the new current profile is set up in the background; a tile start meanwhile is refused as busy
+  await elapse(1000);
+  await until(() => app.runtime.lock.active === 0);
   return app;
 }
 
