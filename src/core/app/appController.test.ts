@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ChannelPreferencesStore } from '../../platform/preferencesClient.ts';
-import { isStartProvider } from '../../proxies/state.ts';
+import { isStartProvider, providersProvider } from '../../proxies/state.ts';
 import { applyCoreConfigChange } from '../bridge/configApply.ts';
 import { drive, elapse, fakeLifecycleTimers, until } from '../service/testing.ts';
 import { SHARED_STATE_KEY } from '../startup/appReactions.ts';
@@ -80,5 +80,27 @@ describe('a VPN configuration change while connected', () => {
     await elapse(VPN_TIP_WINDOW_MS);
     const after = ((await app.platform.control('state')) as { runTime: number }).runTime;
     expect(after).toBeGreaterThan(before);
+  });
+});
+
+describe('a loaded provider', () => {
+  it('reads the providers list again from the core', async () => {
+    const app = await started();
+    const stale = [{ name: 'gone' }] as never[];
+    app.store.set(providersProvider, stale);
+    const event = JSON.stringify({
+      method: 'message',
+      data: { type: 'loaded', data: 'nodes' },
+      id: '',
+      code: 0,
+    });
+    await app.platform.control('call-app', {
+      channel: 'app.mebo.velto/service',
+      method: 'event',
+      args: event,
+    });
+    // the stand-in runs no providers: the list read again is empty
+    await until(() => app.store.get(providersProvider) !== stale);
+    expect(app.store.get(providersProvider)).toEqual([]);
   });
 });

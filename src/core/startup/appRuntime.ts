@@ -49,9 +49,18 @@ import { profileConfigLoaders } from '../service/profileLoaders.ts';
 import { selectedMapProvider } from '../shell/computed.ts';
 import { profileConfigLoadersProvider } from '../shell/families.ts';
 import { profileOverrideQueries } from '../shell/profileOverrideQueries.ts';
+import {
+  coreActionProvider,
+  profilesActionProvider,
+  setupActionProvider,
+  storeActionProvider,
+  systemActionProvider,
+} from '../state/actionContainers.ts';
 import { _currentProfileIdStateProvider, loadingProvider, profilesProvider } from '../state/containers.ts';
 import type { StateUpdate, Store } from '../state/glue.ts';
+import { NetworkDetectionNotifier } from '../state/networkDetection.ts';
 import { prepareCoreThenContinue } from './admission.ts';
+import { saveConfigNow } from './appReactions.ts';
 import type { FirstFrameHooks } from './firstFrame.ts';
 import type { GlobalAppState, PreferenceStoreHolder } from './globalAppState.ts';
 import { HomeRuntimeState } from './homeRuntime.ts';
@@ -108,6 +117,7 @@ export interface AppRuntime {
   readonly tile: TileController | null;
   readonly tileListener: TileListener | null;
   readonly home: HomeRuntimeState;
+  readonly networkDetection: NetworkDetectionNotifier;
   readonly hooks: FirstFrameHooks;
   dispose(): Promise<void>;
 }
@@ -184,6 +194,7 @@ export function createAppRuntime(options: AppRuntimeOptions): AppRuntime {
   });
   const { ctx } = service;
 
+  const configStores = { preferences: options.preferences.store, secureStore: options.secureStore };
   const bus = new CoreEventBus({ showErrorNotice: (text) => notify(text, 'error'), log });
   const removals: (() => void)[] = [
     channel.addListener((event) => bus.publishCoreEvent(event)),
@@ -197,7 +208,7 @@ export function createAppRuntime(options: AppRuntimeOptions): AppRuntime {
     installAppController({
       ctx,
       appChannel: platform,
-      stores: { preferences: options.preferences.store, secureStore: options.secureStore },
+      stores: configStores,
       debouncer,
       throttle,
       showNotice: notify,
@@ -280,6 +291,13 @@ export function createAppRuntime(options: AppRuntimeOptions): AppRuntime {
     removals.push(tile.client.addListener(tileListener));
   }
   const home = new HomeRuntimeState({ store, lock, tile, appChannel: platform });
+  const networkDetection = new NetworkDetectionNotifier();
+
+  store.set(coreActionProvider, service.core);
+  store.set(setupActionProvider, service.setup);
+  store.set(systemActionProvider, system);
+  store.set(profilesActionProvider, { profiles, updates: profileUpdates });
+  store.set(storeActionProvider, { saveConfigNow: () => saveConfigNow(store, configStores) });
 
   const hooks: FirstFrameHooks = {
     startAppCore: async () => {
@@ -309,8 +327,10 @@ export function createAppRuntime(options: AppRuntimeOptions): AppRuntime {
     tile,
     tileListener,
     home,
+    networkDetection,
     hooks,
     dispose: async () => {
+      networkDetection.dispose();
       for (const remove of removals.splice(0)) remove();
       autoUpdateTimer.disable();
       links.cancel();
