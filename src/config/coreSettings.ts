@@ -125,6 +125,13 @@ export class TaskDebouncer {
     return this.timers.has(key);
   }
 
+  /** Drops the key's pending task, if any. */
+  cancel(key: FunctionTag): void {
+    const pending = this.timers.get(key);
+    if (pending !== undefined) clearTimeout(pending);
+    this.timers.delete(key);
+  }
+
   /** Drops every pending task. */
   cancelAll(): void {
     for (const timer of this.timers.values()) clearTimeout(timer);
