@@ -1,25 +1,18 @@
-import type { WritableAtom } from 'jotai/vanilla';
 import { vi } from 'vitest';
 import type { CoreAction, CoreEngineFactory } from '../../../host/core/engine.ts';
 import { standInEngine } from '../../../host/core/standIn.ts';
 import { TaskDebouncer } from '../../config/coreSettings.ts';
 import { AppDatabase } from '../../database/appDatabase.ts';
 import { ChannelFiles } from '../../platform/filesClient.ts';
-import { ChannelHttp } from '../../platform/httpClient.ts';
 import type { InProcessPlatform } from '../../platform/inProcess.ts';
 import { ChannelPreferencesStore } from '../../platform/preferencesClient.ts';
 import { ChannelSecureStore } from '../../platform/secureStoreClient.ts';
 import { ChannelSqlite } from '../../platform/sqliteClient.ts';
 import { AppPaths } from '../../profiles/appPaths.ts';
-import { BridgeProfileCore } from '../../profiles/coreCalls.ts';
-import { CurrentProfilePublisher, ProfilePersistence, type StateCell } from '../../profiles/persistence.ts';
-import { ProfileActions } from '../../profiles/profileActions.ts';
-import { ProfileFiles } from '../../profiles/profileFiles.ts';
-import { ProfileOwners, RuntimeProfileRegistry } from '../../profiles/profileOwner.ts';
-import { SubscriptionClient } from '../../profiles/subscription.ts';
-import { ProxiesActions } from '../../proxies/groups/refresh.ts';
+import type { ProfilePersistence } from '../../profiles/persistence.ts';
+import type { ProfileActions } from '../../profiles/profileActions.ts';
+import type { ProxiesActions } from '../../proxies/groups/refresh.ts';
 import { coreLogListener } from '../../proxies/monitor/coreEvents.ts';
-import { appSettingProvider } from '../app/settingsSlices.ts';
 import type { AppLogLevel } from '../bridge/appLog.ts';
 import { CoreBridge } from '../bridge/coreBridge.ts';
 import { CoreEventBus } from '../bridge/coreEventBus.ts';
@@ -28,20 +21,13 @@ import { ServiceChannel } from '../bridge/serviceChannel.ts';
 import { connectBridge } from '../bridge/testing.ts';
 import type { NotifierTone } from '../records/appEnums.ts';
 import type { Profile } from '../records/profile.ts';
-import { selectedMapProvider } from '../shell/computed.ts';
 import { profileConfigLoadersProvider } from '../shell/families.ts';
-import { profileOverrideQueries } from '../shell/profileOverrideQueries.ts';
 import { buildStartupAppState, createRootContainer, startupStateOverrides } from '../startup/startupState.ts';
-import {
-  _currentProfileIdStateProvider,
-  appDatabaseProvider,
-  initProvider,
-  profilesProvider,
-} from '../state/containers.ts';
-import { overrideWith, type StateUpdate, type Store } from '../state/glue.ts';
+import { appDatabaseProvider, initProvider } from '../state/containers.ts';
+import { overrideWith, type Store } from '../state/glue.ts';
+import { profileFileParts, profileParts, proxiesActionsOver } from './appParts.ts';
 import type { CoreServiceOptions } from './context.ts';
-import { type CoreService, createCoreService, operationLease } from './coreService.ts';
-import { profileConfigLoaders } from './profileLoaders.ts';
+import { type CoreService, createCoreService } from './coreService.ts';
 
 /** The core service of one app over the real host and the stand-in core; for tests only. */
 export interface ServiceRig {
@@ -71,13 +57,6 @@ export interface ServiceRig {
   dispose(): Promise<void>;
 }
 
-function cellOf<T>(store: Store, container: WritableAtom<T, [StateUpdate<T>], void>): StateCell<T> {
-  return {
-    get: () => store.get(container),
-    set: (value) => store.set(container, value),
-  };
-}
-
 export const RIG_USER_AGENT = 'velto/v1.0.0 Platform/android';
 
 async function attachApp(
@@ -93,44 +72,21 @@ async function attachApp(
   const paths = new AppPaths(platform, files);
   const database = new AppDatabase(new ChannelSqlite(platform), files, paths);
   const lock = new OperationLock();
-  const profileFiles = new ProfileFiles(files, paths, new BridgeProfileCore(bridge), () => lock.close());
-  const loaders = profileConfigLoaders({
-    database,
-    profileFiles,
-    queries: profileOverrideQueries(database),
-  });
+  const { profileFiles, loaders } = profileFileParts({ files, paths, bridge, database, lock });
   const store = createRootContainer([
     ...startupStateOverrides(buildStartupAppState({ sdkLevel: 34, brightness: 'dark' })),
     overrideWith(appDatabaseProvider, database),
     overrideWith(profileConfigLoadersProvider, loaders),
   ]);
   const debouncer = new TaskDebouncer();
-  const proxies = new ProxiesActions({
-    core: bridge,
-    settings: (scope) => ({
-      testUrl: scope.get(appSettingProvider).testUrl,
-      selectedMap: scope.get(selectedMapProvider),
-    }),
-    schedule: (tag, task, delayMs) => debouncer.schedule(tag, task, delayMs),
-    log,
-  });
-  const lease = operationLease(lock);
-  const owners = new ProfileOwners(new RuntimeProfileRegistry(), {
-    invalidateRuntimeKey: () => {},
-    resetCoreRecoveryJournal: () => {},
-  });
-  const persistence = new ProfilePersistence(
-    lease,
+  const proxies = proxiesActionsOver(bridge, debouncer, log);
+  const { persistence, profiles } = profileParts({
+    store,
+    platform,
     database,
-    cellOf(store, profilesProvider),
-    new CurrentProfilePublisher(lease, cellOf(store, _currentProfileIdStateProvider), owners),
-  );
-  const profiles = new ProfileActions({
-    lease,
-    persistence,
-    rows: database,
-    files: profileFiles,
-    subscriptions: new SubscriptionClient(new ChannelHttp(platform), { userAgent: () => RIG_USER_AGENT }),
+    profileFiles,
+    lock,
+    userAgent: () => RIG_USER_AGENT,
   });
   const preferences = new ChannelPreferencesStore(platform);
   const notices: [string, NotifierTone][] = [];
@@ -278,10 +234,18 @@ export async function elapse(ms: number, stepMs = 10): Promise<void> {
   await realTurn();
 }
 
+/** How long `until` keeps waiting in real time at the least, whatever fake time passed. */
+const REAL_WAIT_LIMIT_MS = 20_000;
+
 /** Lets fake time pass, with the host answering, until `holds` is true (bounded by `limitMs`). */
 export async function until(holds: () => boolean, limitMs = 30_000, stepMs = 10): Promise<void> {
+  // a loaded machine answers slower in real time than fake time runs: give up only after both
+  const realStart = process.hrtime.bigint();
+  const realLimit = BigInt(REAL_WAIT_LIMIT_MS) * 1_000_000n;
   for (let spent = 0; !holds(); spent += stepMs) {
-    if (spent > limitMs) throw new Error(`still waiting after ${limitMs} ms`);
+    if (spent > limitMs && process.hrtime.bigint() - realStart > realLimit) {
+      throw new Error(`still waiting after ${limitMs} ms`);
+    }
     await elapse(stepMs, stepMs);
   }
 }

@@ -1,4 +1,3 @@
-import type { WritableAtom } from 'jotai/vanilla';
 import {
   installCoreSettingsListeners,
   type TaskDebouncer,
@@ -10,18 +9,12 @@ import { parseLocaleTag } from '../../l10n/locale.ts';
 import type { Platform } from '../../platform/channel.ts';
 import { Channels, MethodChannel } from '../../platform/channel.ts';
 import type { ChannelFiles } from '../../platform/filesClient.ts';
-import { ChannelHttp } from '../../platform/httpClient.ts';
 import type { ChannelPreferencesStore } from '../../platform/preferencesClient.ts';
 import type { ChannelSecureStore } from '../../platform/secureStoreClient.ts';
 import { AppLinkListener, AppLinkQueue, appLinkQueueHooks } from '../../profiles/appLinks.ts';
 import type { AppPaths } from '../../profiles/appPaths.ts';
-import { BridgeProfileCore } from '../../profiles/coreCalls.ts';
-import { CurrentProfilePublisher, ProfilePersistence, type StateCell } from '../../profiles/persistence.ts';
-import { ProfileActions } from '../../profiles/profileActions.ts';
-import { ProfileFiles } from '../../profiles/profileFiles.ts';
-import { ProfileOwners, RuntimeProfileRegistry } from '../../profiles/profileOwner.ts';
-import { SubscriptionClient } from '../../profiles/subscription.ts';
-import { ProxiesActions } from '../../proxies/groups/refresh.ts';
+import type { ProfilePersistence } from '../../profiles/persistence.ts';
+import type { ProfileActions } from '../../profiles/profileActions.ts';
 import { coreLogListener } from '../../proxies/monitor/coreEvents.ts';
 import { appLog } from '../../proxies/monitor/logs.ts';
 import { proxiesActionProvider } from '../../proxies/state.ts';
@@ -39,16 +32,9 @@ import { AppNoticeHost, type NoticeAction, showNotice } from '../bridge/notices.
 import { type OperationHandle, type OperationLock, operationLock } from '../bridge/operationLock.ts';
 import type { ServiceChannel } from '../bridge/serviceChannel.ts';
 import type { NotifierTone } from '../records/appEnums.ts';
-import {
-  type CoreService,
-  coreSettingsWiring,
-  createCoreService,
-  operationLease,
-} from '../service/coreService.ts';
-import { profileConfigLoaders } from '../service/profileLoaders.ts';
-import { selectedMapProvider } from '../shell/computed.ts';
+import { profileFileParts, profileParts, proxiesActionsOver } from '../service/appParts.ts';
+import { type CoreService, coreSettingsWiring, createCoreService } from '../service/coreService.ts';
 import { profileConfigLoadersProvider } from '../shell/families.ts';
-import { profileOverrideQueries } from '../shell/profileOverrideQueries.ts';
 import {
   coreActionProvider,
   profilesActionProvider,
@@ -56,8 +42,8 @@ import {
   storeActionProvider,
   systemActionProvider,
 } from '../state/actionContainers.ts';
-import { _currentProfileIdStateProvider, loadingProvider, profilesProvider } from '../state/containers.ts';
-import type { StateUpdate, Store } from '../state/glue.ts';
+import { loadingProvider } from '../state/containers.ts';
+import type { Store } from '../state/glue.ts';
 import { NetworkDetectionNotifier } from '../state/networkDetection.ts';
 import { prepareCoreThenContinue } from './admission.ts';
 import { saveConfigNow } from './appReactions.ts';
@@ -122,10 +108,6 @@ export interface AppRuntime {
   dispose(): Promise<void>;
 }
 
-function cellOf<T>(store: Store, container: WritableAtom<T, [StateUpdate<T>], void>): StateCell<T> {
-  return { get: () => store.get(container), set: (value) => store.set(container, value) };
-}
-
 export function createAppRuntime(options: AppRuntimeOptions): AppRuntime {
   const { platform, store, state, facts, channel, database, files, paths } = options;
   const log = options.log ?? appLog;
@@ -140,39 +122,18 @@ export function createAppRuntime(options: AppRuntimeOptions): AppRuntime {
   store.set(platformFactsProvider, facts);
 
   const bridge = new CoreBridge({ channel, log });
-  const profileFiles = new ProfileFiles(files, paths, new BridgeProfileCore(bridge), () => lock.close());
-  store.set(
-    profileConfigLoadersProvider,
-    profileConfigLoaders({ database, profileFiles, queries: profileOverrideQueries(database) }),
-  );
-  const proxies = new ProxiesActions({
-    core: bridge,
-    settings: (scope) => ({
-      testUrl: scope.get(appSettingProvider).testUrl,
-      selectedMap: scope.get(selectedMapProvider),
-    }),
-    schedule: (tag, task, delayMs) => debouncer.schedule(tag, task, delayMs),
-    log,
-  });
+  const { profileFiles, loaders } = profileFileParts({ files, paths, bridge, database, lock });
+  store.set(profileConfigLoadersProvider, loaders);
+  const proxies = proxiesActionsOver(bridge, debouncer, log);
   store.set(proxiesActionProvider, proxies);
-  const lease = operationLease(lock);
-  const owners = new ProfileOwners(new RuntimeProfileRegistry(), {
-    invalidateRuntimeKey: () => {},
-    resetCoreRecoveryJournal: () => {},
-  });
-  const persistence = new ProfilePersistence(
-    lease,
-    database,
-    cellOf(store, profilesProvider),
-    new CurrentProfilePublisher(lease, cellOf(store, _currentProfileIdStateProvider), owners),
-  );
   const userAgent = () => `velto/v${state.packageInfo.version} Platform/${facts.operatingSystem}`;
-  const profiles = new ProfileActions({
-    lease,
-    persistence,
-    rows: database,
-    files: profileFiles,
-    subscriptions: new SubscriptionClient(new ChannelHttp(platform), { userAgent }),
+  const { persistence, profiles } = profileParts({
+    store,
+    platform,
+    database,
+    profileFiles,
+    lock,
+    userAgent,
     warn: (text) => log(text, 'warning'),
   });
   const service = createCoreService({

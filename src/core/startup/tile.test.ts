@@ -32,7 +32,8 @@ async function started(withProfile = true): Promise<AppRig> {
   if (withProfile) await drive(app.runtime.profiles.importProfileFromUrl(`${server.url}/sub`));
   // the new current profile is set up in the background; a tile start meanwhile is refused as busy
   await elapse(1000);
-  await until(() => app.runtime.lock.active === 0);
+  // an entry queued now runs once everything before it has ended
+  await drive(app.runtime.lock.runSerialized(() => undefined));
   return app;
 }
 
