@@ -13,7 +13,7 @@ import {
   loadingProvider,
   locationPermissionsProvider,
 } from '../state/containers.ts';
-import { prepareCoreThenContinue } from './admission.ts';
+import { initStatus, prepareCoreThenContinue } from './admission.ts';
 import { CORE_PREPARATION_FAILED_TEXT } from './prerequisites.ts';
 import { type AppRig, type AppRigOptions, startAppRig } from './testing.ts';
 
@@ -108,6 +108,9 @@ describe('the start-up after the first frame', () => {
     await drive(prepareCoreThenContinue(app.runtime.service.ctx, gate));
     expect(app.store.get(initProvider)).toBe(true);
     expect(gate.done).toBe(true);
+    // the full preparation settles the start-up decision: it is not taken again
+    await drive(initStatus(app.runtime.service.ctx));
+    expect(app.logLines.at(-1)).toEqual(['init status cancel', 'info']);
   });
 
   it('makes the light preparation fail while a recovery quarantine holds the lock', async () => {

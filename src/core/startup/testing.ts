@@ -47,9 +47,15 @@ export interface AppRigOptions {
   readonly preferences?: Record<string, string | number>;
   /** Raw text of the preferences file, for a store that cannot be opened. */
   readonly preferencesFile?: string;
+  /** Whether the app is in front; it is unless a test says otherwise. */
+  readonly resumed?: () => boolean;
 }
 
-async function attach(platform: InProcessPlatform, facts: PlatformFacts): Promise<AppRig> {
+async function attach(
+  platform: InProcessPlatform,
+  facts: PlatformFacts,
+  options: AppRigOptions,
+): Promise<AppRig> {
   const logLines: [string, AppLogLevel][] = [];
   const log = (text: string, level: AppLogLevel = 'info') => logLines.push([text, level]);
   const state = new GlobalAppState();
@@ -82,6 +88,7 @@ async function attach(platform: InProcessPlatform, facts: PlatformFacts): Promis
     debouncer: new TaskDebouncer(),
     throttle: new TaskThrottle(),
     log,
+    ...(options.resumed ? { isResumed: options.resumed } : {}),
   });
   const seen = new Set<string>();
   notices.subscribe(() => {
@@ -113,7 +120,7 @@ async function attach(platform: InProcessPlatform, facts: PlatformFacts): Promis
       mounted = false;
       await runtime.dispose();
       await env.database.close();
-      return attach(platform, facts);
+      return attach(platform, facts, options);
     },
     dispose: async () => {
       mounted = false;
@@ -141,5 +148,5 @@ export async function startAppRig(options: AppRigOptions = {}): Promise<AppRig> 
     if (typeof value === 'number') await preferences.setInt(key, value);
     else await preferences.setString(key, value);
   }
-  return attach(platform, new PlatformFacts(options.platform ?? 'android'));
+  return attach(platform, new PlatformFacts(options.platform ?? 'android'), options);
 }

@@ -82,6 +82,21 @@ describe('the tile', () => {
     expect(app.notices[0]?.[0]).toMatch(/请打开客户端，登录|Open the app, sign in|請開啟用戶端，登入/);
   });
 
+  it('hands its notice to the platform while the app is in the background', async () => {
+    let resumed = true;
+    const app = await startAppRig({ resumed: () => resumed });
+    rig = app;
+    fakeLifecycleTimers();
+    await drive(app.firstFrame());
+    resumed = false;
+    await drive(tile(app, 'start'));
+    const { records } = (await app.platform.control('state')) as { records: { tips: string[] } };
+    expect(records.tips).toEqual([
+      expect.stringMatching(/请打开客户端，登录|Open the app, sign in|請開啟用戶端，登入/),
+    ]);
+    expect(app.notices).toEqual([]);
+  });
+
   it('reports the quarantine', async () => {
     const app = await started();
     app.runtime.lock.close();
