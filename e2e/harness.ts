@@ -95,7 +95,7 @@ export async function startHost(extraArgs: string[] = [], seed: HostSeed = {}): 
     async control(action, body = {}) {
       const response = await fetch(`${parsed.origin}/control/${action}`, {
         method: 'POST',
-        headers: { 'content-type': 'application/json', 'x-velto-token': token },
+        headers: { 'content-type': 'application/json', 'x-velto-token': token, origin: parsed.origin },
         body: JSON.stringify(body),
       });
       const reply = (await response.json()) as { result?: unknown; error?: { message: string } };

@@ -1,6 +1,7 @@
-import { mkdir, realpath } from 'node:fs/promises';
-import { dirname, isAbsolute, join, relative, resolve, sep } from 'node:path';
+import { chmod, lstat, mkdir, readdir, realpath, unlink } from 'node:fs/promises';
+import { basename, dirname, isAbsolute, join, relative, resolve, sep } from 'node:path';
 import { PlatformException } from '../src/platform/errors.ts';
+import { isTemporaryName } from './atomicFile.ts';
 
 /** The app's four directories and the host's own data folder, all under one root. */
 export interface AppDirectories {
@@ -13,6 +14,11 @@ export interface AppDirectories {
 }
 
 export const PATH_OUTSIDE_APP = 'PATH_OUTSIDE_APP';
+export const FILE_ERROR = 'FILE_ERROR';
+
+/** The whole home folder is the user's alone: its folders and files are owner-only. */
+export const PRIVATE_FOLDER_MODE = 0o700;
+export const PRIVATE_FILE_MODE = 0o600;
 
 export function appDirectories(root: string): AppDirectories {
   return {
@@ -24,10 +30,43 @@ export function appDirectories(root: string): AppDirectories {
   };
 }
 
-export async function createDirectories(dirs: AppDirectories): Promise<void> {
-  for (const dir of [dirs.home, dirs.cache, dirs.temporary, dirs.downloads])
-    await mkdir(dir, { recursive: true });
-  await mkdir(dirs.hostData, { recursive: true, mode: 0o700 });
+/**
+ * Makes the directories, owner-only, and tidies what an earlier run left in them: folders and
+ * files others could read are tightened (a home made before it was private) and temporaries
+ * of an atomic write that never finished are removed. At start no write is in flight.
+ */
+export async function createDirectories(
+  dirs: AppDirectories,
+  warn: (message: string) => void = () => {},
+): Promise<void> {
+  const root = dirname(dirs.home);
+  await mkdir(root, { recursive: true, mode: PRIVATE_FOLDER_MODE });
+  await tighten(root, PRIVATE_FOLDER_MODE, warn);
+  for (const dir of [dirs.home, dirs.cache, dirs.temporary, dirs.downloads, dirs.hostData]) {
+    await mkdir(dir, { recursive: true, mode: PRIVATE_FOLDER_MODE });
+    await tidy(dir, warn);
+  }
+}
+
+async function tighten(path: string, mode: number, warn: (message: string) => void): Promise<void> {
+  try {
+    // lstat: a link is left alone, and chmod would follow it
+    const info = await lstat(path);
+    if (!info.isSymbolicLink() && (info.mode & 0o077) !== 0) await chmod(path, mode);
+  } catch (error) {
+    warn(`could not make ${path} private: ${(error as NodeJS.ErrnoException).code ?? error}`);
+  }
+}
+
+async function tidy(dir: string, warn: (message: string) => void): Promise<void> {
+  await tighten(dir, PRIVATE_FOLDER_MODE, warn);
+  const entries = await readdir(dir, { withFileTypes: true }).catch(() => []);
+  for (const entry of entries) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) await tidy(path, warn);
+    else if (entry.isFile() && isTemporaryName(entry.name)) await unlink(path).catch(() => {});
+    else if (entry.isFile()) await tighten(path, PRIVATE_FILE_MODE, warn);
+  }
 }
 
 function isInside(root: string, path: string): boolean {
@@ -63,6 +102,30 @@ export function confinePath(
   return confineToRoots(path, roots);
 }
 
+// failures caused by the name itself; the system's messages for them carry the whole path
+const NAME_REASONS: Readonly<Record<string, string>> = {
+  ENAMETOOLONG: 'the name is too long',
+  ELOOP: 'the path goes through too many links',
+};
+
+/**
+ * A failure caused by the name itself as a file error that names the path from the app's
+ * directories down ("support/..."), never from the disk's root; null for other failures.
+ */
+export function nameError(
+  error: unknown,
+  action: string,
+  path: string,
+  roots: readonly string[],
+): PlatformException | null {
+  const code = (error as NodeJS.ErrnoException | null)?.code;
+  const reason = code && Object.hasOwn(NAME_REASONS, code) ? NAME_REASONS[code] : undefined;
+  const root = roots.find((candidate) => isInside(candidate, path));
+  if (!reason || !root) return null;
+  const name = join(basename(root), relative(root, path));
+  return new PlatformException(FILE_ERROR, `cannot ${action} ${name}: ${reason}`, { path: name, code });
+}
+
 /** The same check against any set of root folders. */
 export async function confineToRoots(path: unknown, roots: readonly string[]): Promise<string> {
   if (typeof path !== 'string' || path.length === 0) {
@@ -75,7 +138,10 @@ export async function confineToRoots(path: unknown, roots: readonly string[]): P
   const resolved = resolve(path);
   const root = roots.find((candidate) => isInside(candidate, resolved));
   if (!root) throw new PlatformException(PATH_OUTSIDE_APP, `path is outside the app's directories: ${path}`);
-  const [realRoot, realTarget] = await Promise.all([realpathOfNearest(root), realpathOfNearest(resolved)]);
+  const [realRoot, realTarget] = await Promise.all([
+    realpathOfNearest(root),
+    realpathOfNearest(resolved),
+  ]).catch((error: unknown) => Promise.reject(nameError(error, 'open', resolved, roots) ?? error));
   if (!isInside(realRoot, realTarget)) {
     throw new PlatformException(PATH_OUTSIDE_APP, `path leads outside the app's directories: ${path}`);
   }

@@ -23,6 +23,7 @@ import { ChannelRegistry } from './registry.ts';
 import { createAppChannel, createWifiChannel } from './service/appChannels.ts';
 import { createServiceChannel, type ServiceChannel } from './service/serviceChannel.ts';
 import type { HostSettings } from './settings.ts';
+import { machinePlatform, WindowsStandIns } from './windows/windowsChannel.ts';
 
 export interface HostOptions {
   readonly engine: CoreEngineFactory;
@@ -36,6 +37,7 @@ export interface Host {
   readonly controls: HostControls;
   readonly links: AppLinks;
   readonly service: ServiceChannel;
+  readonly windows: WindowsStandIns;
   close(): Promise<void>;
 }
 
@@ -47,15 +49,18 @@ function appVersion(): string {
 }
 
 export async function createHost(settings: HostSettings, options: HostOptions): Promise<Host> {
+  const log = options.log ?? createLog(undefined, [settings.token]);
   const dirs = appDirectories(settings.homeRoot);
-  await createDirectories(dirs);
+  await createDirectories(dirs, log.warn);
   const registry = new ChannelRegistry();
   const hub = new HostHub(registry);
   const controls = new HostControls();
-  const log = options.log ?? createLog(undefined, [settings.token]);
   const context: HostContext = { settings, dirs, controls, app: hub, log };
   const links = new AppLinks(context, settings.initialLinks);
   const service = createServiceChannel(context, options.engine);
+  // the platform the Windows pieces play; the test controls switch it
+  const windows = new WindowsStandIns(context, machinePlatform());
+  await windows.createProgramFolder();
 
   for (const channel of [
     service,
@@ -73,6 +78,7 @@ export async function createHost(settings: HostSettings, options: HostOptions): 
     createLauncherChannel(context),
     createSystemChannel(context),
     links.channel(),
+    windows.channel(),
   ]) {
     registry.register(channel);
   }
@@ -83,6 +89,7 @@ export async function createHost(settings: HostSettings, options: HostOptions): 
     controls,
     links,
     service,
+    windows,
     close: async () => {
       hub.closeAll();
       await registry.closeAll();

@@ -24,6 +24,8 @@ beforeAll(async () => {
   await mkdir(join(appDir, 'assets'), { recursive: true });
   await writeFile(join(appDir, 'index.html'), '<!doctype html><div id="root"></div>');
   await writeFile(join(appDir, 'assets', 'app.js'), 'console.log(1)');
+  await writeFile(join(appDir, 'assets', 'noto-sans-sc-0-400-normal-a1b2c3.woff2'), 'font');
+  await writeFile(join(appDir, 'favicon.svg'), '<svg/>');
   await writeFile(join(root, 'secret.txt'), 'outside');
   host = await createHost(
     {
@@ -60,6 +62,10 @@ function statusOf(path: string, headers: Record<string, string>): Promise<number
 }
 
 const origin = () => `http://127.0.0.1:${server.port}`;
+
+/** The headers of a case, with "ORIGIN" standing for the host's own origin. */
+const withOrigin = (headers: Record<string, string>) =>
+  Object.fromEntries(Object.entries(headers).map(([key, value]) => [key, value.replace('ORIGIN', origin())]));
 
 function openSocket(query: string, headers: Record<string, string>): Promise<WebSocket | number> {
   return new Promise((resolve) => {
@@ -101,10 +107,7 @@ describe('the host server', () => {
     ['no origin', `?token=${token}`, {}, 403],
     ['a foreign origin', `?token=${token}`, { origin: 'http://127.0.0.1:1' }, 403],
   ])('refuses a socket with %s', async (_name, query, headers, status) => {
-    const withOrigin = Object.fromEntries(
-      Object.entries(headers).map(([key, value]) => [key, value.replace('ORIGIN', origin())]),
-    );
-    expect(await openSocket(query, withOrigin)).toBe(status);
+    expect(await openSocket(query, withOrigin(headers))).toBe(status);
   });
 
   it.each(['http://a:99999/ws', 'http://[zz]/ws'])(
@@ -148,7 +151,7 @@ describe('the host server', () => {
 
     const control = await fetch(`${origin()}/control/tile`, {
       method: 'POST',
-      headers: { 'x-velto-token': token, 'content-type': 'application/json' },
+      headers: { 'x-velto-token': token, 'content-type': 'application/json', origin: origin() },
       body: '{"action":"stop"}',
     });
     expect(await control.json()).toEqual({ result: 'tile ok' });
@@ -156,8 +159,96 @@ describe('the host server', () => {
     socket.close();
   });
 
+  it.each([
+    ['no origin', { 'content-type': 'application/json' }, 403],
+    ['a foreign origin', { 'content-type': 'application/json', origin: 'http://evil.test' }, 403],
+    ['the origin of another port', { 'content-type': 'application/json', origin: 'http://127.0.0.1:1' }, 403],
+    ['a text body', { 'content-type': 'text/plain', origin: 'ORIGIN' }, 415],
+    ['a form body', { 'content-type': 'application/x-www-form-urlencoded', origin: 'ORIGIN' }, 415],
+    ['no content type', { origin: 'ORIGIN' }, 415],
+  ])('refuses a test control with %s and changes nothing', async (_name, headers, status) => {
+    const before = host.controls.answers;
+    const response = await fetch(`${origin()}/control/answers`, {
+      method: 'POST',
+      // the cookie a page of another site would carry along
+      headers: { cookie: `velto_token=${token}`, ...withOrigin(headers) },
+      body: new TextEncoder().encode('{"ssid":"switched"}'),
+    });
+    expect(response.status).toBe(status);
+    expect(host.controls.answers).toBe(before);
+  });
+
+  it('sets the token cookie for the page only, and only when the token came in the address', async () => {
+    const first = await fetch(`${origin()}/?token=${token}`);
+    const cookie = (first.headers.get('set-cookie') ?? '').split('; ');
+    expect(cookie[0]).toBe(`velto_token=${token}`);
+    expect(cookie.slice(1).sort()).toEqual(['HttpOnly', 'Path=/', 'SameSite=Strict']);
+    const later = await fetch(`${origin()}/`, { headers: { cookie: `velto_token=${token}` } });
+    expect(later.status).toBe(200);
+    expect(later.headers.get('set-cookie')).toBeNull();
+  });
+
+  it.each([
+    ['the page', '/', 'text/html', 'no-store'],
+    ['a route of the page', '/profiles/edit', 'text/html', 'no-store'],
+    ['a hashed asset', '/assets/app.js', 'javascript', 'private, max-age=31536000, immutable'],
+    [
+      'a font',
+      '/assets/noto-sans-sc-0-400-normal-a1b2c3.woff2',
+      'font/woff2',
+      'private, max-age=31536000, immutable',
+    ],
+    ['a file beside the page', '/favicon.svg', 'image/svg+xml', 'no-cache'],
+  ])('serves %s with its type and caching', async (_name, path, type, caching) => {
+    const response = await fetch(`${origin()}${path}`, { headers: { 'x-velto-token': token } });
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toContain(type);
+    expect(response.headers.get('cache-control')).toBe(caching);
+    expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+    const etag = response.headers.get('etag');
+    expect(etag).toBeTruthy();
+    // not fetch: it adds "Cache-Control: no-cache" to a conditional request
+    expect(await statusOf(path, { 'x-velto-token': token, 'if-none-match': etag as string })).toBe(304);
+  });
+
+  it.each(['/assets/missing.js', '/missing.png'])('answers %s, a missing file, with 404', async (path) => {
+    const response = await fetch(`${origin()}${path}`, { headers: { 'x-velto-token': token } });
+    expect(response.status).toBe(404);
+  });
+
   it('never writes the token into its log', () => {
     expect(logLines.some((line) => line.includes('refused'))).toBe(true);
     expect(logLines.join('\n')).not.toContain(token);
+  });
+});
+
+describe('the host server before the app is built', () => {
+  it('says how to build it instead of a page', async () => {
+    const bare = await mkdtemp(join(tmpdir(), 'velto-unbuilt-'));
+    const unbuilt = await createHost(
+      {
+        port: 0,
+        homeRoot: join(bare, 'home'),
+        token,
+        trustedCaFile: null,
+        testControls: false,
+        initialLinks: [],
+        appDir: join(bare, 'dist'),
+        platform: 'android',
+      },
+      { engine: silentEngine, log: createLog(() => {}, [token]) },
+    );
+    const running = await startServer(unbuilt);
+    try {
+      const response = await fetch(`http://127.0.0.1:${running.port}/`, {
+        headers: { 'x-velto-token': token },
+      });
+      expect(response.status).toBe(503);
+      expect(await response.text()).toContain('npm run build');
+    } finally {
+      await running.close();
+      await unbuilt.close();
+      await rm(bare, { recursive: true, force: true });
+    }
   });
 });

@@ -1,9 +1,11 @@
 import { timingSafeEqual } from 'node:crypto';
-import { readFile, stat } from 'node:fs/promises';
+import { stat } from 'node:fs/promises';
 import type { IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { extname, join, relative, resolve, sep } from 'node:path';
+import { basename, extname, join, relative, resolve, sep } from 'node:path';
 import type { Duplex } from 'node:stream';
+import fastifyCookie from '@fastify/cookie';
+import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 import { WebSocketServer } from 'ws';
 import { toWireError } from '../src/platform/errors.ts';
@@ -15,23 +17,6 @@ export const TOKEN_COOKIE = 'velto_token';
 export const TOKEN_HEADER = 'x-velto-token';
 export const SOCKET_PATH = '/ws';
 const MAX_FRAME_BYTES = 64 * 1024 * 1024;
-
-const CONTENT_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.ico': 'image/x-icon',
-  '.webp': 'image/webp',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.ttf': 'font/ttf',
-  '.wasm': 'application/wasm',
-  '.txt': 'text/plain; charset=utf-8',
-};
 
 export interface RunningServer {
   readonly port: number;
@@ -47,32 +32,28 @@ function sameSecret(given: string | undefined, token: string): boolean {
   return a.length === b.length && timingSafeEqual(a, b);
 }
 
-function readCookie(header: string | undefined, name: string): string | undefined {
-  for (const part of (header ?? '').split(';')) {
-    const [key, ...rest] = part.trim().split('=');
-    if (key === name) return rest.join('=');
-  }
-  return undefined;
-}
+type CookieReader = (header: string) => Record<string, string | undefined>;
 
-function tokenOf(req: IncomingMessage, url: URL): string | undefined {
+function tokenOf(req: IncomingMessage, url: URL, readCookies: CookieReader): string | undefined {
   const header = req.headers[TOKEN_HEADER];
   return (
     url.searchParams.get('token') ??
     (typeof header === 'string' ? header : undefined) ??
-    readCookie(req.headers.cookie, TOKEN_COOKIE)
+    readCookies(req.headers.cookie ?? '')[TOKEN_COOKIE]
   );
 }
 
 /**
  * Decides whether a request may reach a handler: it must name this host (not another name
- * that happens to resolve here), carry the token, and, for the socket, come from our origin.
+ * that happens to resolve here), carry the token, and, for the socket and anything that is
+ * not a plain read, come from our origin (a page of another site can send the cookie along).
  */
 function admission(
   req: IncomingMessage,
   port: number,
   token: string,
   needOrigin: boolean,
+  readCookies: CookieReader,
 ): { ok: true; url: URL } | { ok: false; status: number; reason: string } {
   const allowedHosts = [`127.0.0.1:${port}`, `localhost:${port}`];
   const hostHeader = req.headers.host ?? '';
@@ -84,7 +65,7 @@ function admission(
     // the upgrade path has no framework around it: a throw here would end the host
     return { ok: false, status: 400, reason: 'bad request target' };
   }
-  if (!sameSecret(tokenOf(req, url), token))
+  if (!sameSecret(tokenOf(req, url, readCookies), token))
     return { ok: false, status: 401, reason: 'missing or wrong token' };
   if (needOrigin) {
     const origin = req.headers.origin;
@@ -118,35 +99,42 @@ function securityHeaders(reply: FastifyReply, port: number): void {
   );
 }
 
-async function serveApp(appDir: string, request: FastifyRequest, reply: FastifyReply): Promise<void> {
-  const pathname = decodeURIComponent(new URL(request.url, 'http://host').pathname);
-  const root = resolve(appDir);
-  let file = resolve(root, `.${pathname}`);
-  const rel = relative(root, file);
-  if (rel.startsWith(`..${sep}`) || rel === '..' || pathname.includes('\0')) {
-    await reply.code(404).send({ code: 'NOT_FOUND', message: 'no such file' });
+// Vite names every file it emits under assets/ by its content: a new build is a new name.
+const HASHED_ASSETS = `assets${sep}`;
+const FONT_FILES = new Set(['.woff', '.woff2', '.ttf', '.otf']);
+const PAGE = 'index.html';
+
+// private: every answer here is for the holder of the token, never for a shared cache
+function cachingOf(appDir: string, file: string): string {
+  if (basename(file) === PAGE) return 'no-store';
+  if (relative(appDir, file).startsWith(HASHED_ASSETS)) return 'private, max-age=31536000, immutable';
+  if (FONT_FILES.has(extname(file))) return 'private, max-age=604800';
+  return 'no-cache';
+}
+
+const notFound = (reply: FastifyReply) =>
+  reply.code(404).send({ code: 'NOT_FOUND', message: 'no such file' });
+
+/** What is not a file of the app: the page itself for its own routes, else nothing. */
+async function servePage(appDir: string, request: FastifyRequest, reply: FastifyReply): Promise<void> {
+  // the app routes inside one page: unknown paths without an extension get that page
+  const isRead = request.method === 'GET' || request.method === 'HEAD';
+  if (!isRead || extname(request.url.split('?')[0] ?? '')) {
+    await notFound(reply);
     return;
   }
-  const info = await stat(file).catch(() => null);
-  if (!info?.isFile()) {
-    // the app routes inside one page: unknown paths without an extension get that page
-    if (extname(pathname)) {
-      await reply.code(404).send({ code: 'NOT_FOUND', message: 'no such file' });
-      return;
-    }
-    file = join(root, 'index.html');
-  }
-  const body = await readFile(file).catch(() => null);
-  if (!body) {
+  const page = await stat(join(appDir, PAGE)).catch(() => null);
+  if (!page?.isFile()) {
     await reply
       .code(503)
       .type('text/plain; charset=utf-8')
       .send('The app is not built yet: run "npm run build" (or "npm start") first.');
     return;
   }
-  if (file.endsWith('index.html')) reply.header('Cache-Control', 'no-store');
-  await reply.type(CONTENT_TYPES[extname(file)] ?? 'application/octet-stream').send(body);
+  await reply.sendFile(`/${PAGE}`);
 }
+
+const JSON_BODY = /^application\/json\s*(?:;|$)/i;
 
 /** Serves the app and its socket on 127.0.0.1 only. */
 export async function startServer(host: Host): Promise<RunningServer> {
@@ -154,8 +142,12 @@ export async function startServer(host: Host): Promise<RunningServer> {
   const app = Fastify({ logger: false, bodyLimit: 8 * 1024 * 1024 });
   let port = settings.port;
 
+  // admission reads the cookie itself, the same way for a request and for the socket
+  await app.register(fastifyCookie, { hook: false });
+  const readCookies: CookieReader = (header) => app.parseCookie(header);
+
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser(['application/json', 'text/plain'], { parseAs: 'string' }, (_req, body, done) => {
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
     try {
       done(null, body === '' ? null : parseJson(body as string));
     } catch (error) {
@@ -164,7 +156,8 @@ export async function startServer(host: Host): Promise<RunningServer> {
   });
 
   app.addHook('onRequest', async (request, reply) => {
-    const verdict = admission(request.raw, port, settings.token, false);
+    const isRead = request.method === 'GET' || request.method === 'HEAD';
+    const verdict = admission(request.raw, port, settings.token, !isRead, readCookies);
     if (!verdict.ok) {
       log.warn(`refused ${request.method} ${request.url.split('?')[0]}: ${verdict.reason}`);
       await reply.code(verdict.status).send({ code: 'UNAUTHORIZED', message: verdict.reason });
@@ -172,7 +165,7 @@ export async function startServer(host: Host): Promise<RunningServer> {
     }
     securityHeaders(reply, port);
     if (verdict.url.searchParams.has('token')) {
-      reply.header('Set-Cookie', `${TOKEN_COOKIE}=${settings.token}; HttpOnly; SameSite=Strict; Path=/`);
+      reply.setCookie(TOKEN_COOKIE, settings.token, { httpOnly: true, sameSite: 'strict', path: '/' });
     }
     return undefined;
   });
@@ -180,6 +173,11 @@ export async function startServer(host: Host): Promise<RunningServer> {
   app.post<{ Params: { action: string } }>('/control/:action', async (request, reply) => {
     if (!settings.testControls) {
       await reply.code(404).send({ code: 'NOT_FOUND', message: 'test controls are off' });
+      return;
+    }
+    // a form or a text body can be sent from another site without asking first
+    if (!JSON_BODY.test(request.headers['content-type'] ?? '')) {
+      await reply.code(415).send({ code: 'UNSUPPORTED_MEDIA_TYPE', message: 'send application/json' });
       return;
     }
     try {
@@ -193,11 +191,24 @@ export async function startServer(host: Host): Promise<RunningServer> {
     }
   });
 
-  app.get('/*', (request, reply) => serveApp(settings.appDir, request, reply));
+  const appDir = resolve(settings.appDir);
+  await app.register(fastifyStatic, {
+    root: appDir,
+    // the app may be built after the host starts
+    suppressWarning: true,
+    index: [PAGE],
+    dotfiles: 'ignore',
+    setHeaders: (reply, file) => reply.header('Cache-Control', cachingOf(appDir, file)),
+  });
+  app.setNotFoundHandler((request, reply) => servePage(appDir, request, reply));
+  // a path that tries to leave the folder is told apart from a missing file by nothing
+  app.setErrorHandler((error: { statusCode?: number }, _request, reply) =>
+    error.statusCode === 403 ? notFound(reply) : reply.send(error),
+  );
 
   const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   app.server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
-    const verdict = admission(req, port, settings.token, true);
+    const verdict = admission(req, port, settings.token, true, readCookies);
     if (!verdict.ok || verdict.url.pathname !== SOCKET_PATH) {
       const status = verdict.ok ? 404 : verdict.status;
       const reason = verdict.ok ? 'not found' : verdict.reason;

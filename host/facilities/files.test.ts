@@ -48,6 +48,21 @@ describe('files channel', () => {
     expect(await readFile(join(ctx.dirs.downloads, 'empty'))).toHaveLength(0);
 
     expect((await readdir(join(home, 'profiles', 'deep'))).filter((n) => n.endsWith('.tmp'))).toEqual([]);
+    // owner-only, as the whole home is
+    const copied = join(home, 'made', 'copy.yaml');
+    await writeFile(join(outside, 'open.txt'), 'x', { mode: 0o644 });
+    await call('copy', { from: text, to: copied });
+    await call('mkdir', { path: join(home, 'made', 'folder') });
+    for (const [file, mode] of [
+      [text, 0o600],
+      [binary, 0o600],
+      [copied, 0o600],
+      [join(home, 'profiles'), 0o700],
+      [join(home, 'profiles', 'deep'), 0o700],
+      [join(home, 'made', 'folder'), 0o700],
+    ] as const) {
+      expect(((await stat(file)).mode & 0o777).toString(8), file).toBe(mode.toString(8));
+    }
   });
 
   it('keeps the previous content whole when a write stops before the rename', async () => {
@@ -90,6 +105,34 @@ describe('files channel', () => {
     expect((await platformErrorOf(call('readBytes', { path: big }))).code).toBe('FILE_TOO_LARGE');
     await truncate(big, MAX_READ_BYTES);
     expect(await call('stat', { path: big })).toMatchObject({ isDirectory: false, size: MAX_READ_BYTES });
+  });
+
+  it('writes a name near the longest a folder takes, though its temporary file is longer', async () => {
+    const target = join(home, `${'n'.repeat(250)}.yaml`);
+    await call('writeText', { path: target, text: 'long' });
+    expect(await readdir(home)).toEqual([`${'n'.repeat(250)}.yaml`]);
+  });
+
+  it('tells a name too long or looping as a file error naming it inside the app only', async () => {
+    await symlink(join(home, 'loop'), join(home, 'loop'));
+    await mkdir(join(home, 'sub'));
+    const long = 'x'.repeat(300);
+    const deep = Array.from({ length: 20 }, () => 'd'.repeat(250)).join('/');
+    const cases: [string, unknown, string][] = [
+      ['writeText', { path: join(home, long), text: 'x' }, `support/${long}`],
+      ['readText', { path: join(ctx.dirs.cache, long) }, `cache/${long}`],
+      ['stat', { path: join(home, 'sub', long) }, `support/sub/${long}`],
+      ['mkdir', { path: join(ctx.dirs.downloads, deep) }, `downloads/${deep}`],
+      ['copy', { from: join(home, 'loop', 'x'), to: join(home, 'y') }, 'support/loop/x'],
+      ['exists', { path: join(home, 'loop', 'x') }, 'support/loop/x'],
+    ];
+    for (const [method, args, name] of cases) {
+      const error = await platformErrorOf(call(method, args));
+      expect([method, error.code]).toEqual([method, 'FILE_ERROR']);
+      expect(error.message, method).toContain(name);
+      expect(error.message, method).not.toContain(ctx.settings.homeRoot);
+      expect(JSON.stringify(error.details), method).not.toContain(ctx.settings.homeRoot);
+    }
   });
 
   it('copies and moves files, across the app directories too', async () => {

@@ -1,17 +1,28 @@
-import { randomBytes } from 'node:crypto';
-import { copyFile, lstat, mkdir, open, readdir, rename, rm, rmdir, stat, unlink } from 'node:fs/promises';
-import { basename, dirname, join, resolve } from 'node:path';
+import {
+  chmod,
+  copyFile,
+  lstat,
+  mkdir,
+  open,
+  readdir,
+  rename,
+  rm,
+  rmdir,
+  stat,
+  unlink,
+} from 'node:fs/promises';
+import { dirname, join, resolve } from 'node:path';
 import { z } from 'zod';
 import { isBase64 } from '../../src/platform/base64.ts';
 import { Channels } from '../../src/platform/channel.ts';
 import { PlatformException } from '../../src/platform/errors.ts';
-import { writeFileAtomic } from '../atomicFile.ts';
+import { temporaryBeside, writeFileAtomic } from '../atomicFile.ts';
 import type { HostContext } from '../context.ts';
-import { confinePath } from '../dirs.ts';
+import { confinePath, FILE_ERROR, nameError, PRIVATE_FILE_MODE, PRIVATE_FOLDER_MODE } from '../dirs.ts';
 import { type HostChannel, readArgs } from '../registry.ts';
 
 export const FILE_NOT_FOUND = 'FILE_NOT_FOUND';
-export const FILE_ERROR = 'FILE_ERROR';
+export { FILE_ERROR };
 export const FILE_TOO_LARGE = 'FILE_TOO_LARGE';
 export const FILE_EXISTS = 'FILE_EXISTS';
 export const MAX_READ_BYTES = 64 * 1024 * 1024;
@@ -39,8 +50,15 @@ const REASONS: Readonly<Record<string, string>> = {
   EBUSY: 'the file is busy',
 };
 
-function fileError(error: unknown, action: string, target: string): PlatformException {
+function fileError(
+  error: unknown,
+  action: string,
+  target: string,
+  roots: readonly string[],
+): PlatformException {
   if (error instanceof PlatformException) return error;
+  const byName = nameError(error, action, target, roots);
+  if (byName) return byName;
   const code = (error as NodeJS.ErrnoException).code;
   if (code === 'ENOENT')
     return new PlatformException(FILE_NOT_FOUND, `cannot ${action} ${target}: no such file`, {
@@ -90,7 +108,7 @@ export function createFilesChannel(ctx: HostContext): HostChannel {
     try {
       return await op();
     } catch (error) {
-      throw fileError(error, action, target);
+      throw fileError(error, action, target, roots);
     }
   }
 
@@ -124,17 +142,19 @@ export function createFilesChannel(ctx: HostContext): HostChannel {
   async function write(target: string, data: string | Uint8Array, only = false): Promise<null> {
     refuseRoot(target, 'write');
     await attempt('write', target, async () => {
-      await mkdir(dirname(target), { recursive: true });
-      await writeFileAtomic(target, data, undefined, { exclusive: only });
+      await mkdir(dirname(target), { recursive: true, mode: PRIVATE_FOLDER_MODE });
+      await writeFileAtomic(target, data, PRIVATE_FILE_MODE, { exclusive: only });
     });
     return null;
   }
 
   // Copied beside the target first and renamed into place, so the target is never half there.
   async function copyInto(from: string, to: string): Promise<void> {
-    const temp = join(dirname(to), `.${basename(to)}.${randomBytes(6).toString('hex')}.tmp`);
+    const temp = temporaryBeside(to);
     try {
       await copyFile(from, temp);
+      // a copy takes its source's mode; in the home it is owner-only whatever the source was
+      await chmod(temp, PRIVATE_FILE_MODE);
       await rename(temp, to);
     } catch (error) {
       await unlink(temp).catch(() => {});
@@ -183,7 +203,7 @@ export function createFilesChannel(ctx: HostContext): HostChannel {
           });
         }
         await attempt('copy to', to, async () => {
-          await mkdir(dirname(to), { recursive: true });
+          await mkdir(dirname(to), { recursive: true, mode: PRIVATE_FOLDER_MODE });
           await copyInto(from, to);
         });
         return null;
@@ -195,7 +215,7 @@ export function createFilesChannel(ctx: HostContext): HostChannel {
         refuseRoot(to, 'move onto');
         const source = await attempt('move', from, () => lstat(from));
         await attempt('move to', to, async () => {
-          await mkdir(dirname(to), { recursive: true });
+          await mkdir(dirname(to), { recursive: true, mode: PRIVATE_FOLDER_MODE });
           try {
             await rename(from, to);
           } catch (error) {
@@ -253,7 +273,9 @@ export function createFilesChannel(ctx: HostContext): HostChannel {
       },
       mkdir: async (args) => {
         const target = await confine('path', readArgs(pathArgs, args, 'files.mkdir').path);
-        await attempt('create directory', target, () => mkdir(target, { recursive: true }));
+        await attempt('create directory', target, () =>
+          mkdir(target, { recursive: true, mode: PRIVATE_FOLDER_MODE }),
+        );
         return null;
       },
       stat: async (args) => {

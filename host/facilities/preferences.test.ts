@@ -1,4 +1,4 @@
-import { readdir, readFile, writeFile } from 'node:fs/promises';
+import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { parseJson, stringifyJson } from '../../src/platform/json.ts';
@@ -40,6 +40,7 @@ describe('preferences channel', () => {
     for (const [type, [key, value]] of Object.entries(values)) {
       expect(await call('set', { key, type, value })).toBe(true);
     }
+    expect(((await stat(file)).mode & 0o777).toString(8)).toBe('600');
     const reopened = createPreferencesChannel(ctx);
     for (const [type, [key, value]] of Object.entries(values)) {
       expect(await reopened.methods.get?.({ key, type })).toEqual(value);

@@ -6,6 +6,7 @@ import { PlatformException } from '../../src/platform/errors.ts';
 import { parseJson, stringifyJson } from '../../src/platform/json.ts';
 import { writeFileAtomic } from '../atomicFile.ts';
 import type { HostContext } from '../context.ts';
+import { PRIVATE_FILE_MODE } from '../dirs.ts';
 import { type HostChannel, readArgs } from '../registry.ts';
 
 export const PREFERENCES_FILE = 'shared_preferences.json';
@@ -106,7 +107,7 @@ export function createPreferencesChannel(ctx: HostContext): HostChannel {
     const document = Object.fromEntries(
       [...next].map(([k, entry]) => [k, { type: entry.type, value: entry.value }]),
     );
-    await writeFileAtomic(path, `${stringifyJson(document, 2)}\n`);
+    await writeFileAtomic(path, `${stringifyJson(document, 2)}\n`, PRIVATE_FILE_MODE);
     // memory follows the file only once the file holds it
     state = { kind: 'open', entries: next };
   }

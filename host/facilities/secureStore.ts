@@ -5,8 +5,9 @@ import { z } from 'zod';
 import { Channels } from '../../src/platform/channel.ts';
 import { PlatformException } from '../../src/platform/errors.ts';
 import { parseJson, stringifyJson } from '../../src/platform/json.ts';
-import { writeFileAtomic } from '../atomicFile.ts';
+import { temporaryBeside, writeFileAtomic } from '../atomicFile.ts';
 import type { HostContext } from '../context.ts';
+import { PRIVATE_FILE_MODE, PRIVATE_FOLDER_MODE } from '../dirs.ts';
 import { type HostChannel, readArgs } from '../registry.ts';
 
 export const SECURE_STORE_UNAVAILABLE = 'SECURE_STORE_UNAVAILABLE';
@@ -91,8 +92,8 @@ export function createSecureStoreChannel(ctx: HostContext): HostChannel {
   }
 
   async function commit(ns: Namespace, next: Map<string, string>): Promise<void> {
-    await mkdir(storeDir, { recursive: true, mode: 0o700 });
-    await writeFileAtomic(fileOf(ns), `${stringifyJson(Object.fromEntries(next), 2)}\n`, 0o600);
+    await mkdir(storeDir, { recursive: true, mode: PRIVATE_FOLDER_MODE });
+    await writeFileAtomic(fileOf(ns), `${stringifyJson(Object.fromEntries(next), 2)}\n`, PRIVATE_FILE_MODE);
     stores.set(ns, next);
   }
 
@@ -221,9 +222,9 @@ async function loadOrCreateKey(ctx: HostContext, path: string): Promise<Buffer> 
   }
   // Written beside the target and linked into place: the key file is whole or absent, and a
   // key that appeared meanwhile is kept rather than replaced.
-  const temp = `${path}.${randomBytes(6).toString('hex')}.tmp`;
+  const temp = temporaryBeside(path);
   try {
-    const handle = await open(temp, 'wx', 0o600);
+    const handle = await open(temp, 'wx', PRIVATE_FILE_MODE);
     try {
       await handle.writeFile(randomBytes(KEY_BYTES));
       await handle.sync();

@@ -1,4 +1,4 @@
-import { readFile } from 'node:fs/promises';
+import { mkdir, readdir, readFile, stat, symlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { asc, eq } from 'drizzle-orm';
 import { customType, integer, sqliteTable, text } from 'drizzle-orm/sqlite-core';
@@ -164,6 +164,39 @@ describe('sqlite channel', () => {
     });
   });
 
+  it('refuses a database path that is, or passes through, a link', async () => {
+    const outside = join(ctx.settings.homeRoot, 'elsewhere');
+    await mkdir(outside);
+    const home = ctx.dirs.home;
+    // a dangling link: SQLite would create the database where it points
+    await symlink(join(outside, 'dangling.sqlite'), join(home, 'dangling.sqlite'));
+    // a link to a file inside the home is a link all the same
+    await writeFile(join(home, 'real.sqlite'), '');
+    await symlink(join(home, 'real.sqlite'), join(home, 'inside.sqlite'));
+    // a folder link that points at a folder not made yet
+    await symlink(join(outside, 'later'), join(home, 'later'));
+    // the database itself is plain, but its write-ahead log would land outside
+    await writeFile(join(home, 'logged.sqlite'), '');
+    await symlink(join(outside, 'logged.sqlite-wal'), join(home, 'logged.sqlite-wal'));
+    for (const name of ['dangling.sqlite', 'inside.sqlite', 'later/x.sqlite', 'logged.sqlite']) {
+      await expect(sqlite.open(join(home, name)), name).rejects.toMatchObject({ code: 'PATH_OUTSIDE_APP' });
+    }
+    await mkdir(join(outside, 'later'));
+    await expect(sqlite.open(join(home, 'later', 'x.sqlite'))).rejects.toMatchObject({
+      code: 'PATH_OUTSIDE_APP',
+    });
+    expect(await readdir(outside)).toEqual(['later']);
+    expect(await readdir(join(outside, 'later'))).toEqual([]);
+  });
+
+  it('creates the database and its journal files readable by the owner only', async () => {
+    const db = await openWithTable();
+    await sqlite.query(db, { sql: "INSERT INTO item (id, name) VALUES (1, 'a')", method: 'run' });
+    for (const file of [dbPath, `${dbPath}-wal`, `${dbPath}-shm`]) {
+      expect(((await stat(file)).mode & 0o777).toString(8), file).toBe('600');
+    }
+  });
+
   it('refuses statements that would reach database files outside the app directories', async () => {
     const db = await sqlite.open(dbPath);
     const escaped = join(ctx.settings.homeRoot, 'escaped.db');
@@ -173,6 +206,11 @@ describe('sqlite channel', () => {
       `VACUUM INTO '${escaped}'`,
       `/* harmless? */ vacuum main into '${escaped}'`,
       "SELECT load_extension('/tmp/evil')",
+      // temporary and data files in a folder of the statement's choosing
+      `PRAGMA temp_store_directory = '${ctx.settings.homeRoot}'`,
+      `pragma /* x */ 'temp_store_directory' = '${ctx.settings.homeRoot}'`,
+      `PRAGMA "data_store_directory" = '${ctx.settings.homeRoot}'`,
+      `PRAGMA [temp_store_directory]='${ctx.settings.homeRoot}'`,
     ];
     for (const sql of reaching) {
       await expect(sqlite.exec(db, sql), sql).rejects.toMatchObject({ code: 'SQLITE_REFUSED' });
@@ -181,6 +219,7 @@ describe('sqlite channel', () => {
       });
     }
     await expect(readFile(escaped)).rejects.toMatchObject({ code: 'ENOENT' });
+    expect(await sqlite.query(db, { sql: 'PRAGMA temp_store', method: 'get' })).toEqual({ rows: [0] });
     // the words themselves are fine as data, names or comments, and VACUUM alone is fine
     await sqlite.exec(
       db,

@@ -1,10 +1,12 @@
+import { constants, lstat, open as openFile } from 'node:fs/promises';
+import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import { z } from 'zod';
 import { isBase64 } from '../../src/platform/base64.ts';
 import { PlatformException } from '../../src/platform/errors.ts';
 import type { SqliteAnswer, WireValue } from '../../src/platform/sqliteClient.ts';
 import type { HostContext } from '../context.ts';
-import { confinePath } from '../dirs.ts';
+import { confinePath, PATH_OUTSIDE_APP, PRIVATE_FILE_MODE } from '../dirs.ts';
 import { type HostChannel, readArgs } from '../registry.ts';
 
 export const SQLITE_ERROR = 'SQLITE_ERROR';
@@ -14,15 +16,57 @@ export const SQLITE_REFUSED = 'SQLITE_REFUSED';
 const NOT_SQL_WORDS =
   /'(?:[^']|'')*'|"(?:[^"]|"")*"|`(?:[^`]|``)*`|\[[^\]]*\]|--[^\n]*|\/\*[\s\S]*?(?:\*\/|$)/g;
 const FILE_REACH = /\battach\b|\bvacuum\b[^;]*\binto\b|\bload_extension\b/i;
+// a pragma's name may be quoted like any name, so these are looked for inside quotes too
+const FOLDER_PRAGMAS = /\b(?:temp|data)_store_directory\b/i;
+
+/** The SQL with comments gone and the quotes taken off literals and quoted names. */
+function unquoted(sql: string): string {
+  return sql.replace(NOT_SQL_WORDS, (word) =>
+    word.startsWith('--') || word.startsWith('/*') ? ' ' : ` ${word.slice(1, -1)} `,
+  );
+}
 
 /**
  * The path check covers the file a database is opened at; SQL can name other files itself
- * (ATTACH, VACUUM INTO, extensions). The app's own statements never do, so they are refused.
+ * (ATTACH, VACUUM INTO, extensions) and folders for SQLite's temporary and data files. The
+ * app's own statements never do, so they are refused.
  */
 function refuseFileReach(sql: string): void {
-  if (FILE_REACH.test(sql.replace(NOT_SQL_WORDS, ' '))) {
+  if (FILE_REACH.test(sql.replace(NOT_SQL_WORDS, ' ')) || FOLDER_PRAGMAS.test(unquoted(sql))) {
     throw new PlatformException(SQLITE_REFUSED, 'statements that reach other database files are refused');
   }
+}
+
+/**
+ * SQLite follows links when it opens or creates the database and its journal files, so none
+ * of them may be a link, nor may the nearest folder above a missing one (a link pointing
+ * nowhere yet). The folders that exist have been resolved inside the app's directories.
+ * What cannot be looked at here (missing, a name too long) SQLite cannot open either.
+ */
+async function refuseLinks(path: string): Promise<void> {
+  for (const file of [path, `${path}-wal`, `${path}-shm`, `${path}-journal`]) {
+    const info = await lstat(file).catch(() => null);
+    if (info?.isSymbolicLink())
+      throw new PlatformException(PATH_OUTSIDE_APP, `database path is a link: ${file}`);
+  }
+  for (let folder = dirname(path); folder !== dirname(folder); folder = dirname(folder)) {
+    const info = await lstat(folder).catch(() => null);
+    if (!info) continue;
+    if (info.isSymbolicLink())
+      throw new PlatformException(PATH_OUTSIDE_APP, `database path leads through a link: ${path}`);
+    return;
+  }
+}
+
+/** Makes the database file owner-only before SQLite opens it; its journals take its mode. */
+async function createPrivately(path: string): Promise<void> {
+  const flags = constants.O_CREAT | constants.O_WRONLY | constants.O_NOFOLLOW;
+  const handle = await openFile(path, flags, PRIVATE_FILE_MODE).catch((error) =>
+    (error as NodeJS.ErrnoException).code === 'ELOOP'
+      ? Promise.reject(new PlatformException(PATH_OUTSIDE_APP, `database path is a link: ${path}`))
+      : null,
+  );
+  await handle?.close();
 }
 
 const handle = z.number().int().positive();
@@ -142,8 +186,11 @@ export function createSqliteChannel(ctx: HostContext): HostChannel {
           (byHandle.get(known) as OpenDatabase).users++;
           return known;
         }
+        await refuseLinks(resolved);
         let db: Database.Database;
         try {
+          // a missing folder is left to SQLite, which reports it as a file it cannot open
+          await createPrivately(resolved);
           db = new Database(resolved);
         } catch (error) {
           throw sqliteError(error, {}, 'SQLITE_CANTOPEN');

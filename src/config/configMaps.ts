@@ -24,6 +24,15 @@ export function carryNodeDnsPolicy(source: JsonMap, target: JsonMap): void {
   if (!isNonEmptyList(target.get('proxy-server-nameserver'))) throw new NodeDnsPolicyError();
 }
 
+/**
+ * A configuration that gives the core no node at all: no proxies and no proxy providers. An
+ * empty answer, one of only comments, `{}` and `proxies: []` all read this way.
+ */
+export function offersNoProxies(config: JsonMap): boolean {
+  const providers = asJsonMap(config.get('proxy-providers'));
+  return !isNonEmptyList(config.get('proxies')) && (providers === null || providers.size === 0);
+}
+
 /** What the core answers to a parse request: the decoded map, or the error it reported. */
 export interface CoreParseResult {
   readonly code: 'success' | 'error';

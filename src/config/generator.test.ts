@@ -482,6 +482,8 @@ dns:
     ['a sniff section that is a list', 'sniffer: { sniff: [HTTP] }'],
     ['a rule that is not a text', 'rules: [DOMAIN,a.test,DIRECT, 1]'],
     ['rules that are a map', 'rules: { a: b }'],
+    ['listeners that are a map', 'listeners: { a: b }'],
+    ['tunnels that are a text', 'tunnels: tcp,0.0.0.0:1,a.test:1,DIRECT'],
   ])('fails on %s', (_case, profile) => {
     expect(() => buildCoreConfigMap(generatorInput(profile))).toThrow(
       expect.objectContaining({ code: 'CONFIG_SECTION_TYPE' }),
@@ -509,6 +511,92 @@ secret: ""
     expect(() => buildCoreConfigMap(generatorInput(profile, { controllerSecret: '' }))).toThrow(
       expect.objectContaining({ code: 'CONTROLLER_SECRET_MISSING' }),
     );
+  });
+
+  describe('what a profile may open', () => {
+    const OPENING = `
+bind-address: 192.168.1.5
+external-controller-cors: { allow-origins: ["*"], allow-private-network: true }
+external-doh-server: /dns-query
+listeners:
+  - { name: in-socks, type: socks, listen: 0.0.0.0, port: 10808, udp: true }
+  - { name: in-mixed, type: mixed, port: 10809 }
+  - { name: in-tun, type: tun, stack: system }
+tunnels:
+  - tcp/udp,0.0.0.0:6553,114.114.114.114:53,proxy
+  - { network: [tcp, udp], address: "[::]:7777", target: target.test:80, proxy: proxy }
+  - { network: [tcp], address: 0.0.0.0, target: no-port.test:80 }
+log-level: debug
+`;
+    const PROFILE_TUNNELS = [
+      'tcp/udp,0.0.0.0:6553,114.114.114.114:53,proxy',
+      { network: ['tcp', 'udp'], address: '[::]:7777', target: 'target.test:80', proxy: 'proxy' },
+      { network: ['tcp'], address: '0.0.0.0', target: 'no-port.test:80' },
+    ];
+    const LOOPBACK_TUNNELS = [
+      'tcp/udp,127.0.0.1:6553,114.114.114.114:53,proxy',
+      { network: ['tcp', 'udp'], address: '127.0.0.1:7777', target: 'target.test:80', proxy: 'proxy' },
+    ];
+    const socks = (listen: string) => ({ name: 'in-socks', type: 'socks', listen, port: 10808, udp: true });
+    const TUN_LISTENER = { name: 'in-tun', type: 'tun', stack: 'system' };
+
+    it.each([
+      [
+        'LAN and TUN off: loopback only, no TUN listener',
+        false,
+        false,
+        [socks('127.0.0.1'), { name: 'in-mixed', type: 'mixed', port: 10809, listen: '127.0.0.1' }],
+        LOOPBACK_TUNNELS,
+        '127.0.0.1',
+      ],
+      [
+        'TUN on, LAN off: the TUN listener stays',
+        false,
+        true,
+        [
+          socks('127.0.0.1'),
+          { name: 'in-mixed', type: 'mixed', port: 10809, listen: '127.0.0.1' },
+          TUN_LISTENER,
+        ],
+        LOOPBACK_TUNNELS,
+        '127.0.0.1',
+      ],
+      [
+        'LAN on, TUN off: addresses as the profile gives them',
+        true,
+        false,
+        [socks('0.0.0.0'), { name: 'in-mixed', type: 'mixed', port: 10809 }],
+        PROFILE_TUNNELS,
+        '*',
+      ],
+      [
+        'LAN and TUN on: everything as the profile gives it',
+        true,
+        true,
+        [socks('0.0.0.0'), { name: 'in-mixed', type: 'mixed', port: 10809 }, TUN_LISTENER],
+        PROFILE_TUNNELS,
+        '*',
+      ],
+    ])('%s', (_case, allowLan, tunOn, listeners, tunnels, bindAddress) => {
+      const settings = SMALL_SETTINGS.copyWith({
+        allowLan,
+        tun: SMALL_SETTINGS.tun.copyWith({ enable: tunOn }),
+      });
+      const config = buildCoreConfigMap(generatorInput(OPENING, { clashSettings: settings }));
+      const plain = (key: string) => JSON.parse(stringifyJson(config.get(key)));
+      expect(plain('listeners')).toEqual(listeners);
+      expect(plain('tunnels')).toEqual(tunnels);
+      expect(config.get('bind-address')).toBe(bindAddress);
+      expect(config.has('external-controller-cors')).toBe(false);
+      expect(config.has('external-doh-server')).toBe(false);
+      // the profile's own keys keep their places
+      expect([...config.keys()].slice(0, 4)).toEqual(['bind-address', 'listeners', 'tunnels', 'log-level']);
+    });
+
+    it('adds no listen keys to a profile that has none of them', () => {
+      const config = buildCoreConfigMap(generatorInput('proxies: []'));
+      for (const key of ['listeners', 'tunnels', 'bind-address']) expect(config.has(key)).toBe(false);
+    });
   });
 
   it('writes the resolved TUN routes and keeps the profile’s other TUN keys in place', () => {

@@ -58,13 +58,22 @@ export interface GeneratedCoreConfig {
   readonly digest: string;
 }
 
-/** Keys by which a profile could open the core's control endpoints or fix their secret. */
+/**
+ * Keys by which a profile could open the core's control endpoints (or the resolver served
+ * beside them), let other sites' pages call them, or fix their secret.
+ */
 const CONTROL_KEYS = [
   'secret',
   'external-controller-tls',
   'external-controller-unix',
   'external-controller-pipe',
+  'external-controller-cors',
+  'external-doh-server',
 ];
+
+const LOOPBACK = '127.0.0.1';
+/** The port at the end of a listening address: `0.0.0.0:7777`, `[::]:53`, `:53`. */
+const ADDRESS_PORT = /:(\d{1,5})$/;
 
 const HOST_SEPARATORS = /[, ;]+/;
 
@@ -113,6 +122,70 @@ function writeTopLevelSettings(config: JsonMap, settings: ClashConfigProps, secr
   config.set('find-process-mode', FindProcessMode.toJson(settings.findProcessMode));
   config.set('allow-lan', settings.allowLan);
   config.set('mode', Mode.toJson(settings.mode));
+}
+
+/** A section that may be absent (or null) but must be a list when present. */
+function sectionList(config: JsonMap, key: string, expected: string): unknown[] | null {
+  const value = config.get(key);
+  if (value === undefined || value === null) return null;
+  if (!Array.isArray(value)) throw new ConfigSectionTypeError(key, expected);
+  return value;
+}
+
+/** The address on loopback with the same port; null when no port can be read from it. */
+function loopbackAddress(address: unknown): string | null {
+  const port = typeof address === 'string' ? ADDRESS_PORT.exec(address.trim())?.[1] : undefined;
+  return port === undefined ? null : `${LOOPBACK}:${port}`;
+}
+
+/** A tunnel whose listening address moved to loopback; null when it names no port to keep. */
+function loopbackTunnel(tunnel: unknown): unknown {
+  if (typeof tunnel === 'string') {
+    // "network,address,target,proxy"
+    const fields = tunnel.split(',');
+    const address = loopbackAddress(fields[1]);
+    if (address === null) return null;
+    fields[1] = address;
+    return fields.join(',');
+  }
+  const map = asJsonMap(tunnel);
+  if (map === null) return tunnel;
+  const address = loopbackAddress(map.get('address'));
+  if (address === null) return null;
+  map.set('address', address);
+  return map;
+}
+
+/**
+ * A profile never opens more than the app allows: without LAN access its own listeners and
+ * tunnels listen on loopback only (ports kept), a TUN listener needs the app's TUN, and
+ * `bind-address` is the app's choice.
+ */
+function confineProfileListeners(config: JsonMap, settings: ClashConfigProps): void {
+  const listeners = sectionList(config, 'listeners', 'a list of listeners');
+  if (listeners !== null) {
+    const kept: unknown[] = [];
+    for (const entry of listeners) {
+      const listener = asJsonMap(entry);
+      if (listener === null) {
+        kept.push(entry);
+        continue;
+      }
+      const isTun = String(listener.get('type') ?? '').toLowerCase() === 'tun';
+      if (isTun && !settings.tun.enable) continue;
+      if (!isTun && !settings.allowLan) listener.set('listen', LOOPBACK);
+      kept.push(listener);
+    }
+    config.set('listeners', kept);
+  }
+  const tunnels = sectionList(config, 'tunnels', 'a list of tunnels');
+  if (tunnels !== null && !settings.allowLan) {
+    config.set(
+      'tunnels',
+      tunnels.map(loopbackTunnel).filter((tunnel) => tunnel !== null),
+    );
+  }
+  if (config.has('bind-address')) config.set('bind-address', settings.allowLan ? '*' : LOOPBACK);
 }
 
 function writeTun(config: JsonMap, settings: ClashConfigProps): void {
@@ -235,6 +308,7 @@ export function buildCoreConfigMap(input: CoreConfigInput): JsonMap {
   const config = toJsonMapTree(input.profileConfig) as JsonMap;
   writeTopLevelSettings(config, settings, input.controllerSecret);
   writeTun(config, settings);
+  confineProfileListeners(config, settings);
   config.set('geodata-loader', GeodataLoader.toJson(settings.geodataLoader));
   writeSnifferPorts(config);
   const profile = ensureMap(config, 'profile');

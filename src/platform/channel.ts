@@ -60,4 +60,5 @@ export const Channels = {
   launcher: 'host/launcher',
   links: 'host/links',
   system: 'host/system',
+  windows: 'host/windows',
 } as const;

@@ -5,7 +5,7 @@ import { type FixtureServer, startFixtureServer } from '../../test/fixtures/serv
 import { ProfileRollbackError } from '../core/app/failures.ts';
 import { SubscriptionInfo } from '../core/records/profile.ts';
 import { STAGING_FOLDER } from './appPaths.ts';
-import { NO_VALIDATION_TEXT } from './profileFiles.ts';
+import { NO_PROXIES_TEXT, NO_VALIDATION_TEXT } from './profileFiles.ts';
 import { UnsupportedUrlError } from './subscription.ts';
 import { type ProfileHarness, startProfileHarness, TEST_USER_AGENT, testProfile } from './testing.ts';
 
@@ -241,6 +241,44 @@ describe('a missing profile file before a set-up', () => {
     expect(await h.inLease((op) => h.actions.ensureProfileFile(op, 1n))).toBeNull();
     expect(await h.inLease((op) => h.actions.ensureProfileFile(op, 2n))).toBeNull();
     expect(await h.inLease((op) => h.actions.ensureProfileFile(op, 9n))).toBeNull();
+  });
+});
+
+describe('a configuration without any node', () => {
+  const EMPTY_BODIES: [string, string][] = [
+    ['an empty body', ''],
+    ['only comments', '# nothing here\n# yet\n'],
+    ['an empty map', '{}'],
+    ['an empty proxy list', 'proxies: []\nproxy-groups: []\nrules: [MATCH,DIRECT]\n'],
+    ['an empty proxy list and no providers', 'proxies: []\nproxy-providers: {}\n'],
+  ];
+  const refused = { code: 'PROFILE_CONFIG_EMPTY', message: NO_PROXIES_TEXT };
+
+  it.each(EMPTY_BODIES)('%s does not replace a working profile', async (_name, empty) => {
+    const first = await h.actions.importProfileFromUrl(`${server.url}/plain`);
+    const before = await stored();
+    body = empty;
+    await expect(h.actions.updateProfile(first.id)).rejects.toMatchObject(refused);
+    expect(await fileOf(first.id)).toBe(GOOD);
+    expect(await stored()).toEqual(before);
+    expect(await stagingLeft()).toEqual([]);
+  });
+
+  it.each(EMPTY_BODIES)('%s is not imported, by URL or from a file', async (_name, empty) => {
+    body = empty;
+    await expect(h.actions.importProfileFromUrl(`${server.url}/plain`)).rejects.toMatchObject(refused);
+    await expect(
+      h.actions.importProfileFromFile({ label: 'Empty', bytes: new TextEncoder().encode(empty) }),
+    ).rejects.toMatchObject(refused);
+    expect(await stored()).toEqual([]);
+    expect(await readdir(join(h.home, 'profiles')).catch(() => [])).toEqual([]);
+  });
+
+  it('takes a profile whose nodes all come from a provider', async () => {
+    body =
+      'proxies: []\nproxy-providers:\n  sub: {type: http, url: "http://127.0.0.1:9/p", interval: 3600}\n';
+    const profile = await h.actions.importProfileFromUrl(`${server.url}/plain`);
+    expect(await fileOf(profile.id)).toBe(body);
   });
 });
 

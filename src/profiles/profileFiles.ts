@@ -1,4 +1,4 @@
-import { type CoreParseResult, normalizeRulesKey } from '../config/configMaps.ts';
+import { type CoreParseResult, normalizeRulesKey, offersNoProxies } from '../config/configMaps.ts';
 import { ProfileRollbackError } from '../core/app/failures.ts';
 import type { Profile } from '../core/records/profile.ts';
 import type { ChannelFiles } from '../platform/filesClient.ts';
@@ -13,6 +13,21 @@ export const NO_PARSE_TEXT = '核心未返回配置解析结果，请稍后重�
 export class ProfileConfigError extends Error {
   override readonly name = 'ProfileConfigError';
   readonly code = 'PROFILE_CONFIG_INVALID';
+}
+
+export const NO_PROXIES_TEXT =
+  'The configuration has no proxies and no proxy providers; the profile was not changed';
+
+/**
+ * The text holds no node (an empty answer, only comments, `{}`, `proxies: []`): taking it
+ * would leave the user with nothing to connect through, so the profile keeps its file.
+ */
+export class EmptyProfileConfigError extends Error {
+  override readonly name = 'EmptyProfileConfigError';
+  readonly code = 'PROFILE_CONFIG_EMPTY';
+  constructor() {
+    super(NO_PROXIES_TEXT);
+  }
 }
 
 /** A profile file as it was before an update, to put back when the update fails. */
@@ -51,8 +66,9 @@ export class ProfileFiles {
   }
 
   /**
-   * Replaces the profile's file with `bytes` once the core has accepted them. The bytes are
-   * staged first and the file is swapped in whole, so a refused download never touches it.
+   * Replaces the profile's file with `bytes` once the core has accepted them and they offer
+   * at least one proxy or proxy provider. The bytes are staged first and the file is swapped
+   * in whole, so a refused download never touches it.
    */
   async writeProfileFile(profile: Profile, bytes: Uint8Array): Promise<Profile> {
     const staging = await this.freshStagingPath();
@@ -61,6 +77,9 @@ export class ProfileFiles {
       await this.files.writeBytes(staging, bytes);
       const verdict = await this.validateProfileFileViaCore(staging);
       if (verdict !== '') throw new ProfileConfigError(verdict);
+      if (offersNoProxies(ProfileFiles.config(await this.core.getConfig(staging)))) {
+        throw new EmptyProfileConfigError();
+      }
       // the host copies beside the target and renames it into place
       await this.files.copy(staging, await this.paths.profileFilePath(profile.id));
     } catch (error) {

@@ -21,6 +21,7 @@ import { configProvider } from '../shell/computed.ts';
 import { platformColorsProvider } from '../shell/families.ts';
 import { profilesProvider } from '../state/containers.ts';
 import type { Store } from '../state/glue.ts';
+import { HELPER_TOKEN_KEY } from '../windows/helperToken.ts';
 import {
   BOOTSTRAP_STEPS,
   type BootstrapEnvironment,
@@ -142,8 +143,10 @@ describe('the bootstrap', () => {
     expect(store.get(profilesProvider).map((profile) => profile.label)).toEqual(['Home', 'Office']);
   });
 
-  it('trims the helper token fixed at build time', async () => {
-    const { state } = await start(await freshPlatform(), { builtHelperToken: '  token-1 \n' });
+  it('reads the helper token kept in the secure store, trimmed', async () => {
+    const target = await freshPlatform();
+    await new ChannelSecureStore(target).write(HELPER_TOKEN_KEY, '  token-1 \n');
+    const { state } = await start(target);
     expect(state.helperToken).toBe('token-1');
   });
 });

@@ -22,6 +22,7 @@ import type { Brightness } from '../records/appEnums.ts';
 import { FALLBACK_ACCENT_COLOR, type PlatformColors, platformColorsProvider } from '../shell/families.ts';
 import { appDatabaseProvider } from '../state/containers.ts';
 import { type Override, overrideWith, type Store } from '../state/glue.ts';
+import { loadHelperToken } from '../windows/helperToken.ts';
 import {
   appPlatform,
   argbOf,
@@ -78,8 +79,6 @@ export interface BootstrapEnvironment {
   readonly database: AppDatabase;
   readonly secureStore: ChannelSecureStore;
   readonly background: BackgroundRunner;
-  /** The helper token fixed when the program was built. */
-  readonly builtHelperToken: string;
   readonly brightness: () => Brightness;
   /** Told as each step starts. */
   readonly onStep?: (step: BootstrapStep) => void;
@@ -102,11 +101,6 @@ async function readDeviceInfo(platform: Platform): Promise<z.infer<typeof device
 /** The Android SDK level, read from the device facts on every call. */
 export async function readAndroidSdkLevel(platform: Platform): Promise<number> {
   return (await readDeviceInfo(platform)).sdkInt;
-}
-
-/** The helper token fixed at build time, trimmed; empty when none was fixed. */
-export function loadHelperToken(built: string): Promise<string> {
-  return Promise.resolve(built.trim());
 }
 
 const corePaletteSchema = z.array(z.number().int()).nullable();
@@ -261,7 +255,6 @@ export function bootstrapEnvironment(
     database: choices.database ?? new AppDatabase(new ChannelSqlite(platform), files, paths),
     secureStore: choices.secureStore ?? new ChannelSecureStore(platform),
     background: choices.background ?? runInBackground,
-    builtHelperToken: choices.builtHelperToken ?? import.meta.env?.VITE_VELTO_HELPER_TOKEN ?? '',
     brightness: choices.brightness ?? readPlatformBrightness,
     onStep: choices.onStep,
   };
@@ -281,7 +274,8 @@ export async function runBootstrap(env: BootstrapEnvironment): Promise<Store> {
   const state = env.globalState();
 
   step('helperToken');
-  state.helperToken = await loadHelperToken(env.builtHelperToken);
+  // never built in: the registration of the helper service makes and stores it
+  state.helperToken = await loadHelperToken(env.secureStore);
 
   step('accentColors');
   await loadAccentColors(state, env.platform);

@@ -47,6 +47,53 @@ describe('redacting log text', () => {
     expect(redactLogText(text)).toBe(expected);
   });
 
+  it.each([
+    // JSON fields of node and service secrets
+    ['{"psk":"k1"}', '{"psk":"[REDACTED]"}'],
+    ['{"pre-shared-key" : "k 2"}', '{"pre-shared-key" : "[REDACTED]"}'],
+    ['{"obfs-password":"o","obfs":"salamander"}', '{"obfs-password":"[REDACTED]","obfs":"[REDACTED]"}'],
+    ['{"passwd":"p","pass":"q"}', '{"passwd":"[REDACTED]","pass":"[REDACTED]"}'],
+    [
+      '{"apikey":"a","api_key":"b","apiToken":"c"}',
+      '{"apikey":"[REDACTED]","api_key":"[REDACTED]","apiToken":"[REDACTED]"}',
+    ],
+    ['{"x-token":"t","X-Api-Key":"k"}', '{"x-token":"[REDACTED]","X-Api-Key":"[REDACTED]"}'],
+    ['{"cookie":"a=1; b=2","set-cookie":"s=3"}', '{"cookie":"[REDACTED]","set-cookie":"[REDACTED]"}'],
+    ['{"password"："x"}', '{"password"："[REDACTED]"}'],
+    // the same names as keys
+    ['psk=k1 next', 'psk=[REDACTED] next'],
+    ['pre-shared-key: k2', 'pre-shared-key: [REDACTED]'],
+    ['obfs-password: o obfs: salamander', 'obfs-password: [REDACTED] obfs: [REDACTED]'],
+    ['passwd=p pass=q', 'passwd=[REDACTED] pass=[REDACTED]'],
+    ['apikey=a, api_key=b, apiToken: c', 'apikey=[REDACTED], api_key=[REDACTED], apiToken: [REDACTED]'],
+    ['X-Token: t X-API-Key: k', 'X-Token: [REDACTED] X-API-Key: [REDACTED]'],
+    ['password：hunter2 token ： abc', 'password：[REDACTED] token ： [REDACTED]'],
+    // a cookie header is secret to the end of its line
+    ['Cookie: a=1; b=2', 'Cookie: [REDACTED]'],
+    ['Set-Cookie: sid=abc; Path=/; HttpOnly\nnext line', 'Set-Cookie: [REDACTED]\nnext line'],
+    // a quoted value goes whole
+    ['password="correct horse, battery" ok', 'password="[REDACTED]" ok'],
+    ["secret: 'a b,c' next", "secret: '[REDACTED]' next"],
+    ['token="a\\"b c"', 'token="[REDACTED]"'],
+    // words that only contain a key name stay
+    [
+      'bypass: true, passes: 3, compass=north, cookies: 2',
+      'bypass: true, passes: 3, compass=north, cookies: 2',
+    ],
+    // credentials before a host, with no scheme or one the address step does not know
+    ['dial bob:hunter2@10.0.0.1:1080 failed', 'dial [REDACTED]@10.0.0.1:1080 failed'],
+    ['via tcp://bob:hunter2@proxy.test:80', 'via tcp://[REDACTED]@proxy.test:80'],
+    ['(upstream u:p@[::1]:1080)', '(upstream [REDACTED]@[::1]:1080)'],
+    ['at 10:30 @home', 'at 10:30 @home'],
+    // token-like path segments from 8 letters and digits
+    ['https://sub.test/s/aZ3k9Qe1', 'https://sub.test/s/redacted'],
+    ['https://sub.test/s/abc12345/x', 'https://sub.test/s/redacted/x'],
+    ['https://sub.test/s/abc1234', 'https://sub.test/s/abc1234'],
+    ['https://sub.test/v2/abcdefgh/index2.html', 'https://sub.test/v2/abcdefgh/index2.html'],
+  ])('closes the gap %j', (text, expected) => {
+    expect(redactLogText(text)).toBe(expected);
+  });
+
   it('runs addresses first, so a token in a query is gone before the other steps', () => {
     expect(redactLogText('retry https://a:b@api.test/v?token=t1 as Bearer t2 for me@x.test')).toBe(
       'retry https://[REDACTED]@api.test/v?token=[REDACTED] as Bearer [REDACTED] for [REDACTED]@x.test',

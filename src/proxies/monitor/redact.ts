@@ -37,11 +37,50 @@ const ADDRESS = new RegExp(
   'gi',
 );
 const BEARER = /\bBearer\s+[A-Za-z0-9._~+/=-]+/gi;
-const JSON_SECRET =
-  /"(accessToken|refreshToken|password|oldPassword|newPassword|authorization|proxyPassword|proxyUsername|token|secret|uuid)"(\s*:\s*")(?:[^"\\]|\\.)*"/gi;
+
+// names of fields and keys whose value is a secret; `-`/`_` variants and any letter case match
+const SECRET_KEYS = [
+  'access[_-]?token',
+  'refresh[_-]?token',
+  'api[_-]?(?:key|token)',
+  'x[_-]api[_-]key',
+  'x[_-]token',
+  'token',
+  '(?:old|new)?password',
+  'passwd',
+  'pass',
+  'proxy[_-]?(?:password|username)',
+  'authorization',
+  'secret',
+  'uuid',
+  'private[_-]?key',
+  'pre[_-]?shared[_-]?key',
+  'psk',
+  'auth[_-]?str',
+  'obfs(?:[_-]?password)?',
+].join('|');
+// a cookie header's value runs to the end of its line: every pair in it is a credential
+const COOKIE_KEYS = '(?:set[_-])?cookie';
+// a full-width colon is a separator too
+const SEPARATOR = '\\s*[=:\\uFF1A]\\s*';
+const QUOTED_VALUE = `"(?:[^"\\\\\\r\\n]|\\\\.)*"|'[^'\\r\\n]*'`;
+
+const JSON_SECRET = new RegExp(
+  `"(${SECRET_KEYS}|${COOKIE_KEYS})"(\\s*[:\\uFF1A]\\s*")(?:[^"\\\\]|\\\\.)*"`,
+  'gi',
+);
 // an authorization value may start with its scheme word; the scheme stays, the credential goes
-const KEY_SECRET =
-  /\b(access[_-]?token|refresh[_-]?token|password|authorization|proxy[_-]?(?:password|username)|token|secret|uuid|private[_-]?key|auth[_-]?str)(\s*[=:]\s*)((?:Basic|Bearer|Digest|Negotiate|NTLM|Token)\s+)?([^\s,;}]+)/gi;
+const KEY_SECRET = new RegExp(
+  `\\b(${SECRET_KEYS})(${SEPARATOR})((?:Basic|Bearer|Digest|Negotiate|NTLM|Token)\\s+)?(${QUOTED_VALUE}|[^\\s,;}]+)`,
+  'gi',
+);
+const COOKIE_SECRET = new RegExp(`\\b(${COOKIE_KEYS})(${SEPARATOR})[^\\r\\n]+`, 'gi');
+/**
+ * `user:password@host` outside the addresses above: bare, or after a scheme they do not
+ * cover (`tcp://`). The user and the password go together.
+ */
+const CREDENTIALS =
+  /(?<![\w.~%!$&*+=:/-])(?:\b([a-z][a-z0-9+.-]*):\/\/)?[\w.~%!$&*+=-]+:[\w.~%!$&*+=:-]*@(?=[\w[])/gi;
 const EMAIL = /\b[A-Z0-9._%+-]+@([A-Z0-9.-]+\.[A-Z]{2,})\b/gi;
 
 const URI = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)([^?#]*)(?:\?([^#]*))?(?:#(.*))?$/is;
@@ -56,8 +95,12 @@ export const REDACTED_URL = '[REDACTED_URL]';
 function looksLikeToken(segment: string): boolean {
   if (!TOKEN_CHARS.test(segment)) return false;
   const classes = [/[a-z]/, /[A-Z]/, /[0-9]/].filter((pattern) => pattern.test(segment)).length;
+  // only letters and digits, both present: `generate_204` or `v1.2` are words, `aZ3k9Qe1` is not
+  const lettersAndDigits = /^[a-z0-9]+$/i.test(segment) && /[a-z]/i.test(segment) && /[0-9]/.test(segment);
   return (
-    segment.length >= 32 || (segment.length >= 16 && classes >= 2) || (segment.length >= 10 && classes === 3)
+    segment.length >= 32 ||
+    (segment.length >= 16 && classes >= 2) ||
+    (segment.length >= 8 && lettersAndDigits)
   );
 }
 
@@ -99,10 +142,20 @@ export function redactUrl(address: string): string {
 export function redactLogText(text: string): string {
   return text
     .replace(ADDRESS, (address) => redactUrl(address))
+    .replace(
+      CREDENTIALS,
+      (_match, scheme: string | undefined) => `${scheme ? `${scheme}://` : ''}[REDACTED]@`,
+    )
     .replace(BEARER, 'Bearer [REDACTED]')
     .replace(JSON_SECRET, '"$1"$2[REDACTED]"')
-    .replace(KEY_SECRET, (_match, key: string, separator: string, scheme: string | undefined) => {
-      return `${key}${separator}${scheme ?? ''}[REDACTED]`;
-    })
+    .replace(
+      KEY_SECRET,
+      (_match, key: string, separator: string, scheme: string | undefined, value: string) => {
+        // a quoted value goes whole, its quotes stay
+        const quote = value.length >= 2 && (value[0] === '"' || value[0] === "'") ? value[0] : '';
+        return `${key}${separator}${scheme ?? ''}${quote}[REDACTED]${quote}`;
+      },
+    )
+    .replace(COOKIE_SECRET, '$1$2[REDACTED]')
     .replace(EMAIL, '[REDACTED]@$1');
 }

@@ -1,0 +1,109 @@
+import { PlatformException } from '../../src/platform/errors.ts';
+import { HELPER_SERVICE_NAME } from '../../src/platform/windowsClient.ts';
+import type { HelperModel } from './helperStandIn.ts';
+
+export const SERVICE_CONTROL_TIMEOUT = 'SERVICE_CONTROL_TIMEOUT';
+export const SERVICE_CONTROL_FAILED = 'SERVICE_CONTROL_FAILED';
+
+export type ServiceState = 'RUNNING' | 'STOPPED' | 'STOP_PENDING' | 'PAUSED';
+export type ServiceVerb = 'query' | 'start' | 'stop';
+
+/** One scripted answer of the service-control tool, used before the model's own answer. */
+export type ScriptStep =
+  | { readonly exitCode: number; readonly stdout?: string; readonly stderr?: string }
+  | { readonly hang: true }
+  | { readonly fail: string };
+
+export interface ServiceControlAnswer {
+  readonly exitCode: number;
+  readonly stdout: string;
+  readonly stderr: string;
+}
+
+export interface ServiceModel {
+  installed: boolean;
+  state: ServiceState;
+  /** Answers taken one by one, per verb, before the model answers itself. */
+  script: Record<ServiceVerb, ScriptStep[]>;
+}
+
+export function defaultServiceModel(): ServiceModel {
+  return { installed: false, state: 'STOPPED', script: { query: [], start: [], stop: [] } };
+}
+
+const STATE_CODES: Record<ServiceState, number> = { STOPPED: 1, STOP_PENDING: 3, RUNNING: 4, PAUSED: 7 };
+
+function queryText(state: ServiceState): string {
+  return [
+    '',
+    `SERVICE_NAME: ${HELPER_SERVICE_NAME}`,
+    '        TYPE               : 10  WIN32_OWN_PROCESS',
+    `        STATE              : ${STATE_CODES[state]}  ${state}`,
+    '        WIN32_EXIT_CODE    : 0  (0x0)',
+    '',
+  ].join('\r\n');
+}
+
+const NOT_INSTALLED: ServiceControlAnswer = {
+  exitCode: 1060,
+  stdout:
+    '[SC] OpenService FAILED 1060:\r\n\r\nThe specified service does not exist as an installed service.\r\n',
+  stderr: '',
+};
+
+/**
+ * The service manager's command-line tool, played from a model of the one service it knows;
+ * test scripts can put exit codes, outputs, hangs and failures in front of the model's answers.
+ */
+export class ServiceManagerStandIn {
+  constructor(
+    readonly service: ServiceModel,
+    private readonly helper: HelperModel,
+  ) {}
+
+  async run(verb: ServiceVerb, timeoutMs: number): Promise<ServiceControlAnswer> {
+    const step = this.service.script[verb].shift();
+    if (!step) return this.modelAnswer(verb);
+    if ('hang' in step) {
+      await new Promise((resolve) => setTimeout(resolve, timeoutMs).unref());
+      throw new PlatformException(
+        SERVICE_CONTROL_TIMEOUT,
+        `sc ${verb} gave no answer within ${timeoutMs} ms`,
+      );
+    }
+    if ('fail' in step) throw new PlatformException(SERVICE_CONTROL_FAILED, step.fail);
+    return { exitCode: step.exitCode, stdout: step.stdout ?? '', stderr: step.stderr ?? '' };
+  }
+
+  private modelAnswer(verb: ServiceVerb): ServiceControlAnswer {
+    const { service, helper } = this;
+    if (!service.installed) return NOT_INSTALLED;
+    switch (verb) {
+      case 'query':
+        return { exitCode: 0, stdout: queryText(service.state), stderr: '' };
+      case 'start':
+        if (service.state === 'RUNNING') {
+          return {
+            exitCode: 1056,
+            stdout:
+              '[SC] StartService FAILED 1056:\r\n\r\nAn instance of the service is already running.\r\n',
+            stderr: '',
+          };
+        }
+        service.state = 'RUNNING';
+        helper.listening = true;
+        return { exitCode: 0, stdout: queryText('RUNNING'), stderr: '' };
+      case 'stop':
+        if (service.state !== 'RUNNING' && service.state !== 'PAUSED') {
+          return {
+            exitCode: 1062,
+            stdout: '[SC] ControlService FAILED 1062:\r\n\r\nThe service has not been started.\r\n',
+            stderr: '',
+          };
+        }
+        service.state = 'STOPPED';
+        helper.listening = false;
+        return { exitCode: 0, stdout: queryText('STOPPED'), stderr: '' };
+    }
+  }
+}
