@@ -1,7 +1,7 @@
 import { networkInterfaces, release } from 'node:os';
 import { z } from 'zod';
 import { Channels } from '../../src/platform/channel.ts';
-import { PlatformException } from '../../src/platform/errors.ts';
+import { isPlatformException, NOT_IMPLEMENTED, PlatformException } from '../../src/platform/errors.ts';
 import type { HostContext } from '../context.ts';
 import { type HostChannel, readArgs } from '../registry.ts';
 
@@ -121,13 +121,18 @@ export class AppLinks {
     this.waiting = [...initial];
   }
 
-  /** Hands a link to the app now, or keeps it until the app asks. */
+  /** Hands a link to the app now, or keeps it until the app asks (it may not listen yet). */
   async deliver(url: string): Promise<void> {
     if (!this.ctx.app.appConnected) {
       this.waiting.push(url);
       return;
     }
-    await this.ctx.app.callApp(Channels.links, 'link', url);
+    try {
+      await this.ctx.app.callApp(Channels.links, 'link', url);
+    } catch (error) {
+      if (!isPlatformException(error) || error.code !== NOT_IMPLEMENTED) throw error;
+      this.waiting.push(url);
+    }
   }
 
   channel(): HostChannel {
