@@ -57,6 +57,7 @@ export async function createHost(settings: HostSettings, options: HostOptions): 
   const controls = new HostControls();
   const context: HostContext = { settings, dirs, controls, app: hub, log };
   const links = new AppLinks(context, settings.initialLinks);
+  hub.onAppConnected(() => links.appAttached());
   const service = createServiceChannel(context, options.engine);
   // the platform the Windows pieces play; the test controls switch it
   const windows = new WindowsStandIns(context, machinePlatform());

@@ -110,9 +110,13 @@ export function createLauncherChannel(ctx: HostContext): HostChannel {
   };
 }
 
-/** Application links: those given at start wait until the app takes them; later ones are pushed. */
+/**
+ * Application links: until the app has asked for the links that wait (which it does once it
+ * listens), every link waits; after that they are pushed. A new page starts over.
+ */
 export class AppLinks {
   private readonly waiting: string[];
+  private listening = false;
 
   constructor(
     private readonly ctx: HostContext,
@@ -121,17 +125,24 @@ export class AppLinks {
     this.waiting = [...initial];
   }
 
-  /** Hands a link to the app now, or keeps it until the app asks (it may not listen yet). */
+  /** A page attached: it listens only once it asks. */
+  appAttached(): void {
+    this.listening = false;
+  }
+
+  /** Hands a link to the app now, or keeps it until the app asks. */
   async deliver(url: string): Promise<void> {
-    if (!this.ctx.app.appConnected) {
+    if (!this.ctx.app.appConnected || !this.listening) {
       this.waiting.push(url);
       return;
     }
     try {
       await this.ctx.app.callApp(Channels.links, 'link', url);
     } catch (error) {
+      // the app stopped listening: the link waits for the next listener
       if (!isPlatformException(error) || error.code !== NOT_IMPLEMENTED) throw error;
       this.waiting.push(url);
+      this.listening = false;
     }
   }
 
@@ -139,7 +150,10 @@ export class AppLinks {
     return {
       name: Channels.links,
       methods: {
-        takeInitialLinks: () => this.waiting.splice(0),
+        takeInitialLinks: () => {
+          this.listening = true;
+          return this.waiting.splice(0);
+        },
       },
     };
   }
