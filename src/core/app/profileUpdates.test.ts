@@ -80,10 +80,10 @@ describe('the automatic profile update', () => {
     const app = await started();
     const current = await drive(app.runtime.profiles.importProfileFromUrl(`${server.url}/sub?current`));
     const other = await drive(app.runtime.profiles.importProfileFromUrl(`${server.url}/sub?other`));
-    await elapse(1000);
+    await app.settle();
     const before = setupsLogged(app);
     await drive(app.runtime.profileUpdates.updateProfileWithLoading(other.id));
-    await elapse(1000);
+    await app.settle();
     expect(setupsLogged(app)).toBe(before);
     await drive(app.runtime.profileUpdates.updateProfileWithLoading(current.id));
     await until(() => setupsLogged(app) > before);
@@ -93,12 +93,12 @@ describe('the automatic profile update', () => {
     const app = await started();
     const broken = await drive(app.runtime.profiles.importProfileFromUrl(`${server.url}/sub`));
     await save(app, broken.copyWith({ url: `${server.url}/broken` }));
-    await elapse(1000);
+    await app.settle();
     const before = setupsLogged(app);
     app.store.set(isUpdatingProvider(profileUpdateKey(broken.id)), true);
     await expect(drive(app.runtime.profileUpdates.updateProfileWithLoading(broken.id))).rejects.toThrow();
     expect(app.store.get(isUpdatingProvider(profileUpdateKey(broken.id)))).toBe(false);
-    await elapse(1000);
+    await app.settle();
     expect(setupsLogged(app)).toBe(before);
   });
 });

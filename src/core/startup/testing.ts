@@ -13,6 +13,7 @@ import { AppNoticeHost } from '../bridge/notices.ts';
 import { OperationLock } from '../bridge/operationLock.ts';
 import { ServiceChannel } from '../bridge/serviceChannel.ts';
 import type { NotifierTone } from '../records/appEnums.ts';
+import { drive, elapse } from '../service/testing.ts';
 import type { Store } from '../state/glue.ts';
 import { type AppRuntime, createAppRuntime } from './appRuntime.ts';
 import { bootstrapEnvironment, runBootstrap } from './bootstrap.ts';
@@ -36,6 +37,8 @@ export interface AppRig {
   /** The first frame of the app root: the app core's start, then the timers and the links. */
   firstFrame(): Promise<void>;
   logged(text: string): boolean;
+  /** Lets debounced work fire and waits until the operation lock has nothing queued before now. */
+  settle(): Promise<void>;
   /** The page reloads: a new app on the same host. */
   reload(): Promise<AppRig>;
   dispose(): Promise<void>;
@@ -116,6 +119,11 @@ async function attach(
       );
     },
     logged: (text) => logLines.some(([line]) => line.includes(text)),
+    settle: async () => {
+      await elapse(1000);
+      // an entry queued now runs once everything before it has ended
+      await drive(runtime.lock.runSerialized(() => undefined));
+    },
     reload: async () => {
       mounted = false;
       await runtime.dispose();

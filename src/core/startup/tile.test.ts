@@ -31,9 +31,7 @@ async function started(withProfile = true): Promise<AppRig> {
   await drive(app.firstFrame());
   if (withProfile) await drive(app.runtime.profiles.importProfileFromUrl(`${server.url}/sub`));
   // the new current profile is set up in the background; a tile start meanwhile is refused as busy
-  await elapse(1000);
-  // an entry queued now runs once everything before it has ended
-  await drive(app.runtime.lock.runSerialized(() => undefined));
+  await app.settle();
   return app;
 }
 
