@@ -16,6 +16,7 @@ export class HomeRuntimeState {
   runtimeBusy = false;
   richEffects = true;
   refreshGeneration = 0;
+  private started = false;
   private readonly removals: (() => void)[] = [];
 
   constructor(
@@ -43,7 +44,10 @@ export class HomeRuntimeState {
       this.mounted && profileId !== null && store.get(_currentProfileIdStateProvider) === profileId;
   };
 
+  /** Starts once; a rebuilt root's second first frame finds it running. */
   async start(): Promise<void> {
+    if (this.started) return;
+    this.started = true;
     const { deps } = this;
     if (deps.tile) this.removals.push(deps.tile.registerCheckMaker(this.makeCheck));
     this.runtimeBusy = deps.lock.active > 0;
