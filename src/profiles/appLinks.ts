@@ -133,7 +133,7 @@ export class AppLinkListener {
       if (!current() || typeof link !== 'string') return;
       log?.('onAppLink received');
       const url = installConfigUrl(link);
-      if (url !== null) void this.offer(url);
+      if (url !== null) void this.offer(url, current);
     };
     const channel = new MethodChannel(Channels.links, platform);
     channel.setMethodCallHandler((method, args) => {
@@ -156,12 +156,13 @@ export class AppLinkListener {
     this.deps.platform.setHandler(Channels.links, null);
   }
 
-  private async offer(url: string): Promise<void> {
+  private async offer(url: string, current: () => boolean): Promise<void> {
     if (!isImportableLinkUrl(url)) {
       this.deps.refuse?.(APP_LINK_URL_REFUSED_TEXT);
       return;
     }
-    if (!(await this.deps.confirmImport(url))) return;
+    // a root that went away while the question was open imports nothing
+    if (!(await this.deps.confirmImport(url)) || !current()) return;
     await this.deps.queue.enqueue(`${IMPORT_KEY_PREFIX}${url}`, () => this.deps.importFromUrl(url));
   }
 }
