@@ -41,6 +41,10 @@ export interface HostRecords {
   excludeFromRecents: boolean | null;
   syncedStates: unknown[];
   clipboard: string | null;
+  /** How often the app asked to be closed. */
+  closeRequests: number;
+  /** The launch-at-login switch as the app last set it; none before. */
+  launchAtLogin: boolean | null;
 }
 
 export class HostControls {
@@ -52,6 +56,8 @@ export class HostControls {
     excludeFromRecents: null,
     syncedStates: [],
     clipboard: null,
+    closeRequests: 0,
+    launchAtLogin: null,
   };
 
   /** Applies a partial change of the answers; unknown keys or wrong types are refused. */

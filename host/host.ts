@@ -10,6 +10,7 @@ import {
   createDeviceChannel,
   createLauncherChannel,
   createPathsChannel,
+  createSystemChannel,
 } from './facilities/device.ts';
 import { createFilesChannel } from './facilities/files.ts';
 import { createHttpChannel } from './facilities/http.ts';
@@ -22,7 +23,7 @@ import { ChannelRegistry } from './registry.ts';
 import { createAppChannel, createWifiChannel } from './service/appChannels.ts';
 import { createServiceChannel, type ServiceChannel } from './service/serviceChannel.ts';
 import type { HostSettings } from './settings.ts';
-import { machinePlatform, WindowsStandIns } from './windows/windowsChannel.ts';
+import { WindowsStandIns } from './windows/windowsChannel.ts';
 
 export interface HostOptions {
   readonly engine: CoreEngineFactory;
@@ -56,9 +57,10 @@ export async function createHost(settings: HostSettings, options: HostOptions): 
   const controls = new HostControls();
   const context: HostContext = { settings, dirs, controls, app: hub, log };
   const links = new AppLinks(context, settings.initialLinks);
+  hub.onAppConnected(() => links.appAttached());
   const service = createServiceChannel(context, options.engine);
   // the platform the Windows pieces play; the test controls switch it
-  const windows = new WindowsStandIns(context, machinePlatform());
+  const windows = new WindowsStandIns(context, settings.platform);
   await windows.createProgramFolder();
 
   for (const channel of [
@@ -75,6 +77,7 @@ export async function createHost(settings: HostSettings, options: HostOptions): 
     createConnectivityChannel(context),
     createClipboardChannel(context),
     createLauncherChannel(context),
+    createSystemChannel(context),
     links.channel(),
     windows.channel(),
   ]) {

@@ -36,6 +36,7 @@ beforeAll(async () => {
       testControls: true,
       initialLinks: [],
       appDir,
+      platform: 'android',
     },
     { engine: silentEngine, log: createLog((line) => logLines.push(line), [token]) },
   );
@@ -233,6 +234,7 @@ describe('the host server before the app is built', () => {
         testControls: false,
         initialLinks: [],
         appDir: join(bare, 'dist'),
+        platform: 'android',
       },
       { engine: silentEngine, log: createLog(() => {}, [token]) },
     );

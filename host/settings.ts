@@ -18,6 +18,25 @@ export interface HostSettings {
   readonly initialLinks: readonly string[];
   /** Folder of the built app that the host serves. */
   readonly appDir: string;
+  /** The platform the app is told it runs on. */
+  readonly platform: HostPlatform;
+}
+
+export const HOST_PLATFORMS = ['android', 'macos', 'windows', 'linux'] as const;
+export type HostPlatform = (typeof HOST_PLATFORMS)[number];
+
+/** The platform of the machine the host runs on; anything unknown plays Linux. */
+export function machinePlatform(os: NodeJS.Platform = process.platform): HostPlatform {
+  if (os === 'darwin') return 'macos';
+  if (os === 'win32') return 'windows';
+  return 'linux';
+}
+
+function readPlatform(text: string): HostPlatform {
+  const platform = HOST_PLATFORMS.find((name) => name === text);
+  if (!platform)
+    throw new SettingsError(`platform must be one of ${HOST_PLATFORMS.join(', ')}, not "${text}"`);
+  return platform;
 }
 
 export const DEFAULT_PORT = 17890;
@@ -43,8 +62,8 @@ export function newToken(): string {
   return randomBytes(24).toString('base64url');
 }
 
-export const USAGE = `usage: velto-host [--port N] [--home DIR] [--token TEXT] [--trust-ca FILE] [--test-controls] [--link URL]...
-  environment: VELTO_PORT, VELTO_HOME, VELTO_TOKEN, VELTO_TRUST_CA, VELTO_TEST_CONTROLS=1`;
+export const USAGE = `usage: velto-host [--port N] [--home DIR] [--token TEXT] [--trust-ca FILE] [--test-controls] [--link URL]... [--platform android|macos|windows|linux]
+  environment: VELTO_PORT, VELTO_HOME, VELTO_TOKEN, VELTO_TRUST_CA, VELTO_TEST_CONTROLS=1, VELTO_PLATFORM`;
 
 /** Reads the settings; a bad value is a SettingsError that says which one. */
 export function readSettings(
@@ -57,6 +76,7 @@ export function readSettings(
   let token = env.VELTO_TOKEN ? readToken(env.VELTO_TOKEN) : null;
   let trustedCaFile = env.VELTO_TRUST_CA || null;
   let testControls = env.VELTO_TEST_CONTROLS === '1';
+  let platform = env.VELTO_PLATFORM ? readPlatform(env.VELTO_PLATFORM) : machinePlatform();
   const initialLinks: string[] = [];
   for (let i = 0; i < argv.length; i++) {
     const flag = argv[i] as string;
@@ -84,6 +104,9 @@ export function readSettings(
       case '--link':
         initialLinks.push(value());
         break;
+      case '--platform':
+        platform = readPlatform(value());
+        break;
       default:
         throw new SettingsError(`unknown option ${flag}\n${USAGE}`);
     }
@@ -96,5 +119,6 @@ export function readSettings(
     testControls,
     initialLinks,
     appDir: defaults.appDir,
+    platform,
   };
 }

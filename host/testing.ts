@@ -42,6 +42,7 @@ export async function createTestContext(
       testControls: true,
       initialLinks: [],
       appDir: join(root, 'no-app'),
+      platform: 'android',
     },
     dirs,
     controls: new HostControls(),

@@ -1,5 +1,7 @@
 import '@fontsource/noto-sans-sc/400.css';
 import { createRoot } from 'react-dom/client';
+import { ConfirmDialogs } from './core/app/confirmDialogs.ts';
+import type { AppRuntime } from './core/startup/appRuntime.ts';
 import type { Store } from './core/state/glue.ts';
 import { Channels, MethodChannel } from './platform/channel.ts';
 import { connectSocketPlatform, hostSocketUrl } from './platform/socketPlatform.ts';
@@ -14,36 +16,75 @@ if (window.location.search.includes('token='))
 type Loaded = {
   readonly root: typeof import('./core/startup/AppRoot.tsx');
   readonly home: typeof import('./ui/shell/PlaceholderHome.tsx');
+  readonly dialogHost: typeof import('./ui/shell/ConfirmDialogHost.tsx');
+  readonly runtime: AppRuntime;
 };
 let loaded: Loaded | null = null;
+const dialogs = new ConfirmDialogs();
 
 /**
  * The gate's start-up callback. The app's own code loads beside the socket's first connection
  * (a part that cannot load fails the start-up like any other step); the HTTP override is in
- * place before the bootstrap makes anything that sends requests.
+ * place before the bootstrap makes anything that sends requests. The app's working parts are
+ * made once the bootstrap answered; they start with the root's first frame.
  */
 async function start(): Promise<Store> {
-  const [startup, overrides, bootstrapping, root, home] = await Promise.all([
-    import('./core/startup/globalAppState.ts'),
-    import('./core/startup/httpOverrides.ts'),
-    import('./core/startup/bootstrap.ts'),
-    import('./core/startup/AppRoot.tsx'),
-    import('./ui/shell/PlaceholderHome.tsx'),
-    platform.ready,
-  ]);
+  const [startup, overrides, bootstrapping, root, home, dialogHost, runtimes, facts, preferences] =
+    await Promise.all([
+      import('./core/startup/globalAppState.ts'),
+      import('./core/startup/httpOverrides.ts'),
+      import('./core/startup/bootstrap.ts'),
+      import('./core/startup/AppRoot.tsx'),
+      import('./ui/shell/PlaceholderHome.tsx'),
+      import('./ui/shell/ConfirmDialogHost.tsx'),
+      import('./core/startup/appRuntime.ts'),
+      import('./core/startup/platformFacts.ts'),
+      import('./platform/preferencesClient.ts'),
+      platform.ready,
+    ]);
   overrides.installHttpOverrides(overrides.processHttpOverrides());
   startup.installAppPlatform(platform);
   const { initServiceChannel } = await import('./core/bridge/serviceChannel.ts');
-  initServiceChannel(platform);
-  loaded = { root, home };
-  return bootstrapping.bootstrap();
+  const channel = initServiceChannel(platform);
+  const platformFacts = await facts.readPlatformFacts(platform);
+  const store = await bootstrapping.bootstrap();
+  const env = bootstrapping.processBootstrapEnvironment();
+  const runtime = runtimes.createAppRuntime({
+    platform,
+    store,
+    state: startup.globalAppState(),
+    facts: platformFacts,
+    channel,
+    database: env.database,
+    files: env.files,
+    paths: env.paths,
+    preferences: env.preferences,
+    secureStore: env.secureStore,
+    preferencesClient: new preferences.ChannelPreferencesStore(platform),
+    confirm: dialogs.confirm,
+    isResumed: () => document.visibilityState === 'visible',
+    errorTarget: window,
+  });
+  loaded = { root, home, dialogHost, runtime };
+  return store;
 }
 
 function renderApp() {
   if (loaded === null) throw new Error('the app root is shown before it loaded');
   const { AppRoot } = loaded.root;
   const { PlaceholderHome } = loaded.home;
-  return <AppRoot home={<PlaceholderHome platform={platform} />} />;
+  const { ConfirmDialogHost } = loaded.dialogHost;
+  return (
+    <AppRoot
+      hooks={loaded.runtime.hooks}
+      home={
+        <>
+          <PlaceholderHome platform={platform} />
+          <ConfirmDialogHost dialogs={dialogs} />
+        </>
+      }
+    />
+  );
 }
 
 async function copyText(text: string): Promise<void> {

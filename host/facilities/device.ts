@@ -1,7 +1,7 @@
 import { networkInterfaces, release } from 'node:os';
 import { z } from 'zod';
 import { Channels } from '../../src/platform/channel.ts';
-import { PlatformException } from '../../src/platform/errors.ts';
+import { isPlatformException, NOT_IMPLEMENTED, PlatformException } from '../../src/platform/errors.ts';
 import type { HostContext } from '../context.ts';
 import { type HostChannel, readArgs } from '../registry.ts';
 
@@ -19,12 +19,12 @@ export function createPathsChannel(ctx: HostContext): HostChannel {
 }
 
 /** Device, package and network facts of the machine the host stands in for. */
-export function createDeviceChannel(_ctx: HostContext, appVersion: string): HostChannel {
+export function createDeviceChannel(ctx: HostContext, appVersion: string): HostChannel {
   return {
     name: Channels.device,
     methods: {
       info: () => ({
-        platform: 'android',
+        platform: ctx.settings.platform,
         sdkInt: 34,
         release: '14',
         brand: 'velto',
@@ -110,9 +110,13 @@ export function createLauncherChannel(ctx: HostContext): HostChannel {
   };
 }
 
-/** Application links: those given at start wait until the app takes them; later ones are pushed. */
+/**
+ * Application links: until the app has asked for the links that wait (which it does once it
+ * listens), every link waits; after that they are pushed. A new page starts over.
+ */
 export class AppLinks {
   private readonly waiting: string[];
+  private listening = false;
 
   constructor(
     private readonly ctx: HostContext,
@@ -121,21 +125,61 @@ export class AppLinks {
     this.waiting = [...initial];
   }
 
+  /** A page attached: it listens only once it asks. */
+  appAttached(): void {
+    this.listening = false;
+  }
+
   /** Hands a link to the app now, or keeps it until the app asks. */
   async deliver(url: string): Promise<void> {
-    if (!this.ctx.app.appConnected) {
+    if (!this.ctx.app.appConnected || !this.listening) {
       this.waiting.push(url);
       return;
     }
-    await this.ctx.app.callApp(Channels.links, 'link', url);
+    try {
+      await this.ctx.app.callApp(Channels.links, 'link', url);
+    } catch (error) {
+      // the app stopped listening: the link waits for the next listener
+      if (!isPlatformException(error) || error.code !== NOT_IMPLEMENTED) throw error;
+      this.waiting.push(url);
+      this.listening = false;
+    }
   }
 
   channel(): HostChannel {
     return {
       name: Channels.links,
       methods: {
-        takeInitialLinks: () => this.waiting.splice(0),
+        takeInitialLinks: () => {
+          this.listening = true;
+          return this.waiting.splice(0);
+        },
       },
     };
   }
+}
+
+/**
+ * What the app asks of the operating system that the host cannot do for it (close the app,
+ * launch it at login): recorded for tests and answered as the platform would.
+ */
+export function createSystemChannel(ctx: HostContext): HostChannel {
+  const { records } = ctx.controls;
+  return {
+    name: Channels.system,
+    methods: {
+      closeApp: () => {
+        records.closeRequests += 1;
+        ctx.log.info('system: the app asked to be closed');
+        return null;
+      },
+      setLaunchAtLogin: (args) => {
+        const { value } = readArgs(z.object({ value: z.boolean() }), args, 'system.setLaunchAtLogin');
+        // Android has no launch at login
+        if (ctx.settings.platform === 'android') return false;
+        records.launchAtLogin = value;
+        return true;
+      },
+    },
+  };
 }

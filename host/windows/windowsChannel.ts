@@ -9,6 +9,7 @@ import { PlatformException } from '../../src/platform/errors.ts';
 import { HELPER_SERVICE_NAME, HELPER_TOKEN_HEADER } from '../../src/platform/windowsClient.ts';
 import type { HostContext } from '../context.ts';
 import { type HostChannel, readArgs } from '../registry.ts';
+import { HOST_PLATFORMS, type HostPlatform } from '../settings.ts';
 import { defaultHelperModel, HelperStandIn } from './helperStandIn.ts';
 import {
   defaultServiceModel,
@@ -17,18 +18,9 @@ import {
   type ServiceVerb,
 } from './serviceManager.ts';
 
-export type PlatformName = 'android' | 'macos' | 'windows' | 'linux';
-
 export const ELEVATION_UNAVAILABLE = 'ELEVATION_UNAVAILABLE';
 export const ELEVATION_CANCELLED = 'ELEVATION_CANCELLED';
 export const SERVICE_CONTROL_UNAVAILABLE = 'SERVICE_CONTROL_UNAVAILABLE';
-
-/** The machine's own OS under the platform names the app knows. */
-export function machinePlatform(): PlatformName {
-  if (process.platform === 'win32') return 'windows';
-  if (process.platform === 'darwin') return 'macos';
-  return 'linux';
-}
 
 /** The program folder's files, by the component the app asks about. */
 export const COMPONENT_FILES = {
@@ -61,7 +53,7 @@ const stepSchema: z.ZodType<ScriptStep> = z.union([
 
 const controlSchema = z
   .strictObject({
-    platform: z.enum(['android', 'macos', 'windows', 'linux']),
+    platform: z.enum(HOST_PLATFORMS),
     installed: z.boolean(),
     serviceState: z.enum(['RUNNING', 'STOPPED', 'STOP_PENDING', 'PAUSED']),
     helperListening: z.boolean(),
@@ -108,7 +100,7 @@ async function isDirectory(path: string): Promise<boolean> {
  * platform the probes and tools answer as they would there.
  */
 export class WindowsStandIns {
-  platform: PlatformName;
+  platform: HostPlatform;
   coreRunning = false;
   elevation: 'started' | 'cancelled' = 'started';
   runningFromInstallDir = true;
@@ -124,7 +116,7 @@ export class WindowsStandIns {
 
   constructor(
     private readonly ctx: HostContext,
-    platform: PlatformName,
+    platform: HostPlatform,
   ) {
     this.platform = platform;
     this.programDir = join(ctx.dirs.hostData, 'program');

@@ -125,6 +125,13 @@ export class TaskDebouncer {
     return this.timers.has(key);
   }
 
+  /** Drops the key's pending task, if any. */
+  cancel(key: FunctionTag): void {
+    const pending = this.timers.get(key);
+    if (pending !== undefined) clearTimeout(pending);
+    this.timers.delete(key);
+  }
+
   /** Drops every pending task. */
   cancelAll(): void {
     for (const timer of this.timers.values()) clearTimeout(timer);
@@ -198,7 +205,11 @@ function nextFrame(task: () => void): void {
 }
 
 /** Calls `listener(previous, next)` whenever the atom's value in the store changes. */
-function watch<T>(store: Store, container: Atom<T>, listener: (previous: T, next: T) => void): () => void {
+export function watch<T>(
+  store: Store,
+  container: Atom<T>,
+  listener: (previous: T, next: T) => void,
+): () => void {
   let previous = store.get(container);
   return store.sub(container, () => {
     const next = store.get(container);

@@ -59,5 +59,6 @@ export const Channels = {
   clipboard: 'host/clipboard',
   launcher: 'host/launcher',
   links: 'host/links',
+  system: 'host/system',
   windows: 'host/windows',
 } as const;

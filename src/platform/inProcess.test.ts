@@ -172,6 +172,13 @@ describe('the in-process platform', () => {
     });
   });
 
+  it('keeps a link the app does not listen for yet until it asks', async () => {
+    platform = await createInProcessPlatform();
+    await platform.control('app-link', { url: 'velto://install-config?url=early' });
+    const links = new MethodChannel(Channels.links, platform);
+    expect(await links.invokeMethod('takeInitialLinks')).toEqual(['velto://install-config?url=early']);
+  });
+
   it('fails calls in flight when the link closes', async () => {
     const never: CoreEngineFactory = () => ({ invokeAction: () => new Promise(() => {}) });
     platform = await createInProcessPlatform({ engine: never });

@@ -6,7 +6,7 @@ import type { CoreEngineFactory } from '../../host/core/engine.ts';
 import { silentEngine } from '../../host/core/engine.ts';
 import { createHost, type Host } from '../../host/host.ts';
 import { createLog } from '../../host/log.ts';
-import { newToken } from '../../host/settings.ts';
+import { type HostPlatform, newToken } from '../../host/settings.ts';
 import { IncomingCalls, type MethodCallHandler, type Platform } from './channel.ts';
 import { FramePeer } from './frames.ts';
 
@@ -26,6 +26,8 @@ export interface InProcessOptions {
   readonly homeRoot?: string;
   readonly trustedCaFile?: string | null;
   readonly initialLinks?: readonly string[];
+  /** The platform the host plays; Android unless a test says otherwise. */
+  readonly platform?: HostPlatform;
 }
 
 /**
@@ -45,6 +47,7 @@ export async function createInProcessPlatform(options: InProcessOptions = {}): P
       testControls: true,
       initialLinks: options.initialLinks ?? [],
       appDir: join(tmpdir(), 'velto-no-app'),
+      platform: options.platform ?? 'android',
     },
     { engine: options.engine ?? silentEngine, log: createLog((line) => logLines.push(line), [token]) },
   );

@@ -105,15 +105,19 @@ describe('listening to links', () => {
   function listener(confirm: (url: string) => Promise<boolean>) {
     const logs: string[] = [];
     const results: ImportResult[] = [];
+    const imports: string[] = [];
     const queue = new AppLinkQueue({ result: (result) => results.push(result) });
     const links = new AppLinkListener({
       platform: h.platform,
       queue,
       confirmImport: confirm,
-      importFromUrl: (url) => h.actions.importProfileFromUrl(url),
+      importFromUrl: (url) => {
+        imports.push(url);
+        return h.actions.importProfileFromUrl(url);
+      },
       log: (text) => logs.push(text),
     });
-    return { links, logs, results };
+    return { links, logs, results, imports };
   }
 
   const deliver = (url: string) => h.platform.control('app-link', { url });
@@ -155,5 +159,18 @@ describe('listening to links', () => {
     await deliver(`velto://install-config?url=${encodeURIComponent(`${server.url}/sub`)}`).catch(() => {});
     expect(asked).toHaveLength(2);
     expect(results).toEqual([]);
+  });
+
+  it('imports nothing when the root went away while the question was open', async () => {
+    let answer!: (confirmed: boolean) => void;
+    const { links, imports } = listener(() => new Promise<boolean>((resolve) => (answer = resolve)));
+    links.listen({});
+    await deliver(`velto://install-config?url=${encodeURIComponent(`${server.url}/sub`)}`);
+    await expect.poll(() => answer !== undefined, { timeout: 10_000 }).toBe(true);
+    links.listen({});
+    answer(true);
+    // an import would have begun on the turns right after the answer
+    for (let turn = 0; turn < 5; turn++) await new Promise((resolve) => setImmediate(resolve));
+    expect(imports).toEqual([]);
   });
 });

@@ -64,8 +64,32 @@ export class AppLinkQueue {
   }
 }
 
+/** The longest profile address a link may carry. */
+export const APP_LINK_URL_LIMIT = 2048;
+export const APP_LINK_URL_REFUSED_TEXT =
+  '链接中的订阅地址无法导入：只支持不含账号密码、长度不超过 2048 个字符的 http 或 https 地址。';
+
+/**
+ * Whether a link's profile address may be offered for import: http or https only, no user
+ * name or password inside it, and of bounded length.
+ */
+export function isImportableLinkUrl(text: string): boolean {
+  if (text.length === 0 || text.length > APP_LINK_URL_LIMIT) return false;
+  let url: URL;
+  try {
+    url = new URL(text.trim());
+  } catch {
+    return false;
+  }
+  return (
+    (url.protocol === 'http:' || url.protocol === 'https:') && url.username === '' && url.password === ''
+  );
+}
+
 export interface AppLinkDeps {
   readonly platform: Platform;
+  /** Tells the user a link's address was refused; nothing is asked or imported then. */
+  readonly refuse?: (text: string) => void;
   readonly queue: AppLinkQueue;
   /** The confirmation dialog; true when the user agrees to import from `url`. */
   readonly confirmImport: (url: string) => Promise<boolean>;
@@ -109,7 +133,7 @@ export class AppLinkListener {
       if (!current() || typeof link !== 'string') return;
       log?.('onAppLink received');
       const url = installConfigUrl(link);
-      if (url !== null) void this.offer(url);
+      if (url !== null) void this.offer(url, current);
     };
     const channel = new MethodChannel(Channels.links, platform);
     channel.setMethodCallHandler((method, args) => {
@@ -132,8 +156,13 @@ export class AppLinkListener {
     this.deps.platform.setHandler(Channels.links, null);
   }
 
-  private async offer(url: string): Promise<void> {
-    if (!(await this.deps.confirmImport(url))) return;
+  private async offer(url: string, current: () => boolean): Promise<void> {
+    if (!isImportableLinkUrl(url)) {
+      this.deps.refuse?.(APP_LINK_URL_REFUSED_TEXT);
+      return;
+    }
+    // a root that went away while the question was open imports nothing
+    if (!(await this.deps.confirmImport(url)) || !current()) return;
     await this.deps.queue.enqueue(`${IMPORT_KEY_PREFIX}${url}`, () => this.deps.importFromUrl(url));
   }
 }

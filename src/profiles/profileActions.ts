@@ -114,14 +114,17 @@ export class ProfileActions<Op> {
   }
 
   /** Updates every subscription whose interval has passed; a failure is logged and the rest go on. */
-  async autoUpdateProfiles(profiles: readonly Profile[] = this.list): Promise<void> {
+  async autoUpdateProfiles(
+    profiles: readonly Profile[] = this.list,
+    update: (id: bigint) => Promise<unknown> = (id) => this.updateProfile(id),
+  ): Promise<void> {
     const now = (this.deps.now ?? (() => new Date()))().getTime();
     for (const profile of profiles) {
       if (isVeltoProfileLabel(profile.label) || !profile.autoUpdate || profile.url === '') continue;
       const last = profile.lastUpdateDate?.getTime();
       if (last !== undefined && last + profile.autoUpdateDuration >= now) continue;
       try {
-        await this.updateProfile(profile.id);
+        await update(profile.id);
       } catch (error) {
         this.deps.warn?.(error instanceof Error ? error.message : String(error));
       }

@@ -270,12 +270,17 @@ export class ServiceLink {
 
   /** Hands the shared state to the service: empty text when accepted. */
   syncServiceState(state: SharedState): Promise<string> {
+    return this.syncServiceStateJson(state.toJson());
+  }
+
+  /** The same with the state's JSON form, as the app controller sends it without set-up parameters. */
+  syncServiceStateJson(json: Readonly<Record<string, unknown>>): Promise<string> {
     try {
       throwIfServiceCommandPending(this.channel.commands, ['shutdown']);
     } catch (error) {
       return Promise.reject(error);
     }
-    const key = stringifyJson(state.toJson());
+    const key = stringifyJson(json);
     return this.metadataSync.sync(key, async () => {
       const answer = await this.channel.syncState(key);
       if (answer === null) {

@@ -70,6 +70,8 @@ export class SetupActions implements ProxyRunningHost<void> {
   readonly configApplyQueue = new ConfigApplyQueue();
   readonly sampling: TrafficSampling;
   readonly loading: LoadingFlag;
+  /** When the platform service reports the proxy running since; read at start-up. */
+  startTime: Date | null = null;
   private alive = true;
   /** The profile of the last full set-up; undefined before the first. */
   private fullSetupProfileId: bigint | null | undefined = undefined;

@@ -1,26 +1,20 @@
 import { setTimeout as realPause } from 'node:timers/promises';
-import type { WritableAtom } from 'jotai/vanilla';
 import { vi } from 'vitest';
 import type { CoreAction, CoreEngineFactory } from '../../../host/core/engine.ts';
 import { standInEngine } from '../../../host/core/standIn.ts';
 import { TaskDebouncer } from '../../config/coreSettings.ts';
 import { AppDatabase } from '../../database/appDatabase.ts';
 import { ChannelFiles } from '../../platform/filesClient.ts';
-import { ChannelHttp } from '../../platform/httpClient.ts';
 import type { InProcessPlatform } from '../../platform/inProcess.ts';
 import { ChannelPreferencesStore } from '../../platform/preferencesClient.ts';
 import { ChannelSecureStore } from '../../platform/secureStoreClient.ts';
 import { ChannelSqlite } from '../../platform/sqliteClient.ts';
 import { AppPaths } from '../../profiles/appPaths.ts';
-import { BridgeProfileCore } from '../../profiles/coreCalls.ts';
-import { CurrentProfilePublisher, ProfilePersistence, type StateCell } from '../../profiles/persistence.ts';
-import { ProfileActions } from '../../profiles/profileActions.ts';
-import { ProfileFiles } from '../../profiles/profileFiles.ts';
-import { ProfileOwners, RuntimeProfileRegistry } from '../../profiles/profileOwner.ts';
-import { SubscriptionClient } from '../../profiles/subscription.ts';
-import { ProxiesActions } from '../../proxies/groups/refresh.ts';
+import type { ProfilePersistence } from '../../profiles/persistence.ts';
+import type { ProfileActions } from '../../profiles/profileActions.ts';
+import type { ProxiesActions } from '../../proxies/groups/refresh.ts';
 import { coreLogListener } from '../../proxies/monitor/coreEvents.ts';
-import { appSettingProvider, updatePatchClashConfig } from '../app/settingsSlices.ts';
+import { updatePatchClashConfig } from '../app/settingsSlices.ts';
 import type { AppLogLevel } from '../bridge/appLog.ts';
 import { CoreBridge } from '../bridge/coreBridge.ts';
 import { CoreEventBus } from '../bridge/coreEventBus.ts';
@@ -29,20 +23,13 @@ import { ServiceChannel } from '../bridge/serviceChannel.ts';
 import { connectBridge } from '../bridge/testing.ts';
 import type { NotifierTone } from '../records/appEnums.ts';
 import type { Profile } from '../records/profile.ts';
-import { selectedMapProvider } from '../shell/computed.ts';
 import { profileConfigLoadersProvider } from '../shell/families.ts';
-import { profileOverrideQueries } from '../shell/profileOverrideQueries.ts';
 import { buildStartupAppState, createRootContainer, startupStateOverrides } from '../startup/startupState.ts';
-import {
-  _currentProfileIdStateProvider,
-  appDatabaseProvider,
-  initProvider,
-  profilesProvider,
-} from '../state/containers.ts';
-import { overrideWith, type StateUpdate, type Store } from '../state/glue.ts';
+import { appDatabaseProvider, initProvider } from '../state/containers.ts';
+import { overrideWith, type Store } from '../state/glue.ts';
+import { profileFileParts, profileParts, proxiesActionsOver } from './appParts.ts';
 import type { CoreServiceOptions } from './context.ts';
-import { type CoreService, createCoreService, operationLease } from './coreService.ts';
-import { profileConfigLoaders } from './profileLoaders.ts';
+import { type CoreService, createCoreService } from './coreService.ts';
 
 /** The core service of one app over the real host and the stand-in core; for tests only. */
 export interface ServiceRig {
@@ -72,13 +59,6 @@ export interface ServiceRig {
   dispose(): Promise<void>;
 }
 
-function cellOf<T>(store: Store, container: WritableAtom<T, [StateUpdate<T>], void>): StateCell<T> {
-  return {
-    get: () => store.get(container),
-    set: (value) => store.set(container, value),
-  };
-}
-
 export const RIG_USER_AGENT = 'velto/v1.0.0 Platform/android';
 
 async function attachApp(
@@ -94,44 +74,21 @@ async function attachApp(
   const paths = new AppPaths(platform, files);
   const database = new AppDatabase(new ChannelSqlite(platform), files, paths);
   const lock = new OperationLock();
-  const profileFiles = new ProfileFiles(files, paths, new BridgeProfileCore(bridge), () => lock.close());
-  const loaders = profileConfigLoaders({
-    database,
-    profileFiles,
-    queries: profileOverrideQueries(database),
-  });
+  const { profileFiles, loaders } = profileFileParts({ files, paths, bridge, database, lock });
   const store = createRootContainer([
     ...startupStateOverrides(buildStartupAppState({ sdkLevel: 34, brightness: 'dark' })),
     overrideWith(appDatabaseProvider, database),
     overrideWith(profileConfigLoadersProvider, loaders),
   ]);
   const debouncer = new TaskDebouncer();
-  const proxies = new ProxiesActions({
-    core: bridge,
-    settings: (scope) => ({
-      testUrl: scope.get(appSettingProvider).testUrl,
-      selectedMap: scope.get(selectedMapProvider),
-    }),
-    schedule: (tag, task, delayMs) => debouncer.schedule(tag, task, delayMs),
-    log,
-  });
-  const lease = operationLease(lock);
-  const owners = new ProfileOwners(new RuntimeProfileRegistry(), {
-    invalidateRuntimeKey: () => {},
-    resetCoreRecoveryJournal: () => {},
-  });
-  const persistence = new ProfilePersistence(
-    lease,
+  const proxies = proxiesActionsOver(bridge, debouncer, log);
+  const { persistence, profiles } = profileParts({
+    store,
+    platform,
     database,
-    cellOf(store, profilesProvider),
-    new CurrentProfilePublisher(lease, cellOf(store, _currentProfileIdStateProvider), owners),
-  );
-  const profiles = new ProfileActions({
-    lease,
-    persistence,
-    rows: database,
-    files: profileFiles,
-    subscriptions: new SubscriptionClient(new ChannelHttp(platform), { userAgent: () => RIG_USER_AGENT }),
+    profileFiles,
+    lock,
+    userAgent: () => RIG_USER_AGENT,
   });
   const preferences = new ChannelPreferencesStore(platform);
   const notices: [string, NotifierTone][] = [];

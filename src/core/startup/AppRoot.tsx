@@ -15,7 +15,7 @@ import { ColorSchemeQuery, genColorSchemeProvider, type SchemeSeed } from '../sh
 import { systemBrightnessProvider, themeSettingProvider } from '../state/containers.ts';
 import { part } from '../state/glue.ts';
 import { readPlatformBrightness } from './bootstrap.ts';
-import { type FirstFrameHooks, firstFrameHooks, runFirstFrameWork } from './firstFrame.ts';
+import { type FirstFrameHooks, NO_FIRST_FRAME_HOOKS, runFirstFrameWork } from './firstFrame.ts';
 import { appChannelClient, appPlatform, type GlobalAppState, globalAppState } from './globalAppState.ts';
 
 export const APP_TITLE = 'velto';
@@ -84,7 +84,7 @@ export interface AppRootProps {
  * The app inside its state scope: theme and locale from the containers, the platform's
  * brightness followed, and the first-frame work started once the first frame is drawn.
  */
-export function AppRoot({ home, hooks = firstFrameHooks(), state = globalAppState() }: AppRootProps) {
+export function AppRoot({ home, hooks = NO_FIRST_FRAME_HOOKS, state = globalAppState() }: AppRootProps) {
   const store = useStore();
   const localeText = useAtomValue(settingsLocale);
   const themeSettings = useAtomValue(themeSettingProvider);

@@ -329,16 +329,22 @@ export async function runBootstrap(env: BootstrapEnvironment): Promise<Store> {
 }
 
 let processBootstrap: Promise<Store> | null = null;
+let processEnvironment: BootstrapEnvironment | null = null;
 
 /** The bootstrap of the process, over its platform link and singletons; runs once. */
 export function bootstrap(): Promise<Store> {
-  processBootstrap ??= runBootstrap(
-    bootstrapEnvironment(appPlatform(), {
-      globalState: globalAppState,
-      preferences: preferenceStoreHolder(),
-      migrationState: configMigrationState(),
-      packageInfo: packageInfoSource(),
-    }),
-  );
+  processEnvironment ??= bootstrapEnvironment(appPlatform(), {
+    globalState: globalAppState,
+    preferences: preferenceStoreHolder(),
+    migrationState: configMigrationState(),
+    packageInfo: packageInfoSource(),
+  });
+  processBootstrap ??= runBootstrap(processEnvironment);
   return processBootstrap;
+}
+
+/** The environment the process's bootstrap ran with: its database, files and stores. */
+export function processBootstrapEnvironment(): BootstrapEnvironment {
+  if (processEnvironment === null) throw new Error('the bootstrap has not run');
+  return processEnvironment;
 }

@@ -5,8 +5,8 @@ import { errorTypeName } from '../bridge/appLog.ts';
 
 /**
  * The work that waits for the app root's first frame. Its steps belong to other parts of the
- * app (the core's start, the automatic profile updates, the link imports); each registers its
- * step here, and a step nobody registered is skipped.
+ * app (the core's start, the automatic profile updates, the link imports); the app's runtime
+ * hands them to the root, and a step it has none for is skipped.
  */
 export interface FirstFrameHooks {
   /** The app core's start: preference check, core preparation, platform checks. */
@@ -17,16 +17,8 @@ export interface FirstFrameHooks {
   listenAppLinks?: (root: object) => void;
 }
 
-const registered: FirstFrameHooks = {};
-
-/** Adds or replaces steps of the first-frame work. */
-export function registerFirstFrameHooks(hooks: FirstFrameHooks): void {
-  Object.assign(registered, hooks);
-}
-
-export function firstFrameHooks(): FirstFrameHooks {
-  return registered;
-}
+/** No first-frame work: a root shown without the app's runtime. */
+export const NO_FIRST_FRAME_HOOKS: FirstFrameHooks = Object.freeze({});
 
 /** The root view as its first-frame work sees it. */
 export interface FirstFrameRoot {

@@ -4,6 +4,7 @@ import { Channels, MethodChannel, type Platform } from '../../platform/channel.t
 import { notImplemented } from '../../platform/errors.ts';
 import { ChannelPreferencesStore } from '../../platform/preferencesClient.ts';
 import type { PreferencesStore } from '../../platform/stores.ts';
+import type { ChainWarningMemo } from '../../proxies/chain/compiler.ts';
 import type { VpnState } from '../records/appState.ts';
 import type { Store } from '../state/glue.ts';
 
@@ -134,6 +135,8 @@ export class GlobalAppState {
   /** The fingerprint of the last configuration the core took. */
   lastAppliedSetup: string | null = null;
   lastVpnState: VpnState | null = null;
+  /** The last chain whose unreadable credentials were warned about. */
+  readonly chainWarningMemo: ChainWarningMemo = { key: null };
   prerequisitesDone = false;
   /**
    * The platform's preferred locales, read at start-up: the browser has no toolkit that

@@ -1,0 +1,120 @@
+import { access, readdir } from 'node:fs/promises';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { AppConfig } from '../src/config/appConfig.ts';
+import { TWO_NODE_PROFILE } from '../src/core/service/testing.ts';
+import { stringifyJson } from '../src/platform/json.ts';
+import { APP_HOME, type HostSeed, launchBrowser, type RunningHost, startHost } from './harness.ts';
+
+let browser: Browser;
+let subscriptions: Server;
+let subscriptionUrl: string;
+let host: RunningHost | null = null;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  subscriptions = createServer((_req, res) => res.writeHead(200).end(TWO_NODE_PROFILE));
+  await new Promise<void>((resolve) => subscriptions.listen(0, '127.0.0.1', resolve));
+  subscriptionUrl = `http://127.0.0.1:${(subscriptions.address() as AddressInfo).port}/sub`;
+});
+afterAll(async () => {
+  await browser?.close();
+  await new Promise((resolve) => subscriptions?.close(resolve));
+});
+afterEach(async () => {
+  await host?.stop();
+  host = null;
+});
+
+/** A stored configuration whose core listens on a free port while it runs. */
+function configOnFreePort(): HostSeed {
+  const config = AppConfig.defaults.copyWith({
+    patchClashConfig: AppConfig.defaults.patchClashConfig.copyWith({ mixedPort: 0 }),
+  });
+  return {
+    preferences: {
+      config: { type: 'string', value: stringifyJson(config.toJson()) },
+      version: { type: 'int', value: 1 },
+    },
+  };
+}
+
+async function openHome(running: RunningHost): Promise<Page> {
+  const page = await browser.newPage();
+  await page.goto(running.url);
+  return page;
+}
+
+const home = (page: Page) => page.getByTestId('velto-home-placeholder');
+const runTime = async (running: RunningHost) =>
+  ((await running.control('state')) as { runTime: number }).runTime;
+
+describe('the app start in the browser', () => {
+  it('starts on Android, imports a linked profile, connects from the tile and takes the VPN up again after a reload', async () => {
+    host = await startHost(['--platform', 'android'], configOnFreePort());
+    const running = host;
+    const page = await openHome(running);
+    await expect
+      .poll(() => home(page).getAttribute('data-core-status'), { timeout: 20_000 })
+      .toBe('connected');
+    expect(await home(page).getAttribute('data-proxy-started')).toBe('false');
+
+    await running.control('app-link', {
+      url: `velto://install-config?url=${encodeURIComponent(subscriptionUrl)}`,
+    });
+    await page.getByTestId('velto-confirm-dialog-text').waitFor({ timeout: 15_000 });
+    expect(await page.getByTestId('velto-confirm-dialog-text').textContent()).toContain(subscriptionUrl);
+    await page.getByTestId('velto-confirm-dialog-confirm').click();
+    const profiles = join(running.root, APP_HOME, 'profiles');
+    await expect
+      .poll(
+        async () => (await readdir(profiles).catch(() => [])).filter((name) => name.endsWith('.yaml')).length,
+        {
+          timeout: 15_000,
+        },
+      )
+      .toBe(1);
+
+    // the new profile is set up in the background; the tile is refused as busy meanwhile
+    await expect
+      .poll(
+        async () => {
+          await running.control('tile', { action: 'start' });
+          return home(page).getAttribute('data-proxy-started');
+        },
+        { timeout: 20_000, interval: 1000 },
+      )
+      .toBe('true');
+    const since = await runTime(running);
+    expect(since).toBeGreaterThan(0);
+
+    await page.reload();
+    await expect.poll(() => home(page).getAttribute('data-proxy-started'), { timeout: 20_000 }).toBe('true');
+    expect(await runTime(running)).toBe(since);
+
+    await running.control('tile', { action: 'stop' });
+    await expect.poll(() => home(page).getAttribute('data-proxy-started'), { timeout: 15_000 }).toBe('false');
+    expect(await runTime(running)).toBe(0);
+    await page.close();
+  });
+
+  it('offers to clear an unusable preference store and closes the app', async () => {
+    host = await startHost(['--platform', 'linux'], { homeFiles: { 'shared_preferences.json': 'not json' } });
+    const running = host;
+    const page = await openHome(running);
+    await page.getByTestId('velto-confirm-dialog-confirm').click({ timeout: 20_000 });
+    const state = () => running.control('state') as Promise<{ records: { closeRequests: number } }>;
+    await expect.poll(async () => (await state()).records.closeRequests, { timeout: 15_000 }).toBe(1);
+    const file = join(running.root, APP_HOME, 'shared_preferences.json');
+    expect(
+      await access(file).then(
+        () => 'kept',
+        () => 'deleted',
+      ),
+    ).toBe('deleted');
+    await page.close();
+  });
+});

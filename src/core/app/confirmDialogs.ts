@@ -1,0 +1,46 @@
+/**
+ * The confirmation dialogs the logic asks: `confirm` resolves to the user's answer once the
+ * dialog host closes the dialog. Requests wait their turn; one host draws the first.
+ */
+export interface ConfirmRequest {
+  readonly title: string;
+  readonly text: string;
+}
+
+interface Pending {
+  readonly request: ConfirmRequest;
+  readonly answer: (confirmed: boolean) => void;
+}
+
+export class ConfirmDialogs {
+  private readonly pending: Pending[] = [];
+  private readonly watchers = new Set<() => void>();
+
+  confirm = (request: ConfirmRequest): Promise<boolean> =>
+    new Promise((resolve) => {
+      this.pending.push({ request, answer: resolve });
+      this.changed();
+    });
+
+  /** The dialog on show, if any. */
+  get current(): ConfirmRequest | null {
+    return this.pending[0]?.request ?? null;
+  }
+
+  /** Closes the dialog on show with the user's answer. */
+  answer(confirmed: boolean): void {
+    const shown = this.pending.shift();
+    if (!shown) return;
+    shown.answer(confirmed);
+    this.changed();
+  }
+
+  subscribe = (watcher: () => void): (() => void) => {
+    this.watchers.add(watcher);
+    return () => this.watchers.delete(watcher);
+  };
+
+  private changed(): void {
+    for (const watcher of [...this.watchers]) watcher();
+  }
+}

@@ -1,0 +1,131 @@
+import { type CorePreparationGate, ensureCorePrepared, prepareCoreOnce } from '../app/corePreparation.ts';
+import { errorText } from '../app/errorText.ts';
+import { ConnectionInitializationError } from '../app/failures.ts';
+import { appSettingProvider } from '../app/settingsSlices.ts';
+import { applyCoreConfigChange } from '../bridge/configApply.ts';
+import { friendlyCoreErrorMessage } from '../bridge/notices.ts';
+import {
+  assertOperationLockOpen,
+  type OperationHandle,
+  OperationNotAdmitted,
+} from '../bridge/operationLock.ts';
+import type { CoreServiceContext } from '../service/context.ts';
+import { readServiceRuntime } from '../service/serviceLink.ts';
+import { setupCoreWithActiveProfile } from '../service/setupActions.ts';
+import { initProvider } from '../state/containers.ts';
+import { isAndroidPlatformProvider } from './platformFacts.ts';
+
+/**
+ * Whether the proxy runs once the core is up: again when the platform service still runs it
+ * (the page came back while the VPN stayed up), or when the user asked for automatic start;
+ * otherwise the core is only set up with the active profile.
+ */
+
+/** Reads since when the service runs the proxy (none when it does not) into the set-up container. */
+export async function readServiceStartTime(ctx: CoreServiceContext): Promise<void> {
+  ctx.setup.startTime = await readServiceRuntime(ctx.link.runtimeReader);
+}
+
+export function showCoreErrorMessage(ctx: CoreServiceContext, text: string): void {
+  const shown = friendlyCoreErrorMessage(text);
+  if (shown !== null) ctx.showNotice(shown, 'error');
+}
+
+export interface InitStatusOptions {
+  /** The core was just initialised by the start-up's own preparation. */
+  readonly afterCoreInit?: boolean;
+  /** The operation the caller runs in. */
+  readonly within?: OperationHandle | null;
+}
+
+/** The automatic start-up decision; a refused admission ends in a log line only. */
+export async function initStatus(ctx: CoreServiceContext, options: InitStatusOptions = {}): Promise<void> {
+  const { afterCoreInit = false, within = null } = options;
+  if (!ctx.globals.statusInitAllowed) {
+    ctx.log('init status cancel', 'info');
+    return;
+  }
+  ctx.log('init status', 'info');
+  await readServiceStartTime(ctx);
+  if (afterCoreInit) assertOperationLockOpen(ctx.lock);
+  const startTime = ctx.setup.startTime;
+  const running = startTime !== null && startTime.getTime() < Date.now();
+  const startAtLaunch = running || ctx.store.get(appSettingProvider).autoRun;
+  try {
+    if (startAtLaunch) {
+      try {
+        // the core is connected and Clash initialised by whoever runs this
+        await applyCoreConfigChange(ctx.setup, true, {
+          coreInitialised: true,
+          immediate: true,
+          within,
+          lock: ctx.lock,
+        });
+      } catch (error) {
+        if (error instanceof OperationNotAdmitted) throw error;
+        showCoreErrorMessage(ctx, errorText(error));
+      }
+      return;
+    }
+    await setupCoreWithActiveProfile(ctx.setup, {
+      restart: true,
+      refreshGroups: !afterCoreInit,
+      within,
+      lock: ctx.lock,
+    });
+  } catch (error) {
+    if (!(error instanceof OperationNotAdmitted)) throw error;
+    if (ctx.lock.closed) ctx.log('startup status initialization blocked by recovery quarantine', 'error');
+    else ctx.log('startup status initialization was not admitted', 'warning');
+  }
+}
+
+/** The body of both preparations, run under the operation lock. */
+export async function initCoreUnderLock(
+  ctx: CoreServiceContext,
+  operation: OperationHandle,
+  full: boolean,
+): Promise<void> {
+  const { core } = ctx;
+  if (full) {
+    const ready = await core.initCore(operation, {
+      startNow: false,
+      isRestart: false,
+      setUp: false,
+      assertOpen: true,
+      refreshGroupsOnInit: false,
+      resumeStarted: false,
+    });
+    if (ready) {
+      ctx.globals.statusInitAllowed = false;
+      return;
+    }
+  } else if ((await core.connectCoreService()) && (await core.initClashIfNeeded(false))) {
+    assertOperationLockOpen(ctx.lock);
+    await initStatus(ctx, { afterCoreInit: true, within: operation });
+    return;
+  }
+  throw new ConnectionInitializationError('failed');
+}
+
+/** The preparation step: the body under the lock, then the core counts as initialised. */
+export function corePreparationStep(ctx: CoreServiceContext, full: boolean): () => Promise<void> {
+  return async () => {
+    await ctx.lock.runSerialized((operation) => initCoreUnderLock(ctx, operation, full));
+    ctx.store.set(initProvider, true);
+  };
+}
+
+/** The light preparation of the app's start. */
+export function prepareCoreAtStartup(ctx: CoreServiceContext, gate: CorePreparationGate): Promise<void> {
+  return prepareCoreOnce(gate, corePreparationStep(ctx, false));
+}
+
+/** Before a start from the user or the tile: the full preparation, when the core is not yet ready. */
+export async function prepareCoreThenContinue(
+  ctx: CoreServiceContext,
+  gate: CorePreparationGate,
+): Promise<void> {
+  if (!ctx.store.get(isAndroidPlatformProvider) || ctx.store.get(initProvider)) return;
+  await ensureCorePrepared(gate, corePreparationStep(ctx, true));
+}

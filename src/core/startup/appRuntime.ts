@@ -1,0 +1,304 @@
+import {
+  installCoreSettingsListeners,
+  type TaskDebouncer,
+  taskDebouncer,
+} from '../../config/coreSettings.ts';
+import type { AppDatabase } from '../../database/appDatabase.ts';
+import { AppMessages } from '../../l10n/appMessages.ts';
+import { parseLocaleTag } from '../../l10n/locale.ts';
+import type { Platform } from '../../platform/channel.ts';
+import { Channels, MethodChannel } from '../../platform/channel.ts';
+import type { ChannelFiles } from '../../platform/filesClient.ts';
+import type { ChannelPreferencesStore } from '../../platform/preferencesClient.ts';
+import type { ChannelSecureStore } from '../../platform/secureStoreClient.ts';
+import { AppLinkListener, AppLinkQueue, appLinkQueueHooks } from '../../profiles/appLinks.ts';
+import type { AppPaths } from '../../profiles/appPaths.ts';
+import type { ProfilePersistence } from '../../profiles/persistence.ts';
+import type { ProfileActions } from '../../profiles/profileActions.ts';
+import { coreLogListener } from '../../proxies/monitor/coreEvents.ts';
+import { appLog } from '../../proxies/monitor/logs.ts';
+import { proxiesActionProvider } from '../../proxies/state.ts';
+import { appControllerCoreEvents, installAppController } from '../app/appController.ts';
+import { corePreparationGateProvider } from '../app/corePreparation.ts';
+import { errorText } from '../app/errorText.ts';
+import { ProfileAutoUpdateTimer, ProfileUpdates } from '../app/profileUpdates.ts';
+import { appSettingProvider } from '../app/settingsSlices.ts';
+import { AutoLaunchController, SystemActions } from '../app/systemActions.ts';
+import { type TaskThrottle, taskThrottle } from '../app/taskThrottle.ts';
+import type { AppLog } from '../bridge/appLog.ts';
+import { CoreBridge } from '../bridge/coreBridge.ts';
+import { CoreEventBus } from '../bridge/coreEventBus.ts';
+import { AppNoticeHost, type NoticeAction, showNotice } from '../bridge/notices.ts';
+import { type OperationHandle, type OperationLock, operationLock } from '../bridge/operationLock.ts';
+import type { ServiceChannel } from '../bridge/serviceChannel.ts';
+import type { NotifierTone } from '../records/appEnums.ts';
+import { profileFileParts, profileParts, proxiesActionsOver } from '../service/appParts.ts';
+import { type CoreService, coreSettingsWiring, createCoreService } from '../service/coreService.ts';
+import { profileConfigLoadersProvider } from '../shell/families.ts';
+import {
+  coreActionProvider,
+  profilesActionProvider,
+  setupActionProvider,
+  storeActionProvider,
+  systemActionProvider,
+} from '../state/actionContainers.ts';
+import { loadingProvider } from '../state/containers.ts';
+import type { Store } from '../state/glue.ts';
+import { NetworkDetectionNotifier } from '../state/networkDetection.ts';
+import { prepareCoreThenContinue } from './admission.ts';
+import { saveConfigNow } from './appReactions.ts';
+import type { FirstFrameHooks } from './firstFrame.ts';
+import type { GlobalAppState, PreferenceStoreHolder } from './globalAppState.ts';
+import { HomeRuntimeState } from './homeRuntime.ts';
+import { ConnectivityListener } from './networkFacts.ts';
+import { PlatformChecks, WifiChannelClient } from './platformChecks.ts';
+import { installPlatformFacts, type PlatformFacts, platformFactsProvider } from './platformFacts.ts';
+import { AppCoreStart, type ConfirmDialog } from './prerequisites.ts';
+import { platformTip, TileChannelClient, TileController, TileListener } from './tile.ts';
+
+/**
+ * The app's working parts over the root container, made once the bootstrap answered: the core
+ * service, the profile actions, the controller's reactions, the tile, the links and the
+ * first-frame work that starts them.
+ */
+
+export interface AppRuntimeOptions {
+  readonly platform: Platform;
+  readonly store: Store;
+  readonly state: GlobalAppState;
+  readonly facts: PlatformFacts;
+  readonly channel: ServiceChannel;
+  readonly database: AppDatabase;
+  readonly files: ChannelFiles;
+  readonly paths: AppPaths;
+  readonly preferences: PreferenceStoreHolder;
+  readonly secureStore: ChannelSecureStore;
+  readonly preferencesClient: ChannelPreferencesStore;
+  readonly confirm: ConfirmDialog;
+  readonly notices?: AppNoticeHost;
+  readonly lock?: OperationLock;
+  readonly debouncer?: TaskDebouncer;
+  readonly throttle?: TaskThrottle;
+  readonly log?: AppLog;
+  /** Whether the app is in front; the tile's feedback goes to the platform otherwise. */
+  readonly isResumed?: () => boolean;
+  readonly errorTarget?: Pick<Window, 'addEventListener' | 'removeEventListener'> | null;
+}
+
+export interface AppRuntime {
+  readonly service: CoreService;
+  readonly bridge: CoreBridge;
+  readonly lock: OperationLock;
+  readonly notices: AppNoticeHost;
+  readonly profiles: ProfileActions<OperationHandle>;
+  readonly persistence: ProfilePersistence<OperationHandle>;
+  readonly profileUpdates: ProfileUpdates;
+  readonly autoUpdateTimer: ProfileAutoUpdateTimer;
+  readonly appCore: AppCoreStart;
+  readonly system: SystemActions;
+  readonly autoLaunch: AutoLaunchController;
+  readonly checks: PlatformChecks;
+  readonly connectivity: ConnectivityListener;
+  readonly links: AppLinkListener;
+  readonly tile: TileController | null;
+  readonly tileListener: TileListener | null;
+  readonly home: HomeRuntimeState;
+  readonly networkDetection: NetworkDetectionNotifier;
+  readonly hooks: FirstFrameHooks;
+  dispose(): Promise<void>;
+}
+
+export function createAppRuntime(options: AppRuntimeOptions): AppRuntime {
+  const { platform, store, state, facts, channel, database, files, paths } = options;
+  const log = options.log ?? appLog;
+  const lock = options.lock ?? operationLock();
+  const debouncer = options.debouncer ?? taskDebouncer;
+  const throttle = options.throttle ?? taskThrottle;
+  const notices = options.notices ?? new AppNoticeHost(log);
+  const notify = (text: string, tone: NotifierTone, action: NoticeAction | null = null) => {
+    showNotice(notices, text, tone, action);
+  };
+  installPlatformFacts(facts);
+  store.set(platformFactsProvider, facts);
+
+  const bridge = new CoreBridge({ channel, log });
+  const { profileFiles, loaders } = profileFileParts({ files, paths, bridge, database, lock });
+  store.set(profileConfigLoadersProvider, loaders);
+  const proxies = proxiesActionsOver(bridge, debouncer, log);
+  store.set(proxiesActionProvider, proxies);
+  const userAgent = () => `velto/v${state.packageInfo.version} Platform/${facts.operatingSystem}`;
+  const { persistence, profiles } = profileParts({
+    store,
+    platform,
+    database,
+    profileFiles,
+    lock,
+    userAgent,
+    warn: (text) => log(text, 'warning'),
+  });
+  const service = createCoreService({
+    store,
+    bridge,
+    proxies,
+    files,
+    paths,
+    profileFiles,
+    secureStore: options.secureStore,
+    preferences: options.preferences.store,
+    userAgent,
+    lock,
+    log,
+    showNotice: (text, tone) => notify(text, tone),
+    isAndroid: facts.isAndroid,
+    globals: state,
+    updateProfileForSetup: (operation, profile) => profiles.ensureProfileFile(operation, profile.id),
+  });
+  const { ctx } = service;
+
+  const configStores = { preferences: options.preferences.store, secureStore: options.secureStore };
+  const bus = new CoreEventBus({ showErrorNotice: (text) => notify(text, 'error'), log });
+  const removals: (() => void)[] = [
+    channel.addListener((event) => bus.publishCoreEvent(event)),
+    channel.addListener(coreLogListener(store)),
+    installCoreSettingsListeners({
+      ...coreSettingsWiring(service),
+      debouncer,
+      coreEvents: { bus, listener: service.events },
+    }),
+    bus.addListener(appControllerCoreEvents(ctx)),
+    installAppController({
+      ctx,
+      appChannel: platform,
+      stores: configStores,
+      debouncer,
+      throttle,
+      showNotice: notify,
+    }),
+  ];
+
+  const gate = store.get(corePreparationGateProvider);
+  const system = new SystemActions({
+    closeApp: async () => {
+      await new MethodChannel(Channels.system, platform).invokeMethod('closeApp');
+    },
+    // the service outlives the app on Android; elsewhere the core goes with it
+    exitCore: async () => (facts.isAndroid ? true : ctx.link.shutdownCoreService()),
+    log,
+  });
+  const autoLaunch = new AutoLaunchController(store, facts.isDesktop, async (value) =>
+    Boolean(await new MethodChannel(Channels.system, platform).invokeMethod('setLaunchAtLogin', { value })),
+  );
+  const wifi = new WifiChannelClient(platform);
+  const checks = new PlatformChecks(store, platform, wifi);
+  const profileUpdates = new ProfileUpdates({ store, profiles, setup: service.setup, debouncer, log });
+  const autoUpdateTimer = new ProfileAutoUpdateTimer();
+  const appCore = new AppCoreStart({
+    state,
+    ctx,
+    gate,
+    isAndroid: facts.isAndroid,
+    system,
+    autoLaunch,
+    checks,
+    preferencesOpened: async () => (await options.preferences.store) !== null,
+    deletePreferenceStore: () => options.preferencesClient.deleteStore(),
+    confirm: options.confirm,
+    autoUpdateDueProfiles: () => profileUpdates.autoUpdateDueProfiles(),
+    errorTarget: options.errorTarget ?? null,
+  });
+
+  const connectivity = new ConnectivityListener({ store, platform, wifi, log });
+  removals.push(connectivity.listen());
+
+  const messages = new AppMessages();
+  const links = new AppLinkListener({
+    platform,
+    queue: new AppLinkQueue(
+      appLinkQueueHooks({
+        setLoading: (on) => store.set(loadingProvider('profiles'), on),
+        notify: (tone, text) => notify(text, tone),
+        errorText,
+      }),
+    ),
+    confirmImport: (url) =>
+      options.confirm({
+        title: messages.addProfile,
+        text: `${messages.doYouWantToPass} ${url} ${messages.createProfile}`,
+      }),
+    importFromUrl: (url) => profiles.importProfileFromUrl(url),
+    refuse: (text) => notify(text, 'error'),
+    log: (text) => log(text, 'info'),
+  });
+
+  let tile: TileController | null = null;
+  let tileListener: TileListener | null = null;
+  if (facts.isAndroid) {
+    const settingsLocale = () =>
+      parseLocaleTag(store.get(appSettingProvider).locale) ??
+      state.platformLocales[0] ?? { languageCode: 'zh' };
+    tile = new TileController(new TileChannelClient(platform), lock, {
+      isResumed: options.isResumed ?? (() => true),
+      platformTip: platformTip(platform),
+      showNotice: (text, tone) => notify(text, tone),
+      appLog: log,
+      locale: settingsLocale,
+    });
+    tileListener = new TileListener(tile, {
+      store,
+      setup: service.setup,
+      prepare: () => prepareCoreThenContinue(ctx, gate),
+      coreRunActive: () => bridge.isLinkReady,
+    });
+    removals.push(tile.client.addListener(tileListener));
+  }
+  const home = new HomeRuntimeState({ store, lock, tile, appChannel: platform });
+  const networkDetection = new NetworkDetectionNotifier();
+
+  store.set(coreActionProvider, service.core);
+  store.set(setupActionProvider, service.setup);
+  store.set(systemActionProvider, system);
+  store.set(profilesActionProvider, { profiles, updates: profileUpdates });
+  store.set(storeActionProvider, { saveConfigNow: () => saveConfigNow(store, configStores) });
+
+  const hooks: FirstFrameHooks = {
+    startAppCore: async () => {
+      await appCore.startAppCoreAfterFirstFrame();
+      // the home page is in place once the core start ran; its runtime starts with it
+      await home.start();
+    },
+    startProfileAutoUpdates: () => autoUpdateTimer.start(() => profileUpdates.autoUpdateDueProfiles()),
+    listenAppLinks: (root) => links.listen(root),
+  };
+
+  return {
+    service,
+    bridge,
+    lock,
+    notices,
+    profiles,
+    persistence,
+    profileUpdates,
+    autoUpdateTimer,
+    appCore,
+    system,
+    autoLaunch,
+    checks,
+    connectivity,
+    links,
+    tile,
+    tileListener,
+    home,
+    networkDetection,
+    hooks,
+    dispose: async () => {
+      networkDetection.dispose();
+      for (const remove of removals.splice(0)) remove();
+      autoUpdateTimer.disable();
+      links.cancel();
+      home.dispose();
+      if (tileListener) tileListener.mounted = false;
+      service.dispose();
+      notices.dispose();
+    },
+  };
+}

@@ -1,0 +1,160 @@
+import { writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { standInEngine } from '../../../host/core/standIn.ts';
+import type { HostPlatform } from '../../../host/settings.ts';
+import { TaskDebouncer } from '../../config/coreSettings.ts';
+import { createInProcessPlatform, type InProcessPlatform } from '../../platform/inProcess.ts';
+import { ChannelPreferencesStore } from '../../platform/preferencesClient.ts';
+import type { ConfirmRequest } from '../app/confirmDialogs.ts';
+import { updatePatchClashConfig } from '../app/settingsSlices.ts';
+import { TaskThrottle } from '../app/taskThrottle.ts';
+import type { AppLogLevel } from '../bridge/appLog.ts';
+import { AppNoticeHost } from '../bridge/notices.ts';
+import { OperationLock } from '../bridge/operationLock.ts';
+import { ServiceChannel } from '../bridge/serviceChannel.ts';
+import type { NotifierTone } from '../records/appEnums.ts';
+import { drive, elapse } from '../service/testing.ts';
+import type { Store } from '../state/glue.ts';
+import { type AppRuntime, createAppRuntime } from './appRuntime.ts';
+import { bootstrapEnvironment, runBootstrap } from './bootstrap.ts';
+import { runFirstFrameWork } from './firstFrame.ts';
+import { GlobalAppState } from './globalAppState.ts';
+import { PlatformFacts } from './platformFacts.ts';
+
+/** The whole app over the real host and the stand-in core, as a page would start it; for tests only. */
+export interface AppRig {
+  readonly platform: InProcessPlatform;
+  readonly store: Store;
+  readonly state: GlobalAppState;
+  readonly runtime: AppRuntime;
+  readonly logLines: [string, AppLogLevel][];
+  /** Every notice shown, in order. */
+  readonly notices: [string, NotifierTone][];
+  /** Every confirmation asked, in order. */
+  readonly asked: ConfirmRequest[];
+  /** What the next confirmations answer; true when none is left. */
+  readonly answers: boolean[];
+  /** The first frame of the app root: the app core's start, then the timers and the links. */
+  firstFrame(): Promise<void>;
+  logged(text: string): boolean;
+  /** Lets debounced work fire and waits until the operation lock has nothing queued before now. */
+  settle(): Promise<void>;
+  /** The page reloads: a new app on the same host. */
+  reload(): Promise<AppRig>;
+  dispose(): Promise<void>;
+}
+
+export interface AppRigOptions {
+  readonly platform?: HostPlatform;
+  /** Preferences written before the app starts, by key: a JSON text or an integer. */
+  readonly preferences?: Record<string, string | number>;
+  /** Raw text of the preferences file, for a store that cannot be opened. */
+  readonly preferencesFile?: string;
+  /** Whether the app is in front; it is unless a test says otherwise. */
+  readonly resumed?: () => boolean;
+}
+
+async function attach(
+  platform: InProcessPlatform,
+  facts: PlatformFacts,
+  options: AppRigOptions,
+): Promise<AppRig> {
+  const logLines: [string, AppLogLevel][] = [];
+  const log = (text: string, level: AppLogLevel = 'info') => logLines.push([text, level]);
+  const state = new GlobalAppState();
+  const env = bootstrapEnvironment(platform, { globalState: () => state, brightness: () => 'light' });
+  const store = await runBootstrap(env);
+  // the stand-in core listens on the mixed port while it runs: any free one
+  updatePatchClashConfig(store, (config) => config.copyWith({ mixedPort: 0 }));
+  const notices = new AppNoticeHost();
+  const shown: [string, NotifierTone][] = [];
+  const answers: boolean[] = [];
+  const asked: ConfirmRequest[] = [];
+  const runtime = createAppRuntime({
+    platform,
+    store,
+    state,
+    facts,
+    channel: new ServiceChannel(platform),
+    database: env.database,
+    files: env.files,
+    paths: env.paths,
+    preferences: env.preferences,
+    secureStore: env.secureStore,
+    preferencesClient: new ChannelPreferencesStore(platform),
+    confirm: async (request) => {
+      asked.push(request);
+      return answers.shift() ?? true;
+    },
+    notices,
+    lock: new OperationLock(),
+    debouncer: new TaskDebouncer(),
+    throttle: new TaskThrottle(),
+    log,
+    ...(options.resumed ? { isResumed: options.resumed } : {}),
+  });
+  const seen = new Set<string>();
+  notices.subscribe(() => {
+    for (const entry of notices.visible) {
+      if (seen.has(entry.notice.id)) continue;
+      seen.add(entry.notice.id);
+      shown.push([entry.notice.message, entry.tone]);
+    }
+  });
+  let mounted = true;
+  const rig: AppRig = {
+    platform,
+    store,
+    state,
+    runtime,
+    logLines,
+    notices: shown,
+    asked,
+    answers,
+    firstFrame: async () => {
+      state.navigatorKey.current = {} as Element;
+      await runFirstFrameWork(
+        { mounted: () => mounted, token: rig },
+        { hooks: runtime.hooks, appChannel: platform, log },
+      );
+    },
+    logged: (text) => logLines.some(([line]) => line.includes(text)),
+    settle: async () => {
+      await elapse(1000);
+      // an entry queued now runs once everything before it has ended
+      await drive(runtime.lock.runSerialized(() => undefined));
+    },
+    reload: async () => {
+      mounted = false;
+      await runtime.dispose();
+      await env.database.close();
+      return attach(platform, facts, options);
+    },
+    dispose: async () => {
+      mounted = false;
+      await runtime.dispose();
+      await env.database.close();
+      await platform.dispose();
+    },
+  };
+  return rig;
+}
+
+export async function startAppRig(options: AppRigOptions = {}): Promise<AppRig> {
+  const platform = await createInProcessPlatform({
+    engine: standInEngine,
+    platform: options.platform ?? 'android',
+  });
+  if (options.preferencesFile !== undefined) {
+    await writeFile(
+      join(platform.host.context.dirs.home, 'shared_preferences.json'),
+      options.preferencesFile,
+    );
+  }
+  const preferences = new ChannelPreferencesStore(platform);
+  for (const [key, value] of Object.entries(options.preferences ?? {})) {
+    if (typeof value === 'number') await preferences.setInt(key, value);
+    else await preferences.setString(key, value);
+  }
+  return attach(platform, new PlatformFacts(options.platform ?? 'android'), options);
+}
