@@ -9,10 +9,21 @@ import { globalAppState } from './globalAppState.ts';
 
 export const DIRECT = 'DIRECT';
 
+/** Names and addresses of this machine: 127.0.0.0/8, ::1 and "localhost" (and its subdomains). */
+export function isLoopbackHost(hostname: string): boolean {
+  const host = hostname
+    .toLowerCase()
+    .replace(/^\[(.*)\]$/, '$1')
+    .replace(/\.$/, '');
+  if (host === 'localhost' || host.endsWith('.localhost')) return true;
+  if (host === '::1' || host === '0:0:0:0:0:0:0:1') return true;
+  return /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
+}
+
 /**
  * Decides how each request of the app leaves the machine: through the running core's mixed
- * port while the proxy runs and is not suspended, else directly. Loopback requests never go
- * through the core.
+ * port while the proxy runs and is not suspended, else directly. Requests to this machine
+ * (any loopback name or address) never go through the core, which would only loop them back.
  */
 export class AppHttpOverrides {
   constructor(
@@ -29,7 +40,7 @@ export class AppHttpOverrides {
       return DIRECT; // the host refuses it anyway
     }
     const host = parsed.hostname;
-    if (host === '127.0.0.1') return DIRECT;
+    if (isLoopbackHost(host)) return DIRECT;
     const store = this.container();
     const started = store?.get(isStartProvider) ?? false;
     this.log(`proxy route scheme=${parsed.protocol.replace(/:$/, '')} host=${host} started=${started}`);
