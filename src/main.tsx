@@ -23,16 +23,18 @@ let loaded: Loaded | null = null;
  * place before the bootstrap makes anything that sends requests.
  */
 async function start(): Promise<Store> {
-  const [startup, overrides, bootstrapping, root, home] = await Promise.all([
+  const [startup, overrides, bootstrapping, serviceSettings, root, home] = await Promise.all([
     import('./core/startup/globalAppState.ts'),
     import('./core/startup/httpOverrides.ts'),
     import('./core/startup/bootstrap.ts'),
+    import('./serviceClient/settings.ts'),
     import('./core/startup/AppRoot.tsx'),
     import('./ui/shell/PlaceholderHome.tsx'),
     platform.ready,
   ]);
   overrides.installHttpOverrides(overrides.processHttpOverrides());
   startup.installAppPlatform(platform);
+  serviceSettings.installGatewaySettings(await serviceSettings.readHostGatewaySettings(platform));
   const { initServiceChannel } = await import('./core/bridge/serviceChannel.ts');
   initServiceChannel(platform);
   loaded = { root, home };

@@ -38,7 +38,7 @@ import {
 } from './gatewayError.ts';
 import { GatewayManifestVerifier } from './manifests.ts';
 import { type GatewayProbeResult, resolveGatewayBaseUrl, resolveNextGatewayBaseUrl } from './selection.ts';
-import { builtInGatewaySettings, type GatewayClientSettings } from './settings.ts';
+import { builtInGatewaySettings, type GatewayClientSettings, processGatewaySettings } from './settings.ts';
 import { gatewayUserAgent } from './userAgents.ts';
 
 /** How an answer's body is read: JSON (text when it is not JSON), text, or bytes. */
@@ -258,6 +258,7 @@ export function veltoGatewayClient(): VeltoGatewayClient {
       return store;
     },
     secureStore: new ChannelSecureStore(appPlatform()),
+    settings: processGatewaySettings(),
   });
   return processClient;
 }

@@ -1,3 +1,6 @@
+import { z } from 'zod';
+import { Channels, MethodChannel, type Platform } from '../platform/channel.ts';
+
 /**
  * What the service client is built with: the app version, the primary gateway, the manifest
  * sources, the deny lists, the manifest signing keys and the two DNS-over-HTTPS resolvers.
@@ -84,4 +87,38 @@ export function builtInGatewaySettings(): GatewayClientSettings {
     dohResolvers: [unmask(BUILT_IN.dohResolvers[0]), unmask(BUILT_IN.dohResolvers[1])],
   };
   return builtIn;
+}
+
+const httpsAddress = z.string().regex(/^https?:\/\/\S+$/, 'not an http(s) address');
+const settingsSchema = z.strictObject({
+  appVersion: z.string().regex(/^\d+(?:\.\d+)*$/, 'not a dotted version'),
+  primaryAddress: httpsAddress,
+  manifestSources: z.array(z.string().min(1)),
+  gatewayDenyList: z.array(z.string()),
+  sourceDenyList: z.array(z.string()),
+  signingKeys: z.array(z.strictObject({ keyId: z.string(), publicKey: z.string() })),
+  dohResolvers: z.tuple([httpsAddress, httpsAddress]),
+});
+
+let installed: GatewayClientSettings | null = null;
+
+/** Settings the process's client is made with instead of the built-in ones (before its first use). */
+export function installGatewaySettings(settings: GatewayClientSettings | null): void {
+  installed = settings;
+}
+
+export function processGatewaySettings(): GatewayClientSettings {
+  return installed ?? builtInGatewaySettings();
+}
+
+/**
+ * The settings the host was started with (its `--service-settings` file, for a loopback
+ * service), or none. A file that does not have their shape is refused with what is wrong.
+ */
+export async function readHostGatewaySettings(platform: Platform): Promise<GatewayClientSettings | null> {
+  const answer = await new MethodChannel(Channels.device, platform).invokeMethod('serviceSettings');
+  if (answer === null || answer === undefined) return null;
+  const read = settingsSchema.safeParse(answer);
+  if (!read.success) throw new Error(`service settings: ${z.prettifyError(read.error)}`);
+  return read.data;
 }
