@@ -32,7 +32,7 @@ function listen(server: Server): Promise<number> {
 
 beforeAll(async () => {
   platform = await createInProcessPlatform();
-  target = createServer((_req, res) => res.end('hello'));
+  target = createServer((req, res) => res.end(req.url === '/ua' ? req.headers['user-agent'] : 'hello'));
   targetPort = await listen(target);
   // the stand-in core's mixed port: it notes each connection it makes
   proxy = new ForwardingProxy(new ConnectionTracker(() => {}), (_level, text) => proxied.push(text));
@@ -109,5 +109,25 @@ describe('the proxy decision of app requests', () => {
       expect((await http.request({ url: `http://${host}:${targetPort}/x` })).body).toBe('hello');
     }
     expect(proxied.filter((line) => /--> (127\.0\.0\.1|localhost)/.test(line))).toEqual([]);
+  });
+
+  it('names the app user agent unless the request names its own', async () => {
+    const store = rootContainer();
+    const overrides = new AppHttpOverrides(
+      () => store,
+      () => {},
+      () => ({ version: '2.0.1' }),
+    );
+    const http = new AppHttp(
+      platform,
+      () => 'DIRECT',
+      () => overrides.userAgent(),
+    );
+    const agent = async (headers?: Record<string, string>) =>
+      (await http.request({ url: `http://127.0.0.1:${targetPort}/ua`, headers })).body;
+    expect(await agent()).toBe('velto/v2.0.1 Platform/android');
+    expect(await agent({ 'user-agent': 'own/1' })).toBe('own/1');
+    store.set(patchClashConfigProvider, (config) => config.copyWith({ globalUa: '  clash.meta  ' }));
+    expect(await agent()).toBe('clash.meta');
   });
 });

@@ -2,10 +2,11 @@ import type { Platform } from '../../platform/channel.ts';
 import { ChannelHttp, type HttpRequest, type HttpResponse } from '../../platform/httpClient.ts';
 import { appLog } from '../../proxies/monitor/logs.ts';
 import { isStartProvider } from '../../proxies/state.ts';
+import { appHttpUserAgent } from '../../serviceClient/userAgents.ts';
 import { patchClashConfigProvider } from '../app/settingsSlices.ts';
 import { suspendProvider } from '../shell/computed.ts';
 import type { Store } from '../state/glue.ts';
-import { globalAppState } from './globalAppState.ts';
+import { globalAppState, type PackageInfo } from './globalAppState.ts';
 
 export const DIRECT = 'DIRECT';
 
@@ -30,7 +31,16 @@ export class AppHttpOverrides {
     /** The root container, or none before the bootstrap made it (nothing runs then). */
     private readonly container: () => Store | null,
     private readonly log: (text: string) => void = appLog,
+    /** The installed package's facts, or none before the bootstrap read them. */
+    private readonly packageInfo: () => Pick<PackageInfo, 'version'> | null = () => null,
   ) {}
+
+  /** The user agent of a request that names none: the configured `global-ua`, else the package's. */
+  userAgent(): string | null {
+    const store = this.container();
+    const info = this.packageInfo();
+    return store === null || info === null ? null : appHttpUserAgent(store, info);
+  }
 
   findProxy(url: string): string {
     let parsed: URL;
@@ -58,10 +68,29 @@ export function installHttpOverrides(overrides: AppHttpOverrides): void {
 
 /** The overrides of the process: the global app state's container decides. */
 export function processHttpOverrides(): AppHttpOverrides {
-  return new AppHttpOverrides(() => {
-    const state = globalAppState();
-    return state.hasContainer ? state.container : null;
-  });
+  return new AppHttpOverrides(
+    () => {
+      const state = globalAppState();
+      return state.hasContainer ? state.container : null;
+    },
+    appLog,
+    () => {
+      try {
+        return globalAppState().packageInfo;
+      } catch {
+        return null; // not read yet
+      }
+    },
+  );
+}
+
+function defaultUserAgent(): string | null {
+  return installed?.userAgent() ?? null;
+}
+
+function namesUserAgent(headers: HttpRequest['headers']): boolean {
+  const names = Array.isArray(headers) ? headers.map(([name]) => name) : Object.keys(headers ?? {});
+  return names.some((name) => name.toLowerCase() === 'user-agent');
 }
 
 /** The decision for one address; direct while no override is installed. */
@@ -77,11 +106,19 @@ export class AppHttp extends ChannelHttp {
   constructor(
     platform: Platform,
     private readonly decide: (url: string) => string = findProxy,
+    private readonly userAgent: () => string | null = defaultUserAgent,
   ) {
     super(platform);
   }
 
   override request(request: HttpRequest): Promise<HttpResponse> {
-    return super.request({ ...request, proxy: this.decide(request.url) });
+    const agent = namesUserAgent(request.headers) ? null : this.userAgent();
+    const headers =
+      agent === null
+        ? request.headers
+        : Array.isArray(request.headers)
+          ? [...request.headers, ['User-Agent', agent] as const]
+          : { ...request.headers, 'User-Agent': agent };
+    return super.request({ ...request, headers, proxy: this.decide(request.url) });
   }
 }
