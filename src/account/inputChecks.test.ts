@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { GatewayError } from '../serviceClient/gatewayError.ts';
 import {
+  type AuthFormInput,
   authFormInputError,
   emailAccountInputFilter,
   emailInputError,
@@ -42,8 +43,8 @@ describe('e-mail and password checks', () => {
     expect(emailAccountInputFilter('my name+x@velto.test')).toBe('myname+x');
   });
 
-  const form = {
-    mode: 'register' as const,
+  const form: AuthFormInput = {
+    mode: 'register',
     emailMessage: null,
     code: '123456',
     password: '12345678',
@@ -53,7 +54,7 @@ describe('e-mail and password checks', () => {
     inviteRequired: false,
   };
 
-  it.each<[string, Partial<typeof form> & { mode?: 'register' | 'reset' }, string | null]>([
+  it.each<[string, Partial<AuthFormInput>, string | null]>([
     ['a complete registration without an invite code', {}, null],
     ['the page message first', { emailMessage: '邮箱格式错误', code: '' }, '邮箱格式错误'],
     ['no code where one is required', { code: '  ' }, '验证码不能为空'],
