@@ -1,3 +1,4 @@
+import { isTimeoutError } from '../core/bridge/timing.ts';
 import { isPlatformException } from '../platform/errors.ts';
 import { HttpErrorCodes } from '../platform/httpClient.ts';
 import { stringifyJson } from '../platform/json.ts';
@@ -166,13 +167,7 @@ export function isGatewayNetworkFailure(error: unknown): boolean {
   if (error instanceof GatewayError) return isRetryableStatus(error.status) || error.code === GATEWAY_NETWORK;
   // the host's HTTP facility: time limits, refused or reset connections, bad certificates
   if (isPlatformException(error)) return NETWORK_FAILURE_CODES.has(error.code);
-  return error instanceof TimeoutError;
-}
-
-/** The time limit of an awaited step ran out. */
-export class TimeoutError extends Error {
-  override readonly name = 'TimeoutError';
-  readonly code = 'TIMEOUT';
+  return isTimeoutError(error);
 }
 
 export function responseBodyText(response: GatewayResponse): string {
