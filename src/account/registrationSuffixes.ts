@@ -49,14 +49,19 @@ export function normalizeEmailSuffixes(value: unknown): readonly string[] {
   return Object.freeze(suffixes);
 }
 
-export interface RegistrationSettings {
+/** The service's registration rules: codes required, and the e-mail domains that may register. */
+export interface RegistrationConfig {
   readonly emailVerify: boolean;
   readonly inviteRequired: boolean;
   readonly emailSuffixes: readonly string[];
 }
 
 /** The settings with their suffixes cleaned; none when no valid suffix remains. */
-export function withNormalizedEmailSuffixes(settings: RegistrationSettings): RegistrationSettings | null {
+export function withNormalizedEmailSuffixes(settings: RegistrationConfig): RegistrationConfig | null {
   const emailSuffixes = normalizeEmailSuffixes(settings.emailSuffixes);
-  return emailSuffixes.length === 0 ? null : { ...settings, emailSuffixes };
+  return emailSuffixes.length === 0 ? null : Object.freeze({ ...settings, emailSuffixes });
 }
+
+// the account layer's names for the same rules
+export const isValidSuffixDomain = isValidEmailDomain;
+export const validatedRegistrationConfig = withNormalizedEmailSuffixes;
