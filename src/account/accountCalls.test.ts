@@ -13,7 +13,12 @@ import {
   requestSessionRefresh,
 } from './accountCalls.ts';
 import { sessionFromGrant } from './accountSession.ts';
-import { isRefreshTokenRejected, normalizeExpirySeconds, parseAuthGrant } from './authGrant.ts';
+import {
+  isRefreshTokenRejected,
+  isSessionRefreshDue,
+  normalizeExpirySeconds,
+  parseAuthGrant,
+} from './authGrant.ts';
 import { SESSION_KEY, SESSION_SECURE_OPTIONS, SessionStore } from './sessionStore.ts';
 
 let rig: ServiceRig;
@@ -132,6 +137,11 @@ describe('grants', () => {
     ['7200', now + 7200],
   ])('normalises the expiry %s', (value, expected) => {
     expect(normalizeExpirySeconds(value, now)).toBe(expected);
+  });
+
+  it('refreshes a token from 300 s after its expiry on', () => {
+    expect(isSessionRefreshDue(now - 299, now)).toBe(false);
+    expect(isSessionRefreshDue(now - 300, now)).toBe(true);
   });
 
   it('refuses an answer without token, expiry or user', () => {

@@ -241,9 +241,14 @@ export function mergeAccountSnapshot(
 
 export const ACCOUNT_SNAPSHOT_KEY = 'velto_account_snapshot_v1';
 
-/** The cache key of an account's facts: named by a digest of the user id, never the id itself. */
+/** Names an account in stored keys without the id itself: SHA-256 of the trimmed, lower-cased id. */
+export function accountDigest(userId: string): string {
+  return bytesToHex(sha256(new TextEncoder().encode(userId.trim().toLowerCase())));
+}
+
+/** The cache key of an account's facts. */
 export function accountSnapshotKey(userId: string): string {
-  return `${ACCOUNT_SNAPSHOT_KEY}.${bytesToHex(sha256(new TextEncoder().encode(userId.trim().toLowerCase())))}`;
+  return `${ACCOUNT_SNAPSHOT_KEY}.${accountDigest(userId)}`;
 }
 
 const bearer = (grant: AuthGrant) => ({ Authorization: `Bearer ${grant.accessToken}` });

@@ -69,3 +69,10 @@ export function isRefreshTokenRejected(error: unknown): boolean {
   }
   return text.includes('REFRESH TOKEN') && text.includes('FORBIDDEN');
 }
+
+export const SESSION_REFRESH_GRACE_SECONDS = 300;
+
+/** The access token expired 300 s ago or earlier: refresh before using it. */
+export function isSessionRefreshDue(expiresAt: number, nowSeconds = Math.floor(Date.now() / 1000)): boolean {
+  return nowSeconds >= expiresAt + SESSION_REFRESH_GRACE_SECONDS;
+}

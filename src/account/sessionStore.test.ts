@@ -15,6 +15,7 @@ import {
   SessionStoreUnavailable,
   TOMBSTONE,
 } from './sessionStore.ts';
+import { WEBVIEW_OWNER_KEY, WebViewAccountBoundary } from './webViewBoundary.ts';
 
 let platform: InProcessPlatform;
 let preferences: PreferencesStore;
@@ -208,5 +209,44 @@ describe('the sign-out wipe', () => {
       preferenceFaults: { refuseWrite: [LOGOUT_MARKER_KEY, FALLBACK_RECORD_KEY] },
     });
     await expect(restart().wipeSession()).rejects.toBeInstanceOf(SessionStoreUnavailable);
+  });
+});
+
+describe('the web-view account boundary', () => {
+  const boundary = () => new WebViewAccountBoundary(restart(), async () => preferences);
+
+  it('names the signed-in account by a digest, and the guest otherwise', async () => {
+    expect(await boundary().currentAccountKey()).toBe('guest');
+    await restart().saveSession(session({ userId: 'User-1' }));
+    const key = await boundary().currentAccountKey();
+    expect(key).toMatch(/^account:[0-9a-f]{64}$/);
+    expect(key).not.toContain('User-1');
+  });
+
+  it('stores the owner, and says so when the store refuses it', async () => {
+    const owners = boundary();
+    await owners.writeOwner('guest');
+    expect(await owners.readOwner()).toBe('guest');
+    await faults({ preferenceFaults: { refuseWrite: [WEBVIEW_OWNER_KEY] } });
+    await expect(owners.writeOwner('account:x')).rejects.toThrow(
+      'WebView account boundary could not be persisted',
+    );
+  });
+
+  it('signals the release once every hold is released, each release acting once', async () => {
+    const owners = boundary();
+    const first = owners.takeHold();
+    const second = owners.takeHold();
+    let released = false;
+    const waiting = owners.whenReleased().then(() => {
+      released = true;
+    });
+    first();
+    first();
+    await Promise.resolve();
+    expect(released).toBe(false);
+    second();
+    await waiting;
+    expect(released).toBe(true);
   });
 });
