@@ -108,3 +108,10 @@ export function parseSessionRecord(json: string, malformedMessage: string): Acco
   if (session === null) throw new MalformedSessionRecord(malformedMessage);
   return session;
 }
+
+/** The grant a stored session holds, when it has a whole access grant. */
+export function grantFromSession(session: AccountSession): AuthGrant | null {
+  const { accessToken, expiresAt, userId, refreshToken, refreshExpiresAt } = session;
+  if (accessToken === null || expiresAt === null || userId === null) return null;
+  return { accessToken, expiresAt, userId, refreshToken, refreshExpiresAt };
+}
