@@ -100,8 +100,6 @@ async function signIn(app: ReturnType<typeof home>): Promise<AuthGrant> {
   return grant;
 }
 
-const bearer = (grant: AuthGrant | null) => ({ Authorization: `Bearer ${grant?.accessToken}` });
-
 describe('a session from sign-in to sign-out', () => {
   it('signs in, restores after a restart, refreshes once, reads the facts and signs out', async () => {
     const first = home();
@@ -111,9 +109,7 @@ describe('a session from sign-in to sign-out', () => {
     const app = home();
     const restored = await app.sessions.loadSession();
     expect(restored).toMatchObject({ userId: '42', email: 'me@velto.test' });
-    app.state.grant = {
-      ...(restored as AuthGrant & { accessToken: string; expiresAt: number; userId: string }),
-    };
+    app.state.grant = grantFromSession(restored as AccountSession);
 
     accounts.expireAccessTokens();
     const expired = await fetchAccount(app.client, app.state.grant).catch((e: unknown) => e);
