@@ -109,10 +109,11 @@ describe('a session from sign-in to sign-out', () => {
     const app = home();
     const restored = await app.sessions.loadSession();
     expect(restored).toMatchObject({ userId: '42', email: 'me@velto.test' });
-    app.state.grant = grantFromSession(restored as AccountSession);
+    const stored = grantFromSession(restored as AccountSession) as AuthGrant;
+    app.state.grant = stored;
 
     accounts.expireAccessTokens();
-    const expired = await fetchAccount(app.client, app.state.grant).catch((e: unknown) => e);
+    const expired = await fetchAccount(app.client, stored).catch((e: unknown) => e);
     expect(isSessionExpiredError(expired)).toBe(true);
     const generation = app.guard.generation.value;
     const [renewed, shared] = await Promise.all([
@@ -122,7 +123,7 @@ describe('a session from sign-in to sign-out', () => {
     expect(shared).toBe(renewed);
     expect(rig.service.log.filter((entry) => entry.target === '/client/auth/refresh')).toHaveLength(1);
     expect(app.state.grant).toBe(renewed);
-    expect(await fetchAccount(app.client, app.state.grant)).toMatchObject({ planName: 'Pro' });
+    expect(await fetchAccount(app.client, renewed as AuthGrant)).toMatchObject({ planName: 'Pro' });
 
     const outcome = await signOut(app.signOutHost());
     expect(outcome).toEqual({ signedOut: true, wipe: { durableSessionRemains: false }, proxyStopped: true });
