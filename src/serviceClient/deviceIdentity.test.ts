@@ -104,12 +104,14 @@ describe('the server clock', () => {
   });
 
   it('returns the rejection when the server keeps naming the offset already in use', async () => {
-    const serverTime = Math.floor(Date.now() / 1000) + 30;
+    // one fixed device clock, so the offset is exact whatever second the answer lands in
+    const now = Date.now();
+    const serverTime = Math.floor(now / 1000) + 30;
     gateway.switchPath('/client/echo', {
       status: 400,
       body: JSON.stringify({ ok: false, error: { code: 'TIME_SYNC_REQUIRED', extra: { serverTime } } }),
     });
-    const client = rig.client();
+    const client = rig.client({ now: () => now });
     const response = await client.sendGatewayRequest('GET', '/client/echo');
     expect(response.status).toBe(400);
     expect(attempts()).toHaveLength(2);

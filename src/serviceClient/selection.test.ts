@@ -42,10 +42,14 @@ const pings = (gateway: FixtureGateway) =>
   rig.service.log.filter((entry) => entry.server === gateway.name && entry.method === 'GET');
 
 /** A client whose one manifest source lists `listed`. */
-function clientListing(listed: readonly FixtureGateway[], deps: Partial<GatewayClientDeps> = {}) {
+function clientListing(
+  listed: readonly FixtureGateway[],
+  deps: Partial<GatewayClientDeps> = {},
+  expiresAt?: number,
+) {
   const source = rig.service.publishManifest('/gw.json', {
     status: 200,
-    body: rig.service.signManifest({ gateways: listed.map((gateway) => gateway.url) }).text,
+    body: rig.service.signManifest({ gateways: listed.map((gateway) => gateway.url), expiresAt }).text,
   });
   return rig.client({ settings: rig.service.settings({ manifestSources: [source] }), ...deps });
 }
@@ -95,8 +99,8 @@ describe('probing', () => {
 });
 
 describe('the remembered selection', () => {
-  async function rememberSecond(): Promise<void> {
-    await resolveGatewayBaseUrl(clientListing([second]));
+  async function rememberSecond(expiresAt?: number): Promise<void> {
+    await resolveGatewayBaseUrl(clientListing([second], {}, expiresAt));
     rig.service.log.length = 0;
   }
 
@@ -107,14 +111,16 @@ describe('the remembered selection', () => {
     expect(rig.service.log).toEqual([]);
   });
 
-  it.each<[string, Partial<GatewayClientDeps> | (() => Partial<GatewayClientDeps>)]>([
-    ['30 minutes old', () => ({ now: () => Date.now() + TRUSTED_SELECTION_MAX_AGE_MS + 1000 })],
-    ['stored in the future', () => ({ now: () => Date.now() - 60_000 })],
-    ['past its envelope expiry', () => ({ now: () => Date.now() + 3_599_000 })],
-  ])('is not reused when %s', async (_case, deps) => {
-    await rememberSecond();
-    const client = clientListing([second], typeof deps === 'function' ? deps() : deps);
-    await resolveGatewayBaseUrl(client);
+  it.each<[string, number, number | undefined]>([
+    ['30 minutes old', TRUSTED_SELECTION_MAX_AGE_MS + 1000, undefined],
+    ['stored in the future', -60_000, undefined],
+    // a minute past the envelope's expiry, well inside the 30 minutes
+    ['past its envelope expiry', 120_000, 60],
+  ])('is not reused when %s', async (_case, clockAhead, expiresIn) => {
+    const signedAt = Math.floor(Date.now() / 1000);
+    await rememberSecond(expiresIn === undefined ? undefined : signedAt + expiresIn);
+    const later = Date.now() + clockAhead;
+    await resolveGatewayBaseUrl(clientListing([second], { now: () => later }));
     expect(pings(second).length + pings(primary).length).toBeGreaterThan(0);
   });
 
