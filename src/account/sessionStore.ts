@@ -1,3 +1,4 @@
+import { SecureSessionStorageUnavailable } from '../core/app/failures.ts';
 import type { PreferencesStore, SecureStore, SecureStoreOptions } from '../platform/stores.ts';
 import { appLog } from '../proxies/monitor/logs.ts';
 import { type AccountSession, parseSessionRecord, sessionFromFields } from './accountSession.ts';
@@ -38,13 +39,8 @@ export const LEGACY_SESSION_SECURE_OPTIONS: SecureStoreOptions = {
 };
 
 /** The session's stores cannot be used safely; the sign-in state is unknown. */
-export class SessionStoreUnavailable extends Error {
-  override readonly name = 'SessionStoreUnavailable';
-  readonly code = 'SESSION_STORE_UNAVAILABLE';
-  constructor() {
-    super('');
-  }
-}
+export const SessionStoreUnavailable = SecureSessionStorageUnavailable;
+export type SessionStoreUnavailable = SecureSessionStorageUnavailable;
 
 /** A write or removal of the session's state that did not hold. */
 export class SessionStateError extends Error {

@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { ManifestOptions } from '../../test/fixtures/veltoService.ts';
+import { ManifestVerificationError } from '../core/app/failures.ts';
 import type { JsonObject } from './gatewayError.ts';
 import {
   canonicalManifestBytes,
   checkGatewayManifest,
   fetchGatewayManifest,
   type GatewayManifestVerifier,
-  ManifestRejected,
   parseGatewayManifestText,
   parseManifestJson,
   txtAnswerText,
@@ -42,7 +42,7 @@ function verdict(envelope: JsonObject, now = NOW): string {
     checkGatewayManifest(verifier, envelope, now);
     return 'accepted';
   } catch (error) {
-    if (error instanceof ManifestRejected) return error.reason;
+    if (error instanceof ManifestVerificationError) return error.kind;
     throw error;
   }
 }

@@ -1,5 +1,7 @@
 import { ed25519 } from '@noble/curves/ed25519.js';
 import { isLosslessNumber, LosslessNumber, parse as parseLossless } from 'lossless-json';
+import { ManifestVerificationError } from '../core/app/failures.ts';
+import type { VeltoManifestVerificationCode } from '../core/records/productEnums.ts';
 import { decodeBase64, decodeBase64Url, utf8 } from './encoding.ts';
 import type { VeltoGatewayClient } from './gatewayClient.ts';
 import { isJsonObject, type JsonObject } from './gatewayError.ts';
@@ -93,10 +95,10 @@ function canonicalNumber(value: LosslessNumber | number | bigint): string {
   if (isLosslessNumber(value)) {
     if (INTEGER_TEXT.test(value.value)) return BigInt(value.value).toString();
     const double = Number(value.value);
-    if (!Number.isFinite(double)) throw new ManifestRejected('malformed');
+    if (!Number.isFinite(double)) throw new ManifestVerificationError('malformed');
     return doubleText(double);
   }
-  if (!Number.isFinite(value)) throw new ManifestRejected('malformed');
+  if (!Number.isFinite(value)) throw new ManifestVerificationError('malformed');
   return Number.isInteger(value) ? String(value) : doubleText(value);
 }
 
@@ -113,7 +115,7 @@ function canonicalJson(value: unknown): string {
     const keys = Object.keys(value).sort();
     return `{${keys.map((key) => `${canonicalString(key)}:${canonicalJson(value[key])}`).join(',')}}`;
   }
-  throw new ManifestRejected('malformed');
+  throw new ManifestVerificationError('malformed');
 }
 
 export function canonicalManifestBytes(fields: {
@@ -140,31 +142,32 @@ export function checkGatewayManifest(
   nowSeconds: number,
 ): JsonObject {
   const schema = integerOf(envelope.schema);
-  if (schema === null) throw new ManifestRejected('malformed');
-  if (schema !== BigInt(MANIFEST_SCHEMA)) throw new ManifestRejected('unsupportedSchema');
+  if (schema === null) throw new ManifestVerificationError('malformed');
+  if (schema !== BigInt(MANIFEST_SCHEMA)) throw new ManifestVerificationError('unsupportedSchema');
   const keyId = nonEmptyText(envelope.keyId);
   const issuedAt = integerOf(envelope.issuedAt);
   const expiresAt = integerOf(envelope.expiresAt);
   const signatureText = nonEmptyText(envelope.signature);
   const payload = envelope.payload;
   if (keyId === null || issuedAt === null || expiresAt === null || signatureText === null) {
-    throw new ManifestRejected('malformed');
+    throw new ManifestVerificationError('malformed');
   }
-  if (!isJsonObject(payload) || issuedAt >= expiresAt) throw new ManifestRejected('malformed');
+  if (!isJsonObject(payload) || issuedAt >= expiresAt) throw new ManifestVerificationError('malformed');
   const now = BigInt(Math.floor(nowSeconds));
-  if (issuedAt > now + BigInt(MANIFEST_CLOCK_SKEW_SECONDS)) throw new ManifestRejected('notYetValid');
-  if (expiresAt < now - BigInt(MANIFEST_CLOCK_SKEW_SECONDS)) throw new ManifestRejected('expired');
+  if (issuedAt > now + BigInt(MANIFEST_CLOCK_SKEW_SECONDS))
+    throw new ManifestVerificationError('notYetValid');
+  if (expiresAt < now - BigInt(MANIFEST_CLOCK_SKEW_SECONDS)) throw new ManifestVerificationError('expired');
   const key = verifier.keys.get(keyId);
-  if (!key) throw new ManifestRejected('unknownKey');
+  if (!key) throw new ManifestVerificationError('unknownKey');
   let signature: Uint8Array;
   try {
     signature = decodeBase64Url(signatureText);
   } catch {
-    throw new ManifestRejected('malformed');
+    throw new ManifestVerificationError('malformed');
   }
   // a signature of another length is a broken record like any other, not a reason to stop
   // reading the source's other records
-  if (signature.length !== 64) throw new ManifestRejected('malformed');
+  if (signature.length !== 64) throw new ManifestVerificationError('malformed');
   const message = canonicalManifestBytes({ expiresAt, issuedAt, keyId, payload, schema });
   let valid = false;
   try {
@@ -173,7 +176,7 @@ export function checkGatewayManifest(
   } catch {
     valid = false;
   }
-  if (!valid) throw new ManifestRejected('invalidSignature');
+  if (!valid) throw new ManifestVerificationError('invalidSignature');
   return payload;
 }
 
@@ -182,7 +185,7 @@ export function verifyGatewayManifest(client: VeltoGatewayClient, envelope: Json
   try {
     return checkGatewayManifest(client.manifestVerifier, envelope, client.now() / 1000);
   } catch (error) {
-    if (error instanceof ManifestRejected) return null;
+    if (error instanceof ManifestVerificationError) return null;
     throw error;
   }
 }
