@@ -21,15 +21,8 @@ export interface GatewayManifestRecord {
   readonly envelope: JsonObject;
 }
 
-export type GatewayManifestRejection =
-  'malformed' | 'unsupportedSchema' | 'notYetValid' | 'expired' | 'unknownKey' | 'invalidSignature';
-
-export class ManifestRejected extends Error {
-  override readonly name = 'ManifestRejected';
-  constructor(readonly reason: GatewayManifestRejection) {
-    super(`gateway manifest refused: ${reason}`);
-  }
-}
+/** Why an envelope is refused; never shown to the user, every refusal counts as no manifest. */
+export type GatewayManifestRejection = VeltoManifestVerificationCode;
 
 export const MANIFEST_SCHEMA = 3;
 export const MANIFEST_CLOCK_SKEW_SECONDS = 300;
