@@ -3,8 +3,26 @@ import { readArgs } from './registry.ts';
 
 const permission = z.union([z.literal(0), z.literal(1), z.literal(2)]).nullable();
 
+/** Storage faults by key, so a test can run the app's recovery paths against the real stores. */
+const keyFaults = z.strictObject({
+  /** Reads of these keys fail. */
+  failRead: z.array(z.string()).default([]),
+  /** Writes of these keys are refused (preferences answer false, the secure store fails). */
+  refuseWrite: z.array(z.string()).default([]),
+  /** Removals of these keys do nothing (preferences answer false, the secure store keeps the entry). */
+  refuseRemove: z.array(z.string()).default([]),
+  /** Reads of these keys answer this value instead of the stored one. */
+  readBack: z.record(z.string(), z.unknown()).default({}),
+});
+
+export type KeyFaults = z.output<typeof keyFaults>;
+
+const noFaults = (): KeyFaults => ({ failRead: [], refuseWrite: [], refuseRemove: [], readBack: {} });
+
 /** What the stand-in platform answers; tests switch these through the control endpoint. */
 const answersSchema = z.object({
+  preferenceFaults: keyFaults,
+  secureStoreFaults: keyFaults,
   startAuthorization: z.enum(['authorized', 'denied', 'cancelled', 'superseded', 'timedOut', 'unavailable']),
   initFailure: z.string(),
   /** What `stop` answers; the proxy stops either way. */
@@ -21,6 +39,8 @@ export type StandInAnswers = z.infer<typeof answersSchema>;
 
 export function defaultAnswers(): StandInAnswers {
   return {
+    preferenceFaults: noFaults(),
+    secureStoreFaults: noFaults(),
     startAuthorization: 'authorized',
     initFailure: '',
     stopAnswer: true,

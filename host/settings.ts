@@ -12,6 +12,8 @@ export interface HostSettings {
   readonly token: string;
   /** Extra certificate authorities (PEM) the HTTP facility trusts, e.g. a test CA. */
   readonly trustedCaFile: string | null;
+  /** A JSON file of the service client's settings (addresses, signing keys) in place of the built-in ones. */
+  readonly serviceSettingsFile?: string | null;
   /** Whether the /control endpoints that switch the stand-in answers are open. */
   readonly testControls: boolean;
   /** Application links handed to the app once it connects. */
@@ -62,8 +64,8 @@ export function newToken(): string {
   return randomBytes(24).toString('base64url');
 }
 
-export const USAGE = `usage: velto-host [--port N] [--home DIR] [--token TEXT] [--trust-ca FILE] [--test-controls] [--link URL]... [--platform android|macos|windows|linux]
-  environment: VELTO_PORT, VELTO_HOME, VELTO_TOKEN, VELTO_TRUST_CA, VELTO_TEST_CONTROLS=1, VELTO_PLATFORM`;
+export const USAGE = `usage: velto-host [--port N] [--home DIR] [--token TEXT] [--trust-ca FILE] [--service-settings FILE] [--test-controls] [--link URL]... [--platform android|macos|windows|linux]
+  environment: VELTO_PORT, VELTO_HOME, VELTO_TOKEN, VELTO_TRUST_CA, VELTO_SERVICE_SETTINGS, VELTO_TEST_CONTROLS=1, VELTO_PLATFORM`;
 
 /** Reads the settings; a bad value is a SettingsError that says which one. */
 export function readSettings(
@@ -75,6 +77,7 @@ export function readSettings(
   let homeRoot = env.VELTO_HOME || resolve(homedir(), '.velto');
   let token = env.VELTO_TOKEN ? readToken(env.VELTO_TOKEN) : null;
   let trustedCaFile = env.VELTO_TRUST_CA || null;
+  let serviceSettingsFile = env.VELTO_SERVICE_SETTINGS || null;
   let testControls = env.VELTO_TEST_CONTROLS === '1';
   let platform = env.VELTO_PLATFORM ? readPlatform(env.VELTO_PLATFORM) : machinePlatform();
   const initialLinks: string[] = [];
@@ -98,6 +101,9 @@ export function readSettings(
       case '--trust-ca':
         trustedCaFile = value();
         break;
+      case '--service-settings':
+        serviceSettingsFile = value();
+        break;
       case '--test-controls':
         testControls = true;
         break;
@@ -116,6 +122,7 @@ export function readSettings(
     homeRoot: resolve(homeRoot),
     token: token ?? newToken(),
     trustedCaFile: trustedCaFile ? resolve(trustedCaFile) : null,
+    serviceSettingsFile: serviceSettingsFile ? resolve(serviceSettingsFile) : null,
     testControls,
     initialLinks,
     appDir: defaults.appDir,

@@ -29,21 +29,33 @@ const dialogs = new ConfirmDialogs();
  * made once the bootstrap answered; they start with the root's first frame.
  */
 async function start(): Promise<Store> {
-  const [startup, overrides, bootstrapping, root, home, dialogHost, runtimes, facts, preferences] =
-    await Promise.all([
-      import('./core/startup/globalAppState.ts'),
-      import('./core/startup/httpOverrides.ts'),
-      import('./core/startup/bootstrap.ts'),
-      import('./core/startup/AppRoot.tsx'),
-      import('./ui/shell/PlaceholderHome.tsx'),
-      import('./ui/shell/ConfirmDialogHost.tsx'),
-      import('./core/startup/appRuntime.ts'),
-      import('./core/startup/platformFacts.ts'),
-      import('./platform/preferencesClient.ts'),
-      platform.ready,
-    ]);
+  const [
+    startup,
+    overrides,
+    bootstrapping,
+    serviceSettings,
+    root,
+    home,
+    dialogHost,
+    runtimes,
+    facts,
+    preferences,
+  ] = await Promise.all([
+    import('./core/startup/globalAppState.ts'),
+    import('./core/startup/httpOverrides.ts'),
+    import('./core/startup/bootstrap.ts'),
+    import('./serviceClient/settings.ts'),
+    import('./core/startup/AppRoot.tsx'),
+    import('./ui/shell/PlaceholderHome.tsx'),
+    import('./ui/shell/ConfirmDialogHost.tsx'),
+    import('./core/startup/appRuntime.ts'),
+    import('./core/startup/platformFacts.ts'),
+    import('./platform/preferencesClient.ts'),
+    platform.ready,
+  ]);
   overrides.installHttpOverrides(overrides.processHttpOverrides());
   startup.installAppPlatform(platform);
+  serviceSettings.installGatewaySettings(await serviceSettings.readHostGatewaySettings(platform));
   const { initServiceChannel } = await import('./core/bridge/serviceChannel.ts');
   const channel = initServiceChannel(platform);
   const platformFacts = await facts.readPlatformFacts(platform);

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { networkInterfaces, release } from 'node:os';
 import { z } from 'zod';
 import { Channels } from '../../src/platform/channel.ts';
@@ -18,8 +19,23 @@ export function createPathsChannel(ctx: HostContext): HostChannel {
   };
 }
 
+function readServiceSettings(file: string): unknown {
+  try {
+    const value: unknown = JSON.parse(readFileSync(file, 'utf8'));
+    if (typeof value !== 'object' || value === null || Array.isArray(value))
+      throw new Error('not a JSON object');
+    return value;
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new Error(`service settings file ${file} is not readable JSON: ${reason}`);
+  }
+}
+
 /** Device, package and network facts of the machine the host stands in for. */
 export function createDeviceChannel(ctx: HostContext, appVersion: string): HostChannel {
+  // read once at start, so a bad file stops the host rather than the app's first request
+  const file = ctx.settings.serviceSettingsFile;
+  const serviceSettings = file ? readServiceSettings(file) : null;
   return {
     name: Channels.device,
     methods: {
@@ -44,6 +60,8 @@ export function createDeviceChannel(ctx: HostContext, appVersion: string): HostC
           .reduce((sum, part) => sum * 100 + Number(part || 0), 0)
           .toString(),
       }),
+      /** The service client's settings the host was started with; none means the built-in ones. */
+      serviceSettings: () => serviceSettings,
       networkInterfaces: () =>
         Object.entries(networkInterfaces()).map(([name, addresses]) => ({
           name,

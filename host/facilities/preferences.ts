@@ -112,9 +112,18 @@ export function createPreferencesChannel(ctx: HostContext): HostChannel {
     state = { kind: 'open', entries: next };
   }
 
+  const faults = () => ctx.controls.answers.preferenceFaults;
+
   const read = (args: unknown) =>
     serially(async () => {
       const { key, type } = readArgs(getArgs, args, 'preferences.get');
+      if (faults().failRead.includes(key)) {
+        throw new PlatformException(
+          PREFERENCES_UNAVAILABLE,
+          `preference "${key}" could not be read (test fault)`,
+        );
+      }
+      if (Object.hasOwn(faults().readBack, key)) return faults().readBack[key];
       const entry = (await entries()).get(key);
       if (!entry) return null;
       if (entry.type !== type) {
@@ -134,6 +143,7 @@ export function createPreferencesChannel(ctx: HostContext): HostChannel {
       set: (args) =>
         serially(async () => {
           const { key, type, value: raw } = readArgs(setArgs, args, 'preferences.set');
+          if (faults().refuseWrite.includes(key)) return false;
           const { value } = readArgs(
             z.object({ value: valueSchemas[type] }),
             { value: raw },
@@ -147,6 +157,7 @@ export function createPreferencesChannel(ctx: HostContext): HostChannel {
       remove: (args) =>
         serially(async () => {
           const { key } = readArgs(keyArgs, args, 'preferences.remove');
+          if (faults().refuseRemove.includes(key)) return false;
           const current = await entries();
           if (!current.has(key)) return true;
           const next = new Map(current);

@@ -108,12 +108,16 @@ export function createSecureStoreChannel(ctx: HostContext): HostChannel {
     return plain;
   }
 
+  const faults = () => ctx.controls.answers.secureStoreFaults;
+
   return {
     name: Channels.secureStore,
     methods: {
       read: (args) =>
         serially(async () => {
           const { key: k, options: o } = readArgs(keyArgs, args, 'secureStore.read');
+          if (faults().failRead.includes(k)) throw unavailable('read failed (test fault)');
+          if (Object.hasOwn(faults().readBack, k)) return faults().readBack[k];
           const ns = namespaceOf(o);
           const sealed = (await entries(ns)).get(k);
           return sealed === undefined ? null : reveal(ns, k, sealed);
@@ -121,6 +125,7 @@ export function createSecureStoreChannel(ctx: HostContext): HostChannel {
       write: (args) =>
         serially(async () => {
           const { key: k, value, options: o } = readArgs(writeArgs, args, 'secureStore.write');
+          if (faults().refuseWrite.includes(k)) throw unavailable('write refused (test fault)');
           const ns = namespaceOf(o);
           const next = new Map(await entries(ns));
           next.set(k, seal(await getKey(), aad(ns, k), value));
@@ -130,6 +135,7 @@ export function createSecureStoreChannel(ctx: HostContext): HostChannel {
       delete: (args) =>
         serially(async () => {
           const { key: k, options: o } = readArgs(keyArgs, args, 'secureStore.delete');
+          if (faults().refuseRemove.includes(k)) return null;
           const ns = namespaceOf(o);
           const current = await entries(ns);
           if (!current.has(k)) return null;

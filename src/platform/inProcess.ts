@@ -25,6 +25,7 @@ export interface InProcessOptions {
   /** Home folder; a fresh temporary one when absent (removed by dispose). */
   readonly homeRoot?: string;
   readonly trustedCaFile?: string | null;
+  readonly serviceSettingsFile?: string | null;
   readonly initialLinks?: readonly string[];
   /** The platform the host plays; Android unless a test says otherwise. */
   readonly platform?: HostPlatform;
@@ -44,6 +45,7 @@ export async function createInProcessPlatform(options: InProcessOptions = {}): P
       homeRoot: options.homeRoot ?? (ownHome as string),
       token,
       trustedCaFile: options.trustedCaFile ?? null,
+      serviceSettingsFile: options.serviceSettingsFile ?? null,
       testControls: true,
       initialLinks: options.initialLinks ?? [],
       appDir: join(tmpdir(), 'velto-no-app'),

@@ -32,7 +32,7 @@ function listen(server: Server): Promise<number> {
 
 beforeAll(async () => {
   platform = await createInProcessPlatform();
-  target = createServer((_req, res) => res.end('hello'));
+  target = createServer((req, res) => res.end(req.url === '/ua' ? req.headers['user-agent'] : 'hello'));
   targetPort = await listen(target);
   // the stand-in core's mixed port: it notes each connection it makes
   proxy = new ForwardingProxy(new ConnectionTracker(() => {}), (_level, text) => proxied.push(text));
@@ -71,6 +71,9 @@ describe('the proxy decision of app requests', () => {
     ['the proxy not started', () => {}, 'https://example.com/', 'DIRECT', line(false)],
     ['the proxy suspended', suspended, 'https://example.com/', 'DIRECT', line(true)],
     ['loopback while the proxy runs', started, 'http://127.0.0.1:9/x', 'DIRECT', []],
+    ['another loopback address', started, 'http://127.8.0.2:9/x', 'DIRECT', []],
+    ['the loopback name', started, 'https://localhost:9/x', 'DIRECT', []],
+    ['IPv6 loopback', started, 'http://[::1]:9/x', 'DIRECT', []],
     ['the proxy running', started, 'https://example.com/', 'PROXY localhost:<port>', line(true)],
   ])('%s', (_case, arrange, url, decision, logged) => {
     const store = arrange === null ? null : rootContainer();
@@ -91,16 +94,40 @@ describe('the proxy decision of app requests', () => {
       () => {},
     );
     const http = new AppHttp(platform, (url) => overrides.findProxy(url));
-    const viaProxy = () => proxied.filter((line) => line.includes(`--> localhost:${targetPort}`)).length;
-    const address = `http://localhost:${targetPort}/x`;
+    // a name that resolves nowhere: the proxy's dial fails, but its log shows the request came
+    const remote = `http://velto-target.invalid:${targetPort}/x`;
+    const viaProxy = () =>
+      proxied.filter((line) => line.endsWith(`--> velto-target.invalid:${targetPort} using DIRECT`)).length;
 
-    expect((await http.request({ url: address })).body).toBe('hello');
+    await http.request({ url: remote }).catch(() => {});
     expect(viaProxy()).toBe(0);
     started(store);
     // the caller's own decision does not count
-    expect((await http.request({ url: address, proxy: 'DIRECT' })).body).toBe('hello');
+    await http.request({ url: remote, proxy: 'DIRECT' }).catch(() => {});
     expect(viaProxy()).toBe(1);
-    expect((await http.request({ url: `http://127.0.0.1:${targetPort}/x` })).body).toBe('hello');
-    expect(proxied.filter((line) => line.includes('--> 127.0.0.1'))).toEqual([]);
+    for (const host of ['127.0.0.1', 'localhost']) {
+      expect((await http.request({ url: `http://${host}:${targetPort}/x` })).body).toBe('hello');
+    }
+    expect(proxied.filter((line) => /--> (127\.0\.0\.1|localhost)/.test(line))).toEqual([]);
+  });
+
+  it('names the app user agent unless the request names its own', async () => {
+    const store = rootContainer();
+    const overrides = new AppHttpOverrides(
+      () => store,
+      () => {},
+      () => ({ version: '2.0.1' }),
+    );
+    const http = new AppHttp(
+      platform,
+      () => 'DIRECT',
+      () => overrides.userAgent(),
+    );
+    const agent = async (headers?: Record<string, string>) =>
+      (await http.request({ url: `http://127.0.0.1:${targetPort}/ua`, headers })).body;
+    expect(await agent()).toBe('velto/v2.0.1 Platform/android');
+    expect(await agent({ 'user-agent': 'own/1' })).toBe('own/1');
+    store.set(patchClashConfigProvider, (config) => config.copyWith({ globalUa: '  clash.meta  ' }));
+    expect(await agent()).toBe('clash.meta');
   });
 });

@@ -2,24 +2,45 @@ import type { Platform } from '../../platform/channel.ts';
 import { ChannelHttp, type HttpRequest, type HttpResponse } from '../../platform/httpClient.ts';
 import { appLog } from '../../proxies/monitor/logs.ts';
 import { isStartProvider } from '../../proxies/state.ts';
+import { appHttpUserAgent } from '../../serviceClient/userAgents.ts';
 import { patchClashConfigProvider } from '../app/settingsSlices.ts';
 import { suspendProvider } from '../shell/computed.ts';
 import type { Store } from '../state/glue.ts';
-import { globalAppState } from './globalAppState.ts';
+import { globalAppState, type PackageInfo } from './globalAppState.ts';
 
 export const DIRECT = 'DIRECT';
 
+/** Names and addresses of this machine: 127.0.0.0/8, ::1 and "localhost" (and its subdomains). */
+export function isLoopbackHost(hostname: string): boolean {
+  const host = hostname
+    .toLowerCase()
+    .replace(/^\[(.*)\]$/, '$1')
+    .replace(/\.$/, '');
+  if (host === 'localhost' || host.endsWith('.localhost')) return true;
+  if (host === '::1' || host === '0:0:0:0:0:0:0:1') return true;
+  return /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
+}
+
 /**
  * Decides how each request of the app leaves the machine: through the running core's mixed
- * port while the proxy runs and is not suspended, else directly. Loopback requests never go
- * through the core.
+ * port while the proxy runs and is not suspended, else directly. Requests to this machine
+ * (any loopback name or address) never go through the core, which would only loop them back.
  */
 export class AppHttpOverrides {
   constructor(
     /** The root container, or none before the bootstrap made it (nothing runs then). */
     private readonly container: () => Store | null,
     private readonly log: (text: string) => void = appLog,
+    /** The installed package's facts, or none before the bootstrap read them. */
+    private readonly packageInfo: () => Pick<PackageInfo, 'version'> | null = () => null,
   ) {}
+
+  /** The user agent of a request that names none: the configured `global-ua`, else the package's. */
+  userAgent(): string | null {
+    const store = this.container();
+    const info = this.packageInfo();
+    return store === null || info === null ? null : appHttpUserAgent(store, info);
+  }
 
   findProxy(url: string): string {
     let parsed: URL;
@@ -29,7 +50,7 @@ export class AppHttpOverrides {
       return DIRECT; // the host refuses it anyway
     }
     const host = parsed.hostname;
-    if (host === '127.0.0.1') return DIRECT;
+    if (isLoopbackHost(host)) return DIRECT;
     const store = this.container();
     const started = store?.get(isStartProvider) ?? false;
     this.log(`proxy route scheme=${parsed.protocol.replace(/:$/, '')} host=${host} started=${started}`);
@@ -47,10 +68,29 @@ export function installHttpOverrides(overrides: AppHttpOverrides): void {
 
 /** The overrides of the process: the global app state's container decides. */
 export function processHttpOverrides(): AppHttpOverrides {
-  return new AppHttpOverrides(() => {
-    const state = globalAppState();
-    return state.hasContainer ? state.container : null;
-  });
+  return new AppHttpOverrides(
+    () => {
+      const state = globalAppState();
+      return state.hasContainer ? state.container : null;
+    },
+    appLog,
+    () => {
+      try {
+        return globalAppState().packageInfo;
+      } catch {
+        return null; // not read yet
+      }
+    },
+  );
+}
+
+function defaultUserAgent(): string | null {
+  return installed?.userAgent() ?? null;
+}
+
+function namesUserAgent(headers: HttpRequest['headers']): boolean {
+  const names = Array.isArray(headers) ? headers.map(([name]) => name) : Object.keys(headers ?? {});
+  return names.some((name) => name.toLowerCase() === 'user-agent');
 }
 
 /** The decision for one address; direct while no override is installed. */
@@ -66,11 +106,19 @@ export class AppHttp extends ChannelHttp {
   constructor(
     platform: Platform,
     private readonly decide: (url: string) => string = findProxy,
+    private readonly userAgent: () => string | null = defaultUserAgent,
   ) {
     super(platform);
   }
 
   override request(request: HttpRequest): Promise<HttpResponse> {
-    return super.request({ ...request, proxy: this.decide(request.url) });
+    const agent = namesUserAgent(request.headers) ? null : this.userAgent();
+    const headers =
+      agent === null
+        ? request.headers
+        : Array.isArray(request.headers)
+          ? [...request.headers, ['User-Agent', agent] as const]
+          : { ...request.headers, 'User-Agent': agent };
+    return super.request({ ...request, headers, proxy: this.decide(request.url) });
   }
 }

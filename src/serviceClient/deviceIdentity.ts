@@ -1,0 +1,363 @@
+import { ed25519 } from '@noble/curves/ed25519.js';
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToBase64 } from '../platform/base64.ts';
+import type { SecureStoreOptions } from '../platform/stores.ts';
+import {
+  base64UrlNoPadding,
+  base64UrlWithPadding,
+  decodeBase64Url,
+  FormatError,
+  randomBytes,
+  sameBytes,
+  utf8,
+} from './encoding.ts';
+import type { VeltoGatewayClient } from './gatewayClient.ts';
+import {
+  type GatewayResponse,
+  gatewayErrorFromResponse,
+  isJsonObject,
+  responseBodyText,
+} from './gatewayError.ts';
+import {
+  readMigratedSecureValue,
+  type SecureValueLocation,
+  storeMigratedSecureValue,
+} from './secureValues.ts';
+
+/**
+ * The device's signing identity, its registration at each gateway, the signed headers of a
+ * request, and the three rejections the request path repairs by itself.
+ */
+
+export interface GatewayDeviceIdentity {
+  readonly deviceId: string;
+  readonly privateSeed: Uint8Array;
+  readonly publicKey: Uint8Array;
+}
+
+export const DEVICE_ID_KEY = 'gateway_device_id';
+export const PRIVATE_KEY_KEY = 'gateway_ed25519_private_key';
+export const PUBLIC_KEY_KEY = 'gateway_ed25519_public_key';
+export const REGISTERED_DEVICES_KEY = 'gateway_registered_devices_v1';
+export const REGISTER_PATH = '/client/device/register';
+const MAX_REGISTERED_KEYS = 32;
+
+const ANDROID_SECURE_OPTIONS = {
+  keyCipher: 'RSA_ECB_OAEPwithSHA_256andMGF1Padding',
+  storageCipher: 'AES_GCM_NoPadding',
+  migrateOnAlgorithmChange: true,
+  migrateWithBackup: false,
+  enforceBiometrics: false,
+  encryptedSharedPreferences: false,
+  authenticationKind: 'biometricOrDeviceCredential',
+};
+const APPLE_SECURE_OPTIONS = { accessibility: 'unlocked', synchronizable: false };
+
+export const GATEWAY_SECURE_OPTIONS: SecureStoreOptions = {
+  android: { ...ANDROID_SECURE_OPTIONS, storageName: 'velto_gateway_v1', resetOnError: true },
+  apple: APPLE_SECURE_OPTIONS,
+};
+export const LEGACY_GATEWAY_SECURE_OPTIONS: SecureStoreOptions = {
+  android: { ...ANDROID_SECURE_OPTIONS, resetOnError: false },
+  apple: APPLE_SECURE_OPTIONS,
+};
+
+const PRIVATE_KEY_LOCATION: SecureValueLocation = {
+  primary: GATEWAY_SECURE_OPTIONS,
+  legacy: LEGACY_GATEWAY_SECURE_OPTIONS,
+  preferenceKey: PRIVATE_KEY_KEY,
+  secureKey: PRIVATE_KEY_KEY,
+};
+
+/** 18 random bytes, base64url without padding: 24 characters. */
+export function newRequestNonce(random: (count: number) => Uint8Array = randomBytes): string {
+  return base64UrlNoPadding(random(18));
+}
+
+const SPKI_ED25519_PREFIX = [0x30, 0x2a, 0x30, 0x05, 0x06, 0x03, 0x2b, 0x65, 0x70, 0x03, 0x21, 0x00];
+
+/** The public key as the PEM text of its X.509 SubjectPublicKeyInfo. */
+export function publicKeyPem(publicKey: Uint8Array): string {
+  const der = new Uint8Array([...SPKI_ED25519_PREFIX, ...publicKey]);
+  const base64 = bytesToBase64(der);
+  let body = '';
+  for (let i = 0; i < base64.length; i += 64) body += `${base64.slice(i, i + 64)}\n`;
+  return `-----BEGIN PUBLIC KEY-----\n${body}-----END PUBLIC KEY-----\n`;
+}
+
+export function deviceRegistrationKey(
+  client: VeltoGatewayClient,
+  gateway: string,
+  identity: GatewayDeviceIdentity,
+) {
+  return `${gateway.replace(/\/+$/, '')}|${identity.deviceId}|${client.settings.appVersion}`;
+}
+
+function identityFromSeed(deviceId: string, seed: Uint8Array): GatewayDeviceIdentity {
+  return { deviceId, privateSeed: seed, publicKey: ed25519.getPublicKey(seed) };
+}
+
+function storedIdentity(
+  deviceId: string | null,
+  privateText: string | null,
+  publicText: string | null,
+): GatewayDeviceIdentity | null {
+  if (!deviceId?.trim() || !privateText || !publicText) return null;
+  try {
+    const seed = decodeBase64Url(privateText);
+    const publicKey = decodeBase64Url(publicText);
+    if (seed.length !== 32 || publicKey.length !== 32) return null;
+    const identity = identityFromSeed(deviceId, seed);
+    return sameBytes(identity.publicKey, publicKey) ? identity : null;
+  } catch (error) {
+    if (error instanceof FormatError) return null;
+    throw error;
+  }
+}
+
+/**
+ * The stored identity when it is whole and consistent, else a new one that is stored. When
+ * the secure store cannot be read (as opposed to holding no key), the new identity lives for
+ * this session only: writing it would replace a key that may still be there.
+ */
+export async function loadGatewayDeviceIdentity(client: VeltoGatewayClient): Promise<GatewayDeviceIdentity> {
+  const preferences = await client.preferences();
+  const deviceId = await preferences.getString(DEVICE_ID_KEY);
+  let privateText: string | null = null;
+  let unreadable = false;
+  try {
+    privateText = await readMigratedSecureValue(PRIVATE_KEY_LOCATION, preferences, client.secureStore);
+  } catch {
+    unreadable = true;
+  }
+  const publicText = await preferences.getString(PUBLIC_KEY_KEY);
+  const stored = unreadable ? null : storedIdentity(deviceId, privateText, publicText);
+  if (stored) {
+    client.identity = stored;
+    return stored;
+  }
+  const identity = identityFromSeed(newRequestNonce(client.randomBytes), client.randomBytes(32));
+  if (!unreadable) {
+    try {
+      await storeMigratedSecureValue(
+        PRIVATE_KEY_LOCATION,
+        preferences,
+        client.secureStore,
+        base64UrlWithPadding(identity.privateSeed),
+      );
+    } catch {}
+    try {
+      if (await preferences.setString(DEVICE_ID_KEY, identity.deviceId)) {
+        await preferences.setString(PUBLIC_KEY_KEY, base64UrlWithPadding(identity.publicKey));
+      }
+    } catch {}
+  }
+  client.identity = identity;
+  return identity;
+}
+
+/** The cached identity, else the one load that all callers share. */
+export function deviceIdentity(client: VeltoGatewayClient): Promise<GatewayDeviceIdentity> {
+  if (client.identity) return Promise.resolve(client.identity);
+  if (client.identityLoad) return client.identityLoad;
+  const load = loadGatewayDeviceIdentity(client).finally(() => {
+    client.identityLoad = null;
+  });
+  client.identityLoad = load;
+  return load;
+}
+
+async function storedRegistrations(client: VeltoGatewayClient): Promise<string[]> {
+  return (await (await client.preferences()).getStringList(REGISTERED_DEVICES_KEY)) ?? [];
+}
+
+async function rememberRegistration(client: VeltoGatewayClient, key: string): Promise<void> {
+  client.registeredDevices.add(key);
+  const stored = await storedRegistrations(client);
+  const next = [...new Set([key, ...stored])].slice(0, MAX_REGISTERED_KEYS);
+  await (await client.preferences()).setStringList(REGISTERED_DEVICES_KEY, next);
+}
+
+export async function forgetDeviceRegistration(
+  client: VeltoGatewayClient,
+  gateway: string,
+  identity: GatewayDeviceIdentity,
+): Promise<void> {
+  const key = deviceRegistrationKey(client, gateway, identity);
+  client.registeredDevices.delete(key);
+  const stored = await storedRegistrations(client);
+  const next = stored.filter((entry) => entry !== key);
+  if (next.length !== stored.length) {
+    await (await client.preferences()).setStringList(REGISTERED_DEVICES_KEY, next);
+  }
+}
+
+async function registerGatewayDevice(
+  client: VeltoGatewayClient,
+  gateway: string,
+  identity: GatewayDeviceIdentity,
+  key: string,
+): Promise<GatewayDeviceIdentity> {
+  const body = JSON.stringify({
+    deviceId: identity.deviceId,
+    publicKeyPem: publicKeyPem(identity.publicKey),
+    platform: 'android',
+    appVersion: client.settings.appVersion,
+  });
+  const response = await client.send({
+    method: 'POST',
+    url: gateway + REGISTER_PATH,
+    headers: { 'Content-Type': 'application/json' },
+    body,
+  });
+  if (response.status !== 200) throw gatewayErrorFromResponse(response, REGISTER_PATH);
+  await rememberRegistration(client, key);
+  return identity;
+}
+
+/** The identity, registered at `gateway`; one registration per gateway, device and version at a time. */
+export async function ensureDeviceRegistered(
+  client: VeltoGatewayClient,
+  gateway: string,
+  force = false,
+): Promise<GatewayDeviceIdentity> {
+  const identity = await deviceIdentity(client);
+  const key = deviceRegistrationKey(client, gateway, identity);
+  if (!force) {
+    if (client.registeredDevices.has(key)) return identity;
+    if ((await storedRegistrations(client)).includes(key)) {
+      client.registeredDevices.add(key);
+      return identity;
+    }
+    const inFlight = client.registrations.get(key);
+    if (inFlight) return inFlight;
+  }
+  const registration = registerGatewayDevice(client, gateway, identity, key).finally(() => {
+    if (client.registrations.get(key) === registration) client.registrations.delete(key);
+  });
+  client.registrations.set(key, registration);
+  return registration;
+}
+
+export function bodyDigest(bodyText: string): string {
+  return base64UrlNoPadding(sha256(utf8(bodyText)));
+}
+
+export function buildSignedRequestHeaders(
+  client: VeltoGatewayClient,
+  method: string,
+  path: string,
+  bodyText: string,
+  identity: GatewayDeviceIdentity,
+): Record<string, string> {
+  const timestamp = String(Math.floor(client.now() / 1000) + client.serverClockOffset);
+  const nonce = newRequestNonce(client.randomBytes);
+  const canonical = [
+    method.toUpperCase(),
+    path,
+    bodyDigest(bodyText),
+    timestamp,
+    nonce,
+    identity.deviceId,
+    client.settings.appVersion,
+  ].join('\n');
+  const signature = ed25519.sign(utf8(canonical), identity.privateSeed);
+  return {
+    'X-Device-Id': identity.deviceId,
+    'X-Timestamp': timestamp,
+    'X-Nonce': nonce,
+    'X-App-Version': client.settings.appVersion,
+    'X-Signature': base64UrlNoPadding(signature),
+  };
+}
+
+function errorOf(response: GatewayResponse): Record<string, unknown> | null {
+  return isJsonObject(response.body) && isJsonObject(response.body.error) ? response.body.error : null;
+}
+
+export function isTimeSyncRejection(response: GatewayResponse): boolean {
+  if (response.status !== 400 && response.status !== 401) return false;
+  const error = errorOf(response);
+  if (!error) return false;
+  if (String(error.code ?? '').toUpperCase() === 'TIME_SYNC_REQUIRED') return true;
+  const message = String(error.message ?? '').toLowerCase();
+  return message.includes('request timestamp expired') || message.includes('设备时间');
+}
+
+const MONTHS = ['jan', 'feb', 'mar', 'apr', 'may', 'jun', 'jul', 'aug', 'sep', 'oct', 'nov', 'dec'];
+const IMF_DATE = /^[a-z]{3}, (\d{2}) ([a-z]{3}) (\d{4}) (\d{2}):(\d{2}):(\d{2}) gmt$/i;
+const RFC850_DATE = /^[a-z]+, (\d{2})-([a-z]{3})-(\d{2}) (\d{2}):(\d{2}):(\d{2}) gmt$/i;
+const ASCTIME_DATE = /^[a-z]{3} ([a-z]{3}) ( \d|\d{2}) (\d{2}):(\d{2}):(\d{2}) (\d{4})$/i;
+
+/** Seconds since the epoch of an HTTP date in any of its three forms, or none. */
+export function parseHttpDate(text: string): number | null {
+  const at = (year: number, month: string, day: string, h: string, m: string, s: string) => {
+    const index = MONTHS.indexOf(month.toLowerCase());
+    if (index < 0) return null;
+    const ms = Date.UTC(year, index, Number(day), Number(h), Number(m), Number(s));
+    return Number.isFinite(ms) ? Math.floor(ms / 1000) : null;
+  };
+  const trimmed = text.trim();
+  let match = IMF_DATE.exec(trimmed);
+  if (match) return at(Number(match[3]), match[2] as string, match[1] as string, ...hms(match, 4));
+  match = RFC850_DATE.exec(trimmed);
+  if (match) {
+    // two-digit years: the most recent century that is not more than 50 years ahead
+    const short = Number(match[3]);
+    const now = new Date().getUTCFullYear();
+    let year = Math.floor(now / 100) * 100 + short;
+    if (year > now + 50) year -= 100;
+    return at(year, match[2] as string, match[1] as string, ...hms(match, 4));
+  }
+  match = ASCTIME_DATE.exec(trimmed);
+  if (match) return at(Number(match[6]), match[1] as string, (match[2] as string).trim(), ...hms(match, 3));
+  return null;
+}
+
+function hms(match: RegExpExecArray, from: number): [string, string, string] {
+  return [match[from] as string, match[from + 1] as string, match[from + 2] as string];
+}
+
+function serverTimeOf(response: GatewayResponse): number | null {
+  const extra = errorOf(response)?.extra;
+  if (isJsonObject(extra)) {
+    const value = extra.serverTime;
+    if (typeof value === 'bigint') return Number(value);
+    if (typeof value === 'number' && Number.isFinite(value)) return Math.floor(value);
+    if (typeof value === 'string' && /^[+-]?\d+$/.test(value.trim())) return Number(value.trim());
+  }
+  const date = response.headers.find(([name]) => name.toLowerCase() === 'date')?.[1];
+  return date === undefined ? null : parseHttpDate(date);
+}
+
+export const MAX_CLOCK_OFFSET_SECONDS = 604_800;
+
+/**
+ * Takes the server's clock from a time-sync rejection. A new offset is accepted when it moves
+ * the current one by 2 s or more and stays within a week, so a corrected device clock can
+ * bring the offset back toward 0.
+ */
+export function learnServerClockOffset(client: VeltoGatewayClient, response: GatewayResponse): boolean {
+  const serverTime = serverTimeOf(response);
+  if (serverTime === null) return false;
+  const offset = serverTime - Math.floor(client.now() / 1000);
+  if (Math.abs(offset - client.serverClockOffset) < 2 || Math.abs(offset) > MAX_CLOCK_OFFSET_SECONDS)
+    return false;
+  client.serverClockOffset = offset;
+  return true;
+}
+
+export function isReplayRejection(response: GatewayResponse): boolean {
+  if (response.status !== 409) return false;
+  const text = responseBodyText(response).toLowerCase();
+  return ['nonce', 'replay', 'signature', '重复请求'].some((word) => text.includes(word));
+}
+
+export function isUnknownDeviceRejection(response: GatewayResponse): boolean {
+  if (response.status !== 401 && response.status !== 403) return false;
+  const text = responseBodyText(response).toLowerCase();
+  return (
+    ['unknown_device', 'unknown device', 'device not registered'].some((word) => text.includes(word)) ||
+    (text.includes('设备') && text.includes('注册'))
+  );
+}

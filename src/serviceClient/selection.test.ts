@@ -1,0 +1,222 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { FixtureGateway } from '../../test/fixtures/veltoService.ts';
+import {
+  BASE_URL_KEY,
+  COOL_DOWN_MS,
+  enqueuePreferenceWrite,
+  gatewayBaseUrlKey,
+  gatewayScopeSuffix,
+  gatewaysFromManifestPayload,
+  gatewayTrustedSelectionKey,
+  isGatewayCoolingDown,
+  markGatewayFailed,
+} from './endpoints.ts';
+import type { GatewayClientDeps, VeltoGatewayClient } from './gatewayClient.ts';
+import {
+  applyGatewayProbeResult,
+  probeGatewayOnce,
+  resolveGatewayBaseUrl,
+  selectGateway,
+  TRUSTED_SELECTION_MAX_AGE_MS,
+} from './selection.ts';
+import { forgetAppData, type ServiceRig, startServiceRig } from './testing.ts';
+
+let rig: ServiceRig;
+let primary: FixtureGateway;
+let second: FixtureGateway;
+let third: FixtureGateway;
+
+beforeAll(async () => {
+  rig = await startServiceRig({ gateways: 3 });
+  [primary, second, third] = rig.service.gateways as [FixtureGateway, FixtureGateway, FixtureGateway];
+});
+
+afterAll(() => rig.close());
+
+beforeEach(async () => {
+  rig.service.reset();
+  await forgetAppData(rig);
+});
+
+const pings = (gateway: FixtureGateway) =>
+  rig.service.log.filter((entry) => entry.server === gateway.name && entry.method === 'GET');
+
+/** A client whose one manifest source lists `listed`. */
+function clientListing(
+  listed: readonly FixtureGateway[],
+  deps: Partial<GatewayClientDeps> = {},
+  expiresAt?: number,
+) {
+  const source = rig.service.publishManifest('/gw.json', {
+    status: 200,
+    body: rig.service.signManifest({ gateways: listed.map((gateway) => gateway.url), expiresAt }).text,
+  });
+  return rig.client({ settings: rig.service.settings({ manifestSources: [source] }), ...deps });
+}
+
+describe('probing', () => {
+  it('takes a manifest gateway over the primary address, and pings a gateway listed twice once', async () => {
+    const twice = rig.service.publishManifest('/twice.json', {
+      status: 200,
+      body: rig.service.signManifest({ gateways: [second.url], signer: 'backup' }).text,
+    });
+    const source = rig.service.publishManifest('/gw.json', {
+      status: 200,
+      body: rig.service.signManifest({ gateways: [second.url] }).text,
+    });
+    const client = rig.client({ settings: rig.service.settings({ manifestSources: [source, twice] }) });
+    expect(await resolveGatewayBaseUrl(client)).toBe(second.url);
+    expect(pings(second)).toHaveLength(1);
+  });
+
+  it('accepts a gateway whose /ping is missing when /health answers', async () => {
+    second.faults.pingNotFound = true;
+    primary.faults.down = true;
+    expect(await resolveGatewayBaseUrl(clientListing([second]))).toBe(second.url);
+    expect(pings(second).map((entry) => entry.target)).toEqual(['/ping', '/client/bootstrap', '/health']);
+  });
+
+  it('cools a failing manifest gateway down, but never the primary address, and gives up a hanging one', async () => {
+    second.faults.down = true;
+    primary.faults.hang = true;
+    const client = clientListing([second], { pingLimitMs: 300 });
+    const result = await probeGatewayOnce(client);
+    expect(result.gateway).toBeNull();
+    expect(isGatewayCoolingDown(client, second.url)).toBe(true);
+    expect(isGatewayCoolingDown(client, primary.url)).toBe(false);
+    // a probe that found nothing still leaves the primary address as the last resort
+    expect(await selectGateway(client, { fresh: true })).toBe(primary.url);
+  });
+
+  it('answers none when every candidate failed and the primary address is skipped or cooling down', async () => {
+    second.faults.down = true;
+    primary.faults.down = true;
+    const client = clientListing([second]);
+    expect(await selectGateway(client, { skip: new Set([primary.url]) })).toBeNull();
+    client.coolDowns.set(primary.url, Date.now() + COOL_DOWN_MS);
+    await expect(resolveGatewayBaseUrl(client, true)).rejects.toMatchObject({ code: 'GATEWAY_NETWORK' });
+  });
+});
+
+describe('the remembered selection', () => {
+  async function rememberSecond(expiresAt?: number): Promise<void> {
+    await resolveGatewayBaseUrl(clientListing([second], {}, expiresAt));
+    rig.service.log.length = 0;
+  }
+
+  it('is reused by a restart within 30 minutes with no request at all', async () => {
+    await rememberSecond();
+    const later = Date.now() + TRUSTED_SELECTION_MAX_AGE_MS - 60_000;
+    expect(await resolveGatewayBaseUrl(clientListing([second], { now: () => later }))).toBe(second.url);
+    expect(rig.service.log).toEqual([]);
+  });
+
+  it.each<[string, number, number | undefined]>([
+    ['30 minutes old', TRUSTED_SELECTION_MAX_AGE_MS + 1000, undefined],
+    ['stored in the future', -60_000, undefined],
+    // a minute past the envelope's expiry, well inside the 30 minutes
+    ['past its envelope expiry', 120_000, 60],
+  ])('is not reused when %s', async (_case, clockAhead, expiresIn) => {
+    const signedAt = Math.floor(Date.now() / 1000);
+    await rememberSecond(expiresIn === undefined ? undefined : signedAt + expiresIn);
+    const later = Date.now() + clockAhead;
+    await resolveGatewayBaseUrl(clientListing([second], { now: () => later }));
+    expect(pings(second).length + pings(primary).length).toBeGreaterThan(0);
+  });
+
+  it('is not reused under other signing keys, or once its source is no longer configured', async () => {
+    await rememberSecond();
+    const source = rig.service.publishManifest('/gw.json', {
+      status: 200,
+      body: rig.service.signManifest({ gateways: [second.url] }).text,
+    });
+    const settings = rig.service.settings({ manifestSources: [source] });
+    const rekeyed = rig.client({
+      settings: { ...settings, signingKeys: [settings.signingKeys[1] as never] },
+    });
+    expect(await probeWasNeeded(rekeyed)).toBe(true);
+    await rememberSecond();
+    const stored = await rig.preferences.getString(gatewayTrustedSelectionKey(rekeyed));
+    const moved = rig.client({ settings: { ...settings, manifestSources: [`${source}?v=2`] } });
+    await rig.preferences.setString(gatewayTrustedSelectionKey(moved), stored as string);
+    expect(await probeWasNeeded(moved)).toBe(true);
+  });
+
+  it('is reused for the primary address when there are no manifest sources', async () => {
+    await resolveGatewayBaseUrl(rig.client());
+    rig.service.log.length = 0;
+    expect(await resolveGatewayBaseUrl(rig.client())).toBe(primary.url);
+    expect(rig.service.log).toEqual([]);
+  });
+
+  it('is dropped with the base address when a request fails on that gateway, and kept otherwise', async () => {
+    const client = clientListing([second]);
+    await resolveGatewayBaseUrl(client);
+    const sequence = client.probeSequence;
+    await markGatewayFailed(client, third.url, sequence);
+    expect(await rig.preferences.getString(gatewayTrustedSelectionKey(client))).not.toBeNull();
+    await markGatewayFailed(client, second.url, sequence);
+    expect(client.currentGateway).toBeNull();
+    expect(await rig.preferences.getString(gatewayTrustedSelectionKey(client))).toBeNull();
+    expect(await rig.preferences.getString(gatewayBaseUrlKey(client))).toBeNull();
+    expect(await rig.preferences.getString(BASE_URL_KEY)).toBeNull();
+  });
+});
+
+async function probeWasNeeded(client: VeltoGatewayClient): Promise<boolean> {
+  rig.service.log.length = 0;
+  await resolveGatewayBaseUrl(client);
+  return rig.service.log.length > 0;
+}
+
+describe('gateway bookkeeping', () => {
+  it('gives one scope to sources that differ by white space and trailing slashes', () => {
+    const scope = (sources: string[]) =>
+      gatewayScopeSuffix(rig.client({ settings: rig.service.settings({ manifestSources: sources }) }));
+    expect(scope([' https://m.test/gw/', 'https://m.test/gw'])).toBe(scope(['https://m.test/gw']));
+    expect(scope(['https://m.test/other'])).not.toBe(scope(['https://m.test/gw']));
+    expect(scope(['https://m.test/gw'])).toMatch(/^[0-9a-f]{32}$/);
+  });
+
+  it('reads the https gateways of a payload in order, once each', () => {
+    const payload = {
+      gateways: ['https://a.test/', 'http://plain.test', 7],
+      gateway: 'https://a.test',
+      api: ['https://b.test'],
+    };
+    expect(gatewaysFromManifestPayload(rig.client(), payload)).toEqual(['https://a.test', 'https://b.test']);
+  });
+
+  it('cools a gateway down for 10 minutes', () => {
+    let now = 1_000_000;
+    const client = rig.client({ now: () => now });
+    client.coolDowns.set('https://a.test', now + COOL_DOWN_MS);
+    now += 9 * 60_000;
+    expect(isGatewayCoolingDown(client, 'https://a.test')).toBe(true);
+    now += 60_000;
+    expect(isGatewayCoolingDown(client, 'https://a.test')).toBe(false);
+    expect(client.coolDowns.size).toBe(0);
+  });
+
+  it('skips a queued write once a newer probe has started', async () => {
+    const client = rig.client();
+    client.probeSequence = 3;
+    const ran: number[] = [];
+    const stale = enqueuePreferenceWrite(client, 3, async () => {
+      ran.push(3);
+    });
+    client.probeSequence = 4;
+    await stale;
+    await enqueuePreferenceWrite(client, 4, async () => {
+      ran.push(4);
+    });
+    expect(ran).toEqual([4]);
+  });
+
+  it('applies only the newest probe result', async () => {
+    const client = rig.client();
+    const old = await probeGatewayOnce(client);
+    await probeGatewayOnce(client);
+    expect(await applyGatewayProbeResult(client, old)).toBe(false);
+  });
+});

@@ -1,0 +1,72 @@
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startVeltoService, type VeltoService, writeHandSettings } from '../../test/fixtures/veltoService.ts';
+import { openChannelPreferences } from '../core/startup/globalAppState.ts';
+import { AppHttp } from '../core/startup/httpOverrides.ts';
+import { createInProcessPlatform } from '../platform/inProcess.ts';
+import { ChannelSecureStore } from '../platform/secureStoreClient.ts';
+import { VeltoGatewayClient } from './gatewayClient.ts';
+import { unwrapGatewayEnvelope } from './gatewayError.ts';
+import { builtInGatewaySettings, readHostGatewaySettings } from './settings.ts';
+
+let service: VeltoService;
+let dir: string;
+
+beforeAll(async () => {
+  service = await startVeltoService({ gateways: 3 });
+  service.route('/client/echo', { handle: ({ gateway }) => ({ data: { gateway: gateway.index } }) });
+  dir = await mkdtemp(join(tmpdir(), 'velto-settings-'));
+});
+
+afterAll(async () => {
+  await service.close();
+  await rm(dir, { recursive: true, force: true });
+});
+
+describe('service settings', () => {
+  it('ships public built-in values that decode to a usable key table', () => {
+    const settings = builtInGatewaySettings();
+    expect(settings.primaryAddress).toMatch(/^https:\/\//);
+    expect(settings.signingKeys.map((entry) => entry.publicKey.length)).toEqual([43, 43]);
+    expect(settings.appVersion).toMatch(/^\d+\.\d+\.\d+$/);
+  });
+
+  it('come from the host file of a hand-started service, and a request reaches a listed gateway', async () => {
+    const file = await writeHandSettings(service, dir);
+    const platform = await createInProcessPlatform({
+      trustedCaFile: service.caFile,
+      serviceSettingsFile: file,
+    });
+    try {
+      const settings = await readHostGatewaySettings(platform);
+      expect(settings?.manifestSources).toHaveLength(2);
+      const preferences = await openChannelPreferences(platform);
+      const client = new VeltoGatewayClient({
+        http: new AppHttp(platform),
+        preferences: async () => preferences,
+        secureStore: new ChannelSecureStore(platform),
+        settings: settings ?? undefined,
+      });
+      const answer = unwrapGatewayEnvelope(await client.requestGatewayJson('GET', '/client/echo'));
+      expect(answer.gateway).not.toBe(0);
+    } finally {
+      await platform.dispose();
+    }
+  });
+
+  it('are none without a file, and a file of another shape is refused', async () => {
+    const plain = await createInProcessPlatform();
+    const bad = join(dir, 'bad.json');
+    await writeFile(bad, JSON.stringify({ primaryAddress: 'ftp://x' }));
+    const refused = await createInProcessPlatform({ serviceSettingsFile: bad });
+    try {
+      expect(await readHostGatewaySettings(plain)).toBeNull();
+      await expect(readHostGatewaySettings(refused)).rejects.toThrow(/service settings/);
+    } finally {
+      await plain.dispose();
+      await refused.dispose();
+    }
+  });
+});

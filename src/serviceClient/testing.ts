@@ -1,0 +1,54 @@
+import {
+  startVeltoService,
+  type VeltoService,
+  type VeltoServiceOptions,
+} from '../../test/fixtures/veltoService.ts';
+import { openChannelPreferences } from '../core/startup/globalAppState.ts';
+import { AppHttp } from '../core/startup/httpOverrides.ts';
+import { createInProcessPlatform, type InProcessPlatform } from '../platform/inProcess.ts';
+import { ChannelSecureStore } from '../platform/secureStoreClient.ts';
+import type { PreferencesStore } from '../platform/stores.ts';
+import { type GatewayClientDeps, VeltoGatewayClient } from './gatewayClient.ts';
+
+/** The loopback service and a host that trusts its CA, for the service client's tests. */
+export interface ServiceRig {
+  readonly service: VeltoService;
+  readonly platform: InProcessPlatform;
+  readonly preferences: PreferencesStore;
+  readonly secureStore: ChannelSecureStore;
+  /** A new client, as a fresh start of the app would make it, over the same stores. */
+  client(deps?: Partial<GatewayClientDeps>): VeltoGatewayClient;
+  close(): Promise<void>;
+}
+
+export async function startServiceRig(options: VeltoServiceOptions = {}): Promise<ServiceRig> {
+  const service = await startVeltoService(options);
+  const platform = await createInProcessPlatform({ trustedCaFile: service.caFile });
+  const preferences = await openChannelPreferences(platform);
+  const secureStore = new ChannelSecureStore(platform);
+  return {
+    service,
+    platform,
+    preferences,
+    secureStore,
+    client: (deps = {}) =>
+      new VeltoGatewayClient({
+        http: new AppHttp(platform),
+        preferences: async () => preferences,
+        secureStore,
+        settings: service.settings(),
+        ...deps,
+      }),
+    close: async () => {
+      await platform.dispose();
+      await service.close();
+    },
+  };
+}
+
+/** Clears what the app keeps between starts: preferences and the gateway's secure store. */
+export async function forgetAppData(rig: ServiceRig): Promise<void> {
+  await rig.preferences.clear();
+  await rig.secureStore.deleteAll({ android: { storageName: 'velto_gateway_v1' } });
+  await rig.secureStore.deleteAll();
+}
