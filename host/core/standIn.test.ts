@@ -97,7 +97,8 @@ describe('fault switches', () => {
 
       await control({ fault: 'delayError', proxy: 'A', error: null });
       expect(await test('A')).toMatchObject({ error: null });
-      expect(dialled).toBe(2);
+      // connects are timed in a worker: the accept can reach this loop just after the answer
+      await vi.waitFor(() => expect(dialled).toBe(2));
     } finally {
       node.close();
     }
