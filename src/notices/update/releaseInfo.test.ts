@@ -66,7 +66,9 @@ describe('value readers', () => {
     // eight digits are an epoch time, not a compact date
     expect(parseFlexibleDateTime('20240301')?.getTime()).toBe(20_240_301_000);
     expect(parseFlexibleDateTime('2024-03-01T10:00:00Z')?.toISOString()).toBe('2024-03-01T10:00:00.000Z');
-    expect(parseFlexibleDateTime('2024-03-01 10:00:00+08:00')?.toISOString()).toBe('2024-03-01T02:00:00.000Z');
+    expect(parseFlexibleDateTime('2024-03-01 10:00:00+08:00')?.toISOString()).toBe(
+      '2024-03-01T02:00:00.000Z',
+    );
     expect(parseFlexibleDateTime('2024-03-01T24:00:00Z')).toBeNull();
     expect(parseFlexibleDateTime('2024-02-30T10:00:00Z')).toBeNull();
     expect(parseFlexibleDateTime('2024-03-01T10:00:00+24:00')).toBeNull();
@@ -84,7 +86,9 @@ describe('normalizeReleaseInfo', () => {
 
   it('takes the platform table entry under normalised keys and writes the canonical keys', () => {
     const record = normalize({
-      update: { platforms: { ' Android ': { version: 'v2.1.0', force: 'yes', url: 'https://dl.test/a.apk' } } },
+      update: {
+        platforms: { ' Android ': { version: 'v2.1.0', force: 'yes', url: 'https://dl.test/a.apk' } },
+      },
       server_time: 1_700_000_000,
       extra: 'kept',
     });
@@ -140,7 +144,9 @@ describe('normalizeReleaseInfo', () => {
   });
 
   it('picks the platform entry of a link object', () => {
-    const record = normalize({ download_url: { ios: 'https://dl.test/ios', android: 'https://dl.test/apk' } });
+    const record = normalize({
+      download_url: { ios: 'https://dl.test/ios', android: 'https://dl.test/apk' },
+    });
     expect(record?.download_urls).toEqual(['https://dl.test/apk']);
   });
 });

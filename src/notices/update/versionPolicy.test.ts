@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type ReleaseInfo, normalizeReleaseInfo } from './releaseInfo.ts';
+import { normalizeReleaseInfo, type ReleaseInfo } from './releaseInfo.ts';
 import { forceCountdownText, formatDeadline, pickUpdateText, releaseNoteLines } from './updateTexts.ts';
 import {
   compareVersions,
@@ -31,13 +31,38 @@ describe('compareVersions', () => {
 
 describe('decideUpdate', () => {
   it.each<[string, Record<string, unknown>, string, Partial<UpdateDecision> | null]>([
-    ['a server build number is newer', { latest: '1.2.3+1' }, '1.2.3', { latestVersion: '1.2.3+1', forced: false }],
+    [
+      'a server build number is newer',
+      { latest: '1.2.3+1' },
+      '1.2.3',
+      { latestVersion: '1.2.3+1', forced: false },
+    ],
     ['an older latest offers nothing', { latest: '1.9.0', has_update: true }, '2.0.0', null],
-    ['below the minimum forces', { latest: '1.0.0', min_supported: '1.1.0' }, '1.0.0', { forced: true, minimumVersion: '1.1.0' }],
-    ['has update false wins over a minimum', { latest: '1.2.0', hasUpdate: false, minSupported: '1.1.0' }, '1.0.0', null],
+    [
+      'below the minimum forces',
+      { latest: '1.0.0', min_supported: '1.1.0' },
+      '1.0.0',
+      { forced: true, minimumVersion: '1.1.0' },
+    ],
+    [
+      'has update false wins over a minimum',
+      { latest: '1.2.0', hasUpdate: false, minSupported: '1.1.0' },
+      '1.0.0',
+      null,
+    ],
     ['a force flag without a newer version', { latest: '1.0.0', force: true }, '1.0.0', null],
-    ['a forced base names the minimum', { latest: '1.2.0', force_base: '1.1.0' }, '1.0.0', { forced: true, minimumVersion: '1.1.0' }],
-    ['a latest that is no version text', { platforms: { android: { latest: 'soon' } }, latest: '2.0.0' }, '1.0.0', null],
+    [
+      'a forced base names the minimum',
+      { latest: '1.2.0', force_base: '1.1.0' },
+      '1.0.0',
+      { forced: true, minimumVersion: '1.1.0' },
+    ],
+    [
+      'a latest that is no version text',
+      { platforms: { android: { latest: 'soon' } }, latest: '2.0.0' },
+      '1.0.0',
+      null,
+    ],
   ])('%s', (_name, answer, installed, expected) => {
     const decision = decide(answer, installed);
     if (expected === null) expect(decision).toBeNull();
@@ -51,7 +76,9 @@ describe('decideUpdate', () => {
     const pending = decide({ latest: '1.1.0', forceAfter: ahead }) as UpdateDecision;
     expect(pending.forced).toBe(false);
     expect(pending.deadline?.toISOString()).toBe(ahead);
-    expect(remainingSecondsUntilForce(record({ latest: '1.1.0', forceAfter: ahead }), pending, NOW)).toBe(3600);
+    expect(remainingSecondsUntilForce(record({ latest: '1.1.0', forceAfter: ahead }), pending, NOW)).toBe(
+      3600,
+    );
   });
 
   it('counts the auto-force deadline from the oldest newer release, and takes the earlier deadline', () => {
@@ -71,9 +98,9 @@ describe('decideUpdate', () => {
   it('reads a per-platform table before the section, but after the platform entry', () => {
     const table = { latestByPlatform: { android: '3.0.0' }, update: { latest: '2.0.0' } };
     expect(latestVersionOf(record(table), 'android')).toBe('3.0.0');
-    expect(latestVersionOf(record({ ...table, platforms: { android: { latest: '4.0.0' } } }), 'android')).toBe(
-      '4.0.0',
-    );
+    expect(
+      latestVersionOf(record({ ...table, platforms: { android: { latest: '4.0.0' } } }), 'android'),
+    ).toBe('4.0.0');
     expect(latestVersionOf(record({ android_latest: '5.0.0', latest: '2.0.0' }), 'android')).toBe('5.0.0');
   });
 });
@@ -93,7 +120,9 @@ describe('isBlockingUpdate and the countdown', () => {
 
   it('takes the remaining seconds as given, over any deadline', () => {
     const r = record({ ...forced, remaining_seconds: 90, forceAfter: '2030-01-01' });
-    expect(remainingSecondsUntilForce(r, decideUpdate(r, '1.0.0', NOW, 'android') as UpdateDecision, NOW)).toBe(90);
+    expect(
+      remainingSecondsUntilForce(r, decideUpdate(r, '1.0.0', NOW, 'android') as UpdateDecision, NOW),
+    ).toBe(90);
   });
 
   const english = { locale: { languageCode: 'en' } };
