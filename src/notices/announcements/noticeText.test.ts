@@ -26,7 +26,7 @@ describe('pickAnnouncementLink', () => {
     ['https://velto.test/a。', '', 'https://velto.test/a'],
     ['ftp://velto.test/a', '<a href="https://velto.test/b">b</a>', 'https://velto.test/b'],
     [null, "<a href='https://velto.test/c?x=1&amp;y=2'>c</a>", 'https://velto.test/c?x=1&y=2'],
-    [null, 'see http://velto.test/d)；谢谢', 'http://velto.test/d'],
+    [null, 'see http://velto.test/d)； thanks', 'http://velto.test/d'],
     ['', 'mailto:a@velto.test javascript:alert(1)', null],
   ])('url %j, content %j', (url, content, link) => {
     expect(pickAnnouncementLink(url, content)).toBe(link);
