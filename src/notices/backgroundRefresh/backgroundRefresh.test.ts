@@ -46,7 +46,9 @@ describe('runKeyedOnce', () => {
     await runKeyedOnce(
       flight,
       () => true,
-      async () => void (secondRan = true),
+      async () => {
+        secondRan = true;
+      },
       () => true,
       async () => {},
       [1, 'u'],
