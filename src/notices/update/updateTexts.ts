@@ -1,4 +1,5 @@
 import { isEnglishLocale, isTraditionalChineseLocale, type LocaleContext } from '../../l10n/bilingual.ts';
+import { localDateText } from '../dayMarks.ts';
 import type { ReleaseInfo } from './releaseInfo.ts';
 import { remainingSecondsUntilForce, type UpdateDecision } from './versionPolicy.ts';
 
@@ -35,8 +36,7 @@ const two = (value: number) => String(value).padStart(2, '0');
 /** Local year-month-day hour:minute. */
 export function formatDeadline(deadline: Date | null): string | null {
   if (deadline === null) return null;
-  const d = deadline;
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
+  return `${localDateText(deadline)} ${two(deadline.getHours())}:${two(deadline.getMinutes())}`;
 }
 
 const unit = (count: number, word: string) => `${count} ${word}${count === 1 ? '' : 's'}`;
