@@ -29,7 +29,7 @@ interface Hostrecords {
 const english = { locale: { languageCode: 'en' }, mounted: true };
 
 /** A checker over the real client and host, with a prompt that answers from a list. */
-function makeChecker(answers: (boolean | null)[] = []) {
+function makeChecker(answers: (boolean | null)[] = [], context: typeof english | null = english) {
   const store = createStore();
   const prompts: UpdatePromptRequest[] = [];
   let clock = 0;
@@ -42,7 +42,7 @@ function makeChecker(answers: (boolean | null)[] = []) {
     installedPackage: () => new PackageInfoSource(rig.platform).read(),
     monotonicMs: () => clock,
     services: {
-      currentContext: () => english,
+      currentContext: () => context,
       showPrompt: async (request) => {
         prompts.push(request);
         if (holdPrompts) await new Promise<void>((resolve) => (release = resolve));
@@ -94,6 +94,10 @@ describe('the update query', () => {
     expect(updateCheckTarget({ version: '1.0.0', abis: [], installer: '  ', sdkInt: null })).toBe(
       '/client/update/check?platform=android&version=1.0.0',
     );
+    // the service refuses the parameters out of order
+    await expect(
+      rig.client().requestGatewayJson('GET', '/client/update/check?version=0.1.0&platform=android'),
+    ).rejects.toMatchObject({ code: 'BAD_REQUEST' });
   });
 });
 
@@ -141,6 +145,20 @@ describe('checkForAppUpdate against the service', () => {
     expect(records.openedUrls).toEqual([mirrors[1]]);
     // the gate stays up after the download link opened
     expect(flags()).toEqual([false, true]);
+  });
+
+  it('records a blocking offer without a prompt while no screen can show one', async () => {
+    notices.release = {
+      latest: '0.3.0',
+      minSupported: '0.2.0',
+      compatible: true,
+      url: 'https://dl.velto.test/a',
+    };
+    const { checker, prompts, store, flags } = makeChecker([], null);
+    await checker.runStartupUpdateCheck();
+    expect(prompts).toEqual([]);
+    expect(store.get(availableUpdateProvider)?.latest).toBe('0.3.0');
+    expect(flags()).toEqual([false, false]);
   });
 
   it('tells the user when no mirror opens, and lifts the gate', async () => {
