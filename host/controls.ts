@@ -33,6 +33,14 @@ const answersSchema = z.object({
   ssid: z.string().nullable(),
   renderCapabilities: z.record(z.string(), z.unknown()).nullable(),
   connectivity: z.array(z.enum(['wifi', 'mobile', 'ethernet', 'vpn', 'bluetooth', 'other', 'none'])),
+  /** The device facts the update check sends: SDK level, ABIs, installer (none: not told). */
+  deviceFacts: z.strictObject({
+    sdkInt: z.number().int(),
+    supportedAbis: z.array(z.string()),
+    installerStore: z.string().nullable(),
+  }),
+  /** Addresses the link opener answers false for, as a device without a browser would. */
+  unopenableUrls: z.array(z.string()),
 });
 
 export type StandInAnswers = z.infer<typeof answersSchema>;
@@ -50,11 +58,15 @@ export function defaultAnswers(): StandInAnswers {
     ssid: 'velto-lan',
     renderCapabilities: { isLowRamDevice: false, memoryClassMb: 512, sdkInt: 34 },
     connectivity: ['wifi'],
+    deviceFacts: { sdkInt: 34, supportedAbis: ['arm64-v8a', 'armeabi-v7a'], installerStore: null },
+    unopenableUrls: [],
   };
 }
 
 /** What the app asked the platform to do, kept so tests can read it back. */
 export interface HostRecords {
+  /** Every address the app asked to open, opened or not. */
+  openUrlRequests: string[];
   openedUrls: string[];
   tips: string[];
   shortcuts: unknown[];
@@ -70,6 +82,7 @@ export interface HostRecords {
 export class HostControls {
   answers: StandInAnswers = defaultAnswers();
   readonly records: HostRecords = {
+    openUrlRequests: [],
     openedUrls: [],
     tips: [],
     shortcuts: [],

@@ -41,7 +41,8 @@ export function createDeviceChannel(ctx: HostContext, appVersion: string): HostC
     methods: {
       info: () => ({
         platform: ctx.settings.platform,
-        sdkInt: 34,
+        sdkInt: ctx.controls.answers.deviceFacts.sdkInt,
+        supportedAbis: ctx.controls.answers.deviceFacts.supportedAbis,
         release: '14',
         brand: 'velto',
         manufacturer: 'velto',
@@ -59,6 +60,7 @@ export function createDeviceChannel(ctx: HostContext, appVersion: string): HostC
           .split('.')
           .reduce((sum, part) => sum * 100 + Number(part || 0), 0)
           .toString(),
+        installerStore: ctx.controls.answers.deviceFacts.installerStore,
       }),
       /** The service client's settings the host was started with; none means the built-in ones. */
       serviceSettings: () => serviceSettings,
@@ -105,7 +107,10 @@ export function createClipboardChannel(ctx: HostContext): HostChannel {
 
 const OPENABLE_SCHEMES = new Set(['http:', 'https:', 'mailto:', 'tel:']);
 
-/** Opening a URL outside the app: recorded, since the host has no browser of the user's. */
+/**
+ * Opening a URL outside the app: recorded, since the host has no browser of the user's; the
+ * test controls name the addresses it cannot open.
+ */
 export function createLauncherChannel(ctx: HostContext): HostChannel {
   return {
     name: Channels.launcher,
@@ -121,6 +126,8 @@ export function createLauncherChannel(ctx: HostContext): HostChannel {
         if (!OPENABLE_SCHEMES.has(parsed.protocol)) {
           throw new PlatformException('LAUNCH_BAD_URL', `cannot open ${parsed.protocol} addresses`);
         }
+        ctx.controls.records.openUrlRequests.push(url);
+        if (ctx.controls.answers.unopenableUrls.includes(url)) return false;
         ctx.controls.records.openedUrls.push(url);
         return true;
       },
