@@ -1,4 +1,4 @@
-import '@fontsource/noto-sans-sc/400.css';
+import './ui/design/theme/fonts.ts';
 import { createRoot } from 'react-dom/client';
 import type { Store } from './core/state/glue.ts';
 import { Channels, MethodChannel } from './platform/channel.ts';
