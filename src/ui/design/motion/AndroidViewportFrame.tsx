@@ -11,6 +11,7 @@ export function AndroidViewportFrame({ children }: { readonly children: ReactNod
         right: 'env(safe-area-inset-right, 0px)',
         bottom: 'env(safe-area-inset-bottom, 0px)',
         left: 'env(safe-area-inset-left, 0px)',
+        pointerEvents: 'none',
       }}
     >
       {children}

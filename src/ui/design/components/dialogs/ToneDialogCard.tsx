@@ -67,7 +67,8 @@ export function ToneDialogCard({
       style={{
         ...dialogPaperStyle(velto),
         boxSizing: 'border-box',
-        width: `min(${width}px, 100%)`,
+        width,
+        maxWidth: '100%',
         ...(height === null ? {} : { maxHeight: height }),
         padding: padding ?? defaults.padding,
         display: 'flex',
