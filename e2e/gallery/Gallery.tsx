@@ -10,10 +10,16 @@ import { pageBackgroundColor } from '../../src/ui/design/theme/colorRoles.ts';
 import { LAVENDER_DARK_PALETTE, paletteForId } from '../../src/ui/design/theme/palette.ts';
 import { useVeltoTheme, VeltoThemeScope } from '../../src/ui/design/theme/VeltoThemeScope.tsx';
 import { startingScheme } from '../../src/ui/design/theme/veltoTheme.ts';
+import { ActionButtonSection } from './ActionButtonSection.tsx';
+import { BottomNavSection } from './BottomNavSection.tsx';
 import { ControlsSection } from './ControlsSection.tsx';
 import { DialogsSection } from './DialogsSection.tsx';
 import type { GalleryParams } from './galleryParams.ts';
+import { LavenderSection } from './LavenderSection.tsx';
+import { LayoutSection } from './LayoutSection.tsx';
+import { PageHeadersSection } from './PageHeadersSection.tsx';
 import { PaintersSection } from './PaintersSection.tsx';
+import { SectionsSection } from './SectionsSection.tsx';
 import { ThemeSection } from './ThemeSection.tsx';
 import { TypeSection } from './TypeSection.tsx';
 
@@ -51,6 +57,12 @@ function Page({ params }: { params: GalleryParams }) {
       <ControlsSection />
       <DialogsSection />
       <PaintersSection />
+      <LavenderSection />
+      <BottomNavSection />
+      <ActionButtonSection />
+      <PageHeadersSection />
+      <SectionsSection />
+      <LayoutSection />
     </main>
   );
 }

@@ -70,6 +70,9 @@ export function LavenderActionButton({
           fontWeight: 500,
           letterSpacing: 0,
           lineHeight: 1.0,
+          // room for descenders inside the clip, without changing the laid-out height
+          padding: '0.16em 0',
+          margin: '-0.16em 0',
           display: '-webkit-box',
           WebkitBoxOrient: 'vertical',
           WebkitLineClamp: 2,

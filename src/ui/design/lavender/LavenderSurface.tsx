@@ -220,7 +220,14 @@ export function LavenderSurface({
     <ButtonBase
       onClick={onTap}
       data-testid="velto-lavender-surface-button"
-      style={{ display: 'block', textAlign: 'inherit', borderRadius: radius, overflow: 'hidden', ...style }}
+      style={{
+        display: 'block',
+        textAlign: 'inherit',
+        fontFamily: 'inherit',
+        borderRadius: radius,
+        overflow: 'hidden',
+        ...style,
+      }}
     >
       {outer}
     </ButtonBase>

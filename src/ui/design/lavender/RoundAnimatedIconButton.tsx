@@ -59,6 +59,7 @@ export function RoundAnimatedIconButton({
           onPressed?.();
         }}
         sx={{
+          fontFamily: 'inherit',
           width: size,
           height: size,
           borderRadius: '50%',

@@ -14,7 +14,9 @@ const KEY = 'velto-dial-art';
 
 describe('palette-blended art', () => {
   it('draws a settled palette as one opaque layer carrying the art key', () => {
-    expect(paletteArtLayers(paletteForId('roseMist'), ART, KEY)).toEqual([{ palette: 'roseMist', opacity: 1, key: KEY }]);
+    expect(paletteArtLayers(paletteForId('roseMist'), ART, KEY)).toEqual([
+      { palette: 'roseMist', opacity: 1, key: KEY },
+    ]);
   });
 
   it('draws a blend as layers at weight over running sum, keyed stably but for the last', () => {
@@ -74,10 +76,22 @@ describe('the bottom bar scale', () => {
 
 describe('the lavender action button', () => {
   it.each([
-    [{ size: 'compact', iconOnly: false, expand: false }, { height: 40, width: 'content', paddingX: 14, iconSize: 17 }],
-    [{ size: 'regular', iconOnly: false, expand: true }, { height: 46, width: 'expand', paddingX: 18, iconSize: 17 }],
-    [{ size: 'regular', iconOnly: true, expand: true }, { height: 45, width: 45, paddingX: 0, iconSize: 19 }],
-    [{ size: 'compact', iconOnly: true, expand: false, height: 52 }, { height: 52, width: 52, paddingX: 0, iconSize: 19 }],
+    [
+      { size: 'compact', iconOnly: false, expand: false },
+      { height: 40, width: 'content', paddingX: 14, iconSize: 17 },
+    ],
+    [
+      { size: 'regular', iconOnly: false, expand: true },
+      { height: 46, width: 'expand', paddingX: 18, iconSize: 17 },
+    ],
+    [
+      { size: 'regular', iconOnly: true, expand: true },
+      { height: 45, width: 45, paddingX: 0, iconSize: 19 },
+    ],
+    [
+      { size: 'compact', iconOnly: true, expand: false, height: 52 },
+      { height: 52, width: 52, paddingX: 0, iconSize: 19 },
+    ],
   ] as const)('%o sizes as %o', (options, expected) => {
     expect(actionButtonMetrics(options)).toEqual(expected);
   });

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ModalNavigator, ModalRoute } from '../motion/modalNavigator.ts';
 import { BackGuard } from './BackGuard.tsx';
 
-class PlainRoute extends ModalRoute<string> {
+class PlainRoute extends ModalRoute<unknown> {
   durations() {
     return { forwardMs: 0, reverseMs: 0 };
   }

@@ -48,7 +48,7 @@ const ART: Readonly<Record<string, VectorArt>> = {
   [`${LAVENDER_ASSET_DIR}nav_more.svg`]: svg(
     38,
     38,
-    `<rect x="6" y="6" width="11" height="11" rx="3.5" ${stroke(accent, 3)}/><rect x="21" y="6" width="11" height="11" rx="3.5" ${stroke(accent, 3)}/><rect x="6" y="21" width="11" height="11" rx="3.5" ${stroke(accent, 3)}/><circle cx="26.5" cy="26.5" r="5.5" fill="${accentSoft}" ${stroke(accentDeep, 3)}/>`,
+    `<rect x="6" y="6" width="11" height="11" rx="3.5" ${stroke(accent, 3)}/><rect x="21" y="6" width="11" height="11" rx="3.5" ${stroke(accent, 3)}/><rect x="6" y="21" width="11" height="11" rx="3.5" ${stroke(accent, 3)}/><circle cx="26.5" cy="26.5" r="5.5" fill="${accentSoft}"/><circle cx="26.5" cy="26.5" r="5.5" ${stroke(accentDeep, 3)}/>`,
   ),
   [`${LAVENDER_ASSET_DIR}nav_center_bottom.svg`]: svg(
     156,

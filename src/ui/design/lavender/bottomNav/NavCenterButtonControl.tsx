@@ -17,6 +17,7 @@ export function NavCenterButtonControl({ label, onActivate, children }: NavCente
       onClick={onActivate}
       focusRipple
       sx={{
+        fontFamily: 'inherit',
         width: '100%',
         height: '100%',
         borderRadius: '50%',

@@ -36,6 +36,7 @@ export function NavItemControl({
       onClick={onTap}
       focusRipple
       sx={{
+        fontFamily: 'inherit',
         width: NAV_ITEM_BOX.width,
         height: NAV_ITEM_BOX.height,
         borderRadius: '40px',

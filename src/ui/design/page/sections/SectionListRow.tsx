@@ -47,6 +47,7 @@ export function SectionListRow({
       onClick={action}
       component="div"
       sx={{
+        fontFamily: 'inherit',
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'flex-start',
