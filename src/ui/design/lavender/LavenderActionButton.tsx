@@ -59,7 +59,12 @@ export function LavenderActionButton({
   const fills = !iconOnly && actionRowFills(platform, offered);
   const iconElement =
     icon === undefined ? null : (
-      <span style={{ display: 'inline-flex', fontSize: metrics.iconSize, flex: 'none' }}>{icon}</span>
+      <span
+        className="velto-action-icon"
+        style={{ display: 'inline-flex', fontSize: metrics.iconSize, flex: 'none' }}
+      >
+        {icon}
+      </span>
     );
   const labelElement =
     label === undefined ? null : (
@@ -132,6 +137,7 @@ export function LavenderActionButton({
           color: 'inherit',
           fontFamily: 'inherit',
           backgroundColor: cssColor(colors.background),
+          '& .velto-action-icon svg': { fontSize: 'inherit' },
           boxShadow: colors.border === null ? 'none' : `inset 0 0 0 1px ${cssColor(colors.border)}`,
           '&:hover, &:active': {
             backgroundImage: `linear-gradient(${cssColor(colors.overlay)}, ${cssColor(colors.overlay)})`,
