@@ -360,3 +360,184 @@ describe('page title block, back header and section parts', () => {
     await page.close();
   });
 });
+
+describe('surfaces, backdrops and art', () => {
+  const surface = (page: Awaited<ReturnType<typeof open>>, kind: string) =>
+    page.locator(`[data-testid="velto-lavender-panel-surface"][data-kind="${kind}"]`).first();
+
+  it('Android light: painted kinds carry their materials, filled kinds their blur, border and shadow', async () => {
+    const page = await open('platform=android');
+    const porcelain = surface(page, 'porcelain');
+    expect(await style(porcelain, 'backdrop-filter')).toBe('blur(9px)');
+    expect(await porcelain.getByTestId('velto-lavender-card-gradient-border').count()).toBe(1);
+    expect(await porcelain.getByTestId('velto-lavender-card-lavender-tint').count()).toBe(1);
+    // a raised porcelain surface casts no box shadow: its painter draws the material
+    expect(await style(porcelain, 'box-shadow')).toBe('none');
+    expect(await surface(page, 'homeAction').getByTestId('velto-lavender-home-action-material').count()).toBe(
+      1,
+    );
+    expect(await page.getByTestId('velto-lavender-home-action-shadow').count()).toBe(1);
+    const header = surface(page, 'header');
+    expect(await style(header, 'backdrop-filter')).toBe('blur(13px)');
+    expect(await style(header, 'border-top-width')).toBe('1px');
+    expect(await style(header, 'box-shadow')).toContain('0px 10px 28px -12px');
+    expect(await style(surface(page, 'subtleControl'), 'backdrop-filter')).toBe('blur(15px)');
+    // a subtree without blur draws its surfaces sharp; the hero card blurs regardless
+    const unblurred = page.locator('[data-testid="velto-lavender-panel-surface"]').filter({
+      has: page.getByTestId('velto-gallery-surface-no-blur'),
+    });
+    expect(await style(unblurred, 'backdrop-filter')).toBe('none');
+    const popoverHero = page
+      .getByTestId('velto-gallery-hero-in-popover')
+      .getByTestId('velto-hero-glass-card');
+    expect(await style(popoverHero, 'backdrop-filter')).toBe('blur(26px)');
+    expect(await style(popoverHero, 'border-top-color')).toBe('rgb(214, 229, 255)');
+    expect(await page.getByTestId('velto-lavender-surface-button').getAttribute('role')).toBe(null);
+    expect(
+      await page.getByTestId('velto-lavender-surface-button').evaluate((element) => element.tagName),
+    ).toBe('BUTTON');
+    // the table palettes are all white: the dynamic light backdrop; Android light has no app backdrop
+    expect(await page.getByTestId('velto-lavender-backdrop').first().getAttribute('data-choice')).toBe(
+      'dynamic',
+    );
+    const half = page.locator('[data-testid="velto-gallery-stage"][data-name="LavenderBackdrop-ice-half"]');
+    expect(await style(half.getByTestId('velto-ice-fade'), 'opacity')).toBe('0.5');
+    expect(await page.getByTestId('velto-app-backdrop').first().getAttribute('data-empty')).toBe('true');
+    await page.close();
+  });
+
+  it('dark: no painted material, the dark fill and border, blur 7; six backdrop layers with blurred glows', async () => {
+    const page = await open('platform=android&brightness=dark');
+    const porcelain = surface(page, 'porcelain');
+    expect(await porcelain.getByTestId('velto-lavender-card-gradient-border').count()).toBe(0);
+    expect(await style(porcelain, 'backdrop-filter')).toBe('blur(7px)');
+    expect(await style(porcelain, 'border-top-color')).toBe('rgba(56, 80, 107, 0.64)');
+    const stage = (name: string) => page.locator(`[data-testid="velto-gallery-stage"][data-name="${name}"]`);
+    const glows = stage('LavenderBackdrop').getByTestId('velto-lavender-glow');
+    expect(await glows.count()).toBe(4);
+    expect(await style(glows.first(), 'filter')).toBe('blur(54px)');
+    expect(
+      await style(stage('LavenderBackdrop-unblurred').getByTestId('velto-lavender-glow').first(), 'filter'),
+    ).toBe('none');
+    expect(
+      await stage('LavenderBackdrop').locator('svg[data-painter="DotFieldPainter"] circle').count(),
+    ).toBe(21);
+    // the palette is not consulted at night
+    expect(
+      await stage('LavenderBackdrop-ice-half')
+        .getByTestId('velto-lavender-backdrop')
+        .getAttribute('data-choice'),
+    ).toBe('dark');
+    // on Android the dark theme draws the app backdrop's four layers
+    expect(await page.getByTestId('velto-app-backdrop-layer').count()).toBe(4);
+    const hero = page.getByTestId('velto-hero-glass-card').last();
+    expect(await style(hero, 'backdrop-filter')).toBe('blur(24px)');
+    expect(await style(hero, 'border-top-color')).toBe('rgba(255, 255, 255, 0.14)');
+    await page.close();
+  });
+
+  it('desktop light: the app backdrop shows its strong glows; the hero card keeps the fixed blue', async () => {
+    const page = await open('platform=windows', DESKTOP);
+    const layers = page.getByTestId('velto-app-backdrop-layer');
+    expect(await layers.count()).toBe(4);
+    expect(await style(layers.nth(1), 'background-image')).toContain('rgba(94, 164, 255, 0.18)');
+    expect(await style(layers.nth(2), 'background-image')).toContain('rgba(255, 162, 170, 0.29)');
+    expect(await style(layers.nth(3), 'background-image')).toContain('rgba(121, 175, 255, 0.09)');
+    const hero = page.getByTestId('velto-hero-glass-card').last();
+    expect(await style(hero, 'border-top-color')).toBe('rgba(255, 255, 255, 0.92)');
+    expect(await style(hero, 'box-shadow')).toContain('rgba(59, 130, 246, 0.075)');
+    // the glow reaches past the card's corner and is clipped by it
+    const card = await box(hero);
+    const glow = await box(hero.getByTestId('velto-hero-glass-glow'));
+    expectBox(glow, { x: card.x + card.width + 50 - 180, y: card.y - 76, width: 180 });
+    expect(await style(hero, 'overflow')).toBe('hidden');
+    await page.close();
+  });
+
+  it('palette art: one layer when settled, mixed layers with stable keys in a blend; the app mark fills its square', async () => {
+    const page = await open('platform=android');
+    const settled = page.locator('[data-testid="velto-gallery-art"][data-name="settled"] [data-asset]');
+    expect(await settled.count()).toBe(1);
+    const blend = page.locator('[data-testid="velto-gallery-art"][data-name="blend"] [data-asset]');
+    expect(await blend.count()).toBe(2);
+    expect(await blend.nth(0).getAttribute('data-testid')).toBe(
+      'velto-svg-layer-assets/images/velto_lavender/nav_more.svg-lavender',
+    );
+    expect(await blend.nth(1).getAttribute('data-testid')).toBe('velto-gallery-art-blend');
+    expect(await style(blend.nth(1), 'opacity')).toBe('0.5');
+    const marks = page.getByTestId('velto-app-mark');
+    expectBox(await box(marks.nth(0).locator('[data-asset]')), { width: 64, height: 64 });
+    expectBox(await box(marks.nth(1).locator('[data-asset]')), { width: 40, height: 40 });
+    await page.close();
+  });
+});
+
+describe('layout wrappers and motion', () => {
+  it('the scaler, the fold-aware pane, tooltips of cut texts and the compact themes', async () => {
+    const page = await open('platform=android');
+    const stage = (name: string) => page.locator(`[data-testid="velto-gallery-stage"][data-name="${name}"]`);
+    const scaler = stage('DesignWidthScaler').getByTestId('velto-design-width-scaler');
+    expectBox(await box(scaler), { width: 328, height: 300 });
+    const window = scaler.getByTestId('velto-design-width-window');
+    expect(await style(window, 'overflow-y')).toBe('auto');
+    expect(await window.evaluate((element) => element.scrollHeight - element.clientHeight)).toBe(200);
+    // a vertical hinge in a folded screen: the child keeps to the left of it
+    const pane = stage('DisplayFeaturePane').getByTestId('velto-display-feature-pane');
+    expect(await pane.getAttribute('data-clip')).toBe('true');
+    expect((await box(page.getByTestId('velto-gallery-pane-child'))).width).toBeCloseTo(196, 0);
+    const texts = page.getByTestId('velto-overflow-tooltip-text');
+    expect(await texts.nth(0).getAttribute('data-overflows')).toBe('false');
+    expect(await texts.nth(1).getAttribute('data-overflows')).toBe('true');
+    await texts.nth(1).hover();
+    expect(await page.getByRole('tooltip').textContent()).toBe(
+      '这是一段会被截断的很长的文本 A long text that is cut',
+    );
+    expect(await style(page.getByTestId('velto-gallery-compact-filled'), 'padding-left')).toBe('8px');
+    expect(await style(page.getByTestId('velto-gallery-compact-icon').locator('svg'), 'width')).toBe('26px');
+    await page.close();
+  });
+
+  it('the load badge shows its ring from 1 to 99 %; sparklines are keyed by their kind', async () => {
+    const page = await open('platform=android');
+    const ring = (progress: number) =>
+      page.locator(
+        `[data-testid="velto-gallery-load-progress"][data-progress="${progress}"] [data-testid="velto-load-progress-ring"]`,
+      );
+    expect(await ring(0).count()).toBe(0);
+    expect(await ring(100).count()).toBe(0);
+    expect(await ring(1).getAttribute('data-value')).toBe('0.01');
+    expect(await ring(99).getAttribute('data-value')).toBe('0.99');
+    expect(await page.getByTestId('velto-reference-sparkline-dynamic').count()).toBe(1);
+    expect(await page.getByTestId('velto-reference-sparkline-flat').count()).toBe(1);
+    await page.close();
+  });
+
+  it('with motion allowed bodies switch in and items enter staggered; reduced motion shows end states at once', async () => {
+    const moving = await open('platform=android&reduced=0', PHONE, 'no-preference');
+    const body = moving.getByTestId('velto-content-switcher-body');
+    expect(await style(body, 'animation-name')).toBe('velto-content-switch-in');
+    expect(await style(body, 'animation-duration')).toBe('0.26s');
+    const items = moving.getByTestId('velto-entrance');
+    expect(await items.evaluateAll((all) => all.map((item) => item.getAttribute('data-delay')))).toEqual([
+      '0',
+      '45',
+      '90',
+      '240',
+    ]);
+    expect(await style(items.nth(3), 'animation-delay')).toBe('0.24s');
+    await moving.getByTestId('velto-gallery-switch-body').click();
+    await moving.getByTestId('velto-gallery-switch-body').click();
+    expect(await moving.getByTestId('velto-content-switcher-body').count()).toBe(1);
+    expect(await moving.getByTestId('velto-content-switcher-body').getAttribute('data-key')).toBe('2');
+    expect(await style(moving.getByTestId('velto-sheet-transition'), 'transition-property')).toBe(
+      'opacity, transform',
+    );
+    await moving.close();
+
+    const still = await open('platform=android', PHONE, 'reduce');
+    expect(await style(still.getByTestId('velto-content-switcher-body'), 'animation-name')).toBe('none');
+    expect(await style(still.getByTestId('velto-entrance').first(), 'animation-name')).toBe('none');
+    expect(await style(still.getByTestId('velto-sheet-transition'), 'transition-property')).toBe('opacity');
+    await still.close();
+  });
+});

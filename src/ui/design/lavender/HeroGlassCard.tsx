@@ -49,8 +49,9 @@ export function HeroGlassCard({ children, radius, padding }: HeroGlassCardProps)
           position: 'absolute',
           width: 180,
           height: 140,
-          top: -76,
-          right: -50,
+          // offsets from the outer edge: the 1 px border insets positioned children
+          top: -77,
+          right: -51,
           pointerEvents: 'none',
           background: `radial-gradient(circle closest-side, ${cssColor(withOpacity(GLOW_BLUE, dark ? 0.12 : 0.16))}, ${cssColor(withOpacity(GLOW_BLUE, 0))})`,
         }}
@@ -60,9 +61,9 @@ export function HeroGlassCard({ children, radius, padding }: HeroGlassCardProps)
         aria-hidden="true"
         style={{
           position: 'absolute',
-          left: 22,
-          right: 22,
-          top: 0,
+          left: 21,
+          right: 21,
+          top: -1,
           height: 1,
           pointerEvents: 'none',
           background: `linear-gradient(to right, ${cssColor(withOpacity(WHITE, 0))}, ${cssColor(withOpacity(WHITE, dark ? 0.18 : 0.86))}, ${cssColor(withOpacity(WHITE, 0))})`,

@@ -1,5 +1,5 @@
 import Tooltip from '@mui/material/Tooltip';
-import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
+import { type CSSProperties, useLayoutEffect, useState } from 'react';
 
 export interface OverflowTooltipTextProps {
   readonly text: string;
@@ -25,10 +25,10 @@ function clampStyle(maxLines: number): CSSProperties {
 
 /** A text that offers its full wording on a long press when its lines cut it. */
 export function OverflowTooltipText({ text, style, maxLines = 1 }: OverflowTooltipTextProps) {
-  const ref = useRef<HTMLSpanElement>(null);
+  // the label is a new element once the tooltip wraps it: measure whichever one is shown
+  const [element, setElement] = useState<HTMLSpanElement | null>(null);
   const [overflows, setOverflows] = useState(false);
   useLayoutEffect(() => {
-    const element = ref.current;
     if (!element) return;
     const check = () => setOverflows(measureTextOverflow(element));
     check();
@@ -36,10 +36,10 @@ export function OverflowTooltipText({ text, style, maxLines = 1 }: OverflowToolt
     const observer = new ResizeObserver(check);
     observer.observe(element);
     return () => observer.disconnect();
-  }, []);
+  }, [element]);
   const label = (
     <span
-      ref={ref}
+      ref={setElement}
       data-testid="velto-overflow-tooltip-text"
       data-overflows={overflows}
       style={{ display: 'block', ...clampStyle(maxLines), ...style }}
