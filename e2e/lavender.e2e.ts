@@ -1,58 +1,18 @@
-import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { Browser, Locator } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildGallery, type GalleryServer, serveFolder } from './galleryServer.ts';
-import { launchBrowser } from './harness.ts';
+import type { Locator } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import {
+  box,
+  DESKTOP,
+  expectBox,
+  galleryBrowserForTests,
+  PHONE,
+  SHOTS,
+  SMALL_PHONE,
+  style,
+} from './galleryBrowser.ts';
 
-const SHOTS = join(process.cwd(), 'test-results', 'screenshots');
-const PHONE = { width: 412, height: 915 };
-const SMALL_PHONE = { width: 360, height: 640 };
-const DESKTOP = { width: 1280, height: 800 };
-
-let browser: Browser;
-let server: GalleryServer;
-
-beforeAll(async () => {
-  await mkdir(SHOTS, { recursive: true });
-  server = await serveFolder(await buildGallery());
-  browser = await launchBrowser();
-}, 180_000);
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-async function open(query: string, viewport = PHONE, reducedMotion: 'reduce' | 'no-preference' = 'reduce') {
-  const context = await browser.newContext({ viewport, reducedMotion });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(`${server.origin}/?${query}`);
-  await page.getByTestId('velto-gallery').waitFor();
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  expect(errors).toEqual([]);
-  return page;
-}
-
-const style = (locator: Locator, property: string) =>
-  locator.evaluate((element, name) => getComputedStyle(element).getPropertyValue(name), property);
-
-async function box(locator: Locator) {
-  const found = await locator.boundingBox();
-  if (!found) throw new Error('not laid out');
-  return found;
-}
-
-/** Compares a measured box with the expected one to a hundredth of a pixel or so. */
-function expectBox(
-  actual: { x: number; y: number; width: number; height: number },
-  expected: Partial<typeof actual>,
-) {
-  for (const [key, value] of Object.entries(expected)) {
-    expect(actual[key as keyof typeof actual], key).toBeCloseTo(value as number, 1);
-  }
-}
+const open = galleryBrowserForTests();
 
 describe('the lavender pieces in the gallery', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { cssColor } from '../theme/color.ts';
-import { paletteForId, type VeltoLightPaletteId, type VeltoPalette } from '../theme/palette.ts';
+import { paletteForId, VeltoLightPaletteId, type VeltoPalette } from '../theme/palette.ts';
 import { ART_TEMPLATE_COLORS } from './art/lavenderArt.ts';
 
 /** Recolours a picture's source: each lavender colour becomes the palette's own. */
@@ -31,16 +31,6 @@ export interface ArtLayer {
   readonly key: string;
 }
 
-const PALETTE_ORDER: readonly VeltoLightPaletteId[] = [
-  'lavender',
-  'glacierBlue',
-  'mint',
-  'roseMist',
-  'mistSilverBlue',
-  'classicTeal',
-  'cloudWhite',
-];
-
 /**
  * The layers that draw a picture for a palette blend: one per palette with weight, each at
  * its weight over the running sum, so that painting them in order gives the weighted mix.
@@ -48,7 +38,7 @@ const PALETTE_ORDER: readonly VeltoLightPaletteId[] = [
  */
 export function paletteArtLayers(palette: VeltoPalette, assetPath: string, artKey: string): ArtLayer[] {
   const weights = palette.blendWeights;
-  const kept = PALETTE_ORDER.map((id, index) => [id, weights[index] ?? 0] as const).filter(
+  const kept = VeltoLightPaletteId.members.map((id, index) => [id, weights[index] ?? 0] as const).filter(
     ([, weight]) => weight > 0.0001,
   );
   if (kept.length <= 1) {
