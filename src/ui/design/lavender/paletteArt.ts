@@ -38,9 +38,9 @@ export interface ArtLayer {
  */
 export function paletteArtLayers(palette: VeltoPalette, assetPath: string, artKey: string): ArtLayer[] {
   const weights = palette.blendWeights;
-  const kept = VeltoLightPaletteId.members.map((id, index) => [id, weights[index] ?? 0] as const).filter(
-    ([, weight]) => weight > 0.0001,
-  );
+  const kept = VeltoLightPaletteId.members
+    .map((id, index) => [id, weights[index] ?? 0] as const)
+    .filter(([, weight]) => weight > 0.0001);
   if (kept.length <= 1) {
     return [{ palette: kept[0]?.[0] ?? palette.id, opacity: 1, key: artKey }];
   }
