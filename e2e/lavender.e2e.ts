@@ -19,6 +19,7 @@ describe('the lavender pieces in the gallery', () => {
     ['android light', 'platform=android', PHONE],
     ['android dark', 'platform=android&brightness=dark', PHONE],
     ['android light 360', 'platform=android&palette=classicTeal', SMALL_PHONE],
+    ['android dark 360', 'platform=android&brightness=dark', SMALL_PHONE],
     ['desktop light', 'platform=windows', DESKTOP],
     ['desktop dark', 'platform=windows&brightness=dark', DESKTOP],
   ] as const)(
