@@ -8,14 +8,13 @@ import {
 } from '../components/painters/glass.tsx';
 import { SizedLayer } from '../layout/SizedLayer.tsx';
 import { useBlurAllowed } from '../motion/blurAllowed.ts';
-import { clamp01, cssColor, lerpColor, lerpNumber, WHITE, withOpacity } from '../theme/color.ts';
-import type { VeltoPalette } from '../theme/palette.ts';
+import { clamp01, cssColor, lerpColor, lerpNumber, withOpacity } from '../theme/color.ts';
 import { useVeltoTheme } from '../theme/VeltoThemeScope.tsx';
 import { backdropBlur } from './backdropChoice.ts';
-import { gradientCss, type Padding, paddingCss, type Stops } from './cssParts.ts';
+import { gradientCss, type Padding, paddingCss } from './cssParts.ts';
+import { type LavenderSurfaceKind, surfaceKindValues } from './surfaceKinds.ts';
 
-export type LavenderSurfaceKind =
-  'porcelain' | 'liquidControl' | 'homeAction' | 'homeActionControl' | 'header' | 'subtleControl';
+export type { LavenderSurfaceKind };
 
 export interface LavenderSurfaceProps {
   readonly children: ReactNode;
@@ -28,68 +27,6 @@ export interface LavenderSurfaceProps {
   readonly blurred?: boolean;
   readonly onTap?: () => void;
   readonly style?: CSSProperties;
-}
-
-const white = (opacity: number) => withOpacity(WHITE, opacity);
-
-/** Backdrop blur sigma, border width and light fill of each kind. */
-function kindValues(
-  kind: LavenderSurfaceKind,
-  p: VeltoPalette,
-): { sigma: number; border: number; fill: Stops } {
-  const first: Stops = [
-    [white(0.42), 0],
-    [white(0.1), 0.52],
-    [withOpacity(p.accentSoft, 0.05), 0.8],
-    [withOpacity(p.accentDeep, 0.12), 1],
-  ];
-  switch (kind) {
-    case 'porcelain':
-    case 'homeAction':
-      return { sigma: 9, border: 1.15, fill: first };
-    case 'liquidControl':
-      return {
-        sigma: 11,
-        border: 1.4,
-        fill: [
-          [white(0.43), 0],
-          [white(0.22), 0.48],
-          [withOpacity(p.accentSoft, 0.13), 1],
-        ],
-      };
-    case 'homeActionControl':
-      return {
-        sigma: 14,
-        border: 1.6,
-        fill: [
-          [white(0.6), 0],
-          [white(0.46), 0.2],
-          [white(0.2), 0.52],
-          [withOpacity(p.accentSoft, 0.035), 0.76],
-          [withOpacity(p.accentSoft, 0), 1],
-        ],
-      };
-    case 'header':
-      return {
-        sigma: 13,
-        border: 1.0,
-        fill: [
-          [white(0.2), 0],
-          [white(0.07), 0.62],
-          [withOpacity(p.accent, 0.025), 1],
-        ],
-      };
-    case 'subtleControl':
-      return {
-        sigma: 15,
-        border: 1.25,
-        fill: [
-          [white(0.18), 0],
-          [white(0.08), 0.48],
-          [withOpacity(p.accentSoft, 0.05), 1],
-        ],
-      };
-  }
 }
 
 /** The one rounded surface of the lavender screens; its kind chooses the material. */
@@ -110,7 +47,7 @@ export function LavenderSurface({
   const dark = brightness === 'dark';
   const g = clamp01(palette.weight4);
   const t = clamp01(palette.weight5);
-  const values = kindValues(kind, palette);
+  const values = surfaceKindValues(kind, palette);
   const group = dark
     ? null
     : kind === 'porcelain' || kind === 'liquidControl'

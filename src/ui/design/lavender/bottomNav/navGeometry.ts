@@ -13,7 +13,7 @@ export function bottomNavScale(offeredWidth: number, screenWidth: number): numbe
 export const NAV_BAR = { width: 760, height: 150, surfaceTop: 24, surfaceHeight: 128, radius: 64 } as const;
 export const NAV_CENTER = { left: 305, top: 0, size: 150 } as const;
 
-export interface NavItemSpec {
+export interface NavItemPlacement {
   readonly left: number;
   readonly icon: string;
   readonly iconSize: number;
@@ -22,7 +22,7 @@ export interface NavItemSpec {
 
 export const NAV_ITEM_BOX = { top: 29, width: 110, height: 118 } as const;
 
-export const NAV_ITEMS: readonly NavItemSpec[] = [
+export const NAV_ITEMS: readonly NavItemPlacement[] = [
   { left: 26, icon: 'nav_home', iconSize: 42, key: 'velto-lavender-nav-home' },
   { left: 167, icon: 'nav_store', iconSize: 38, key: 'velto-lavender-nav-store' },
   { left: 482, icon: 'nav_profile_reference', iconSize: 44, key: 'velto-lavender-nav-profile' },
