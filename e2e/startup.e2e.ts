@@ -42,6 +42,11 @@ describe('the start-up in the browser', () => {
       .poll(() => page.getByTestId('velto-host-status').getAttribute('data-state'))
       .toBe('connected');
     expect(await page.title()).toBe('velto');
+    // every text of the app is set in the bundled CJK font
+    const font = await page
+      .getByTestId('velto-app-root')
+      .evaluate((element) => getComputedStyle(element).fontFamily);
+    expect(font).toMatch(/^"Noto Sans SC", "Noto Sans TC"/);
     // a fresh installation leaves the stored configuration marked current
     const stored = await storedPreferences(host as RunningHost);
     expect(stored.version?.value).toBe(1);

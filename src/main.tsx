@@ -1,7 +1,8 @@
-import '@fontsource/noto-sans-sc/400.css';
+import './ui/design/theme/fonts.ts';
 import { createRoot } from 'react-dom/client';
 import { ConfirmDialogs } from './core/app/confirmDialogs.ts';
 import type { AppRuntime } from './core/startup/appRuntime.ts';
+import type { OperatingSystem } from './core/startup/platformFacts.ts';
 import type { Store } from './core/state/glue.ts';
 import { Channels, MethodChannel } from './platform/channel.ts';
 import { connectSocketPlatform, hostSocketUrl } from './platform/socketPlatform.ts';
@@ -18,6 +19,7 @@ type Loaded = {
   readonly home: typeof import('./ui/shell/PlaceholderHome.tsx');
   readonly dialogHost: typeof import('./ui/shell/ConfirmDialogHost.tsx');
   readonly runtime: AppRuntime;
+  readonly operatingSystem: OperatingSystem;
 };
 let loaded: Loaded | null = null;
 const dialogs = new ConfirmDialogs();
@@ -59,6 +61,8 @@ async function start(): Promise<Store> {
   const { initServiceChannel } = await import('./core/bridge/serviceChannel.ts');
   const channel = initServiceChannel(platform);
   const platformFacts = await facts.readPlatformFacts(platform);
+  // the look follows the platform the host plays, for every part that asks the document
+  document.documentElement.dataset.veltoPlatform = platformFacts.operatingSystem;
   const store = await bootstrapping.bootstrap();
   const env = bootstrapping.processBootstrapEnvironment();
   const runtime = runtimes.createAppRuntime({
@@ -77,7 +81,7 @@ async function start(): Promise<Store> {
     isResumed: () => document.visibilityState === 'visible',
     errorTarget: window,
   });
-  loaded = { root, home, dialogHost, runtime };
+  loaded = { root, home, dialogHost, runtime, operatingSystem: platformFacts.operatingSystem };
   return store;
 }
 
@@ -89,6 +93,7 @@ function renderApp() {
   return (
     <AppRoot
       hooks={loaded.runtime.hooks}
+      platform={loaded.operatingSystem}
       home={
         <>
           <PlaceholderHome platform={platform} />

@@ -56,15 +56,18 @@ export const SchemeVariant = enumeration('SchemeVariant', [
 ]);
 export type SchemeVariant = MemberOf<typeof SchemeVariant>;
 
-/** Light palettes of the design system. Three are retired: see `paletteFromName`. */
+/**
+ * Light palettes of the design system. Three are retired: see `paletteFromName`. The order is
+ * fixed: an interpolated palette keeps one blend weight per member, by index.
+ */
 export const VeltoLightPaletteId = enumeration('VeltoLightPaletteId', [
   'lavender',
   'glacierBlue',
-  'cloudWhite',
   'mint',
-  'classicTeal',
-  'mistSilverBlue',
   'roseMist',
+  'mistSilverBlue',
+  'classicTeal',
+  'cloudWhite',
 ]);
 export type VeltoLightPaletteId = MemberOf<typeof VeltoLightPaletteId>;
 

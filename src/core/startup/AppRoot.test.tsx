@@ -75,6 +75,18 @@ describe('the app root', () => {
     expect(document.title).toBe('velto');
   });
 
+  it('keeps a fresh UI scale and text metrics cache for every build, the scale clamped', async () => {
+    const scaled = AppConfig.defaults.copyWith({
+      themeProps: AppConfig.defaults.themeProps.copyWith({
+        textScale: AppConfig.defaults.themeProps.textScale.copyWith({ enable: true, scale: 2 }),
+      }),
+    });
+    const { state } = await showRoot(scaled);
+    expect(state.uiScale.scale).toBe(1.4);
+    expect(state.textMetricsCache.uiScale).toBe(1.4);
+    expect(state.textMetricsCache.context.locale).toBe('en');
+  });
+
   it('starts the first-frame work once the first frame is drawn, with its element as the navigator', async () => {
     const started: Element[] = [];
     let state: GlobalAppState | null = null;

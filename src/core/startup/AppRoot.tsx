@@ -8,6 +8,13 @@ import { localeNameOf, parseLocaleTag } from '../../l10n/locale.ts';
 import { type LocaleScope, LocaleScopeContext } from '../../l10n/localeScope.ts';
 import { resolveScreenLocale } from '../../l10n/screenLocale.ts';
 import { afterNextFrame } from '../../proxies/monitor/memory.ts';
+import { ModalScope } from '../../ui/design/motion/ModalScope.tsx';
+import { AppDesignScope } from '../../ui/design/theme/AppDesignScope.tsx';
+import { THEME_FONT_FAMILY } from '../../ui/design/theme/muiTheme.ts';
+import { LAVENDER_DARK_PALETTE, paletteForId } from '../../ui/design/theme/palette.ts';
+import { detectTargetPlatform } from '../../ui/design/theme/targetPlatform.ts';
+import { uiScaleFromSettings } from '../../ui/design/theme/uiScale.ts';
+import { type AmbientTheme, startingScheme, type TargetPlatform } from '../../ui/design/theme/veltoTheme.ts';
 import { appSettingProvider } from '../app/settingsSlices.ts';
 import type { Brightness } from '../records/appEnums.ts';
 import { currentBrightnessProvider } from '../shell/computed.ts';
@@ -61,6 +68,7 @@ const DARK_SURFACE = '#121212';
 export function appTheme(seed: SchemeSeed, brightness: Brightness, pureBlack: boolean): Theme {
   const pure = brightness === 'dark' && pureBlack;
   return createTheme({
+    typography: { fontFamily: THEME_FONT_FAMILY },
     palette: {
       mode: brightness,
       primary: { main: cssColor(seed.seedColor) },
@@ -78,13 +86,20 @@ export interface AppRootProps {
   readonly home: ReactNode;
   readonly hooks?: FirstFrameHooks;
   readonly state?: GlobalAppState;
+  /** The platform look; the one the host names on the page by default. */
+  readonly platform?: TargetPlatform;
 }
 
 /**
  * The app inside its state scope: theme and locale from the containers, the platform's
  * brightness followed, and the first-frame work started once the first frame is drawn.
  */
-export function AppRoot({ home, hooks = NO_FIRST_FRAME_HOOKS, state = globalAppState() }: AppRootProps) {
+export function AppRoot({
+  home,
+  hooks = NO_FIRST_FRAME_HOOKS,
+  state = globalAppState(),
+  platform = detectTargetPlatform(),
+}: AppRootProps) {
   const store = useStore();
   const localeText = useAtomValue(settingsLocale);
   const themeSettings = useAtomValue(themeSettingProvider);
@@ -107,6 +122,19 @@ export function AppRoot({ home, hooks = NO_FIRST_FRAME_HOOKS, state = globalAppS
   const theme = useMemo(
     () => appTheme(brightness === 'dark' ? darkSeed : lightSeed, brightness, themeSettings.pureBlack),
     [brightness, darkSeed, lightSeed, themeSettings.pureBlack],
+  );
+
+  const seed = brightness === 'dark' ? darkSeed : lightSeed;
+  const lightPalette = themeSettings.veltoLightPalette;
+  // the light theme carries the chosen palette, the dark theme the fixed dark one
+  const ambient = useMemo<AmbientTheme>(
+    () => ({
+      brightness,
+      platform,
+      scheme: startingScheme(seed.seedColor, brightness),
+      palette: brightness === 'dark' ? LAVENDER_DARK_PALETTE : paletteForId(lightPalette),
+    }),
+    [brightness, platform, seed, lightPalette],
   );
 
   useEffect(() => {
@@ -161,7 +189,14 @@ export function AppRoot({ home, hooks = NO_FIRST_FRAME_HOOKS, state = globalAppS
             transition,
           }}
         >
-          {home}
+          <AppDesignScope
+            ambient={ambient}
+            uiScale={uiScaleFromSettings(themeSettings.textScale)}
+            locale={screenLocaleName.replace(/_/g, '-')}
+            state={state}
+          >
+            <ModalScope browserBack>{home}</ModalScope>
+          </AppDesignScope>
         </div>
       </LocaleScopeContext.Provider>
     </ThemeProvider>

@@ -5,6 +5,7 @@ import { notImplemented } from '../../platform/errors.ts';
 import { ChannelPreferencesStore } from '../../platform/preferencesClient.ts';
 import type { PreferencesStore } from '../../platform/stores.ts';
 import type { ChainWarningMemo } from '../../proxies/chain/compiler.ts';
+import type { TextMetricsCache } from '../../ui/design/theme/textMetrics.ts';
 import type { VpnState } from '../records/appState.ts';
 import type { Store } from '../state/glue.ts';
 
@@ -125,7 +126,7 @@ export class GlobalAppState {
   readonly navigatorKey: NavigatorKey = { current: null };
   private readonly helperTokenField = new Late<string>('helperToken', true);
   private readonly packageInfoField = new Late<PackageInfo>('packageInfo', true);
-  private readonly textMetricsCacheField = new Late<unknown>('textMetricsCache', false);
+  private readonly textMetricsCacheField = new Late<TextMetricsCache>('textMetricsCache', false);
   private readonly uiScaleField = new Late<UiScale>('uiScale', false);
   private readonly accentColorField = new Late<SrgbColor>('accentColor', false);
   private readonly containerField = new Late<Store>('container', true);
@@ -158,10 +159,10 @@ export class GlobalAppState {
     this.packageInfoField.set(value);
   }
 
-  get textMetricsCache(): unknown {
+  get textMetricsCache(): TextMetricsCache {
     return this.textMetricsCacheField.get();
   }
-  set textMetricsCache(value: unknown) {
+  set textMetricsCache(value: TextMetricsCache) {
     this.textMetricsCacheField.set(value);
   }
 
@@ -170,6 +171,11 @@ export class GlobalAppState {
   }
   set uiScale(value: UiScale) {
     this.uiScaleField.set(value);
+  }
+
+  /** Whether the app root has set the UI scale yet. */
+  get hasUiScale(): boolean {
+    return this.uiScaleField.isSet;
   }
 
   get accentColor(): SrgbColor {

@@ -1,0 +1,90 @@
+import CssBaseline from '@mui/material/CssBaseline';
+import type { ReactNode } from 'react';
+import { AppMessages } from '../../src/l10n/appMessages.ts';
+import { parseLocaleTag } from '../../src/l10n/locale.ts';
+import { LocaleScopeContext } from '../../src/l10n/localeScope.ts';
+import { ModalScope } from '../../src/ui/design/motion/ModalScope.tsx';
+import { ReducedMotionContext } from '../../src/ui/design/motion/reducedMotion.ts';
+import { cssColor } from '../../src/ui/design/theme/color.ts';
+import { pageBackgroundColor } from '../../src/ui/design/theme/colorRoles.ts';
+import { LAVENDER_DARK_PALETTE, paletteForId } from '../../src/ui/design/theme/palette.ts';
+import { useVeltoTheme, VeltoThemeScope } from '../../src/ui/design/theme/VeltoThemeScope.tsx';
+import { startingScheme } from '../../src/ui/design/theme/veltoTheme.ts';
+import { ActionButtonSection } from './ActionButtonSection.tsx';
+import { BottomNavSection } from './BottomNavSection.tsx';
+import { ControlsSection } from './ControlsSection.tsx';
+import { DialogsSection } from './DialogsSection.tsx';
+import type { GalleryParams } from './galleryParams.ts';
+import { LavenderSection } from './LavenderSection.tsx';
+import { LayoutSection } from './LayoutSection.tsx';
+import { PageHeadersSection } from './PageHeadersSection.tsx';
+import { PaintersSection } from './PaintersSection.tsx';
+import { SectionsSection } from './SectionsSection.tsx';
+import { ThemeSection } from './ThemeSection.tsx';
+import { TypeSection } from './TypeSection.tsx';
+
+/** The seed colour the app uses when no theme settings are stored. */
+const SEED = 0xff52648a;
+
+export function GallerySection({ id, title, children }: { id: string; title: string; children: ReactNode }) {
+  return (
+    <section data-testid={`velto-gallery-${id}`} style={{ padding: '16px 16px 8px' }}>
+      <h2 style={{ margin: '0 0 12px', fontSize: 16, fontWeight: 700, letterSpacing: 0 }}>{title}</h2>
+      {children}
+    </section>
+  );
+}
+
+function Page({ params }: { params: GalleryParams }) {
+  const velto = useVeltoTheme();
+  return (
+    <main
+      data-testid="velto-gallery"
+      data-platform={params.platform}
+      data-brightness={params.brightness}
+      data-palette={velto.palette.id}
+      style={{
+        minHeight: '100vh',
+        backgroundColor: cssColor(pageBackgroundColor(velto)),
+        color: cssColor(velto.textColor),
+      }}
+    >
+      <h1 style={{ margin: 0, padding: '16px 16px 0', fontSize: 22, fontWeight: 800 }}>
+        设计组件 · Design gallery · {params.platform} / {params.brightness} / {velto.palette.id}
+      </h1>
+      <ThemeSection />
+      <TypeSection />
+      <ControlsSection />
+      <DialogsSection />
+      <PaintersSection />
+      <LavenderSection />
+      <BottomNavSection />
+      <ActionButtonSection />
+      <PageHeadersSection />
+      <SectionsSection />
+      <LayoutSection />
+    </main>
+  );
+}
+
+export function Gallery({ params }: { params: GalleryParams }) {
+  const locale = parseLocaleTag(params.locale) ?? { languageCode: 'zh', regionCode: 'CN' };
+  const ambient = {
+    brightness: params.brightness,
+    platform: params.platform,
+    scheme: startingScheme(SEED, params.brightness),
+    palette: params.brightness === 'dark' ? LAVENDER_DARK_PALETTE : paletteForId(params.palette),
+  };
+  return (
+    <ReducedMotionContext.Provider value={params.reducedMotion}>
+      <LocaleScopeContext.Provider value={{ locale, messages: new AppMessages() }}>
+        <VeltoThemeScope ambient={ambient} systemTextScale={params.textScale}>
+          <CssBaseline />
+          <ModalScope browserBack>
+            <Page params={params} />
+          </ModalScope>
+        </VeltoThemeScope>
+      </LocaleScopeContext.Provider>
+    </ReducedMotionContext.Provider>
+  );
+}

@@ -1,0 +1,67 @@
+import { mkdir } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, expect } from 'vitest';
+import { buildGallery, type GalleryServer, serveFolder } from './galleryServer.ts';
+import { launchBrowser } from './harness.ts';
+
+export const SHOTS = join(process.cwd(), 'test-results', 'screenshots');
+export const PHONE = { width: 412, height: 915 };
+export const SMALL_PHONE = { width: 360, height: 640 };
+export const DESKTOP = { width: 1280, height: 800 };
+
+export type OpenGallery = (
+  query: string,
+  viewport?: { width: number; height: number },
+  reducedMotion?: 'reduce' | 'no-preference',
+) => Promise<Page>;
+
+/**
+ * Builds and serves the gallery and starts Chromium around the file's tests; answers the
+ * opener of a gallery page (each in its own context, closed with the page), which fails on
+ * any page error.
+ */
+export function galleryBrowserForTests(): OpenGallery {
+  let browser: Browser;
+  let server: GalleryServer;
+  beforeAll(async () => {
+    await mkdir(SHOTS, { recursive: true });
+    server = await serveFolder(await buildGallery());
+    browser = await launchBrowser();
+  }, 180_000);
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+  return async (query, viewport = PHONE, reducedMotion = 'reduce') => {
+    const context = await browser.newContext({ viewport, reducedMotion });
+    const page = await context.newPage();
+    page.on('close', () => void context.close());
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto(`${server.origin}/?${query}`);
+    await page.getByTestId('velto-gallery').waitFor();
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    expect(errors).toEqual([]);
+    return page;
+  };
+}
+
+export const style = (locator: Locator, property: string) =>
+  locator.evaluate((element, name) => getComputedStyle(element).getPropertyValue(name), property);
+
+export async function box(locator: Locator) {
+  const found = await locator.boundingBox();
+  if (!found) throw new Error('not laid out');
+  return found;
+}
+
+/** Compares a measured box with the expected one to about a twentieth of a pixel. */
+export function expectBox(
+  actual: { x: number; y: number; width: number; height: number },
+  expected: Partial<typeof actual>,
+) {
+  for (const [key, value] of Object.entries(expected)) {
+    expect(actual[key as keyof typeof actual], key).toBeCloseTo(value as number, 1);
+  }
+}

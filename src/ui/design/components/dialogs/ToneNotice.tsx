@@ -1,0 +1,71 @@
+import Button from '@mui/material/Button';
+import { pickBilingualText } from '../../../../l10n/bilingual.ts';
+import { useLocaleScope } from '../../../../l10n/localeScope.ts';
+import type { OpenerContext } from '../../motion/capturedScopes.tsx';
+import type { VeltoDialogRoute } from '../../motion/VeltoDialogRoute.tsx';
+import { type Argb, cssColor } from '../../theme/color.ts';
+import { useVeltoTheme } from '../../theme/VeltoThemeScope.tsx';
+import { showVeltoDialog } from './showVeltoDialog.ts';
+import { ToneDialogCard } from './ToneDialogCard.tsx';
+import { noticeTint, TONE_LOOKS, type VeltoDialogTone } from './tones.ts';
+
+interface ToneNoticeProps {
+  readonly route: VeltoDialogRoute<void>;
+  readonly title: string;
+  readonly message: string;
+  readonly tone: VeltoDialogTone;
+  readonly tint: Argb | null;
+}
+
+function ToneNotice({ route, title, message, tone, tint }: ToneNoticeProps) {
+  const velto = useVeltoTheme();
+  const locale = useLocaleScope();
+  const body = (
+    <span
+      data-testid="velto-tone-notice-message"
+      style={{
+        color: cssColor(velto.scheme.mutedText ?? velto.scheme.text),
+        lineHeight: 1.5,
+        letterSpacing: 0,
+        fontWeight: 400,
+      }}
+    >
+      {message}
+    </span>
+  );
+  return (
+    <ToneDialogCard
+      title={title}
+      body={body}
+      tone={tone}
+      icon={TONE_LOOKS[tone].icon}
+      tint={tint}
+      androidLayout
+      actions={[
+        <Button key="ok" variant="contained" data-testid="velto-tone-notice-ok" onClick={() => route.close()}>
+          {pickBilingualText(locale, '知道了', 'OK')}
+        </Button>,
+      ]}
+    />
+  );
+}
+
+/**
+ * A one-button notice in a tone. The calling view must still be mounted; a closed view
+ * shows nothing. Completes when the notice closes.
+ */
+export async function showToneDialog(
+  context: OpenerContext,
+  message: string,
+  title: string,
+  { tone = 'info' }: { readonly tone?: VeltoDialogTone } = {},
+): Promise<void> {
+  if (!context.mounted()) return;
+  const velto = context.scopes.theme.velto;
+  const tint = velto ? noticeTint(velto, tone) : TONE_LOOKS[tone].color;
+  await showVeltoDialog<void>(
+    (route) => <ToneNotice route={route} title={title} message={message} tone={tone} tint={tint} />,
+    context,
+    { barrierDismissible: true, allowBackDismiss: true, routeSettings: { name: 'tone-notice' } },
+  );
+}

@@ -1,0 +1,53 @@
+import type { ReactNode } from 'react';
+import { pickBilingualText } from '../../../../l10n/bilingual.ts';
+import type { LocaleScope } from '../../../../l10n/localeScope.ts';
+import type { OpenerContext } from '../../motion/capturedScopes.tsx';
+import { VeltoDialogRoute } from '../../motion/VeltoDialogRoute.tsx';
+import { type Argb, BLACK, withOpacity } from '../../theme/color.ts';
+
+export interface VeltoDialogOptions {
+  readonly barrierColor?: Argb;
+  readonly barrierDismissible?: boolean;
+  readonly useSafeArea?: boolean;
+  readonly routeSettings?: { readonly name?: string };
+  readonly useRootNavigator?: boolean;
+  readonly heavyFade?: boolean;
+  readonly allowBackDismiss?: boolean;
+}
+
+/** 58 % black in dark brightness, 20 % grey-blue in light. */
+export function dialogBarrierColor(context: { readonly brightness: 'light' | 'dark' }): Argb {
+  return context.brightness === 'dark' ? withOpacity(BLACK, 0.58) : withOpacity(0xff6b7280, 0.2);
+}
+
+/** The toolkit's label of a modal barrier that dismisses. */
+export function modalBarrierDismissLabel(locale: LocaleScope | null): string {
+  return locale === null ? 'Dismiss' : pickBilingualText(locale, '关闭', 'Dismiss');
+}
+
+/**
+ * Shows a dialog on the design's dialog route; completes with the value the dialog is
+ * closed with, or undefined when it is dismissed.
+ */
+export function showVeltoDialog<T>(
+  builder: (route: VeltoDialogRoute<T>) => ReactNode,
+  context: OpenerContext,
+  options: VeltoDialogOptions = {},
+): Promise<T | undefined> {
+  const navigator = (options.useRootNavigator ?? true) ? context.navigators.root : context.navigators.nearest;
+  const velto = context.scopes.theme.velto;
+  const route = new VeltoDialogRoute<T>({
+    builder,
+    capturedThemes: context.scopes,
+    barrierDismissible: options.barrierDismissible ?? true,
+    barrierColor:
+      options.barrierColor ?? dialogBarrierColor(velto ?? { brightness: context.scopes.theme.palette.mode }),
+    barrierLabel: modalBarrierDismissLabel(context.scopes.locale),
+    useSafeArea: options.useSafeArea ?? true,
+    heavyFade: options.heavyFade ?? false,
+    allowBackDismiss: options.allowBackDismiss ?? true,
+    reducedMotion: context.reducedMotion,
+    routeName: options.routeSettings?.name,
+  });
+  return navigator.push(route);
+}

@@ -1,0 +1,75 @@
+import type { ReactNode } from 'react';
+import { cssColor, WHITE, withOpacity } from '../theme/color.ts';
+import { useVeltoTheme } from '../theme/VeltoThemeScope.tsx';
+import { dialogSurfaceColor } from '../theme/veltoTheme.ts';
+import { gradientCss, type Padding, paddingCss } from './cssParts.ts';
+
+export interface HeroGlassCardProps {
+  readonly children: ReactNode;
+  readonly radius: number;
+  readonly padding: Padding;
+}
+
+const GLOW_BLUE = 0xff3b82f6;
+
+/** The frosted card of the single-purpose pages: always blurred, a blue glow top right, a top highlight. */
+export function HeroGlassCard({ children, radius, padding }: HeroGlassCardProps) {
+  const { brightness, platform, palette, scheme } = useVeltoTheme();
+  const dark = brightness === 'dark';
+  const paletteLook = !dark && platform === 'android';
+  const accent = paletteLook ? palette.accent : GLOW_BLUE;
+  const middle = dark ? withOpacity(scheme.surfaceRaised ?? scheme.surface, 0.42) : withOpacity(WHITE, 0.76);
+  const border = paletteLook ? palette.border : withOpacity(WHITE, dark ? 0.14 : 0.92);
+  const blur = `blur(${dark ? 24 : 26}px)`;
+  return (
+    <div
+      data-testid="velto-hero-glass-card"
+      style={{
+        position: 'relative',
+        borderRadius: radius,
+        overflow: 'hidden',
+        background: gradientCss('to bottom right', [
+          [dialogSurfaceColor(dark), 0],
+          [middle, 0.74],
+          [withOpacity(accent, dark ? 0.08 : 0.04), 1],
+        ]),
+        border: `1px solid ${cssColor(border)}`,
+        boxShadow: [
+          `0 16px 34px -12px ${cssColor(withOpacity(0xff000000, dark ? 0.3 : 0.065))}`,
+          `0 12px 40px -22px ${cssColor(withOpacity(accent, dark ? 0.08 : 0.075))}`,
+        ].join(', '),
+        backdropFilter: blur,
+        WebkitBackdropFilter: blur,
+      }}
+    >
+      <div
+        data-testid="velto-hero-glass-glow"
+        aria-hidden="true"
+        style={{
+          position: 'absolute',
+          width: 180,
+          height: 140,
+          // offsets from the outer edge: the 1 px border insets positioned children
+          top: -77,
+          right: -51,
+          pointerEvents: 'none',
+          background: `radial-gradient(circle closest-side, ${cssColor(withOpacity(GLOW_BLUE, dark ? 0.12 : 0.16))}, ${cssColor(withOpacity(GLOW_BLUE, 0))})`,
+        }}
+      />
+      <div
+        data-testid="velto-hero-glass-highlight"
+        aria-hidden="true"
+        style={{
+          position: 'absolute',
+          left: 21,
+          right: 21,
+          top: -1,
+          height: 1,
+          pointerEvents: 'none',
+          background: `linear-gradient(to right, ${cssColor(withOpacity(WHITE, 0))}, ${cssColor(withOpacity(WHITE, dark ? 0.18 : 0.86))}, ${cssColor(withOpacity(WHITE, 0))})`,
+        }}
+      />
+      <div style={{ position: 'relative', padding: paddingCss(padding) }}>{children}</div>
+    </div>
+  );
+}

@@ -1,0 +1,29 @@
+import type { CSSProperties, ReactNode, Ref } from 'react';
+
+export interface ThinScrollbarProps {
+  /** The scrolling element, for callers that drive or read its position. */
+  readonly scrollRef?: Ref<HTMLDivElement>;
+  readonly style?: CSSProperties;
+  readonly children: ReactNode;
+}
+
+/** A vertical scroll area whose scrollbar is 6 thin with round ends, shown only while needed. */
+export function ThinScrollbar({ scrollRef, style, children }: ThinScrollbarProps) {
+  return (
+    <div
+      ref={scrollRef}
+      data-testid="velto-thin-scrollbar"
+      className="velto-thin-scrollbar"
+      style={{ overflowY: 'auto', ...style }}
+    >
+      <style>{THIN_SCROLLBAR_CSS}</style>
+      {children}
+    </div>
+  );
+}
+
+const THIN_SCROLLBAR_CSS = `
+.velto-thin-scrollbar::-webkit-scrollbar { width: 6px; height: 6px; }
+.velto-thin-scrollbar::-webkit-scrollbar-track { background: transparent; }
+.velto-thin-scrollbar::-webkit-scrollbar-thumb { border-radius: 6px; background: rgb(128 128 128 / 0.45); }
+`;

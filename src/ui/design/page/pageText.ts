@@ -1,0 +1,15 @@
+import type { VeltoTheme } from '../theme/veltoTheme.ts';
+
+/** The muted text colour of the theme, falling back to its text colour. */
+export function mutedTextColor(velto: VeltoTheme): number {
+  return velto.scheme.mutedText ?? velto.scheme.text;
+}
+
+/** One line with an ellipsis; the clip leaves room for descenders without changing the laid-out height. */
+export const ONE_LINE = {
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  paddingBottom: '0.14em',
+  marginBottom: '-0.14em',
+} as const;

@@ -1,0 +1,95 @@
+import ButtonBase from '@mui/material/ButtonBase';
+import type { ReactNode } from 'react';
+import { LARGE_WINDOW_WIDTH, useWindowWidth } from '../../layout/mediaData.ts';
+import { type Argb, cssColor } from '../../theme/color.ts';
+import { useVeltoTheme } from '../../theme/VeltoThemeScope.tsx';
+import { mutedTextColor, ONE_LINE } from '../pageText.ts';
+import { IconWell } from './IconWell.tsx';
+
+export interface SectionListRowProps {
+  readonly icon: ReactNode;
+  readonly iconColor: Argb;
+  readonly title: string;
+  readonly subtitle: string;
+  readonly trailing?: ReactNode;
+  readonly action?: () => void;
+  readonly minHeight?: number;
+}
+
+/** The row sizes of a window width: wide from 1200. */
+export function sectionRowMetrics(windowWidth: number, minHeight?: number) {
+  const wide = windowWidth >= LARGE_WINDOW_WIDTH;
+  return {
+    minHeight: minHeight ?? (wide ? 60 : 70),
+    paddingX: wide ? 36 : 22,
+    paddingY: wide ? 7 : 13,
+    titleSize: wide ? 21 : 15.5,
+    subtitleSize: wide ? 16 : 12.5,
+  };
+}
+
+/** One row of a titled section: icon well, title over subtitle, a trailing piece; tappable with an action. */
+export function SectionListRow({
+  icon,
+  iconColor,
+  title,
+  subtitle,
+  trailing,
+  action,
+  minHeight,
+}: SectionListRowProps) {
+  const velto = useVeltoTheme();
+  const metrics = sectionRowMetrics(useWindowWidth(), minHeight);
+  return (
+    <ButtonBase
+      data-testid="velto-section-list-row"
+      disabled={action === undefined}
+      onClick={action}
+      component="div"
+      sx={{
+        fontFamily: 'inherit',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'flex-start',
+        textAlign: 'start',
+        width: '100%',
+        boxSizing: 'border-box',
+        minHeight: `${metrics.minHeight}px`,
+        padding: `${metrics.paddingY}px ${metrics.paddingX}px`,
+        borderRadius: '22px',
+        gap: '16px',
+        '&.Mui-disabled': { pointerEvents: 'none' },
+        '& .MuiTouchRipple-child': { transitionDuration: '200ms' },
+      }}
+    >
+      <IconWell icon={icon} color={iconColor} />
+      <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 5 }}>
+        <span
+          data-testid="velto-section-list-row-title"
+          style={{
+            color: cssColor(velto.textColor),
+            fontSize: metrics.titleSize,
+            fontWeight: 500,
+            lineHeight: 1.1,
+            ...ONE_LINE,
+          }}
+        >
+          {title}
+        </span>
+        <span
+          data-testid="velto-section-list-row-subtitle"
+          style={{
+            color: cssColor(mutedTextColor(velto)),
+            fontSize: metrics.subtitleSize,
+            fontWeight: 400,
+            lineHeight: 1.15,
+            ...ONE_LINE,
+          }}
+        >
+          {subtitle}
+        </span>
+      </span>
+      {trailing}
+    </ButtonBase>
+  );
+}

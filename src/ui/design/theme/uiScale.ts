@@ -1,0 +1,27 @@
+import type { UiScale } from '../../../core/startup/globalAppState.ts';
+import { globalAppState } from '../../../core/startup/globalAppState.ts';
+
+/** The UI scale when the appearance settings do not set one. */
+export const DEFAULT_UI_SCALE = 1.0;
+
+/** The app-wide UI scale never leaves 0.8 … 1.4. */
+export function clampUiScale(scale: number): number {
+  if (!Number.isFinite(scale)) return DEFAULT_UI_SCALE;
+  return Math.min(1.4, Math.max(0.8, scale));
+}
+
+/** The scale the theme settings ask for: their text scale when switched on. */
+export function uiScaleFromSettings(textScale: { readonly enable: boolean; readonly scale: number }): number {
+  return clampUiScale(textScale.enable ? textScale.scale : DEFAULT_UI_SCALE);
+}
+
+/** The app-wide UI scale factor; 1 until the app root has set it. */
+export function uiScaleFactor(state = globalAppState()): number {
+  const scale: UiScale | null = state.hasUiScale ? state.uiScale : null;
+  return scale?.scale ?? DEFAULT_UI_SCALE;
+}
+
+/** Sizes follow half of the UI scale, in both directions. */
+export function scaledSize(size: number, scale = uiScaleFactor()): number {
+  return size * (1 + (scale - 1) * 0.5);
+}
