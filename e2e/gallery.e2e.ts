@@ -126,6 +126,19 @@ describe('the design gallery', () => {
     },
   );
 
+  it('measures one line of the body and title styles of the look', async () => {
+    const page = await open('platform=android');
+    const metrics = page.getByTestId('velto-gallery-metrics');
+    await expect.poll(() => metrics.getAttribute('data-body')).not.toBeNull();
+    const body = Number(await metrics.getAttribute('data-body'));
+    const title = Number(await metrics.getAttribute('data-title'));
+    // one line of the 15 px body and the 19 px title in the bundled font
+    expect(body).toBeGreaterThan(15);
+    expect(body).toBeLessThan(30);
+    expect(title).toBeGreaterThan(body);
+    await page.close();
+  });
+
   it('styles input fields as the look asks', async () => {
     const android = await open('platform=android');
     const outline = android.locator('.MuiOutlinedInput-root').first();
