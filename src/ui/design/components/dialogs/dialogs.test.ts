@@ -2,7 +2,7 @@ import { createTheme } from '@mui/material/styles';
 import { describe, expect, it } from 'vitest';
 import type { OpenerContext } from '../../motion/capturedScopes.tsx';
 import { ModalNavigator } from '../../motion/modalNavigator.ts';
-import { VeltoDialogRoute } from '../../motion/VeltoDialogRoute.tsx';
+import type { VeltoDialogRoute } from '../../motion/VeltoDialogRoute.tsx';
 import { dialogBarrierColor, showVeltoDialog } from './showVeltoDialog.ts';
 import { showToneDialog } from './ToneNotice.tsx';
 import { noticeTint, TONE_LOOKS, VeltoDialogTone } from './tones.ts';
@@ -20,7 +20,14 @@ function opener(mounted = true, useRoot = new ModalNavigator(), nearest = useRoo
 
 describe('tones', () => {
   it('keep their order; update and announcement are blue like info with their own icons', () => {
-    expect(VeltoDialogTone.members).toEqual(['info', 'success', 'warning', 'danger', 'update', 'announcement']);
+    expect(VeltoDialogTone.members).toEqual([
+      'info',
+      'success',
+      'warning',
+      'danger',
+      'update',
+      'announcement',
+    ]);
     expect(VeltoDialogTone.text('update')).toBe('VeltoDialogTone.update');
     for (const tone of ['update', 'announcement'] as const) {
       expect(TONE_LOOKS[tone].color).toBe(TONE_LOOKS.info.color);
@@ -32,7 +39,14 @@ describe('tones', () => {
     const tints = (brightness: 'light' | 'dark', platform: 'android' | 'windows') =>
       VeltoDialogTone.members.map((tone) => hex(noticeTint({ brightness, platform }, tone)));
     expect(tints('light', 'android')).toEqual([null, null, 'ffe59b54', 'ffc95b67', null, null]);
-    expect(tints('dark', 'android')).toEqual(['ff315ec9', 'ff37aa8d', 'ffe59b54', 'ffc95b67', 'ff315ec9', 'ff315ec9']);
+    expect(tints('dark', 'android')).toEqual([
+      'ff315ec9',
+      'ff37aa8d',
+      'ffe59b54',
+      'ffc95b67',
+      'ff315ec9',
+      'ff315ec9',
+    ]);
     expect(tints('light', 'windows')).toEqual(tints('dark', 'android'));
   });
 });
@@ -46,7 +60,10 @@ describe('opening dialogs', () => {
   it('pushes on the root navigator unless told to use the nearest, with the caller’s options', () => {
     const root = new ModalNavigator();
     const nearest = new ModalNavigator();
-    void showVeltoDialog(() => null, opener(true, root, nearest), { allowBackDismiss: false, heavyFade: true });
+    void showVeltoDialog(() => null, opener(true, root, nearest), {
+      allowBackDismiss: false,
+      heavyFade: true,
+    });
     void showVeltoDialog(() => null, opener(true, root, nearest), { useRootNavigator: false });
     const shown = root.top() as VeltoDialogRoute;
     expect([root.openCount(), nearest.openCount()]).toEqual([1, 1]);
@@ -56,7 +73,11 @@ describe('opening dialogs', () => {
       true,
       true,
     ]);
-    expect([shown.reducedMotion, shown.barrierLabel, shown.durations().forwardMs]).toEqual([true, 'Dismiss', 180]);
+    expect([shown.reducedMotion, shown.barrierLabel, shown.durations().forwardMs]).toEqual([
+      true,
+      'Dismiss',
+      180,
+    ]);
   });
 
   it('shows no tone notice for a view that is gone, and completes when a shown one closes', async () => {
