@@ -349,3 +349,87 @@ describe('gallery screenshots', () => {
     await page.close();
   });
 });
+
+describe('popovers and menus in the gallery', () => {
+  it('opens the menu below its field with its right edge aligned, and answers the chosen entry', async () => {
+    const page = await open('platform=android');
+    const anchor = page.getByTestId('velto-gallery-menu-anchor');
+    await anchor.evaluate((element) => element.scrollIntoView({ block: 'center' }));
+    const field = await anchor.boundingBox();
+    await anchor.click();
+    const panel = page.getByTestId('velto-gallery-menu-panel');
+    await expect.poll(() => style(panel, 'opacity')).toBe('1');
+    const box = await panel.boundingBox();
+    expect(box?.height).toBe(236);
+    expect(box?.width).toBe(220);
+    expect((box?.x ?? 0) + (box?.width ?? 0)).toBeCloseTo((field?.x ?? 0) + (field?.width ?? 0), 0);
+    expect(box?.y).toBeCloseTo((field?.y ?? 0) + (field?.height ?? 0) + 8, 0);
+    expect(await panel.getAttribute('data-above')).toBe('false');
+    expect(await style(panel, 'border-radius')).toBe('13px');
+    expect(await page.getByRole('option', { selected: true }).textContent()).toBe('@qq.com');
+    // reduced motion: a fade only
+    expect(await style(panel, 'transform')).toBe('none');
+    await page.screenshot({ path: join(SHOTS, 'menu-android-light.png') });
+    await page.getByTestId('velto-gallery-menu-@163.com').click();
+    await expect.poll(() => page.getByTestId('velto-gallery-popover-result').textContent()).toBe('@163.com');
+    await page.close();
+  });
+
+  it('flips the menu above a field near the bottom of the screen', async () => {
+    const page = await open('platform=windows&brightness=dark', DESKTOP);
+    const anchor = page.getByTestId('velto-gallery-menu-anchor');
+    await anchor.evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      window.scrollBy(0, box.bottom - window.innerHeight + 40);
+    });
+    const field = await anchor.boundingBox();
+    await anchor.click();
+    const panel = page.getByTestId('velto-gallery-menu-panel');
+    await expect.poll(() => style(panel, 'opacity')).toBe('1');
+    expect(await panel.getAttribute('data-above')).toBe('true');
+    const box = await panel.boundingBox();
+    expect((box?.y ?? 0) + (box?.height ?? 0)).toBeCloseTo((field?.y ?? 0) - 8, 0);
+    expect(await style(panel, 'background-color')).toBe('rgb(23, 36, 58)');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.getByTestId('velto-gallery-popover-result').textContent()).toBe('dismissed');
+    await page.close();
+  });
+
+  it('centres the chain actions on the row, and answers once the popover has gone', async () => {
+    const page = await open('platform=android');
+    const anchor = page.getByTestId('velto-gallery-open-chain-actions');
+    await anchor.evaluate((element) => element.scrollIntoView({ block: 'center' }));
+    const row = await anchor.boundingBox();
+    await anchor.click();
+    const panel = page.getByTestId('velto-chain-actions-panel');
+    await expect.poll(() => style(panel, 'opacity')).toBe('1');
+    const box = await panel.boundingBox();
+    expect([box?.width, box?.height]).toEqual([282, 112.5]);
+    expect((box?.y ?? 0) + 56.25).toBeCloseTo((row?.y ?? 0) + (row?.height ?? 0) / 2, 0);
+    expect(
+      await style(
+        page.getByTestId('velto-chain-actions-route').getByTestId('velto-dialog-barrier'),
+        'background-color',
+      ),
+    ).toBe('rgba(0, 0, 0, 0.22)');
+    await panel.getByRole('button', { name: /Remove/ }).click();
+    await expect.poll(() => page.getByTestId('velto-gallery-popover-result').textContent()).toBe('remove');
+    expect(await page.getByTestId('velto-chain-actions-route').count()).toBe(0);
+    await page.close();
+  });
+
+  it('shows the chain route panel over its veil; a tap on the veil closes it', async () => {
+    const page = await open('platform=android');
+    await page.getByTestId('velto-gallery-open-chain-panel').click();
+    const panel = page.getByTestId('velto-lavender-chain-route-panel');
+    await panel.waitFor();
+    const box = await panel.boundingBox();
+    expect(box?.width).toBe(PHONE.width - 36);
+    expect(box?.height).toBe(680);
+    await page.getByTestId('velto-lavender-chain-dismiss-area').click({ position: { x: 5, y: 5 } });
+    await expect
+      .poll(() => page.getByTestId('velto-gallery-popover-result').textContent())
+      .toBe('panel closed');
+    await page.close();
+  });
+});

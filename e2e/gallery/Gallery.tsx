@@ -14,6 +14,7 @@ import { ControlsSection } from './ControlsSection.tsx';
 import { DialogsSection } from './DialogsSection.tsx';
 import type { GalleryParams } from './galleryParams.ts';
 import { PaintersSection } from './PaintersSection.tsx';
+import { PopoversSection } from './PopoversSection.tsx';
 import { ThemeSection } from './ThemeSection.tsx';
 import { TypeSection } from './TypeSection.tsx';
 
@@ -50,6 +51,7 @@ function Page({ params }: { params: GalleryParams }) {
       <TypeSection />
       <ControlsSection />
       <DialogsSection />
+      <PopoversSection />
       <PaintersSection />
     </main>
   );
