@@ -433,3 +433,75 @@ describe('popovers and menus in the gallery', () => {
     await page.close();
   });
 });
+
+describe('surfaces and the page header in the gallery', () => {
+  it('lays the header out with its back button, title, subtitle and a guarded action', async () => {
+    const page = await open('platform=android&locale=en');
+    const header = page.getByTestId('velto-lavender-page-header');
+    expect(await page.getByTestId('velto-lavender-page-header-back').getAttribute('aria-label')).toBe('Back');
+    const title = header.getByTestId('velto-lavender-page-header-title');
+    expect([await style(title, 'font-size'), await style(title, 'font-weight')]).toEqual(['24px', '500']);
+    expect(await style(header.getByTestId('velto-lavender-page-header-subtitle'), 'font-size')).toBe('14px');
+    const action = header.getByTestId('velto-lavender-header-action-surface');
+    expect(await action.boundingBox()).toMatchObject({ width: 48, height: 48 });
+    // a second tap within the guard time does nothing
+    await action.click();
+    await action.click({ force: true });
+    await expect.poll(() => page.getByTestId('velto-gallery-header-taps').textContent()).toBe('1');
+    await expect.poll(() => action.getAttribute('data-busy')).toBe('false');
+    await action.click();
+    await expect.poll(() => page.getByTestId('velto-gallery-header-taps').textContent()).toBe('2');
+    await page.close();
+  });
+
+  it('sizes header buttons and icon wells, and keeps busy buttons still under reduced motion', async () => {
+    const page = await open('platform=android');
+    const large = page.getByRole('button', { name: 'large' });
+    expect(await large.boundingBox()).toMatchObject({ width: 96, height: 96 });
+    expect(await style(large.locator('svg'), 'font-size')).toBe('40px');
+    const busy = page.locator('[data-testid="velto-lavender-header-action-loading"]');
+    expect(await busy.count()).toBe(4);
+    const halo = page.locator('[data-style="halo"] [data-testid="velto-lavender-header-action-halo"]');
+    expect(await halo.boundingBox()).toMatchObject({ width: 36, height: 36 });
+    for (const name of ['rotate', 'scan', 'pulse', 'halo']) {
+      const animations = await page
+        .getByRole('button', { name })
+        .evaluate((element) =>
+          [...element.querySelectorAll('*')].map((node) => getComputedStyle(node).animationName),
+        );
+      expect(animations.every((animation) => animation === 'none')).toBe(true);
+    }
+    const well = page.getByTestId('velto-icon-well').first();
+    expect(await style(well, 'border-radius')).toBe('13.6px');
+    await page.close();
+  });
+
+  it('draws the liquid card as glass by day and as the night surface in dark brightness', async () => {
+    const light = await open('platform=android');
+    const card = light.getByTestId('velto-liquid-surface').first();
+    expect(await style(card, 'padding-top')).toBe('1.8px');
+    expect(await style(card, 'border-top-left-radius')).toBe('24px');
+    expect(
+      await style(light.getByTestId('velto-liquid-surface-body').first(), 'border-top-left-radius'),
+    ).toBe('22.9px');
+    // full intensity and warmth: the base reaches full alpha at the pink end
+    const warm = await style(light.getByTestId('velto-liquid-surface-body').nth(1), 'background-image');
+    expect(warm).toContain('rgb(255, 240, 243) 100%');
+    expect(await light.getByTestId('velto-scaled-artboard').boundingBox()).toMatchObject({
+      width: 206,
+      height: 60,
+    });
+    await light
+      .getByTestId('velto-gallery-surfaces')
+      .screenshot({ path: join(SHOTS, 'surfaces-android-light.png') });
+    await light.close();
+    const dark = await open('platform=android&brightness=dark');
+    const night = dark.getByTestId('velto-active-night-liquid-surface').first();
+    expect(await style(night, 'border-top-color')).toBe('rgb(48, 64, 87)');
+    expect(await dark.getByTestId('velto-night-spectrum-icon-well').count()).toBe(2);
+    await dark
+      .getByTestId('velto-gallery-surfaces')
+      .screenshot({ path: join(SHOTS, 'surfaces-android-dark.png') });
+    await dark.close();
+  });
+});

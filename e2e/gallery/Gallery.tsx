@@ -15,6 +15,7 @@ import { DialogsSection } from './DialogsSection.tsx';
 import type { GalleryParams } from './galleryParams.ts';
 import { PaintersSection } from './PaintersSection.tsx';
 import { PopoversSection } from './PopoversSection.tsx';
+import { SurfacesSection } from './SurfacesSection.tsx';
 import { ThemeSection } from './ThemeSection.tsx';
 import { TypeSection } from './TypeSection.tsx';
 
@@ -50,6 +51,7 @@ function Page({ params }: { params: GalleryParams }) {
       <ThemeSection />
       <TypeSection />
       <ControlsSection />
+      <SurfacesSection />
       <DialogsSection />
       <PopoversSection />
       <PaintersSection />
