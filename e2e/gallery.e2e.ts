@@ -505,3 +505,66 @@ describe('surfaces and the page header in the gallery', () => {
     await dark.close();
   });
 });
+
+describe('interactive parts in the gallery', () => {
+  it('marks the selected navigation icon, its badge and its remote focus ring', async () => {
+    const page = await open('platform=android');
+    expect(await page.getByTestId('velto-lavender-nav-home-selection').count()).toBe(1);
+    const badge = page.getByTestId('velto-lavender-nav-update-badge');
+    expect(await badge.boundingBox()).toMatchObject({ width: 9, height: 9 });
+    expect(await style(badge, 'background-color')).toBe('rgb(186, 26, 26)');
+    await page.getByTestId('velto-lavender-nav_store').click();
+    expect(await page.getByTestId('velto-lavender-nav-store-selection').count()).toBe(1);
+    expect(await page.getByTestId('velto-lavender-nav-home-selection').count()).toBe(0);
+    await page.getByTestId('velto-lavender-nav_store').focus();
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Shift+Tab');
+    expect(await page.getByTestId('velto-lavender-nav_store-remote-focus').count()).toBe(1);
+    await page.close();
+  });
+
+  it('scales presses when motion is allowed and not at all when it is reduced', async () => {
+    const moving = await open('platform=android&reduced=0');
+    const editorial = moving.getByTestId('velto-editorial-press-scale');
+    await editorial.scrollIntoViewIfNeeded();
+    const box = await editorial.boundingBox();
+    await moving.mouse.move((box?.x ?? 0) + 10, (box?.y ?? 0) + 10);
+    await moving.mouse.down();
+    await expect.poll(() => style(editorial, 'transform')).toBe('matrix(0.985, 0, 0, 0.985, 0, 0)');
+    await moving.mouse.up();
+    await moving.close();
+    const still = await open('platform=android');
+    const reduced = still.getByTestId('velto-editorial-press-scale');
+    await reduced.scrollIntoViewIfNeeded();
+    const place = await reduced.boundingBox();
+    await still.mouse.move((place?.x ?? 0) + 10, (place?.y ?? 0) + 10);
+    await still.mouse.down();
+    expect(await reduced.getAttribute('data-pressed')).toBe('true');
+    expect(await style(reduced, 'transform')).toBe('none');
+    await still.mouse.up();
+    await still.close();
+  });
+
+  it('rings focus in dark brightness and draws the donut and pulse ring in their boxes', async () => {
+    const page = await open('platform=windows&brightness=dark', DESKTOP);
+    await page.getByTestId('velto-gallery-focus-target').focus();
+    expect(await style(page.getByTestId('velto-gallery-focus-ring'), 'border-top-width')).toBe('2px');
+    const donut = page.getByTestId('velto-donut-chart').locator('svg');
+    expect(await donut.boundingBox()).toMatchObject({ width: 110, height: 110 });
+    expect(await donut.locator('[data-part="segment"]').count()).toBe(2);
+    await page.getByTestId('velto-gallery-donut-change').click();
+    expect(await donut.locator('[data-part="segment"]').count()).toBe(2);
+    expect(await page.getByTestId('velto-pulse-ring').locator('svg').boundingBox()).toMatchObject({
+      width: 64,
+      height: 64,
+    });
+    expect(await page.getByTestId('velto-entrance-pop').getAttribute('data-shown')).toBe('true');
+    expect(await page.getByTestId('velto-gallery-grid-extent').textContent()).toBe('334');
+    await page.getByTestId('velto-lavender-bottom-nav-center').click();
+    await expect.poll(() => page.getByTestId('velto-gallery-center-taps').textContent()).toBe('1');
+    await page
+      .getByTestId('velto-gallery-interactive')
+      .screenshot({ path: join(SHOTS, 'interactive-desktop-dark.png') });
+    await page.close();
+  });
+});

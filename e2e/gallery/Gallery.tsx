@@ -13,6 +13,7 @@ import { startingScheme } from '../../src/ui/design/theme/veltoTheme.ts';
 import { ControlsSection } from './ControlsSection.tsx';
 import { DialogsSection } from './DialogsSection.tsx';
 import type { GalleryParams } from './galleryParams.ts';
+import { InteractiveSection } from './InteractiveSection.tsx';
 import { PaintersSection } from './PaintersSection.tsx';
 import { PopoversSection } from './PopoversSection.tsx';
 import { SurfacesSection } from './SurfacesSection.tsx';
@@ -52,6 +53,7 @@ function Page({ params }: { params: GalleryParams }) {
       <TypeSection />
       <ControlsSection />
       <SurfacesSection />
+      <InteractiveSection />
       <DialogsSection />
       <PopoversSection />
       <PaintersSection />
