@@ -568,3 +568,49 @@ describe('interactive parts in the gallery', () => {
     await page.close();
   });
 });
+
+describe('keyboard and remote focus in the gallery', () => {
+  const pressOn = (page: Page, testId: string, key: string) =>
+    page
+      .getByTestId(testId)
+      .evaluate(
+        (element, name) =>
+          !element.dispatchEvent(
+            new KeyboardEvent('keydown', { key: name, bubbles: true, cancelable: true }),
+          ),
+        key,
+      );
+
+  it('activates an item once per press, never when disabled, with a ring for keyboard focus', async () => {
+    const page = await open('platform=android');
+    const item = page.getByTestId('velto-gallery-focusable');
+    await item.focus();
+    await page.keyboard.down('Enter');
+    await page.keyboard.down('Enter');
+    await page.keyboard.up('Enter');
+    await page.keyboard.press('Space');
+    await expect.poll(() => page.getByTestId('velto-gallery-activations').textContent()).toBe('2');
+    await page.getByTestId('velto-gallery-focusable-disabled').focus();
+    expect(await pressOn(page, 'velto-gallery-focusable-disabled', 'Enter')).toBe(false);
+    expect(await page.getByTestId('velto-gallery-activations').textContent()).toBe('2');
+    await page.keyboard.press('Shift+Tab');
+    expect(await item.getAttribute('data-ring')).toBe('true');
+    await page.close();
+  });
+
+  it('scrolls the region by key only in remote-control mode on Android', async () => {
+    const remote = await open('platform=android&remote=1');
+    const region = remote.getByTestId('velto-gallery-key-scroll');
+    await region.focus();
+    expect(await pressOn(remote, 'velto-gallery-key-scroll', 'PageDown')).toBe(true);
+    expect(await region.evaluate((element) => element.scrollTop)).toBe(130);
+    expect(await region.getAttribute('aria-description')).toBe('使用上下方向键翻阅');
+    await remote.close();
+    for (const query of ['platform=android', 'platform=windows&remote=1']) {
+      const page = await open(query);
+      await page.getByTestId('velto-gallery-key-scroll').focus();
+      expect(await pressOn(page, 'velto-gallery-key-scroll', 'ArrowDown')).toBe(false);
+      await page.close();
+    }
+  });
+});

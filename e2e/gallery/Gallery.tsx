@@ -12,6 +12,7 @@ import { useVeltoTheme, VeltoThemeScope } from '../../src/ui/design/theme/VeltoT
 import { startingScheme } from '../../src/ui/design/theme/veltoTheme.ts';
 import { ControlsSection } from './ControlsSection.tsx';
 import { DialogsSection } from './DialogsSection.tsx';
+import { FocusSection } from './FocusSection.tsx';
 import type { GalleryParams } from './galleryParams.ts';
 import { InteractiveSection } from './InteractiveSection.tsx';
 import { PaintersSection } from './PaintersSection.tsx';
@@ -54,6 +55,7 @@ function Page({ params }: { params: GalleryParams }) {
       <ControlsSection />
       <SurfacesSection />
       <InteractiveSection />
+      <FocusSection remote={params.remote} />
       <DialogsSection />
       <PopoversSection />
       <PaintersSection />
