@@ -614,3 +614,39 @@ describe('keyboard and remote focus in the gallery', () => {
     }
   });
 });
+
+describe('in-page transitions in the gallery', () => {
+  it('keeps at most the newest outgoing child under the incoming one, then settles', async () => {
+    const page = await open('platform=android&reduced=0');
+    const next = page.getByTestId('velto-gallery-switch-next');
+    await next.click();
+    await next.click();
+    const switcher = page.getByTestId('velto-content-switcher');
+    expect(
+      await switcher.locator('[data-testid="velto-content-switcher-outgoing"]').count(),
+    ).toBeLessThanOrEqual(1);
+    await expect.poll(() => switcher.getAttribute('data-settled')).toBe('true');
+    await expect
+      .poll(() => switcher.locator('[data-testid="velto-content-switcher-outgoing"]').count())
+      .toBe(0);
+    expect(await switcher.textContent()).toContain('日志 Logs');
+    expect(await page.getByTestId('velto-gallery-switch-settled').textContent()).toBe('true');
+    expect(
+      await page
+        .getByTestId('velto-gallery-materialize-disabled')
+        .evaluate((node) => node.parentElement?.dataset.testid),
+    ).not.toBe('velto-editorial-materialize-scale');
+    await page.close();
+  });
+
+  it('switches at once and shows entrances in their end state under reduced motion', async () => {
+    const page = await open('platform=android');
+    await page.getByTestId('velto-gallery-switch-next').click();
+    const switcher = page.getByTestId('velto-content-switcher');
+    expect(await switcher.locator('[data-testid="velto-content-switcher-outgoing"]').count()).toBe(0);
+    expect(await switcher.textContent()).toContain('节点 Nodes');
+    expect(await style(page.getByTestId('velto-editorial-materialize-fade'), 'opacity')).toBe('1');
+    expect(await style(page.getByTestId('velto-editorial-materialize-scale'), 'transform')).toBe('none');
+    await page.close();
+  });
+});

@@ -19,6 +19,7 @@ import { PaintersSection } from './PaintersSection.tsx';
 import { PopoversSection } from './PopoversSection.tsx';
 import { SurfacesSection } from './SurfacesSection.tsx';
 import { ThemeSection } from './ThemeSection.tsx';
+import { TransitionsSection } from './TransitionsSection.tsx';
 import { TypeSection } from './TypeSection.tsx';
 
 /** The seed colour the app uses when no theme settings are stored. */
@@ -56,6 +57,7 @@ function Page({ params }: { params: GalleryParams }) {
       <SurfacesSection />
       <InteractiveSection />
       <FocusSection remote={params.remote} />
+      <TransitionsSection />
       <DialogsSection />
       <PopoversSection />
       <PaintersSection />
