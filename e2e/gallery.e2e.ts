@@ -650,3 +650,80 @@ describe('in-page transitions in the gallery', () => {
     await page.close();
   });
 });
+
+describe('page containers in the gallery', () => {
+  it('gives the common page its title bar, loading bar and deletable keyword chips', async () => {
+    const page = await open('platform=android');
+    const scaffold = page.getByTestId('velto-gallery-common-scaffold');
+    expect((await scaffold.getByTestId('velto-title-bar').boundingBox())?.height).toBe(56);
+    expect(await scaffold.getByTestId('velto-page-loading').count()).toBe(1);
+    await scaffold.getByRole('button', { name: 'toggle loading' }).click();
+    expect(await scaffold.getByTestId('velto-page-loading').count()).toBe(0);
+    const chips = scaffold.getByTestId('velto-page-keywords').locator('.MuiChip-root');
+    expect(await chips.count()).toBe(3);
+    await chips.first().locator('.MuiChip-deleteIcon').click();
+    expect(await chips.count()).toBe(2);
+    // a sheet scaffold outside any sheet is a page: no close control
+    expect(await page.getByTestId('velto-gallery-page-sheet').getByTestId('velto-sheet-close').count()).toBe(
+      0,
+    );
+    await page.close();
+  });
+
+  it('puts the close control at the end without actions and leading with them', async () => {
+    const page = await open('platform=windows', DESKTOP);
+    await page.getByTestId('velto-gallery-open-side-sheet-plain').click();
+    const sheet = page.getByTestId('velto-side-sheet');
+    await expect.poll(() => style(sheet, 'transform')).toBe('none');
+    expect((await sheet.boundingBox())?.width).toBe(360);
+    expect(await sheet.getByTestId('velto-title-bar-action').getByTestId('velto-sheet-close').count()).toBe(
+      1,
+    );
+    await sheet.getByTestId('velto-sheet-close').click();
+    await sheet.waitFor({ state: 'detached' });
+    await page.getByTestId('velto-gallery-open-side-sheet').click();
+    await page
+      .getByTestId('velto-side-sheet')
+      .getByTestId('velto-title-bar-leading')
+      .getByTestId('velto-sheet-close')
+      .waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByTestId('velto-side-sheet').waitFor({ state: 'detached' });
+
+    await page.getByTestId('velto-gallery-open-bottom-sheet').click();
+    const bottom = page.getByTestId('velto-bottom-sheet-scaffold');
+    await bottom.waitFor();
+    expect(await bottom.getByTestId('velto-sheet-drag-handle').boundingBox()).toMatchObject({
+      width: 28,
+      height: 4,
+    });
+    expect((await bottom.getByTestId('velto-title-bar').boundingBox())?.height).toBe(48);
+    expect(await style(bottom, 'border-top-left-radius')).toBe('28px');
+    await settled(page.getByTestId('velto-sheet-route').getByTestId('velto-dialog-entrance'));
+    await page.screenshot({ path: join(SHOTS, 'bottom-sheet-desktop-light.png') });
+    await bottom.getByTestId('velto-sheet-close').click();
+    await bottom.waitFor({ state: 'detached' });
+    await page.close();
+  });
+
+  it('keeps visited main pages with their scroll and state; other pages start afresh', async () => {
+    const page = await open('platform=android');
+    const home = page.getByTestId('velto-gallery-lazy-home');
+    await page.getByTestId('velto-gallery-lazy-home-count').click();
+    await home.evaluate((element) => element.scrollTo(0, 300));
+    expect(await page.getByTestId('velto-gallery-lazy-store').count()).toBe(0);
+    await page.getByTestId('velto-gallery-tab-store').click();
+    expect(
+      await page.locator('[data-testid="velto-lazy-page"][data-page="home"]').getAttribute('inert'),
+    ).toBe('');
+    await page.getByTestId('velto-gallery-tab-detail').click();
+    await page.getByTestId('velto-gallery-lazy-detail-count').click();
+    await page.getByTestId('velto-gallery-tab-home').click();
+    expect(await home.evaluate((element) => element.scrollTop)).toBe(300);
+    expect(await page.getByTestId('velto-gallery-lazy-home-count').textContent()).toBe('home 1');
+    expect(await page.getByTestId('velto-gallery-lazy-detail').count()).toBe(0);
+    await page.getByTestId('velto-gallery-tab-detail').click();
+    expect(await page.getByTestId('velto-gallery-lazy-detail-count').textContent()).toBe('detail 0');
+    await page.close();
+  });
+});

@@ -17,6 +17,7 @@ import type { GalleryParams } from './galleryParams.ts';
 import { InteractiveSection } from './InteractiveSection.tsx';
 import { PaintersSection } from './PaintersSection.tsx';
 import { PopoversSection } from './PopoversSection.tsx';
+import { ScaffoldsSection } from './ScaffoldsSection.tsx';
 import { SurfacesSection } from './SurfacesSection.tsx';
 import { ThemeSection } from './ThemeSection.tsx';
 import { TransitionsSection } from './TransitionsSection.tsx';
@@ -58,6 +59,7 @@ function Page({ params }: { params: GalleryParams }) {
       <InteractiveSection />
       <FocusSection remote={params.remote} />
       <TransitionsSection />
+      <ScaffoldsSection />
       <DialogsSection />
       <PopoversSection />
       <PaintersSection />
