@@ -727,3 +727,44 @@ describe('page containers in the gallery', () => {
     await page.close();
   });
 });
+
+describe('keep-visible scrolling in the gallery', () => {
+  const keyboard = (page: Page, height: number) =>
+    page.evaluate((value) => {
+      (
+        window as unknown as { veltoGallery: { setKeyboardHeight(height: number): void } }
+      ).veltoGallery.setKeyboardHeight(value);
+    }, height);
+
+  it('reserves the predicted keyboard on focus, shrinks to the real one and gives the room back when it closes', async () => {
+    const page = await open('platform=android');
+    const view = page.getByTestId('velto-keep-visible');
+    const scroller = page.getByTestId('velto-gallery-form-scroll');
+    await view.scrollIntoViewIfNeeded();
+    const before = await scroller.evaluate((element) => element.scrollTop);
+    await page.getByTestId('velto-gallery-form-field-7').focus();
+    // 0.58 of the 915 px screen, at most 320
+    await expect.poll(() => view.getAttribute('data-reserve')).toBe('320');
+    expect(await style(view, 'padding-bottom')).toBe('320px');
+    await keyboard(page, 280);
+    await expect.poll(() => view.getAttribute('data-reserve')).toBe('280');
+    const field = await page.getByTestId('velto-gallery-form-field-7').boundingBox();
+    const area = await scroller.boundingBox();
+    expect((field?.y ?? 0) + (field?.height ?? 0)).toBeLessThanOrEqual((area?.y ?? 0) + (area?.height ?? 0));
+    await keyboard(page, 0);
+    await expect.poll(() => view.getAttribute('data-reserve')).toBe('0');
+    expect(await scroller.evaluate((element) => element.scrollTop)).toBe(before);
+    await page.close();
+  });
+
+  it('follows only the measured keyboard on a desktop look', async () => {
+    const page = await open('platform=windows', DESKTOP);
+    const view = page.getByTestId('velto-keep-visible');
+    await page.getByTestId('velto-gallery-form-field-7').focus();
+    await keyboard(page, 0);
+    expect(await view.getAttribute('data-reserve')).toBe('0');
+    await keyboard(page, 250);
+    await expect.poll(() => view.getAttribute('data-reserve')).toBe('250');
+    await page.close();
+  });
+});

@@ -15,6 +15,7 @@ import { DialogsSection } from './DialogsSection.tsx';
 import { FocusSection } from './FocusSection.tsx';
 import type { GalleryParams } from './galleryParams.ts';
 import { InteractiveSection } from './InteractiveSection.tsx';
+import { KeepVisibleSection } from './KeepVisibleSection.tsx';
 import { PaintersSection } from './PaintersSection.tsx';
 import { PopoversSection } from './PopoversSection.tsx';
 import { ScaffoldsSection } from './ScaffoldsSection.tsx';
@@ -60,6 +61,7 @@ function Page({ params }: { params: GalleryParams }) {
       <FocusSection remote={params.remote} />
       <TransitionsSection />
       <ScaffoldsSection />
+      <KeepVisibleSection />
       <DialogsSection />
       <PopoversSection />
       <PaintersSection />

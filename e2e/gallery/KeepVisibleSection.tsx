@@ -1,0 +1,36 @@
+import TextField from '@mui/material/TextField';
+import { FormPageBody } from '../../src/ui/design/components/scaffolds/FormPageBody.tsx';
+import { GallerySection } from './Gallery.tsx';
+
+const FIELDS = [
+  '姓名 Name',
+  '邮箱 Email',
+  '电话 Phone',
+  '地址 Address',
+  '城市 City',
+  '邮编 Postcode',
+  '备注 Note',
+  '金额 Amount',
+];
+
+/** A form page that keeps its focused field above the (test-played) keyboard. */
+export function KeepVisibleSection() {
+  return (
+    <GallerySection id="keep-visible" title="键盘避让 Keep visible">
+      <div style={{ height: 600, outline: '1px dashed rgb(128 128 128 / 0.4)' }}>
+        <FormPageBody keepVisible scrollKey="velto-gallery-form-scroll">
+          {FIELDS.map((label, index) => (
+            <TextField
+              key={label}
+              label={label}
+              slotProps={{
+                htmlInput: { id: `field-${index}`, 'data-testid': `velto-gallery-form-field-${index}` },
+              }}
+            />
+          ))}
+          <div style={{ height: 400 }} />
+        </FormPageBody>
+      </div>
+    </GallerySection>
+  );
+}
