@@ -1,4 +1,3 @@
-import Modal from '@mui/material/Modal';
 import type { ReactNode } from 'react';
 import { veilColor } from '../theme/colorRoles.ts';
 import type { VeltoTheme } from '../theme/veltoTheme.ts';
@@ -6,6 +5,7 @@ import { DialogEntrance } from './DialogEntrance.tsx';
 import { ModalRoute, type RouteView } from './modalNavigator.ts';
 import { type RouteDurations, routeDurations } from './motionSpecs.ts';
 import { chainRoutePanelLayout } from './popoverGeometry.ts';
+import { RouteModal } from './RouteModal.tsx';
 import { type RouteAnimation, useRouteEntrance } from './routeTransition.ts';
 import { VeilFade } from './VeilFade.tsx';
 
@@ -54,73 +54,61 @@ function ChainPanelPage({ route, view }: { route: ChainRoutePanelRoute; view: Ro
     fields.keyboardInset ?? keyboardHeight(),
   );
   return (
-    <Modal
-      open
-      hideBackdrop
-      onClose={(_event, reason) => {
-        if (reason === 'escapeKeyDown') void navigator.maybePop(modal);
-      }}
-    >
-      <div
-        data-testid="velto-chain-route-panel-route"
-        data-phase={phase}
-        style={{ position: 'fixed', inset: 0, overflow: 'hidden', outline: 'none' }}
+    <RouteModal route={modal} navigator={navigator} phase={phase} testId="velto-chain-route-panel-route">
+      <button
+        type="button"
+        tabIndex={-1}
+        data-testid="velto-lavender-chain-dismiss-area"
+        aria-hidden="true"
+        onClick={() => void navigator.maybePop(modal)}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          padding: 0,
+          border: 'none',
+          background: 'none',
+          cursor: 'default',
+        }}
       >
-        <button
-          type="button"
-          tabIndex={-1}
-          data-testid="velto-lavender-chain-dismiss-area"
-          aria-hidden="true"
-          onClick={() => void navigator.maybePop(modal)}
-          style={{
-            position: 'absolute',
-            inset: 0,
-            padding: 0,
-            border: 'none',
-            background: 'none',
-            cursor: 'default',
-          }}
-        >
-          <div data-testid="velto-lavender-chain-veil" style={{ position: 'absolute', inset: 0 }}>
-            <VeilFade
-              animation={animation}
-              reducedMotion={fields.reducedMotion}
-              color={veilColor(fields.theme)}
-            />
-          </div>
-        </button>
+        <div data-testid="velto-lavender-chain-veil" style={{ position: 'absolute', inset: 0 }}>
+          <VeilFade
+            animation={animation}
+            reducedMotion={fields.reducedMotion}
+            color={veilColor(fields.theme)}
+          />
+        </div>
+      </button>
+      <div
+        style={{
+          position: 'absolute',
+          top: MIN_INSETS.top + layout.top,
+          left: MIN_INSETS.left,
+          right: MIN_INSETS.right,
+          display: 'flex',
+          justifyContent: 'center',
+          pointerEvents: 'none',
+        }}
+      >
         <div
+          data-testid="velto-lavender-chain-route-panel"
           style={{
-            position: 'absolute',
-            top: MIN_INSETS.top + layout.top,
-            left: MIN_INSETS.left,
-            right: MIN_INSETS.right,
+            height: layout.height,
+            width: '100%',
+            maxWidth: 420,
+            pointerEvents: 'auto',
             display: 'flex',
-            justifyContent: 'center',
-            pointerEvents: 'none',
           }}
         >
-          <div
-            data-testid="velto-lavender-chain-route-panel"
-            style={{
-              height: layout.height,
-              width: '100%',
-              maxWidth: 420,
-              pointerEvents: 'auto',
-              display: 'flex',
-            }}
+          <DialogEntrance
+            animation={animation}
+            reducedMotion={fields.reducedMotion}
+            alignment="center"
+            scale={false}
           >
-            <DialogEntrance
-              animation={animation}
-              reducedMotion={fields.reducedMotion}
-              alignment="center"
-              scale={false}
-            >
-              {fields.content(route)}
-            </DialogEntrance>
-          </div>
+            {fields.content(route)}
+          </DialogEntrance>
         </div>
       </div>
-    </Modal>
+    </RouteModal>
   );
 }

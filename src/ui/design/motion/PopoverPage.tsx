@@ -1,8 +1,8 @@
-import Modal from '@mui/material/Modal';
 import type { ReactNode } from 'react';
 import { type Argb, TRANSPARENT } from '../theme/color.ts';
 import { ModalBarrier } from './ModalBarrier.tsx';
 import type { ModalRoute, RouteView } from './modalNavigator.ts';
+import { RouteModal } from './RouteModal.tsx';
 import { type RouteAnimation, useRouteEntrance } from './routeTransition.ts';
 
 export interface PopoverPageProps {
@@ -27,28 +27,16 @@ export function PopoverPage({
   useRouteEntrance(route, navigator, phase);
   const animation: RouteAnimation = { phase, durations: route.durations() };
   return (
-    <Modal
-      open
-      hideBackdrop
-      onClose={(_event, reason) => {
-        if (reason === 'escapeKeyDown') void navigator.maybePop(route);
-      }}
-    >
-      <div
-        data-testid={testId}
-        data-phase={phase}
-        style={{ position: 'fixed', inset: 0, overflow: 'hidden', outline: 'none' }}
-      >
-        <ModalBarrier
-          animation={animation}
-          color={barrierColor}
-          dismissible
-          label={barrierLabel}
-          onTap={() => void navigator.maybePop(route)}
-        />
-        {children(animation)}
-      </div>
-    </Modal>
+    <RouteModal route={route} navigator={navigator} phase={phase} testId={testId}>
+      <ModalBarrier
+        animation={animation}
+        color={barrierColor}
+        dismissible
+        label={barrierLabel}
+        onTap={() => void navigator.maybePop(route)}
+      />
+      {children(animation)}
+    </RouteModal>
   );
 }
 

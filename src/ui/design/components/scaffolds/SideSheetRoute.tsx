@@ -1,10 +1,10 @@
-import Modal from '@mui/material/Modal';
 import type { ReactNode } from 'react';
 import { type CapturedScopes, CapturedScopesView } from '../../motion/capturedScopes.tsx';
 import { Curves, cssEasing } from '../../motion/curves.ts';
 import { ModalBarrier } from '../../motion/ModalBarrier.tsx';
 import { ModalRoute, type RouteView } from '../../motion/modalNavigator.ts';
 import { REDUCED_ROUTE_MS, type RouteDurations } from '../../motion/motionSpecs.ts';
+import { RouteModal } from '../../motion/RouteModal.tsx';
 import { isShown, type RouteAnimation, useRouteEntrance } from '../../motion/routeTransition.ts';
 import { type Argb, cssColor } from '../../theme/color.ts';
 import { SheetCloseContext, SheetPresentationScope } from './sheetPresentation.ts';
@@ -48,50 +48,38 @@ function SideSheetPage({ route, view }: { route: SideSheetRoute; view: RouteView
   const ms = phase === 'exiting' ? animation.durations.reverseMs : animation.durations.forwardMs;
   const curve = fields.reducedMotion ? Curves.linear : DECELERATE;
   return (
-    <Modal
-      open
-      hideBackdrop
-      onClose={(_event, reason) => {
-        if (reason === 'escapeKeyDown') void navigator.maybePop(route);
-      }}
-    >
-      <div
-        data-testid="velto-side-sheet-route"
-        data-phase={phase}
-        style={{ position: 'fixed', inset: 0, outline: 'none', overflow: 'hidden' }}
+    <RouteModal route={route} navigator={navigator} phase={phase} testId="velto-side-sheet-route">
+      <ModalBarrier
+        animation={animation}
+        color={fields.barrierColor}
+        dismissible
+        label={fields.barrierLabel}
+        onTap={() => void navigator.maybePop(route)}
+      />
+      <section
+        data-testid="velto-side-sheet"
+        aria-label="Side sheet"
+        style={{
+          position: 'absolute',
+          top: 0,
+          bottom: 0,
+          right: 0,
+          width: '100%',
+          maxWidth: fields.maxWidth ?? 360,
+          backgroundColor: cssColor(fields.backgroundColor),
+          transform: isShown(animation) ? 'none' : 'translateX(100%)',
+          opacity: fields.reducedMotion && !isShown(animation) ? 0 : 1,
+          transition: `transform ${ms}ms ${cssEasing(curve)}, opacity ${ms}ms linear`,
+        }}
       >
-        <ModalBarrier
-          animation={animation}
-          color={fields.barrierColor}
-          dismissible
-          label={fields.barrierLabel}
-          onTap={() => void navigator.maybePop(route)}
-        />
-        <section
-          data-testid="velto-side-sheet"
-          aria-label="Side sheet"
-          style={{
-            position: 'absolute',
-            top: 0,
-            bottom: 0,
-            right: 0,
-            width: '100%',
-            maxWidth: fields.maxWidth ?? 360,
-            backgroundColor: cssColor(fields.backgroundColor),
-            transform: isShown(animation) ? 'none' : 'translateX(100%)',
-            opacity: fields.reducedMotion && !isShown(animation) ? 0 : 1,
-            transition: `transform ${ms}ms ${cssEasing(curve)}, opacity ${ms}ms linear`,
-          }}
-        >
-          <CapturedScopesView scopes={fields.capturedThemes}>
-            <SheetPresentationScope.Provider value="sideSheet">
-              <SheetCloseContext.Provider value={() => navigator.pop(route)}>
-                {fields.builder()}
-              </SheetCloseContext.Provider>
-            </SheetPresentationScope.Provider>
-          </CapturedScopesView>
-        </section>
-      </div>
-    </Modal>
+        <CapturedScopesView scopes={fields.capturedThemes}>
+          <SheetPresentationScope.Provider value="sideSheet">
+            <SheetCloseContext.Provider value={() => navigator.pop(route)}>
+              {fields.builder()}
+            </SheetCloseContext.Provider>
+          </SheetPresentationScope.Provider>
+        </CapturedScopesView>
+      </section>
+    </RouteModal>
   );
 }
