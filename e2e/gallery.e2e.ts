@@ -768,3 +768,22 @@ describe('keep-visible scrolling in the gallery', () => {
     await page.close();
   });
 });
+
+describe('page motion in the gallery', () => {
+  it('slides the secondary and auth pages by their profiles, and only fades them under reduced motion', async () => {
+    const moving = await open('platform=android&reduced=0');
+    const page = (profile: string) =>
+      moving.getByTestId(`velto-gallery-profile-${profile}`).getByTestId('velto-motion-page');
+    await expect.poll(() => style(page('secondaryHorizontal'), 'opacity')).toBe('1');
+    expect(await style(page('secondaryHorizontal'), 'transition-duration')).toBe('0.26s, 0.26s');
+    expect(await style(page('instantHeavy'), 'transition-property')).toBe('none');
+    await moving.close();
+    const reduced = await open('platform=android');
+    const still = reduced.getByTestId('velto-gallery-profile-authVertical').getByTestId('velto-motion-page');
+    await reduced.getByTestId('velto-gallery-replay-pages').click();
+    expect(await style(still, 'transition-property')).toBe('opacity');
+    expect(await style(still, 'transition-duration')).toBe('0.18s');
+    expect(await style(still, 'transform')).toBe('none');
+    await reduced.close();
+  });
+});

@@ -16,6 +16,7 @@ import { FocusSection } from './FocusSection.tsx';
 import type { GalleryParams } from './galleryParams.ts';
 import { InteractiveSection } from './InteractiveSection.tsx';
 import { KeepVisibleSection } from './KeepVisibleSection.tsx';
+import { PageMotionSection } from './PageMotionSection.tsx';
 import { PaintersSection } from './PaintersSection.tsx';
 import { PopoversSection } from './PopoversSection.tsx';
 import { ScaffoldsSection } from './ScaffoldsSection.tsx';
@@ -60,6 +61,7 @@ function Page({ params }: { params: GalleryParams }) {
       <InteractiveSection />
       <FocusSection remote={params.remote} />
       <TransitionsSection />
+      <PageMotionSection />
       <ScaffoldsSection />
       <KeepVisibleSection />
       <DialogsSection />
