@@ -757,6 +757,16 @@ describe('keep-visible scrolling in the gallery', () => {
     await page.close();
   });
 
+  it('lets the first field give up its focus when the keyboard closes', async () => {
+    const page = await open('platform=android');
+    const field = page.getByTestId('velto-gallery-form-field-0');
+    await field.focus();
+    await keyboard(page, 300);
+    await keyboard(page, 0);
+    await expect.poll(() => field.evaluate((element) => document.activeElement === element)).toBe(false);
+    await page.close();
+  });
+
   it('follows only the measured keyboard on a desktop look', async () => {
     const page = await open('platform=windows', DESKTOP);
     const view = page.getByTestId('velto-keep-visible');

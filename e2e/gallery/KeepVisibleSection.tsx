@@ -1,4 +1,6 @@
 import TextField from '@mui/material/TextField';
+import { useRef } from 'react';
+import { useUnfocusOnKeyboardClose } from '../../src/ui/design/components/keepVisible/useUnfocusOnKeyboardClose.ts';
 import { FormPageBody } from '../../src/ui/design/components/scaffolds/FormPageBody.tsx';
 import { GallerySection } from './Gallery.tsx';
 
@@ -15,6 +17,8 @@ const FIELDS = [
 
 /** A form page that keeps its focused field above the (test-played) keyboard. */
 export function KeepVisibleSection() {
+  const first = useRef<HTMLInputElement | null>(null);
+  useUnfocusOnKeyboardClose(first);
   return (
     <GallerySection id="keep-visible" title="键盘避让 Keep visible">
       <div style={{ height: 600, outline: '1px dashed rgb(128 128 128 / 0.4)' }}>
@@ -23,6 +27,7 @@ export function KeepVisibleSection() {
             <TextField
               key={label}
               label={label}
+              inputRef={index === 0 ? first : undefined}
               slotProps={{
                 htmlInput: { id: `field-${index}`, 'data-testid': `velto-gallery-form-field-${index}` },
               }}

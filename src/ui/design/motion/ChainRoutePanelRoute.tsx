@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { keyboardHeight } from '../components/keepVisible/keyboardInset.ts';
 import { veilColor } from '../theme/colorRoles.ts';
 import type { VeltoTheme } from '../theme/veltoTheme.ts';
 import { DialogEntrance } from './DialogEntrance.tsx';
@@ -20,11 +21,6 @@ export interface ChainRoutePanelFields {
 
 /** The safe area's minimum insets around the panel. */
 const MIN_INSETS = { top: 12, right: 18, bottom: 12, left: 18 };
-
-function keyboardHeight(): number {
-  const viewport = window.visualViewport;
-  return viewport ? Math.max(0, window.innerHeight - viewport.height - viewport.offsetTop) : 0;
-}
 
 /** A centred panel over a veil; a tap on the veil asks to close it. */
 export class ChainRoutePanelRoute extends ModalRoute<void> {

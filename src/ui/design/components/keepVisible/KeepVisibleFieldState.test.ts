@@ -1,12 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KeepVisibleFieldState } from './KeepVisibleFieldState.ts';
-import type { KeepVisibleEnvironment, TrackedField } from './keepVisibleEnvironment.ts';
+import {
+  KEEP_VISIBLE_DEFAULTS,
+  type KeepVisibleEnvironment,
+  type TrackedField,
+} from './keepVisibleEnvironment.ts';
 
 /** A scroll view of 2000 px content in a 915 px screen, the field at 1500 px. */
-function rig(overrides: Partial<KeepVisibleEnvironment> = {}) {
+function rig(overrides: Partial<KeepVisibleEnvironment> = {}, presentation: 'page' | 'modalSheet' = 'page') {
   let keyboard = 0;
   let offset = 100;
   let reserve = 0;
+  let sheetExtra = 0;
   let userScrolling = false;
   const moves: { to: number; ms: number }[] = [];
   const env: KeepVisibleEnvironment = {
@@ -20,8 +25,9 @@ function rig(overrides: Partial<KeepVisibleEnvironment> = {}) {
       const timer = setTimeout(run, 16);
       return () => clearTimeout(timer);
     },
-    reserveChanged: (value) => {
+    reserveChanged: (value, extra) => {
       reserve = value;
+      sheetExtra = extra;
     },
     scroll: {
       hasPosition: () => true,
@@ -44,13 +50,17 @@ function rig(overrides: Partial<KeepVisibleEnvironment> = {}) {
     ...overrides,
   };
   const field: TrackedField = { id: 'amount', readOnly: false, reveal: true, hasFocus: () => true };
-  const state = new KeepVisibleFieldState(env);
+  const state = new KeepVisibleFieldState(env, { ...KEEP_VISIBLE_DEFAULTS, presentation });
   return {
     state,
     field,
     moves,
     reserve: () => reserve,
+    sheetExtra: () => sheetExtra,
     offset: () => offset,
+    scrollTo(to: number) {
+      offset = to;
+    },
     setKeyboard(height: number) {
       keyboard = height;
       state.keyboardChanged();
@@ -148,5 +158,52 @@ describe('keep-visible scrolling', () => {
     view.setKeyboard(0);
     await vi.advanceTimersByTimeAsync(10_000);
     expect(view.reserve()).toBe(reserve);
+  });
+
+  it('keeps a sheet from jumping when its keyboard shrinks, and gives all the room back when it closes', async () => {
+    const sheet = rig({ android: false }, 'modalSheet');
+    sheet.setKeyboard(300);
+    await vi.advanceTimersByTimeAsync(400);
+    expect([sheet.reserve(), sheet.sheetExtra()]).toEqual([300, 300]);
+    sheet.scrollTo(2000 + 300 - 915);
+    sheet.setKeyboard(200);
+    // scrolled to the end: the padding grows by what the shrink would have pulled down, plus one
+    expect(sheet.sheetExtra()).toBe(300 + 288 + 1);
+    await vi.advanceTimersByTimeAsync(400);
+    expect([sheet.reserve(), sheet.sheetExtra()]).toEqual([200, 589]);
+    sheet.setKeyboard(0);
+    await vi.advanceTimersByTimeAsync(400);
+    expect([sheet.reserve(), sheet.sheetExtra()]).toEqual([0, 0]);
+  });
+
+  it('predicts again when the focused field is tapped with the keyboard closed, and reveals on release', async () => {
+    const view = rig();
+    view.state.focusGained(view.field);
+    await vi.advanceTimersByTimeAsync(100);
+    view.setKeyboard(320);
+    await vi.advanceTimersByTimeAsync(400);
+    view.setKeyboard(0);
+    await vi.advanceTimersByTimeAsync(400);
+    expect(view.reserve()).toBe(0);
+    const moves = view.moves.length;
+    view.state.tapDown(view.field);
+    expect(view.reserve()).toBe(320);
+    view.state.tapUp(view.field);
+    await vi.advanceTimersByTimeAsync(16);
+    expect(view.moves.length).toBeGreaterThan(moves);
+    // a tap while room is reserved changes nothing
+    view.state.tapDown(view.field);
+    expect(view.state.predicting).toBe(true);
+  });
+
+  it('gives a predicted keyboard up when the app leaves the foreground', async () => {
+    const view = rig();
+    view.state.focusGained(view.field);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(view.reserve()).toBe(320);
+    view.state.appPaused();
+    await vi.advanceTimersByTimeAsync(400);
+    expect(view.reserve()).toBe(0);
+    expect(view.offset()).toBe(100);
   });
 });

@@ -23,6 +23,10 @@ type Timer = ReturnType<typeof setTimeout> | null;
  */
 export class KeepVisibleFieldState {
   reserve = 0;
+  /** In a sheet: the extra bottom padding kept inside it, and the largest keyboard seen. */
+  sheetExtra = 0;
+  sheetMaxKeyboard = 0;
+  private sheetShrinkPending = false;
   busy = false;
   predicting = false;
   keyboardSeen = false;
@@ -50,6 +54,14 @@ export class KeepVisibleFieldState {
   ) {
     this.reserve = env.keyboardHeight();
     this.lastKeyboardHeight = this.reserve;
+    if (this.inSheet) {
+      this.sheetExtra = this.reserve;
+      this.sheetMaxKeyboard = this.reserve;
+    }
+  }
+
+  private get inSheet(): boolean {
+    return this.options.presentation === 'modalSheet';
   }
 
   private get open(): boolean {
@@ -72,7 +84,33 @@ export class KeepVisibleFieldState {
 
   private setReserve(value: number): void {
     this.reserve = value;
-    this.env.reserveChanged(value);
+    if (this.inSheet) {
+      this.sheetExtra = this.sheetShrinkPending ? Math.max(this.sheetExtra, value) : value;
+      this.sheetMaxKeyboard = Math.max(this.sheetMaxKeyboard, value);
+    }
+    this.env.reserveChanged(value, this.sheetExtra);
+  }
+
+  private clearRoom(): void {
+    this.reserve = 0;
+    this.sheetExtra = 0;
+    this.sheetMaxKeyboard = 0;
+    this.env.reserveChanged(0, 0);
+  }
+
+  /** In a sheet whose keyboard shrinks, keep enough padding that the content does not jump. */
+  private growSheetExtra(): void {
+    const room = Math.max(this.sheetExtra, this.reserve);
+    const scroll = this.env.scroll;
+    if (room <= 0 || !scroll.hasPosition()) return;
+    const bottom = Math.max(12, this.env.bottomPadding?.() ?? 0);
+    const overshoot = scroll.offset() - (scroll.maxExtent() - Math.max(0, this.sheetMaxKeyboard - bottom));
+    if (overshoot <= TOLERANCE) return;
+    const next = Math.min(room + overshoot + 1, Math.max(room, 2 * this.sheetMaxKeyboard + bottom));
+    if (Math.abs(next - this.sheetExtra) > TOLERANCE) {
+      this.sheetExtra = next;
+      this.env.reserveChanged(this.reserve, next);
+    }
   }
 
   private arm(name: keyof KeepVisibleFieldState['timers'], ms: number, run: () => void): void {
@@ -112,6 +150,14 @@ export class KeepVisibleFieldState {
     if (!this.active) return;
     const a = this.env.keyboardHeight();
     this.cancel('recheck');
+    if (this.inSheet) {
+      this.sheetMaxKeyboard = Math.max(this.sheetMaxKeyboard, a);
+      if (a > this.lastKeyboardHeight + TOLERANCE) this.sheetShrinkPending = false;
+      if (a < this.lastKeyboardHeight - TOLERANCE && !this.sheetShrinkPending) {
+        this.sheetShrinkPending = true;
+        this.growSheetExtra();
+      }
+    }
     const open = a > TOLERANCE;
     if (open) {
       this.cancel('expectKeyboard');
@@ -254,11 +300,11 @@ export class KeepVisibleFieldState {
   }
 
   private async restore(generation: number): Promise<void> {
-    const d = this.reserve;
+    const d = this.inSheet ? Math.max(this.sheetExtra, this.reserve) : this.reserve;
     const scroll = this.env.scroll;
     if (d <= 0 || !scroll.hasPosition()) {
       if (generation === this.generation) {
-        if (d > 0) this.setReserve(0);
+        if (d > 0) this.clearRoom();
         this.resetEpisode();
         this.setBusy(false);
       }
@@ -288,7 +334,7 @@ export class KeepVisibleFieldState {
       });
       return;
     }
-    this.setReserve(0);
+    this.clearRoom();
     this.resetEpisode();
     this.setBusy(false);
   }
@@ -300,6 +346,7 @@ export class KeepVisibleFieldState {
     this.userScrolled = false;
     this.keyboardSeen = false;
     this.keyboardSettled = false;
+    this.sheetShrinkPending = false;
     this.cancel('focus');
     this.cancel('recheck');
     this.cancel('expectKeyboard');
@@ -370,9 +417,48 @@ export class KeepVisibleFieldState {
     if (this.predicting && !this.open) this.resetAndRestore();
   }
 
+  /** The app left the foreground: a predicted keyboard that never came is given up. */
+  appPaused(): void {
+    this.cancel('focus');
+    this.pendingTap = null;
+    if (this.predicting && !this.open) this.resetAndRestore();
+  }
+
+  private pendingTap: TrackedField | null = null;
+
+  /**
+   * A pointer went down on the tracked field while it already had focus and the keyboard is
+   * closed (the user asks for the keyboard again): predict at once, reveal when the tap ends.
+   */
+  tapDown(field: TrackedField): void {
+    const eligible =
+      this.active &&
+      this.predicts &&
+      !field.readOnly &&
+      field.reveal &&
+      this.trackedField === field &&
+      !this.open &&
+      this.lastKeyboardHeight <= TOLERANCE &&
+      this.reserve <= TOLERANCE &&
+      !this.predicting &&
+      this.timers.focus === null;
+    if (!eligible) return;
+    this.pendingTap = field;
+    this.predict(field);
+  }
+
+  tapUp(field: TrackedField): void {
+    if (this.pendingTap !== field) return;
+    this.pendingTap = null;
+    if (this.trackedField === field && field.hasFocus() && !this.open) this.revealAfterFrame(this.generation);
+  }
+
   /** The user dragged the page while the keyboard was up (or room was reserved). */
   userScroll(): void {
-    if (this.open || this.reserve > TOLERANCE || this.savedOffset !== null) this.userScrolled = true;
+    if (this.open || this.reserve > TOLERANCE || this.savedOffset !== null) {
+      this.userScrolled = true;
+      this.pendingTap = null;
+    }
   }
 
   /** The view left the page: nothing it started may act any more. */

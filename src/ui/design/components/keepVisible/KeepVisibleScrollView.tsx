@@ -7,6 +7,7 @@ import { KeepVisibleFieldState } from './KeepVisibleFieldState.ts';
 import {
   KEEP_VISIBLE_DEFAULTS,
   type KeepVisibleEnvironment,
+  type KeepVisiblePresentation,
   type KeepVisibleScroll,
   type TrackedField,
 } from './keepVisibleEnvironment.ts';
@@ -18,6 +19,8 @@ export interface KeepVisibleScrollViewProps {
   /** CSS padding inside the scroll view. */
   readonly padding?: string;
   readonly revealAlignment?: number;
+  /** A page keeps the room below itself; a sheet keeps it inside its scroll view. */
+  readonly presentation?: KeepVisiblePresentation;
 }
 
 function domScroll(
@@ -74,13 +77,14 @@ export function KeepVisibleScrollView({
   scrollKey,
   padding = '0',
   revealAlignment,
+  presentation = 'page',
 }: KeepVisibleScrollViewProps) {
   const velto = useVeltoTheme();
   const remote = useRemoteControlMode();
   const reducedMotion = useReducedMotion();
   const scroller = useRef<HTMLDivElement | null>(null);
   const fields = useRef(new Map<string, HTMLElement>());
-  const [reserve, setReserve] = useState(0);
+  const [room, setRoom] = useState({ reserve: 0, sheetExtra: 0 });
   const live = useRef({ android: velto.platform === 'android', remote, reducedMotion });
   live.current = { android: velto.platform === 'android', remote, reducedMotion };
   const [setup] = useState(() => {
@@ -102,23 +106,30 @@ export function KeepVisibleScrollView({
         const frame = requestAnimationFrame(run);
         return () => cancelAnimationFrame(frame);
       },
-      reserveChanged: setReserve,
+      reserveChanged: (reserve, sheetExtra) => setRoom({ reserve, sheetExtra }),
     };
     return {
       scroll,
       state: new KeepVisibleFieldState(env, {
         ...KEEP_VISIBLE_DEFAULTS,
+        presentation,
         revealAlignment: revealAlignment ?? KEEP_VISIBLE_DEFAULTS.revealAlignment,
       }),
     };
   });
   useEffect(() => {
     const stop = onKeyboardChange(() => setup.state.keyboardChanged());
+    const onVisibility = () => {
+      if (document.visibilityState === 'hidden') setup.state.appPaused();
+    };
+    document.addEventListener('visibilitychange', onVisibility);
     return () => {
       stop();
+      document.removeEventListener('visibilitychange', onVisibility);
       setup.state.dispose();
     };
   }, [setup]);
+  const sheet = presentation === 'modalSheet';
   const tracked = (target: EventTarget): TrackedField | null => {
     if (!(target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement)) return null;
     const id = target.id || target.name || 'field';
@@ -133,8 +144,8 @@ export function KeepVisibleScrollView({
   return (
     <div
       data-testid="velto-keep-visible"
-      data-reserve={reserve}
-      style={{ height: '100%', boxSizing: 'border-box', paddingBottom: reserve }}
+      data-reserve={room.reserve}
+      style={{ height: '100%', boxSizing: 'border-box', paddingBottom: sheet ? 0 : room.reserve }}
     >
       {/* biome-ignore lint/a11y/noStaticElementInteractions: it follows focus and drags of the fields inside */}
       <div
@@ -148,17 +159,24 @@ export function KeepVisibleScrollView({
           const field = setup.state.trackedField;
           if (field && fields.current.get(field.id) === event.target) setup.state.focusLost(field);
         }}
-        onPointerDown={() => {
+        onPointerDown={(event) => {
           setup.scroll.userScrolling = true;
+          const field = setup.state.trackedField;
+          if (field && fields.current.get(field.id) === event.target) setup.state.tapDown(field);
         }}
         onPointerUp={() => {
           setup.scroll.userScrolling = false;
+          const field = setup.state.trackedField;
+          if (field) setup.state.tapUp(field);
         }}
         onWheel={() => setup.state.userScroll()}
         onTouchMove={() => setup.state.userScroll()}
         style={{ height: '100%', overflowY: 'auto', padding, boxSizing: 'border-box' }}
       >
         {children}
+        {sheet ? (
+          <div data-testid="velto-keep-visible-sheet-extra" style={{ height: room.sheetExtra }} />
+        ) : null}
       </div>
     </div>
   );

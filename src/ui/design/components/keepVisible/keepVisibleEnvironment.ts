@@ -35,12 +35,17 @@ export interface KeepVisibleEnvironment {
   readonly scroll: KeepVisibleScroll;
   /** Runs after the next frame; answers a cancel. */
   afterFrame(run: () => void): () => void;
-  /** A state update: the bottom space reserved for the keyboard changed. */
-  reserveChanged(reserve: number): void;
+  /** A state update: the bottom space reserved for the keyboard changed (and, in a sheet, the extra padding). */
+  reserveChanged(reserve: number, sheetExtra: number): void;
+  /** The bottom padding of the screen (below a sheet), 0 when none. */
+  bottomPadding?(): number;
   busyChanged?(busy: boolean): void;
 }
 
+export type KeepVisiblePresentation = 'page' | 'modalSheet';
+
 export interface KeepVisibleOptions {
+  readonly presentation?: KeepVisiblePresentation;
   readonly settleDelayMs: number;
   readonly revealDurationMs: number;
   readonly revealAlignment: number;
