@@ -75,6 +75,16 @@ function rig(overrides: Partial<KeepVisibleEnvironment> = {}, presentation: 'pag
   };
 }
 
+type Rig = ReturnType<typeof rig>;
+
+/** Focus the field and let a 320 px keyboard open and settle. */
+async function openKeyboard(view: Rig): Promise<void> {
+  view.state.focusGained(view.field);
+  await vi.advanceTimersByTimeAsync(100);
+  view.setKeyboard(320);
+  await vi.advanceTimersByTimeAsync(400);
+}
+
 describe('keep-visible scrolling', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
@@ -95,20 +105,14 @@ describe('keep-visible scrolling', () => {
 
   it('returns to the offset saved before the keyboard, unless the user dragged the page', async () => {
     const view = rig();
-    view.state.focusGained(view.field);
-    await vi.advanceTimersByTimeAsync(100);
-    view.setKeyboard(320);
-    await vi.advanceTimersByTimeAsync(400);
+    await openKeyboard(view);
     view.setKeyboard(0);
     await vi.advanceTimersByTimeAsync(200);
     expect(view.offset()).toBe(100);
     expect(view.reserve()).toBe(0);
 
     const dragged = rig();
-    dragged.state.focusGained(dragged.field);
-    await vi.advanceTimersByTimeAsync(100);
-    dragged.setKeyboard(320);
-    await vi.advanceTimersByTimeAsync(400);
+    await openKeyboard(dragged);
     dragged.drag(600);
     dragged.setKeyboard(0);
     await vi.advanceTimersByTimeAsync(200);
@@ -178,10 +182,7 @@ describe('keep-visible scrolling', () => {
 
   it('predicts again when the focused field is tapped with the keyboard closed, and reveals on release', async () => {
     const view = rig();
-    view.state.focusGained(view.field);
-    await vi.advanceTimersByTimeAsync(100);
-    view.setKeyboard(320);
-    await vi.advanceTimersByTimeAsync(400);
+    await openKeyboard(view);
     view.setKeyboard(0);
     await vi.advanceTimersByTimeAsync(400);
     expect(view.reserve()).toBe(0);
