@@ -126,6 +126,19 @@ describe('the design gallery', () => {
     },
   );
 
+  it('measures one line of the body and title styles of the look', async () => {
+    const page = await open('platform=android');
+    const metrics = page.getByTestId('velto-gallery-metrics');
+    await expect.poll(() => metrics.getAttribute('data-body')).not.toBeNull();
+    const body = Number(await metrics.getAttribute('data-body'));
+    const title = Number(await metrics.getAttribute('data-title'));
+    // one line of the 15 px body and the 19 px title in the bundled font
+    expect(body).toBeGreaterThan(15);
+    expect(body).toBeLessThan(30);
+    expect(title).toBeGreaterThan(body);
+    await page.close();
+  });
+
   it('styles input fields as the look asks', async () => {
     const android = await open('platform=android');
     const outline = android.locator('.MuiOutlinedInput-root').first();
@@ -334,5 +347,453 @@ describe('gallery screenshots', () => {
     expect(await page.getByTestId('velto-tone-dialog-card').count()).toBe(6);
     await page.screenshot({ path: join(SHOTS, `gallery-${name}.png`), fullPage: true });
     await page.close();
+  });
+});
+
+describe('popovers and menus in the gallery', () => {
+  it('opens the menu below its field with its right edge aligned, and answers the chosen entry', async () => {
+    const page = await open('platform=android');
+    const anchor = page.getByTestId('velto-gallery-menu-anchor');
+    await anchor.evaluate((element) => element.scrollIntoView({ block: 'center' }));
+    const field = await anchor.boundingBox();
+    await anchor.click();
+    const panel = page.getByTestId('velto-gallery-menu-panel');
+    await expect.poll(() => style(panel, 'opacity')).toBe('1');
+    const box = await panel.boundingBox();
+    expect(box?.height).toBe(236);
+    expect(box?.width).toBe(220);
+    expect((box?.x ?? 0) + (box?.width ?? 0)).toBeCloseTo((field?.x ?? 0) + (field?.width ?? 0), 0);
+    expect(box?.y).toBeCloseTo((field?.y ?? 0) + (field?.height ?? 0) + 8, 0);
+    expect(await panel.getAttribute('data-above')).toBe('false');
+    expect(await style(panel, 'border-radius')).toBe('13px');
+    expect(await page.getByRole('option', { selected: true }).textContent()).toBe('@qq.com');
+    // reduced motion: a fade only
+    expect(await style(panel, 'transform')).toBe('none');
+    await page.screenshot({ path: join(SHOTS, 'menu-android-light.png') });
+    await page.getByTestId('velto-gallery-menu-@163.com').click();
+    await expect.poll(() => page.getByTestId('velto-gallery-popover-result').textContent()).toBe('@163.com');
+    await page.close();
+  });
+
+  it('flips the menu above a field near the bottom of the screen', async () => {
+    const page = await open('platform=windows&brightness=dark', DESKTOP);
+    const anchor = page.getByTestId('velto-gallery-menu-anchor');
+    await anchor.evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      window.scrollBy(0, box.bottom - window.innerHeight + 40);
+    });
+    const field = await anchor.boundingBox();
+    await anchor.click();
+    const panel = page.getByTestId('velto-gallery-menu-panel');
+    await expect.poll(() => style(panel, 'opacity')).toBe('1');
+    expect(await panel.getAttribute('data-above')).toBe('true');
+    const box = await panel.boundingBox();
+    expect((box?.y ?? 0) + (box?.height ?? 0)).toBeCloseTo((field?.y ?? 0) - 8, 0);
+    expect(await style(panel, 'background-color')).toBe('rgb(23, 36, 58)');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.getByTestId('velto-gallery-popover-result').textContent()).toBe('dismissed');
+    await page.close();
+  });
+
+  it('centres the chain actions on the row, and answers once the popover has gone', async () => {
+    const page = await open('platform=android');
+    const anchor = page.getByTestId('velto-gallery-open-chain-actions');
+    await anchor.evaluate((element) => element.scrollIntoView({ block: 'center' }));
+    const row = await anchor.boundingBox();
+    await anchor.click();
+    const panel = page.getByTestId('velto-chain-actions-panel');
+    await expect.poll(() => style(panel, 'opacity')).toBe('1');
+    const box = await panel.boundingBox();
+    expect([box?.width, box?.height]).toEqual([282, 112.5]);
+    expect((box?.y ?? 0) + 56.25).toBeCloseTo((row?.y ?? 0) + (row?.height ?? 0) / 2, 0);
+    expect(
+      await style(
+        page.getByTestId('velto-chain-actions-route').getByTestId('velto-dialog-barrier'),
+        'background-color',
+      ),
+    ).toBe('rgba(0, 0, 0, 0.22)');
+    await panel.getByRole('button', { name: /Remove/ }).click();
+    await expect.poll(() => page.getByTestId('velto-gallery-popover-result').textContent()).toBe('remove');
+    expect(await page.getByTestId('velto-chain-actions-route').count()).toBe(0);
+    await page.close();
+  });
+
+  it('shows the chain route panel over its veil; a tap on the veil closes it', async () => {
+    const page = await open('platform=android');
+    await page.getByTestId('velto-gallery-open-chain-panel').click();
+    const panel = page.getByTestId('velto-lavender-chain-route-panel');
+    await panel.waitFor();
+    const box = await panel.boundingBox();
+    expect(box?.width).toBe(PHONE.width - 36);
+    expect(box?.height).toBe(680);
+    await page.getByTestId('velto-lavender-chain-dismiss-area').click({ position: { x: 5, y: 5 } });
+    await expect
+      .poll(() => page.getByTestId('velto-gallery-popover-result').textContent())
+      .toBe('panel closed');
+    await page.close();
+  });
+});
+
+describe('surfaces and the page header in the gallery', () => {
+  it('lays the header out with its back button, title, subtitle and a guarded action', async () => {
+    const page = await open('platform=android&locale=en');
+    const header = page.getByTestId('velto-lavender-page-header');
+    expect(await page.getByTestId('velto-lavender-page-header-back').getAttribute('aria-label')).toBe('Back');
+    const title = header.getByTestId('velto-lavender-page-header-title');
+    expect([await style(title, 'font-size'), await style(title, 'font-weight')]).toEqual(['24px', '500']);
+    expect(await style(header.getByTestId('velto-lavender-page-header-subtitle'), 'font-size')).toBe('14px');
+    const action = header.getByTestId('velto-lavender-header-action-surface');
+    expect(await action.boundingBox()).toMatchObject({ width: 48, height: 48 });
+    // a second tap within the guard time does nothing
+    await action.click();
+    await action.click({ force: true });
+    await expect.poll(() => page.getByTestId('velto-gallery-header-taps').textContent()).toBe('1');
+    await expect.poll(() => action.getAttribute('data-busy')).toBe('false');
+    await action.click();
+    await expect.poll(() => page.getByTestId('velto-gallery-header-taps').textContent()).toBe('2');
+    await page.close();
+  });
+
+  it('sizes header buttons and icon wells, and keeps busy buttons still under reduced motion', async () => {
+    const page = await open('platform=android');
+    const large = page.getByRole('button', { name: 'large' });
+    expect(await large.boundingBox()).toMatchObject({ width: 96, height: 96 });
+    expect(await style(large.locator('svg'), 'font-size')).toBe('40px');
+    const busy = page.locator('[data-testid="velto-lavender-header-action-loading"]');
+    expect(await busy.count()).toBe(4);
+    const halo = page.locator('[data-style="halo"] [data-testid="velto-lavender-header-action-halo"]');
+    expect(await halo.boundingBox()).toMatchObject({ width: 36, height: 36 });
+    for (const name of ['rotate', 'scan', 'pulse', 'halo']) {
+      const animations = await page
+        .getByRole('button', { name })
+        .evaluate((element) =>
+          [...element.querySelectorAll('*')].map((node) => getComputedStyle(node).animationName),
+        );
+      expect(animations.every((animation) => animation === 'none')).toBe(true);
+    }
+    const well = page.getByTestId('velto-icon-well').first();
+    expect(await style(well, 'border-radius')).toBe('13.6px');
+    await page.close();
+  });
+
+  it('draws the liquid card as glass by day and as the night surface in dark brightness', async () => {
+    const light = await open('platform=android');
+    const card = light.getByTestId('velto-liquid-surface').first();
+    expect(await style(card, 'padding-top')).toBe('1.8px');
+    expect(await style(card, 'border-top-left-radius')).toBe('24px');
+    expect(
+      await style(light.getByTestId('velto-liquid-surface-body').first(), 'border-top-left-radius'),
+    ).toBe('22.9px');
+    // full intensity and warmth: the base reaches full alpha at the pink end
+    const warm = await style(light.getByTestId('velto-liquid-surface-body').nth(1), 'background-image');
+    expect(warm).toContain('rgb(255, 240, 243) 100%');
+    expect(await light.getByTestId('velto-scaled-artboard').boundingBox()).toMatchObject({
+      width: 206,
+      height: 60,
+    });
+    await light
+      .getByTestId('velto-gallery-surfaces')
+      .screenshot({ path: join(SHOTS, 'surfaces-android-light.png') });
+    await light.close();
+    const dark = await open('platform=android&brightness=dark');
+    const night = dark.getByTestId('velto-active-night-liquid-surface').first();
+    expect(await style(night, 'border-top-color')).toBe('rgb(48, 64, 87)');
+    expect(await dark.getByTestId('velto-night-spectrum-icon-well').count()).toBe(2);
+    await dark
+      .getByTestId('velto-gallery-surfaces')
+      .screenshot({ path: join(SHOTS, 'surfaces-android-dark.png') });
+    await dark.close();
+  });
+});
+
+describe('interactive parts in the gallery', () => {
+  it('marks the selected navigation icon, its badge and its remote focus ring', async () => {
+    const page = await open('platform=android');
+    expect(await page.getByTestId('velto-lavender-nav-home-selection').count()).toBe(1);
+    const badge = page.getByTestId('velto-lavender-nav-update-badge');
+    expect(await badge.boundingBox()).toMatchObject({ width: 9, height: 9 });
+    expect(await style(badge, 'background-color')).toBe('rgb(186, 26, 26)');
+    await page.getByTestId('velto-lavender-nav_store').click();
+    expect(await page.getByTestId('velto-lavender-nav-store-selection').count()).toBe(1);
+    expect(await page.getByTestId('velto-lavender-nav-home-selection').count()).toBe(0);
+    await page.getByTestId('velto-lavender-nav_store').focus();
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Shift+Tab');
+    expect(await page.getByTestId('velto-lavender-nav_store-remote-focus').count()).toBe(1);
+    await page.close();
+  });
+
+  it('scales presses when motion is allowed and not at all when it is reduced', async () => {
+    const moving = await open('platform=android&reduced=0');
+    const editorial = moving.getByTestId('velto-editorial-press-scale');
+    await editorial.scrollIntoViewIfNeeded();
+    const box = await editorial.boundingBox();
+    await moving.mouse.move((box?.x ?? 0) + 10, (box?.y ?? 0) + 10);
+    await moving.mouse.down();
+    await expect.poll(() => style(editorial, 'transform')).toBe('matrix(0.985, 0, 0, 0.985, 0, 0)');
+    await moving.mouse.up();
+    await moving.close();
+    const still = await open('platform=android');
+    const reduced = still.getByTestId('velto-editorial-press-scale');
+    await reduced.scrollIntoViewIfNeeded();
+    const place = await reduced.boundingBox();
+    await still.mouse.move((place?.x ?? 0) + 10, (place?.y ?? 0) + 10);
+    await still.mouse.down();
+    expect(await reduced.getAttribute('data-pressed')).toBe('true');
+    expect(await style(reduced, 'transform')).toBe('none');
+    await still.mouse.up();
+    await still.close();
+  });
+
+  it('rings focus in dark brightness and draws the donut and pulse ring in their boxes', async () => {
+    const page = await open('platform=windows&brightness=dark', DESKTOP);
+    await page.getByTestId('velto-gallery-focus-target').focus();
+    expect(await style(page.getByTestId('velto-gallery-focus-ring'), 'border-top-width')).toBe('2px');
+    const donut = page.getByTestId('velto-donut-chart').locator('svg');
+    expect(await donut.boundingBox()).toMatchObject({ width: 110, height: 110 });
+    expect(await donut.locator('[data-part="segment"]').count()).toBe(2);
+    await page.getByTestId('velto-gallery-donut-change').click();
+    expect(await donut.locator('[data-part="segment"]').count()).toBe(2);
+    expect(await page.getByTestId('velto-pulse-ring').locator('svg').boundingBox()).toMatchObject({
+      width: 64,
+      height: 64,
+    });
+    expect(await page.getByTestId('velto-entrance-pop').getAttribute('data-shown')).toBe('true');
+    expect(await page.getByTestId('velto-gallery-grid-extent').textContent()).toBe('334');
+    await page.getByTestId('velto-lavender-bottom-nav-center').click();
+    await expect.poll(() => page.getByTestId('velto-gallery-center-taps').textContent()).toBe('1');
+    await page
+      .getByTestId('velto-gallery-interactive')
+      .screenshot({ path: join(SHOTS, 'interactive-desktop-dark.png') });
+    await page.close();
+  });
+});
+
+describe('keyboard and remote focus in the gallery', () => {
+  const pressOn = (page: Page, testId: string, key: string) =>
+    page
+      .getByTestId(testId)
+      .evaluate(
+        (element, name) =>
+          !element.dispatchEvent(
+            new KeyboardEvent('keydown', { key: name, bubbles: true, cancelable: true }),
+          ),
+        key,
+      );
+
+  it('activates an item once per press, never when disabled, with a ring for keyboard focus', async () => {
+    const page = await open('platform=android');
+    const item = page.getByTestId('velto-gallery-focusable');
+    await item.focus();
+    await page.keyboard.down('Enter');
+    await page.keyboard.down('Enter');
+    await page.keyboard.up('Enter');
+    await page.keyboard.press('Space');
+    await expect.poll(() => page.getByTestId('velto-gallery-activations').textContent()).toBe('2');
+    await page.getByTestId('velto-gallery-focusable-disabled').focus();
+    expect(await pressOn(page, 'velto-gallery-focusable-disabled', 'Enter')).toBe(false);
+    expect(await page.getByTestId('velto-gallery-activations').textContent()).toBe('2');
+    await page.keyboard.press('Shift+Tab');
+    expect(await item.getAttribute('data-ring')).toBe('true');
+    await page.close();
+  });
+
+  it('scrolls the region by key only in remote-control mode on Android', async () => {
+    const remote = await open('platform=android&remote=1');
+    const region = remote.getByTestId('velto-gallery-key-scroll');
+    await region.focus();
+    expect(await pressOn(remote, 'velto-gallery-key-scroll', 'PageDown')).toBe(true);
+    expect(await region.evaluate((element) => element.scrollTop)).toBe(130);
+    expect(await region.getAttribute('aria-description')).toBe('使用上下方向键翻阅');
+    await remote.close();
+    for (const query of ['platform=android', 'platform=windows&remote=1']) {
+      const page = await open(query);
+      await page.getByTestId('velto-gallery-key-scroll').focus();
+      expect(await pressOn(page, 'velto-gallery-key-scroll', 'ArrowDown')).toBe(false);
+      await page.close();
+    }
+  });
+});
+
+describe('in-page transitions in the gallery', () => {
+  it('keeps at most the newest outgoing child under the incoming one, then settles', async () => {
+    const page = await open('platform=android&reduced=0');
+    const next = page.getByTestId('velto-gallery-switch-next');
+    await next.click();
+    await next.click();
+    const switcher = page.getByTestId('velto-content-switcher');
+    expect(
+      await switcher.locator('[data-testid="velto-content-switcher-outgoing"]').count(),
+    ).toBeLessThanOrEqual(1);
+    await expect.poll(() => switcher.getAttribute('data-settled')).toBe('true');
+    await expect
+      .poll(() => switcher.locator('[data-testid="velto-content-switcher-outgoing"]').count())
+      .toBe(0);
+    expect(await switcher.textContent()).toContain('日志 Logs');
+    expect(await page.getByTestId('velto-gallery-switch-settled').textContent()).toBe('true');
+    expect(
+      await page
+        .getByTestId('velto-gallery-materialize-disabled')
+        .evaluate((node) => node.parentElement?.dataset.testid),
+    ).not.toBe('velto-editorial-materialize-scale');
+    await page.close();
+  });
+
+  it('switches at once and shows entrances in their end state under reduced motion', async () => {
+    const page = await open('platform=android');
+    await page.getByTestId('velto-gallery-switch-next').click();
+    const switcher = page.getByTestId('velto-content-switcher');
+    expect(await switcher.locator('[data-testid="velto-content-switcher-outgoing"]').count()).toBe(0);
+    expect(await switcher.textContent()).toContain('节点 Nodes');
+    expect(await style(page.getByTestId('velto-editorial-materialize-fade'), 'opacity')).toBe('1');
+    expect(await style(page.getByTestId('velto-editorial-materialize-scale'), 'transform')).toBe('none');
+    await page.close();
+  });
+});
+
+describe('page containers in the gallery', () => {
+  it('gives the common page its title bar, loading bar and deletable keyword chips', async () => {
+    const page = await open('platform=android');
+    const scaffold = page.getByTestId('velto-gallery-common-scaffold');
+    expect((await scaffold.getByTestId('velto-title-bar').boundingBox())?.height).toBe(56);
+    expect(await scaffold.getByTestId('velto-page-loading').count()).toBe(1);
+    await scaffold.getByRole('button', { name: 'toggle loading' }).click();
+    expect(await scaffold.getByTestId('velto-page-loading').count()).toBe(0);
+    const chips = scaffold.getByTestId('velto-page-keywords').locator('.MuiChip-root');
+    expect(await chips.count()).toBe(3);
+    await chips.first().locator('.MuiChip-deleteIcon').click();
+    expect(await chips.count()).toBe(2);
+    // a sheet scaffold outside any sheet is a page: no close control
+    expect(await page.getByTestId('velto-gallery-page-sheet').getByTestId('velto-sheet-close').count()).toBe(
+      0,
+    );
+    await page.close();
+  });
+
+  it('puts the close control at the end without actions and leading with them', async () => {
+    const page = await open('platform=windows', DESKTOP);
+    await page.getByTestId('velto-gallery-open-side-sheet-plain').click();
+    const sheet = page.getByTestId('velto-side-sheet');
+    await expect.poll(() => style(sheet, 'transform')).toBe('none');
+    expect((await sheet.boundingBox())?.width).toBe(360);
+    expect(await sheet.getByTestId('velto-title-bar-action').getByTestId('velto-sheet-close').count()).toBe(
+      1,
+    );
+    await sheet.getByTestId('velto-sheet-close').click();
+    await sheet.waitFor({ state: 'detached' });
+    await page.getByTestId('velto-gallery-open-side-sheet').click();
+    await page
+      .getByTestId('velto-side-sheet')
+      .getByTestId('velto-title-bar-leading')
+      .getByTestId('velto-sheet-close')
+      .waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByTestId('velto-side-sheet').waitFor({ state: 'detached' });
+
+    await page.getByTestId('velto-gallery-open-bottom-sheet').click();
+    const bottom = page.getByTestId('velto-bottom-sheet-scaffold');
+    await bottom.waitFor();
+    expect(await bottom.getByTestId('velto-sheet-drag-handle').boundingBox()).toMatchObject({
+      width: 28,
+      height: 4,
+    });
+    expect((await bottom.getByTestId('velto-title-bar').boundingBox())?.height).toBe(48);
+    expect(await style(bottom, 'border-top-left-radius')).toBe('28px');
+    await settled(page.getByTestId('velto-sheet-route').getByTestId('velto-dialog-entrance'));
+    await page.screenshot({ path: join(SHOTS, 'bottom-sheet-desktop-light.png') });
+    await bottom.getByTestId('velto-sheet-close').click();
+    await bottom.waitFor({ state: 'detached' });
+    await page.close();
+  });
+
+  it('keeps visited main pages with their scroll and state; other pages start afresh', async () => {
+    const page = await open('platform=android');
+    const home = page.getByTestId('velto-gallery-lazy-home');
+    await page.getByTestId('velto-gallery-lazy-home-count').click();
+    await home.evaluate((element) => element.scrollTo(0, 300));
+    expect(await page.getByTestId('velto-gallery-lazy-store').count()).toBe(0);
+    await page.getByTestId('velto-gallery-tab-store').click();
+    expect(
+      await page.locator('[data-testid="velto-lazy-page"][data-page="home"]').getAttribute('inert'),
+    ).toBe('');
+    await page.getByTestId('velto-gallery-tab-detail').click();
+    await page.getByTestId('velto-gallery-lazy-detail-count').click();
+    await page.getByTestId('velto-gallery-tab-home').click();
+    expect(await home.evaluate((element) => element.scrollTop)).toBe(300);
+    expect(await page.getByTestId('velto-gallery-lazy-home-count').textContent()).toBe('home 1');
+    expect(await page.getByTestId('velto-gallery-lazy-detail').count()).toBe(0);
+    await page.getByTestId('velto-gallery-tab-detail').click();
+    expect(await page.getByTestId('velto-gallery-lazy-detail-count').textContent()).toBe('detail 0');
+    await page.close();
+  });
+});
+
+describe('keep-visible scrolling in the gallery', () => {
+  const keyboard = (page: Page, height: number) =>
+    page.evaluate((value) => {
+      (
+        window as unknown as { veltoGallery: { setKeyboardHeight(height: number): void } }
+      ).veltoGallery.setKeyboardHeight(value);
+    }, height);
+
+  it('reserves the predicted keyboard on focus, shrinks to the real one and gives the room back when it closes', async () => {
+    const page = await open('platform=android');
+    const view = page.getByTestId('velto-keep-visible');
+    const scroller = page.getByTestId('velto-gallery-form-scroll');
+    await view.scrollIntoViewIfNeeded();
+    const before = await scroller.evaluate((element) => element.scrollTop);
+    await page.getByTestId('velto-gallery-form-field-7').focus();
+    // 0.58 of the 915 px screen, at most 320
+    await expect.poll(() => view.getAttribute('data-reserve')).toBe('320');
+    expect(await style(view, 'padding-bottom')).toBe('320px');
+    await keyboard(page, 280);
+    await expect.poll(() => view.getAttribute('data-reserve')).toBe('280');
+    const field = await page.getByTestId('velto-gallery-form-field-7').boundingBox();
+    const area = await scroller.boundingBox();
+    expect((field?.y ?? 0) + (field?.height ?? 0)).toBeLessThanOrEqual((area?.y ?? 0) + (area?.height ?? 0));
+    await keyboard(page, 0);
+    await expect.poll(() => view.getAttribute('data-reserve')).toBe('0');
+    expect(await scroller.evaluate((element) => element.scrollTop)).toBe(before);
+    await page.close();
+  });
+
+  it('lets the first field give up its focus when the keyboard closes', async () => {
+    const page = await open('platform=android');
+    const field = page.getByTestId('velto-gallery-form-field-0');
+    await field.focus();
+    await keyboard(page, 300);
+    await keyboard(page, 0);
+    await expect.poll(() => field.evaluate((element) => document.activeElement === element)).toBe(false);
+    await page.close();
+  });
+
+  it('follows only the measured keyboard on a desktop look', async () => {
+    const page = await open('platform=windows', DESKTOP);
+    const view = page.getByTestId('velto-keep-visible');
+    await page.getByTestId('velto-gallery-form-field-7').focus();
+    await keyboard(page, 0);
+    expect(await view.getAttribute('data-reserve')).toBe('0');
+    await keyboard(page, 250);
+    await expect.poll(() => view.getAttribute('data-reserve')).toBe('250');
+    await page.close();
+  });
+});
+
+describe('page motion in the gallery', () => {
+  it('slides the secondary and auth pages by their profiles, and only fades them under reduced motion', async () => {
+    const moving = await open('platform=android&reduced=0');
+    const page = (profile: string) =>
+      moving.getByTestId(`velto-gallery-profile-${profile}`).getByTestId('velto-motion-page');
+    await expect.poll(() => style(page('secondaryHorizontal'), 'opacity')).toBe('1');
+    expect(await style(page('secondaryHorizontal'), 'transition-duration')).toBe('0.26s, 0.26s');
+    expect(await style(page('instantHeavy'), 'transition-property')).toBe('none');
+    await moving.close();
+    const reduced = await open('platform=android');
+    const still = reduced.getByTestId('velto-gallery-profile-authVertical').getByTestId('velto-motion-page');
+    await reduced.getByTestId('velto-gallery-replay-pages').click();
+    expect(await style(still, 'transition-property')).toBe('opacity');
+    expect(await style(still, 'transition-duration')).toBe('0.18s');
+    expect(await style(still, 'transform')).toBe('none');
+    await reduced.close();
   });
 });

@@ -14,13 +14,21 @@ import { ActionButtonSection } from './ActionButtonSection.tsx';
 import { BottomNavSection } from './BottomNavSection.tsx';
 import { ControlsSection } from './ControlsSection.tsx';
 import { DialogsSection } from './DialogsSection.tsx';
+import { FocusSection } from './FocusSection.tsx';
 import type { GalleryParams } from './galleryParams.ts';
+import { InteractiveSection } from './InteractiveSection.tsx';
+import { KeepVisibleSection } from './KeepVisibleSection.tsx';
 import { LavenderSection } from './LavenderSection.tsx';
 import { LayoutSection } from './LayoutSection.tsx';
 import { PageHeadersSection } from './PageHeadersSection.tsx';
+import { PageMotionSection } from './PageMotionSection.tsx';
 import { PaintersSection } from './PaintersSection.tsx';
+import { PopoversSection } from './PopoversSection.tsx';
+import { ScaffoldsSection } from './ScaffoldsSection.tsx';
 import { SectionsSection } from './SectionsSection.tsx';
+import { SurfacesSection } from './SurfacesSection.tsx';
 import { ThemeSection } from './ThemeSection.tsx';
+import { TransitionsSection } from './TransitionsSection.tsx';
 import { TypeSection } from './TypeSection.tsx';
 
 /** The seed colour the app uses when no theme settings are stored. */
@@ -55,7 +63,15 @@ function Page({ params }: { params: GalleryParams }) {
       <ThemeSection />
       <TypeSection />
       <ControlsSection />
+      <SurfacesSection />
+      <InteractiveSection />
+      <FocusSection remote={params.remote} />
+      <TransitionsSection />
+      <PageMotionSection />
+      <ScaffoldsSection />
+      <KeepVisibleSection />
       <DialogsSection />
+      <PopoversSection />
       <PaintersSection />
       <LavenderSection />
       <BottomNavSection />

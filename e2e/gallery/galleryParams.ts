@@ -11,6 +11,8 @@ export interface GalleryParams {
   readonly locale: string;
   readonly textScale: number | undefined;
   readonly reducedMotion: boolean | null;
+  /** Whether a remote-control scope turns remote-control mode on. */
+  readonly remote: boolean;
 }
 
 const PLATFORMS: readonly TargetPlatform[] = ['android', 'macos', 'windows', 'linux'];
@@ -26,5 +28,6 @@ export function readGalleryParams(search: string): GalleryParams {
     locale: query.get('locale') ?? 'zh_CN',
     textScale: Number.isFinite(scale) ? scale : undefined,
     reducedMotion: query.has('reduced') ? query.get('reduced') !== '0' : null,
+    remote: query.get('remote') === '1',
   };
 }

@@ -1,9 +1,12 @@
 import '../../src/ui/design/theme/fonts.ts';
 import { createRoot } from 'react-dom/client';
+import { setTestKeyboardHeight } from '../../src/ui/design/components/keepVisible/keyboardInset.ts';
 import { Gallery } from './Gallery.tsx';
 import { readGalleryParams } from './galleryParams.ts';
 
 const params = readGalleryParams(window.location.search);
+// the browser tests play the soft keyboard through this
+(window as { veltoGallery?: unknown }).veltoGallery = { setKeyboardHeight: setTestKeyboardHeight };
 document.documentElement.lang = params.locale.replace(/_/g, '-');
 const root = document.getElementById('root');
 if (!root) throw new Error('the gallery page has no #root element');

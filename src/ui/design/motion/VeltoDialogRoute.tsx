@@ -1,4 +1,3 @@
-import Modal from '@mui/material/Modal';
 import type { ReactNode } from 'react';
 import type { Argb } from '../theme/color.ts';
 import { AndroidViewportFrame } from './AndroidViewportFrame.tsx';
@@ -7,6 +6,7 @@ import { DialogEntrance } from './DialogEntrance.tsx';
 import { ModalBarrier } from './ModalBarrier.tsx';
 import { ModalRoute, type RouteView } from './modalNavigator.ts';
 import { dialogCurve, type RouteDurations, routeDurations } from './motionSpecs.ts';
+import { RouteModal } from './RouteModal.tsx';
 import { cssTransition, isShown, type RouteAnimation, useRouteEntrance } from './routeTransition.ts';
 
 export interface VeltoDialogRouteFields<T> {
@@ -166,27 +166,15 @@ function DialogRouteView({ route, view, content }: DialogRouteViewProps) {
     </div>
   );
   return (
-    <Modal
-      open
-      hideBackdrop
-      onClose={(_event, reason) => {
-        if (reason === 'escapeKeyDown') void navigator.maybePop(route);
-      }}
-    >
-      <div
-        data-testid="velto-dialog-route"
-        data-phase={phase}
-        style={{ position: 'fixed', inset: 0, outline: 'none' }}
-      >
-        <ModalBarrier
-          animation={animation}
-          color={route.barrierColor}
-          dismissible={route.barrierDismissible}
-          label={route.barrierLabel}
-          onTap={() => void route.dismissFromBarrier()}
-        />
-        {android ? <AndroidViewportFrame>{placed}</AndroidViewportFrame> : placed}
-      </div>
-    </Modal>
+    <RouteModal route={route} navigator={navigator} phase={phase} testId="velto-dialog-route">
+      <ModalBarrier
+        animation={animation}
+        color={route.barrierColor}
+        dismissible={route.barrierDismissible}
+        label={route.barrierLabel}
+        onTap={() => void route.dismissFromBarrier()}
+      />
+      {android ? <AndroidViewportFrame>{placed}</AndroidViewportFrame> : placed}
+    </RouteModal>
   );
 }

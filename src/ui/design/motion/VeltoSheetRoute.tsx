@@ -1,4 +1,3 @@
-import Modal from '@mui/material/Modal';
 import type { ReactNode } from 'react';
 import { veilColor } from '../theme/colorRoles.ts';
 import { BlurAllowedScope } from './blurAllowed.ts';
@@ -6,6 +5,7 @@ import { type CapturedScopes, CapturedScopesView } from './capturedScopes.tsx';
 import { DialogEntrance } from './DialogEntrance.tsx';
 import { ModalRoute, type RouteView } from './modalNavigator.ts';
 import { type RouteDurations, routeDurations } from './motionSpecs.ts';
+import { RouteModal } from './RouteModal.tsx';
 import { type RouteAnimation, useRouteEntrance } from './routeTransition.ts';
 import { VeilFade } from './VeilFade.tsx';
 
@@ -71,47 +71,34 @@ function SheetRouteView({
   const { capturedThemes, reducedMotion, barrierLabel } = route.fields;
   const velto = capturedThemes.theme.velto;
   return (
-    <Modal
-      open
-      hideBackdrop
-      aria-label={barrierLabel}
-      onClose={(_event, reason) => {
-        if (reason === 'escapeKeyDown') void navigator.maybePop(route);
-      }}
+    <RouteModal
+      route={route}
+      navigator={navigator}
+      phase={phase}
+      testId="velto-sheet-route"
+      label={barrierLabel}
     >
+      {velto ? (
+        <VeilFade animation={animation} reducedMotion={reducedMotion} color={veilColor(velto, 0.22)} />
+      ) : null}
       <div
-        data-testid="velto-sheet-route"
-        data-phase={phase}
         style={{
-          position: 'fixed',
-          inset: 0,
-          overflow: 'hidden',
-          background: 'transparent',
-          outline: 'none',
+          position: 'absolute',
+          top: 'env(safe-area-inset-top, 0px)',
+          right: 'env(safe-area-inset-right, 0px)',
+          bottom: 'env(safe-area-inset-bottom, 0px)',
+          left: 'env(safe-area-inset-left, 0px)',
+          display: 'flex',
+          alignItems: 'flex-end',
+          justifyContent: 'center',
         }}
       >
-        {velto ? (
-          <VeilFade animation={animation} reducedMotion={reducedMotion} color={veilColor(velto, 0.22)} />
-        ) : null}
-        <div
-          style={{
-            position: 'absolute',
-            top: 'env(safe-area-inset-top, 0px)',
-            right: 'env(safe-area-inset-right, 0px)',
-            bottom: 'env(safe-area-inset-bottom, 0px)',
-            left: 'env(safe-area-inset-left, 0px)',
-            display: 'flex',
-            alignItems: 'flex-end',
-            justifyContent: 'center',
-          }}
-        >
-          <DialogEntrance animation={animation} reducedMotion={reducedMotion} alignment="bottom center" scale>
-            <CapturedScopesView scopes={capturedThemes}>
-              <BlurAllowedScope.Provider value={false}>{children}</BlurAllowedScope.Provider>
-            </CapturedScopesView>
-          </DialogEntrance>
-        </div>
+        <DialogEntrance animation={animation} reducedMotion={reducedMotion} alignment="bottom center" scale>
+          <CapturedScopesView scopes={capturedThemes}>
+            <BlurAllowedScope.Provider value={false}>{children}</BlurAllowedScope.Provider>
+          </CapturedScopesView>
+        </DialogEntrance>
       </div>
-    </Modal>
+    </RouteModal>
   );
 }

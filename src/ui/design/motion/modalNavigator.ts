@@ -18,6 +18,11 @@ export abstract class ModalRoute<T = unknown> {
   /** Set while the route is on a navigator. */
   navigator: ModalNavigator | null = null;
   private settle: ((value: T | undefined) => void) | null = null;
+  private leave: (() => void) | null = null;
+  /** Completes once the route has left the stack, its exit included. */
+  readonly finished: Promise<void> = new Promise((resolve) => {
+    this.leave = resolve;
+  });
   private readonly guards = new Set<() => boolean | Promise<boolean>>();
   /** Completes with the value the route was popped with (undefined when dismissed). */
   readonly result: Promise<T | undefined> = new Promise((resolve) => {
@@ -48,6 +53,13 @@ export abstract class ModalRoute<T = unknown> {
   complete(value: T | undefined): void {
     this.settle?.(value);
     this.settle = null;
+  }
+
+  /** @internal */
+  left(): void {
+    this.navigator = null;
+    this.leave?.();
+    this.leave = null;
   }
 }
 
@@ -125,7 +137,7 @@ export class ModalNavigator {
     this.changed();
     this.later(route.durations().reverseMs, () => {
       this.entries = this.entries.filter((candidate) => candidate !== entry);
-      route.navigator = null;
+      route.left();
       this.changed();
     });
     return true;
@@ -158,7 +170,7 @@ export class ModalNavigator {
     this.timers.clear();
     for (const { route } of this.entries) {
       route.complete(undefined);
-      route.navigator = null;
+      route.left();
     }
     this.entries = [];
     this.changed();

@@ -65,9 +65,8 @@ describe('the dialog route', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  function dialog(fields: Partial<VeltoDialogRouteFields<string>> = {}) {
-    const navigator = new ModalNavigator();
-    const route = new VeltoDialogRoute<string>({
+  function route(fields: Partial<VeltoDialogRouteFields<string>> = {}) {
+    return new VeltoDialogRoute<string>({
       builder: () => null,
       capturedThemes: { theme: createTheme(), locale: null },
       barrierDismissible: true,
@@ -76,8 +75,13 @@ describe('the dialog route', () => {
       reducedMotion: false,
       ...fields,
     });
-    const result = navigator.push(route);
-    return { navigator, route, result };
+  }
+
+  function dialog(fields: Partial<VeltoDialogRouteFields<string>> = {}) {
+    const navigator = new ModalNavigator();
+    const shown = route(fields);
+    const result = navigator.push(shown);
+    return { navigator, route: shown, result };
   }
 
   it('sends one pop request for quick barrier taps, and a new one once the first has completed', async () => {
@@ -143,14 +147,7 @@ describe('the dialog route', () => {
     const navigator = new ModalNavigator();
     expect(navigator.back()).toBeNull();
     const { route: lower } = dialog();
-    const upper = new VeltoDialogRoute<string>({
-      builder: () => null,
-      capturedThemes: { theme: createTheme(), locale: null },
-      barrierDismissible: true,
-      barrierColor: 0x33000000,
-      barrierLabel: 'Dismiss',
-      reducedMotion: false,
-    });
+    const upper = route();
     const nav = lower.navigator as ModalNavigator;
     nav.push(upper);
     expect(await nav.back()).toBe(true);

@@ -25,6 +25,11 @@ export function withOpacity(color: Argb, opacity: number): Argb {
   return withAlpha(color, Math.min(1, Math.max(0, opacity)) * 255);
 }
 
+/** The colour at 80 % (alpha 204). */
+export function softenedColor(color: Argb): Argb {
+  return withAlpha(color, 204);
+}
+
 /** Linear interpolation of every channel, alpha included, in sRGB. */
 export function lerpColor(from: Argb, to: Argb, t: number): Argb {
   const mix = (shift: number) => channel(from, shift) + (channel(to, shift) - channel(from, shift)) * t;

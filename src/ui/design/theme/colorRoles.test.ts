@@ -8,7 +8,9 @@ import {
   themedSecondaryTextColor,
   veilColor,
   veltoAccentColor,
+  veltoMutedTextColor,
   veltoOutlineColor,
+  veltoToneColor,
 } from './colorRoles.ts';
 import { OFFERED_LIGHT_PALETTES, paletteForId } from './palette.ts';
 import { buildVeltoTheme, startingScheme, type TargetPlatform } from './veltoTheme.ts';
@@ -95,5 +97,21 @@ describe('adaptStatusColor', () => {
     expect(hex(adaptStatusColor(android, 0xff3b82f6, true))).toBe('ff3b82f6');
     expect(hex(adaptStatusColor(android, 0xffe5484d))).toBe('ffe5484d');
     expect(hex(adaptStatusColor(android, 0xff8b5cf6))).toBe('ff8b5cf6');
+  });
+});
+
+describe('the two-way getters', () => {
+  it('follow the brightness only', () => {
+    expect(hex(veltoMutedTextColor(theme('dark', 'windows')))).toBe('ffb7c0d2');
+    expect(hex(veltoMutedTextColor(theme('light', 'android')))).toBe('ff6f7f93');
+    expect(hex(veltoToneColor(theme('light', 'android')))).toBe('ff315ec9');
+    expect(hex(veltoToneColor(theme('light', 'windows'), 0xff123456))).toBe('ff123456');
+    expect(hex(veltoToneColor(theme('dark', 'android')))).toBe('ff8795ff');
+  });
+
+  it('give the accent #3478EC on light desktops whatever the palette', () => {
+    for (const id of OFFERED_LIGHT_PALETTES) {
+      expect(hex(veltoAccentColor(theme('light', 'macos', paletteForId(id))))).toBe('ff3478ec');
+    }
   });
 });

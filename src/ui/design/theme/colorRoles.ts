@@ -115,3 +115,13 @@ export function adaptStatusColor(context: DesignContext, color: Argb, keepLightC
   if (value === 0xff3b82f6 || value === 0xff11bfae) return veltoAccentColor(context);
   return value;
 }
+
+/** Muted text by brightness only. */
+export function veltoMutedTextColor(context: Pick<DesignContext, 'brightness'>): Argb {
+  return context.brightness === 'dark' ? 0xffb7c0d2 : 0xff6f7f93;
+}
+
+/** A tone colour: the given one in light brightness, the scheme's primary colour in dark. */
+export function veltoToneColor(context: DesignContext, color: Argb = 0xff315ec9): Argb {
+  return context.brightness === 'dark' ? context.scheme.accent : color;
+}

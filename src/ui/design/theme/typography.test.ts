@@ -8,7 +8,7 @@ import {
   TypeScaleLevel,
   veltoTextStyleForLevel,
 } from './typography.ts';
-import { clampUiScale, scaledSize, uiScaleFromSettings } from './uiScale.ts';
+import { clampUiScale, gridExtentFor, scaledSize, scaledSpacing, uiScaleFromSettings } from './uiScale.ts';
 
 const android = { platform: 'android' } as const;
 
@@ -36,6 +36,8 @@ describe('the type scale', () => {
     expect(enlargedTextStyle({ fontSize: 13 }, 1).fontSize).toBe(14);
     expect(() => enlargedTextStyle({}, 1)).toThrow();
     expect(softenedTextStyle({ color: 0xff112233 }).color).toBe(0xcc112233);
+    const colourless = { fontSize: 13 };
+    expect(softenedTextStyle(colourless)).toBe(colourless);
   });
 
   it('renders sizes at the text scale in CSS', () => {
@@ -84,5 +86,11 @@ describe('text metrics and the UI scale', () => {
     expect(clampUiScale(Number.NaN)).toBe(1);
     expect(scaledSize(10, 1.4)).toBeCloseTo(12);
     expect(scaledSize(10, 0.8)).toBeCloseTo(9);
+    expect(scaledSpacing(14, 0.8)).toBeCloseTo(12.6);
+    expect(scaledSize(160, 0.8)).toBeCloseTo(144);
+    expect(scaledSpacing(14, 1.2)).toBe(14);
+    expect(scaledSize(160, 1.2)).toBeCloseTo(176);
+    expect(gridExtentFor(0)).toBe(0);
+    expect(gridExtentFor(2, 1)).toBe(334);
   });
 });

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { type Argb, cssColor, withAlpha } from './color.ts';
+import { type Argb, cssColor, softenedColor } from './color.ts';
 import { clampAndroidFontSize, type TargetPlatform } from './veltoTheme.ts';
 
 /** The seven levels of the type scale, largest first. */
@@ -68,7 +68,7 @@ export function enlargedTextStyle(style: TextStyle, delta: number): TextStyle {
 }
 
 export function softenedTextStyle(style: TextStyle): TextStyle {
-  return style.color === undefined ? style : { ...style, color: withAlpha(style.color, 204) };
+  return style.color === undefined ? style : { ...style, color: softenedColor(style.color) };
 }
 
 /** The browser's form of a style; sizes follow the text scale. */

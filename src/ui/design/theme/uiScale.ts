@@ -25,3 +25,13 @@ export function uiScaleFactor(state = globalAppState()): number {
 export function scaledSize(size: number, scale = uiScaleFactor()): number {
   return size * (1 + (scale - 1) * 0.5);
 }
+
+/** Spacing shrinks with a smaller UI scale and never grows. */
+export function scaledSpacing(value: number, scale = uiScaleFactor()): number {
+  return value * Math.min(1 + (scale - 1) * 0.5, 1);
+}
+
+/** The width of `cells` grid cells of 160 with gaps of 14 between them. */
+export function gridExtentFor(cells: number, scale = uiScaleFactor()): number {
+  return Math.max(0, cells * (scaledSize(160, scale) + scaledSpacing(14, scale)) - scaledSpacing(14, scale));
+}

@@ -167,96 +167,104 @@ export interface BackdropPainterProps extends CanvasSize {
   readonly dark: boolean;
 }
 
+interface Wash {
+  readonly begin: readonly [number, number];
+  readonly end: readonly [number, number];
+  readonly stops: readonly Stop[];
+}
+
+/** A light backdrop: a gradient fill, soft blobs, then a thin sheen over everything. */
+interface LightBackdropLook {
+  readonly fill: Wash;
+  readonly blobs: readonly Blob[];
+  readonly sheen: Wash;
+}
+
+const SOFT_LOOK: LightBackdropLook = {
+  fill: {
+    begin: [-0.94, -0.88],
+    end: [0.92, 0.9],
+    stops: [
+      [0, 0xfff6f9fe],
+      [0.55, 0xfff8faff],
+      [1, 0xfffffaf6],
+    ],
+  },
+  blobs: SOFT_BLOBS,
+  sheen: {
+    begin: [-1, -0.75],
+    end: [1, 0.65],
+    stops: [
+      [0.23, white(0)],
+      [0.235, white(0.72)],
+      [0.24, white(0)],
+    ],
+  },
+};
+
+const BLURRED_LOOK: LightBackdropLook = {
+  fill: {
+    begin: [-0.95, -0.85],
+    end: [0.9, 0.92],
+    stops: [
+      [0, 0xfff1f6ff],
+      [0.32, 0xfffafaff],
+      [0.62, 0xfff8f7ff],
+      [1, 0xfffff8f2],
+    ],
+  },
+  blobs: BLURRED_BLOBS,
+  sheen: {
+    begin: [-1, -0.45],
+    end: [1, 0.52],
+    stops: [
+      [0.12, white(0)],
+      [0.42, white(0.12)],
+      [0.6, white(0.08)],
+      [0.88, white(0)],
+    ],
+  },
+};
+
+function Backdrop({
+  name,
+  width,
+  height,
+  dark,
+  look,
+}: BackdropPainterProps & { name: string; look: LightBackdropLook }) {
+  const id = useIds();
+  if (dark) return <DarkBackdrop width={width} height={height} name={name} />;
+  const box = boxOf(width, height);
+  return (
+    <Canvas
+      name={name}
+      width={width}
+      height={height}
+      defs={
+        <>
+          <LinearGradient id={id('fill')} box={box} {...look.fill} />
+          <LinearGradient id={id('sheen')} box={box} {...look.sheen} />
+        </>
+      }
+    >
+      <rect width={width} height={height} fill={url(id('fill'))} />
+      <Blobs blobs={look.blobs} width={width} height={height} prefix={id('blob')} />
+      <rect width={width} height={height} fill={url(id('sheen'))} />
+    </Canvas>
+  );
+}
+
 export const SoftBackdropPainter = memo(
-  function SoftBackdropPainter({ width, height, dark }: BackdropPainterProps) {
-    const id = useIds();
-    if (dark) return <DarkBackdrop width={width} height={height} name="SoftBackdropPainter" />;
-    const box = boxOf(width, height);
-    return (
-      <Canvas
-        name="SoftBackdropPainter"
-        width={width}
-        height={height}
-        defs={
-          <>
-            <LinearGradient
-              id={id('fill')}
-              box={box}
-              begin={[-0.94, -0.88]}
-              end={[0.92, 0.9]}
-              stops={[
-                [0, 0xfff6f9fe],
-                [0.55, 0xfff8faff],
-                [1, 0xfffffaf6],
-              ]}
-            />
-            <LinearGradient
-              id={id('sheen')}
-              box={box}
-              begin={[-1, -0.75]}
-              end={[1, 0.65]}
-              stops={[
-                [0.23, white(0)],
-                [0.235, white(0.72)],
-                [0.24, white(0)],
-              ]}
-            />
-          </>
-        }
-      >
-        <rect width={width} height={height} fill={url(id('fill'))} />
-        <Blobs blobs={SOFT_BLOBS} width={width} height={height} prefix={id('blob')} />
-        <rect width={width} height={height} fill={url(id('sheen'))} />
-      </Canvas>
-    );
+  function SoftBackdropPainter(props: BackdropPainterProps) {
+    return <Backdrop name="SoftBackdropPainter" look={SOFT_LOOK} {...props} />;
   },
   (old, next) => !repaintOn<BackdropPainterProps>('dark')(old, next),
 );
 
 export const BlurredBackdropPainter = memo(
-  function BlurredBackdropPainter({ width, height, dark }: BackdropPainterProps) {
-    const id = useIds();
-    if (dark) return <DarkBackdrop width={width} height={height} name="BlurredBackdropPainter" />;
-    const box = boxOf(width, height);
-    return (
-      <Canvas
-        name="BlurredBackdropPainter"
-        width={width}
-        height={height}
-        defs={
-          <>
-            <LinearGradient
-              id={id('fill')}
-              box={box}
-              begin={[-0.95, -0.85]}
-              end={[0.9, 0.92]}
-              stops={[
-                [0, 0xfff1f6ff],
-                [0.32, 0xfffafaff],
-                [0.62, 0xfff8f7ff],
-                [1, 0xfffff8f2],
-              ]}
-            />
-            <LinearGradient
-              id={id('sheen')}
-              box={box}
-              begin={[-1, -0.45]}
-              end={[1, 0.52]}
-              stops={[
-                [0.12, white(0)],
-                [0.42, white(0.12)],
-                [0.6, white(0.08)],
-                [0.88, white(0)],
-              ]}
-            />
-          </>
-        }
-      >
-        <rect width={width} height={height} fill={url(id('fill'))} />
-        <Blobs blobs={BLURRED_BLOBS} width={width} height={height} prefix={id('blob')} />
-        <rect width={width} height={height} fill={url(id('sheen'))} />
-      </Canvas>
-    );
+  function BlurredBackdropPainter(props: BackdropPainterProps) {
+    return <Backdrop name="BlurredBackdropPainter" look={BLURRED_LOOK} {...props} />;
   },
   (old, next) => !repaintOn<BackdropPainterProps>('dark')(old, next),
 );

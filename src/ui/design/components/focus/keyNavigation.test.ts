@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest';
+import { isActivationKey, keyScrollTarget, pickFocusCandidate, scrollDirection } from './keyNavigation.ts';
+import { isRemoteControlMode, scrollHintText } from './remoteControl.tsx';
+
+describe('key scrolling', () => {
+  it('moves 65 % of the viewport and at least 48 px, within the extents', () => {
+    expect(keyScrollTarget(0, 600, 0, 5000, 1)).toBe(390);
+    expect(keyScrollTarget(100, 50, 0, 5000, 1)).toBe(148);
+    expect(keyScrollTarget(100, 600, 0, 5000, -1)).toBe(0);
+    expect(keyScrollTarget(4900, 600, 0, 5000, 1)).toBe(5000);
+    expect([scrollDirection('PageDown'), scrollDirection('ArrowUp'), scrollDirection('Tab')]).toEqual([
+      1, -1, 0,
+    ]);
+  });
+
+  it('knows the activation keys', () => {
+    expect(['Enter', ' ', 'Select', 'GameButtonA'].every((key) => isActivationKey({ key }))).toBe(true);
+    expect(isActivationKey({ key: 'Enter', code: 'NumpadEnter' })).toBe(true);
+    expect(isActivationKey({ key: 'a' })).toBe(false);
+  });
+
+  it('moves focus to the farthest candidate past the region in the direction of travel', () => {
+    const region = { left: 0, top: 100, right: 400, bottom: 500 };
+    const inside = { id: 'inside', left: 10, top: 200, right: 100, bottom: 240 };
+    const below = { id: 'below', left: 10, top: 520, right: 100, bottom: 560 };
+    const lowest = { id: 'lowest', left: 50, top: 600, right: 100, bottom: 640 };
+    const lowestLeft = { id: 'lowest-left', left: 5, top: 600, right: 90, bottom: 640 };
+    const above = { id: 'above', left: 10, top: 20, right: 100, bottom: 60 };
+    const all = [inside, below, lowest, lowestLeft, above];
+    expect(pickFocusCandidate(region, all, 1)?.id).toBe('lowest-left');
+    expect(pickFocusCandidate(region, all, -1)?.id).toBe('above');
+    expect(pickFocusCandidate(region, [inside], 1)).toBeNull();
+  });
+});
+
+describe('remote-control mode', () => {
+  it('is on only on Android, by directional navigation or the scope', () => {
+    expect(isRemoteControlMode('windows', 'directional', true)).toBe(false);
+    expect(isRemoteControlMode('android', 'directional', null)).toBe(true);
+    expect(isRemoteControlMode('android', 'traditional', true)).toBe(true);
+    expect(isRemoteControlMode('android', 'traditional', null)).toBe(false);
+  });
+
+  it.each([
+    [null, 'Use Up and Down to scroll'],
+    [{ languageCode: 'en' }, 'Use Up and Down to scroll'],
+    [{ languageCode: 'zh', regionCode: 'CN' }, '使用上下方向键翻阅'],
+    [{ languageCode: 'zh', regionCode: 'TW' }, '使用上下方向鍵翻閱'],
+    [{ languageCode: 'zh', scriptCode: 'Hant' }, '使用上下方向鍵翻閱'],
+    [{ languageCode: 'zh', regionCode: 'HK' }, '使用上下方向键翻阅'],
+  ])('hints %o with %s', (locale, hint) => {
+    expect(scrollHintText(locale)).toBe(hint);
+  });
+});

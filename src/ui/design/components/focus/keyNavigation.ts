@@ -1,0 +1,59 @@
+/** The key rules of focusable items and key scroll regions, apart from the DOM. */
+
+/** The keys that activate a focused item. */
+export const ACTIVATION_KEYS: ReadonlySet<string> = new Set(['Select', 'Enter', ' ', 'GameButtonA']);
+
+export function isActivationKey(event: { readonly key: string; readonly code?: string }): boolean {
+  return ACTIVATION_KEYS.has(event.key) || event.code === 'NumpadEnter';
+}
+
+/** +1 for down keys, −1 for up keys, 0 for the rest. */
+export function scrollDirection(key: string): -1 | 0 | 1 {
+  if (key === 'ArrowDown' || key === 'PageDown') return 1;
+  if (key === 'ArrowUp' || key === 'PageUp') return -1;
+  return 0;
+}
+
+/** Where one key press scrolls to: at least 48 px, else 65 % of the viewport, within the extents. */
+export function keyScrollTarget(
+  pixels: number,
+  viewport: number,
+  min: number,
+  max: number,
+  direction: -1 | 1,
+): number {
+  const step = Math.max(48, 0.65 * viewport);
+  return Math.min(max, Math.max(min, pixels + direction * step));
+}
+
+export interface Box {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+const centre = (box: Box) => ({ x: (box.left + box.right) / 2, y: (box.top + box.bottom) / 2 });
+
+/**
+ * The candidate that takes focus when a region cannot scroll further: outside the region, past
+ * its centre in the direction of travel, and the farthest that way.
+ */
+export function pickFocusCandidate<T extends Box>(
+  region: Box,
+  candidates: readonly T[],
+  direction: -1 | 1,
+): T | null {
+  const middle = centre(region);
+  const outside = candidates.filter((candidate) => {
+    const point = centre(candidate);
+    const inside =
+      point.x >= region.left && point.x <= region.right && point.y >= region.top && point.y <= region.bottom;
+    return !inside && (direction > 0 ? point.y > middle.y : point.y < middle.y);
+  });
+  outside.sort((a, b) => {
+    const primary = direction < 0 ? a.top - b.top : b.bottom - a.bottom;
+    return primary !== 0 ? primary : a.left - b.left;
+  });
+  return outside[0] ?? null;
+}

@@ -1,0 +1,103 @@
+import ButtonBase from '@mui/material/ButtonBase';
+import { useState } from 'react';
+import { useReducedMotion } from '../../motion/reducedMotion.ts';
+import { cssColor, withOpacity } from '../../theme/color.ts';
+import { useVeltoTheme } from '../../theme/VeltoThemeScope.tsx';
+import { microTransition } from './micromotion.ts';
+import { NAV_ICON_PATHS } from './navIcons.ts';
+
+export interface NavigationIconProps {
+  /** The icon's name, also its key: nav_home, nav_store, nav_profile_reference, nav_more. */
+  readonly name: string;
+  readonly label: string;
+  readonly selected: boolean;
+  readonly width?: number;
+  readonly height?: number;
+  readonly onTap: () => void;
+  readonly showUpdateBadge?: boolean;
+  /** Whether remote-control mode is on (the ring shows only then). */
+  readonly remoteControl?: boolean;
+}
+
+/** A bottom-navigation icon: brighter and larger when selected, with an update badge and a focus ring. */
+export function NavigationIcon(props: NavigationIconProps) {
+  const {
+    name,
+    label,
+    selected,
+    width = 28,
+    height = 28,
+    onTap,
+    showUpdateBadge = false,
+    remoteControl = false,
+  } = props;
+  const velto = useVeltoTheme();
+  const reducedMotion = useReducedMotion();
+  const [focused, setFocused] = useState(false);
+  const dark = velto.brightness === 'dark';
+  const color = selected
+    ? dark
+      ? 0xfffdfdff
+      : velto.palette.accent
+    : dark
+      ? 0xff94a8bf
+      : velto.palette.textSecondary;
+  return (
+    <ButtonBase
+      centerRipple
+      aria-label={label}
+      aria-pressed={selected}
+      data-testid={`velto-lavender-${name}`}
+      onClick={onTap}
+      onFocusVisible={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+      style={{ position: 'relative', borderRadius: 42, padding: 8 }}
+    >
+      <span
+        data-testid={selected ? `velto-lavender-${name.replace(/_/g, '-')}-selection` : undefined}
+        style={{
+          position: 'relative',
+          display: 'inline-flex',
+          width,
+          height,
+          opacity: selected ? 1 : 0.78,
+          transform: selected ? 'scale(1.08)' : 'none',
+          transition: microTransition(reducedMotion),
+        }}
+      >
+        <svg width={width} height={height} viewBox="0 0 24 24" aria-hidden="true">
+          <path d={NAV_ICON_PATHS[name] ?? ''} fill={cssColor(color)} />
+        </svg>
+        {showUpdateBadge ? (
+          <span
+            data-testid="velto-lavender-nav-update-badge"
+            style={{
+              position: 'absolute',
+              left: 22,
+              top: 25 - 9,
+              width: 9,
+              height: 9,
+              boxSizing: 'border-box',
+              borderRadius: '50%',
+              backgroundColor: cssColor(velto.scheme.alert),
+              border: '1.4px solid #ffffff',
+              boxShadow: `0 0 7px ${cssColor(withOpacity(velto.scheme.alert, 0.3))}`,
+            }}
+          />
+        ) : null}
+      </span>
+      {focused && remoteControl ? (
+        <span
+          data-testid={`velto-lavender-${name}-remote-focus`}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            borderRadius: 24,
+            border: `3px solid ${cssColor(dark ? 0xffb2acff : velto.palette.accent)}`,
+            pointerEvents: 'none',
+          }}
+        />
+      ) : null}
+    </ButtonBase>
+  );
+}

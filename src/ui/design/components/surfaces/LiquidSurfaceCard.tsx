@@ -1,0 +1,115 @@
+import type { ReactNode } from 'react';
+import { useBlurAllowed } from '../../motion/blurAllowed.ts';
+import { cssColor, WHITE, withOpacity } from '../../theme/color.ts';
+import { type SurfaceTone, surfaceToneColor } from '../../theme/colorRoles.ts';
+import { useVeltoTheme } from '../../theme/VeltoThemeScope.tsx';
+
+export interface LiquidSurfaceCardProps {
+  readonly children: ReactNode;
+  /** CSS padding around the child. */
+  readonly innerSpacing?: string | number;
+  readonly radius?: number;
+  readonly tone?: SurfaceTone;
+  readonly blur?: boolean;
+  readonly shadow?: boolean;
+  /** Strength of the light glass. */
+  readonly intensity?: number;
+  /** Strength of the pink warmth at the right edge. */
+  readonly warmth?: number;
+}
+
+const white = (alpha: number) => cssColor(withOpacity(WHITE, alpha));
+const RIM_INSET = 1.8;
+
+/** The glassy card of light pages and the deep gradient card at night. */
+export function LiquidSurfaceCard({
+  children,
+  innerSpacing = 16,
+  radius = 24,
+  tone = 'neutral',
+  blur = true,
+  shadow = true,
+  intensity = 1,
+  warmth = 0,
+}: LiquidSurfaceCardProps) {
+  const velto = useVeltoTheme();
+  const blurAllowed = useBlurAllowed();
+  const inner = Math.max(0, radius - 1.1);
+  if (velto.brightness === 'dark') {
+    return (
+      <div
+        data-testid="velto-active-night-liquid-surface"
+        style={{
+          borderRadius: radius,
+          border: '1px solid #304057',
+          boxShadow: shadow ? '0 6px 14px -8px rgb(0 0 0 / 0.18)' : 'none',
+          background: 'linear-gradient(to bottom right, #1c2a40, #142033)',
+          padding: RIM_INSET - 1,
+        }}
+      >
+        <div style={{ borderRadius: inner, overflow: 'hidden', padding: innerSpacing }}>{children}</div>
+      </div>
+    );
+  }
+  const toneColor = surfaceToneColor(tone);
+  const alpha = (value: number) => Math.min(1, Math.max(0, value));
+  const rim = `linear-gradient(to right, ${cssColor(withOpacity(0xffd9e4fa, 0.34))} 0%, ${white(0.98)} 25%, ${cssColor(
+    withOpacity(toneColor, 0.04),
+  )} 50%, ${cssColor(withOpacity(0xffffd2dc, alpha(0.28 * warmth)))} 80%, ${cssColor(withOpacity(0xffffe8ec, alpha(0.54 * warmth)))} 100%)`;
+  const base = `linear-gradient(to right, ${cssColor(withOpacity(0xfff3f6fc, alpha(0.2 * intensity)))} 0%, ${cssColor(
+    withOpacity(0xfffafbfe, alpha(0.18 * intensity)),
+  )} 24%, ${cssColor(withOpacity(0xfffbfafc, alpha(0.17 * intensity)))} 40%, ${cssColor(
+    withOpacity(0xfffff0f3, alpha(0.25 * intensity * warmth)),
+  )} 100%)`;
+  const sheen = `linear-gradient(to bottom, ${white(0.3)} 0%, ${white(0.06)} 30%, ${white(0)} 74%)`;
+  return (
+    <div
+      data-testid="velto-liquid-surface"
+      data-tone={tone}
+      style={{
+        borderRadius: radius,
+        background: rim,
+        padding: RIM_INSET,
+        boxShadow: shadow
+          ? `0 8px 21px -6px ${cssColor(withOpacity(0xff46699c, 0.05))}, -3px 6px 18px -10px ${cssColor(withOpacity(toneColor, 0.035))}`
+          : 'none',
+      }}
+    >
+      <div
+        data-testid="velto-liquid-surface-body"
+        style={{
+          position: 'relative',
+          borderRadius: inner,
+          overflow: 'hidden',
+          background: `${sheen}, ${base}`,
+          backdropFilter: blur && blurAllowed ? 'blur(13px)' : undefined,
+          padding: innerSpacing,
+        }}
+      >
+        <span
+          aria-hidden="true"
+          style={{
+            position: 'absolute',
+            inset: 1.15,
+            borderRadius: Math.max(0, radius - 2.4),
+            border: `1.05px solid ${white(0.78)}`,
+            pointerEvents: 'none',
+          }}
+        />
+        <span
+          aria-hidden="true"
+          style={{
+            position: 'absolute',
+            top: 0,
+            left: radius * 0.72,
+            right: radius * 0.72,
+            height: 1.4,
+            background: `linear-gradient(to right, ${white(0)}, ${white(0.98)}, ${white(0)})`,
+            pointerEvents: 'none',
+          }}
+        />
+        <div style={{ position: 'relative' }}>{children}</div>
+      </div>
+    </div>
+  );
+}
