@@ -68,7 +68,7 @@ describe('the profile-store owner', () => {
     owners.switchProfileOwner('a');
     owners.switchProfileOwner(' a ');
     expect(drops).toEqual(['key', 'journal']);
-    registry.set(5n, { owner: hashOwnerId('b') });
+    registry.set(5n, { content: 'proxies: []', owner: hashOwnerId('b') });
     expect(owners.claim(6n)).toBe(false);
     expect(owners.claim(5n)).toBe(true);
     expect(owners.owner).toBe(hashOwnerId('b'));

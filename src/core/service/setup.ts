@@ -7,6 +7,7 @@ import { resolveRouteAddresses } from '../../config/routeAddresses.ts';
 import type { ClashRule } from '../../config/rules.ts';
 import { applyUserScript } from '../../config/userScript.ts';
 import { isVeltoProfileLabel } from '../../profiles/profileModel.ts';
+import { RUNTIME_PROFILE_PLACEHOLDER } from '../../profiles/profileFiles.ts';
 import type { ProxiesActions } from '../../proxies/groups/refresh.ts';
 import { appSettingProvider } from '../app/settingsSlices.ts';
 import type { LoadingTag } from '../records/appEnums.ts';
@@ -23,7 +24,7 @@ import {
 } from '../state/containers.ts';
 import type { Store } from '../state/glue.ts';
 import type { CoreServiceContext } from './context.ts';
-import { recordSuccessfulSetup } from './recovery.ts';
+import { recordSuccessfulSetup, startRecoveryGeneration } from './recovery.ts';
 
 /** Turning the current profile into the configuration the core runs, and handing it over. */
 
@@ -203,11 +204,23 @@ export async function applyCoreSetup(
   options: ApplyOptions,
 ): Promise<void> {
   const { store } = ctx;
-  const params = new SetupParams({
-    selectedMap: prepared.selections,
-    testUrl: store.get(appSettingProvider).testUrl,
-  });
-  const answer = await ctx.link.bridge.setupConfig({ config: prepared.text, ...params.toJson() });
+  const restartJournal = () => {
+    if (ctx.journal.generation === options.journalGeneration) startRecoveryGeneration(ctx.journal);
+  };
+  let answer: string;
+  try {
+    // the core's file never holds the configuration, whatever profile runs
+    await ctx.files.writeText(await ctx.paths.coreConfigFilePath(), RUNTIME_PROFILE_PLACEHOLDER);
+    const params = new SetupParams({
+      selectedMap: prepared.selections,
+      testUrl: store.get(appSettingProvider).testUrl,
+    });
+    answer = await ctx.link.bridge.setupConfig({ config: prepared.text, ...params.toJson() });
+  } catch (error) {
+    restartJournal();
+    throw error;
+  }
+  if (answer !== '') restartJournal();
   if (answer === '') {
     recordSuccessfulSetup(ctx.journal, options.journalGeneration, {
       profileId: options.profileId,
