@@ -57,6 +57,8 @@ export interface ServiceRig {
   readonly persistence: ProfilePersistence<OperationHandle>;
   readonly proxies: ProxiesActions;
   readonly preferences: ChannelPreferencesStore;
+  /** The profile-store owner and its runtime registry. */
+  readonly owners: ProfileOwners;
   /** Every action that reached the core, in order. */
   readonly sent: CoreAction[];
   readonly logLines: [string, AppLogLevel][];
@@ -80,11 +82,18 @@ function cellOf<T>(store: Store, container: WritableAtom<T, [StateUpdate<T>], vo
 
 export const RIG_USER_AGENT = 'velto/v1.0.0 Platform/android';
 
+/** What a rig is built with besides the core service's own options. */
+export interface RigExtras extends Partial<CoreServiceOptions> {
+  /** Dropped with the owner's caches when the profile-store owner changes. */
+  readonly runtimeKeys?: { invalidateRuntimeKey(): void };
+}
+
 async function attachApp(
   platform: InProcessPlatform,
   sent: CoreAction[],
-  extra: Partial<CoreServiceOptions>,
+  extra: RigExtras,
 ): Promise<ServiceRig> {
+  const { runtimeKeys: _keys, ...serviceOptions } = extra;
   const channel = new ServiceChannel(platform);
   const logLines: [string, AppLogLevel][] = [];
   const log = (text: string, level: AppLogLevel = 'info') => logLines.push([text, level]);
@@ -116,7 +125,7 @@ async function attachApp(
   });
   const lease = operationLease(lock);
   const owners = new ProfileOwners(new RuntimeProfileRegistry(), {
-    invalidateRuntimeKey: () => {},
+    invalidateRuntimeKey: () => extra.runtimeKeys?.invalidateRuntimeKey(),
     resetCoreRecoveryJournal: () => {},
   });
   const persistence = new ProfilePersistence(
@@ -148,7 +157,9 @@ async function attachApp(
     log,
     showNotice: (text, tone) => notices.push([text, tone]),
     updateProfileForSetup: (operation, profile) => profiles.ensureProfileFile(operation, profile.id),
-    ...extra,
+    // a service profile runs once its owner's runtime text is installed
+    serviceNodes: (profile) => owners.runtimeContentForProfile(profile.id),
+    ...serviceOptions,
   });
   const bus = new CoreEventBus({ showErrorNotice: (text) => notices.push([text, 'error']), log });
   channel.addListener((event) => bus.publishCoreEvent(event));
@@ -168,6 +179,7 @@ async function attachApp(
     persistence,
     proxies,
     preferences,
+    owners,
     sent,
     logLines,
     notices,
@@ -193,10 +205,14 @@ async function attachApp(
 }
 
 export async function startServiceRig(
-  options: { engine?: CoreEngineFactory; service?: Partial<CoreServiceOptions> } = {},
+  options: { engine?: CoreEngineFactory; service?: RigExtras; trustedCaFile?: string } = {},
 ): Promise<ServiceRig> {
   // the bridge's test platform records every action that reaches the core
-  const recorded = await connectBridge({ engine: options.engine ?? standInEngine, ready: false });
+  const recorded = await connectBridge({
+    engine: options.engine ?? standInEngine,
+    ready: false,
+    ...(options.trustedCaFile ? { trustedCaFile: options.trustedCaFile } : {}),
+  });
   return attachApp(recorded.platform, recorded.sent, options.service ?? {});
 }
 
