@@ -195,3 +195,52 @@ describe('the road of one connection with the service nodes', () => {
     expect(rig.notices.map(([, tone]) => tone)).toEqual(['error']);
   }, 60_000);
 });
+
+describe('the account and the queue', () => {
+  it('an account without traffic clears the cache and leaves no runtime text', async () => {
+    const state = rig.newState();
+    const active = await rig.signIn(RUNTIME_ACCOUNTS.active);
+    expect(await syncRuntimeProfile(state, active.session, active.overview, { probe: false })).toBe(true);
+    const empty = await rig.signIn(RUNTIME_ACCOUNTS.noTraffic);
+    expect(await syncRuntimeProfile(state, empty.session, empty.overview, { probe: false })).toBe(false);
+    expect(await state.cache.readRuntimeCache()).toBeNull();
+    expect(
+      rig.core.owners.registry.get(rig.core.store.get(currentProfileProvider)?.id as bigint),
+    ).toBeUndefined();
+    expect(rig.runtime.count('u-empty')).toBe(0);
+    expect(rig.notices).toEqual([]);
+  }, 60_000);
+
+  it('runs queued steps in order, a failed one included', async () => {
+    const state = rig.newState();
+    const order: string[] = [];
+    const first = state.runOnRuntimeQueue(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      order.push('first');
+      throw new Error('first failed');
+    });
+    const second = state.runOnRuntimeQueue(async () => {
+      order.push('second');
+      return 2;
+    });
+    await expect(first).rejects.toThrow('first failed');
+    expect(await second).toBe(2);
+    expect(order).toEqual(['first', 'second']);
+    state.dispose();
+    await expect(state.runOnRuntimeQueue(async () => 3)).rejects.toThrow('Runtime operation cancelled');
+  });
+
+  it('a second sync of the same configuration starts no probe unless forced', async () => {
+    const state = rig.newState();
+    const { session, overview } = await rig.signIn(RUNTIME_ACCOUNTS.active);
+    expect(await syncRuntimeProfile(state, session, overview, { forceDownload: true })).toBe(true);
+    await until(() => state.lastProbedIdentity !== null && !state.throttle.isProbeRunning());
+    const tests = () => rig.core.sent.filter((action) => action.method === 'asyncTestDelay').length;
+    const probed = tests();
+    expect(await syncRuntimeProfile(state, session, overview)).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(tests()).toBe(probed);
+    expect(await syncRuntimeProfile(state, session, overview, { forceProbe: true })).toBe(true);
+    await until(() => tests() === probed + 2);
+  }, 60_000);
+});
