@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { runtimeRefreshIntervalSeconds } from '../remoteConfig.ts';
 import type { HomeRuntimeState } from './controller.ts';
 import {
   accountMayRunNodes,
@@ -6,7 +7,6 @@ import {
   needsUpgradeRuntimeRefresh,
   newRuntimeOperationTicket,
   type RuntimeGenerationCounter,
-  runtimeRefreshIntervalSeconds,
   type UpgradeRuntimeState,
 } from './controller.ts';
 import { DelayProbeThrottle } from './probeThrottle.ts';

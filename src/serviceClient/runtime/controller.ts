@@ -15,6 +15,11 @@ import type { ProfileOwners } from '../../profiles/profileOwner.ts';
 import type { RuntimeKeyHolder } from '../../profiles/runtimeKey.ts';
 import type { ProxiesActions } from '../../proxies/groups/refresh.ts';
 import type { VeltoGatewayClient } from '../gatewayClient.ts';
+import {
+  currentRemoteClientConfig,
+  RemoteConfigFetcher,
+  runtimeRefreshIntervalSeconds,
+} from '../remoteConfig.ts';
 import { type CacheFiles, RuntimeCache } from './cache.ts';
 import { DelayProbeThrottle } from './probeThrottle.ts';
 
@@ -95,6 +100,10 @@ export class HomeRuntimeState {
   lastProbedIdentity: RuntimeIdentity | null = null;
   readonly throttle: DelayProbeThrottle;
   readonly cache: RuntimeCache;
+  readonly remoteConfig: RemoteConfigFetcher;
+  /** Raised by every load of the remote configuration; only the newest publishes. */
+  configCounter = 0;
+  initialisation: Promise<void> | null = null;
   readonly now: () => number;
   readonly sleep: (ms: number) => Promise<void>;
 
@@ -108,6 +117,7 @@ export class HomeRuntimeState {
       key: () => deps.runtimeKeys.getRuntimeKey(),
       now: this.now,
     });
+    this.remoteConfig = new RemoteConfigFetcher(deps.client(), deps.preferences);
   }
 
   get store(): Store {
@@ -288,32 +298,14 @@ export function accountMayRunNodes(overview: PlanFacts | null, nowMs: number = D
   );
 }
 
-export const DEFAULT_RUNTIME_REFRESH_SECONDS = 28_800;
-const MIN_REFRESH_SECONDS = 1800;
-const MAX_REFRESH_SECONDS = 604_800;
-
-/** The operator's refresh interval when it is a whole number of seconds in range; else eight hours. */
-export function runtimeRefreshIntervalSeconds(value: unknown): number {
-  let seconds: number | null = null;
-  if (typeof value === 'number') seconds = value;
-  else if (typeof value === 'bigint') seconds = Number(value);
-  else if (typeof value === 'string' && /^[0-9]+$/.test(value)) seconds = Number.parseInt(value, 10);
-  if (
-    seconds === null ||
-    !Number.isFinite(seconds) ||
-    !Number.isInteger(seconds) ||
-    seconds < MIN_REFRESH_SECONDS ||
-    seconds > MAX_REFRESH_SECONDS
-  )
-    return DEFAULT_RUNTIME_REFRESH_SECONDS;
-  return seconds;
-}
-
 /** Fresh: updated no later than now and less than the refresh interval ago. */
 export function isRuntimeProfileFresh(state: HomeRuntimeState, profile: Profile): boolean {
   if (profile.lastUpdateDate === null) return false;
   const age = state.now() - profile.lastUpdateDate.getTime();
-  const interval = runtimeRefreshIntervalSeconds(state.deps.subscriptionRefreshSeconds?.());
+  const configured = state.deps.subscriptionRefreshSeconds
+    ? state.deps.subscriptionRefreshSeconds()
+    : state.store.get(currentRemoteClientConfig).subscriptionRefreshSeconds;
+  const interval = runtimeRefreshIntervalSeconds(configured);
   return age >= 0 && age < interval * 1000;
 }
 
