@@ -9,6 +9,7 @@ import { applyUserScript } from '../../config/userScript.ts';
 import { RUNTIME_PROFILE_PLACEHOLDER } from '../../profiles/profileFiles.ts';
 import { isVeltoProfileLabel } from '../../profiles/profileModel.ts';
 import type { ProxiesActions } from '../../proxies/groups/refresh.ts';
+import { storeSetupSummary } from '../../serviceClient/diagnostics/summary.ts';
 import { appSettingProvider } from '../app/settingsSlices.ts';
 import type { LoadingTag } from '../records/appEnums.ts';
 import type { Profile } from '../records/profile.ts';
@@ -24,7 +25,7 @@ import {
 } from '../state/containers.ts';
 import type { Store } from '../state/glue.ts';
 import type { CoreServiceContext } from './context.ts';
-import { recordSuccessfulSetup, startRecoveryGeneration } from './recovery.ts';
+import { startRecoveryGeneration } from './recovery.ts';
 
 /** Turning the current profile into the configuration the core runs, and handing it over. */
 
@@ -222,11 +223,8 @@ export async function applyCoreSetup(
   }
   if (answer !== '') restartJournal();
   if (answer === '') {
-    recordSuccessfulSetup(ctx.journal, options.journalGeneration, {
-      profileId: options.profileId,
-      fingerprint: prepared.fingerprint,
-      appliedAtMs: Date.now(),
-    });
+    // only node-free facts of the configuration reach the journal
+    storeSetupSummary(ctx.journal, options.journalGeneration, prepared.text);
   } else if (options.strict || !answer.trimEnd().endsWith('is empty')) {
     throw new Error(answer);
   }
