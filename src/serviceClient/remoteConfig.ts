@@ -14,6 +14,7 @@ import {
   type JsonObject,
   unwrapGatewayEnvelope,
 } from './gatewayError.ts';
+import { asIntOrNull } from './home/homeRecords.ts';
 import type { HomeRuntimeState } from './runtime/controller.ts';
 
 /**
@@ -106,14 +107,6 @@ const numeric = (value: unknown): number | null => {
     return Number.parseFloat(value.trim());
   return null;
 };
-
-/** An integer as it is, another number truncated, a text parsed as an integer; else none. */
-export function asIntOrNull(value: unknown): number | null {
-  if (typeof value === 'bigint') return Number(value);
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
-  if (typeof value === 'string' && /^[+-]?\d+$/.test(value.trim())) return Number.parseInt(value.trim(), 10);
-  return null;
-}
 
 const textOf = (value: unknown): string | null =>
   value === undefined || value === null

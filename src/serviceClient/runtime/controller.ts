@@ -16,6 +16,12 @@ import type { RuntimeKeyHolder } from '../../profiles/runtimeKey.ts';
 import type { ProxiesActions } from '../../proxies/groups/refresh.ts';
 import type { VeltoGatewayClient } from '../gatewayClient.ts';
 import {
+  HomeOrderList,
+  type InviteRecord,
+  type StorePlan,
+  type TrafficLogRecord,
+} from '../home/homeRecords.ts';
+import {
   currentRemoteClientConfig,
   RemoteConfigFetcher,
   runtimeRefreshIntervalSeconds,
@@ -78,6 +84,10 @@ export interface HomeRuntimeDeps {
   readonly log?: AppLog;
   /** Epoch milliseconds. */
   readonly now?: () => number;
+  /** Refreshes the session of the account for this home state; none when that was not possible. */
+  readonly refreshSession?: (account: AccountSession) => Promise<AccountSession | null>;
+  /** A one-button dialog in a tone. */
+  readonly showDialog?: (title: string, text: string, tone: 'danger' | 'warning' | 'info') => void;
   /** Waits between node-probe attempts; a timer by default. */
   readonly sleep?: (ms: number) => Promise<void>;
 }
@@ -104,6 +114,17 @@ export class HomeRuntimeState {
   /** Raised by every load of the remote configuration; only the newest publishes. */
   configCounter = 0;
   initialisation: Promise<void> | null = null;
+  /** The account data the home, account and store screens show. */
+  readonly home: {
+    trafficLog: readonly TrafficLogRecord[];
+    trafficLogBusy: boolean;
+    inviteRecords: readonly InviteRecord[];
+    storePlans: readonly StorePlan[];
+    storePlansBusy: boolean;
+    lastResumeRefresh: number | null;
+    resumeRunning: boolean;
+    readonly orders: HomeOrderList;
+  };
   readonly now: () => number;
   readonly sleep: (ms: number) => Promise<void>;
 
@@ -118,6 +139,20 @@ export class HomeRuntimeState {
       now: this.now,
     });
     this.remoteConfig = new RemoteConfigFetcher(deps.client(), deps.preferences);
+    this.home = {
+      trafficLog: [],
+      trafficLogBusy: false,
+      inviteRecords: [],
+      storePlans: [],
+      storePlansBusy: false,
+      lastResumeRefresh: null,
+      resumeRunning: false,
+      orders: new HomeOrderList(
+        this.counter,
+        () => this.account?.userId ?? null,
+        () => !this.attached || this.disposed,
+      ),
+    };
   }
 
   get store(): Store {

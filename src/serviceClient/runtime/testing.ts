@@ -1,12 +1,14 @@
 import { type FixtureAccounts, installAccountRoutes } from '../../../test/fixtures/veltoAccounts.ts';
 import {
+  type FixtureHomeData,
   type FixtureRuntime,
+  installHomeDataRoutes,
   installRuntimeRoutes,
   type NodeServers,
   startNodeServers,
 } from '../../../test/fixtures/veltoRuntime.ts';
 import { startVeltoService, type VeltoService } from '../../../test/fixtures/veltoService.ts';
-import { requestLogin } from '../../account/accountCalls.ts';
+import { requestLogin, requestSessionRefresh } from '../../account/accountCalls.ts';
 import { type AccountSession, sessionFromGrant } from '../../account/accountSession.ts';
 import { type AccountSnapshot, fetchAccount } from '../../account/accountSnapshot.ts';
 import type { NotifierTone } from '../../core/records/appEnums.ts';
@@ -25,6 +27,9 @@ export interface RuntimeRig {
   readonly service: VeltoService;
   readonly accounts: FixtureAccounts;
   readonly runtime: FixtureRuntime;
+  readonly homeData: FixtureHomeData;
+  /** Session refreshes the home state asked for. */
+  refreshes: number;
   readonly nodes: NodeServers;
   readonly client: VeltoGatewayClient;
   readonly secureStore: ChannelSecureStore;
@@ -58,6 +63,7 @@ export async function startRuntimeRig(): Promise<RuntimeRig> {
   const nodes = await startNodeServers(2);
   const accounts = installAccountRoutes(service);
   const runtime = installRuntimeRoutes(service, nodes.ports);
+  const homeData = installHomeDataRoutes(service);
   const plan = { planId: 3, planName: 'Pro', transferEnable: 10_737_418_240, expiredAt: FAR_FUTURE };
   accounts.add({
     email: RUNTIME_ACCOUNTS.active,
@@ -112,6 +118,8 @@ export async function startRuntimeRig(): Promise<RuntimeRig> {
     service,
     accounts,
     runtime,
+    homeData,
+    refreshes: 0,
     nodes,
     client,
     secureStore,
@@ -138,6 +146,13 @@ export async function startRuntimeRig(): Promise<RuntimeRig> {
         showNotice: (text, tone) => notices.push([text, tone]),
         log: (text, level) => core.logLines.push([text, level ?? 'info']),
         sleep: () => new Promise((resolve) => setTimeout(resolve, 5)),
+        refreshSession: async (account) => {
+          rig.refreshes += 1;
+          const grant = await requestSessionRefresh(client, account.refreshToken ?? '', account.userId);
+          const session = sessionFromGrant(grant, account.email);
+          rig.state.setAccount(session, rig.state.overview);
+          return session;
+        },
         ...rig.stateOptions,
       });
       return rig.state;
