@@ -92,6 +92,10 @@ export interface HomeRuntimeDeps {
   readonly sleep?: (ms: number) => Promise<void>;
 }
 
+/** The sections of the home shell, in their order. */
+export const HomeSection = ['home', 'store', 'account', 'settings', 'support'] as const;
+export type HomeSection = (typeof HomeSection)[number];
+
 /** The controller of what the signed-in account needs at run time. */
 export class HomeRuntimeState {
   readonly counter: RuntimeGenerationCounter = { current: 0 };
@@ -113,6 +117,7 @@ export class HomeRuntimeState {
   readonly remoteConfig: RemoteConfigFetcher;
   /** Raised by every load of the remote configuration; only the newest publishes. */
   configCounter = 0;
+  section: HomeSection = 'home';
   initialisation: Promise<void> | null = null;
   /** The account data the home, account and store screens show. */
   readonly home: {
@@ -278,6 +283,24 @@ export function reportRuntimeProgress(
 ): void {
   progress?.();
   if (!isOperationStillCurrent(state, generation, account, acceptSignedOut)) throw runtimeOperationCancelled;
+}
+
+/**
+ * A step that a newer step of the same kind cancels: the guard passes while the state is
+ * attached and no newer step began, and the operation is still current.
+ */
+export function beginGuardedStep(
+  state: HomeRuntimeState,
+  account: Pick<AccountSession, 'userId'>,
+  generation: number,
+  acceptSignedOut = false,
+): RuntimeProgress {
+  reportRuntimeProgress(state, generation, account, null, acceptSignedOut);
+  const step = ++state.stepCounter;
+  return () => {
+    if (!state.attached || state.stepCounter !== step) throw runtimeOperationCancelled;
+    reportRuntimeProgress(state, generation, account, null, acceptSignedOut);
+  };
 }
 
 /** A progress callback bound to one operation: the given one first, then the staleness check. */
