@@ -63,17 +63,18 @@ beforeEach(async () => {
 class DyingFiles implements CacheFiles {
   calls = 0;
   constructor(private readonly at: number) {}
-  private step(): void {
+  private async run<T>(call: () => Promise<T>): Promise<T> {
     if (this.calls++ === this.at) throw new Error('killed');
+    return call();
   }
-  readText = async (path: string) => (this.step(), files.readText(path));
-  readBytes = async (path: string) => (this.step(), files.readBytes(path));
-  writeText = async (path: string, text: string) => (this.step(), files.writeText(path, text));
-  writeBytes = async (path: string, bytes: Uint8Array) => (this.step(), files.writeBytes(path, bytes));
-  move = async (from: string, to: string) => (this.step(), files.move(from, to));
-  delete = async (path: string) => (this.step(), files.delete(path));
-  exists = async (path: string) => (this.step(), files.exists(path));
-  mkdir = async (path: string) => (this.step(), files.mkdir(path));
+  readText = (path: string) => this.run(() => files.readText(path));
+  readBytes = (path: string) => this.run(() => files.readBytes(path));
+  writeText = (path: string, text: string) => this.run(() => files.writeText(path, text));
+  writeBytes = (path: string, bytes: Uint8Array) => this.run(() => files.writeBytes(path, bytes));
+  move = (from: string, to: string) => this.run(() => files.move(from, to));
+  delete = (path: string) => this.run(() => files.delete(path));
+  exists = (path: string) => this.run(() => files.exists(path));
+  mkdir = (path: string) => this.run(() => files.mkdir(path));
 }
 
 describe('the record', () => {

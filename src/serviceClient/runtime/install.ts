@@ -232,6 +232,38 @@ function checker(context: RuntimeInstallContext) {
   };
 }
 
+/** The stage, publish and commit steps both installs share. */
+function profileStageSteps(
+  context: RuntimeInstallContext,
+  candidate: RuntimeProfileCandidate,
+  setUpCore: (() => void) | null,
+): Pick<StagedInstallSteps<ProfileWriteStage>, 'stage' | 'publish' | 'commit'> {
+  const { state, operation } = context;
+  const { persistence } = state.deps;
+  const { check, call } = checker(context);
+  return {
+    stage: async () => {
+      check();
+      requirePersistenceLease(state, operation);
+      return persistence.begin(operation, candidate.profile);
+    },
+    publish: async (staged) => {
+      call();
+      persistence.publisher.publish(operation, staged.planned.id, 'requireProfileOwner');
+      if (setUpCore) {
+        setUpCore();
+        await setUpCoreForRuntime(state, operation);
+      }
+      check();
+    },
+    commit: async (staged) => {
+      call();
+      await persistence.commit(operation, staged);
+      check();
+    },
+  };
+}
+
 /** Installs a candidate from memory or the cache as the current service profile. */
 export async function installRuntimeCandidate(
   context: RuntimeInstallContext,
@@ -258,25 +290,15 @@ export async function installRuntimeCandidate(
   let coreTouched = false;
   const plan: RollbackPlan = { operation, snapshot, registration, coreTouched: () => coreTouched, previous };
   const stage = await runStagedInstall<ProfileWriteStage>({
-    stage: async () => {
-      check();
-      requirePersistenceLease(state, operation);
-      return persistence.begin(operation, candidate.profile);
-    },
-    publish: async (staged) => {
-      call();
-      persistence.publisher.publish(operation, staged.planned.id, 'requireProfileOwner');
-      if (setUp) {
-        coreTouched = true;
-        await setUpCoreForRuntime(state, operation);
-      }
-      check();
-    },
-    commit: async (staged) => {
-      call();
-      await persistence.commit(operation, staged);
-      check();
-    },
+    ...profileStageSteps(
+      context,
+      candidate,
+      setUp
+        ? () => {
+            coreTouched = true;
+          }
+        : null,
+    ),
     persist: async () => {},
     settle: (staged) => {
       call();
@@ -321,22 +343,7 @@ export async function installDownloadedRuntimeProfile(
   }
   const plan: RollbackPlan = { operation, snapshot, registration, coreTouched: () => true, previous: base };
   const stage = await runStagedInstall<ProfileWriteStage>({
-    stage: async () => {
-      check();
-      requirePersistenceLease(state, operation);
-      return persistence.begin(operation, candidate.profile);
-    },
-    publish: async (staged) => {
-      call();
-      persistence.publisher.publish(operation, staged.planned.id, 'requireProfileOwner');
-      await setUpCoreForRuntime(state, operation);
-      check();
-    },
-    commit: async (staged) => {
-      call();
-      await persistence.commit(operation, staged);
-      check();
-    },
+    ...profileStageSteps(context, candidate, () => {}),
     persist: async () => {
       call();
       await state.cache.writeRuntimeCache(
