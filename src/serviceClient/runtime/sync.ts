@@ -6,6 +6,8 @@ import type { OperationHandle } from '../../core/bridge/operationLock.ts';
 import { OperationNotAdmitted } from '../../core/bridge/operationLock.ts';
 import type { Profile } from '../../core/records/profile.ts';
 import { currentProfileProvider } from '../../core/shell/computed.ts';
+import { clashConfigProvider, setupStateProvider } from '../../core/shell/families.ts';
+import { invalidate } from '../../core/state/glue.ts';
 import { isVeltoProfileLabel } from '../../profiles/profileModel.ts';
 import { groupsProvider } from '../../proxies/state.ts';
 import { RuntimeCacheRecoveryError } from './cache.ts';
@@ -260,11 +262,19 @@ export async function restoreLastUsableRuntime(
   }
 }
 
-/** After the cache is cleared: no runtime text, groups or cached-run flag is left in memory. */
-export function onRuntimeCacheCleared(state: HomeRuntimeState): void {
+/**
+ * After the cache is cleared: no runtime text, groups or cached-run flag is left in memory,
+ * and the profile's set-up and configuration are rebuilt from the emptied registry.
+ */
+export function onRuntimeCacheCleared(state: HomeRuntimeState, profile: Profile | null = null): void {
+  const { store } = state;
   state.setRuntimeFromCache(false);
   state.deps.owners.forget();
-  state.store.set(groupsProvider, []);
+  store.set(groupsProvider, []);
+  if (profile !== null) {
+    invalidate(store, setupStateProvider(profile.id));
+    invalidate(store, clashConfigProvider(profile.id));
+  }
 }
 
 /** The account may not run nodes: the cache goes and the core gets what is current now. */
@@ -273,9 +283,10 @@ export async function clearRuntimeCacheAndRefreshCore(context: RuntimeInstallCon
   const progress = context.progress ?? null;
   const check = () => reportRuntimeProgress(state, generation, account, progress);
   check();
+  const current = state.store.get(currentProfileProvider);
   let held: { error: unknown } | null = null;
   try {
-    await state.cache.invalidateRuntimeCache(() => onRuntimeCacheCleared(state), check);
+    await state.cache.invalidateRuntimeCache(() => onRuntimeCacheCleared(state, current), check);
   } catch (error) {
     if (isRuntimeOperationCancelled(error)) throw error;
     if (error instanceof RuntimeCacheRecoveryError) {
@@ -284,7 +295,7 @@ export async function clearRuntimeCacheAndRefreshCore(context: RuntimeInstallCon
     }
     held = { error };
     progress?.();
-    onRuntimeCacheCleared(state);
+    onRuntimeCacheCleared(state, current);
   }
   check();
   await pushCurrentConfigQuietly(state, operation);
