@@ -128,3 +128,20 @@ describe('loading and publishing', () => {
     rig.runtime.appConfig = APP_CONFIG_VARIANT;
   });
 });
+
+describe('the operator’s error texts', () => {
+  it('are what the user sees once published', async () => {
+    const { describeErrorForUser } = await import('../core/app/errorMessages.ts');
+    const { GatewayError, GATEWAY_NETWORK } = await import('./gatewayError.ts');
+    const rig = await startRuntimeRig();
+    try {
+      const state = rig.newState();
+      expect(await loadRemoteClientConfig(state, false)).toBe(true);
+      expect(
+        describeErrorForUser(new GatewayError('Gateway network unavailable', { code: GATEWAY_NETWORK })),
+      ).toBe('网络不可用');
+    } finally {
+      await rig.close();
+    }
+  }, 60_000);
+});

@@ -3,6 +3,7 @@ import {
   describeErrorForUser,
   normalizeLocaleTag,
   type RemoteErrorMessages,
+  setErrorMessageContext,
 } from '../core/app/errorMessages.ts';
 import { valueState } from '../core/state/glue.ts';
 import { parseJson } from '../platform/json.ts';
@@ -451,7 +452,10 @@ export class RemoteConfigFetcher {
 }
 
 function publish(state: HomeRuntimeState, config: RemoteClientConfig): void {
-  state.store.set(currentRemoteClientConfig, config);
+  const { store } = state;
+  store.set(currentRemoteClientConfig, config);
+  // the user-facing error texts take the operator's overrides from the published value
+  setErrorMessageContext({ remoteMessages: () => store.get(currentRemoteClientConfig).errorMessages });
 }
 
 /** Publishes the cached configuration once, before the first fetch can answer. */

@@ -9,6 +9,7 @@ import { probeOutcomeFor } from '../../proxies/delay/outcome.ts';
 import { findGlobalGroup, selectableMembers } from '../../proxies/groups/groups.ts';
 import { clampProbeTimeout, collectGroupTestUrls } from '../../proxies/groups/probeTargets.ts';
 import { delayDataSourceProvider, groupsProvider } from '../../proxies/state.ts';
+import { currentRemoteClientConfig, effectiveDelayTimeoutMs } from '../remoteConfig.ts';
 import {
   type HomeRuntimeState,
   isOperationStillCurrent,
@@ -19,7 +20,6 @@ import {
 
 const GROUP_ATTEMPTS = 12;
 const GROUP_WAIT_MS = 500;
-const PROBE_TIMEOUT_MS = 5000;
 
 type Account = Pick<AccountSession, 'userId'>;
 
@@ -116,7 +116,7 @@ export async function probeRuntimeNodes(
       const delay = await state.deps.proxies.testDelayThroughCore(
         target.name,
         target.url,
-        clampProbeTimeout(PROBE_TIMEOUT_MS),
+        clampProbeTimeout(effectiveDelayTimeoutMs(store.get(currentRemoteClientConfig))),
       );
       recordProbeOutcomes(store, [[probeOutcomeFor(delay), target]]);
       ran = true;
