@@ -74,7 +74,7 @@ describe('saving a profile', () => {
   });
 
   it('publishes a known service profile under its runtime owner', async () => {
-    h.owners.registry.set(42n, { owner: hashOwnerId('service-account') });
+    h.owners.registry.set(42n, { content: '', owner: hashOwnerId('service-account') });
     await h.inLease((op) =>
       h.persistence.saveProfileAtomically(op, testProfile({ id: 42n, label: 'velto' })),
     );

@@ -189,7 +189,7 @@ describe('updating', () => {
   });
 
   it('turns the service profile into a local one instead of fetching it', async () => {
-    h.owners.registry.set(3n, { owner: 'o' });
+    h.owners.registry.set(3n, { content: '', owner: 'o' });
     const service = testProfile({ id: 3n, label: 'velto', url: `${server.url}/sub`, autoUpdate: true });
     await h.inLease((op) => h.persistence.saveProfileAtomically(op, service));
     const requests = agents.length;

@@ -9,6 +9,21 @@ import type { ProfileCore } from './coreCalls.ts';
 export const NO_VALIDATION_TEXT = '核心未返回配置校验结果，请稍后重试';
 export const NO_PARSE_TEXT = '核心未返回配置解析结果，请稍后重试';
 
+/**
+ * What every file that could hold a service runtime profile gets instead: the real text lives
+ * only in memory and in the encrypted cache, so no node, address or credential reaches a file.
+ */
+export const RUNTIME_PROFILE_PLACEHOLDER = [
+  '# velto runtime profile is loaded in memory.',
+  '# This file intentionally does not contain node domains, IPs, or credentials.',
+  'mixed-port: 0',
+  'allow-lan: false',
+  'proxies: []',
+  'proxy-groups: []',
+  'rules: []',
+  '',
+].join('\n');
+
 /** The core refused a profile's configuration; the message is the core's own. */
 export class ProfileConfigError extends Error {
   override readonly name = 'ProfileConfigError';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { firstNonEmptyText, isVeltoProfileLabel, uniqueProfileLabel } from './profileModel.ts';
+import { firstNonEmptyText, isVeltoProfileLabel, newProfile, uniqueProfileLabel } from './profileModel.ts';
 import { ArgumentError, hashOwnerId, ProfileOwners, RuntimeProfileRegistry } from './profileOwner.ts';
 import { testProfile } from './testing.ts';
 
@@ -68,7 +68,7 @@ describe('the profile-store owner', () => {
     owners.switchProfileOwner('a');
     owners.switchProfileOwner(' a ');
     expect(drops).toEqual(['key', 'journal']);
-    registry.set(5n, { owner: hashOwnerId('b') });
+    registry.set(5n, { content: 'proxies: []', owner: hashOwnerId('b') });
     expect(owners.claim(6n)).toBe(false);
     expect(owners.claim(5n)).toBe(true);
     expect(owners.owner).toBe(hashOwnerId('b'));
@@ -78,5 +78,24 @@ describe('the profile-store owner', () => {
     expect(owners.claim(5n)).toBe(false);
     owners.resetProfileOwner();
     expect(owners.owner).toBeNull();
+  });
+
+  it('lets a service profile run only with its own owner’s runtime text', () => {
+    const owners = new ProfileOwners(new RuntimeProfileRegistry(), {
+      invalidateRuntimeKey: () => {},
+      resetCoreRecoveryJournal: () => {},
+    });
+    const service = newProfile({ label: 'velto(2)' });
+    const ordinary = newProfile({ label: 'Home' });
+    owners.registry.set(service.id, { content: 'proxies: []', owner: hashOwnerId('previous') });
+    expect(owners.isProfileRunnable(ordinary)).toBe(true);
+    expect(owners.isProfileRunnable(null)).toBe(true);
+    expect(owners.isProfileRunnable(service)).toBe(false);
+    owners.switchProfileOwner('next');
+    expect(owners.runtimeContentForProfile(service.id)).toBeNull();
+    expect(owners.isProfileRunnable(service)).toBe(false);
+    owners.switchProfileOwner('previous');
+    expect(owners.runtimeContentForProfile(service.id)).toBe('proxies: []');
+    expect(owners.isProfileRunnable(service)).toBe(true);
   });
 });

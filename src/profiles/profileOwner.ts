@@ -1,5 +1,6 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
+import { isVeltoProfileLabel } from './profileModel.ts';
 
 export class ArgumentError extends Error {
   override readonly name = 'ArgumentError';
@@ -19,12 +20,16 @@ export function hashOwnerId(accountId: string): string {
   return bytesToHex(sha256(new TextEncoder().encode(trimmed)));
 }
 
-/** The runtime profile built for a service profile, as far as ownership goes. */
+/**
+ * The runtime profile of a service profile: its configuration text, kept only in memory, and
+ * the hashed account it was built for.
+ */
 export interface RuntimeProfileEntry {
+  readonly content: string;
   readonly owner: string;
 }
 
-/** Runtime profiles by profile id; the runtime-profile services fill it. */
+/** Runtime profiles by profile id; only the runtime install writes it. */
 export class RuntimeProfileRegistry {
   private readonly entries = new Map<bigint, RuntimeProfileEntry>();
 
@@ -104,6 +109,19 @@ export class ProfileOwners {
     } else {
       this.registry.delete(profileId);
     }
+  }
+
+  /** The runtime content of a profile, only when it belongs to the current owner. */
+  runtimeContentForProfile(profileId: bigint | null | undefined): string | null {
+    if (profileId === null || profileId === undefined || this.current === null) return null;
+    const entry = this.registry.get(profileId);
+    return entry !== undefined && entry.owner === this.current ? entry.content : null;
+  }
+
+  /** Any ordinary profile runs; a service profile only with its owner's runtime content loaded. */
+  isProfileRunnable(profile: { readonly id: bigint; readonly label: string } | null): boolean {
+    if (profile === null || !isVeltoProfileLabel(profile.label)) return true;
+    return this.runtimeContentForProfile(profile.id) !== null;
   }
 
   save(): string | null {

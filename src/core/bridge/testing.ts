@@ -37,11 +37,18 @@ function recording(factory: CoreEngineFactory, sent: CoreAction[]): CoreEngineFa
 }
 
 export async function connectBridge(
-  options: { engine?: CoreEngineFactory; ready?: boolean; channel?: ServiceChannelOptions } = {},
+  options: {
+    engine?: CoreEngineFactory;
+    ready?: boolean;
+    channel?: ServiceChannelOptions;
+    /** A CA the host's HTTP facility trusts (a loopback HTTPS fixture's). */
+    trustedCaFile?: string;
+  } = {},
 ): Promise<BridgeUnderTest> {
   const sent: CoreAction[] = [];
   const platform = await createInProcessPlatform({
     engine: recording(options.engine ?? standInEngine, sent),
+    trustedCaFile: options.trustedCaFile ?? null,
   });
   const channel = new ServiceChannel(platform, options.channel);
   const logLines: [string, AppLogLevel][] = [];

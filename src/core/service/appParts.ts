@@ -72,11 +72,17 @@ export function profileParts(options: {
   readonly lock: OperationLock;
   readonly userAgent: () => string;
   readonly warn?: (text: string) => void;
-}): { persistence: ProfilePersistence<OperationHandle>; profiles: ProfileActions<OperationHandle> } {
+  /** Drops the runtime key with the owner's caches when the profile-store owner changes. */
+  readonly invalidateRuntimeKey?: () => void;
+}): {
+  persistence: ProfilePersistence<OperationHandle>;
+  profiles: ProfileActions<OperationHandle>;
+  owners: ProfileOwners;
+} {
   const { store, database, lock } = options;
   const lease = operationLease(lock);
   const owners = new ProfileOwners(new RuntimeProfileRegistry(), {
-    invalidateRuntimeKey: () => {},
+    invalidateRuntimeKey: () => options.invalidateRuntimeKey?.(),
     resetCoreRecoveryJournal: () => {},
   });
   const persistence = new ProfilePersistence(
@@ -95,5 +101,5 @@ export function profileParts(options: {
     }),
     ...(options.warn ? { warn: options.warn } : {}),
   });
-  return { persistence, profiles };
+  return { persistence, profiles, owners };
 }

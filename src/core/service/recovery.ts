@@ -30,9 +30,14 @@ export function coreRecoveryJournal(): CoreRecoveryJournal {
   return processJournal;
 }
 
-export function resetCoreRecoveryJournal(journal: CoreRecoveryJournal): void {
+/** A new generation: writers of the old one are stale; the probe batch summary stays. */
+export function startRecoveryGeneration(journal: CoreRecoveryJournal): void {
   journal.generation += 1;
   journal.lastSuccessfulSetup = null;
+}
+
+export function resetCoreRecoveryJournal(journal: CoreRecoveryJournal): void {
+  startRecoveryGeneration(journal);
   journal.lastCompletedProbeBatch = null;
 }
 

@@ -6,6 +6,7 @@ import type { CustomProxyGroup } from '../../config/proxyGroup.ts';
 import { resolveRouteAddresses } from '../../config/routeAddresses.ts';
 import type { ClashRule } from '../../config/rules.ts';
 import { applyUserScript } from '../../config/userScript.ts';
+import { RUNTIME_PROFILE_PLACEHOLDER } from '../../profiles/profileFiles.ts';
 import { isVeltoProfileLabel } from '../../profiles/profileModel.ts';
 import { type ChainNode, disabledChainNode, isChainComplete } from '../../proxies/chain/chainNode.ts';
 import { ChainStore } from '../../proxies/chain/chainStore.ts';
@@ -17,6 +18,7 @@ import {
   resolveChainEntryNode,
 } from '../../proxies/chain/compiler.ts';
 import type { ProxiesActions } from '../../proxies/groups/refresh.ts';
+import { storeSetupSummary } from '../../serviceClient/diagnostics/summary.ts';
 import { appSettingProvider } from '../app/settingsSlices.ts';
 import type { LoadingTag } from '../records/appEnums.ts';
 import type { Profile } from '../records/profile.ts';
@@ -33,7 +35,7 @@ import {
 } from '../state/containers.ts';
 import type { Store } from '../state/glue.ts';
 import type { CoreServiceContext } from './context.ts';
-import { recordSuccessfulSetup } from './recovery.ts';
+import { startRecoveryGeneration } from './recovery.ts';
 
 /** Turning the current profile into the configuration the core runs, and handing it over. */
 
@@ -261,17 +263,26 @@ export async function applyCoreSetup(
   options: ApplyOptions,
 ): Promise<void> {
   const { store } = ctx;
-  const params = new SetupParams({
-    selectedMap: prepared.selections,
-    testUrl: store.get(appSettingProvider).testUrl,
-  });
-  const answer = await ctx.link.bridge.setupConfig({ config: prepared.text, ...params.toJson() });
-  if (answer === '') {
-    recordSuccessfulSetup(ctx.journal, options.journalGeneration, {
-      profileId: options.profileId,
-      fingerprint: prepared.fingerprint,
-      appliedAtMs: Date.now(),
+  const restartJournal = () => {
+    if (ctx.journal.generation === options.journalGeneration) startRecoveryGeneration(ctx.journal);
+  };
+  let answer: string;
+  try {
+    // the core's file never holds the configuration, whatever profile runs
+    await ctx.files.writeText(await ctx.paths.coreConfigFilePath(), RUNTIME_PROFILE_PLACEHOLDER);
+    const params = new SetupParams({
+      selectedMap: prepared.selections,
+      testUrl: store.get(appSettingProvider).testUrl,
     });
+    answer = await ctx.link.bridge.setupConfig({ config: prepared.text, ...params.toJson() });
+  } catch (error) {
+    restartJournal();
+    throw error;
+  }
+  if (answer !== '') restartJournal();
+  if (answer === '') {
+    // only node-free facts of the configuration reach the journal
+    storeSetupSummary(ctx.journal, options.journalGeneration, prepared.text);
   } else if (options.strict || !answer.trimEnd().endsWith('is empty')) {
     throw new Error(answer);
   }

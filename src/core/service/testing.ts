@@ -12,6 +12,7 @@ import { ChannelSqlite } from '../../platform/sqliteClient.ts';
 import { AppPaths } from '../../profiles/appPaths.ts';
 import type { ProfilePersistence } from '../../profiles/persistence.ts';
 import type { ProfileActions } from '../../profiles/profileActions.ts';
+import type { ProfileOwners } from '../../profiles/profileOwner.ts';
 import type { ProxiesActions } from '../../proxies/groups/refresh.ts';
 import { coreLogListener } from '../../proxies/monitor/coreEvents.ts';
 import { updatePatchClashConfig } from '../app/settingsSlices.ts';
@@ -45,6 +46,8 @@ export interface ServiceRig {
   readonly persistence: ProfilePersistence<OperationHandle>;
   readonly proxies: ProxiesActions;
   readonly preferences: ChannelPreferencesStore;
+  /** The profile-store owner and its runtime registry. */
+  readonly owners: ProfileOwners;
   /** Every action that reached the core, in order. */
   readonly sent: CoreAction[];
   readonly logLines: [string, AppLogLevel][];
@@ -61,11 +64,18 @@ export interface ServiceRig {
 
 export const RIG_USER_AGENT = 'velto/v1.0.0 Platform/android';
 
+/** What a rig is built with besides the core service's own options. */
+export interface RigExtras extends Partial<CoreServiceOptions> {
+  /** Dropped with the owner's caches when the profile-store owner changes. */
+  readonly runtimeKeys?: { invalidateRuntimeKey(): void };
+}
+
 async function attachApp(
   platform: InProcessPlatform,
   sent: CoreAction[],
-  extra: Partial<CoreServiceOptions>,
+  extra: RigExtras,
 ): Promise<ServiceRig> {
+  const { runtimeKeys: _keys, ...serviceOptions } = extra;
   const channel = new ServiceChannel(platform);
   const logLines: [string, AppLogLevel][] = [];
   const log = (text: string, level: AppLogLevel = 'info') => logLines.push([text, level]);
@@ -82,7 +92,8 @@ async function attachApp(
   ]);
   const debouncer = new TaskDebouncer();
   const proxies = proxiesActionsOver(bridge, debouncer, log);
-  const { persistence, profiles } = profileParts({
+  const { persistence, profiles, owners } = profileParts({
+    invalidateRuntimeKey: () => extra.runtimeKeys?.invalidateRuntimeKey(),
     store,
     platform,
     database,
@@ -106,7 +117,9 @@ async function attachApp(
     log,
     showNotice: (text, tone) => notices.push([text, tone]),
     updateProfileForSetup: (operation, profile) => profiles.ensureProfileFile(operation, profile.id),
-    ...extra,
+    // a service profile runs once its owner's runtime text is installed
+    serviceNodes: (profile) => owners.runtimeContentForProfile(profile.id),
+    ...serviceOptions,
   });
   const bus = new CoreEventBus({ showErrorNotice: (text) => notices.push([text, 'error']), log });
   channel.addListener((event) => bus.publishCoreEvent(event));
@@ -126,6 +139,7 @@ async function attachApp(
     persistence,
     proxies,
     preferences,
+    owners,
     sent,
     logLines,
     notices,
@@ -151,10 +165,14 @@ async function attachApp(
 }
 
 export async function startServiceRig(
-  options: { engine?: CoreEngineFactory; service?: Partial<CoreServiceOptions> } = {},
+  options: { engine?: CoreEngineFactory; service?: RigExtras; trustedCaFile?: string } = {},
 ): Promise<ServiceRig> {
   // the bridge's test platform records every action that reaches the core
-  const recorded = await connectBridge({ engine: options.engine ?? standInEngine, ready: false });
+  const recorded = await connectBridge({
+    engine: options.engine ?? standInEngine,
+    ready: false,
+    ...(options.trustedCaFile ? { trustedCaFile: options.trustedCaFile } : {}),
+  });
   return attachApp(recorded.platform, recorded.sent, options.service ?? {});
 }
 

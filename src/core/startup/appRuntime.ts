@@ -127,7 +127,7 @@ export function createAppRuntime(options: AppRuntimeOptions): AppRuntime {
   const proxies = proxiesActionsOver(bridge, debouncer, log);
   store.set(proxiesActionProvider, proxies);
   const userAgent = () => `velto/v${state.packageInfo.version} Platform/${facts.operatingSystem}`;
-  const { persistence, profiles } = profileParts({
+  const { persistence, profiles, owners } = profileParts({
     store,
     platform,
     database,
@@ -152,6 +152,8 @@ export function createAppRuntime(options: AppRuntimeOptions): AppRuntime {
     isAndroid: facts.isAndroid,
     globals: state,
     updateProfileForSetup: (operation, profile) => profiles.ensureProfileFile(operation, profile.id),
+    // a service profile runs once its owner's runtime text is installed
+    serviceNodes: (profile) => owners.runtimeContentForProfile(profile.id),
   });
   const { ctx } = service;
 

@@ -1,0 +1,176 @@
+import { type FixtureAccounts, installAccountRoutes } from '../../../test/fixtures/veltoAccounts.ts';
+import {
+  type FixtureHomeData,
+  type FixtureRuntime,
+  installHomeDataRoutes,
+  installRuntimeRoutes,
+  type NodeServers,
+  startNodeServers,
+} from '../../../test/fixtures/veltoRuntime.ts';
+import { startVeltoService, type VeltoService } from '../../../test/fixtures/veltoService.ts';
+import { requestLogin, requestSessionRefresh } from '../../account/accountCalls.ts';
+import { type AccountSession, sessionFromGrant } from '../../account/accountSession.ts';
+import { type AccountSnapshot, fetchAccount } from '../../account/accountSnapshot.ts';
+import type { NotifierTone } from '../../core/records/appEnums.ts';
+import { prepareCore, type ServiceRig, startServiceRig } from '../../core/service/testing.ts';
+import { AppHttp } from '../../core/startup/httpOverrides.ts';
+import { ChannelSecureStore } from '../../platform/secureStoreClient.ts';
+import { AppPaths } from '../../profiles/appPaths.ts';
+import { RuntimeKeyHolder } from '../../profiles/runtimeKey.ts';
+import { VeltoGatewayClient } from '../gatewayClient.ts';
+import { loadOrCreateRuntimeCacheKey } from './cache.ts';
+import { type HomeRuntimeDeps, HomeRuntimeState } from './controller.ts';
+
+/** A signed-in app over the real host, the stand-in core and the loopback velto service. */
+export interface RuntimeRig {
+  readonly core: ServiceRig;
+  readonly service: VeltoService;
+  readonly accounts: FixtureAccounts;
+  readonly runtime: FixtureRuntime;
+  readonly homeData: FixtureHomeData;
+  /** Session refreshes the home state asked for. */
+  refreshes: number;
+  readonly nodes: NodeServers;
+  readonly client: VeltoGatewayClient;
+  readonly secureStore: ChannelSecureStore;
+  readonly paths: AppPaths;
+  readonly keys: RuntimeKeyHolder;
+  readonly notices: [string, NotifierTone][];
+  state: HomeRuntimeState;
+  /** Settings of the home state the next `newState` takes. */
+  stateOptions: Partial<HomeRuntimeDeps>;
+  signIn(email: string): Promise<{ session: AccountSession; overview: AccountSnapshot }>;
+  /** A fresh home state, as after the home screen was built again. */
+  newState(): HomeRuntimeState;
+  close(): Promise<void>;
+}
+
+const FAR_FUTURE = 4_102_444_800;
+
+export const FIXTURE_PASSWORD = 'fixture-password-1';
+
+/** The accounts every runtime test can sign in with. */
+export const RUNTIME_ACCOUNTS = {
+  active: 'active@velto.test',
+  second: 'second@velto.test',
+  noTraffic: 'empty@velto.test',
+  expired: 'expired@velto.test',
+  banned: 'banned@velto.test',
+} as const;
+
+export async function startRuntimeRig(): Promise<RuntimeRig> {
+  const service = await startVeltoService({ gateways: 2, appVersion: '1.0.0' });
+  const nodes = await startNodeServers(2);
+  const accounts = installAccountRoutes(service);
+  const runtime = installRuntimeRoutes(service, nodes.ports);
+  const homeData = installHomeDataRoutes(service);
+  const plan = { planId: 3, planName: 'Pro', transferEnable: 10_737_418_240, expiredAt: FAR_FUTURE };
+  accounts.add({
+    email: RUNTIME_ACCOUNTS.active,
+    password: FIXTURE_PASSWORD,
+    userId: 'u-active',
+    facts: plan,
+  });
+  accounts.add({
+    email: RUNTIME_ACCOUNTS.second,
+    password: FIXTURE_PASSWORD,
+    userId: 'u-second',
+    facts: plan,
+  });
+  accounts.add({
+    email: RUNTIME_ACCOUNTS.noTraffic,
+    password: FIXTURE_PASSWORD,
+    userId: 'u-empty',
+    facts: { ...plan, transferEnable: 0 },
+  });
+  accounts.add({
+    email: RUNTIME_ACCOUNTS.expired,
+    password: FIXTURE_PASSWORD,
+    userId: 'u-expired',
+    facts: { ...plan, expiredAt: 1_600_000_000 },
+  });
+  accounts.add({
+    email: RUNTIME_ACCOUNTS.banned,
+    password: FIXTURE_PASSWORD,
+    userId: 'u-banned',
+    facts: { ...plan, banned: true },
+  });
+
+  let keys: RuntimeKeyHolder | null = null;
+  const core = await startServiceRig({
+    trustedCaFile: service.caFile,
+    service: { runtimeKeys: { invalidateRuntimeKey: () => keys?.invalidateRuntimeKey() } },
+  });
+  const secureStore = new ChannelSecureStore(core.platform);
+  keys = new RuntimeKeyHolder(() => loadOrCreateRuntimeCacheKey(core.preferences, secureStore));
+  await prepareCore(core);
+  const client = new VeltoGatewayClient({
+    http: new AppHttp(core.platform),
+    preferences: async () => core.preferences,
+    secureStore,
+    settings: service.settings(),
+  });
+  const paths = new AppPaths(core.platform, core.files);
+  const notices: [string, NotifierTone][] = [];
+
+  const rig: RuntimeRig = {
+    core,
+    service,
+    accounts,
+    runtime,
+    homeData,
+    refreshes: 0,
+    nodes,
+    client,
+    secureStore,
+    paths,
+    keys,
+    notices,
+    stateOptions: {},
+    state: null as unknown as HomeRuntimeState,
+    newState: () => {
+      rig.state?.dispose();
+      rig.state = new HomeRuntimeState({
+        store: core.store,
+        lock: core.lock,
+        owners: core.owners,
+        persistence: core.persistence,
+        files: core.files,
+        paths,
+        setup: core.service.setup,
+        bridge: core.bridge,
+        proxies: core.proxies,
+        preferences: async () => core.preferences,
+        runtimeKeys: keys as RuntimeKeyHolder,
+        client: () => client,
+        showNotice: (text, tone) => notices.push([text, tone]),
+        log: (text, level) => core.logLines.push([text, level ?? 'info']),
+        sleep: () => new Promise((resolve) => setTimeout(resolve, 5)),
+        refreshSession: async (account) => {
+          rig.refreshes += 1;
+          const grant = await requestSessionRefresh(client, account.refreshToken ?? '', account.userId);
+          const session = sessionFromGrant(grant, account.email);
+          rig.state.setAccount(session, rig.state.overview);
+          return session;
+        },
+        ...rig.stateOptions,
+      });
+      return rig.state;
+    },
+    signIn: async (email) => {
+      const grant = await requestLogin(client, email, FIXTURE_PASSWORD);
+      const session = sessionFromGrant(grant, email);
+      const overview = await fetchAccount(client, grant);
+      rig.state.setAccount(session, overview);
+      return { session, overview };
+    },
+    close: async () => {
+      rig.state?.dispose();
+      await core.dispose();
+      await nodes.close();
+      await service.close();
+    },
+  };
+  rig.newState();
+  return rig;
+}
