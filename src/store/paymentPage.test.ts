@@ -28,7 +28,10 @@ describe('payment addresses', () => {
     const data = { other: 'https://late.example', nested: [{ x: 1 }], pay_url: 'https://first.example' };
     expect(extractPaymentUrl(data)).toBe('https://first.example');
     expect(extractPaymentUrl({ a: { b: ['nope', 'https://deep.example'] } })).toBe('https://deep.example');
-    const order = serviceOrderFromJson({ paymentUrl: 'data:text/html,x', checkoutData: { url: 'https://c.example' } });
+    const order = serviceOrderFromJson({
+      paymentUrl: 'data:text/html,x',
+      checkoutData: { url: 'https://c.example' },
+    });
     expect(paymentUrlOfOrder(order)).toBe('https://c.example');
   });
 
@@ -37,7 +40,9 @@ describe('payment addresses', () => {
     expect(normalizeHostName('...')).toBe('');
     expect(normalizeHostName(null)).toBe('');
     expect(new EmbeddedNavigationPolicy('not an address', [' ', 'HTTP.example.']).primaryHost).toBe('');
-    expect([...new EmbeddedNavigationPolicy('x', [' ', 'HTTP.example.']).extraHosts]).toEqual(['http.example']);
+    expect([...new EmbeddedNavigationPolicy('x', [' ', 'HTTP.example.']).extraHosts]).toEqual([
+      'http.example',
+    ]);
   });
 
   it.each([
@@ -69,7 +74,11 @@ describe('payment addresses', () => {
 
   it.each([
     ['the return address itself', 'https://velto.test/#/order/T1000', true],
-    ['the return address with the provider parameters', 'https://velto.test/#/order/T1000?out_trade_no=T1000&sign=abc', true],
+    [
+      'the return address with the provider parameters',
+      'https://velto.test/#/order/T1000?out_trade_no=T1000&sign=abc',
+      true,
+    ],
     ['the cashier itself', cashier, false],
     ['a provider page carrying the return address along', `${cashier}&step=2`, false],
     ['another page of the provider', 'https://openapi.alipay.example/confirm?trade=T1000', false],

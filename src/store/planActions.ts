@@ -122,3 +122,21 @@ export class PlanActions {
     return applied && !home.runtimeFallback();
   }
 }
+
+/** The figures the next-period and check-in dialogs show: the used share and what remains. */
+export function periodUsage(panel: { upload: number; download: number; transferEnable: number } | null): {
+  readonly usedShare: string;
+  readonly used: number;
+  readonly total: number;
+  readonly remaining: number;
+} {
+  const total = panel?.transferEnable ?? 0;
+  const used = (panel?.upload ?? 0) + (panel?.download ?? 0);
+  const share = total > 0 ? `${Math.min(Math.max((used / total) * 100, 0), 100).toFixed(0)}%` : '--';
+  return { usedShare: share, used, total, remaining: Math.max(total - used, 0) };
+}
+
+/** The reset pack's price (cents) and the balance (yuan) as the reset dialog shows them. */
+export const resetPriceText = (cents: number) => `¥${(cents / 100).toFixed(2)}`;
+export const dialogBalanceText = (balance: number | null) =>
+  balance === null ? '--' : `¥${balance.toFixed(2)}`;

@@ -249,6 +249,46 @@ describe('buying a plan against the service', () => {
   });
 });
 
+describe('other roads to payment', () => {
+  it('asks before replacing an active plan, and stops when the user declines', async () => {
+    Object.assign(store.facts('42'), { planId: 8, planName: 'Max', transferEnable: 100 });
+    t.state.panel = await t.home.fetchAccountPanel({ client: t.home.client, grant: t.state.grant as never });
+    let opened = 0;
+    t.script.checkout = async () => {
+      opened++;
+    };
+    t.script.planChange = false;
+    await t.checkout.openCheckout(plan);
+    expect(opened).toBe(0);
+    t.script.planChange = true;
+    await t.checkout.openCheckout(plan);
+    expect(opened).toBe(1);
+  });
+
+  it('a free order is confirmed against the order list without a payment page', async () => {
+    store.plans = [{ id: 9, name: 'Trial', monthPrice: 0 }];
+    const outcomes: unknown[] = [];
+    confirmOnCheckout(outcomes);
+    let pages = 0;
+    t.script.payment = async () => {
+      pages++;
+      return null;
+    };
+    await t.checkout.openCheckout({ ...plan, id: '9', monthPrice: 0, yearPrice: null });
+    expect(pages).toBe(0);
+    expect(t.shown.at(-1)).toBe('dialog success: 支付成功: 支付完成，套餐稍后生效，请刷新客户端数据');
+  });
+
+  it('a top-up is created once and its result speaks of the balance', async () => {
+    t.script.recharge = { amount: 50, method: '1' };
+    payOnPaymentPage();
+    await t.payment.startDeposit();
+    expect(store.ordersOf('42')).toMatchObject([{ period: 'deposit', status: '3' }]);
+    expect(t.shown.at(-1)).toBe('dialog success: 支付完成: 支付完成，账户余额已刷新');
+    expect(t.payment.orderProcessing).toBe(false);
+  });
+});
+
 async function waitFor(test: () => boolean): Promise<void> {
   for (let round = 0; round < 200 && !test(); round++)
     await new Promise((resolve) => setTimeout(resolve, 10));

@@ -15,6 +15,7 @@ import {
 } from './checkoutErrors.ts';
 import { PendingCheckout } from './checkoutSteps.ts';
 import { canSubmitWithdrawal, transferAmountOf, withdrawalRequestOf } from './commissionSteps.ts';
+import { dialogBalanceText, lacksUsablePlan, periodUsage, resetPriceText } from './planActions.ts';
 import { planDescriptionLines, planDescriptionSummary, planFeatureList } from './planDescription.ts';
 import {
   isOrderPaid,
@@ -313,5 +314,31 @@ describe('withdrawal and transfer checks', () => {
   it('takes amounts up to the available commission', () => {
     expect(transferAmountOf(' 50 ', 50)).toEqual({ amount: 50 });
     expect(transferAmountOf('0.5', 50)).toEqual({ amount: 0.5 });
+  });
+});
+
+describe('plan dialog figures', () => {
+  it.each([
+    [{ upload: 0, download: 0, transferEnable: 0 }, '--', 0],
+    [{ upload: 300, download: 900, transferEnable: 1000 }, '100%', 0],
+    [{ upload: 125, download: 0, transferEnable: 1000 }, '13%', 875],
+  ])('usage %o', (panel, share, remaining) => {
+    expect(periodUsage(panel)).toMatchObject({ usedShare: share, remaining });
+  });
+
+  it('writes the reset price and the balance with two decimals', () => {
+    expect([resetPriceText(990), dialogBalanceText(null), dialogBalanceText(3.5)]).toEqual([
+      '¥9.90',
+      '--',
+      '¥3.50',
+    ]);
+  });
+
+  it('an account lacks a usable plan without plan or traffic, unless banned or expired', () => {
+    const base = { banned: false, expiredAt: null, planId: 7, transferEnable: 10 };
+    expect(lacksUsablePlan(base)).toBe(false);
+    expect(lacksUsablePlan({ ...base, transferEnable: 0 })).toBe(true);
+    expect(lacksUsablePlan({ ...base, planId: null, banned: true })).toBe(false);
+    expect(lacksUsablePlan({ ...base, planId: null, expiredAt: 5 }, 10)).toBe(false);
   });
 });
