@@ -1,3 +1,4 @@
+import { isNetworkFailure } from '../account/inputChecks.ts';
 import { isSessionExpiredError } from '../core/app/errorMessages.ts';
 import { errorText } from '../core/app/errorText.ts';
 import { isTimeoutError } from '../core/bridge/timing.ts';
@@ -87,32 +88,9 @@ export function mentionsPendingOrder(error: unknown): boolean {
 }
 export const isPendingOrderError = mentionsPendingOrder;
 
-const NETWORK_LIKE_CODES = new Set(['GATEWAY_NETWORK', 'UPSTREAM_ERROR']);
-const NETWORK_LIKE_STATUSES = new Set([408, 429, 502, 503, 504]);
-const NETWORK_LIKE_WORDS = [
-  'handshake',
-  'socket',
-  'connection terminated',
-  'connection reset',
-  'connection refused',
-  'timed out',
-  'timeout',
-  'bad gateway',
-  'service unavailable',
-];
-
 /** The request never got an answer: the host's transport failures and time-outs. */
 function isTransportFailure(error: unknown): boolean {
   return !(error instanceof GatewayError) && (isTimeoutError(error) || isPlatformException(error));
-}
-
-function isNetworkLike(error: unknown): boolean {
-  if (error instanceof GatewayError) {
-    if (NETWORK_LIKE_CODES.has(upperCode(error))) return true;
-    if (error.status !== null && NETWORK_LIKE_STATUSES.has(error.status)) return true;
-  }
-  const text = errorText(error).toLowerCase();
-  return NETWORK_LIKE_WORDS.some((word) => text.includes(word));
 }
 
 const NETWORK_TEXT = '网络连接异常，请稍后再试。';
@@ -130,7 +108,7 @@ export function describeCheckoutError(error: unknown): string | null {
   if (status !== null && status >= 500) return '服务器繁忙，请稍后重试';
   if (isTransportFailure(error)) return NETWORK_TEXT;
   if (code === 'BAD_REQUEST') return null;
-  if (code !== 'BUSINESS_ERROR' && isNetworkLike(error)) return NETWORK_TEXT;
+  if (code !== 'BUSINESS_ERROR' && isNetworkFailure(error)) return NETWORK_TEXT;
   return null;
 }
 
@@ -152,11 +130,18 @@ export function couponMessageFromServer(message: string): string | null {
 
 const COUPON_CODES = new Set(['', 'BUSINESS_ERROR', 'BAD_REQUEST']);
 
-/** A coupon refusal dressed as a business error (status none, 200 or 500). */
+/** Status none, 200 or 500 with no code, `BUSINESS_ERROR` or `BAD_REQUEST`: how the service words a coupon refusal. */
+export function hasCouponRefusalShape(error: unknown): error is GatewayError {
+  return (
+    error instanceof GatewayError &&
+    [null, 200, 500].includes(error.status) &&
+    COUPON_CODES.has(upperCode(error))
+  );
+}
+
+/** A coupon refusal dressed as a business error. */
 export function isCouponRejection(error: unknown): boolean {
-  if (!(error instanceof GatewayError)) return false;
-  if (![null, 200, 500].includes(error.status)) return false;
-  return COUPON_CODES.has(upperCode(error)) && couponMessageFromServer(error.message) !== null;
+  return hasCouponRefusalShape(error) && couponMessageFromServer(error.message) !== null;
 }
 
 export function describeCouponError(error: unknown): string {

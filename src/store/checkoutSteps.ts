@@ -1,10 +1,10 @@
 import { hasUsablePlan } from '../account/accountSnapshot.ts';
 import { describeErrorForUser } from '../core/app/errorMessages.ts';
 import { isRuntimeOperationCancelled, RuntimeOperationCancelled } from '../core/bridge/operationGuard.ts';
-import { GatewayError } from '../serviceClient/gatewayError.ts';
 import {
   CheckoutError,
   describeCouponError,
+  hasCouponRefusalShape,
   isCouponRejection,
   isDefiniteRequestFailure,
   newIdempotencyKey,
@@ -102,9 +102,7 @@ export class PendingCheckout {
 }
 
 export function isCouponOnlyRejection(error: unknown, couponTest: (error: unknown) => boolean): boolean {
-  if (!(error instanceof GatewayError)) return false;
-  if (![null, 200, 500].includes(error.status)) return false;
-  if (!['', 'BUSINESS_ERROR', 'BAD_REQUEST'].includes((error.code ?? '').trim().toUpperCase())) return false;
+  if (!hasCouponRefusalShape(error)) return false;
   try {
     return couponTest(error);
   } catch {
