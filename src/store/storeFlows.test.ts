@@ -113,19 +113,16 @@ describe('buying a plan against the service', () => {
   });
 
   it('repeats the creation key when the token is refreshed, and creates one order', async () => {
-    accounts.expireAccessTokens();
+    store.fault(ORDER, { kind: 'status', status: 401, code: 'TOKEN_EXPIRED' });
     const outcomes: unknown[] = [];
     confirmOnCheckout(outcomes);
-    await t.checkout.submitCheckout(
-      { generation: 1, account: { id: '42' } },
-      plan,
-      { period: { key: 'month_price', label: '月付', price: 1000 }, couponCode: null, paymentMethod: '1' },
-      () => {},
-    );
+    await t.checkout.openCheckout(plan);
     const sent = rig.service.log.filter((entry) => entry.target === '/client/store/order');
+    expect(sent).toHaveLength(2);
+    expect(sent[0]?.headers['idempotency-key']).toBe(sent[1]?.headers['idempotency-key']);
+    expect(sent[0]?.headers.authorization).toBe('[REDACTED]');
     expect(store.ordersOf('42')).toHaveLength(1);
-    const keys = sent.map((entry) => entry.headers['idempotency-key']);
-    expect(new Set(keys).size).toBe(1);
+    expect(rig.service.log.some((entry) => entry.target === '/client/auth/refresh')).toBe(true);
   });
 
   it('recovers a create whose connection dropped by adopting exactly that order', async () => {
