@@ -1,6 +1,6 @@
 import type { AccountSnapshot } from '../account/accountSnapshot.ts';
 import { integerOrNone, numberOrNone, parseFlexibleBool } from '../account/accountSnapshot.ts';
-import { centsToYuanText } from '../core/app/formatters.ts';
+import { centsToYuanText, trafficGbText } from '../core/app/formatters.ts';
 import { textOfValue } from './serviceOrder.ts';
 
 /** The plans the service sells, their billing periods, and the other small store records. */
@@ -124,6 +124,11 @@ export function planPeriodSuffix(plan: StorePlan, english: boolean): string {
   if (cheapest === null) return '';
   const pair = PERIODS.find(([key]) => key === cheapest.key)?.[3] ?? '/ 一次性|/ once';
   return pair.split('|')[english ? 1 : 0] as string;
+}
+
+/** A plan's traffic per period; "--" when the service names none. */
+export function planTrafficText(plan: StorePlan): string {
+  return plan.transferEnable === null ? '--' : trafficGbText(plan.transferEnable);
 }
 
 export type PlanKindFilter = 'all' | 'onetime' | 'monthly';

@@ -33,6 +33,7 @@ import {
   payableAmount,
   planPeriodSuffix,
   planPriceText,
+  planTrafficText,
   storePlanFromJson,
   withdrawConfigFromJson,
 } from './storePlan.ts';
@@ -112,6 +113,7 @@ describe('plans and periods', () => {
       '',
       null,
     ]);
+    expect([planTrafficText(free), planTrafficText(plan({ transferEnable: 100 }))]).toEqual(['--', '100 GB']);
   });
 
   it('reads a plan tolerantly', () => {
