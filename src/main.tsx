@@ -1,7 +1,7 @@
 import './ui/design/theme/fonts.ts';
 import { createRoot } from 'react-dom/client';
 import type { Store } from './core/state/glue.ts';
-import { Channels, MethodChannel } from './platform/channel.ts';
+import { ClipboardClient } from './platform/clipboardClient.ts';
 import { connectSocketPlatform, hostSocketUrl } from './platform/socketPlatform.ts';
 import { StartupGate } from './ui/shell/StartupGate.tsx';
 import './main.css';
@@ -47,7 +47,7 @@ function renderApp() {
 }
 
 async function copyText(text: string): Promise<void> {
-  await new MethodChannel(Channels.clipboard, platform).invokeMethod('setText', { text });
+  await new ClipboardClient(platform).setText(text);
 }
 
 const root = document.getElementById('root');

@@ -11,8 +11,10 @@ import { LAVENDER_DARK_PALETTE, paletteForId } from '../../src/ui/design/theme/p
 import { useVeltoTheme, VeltoThemeScope } from '../../src/ui/design/theme/VeltoThemeScope.tsx';
 import { startingScheme } from '../../src/ui/design/theme/veltoTheme.ts';
 import { ControlsSection } from './ControlsSection.tsx';
+import { DialogSurfacesSection } from './DialogSurfacesSection.tsx';
 import { DialogsSection } from './DialogsSection.tsx';
 import type { GalleryParams } from './galleryParams.ts';
+import { ListsSection } from './ListsSection.tsx';
 import { PaintersSection } from './PaintersSection.tsx';
 import { ThemeSection } from './ThemeSection.tsx';
 import { TypeSection } from './TypeSection.tsx';
@@ -50,6 +52,8 @@ function Page({ params }: { params: GalleryParams }) {
       <TypeSection />
       <ControlsSection />
       <DialogsSection />
+      <DialogSurfacesSection />
+      <ListsSection />
       <PaintersSection />
     </main>
   );

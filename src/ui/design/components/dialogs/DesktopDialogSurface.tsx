@@ -1,0 +1,104 @@
+import type { SvgIconComponent } from '@mui/icons-material';
+import { type Argb, cssColor, WHITE, withOpacity } from '../../theme/color.ts';
+import { useVeltoTheme } from '../../theme/VeltoThemeScope.tsx';
+import { DesktopGlassCard } from './DesktopGlassCard.tsx';
+import { ActionWrap, ClampedText, insets, ScrollContent, shadow } from './dialogParts.tsx';
+import { desktopDialogSizes } from './dialogSizes.ts';
+import type { DialogSurfaceFields } from './surfaceFields.ts';
+import { useScreenSize } from './useScreenSize.ts';
+
+export interface DesktopDialogSurfaceProps
+  extends Omit<DialogSurfaceFields, 'icon' | 'accentColor' | 'tone'> {
+  readonly icon: SvgIconComponent;
+  readonly accentColor: Argb;
+}
+
+const DEFAULT_PADDING = insets(22, 20, 22, 18);
+
+/** The Windows and Linux dialog on the glass card; it keeps the app theme's buttons and fields. */
+export function DesktopDialogSurface(props: DesktopDialogSurfaceProps) {
+  const velto = useVeltoTheme();
+  const screen = useScreenSize();
+  const { width, heightLimit } = desktopDialogSizes(screen, props.maxWidth, props.maxHeight ?? null);
+  const accent = props.accentColor;
+  const Icon = props.icon;
+  const muted = cssColor(velto.scheme.mutedText ?? velto.scheme.text);
+  const body = (
+    <>
+      <div
+        data-testid="velto-desktop-dialog-header"
+        style={{ display: 'flex', alignItems: 'center', flex: 'none' }}
+      >
+        <span
+          data-testid="velto-desktop-dialog-badge"
+          style={{
+            flex: 'none',
+            boxSizing: 'border-box',
+            width: 42,
+            height: 42,
+            borderRadius: 16,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            backgroundColor: cssColor(withOpacity(accent, 0.13)),
+            border: `1px solid ${cssColor(withOpacity(WHITE, 0.52))}`,
+            boxShadow: shadow(0, 8, 18, 0, withOpacity(accent, 0.14)),
+            color: cssColor(accent),
+          }}
+        >
+          <Icon style={{ fontSize: 22 }} />
+        </span>
+        <div style={{ width: 14, flex: 'none' }} />
+        <div style={{ flex: 1, minWidth: 0, textAlign: 'left' }}>
+          <ClampedText
+            as="h2"
+            lines={4}
+            testId="velto-desktop-dialog-title"
+            style={{
+              fontSize: velto.textSizes.titleLarge,
+              lineHeight: 1.16,
+              letterSpacing: 0,
+              fontWeight: 800,
+              color: cssColor(velto.headingColor),
+            }}
+          >
+            {props.title}
+          </ClampedText>
+          {props.message ? (
+            <ClampedText
+              lines={4}
+              testId="velto-desktop-dialog-message"
+              style={{ marginTop: 4, fontSize: velto.textSizes.bodyMedium, lineHeight: 1.28, color: muted }}
+            >
+              {props.message}
+            </ClampedText>
+          ) : null}
+        </div>
+      </div>
+      <div style={{ height: 18, flex: 'none' }} />
+      <ScrollContent testId="velto-desktop-dialog-content" style={{ color: cssColor(velto.textColor) }}>
+        {props.content}
+      </ScrollContent>
+      {props.actions.length > 0 ? (
+        <>
+          <div style={{ height: 20, flex: 'none' }} />
+          <ActionWrap actions={props.actions} testId="velto-desktop-dialog-actions" />
+        </>
+      ) : null}
+    </>
+  );
+  return (
+    <div
+      data-testid="velto-desktop-dialog"
+      style={{
+        boxSizing: 'border-box',
+        width,
+        ...(Number.isFinite(heightLimit) ? { maxHeight: heightLimit } : {}),
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      <DesktopGlassCard padding={props.padding ?? DEFAULT_PADDING} child={body} style={{ minHeight: 0 }} />
+    </div>
+  );
+}

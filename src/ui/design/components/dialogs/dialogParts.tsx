@@ -1,0 +1,131 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { type Argb, cssColor } from '../../theme/color.ts';
+
+/** A text cut after `lines` lines with an ellipsis. */
+export function ClampedText({
+  as: Tag = 'p',
+  lines,
+  style,
+  testId,
+  children,
+}: {
+  readonly as?: 'p' | 'h2';
+  readonly lines: number;
+  readonly style: CSSProperties;
+  readonly testId?: string;
+  readonly children: ReactNode;
+}) {
+  return (
+    <Tag
+      data-testid={testId}
+      style={{
+        margin: 0,
+        display: '-webkit-box',
+        WebkitBoxOrient: 'vertical',
+        WebkitLineClamp: lines,
+        overflow: 'hidden',
+        overflowWrap: 'anywhere',
+        ...style,
+      }}
+    >
+      {children}
+    </Tag>
+  );
+}
+
+/**
+ * The content in a vertical scroll view that takes at most the height left (a loosely
+ * flexible slot), with an optional height bound of its own.
+ */
+export function ScrollContent({
+  maxHeight,
+  testId,
+  style,
+  children,
+}: {
+  readonly maxHeight?: number;
+  readonly testId?: string;
+  readonly style?: CSSProperties;
+  readonly children: ReactNode;
+}) {
+  return (
+    <div
+      data-testid={testId}
+      style={{
+        flex: '0 1 auto',
+        minHeight: 0,
+        overflowX: 'hidden',
+        overflowY: 'auto',
+        ...(maxHeight === undefined ? {} : { maxHeight }),
+        ...style,
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+/** The footer's wrap of actions: aligned to the end, `gap` apart, runs 8 apart. */
+export function ActionWrap({
+  actions,
+  gap = 10,
+  testId,
+}: {
+  readonly actions: readonly ReactNode[];
+  readonly gap?: number;
+  readonly testId?: string;
+}) {
+  return (
+    <div
+      data-testid={testId}
+      style={{
+        display: 'flex',
+        flexWrap: 'wrap',
+        justifyContent: 'flex-end',
+        alignItems: 'center',
+        columnGap: gap,
+        rowGap: 8,
+        flex: 'none',
+      }}
+    >
+      {actions}
+    </div>
+  );
+}
+
+/** A horizontal rule 1 high. */
+export function DialogDivider({ color, testId }: { readonly color: Argb; readonly testId?: string }) {
+  return <div data-testid={testId} style={{ height: 1, flex: 'none', backgroundColor: cssColor(color) }} />;
+}
+
+/** A CSS box shadow from the tables' (x, y, blur, spread, colour). */
+export function shadow(x: number, y: number, blur: number, spread: number, color: Argb): string {
+  return `${x}px ${y}px ${blur}px ${spread}px ${cssColor(color)}`;
+}
+
+/** CSS padding from (left, top, right, bottom) insets. */
+export interface Insets {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+export const insets = (left: number, top: number, right: number, bottom: number): Insets => ({
+  left,
+  top,
+  right,
+  bottom,
+});
+
+export const ZERO_INSETS = insets(0, 0, 0, 0);
+
+export function cssPadding(value: Insets): string {
+  return `${value.top}px ${value.right}px ${value.bottom}px ${value.left}px`;
+}
+
+export function isZeroInsets(value: Insets | undefined): boolean {
+  return (
+    value !== undefined && value.left === 0 && value.top === 0 && value.right === 0 && value.bottom === 0
+  );
+}
