@@ -62,7 +62,9 @@ describe('look', () => {
     ['desktop-dark', 'platform=windows&brightness=dark', DESKTOP],
   ] as const)('%s', async (name, query, viewport) => {
     const page = await open(query, viewport);
-    await page.getByTestId('velto-gallery-dialog-surfaces').screenshot({ path: join(SHOTS, `surfaces-${name}.png`) });
+    await page
+      .getByTestId('velto-gallery-dialog-surfaces')
+      .screenshot({ path: join(SHOTS, `surfaces-${name}.png`) });
     await page.getByTestId('velto-gallery-lists').screenshot({ path: join(SHOTS, `lists-${name}.png`) });
     for (const opener of ['surface-four', 'content-update', 'content-sign-in', 'surface-long']) {
       const dialog = await openDialog(page, opener);

@@ -42,6 +42,8 @@ function FadeLayer({ layer, animate }: { readonly layer: Layer; readonly animate
           ],
           { duration: FADE_THROUGH_MS - outMs, delay: outMs, easing: IN_EASING, fill: 'backwards' },
         );
+    // A cancelled run rejects its finish; nothing waits for it.
+    run.finished.catch(() => undefined);
     return () => run.cancel();
   }, []);
   return (

@@ -1,0 +1,216 @@
+import Button from '@mui/material/Button';
+import { createStore } from 'jotai/vanilla';
+import { act, useRef } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { type OpenerContext, useOpenerContext } from '../../motion/capturedScopes.tsx';
+import { FadeThroughSwitcher } from '../../motion/FadeThroughSwitcher.tsx';
+import { ModalScope } from '../../motion/ModalScope.tsx';
+import { type DesignRender, renderDesign } from '../../testing/renderDesign.tsx';
+import type { TargetPlatform } from '../../theme/veltoTheme.ts';
+import { showConfirmDialog } from './showConfirmDialog.tsx';
+import { VeltoDialog, type VeltoDialogProps } from './VeltoDialog.tsx';
+
+let page: DesignRender | null = null;
+afterEach(() => {
+  page?.unmount();
+  page = null;
+  vi.useRealTimers();
+});
+
+const SURFACE_KEYS = [
+  'velto-lavender-dialog',
+  'velto-editorial-dialog-shell-v2',
+  'velto-desktop-dialog-surface',
+];
+
+async function dialog(
+  props: Partial<VeltoDialogProps>,
+  platform: TargetPlatform,
+  brightness: 'light' | 'dark' = 'light',
+) {
+  page = await renderDesign(<VeltoDialog title="标题" tone="info" content="正文" {...props} />, {
+    store: createStore(),
+    platform,
+    brightness,
+  });
+  return page;
+}
+
+const surfaceOf = (render: DesignRender) => SURFACE_KEYS.filter((key) => render.find(key) !== null);
+
+describe('the dialog body', () => {
+  it.each([
+    ['android', {}, 'velto-lavender-dialog'],
+    ['macos', {}, 'velto-editorial-dialog-shell-v2'],
+    ['windows', {}, 'velto-desktop-dialog-surface'],
+    ['linux', {}, 'velto-desktop-dialog-surface'],
+    ['windows', { platform: 'android' }, 'velto-lavender-dialog'],
+  ] as const)('on %s with %o shows %s', async (platform, props, key) => {
+    expect(surfaceOf(await dialog(props, platform))).toEqual([key]);
+  });
+
+  it.each(['android', 'macos', 'windows'] as const)(
+    '%s: no message line for an empty message, no footer without actions',
+    async (platform) => {
+      const render = await dialog({ message: '', actions: [] }, platform);
+      expect(render.host.textContent).not.toContain('undefined');
+      for (const id of [
+        'velto-lavender-dialog-message',
+        'velto-editorial-dialog-message',
+        'velto-desktop-dialog-message',
+      ]) {
+        expect(render.find(id)).toBeNull();
+      }
+      for (const id of [
+        'velto-lavender-dialog-actions',
+        'velto-editorial-dialog-footer',
+        'velto-editorial-dialog-action-divider',
+        'velto-desktop-dialog-actions',
+      ]) {
+        expect(render.find(id)).toBeNull();
+      }
+    },
+  );
+
+  it('caps the lavender card at 328 and lets the other surfaces take the width asked for', async () => {
+    expect(
+      (await dialog({ maxWidth: 500 }, 'android')).find('velto-lavender-dialog-blur-clip')?.style.width,
+    ).toBe('328px');
+    page?.unmount();
+    expect(
+      (await dialog({ maxWidth: 500 }, 'macos')).find('velto-editorial-dialog-tone-info')?.style.width,
+    ).toBe('500px');
+    page?.unmount();
+    expect((await dialog({ maxWidth: 500 }, 'windows')).find('velto-desktop-dialog')?.style.width).toBe(
+      '500px',
+    );
+  });
+
+  it('editorial: the key names the tone; in dark brightness a danger badge takes the error colour, not the caller’s', async () => {
+    const light = await dialog({ tone: 'danger', accentColor: 0xffe59b54 }, 'macos');
+    expect(light.find('velto-editorial-dialog-tone-danger')).not.toBeNull();
+    expect(light.find('velto-editorial-dialog-badge')?.style.color).toBe('#e59b54');
+    page?.unmount();
+    const dark = await dialog({ tone: 'danger', accentColor: 0xffe59b54 }, 'macos', 'dark');
+    expect(dark.find('velto-editorial-dialog-badge')?.style.color).toBe('#ffb4ab');
+    page?.unmount();
+    const warning = await dialog({ tone: 'warning', accentColor: 0xffe59b54 }, 'macos', 'dark');
+    expect(warning.find('velto-editorial-dialog-badge')?.style.color).toBe('#e5a06b');
+  });
+});
+
+function Opener({ onContext }: { onContext: (context: OpenerContext) => void }) {
+  const mounted = useRef(true);
+  onContext(useOpenerContext(() => mounted.current));
+  return null;
+}
+
+describe('the confirm dialog', () => {
+  it('answers true or false by its buttons, nothing when dismissed; its title defaults to the "tip" text', async () => {
+    let context: OpenerContext | null = null;
+    page = await renderDesign(
+      <Opener
+        onContext={(found) => {
+          context = found;
+        }}
+      />,
+      { store: createStore() },
+    );
+    const opener = context as unknown as OpenerContext;
+    const ask = async (act_: () => void | Promise<void>) => {
+      let answer: Promise<boolean | undefined> = Promise.resolve(undefined);
+      await act(async () => {
+        answer = showConfirmDialog(opener, '确定删除？');
+      });
+      await act(async () => act_());
+      return act(async () => answer);
+    };
+    const press = (id: string) => () => page?.find(id)?.click();
+    let title = '';
+    expect(
+      await ask(() => {
+        title = page?.find('velto-lavender-dialog-title')?.textContent ?? '';
+        press('velto-confirm-ok')();
+      }),
+    ).toBe(true);
+    // no catalogue is loaded here, so the message table answers its English text
+    expect(title).toBe('tip');
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 250)));
+    expect(await ask(press('velto-confirm-cancel'))).toBe(false);
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 250)));
+    // the barrier does not dismiss by default; back does, with nothing
+    const barrier = () => page?.findAll('velto-dialog-barrier').at(-1)?.click();
+    let answer: Promise<boolean | undefined> = Promise.resolve(true);
+    await act(async () => {
+      answer = showConfirmDialog(opener, '确定？', { title: '发现新版本' });
+    });
+    expect(page.find('velto-confirm-dialog')?.dataset.header).toBe('update');
+    await act(async () => barrier());
+    expect(page.find('velto-confirm-dialog')).not.toBeNull();
+    await act(async () => {
+      await opener.navigators.root.back();
+    });
+    expect(await act(async () => answer)).toBeUndefined();
+  });
+
+  it('opens on the root navigator from inside a nested scope, over a blurred barrier', async () => {
+    let inner: OpenerContext | null = null;
+    page = await renderDesign(
+      <ModalScope>
+        <Opener
+          onContext={(found) => {
+            inner = found;
+          }}
+        />
+      </ModalScope>,
+      { store: createStore() },
+    );
+    const opener = inner as unknown as OpenerContext;
+    expect(opener.navigators.nearest).not.toBe(opener.navigators.root);
+    await act(async () => {
+      void showConfirmDialog(opener, '内容', {
+        showCancel: false,
+        extraAction: (
+          <Button key="x" data-testid="extra">
+            更多
+          </Button>
+        ),
+      });
+    });
+    expect(opener.navigators.root.openCount()).toBe(1);
+    expect(opener.navigators.nearest.openCount()).toBe(0);
+    expect(page.find('velto-dialog-barrier')?.dataset.blur).toBe('5');
+    expect(page.find('velto-confirm-cancel')).toBeNull();
+    expect(page.find('extra')).not.toBeNull();
+  });
+});
+
+describe('the fade-through switcher', () => {
+  it('swaps without a transition for the same child, and stacks the old one for 300 ms on a new one', async () => {
+    vi.useFakeTimers();
+    const store = createStore();
+    const view = (key: string) => (
+      <FadeThroughSwitcher childKey={key}>
+        <span>{key}</span>
+      </FadeThroughSwitcher>
+    );
+    page = await renderDesign(view('a'), { store, reducedMotion: false });
+    const switcher = () => page?.find('velto-fade-through');
+    await page.rerender(view('a'));
+    expect(switcher()?.dataset.transitioning).toBe('false');
+    await page.rerender(view('b'));
+    expect(switcher()?.dataset.transitioning).toBe('true');
+    expect(
+      page.findAll('velto-fade-through-layer').map((layer) => [layer.textContent, layer.dataset.leaving]),
+    ).toEqual([
+      ['a', 'true'],
+      ['b', 'false'],
+    ]);
+    await act(async () => vi.advanceTimersByTime(300));
+    expect(page.findAll('velto-fade-through-layer').map((layer) => layer.textContent)).toEqual(['b']);
+    page.unmount();
+    page = await renderDesign(view('a'), { store, reducedMotion: true });
+    await page.rerender(view('b'));
+    expect(page.findAll('velto-fade-through-layer').map((layer) => layer.textContent)).toEqual(['b']);
+  });
+});
