@@ -112,8 +112,8 @@ export async function openValueDialog<T>(
  * Asks before a back gesture leaves the route: the route stays, the confirm callback runs, and
  * only its yes pops the route, while the asking view is still there.
  */
-export function interceptBack(
-  route: ModalRoute<unknown>,
+export function interceptBack<T>(
+  route: ModalRoute<T>,
   confirm: () => Promise<boolean>,
   mounted: () => boolean,
 ): () => void {
