@@ -170,8 +170,11 @@ function DialogRouteView({ route, view, content }: DialogRouteViewProps) {
         boxSizing: 'border-box',
         padding: route.useSafeArea ? (android ? ANDROID_SAFE_PADDING : SAFE_PADDING) : 0,
         display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
+        // A dialog wider than a very narrow window starts at its left edge and scrolls within
+        // this layer; the page behind never scrolls sideways.
+        alignItems: 'safe center',
+        justifyContent: 'safe center',
+        overflow: 'auto',
         pointerEvents: 'none',
       }}
     >

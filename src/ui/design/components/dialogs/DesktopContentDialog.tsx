@@ -88,6 +88,7 @@ export function DesktopContentDialog(props: DesktopContentDialogProps) {
         transform: `translate(${-ax * 50}%, ${-ay * 50}%)`,
         boxSizing: 'border-box',
         width,
+        flexShrink: 0,
         maxHeight: heightLimit,
         ...(style.update ? { height: heightLimit } : {}),
         display: 'flex',

@@ -93,6 +93,7 @@ export function DesktopDialogSurface(props: DesktopDialogSurfaceProps) {
       style={{
         boxSizing: 'border-box',
         width,
+        flexShrink: 0,
         ...(Number.isFinite(heightLimit) ? { maxHeight: heightLimit } : {}),
         display: 'flex',
         flexDirection: 'column',

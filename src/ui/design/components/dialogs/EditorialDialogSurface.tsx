@@ -138,6 +138,7 @@ export function EditorialDialogSurface(props: EditorialDialogSurfaceProps) {
       style={{
         boxSizing: 'border-box',
         width,
+        flexShrink: 0,
         maxHeight: heightLimit,
         display: 'flex',
         borderRadius: 27,

@@ -94,6 +94,7 @@ export function LavenderDialogSurface(props: LavenderDialogSurfaceProps) {
         style={{
           boxSizing: 'border-box',
           width: sizes.width,
+          flexShrink: 0,
           maxHeight: sizes.heightLimit,
           display: 'flex',
           borderRadius: 30,

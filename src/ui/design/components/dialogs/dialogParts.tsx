@@ -85,7 +85,9 @@ export function ActionWrap({
         alignItems: 'center',
         columnGap: gap,
         rowGap: 8,
-        flex: 'none',
+        // it may narrow to its row, so long rows wrap instead of spilling out at the start
+        flex: '0 1 auto',
+        minWidth: 0,
       }}
     >
       {actions}
