@@ -321,3 +321,246 @@ describe('a window narrower than a dialog', () => {
     await page.close();
   });
 });
+
+describe('list rows and the option picker', () => {
+  it('keyboard: the picker opens on Enter, Escape dismisses it without a change, a choice is stored', async () => {
+    const page = await open('platform=android');
+    const row = page.getByTestId('velto-gallery-stack-row');
+    const changes = page.getByTestId('velto-gallery-stack-changes');
+    await row.focus();
+    await page.keyboard.press('Enter');
+    let dialog = route(page);
+    await dialog.getByTestId('velto-option-picker').waitFor();
+    const options = dialog.getByTestId('velto-option-picker-row');
+    expect(await options.allTextContents()).toEqual(['gvisor', 'system', 'mixed']);
+    expect(await options.evaluateAll((rows) => rows.map((one) => one.getAttribute('aria-checked')))).toEqual([
+      'false',
+      'false',
+      'true',
+    ]);
+    expect(await dialog.getByTestId('velto-lavender-dialog-title').textContent()).toBe(
+      '选择 TUN 栈 Choose the stack',
+    );
+    expect(await style(dialog.getByTestId('velto-dialog-barrier'), 'backdrop-filter')).toBe('blur(5px)');
+    await page.screenshot({ path: join(SHOTS, 'option-picker-android.png') });
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+    expect(await changes.textContent()).toBe('undefined');
+    expect(await row.textContent()).toContain('mixed');
+
+    await row.focus();
+    await page.keyboard.press('Enter');
+    dialog = route(page);
+    await dialog.getByTestId('velto-option-picker').waitFor();
+    await dialog.getByTestId('velto-option-picker-row').nth(1).focus();
+    await page.keyboard.press('Enter');
+    await dialog.waitFor({ state: 'detached' });
+    expect(await changes.textContent()).toBe('undefined,system');
+    expect(await row.textContent()).toContain('system');
+    await page.close();
+  });
+
+  it('on the desktop the picker is the content dialog; a pointer choice closes it', async () => {
+    const page = await open('platform=windows', DESKTOP);
+    await page.getByTestId('velto-gallery-stack-row').click();
+    const dialog = route(page);
+    expect((await box(dialog.getByTestId('velto-content-dialog'))).width).toBe(600);
+    await dialog.getByTestId('velto-option-picker-row').first().click();
+    await dialog.waitFor({ state: 'detached' });
+    expect(await page.getByTestId('velto-gallery-stack-row').textContent()).toContain('gvisor');
+    await page.close();
+  });
+
+  it('a toggle row flips from the row, the switch and the keyboard; radio rows follow their group', async () => {
+    const page = await open('platform=android');
+    const toggle = page.getByTestId('velto-gallery-toggle-row');
+    const checked = () => toggle.getAttribute('aria-checked');
+    await toggle.click({ position: { x: 40, y: 10 } });
+    expect(await checked()).toBe('true');
+    await toggle.locator('input').click();
+    expect(await checked()).toBe('false');
+    await toggle.locator('input').focus();
+    await page.keyboard.press('Space');
+    expect(await checked()).toBe('true');
+    const radios = page.getByTestId('velto-gallery-radio-row');
+    await radios.nth(1).click();
+    expect(await radios.evaluateAll((rows) => rows.map((one) => one.getAttribute('aria-checked')))).toEqual([
+      'false',
+      'true',
+    ]);
+    await page.close();
+  });
+
+  it.each([
+    ['phone', PHONE, 'fullScreen', PHONE.width],
+    ['desktop', DESKTOP, 'sideSheet', 360],
+  ] as const)(
+    '%s: an open row shows its page as %s and hands back its result',
+    async (_name, viewport, mode, width) => {
+      const page = await open(viewport === PHONE ? 'platform=android' : 'platform=windows', viewport);
+      await page.getByTestId('velto-gallery-open-row').click();
+      const pageRoute = page.getByTestId('velto-row-page-route');
+      expect(await pageRoute.getAttribute('data-mode')).toBe(mode);
+      const shown = page.getByTestId('velto-gallery-row-page');
+      await shown.waitFor();
+      const holder =
+        mode === 'sideSheet' ? page.getByTestId('velto-row-side-sheet') : page.getByTestId('velto-row-page');
+      expect((await box(holder)).width).toBe(width);
+      await page.screenshot({ path: join(SHOTS, `row-page-${mode}.png`) });
+      await page.getByTestId('velto-gallery-row-page-done').click();
+      await pageRoute.waitFor({ state: 'detached' });
+      expect(await page.getByTestId('velto-gallery-open-result').textContent()).toBe('done');
+      if (mode === 'sideSheet') {
+        await page.getByTestId('velto-gallery-open-row').click();
+        const barrier = page.getByTestId('velto-row-page-route').getByTestId('velto-dialog-barrier');
+        expect(await style(barrier, 'backdrop-filter')).toBe('blur(5px)');
+        await barrier.click({ position: { x: 20, y: 400 } });
+        await pageRoute.waitFor({ state: 'detached' });
+        expect(await page.getByTestId('velto-gallery-open-result').textContent()).toBe('undefined');
+      }
+      await page.close();
+    },
+  );
+});
+
+describe('switch rows', () => {
+  it('a group of three rounds its ends and divides all but the last; a single row is round all over', async () => {
+    const page = await open('platform=android');
+    const groups = page.getByTestId('velto-gallery-switch-group');
+    const tiles = groups.first().getByTestId('velto-grouped-tile');
+    const corners = (tile: Locator) =>
+      tile.evaluate((element) => {
+        const css = getComputedStyle(element);
+        return [
+          css.borderTopLeftRadius,
+          css.borderTopRightRadius,
+          css.borderBottomLeftRadius,
+          css.borderBottomRightRadius,
+        ];
+      });
+    expect(await corners(tiles.nth(0))).toEqual(['24px', '24px', '0px', '0px']);
+    expect(await corners(tiles.nth(1))).toEqual(['0px', '0px', '0px', '0px']);
+    expect(await corners(tiles.nth(2))).toEqual(['0px', '0px', '24px', '24px']);
+    const dividers = await Promise.all(
+      [0, 1, 2].map((index) => tiles.nth(index).getByTestId('velto-switch-row-divider').count()),
+    );
+    expect(dividers).toEqual([1, 1, 0]);
+    const single = groups.nth(1).getByTestId('velto-grouped-tile');
+    expect(await corners(single)).toEqual(['24px', '24px', '24px', '24px']);
+    expect(await single.getByTestId('velto-switch-row-divider').count()).toBe(0);
+    const divider = tiles.nth(0).getByTestId('velto-switch-row-divider');
+    const [tileBox, lineBox] = [await box(tiles.nth(0)), await box(divider)];
+    expect(lineBox.x - tileBox.x).toBeCloseTo(14, 0);
+    expect((await box(tiles.nth(0).getByTestId('velto-switch-row'))).height).toBeGreaterThanOrEqual(54);
+    // the row toggles on a tap, the switch on its own, once each
+    const row = tiles.nth(1).getByTestId('velto-switch-row');
+    expect(await row.getAttribute('aria-checked')).toBe('false');
+    await row.click({ position: { x: 30, y: 20 } });
+    expect(await row.getAttribute('aria-checked')).toBe('true');
+    await row.locator('input').click();
+    expect(await row.getAttribute('aria-checked')).toBe('false');
+    await page.close();
+  });
+});
+
+describe('the empty state', () => {
+  it.each([
+    ['platform=android', PHONE],
+    ['platform=android&brightness=dark', PHONE],
+    ['platform=windows', DESKTOP],
+  ] as const)(
+    '%s: the picture in the scheme’s colours a quarter above the middle, the label bold and softened',
+    async (query, viewport) => {
+      const page = await open(query, viewport);
+      const holder = page.getByTestId('velto-gallery-empty');
+      const picture = holder.getByTestId('velto-empty-picture');
+      await picture.waitFor();
+      const source = decodeURIComponent((await picture.getAttribute('src')) ?? '');
+      for (const template of ['#E8DEF8', '#6750A4', '#FDF7FF', '#C4C7C5'])
+        expect(source).not.toContain(template);
+      const accent = await page.evaluate(
+        () =>
+          getComputedStyle(
+            document.querySelector('[data-testid="velto-gallery-swatch"][data-role="accent"]') as Element,
+          ).backgroundColor,
+      );
+      const [r, g, b] = (accent.match(/\d+/g) ?? []).map(Number);
+      const hex = `#${[r, g, b]
+        .map((part) => (part ?? 0).toString(16).padStart(2, '0'))
+        .join('')
+        .toUpperCase()}`;
+      expect(source).toContain(`fill="${hex}"`);
+      expect(await holder.getByTestId('velto-empty-illustration').boundingBox()).toMatchObject({
+        width: 200,
+        height: 200,
+      });
+      const label = holder.getByTestId('velto-empty-state-label');
+      expect(await style(label, 'font-weight')).toBe('700');
+      expect(await style(label, 'color')).toMatch(/^rgba\(.+, 0\.8\)$/);
+      expect(await page.evaluate(() => document.fonts.check('16px "Noto Sans SC"', '暂无数据'))).toBe(true);
+      const area = await box(holder);
+      const top = await box(holder.getByTestId('velto-empty-illustration'));
+      const bottom = await box(label);
+      const run = bottom.y + bottom.height - top.y;
+      // inside the 1-px dashed border: three eighths of the free height above, five below
+    expect(top.y - area.y - 1).toBeCloseTo(0.375 * (area.height - 2 - run), 0);
+      await holder.screenshot({ path: join(SHOTS, `empty-state-${query.replace(/[=&]/g, '-')}.png`) });
+      await page.close();
+    },
+  );
+});
+
+describe('transitions, copy and tip', () => {
+  it('the switcher shows the new child at once under reduced motion; the scale-in is half clear at 0.15', async () => {
+    const page = await open('platform=android');
+    await page.getByTestId('velto-gallery-swap').click();
+    expect(await page.getByTestId('velto-gallery-swapped').textContent()).toBe('值 Value 1');
+    expect(await page.getByTestId('velto-fade-through-layer').count()).toBe(1);
+    const early = page
+      .locator('[data-testid="velto-gallery-fade-scale"][data-t="0.15"]')
+      .getByTestId('velto-fade-scale');
+    expect(Number(await style(early, 'opacity'))).toBeCloseTo(0.5, 2);
+    const matrix = (await style(early, 'transform')).match(/matrix\(([^,]+)/)?.[1];
+    expect(Number(matrix)).toBeCloseTo(0.82, 1);
+    await page.close();
+  });
+
+  it('copies through the host and posts a success notice; a blank text does neither; the tip goes to the host', async () => {
+    const page = await open('platform=android');
+    const calls = page.getByTestId('velto-gallery-host-calls');
+    const notices = page.getByTestId('velto-gallery-notices');
+    await page.getByTestId('velto-gallery-copy-blank').click();
+    await page.getByTestId('velto-gallery-copy').click();
+    await expect.poll(() => notices.textContent()).toBe('success: 已复制 Copied');
+    expect(await calls.textContent()).toBe('host/clipboard setText {"text":"vless://节点"}');
+    await page.getByTestId('velto-gallery-tip').click();
+    await expect
+      .poll(() => calls.textContent())
+      .toContain('app.mebo.velto/app tip {"message":"velto 正在运行"}');
+    await page.close();
+  });
+});
+
+describe('screenshots of the new sections', () => {
+  it.each([
+    ['android-light', 'platform=android', PHONE],
+    ['android-dark', 'platform=android&brightness=dark', PHONE],
+    ['macos-light', 'platform=macos', DESKTOP],
+    ['macos-dark', 'platform=macos&brightness=dark', DESKTOP],
+    ['desktop-light', 'platform=windows', DESKTOP],
+    ['desktop-dark', 'platform=windows&brightness=dark&locale=zh_TW', DESKTOP],
+  ] as const)('%s', async (name, query, viewport) => {
+    const page = await open(query, viewport);
+    await page
+      .getByTestId('velto-gallery-dialog-surfaces')
+      .screenshot({ path: join(SHOTS, `surfaces-${name}.png`) });
+    await page.getByTestId('velto-gallery-lists').screenshot({ path: join(SHOTS, `lists-${name}.png`) });
+    for (const opener of ['surface-four', 'content-update', 'content-sign-in']) {
+      const dialog = await openDialog(page, opener);
+      await page.screenshot({ path: join(SHOTS, `open-${opener}-${name}.png`) });
+      await page.keyboard.press('Escape');
+      await dialog.waitFor({ state: 'detached' });
+    }
+    await page.close();
+  });
+});
