@@ -503,7 +503,7 @@ describe('the empty state', () => {
       const bottom = await box(label);
       const run = bottom.y + bottom.height - top.y;
       // inside the 1-px dashed border: three eighths of the free height above, five below
-    expect(top.y - area.y - 1).toBeCloseTo(0.375 * (area.height - 2 - run), 0);
+      expect(top.y - area.y - 1).toBeCloseTo(0.375 * (area.height - 2 - run), 0);
       await holder.screenshot({ path: join(SHOTS, `empty-state-${query.replace(/[=&]/g, '-')}.png`) });
       await page.close();
     },
