@@ -342,6 +342,8 @@ describe('list rows and the option picker', () => {
       '选择 TUN 栈 Choose the stack',
     );
     expect(await style(dialog.getByTestId('velto-dialog-barrier'), 'backdrop-filter')).toBe('blur(5px)');
+    const entrance = dialog.locator('[data-testid="velto-dialog-entrance"]');
+    await expect.poll(() => style(entrance, 'opacity')).toBe('1');
     await page.screenshot({ path: join(SHOTS, 'option-picker-android.png') });
     await page.keyboard.press('Escape');
     await dialog.waitFor({ state: 'detached' });
@@ -406,6 +408,7 @@ describe('list rows and the option picker', () => {
       const holder =
         mode === 'sideSheet' ? page.getByTestId('velto-row-side-sheet') : page.getByTestId('velto-row-page');
       expect((await box(holder)).width).toBe(width);
+      await expect.poll(() => style(pageRoute.getByTestId('velto-fade-page'), 'opacity')).toBe('1');
       await page.screenshot({ path: join(SHOTS, `row-page-${mode}.png`) });
       await page.getByTestId('velto-gallery-row-page-done').click();
       await pageRoute.waitFor({ state: 'detached' });

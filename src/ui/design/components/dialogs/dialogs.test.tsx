@@ -2,11 +2,16 @@ import Button from '@mui/material/Button';
 import { createStore } from 'jotai/vanilla';
 import { act, useRef } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Size } from '../../../../core/records/appState.ts';
+import { viewSizeProvider } from '../../../../core/state/containers.ts';
 import { type OpenerContext, useOpenerContext } from '../../motion/capturedScopes.tsx';
 import { FadeThroughSwitcher } from '../../motion/FadeThroughSwitcher.tsx';
 import { ModalScope } from '../../motion/ModalScope.tsx';
 import { type DesignRender, renderDesign } from '../../testing/renderDesign.tsx';
 import type { TargetPlatform } from '../../theme/veltoTheme.ts';
+import { EditorialSurface, type EditorialSurfaceProps } from '../editorial/EditorialSurface.tsx';
+import { AdaptiveContentDialog } from './AdaptiveContentDialog.tsx';
+import { insets } from './dialogParts.tsx';
 import { showConfirmDialog } from './showConfirmDialog.tsx';
 import { VeltoDialog, type VeltoDialogProps } from './VeltoDialog.tsx';
 
@@ -212,5 +217,84 @@ describe('the fade-through switcher', () => {
     page = await renderDesign(view('a'), { store, reducedMotion: true });
     await page.rerender(view('b'));
     expect(page.findAll('velto-fade-through-layer').map((layer) => layer.textContent)).toEqual(['b']);
+  });
+});
+
+describe('the adaptive content dialog', () => {
+  it('on Android lays out against the view size once it is known, else against the window', async () => {
+    const store = createStore();
+    store.set(viewSizeProvider, new Size({ width: 320, height: 560 }));
+    page = await renderDesign(<AdaptiveContentDialog title="t" content="c" />, {
+      store,
+      platform: 'android',
+    });
+    expect(page.find('velto-lavender-dialog-blur-clip')?.style.width).toBe('280px');
+    expect(page.find('velto-lavender-dialog-actions')).toBeNull();
+    page.unmount();
+    page = await renderDesign(<AdaptiveContentDialog title="t" content="c" />, {
+      store: createStore(),
+      platform: 'android',
+    });
+    expect(page.find('velto-lavender-dialog-blur-clip')?.style.width).toBe(
+      `${Math.min(328, window.innerWidth - 40)}px`,
+    );
+  });
+
+  it.each([
+    ['macos', 'velto-editorial-dialog-tone-info'],
+    ['windows', 'velto-content-dialog'],
+  ] as const)('on %s is the %s sheet', async (platform, key) => {
+    const store = createStore();
+    store.set(viewSizeProvider, new Size({ width: 500, height: 400 }));
+    page = await renderDesign(
+      <AdaptiveContentDialog title="选择" content="c" contentPadding={insets(0, 0, 0, 0)} />,
+      {
+        store,
+        platform,
+      },
+    );
+    expect(page.find(key)?.style.width).toBe('460px');
+  });
+});
+
+describe('the editorial surface', () => {
+  const surface = async (
+    props: Partial<EditorialSurfaceProps>,
+    brightness: 'light' | 'dark',
+    platform: TargetPlatform = 'macos',
+  ) => {
+    page = await renderDesign(
+      <EditorialSurface testId="surface" child="x" inset={insets(8, 8, 8, 8)} level="content" {...props} />,
+      { store: createStore(), brightness, platform },
+    );
+    const found = page.find('surface') ?? page.find('velto-editorial-night-surface');
+    if (!found) throw new Error('no surface');
+    return found.style;
+  };
+
+  it('flat in dark brightness keeps the light flat finish; otherwise dark is the night finish without blur', async () => {
+    const flat = await surface({ flat: true, tint: 0xfff7faff }, 'dark');
+    expect(flat.background).toContain('#fafbfd');
+    expect(flat.boxShadow).toContain('0px 18px 38px -10px rgb(37 52 81');
+    page?.unmount();
+    const night = await surface({}, 'dark');
+    expect(page?.find('velto-editorial-night-surface')).not.toBeNull();
+    expect(night.background).toContain('#1c2a40');
+    expect(night.backdropFilter).toBe('');
+  });
+
+  it('a background surface has no border and no blur; a floating one casts a shadow; radii by level', async () => {
+    const background = await surface({ level: 'background' }, 'light');
+    expect([
+      background.borderStyle || background.border,
+      background.backdropFilter,
+      background.borderRadius,
+    ]).toEqual(['none', '', '13px']);
+    page?.unmount();
+    const floating = await surface({ level: 'floating' }, 'light');
+    expect([floating.backdropFilter, floating.borderRadius]).toEqual(['blur(18px)', '27px']);
+    expect(floating.boxShadow).toContain('0px 22px 54px');
+    page?.unmount();
+    expect((await surface({}, 'light')).borderRadius).toBe('21px');
   });
 });
