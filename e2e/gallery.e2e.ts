@@ -1,41 +1,9 @@
-import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildGallery, type GalleryServer, serveFolder } from './galleryServer.ts';
-import { launchBrowser } from './harness.ts';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { DESKTOP, PHONE, SHOTS, serveGalleryForTests, style } from './galleryPage.ts';
 
-const SHOTS = join(process.cwd(), 'test-results', 'screenshots');
-const PHONE = { width: 412, height: 915 };
-const DESKTOP = { width: 1280, height: 800 };
-
-let browser: Browser;
-let server: GalleryServer;
-
-beforeAll(async () => {
-  await mkdir(SHOTS, { recursive: true });
-  server = await serveFolder(await buildGallery());
-  browser = await launchBrowser();
-}, 180_000);
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-async function open(query: string, viewport = PHONE): Promise<Page> {
-  const context = await browser.newContext({ viewport, reducedMotion: 'reduce' });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(`${server.origin}/?${query}`);
-  await page.getByTestId('velto-gallery').waitFor();
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  expect(errors).toEqual([]);
-  return page;
-}
-
-const style = (locator: Locator, property: string) =>
-  locator.evaluate((element, name) => getComputedStyle(element).getPropertyValue(name), property);
+const { open } = serveGalleryForTests();
 
 /** Waits until the route's fade has reached its end, so a screenshot shows the end state. */
 async function settled(entrance: Locator): Promise<void> {

@@ -9,9 +9,9 @@ import { BLACK, cssColor, WHITE, withOpacity } from '../../theme/color.ts';
 import { useVeltoTheme } from '../../theme/VeltoThemeScope.tsx';
 import {
   ActionWrap,
-  ClampedText,
   cssPadding,
   DialogDivider,
+  DialogHeaderTexts,
   type Insets,
   isZeroInsets,
   ScrollContent,
@@ -108,37 +108,26 @@ export function DesktopContentDialog(props: DesktopContentDialogProps) {
       >
         {badge}
         <div style={{ width: m.afterBadge, flex: 'none' }} />
-        <div style={{ flex: 1, minWidth: 0, textAlign: 'left' }}>
-          <ClampedText
-            as="h2"
-            lines={4}
-            testId="velto-content-dialog-title"
-            style={{
-              fontSize: m.titleSize,
-              fontWeight: 700,
-              lineHeight: 1.16,
-              letterSpacing: 0,
-              color: cssColor(velto.headingColor),
-            }}
-          >
-            {props.title}
-          </ClampedText>
-          {props.message ? (
-            <ClampedText
-              lines={2}
-              testId="velto-content-dialog-message"
-              style={{
-                marginTop: 8,
-                fontSize: 24,
-                fontWeight: 600,
-                lineHeight: 1.1,
-                color: cssColor(velto.scheme.mutedText ?? velto.scheme.text),
-              }}
-            >
-              {props.message}
-            </ClampedText>
-          ) : null}
-        </div>
+        <DialogHeaderTexts
+          testIdPrefix="velto-content-dialog"
+          title={props.title}
+          message={props.message}
+          titleStyle={{
+            fontSize: m.titleSize,
+            fontWeight: 700,
+            lineHeight: 1.16,
+            letterSpacing: 0,
+            color: cssColor(velto.headingColor),
+          }}
+          messageStyle={{
+            fontSize: 24,
+            fontWeight: 600,
+            lineHeight: 1.1,
+            color: cssColor(velto.scheme.mutedText ?? velto.scheme.text),
+          }}
+          messageGap={8}
+          messageLines={2}
+        />
         {actions.length >= 2 ? (
           <IconButton
             data-testid="velto-content-dialog-close"

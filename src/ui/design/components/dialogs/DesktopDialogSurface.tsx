@@ -2,7 +2,7 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import { type Argb, cssColor, WHITE, withOpacity } from '../../theme/color.ts';
 import { useVeltoTheme } from '../../theme/VeltoThemeScope.tsx';
 import { DesktopGlassCard } from './DesktopGlassCard.tsx';
-import { ActionWrap, ClampedText, insets, ScrollContent, shadow } from './dialogParts.tsx';
+import { ActionWrap, DialogHeaderTexts, insets, ScrollContent, shadow } from './dialogParts.tsx';
 import { desktopDialogSizes } from './dialogSizes.ts';
 import type { DialogSurfaceFields } from './surfaceFields.ts';
 import { useScreenSize } from './useScreenSize.ts';
@@ -49,31 +49,21 @@ export function DesktopDialogSurface(props: DesktopDialogSurfaceProps) {
           <Icon style={{ fontSize: 22 }} />
         </span>
         <div style={{ width: 14, flex: 'none' }} />
-        <div style={{ flex: 1, minWidth: 0, textAlign: 'left' }}>
-          <ClampedText
-            as="h2"
-            lines={4}
-            testId="velto-desktop-dialog-title"
-            style={{
-              fontSize: velto.textSizes.titleLarge,
-              lineHeight: 1.16,
-              letterSpacing: 0,
-              fontWeight: 800,
-              color: cssColor(velto.headingColor),
-            }}
-          >
-            {props.title}
-          </ClampedText>
-          {props.message ? (
-            <ClampedText
-              lines={4}
-              testId="velto-desktop-dialog-message"
-              style={{ marginTop: 4, fontSize: velto.textSizes.bodyMedium, lineHeight: 1.28, color: muted }}
-            >
-              {props.message}
-            </ClampedText>
-          ) : null}
-        </div>
+        <DialogHeaderTexts
+          testIdPrefix="velto-desktop-dialog"
+          title={props.title}
+          message={props.message}
+          titleStyle={{
+            fontSize: velto.textSizes.titleLarge,
+            lineHeight: 1.16,
+            letterSpacing: 0,
+            fontWeight: 800,
+            color: cssColor(velto.headingColor),
+          }}
+          messageStyle={{ fontSize: velto.textSizes.bodyMedium, lineHeight: 1.28, color: muted }}
+          messageGap={4}
+          messageLines={4}
+        />
       </div>
       <div style={{ height: 18, flex: 'none' }} />
       <ScrollContent testId="velto-desktop-dialog-content" style={{ color: cssColor(velto.textColor) }}>

@@ -3,7 +3,14 @@ import { type ReactNode, useCallback } from 'react';
 import { BLACK, cssColor, WHITE, withOpacity } from '../../theme/color.ts';
 import { useVeltoTheme } from '../../theme/VeltoThemeScope.tsx';
 import { EditorialSurface } from '../editorial/EditorialSurface.tsx';
-import { ActionWrap, ClampedText, DialogDivider, insets, ScrollContent, shadow } from './dialogParts.tsx';
+import {
+  ActionWrap,
+  DialogDivider,
+  DialogHeaderTexts,
+  insets,
+  ScrollContent,
+  shadow,
+} from './dialogParts.tsx';
 import { editorialDialogSizes } from './dialogSizes.ts';
 import { editorialDialogColors, editorialFooterTheme, editorialSheetTheme } from './editorialDialogTheme.ts';
 import type { DialogSurfaceFields } from './surfaceFields.ts';
@@ -76,38 +83,27 @@ export function EditorialDialogSurface(props: EditorialDialogSurfaceProps) {
           <Icon data-testid="velto-editorial-dialog-icon" style={{ fontSize: 22 }} />
         </span>
         <div style={{ width: 15, flex: 'none' }} />
-        <div style={{ flex: 1, minWidth: 0, textAlign: 'left' }}>
-          <ClampedText
-            as="h2"
-            lines={4}
-            testId="velto-editorial-dialog-title"
-            style={{
-              fontSize: velto.textSizes.titleLarge,
-              lineHeight: 1.18,
-              letterSpacing: 0,
-              fontWeight: 600,
-              color: cssColor(c.title),
-            }}
-          >
-            {props.title}
-          </ClampedText>
-          {props.message ? (
-            <ClampedText
-              lines={2}
-              testId="velto-editorial-dialog-message"
-              style={{
-                marginTop: 4,
-                fontSize: velto.textSizes.bodyMedium,
-                lineHeight: 1.2,
-                letterSpacing: 0,
-                fontWeight: 400,
-                color: cssColor(c.secondary),
-              }}
-            >
-              {props.message}
-            </ClampedText>
-          ) : null}
-        </div>
+        <DialogHeaderTexts
+          testIdPrefix="velto-editorial-dialog"
+          title={props.title}
+          message={props.message}
+          titleStyle={{
+            fontSize: velto.textSizes.titleLarge,
+            lineHeight: 1.18,
+            letterSpacing: 0,
+            fontWeight: 600,
+            color: cssColor(c.title),
+          }}
+          messageStyle={{
+            fontSize: velto.textSizes.bodyMedium,
+            lineHeight: 1.2,
+            letterSpacing: 0,
+            fontWeight: 400,
+            color: cssColor(c.secondary),
+          }}
+          messageGap={4}
+          messageLines={2}
+        />
       </div>
       <div style={{ height: 18, flex: 'none' }} />
       <DialogDivider color={c.divider} testId="velto-editorial-dialog-body-divider" />

@@ -131,3 +131,39 @@ export function isZeroInsets(value: Insets | undefined): boolean {
     value !== undefined && value.left === 0 && value.top === 0 && value.right === 0 && value.bottom === 0
   );
 }
+
+/** The left-aligned title and optional message beside a header badge. */
+export function DialogHeaderTexts({
+  testIdPrefix,
+  title,
+  message,
+  titleStyle,
+  messageStyle,
+  messageGap,
+  messageLines,
+}: {
+  readonly testIdPrefix: string;
+  readonly title: string;
+  readonly message: string | undefined;
+  readonly titleStyle: CSSProperties;
+  readonly messageStyle: CSSProperties;
+  readonly messageGap: number;
+  readonly messageLines: number;
+}) {
+  return (
+    <div style={{ flex: 1, minWidth: 0, textAlign: 'left' }}>
+      <ClampedText as="h2" lines={4} testId={`${testIdPrefix}-title`} style={titleStyle}>
+        {title}
+      </ClampedText>
+      {message ? (
+        <ClampedText
+          lines={messageLines}
+          testId={`${testIdPrefix}-message`}
+          style={{ marginTop: messageGap, ...messageStyle }}
+        >
+          {message}
+        </ClampedText>
+      ) : null}
+    </div>
+  );
+}
