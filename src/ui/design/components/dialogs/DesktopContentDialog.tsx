@@ -10,6 +10,7 @@ import { useVeltoTheme } from '../../theme/VeltoThemeScope.tsx';
 import {
   ActionWrap,
   cssPadding,
+  DialogBadge,
   DialogDivider,
   DialogHeaderTexts,
   type Insets,
@@ -50,17 +51,11 @@ export function DesktopContentDialog(props: DesktopContentDialogProps) {
     ? `linear-gradient(135deg, ${cssColor(withOpacity(0xff2a3442, 0.9))} 0%, ${cssColor(withOpacity(0xff202834, 0.86))} 100%)`
     : `linear-gradient(135deg, ${cssColor(withOpacity(WHITE, 0.92))} 0%, ${cssColor(withOpacity(0xfff1f6ff, 0.88))} 58%, ${cssColor(withOpacity(0xfffff3f3, 0.82))} 100%)`;
   const badge = style.update ? (
-    <span
-      data-testid="velto-content-dialog-update-badge"
-      style={{
-        flex: 'none',
-        boxSizing: 'border-box',
-        width: 92,
-        height: 92,
+    <DialogBadge
+      testId="velto-content-dialog-update-badge"
+      size={92}
+      look={{
         borderRadius: 24,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
         background: `linear-gradient(135deg, ${cssColor(withOpacity(style.accent, 0.94))}, ${cssColor(withOpacity(0xff8b5cf6, 0.8))})`,
         border: `1px solid ${cssColor(withOpacity(WHITE, 0.78))}`,
         boxShadow: shadow(0, 6, 14, 0, withOpacity(style.accent, 0.18)),
@@ -68,7 +63,7 @@ export function DesktopContentDialog(props: DesktopContentDialogProps) {
       }}
     >
       <Icon style={{ fontSize: 44 }} />
-    </span>
+    </DialogBadge>
   ) : (
     <Icon
       data-testid="velto-content-dialog-icon"

@@ -2,7 +2,7 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import { type Argb, cssColor, WHITE, withOpacity } from '../../theme/color.ts';
 import { useVeltoTheme } from '../../theme/VeltoThemeScope.tsx';
 import { DesktopGlassCard } from './DesktopGlassCard.tsx';
-import { ActionWrap, DialogHeaderTexts, insets, ScrollContent, shadow } from './dialogParts.tsx';
+import { ActionWrap, DialogBadge, DialogHeaderTexts, insets, ScrollContent, shadow } from './dialogParts.tsx';
 import { desktopDialogSizes } from './dialogSizes.ts';
 import type { DialogSurfaceFields } from './surfaceFields.ts';
 import { useScreenSize } from './useScreenSize.ts';
@@ -29,17 +29,11 @@ export function DesktopDialogSurface(props: DesktopDialogSurfaceProps) {
         data-testid="velto-desktop-dialog-header"
         style={{ display: 'flex', alignItems: 'center', flex: 'none' }}
       >
-        <span
-          data-testid="velto-desktop-dialog-badge"
-          style={{
-            flex: 'none',
-            boxSizing: 'border-box',
-            width: 42,
-            height: 42,
+        <DialogBadge
+          testId="velto-desktop-dialog-badge"
+          size={42}
+          look={{
             borderRadius: 16,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
             backgroundColor: cssColor(withOpacity(accent, 0.13)),
             border: `1px solid ${cssColor(withOpacity(WHITE, 0.52))}`,
             boxShadow: shadow(0, 8, 18, 0, withOpacity(accent, 0.14)),
@@ -47,7 +41,7 @@ export function DesktopDialogSurface(props: DesktopDialogSurfaceProps) {
           }}
         >
           <Icon style={{ fontSize: 22 }} />
-        </span>
+        </DialogBadge>
         <div style={{ width: 14, flex: 'none' }} />
         <DialogHeaderTexts
           testIdPrefix="velto-desktop-dialog"

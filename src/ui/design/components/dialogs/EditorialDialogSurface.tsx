@@ -5,6 +5,7 @@ import { useVeltoTheme } from '../../theme/VeltoThemeScope.tsx';
 import { EditorialSurface } from '../editorial/EditorialSurface.tsx';
 import {
   ActionWrap,
+  DialogBadge,
   DialogDivider,
   DialogHeaderTexts,
   insets,
@@ -63,17 +64,11 @@ export function EditorialDialogSurface(props: EditorialDialogSurfaceProps) {
         data-testid="velto-editorial-dialog-header"
         style={{ display: 'flex', alignItems: 'center', flex: 'none' }}
       >
-        <span
-          data-testid="velto-editorial-dialog-badge"
-          style={{
-            flex: 'none',
-            boxSizing: 'border-box',
-            width: 48,
-            height: 48,
+        <DialogBadge
+          testId="velto-editorial-dialog-badge"
+          size={48}
+          look={{
             borderRadius: '50%',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
             background: `linear-gradient(${badgeTint}, ${badgeTint}), ${cssColor(c.dark ? 0xff1c2a40 : WHITE)}`,
             border: `1px solid ${cssColor(c.divider)}`,
             boxShadow: badgeShadow,
@@ -81,7 +76,7 @@ export function EditorialDialogSurface(props: EditorialDialogSurfaceProps) {
           }}
         >
           <Icon data-testid="velto-editorial-dialog-icon" style={{ fontSize: 22 }} />
-        </span>
+        </DialogBadge>
         <div style={{ width: 15, flex: 'none' }} />
         <DialogHeaderTexts
           testIdPrefix="velto-editorial-dialog"

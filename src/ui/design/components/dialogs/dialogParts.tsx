@@ -167,3 +167,34 @@ export function DialogHeaderTexts({
     </div>
   );
 }
+
+/** A square badge of `size` with its glyph centred; the look (fill, ring, shadow, colour) is the caller's. */
+export function DialogBadge({
+  testId,
+  size,
+  look,
+  children,
+}: {
+  readonly testId: string;
+  readonly size: number;
+  readonly look: CSSProperties;
+  readonly children: ReactNode;
+}) {
+  return (
+    <span
+      data-testid={testId}
+      style={{
+        flex: 'none',
+        boxSizing: 'border-box',
+        width: size,
+        height: size,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        ...look,
+      }}
+    >
+      {children}
+    </span>
+  );
+}
