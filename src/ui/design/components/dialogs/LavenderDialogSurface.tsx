@@ -3,8 +3,9 @@ import { type ReactNode, useCallback } from 'react';
 import { useBlurAllowed } from '../../motion/blurAllowed.ts';
 import { cssColor, withOpacity } from '../../theme/color.ts';
 import { useTextScale, useVeltoTheme } from '../../theme/VeltoThemeScope.tsx';
+import { DialogActionLayout } from './DialogActionLayout.tsx';
 import { ClampedText, cssPadding, insets, ScrollContent, shadow } from './dialogParts.tsx';
-import { lavenderActionRows, lavenderDialogSizes } from './dialogSizes.ts';
+import { lavenderDialogSizes } from './dialogSizes.ts';
 import { lavenderDialogColors, lavenderDialogTheme } from './lavenderDialogTheme.ts';
 import type { DialogSurfaceFields } from './surfaceFields.ts';
 import { LAVENDER_TONE_ICONS, lavenderToneColor } from './tones.ts';
@@ -18,39 +19,6 @@ export interface LavenderDialogSurfaceProps extends DialogSurfaceFields {
 }
 
 const DEFAULT_PADDING = insets(22, 24, 22, 22);
-
-/** One row of up to two actions 46 high, else pairs 42 high; an odd last one spans the row. */
-export function DialogActionLayout({ actions }: { readonly actions: readonly ReactNode[] }) {
-  const rows = lavenderActionRows(actions.length);
-  const single = actions.length <= 2;
-  // A grid cell stretches its button over the whole share.
-  const cell = (action: ReactNode, index: number) => (
-    <div
-      key={index}
-      data-testid="velto-lavender-dialog-action-cell"
-      className="velto-dialog-action-cell"
-      style={{ flex: '1 1 0', minWidth: 0, display: 'grid', height: single ? 46 : 42 }}
-    >
-      {action}
-    </div>
-  );
-  return (
-    <div
-      data-testid="velto-lavender-dialog-actions"
-      style={{ display: 'flex', flexDirection: 'column', gap: 8, flex: 'none' }}
-    >
-      {Array.from({ length: rows }, (_, row) => {
-        const pair = single ? actions : actions.slice(row * 2, row * 2 + 2);
-        return (
-          // biome-ignore lint/suspicious/noArrayIndexKey: rows are places in the grid, never reordered
-          <div key={row} style={{ display: 'flex', gap: single ? 12 : 8 }}>
-            {pair.map((action, index) => cell(action, row * 2 + index))}
-          </div>
-        );
-      })}
-    </div>
-  );
-}
 
 /** The Android dialog card: gradient, round tone badge, centred texts, full-width actions. */
 export function LavenderDialogSurface(props: LavenderDialogSurfaceProps) {
