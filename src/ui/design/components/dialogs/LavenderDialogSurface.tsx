@@ -1,5 +1,5 @@
 import { ThemeProvider } from '@mui/material/styles';
-import { type ReactNode, useCallback } from 'react';
+import { useCallback } from 'react';
 import { useBlurAllowed } from '../../motion/blurAllowed.ts';
 import { cssColor, withOpacity } from '../../theme/color.ts';
 import { useTextScale, useVeltoTheme } from '../../theme/VeltoThemeScope.tsx';
