@@ -180,6 +180,46 @@ describe('the editorial surface (macOS)', () => {
   });
 });
 
+describe('the editorial surface card', () => {
+  it.each([
+    [
+      'platform=macos',
+      ['none', 'rgba(255, 255, 255, 0.72)', 'rgba(255, 255, 255, 0.72)', 'rgba(220, 226, 236, 0.92)'],
+    ],
+    [
+      'platform=macos&brightness=dark',
+      ['none', 'rgb(48, 64, 87)', 'rgb(48, 64, 87)', 'rgba(220, 226, 236, 0.92)'],
+    ],
+  ] as const)('%s: outlines by level and finish, radii 13, 21, 27, 21', async (query, outlines) => {
+    const page = await open(query, DESKTOP);
+    const cards = page
+      .getByTestId('velto-gallery-dialog-surfaces')
+      .locator('[data-surface-key="velto-gallery-editorial-surface"]');
+    expect(await cards.count()).toBe(4);
+    const looks = await cards.evaluateAll((all) =>
+      all.map((card) => {
+        const css = getComputedStyle(card);
+        return [
+          css.borderTopStyle === 'none' ? 'none' : css.borderTopColor,
+          css.borderTopLeftRadius,
+          css.backdropFilter,
+        ];
+      }),
+    );
+    expect(looks.map(([outline]) => outline)).toEqual(outlines);
+    expect(looks.map(([, radius]) => radius)).toEqual(['13px', '21px', '27px', '21px']);
+    // no blur for the background level, nor for the night finish
+    const dark = query.includes('dark');
+    expect(looks.map(([, , blur]) => blur)).toEqual([
+      'none',
+      dark ? 'none' : 'blur(18px)',
+      dark ? 'none' : 'blur(18px)',
+      'blur(18px)',
+    ]);
+    await page.close();
+  });
+});
+
 describe('the desktop glass surface', () => {
   it('a 26-round glass card whose glow and top line lie under the content and take no pointer', async () => {
     const page = await open('platform=windows', DESKTOP);

@@ -6,6 +6,7 @@ import { insets } from '../../src/ui/design/components/dialogs/dialogParts.tsx';
 import { showVeltoDialog } from '../../src/ui/design/components/dialogs/showVeltoDialog.ts';
 import { VeltoDialogTone } from '../../src/ui/design/components/dialogs/tones.ts';
 import { VeltoDialog, type VeltoDialogProps } from '../../src/ui/design/components/dialogs/VeltoDialog.tsx';
+import { EditorialSurface } from '../../src/ui/design/components/editorial/EditorialSurface.tsx';
 import { useOpenerContext } from '../../src/ui/design/motion/capturedScopes.tsx';
 import type { VeltoDialogRoute } from '../../src/ui/design/motion/VeltoDialogRoute.tsx';
 import { GallerySection } from './Gallery.tsx';
@@ -162,6 +163,29 @@ export function DialogSurfacesSection() {
               ]}
             />
           </div>
+        ))}
+      </div>
+      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 16, marginBottom: 12 }}>
+        {(
+          [
+            ['background', false],
+            ['content', false],
+            ['floating', false],
+            ['content', true],
+          ] as const
+        ).map(([level, flat]) => (
+          <EditorialSurface
+            key={`${level}${flat}`}
+            testId="velto-gallery-editorial-surface"
+            level={level}
+            flat={flat}
+            tint={0xfff7faff}
+            blur={18}
+            tintOpacity={0.56}
+            highlightOpacity={0.24}
+            inset={insets(16, 12, 16, 12)}
+            child={`${level}${flat ? ' flat' : ''} 编辑面 Surface`}
+          />
         ))}
       </div>
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>

@@ -77,6 +77,19 @@ describe('the dialog body', () => {
     },
   );
 
+  it('lavender: either layout flag places the content as given, actions still below it', async () => {
+    for (const flag of ['selfSizedContent', 'directionalLayout'] as const) {
+      const render = await dialog({ [flag]: true, actions: [<Button key="ok">OK</Button>] }, 'android');
+      expect(render.find('velto-lavender-dialog-content')).toBeNull();
+      expect(
+        render.find('velto-lavender-dialog-fixed-layout')?.lastElementChild?.getAttribute('data-testid'),
+      ).toBe('velto-lavender-dialog-actions');
+      render.unmount();
+      page = null;
+    }
+    expect((await dialog({}, 'android')).find('velto-lavender-dialog-content')).not.toBeNull();
+  });
+
   it('caps the lavender card at 328 and lets the other surfaces take the width asked for', async () => {
     expect(
       (await dialog({ maxWidth: 500 }, 'android')).find('velto-lavender-dialog-blur-clip')?.style.width,
