@@ -184,7 +184,12 @@ export function DialogSurfacesSection() {
             tintOpacity={0.56}
             highlightOpacity={0.24}
             inset={insets(16, 12, 16, 12)}
-            child={`${level}${flat ? ' flat' : ''} 编辑面 Surface`}
+            child={
+              // the flat finish stays light in dark brightness too, so its text stays dark
+              <span
+                style={flat ? { color: '#1e2f4d' } : undefined}
+              >{`${level}${flat ? ' flat' : ''} 编辑面 Surface`}</span>
+            }
           />
         ))}
       </div>
