@@ -100,6 +100,15 @@ describe('the app JSON', () => {
       ['id', 12],
       ['args', { nested: 1 }],
     ]);
+    const whole: [string, unknown][] = [];
+    expect(parseJson('{"kind":"reply","id":3}', (key, value) => whole.push([key, value]))).toEqual({
+      kind: 'reply',
+      id: 3,
+    });
+    expect(whole).toEqual([
+      ['kind', 'reply'],
+      ['id', 3],
+    ]);
   });
 
   it('keeps a "__proto__" key as data', () => {
@@ -107,5 +116,6 @@ describe('the app JSON', () => {
     expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
     expect(Object.keys(value)).toEqual(['__proto__']);
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    expect(parseJsonToMaps('{"__proto__":{"a":1}}')).toEqual(new Map([['__proto__', new Map([['a', 1]])]]));
   });
 });
