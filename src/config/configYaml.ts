@@ -27,6 +27,7 @@ class NeedsPackageWriter extends Error {}
 
 // the package's own tests for a plain scalar, for the options above
 const NOT_PLAIN = /^[\n\t ,[\]{}#&*!|>'"%@`]|^[?-]$|^[?-][ \t]|[\n:][ \t]|[ \t]\n|[\n\t ]#|[\n\t :]$/;
+// biome-ignore lint/suspicious/noControlCharactersInRegex: the characters that force double quotes
 const FORCED_DOUBLE_QUOTES = /[\x00-\x08\x0b-\x1f\x7f-\x9f\u{D800}-\u{DFFF}]/u;
 const DOCUMENT_MARKER = /^(%|---|\.\.\.)/m;
 const LONGEST_IMPLICIT_KEY = 1024;
