@@ -239,8 +239,9 @@ class Reader {
   }
 }
 
-// a run of 16 digits may be an integer past 2^53, which only the reader keeps exact
-const LONG_DIGIT_RUN = /\d{16}/;
+// a number of 16 digits or more may be an integer past 2^53, which only the reader keeps
+// exact; a number follows the text's start, ":", "," or "[" (digits inside a text may match too)
+const LONG_NUMBER = /(?:^|[:,[])\s*-?\d{16}/;
 // a key of digits only moves to the front of a plain object, out of text order
 const DIGITS_KEY = /"\d+"\s*:/;
 
@@ -271,7 +272,7 @@ function objectsToMaps(value: unknown): unknown {
 function read(text: string, maps: boolean, onTopLevelMember?: TopLevelMemberListener): unknown {
   // the engine's parser reads the same values far faster wherever it cannot lose a digit or
   // an order; a text it refuses goes to the reader, which says where it breaks
-  if (!LONG_DIGIT_RUN.test(text) && ((!maps && !onTopLevelMember) || !DIGITS_KEY.test(text))) {
+  if (!LONG_NUMBER.test(text) && ((!maps && !onTopLevelMember) || !DIGITS_KEY.test(text))) {
     let value: unknown;
     let parsed = true;
     try {
