@@ -381,6 +381,38 @@ function entriesOf(value: object): Iterable<readonly [unknown, unknown]> {
   throw new JsonTextError(`cannot write a ${value.constructor?.name ?? 'value'} as JSON`);
 }
 
+/**
+ * True when the engine's writer gives this text: plain objects and lists of texts, booleans,
+ * null and numbers a double holds exactly, with nothing to call `toJSON` on. Maps, bigints,
+ * sets and class instances need our own writer.
+ */
+function writesAsNative(value: unknown, depth = 0): boolean {
+  switch (typeof value) {
+    case 'string':
+    case 'boolean':
+      return true;
+    case 'number':
+      return !Number.isInteger(value) || Number.isSafeInteger(value);
+    case 'object':
+      break;
+    default:
+      // undefined, functions and symbols are left out or become null: only inside containers
+      return depth > 0 && typeof value !== 'symbol' && typeof value !== 'bigint';
+  }
+  if (value === null) return true;
+  if (typeof (value as { toJSON?: unknown }).toJSON === 'function') return false;
+  if (Array.isArray(value)) {
+    for (const item of value) if (!writesAsNative(item, depth + 1)) return false;
+    return true;
+  }
+  if (!isPlainObject(value)) return false;
+  for (const key in value) {
+    if (!Object.hasOwn(value, key)) return false;
+    if (!writesAsNative((value as Record<string, unknown>)[key], depth + 1)) return false;
+  }
+  return true;
+}
+
 /** `write` without indentation, built by concatenation: the frames' and the core's path. */
 function compact(value: unknown): string {
   switch (typeof value) {
@@ -419,7 +451,7 @@ function compact(value: unknown): string {
  * with `toJSON` through it. Anything else that is not JSON (a class instance) is an error.
  */
 export function stringifyJson(value: unknown, indent?: number): string {
-  if (!indent) return compact(value);
+  if (!indent) return writesAsNative(value) ? JSON.stringify(value) : compact(value);
   const out: string[] = [];
   write(value, out, indent ? ' '.repeat(indent) : '', '');
   return out.join('');
