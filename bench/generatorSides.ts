@@ -7,18 +7,22 @@ import { CoreConfigInput, type GeneratedCoreConfig, generateCoreConfig } from '.
 import { connectBridge } from '../src/core/bridge/testing.ts';
 import { InitParams } from '../src/core/records/protocol.ts';
 import { BridgeProfileCore } from '../src/profiles/coreCalls.ts';
-import { type ProfileSize, profileText } from './profileText.ts';
 
-/** Both sides of the generator figure, ready to run: the same profile text for each. */
-export interface GeneratorSides {
-  readonly text: string;
-  baseline(): string;
-  target(): Promise<GeneratedCoreConfig>;
+/** The baseline of the generator figure: the package reads the text and writes it back. */
+export function generatorBaseline(text: string): () => string {
+  return () => stringify(parse(text));
+}
+
+export interface GeneratorTarget {
+  run(): Promise<GeneratedCoreConfig>;
   close(): Promise<void>;
 }
 
-export async function prepareGeneratorSides(size: ProfileSize): Promise<GeneratorSides> {
-  const text = profileText(size);
+/**
+ * The app's side: the profile lies in a file of the core's home, as a stored profile does,
+ * and nothing here keeps its text.
+ */
+export async function prepareGeneratorTarget(text: string): Promise<GeneratorTarget> {
   const under = await connectBridge();
   const home = under.platform.host.context.dirs.home;
   await under.bridge.initClash(new InitParams({ homeDir: home, version: 1 }));
@@ -26,11 +30,9 @@ export async function prepareGeneratorSides(size: ProfileSize): Promise<Generato
   await writeFile(path, text);
   const profileCore = new BridgeProfileCore(under.bridge);
   return {
-    text,
-    baseline: () => stringify(parse(text)),
     // what the app does to start a profile: the core reads the file, the app decodes the
     // answer and generates the configuration the core runs
-    target: async () =>
+    run: async () =>
       generateCoreConfig(
         new CoreConfigInput({
           profilesDirectory: join(home, 'profiles'),

@@ -1,14 +1,17 @@
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { parentPort, workerData } from 'node:worker_threads';
-import { prepareGeneratorSides } from './generatorSides.ts';
-import type { ProfileSize } from './profileText.ts';
+import { generatorBaseline, prepareGeneratorTarget } from './generatorSides.ts';
+import { type ProfileSize, profileText } from './profileText.ts';
 
 /**
  * One side of the generator figure in a thread of its own, for its memory: the thread
- * prepares its input, collects garbage, says "ready", runs the side once on "go" and says
- * "done" while it still holds the result.
+ * runs the side once on a small profile so that its code is compiled before the count
+ * starts, prepares its input, collects garbage, says "ready", runs the side once on "go" and
+ * says "done" while it still holds the result.
  */
+
+const WARM_UP_SIZE: ProfileSize = { proxies: 60, rules: 300, groups: 4 };
 
 const { side, size } = workerData as { side: 'baseline' | 'target'; size: ProfileSize };
 setFlagsFromString('--expose-gc');
@@ -16,14 +19,23 @@ const gc = runInNewContext('gc') as () => void;
 const port = parentPort;
 if (!port) throw new Error('memorySide runs as a worker thread');
 
-const sides = await prepareGeneratorSides(size);
+async function prepare(profile: ProfileSize): Promise<{ run(): unknown; close(): Promise<void> }> {
+  if (side === 'baseline') return { run: generatorBaseline(profileText(profile)), close: async () => {} };
+  const target = await prepareGeneratorTarget(profileText(profile));
+  return { run: () => target.run(), close: () => target.close() };
+}
+
+const warmUp = await prepare(WARM_UP_SIZE);
+await warmUp.run();
+await warmUp.close();
+const measured = await prepare(size);
 gc();
 port.postMessage('ready');
 port.once('message', async () => {
-  const result = side === 'baseline' ? sides.baseline() : await sides.target();
+  const result = await measured.run();
   port.postMessage('done');
   port.once('message', async () => {
-    await sides.close();
-    port.postMessage(typeof result === 'string' ? result.length : result.yaml.length);
+    await measured.close();
+    port.postMessage(result !== null);
   });
 });

@@ -1,9 +1,9 @@
 import { Worker } from 'node:worker_threads';
 import { prepareChannelSides } from './channelSides.ts';
 import { prepareDelaySides } from './delaySides.ts';
-import { prepareGeneratorSides } from './generatorSides.ts';
+import { generatorBaseline, prepareGeneratorTarget } from './generatorSides.ts';
 import { formatResult, median, metTarget, type SideBySide, timeSides } from './measure.ts';
-import type { ProfileSize } from './profileText.ts';
+import { type ProfileSize, profileText } from './profileText.ts';
 
 /**
  * `npm run bench`: every figure against its baseline, measured in this one process. With
@@ -62,14 +62,15 @@ async function peakMemoryOf(side: 'baseline' | 'target', size: ProfileSize): Pro
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 
 async function generatorFigure(): Promise<SideBySide> {
-  const sides = await prepareGeneratorSides(SIZES.profile);
+  const text = profileText(SIZES.profile);
+  const target = await prepareGeneratorTarget(text);
   let times: { baselineMs: number; targetMs: number };
   try {
-    times = await timeSides(SIZES.generatorPlan, sides.baseline, sides.target);
+    times = await timeSides(SIZES.generatorPlan, generatorBaseline(text), () => target.run());
   } finally {
-    await sides.close();
+    await target.close();
   }
-  const memoryRounds = small ? 1 : 3;
+  const memoryRounds = small ? 1 : 5;
   const baselineMemory: number[] = [];
   const targetMemory: number[] = [];
   for (let i = 0; i < memoryRounds; i += 1) {
@@ -81,7 +82,7 @@ async function generatorFigure(): Promise<SideBySide> {
   const { proxies, rules, groups } = SIZES.profile;
   return {
     figure: 'generator',
-    what: `profile of ${proxies} proxies, ${rules} rules, ${groups} groups (${mb(sides.text.length)}): core read + decode + generate (text and digest) vs yaml.parse + yaml.stringify`,
+    what: `profile of ${proxies} proxies, ${rules} rules, ${groups} groups (${mb(text.length)}): core read + decode + generate (text and digest) vs yaml.parse + yaml.stringify`,
     ...times,
     limit: 1.0,
     extra: [`peak memory: app ${mb(targetPeak)}, baseline ${mb(baselinePeak)} (target: app <= baseline)`],
