@@ -1,14 +1,14 @@
-import { setFlagsFromString } from 'node:v8';
+import { getHeapSpaceStatistics, setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { parentPort, workerData } from 'node:worker_threads';
 import { generatorBaseline, prepareGeneratorTarget } from './generatorSides.ts';
 import { type ProfileSize, profileText } from './profileText.ts';
 
 /**
- * One side of the generator figure in a thread of its own, for its memory: the thread
- * runs the side once on a small profile so that its code is compiled before the count
- * starts, prepares its input, collects garbage, says "ready", runs the side once on "go" and
- * says "done" while it still holds the result.
+ * One side of the generator figure in a thread of its own, under a heap limit, for its
+ * memory: the thread runs the side once on a small profile so that its code is compiled,
+ * prepares its input, collects garbage, tells the old generation it holds, runs the side
+ * once on "go" and says "done" while it still holds the result.
  */
 
 const WARM_UP_SIZE: ProfileSize = { proxies: 60, rules: 300, groups: 4 };
@@ -30,7 +30,11 @@ await warmUp.run();
 await warmUp.close();
 const measured = await prepare(size);
 gc();
-port.postMessage('ready');
+// the old generation in use before the work: what the heap limit must hold besides it
+let before = 0;
+for (const space of getHeapSpaceStatistics())
+  if (!space.space_name.startsWith('new_')) before += space.space_used_size;
+port.postMessage(before);
 port.once('message', async () => {
   const result = await measured.run();
   port.postMessage('done');

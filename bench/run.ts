@@ -2,7 +2,7 @@ import { Worker } from 'node:worker_threads';
 import { prepareChannelSides } from './channelSides.ts';
 import { prepareDelaySides } from './delaySides.ts';
 import { generatorBaseline, prepareGeneratorTarget } from './generatorSides.ts';
-import { formatResult, median, metTarget, type SideBySide, timeSides } from './measure.ts';
+import { formatResult, metTarget, type SideBySide, timeSides } from './measure.ts';
 import { type ProfileSize, profileText } from './profileText.ts';
 
 /**
@@ -33,30 +33,51 @@ const SIZES = small
       delayPlan: { warmUp: 1, rounds: 5 },
     };
 
-/** The highest resident memory above its start while one side runs in a thread of its own. */
-async function peakMemoryOf(side: 'baseline' | 'target', size: ProfileSize): Promise<number> {
-  const worker = new Worker(new URL('./memoryWorker.mjs', import.meta.url), { workerData: { side, size } });
-  const next = () =>
-    new Promise<unknown>((resolve, reject) => {
-      worker.once('message', resolve);
-      worker.once('error', reject);
+/**
+ * Whether one side runs to its end in a thread whose old generation may not pass `limitMb`;
+ * a thread over its limit is stopped by Node with an out-of-memory error.
+ */
+function fitsInHeap(side: 'baseline' | 'target', size: ProfileSize, limitMb: number): Promise<boolean> {
+  const worker = new Worker(new URL('./memoryWorker.mjs', import.meta.url), {
+    workerData: { side, size },
+    resourceLimits: { maxOldGenerationSizeMb: limitMb, maxYoungGenerationSizeMb: YOUNG_GENERATION_MB },
+  });
+  return new Promise((resolve) => {
+    let stage: 'preparing' | 'running' | 'closing' = 'preparing';
+    worker.on('message', () => {
+      if (stage === 'preparing') {
+        stage = 'running';
+        worker.postMessage('go');
+      } else if (stage === 'running') {
+        stage = 'closing';
+        worker.postMessage('close');
+      } else {
+        void worker.terminate();
+        resolve(true);
+      }
     });
-  await next();
-  const start = process.memoryUsage.rss();
-  let peak = start;
-  const sampler = setInterval(() => {
-    peak = Math.max(peak, process.memoryUsage.rss());
-  }, 1);
-  const done = next();
-  worker.postMessage('go');
-  await done;
-  clearInterval(sampler);
-  peak = Math.max(peak, process.memoryUsage.rss());
-  const closed = next();
-  worker.postMessage('close');
-  await closed;
-  await worker.terminate();
-  return peak - start;
+    worker.on('error', () => resolve(false));
+    worker.on('exit', () => resolve(false));
+  });
+}
+
+const YOUNG_GENERATION_MB = 8;
+const HEAP_SEARCH_MB = { low: 8, high: 512 };
+
+/**
+ * The peak memory of one side: the smallest old generation it completes in, found by
+ * halving; the same for both sides, so the live data at the busiest moment decides, not
+ * when the collector happened to run.
+ */
+async function smallestHeapOf(side: 'baseline' | 'target', size: ProfileSize): Promise<number> {
+  let { low, high } = HEAP_SEARCH_MB;
+  if (!(await fitsInHeap(side, size, high))) throw new Error(`the ${side} side does not fit in ${high} MB`);
+  while (high - low > Math.max(2, high * 0.02)) {
+    const middle = Math.round((low + high) / 2);
+    if (await fitsInHeap(side, size, middle)) high = middle;
+    else low = middle;
+  }
+  return high;
 }
 
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
@@ -70,23 +91,31 @@ async function generatorFigure(): Promise<SideBySide> {
   } finally {
     await target.close();
   }
-  const memoryRounds = small ? 1 : 5;
-  const baselineMemory: number[] = [];
-  const targetMemory: number[] = [];
-  for (let i = 0; i < memoryRounds; i += 1) {
-    baselineMemory.push(await peakMemoryOf('baseline', SIZES.profile));
-    targetMemory.push(await peakMemoryOf('target', SIZES.profile));
+  let memory: { baseline: number; target: number } | null = null;
+  if (small) {
+    // the small size only checks that both sides run in their threads
+    for (const side of ['baseline', 'target'] as const) {
+      if (!(await fitsInHeap(side, SIZES.profile, HEAP_SEARCH_MB.high)))
+        throw new Error(`${side} did not run`);
+    }
+  } else {
+    memory = {
+      baseline: await smallestHeapOf('baseline', SIZES.profile),
+      target: await smallestHeapOf('target', SIZES.profile),
+    };
   }
-  const baselinePeak = median(baselineMemory);
-  const targetPeak = median(targetMemory);
   const { proxies, rules, groups } = SIZES.profile;
   return {
     figure: 'generator',
     what: `profile of ${proxies} proxies, ${rules} rules, ${groups} groups (${mb(text.length)}): core read + decode + generate (text and digest) vs yaml.parse + yaml.stringify`,
     ...times,
     limit: 1.0,
-    extra: [`peak memory: app ${mb(targetPeak)}, baseline ${mb(baselinePeak)} (target: app <= baseline)`],
-    extraMet: targetPeak <= baselinePeak,
+    extra: [
+      memory
+        ? `peak memory (the smallest old generation each side completes in): app ${memory.target} MB, baseline ${memory.baseline} MB (target: app <= baseline)`
+        : 'peak memory: not measured at the small size',
+    ],
+    extraMet: memory === null || memory.target <= memory.baseline,
   };
 }
 
