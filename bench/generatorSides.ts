@@ -4,6 +4,7 @@ import { parse, stringify } from 'yaml';
 import { ClashConfigProps } from '../src/config/clashConfig.ts';
 import { normalizeRulesKey } from '../src/config/configMaps.ts';
 import { CoreConfigInput, type GeneratedCoreConfig, generateCoreConfig } from '../src/config/generator.ts';
+import { WITHOUT_OVERRIDES } from '../src/config/generatorTesting.ts';
 import { connectBridge } from '../src/core/bridge/testing.ts';
 import { InitParams } from '../src/core/records/protocol.ts';
 import { BridgeProfileCore } from '../src/profiles/coreCalls.ts';
@@ -39,12 +40,7 @@ export async function prepareGeneratorTarget(text: string): Promise<GeneratorTar
           profileId: 1n,
           profileConfig: normalizeRulesKey(await profileCore.getConfig(path)),
           clashSettings: ClashConfigProps.defaults,
-          overrideDns: false,
-          appendSystemDns: false,
-          customProxyGroups: [],
-          customRules: [],
-          standardRules: [],
-          defaultUserAgent: 'velto/1.0',
+          ...WITHOUT_OVERRIDES,
           controllerSecret: 'bench-secret',
         }),
       ),
