@@ -33,18 +33,24 @@ const DOCUMENT_MARKER = /^(%|---|\.\.\.)/m;
 const LONGEST_IMPLICIT_KEY = 1024;
 
 type TagTest = { readonly default?: unknown; readonly tag: string; readonly test?: RegExp };
-let scalarTags: readonly TagTest[] | null = null;
 
-/** True when a plain `text` would read back as another type (a number, a boolean, null). */
-function readsAsOtherType(text: string): boolean {
-  scalarTags ??= (new Document().schema.tags as TagTest[]).filter(
-    (tag) => tag.default && tag.tag !== 'tag:yaml.org,2002:str' && tag.test,
-  );
-  for (const tag of scalarTags) if (tag.test?.test(text)) return true;
-  return false;
+/** The schema's own tests of the types a plain text could read back as (a number, a boolean, null). */
+function otherTypeTest(): (text: string) => boolean {
+  const tests = (new Document().schema.tags as TagTest[])
+    .filter((tag) => tag.default && tag.tag !== 'tag:yaml.org,2002:str')
+    .flatMap((tag) => (tag.test ? [tag.test] : []));
+  // as one expression where each is anchored on its own and has no flags
+  if (tests.every((test) => test.flags === '')) {
+    const all = new RegExp(tests.map((test) => `(?:${test.source})`).join('|'));
+    return (text) => all.test(text);
+  }
+  return (text) => tests.some((test) => test.test(text));
 }
 
+let readsAsOtherType: ((text: string) => boolean) | null = null;
+
 function needsQuotes(text: string): boolean {
+  readsAsOtherType ??= otherTypeTest();
   return FORCED_DOUBLE_QUOTES.test(text) || NOT_PLAIN.test(text) || readsAsOtherType(text);
 }
 
