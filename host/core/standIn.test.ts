@@ -97,7 +97,8 @@ describe('fault switches', () => {
 
       await control({ fault: 'delayError', proxy: 'A', error: null });
       expect(await test('A')).toMatchObject({ error: null });
-      expect(dialled).toBe(2);
+      // the dialler's answer can come back before the server sees the connection
+      await expect.poll(() => dialled).toBe(2);
     } finally {
       node.close();
     }
