@@ -38,6 +38,10 @@ const answersSchema = z.object({
     sdkInt: z.number().int(),
     supportedAbis: z.array(z.string()),
     installerStore: z.string().nullable(),
+    /** The OS release and device names; the host's own when absent. */
+    release: z.string().optional(),
+    manufacturer: z.string().optional(),
+    model: z.string().optional(),
   }),
   /** Addresses the link opener answers false for, as a device without a browser would. */
   unopenableUrls: z.array(z.string()),

@@ -78,7 +78,10 @@ export class DiagnosticEventLog {
   }
 
   /** Appends one event; answers whether it was written. Never fails. */
-  recordDiagnosticEvent(code: DiagnosticEventCode, failure: DiagnosticEventFailure = 'none'): Promise<boolean> {
+  recordDiagnosticEvent(
+    code: DiagnosticEventCode,
+    failure: DiagnosticEventFailure = 'none',
+  ): Promise<boolean> {
     const appended = this.tail.then(() => this.append(code, failure));
     this.tail = appended;
     return appended;

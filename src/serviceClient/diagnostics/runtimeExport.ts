@@ -1,5 +1,5 @@
-import { type CoreRecoveryJournal, coreRecoveryJournalToJson } from '../../core/service/recovery.ts';
 import type { NotifierTone } from '../../core/records/appEnums.ts';
+import { type CoreRecoveryJournal, coreRecoveryJournalToJson } from '../../core/service/recovery.ts';
 import { type LocaleContext, pickBilingualText } from '../../l10n/bilingual.ts';
 import { Channels, MethodChannel, type Platform } from '../../platform/channel.ts';
 import type { ChannelClipboard } from '../../platform/clipboardClient.ts';
@@ -79,7 +79,10 @@ export const RUNTIME_DIAGNOSTICS_TEXTS = {
   failed: { zh: '运行诊断导出失败', en: 'Could not export diagnostics', traditional: '執行診斷匯出失敗' },
 } as const;
 
-export function runtimeDiagnosticsText(context: LocaleContext, key: keyof typeof RUNTIME_DIAGNOSTICS_TEXTS): string {
+export function runtimeDiagnosticsText(
+  context: LocaleContext,
+  key: keyof typeof RUNTIME_DIAGNOSTICS_TEXTS,
+): string {
   const { zh, en, traditional } = RUNTIME_DIAGNOSTICS_TEXTS[key];
   return pickBilingualText(context, zh, en, { traditional });
 }
@@ -159,8 +162,11 @@ export function androidRuntimeDiagnosticsFrom(answer: unknown): Json {
 /** Control characters become spaces; trimmed, cut to 96, and through the log redaction. */
 export function cleanDiagnosticText(value: unknown): string {
   if (typeof value !== 'string') return '';
-  // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what it removes
-  const cleaned = value.replace(/[\u0000-\u001f\u007f]/g, ' ').trim().slice(0, TEXT_LIMIT);
+  const spaced = Array.from(value, (ch) => {
+    const code = ch.charCodeAt(0);
+    return code < 0x20 || code === 0x7f ? ' ' : ch;
+  }).join('');
+  const cleaned = spaced.trim().slice(0, TEXT_LIMIT);
   return redactLogText(cleaned);
 }
 
