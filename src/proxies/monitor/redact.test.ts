@@ -10,7 +10,10 @@ describe('redacting log text', () => {
     ['velto://install-config?url=https%3A%2F%2Fs.test%2Fsub', 'velto://[REDACTED_APP_LINK]'],
     ['open veltometa://login?code=abc', 'open veltometa://[REDACTED_APP_LINK]'],
     ['VELTO://Any.Host/p/q?r=1#s', 'velto://[REDACTED_APP_LINK]'],
-    ['txt://h.test/a?k=v and dns-txt://h.test?k=v#f', 'txt://h.test/a?k=redacted and dns-txt://h.test?k=redacted#redacted'],
+    [
+      'txt://h.test/a?k=v and dns-txt://h.test?k=v#f',
+      'txt://h.test/a?k=redacted and dns-txt://h.test?k=redacted#redacted',
+    ],
     ['https://h.test/p?a=1&b=2&a=3', 'https://h.test/p?a=redacted&b=redacted'],
     // subscription tokens often sit in the path
     [

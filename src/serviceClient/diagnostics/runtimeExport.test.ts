@@ -36,6 +36,7 @@ async function exported(
     journal: options.journal ?? new CoreRecoveryJournal(),
     buildId: options.buildId ?? '',
   });
+  // biome-ignore lint/suspicious/noExplicitAny: a parsed document, read freely by the assertions
   return { text, document: JSON.parse(text) as Record<string, any> };
 }
 
