@@ -153,7 +153,7 @@ export function CompatibilityDiagnosticsBody({
               gap: 4,
               fontSize: 12,
               fontWeight: 600,
-              color: cssColor(0xff11bfae),
+              color: cssColor(HEALTHY_COLOR),
             }}
           >
             <ShieldOutlined style={{ fontSize: 16 }} />
