@@ -49,6 +49,8 @@ const ROW_TEXTS: readonly (readonly [string, string, string])[] = [
   ['本地程序目录可访问', '本地程式目錄可存取', 'Local program directory is accessible'],
   ['本地程序目录不可访问', '本地程式目錄不可存取', 'Local program directory is inaccessible'],
   ['数据目录', '資料目錄', 'Data Directory'],
+  ['本地数据目录可访问', '本地資料目錄可存取', 'Local data directory is accessible'],
+  ['本地数据目录不可访问', '本地資料目錄不可存取', 'Local data directory is inaccessible'],
   ['存在', '存在', 'Exists'],
   ['不存在', '不存在', 'Missing'],
   ['helper 服务', 'helper 服務', 'Helper Service'],
