@@ -1,11 +1,19 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { Children, Fragment, type ReactNode } from 'react';
 import { LiquidSurfaceCard } from '../../design/components/surfaces/LiquidSurfaceCard.tsx';
-import { mutedTextColor } from '../../design/page/pageText.ts';
+import { mutedTextColor, ONE_LINE } from '../../design/page/pageText.ts';
 import type { Argb } from '../../design/theme/color.ts';
 import { cssColor, withOpacity } from '../../design/theme/color.ts';
 import { veltoOutlineColor } from '../../design/theme/colorRoles.ts';
 import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
+
+// a row of fixed height cuts its detail after two lines
+const TWO_LINES = {
+  display: '-webkit-box',
+  WebkitBoxOrient: 'vertical',
+  WebkitLineClamp: 2,
+  overflow: 'hidden',
+} as const;
 
 /** A neutral card with a heading and rows divided by separators. */
 export function DiagnosticsCard({ id, title, children }: { id: string; title: string; children: ReactNode }) {
@@ -53,6 +61,7 @@ export function DiagnosticsRow({
   testId,
 }: DiagnosticsRowProps) {
   const velto = useVeltoTheme();
+  const fixed = height !== undefined;
   const body = (
     <span
       style={{
@@ -62,7 +71,7 @@ export function DiagnosticsRow({
         width: '100%',
         minHeight: height ?? 56,
         height,
-        padding: '6px 0',
+        padding: height === undefined ? '6px 0' : '4px 0',
         boxSizing: 'border-box',
         textAlign: 'left',
       }}
@@ -71,14 +80,18 @@ export function DiagnosticsRow({
         {icon}
       </span>
       <span style={{ flex: 1, minWidth: 0 }}>
-        <span style={{ display: 'block', fontSize: 14, fontWeight: 600 }}>{title}</span>
+        <span style={{ display: 'block', fontSize: 14, fontWeight: 600, ...(fixed ? ONE_LINE : {}) }}>
+          {title}
+        </span>
         {detail !== '' && (
           <span
             style={{
               display: 'block',
               fontSize: 12,
+              lineHeight: 1.3,
               color: cssColor(mutedTextColor(velto)),
               overflowWrap: 'anywhere',
+              ...(fixed ? TWO_LINES : {}),
             }}
           >
             {detail}
