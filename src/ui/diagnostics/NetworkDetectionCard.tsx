@@ -3,7 +3,7 @@ import NetworkCheckRounded from '@mui/icons-material/NetworkCheckRounded';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import { useAtomValue } from 'jotai';
-import { useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { useLocaleScope } from '../../l10n/localeScope.ts';
 import { networkDetectionProvider } from '../../serviceClient/diagnostics/ipLookup.ts';
 import { countryFlag } from '../../serviceClient/diagnostics/networkDetectionText.ts';
@@ -34,6 +34,12 @@ export function NetworkDetectionCard() {
   const velto = useVeltoTheme();
   const locale = useLocaleScope();
   const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
   const opener = useOpenerContext(() => mounted.current);
   const scale = uiScaleFactor();
   const metrics = useMemo(
