@@ -64,18 +64,17 @@ describe('the desktop compatibility page', () => {
       expect((await box(body)).width).toBeCloseTo(width, 0);
       expect(await body.getAttribute('data-cards')).toBe(cards);
       expect(await healthy.getByTestId('velto-compat-summary-card').getAttribute('data-layout')).toBe(tiles);
-      const [system, maintenance, troubleshooting] = await Promise.all(
-        ['system', 'maintenance', 'troubleshooting'].map((id) =>
-          box(healthy.getByTestId(`velto-compat-card-${id}`)),
-        ),
-      );
+      const card = (id: string) => box(healthy.getByTestId(`velto-compat-card-${id}`));
+      const system = await card('system');
+      const maintenance = await card('maintenance');
+      const troubleshooting = await card('troubleshooting');
       if (cards === 'row') {
-        expect(maintenance!.y).toBeCloseTo(system!.y, 0);
-        expect(troubleshooting!.x).toBeGreaterThan(maintenance!.x);
-        expect(system!.width / troubleshooting!.width).toBeCloseTo(11 / 9, 1);
+        expect(maintenance.y).toBeCloseTo(system.y, 0);
+        expect(troubleshooting.x).toBeGreaterThan(maintenance.x);
+        expect(system.width / troubleshooting.width).toBeCloseTo(11 / 9, 1);
       } else {
-        expect(maintenance!.y).toBeGreaterThan(system!.y + system!.height);
-        expect(troubleshooting!.y).toBeGreaterThan(maintenance!.y + maintenance!.height);
+        expect(maintenance.y).toBeGreaterThan(system.y + system.height);
+        expect(troubleshooting.y).toBeGreaterThan(maintenance.y + maintenance.height);
       }
       await page
         .getByTestId('velto-gallery-diagnostics')
