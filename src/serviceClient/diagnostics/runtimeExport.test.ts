@@ -1,25 +1,25 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NODE_SECRETS, runtimeYaml } from '../../../test/fixtures/veltoRuntime.ts';
+import { CoreEventLog, DIAGNOSTIC_EVENTS_KEY, readDiagnosticEvents } from '../../core/service/eventLog.ts';
 import { CoreRecoveryJournal } from '../../core/service/recovery.ts';
 import { ENGLISH, TRADITIONAL_CHINESE } from '../../l10n/screenLocale.ts';
 import { ChannelClipboard } from '../../platform/clipboardClient.ts';
 import { createInProcessPlatform, type InProcessPlatform } from '../../platform/inProcess.ts';
 import { ChannelPreferencesStore } from '../../platform/preferencesClient.ts';
 import { AndroidSettingsShortcuts } from './androidSettings.ts';
-import { DIAGNOSTIC_EVENTS_KEY, DiagnosticEventLog } from './eventLog.ts';
 import { buildRuntimeDiagnosticsExport, exportRuntimeDiagnostics } from './runtimeExport.ts';
 import { setProbeOutcomeSummary, storeSetupSummary } from './summary.ts';
 
 let platform: InProcessPlatform;
 let preferences: ChannelPreferencesStore;
 let clock: number;
-let log: DiagnosticEventLog;
+let log: CoreEventLog;
 
 beforeEach(async () => {
   platform = await createInProcessPlatform();
   preferences = new ChannelPreferencesStore(platform);
   clock = 1_700_000_000_123.9;
-  log = new DiagnosticEventLog(preferences, () => clock++);
+  log = new CoreEventLog(preferences, 100, () => clock++);
 });
 afterEach(() => platform.dispose());
 
@@ -41,66 +41,25 @@ async function exported(
 }
 
 describe('the diagnostic event log', () => {
-  it('numbers appends in order, keeps the last 100 and goes on counting', async () => {
-    const results = await Promise.all(
-      Array.from({ length: 101 }, (_, i) =>
-        log.recordDiagnosticEvent(
-          i % 2 ? 'vpnStateChanged' : 'coreCrashDetected',
-          i % 2 ? 'none' : 'coreExited',
-        ),
-      ),
-    );
-    expect(results.every(Boolean)).toBe(true);
-    const events = await log.loadDiagnosticEvents();
-    expect(events).toHaveLength(100);
-    expect(events[0]).toEqual({
-      sequence: 2,
-      occurredAtMs: 1_700_000_000_124,
-      code: 'vpnStateChanged',
-      failure: 'none',
-    });
-    expect(events.at(-1)?.sequence).toBe(101);
-    await log.recordDiagnosticEvent('coreRecoveryStarted');
-    expect((await log.loadDiagnosticEvents()).at(-1)).toMatchObject({ sequence: 102, failure: 'none' });
-    expect(JSON.parse((await stored()) ?? '')).toMatchObject({ version: 1 });
-  });
-
   it.each([
     ['not JSON', '{events: ['],
     ['no events list', '{"version":1,"events":{}}'],
     ['empty', ''],
   ])('a stored value that is %s reads as empty and the next append starts at 1', async (_name, text) => {
     await preferences.setString(DIAGNOSTIC_EVENTS_KEY, text);
-    expect(await log.loadDiagnosticEvents()).toEqual([]);
-    await log.recordDiagnosticEvent('coreRecoveryFailed', 'nullBinding');
-    expect((await log.loadDiagnosticEvents()).map((event) => event.sequence)).toEqual([1]);
-  });
-
-  it('drops entries with an unknown code or failure or a missing number on load', async () => {
-    const good = { sequence: 4, occurredAtMs: 9, code: 'coreRecoverySuppressed', failure: 'unknown' };
-    await preferences.setString(
-      DIAGNOSTIC_EVENTS_KEY,
-      JSON.stringify({
-        version: 7,
-        events: [
-          { ...good, code: 'coreExploded' },
-          { ...good, failure: 'gremlins' },
-          { ...good, sequence: '5' },
-          good,
-        ],
-      }),
-    );
-    expect(await log.loadDiagnosticEvents()).toEqual([good]);
+    expect(await readDiagnosticEvents(preferences)).toEqual([]);
+    await log.record('coreRecoveryFailed', 'nullBinding');
+    expect((await readDiagnosticEvents(preferences)).map((event) => event.sequence)).toEqual([1]);
   });
 
   it('a refused or failing write answers false and leaves the stored value', async () => {
-    await log.recordDiagnosticEvent('coreCrashDetected');
+    await log.record('coreCrashDetected');
     const before = await stored();
     await answers({ preferenceFaults: { refuseWrite: [DIAGNOSTIC_EVENTS_KEY] } });
-    expect(await log.recordDiagnosticEvent('coreCrashDetected')).toBe(false);
+    expect(await log.record('coreCrashDetected')).toBe(false);
     await answers({ preferenceFaults: { failRead: [DIAGNOSTIC_EVENTS_KEY] } });
-    expect(await log.recordDiagnosticEvent('coreCrashDetected')).toBe(false);
-    expect(await log.loadDiagnosticEvents()).toEqual([]);
+    expect(await log.record('coreCrashDetected')).toBe(false);
+    expect(await readDiagnosticEvents(preferences)).toEqual([]);
     await answers({ preferenceFaults: { failRead: [], refuseWrite: [] } });
     expect(await stored()).toBe(before);
   });
@@ -159,7 +118,7 @@ describe('the runtime diagnostics export', () => {
         ],
       },
     });
-    await log.recordDiagnosticEvent('coreCrashDetected', 'serviceBinderDied');
+    await log.record('coreCrashDetected', 'serviceBinderDied');
     const { text, document } = await exported({ buildId: 'ci-2026.12_31' });
     expect(text.split('\n')[1]).toBe('  "version": 1,');
     expect(Object.keys(document)).toEqual([
@@ -231,7 +190,7 @@ describe('the runtime diagnostics export', () => {
   });
 
   it('includes an append still pending when the export starts', async () => {
-    void log.recordDiagnosticEvent('coreRecoverySucceeded');
+    void log.record('coreRecoverySucceeded');
     const { document } = await exported();
     expect(document.events.map((event: { code: string }) => event.code)).toEqual(['coreRecoverySucceeded']);
   });

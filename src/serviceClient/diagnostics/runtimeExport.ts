@@ -1,10 +1,10 @@
 import type { NotifierTone } from '../../core/records/appEnums.ts';
+import { type CoreEventLog, readDiagnosticEvents } from '../../core/service/eventLog.ts';
 import { type CoreRecoveryJournal, coreRecoveryJournalToJson } from '../../core/service/recovery.ts';
 import { type LocaleContext, pickBilingualText } from '../../l10n/bilingual.ts';
 import { Channels, MethodChannel, type Platform } from '../../platform/channel.ts';
 import type { ChannelClipboard } from '../../platform/clipboardClient.ts';
 import { redactLogText } from '../../proxies/monitor/redact.ts';
-import type { DiagnosticEventLog } from './eventLog.ts';
 
 /**
  * The sanitized runtime diagnostics a user copies for support: environment, the platform's
@@ -208,7 +208,7 @@ export interface RuntimeDiagnosticsSources {
   readonly platform: Platform;
   /** Whether the Android platform side exists. */
   readonly isAndroid: boolean;
-  readonly eventLog: DiagnosticEventLog;
+  readonly eventLog: CoreEventLog;
   readonly journal: CoreRecoveryJournal;
   readonly buildId?: string;
 }
@@ -231,7 +231,7 @@ export async function buildRuntimeDiagnosticsExport(sources: RuntimeDiagnosticsS
     (await device.invokeMethod<PackageFacts>('packageInfo')) ?? {},
   );
   await sources.eventLog.whenIdle();
-  const events = await sources.eventLog.loadDiagnosticEvents();
+  const events = await readDiagnosticEvents(sources.eventLog.preferences);
   const buildId = sources.buildId ?? builtDiagnosticBuildId();
   const document: Json = { version: 1 };
   if (BUILD_ID.test(buildId)) document.diagnosticBuildId = buildId;
