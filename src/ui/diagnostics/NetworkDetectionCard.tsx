@@ -54,7 +54,7 @@ export function NetworkDetectionCard() {
   const valueHeight = measuredMetric(metrics) + 2;
 
   const showTip = () =>
-    void showConfirmDialog(opener, { title: locale.messages.tip, message: locale.messages.detectionTip });
+    void showConfirmDialog(opener, locale.messages.detectionTip, { title: locale.messages.tip });
 
   return (
     <div
