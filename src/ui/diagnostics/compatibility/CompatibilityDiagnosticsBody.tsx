@@ -26,6 +26,14 @@ import { HealthSummaryCard } from './HealthSummaryCard.tsx';
 
 const BLUE = 0xff3b82f6;
 
+type PageText = Parameters<typeof compatibilityPageText>[1];
+
+// both hints refresh the report: the checks they name are what a new collection looks at
+const TROUBLESHOOTING_ROWS: readonly (readonly [string, PageText, PageText])[] = [
+  ['security-check', 'securityCheck', 'securityCheckDetail'],
+  ['network-check', 'networkCheck', 'networkCheckDetail'],
+];
+
 export interface CompatibilityDiagnosticsBodyProps {
   readonly report: WindowsDiagnostics;
   readonly actions: readonly HelperServiceAction[];
@@ -43,7 +51,7 @@ export function CompatibilityDiagnosticsBody({
   const velto = useVeltoTheme();
   const locale = useLocaleScope();
   const [ref, width] = useElementSize<HTMLDivElement>();
-  const t = (key: Parameters<typeof compatibilityPageText>[1]) => compatibilityPageText(locale, key);
+  const t = (key: PageText) => compatibilityPageText(locale, key);
   const localized = (text: string) => localizeDiagnosticText(text, locale);
   const side = width >= CARDS_ROW_MIN_WIDTH;
   const muted = cssColor(mutedTextColor(velto));
@@ -109,24 +117,18 @@ export function CompatibilityDiagnosticsBody({
           })}
         </DiagnosticsCard>
         <DiagnosticsCard id="troubleshooting" title={t('troubleshootingCard')}>
-          <DiagnosticsRow
-            testId="velto-compat-security-check"
-            icon={<InfoOutlined fontSize="inherit" />}
-            iconColor={BLUE}
-            title={t('securityCheck')}
-            detail={t('securityCheckDetail')}
-            trailing={chevron}
-            onClick={onRefresh}
-          />
-          <DiagnosticsRow
-            testId="velto-compat-network-check"
-            icon={<InfoOutlined fontSize="inherit" />}
-            iconColor={BLUE}
-            title={t('networkCheck')}
-            detail={t('networkCheckDetail')}
-            trailing={chevron}
-            onClick={onRefresh}
-          />
+          {TROUBLESHOOTING_ROWS.map(([id, title, detail]) => (
+            <DiagnosticsRow
+              key={id}
+              testId={`velto-compat-${id}`}
+              icon={<InfoOutlined fontSize="inherit" />}
+              iconColor={BLUE}
+              title={t(title)}
+              detail={t(detail)}
+              trailing={chevron}
+              onClick={onRefresh}
+            />
+          ))}
         </DiagnosticsCard>
       </div>
       <LiquidSurfaceCard tone="blue" innerSpacing={0} radius={22}>
