@@ -13,6 +13,7 @@ import { startingScheme } from '../../src/ui/design/theme/veltoTheme.ts';
 import { ActionButtonSection } from './ActionButtonSection.tsx';
 import { BottomNavSection } from './BottomNavSection.tsx';
 import { ControlsSection } from './ControlsSection.tsx';
+import { DiagnosticsSection } from './DiagnosticsSection.tsx';
 import { DialogSurfacesSection } from './DialogSurfacesSection.tsx';
 import { DialogsSection } from './DialogsSection.tsx';
 import { FocusSection } from './FocusSection.tsx';
@@ -83,6 +84,7 @@ function Page({ params }: { params: GalleryParams }) {
       <PageHeadersSection />
       <SectionsSection />
       <LayoutSection />
+      <DiagnosticsSection />
     </main>
   );
 }
