@@ -241,3 +241,76 @@ describe('the home controls against the stand-in core and the service', () => {
     expect(store.get(isStartProvider)).toBe(false);
   }, 120_000);
 });
+
+describe('the connect dial’s other ways out', () => {
+  it('opens the store without a usable runtime, and touches no core', async () => {
+    const ctx = control();
+    const sentBefore = rig.core.sent.length;
+    let opened = 0;
+    expect(
+      await runProxyServiceOperation(ctx, tap({ runtimeUsable: false, openStore: () => (opened += 1) })),
+    ).toBe('store');
+    expect(opened).toBe(1);
+    expect(rig.core.sent.length).toBe(sentBefore);
+    expect(notices).toEqual([]);
+  });
+
+  it('refreshes missing nodes with a progress notice and refuses when none arrive', async () => {
+    const ctx = control();
+    expect(
+      await runProxyServiceOperation(ctx, tap({ nodesReady: false, refreshNodes: async () => false })),
+    ).toBe('rejected');
+    expect(notices).toEqual([
+      ['正在更新节点...', 'progress'],
+      ['节点配置尚未就绪，请更新节点后重试', 'warning'],
+    ]);
+    expect(phases.at(-1)).toBe('failed_refresh_nodes:ProxyServiceRejected');
+    expect(rig.core.store.get(isStartProvider)).toBe(false);
+  });
+
+  it('ends quietly when the operation stops being current during a step', async () => {
+    const ctx = control();
+    let current = true;
+    const element = { mounted: true };
+    const result = await runProxyServiceOperation(
+      ctx,
+      tap({
+        element,
+        nodesReady: false,
+        makeOperationCheck: () => () => current,
+        refreshNodes: async () => {
+          current = false;
+          return true;
+        },
+      }),
+    );
+    expect(result).toBe('cancelled');
+    expect(notices).toEqual([['正在更新节点...', 'progress']]);
+    // the flag was cleared: the next tap runs
+    expect(
+      await runProxyServiceOperation(ctx, tap({ element, runtimeUsable: false, openStore: () => {} })),
+    ).toBe('store');
+  });
+
+  it('refuses a connect while the runtime is busy, and a recovery keeps the service stopped', async () => {
+    const ctx = control();
+    const sentBefore = rig.core.sent.length;
+    expect(await runProxyServiceOperation(ctx, tap({ busy: true }))).toBe('rejected');
+    expect(rig.core.sent.length).toBe(sentBefore);
+    expect(await runProxyServiceOperation(ctx, tap({ recoveryRequired: true }))).toBe('rejected');
+    expect(rig.core.store.get(isStartProvider)).toBe(false);
+    expect(notices).toEqual([
+      ['运行配置正在处理或暂不可用，请稍后重试', 'warning'],
+      ['配置恢复状态异常，已保持断开。请关闭并重新打开客户端后再连接。', 'warning'],
+    ]);
+  });
+
+  it('disconnects after the configuration update when asked while busy', async () => {
+    await signedInState();
+    const ctx = control();
+    expect(await runProxyServiceOperation(ctx, tap())).toBe('started');
+    expect(await runProxyServiceOperation(ctx, tap({ busy: true }))).toBe('stopped');
+    expect(notices).toEqual([['运行配置处理完成后将断开连接', 'progress']]);
+    expect(rig.core.store.get(isStartProvider)).toBe(false);
+  }, 60_000);
+});
