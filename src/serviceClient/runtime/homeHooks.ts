@@ -1,5 +1,5 @@
 import type { AccountSession } from '../../account/accountSession.ts';
-import { normalizeExpirySeconds } from '../../account/authGrant.ts';
+import { isSessionRefreshDue, normalizeExpirySeconds } from '../../account/authGrant.ts';
 import { errorText } from '../../core/app/errorText.ts';
 import type { GenerationCheck } from '../../core/bridge/operationGuard.ts';
 import { currentProfileProvider } from '../../core/shell/computed.ts';
@@ -57,13 +57,8 @@ export function normalizeExpiryToSeconds(
   return normalizeExpirySeconds(value, nowSeconds) as number;
 }
 
-/** Past the expiry by the 300 s of grace. */
-export function isPastGraceWindow(
-  epochSeconds: number,
-  nowSeconds: number = Math.floor(Date.now() / 1000),
-): boolean {
-  return nowSeconds >= epochSeconds + 300;
-}
+/** Past the expiry by the 300 s of grace: the session's refresh rule. */
+export const isPastGraceWindow = isSessionRefreshDue;
 
 export function isSigningOut(state: HomeRuntimeState): boolean {
   return state.signingOut;
