@@ -1,5 +1,5 @@
-import { createServer as createNetServer } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { freePort } from '../../../host/core/testing.ts';
 import { TaskDebouncer } from '../../config/coreSettings.ts';
 import { parseJson } from '../../platform/json.ts';
 import { ChainStore } from '../../proxies/chain/chainStore.ts';
@@ -37,14 +37,6 @@ let rig: RuntimeRig;
 const notices: [string, NotifierTone][] = [];
 const phases: string[] = [];
 const zh = { locale: { languageCode: 'zh', regionCode: 'CN' } };
-
-async function freePort(): Promise<number> {
-  const server = createNetServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as { port: number };
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-  return port;
-}
 
 beforeAll(async () => {
   rig = await startRuntimeRig();

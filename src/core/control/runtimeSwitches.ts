@@ -196,56 +196,81 @@ export class RuntimeConfigController {
     return answer;
   }
 
-  requestLanSwitch(target: boolean): Promise<RuntimeSwitchAnswer> {
-    const { store } = this.deps;
-    const channel = this.lan;
+  /**
+   * One apply of a switch: unchanged when nothing is to do; else write, apply, and on failure
+   * write the previous value back and recover, unless the service process died.
+   */
+  private applySwitch(
+    channel: RuntimeSwitchChannel,
+    target: boolean,
+    steps: {
+      readonly current: () => boolean;
+      readonly write: () => void;
+      readonly restore: () => void;
+      readonly apply: (operation: OperationHandle) => Promise<void>;
+      readonly recover: (operation: OperationHandle) => Promise<void>;
+    },
+  ): Promise<RuntimeSwitchAnswer> {
     return this.request(channel, target, async (operation, wasPending) => {
-      const previous = store.get(patchClashConfigProvider).allowLan;
+      const previous = steps.current();
       if (!channel.dirty && previous === target && (!wasPending || channel.lastApplied === target)) {
         return { outcome: 'unchanged', failure: null };
       }
-      this.write(() => updatePatchClashConfig(store, (config) => config.copyWith({ allowLan: target })));
+      steps.write();
       try {
-        await this.deps.applyLanChange(operation);
+        await steps.apply(operation);
         channel.dirty = false;
         channel.lastApplied = target;
         return { outcome: 'applied', failure: null };
       } catch (failure) {
         channel.lastApplied = null;
         channel.dirty = true;
-        this.write(() => updatePatchClashConfig(store, (config) => config.copyWith({ allowLan: previous })));
+        steps.restore();
         if (isPlatformException(failure) && failure.code === SERVICE_ACTION_PROCESS_DIED) {
-          store.get(patchClashConfigProvider);
           return { outcome: 'failed', failure };
         }
-        return this.recover(channel, () => this.deps.recoveryApply(operation));
+        return this.recover(channel, () => steps.recover(operation));
       }
+    });
+  }
+
+  requestLanSwitch(target: boolean): Promise<RuntimeSwitchAnswer> {
+    const { store } = this.deps;
+    const previous = () => store.get(patchClashConfigProvider).allowLan;
+    let before = previous();
+    const setLan = (allowLan: boolean) =>
+      this.write(() => updatePatchClashConfig(store, (config) => config.copyWith({ allowLan })));
+    return this.applySwitch(this.lan, target, {
+      current: () => {
+        before = previous();
+        return before;
+      },
+      write: () => setLan(target),
+      restore: () => setLan(before),
+      apply: this.deps.applyLanChange,
+      recover: this.deps.recoveryApply,
     });
   }
 
   requestDnsSwitch(target: boolean): Promise<RuntimeSwitchAnswer> {
     const { store } = this.deps;
-    const channel = this.dns;
-    return this.request(channel, target, async (operation, wasPending) => {
-      const previous = store.get(overrideDnsProvider);
-      const before = store.get(patchClashConfigProvider);
-      if (!channel.dirty && previous === target && (!wasPending || channel.lastApplied === target)) {
-        return { outcome: 'unchanged', failure: null };
-      }
-      store.set(overrideDnsProvider, target);
-      this.write(() =>
-        updatePatchClashConfig(store, (config) =>
-          config.copyWith({ dns: config.dns.copyWith({ enable: true, respectRules: true }) }),
-        ),
-      );
-      try {
-        await this.deps.restartSetup(operation);
-        channel.dirty = false;
-        channel.lastApplied = target;
-        return { outcome: 'applied', failure: null };
-      } catch (failure) {
-        channel.lastApplied = null;
-        channel.dirty = true;
+    let previous = store.get(overrideDnsProvider);
+    let before = store.get(patchClashConfigProvider);
+    return this.applySwitch(this.dns, target, {
+      current: () => {
+        previous = store.get(overrideDnsProvider);
+        before = store.get(patchClashConfigProvider);
+        return previous;
+      },
+      write: () => {
+        store.set(overrideDnsProvider, target);
+        this.write(() =>
+          updatePatchClashConfig(store, (config) =>
+            config.copyWith({ dns: config.dns.copyWith({ enable: true, respectRules: true }) }),
+          ),
+        );
+      },
+      restore: () => {
         store.set(overrideDnsProvider, previous);
         this.write(() =>
           updatePatchClashConfig(store, (config) =>
@@ -255,11 +280,9 @@ export class RuntimeConfigController {
             }),
           ),
         );
-        if (isPlatformException(failure) && failure.code === SERVICE_ACTION_PROCESS_DIED) {
-          return { outcome: 'failed', failure };
-        }
-        return this.recover(channel, () => this.deps.restartSetup(operation));
-      }
+      },
+      apply: this.deps.restartSetup,
+      recover: this.deps.restartSetup,
     });
   }
 
