@@ -22,6 +22,7 @@ import { FIXTURE_PASSWORD, RUNTIME_ACCOUNTS, type RuntimeRig, startRuntimeRig } 
 
 let rig: RuntimeRig;
 const dialogs: string[] = [];
+const pages: string[] = [];
 
 beforeAll(async () => {
   rig = await startRuntimeRig();
@@ -53,6 +54,15 @@ function newHome(): HomeAccount {
       showNetworkFailureDialog: async () => null,
       openSupportChat: () => {},
       askPasswordChange: async () => ({ oldPassword: FIXTURE_PASSWORD, newPassword: FIXTURE_PASSWORD }),
+      pushAuthPage: async (request) => {
+        pages.push(request.mode);
+        await request.submit({
+          email: 'new@velto.test',
+          password: 'new-password-1',
+          emailCode: '',
+          inviteCode: '',
+        });
+      },
     },
     notices: {
       loadStorePlans: async () => {},
@@ -204,4 +214,15 @@ describe('changing the password', () => {
     expect(home.state.account).toBeNull();
     expect(await home.sessions.loadSession()).toBeNull();
   }, 90_000);
+});
+
+describe('the register and reset pages', () => {
+  it('opens one register page for two quick taps, and a registration from it says to sign in', async () => {
+    const home = newHome();
+    pages.length = 0;
+    await Promise.all([home.openRegisterPage(), home.openRegisterPage()]);
+    expect(pages).toEqual(['register']);
+    expect(rig.notices).toContainEqual(['注册成功，请登录', 'success']);
+    expect(home.authFlowMode).toBeNull();
+  });
 });

@@ -1,10 +1,19 @@
-import { requestLogin, requestPasswordChange } from '../../account/accountCalls.ts';
+import {
+  type EmailCodePurpose,
+  requestEmailCode,
+  requestLogin,
+  requestPasswordChange,
+  requestPasswordReset,
+  requestRegistration,
+} from '../../account/accountCalls.ts';
 import { AccountLoader } from '../../account/accountLoad.ts';
 import { type AuthGrant, grantFromSession, sessionFromGrant } from '../../account/accountSession.ts';
 import { AccountSessionSteps } from '../../account/accountSessionSteps.ts';
 import { type AccountSnapshot, hasUsablePlan } from '../../account/accountSnapshot.ts';
 import { isSessionRefreshDue, normalizeExpirySeconds } from '../../account/authGrant.ts';
 import { isNetworkFailure, loginErrorMessage, loginInputError } from '../../account/inputChecks.ts';
+import { RegistrationConfigLoader } from '../../account/registrationConfig.ts';
+import type { RegistrationConfig } from '../../account/registrationSuffixes.ts';
 import type { SessionStore } from '../../account/sessionStore.ts';
 import type { WebViewAccountBoundary } from '../../account/webViewBoundary.ts';
 import { type TaskDebouncer, taskDebouncer } from '../../config/coreSettings.ts';
@@ -20,6 +29,7 @@ import {
 import type { OperationHandle } from '../../core/bridge/operationLock.ts';
 import { isCheckedInToday } from '../../notices/checkIn/checkIn.ts';
 import type { ProfileActions } from '../../profiles/profileActions.ts';
+import { loadRemoteClientConfig } from '../remoteConfig.ts';
 import {
   type HomeRuntimeState,
   isRuntimeControllerTicketCurrent,
@@ -52,6 +62,23 @@ export interface HomeAccountDialogs {
   openSupportChat(): void;
   /** The change-password page; none when closed without a change. */
   askPasswordChange(): Promise<{ oldPassword: string; newPassword: string } | null>;
+  /** Pushes the register or reset page; resolves when it closed. */
+  pushAuthPage(request: AuthPageRequest): Promise<void>;
+}
+
+export type AuthFlowMode = 'forgot' | 'register';
+
+/** What the register and reset page is built from. */
+export interface AuthPageRequest {
+  readonly mode: AuthFlowMode;
+  readonly config: RegistrationConfig | null;
+  readonly sendCode: (email: string, purpose: EmailCodePurpose) => Promise<string>;
+  readonly submit: (values: {
+    email: string;
+    password: string;
+    emailCode: string;
+    inviteCode: string;
+  }) => Promise<void>;
 }
 
 export interface HomeAccountDeps {
@@ -89,6 +116,9 @@ export class HomeAccount {
   restoring = false;
   signInStateUnavailable = false;
   shownGeneration = 0;
+  authFlowMode: AuthFlowMode | null = null;
+  registrationConfig: RegistrationConfig | null = null;
+  readonly registration: RegistrationConfigLoader;
   /** The background completion of the last restore. */
   restoreCompletion: Promise<void> = Promise.resolve();
 
@@ -119,6 +149,17 @@ export class HomeAccount {
         this.steps.refreshSession(grant.refreshToken, this.displayEmail, state.counter.current, grant),
     });
     this.notices = new HomeNoticeRefresh(state, deps.notices);
+    this.registration = new RegistrationConfigLoader({
+      client,
+      preferences: state.deps.preferences,
+      isMounted: () => state.mounted,
+      publish: (config) => {
+        this.registrationConfig = config;
+        this.refresh();
+      },
+      current: () => this.registrationConfig,
+      notify: (text, kind) => state.notify(text, kind),
+    });
   }
 
   get sessions(): SessionStore {
@@ -348,6 +389,73 @@ export class HomeAccount {
         return;
       }
       await this.refreshStoredSession(grant.refreshToken, email, generation, grant);
+    }
+  }
+
+  private async openAuthPage(mode: AuthFlowMode): Promise<void> {
+    if (this.authFlowMode !== null) return;
+    this.authFlowMode = mode;
+    this.refresh();
+    try {
+      if (
+        mode === 'register' &&
+        (!(await this.registration.loadRegistrationConfig(false)) || !this.state.mounted)
+      )
+        return;
+      const client = this.state.deps.client();
+      await this.deps.dialogs.pushAuthPage({
+        mode,
+        config: this.registrationConfig,
+        sendCode: (email, purpose) => requestEmailCode(client, email, purpose),
+        submit:
+          mode === 'register'
+            ? (values) => this.submitRegistration(values)
+            : (values) => this.submitPasswordReset(values),
+      });
+    } finally {
+      this.authFlowMode = null;
+      this.refresh();
+    }
+  }
+
+  openPasswordResetPage(): Promise<void> {
+    return this.openAuthPage('forgot');
+  }
+
+  openRegisterPage(): Promise<void> {
+    return this.openAuthPage('register');
+  }
+
+  /** The page shows its own failures; the home says what to do next. */
+  async submitPasswordReset(values: { email: string; password: string; emailCode: string }): Promise<void> {
+    await requestPasswordReset(this.state.deps.client(), values);
+    if (this.state.mounted) this.state.notify('密码已重置，请重新登录', 'success');
+  }
+
+  async submitRegistration(values: {
+    email: string;
+    password: string;
+    emailCode: string;
+    inviteCode: string;
+  }): Promise<void> {
+    await requestRegistration(this.state.deps.client(), values);
+    if (this.state.mounted) this.state.notify('注册成功，请登录', 'success');
+  }
+
+  /** The settings page's refresh of the operator's client configuration. */
+  async refreshClientConfigFromSettings(): Promise<void> {
+    const { state } = this;
+    if (this.busy.configRefresh || !state.mounted || state.signingOut) return;
+    const generation = state.counter.current;
+    this.busy.configRefresh = true;
+    this.refresh();
+    try {
+      await loadRemoteClientConfig(state, false, true);
+    } finally {
+      if (isOperationCurrent(this.guard, generation)) {
+        this.busy.configRefresh = false;
+        this.refresh();
+      }
     }
   }
 
