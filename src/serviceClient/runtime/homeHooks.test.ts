@@ -75,14 +75,19 @@ describe('the home runtime start', () => {
     updateVpnProps(core.store, (props) => props.copyWith({ enable: true }));
     const state = rig.newState();
     let cancelled = 0;
+    let restoredAfterTunFlag: boolean | null = null;
     const started = startHomeRuntimeState(state, {
       tile,
       files: core.files,
+      accountLoads: async () => {
+        restoredAfterTunFlag = core.store.get(vpnSettingProvider).enable === false;
+      },
       cancelPendingWork: () => (cancelled += 1),
     });
     await started.loads;
     // the user never touched TUN: the VPN setting starts off
     expect(core.store.get(vpnSettingProvider).enable).toBe(false);
+    expect(restoredAfterTunFlag).toBe(true);
 
     // no account with a usable runtime: the tile's check fails at once
     expect(makeGenerationCheck(tile)?.()).toBe(false);

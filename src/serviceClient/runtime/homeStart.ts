@@ -68,11 +68,16 @@ export function startHomeRuntimeState(
       () => {},
       () => {},
     );
+  const tunFlag = quietly(loadTunTouchedFlag({ store: state.store, preferences: state.deps.preferences }));
+  const initialised = quietly(ensureHomeInitialised(state));
   const loads = [
-    quietly(loadTunTouchedFlag({ store: state.store, preferences: state.deps.preferences })),
-    quietly(deps.accountLoads?.()),
+    tunFlag,
+    initialised,
+    // the stored session is restored once the cached configuration and the TUN flag are in
+    Promise.all([tunFlag, initialised]).then(() =>
+      state.attached ? quietly(deps.accountLoads?.()) : undefined,
+    ),
     quietly(lock.runSerialized(() => scrubLegacyRuntimeProfiles(state, deps.files))),
-    quietly(ensureHomeInitialised(state)),
     quietly(loadRemoteClientConfig(state, true)),
     quietly(deps.loadChainContext?.()),
     (async () => {
