@@ -92,10 +92,7 @@ describe('the section refresh', () => {
     const { session } = await rig.signIn(RUNTIME_ACCOUNTS.active);
     state.setAccount(session, overview(95, 100));
     refreshHomeDataForSection(state);
-    for (let spent = 0; spent < 20_000 && !rig.homeData.hits.get('plans'); spent += 20) {
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    }
-    expect(rig.homeData.hits.get('plans')).toBe(1);
+    await expect.poll(() => rig.homeData.hits.get('plans')).toBe(1);
     refreshHomeDataForSection(state);
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(rig.homeData.hits.get('plans')).toBe(1);
@@ -105,16 +102,7 @@ describe('the section refresh', () => {
     };
     state.section = 'account';
     refreshHomeDataForSection(state);
-    // bounded wait: a loaded machine answers late, never more often
-    for (let spent = 0; spent < 20_000; spent += 20) {
-      if (
-        (rig.homeData.hits.get('orders') ?? 0) > before.orders &&
-        (rig.homeData.hits.get('invite-records') ?? 0) > before.invites
-      )
-        break;
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    }
-    expect(rig.homeData.hits.get('orders')).toBe(before.orders + 1);
-    expect(rig.homeData.hits.get('invite-records')).toBe(before.invites + 1);
+    await expect.poll(() => rig.homeData.hits.get('orders')).toBe(before.orders + 1);
+    await expect.poll(() => rig.homeData.hits.get('invite-records')).toBe(before.invites + 1);
   });
 });
