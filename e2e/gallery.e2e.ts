@@ -1,9 +1,9 @@
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DESKTOP, PHONE, SHOTS, serveGalleryForTests, style } from './galleryPage.ts';
+import { DESKTOP, galleryBrowserForTests, PHONE, SHOTS, style } from './galleryBrowser.ts';
 
-const { open } = serveGalleryForTests();
+const open = galleryBrowserForTests();
 
 /** Waits until the route's fade has reached its end, so a screenshot shows the end state. */
 async function settled(entrance: Locator): Promise<void> {
@@ -492,17 +492,19 @@ describe('surfaces and the page header in the gallery', () => {
 describe('interactive parts in the gallery', () => {
   it('marks the selected navigation icon, its badge and its remote focus ring', async () => {
     const page = await open('platform=android');
-    expect(await page.getByTestId('velto-lavender-nav-home-selection').count()).toBe(1);
-    const badge = page.getByTestId('velto-lavender-nav-update-badge');
+    // the bottom bars of the lavender section are built from the same icons
+    const icons = page.getByTestId('velto-gallery-interactive');
+    expect(await icons.getByTestId('velto-lavender-nav-home-selection').count()).toBe(1);
+    const badge = icons.getByTestId('velto-lavender-nav-update-badge');
     expect(await badge.boundingBox()).toMatchObject({ width: 9, height: 9 });
     expect(await style(badge, 'background-color')).toBe('rgb(186, 26, 26)');
-    await page.getByTestId('velto-lavender-nav_store').click();
-    expect(await page.getByTestId('velto-lavender-nav-store-selection').count()).toBe(1);
-    expect(await page.getByTestId('velto-lavender-nav-home-selection').count()).toBe(0);
-    await page.getByTestId('velto-lavender-nav_store').focus();
+    await icons.getByTestId('velto-lavender-nav_store').click();
+    expect(await icons.getByTestId('velto-lavender-nav-store-selection').count()).toBe(1);
+    expect(await icons.getByTestId('velto-lavender-nav-home-selection').count()).toBe(0);
+    await icons.getByTestId('velto-lavender-nav_store').focus();
     await page.keyboard.press('Tab');
     await page.keyboard.press('Shift+Tab');
-    expect(await page.getByTestId('velto-lavender-nav_store-remote-focus').count()).toBe(1);
+    expect(await icons.getByTestId('velto-lavender-nav_store-remote-focus').count()).toBe(1);
     await page.close();
   });
 
