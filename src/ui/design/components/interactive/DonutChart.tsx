@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
+import { useElementSize } from '../../layout/useElementSize.ts';
 import { useReducedMotion } from '../../motion/reducedMotion.ts';
 import { DonutChartPainter } from '../painters/charts.tsx';
 import type { DonutSegment } from '../painters/geometry.ts';
-import { useElementSize } from '../../layout/useElementSize.ts';
 
 export interface DonutChartProps {
   readonly segments: readonly DonutSegment[];

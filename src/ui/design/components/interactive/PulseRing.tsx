@@ -1,6 +1,6 @@
+import { useElementSize } from '../../layout/useElementSize.ts';
 import { useVeltoTheme } from '../../theme/VeltoThemeScope.tsx';
 import { PulseShapePainter } from '../painters/charts.tsx';
-import { useElementSize } from '../../layout/useElementSize.ts';
 
 export interface PulseRingProps {
   /** The current value of the ring's animation: the star's number of points. */
