@@ -1,9 +1,9 @@
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DESKTOP, PHONE, SHOTS, serveGalleryForTests, style } from './galleryPage.ts';
+import { DESKTOP, galleryBrowserForTests, PHONE, SHOTS, style } from './galleryBrowser.ts';
 
-const { open } = serveGalleryForTests();
+const open = galleryBrowserForTests();
 
 const box = async (locator: Locator) => {
   const found = await locator.boundingBox();

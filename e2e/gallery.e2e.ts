@@ -1,9 +1,9 @@
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DESKTOP, PHONE, SHOTS, serveGalleryForTests, style } from './galleryPage.ts';
+import { DESKTOP, galleryBrowserForTests, PHONE, SHOTS, style } from './galleryBrowser.ts';
 
-const { open } = serveGalleryForTests();
+const open = galleryBrowserForTests();
 
 /** Waits until the route's fade has reached its end, so a screenshot shows the end state. */
 async function settled(entrance: Locator): Promise<void> {
@@ -314,7 +314,10 @@ describe('gallery screenshots', () => {
   ];
   it.each(looks)('%s', async (name, query, viewport) => {
     const page = await open(query, viewport);
-    expect(await page.getByTestId('velto-gallery-surface').count()).toBe(6);
+    // one dialog surface per tone (the lavender section's surface samples share the key)
+    expect(
+      await page.getByTestId('velto-gallery-dialog-surfaces').getByTestId('velto-gallery-surface').count(),
+    ).toBe(6);
     await page.screenshot({ path: join(SHOTS, `gallery-${name}.png`), fullPage: true });
     await page.close();
   });
@@ -407,8 +410,11 @@ describe('popovers and menus in the gallery', () => {
 describe('surfaces and the page header in the gallery', () => {
   it('lays the header out with its back button, title, subtitle and a guarded action', async () => {
     const page = await open('platform=android&locale=en');
-    const header = page.getByTestId('velto-lavender-page-header');
-    expect(await page.getByTestId('velto-lavender-page-header-back').getAttribute('aria-label')).toBe('Back');
+    // the reference-frame headers share these keys: look at the surfaces section only
+    const header = page.getByTestId('velto-gallery-surfaces').getByTestId('velto-lavender-page-header');
+    expect(await header.getByTestId('velto-lavender-page-header-back').getAttribute('aria-label')).toBe(
+      'Back',
+    );
     const title = header.getByTestId('velto-lavender-page-header-title');
     expect([await style(title, 'font-size'), await style(title, 'font-weight')]).toEqual(['24px', '500']);
     expect(await style(header.getByTestId('velto-lavender-page-header-subtitle'), 'font-size')).toBe('14px');
@@ -426,38 +432,44 @@ describe('surfaces and the page header in the gallery', () => {
 
   it('sizes header buttons and icon wells, and keeps busy buttons still under reduced motion', async () => {
     const page = await open('platform=android');
-    const large = page.getByRole('button', { name: 'large' });
+    const surfaces = page.getByTestId('velto-gallery-surfaces');
+    const large = surfaces.getByRole('button', { name: 'large' });
     expect(await large.boundingBox()).toMatchObject({ width: 96, height: 96 });
     expect(await style(large.locator('svg'), 'font-size')).toBe('40px');
-    const busy = page.locator('[data-testid="velto-lavender-header-action-loading"]');
+    const busy = surfaces.locator('[data-testid="velto-lavender-header-action-loading"]');
     expect(await busy.count()).toBe(4);
-    const halo = page.locator('[data-style="halo"] [data-testid="velto-lavender-header-action-halo"]');
+    const halo = surfaces.locator('[data-style="halo"] [data-testid="velto-lavender-header-action-halo"]');
     expect(await halo.boundingBox()).toMatchObject({ width: 36, height: 36 });
     for (const name of ['rotate', 'scan', 'pulse', 'halo']) {
-      const animations = await page
+      const animations = await surfaces
         .getByRole('button', { name })
         .evaluate((element) =>
           [...element.querySelectorAll('*')].map((node) => getComputedStyle(node).animationName),
         );
       expect(animations.every((animation) => animation === 'none')).toBe(true);
     }
-    const well = page.getByTestId('velto-icon-well').first();
+    const well = surfaces.getByTestId('velto-icon-well').first();
     expect(await style(well, 'border-radius')).toBe('13.6px');
     await page.close();
   });
 
   it('draws the liquid card as glass by day and as the night surface in dark brightness', async () => {
     const light = await open('platform=android');
-    const card = light.getByTestId('velto-liquid-surface').first();
+    // section cards are liquid cards too: look at the surfaces section only
+    const lightSurfaces = light.getByTestId('velto-gallery-surfaces');
+    const card = lightSurfaces.getByTestId('velto-liquid-surface').first();
     expect(await style(card, 'padding-top')).toBe('1.8px');
     expect(await style(card, 'border-top-left-radius')).toBe('24px');
     expect(
-      await style(light.getByTestId('velto-liquid-surface-body').first(), 'border-top-left-radius'),
+      await style(lightSurfaces.getByTestId('velto-liquid-surface-body').first(), 'border-top-left-radius'),
     ).toBe('22.9px');
     // full intensity and warmth: the base reaches full alpha at the pink end
-    const warm = await style(light.getByTestId('velto-liquid-surface-body').nth(1), 'background-image');
+    const warm = await style(
+      lightSurfaces.getByTestId('velto-liquid-surface-body').nth(1),
+      'background-image',
+    );
     expect(warm).toContain('rgb(255, 240, 243) 100%');
-    expect(await light.getByTestId('velto-scaled-artboard').boundingBox()).toMatchObject({
+    expect(await lightSurfaces.getByTestId('velto-scaled-artboard').boundingBox()).toMatchObject({
       width: 206,
       height: 60,
     });
@@ -466,9 +478,10 @@ describe('surfaces and the page header in the gallery', () => {
       .screenshot({ path: join(SHOTS, 'surfaces-android-light.png') });
     await light.close();
     const dark = await open('platform=android&brightness=dark');
-    const night = dark.getByTestId('velto-active-night-liquid-surface').first();
+    const darkSurfaces = dark.getByTestId('velto-gallery-surfaces');
+    const night = darkSurfaces.getByTestId('velto-active-night-liquid-surface').first();
     expect(await style(night, 'border-top-color')).toBe('rgb(48, 64, 87)');
-    expect(await dark.getByTestId('velto-night-spectrum-icon-well').count()).toBe(2);
+    expect(await darkSurfaces.getByTestId('velto-night-spectrum-icon-well').count()).toBe(2);
     await dark
       .getByTestId('velto-gallery-surfaces')
       .screenshot({ path: join(SHOTS, 'surfaces-android-dark.png') });
@@ -479,17 +492,19 @@ describe('surfaces and the page header in the gallery', () => {
 describe('interactive parts in the gallery', () => {
   it('marks the selected navigation icon, its badge and its remote focus ring', async () => {
     const page = await open('platform=android');
-    expect(await page.getByTestId('velto-lavender-nav-home-selection').count()).toBe(1);
-    const badge = page.getByTestId('velto-lavender-nav-update-badge');
+    // the bottom bars of the lavender section are built from the same icons
+    const icons = page.getByTestId('velto-gallery-interactive');
+    expect(await icons.getByTestId('velto-lavender-nav-home-selection').count()).toBe(1);
+    const badge = icons.getByTestId('velto-lavender-nav-update-badge');
     expect(await badge.boundingBox()).toMatchObject({ width: 9, height: 9 });
     expect(await style(badge, 'background-color')).toBe('rgb(186, 26, 26)');
-    await page.getByTestId('velto-lavender-nav_store').click();
-    expect(await page.getByTestId('velto-lavender-nav-store-selection').count()).toBe(1);
-    expect(await page.getByTestId('velto-lavender-nav-home-selection').count()).toBe(0);
-    await page.getByTestId('velto-lavender-nav_store').focus();
+    await icons.getByTestId('velto-lavender-nav_store').click();
+    expect(await icons.getByTestId('velto-lavender-nav-store-selection').count()).toBe(1);
+    expect(await icons.getByTestId('velto-lavender-nav-home-selection').count()).toBe(0);
+    await icons.getByTestId('velto-lavender-nav_store').focus();
     await page.keyboard.press('Tab');
     await page.keyboard.press('Shift+Tab');
-    expect(await page.getByTestId('velto-lavender-nav_store-remote-focus').count()).toBe(1);
+    expect(await icons.getByTestId('velto-lavender-nav_store-remote-focus').count()).toBe(1);
     await page.close();
   });
 
@@ -530,7 +545,10 @@ describe('interactive parts in the gallery', () => {
     });
     expect(await page.getByTestId('velto-entrance-pop').getAttribute('data-shown')).toBe('true');
     expect(await page.getByTestId('velto-gallery-grid-extent').textContent()).toBe('334');
-    await page.getByTestId('velto-lavender-bottom-nav-center').click();
+    await page
+      .getByTestId('velto-gallery-interactive')
+      .getByTestId('velto-lavender-bottom-nav-center')
+      .click();
     await expect.poll(() => page.getByTestId('velto-gallery-center-taps').textContent()).toBe('1');
     await page
       .getByTestId('velto-gallery-interactive')
@@ -591,7 +609,7 @@ describe('in-page transitions in the gallery', () => {
     const next = page.getByTestId('velto-gallery-switch-next');
     await next.click();
     await next.click();
-    const switcher = page.getByTestId('velto-content-switcher');
+    const switcher = page.getByTestId('velto-gallery-transitions').getByTestId('velto-content-switcher');
     expect(
       await switcher.locator('[data-testid="velto-content-switcher-outgoing"]').count(),
     ).toBeLessThanOrEqual(1);
@@ -612,7 +630,7 @@ describe('in-page transitions in the gallery', () => {
   it('switches at once and shows entrances in their end state under reduced motion', async () => {
     const page = await open('platform=android');
     await page.getByTestId('velto-gallery-switch-next').click();
-    const switcher = page.getByTestId('velto-content-switcher');
+    const switcher = page.getByTestId('velto-gallery-transitions').getByTestId('velto-content-switcher');
     expect(await switcher.locator('[data-testid="velto-content-switcher-outgoing"]').count()).toBe(0);
     expect(await switcher.textContent()).toContain('节点 Nodes');
     expect(await style(page.getByTestId('velto-editorial-materialize-fade'), 'opacity')).toBe('1');

@@ -65,7 +65,7 @@ describe('the bottom bar', () => {
       expectBox(centre, { x: surface.x + 305 * k, y: nav.y, width: 150 * k, height: 150 * k });
       const profile = await box(full.getByTestId('velto-lavender-nav-profile'));
       expectBox(profile, { x: surface.x + 482 * k, y: nav.y + 29 * k, width: 110 * k, height: 118 * k });
-      expect(await full.getByTestId('velto-lavender-nav-marker').count()).toBe(1);
+      expect(await full.getByTestId('velto-lavender-nav-update-badge').count()).toBe(1);
       await page.close();
     },
   );

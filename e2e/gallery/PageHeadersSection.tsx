@@ -2,8 +2,8 @@ import MoreHorizRounded from '@mui/icons-material/MoreHorizRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import { pickBilingualText } from '../../src/l10n/bilingual.ts';
 import { useLocaleScope } from '../../src/l10n/localeScope.ts';
+import { HeaderActionButton } from '../../src/ui/design/components/surfaces/HeaderActionButton/HeaderActionButton.tsx';
 import { ReferencePageHeader } from '../../src/ui/design/lavender/ReferencePageHeader.tsx';
-import { RoundAnimatedIconButton } from '../../src/ui/design/lavender/RoundAnimatedIconButton.tsx';
 import { referenceHeaderPlacement } from '../../src/ui/design/lavender/referenceHeaderLayout.ts';
 import { useWindowWidth } from '../../src/ui/design/layout/mediaData.ts';
 import { ReferenceCanvas } from '../../src/ui/design/layout/ReferenceCanvas.tsx';
@@ -16,9 +16,9 @@ const LONG =
 
 function TrailingButton({ label }: { label: string }) {
   return (
-    <RoundAnimatedIconButton
-      icon={<SearchRounded fontSize="inherit" />}
-      label={label}
+    <HeaderActionButton
+      icon={SearchRounded}
+      tooltip={label}
       size={94}
       iconSize={40}
       durationMs={650}

@@ -1,9 +1,9 @@
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import type { CSSProperties, ReactNode } from 'react';
+import { HeaderActionButton } from '../components/surfaces/HeaderActionButton/HeaderActionButton.tsx';
 import { cssColor } from '../theme/color.ts';
+import { veltoPrimaryTextColor, veltoSecondaryTextColor } from '../theme/colorRoles.ts';
 import { useVeltoTheme } from '../theme/VeltoThemeScope.tsx';
-import { veltoPrimaryTextColor, veltoSecondaryTextColor } from './lavenderTextColors.ts';
-import { RoundAnimatedIconButton } from './RoundAnimatedIconButton.tsx';
 import {
   HEADER_BUTTON_SIZE,
   type PlacedText,
@@ -66,12 +66,13 @@ export function ReferencePageHeader({
           data-testid="velto-lavender-page-header-back"
           style={{ position: 'absolute', left: placement.back.left, top: placement.back.top }}
         >
-          <RoundAnimatedIconButton
-            icon={<ArrowBackRounded fontSize="inherit" />}
+          <HeaderActionButton
+            icon={ArrowBackRounded}
             onPressed={onBack}
-            label={backLabel}
+            tooltip={backLabel}
             size={HEADER_BUTTON_SIZE}
             iconSize={40}
+            busyStyle="rotate"
             durationMs={650}
           />
         </div>

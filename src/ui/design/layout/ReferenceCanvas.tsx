@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { ScaledArtboard } from '../components/surfaces/ScaledArtboard.tsx';
 import { REFERENCE_WIDTH } from '../lavender/bottomNav/navGeometry.ts';
 
 export interface ReferenceCanvasProps {
@@ -7,33 +8,17 @@ export interface ReferenceCanvasProps {
   readonly children: ReactNode;
 }
 
-/** Lays its child out at 852 × the reference height and scales it to the target width. */
+/** Lays its child out at 852 × the reference height, scales it to the target width and clips it there. */
 export function ReferenceCanvas({ targetWidth, referenceHeight, children }: ReferenceCanvasProps) {
-  const scale = targetWidth / REFERENCE_WIDTH;
   return (
     <div
       data-testid="velto-reference-canvas"
-      data-scale={scale}
-      style={{
-        position: 'relative',
-        width: targetWidth,
-        height: referenceHeight * scale,
-        overflow: 'hidden',
-      }}
+      data-scale={targetWidth / REFERENCE_WIDTH}
+      style={{ position: 'relative', width: targetWidth, overflow: 'hidden' }}
     >
-      <div
-        style={{
-          position: 'absolute',
-          left: 0,
-          top: 0,
-          width: REFERENCE_WIDTH,
-          height: referenceHeight,
-          transform: `scale(${scale})`,
-          transformOrigin: '0 0',
-        }}
-      >
+      <ScaledArtboard width={targetWidth} artboardWidth={REFERENCE_WIDTH} artboardHeight={referenceHeight}>
         {children}
-      </div>
+      </ScaledArtboard>
     </div>
   );
 }

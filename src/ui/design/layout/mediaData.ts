@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useState } from 'react';
+import { createContext, useContext, useSyncExternalStore } from 'react';
 import type { MediaData } from './displayFeatureLayout.ts';
 
 /** Media data a parent overrides for its subtree (the display-feature pane, tests and the gallery). */
@@ -16,18 +16,21 @@ function windowMedia(): MediaData {
   };
 }
 
+const followResize = (listener: () => void) => {
+  window.addEventListener('resize', listener);
+  return () => window.removeEventListener('resize', listener);
+};
+let lastSize = { width: 0, height: 0 };
+const readWindowSize = () => {
+  const { innerWidth: width, innerHeight: height } = window;
+  if (width !== lastSize.width || height !== lastSize.height) lastSize = { width, height };
+  return lastSize;
+};
+const NO_WINDOW = { width: 0, height: 0 } as const;
+
 /** The window's size, followed while it changes. */
 export function useWindowSize(): { readonly width: number; readonly height: number } {
-  const [size, setSize] = useState(() => {
-    const media = windowMedia();
-    return { width: media.width, height: media.height };
-  });
-  useEffect(() => {
-    const follow = () => setSize({ width: window.innerWidth, height: window.innerHeight });
-    window.addEventListener('resize', follow);
-    return () => window.removeEventListener('resize', follow);
-  }, []);
-  return size;
+  return useSyncExternalStore(followResize, readWindowSize, () => NO_WINDOW);
 }
 
 /** The nearest override of the media data, else the window's. */

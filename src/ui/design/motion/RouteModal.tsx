@@ -9,6 +9,8 @@ export interface RouteModalProps {
   readonly testId: string;
   /** The accessible name of the layer. */
   readonly label?: string;
+  /** More `data-*` attributes of the layer (what kind of route it is). */
+  readonly data?: Readonly<Record<string, string>>;
   readonly children: ReactNode;
 }
 
@@ -16,7 +18,10 @@ export interface RouteModalProps {
  * The full-screen layer of one modal route: focus stays inside it (and wraps around), and
  * Escape asks to close it as the back button does.
  */
-export function RouteModal({ route, navigator, phase, testId, label, children }: RouteModalProps) {
+export function RouteModal({ route, navigator, phase, testId, label, data, children }: RouteModalProps) {
+  const attributes = Object.fromEntries(
+    Object.entries(data ?? {}).map(([key, value]) => [`data-${key}`, value]),
+  );
   return (
     <Modal
       open
@@ -29,6 +34,7 @@ export function RouteModal({ route, navigator, phase, testId, label, children }:
       <div
         data-testid={testId}
         data-phase={phase}
+        {...attributes}
         style={{ position: 'fixed', inset: 0, overflow: 'hidden', outline: 'none' }}
       >
         {children}

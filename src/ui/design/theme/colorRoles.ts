@@ -125,3 +125,15 @@ export function veltoMutedTextColor(context: Pick<DesignContext, 'brightness'>):
 export function veltoToneColor(context: DesignContext, color: Argb = 0xff315ec9): Argb {
   return context.brightness === 'dark' ? context.scheme.accent : color;
 }
+
+type TextColorContext = Pick<DesignContext, 'brightness' | 'palette'>;
+
+/** Headline text of the lavender screens: a fixed night colour, else the palette's primary text. */
+export function veltoPrimaryTextColor(context: TextColorContext): Argb {
+  return context.brightness === 'dark' ? 0xfff4f2ff : paletteOf(context).textPrimary;
+}
+
+/** Supporting text of the lavender screens: a fixed night colour, else the palette's secondary text. */
+export function veltoSecondaryTextColor(context: TextColorContext): Argb {
+  return context.brightness === 'dark' ? 0xffbdbad8 : paletteOf(context).textSecondary;
+}

@@ -310,4 +310,15 @@ describe('the editorial surface', () => {
     page?.unmount();
     expect((await surface({}, 'light')).borderRadius).toBe('21px');
   });
+
+  it('on Android is the lavender panel, with the radius of its level and the given insets', async () => {
+    page = await renderDesign(
+      <EditorialSurface testId="surface" child="x" inset={insets(4, 6, 8, 10)} level="floating" />,
+      { store: createStore(), brightness: 'light', platform: 'android' },
+    );
+    const panel = page.find('velto-lavender-panel-surface');
+    expect(panel?.style.borderRadius).toBe('27px');
+    expect(page.find('velto-lavender-card-lavender-tint')?.style.padding).toBe('6px 8px 10px 4px');
+    expect(page.find('velto-editorial-night-surface')).toBeNull();
+  });
 });

@@ -1,6 +1,6 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import { type Argb, cssColor, withOpacity } from '../../theme/color.ts';
-import { paletteOf } from '../../theme/colorRoles.ts';
+import { paletteOf, veltoPrimaryTextColor, veltoSecondaryTextColor } from '../../theme/colorRoles.ts';
 import type { VeltoTheme } from '../../theme/veltoTheme.ts';
 
 /** The colours of the lavender card: the palette's in light brightness, fixed night ones in dark. */
@@ -12,8 +12,8 @@ export function lavenderDialogColors(velto: VeltoTheme) {
       outline: withOpacity(0xff40506a, 0.78),
       shadow: withOpacity(0xff51469f, 0.22),
       ring: 0xff344a68 as Argb,
-      title: 0xfff4f2ff as Argb,
-      text: 0xffbdbad8 as Argb,
+      title: veltoPrimaryTextColor(velto),
+      text: veltoSecondaryTextColor(velto),
       fieldFill: 0xff18243a as Argb,
       fieldOutline: 0xff344a68 as Argb,
       filled: 0xff7066db as Argb,
@@ -27,8 +27,8 @@ export function lavenderDialogColors(velto: VeltoTheme) {
     outline: withOpacity(palette.border, 0.68),
     shadow: withOpacity(palette.accent, 0.08),
     ring: palette.border,
-    title: palette.textPrimary,
-    text: palette.textSecondary,
+    title: veltoPrimaryTextColor(velto),
+    text: veltoSecondaryTextColor(velto),
     fieldFill: palette.tint,
     fieldOutline: palette.border,
     filled: palette.accent,

@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { LavenderSurface } from '../../lavender/LavenderSurface.tsx';
 import { useBlurAllowed } from '../../motion/blurAllowed.ts';
 import { type Argb, cssColor, WHITE, withOpacity } from '../../theme/color.ts';
-import { paletteOf } from '../../theme/colorRoles.ts';
 import { useVeltoTheme } from '../../theme/VeltoThemeScope.tsx';
 import type { VeltoTheme } from '../../theme/veltoTheme.ts';
 import { cssPadding, type Insets, shadow } from '../dialogs/dialogParts.tsx';
@@ -35,19 +35,6 @@ type Look = Pick<CSSProperties, 'background' | 'border' | 'boxShadow' | 'backdro
   readonly night: boolean;
 };
 
-function androidPanelLook(velto: VeltoTheme, level: VeltoSurfaceLevel, sigma: number): Look {
-  // The lavender panel in its simplest form: palette fill and border, shadow when floating.
-  const dark = velto.brightness === 'dark';
-  const palette = paletteOf(velto);
-  return {
-    night: false,
-    background: cssColor(dark ? 0xea10223c : withOpacity(palette.tint, 0.85)),
-    border: `1px solid ${cssColor(dark ? 0xa338506b : withOpacity(palette.border, 0.96))}`,
-    boxShadow: level === 'floating' ? shadow(0, 10, 24, -10, withOpacity(palette.accent, 0.12)) : 'none',
-    backdropFilter: level === 'background' ? undefined : `blur(${sigma}px)`,
-  };
-}
-
 function editorialLook(velto: VeltoTheme, props: EditorialSurfaceProps, sigma: number): Look {
   const { level, flat = false } = props;
   const night = velto.brightness === 'dark' && !flat;
@@ -77,11 +64,20 @@ function editorialLook(velto: VeltoTheme, props: EditorialSurfaceProps, sigma: n
 export function EditorialSurface(props: EditorialSurfaceProps) {
   const velto = useVeltoTheme();
   const blurAllowed = useBlurAllowed();
-  const sigma = props.blur ?? 18;
-  const look =
-    velto.platform === 'android'
-      ? androidPanelLook(velto, props.level, sigma)
-      : editorialLook(velto, props, sigma);
+  if (velto.platform === 'android') {
+    const { left, top, right, bottom } = props.inset;
+    return (
+      <LavenderSurface
+        radius={props.radius ?? DEFAULT_RADIUS[props.level]}
+        padding={[left, top, right, bottom]}
+        raised={props.level === 'floating'}
+        style={props.style}
+      >
+        {props.child}
+      </LavenderSurface>
+    );
+  }
+  const look = editorialLook(velto, props, props.blur ?? 18);
   const backdropFilter = blurAllowed ? look.backdropFilter : undefined;
   return (
     <div

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
+import { useElementSize } from '../../layout/useElementSize.ts';
 import { useReducedMotion } from '../../motion/reducedMotion.ts';
 import { DonutChartPainter } from '../painters/charts.tsx';
 import type { DonutSegment } from '../painters/geometry.ts';
-import { useElementSize } from './useElementSize.ts';
 
 export interface DonutChartProps {
   readonly segments: readonly DonutSegment[];
@@ -12,7 +12,7 @@ export interface DonutChartProps {
 /** A donut that eases from its previous segments to new ones; it fills the space it is given. */
 export function DonutChart({ segments, durationMs = 300 }: DonutChartProps) {
   const reducedMotion = useReducedMotion();
-  const [ref, size] = useElementSize<HTMLDivElement>();
+  const [ref, width, height] = useElementSize<HTMLDivElement>();
   const [shown, setShown] = useState({ previous: [] as readonly DonutSegment[], current: segments, t: 1 });
   const latest = useRef(segments);
   useEffect(() => {
@@ -35,10 +35,10 @@ export function DonutChart({ segments, durationMs = 300 }: DonutChartProps) {
   }, [segments, durationMs, reducedMotion]);
   return (
     <div ref={ref} data-testid="velto-donut-chart" style={{ width: '100%', height: '100%' }}>
-      {size.width > 0 && size.height > 0 ? (
+      {width > 0 && height > 0 ? (
         <DonutChartPainter
-          width={size.width}
-          height={size.height}
+          width={width}
+          height={height}
           previous={shown.previous}
           current={shown.current}
           t={shown.t}

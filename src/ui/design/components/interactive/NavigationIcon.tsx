@@ -1,10 +1,11 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { useState } from 'react';
+import { navAsset } from '../../lavender/bottomNav/navGeometry.ts';
+import { VectorPicture } from '../../lavender/VectorPicture.tsx';
 import { useReducedMotion } from '../../motion/reducedMotion.ts';
 import { cssColor, withOpacity } from '../../theme/color.ts';
 import { useVeltoTheme } from '../../theme/VeltoThemeScope.tsx';
 import { microTransition } from './micromotion.ts';
-import { NAV_ICON_PATHS } from './navIcons.ts';
 
 export interface NavigationIconProps {
   /** The icon's name, also its key: nav_home, nav_store, nav_profile_reference, nav_more. */
@@ -65,9 +66,7 @@ export function NavigationIcon(props: NavigationIconProps) {
           transition: microTransition(reducedMotion),
         }}
       >
-        <svg width={width} height={height} viewBox="0 0 24 24" aria-hidden="true">
-          <path d={NAV_ICON_PATHS[name] ?? ''} fill={cssColor(color)} />
-        </svg>
+        <VectorPicture assetPath={navAsset(name)} width={width} height={height} tint={color} />
         {showUpdateBadge ? (
           <span
             data-testid="velto-lavender-nav-update-badge"

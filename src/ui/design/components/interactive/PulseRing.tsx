@@ -1,6 +1,6 @@
+import { useElementSize } from '../../layout/useElementSize.ts';
 import { useVeltoTheme } from '../../theme/VeltoThemeScope.tsx';
 import { PulseShapePainter } from '../painters/charts.tsx';
-import { useElementSize } from './useElementSize.ts';
 
 export interface PulseRingProps {
   /** The current value of the ring's animation: the star's number of points. */
@@ -10,8 +10,8 @@ export interface PulseRingProps {
 /** A centred square star in the scheme's primary colour, as large as the space allows (32 unbounded). */
 export function PulseRing({ value }: PulseRingProps) {
   const velto = useVeltoTheme();
-  const [ref, size] = useElementSize<HTMLDivElement>();
-  const bounded = [size.width, size.height].filter((extent) => extent > 0);
+  const [ref, width, height] = useElementSize<HTMLDivElement>();
+  const bounded = [width, height].filter((extent) => extent > 0);
   const side = bounded.length === 0 ? 32 : Math.min(...bounded);
   return (
     <div

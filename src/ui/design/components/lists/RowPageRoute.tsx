@@ -1,10 +1,10 @@
-import Modal from '@mui/material/Modal';
 import type { ReactNode } from 'react';
 import { type CapturedScopes, CapturedScopesView } from '../../motion/capturedScopes.tsx';
 import { ModalBarrier } from '../../motion/ModalBarrier.tsx';
 import { ModalRoute, type RouteView } from '../../motion/modalNavigator.ts';
 import { type RouteDurations, routeDurations } from '../../motion/motionSpecs.ts';
 import { FadePageTransition } from '../../motion/pageTransitions.tsx';
+import { RouteModal } from '../../motion/RouteModal.tsx';
 import { type RouteAnimation, useRouteEntrance } from '../../motion/routeTransition.ts';
 import { cssColor, TRANSPARENT } from '../../theme/color.ts';
 import { pageBackgroundColor } from '../../theme/colorRoles.ts';
@@ -67,61 +67,54 @@ function RowPageView({
   const background = velto ? cssColor(pageBackgroundColor(velto)) : undefined;
   const page = <CapturedScopesView scopes={capturedThemes}>{children}</CapturedScopesView>;
   return (
-    <Modal
-      open
-      hideBackdrop
-      onClose={(_event, reason) => {
-        if (reason === 'escapeKeyDown') void navigator.maybePop(route);
-      }}
+    <RouteModal
+      route={route}
+      navigator={navigator}
+      phase={phase}
+      testId="velto-row-page-route"
+      data={{ mode }}
     >
-      <div
-        data-testid="velto-row-page-route"
-        data-mode={mode}
-        data-phase={phase}
-        style={{ position: 'fixed', inset: 0, overflow: 'hidden', outline: 'none' }}
-      >
-        {mode === 'sideSheet' ? (
-          <>
-            <ModalBarrier
-              animation={animation}
-              color={TRANSPARENT}
-              dismissible
-              label={barrierLabel}
-              blur={blur ?? null}
-              onTap={() => void navigator.maybePop(route)}
-            />
-            {/* Clicks outside the sheet fall through to the barrier. */}
-            <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
-              <FadePageTransition animation={animation}>
-                <aside
-                  data-testid="velto-row-side-sheet"
-                  style={{
-                    position: 'absolute',
-                    top: 0,
-                    right: 0,
-                    bottom: 0,
-                    width: `min(${SIDE_SHEET_MAX_WIDTH}px, 100%)`,
-                    overflowY: 'auto',
-                    backgroundColor: background,
-                    pointerEvents: 'auto',
-                  }}
-                >
-                  {page}
-                </aside>
-              </FadePageTransition>
-            </div>
-          </>
-        ) : (
-          <FadePageTransition animation={animation}>
-            <div
-              data-testid="velto-row-page"
-              style={{ position: 'absolute', inset: 0, overflowY: 'auto', backgroundColor: background }}
-            >
-              {page}
-            </div>
-          </FadePageTransition>
-        )}
-      </div>
-    </Modal>
+      {mode === 'sideSheet' ? (
+        <>
+          <ModalBarrier
+            animation={animation}
+            color={TRANSPARENT}
+            dismissible
+            label={barrierLabel}
+            blur={blur ?? null}
+            onTap={() => void navigator.maybePop(route)}
+          />
+          {/* Clicks outside the sheet fall through to the barrier. */}
+          <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+            <FadePageTransition animation={animation}>
+              <aside
+                data-testid="velto-row-side-sheet"
+                style={{
+                  position: 'absolute',
+                  top: 0,
+                  right: 0,
+                  bottom: 0,
+                  width: `min(${SIDE_SHEET_MAX_WIDTH}px, 100%)`,
+                  overflowY: 'auto',
+                  backgroundColor: background,
+                  pointerEvents: 'auto',
+                }}
+              >
+                {page}
+              </aside>
+            </FadePageTransition>
+          </div>
+        </>
+      ) : (
+        <FadePageTransition animation={animation}>
+          <div
+            data-testid="velto-row-page"
+            style={{ position: 'absolute', inset: 0, overflowY: 'auto', backgroundColor: background }}
+          >
+            {page}
+          </div>
+        </FadePageTransition>
+      )}
+    </RouteModal>
   );
 }

@@ -1,3 +1,6 @@
+import { useRemoteControlMode } from '../../components/focus/remoteControl.tsx';
+import { NavigationCenterButton } from '../../components/interactive/NavigationCenterButton.tsx';
+import { NavigationIcon } from '../../components/interactive/NavigationIcon.tsx';
 import { useWindowSize } from '../../layout/mediaData.ts';
 import { useElementSize } from '../../layout/useElementSize.ts';
 import { useBlurAllowed } from '../../motion/blurAllowed.ts';
@@ -6,8 +9,6 @@ import { useVeltoTheme } from '../../theme/VeltoThemeScope.tsx';
 import { backdropBlur } from '../backdropChoice.ts';
 import { gradientCss } from '../cssParts.ts';
 import { NavCenterArt } from './NavCenterArt.tsx';
-import { NavCenterButtonControl } from './NavCenterButtonControl.tsx';
-import { NavItemControl } from './NavItemControl.tsx';
 import {
   bottomNavScale,
   NAV_BAR,
@@ -45,6 +46,7 @@ export function LavenderBottomNavBar({
   const blurAllowed = useBlurAllowed();
   const [ref, offered] = useElementSize<HTMLDivElement>();
   const screen = useWindowSize();
+  const remoteControl = useRemoteControlMode();
   const dark = brightness === 'dark';
   const k = bottomNavScale(offered, screen.width);
   const g = clamp01(p.weight4);
@@ -116,15 +118,30 @@ export function LavenderBottomNavBar({
             }}
           />
           {NAV_ITEMS.map((item, index) => (
-            <div key={item.key} style={{ position: 'absolute', left: item.left, top: NAV_ITEM_BOX.top }}>
-              <NavItemControl
-                iconName={item.icon}
+            <div
+              key={item.key}
+              data-testid={item.key}
+              data-selected={index === selectedIndex}
+              style={{
+                position: 'absolute',
+                left: item.left,
+                top: NAV_ITEM_BOX.top,
+                width: NAV_ITEM_BOX.width,
+                height: NAV_ITEM_BOX.height,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
+              <NavigationIcon
+                name={item.icon}
                 label={itemLabels[index] ?? ''}
                 selected={index === selectedIndex}
-                iconSize={item.iconSize}
+                width={item.iconSize}
+                height={item.iconSize}
                 onTap={() => onSelect(index)}
-                marker={index === 3 && moreMarker}
-                testId={item.key}
+                showUpdateBadge={index === 3 && moreMarker}
+                remoteControl={remoteControl}
               />
             </div>
           ))}
@@ -137,9 +154,18 @@ export function LavenderBottomNavBar({
               height: NAV_CENTER.size,
             }}
           >
-            <NavCenterButtonControl label={centerLabel} onActivate={onCenter}>
-              <NavCenterArt />
-            </NavCenterButtonControl>
+            <NavigationCenterButton label={centerLabel} onTap={onCenter}>
+              <span
+                style={{
+                  position: 'relative',
+                  display: 'block',
+                  width: NAV_CENTER.size,
+                  height: NAV_CENTER.size,
+                }}
+              >
+                <NavCenterArt />
+              </span>
+            </NavigationCenterButton>
           </div>
         </div>
       </div>

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import type { Padding } from '../../lavender/cssParts.ts';
+import { LiquidSurfaceCard } from '../../components/surfaces/LiquidSurfaceCard.tsx';
+import { type Padding, paddingCss } from '../../lavender/cssParts.ts';
 import type { SurfaceTone } from '../../theme/colorRoles.ts';
-import { LiquidCard } from './liquidCard.tsx';
 
 export interface SectionCardProps {
   readonly children: ReactNode;
@@ -13,8 +13,15 @@ export interface SectionCardProps {
 /** The card under a wide page's sections: the liquid card with its shadow, at full strength. */
 export function SectionCard({ children, padding, radius, tone }: SectionCardProps) {
   return (
-    <LiquidCard padding={padding} radius={radius} tone={tone} shadow intensity={1} pinkWeight={1}>
+    <LiquidSurfaceCard
+      innerSpacing={paddingCss(padding)}
+      radius={radius}
+      tone={tone}
+      shadow
+      intensity={1}
+      warmth={1}
+    >
       {children}
-    </LiquidCard>
+    </LiquidSurfaceCard>
   );
 }
