@@ -2,6 +2,8 @@ import type { AccountSession } from '../../account/accountSession.ts';
 import { AccountSnapshot, extractInviteCodes, fetchAccount } from '../../account/accountSnapshot.ts';
 import { describeErrorForUser, isSessionExpiredError } from '../../core/app/errorMessages.ts';
 import { ProfileRollbackError } from '../../core/app/failures.ts';
+import { type ServiceOrder, serviceOrderFromJson } from '../../store/serviceOrder.ts';
+import { fetchStorePlans } from '../../store/storeOperations.ts';
 import type { VeltoGatewayClient } from '../gatewayClient.ts';
 import {
   GatewayError,
@@ -28,10 +30,6 @@ import {
 import {
   type InviteRecord,
   inviteRecordFromJson,
-  type ServiceOrder,
-  type StorePlan,
-  serviceOrderFromJson,
-  storePlanFromJson,
   type TrafficLogRecord,
   trafficLogRecordFromJson,
 } from './homeRecords.ts';
@@ -75,13 +73,6 @@ export async function fetchInviteRecords(
   return records.filter(isJsonObject).map(inviteRecordFromJson);
 }
 
-export async function fetchStorePlans(client: VeltoGatewayClient, account: Account): Promise<StorePlan[]> {
-  const answer = await client.requestGatewayJson('GET', '/client/store/plans', bearer(account));
-  return requireGatewayList(unwrapGatewayEnvelope(answer), 'plans')
-    .map(storePlanFromJson)
-    .filter((plan) => plan.id !== '');
-}
-
 export async function fetchStoreOrders(
   client: VeltoGatewayClient,
   account: Account,
@@ -96,7 +87,7 @@ export async function fetchStoreOrders(
   return orders
     .filter(isJsonObject)
     .map(serviceOrderFromJson)
-    .filter((order) => order.tradeNo !== '');
+    .filter((order) => (order.tradeNo?.trim() ?? '') !== '');
 }
 
 // --- home steps ---
@@ -183,7 +174,10 @@ export async function loadStorePlans(state: HomeRuntimeState, quiet: boolean): P
   const ticket = newRuntimeOperationTicket(state, account);
   state.home.storePlansBusy = true;
   try {
-    const plans = await fetchStorePlans(state.deps.client(), account);
+    const plans = await fetchStorePlans({
+      client: state.deps.client(),
+      grant: { accessToken: account.accessToken ?? '' },
+    });
     ensureRuntimeTicketCurrent(ticket, state.account?.userId ?? null, state.disposed);
     if (state.attached) state.home.storePlans = plans;
   } catch (error) {

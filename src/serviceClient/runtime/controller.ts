@@ -14,13 +14,9 @@ import { newProfile } from '../../profiles/profileModel.ts';
 import type { ProfileOwners } from '../../profiles/profileOwner.ts';
 import type { RuntimeKeyHolder } from '../../profiles/runtimeKey.ts';
 import type { ProxiesActions } from '../../proxies/groups/refresh.ts';
+import type { StorePlan } from '../../store/storePlan.ts';
 import type { VeltoGatewayClient } from '../gatewayClient.ts';
-import {
-  HomeOrderList,
-  type InviteRecord,
-  type StorePlan,
-  type TrafficLogRecord,
-} from '../home/homeRecords.ts';
+import { HomeOrderList, type InviteRecord, type TrafficLogRecord } from '../home/homeRecords.ts';
 import {
   currentRemoteClientConfig,
   RemoteConfigFetcher,
