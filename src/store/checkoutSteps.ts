@@ -1,13 +1,13 @@
 import { hasUsablePlan } from '../account/accountSnapshot.ts';
 import { describeErrorForUser } from '../core/app/errorMessages.ts';
 import { isRuntimeOperationCancelled, RuntimeOperationCancelled } from '../core/bridge/operationGuard.ts';
+import { newIdempotencyKey } from '../serviceClient/idempotencyKey.ts';
 import {
   CheckoutError,
   describeCouponError,
   hasCouponRefusalShape,
   isCouponRejection,
   isDefiniteRequestFailure,
-  newIdempotencyKey,
   uncertainCreationError,
   type VeltoCheckoutStage,
 } from './checkoutErrors.ts';

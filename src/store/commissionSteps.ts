@@ -1,7 +1,8 @@
 import { AccountSnapshot } from '../account/accountSnapshot.ts';
 import { describeErrorForUser } from '../core/app/errorMessages.ts';
 import { isRuntimeOperationCancelled } from '../core/bridge/operationGuard.ts';
-import { isDefiniteRequestFailure, newIdempotencyKey } from './checkoutErrors.ts';
+import { newIdempotencyKey } from '../serviceClient/idempotencyKey.ts';
+import { isDefiniteRequestFailure } from './checkoutErrors.ts';
 import { describeCommissionTransferError } from './commissionTransferError.ts';
 import {
   authExpiredError,

@@ -3,7 +3,8 @@ import { isRefreshTokenRejected } from '../account/authGrant.ts';
 import { describeErrorForUser, isSessionExpiredError } from '../core/app/errorMessages.ts';
 import { isRuntimeOperationCancelled, RuntimeOperationCancelled } from '../core/bridge/operationGuard.ts';
 import { GatewayError } from '../serviceClient/gatewayError.ts';
-import { ArgumentError, ensureSameOrder, mentionsPendingOrder, newIdempotencyKey } from './checkoutErrors.ts';
+import { newIdempotencyKey } from '../serviceClient/idempotencyKey.ts';
+import { ArgumentError, ensureSameOrder, mentionsPendingOrder } from './checkoutErrors.ts';
 import { paymentUrlOfOrder } from './paymentAddress.ts';
 import { isOrderFinal, paymentResultText, type ServiceOrder, withCancelledStatus } from './serviceOrder.ts';
 import {

@@ -8,7 +8,7 @@ import {
   unwrapGatewayEnvelope,
   unwrapGatewayEnvelopeValue,
 } from '../serviceClient/gatewayError.ts';
-import { newIdempotencyKey, normalizeIdempotencyKey } from './checkoutErrors.ts';
+import { newIdempotencyKey, normalizeIdempotencyKey } from '../serviceClient/idempotencyKey.ts';
 import { type ServiceOrder, serviceOrderFromJson, textOfValue } from './serviceOrder.ts';
 import {
   type CouponCheckResult,
