@@ -11,7 +11,7 @@ import {
   ensureTicket,
   isTicketCurrent,
   type RuntimeOperationTicket,
-  runWithSessionRetry,
+  runStoreRequest,
   type StoreHome,
   takeTicket,
 } from './storeHome.ts';
@@ -89,7 +89,7 @@ export class OrderPayment {
     if (tradeNo === '') throw new GatewayError('订单号异常，请稍后重试');
     this.lastPaymentMessage = null;
     const key = newIdempotencyKey();
-    const answer = await runWithSessionRetry(home, ticket, (context) =>
+    const answer = await runStoreRequest(home, ticket, (context) =>
       checkoutStoreOrder(context, tradeNo, method, key),
     );
     this.mountedOrCancel(ticket);
@@ -158,7 +158,7 @@ export class OrderPayment {
     const { home } = this;
     if (!home.guard.mounted || home.signedInGrant() === null) return false;
     ensureTicket(home, ticket);
-    const orders = await runWithSessionRetry(home, ticket, (context) => home.fetchStoreOrders(context));
+    const orders = await runStoreRequest(home, ticket, (context) => home.fetchStoreOrders(context));
     const order = orders.find((candidate) => candidate.tradeNo === tradeNo);
     if (!order || !isOrderFinal(order)) return false;
     this.lastPaymentMessage = await this.refreshAfterPayment(ticket, order.period);
@@ -179,7 +179,7 @@ export class OrderPayment {
     ensureTicket(home, ticket);
     if (home.signedInGrant() === null) throw new RuntimeOperationCancelled();
     try {
-      const panel = await runWithSessionRetry(home, ticket, (context) => home.fetchAccountPanel(context));
+      const panel = await runStoreRequest(home, ticket, (context) => home.fetchAccountPanel(context));
       ensureTicket(home, ticket);
       home.setAccountPanel(panel);
       await home.syncRuntimeProfile(panel).catch(() => false);
@@ -222,7 +222,7 @@ export class OrderPayment {
 
   loadPaymentMethodsForAccount(ticket: RuntimeOperationTicket): Promise<PaymentMethod[]> {
     if (this.home.signedInGrant() === null) return Promise.resolve([]);
-    return runWithSessionRetry(this.home, ticket, fetchPaymentMethods);
+    return runStoreRequest(this.home, ticket, fetchPaymentMethods);
   }
 
   async startDeposit(): Promise<void> {
@@ -241,7 +241,7 @@ export class OrderPayment {
     this.setProcessing(ticket, true);
     try {
       const key = newIdempotencyKey();
-      const order = await runWithSessionRetry(home, ticket, (context) =>
+      const order = await runStoreRequest(home, ticket, (context) =>
         createDeposit(context, request.amount, key),
       );
       ensureTicket(home, ticket);
@@ -288,7 +288,7 @@ export class OrderPayment {
   async resumeExistingPendingOrder(ticket: RuntimeOperationTicket, failure: unknown): Promise<boolean> {
     if (!mentionsPendingOrder(failure)) return false;
     try {
-      const orders = await runWithSessionRetry(this.home, ticket, (context) =>
+      const orders = await runStoreRequest(this.home, ticket, (context) =>
         this.home.fetchStoreOrders(context, '0'),
       );
       if (!this.home.guard.mounted || orders.length === 0) return false;
@@ -314,7 +314,7 @@ export class OrderPayment {
     await home.refreshOrderList().catch(() => {});
     ensureTicket(home, ticket);
     try {
-      const panel = await runWithSessionRetry(home, ticket, (context) => home.fetchAccountPanel(context));
+      const panel = await runStoreRequest(home, ticket, (context) => home.fetchAccountPanel(context));
       ensureTicket(home, ticket);
       home.setAccountPanel(panel);
     } catch (error) {
@@ -355,7 +355,7 @@ export class OrderPayment {
     home.orders.cancelsInFlight.set(tradeNo, markers);
     try {
       const key = newIdempotencyKey();
-      const message = await runWithSessionRetry(home, ticket, (context) =>
+      const message = await runStoreRequest(home, ticket, (context) =>
         cancelStoreOrder(context, tradeNo, key),
       );
       ensureTicket(home, ticket);
