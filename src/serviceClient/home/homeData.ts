@@ -6,12 +6,7 @@ import { ProfileRollbackError } from '../../core/app/failures.ts';
 import { type ServiceOrder, serviceOrderFromJson } from '../../store/serviceOrder.ts';
 import { fetchStorePlans } from '../../store/storeOperations.ts';
 import type { VeltoGatewayClient } from '../gatewayClient.ts';
-import {
-  isJsonObject,
-  type JsonObject,
-  requireGatewayList,
-  unwrapGatewayEnvelope,
-} from '../gatewayError.ts';
+import { isJsonObject, type JsonObject, requireGatewayList, unwrapGatewayEnvelope } from '../gatewayError.ts';
 import { loadRemoteClientConfig } from '../remoteConfig.ts';
 import {
   ensureRuntimeTicketCurrent,
