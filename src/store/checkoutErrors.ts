@@ -3,19 +3,13 @@ import { isSessionExpiredError } from '../core/app/errorMessages.ts';
 import { errorText } from '../core/app/errorText.ts';
 import { isTimeoutError } from '../core/bridge/timing.ts';
 import { isPlatformException } from '../platform/errors.ts';
-import { newRequestNonce } from '../serviceClient/deviceIdentity.ts';
-import { randomBytes } from '../serviceClient/encoding.ts';
 import { GatewayError } from '../serviceClient/gatewayError.ts';
 import type { ServiceOrder } from './serviceOrder.ts';
 
 /**
- * What makes buying safe to retry: idempotency keys, the test that tells a definite refusal
- * from an unknown outcome, and the one user text of each checkout failure.
+ * What makes buying safe to retry besides its idempotency keys: the test that tells a definite
+ * refusal from an unknown outcome, and the one user text of each checkout failure.
  */
-
-export function newIdempotencyKey(random: (count: number) => Uint8Array = randomBytes): string {
-  return `velto-${newRequestNonce(random)}`;
-}
 
 export class ArgumentError extends Error {
   override readonly name = 'ArgumentError';
@@ -26,15 +20,6 @@ export class ArgumentError extends Error {
     super(message);
   }
 }
-
-export function normalizeIdempotencyKey(key: string | null | undefined): string {
-  const trimmed = (key ?? '').trim();
-  if (trimmed === '') return newIdempotencyKey();
-  if (trimmed.length > 128 || !/^[A-Za-z0-9._:-]+$/.test(trimmed))
-    throw new ArgumentError('idempotencyKey', 'has invalid format');
-  return trimmed;
-}
-export const resolveIdempotencyKey = normalizeIdempotencyKey;
 
 export const CHECKOUT_ORDER_INVALID = 'CHECKOUT_ORDER_INVALID';
 export const CHECKOUT_ORDER_MISMATCH = 'CHECKOUT_ORDER_MISMATCH';

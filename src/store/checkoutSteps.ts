@@ -1,13 +1,13 @@
 import { hasUsablePlan } from '../account/accountSnapshot.ts';
 import { describeErrorForUser } from '../core/app/errorMessages.ts';
 import { isRuntimeOperationCancelled, RuntimeOperationCancelled } from '../core/bridge/operationGuard.ts';
+import { newIdempotencyKey } from '../serviceClient/idempotencyKey.ts';
 import {
   CheckoutError,
   describeCouponError,
   hasCouponRefusalShape,
   isCouponRejection,
   isDefiniteRequestFailure,
-  newIdempotencyKey,
   uncertainCreationError,
   type VeltoCheckoutStage,
 } from './checkoutErrors.ts';
@@ -18,7 +18,7 @@ import {
   ensureTicket,
   isTicketCurrent,
   type RuntimeOperationTicket,
-  runWithSessionRetry,
+  runStoreRequest,
   type StoreHome,
   takeTicket,
 } from './storeHome.ts';
@@ -135,7 +135,7 @@ export class CheckoutSteps {
   }
 
   private fetchAll(ticket: RuntimeOperationTicket): Promise<ServiceOrder[]> {
-    return runWithSessionRetry(this.home, ticket, (context) => this.home.fetchStoreOrders(context));
+    return runStoreRequest(this.home, ticket, (context) => this.home.fetchStoreOrders(context));
   }
 
   async openCheckout(
@@ -171,8 +171,8 @@ export class CheckoutSteps {
         periods,
         initialPeriod,
         checkCoupon: (code) =>
-          runWithSessionRetry(home, ticket, (context) => checkCoupon(context, code, plan.id)),
-        loadPaymentMethods: () => runWithSessionRetry(home, ticket, fetchPaymentMethods),
+          runStoreRequest(home, ticket, (context) => checkCoupon(context, code, plan.id)),
+        loadPaymentMethods: () => runStoreRequest(home, ticket, fetchPaymentMethods),
         submit: (selection, onStage) => this.submitCheckout(ticket, plan, selection, onStage),
       });
     } finally {
@@ -318,7 +318,7 @@ export class CheckoutSteps {
     const key = newIdempotencyKey();
     const order = await attempt.createOrderOnce(
       () =>
-        runWithSessionRetry(home, ticket, (context) =>
+        runStoreRequest(home, ticket, (context) =>
           createStoreOrder(
             context,
             { planId: attempt.planId, period: attempt.periodKey, couponCode: attempt.couponCode },

@@ -1,14 +1,15 @@
 import { AccountSnapshot } from '../account/accountSnapshot.ts';
 import { describeErrorForUser } from '../core/app/errorMessages.ts';
 import { isRuntimeOperationCancelled } from '../core/bridge/operationGuard.ts';
-import { isDefiniteRequestFailure, newIdempotencyKey } from './checkoutErrors.ts';
+import { newIdempotencyKey } from '../serviceClient/idempotencyKey.ts';
+import { isDefiniteRequestFailure } from './checkoutErrors.ts';
 import { describeCommissionTransferError } from './commissionTransferError.ts';
 import {
   authExpiredError,
   ensureTicket,
   isTicketCurrent,
   type RuntimeOperationTicket,
-  runWithSessionRetry,
+  runStoreRequest,
   type StoreHome,
   takeTicket,
 } from './storeHome.ts';
@@ -94,7 +95,7 @@ export class CommissionSteps {
   async loadWithdrawConfig(): Promise<WithdrawConfig> {
     const ticket = takeTicket(this.home);
     if (ticket === null) throw authExpiredError();
-    const config = await runWithSessionRetry(this.home, ticket, fetchWithdrawConfig);
+    const config = await runStoreRequest(this.home, ticket, fetchWithdrawConfig);
     ensureTicket(this.home, ticket);
     return config;
   }
@@ -103,7 +104,7 @@ export class CommissionSteps {
   private async rereadAccount(ticket: RuntimeOperationTicket): Promise<void> {
     const { home } = this;
     try {
-      const panel = await runWithSessionRetry(home, ticket, (context) => home.fetchAccountPanel(context));
+      const panel = await runStoreRequest(home, ticket, (context) => home.fetchAccountPanel(context));
       if (isTicketCurrent(home, ticket)) home.setAccountPanel(panel);
     } catch {
       // the dialog still tells the user to check before trying again
@@ -123,7 +124,7 @@ export class CommissionSteps {
         : newIdempotencyKey();
     try {
       ensureTicket(home, ticket);
-      const message = await runWithSessionRetry(home, ticket, (context) =>
+      const message = await runStoreRequest(home, ticket, (context) =>
         applyWithdrawal(context, { method, account }, key),
       );
       this.uncertainWithdrawal = null;
@@ -191,7 +192,7 @@ export class CommissionSteps {
       ensureTicket(home, ticket);
       let fresh: AccountSnapshot | null = null;
       try {
-        fresh = await runWithSessionRetry(home, ticket, (context) => home.fetchAccountPanel(context));
+        fresh = await runStoreRequest(home, ticket, (context) => home.fetchAccountPanel(context));
       } catch (error) {
         if (isRuntimeOperationCancelled(error)) return;
       }

@@ -3,14 +3,15 @@ import { isRefreshTokenRejected } from '../account/authGrant.ts';
 import { describeErrorForUser, isSessionExpiredError } from '../core/app/errorMessages.ts';
 import { isRuntimeOperationCancelled, RuntimeOperationCancelled } from '../core/bridge/operationGuard.ts';
 import { GatewayError } from '../serviceClient/gatewayError.ts';
-import { ArgumentError, ensureSameOrder, mentionsPendingOrder, newIdempotencyKey } from './checkoutErrors.ts';
+import { newIdempotencyKey } from '../serviceClient/idempotencyKey.ts';
+import { ArgumentError, ensureSameOrder, mentionsPendingOrder } from './checkoutErrors.ts';
 import { paymentUrlOfOrder } from './paymentAddress.ts';
 import { isOrderFinal, paymentResultText, type ServiceOrder, withCancelledStatus } from './serviceOrder.ts';
 import {
   ensureTicket,
   isTicketCurrent,
   type RuntimeOperationTicket,
-  runWithSessionRetry,
+  runStoreRequest,
   type StoreHome,
   takeTicket,
 } from './storeHome.ts';
@@ -88,7 +89,7 @@ export class OrderPayment {
     if (tradeNo === '') throw new GatewayError('订单号异常，请稍后重试');
     this.lastPaymentMessage = null;
     const key = newIdempotencyKey();
-    const answer = await runWithSessionRetry(home, ticket, (context) =>
+    const answer = await runStoreRequest(home, ticket, (context) =>
       checkoutStoreOrder(context, tradeNo, method, key),
     );
     this.mountedOrCancel(ticket);
@@ -157,7 +158,7 @@ export class OrderPayment {
     const { home } = this;
     if (!home.guard.mounted || home.signedInGrant() === null) return false;
     ensureTicket(home, ticket);
-    const orders = await runWithSessionRetry(home, ticket, (context) => home.fetchStoreOrders(context));
+    const orders = await runStoreRequest(home, ticket, (context) => home.fetchStoreOrders(context));
     const order = orders.find((candidate) => candidate.tradeNo === tradeNo);
     if (!order || !isOrderFinal(order)) return false;
     this.lastPaymentMessage = await this.refreshAfterPayment(ticket, order.period);
@@ -178,7 +179,7 @@ export class OrderPayment {
     ensureTicket(home, ticket);
     if (home.signedInGrant() === null) throw new RuntimeOperationCancelled();
     try {
-      const panel = await runWithSessionRetry(home, ticket, (context) => home.fetchAccountPanel(context));
+      const panel = await runStoreRequest(home, ticket, (context) => home.fetchAccountPanel(context));
       ensureTicket(home, ticket);
       home.setAccountPanel(panel);
       await home.syncRuntimeProfile(panel).catch(() => false);
@@ -221,7 +222,7 @@ export class OrderPayment {
 
   loadPaymentMethodsForAccount(ticket: RuntimeOperationTicket): Promise<PaymentMethod[]> {
     if (this.home.signedInGrant() === null) return Promise.resolve([]);
-    return runWithSessionRetry(this.home, ticket, fetchPaymentMethods);
+    return runStoreRequest(this.home, ticket, fetchPaymentMethods);
   }
 
   async startDeposit(): Promise<void> {
@@ -240,7 +241,7 @@ export class OrderPayment {
     this.setProcessing(ticket, true);
     try {
       const key = newIdempotencyKey();
-      const order = await runWithSessionRetry(home, ticket, (context) =>
+      const order = await runStoreRequest(home, ticket, (context) =>
         createDeposit(context, request.amount, key),
       );
       ensureTicket(home, ticket);
@@ -287,7 +288,7 @@ export class OrderPayment {
   async resumeExistingPendingOrder(ticket: RuntimeOperationTicket, failure: unknown): Promise<boolean> {
     if (!mentionsPendingOrder(failure)) return false;
     try {
-      const orders = await runWithSessionRetry(this.home, ticket, (context) =>
+      const orders = await runStoreRequest(this.home, ticket, (context) =>
         this.home.fetchStoreOrders(context, '0'),
       );
       if (!this.home.guard.mounted || orders.length === 0) return false;
@@ -313,7 +314,7 @@ export class OrderPayment {
     await home.refreshOrderList().catch(() => {});
     ensureTicket(home, ticket);
     try {
-      const panel = await runWithSessionRetry(home, ticket, (context) => home.fetchAccountPanel(context));
+      const panel = await runStoreRequest(home, ticket, (context) => home.fetchAccountPanel(context));
       ensureTicket(home, ticket);
       home.setAccountPanel(panel);
     } catch (error) {
@@ -354,7 +355,7 @@ export class OrderPayment {
     home.orders.cancelsInFlight.set(tradeNo, markers);
     try {
       const key = newIdempotencyKey();
-      const message = await runWithSessionRetry(home, ticket, (context) =>
+      const message = await runStoreRequest(home, ticket, (context) =>
         cancelStoreOrder(context, tradeNo, key),
       );
       ensureTicket(home, ticket);

@@ -1,15 +1,9 @@
+import { parseAddress } from '../notices/browser/addresses.ts';
+import { externalAppSchemes, normaliseHost } from '../notices/browser/navigationPolicy.ts';
 import { isJsonObject } from '../serviceClient/gatewayError.ts';
 import type { ServiceOrder } from './serviceOrder.ts';
 
 /** Which payment addresses the app accepts, where each navigation goes, and when the provider has sent the user back. */
-
-function parseAddress(text: string): URL | null {
-  try {
-    return new URL(text);
-  } catch {
-    return null;
-  }
-}
 
 /** The trimmed text when it is an http(s) address with a host. */
 export function acceptPaymentUrl(value: unknown): string | null {
@@ -59,26 +53,10 @@ export function paymentUrlOfOrder(order: ServiceOrder): string | null {
 }
 export const paymentUrlOf = paymentUrlOfOrder;
 
-export function normalizeHostName(host: string | null | undefined): string {
-  if (host === null || host === undefined) return '';
-  return host.trim().toLowerCase().replace(/\.+$/, '');
-}
+export const normalizeHostName = normaliseHost;
 
 export type NavigationDecision = 'navigateEmbedded' | 'openOutside' | 'block';
 
-/** Schemes of payment apps and of the phone that the system hands on. */
-const OUTSIDE_SCHEMES = new Set([
-  'mailto',
-  'tel',
-  'sms',
-  'alipays',
-  'alipay',
-  'weixin',
-  'intent',
-  'market',
-  'uppaywallet',
-  'unionpay',
-]);
 /** Schemes that run or read local content; a provider's page never gets to open them. */
 const REFUSED_SCHEMES = new Set(['javascript', 'data', 'file', 'content', 'blob']);
 
@@ -104,7 +82,7 @@ export class EmbeddedNavigationPolicy {
     if (text.toLowerCase() === 'about:blank') return 'navigateEmbedded';
     const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(text)?.[1]?.toLowerCase() ?? '';
     if (REFUSED_SCHEMES.has(scheme)) return 'block';
-    if (OUTSIDE_SCHEMES.has(scheme)) return 'openOutside';
+    if (externalAppSchemes.has(scheme)) return 'openOutside';
     const url = parseAddress(text);
     if (url === null || !['http:', 'https:'].includes(url.protocol)) return 'block';
     const host = normalizeHostName(url.hostname);

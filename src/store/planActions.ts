@@ -7,7 +7,7 @@ import {
   ensureTicket,
   isTicketCurrent,
   type RuntimeOperationTicket,
-  runWithSessionRetry,
+  runStoreRequest,
   type StoreHome,
   takeTicket,
 } from './storeHome.ts';
@@ -110,7 +110,7 @@ export class PlanActions {
   async refreshAfterNextPeriod(ticket: RuntimeOperationTicket): Promise<boolean> {
     const { home } = this;
     ensureTicket(home, ticket);
-    const panel = await runWithSessionRetry(home, ticket, (context) => home.fetchAccountPanel(context));
+    const panel = await runStoreRequest(home, ticket, (context) => home.fetchAccountPanel(context));
     ensureTicket(home, ticket);
     if (lacksUsablePlan(panel)) return false;
     home.setAccountPanel(panel);

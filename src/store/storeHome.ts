@@ -1,6 +1,6 @@
 import type { AuthGrant } from '../account/accountSession.ts';
 import type { AccountSnapshot } from '../account/accountSnapshot.ts';
-import { isSessionExpiredError } from '../core/app/errorMessages.ts';
+import { runWithSessionRetry } from '../account/sessionRetry.ts';
 import {
   type GuardedAccount,
   isOperationCurrentFor,
@@ -138,10 +138,10 @@ export function ensureTicket(home: StoreHome, ticket: RuntimeOperationTicket): v
 }
 
 /**
- * Runs a request with the session; once, after a refused token, with the refreshed one. The
- * request is the same closure both times, so its idempotency key is repeated, never remade.
+ * A store request for the ticket's account, with the session's one renewal. The request is the
+ * same closure both times, so its idempotency key is repeated, never remade.
  */
-export async function runWithSessionRetry<T>(
+export async function runStoreRequest<T>(
   home: StoreHome,
   ticket: RuntimeOperationTicket,
   request: (context: StoreCallContext) => Promise<T>,
@@ -149,15 +149,12 @@ export async function runWithSessionRetry<T>(
   ensureTicket(home, ticket);
   const grant = home.signedInGrant();
   if (grant === null) throw authExpiredError();
-  try {
-    return await request({ client: home.client, grant });
-  } catch (error) {
-    if (!isSessionExpiredError(error)) throw error;
-    const refreshed = await home.refreshGrant(grant);
-    ensureTicket(home, ticket);
-    if (refreshed === null) throw error;
-    return request({ client: home.client, grant: refreshed });
-  }
+  const session = {
+    ensureCurrent: () => ensureTicket(home, ticket),
+    currentGrant: () => home.signedInGrant(),
+    refreshGrant: (current: AuthGrant) => home.refreshGrant(current),
+  };
+  return runWithSessionRetry(session, grant, (used) => request({ client: home.client, grant: used }));
 }
 
 export type { CheckoutRecoveryAction };

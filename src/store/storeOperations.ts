@@ -8,7 +8,7 @@ import {
   unwrapGatewayEnvelope,
   unwrapGatewayEnvelopeValue,
 } from '../serviceClient/gatewayError.ts';
-import { newIdempotencyKey, normalizeIdempotencyKey } from './checkoutErrors.ts';
+import { newIdempotencyKey, normalizeIdempotencyKey } from '../serviceClient/idempotencyKey.ts';
 import { type ServiceOrder, serviceOrderFromJson, textOfValue } from './serviceOrder.ts';
 import {
   type CouponCheckResult,
@@ -32,9 +32,12 @@ export interface StoreCallContext {
   readonly grant: AuthGrant;
 }
 
-const bearer = (grant: AuthGrant) => ({ Authorization: `Bearer ${grant.accessToken}` });
+/** What a plain read needs: the client and an access token. */
+type ReadContext = { readonly client: VeltoGatewayClient; readonly grant: Pick<AuthGrant, 'accessToken'> };
 
-async function get(context: StoreCallContext, path: string): Promise<JsonObject> {
+const bearer = (grant: Pick<AuthGrant, 'accessToken'>) => ({ Authorization: `Bearer ${grant.accessToken}` });
+
+async function get(context: ReadContext, path: string): Promise<JsonObject> {
   return unwrapGatewayEnvelope(await context.client.requestGatewayJson('GET', path, bearer(context.grant)));
 }
 
@@ -51,7 +54,7 @@ async function post(
 
 const messageOf = (data: JsonObject, fallback: string) => textOfValue(data.message) ?? fallback;
 
-export async function fetchStorePlans(context: StoreCallContext): Promise<StorePlan[]> {
+export async function fetchStorePlans(context: ReadContext): Promise<StorePlan[]> {
   const data = await get(context, '/client/store/plans');
   return requireGatewayList(data, 'plans')
     .map(storePlanFromJson)

@@ -20,7 +20,8 @@ export interface StorePlan {
   readonly resetPrice: number | null;
 }
 
-function descriptionOf(data: Record<string, unknown>): string | null {
+/** The first of "description", "content", "features" that gives a text; a list or map as its JSON. */
+export function planDescription(data: Record<string, unknown>): string | null {
   for (const key of ['description', 'content', 'features']) {
     const value = data[key];
     if (value === null || value === undefined) continue;
@@ -34,7 +35,7 @@ export function storePlanFromJson(data: Record<string, unknown>): StorePlan {
   return Object.freeze({
     id: textOfValue(data.id) ?? '',
     name: textOfValue(data.name) ?? '套餐',
-    description: descriptionOf(data),
+    description: planDescription(data),
     transferEnable: integerOrNone(data.transferEnable),
     monthPrice: numberOrNone(data.monthPrice),
     quarterPrice: numberOrNone(data.quarterPrice),

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AccountSnapshot } from '../account/accountSnapshot.ts';
 import { GatewayError } from '../serviceClient/gatewayError.ts';
+import { newIdempotencyKey, normalizeIdempotencyKey } from '../serviceClient/idempotencyKey.ts';
 import {
   couponMessageFromServer,
   describeCheckoutError,
@@ -10,8 +11,6 @@ import {
   isCouponRejection,
   isDefiniteRequestFailure,
   mentionsPendingOrder,
-  newIdempotencyKey,
-  normalizeIdempotencyKey,
 } from './checkoutErrors.ts';
 import { PendingCheckout } from './checkoutSteps.ts';
 import { canSubmitWithdrawal, transferAmountOf, withdrawalRequestOf } from './commissionSteps.ts';

@@ -17,7 +17,8 @@ import {
   compileBoundChain,
   resolveChainEntryNode,
 } from '../../proxies/chain/compiler.ts';
-import type { ProxiesActions } from '../../proxies/groups/refresh.ts';
+import { type ProxiesActions, readExternalProviders } from '../../proxies/groups/refresh.ts';
+import { providersProvider } from '../../proxies/state.ts';
 import { storeSetupSummary } from '../../serviceClient/diagnostics/summary.ts';
 import { appSettingProvider } from '../app/settingsSlices.ts';
 import type { LoadingTag } from '../records/appEnums.ts';
@@ -289,4 +290,6 @@ export async function applyCoreSetup(
   ctx.globals.lastAppliedSetup = prepared.fingerprint;
   store.set(checkIpNumProvider, (count) => count + 1);
   await refreshGroupsAfterApply(store, ctx.proxies, options.refreshGroups, options.requireNodes);
+  // the providers of the new configuration, whether or not the groups were refreshed
+  store.set(providersProvider, await readExternalProviders(ctx.link.bridge));
 }

@@ -1,3 +1,4 @@
+import { runWithSessionRetry } from '../../account/sessionRetry.ts';
 import {
   describeErrorForUser,
   isCheckInAlreadyDoneError,
@@ -148,34 +149,20 @@ export async function runCheckIn(home: HomeNotices): Promise<void> {
   home.checkInBusy = true;
   host.refreshScreen();
   try {
-    let failure: unknown;
+    const renewal = {
+      ensureCurrent: () => ensureTicketCurrent(home, ticket),
+      currentGrant: () => host.session(),
+      refreshGrant: (current: NoticesSession) =>
+        host.refreshSessionTokens(current.refreshToken, host.accountEmail(), ticket.generation, current),
+    };
     try {
-      await performCheckIn(home, session, ticket);
+      // each attempt is a new request, so it makes a new idempotency key
+      await runWithSessionRetry(renewal, session, (used) => performCheckIn(home, used, ticket));
       return;
-    } catch (error) {
-      failure = error;
+    } catch (failure) {
+      if (isRuntimeOperationCancelled(failure) || !isRuntimeControllerTicketCurrent(home, ticket)) return;
+      await reportCheckInFailure(home, failure, ticket);
     }
-    if (isRuntimeOperationCancelled(failure) || !isRuntimeControllerTicketCurrent(home, ticket)) return;
-    if (isSessionExpiredError(failure)) {
-      try {
-        const renewed = await host.refreshSessionTokens(
-          session.refreshToken,
-          host.accountEmail(),
-          ticket.generation,
-          session,
-        );
-        ensureTicketCurrent(home, ticket);
-        if (renewed !== null) {
-          // a new request, so a new idempotency key
-          await performCheckIn(home, renewed, ticket);
-          return;
-        }
-      } catch (error) {
-        if (isRuntimeOperationCancelled(error)) return;
-        failure = error;
-      }
-    }
-    await reportCheckInFailure(home, failure, ticket);
   } catch (error) {
     if (!isRuntimeOperationCancelled(error)) throw error;
   } finally {

@@ -183,15 +183,19 @@ export class ProxiesActions {
 
   /** Replaces the providers list by the core's, then refreshes the groups a little later. */
   async reloadExternalProviders(store: Store): Promise<void> {
-    const answer = (await this.core.getExternalProviders()).trim();
-    const entries = answer === '' ? [] : parseJsonToMaps(answer);
-    if (!Array.isArray(entries)) throw new TypeError('getExternalProviders did not answer a list');
-    store.set(
-      providersProvider,
-      entries.map((entry) => ExternalProvider.fromJson(entry)),
-    );
+    store.set(providersProvider, await readExternalProviders(this.core));
     this.schedule('loadedProvider', () => this.scheduleUpdateGroups(store), PROVIDERS_REFRESH_DELAY_MS);
   }
+}
+
+/** The core's provider list; no answer is an empty list. */
+export async function readExternalProviders(
+  core: Pick<CoreBridge, 'getExternalProviders'>,
+): Promise<ExternalProvider[]> {
+  const answer = (await core.getExternalProviders()).trim();
+  const entries = answer === '' ? [] : parseJsonToMaps(answer);
+  if (!Array.isArray(entries)) throw new TypeError('getExternalProviders did not answer a list');
+  return entries.map((entry) => ExternalProvider.fromJson(entry));
 }
 
 export interface CoreInitialisation {

@@ -3,6 +3,8 @@ import { requestLogin } from '../../account/accountCalls.ts';
 import { sessionFromGrant } from '../../account/accountSession.ts';
 import { AccountSnapshot } from '../../account/accountSnapshot.ts';
 import { AppHttp } from '../../core/startup/httpOverrides.ts';
+import { serviceOrderFromJson } from '../../store/serviceOrder.ts';
+import { planDescription, storePlanFromJson } from '../../store/storePlan.ts';
 import { VeltoGatewayClient } from '../gatewayClient.ts';
 import { FIXTURE_PASSWORD, RUNTIME_ACCOUNTS, type RuntimeRig, startRuntimeRig } from '../runtime/testing.ts';
 import {
@@ -14,7 +16,7 @@ import {
   refreshHomeOrders,
   resumeRuntimeRefresh,
 } from './homeData.ts';
-import { HomeOrderList, planDescription, serviceOrderFromJson, storePlanFromJson } from './homeRecords.ts';
+import { HomeOrderList } from './homeRecords.ts';
 
 let rig: RuntimeRig;
 
@@ -158,8 +160,8 @@ describe('the records', () => {
     expect(list.ordersByTradeNo.has('T')).toBe(false);
     list.watchedTradeNos.set('T', new Set());
     list.mergeOrder(order('3'));
-    expect(list.mergeOrder(order('1')).status).toBe('3');
-    list.ordersByTradeNo.set('T', order('1'));
+    expect(list.mergeOrder(order('0')).status).toBe('3');
+    list.ordersByTradeNo.set('T', order('0'));
     expect(list.mergeOrder(order('2')).status).toBe('2');
   });
 

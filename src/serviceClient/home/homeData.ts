@@ -1,15 +1,12 @@
 import type { AccountSession } from '../../account/accountSession.ts';
 import { AccountSnapshot, extractInviteCodes, fetchAccount } from '../../account/accountSnapshot.ts';
+import { runWithSessionRetry } from '../../account/sessionRetry.ts';
 import { describeErrorForUser, isSessionExpiredError } from '../../core/app/errorMessages.ts';
 import { ProfileRollbackError } from '../../core/app/failures.ts';
+import { type ServiceOrder, serviceOrderFromJson } from '../../store/serviceOrder.ts';
+import { fetchStorePlans } from '../../store/storeOperations.ts';
 import type { VeltoGatewayClient } from '../gatewayClient.ts';
-import {
-  GatewayError,
-  isJsonObject,
-  type JsonObject,
-  requireGatewayList,
-  unwrapGatewayEnvelope,
-} from '../gatewayError.ts';
+import { isJsonObject, type JsonObject, requireGatewayList, unwrapGatewayEnvelope } from '../gatewayError.ts';
 import { loadRemoteClientConfig } from '../remoteConfig.ts';
 import {
   ensureRuntimeTicketCurrent,
@@ -28,10 +25,6 @@ import {
 import {
   type InviteRecord,
   inviteRecordFromJson,
-  type ServiceOrder,
-  type StorePlan,
-  serviceOrderFromJson,
-  storePlanFromJson,
   type TrafficLogRecord,
   trafficLogRecordFromJson,
 } from './homeRecords.ts';
@@ -75,13 +68,6 @@ export async function fetchInviteRecords(
   return records.filter(isJsonObject).map(inviteRecordFromJson);
 }
 
-export async function fetchStorePlans(client: VeltoGatewayClient, account: Account): Promise<StorePlan[]> {
-  const answer = await client.requestGatewayJson('GET', '/client/store/plans', bearer(account));
-  return requireGatewayList(unwrapGatewayEnvelope(answer), 'plans')
-    .map(storePlanFromJson)
-    .filter((plan) => plan.id !== '');
-}
-
 export async function fetchStoreOrders(
   client: VeltoGatewayClient,
   account: Account,
@@ -96,48 +82,36 @@ export async function fetchStoreOrders(
   return orders
     .filter(isJsonObject)
     .map(serviceOrderFromJson)
-    .filter((order) => order.tradeNo !== '');
+    .filter((order) => (order.tradeNo?.trim() ?? '') !== '');
 }
 
 // --- home steps ---
 
-const SESSION_REFUSALS = new Set(['UNAUTHORIZED', 'AUTH_EXPIRED', 'INVALID_ACCESS_TOKEN', 'TOKEN_EXPIRED']);
-
-function isAccessRefusal(error: unknown): boolean {
-  if (!(error instanceof GatewayError)) return false;
-  if (error.code !== null && SESSION_REFUSALS.has(error.code)) return true;
-  return error.status === 401 && error.code === null;
-}
-
 /**
- * Runs a service call for the ticket's account; an access refusal refreshes the session once
- * (unless someone already did) and repeats the call.
+ * Runs a service call for the ticket's account; a refused session is renewed once (unless
+ * someone already did) and the call repeated.
  */
 export async function runTicketedServiceCall<T>(
   state: HomeRuntimeState,
   ticket: RuntimeOperationTicket,
   call: (account: Account) => Promise<T>,
 ): Promise<T> {
-  const closed = () => !state.attached || state.disposed;
-  const account = state.account;
-  ensureRuntimeTicketCurrent(ticket, account?.userId ?? null, closed());
+  const ensureCurrent = () =>
+    ensureRuntimeTicketCurrent(ticket, state.account?.userId ?? null, !state.attached || state.disposed);
+  const session = {
+    ensureCurrent,
+    currentGrant: () => state.account,
+    refreshGrant: async (account: AccountSession) => (await state.deps.refreshSession?.(account)) ?? null,
+  };
+  ensureCurrent();
   try {
-    const result = await call(account as Account);
-    ensureRuntimeTicketCurrent(ticket, state.account?.userId ?? null, closed());
+    const result = await runWithSessionRetry(session, state.account as AccountSession, call);
+    ensureCurrent();
     return result;
   } catch (error) {
-    ensureRuntimeTicketCurrent(ticket, state.account?.userId ?? null, closed());
-    if (!isAccessRefusal(error)) throw error;
-    const now = state.account;
-    let retryWith = now;
-    if (now !== null && now.accessToken === account?.accessToken) {
-      retryWith = (await state.deps.refreshSession?.(now)) ?? null;
-      if (retryWith === null) throw error;
-      ensureRuntimeTicketCurrent(ticket, state.account?.userId ?? null, closed());
-    }
-    const result = await call(retryWith as Account);
-    ensureRuntimeTicketCurrent(ticket, state.account?.userId ?? null, closed());
-    return result;
+    // a failure of work gone stale is a cancellation
+    ensureCurrent();
+    throw error;
   }
 }
 
@@ -183,7 +157,10 @@ export async function loadStorePlans(state: HomeRuntimeState, quiet: boolean): P
   const ticket = newRuntimeOperationTicket(state, account);
   state.home.storePlansBusy = true;
   try {
-    const plans = await fetchStorePlans(state.deps.client(), account);
+    const plans = await fetchStorePlans({
+      client: state.deps.client(),
+      grant: { accessToken: account.accessToken ?? '' },
+    });
     ensureRuntimeTicketCurrent(ticket, state.account?.userId ?? null, state.disposed);
     if (state.attached) state.home.storePlans = plans;
   } catch (error) {

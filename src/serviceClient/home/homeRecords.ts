@@ -1,6 +1,7 @@
+import { isOrderFinal, type ServiceOrder } from '../../store/serviceOrder.ts';
 import type { RuntimeGenerationCounter } from '../runtime/controller.ts';
 
-/** The records of the account data the home state keeps: plans, invite records, traffic log, orders. */
+/** The records of the account data the home state keeps: invite records, traffic log, orders. */
 
 type Json = Readonly<Record<string, unknown>>;
 
@@ -28,57 +29,6 @@ const textForm = (value: unknown): string | null =>
     : typeof value === 'object'
       ? JSON.stringify(value)
       : String(value);
-
-export interface StorePlan {
-  readonly id: string;
-  readonly name: string;
-  readonly description: string | null;
-  readonly transferEnable: number | null;
-  readonly monthPrice: number | null;
-  readonly quarterPrice: number | null;
-  readonly halfYearPrice: number | null;
-  readonly yearPrice: number | null;
-  readonly twoYearPrice: number | null;
-  readonly threeYearPrice: number | null;
-  readonly onetimePrice: number | null;
-  readonly resetPrice: number | null;
-}
-
-export function planDescription(map: Json): string | null {
-  for (const key of ['description', 'content', 'features']) {
-    const value = map[key];
-    if (value === undefined || value === null) continue;
-    if (Array.isArray(value) || typeof value === 'object') return JSON.stringify(value);
-    const text = String(value).trim();
-    if (text !== '') return text;
-  }
-  return null;
-}
-
-const PRICES = [
-  'monthPrice',
-  'quarterPrice',
-  'halfYearPrice',
-  'yearPrice',
-  'twoYearPrice',
-  'threeYearPrice',
-  'onetimePrice',
-  'resetPrice',
-] as const;
-
-export function storePlanFromJson(map: Json): StorePlan {
-  const prices = Object.fromEntries(PRICES.map((key) => [key, asNumOrNull(map[key])])) as Record<
-    (typeof PRICES)[number],
-    number | null
-  >;
-  return {
-    id: textForm(map.id) ?? '',
-    name: textForm(map.name) ?? '套餐',
-    description: planDescription(map),
-    transferEnable: asIntOrNull(map.transferEnable),
-    ...prices,
-  };
-}
 
 export interface InviteRecord {
   readonly id: string;
@@ -114,30 +64,6 @@ export function trafficLogRecordFromJson(map: Json): TrafficLogRecord {
   };
 }
 
-/**
- * An order as the service returns it, as far as the order list needs it; the store's own
- * record takes its place once the store is built.
- */
-export interface ServiceOrder {
-  readonly tradeNo: string;
-  /** "0" pending, "1" processing, "2" cancelled, "3" completed, "4" discounted. */
-  readonly status: string;
-  readonly fields: Json;
-}
-
-export function serviceOrderFromJson(map: Json): ServiceOrder {
-  return {
-    tradeNo: textForm(map.tradeNo ?? map.trade_no)?.trim() ?? '',
-    status: textForm(map.status) ?? '',
-    fields: map,
-  };
-}
-
-/** Completed or discounted: the order will not change any more. */
-export function isOrderFinal(order: ServiceOrder): boolean {
-  return order.status === '3' || order.status === '4';
-}
-
 /** The orders of the home state for one account; a load of another account never fills it. */
 export class HomeOrderList {
   lastGeneration = -1;
@@ -170,13 +96,15 @@ export class HomeOrderList {
     }
   }
 
+  /** Orders come from `fetchStoreOrders`, which drops those without a trade number. */
   mergeOrder(order: ServiceOrder): ServiceOrder {
-    const existing = this.ordersByTradeNo.get(order.tradeNo);
+    const tradeNo = order.tradeNo ?? '';
+    const existing = this.ordersByTradeNo.get(tradeNo);
     const store = () => {
-      this.ordersByTradeNo.set(order.tradeNo, order);
+      this.ordersByTradeNo.set(tradeNo, order);
       return order;
     };
-    if (this.watchedTradeNos.has(order.tradeNo) && isOrderFinal(order)) return store();
+    if (this.watchedTradeNos.has(tradeNo) && isOrderFinal(order)) return store();
     if (existing === undefined) return order;
     if (isOrderFinal(order)) return store();
     if (isOrderFinal(existing)) return existing;

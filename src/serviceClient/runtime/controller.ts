@@ -6,6 +6,7 @@ import { isRuntimeOperationCancelled, RuntimeOperationCancelled } from '../../co
 import type { OperationHandle, OperationLock } from '../../core/bridge/operationLock.ts';
 import type { NotifierTone } from '../../core/records/appEnums.ts';
 import type { Profile } from '../../core/records/profile.ts';
+import { disposeDelayProbeRunner } from '../../core/service/recovery.ts';
 import type { SetupActions } from '../../core/service/setupActions.ts';
 import type { Store } from '../../core/state/glue.ts';
 import type { PreferencesStore } from '../../platform/stores.ts';
@@ -14,14 +15,11 @@ import type { ProfilePersistence } from '../../profiles/persistence.ts';
 import { newProfile } from '../../profiles/profileModel.ts';
 import type { ProfileOwners } from '../../profiles/profileOwner.ts';
 import type { RuntimeKeyHolder } from '../../profiles/runtimeKey.ts';
+import type { ProbeEnvironment } from '../../proxies/delay/probeBatch.ts';
 import type { ProxiesActions } from '../../proxies/groups/refresh.ts';
+import type { StorePlan } from '../../store/storePlan.ts';
 import type { VeltoGatewayClient } from '../gatewayClient.ts';
-import {
-  HomeOrderList,
-  type InviteRecord,
-  type StorePlan,
-  type TrafficLogRecord,
-} from '../home/homeRecords.ts';
+import { HomeOrderList, type InviteRecord, type TrafficLogRecord } from '../home/homeRecords.ts';
 import {
   currentRemoteClientConfig,
   RemoteConfigFetcher,
@@ -60,6 +58,8 @@ export interface HomeRuntimeDeps {
   readonly setup: SetupActions;
   readonly bridge: CoreBridge;
   readonly proxies: ProxiesActions;
+  /** The delay runner the node probe tests through, and whose tests a new install stops. */
+  readonly probe: ProbeEnvironment;
   readonly preferences: () => Promise<PreferencesStore>;
   readonly runtimeKeys: RuntimeKeyHolder;
   readonly client: () => VeltoGatewayClient;
@@ -240,9 +240,10 @@ export class HomeRuntimeState {
     return this.runOnRuntimeQueue(() => runUnderRuntimeLock(this, step));
   }
 
-  /** Every running probe goes stale at its next check. */
+  /** Every running probe goes stale at its next check; the delay tests in flight are dropped. */
   stopNodeProbing(): void {
     this.probeCounter += 1;
+    disposeDelayProbeRunner(this.deps.probe.runner);
   }
 
   setRuntimeFromCache(flag: boolean): void {

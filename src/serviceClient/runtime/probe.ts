@@ -4,10 +4,9 @@ import type { AccountSession } from '../../account/accountSession.ts';
 import { appSettingProvider } from '../../core/app/settingsSlices.ts';
 import type { Group } from '../../core/records/groups.ts';
 import { selectedMapProvider } from '../../core/shell/computed.ts';
-import { recordProbeOutcomes } from '../../proxies/delay/accept.ts';
-import { probeOutcomeFor } from '../../proxies/delay/outcome.ts';
+import { probeDelays } from '../../proxies/delay/probeBatch.ts';
 import { findGlobalGroup, selectableMembers } from '../../proxies/groups/groups.ts';
-import { clampProbeTimeout, collectGroupTestUrls } from '../../proxies/groups/probeTargets.ts';
+import { collectGroupTestUrls } from '../../proxies/groups/probeTargets.ts';
 import { delayDataSourceProvider, groupsProvider } from '../../proxies/state.ts';
 import { currentRemoteClientConfig, effectiveDelayTimeoutMs } from '../remoteConfig.ts';
 import {
@@ -109,22 +108,20 @@ export async function probeRuntimeNodes(
   const run = state.throttle.beginProbeRun(key, stillRelevant, force);
   if (run === null) return;
   let succeeded = false;
+  const keyUnchanged = () => {
+    const group = findGlobalGroup(store.get(groupsProvider));
+    return group !== undefined && probeKeyOf(identity, group) === key;
+  };
   try {
-    let ran = false;
-    for (const target of targets) {
-      if (!relevant()) break;
-      const delay = await state.deps.proxies.testDelayThroughCore(
-        target.name,
-        target.url,
-        clampProbeTimeout(effectiveDelayTimeoutMs(store.get(currentRemoteClientConfig))),
-      );
-      recordProbeOutcomes(store, [[probeOutcomeFor(delay), target]]);
-      ran = true;
-    }
+    const ran = await probeDelays(state.deps.probe, {
+      automatic: true,
+      delayTimeoutMs: effectiveDelayTimeoutMs(store.get(currentRemoteClientConfig)),
+      isCurrent: () => relevant() && keyUnchanged(),
+      targets,
+    });
     if (ran && relevant() && sameRuntimeIdentity(runtimeIdentityOf(state, identity.profileId), identity)) {
       state.lastProbedIdentity = identity;
-      const group = findGlobalGroup(store.get(groupsProvider));
-      succeeded = group !== undefined && probeKeyOf(identity, group) === key;
+      succeeded = keyUnchanged();
     }
   } catch {
     succeeded = false;

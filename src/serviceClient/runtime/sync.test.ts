@@ -7,10 +7,13 @@ import { NODE_SECRETS } from '../../../test/fixtures/veltoRuntime.ts';
 import { updatePatchClashConfig } from '../../core/app/settingsSlices.ts';
 import { applyCoreConfigChange } from '../../core/bridge/configApply.ts';
 import { RuntimeOperationCancelled } from '../../core/bridge/operationGuard.ts';
+import { ExternalProvider } from '../../core/records/monitor.ts';
 import { currentProfileProvider } from '../../core/shell/computed.ts';
 import { profilesProvider } from '../../core/state/containers.ts';
 import { RUNTIME_PROFILE_PLACEHOLDER } from '../../profiles/profileFiles.ts';
-import { delayDataSourceProvider, isStartProvider } from '../../proxies/state.ts';
+import { ProbeTarget } from '../../proxies/delay/outcome.ts';
+import { probeDelays } from '../../proxies/delay/probeBatch.ts';
+import { delayDataSourceProvider, isStartProvider, providersProvider } from '../../proxies/state.ts';
 import { RUNTIME_CACHE_FILE } from './cache.ts';
 import { runtimeIdentityOf } from './probe.ts';
 import { NETWORK_FALLBACK_TEXT, syncRuntimeProfile } from './sync.ts';
@@ -235,5 +238,48 @@ describe('the account and the queue', () => {
     expect(tests()).toBe(probed);
     expect(await syncRuntimeProfile(state, session, overview, { forceProbe: true })).toBe(true);
     await until(() => tests() === probed + 2);
+  }, 60_000);
+
+  it('reads the core provider list again after the runtime profile is set up', async () => {
+    const state = rig.newState();
+    const { session, overview } = await rig.signIn(RUNTIME_ACCOUNTS.active);
+    const earlier = new ExternalProvider({
+      name: 'earlier',
+      type: 'Proxy',
+      path: null,
+      count: 3,
+      subscriptionInfo: null,
+      vehicleType: 'HTTP',
+      updateAt: new Date(0),
+    });
+    rig.core.store.set(providersProvider, [earlier]);
+    expect(await syncRuntimeProfile(state, session, overview, { probe: false, forceDownload: true })).toBe(
+      true,
+    );
+    // the runtime profile brings no providers of its own
+    expect(rig.core.store.get(providersProvider)).toEqual([]);
+  }, 60_000);
+
+  it('stopping the node probes also stops a delay test batch the node page runs', async () => {
+    const state = rig.newState();
+    const { session, overview } = await rig.signIn(RUNTIME_ACCOUNTS.active);
+    expect(await syncRuntimeProfile(state, session, overview, { probe: false, forceDownload: true })).toBe(
+      true,
+    );
+    const targets = Array.from(
+      { length: 40 },
+      (_, index) => new ProbeTarget({ name: `node-${index}`, url: 'http://127.0.0.1:9/' }),
+    );
+    const batch = probeDelays(state.deps.probe, {
+      automatic: false,
+      delayTimeoutMs: 1000,
+      isCurrent: () => true,
+      targets,
+      // an install starts while the batch runs
+      onProgress: ({ done }) => {
+        if (done === 0) state.stopNodeProbing();
+      },
+    });
+    expect(await batch).toBe(false);
   }, 60_000);
 });

@@ -12,6 +12,7 @@ import { requestLogin, requestSessionRefresh } from '../../account/accountCalls.
 import { type AccountSession, sessionFromGrant } from '../../account/accountSession.ts';
 import { type AccountSnapshot, fetchAccount } from '../../account/accountSnapshot.ts';
 import type { NotifierTone } from '../../core/records/appEnums.ts';
+import { DelayProbeRunnerContainer } from '../../core/service/recovery.ts';
 import { prepareCore, type ServiceRig, startServiceRig } from '../../core/service/testing.ts';
 import { AppHttp } from '../../core/startup/httpOverrides.ts';
 import { ChannelSecureStore } from '../../platform/secureStoreClient.ts';
@@ -97,10 +98,21 @@ export async function startRuntimeRig(): Promise<RuntimeRig> {
   });
 
   let keys: RuntimeKeyHolder | null = null;
+  let delays: DelayProbeRunnerContainer | null = null;
   const core = await startServiceRig({
     trustedCaFile: service.caFile,
-    service: { runtimeKeys: { invalidateRuntimeKey: () => keys?.invalidateRuntimeKey() } },
+    service: {
+      runtimeKeys: { invalidateRuntimeKey: () => keys?.invalidateRuntimeKey() },
+      // the core resets the delay runner on a crash and at a full set-up
+      delayProbeRunner: () => delays?.runner ?? null,
+    },
   });
+  const probeRunner = new DelayProbeRunnerContainer({
+    store: core.store,
+    testProxyDelay: (name, url, timeoutMs) => core.proxies.testDelayThroughCore(name, url, timeoutMs),
+    ensureCoreReady: async () => true,
+  });
+  delays = probeRunner;
   const secureStore = new ChannelSecureStore(core.platform);
   keys = new RuntimeKeyHolder(() => loadOrCreateRuntimeCacheKey(core.preferences, secureStore));
   await prepareCore(core);
@@ -140,6 +152,11 @@ export async function startRuntimeRig(): Promise<RuntimeRig> {
         setup: core.service.setup,
         bridge: core.bridge,
         proxies: core.proxies,
+        probe: {
+          runner: probeRunner.runner,
+          journal: core.service.ctx.journal,
+          log: core.service.ctx.log,
+        },
         preferences: async () => core.preferences,
         runtimeKeys: keys as RuntimeKeyHolder,
         client: () => client,
@@ -166,6 +183,7 @@ export async function startRuntimeRig(): Promise<RuntimeRig> {
     },
     close: async () => {
       rig.state?.dispose();
+      probeRunner.dispose();
       await core.dispose();
       await nodes.close();
       await service.close();
