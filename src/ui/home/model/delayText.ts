@@ -1,6 +1,6 @@
+import type { DelayFailureKind, DelayProbeOutcome } from '../../../core/records/protocolEnums.ts';
 import type { LocaleContext } from '../../../l10n/bilingual.ts';
 import { FAILED_DELAY } from '../../../proxies/delay/outcome.ts';
-import type { DelayFailureKind, DelayProbeOutcome } from '../../../core/records/protocolEnums.ts';
 import { homeText } from './homeTexts.ts';
 
 export interface DelayTestState {

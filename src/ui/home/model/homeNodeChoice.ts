@@ -13,7 +13,9 @@ import type { StorePlan } from '../../../serviceClient/home/homeRecords.ts';
 export const isSubscriptionInfoEntry = isInformationNode;
 
 export function isUsableNode(entry: Pick<CoreProxyEntry, 'name'>): boolean {
-  return !isHiddenChainGroupName(entry.name) && !isDirectOrReject(entry.name) && !isInformationNode(entry.name);
+  return (
+    !isHiddenChainGroupName(entry.name) && !isDirectOrReject(entry.name) && !isInformationNode(entry.name)
+  );
 }
 
 export const usableNodesOf: (group: Group | null | undefined) => CoreProxyEntry[] = selectableMembers;

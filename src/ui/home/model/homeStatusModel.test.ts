@@ -22,9 +22,17 @@ describe('plan facts', () => {
   });
 
   it('a passed expiry is expired, not usable, and 0 days left; no expiry gives no days', () => {
-    expect(planFacts(account({ expiredAt: NOW }), NOW)).toMatchObject({ expired: true, usable: false, daysLeft: 0 });
+    expect(planFacts(account({ expiredAt: NOW }), NOW)).toMatchObject({
+      expired: true,
+      usable: false,
+      daysLeft: 0,
+    });
     expect(planFacts(account({ expiredAt: null }), NOW)).toMatchObject({ usable: true, daysLeft: null });
-    expect(planFacts(account({ expiredAt: 0 }), NOW)).toMatchObject({ usable: true, expired: false, daysLeft: null });
+    expect(planFacts(account({ expiredAt: 0 }), NOW)).toMatchObject({
+      usable: true,
+      expired: false,
+      daysLeft: null,
+    });
   });
 
   it('traffic is nearly used from 90 %; early start needs all traffic used, a period flag and a reset day', () => {
@@ -88,7 +96,10 @@ describe('the home status model', () => {
     expect(dismissed.banner.kind).toBe('checkIn');
     expect(labels(dismissed)).toEqual(['立即签到']);
     expect(dismissed.bannerDismiss).toBeNull();
-    expect(model(sectionInput({ account: spent, storePlans: [plan({ resetPrice: null })] }), proxyState(), zh).actions).toHaveLength(2);
+    expect(
+      model(sectionInput({ account: spent, storePlans: [plan({ resetPrice: null })] }), proxyState(), zh)
+        .actions,
+    ).toHaveLength(2);
   });
 
   it('the loading account shows its banner, syncing nodes, no buttons and no connect', () => {
@@ -97,7 +108,9 @@ describe('the home status model', () => {
     expect(m.nodeLabel).toBe('Syncing nodes');
     expect(m.actions).toEqual([]);
     expect(m.connectEnabled).toBe(false);
-    expect(model(sectionInput({ account: null, accountLoading: true, connectionTransition: true })).connectEnabled).toBe(true);
+    expect(
+      model(sectionInput({ account: null, accountLoading: true, connectionTransition: true })).connectEnabled,
+    ).toBe(true);
   });
 
   it.each([
@@ -114,7 +127,10 @@ describe('the home status model', () => {
   });
 
   it('shows the resolved selection and its delay divided by the multiplier', () => {
-    const groups = [homeGroup('GLOBAL', ['Proxy', 'HK 01', 'JP 02'], 'Proxy'), homeGroup('Proxy', ['JP 02'], 'JP 02')];
+    const groups = [
+      homeGroup('GLOBAL', ['Proxy', 'HK 01', 'JP 02'], 'Proxy'),
+      homeGroup('Proxy', ['JP 02'], 'JP 02'),
+    ];
     const asked: string[] = [];
     const m = model(
       sectionInput({ remoteConfig: { delayMultiplier: 2, supportEnabled: false } }),
@@ -147,10 +163,15 @@ describe('the home status model', () => {
 
   it('mode, chain flag and the fallback node of the chain', () => {
     const chains = new Map([['HK 01', new ChainNode({ enabled: true, entry: 'HK 01' })]]);
-    const m = model(sectionInput({ chains }), proxyState({ mode: 'global', groups: [homeGroup('GLOBAL', ['HK 01'])] }));
+    const m = model(
+      sectionInput({ chains }),
+      proxyState({ mode: 'global', groups: [homeGroup('GLOBAL', ['HK 01'])] }),
+    );
     expect(m.smartMode).toBe(false);
     expect(m.chainEnabled).toBe(true);
-    expect(model(sectionInput({ chains }), proxyState({ groups: [homeGroup('GLOBAL', ['JP 02'])] })).chainEnabled).toBe(false);
+    expect(
+      model(sectionInput({ chains }), proxyState({ groups: [homeGroup('GLOBAL', ['JP 02'])] })).chainEnabled,
+    ).toBe(false);
   });
 });
 

@@ -1,12 +1,12 @@
-import type { Group } from '../../../core/records/groups.ts';
 import { centsToYuanText } from '../../../core/app/formatters.ts';
+import type { Group } from '../../../core/records/groups.ts';
 import { type LocaleContext, pickBilingualText, translateUiText } from '../../../l10n/bilingual.ts';
 import type { ChainNode } from '../../../proxies/chain/chainNode.ts';
 import { FAILED_DELAY } from '../../../proxies/delay/outcome.ts';
 import type { StorePlan } from '../../../serviceClient/home/homeRecords.ts';
 import type { DelayTestState } from './delayText.ts';
-import { type HomeConnectionTexts, homeConnectionTexts } from './homeTexts.ts';
 import { findPlanById, homeNodeState } from './homeNodeChoice.ts';
+import { type HomeConnectionTexts, homeConnectionTexts } from './homeTexts.ts';
 import { formatNodeDisplayName } from './nodeDisplayName.ts';
 
 /** The home screen's one model: every text, banner and action, derived without rendering. */
@@ -69,14 +69,7 @@ export interface HomeProxyState {
 }
 
 export type VeltoHomeBannerKind =
-  | 'banned'
-  | 'loading'
-  | 'expiring'
-  | 'resetTraffic'
-  | 'checkedIn'
-  | 'checkIn'
-  | 'noPlan'
-  | 'expired';
+  'banned' | 'loading' | 'expiring' | 'resetTraffic' | 'checkedIn' | 'checkIn' | 'noPlan' | 'expired';
 
 export interface HomeBanner {
   readonly kind: VeltoHomeBannerKind;
@@ -170,9 +163,14 @@ export function greetingName(label: string | null): string {
 }
 
 /** The shown delay: a real measurement divided by the operator's multiplier, else the raw value. */
-export function shownDelay(delay: number | null, test: DelayTestState | null, multiplier: number): number | null {
+export function shownDelay(
+  delay: number | null,
+  test: DelayTestState | null,
+  multiplier: number,
+): number | null {
   if (delay === null) return null;
-  const real = delay > 0 && test?.outcome !== 'failed' && (test?.outcome === 'succeeded' || delay !== FAILED_DELAY);
+  const real =
+    delay > 0 && test?.outcome !== 'failed' && (test?.outcome === 'succeeded' || delay !== FAILED_DELAY);
   if (!real) return delay;
   const factor = Number.isFinite(multiplier) && multiplier > 0 ? multiplier : 1;
   return Math.max(1, Math.round(delay / factor));
@@ -186,8 +184,18 @@ const BANNER_TEXTS: Record<VeltoHomeBannerKind, readonly [string, string, string
     '套餐和节点将在同步完成后显示。',
     'Plans and nodes will appear after sync.',
   ],
-  expired: ['套餐已过期', 'Plan expired', '购买套餐后会自动获取节点。', 'Buy a plan to load nodes automatically.'],
-  noPlan: ['暂未购买套餐', 'No active plan', '购买套餐后会自动获取节点。', 'Buy a plan to load nodes automatically.'],
+  expired: [
+    '套餐已过期',
+    'Plan expired',
+    '购买套餐后会自动获取节点。',
+    'Buy a plan to load nodes automatically.',
+  ],
+  noPlan: [
+    '暂未购买套餐',
+    'No active plan',
+    '购买套餐后会自动获取节点。',
+    'Buy a plan to load nodes automatically.',
+  ],
   expiring: [
     '套餐即将到期',
     'Plan expiring soon',
@@ -200,7 +208,12 @@ const BANNER_TEXTS: Record<VeltoHomeBannerKind, readonly [string, string, string
     '可购买重置流量包，或提前开启下一周期。',
     'Reset traffic or start the next cycle early.',
   ],
-  checkedIn: ['今日已签到', 'Checked in today', '明天可再次领取随机流量。', 'Come back tomorrow for more traffic.'],
+  checkedIn: [
+    '今日已签到',
+    'Checked in today',
+    '明天可再次领取随机流量。',
+    'Come back tomorrow for more traffic.',
+  ],
   checkIn: ['每日签到', 'Daily check-in', '', ''],
 };
 
@@ -271,7 +284,13 @@ export function buildHomeStatusModel(
   const actions: HomeBannerAction[] = [];
   if (kind !== 'banned' && kind !== 'loading') {
     const store = !plan.usable || plan.expired || plan.expiring;
-    if (store) actions.push({ label: pick('前往商城', 'Open Store'), callback: on.openStore, primary: true, role: 'standard' });
+    if (store)
+      actions.push({
+        label: pick('前往商城', 'Open Store'),
+        callback: on.openStore,
+        primary: true,
+        role: 'standard',
+      });
     if (!input.checkedInToday && (kind === 'checkIn' || account !== null)) {
       actions.push({
         label: input.checkInBusy
@@ -293,7 +312,12 @@ export function buildHomeStatusModel(
       });
     }
     if (resetDue && plan.earlyStartPossible) {
-      actions.push({ label: pick('提前开启', 'Start Early'), callback: on.startEarly, primary: true, role: 'standard' });
+      actions.push({
+        label: pick('提前开启', 'Start Early'),
+        callback: on.startEarly,
+        primary: true,
+        role: 'standard',
+      });
     }
   }
 

@@ -1,20 +1,30 @@
 import { CoreProxyEntry, Group } from '../../../core/records/groups.ts';
-import { parseLocaleTag } from '../../../l10n/locale.ts';
 import type { LocaleContext } from '../../../l10n/bilingual.ts';
+import { parseLocaleTag } from '../../../l10n/locale.ts';
 import type { StorePlan } from '../../../serviceClient/home/homeRecords.ts';
 import type { HomeAccount, HomeCallbacks, HomeProxyState, HomeSectionInput } from './homeStatusModel.ts';
 
 /** Small fixtures of the home model's inputs. */
 
-export const zh: LocaleContext = { locale: parseLocaleTag('zh_CN') as NonNullable<ReturnType<typeof parseLocaleTag>> };
-export const en: LocaleContext = { locale: parseLocaleTag('en') as NonNullable<ReturnType<typeof parseLocaleTag>> };
-export const zhTw: LocaleContext = { locale: parseLocaleTag('zh_TW') as NonNullable<ReturnType<typeof parseLocaleTag>> };
+export const zh: LocaleContext = {
+  locale: parseLocaleTag('zh_CN') as NonNullable<ReturnType<typeof parseLocaleTag>>,
+};
+export const en: LocaleContext = {
+  locale: parseLocaleTag('en') as NonNullable<ReturnType<typeof parseLocaleTag>>,
+};
+export const zhTw: LocaleContext = {
+  locale: parseLocaleTag('zh_TW') as NonNullable<ReturnType<typeof parseLocaleTag>>,
+};
 
 export const NOW = 1_800_000_000;
 export const DAY = 86_400;
 const GB = 1024 ** 3;
 
-export function homeGroup(name: string, members: readonly (string | [string, string])[], now: string | null = null): Group {
+export function homeGroup(
+  name: string,
+  members: readonly (string | [string, string])[],
+  now: string | null = null,
+): Group {
   return new Group({
     type: 'Selector',
     all: members.map((member) =>
