@@ -6,6 +6,7 @@ import {
   isInformationNode,
   selectableMembers,
 } from '../../../proxies/groups/groups.ts';
+import { isAutomaticGroup } from '../../../proxies/groups/selectionRules.ts';
 import type { StorePlan } from '../../../serviceClient/home/homeRecords.ts';
 
 /** Which group and node the home shows and connects through. */
@@ -86,20 +87,6 @@ export function selectionMapOf(groups: readonly Group[], selectedMap: ReadonlyMa
   return map;
 }
 
-const compact = (text: string) => text.toLowerCase().replace(/[\s_-]+/g, '');
-
-/** An entry that picks its node itself (url-test, fallback, or named so). */
-export function isAutomaticEntry(entry: Pick<CoreProxyEntry, 'name' | 'type'>): boolean {
-  const type = compact(entry.type);
-  const name = compact(entry.name);
-  return (
-    type === 'urltest' ||
-    type === 'fallback' ||
-    ['auto', 'autoselect', '自动选择'].includes(name) ||
-    ['fallback', '故障切换', '故障切換'].some((part) => name.includes(part))
-  );
-}
-
 export interface HomeNodeState {
   readonly group: Group | undefined;
   readonly nodes: readonly CoreProxyEntry[];
@@ -126,7 +113,7 @@ export function homeNodeState(
   const node = chooseHomeNode(nodes, selectedName, resolved);
   const stored = selectedName ? findUsableNode(nodes, selectedName.trim()) : undefined;
   const currentSelection =
-    stored && isAutomaticEntry(stored) ? stored.name : chooseHomeNode(nodes, selectedName, resolved, false);
+    stored && isAutomaticGroup(stored) ? stored.name : chooseHomeNode(nodes, selectedName, resolved, false);
   return { group, nodes, node, fallbackNode: node ?? firstUsableNodeName(groups), currentSelection };
 }
 
