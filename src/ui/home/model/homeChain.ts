@@ -136,4 +136,3 @@ export async function reloadHomeChains(home: HomeChainContext, port: HomeChainPo
   }
   await port.reloadProfileChains(home.currentProfileId, chainReloadNames(home.groups, home.node), true);
 }
-
