@@ -347,3 +347,12 @@ export function buildHomeStatusModel(
     checkInBusy: input.checkInBusy,
   };
 }
+
+/** The notice appears when there is something to say beyond the daily check-in. */
+export function homeNoticeShown(
+  model: Pick<HomeStatusModel, 'banner' | 'actions' | 'bannerDismiss'>,
+): boolean {
+  const others = model.actions.filter((action) => action.role !== 'checkIn').length;
+  if ((model.banner.kind !== 'checkIn' && model.banner.kind !== 'checkedIn') || others >= 2) return true;
+  return model.bannerDismiss !== null;
+}
