@@ -61,7 +61,7 @@ export function HomeNodeSheet({
       <div style={{ padding: '20px 20px 8px', fontSize: 20, fontWeight: 600 }}>
         {homeText(locale, '选择节点', 'Select node', '選擇節點')}
       </div>
-      <label
+      <div
         style={{
           display: 'flex',
           alignItems: 'center',
@@ -69,13 +69,16 @@ export function HomeNodeSheet({
           color: cssColor(veltoSecondaryTextColor(theme)),
         }}
       >
-        <span style={{ flex: 1 }}>{homeText(locale, '链式代理', 'Chain proxy', '鏈式代理')}</span>
+        <span id="velto-home-chain-label" style={{ flex: 1 }}>
+          {homeText(locale, '链式代理', 'Chain proxy', '鏈式代理')}
+        </span>
         <Switch
           data-testid="velto-home-chain-switch"
           checked={chainEnabled}
+          slotProps={{ input: { 'aria-labelledby': 'velto-home-chain-label' } }}
           onChange={(_event, checked) => onChainToggle(checked)}
         />
-      </label>
+      </div>
       <div
         role="listbox"
         aria-label={homeText(locale, '节点', 'Nodes', '節點')}
