@@ -16,6 +16,7 @@ import { ControlsSection } from './ControlsSection.tsx';
 import { DialogsSection } from './DialogsSection.tsx';
 import { FocusSection } from './FocusSection.tsx';
 import type { GalleryParams } from './galleryParams.ts';
+import { HomeSection } from './HomeSection.tsx';
 import { InteractiveSection } from './InteractiveSection.tsx';
 import { KeepVisibleSection } from './KeepVisibleSection.tsx';
 import { LavenderSection } from './LavenderSection.tsx';
@@ -79,6 +80,7 @@ function Page({ params }: { params: GalleryParams }) {
       <PageHeadersSection />
       <SectionsSection />
       <LayoutSection />
+      <HomeSection />
     </main>
   );
 }
