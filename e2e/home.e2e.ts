@@ -38,11 +38,15 @@ describe('the home pieces in the gallery', () => {
     const node = live(page).getByTestId('velto-lavender-node-card');
     expect(await node.getByTestId('velto-lavender-action-subtitle').textContent()).toBe('香港 01');
     expect(await node.getByTestId('velto-lavender-action-subtitle-trailing').textContent()).toBe('86ms');
-    // a failed test reads in the failure colour
+    // 9999 without a test state is a failed test, in the failure colour
     const failed = page
       .getByTestId('velto-gallery-home-cards')
       .getByTestId('velto-lavender-home-node-delay-slot');
-    expect(await failed.getAttribute('data-failed')).toBe('false');
+    expect(await failed.getAttribute('data-failed')).toBe('true');
+    expect(await failed.textContent()).toBe('·检测失败');
+    expect(await style(failed, 'color')).toBe(
+      name.includes('dark') ? 'rgb(215, 162, 172)' : 'rgb(152, 86, 100)',
+    );
     // notices: the no-plan card, the tall ones with chips, the banned line
     const notices = page.getByTestId('velto-gallery-home-notices').getByTestId('velto-lavender-home-notice');
     expect(await notices.evaluateAll((all) => all.map((el) => el.getAttribute('data-layout')))).toEqual([
@@ -114,7 +118,7 @@ describe('the working home', () => {
     expect(await modeCard.getByTestId('velto-lavender-action-subtitle').textContent()).toBe('Smart mode');
     await modeCard.getByRole('button').focus();
     await page.keyboard.press('Enter');
-    const selector = page.getByRole('dialog', { name: 'Select proxy mode' });
+    const selector = page.locator('.MuiModal-root').getByRole('dialog', { name: 'Select proxy mode' });
     await selector.waitFor();
     expect(await selector.getByTestId('velto-lavender-mode-selected-smart').count()).toBe(1);
     await page.screenshot({ path: join(SHOTS, 'home-mode-selector-open.png') });
@@ -151,7 +155,7 @@ describe('the working home', () => {
     const modeCard = live(page).getByTestId('velto-lavender-mode-card');
     await modeCard.scrollIntoViewIfNeeded();
     await modeCard.click();
-    const selector = page.getByRole('dialog', { name: '选择代理模式' });
+    const selector = page.locator('.MuiModal-root').getByRole('dialog', { name: '选择代理模式' });
     await selector.waitFor();
     // the mode in use just closes the selector
     await selector.getByTestId('velto-lavender-mode-menu').click();

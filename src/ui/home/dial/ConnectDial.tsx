@@ -45,7 +45,8 @@ export function ConnectDial({ connected, enabled, texts, onTap, labelFactor = 1,
       data-enabled={String(enabled)}
       data-pressed={String(state.pressed)}
       role={tappable ? 'button' : 'img'}
-      tabIndex={tappable ? 0 : undefined}
+      // keeps focus through a transition so the keyboard can tap again once it ends
+      tabIndex={enabled ? 0 : undefined}
       aria-label={dialLabel(texts, phase)}
       aria-disabled={tappable ? undefined : true}
       onClick={tappable ? run : undefined}
