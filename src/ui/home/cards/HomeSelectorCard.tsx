@@ -49,7 +49,7 @@ export function HomeSelectorCard({
       overflow: 'hidden',
     }) as const;
   return (
-    <div data-testid={testId} data-enabled={String(onTap !== null)} style={{ height: '100%' }}>
+    <div data-testid={testId} data-enabled={String(onTap !== null)} style={{ height: '100%', minWidth: 0 }}>
       <LavenderSurface
         kind="homeAction"
         radius={40 * d}
@@ -58,7 +58,7 @@ export function HomeSelectorCard({
         homeActionIntensity={0.88}
         porcelainIntensity={1}
         onTap={onTap ?? undefined}
-        style={{ height: '100%' }}
+        fill
       >
         <div
           style={{

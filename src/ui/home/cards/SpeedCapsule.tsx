@@ -45,9 +45,9 @@ export function SpeedCapsule(props: SpeedCapsuleProps) {
           blurred
           homeActionIntensity={1}
           porcelainIntensity={1}
-          style={{ height: '100%' }}
+          fill
         >
-          <div style={{ height: '100%' }} />
+          {null}
         </LavenderSurface>
       </div>
       <div
@@ -131,7 +131,7 @@ function RateRow({ label, icon, text, samples, download, color, labelColor }: Ra
           {text}
         </span>
       </div>
-      <div style={{ width: 50, height: 28, flex: 'none' }}>
+      <div style={{ position: 'relative', width: 50, height: 28, flex: 'none' }}>
         <ReferenceSparkline
           color={color}
           values={samples}
