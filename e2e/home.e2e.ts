@@ -56,6 +56,13 @@ describe('the home pieces in the gallery', () => {
       'compact',
     ]);
     expect(await notices.nth(2).getByTestId('home-banner-dismiss').count()).toBe(1);
+    // buttons draw their labels in the bundled font too
+    for (const button of [
+      notices.nth(0).getByTestId('velto-lavender-home-action-0'),
+      page.getByTestId('velto-gallery-home-selector').getByTestId('velto-lavender-mode-menu'),
+    ]) {
+      expect(await style(button, 'font-family')).toMatch(/^"Noto Sans SC"/);
+    }
     expect(await notices.nth(2).getByTestId('velto-lavender-home-action-0').textContent()).toBe(
       '重置流量包 ¥12.5',
     );

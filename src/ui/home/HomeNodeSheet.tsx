@@ -95,6 +95,7 @@ export function HomeNodeSheet({
               data-node={node.name}
               onClick={() => onSelect(node.name)}
               sx={{
+                fontFamily: 'inherit',
                 display: 'flex',
                 width: '100%',
                 justifyContent: 'flex-start',

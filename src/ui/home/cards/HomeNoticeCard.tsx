@@ -144,6 +144,7 @@ export function HomeNoticeCard({
                   first?.();
                 }}
                 sx={{
+                  fontFamily: 'inherit',
                   marginLeft: '12px',
                   padding: '12px 16px',
                   color: accent,

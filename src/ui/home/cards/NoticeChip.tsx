@@ -30,6 +30,7 @@ export function NoticeChip({ action, index, x, count }: NoticeChipProps) {
       disabled={action.callback === null}
       onClick={action.callback ?? undefined}
       sx={{
+        fontFamily: 'inherit',
         minWidth: 76 * x,
         minHeight: 68 * x,
         maxWidth: `${100 / count}%`,

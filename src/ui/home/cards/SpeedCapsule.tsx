@@ -110,7 +110,16 @@ function RateRow({ label, icon, text, samples, download, color, labelColor }: Ra
     <div style={{ flex: '1 1 0', minWidth: 0, display: 'flex', alignItems: 'center', padding: '0 8px' }}>
       <span style={{ display: 'flex', color: cssColor(color) }}>{icon}</span>
       <div style={{ width: 6 }} />
-      <div style={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
+      <div
+        style={{
+          flex: '1 1 0',
+          minWidth: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 4,
+          containerType: 'inline-size',
+        }}
+      >
         <span
           style={{ fontSize: 18, lineHeight: 1, fontWeight: dark ? 400 : 500, color: cssColor(labelColor) }}
         >
@@ -119,7 +128,8 @@ function RateRow({ label, icon, text, samples, download, color, labelColor }: Ra
         <span
           data-testid={download ? 'velto-home-download-rate' : 'velto-home-upload-rate'}
           style={{
-            fontSize: dark ? 22 : 23.5,
+            // shrinks to fit the column rather than cutting the figure
+            fontSize: `min(${dark ? 22 : 23.5}px, ${(100 / Math.max(1, text.length * 0.6)).toFixed(2)}cqw)`,
             lineHeight: 1,
             fontWeight: 600,
             color: cssColor(veltoPrimaryTextColor(theme)),

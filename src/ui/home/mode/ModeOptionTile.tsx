@@ -61,6 +61,7 @@ export function ModeOptionTile(props: ModeOptionTileProps) {
       aria-pressed={selected}
       onClick={props.onTap ?? undefined}
       sx={{
+        fontFamily: 'inherit',
         position: 'relative',
         display: 'block',
         width: 596,

@@ -190,6 +190,7 @@ export function ProxyModeSelector({ smart, reducedMotion, onSelect, onClose }: P
         disabled={switching}
         onClick={onClose}
         sx={{
+          fontFamily: 'inherit',
           position: 'absolute',
           left: 566 + 4,
           top: 24 + 4,
