@@ -8,7 +8,7 @@ import { veltoPrimaryTextColor, veltoSecondaryTextColor } from '../../design/lav
 import { cssColor, withOpacity } from '../../design/theme/color.ts';
 import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
 import { homeText } from '../model/homeTexts.ts';
-import { ModeOptionTile, modeTileHeight } from './ModeOptionTile.tsx';
+import { ModeOptionTile } from './ModeOptionTile.tsx';
 
 export interface ProxyModeSelectorProps {
   readonly smart: boolean;
@@ -21,8 +21,6 @@ export interface ProxyModeSelectorProps {
 /** The least time "Switching mode…" shows, so a fast switch does not flicker. */
 export const MODE_SWITCH_MIN_MS = 240;
 
-const TITLE_H = 48;
-const SUBTITLE_H = 32;
 const OPTION_TITLE_H = 40;
 const OPTION_DESC_H = 32;
 
@@ -65,9 +63,6 @@ export function ProxyModeSelector({ smart, reducedMotion, onSelect, onClose }: P
   };
 
   const t = (zh: string, en: string, tw: string) => homeText(locale, zh, en, tw);
-  const optionH = modeTileHeight(OPTION_TITLE_H, OPTION_DESC_H);
-  const optionsTop = TITLE_H + 36 + SUBTITLE_H + 20;
-  const statusTop = optionsTop + 2 * optionH + 20 + 22;
   const primary = cssColor(veltoPrimaryTextColor(theme));
   const secondary = cssColor(veltoSecondaryTextColor(theme));
   const options = [
@@ -103,9 +98,12 @@ export function ProxyModeSelector({ smart, reducedMotion, onSelect, onClose }: P
       role="dialog"
       aria-label={t('选择代理模式', 'Select proxy mode', '選擇代理模式')}
       style={{
+        // texts flow, so a wrapped subtitle pushes the options down instead of under them
         position: 'relative',
+        display: 'flex',
+        flexDirection: 'column',
+        padding: '36px 0 36px',
         width: 656,
-        height: statusTop + 32 + 36,
         borderRadius: 48,
         overflow: 'hidden',
         boxShadow: `0 10px ${dark ? 34 : 28}px -10px ${cssColor(dark ? withOpacity(0xff020817, 0.6) : withOpacity(p.accent, 0.13))}`,
@@ -118,9 +116,7 @@ export function ProxyModeSelector({ smart, reducedMotion, onSelect, onClose }: P
     >
       <div
         style={{
-          position: 'absolute',
-          left: 40,
-          top: 36,
+          marginLeft: 40,
           width: 420,
           fontSize: 38,
           fontWeight: 500,
@@ -132,9 +128,7 @@ export function ProxyModeSelector({ smart, reducedMotion, onSelect, onClose }: P
       </div>
       <div
         style={{
-          position: 'absolute',
-          left: 40,
-          top: 36 + TITLE_H,
+          marginLeft: 40,
           width: 500,
           fontSize: 24,
           lineHeight: 1.3333333333333333,
@@ -147,11 +141,8 @@ export function ProxyModeSelector({ smart, reducedMotion, onSelect, onClose }: P
           '切換後立即生效，不影響目前節點',
         )}
       </div>
-      {options.map((option, index) => (
-        <div
-          key={option.testId}
-          style={{ position: 'absolute', left: 30, top: optionsTop + index * (optionH + 20) }}
-        >
+      {options.map((option) => (
+        <div key={option.testId} style={{ marginLeft: 30, marginTop: 20 }}>
           <ModeOptionTile
             testId={option.testId}
             selectedMarkId={option.markId}
@@ -171,9 +162,8 @@ export function ProxyModeSelector({ smart, reducedMotion, onSelect, onClose }: P
         data-testid="velto-lavender-mode-status"
         aria-live="polite"
         style={{
-          position: 'absolute',
-          left: 40,
-          top: statusTop,
+          marginLeft: 40,
+          marginTop: 22,
           width: 430,
           fontSize: 23,
           lineHeight: 1.391304347826087,
