@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ChainNode } from '../../../proxies/chain/chainNode.ts';
+import { nodeDelayText } from './delayText.ts';
 import {
   type ChainEditorRequest,
   type HomeChainContext,
@@ -11,7 +12,7 @@ import {
   toggleHomeChain,
 } from './homeChain.ts';
 import { normaliseChartPoints, orderAddresses, orderInterfaces } from './screenPieces.ts';
-import { en, homeGroup } from './testing.ts';
+import { en, homeGroup, zh, zhTw } from './testing.ts';
 import { rateTextShowsTraffic, trafficCardContent } from './trafficCard.ts';
 
 describe('the traffic card', () => {
@@ -170,5 +171,25 @@ describe('the home chain actions', () => {
     await reloadHomeChains(home({ currentProfileId: null }), port);
     await reloadHomeChains(home({ node: 'SG' }), port);
     expect(calls).toEqual(['registry:true', 'reload:3:HK,JP,SG']);
+  });
+});
+
+describe('the node card delay text', () => {
+  it.each([
+    [null, null, '--', false],
+    [0, null, 'Testing', false],
+    [120, null, '120ms', false],
+    [9999, null, 'Test failed', true],
+    [9999, { outcome: 'succeeded', kind: null }, '9999ms', false],
+    [-1, null, 'Test failed', true],
+    [120, { outcome: 'failed', kind: null }, 'Test failed', true],
+    [120, { outcome: 'failed', kind: 'tls' }, 'TLS error', true],
+  ] as const)('delay %s with test %o reads %s', (delay, test, text, failed) => {
+    expect(nodeDelayText(en, delay, test)).toEqual({ text, failed });
+  });
+
+  it('Chinese and traditional Chinese', () => {
+    expect(nodeDelayText(zh, 9999, { outcome: 'failed', kind: 'timeout' }).text).toBe('超时');
+    expect(nodeDelayText(zhTw, 9999, { outcome: 'failed', kind: 'timeout' }).text).toBe('逾時');
   });
 });
