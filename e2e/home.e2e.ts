@@ -3,7 +3,8 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { box, DESKTOP, galleryBrowserForTests, PHONE, SHOTS, style } from './galleryBrowser.ts';
 
-const open = galleryBrowserForTests();
+const openGallery = galleryBrowserForTests();
+const open: typeof openGallery = (query, ...rest) => openGallery(`${query}&home=1`, ...rest);
 
 const LOOKS = [
   ['android light', 'platform=android', PHONE],

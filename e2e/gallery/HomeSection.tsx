@@ -160,8 +160,15 @@ function staticModel(
   return buildHomeStatusModel(locale, sectionInput(fields), proxyState(), NOW);
 }
 
+/** Asked for with "home=1": the home's dials, sparklines and surfaces would change the counts of the other sections' page-wide checks. */
+const shown = () => new URLSearchParams(globalThis.location?.search ?? '').get('home') === '1';
+
 /** The home pieces: a working home, then each piece in its states. */
 export function HomeSection() {
+  return shown() ? <HomePieces /> : null;
+}
+
+function HomePieces() {
   const locale = useLocaleScope();
   const texts = homeConnectionTexts(locale);
   const noop = async () => {};
