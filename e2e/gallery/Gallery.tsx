@@ -18,6 +18,7 @@ import { DialogSurfacesSection } from './DialogSurfacesSection.tsx';
 import { DialogsSection } from './DialogsSection.tsx';
 import { FocusSection } from './FocusSection.tsx';
 import type { GalleryParams } from './galleryParams.ts';
+import { HomeSection } from './HomeSection.tsx';
 import { InteractiveSection } from './InteractiveSection.tsx';
 import { KeepVisibleSection } from './KeepVisibleSection.tsx';
 import { LavenderSection } from './LavenderSection.tsx';
@@ -85,6 +86,7 @@ function Page({ params }: { params: GalleryParams }) {
       <SectionsSection />
       <LayoutSection />
       <DiagnosticsSection />
+      <HomeSection />
     </main>
   );
 }

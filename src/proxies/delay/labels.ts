@@ -4,7 +4,7 @@ import { FAILED_DELAY, type ProbeOutcome } from './outcome.ts';
 
 /** What the node lists show for a stored delay and its last outcome. */
 
-const FAILURE_LABELS: Readonly<Record<DelayFailureKind, readonly [string, string, string]>> = {
+export const DELAY_FAILURE_LABELS: Readonly<Record<DelayFailureKind, readonly [string, string, string]>> = {
   timeout: ['超时', 'Timeout', '逾時'],
   dns: ['DNS失败', 'DNS error', 'DNS失敗'],
   network: ['连接失败', 'Network error', '連接失敗'],
@@ -14,9 +14,13 @@ const FAILURE_LABELS: Readonly<Record<DelayFailureKind, readonly [string, string
   unknown: ['检测失败', 'Test failed', '檢測失敗'],
 };
 
-const ALL_FAILURE_LABELS = new Set(Object.values(FAILURE_LABELS).flat());
+const ALL_FAILURE_LABELS = new Set(Object.values(DELAY_FAILURE_LABELS).flat());
 
-function failureKindOf(value: number | null | undefined, outcome: ProbeOutcome | null | undefined) {
+/** Why a stored delay counts as failed; none when it does not. */
+export function delayFailureKindOf(
+  value: number | null | undefined,
+  outcome: Pick<ProbeOutcome, 'outcome' | 'kind'> | null | undefined,
+): DelayFailureKind | null {
   if (outcome?.outcome === 'failed') return outcome.kind ?? 'unknown';
   if (
     outcome?.outcome !== 'succeeded' &&
@@ -42,8 +46,8 @@ function label(
   pick: Pick3,
   testing: string,
 ): string {
-  const kind = failureKindOf(value, outcome);
-  if (kind !== null) return pick(FAILURE_LABELS[kind]);
+  const kind = delayFailureKindOf(value, outcome);
+  if (kind !== null) return pick(DELAY_FAILURE_LABELS[kind]);
   if (value === null || value === undefined) return '--';
   if (value === 0) return testing;
   return `${Math.max(1, Math.round(value / validMultiplier(multiplier)))} ms`;

@@ -27,6 +27,8 @@ export interface LavenderSurfaceProps {
   readonly blurred?: boolean;
   readonly onTap?: () => void;
   readonly style?: CSSProperties;
+  /** Fills the box it is placed in (a card in a fixed slot). */
+  readonly fill?: boolean;
 }
 
 /** The one rounded surface of the lavender screens; its kind chooses the material. */
@@ -41,7 +43,9 @@ export function LavenderSurface({
   blurred = true,
   onTap,
   style,
+  fill: fillBox = false,
 }: LavenderSurfaceProps) {
+  const filling: CSSProperties = fillBox ? { width: '100%', height: '100%', boxSizing: 'border-box' } : {};
   const { brightness, palette } = useVeltoTheme();
   const blurAllowed = useBlurAllowed();
   const dark = brightness === 'dark';
@@ -87,6 +91,7 @@ export function LavenderSurface({
         boxShadow: raised && !painted ? `0 10px 28px -12px ${cssColor(shadowColor)}` : undefined,
         backdropFilter: blur,
         WebkitBackdropFilter: blur,
+        ...filling,
         ...(onTap ? {} : style),
       }}
     >
@@ -119,7 +124,7 @@ export function LavenderSurface({
       )}
       <div
         data-testid={!dark && kind === 'porcelain' ? 'velto-lavender-card-lavender-tint' : undefined}
-        style={{ position: 'relative', padding: paddingCss(padding) }}
+        style={{ position: 'relative', padding: paddingCss(padding), ...filling }}
       >
         {children}
       </div>
@@ -145,7 +150,7 @@ export function LavenderSurface({
   const outer = accentShadow ? (
     <div
       data-testid="velto-lavender-home-action-shadow"
-      style={{ borderRadius: radius, boxShadow: accentShadow }}
+      style={{ borderRadius: radius, boxShadow: accentShadow, ...filling }}
     >
       {surface}
     </div>
@@ -163,6 +168,7 @@ export function LavenderSurface({
         fontFamily: 'inherit',
         borderRadius: radius,
         overflow: 'hidden',
+        ...filling,
         ...style,
       }}
     >

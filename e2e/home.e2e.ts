@@ -1,0 +1,190 @@
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { box, DESKTOP, galleryBrowserForTests, PHONE, SHOTS, style } from './galleryBrowser.ts';
+
+const openGallery = galleryBrowserForTests();
+const open: typeof openGallery = (query, ...rest) => openGallery(`${query}&home=1`, ...rest);
+
+const LOOKS = [
+  ['android light', 'platform=android', PHONE],
+  ['android dark', 'platform=android&brightness=dark', PHONE],
+  ['desktop light', 'platform=windows', DESKTOP],
+  ['desktop dark', 'platform=windows&brightness=dark', DESKTOP],
+] as const;
+
+const live = (page: Page) => page.getByTestId('velto-gallery-home-live');
+const dial = (page: Page) => live(page).getByTestId('velto-lavender-connect-dial');
+
+describe('the home pieces in the gallery', () => {
+  it.each(LOOKS)('%s: every piece renders, Chinese in the bundled font', async (name, query, viewport) => {
+    const page = await open(query, viewport);
+    const shot = name.replace(/ /g, '-');
+    const home = page.getByTestId('velto-gallery-home');
+    await home.scrollIntoViewIfNeeded();
+    await live(page).screenshot({ path: join(SHOTS, `home-${shot}-live.png`) });
+    for (const part of ['dials', 'notices', 'traffic', 'cards', 'selector']) {
+      await page
+        .getByTestId(`velto-gallery-home-${part}`)
+        .screenshot({ path: join(SHOTS, `home-${shot}-${part}.png`) });
+    }
+    const word = dial(page).getByTestId('velto-lavender-connect-word');
+    expect(await word.textContent()).toBe('未连接');
+    expect(await style(word, 'font-family')).toMatch(/^"Noto Sans SC"/);
+    expect(await page.evaluate(() => document.fonts.check('16px "Noto Sans SC"', '未连接选择节点'))).toBe(
+      true,
+    );
+    expect(await live(page).getByTestId('velto-lavender-greeting').textContent()).toBe('你好，小明');
+    // the node card: the preferred node and its delay
+    const node = live(page).getByTestId('velto-lavender-node-card');
+    expect(await node.getByTestId('velto-lavender-action-subtitle').textContent()).toBe('香港 01');
+    expect(await node.getByTestId('velto-lavender-action-subtitle-trailing').textContent()).toBe('86ms');
+    // 9999 without a test state is a failed test, in the failure colour
+    const failed = page
+      .getByTestId('velto-gallery-home-cards')
+      .getByTestId('velto-lavender-home-node-delay-slot');
+    expect(await failed.getAttribute('data-failed')).toBe('true');
+    expect(await failed.textContent()).toBe('·检测失败');
+    expect(await style(failed, 'color')).toBe(
+      name.includes('dark') ? 'rgb(215, 162, 172)' : 'rgb(152, 86, 100)',
+    );
+    // notices: the no-plan card, the tall ones with chips, the banned line
+    const notices = page.getByTestId('velto-gallery-home-notices').getByTestId('velto-lavender-home-notice');
+    expect(await notices.evaluateAll((all) => all.map((el) => el.getAttribute('data-layout')))).toEqual([
+      'noPlan',
+      'tall',
+      'tall',
+      'compact',
+    ]);
+    expect(await notices.nth(2).getByTestId('home-banner-dismiss').count()).toBe(1);
+    // buttons draw their labels in the bundled font too
+    for (const button of [
+      notices.nth(0).getByTestId('velto-lavender-home-action-0'),
+      page.getByTestId('velto-gallery-home-selector').getByTestId('velto-lavender-mode-menu'),
+    ]) {
+      expect(await style(button, 'font-family')).toMatch(/^"Noto Sans SC"/);
+    }
+    expect(await notices.nth(2).getByTestId('velto-lavender-home-action-0').textContent()).toBe(
+      '重置流量包 ¥12.5',
+    );
+    const statuses = page.getByTestId('velto-gallery-home-traffic').getByTestId('velto-home-traffic-status');
+    expect(await statuses.allTextContents()).toEqual(['流量统计正在读取', '流量统计暂不可用']);
+    await page.close();
+  });
+
+  it('the disabled dial is no button; the dark dial keeps its fixed colours', async () => {
+    const page = await open('platform=android&brightness=dark', PHONE);
+    const dials = page.getByTestId('velto-gallery-home-dials').getByTestId('velto-lavender-connect-dial');
+    expect(await dials.nth(0).getAttribute('role')).toBe('img');
+    await dials.nth(0).click();
+    expect(await dials.nth(0).getAttribute('data-phase')).toBe('disconnected');
+    expect(await dials.nth(1).getAttribute('role')).toBe('button');
+    expect(await dials.nth(1).getAttribute('aria-label')).toBe('断开连接');
+    expect(await style(dials.nth(1).getByTestId('velto-lavender-connect-word'), 'color')).toBe(
+      'rgb(255, 255, 255)',
+    );
+    expect(await dials.nth(1).getByTestId('velto-lavender-connect-center-frost-veil').count()).toBe(0);
+    await page.close();
+  });
+});
+
+describe('the working home', () => {
+  it.each([
+    ['phone', PHONE],
+    ['desktop', DESKTOP],
+  ] as const)('on a %s: connect and disconnect by pointer, speed follows', async (_name, viewport) => {
+    const page = await open('platform=android', viewport);
+    await dial(page).scrollIntoViewIfNeeded();
+    const width = (await box(dial(page))).width;
+    expect(width).toBeGreaterThan(150);
+    expect(width).toBeLessThanOrEqual(Math.min(viewport.width, 460) + 1);
+    const upload = live(page).getByTestId('velto-home-upload-rate');
+    expect(await upload.textContent()).toBe('0B/s');
+    await dial(page).click();
+    expect(await dial(page).getAttribute('data-phase')).toBe('connecting');
+    expect(await dial(page).getAttribute('role')).toBe('img');
+    await expect.poll(() => dial(page).getAttribute('data-phase')).toBe('connected');
+    expect(await live(page).getByTestId('velto-lavender-connect-word').textContent()).toBe('已连接');
+    expect(await upload.textContent()).toBe('62.5KB/s');
+    expect(await live(page).getByTestId('velto-home-download-rate').textContent()).toBe('2.5MB/s');
+    await live(page).screenshot({ path: join(SHOTS, `home-live-connected-${_name}.png`) });
+    await dial(page).click();
+    await expect.poll(() => dial(page).getAttribute('data-phase')).toBe('disconnected');
+    expect(await live(page).getAttribute('data-log')).toBe('started|stopped');
+    await page.close();
+  });
+
+  it('by keyboard: the dial, the mode selector and the node sheet', async () => {
+    const page = await open('platform=windows&locale=en', DESKTOP);
+    await dial(page).focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => dial(page).getAttribute('data-phase')).toBe('connected');
+    await page.keyboard.press(' ');
+    await expect.poll(() => dial(page).getAttribute('data-phase')).toBe('disconnected');
+
+    const modeCard = live(page).getByTestId('velto-lavender-mode-card');
+    expect(await modeCard.getByTestId('velto-lavender-action-subtitle').textContent()).toBe('Smart mode');
+    await modeCard.getByRole('button').focus();
+    await page.keyboard.press('Enter');
+    const selector = page.locator('.MuiModal-root').getByRole('dialog', { name: 'Select proxy mode' });
+    await selector.waitFor();
+    expect(await selector.getByTestId('velto-lavender-mode-selected-smart').count()).toBe(1);
+    await page.screenshot({ path: join(SHOTS, 'home-mode-selector-open.png') });
+    await selector.getByTestId('velto-lavender-mode-global').focus();
+    await page.keyboard.press('Enter');
+    expect(await selector.getByTestId('velto-lavender-mode-status').textContent()).toBe('Switching mode…');
+    await selector.waitFor({ state: 'detached' });
+    expect(await modeCard.getByTestId('velto-lavender-action-subtitle').textContent()).toBe('Global mode');
+
+    const nodeCard = live(page).getByTestId('velto-lavender-node-card');
+    await nodeCard.getByRole('button').focus();
+    await page.keyboard.press('Enter');
+    const sheet = page.getByTestId('velto-home-node-sheet');
+    await sheet.waitFor();
+    await page.screenshot({ path: join(SHOTS, 'home-node-sheet-open.png') });
+    const options = sheet.getByTestId('velto-home-node-option');
+    expect(await options.evaluateAll((all) => all.map((el) => el.getAttribute('data-node')))).toEqual([
+      '香港 01',
+      'HK02IEPL',
+      '日本 东京 03',
+      'US West 04',
+    ]);
+    expect(await options.nth(1).textContent()).toContain('HK02 · IEPL');
+    await options.nth(3).focus();
+    await page.keyboard.press('Enter');
+    await sheet.waitFor({ state: 'detached' });
+    expect(await nodeCard.getByTestId('velto-lavender-action-subtitle').textContent()).toBe('US West 04');
+    expect(await nodeCard.getByTestId('velto-lavender-action-subtitle-trailing').textContent()).toBe('214ms');
+    await page.close();
+  });
+
+  it('by pointer on a phone: mode back to smart, a node picked, the chain switched on', async () => {
+    const page = await open('platform=android', PHONE);
+    const modeCard = live(page).getByTestId('velto-lavender-mode-card');
+    await modeCard.scrollIntoViewIfNeeded();
+    await modeCard.click();
+    const selector = page.locator('.MuiModal-root').getByRole('dialog', { name: '选择代理模式' });
+    await selector.waitFor();
+    // the mode in use just closes the selector
+    await selector.getByTestId('velto-lavender-mode-menu').click();
+    await selector.waitFor({ state: 'detached' });
+    expect(await modeCard.getByTestId('velto-lavender-action-subtitle').textContent()).toBe('智能模式');
+
+    await live(page).getByTestId('velto-lavender-node-card').click();
+    const sheet = page.getByTestId('velto-home-node-sheet');
+    await sheet.waitFor();
+    await sheet.getByTestId('velto-home-chain-switch').locator('input').click();
+    await expect
+      .poll(() => sheet.getByTestId('velto-home-chain-switch').locator('input').isChecked())
+      .toBe(true);
+    await sheet.getByTestId('velto-home-node-option').nth(2).click();
+    await sheet.waitFor({ state: 'detached' });
+    const node = live(page).getByTestId('velto-lavender-node-card');
+    expect(await node.getByTestId('velto-lavender-action-subtitle').textContent()).toBe('日本 东京 03');
+    expect(await node.getByTestId('velto-lavender-action-subtitle-trailing').textContent()).toBe('检测失败');
+    expect(await node.getByTestId('velto-lavender-home-node-delay-slot').getAttribute('data-failed')).toBe(
+      'true',
+    );
+    await page.close();
+  });
+});

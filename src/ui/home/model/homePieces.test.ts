@@ -1,0 +1,195 @@
+import { describe, expect, it } from 'vitest';
+import { ChainNode } from '../../../proxies/chain/chainNode.ts';
+import { nodeDelayText } from './delayText.ts';
+import {
+  type ChainEditorRequest,
+  type HomeChainContext,
+  type HomeChainPort,
+  type HomeNodeSheetRequest,
+  openHomeChainEditor,
+  openHomeNodeSheet,
+  reloadHomeChains,
+  toggleHomeChain,
+} from './homeChain.ts';
+import { normaliseChartPoints, orderAddresses, orderInterfaces } from './screenPieces.ts';
+import { en, homeGroup, zh, zhTw } from './testing.ts';
+import { rateTextShowsTraffic, trafficCardContent } from './trafficCard.ts';
+
+describe('the traffic card', () => {
+  const samples = [
+    { up: 10, down: 20 },
+    { up: 2048, down: 1536 },
+  ];
+  it('core stopped: zero rates, no series, no status', () => {
+    expect(trafficCardContent(en, false, 'waiting', samples)).toEqual({
+      uploadText: '0B/s',
+      downloadText: '0B/s',
+      uploadSeries: [],
+      downloadSeries: [],
+      status: null,
+    });
+  });
+  it('available: the last sample and both series', () => {
+    expect(trafficCardContent(en, true, 'available', samples)).toMatchObject({
+      uploadText: '2KB/s',
+      downloadText: '1.5KB/s',
+      uploadSeries: [10, 2048],
+      downloadSeries: [20, 1536],
+    });
+  });
+  it.each([
+    ['waiting', 'Reading traffic statistics'],
+    ['unavailable', 'Traffic statistics temporarily unavailable'],
+  ])('started and %s: dashes and its status', (status, text) => {
+    expect(trafficCardContent(en, true, status, samples)).toMatchObject({
+      uploadText: '--',
+      status: text,
+      uploadSeries: [],
+    });
+  });
+  it.each([
+    ['0B/s', false],
+    ['1,5KB/s', true],
+    ['--', false],
+    ['-3KB/s', false],
+    ['12MB/s', true],
+  ])('rate %s shows traffic: %s', (text, moving) => {
+    expect(rateTextShowsTraffic(text)).toBe(moving);
+  });
+});
+
+describe('interface and address order, chart points', () => {
+  it('local networks first, then interfaces with IPv4, the rest kept in order', () => {
+    const ordered = orderInterfaces([
+      { name: 'rmnet0', addresses: ['10.0.0.2'] },
+      { name: 'tun0', addresses: ['fe80::1'] },
+      { name: 'Wi-Fi 2', addresses: [] },
+      { name: 'eth0', addresses: ['fe80::2'] },
+      { name: 'lo', addresses: ['127.0.0.1'] },
+    ]);
+    expect(ordered.map((item) => item.name)).toEqual(['Wi-Fi 2', 'eth0', 'rmnet0', 'lo', 'tun0']);
+    expect(orderAddresses(['fe80::1', '192.168.1.2', '::1', '10.0.0.1'])).toEqual([
+      '192.168.1.2',
+      '10.0.0.1',
+      'fe80::1',
+      '::1',
+    ]);
+  });
+  it('a single point draws nothing; equal values lie on 0', () => {
+    expect(normaliseChartPoints([{ x: 1, y: 1 }])).toEqual([]);
+    expect(
+      normaliseChartPoints([
+        { x: 0, y: 5 },
+        { x: 2, y: 5 },
+        { x: 4, y: 5 },
+      ]),
+    ).toEqual([
+      { x: 0, y: 0 },
+      { x: 0.5, y: 0 },
+      { x: 1, y: 0 },
+    ]);
+  });
+});
+
+function chainPort() {
+  const calls: string[] = [];
+  const editors: ChainEditorRequest[] = [];
+  const sheets: HomeNodeSheetRequest[] = [];
+  const port: HomeChainPort = {
+    saveNodeChain: async (chain, selection, now) => {
+      calls.push(`save:${chain.entry}:${chain.enabled}:${selection}:${now}`);
+      return true;
+    },
+    deleteNodeChain: async (node) => {
+      calls.push(`delete:${node}`);
+      return true;
+    },
+    loadChainRegistry: async (strict) => {
+      calls.push(`registry:${strict}`);
+    },
+    reloadProfileChains: async (id, names) => {
+      calls.push(`reload:${id}:${names.join(',')}`);
+    },
+    showChainEditorSheet: async (request) => {
+      editors.push(request);
+    },
+    openNodeSheet: async (request) => {
+      sheets.push(request);
+    },
+  };
+  return { port, calls, editors, sheets };
+}
+
+const home = (fields: Partial<HomeChainContext> = {}): HomeChainContext => ({
+  busy: false,
+  chains: new Map(),
+  currentSelection: 'HK',
+  node: 'HK',
+  nodeNames: ['HK', 'JP'],
+  groups: [homeGroup('GLOBAL', ['HK', 'JP', '__velto_chain_x'])],
+  mode: 'rule',
+  currentProfileId: 3n,
+  ...fields,
+});
+
+describe('the home chain actions', () => {
+  it('turning on a chain without an exit opens the editor, prefilled; turning off saves at once', async () => {
+    const { port, calls, editors } = chainPort();
+    await toggleHomeChain(home(), port, true);
+    expect(editors).toHaveLength(1);
+    expect(editors[0]).toMatchObject({ node: 'HK', hasEntry: false });
+    expect(editors[0]?.initial).toMatchObject({ enabled: true, entry: 'HK' });
+    const chains = new Map([
+      ['HK', new ChainNode({ enabled: true, entry: 'HK', server: 'exit.example', port: 1080 })],
+    ]);
+    await toggleHomeChain(home({ chains }), port, false);
+    await toggleHomeChain(home({ chains }), port, true);
+    expect(calls).toEqual(['save:HK:false:HK:true', 'save:HK:true:HK:true']);
+  });
+
+  it('does nothing while the home is busy', async () => {
+    const { port, calls, editors } = chainPort();
+    await toggleHomeChain(home({ busy: true }), port, true);
+    await openHomeChainEditor(home({ busy: true }), port);
+    expect([...calls, ...editors]).toEqual([]);
+  });
+
+  it('the node sheet knows the mode; the editor falls back to the first real node', async () => {
+    const { port, sheets, editors } = chainPort();
+    await openHomeNodeSheet(home({ mode: 'global' }), port);
+    await openHomeNodeSheet(home({ node: null }), port);
+    expect(sheets.map((sheet) => [sheet.isGlobal, sheet.chainNode])).toEqual([
+      [true, 'HK'],
+      [false, 'HK'],
+    ]);
+    await openHomeChainEditor(home({ node: null }), port);
+    expect(editors[0]?.node).toBe('HK');
+  });
+
+  it('without a current profile the reload only reloads the registry', async () => {
+    const { port, calls } = chainPort();
+    await reloadHomeChains(home({ currentProfileId: null }), port);
+    await reloadHomeChains(home({ node: 'SG' }), port);
+    expect(calls).toEqual(['registry:true', 'reload:3:HK,JP,SG']);
+  });
+});
+
+describe('the node card delay text', () => {
+  it.each([
+    [null, null, '--', false],
+    [0, null, 'Testing', false],
+    [120, null, '120ms', false],
+    [9999, null, 'Test failed', true],
+    [9999, { outcome: 'succeeded', kind: null }, '9999ms', false],
+    [-1, null, 'Test failed', true],
+    [120, { outcome: 'failed', kind: null }, 'Test failed', true],
+    [120, { outcome: 'failed', kind: 'tls' }, 'TLS error', true],
+  ] as const)('delay %s with test %o reads %s', (delay, test, text, failed) => {
+    expect(nodeDelayText(en, delay, test)).toEqual({ text, failed });
+  });
+
+  it('Chinese and traditional Chinese', () => {
+    expect(nodeDelayText(zh, 9999, { outcome: 'failed', kind: 'timeout' }).text).toBe('超时');
+    expect(nodeDelayText(zhTw, 9999, { outcome: 'failed', kind: 'timeout' }).text).toBe('逾時');
+  });
+});
