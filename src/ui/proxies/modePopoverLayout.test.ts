@@ -43,8 +43,8 @@ describe('the mode popover', () => {
   });
 
   it('taller than the room it fills it from the top limit and scrolls', () => {
-    const frame = modePopoverFrame({ width: 412, height: 260 }, { top: 24, bottom: 10 }, total);
-    expect(frame).toMatchObject({ top: 36, height: 260 - 10 - 12 - 36, scrolls: true });
+    const frame = modePopoverFrame({ width: 400, height: 420 }, { top: 100, bottom: 100 }, total);
+    expect(frame).toMatchObject({ top: 112, height: 420 - 112 - 112, scrolls: true });
   });
 
   it('a footer that wraps in one of its texts makes it taller for both', () => {
