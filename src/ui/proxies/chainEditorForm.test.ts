@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ChainNode } from '../../proxies/chain/chainNode.ts';
 import { type ChainForm, chainNodeFromForm } from './chainEditorForm.ts';
 
-const EN = { locale: { languageCode: 'en', regionCode: null } };
+const EN = { locale: { languageCode: 'en' } };
 const stored = new ChainNode({ profileId: 7n, entry: 'HK01', protocol: 'socks5' });
 const form = (changes: Partial<ChainForm>): ChainForm => ({
   server: 'exit.example',
@@ -12,7 +12,8 @@ const form = (changes: Partial<ChainForm>): ChainForm => ({
   protocol: 'socks5',
   ...changes,
 });
-const check = (changes: Partial<ChainForm>, entry = 'HK01') => chainNodeFromForm(form(changes), entry, stored, EN);
+const check = (changes: Partial<ChainForm>, entry = 'HK01') =>
+  chainNodeFromForm(form(changes), entry, stored, EN);
 
 describe('the chain form', () => {
   it.each(['0', '65536', 'abc', '', '-1', '1.5'])('port %j is refused', (port) => {

@@ -57,7 +57,8 @@ export function chainNodeFromForm(
   const username = form.username.trim();
   const { password } = form;
   const errors: ChainFormErrors = {
-    serverError: server === '' ? pickBilingualText(locale, '请输入服务器地址', 'Enter the server address') : null,
+    serverError:
+      server === '' ? pickBilingualText(locale, '请输入服务器地址', 'Enter the server address') : null,
     portError:
       port === null || port < 1 || port > 65535
         ? pickBilingualText(locale, '请输入 1–65535 之间的端口', 'Enter a port from 1 to 65535')
@@ -85,5 +86,9 @@ export function chainNodeFromForm(
 }
 
 export function sameFormErrors(a: ChainFormErrors, b: ChainFormErrors): boolean {
-  return a.serverError === b.serverError && a.portError === b.portError && a.credentialsError === b.credentialsError;
+  return (
+    a.serverError === b.serverError &&
+    a.portError === b.portError &&
+    a.credentialsError === b.credentialsError
+  );
 }

@@ -7,7 +7,7 @@ import {
 } from './modePopoverLayout.ts';
 
 const ZH = { locale: { languageCode: 'zh', regionCode: 'CN' } };
-const EN = { locale: { languageCode: 'en', regionCode: null } };
+const EN = { locale: { languageCode: 'en' } };
 const NO_INSETS = { top: 0, bottom: 0 };
 /** One line per text; the English footers wrap. */
 const oneLine: MeasureTextHeight = (_text, style) => (style.fontSize ?? 0) * (style.lineHeight ?? 1);

@@ -7,11 +7,23 @@ type Texts = readonly [simplified: string, english: string, traditional: string]
 
 export const MODE_POPOVER_TEXTS = {
   title: ['选择代理模式', 'Select proxy mode', '選擇代理模式'],
-  subtitle: ['切换后立即生效，不影响当前节点', 'Changes apply immediately without changing the node', '切換後立即生效，不影響目前節點'],
+  subtitle: [
+    '切换后立即生效，不影响当前节点',
+    'Changes apply immediately without changing the node',
+    '切換後立即生效，不影響目前節點',
+  ],
   smartTitle: ['智能模式', 'Smart mode', '智慧模式'],
   globalTitle: ['全局模式', 'Global mode', '全域模式'],
-  smartText: ['仅代理需要加速的流量，推荐日常使用', 'Proxy only traffic that needs acceleration', '僅代理需要加速的流量，建議日常使用'],
-  globalText: ['所有网络流量均通过当前节点', 'Route all traffic through the current node', '所有網路流量均透過目前節點'],
+  smartText: [
+    '仅代理需要加速的流量，推荐日常使用',
+    'Proxy only traffic that needs acceleration',
+    '僅代理需要加速的流量，建議日常使用',
+  ],
+  globalText: [
+    '所有网络流量均通过当前节点',
+    'Route all traffic through the current node',
+    '所有網路流量均透過目前節點',
+  ],
   footerIdle: ['点击任意模式即可完成切换', 'Tap a mode to switch', '點選任一模式即可完成切換'],
   footerBusy: ['正在切换模式…', 'Switching mode…', '正在切換模式…'],
   close: ['关闭代理模式选择', 'Close proxy mode selector', '關閉代理模式選擇'],
@@ -75,7 +87,13 @@ export function modePopoverPositions(metrics: ModePopoverMetrics): ModePopoverPo
   const headerWithSubtitle = header + metrics.subtitleHeight + 20;
   const optionCard = Math.max(154, metrics.optionTitleHeight + 33 + metrics.optionTextHeight + 16);
   const footerTop = headerWithSubtitle + 2 * optionCard + 20 + 42;
-  return { header, headerWithSubtitle, optionCard, footerTop, totalHeight: footerTop + metrics.footerHeight + 42 };
+  return {
+    header,
+    headerWithSubtitle,
+    optionCard,
+    footerTop,
+    totalHeight: footerTop + metrics.footerHeight + 42,
+  };
 }
 
 /** The width of the popovers' 852-unit design canvas on this screen. */

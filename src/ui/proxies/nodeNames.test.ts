@@ -1,10 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  formatNodeDisplayName,
-  isAutoSelectEntry,
-  isAutomaticEntry,
-  isFallbackEntry,
-} from './nodeNames.ts';
+import { formatNodeDisplayName, isAutomaticEntry, isAutoSelectEntry, isFallbackEntry } from './nodeNames.ts';
 
 describe('node names', () => {
   it.each([
