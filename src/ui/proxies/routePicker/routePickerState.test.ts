@@ -99,7 +99,7 @@ describe('the route picker', () => {
 
   it('a tap during a test stops it without the stopped notice; the late result is ignored', async () => {
     const batch = deferred<boolean>();
-    let current: (() => boolean) | null = null;
+    let current = (): boolean => true;
     const { state, notices } = picker(['A', 'B'], {
       testDelays: ({ isCurrent }) => {
         current = isCurrent;
@@ -110,7 +110,7 @@ describe('the route picker', () => {
     expect(state.current().testing).toBe(true);
     await state.select('B');
     expect(state.current().testing).toBe(false);
-    expect(current?.()).toBe(false);
+    expect(current()).toBe(false);
     batch.resolve(true);
     await test;
     expect(notices).toEqual(['正在检测节点延迟...']);
