@@ -25,4 +25,16 @@ describe('node names', () => {
     expect(isAutomaticEntry({ name: 'HK01', type: 'Fallback' })).toBe(true);
     expect(isAutomaticEntry({ name: 'HK01', type: 'Shadowsocks' })).toBe(false);
   });
+
+  it('orders the Android list by mode', () => {
+    const nodes = [
+      { name: 'HK01', type: 'Shadowsocks' },
+      { name: '故障切换', type: 'Fallback' },
+      { name: '自动选择', type: 'URLTest' },
+      { name: 'JP01', type: 'Trojan' },
+    ];
+    const names = (global: boolean) => lavenderNodeOrder(nodes, global).map((node) => node.name);
+    expect(names(false)).toEqual(['自动选择', 'HK01', '故障切换', 'JP01']);
+    expect(names(true)).toEqual(['HK01', 'JP01']);
+  });
 });

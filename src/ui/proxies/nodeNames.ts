@@ -41,3 +41,14 @@ export function formatNodeDisplayName(name: string): string {
     .replace(/\s+/g, ' ');
   return isAutoSelectName(spaced) ? AUTO_SELECT_LABEL : spaced;
 }
+
+/**
+ * The Android picker's order: in rule mode the first automatic-selection entry leads; in
+ * global mode automatic entries are left out.
+ */
+export function lavenderNodeOrder<T extends Entry>(nodes: readonly T[], globalMode: boolean): T[] {
+  if (globalMode) return nodes.filter((node) => !isAutomaticEntry(node));
+  const auto = nodes.findIndex(isAutoSelectEntry);
+  if (auto <= 0) return [...nodes];
+  return [nodes[auto] as T, ...nodes.slice(0, auto), ...nodes.slice(auto + 1)];
+}
