@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { formatNodeDisplayName, isAutomaticEntry, isAutoSelectEntry, isFallbackEntry } from './nodeNames.ts';
+import {
+  formatNodeDisplayName,
+  isAutomaticEntry,
+  isAutoSelectEntry,
+  isFallbackEntry,
+  lavenderNodeOrder,
+} from './nodeNames.ts';
 
 describe('node names', () => {
   it.each([
