@@ -4,10 +4,22 @@ import { type LavenderDelayLevel, lavenderDelayLevel } from '../delayLevels.ts';
 
 /** Background and text, dark then light. */
 const LEVEL_COLORS: Record<LavenderDelayLevel, readonly [[number, number], [number, number]]> = {
-  failure: [[0xff402529, 0xffe38389], [0xfffdedef, 0xffd9787e]],
-  slow: [[0xff392b1d, 0xffe2aa68], [0xfffff6e9, 0xffdfa05b]],
-  good: [[0xff1d3324, 0xff7cc08e], [0xfff2f8f1, 0xff67ad79]],
-  neutral: [[0xff252a32, 0xffa7adb8], [0xfff4f5f7, 0xff8e96a2]],
+  failure: [
+    [0xff402529, 0xffe38389],
+    [0xfffdedef, 0xffd9787e],
+  ],
+  slow: [
+    [0xff392b1d, 0xffe2aa68],
+    [0xfffff6e9, 0xffdfa05b],
+  ],
+  good: [
+    [0xff1d3324, 0xff7cc08e],
+    [0xfff2f8f1, 0xff67ad79],
+  ],
+  neutral: [
+    [0xff252a32, 0xffa7adb8],
+    [0xfff4f5f7, 0xff8e96a2],
+  ],
 };
 
 export interface LavenderDelayBadgeProps {

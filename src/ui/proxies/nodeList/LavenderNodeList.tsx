@@ -44,7 +44,13 @@ export function LavenderNodeList(props: LavenderNodeListProps) {
     return (
       <div
         data-testid="velto-lavender-node-list"
-        style={{ flex: 1, display: 'grid', placeItems: 'center', fontSize: 28, color: cssColor(palette.textSecondary) }}
+        style={{
+          flex: 1,
+          display: 'grid',
+          placeItems: 'center',
+          fontSize: 28,
+          color: cssColor(palette.textSecondary),
+        }}
       >
         {pickBilingualText(locale, '暂无可用节点', 'No available nodes')}
       </div>
@@ -58,7 +64,13 @@ export function LavenderNodeList(props: LavenderNodeListProps) {
         data-testid="velto-lavender-node-list"
         role="listbox"
         onScroll={(event) => setOffset(event.currentTarget.scrollTop)}
-        style={{ position: 'absolute', inset: 0, overflowY: 'auto', padding: '0 30px', scrollbarWidth: 'none' }}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          overflowY: 'auto',
+          padding: '0 30px',
+          scrollbarWidth: 'none',
+        }}
       >
         <div style={{ position: 'relative', height: virtualizer.getTotalSize() + props.bottomPadding }}>
           {virtualizer.getVirtualItems().map((item) => {

@@ -37,15 +37,31 @@ function ChainMarker({ node, chain }: { node: string; chain: ChainNode }) {
   const locale = useLocaleScope();
   const dark = brightness === 'dark';
   const [text, color] = isChainComplete(chain)
-    ? [pickBilingualText(locale, '链式已开启', 'Chain active'), dark ? withOpacity(0xffd7d1ff, 0.86) : withOpacity(palette.accent, 0.74)]
+    ? [
+        pickBilingualText(locale, '链式已开启', 'Chain active'),
+        dark ? withOpacity(0xffd7d1ff, 0.86) : withOpacity(palette.accent, 0.74),
+      ]
     : isChainExitComplete(chain)
-      ? [pickBilingualText(locale, '链式已配置', 'Chain configured'), dark ? withOpacity(0xffc4cad4, 0.82) : withOpacity(0xff7e8794, 0.88)]
-      : [pickBilingualText(locale, '链式待完善', 'Chain incomplete'), dark ? withOpacity(0xffe0b374, 0.84) : withOpacity(0xffc88b38, 0.88)];
+      ? [
+          pickBilingualText(locale, '链式已配置', 'Chain configured'),
+          dark ? withOpacity(0xffc4cad4, 0.82) : withOpacity(0xff7e8794, 0.88),
+        ]
+      : [
+          pickBilingualText(locale, '链式待完善', 'Chain incomplete'),
+          dark ? withOpacity(0xffe0b374, 0.84) : withOpacity(0xffc88b38, 0.88),
+        ];
   return (
     <span
       data-testid={`velto-lavender-node-chain-marker-${node}`}
       aria-label={text}
-      style={{ display: 'flex', alignItems: 'center', gap: 6, marginTop: 6, fontSize: 20, color: cssColor(color) }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 6,
+        marginTop: 6,
+        fontSize: 20,
+        color: cssColor(color),
+      }}
     >
       <LinkIcon style={{ fontSize: 24 }} />
       {text}
@@ -67,7 +83,11 @@ export function LavenderNodeRow(props: LavenderNodeRowProps) {
     properties.map((property) => `${property} ${durationMs}ms ${EASE}`).join(', ');
   const showButton = props.remote && props.onChainAction !== null;
   return (
-    <div data-testid={`velto-lavender-node-${node.name}`} data-selected={selected} style={{ position: 'relative', height: 140 }}>
+    <div
+      data-testid={`velto-lavender-node-${node.name}`}
+      data-selected={selected}
+      style={{ position: 'relative', height: 140 }}
+    >
       <div
         data-testid={`velto-lavender-node-band-${node.name}`}
         style={{
@@ -97,7 +117,10 @@ export function LavenderNodeRow(props: LavenderNodeRowProps) {
           justifyContent: 'flex-start',
           textAlign: 'start',
           '&.Mui-focusVisible': props.remote
-            ? { outline: `${2 / s}px solid ${cssColor(accent)}`, backgroundColor: cssColor(withOpacity(accent, 0.2)) }
+            ? {
+                outline: `${2 / s}px solid ${cssColor(accent)}`,
+                backgroundColor: cssColor(withOpacity(accent, 0.2)),
+              }
             : {},
         }}
       >

@@ -15,10 +15,19 @@ export function NodeSelectionIndicator({ selected }: NodeSelectionIndicatorProps
   const reduced = useReducedMotion();
   const accent = velto.brightness === 'dark' ? velto.scheme.accent : 0xff4d75c8;
   const x = selected ? 1 : 0;
-  const transition = reduced ? 'none' : ['transform', 'opacity', 'background-color', 'border-color', 'border-width']
-    .map((property) => `${property} 240ms ${EASE}`)
-    .join(', ');
-  const centred = { position: 'absolute', left: '50%', top: '50%', borderRadius: '50%', boxSizing: 'border-box', transition } as const;
+  const transition = reduced
+    ? 'none'
+    : ['transform', 'opacity', 'background-color', 'border-color', 'border-width']
+        .map((property) => `${property} 240ms ${EASE}`)
+        .join(', ');
+  const centred = {
+    position: 'absolute',
+    left: '50%',
+    top: '50%',
+    borderRadius: '50%',
+    boxSizing: 'border-box',
+    transition,
+  } as const;
   return (
     <span
       data-testid="velto-node-selection-indicator"

@@ -1,8 +1,8 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { useAtomValue } from 'jotai';
 import type { CoreProxyEntry } from '../../../core/records/groups.ts';
-import { useLocaleScope } from '../../../l10n/localeScope.ts';
 import { pickBilingualText } from '../../../l10n/bilingual.ts';
+import { useLocaleScope } from '../../../l10n/localeScope.ts';
 import { formatDelayLabel } from '../../../proxies/delay/labels.ts';
 import { cssColor, withOpacity } from '../../design/theme/color.ts';
 import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
