@@ -53,6 +53,7 @@ function ChainMarker({ node, chain }: { node: string; chain: ChainNode }) {
   return (
     <span
       data-testid={`velto-lavender-node-chain-marker-${node}`}
+      role="img"
       aria-label={text}
       style={{
         display: 'flex',
@@ -102,6 +103,8 @@ export function LavenderNodeRow(props: LavenderNodeRowProps) {
       />
       <ButtonBase
         data-testid={`velto-lavender-node-select-${node.name}`}
+        role="option"
+        aria-selected={selected}
         onClick={() => !press.fired() && props.onTap()}
         onContextMenu={(event) => {
           event.preventDefault();

@@ -31,8 +31,9 @@ export function NodeSelectionIndicator({ selected }: NodeSelectionIndicatorProps
   return (
     <span
       data-testid="velto-node-selection-indicator"
-      aria-selected={selected}
+      data-selected={selected}
       role="img"
+      aria-label={selected ? 'selected' : 'not selected'}
       style={{ position: 'relative', width: 32, height: 32, flex: '0 0 32px' }}
     >
       <span

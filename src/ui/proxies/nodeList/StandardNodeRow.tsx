@@ -36,6 +36,8 @@ export function StandardNodeRow(props: StandardNodeRowProps) {
     <ButtonBase
       data-testid={`node-${node.name}`}
       data-selected={selected}
+      role="option"
+      aria-selected={selected}
       onClick={() => !press.fired() && props.onTap()}
       onContextMenu={(event) => {
         event.preventDefault();

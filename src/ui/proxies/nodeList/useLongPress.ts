@@ -15,7 +15,12 @@ export function useLongPress(onLongPress: (anchor: DOMRect) => void) {
     if (timer.current !== null) clearTimeout(timer.current);
     timer.current = null;
   };
-  useEffect(() => cancel, []);
+  useEffect(
+    () => () => {
+      if (timer.current !== null) clearTimeout(timer.current);
+    },
+    [],
+  );
   return {
     fired: () => {
       const was = fired.current;
