@@ -210,10 +210,9 @@ export function ChainStatusCard(props: ChainEditorSheetProps) {
           onChange={(value) => editor.edit('password', value)}
         />,
       )}
-      {[editor.errors.serverError, editor.errors.portError, editor.errors.credentialsError].map(
-        (message, index) =>
-          message && <ChainFieldError key={index} message={message} testId={FIELD_ERROR_KEYS[index]} />,
-      )}
+      {FIELD_ERRORS.map(([field, key]) => (
+        <ChainFieldError key={key} message={editor.errors[field]} testId={key} />
+      ))}
       <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: 2 }}>
         <Button
           variant="contained"

@@ -1,4 +1,4 @@
-import DeleteOutlineIcon from '@mui/icons-material/DeleteOutline';
+import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlineOutlined';
 import Button from '@mui/material/Button';
 import type { NotifierTone } from '../../../core/records/appEnums.ts';
 import { pickBilingualText } from '../../../l10n/bilingual.ts';
