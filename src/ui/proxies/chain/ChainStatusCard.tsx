@@ -23,11 +23,11 @@ import { ChainStatusChip } from './ChainStatusChip.tsx';
 import { useChainEditor } from './useChainEditor.ts';
 
 const BLUE = 'rgb(59, 130, 246)';
-const FIELD_ERROR_KEYS = [
-  'velto-chain-server-error',
-  'velto-chain-port-error',
-  'velto-chain-credentials-error',
-];
+const FIELD_ERRORS = [
+  ['serverError', 'velto-chain-server-error'],
+  ['portError', 'velto-chain-port-error'],
+  ['credentialsError', 'velto-chain-credentials-error'],
+] as const;
 
 function CardField(props: {
   testId: string;
