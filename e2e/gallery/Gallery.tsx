@@ -20,6 +20,7 @@ import { InteractiveSection } from './InteractiveSection.tsx';
 import { KeepVisibleSection } from './KeepVisibleSection.tsx';
 import { LavenderSection } from './LavenderSection.tsx';
 import { LayoutSection } from './LayoutSection.tsx';
+import { NodeScreensSection } from './NodeScreensSection.tsx';
 import { PageHeadersSection } from './PageHeadersSection.tsx';
 import { PageMotionSection } from './PageMotionSection.tsx';
 import { PaintersSection } from './PaintersSection.tsx';
@@ -79,6 +80,7 @@ function Page({ params }: { params: GalleryParams }) {
       <PageHeadersSection />
       <SectionsSection />
       <LayoutSection />
+      <NodeScreensSection />
     </main>
   );
 }
