@@ -187,7 +187,9 @@ describe('the node page on the desktop', () => {
     await card.getByTestId('velto-chain-server-field').locator('input').fill('exit.example');
     await card.getByTestId('velto-chain-port-field').locator('input').fill('65536');
     await card.getByTestId('velto-lavender-chain-save-button').click();
-    expect(await page.getByTestId('velto-chain-port-error').textContent()).toBe('请输入 1–65535 之间的端口');
+    expect(await page.getByTestId('velto-chain-port-error').textContent()).toBe(
+      'Enter a port from 1 to 65535',
+    );
     await card.getByTestId('velto-chain-port-field').locator('input').fill('8080');
     await page.screenshot({ path: join(SHOTS, 'nodes-desktop-chain-card.png') });
     await card.getByTestId('velto-lavender-chain-save-button').click();

@@ -10,7 +10,7 @@ import { PopoverPage, screenSize } from '../design/motion/PopoverPage.tsx';
 import { isShown } from '../design/motion/routeTransition.ts';
 import { cssColor, withOpacity } from '../design/theme/color.ts';
 import { layoutText, TextMetricsCache } from '../design/theme/textMetrics.ts';
-import type { VeltoTheme } from '../design/theme/veltoTheme.ts';
+import { BUNDLED_FONT_FAMILY, type VeltoTheme } from '../design/theme/veltoTheme.ts';
 import {
   type ModePopoverPositions,
   measureModePopover,
@@ -149,6 +149,7 @@ function ModePickerContent({
         disabled={busy}
         onClick={() => void choose(wantSmart)}
         sx={{
+          fontFamily: 'inherit',
           position: 'absolute',
           left: 30,
           top,
@@ -186,7 +187,15 @@ function ModePickerContent({
     );
   };
   return (
-    <div style={{ position: 'relative', width: 656, height: positions.totalHeight, color: text }}>
+    <div
+      style={{
+        position: 'relative',
+        width: 656,
+        height: positions.totalHeight,
+        color: text,
+        fontFamily: BUNDLED_FONT_FAMILY,
+      }}
+    >
       <div
         style={{
           position: 'absolute',
@@ -235,6 +244,7 @@ function ModePickerContent({
         disabled={busy}
         onClick={() => route.close(false)}
         sx={{
+          fontFamily: 'inherit',
           position: 'absolute',
           left: 566,
           top: 24,

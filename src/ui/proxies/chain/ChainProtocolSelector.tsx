@@ -68,6 +68,7 @@ export function ChainProtocolSelector({ protocol, onChange, enabled }: ChainProt
               disabled={!enabled}
               onClick={() => onChange(value)}
               sx={{
+                fontFamily: 'inherit',
                 flex: 1,
                 borderRadius: '28px',
                 fontSize: 12,

@@ -112,6 +112,7 @@ export function LavenderNodeRow(props: LavenderNodeRowProps) {
         }}
         {...(props.onChainAction ? press.handlers : {})}
         sx={{
+          fontFamily: 'inherit',
           position: 'absolute',
           inset: 0,
           borderRadius: '70px',

@@ -45,6 +45,7 @@ export function StandardNodeRow(props: StandardNodeRowProps) {
       }}
       {...press.handlers}
       sx={{
+        fontFamily: 'inherit',
         width: '100%',
         minHeight: 82,
         px: 2,

@@ -31,6 +31,7 @@ function RoundAction(props: {
       disabled={props.disabled}
       onClick={props.onClick}
       sx={{
+        fontFamily: 'inherit',
         height: 96,
         px: '34px',
         gap: '12px',
@@ -124,6 +125,7 @@ export function LavenderNodePicker({
               aria-label={t('返回', 'Back')}
               onClick={onBack}
               sx={{
+                fontFamily: 'inherit',
                 width: 72,
                 height: 72,
                 borderRadius: '36px',

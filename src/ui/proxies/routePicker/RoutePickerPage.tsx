@@ -12,6 +12,7 @@ import { useElementSize } from '../../design/layout/useElementSize.ts';
 import { showChainActionsPopover } from '../../design/motion/ChainActionsPopoverRoute.tsx';
 import { useOpenerContext } from '../../design/motion/capturedScopes.tsx';
 import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
+import { BUNDLED_FONT_FAMILY } from '../../design/theme/veltoTheme.ts';
 import { ChainNodeActionMenu } from '../chain/ChainNodeActionMenu.tsx';
 import { LavenderNodePicker } from './LavenderNodePicker.tsx';
 import { type RoutePickerInputs, type RoutePickerSnapshot, RoutePickerState } from './routePickerState.ts';
@@ -84,7 +85,11 @@ export function RoutePickerPage(props: RoutePickerPageProps) {
   const nodes = group ? selectableMembers(group) : [];
   const layout: RoutePickerLayoutProps = { state, snapshot, nodes, width, height, onBack: props.onBack };
   return (
-    <div ref={ref} data-testid="velto-route-picker-page" style={{ position: 'absolute', inset: 0 }}>
+    <div
+      ref={ref}
+      data-testid="velto-route-picker-page"
+      style={{ position: 'absolute', inset: 0, fontFamily: BUNDLED_FONT_FAMILY }}
+    >
       {width > 0 && (android ? <LavenderNodePicker {...layout} /> : <StandardRoutePicker {...layout} />)}
     </div>
   );
