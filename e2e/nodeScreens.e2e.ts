@@ -72,6 +72,7 @@ describe('the node page on Android', () => {
           ?.getAttribute('aria-selected') === 'true',
     );
     expect(await hk.getAttribute('aria-selected')).toBe('false');
+    await waitForNotice(page, 'core now uses 香港01BGP');
     await page.screenshot({ path: join(SHOTS, 'nodes-android-picked.png') });
 
     // a node without a chain goes straight to the editor
@@ -175,9 +176,8 @@ describe('the node page on the desktop', () => {
     // keyboard: focus a row and press Enter
     await page.getByTestId('node-HK01IEPL').focus();
     await page.keyboard.press('Enter');
-    await page.waitForFunction(
-      () => document.querySelector('[data-testid="node-HK01IEPL"]')?.getAttribute('aria-selected') === 'true',
-    );
+    expect(await page.getByTestId('node-HK01IEPL').getAttribute('aria-selected')).toBe('true');
+    await waitForNotice(page, 'core now uses HK01IEPL');
 
     // a chain through the status card
     await page.getByTestId('node-HK01IEPL').click({ button: 'right' });

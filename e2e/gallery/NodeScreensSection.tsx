@@ -98,6 +98,7 @@ export function NodeScreensSection() {
       selectNode: async (node) => {
         await pause(120);
         store.set(groupsProvider, [groupWith(names, node)]);
+        notify(`core now uses ${node}`);
         return { status: 'applied', node };
       },
       openChainEditor: (node) =>
