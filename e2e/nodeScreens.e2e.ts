@@ -22,6 +22,13 @@ async function waitForNotice(page: Page, text: string) {
   );
 }
 
+/** Waits until a layer has faded fully in. */
+const settled = (page: Page, testId: string) =>
+  page.waitForFunction(
+    (id) => getComputedStyle(document.querySelector(`[data-testid="${id}"]`) as Element).opacity === '1',
+    testId,
+  );
+
 describe('the node page on Android', () => {
   it('streams delays into a bounded list, picks a node, builds and removes a chain', async () => {
     const page = await open('platform=android', PHONE);
@@ -103,6 +110,7 @@ describe('the node page on Android', () => {
     await hk.click({ button: 'right' });
     const menu = page.getByTestId('velto-chain-node-action-menu');
     await menu.waitFor();
+    await settled(page, 'velto-chain-actions-panel');
     expect(await page.getByTestId('velto-chain-node-action-remove').getAttribute('aria-label')).toBe(
       '移除 HK01IEPL 的链式代理出口',
     );

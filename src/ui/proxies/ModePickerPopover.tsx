@@ -81,7 +81,9 @@ export class ModePickerRoute extends ModalRoute<boolean> {
                 borderRadius: 48 * frame.scale,
                 opacity: shown ? 1 : 0,
                 transform: shown || reducedMotion ? 'none' : 'translateY(1.2%) scale(0.985)',
-                transition: `opacity 200ms ease-out, transform 200ms cubic-bezier(0.33, 1, 0.68, 1)`,
+                transition: reducedMotion
+                  ? 'none'
+                  : 'opacity 200ms ease-out, transform 200ms cubic-bezier(0.33, 1, 0.68, 1)',
                 backgroundColor: cssColor(dark ? 0xff171b2a : 0xffffffff),
                 boxShadow: '0 18px 50px rgba(40, 30, 90, 0.18)',
               }}
@@ -172,7 +174,7 @@ function ModePickerContent({
         <span style={{ fontSize: 48, color: cssColor(theme.palette.accent), display: 'flex' }}>
           {wantSmart ? <RouteIcon fontSize="inherit" /> : <PublicIcon fontSize="inherit" />}
         </span>
-        <span style={{ flex: 1 }}>
+        <span style={{ width: 360, flex: '0 0 360px' }}>
           <span style={{ display: 'block', fontSize: 32, fontWeight: 500, lineHeight: '41px' }}>
             {modePopoverText(locale, wantSmart ? 'smartTitle' : 'globalTitle')}
           </span>

@@ -121,7 +121,12 @@ function LavenderChainEditor(props: ChainEditorSheetProps) {
             obscured={!editor.passwordVisible}
             onChange={(value) => editor.edit('password', value)}
             trailing={
-              <Button size="small" disabled={!idle} onClick={editor.togglePassword} sx={{ minWidth: 0 }}>
+              <Button
+                size="small"
+                disabled={!idle}
+                onClick={editor.togglePassword}
+                sx={{ minWidth: 0, whiteSpace: 'nowrap' }}
+              >
                 {editor.passwordVisible ? t('隐藏', 'Hide') : t('显示', 'Show')}
               </Button>
             }
