@@ -4,7 +4,7 @@ import { ConfirmDialogs } from './core/app/confirmDialogs.ts';
 import type { AppRuntime } from './core/startup/appRuntime.ts';
 import type { OperatingSystem } from './core/startup/platformFacts.ts';
 import type { Store } from './core/state/glue.ts';
-import { Channels, MethodChannel } from './platform/channel.ts';
+import { ChannelClipboard } from './platform/clipboardClient.ts';
 import { connectSocketPlatform, hostSocketUrl } from './platform/socketPlatform.ts';
 import { StartupGate } from './ui/shell/StartupGate.tsx';
 import './main.css';
@@ -105,7 +105,7 @@ function renderApp() {
 }
 
 async function copyText(text: string): Promise<void> {
-  await new MethodChannel(Channels.clipboard, platform).invokeMethod('setText', { text });
+  await new ChannelClipboard(platform).setText(text);
 }
 
 const root = document.getElementById('root');

@@ -13,6 +13,7 @@ import { startingScheme } from '../../src/ui/design/theme/veltoTheme.ts';
 import { ActionButtonSection } from './ActionButtonSection.tsx';
 import { BottomNavSection } from './BottomNavSection.tsx';
 import { ControlsSection } from './ControlsSection.tsx';
+import { DialogSurfacesSection } from './DialogSurfacesSection.tsx';
 import { DialogsSection } from './DialogsSection.tsx';
 import { FocusSection } from './FocusSection.tsx';
 import type { GalleryParams } from './galleryParams.ts';
@@ -20,6 +21,7 @@ import { InteractiveSection } from './InteractiveSection.tsx';
 import { KeepVisibleSection } from './KeepVisibleSection.tsx';
 import { LavenderSection } from './LavenderSection.tsx';
 import { LayoutSection } from './LayoutSection.tsx';
+import { ListsSection } from './ListsSection.tsx';
 import { NodeScreensSection } from './NodeScreensSection.tsx';
 import { PageHeadersSection } from './PageHeadersSection.tsx';
 import { PageMotionSection } from './PageMotionSection.tsx';
@@ -73,6 +75,8 @@ function Page({ params }: { params: GalleryParams }) {
       <KeepVisibleSection />
       <DialogsSection />
       <PopoversSection />
+      <DialogSurfacesSection />
+      <ListsSection />
       <PaintersSection />
       <LavenderSection />
       <BottomNavSection />

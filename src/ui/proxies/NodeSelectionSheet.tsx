@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { pickBilingualText } from '../../l10n/bilingual.ts';
 import { useLocaleScope } from '../../l10n/localeScope.ts';
 import { showVeltoDialog } from '../design/components/dialogs/showVeltoDialog.ts';
-import { ToneDialogCard } from '../design/components/dialogs/ToneDialogCard.tsx';
+import { VeltoDialog } from '../design/components/dialogs/VeltoDialog.tsx';
 import type { OpenerContext } from '../design/motion/capturedScopes.tsx';
 import { useReducedMotion } from '../design/motion/reducedMotion.ts';
 
@@ -37,11 +37,11 @@ export function NodeSelectionSheet({ refresh, onClose }: NodeSelectionSheetProps
     }
   };
   return (
-    <ToneDialogCard
+    <VeltoDialog
       tone="warning"
       icon={PublicIcon}
       title={t('节点选择', 'Node Selection')}
-      body={
+      content={
         <span data-testid="velto-node-sheet-message">
           {refreshing
             ? t('正在更新节点，请稍候...', 'Refreshing nodes. Please wait...')

@@ -4,7 +4,7 @@ import type { NotifierTone } from '../../../core/records/appEnums.ts';
 import { pickBilingualText } from '../../../l10n/bilingual.ts';
 import type { ChainNode } from '../../../proxies/chain/chainNode.ts';
 import { showVeltoDialog } from '../../design/components/dialogs/showVeltoDialog.ts';
-import { ToneDialogCard } from '../../design/components/dialogs/ToneDialogCard.tsx';
+import { VeltoDialog } from '../../design/components/dialogs/VeltoDialog.tsx';
 import type { OpenerContext } from '../../design/motion/capturedScopes.tsx';
 import { ChainEditorSheet } from './ChainEditorSheet.tsx';
 
@@ -25,12 +25,12 @@ function confirmDelete(context: OpenerContext): Promise<boolean> {
   const t = (zh: string, en: string) => pickBilingualText(locale, zh, en);
   return showVeltoDialog<boolean>(
     (route) => (
-      <ToneDialogCard
+      <VeltoDialog
         tone="danger"
         icon={DeleteOutlineIcon}
-        tint={0xffb94752}
+        accentColor={0xffb94752}
         title={t('删除链式配置', 'Delete chain configuration')}
-        body={t(
+        content={t(
           '删除后将清除此节点的全部链式代理信息，且无法恢复。确定删除吗？',
           'This permanently removes all chain proxy information for this node. Delete it?',
         )}
