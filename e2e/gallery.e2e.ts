@@ -314,7 +314,9 @@ describe('gallery screenshots', () => {
   ];
   it.each(looks)('%s', async (name, query, viewport) => {
     const page = await open(query, viewport);
-    expect(await page.getByTestId('velto-gallery-surface').count()).toBe(6);
+    expect(
+      await page.getByTestId('velto-gallery-lavender').getByTestId('velto-gallery-surface').count(),
+    ).toBe(6);
     await page.screenshot({ path: join(SHOTS, `gallery-${name}.png`), fullPage: true });
     await page.close();
   });
@@ -407,8 +409,11 @@ describe('popovers and menus in the gallery', () => {
 describe('surfaces and the page header in the gallery', () => {
   it('lays the header out with its back button, title, subtitle and a guarded action', async () => {
     const page = await open('platform=android&locale=en');
-    const header = page.getByTestId('velto-lavender-page-header');
-    expect(await page.getByTestId('velto-lavender-page-header-back').getAttribute('aria-label')).toBe('Back');
+    const surfaces = page.getByTestId('velto-gallery-surfaces');
+    const header = surfaces.getByTestId('velto-lavender-page-header');
+    expect(await surfaces.getByTestId('velto-lavender-page-header-back').getAttribute('aria-label')).toBe(
+      'Back',
+    );
     const title = header.getByTestId('velto-lavender-page-header-title');
     expect([await style(title, 'font-size'), await style(title, 'font-weight')]).toEqual(['24px', '500']);
     expect(await style(header.getByTestId('velto-lavender-page-header-subtitle'), 'font-size')).toBe('14px');
@@ -426,7 +431,7 @@ describe('surfaces and the page header in the gallery', () => {
 
   it('sizes header buttons and icon wells, and keeps busy buttons still under reduced motion', async () => {
     const page = await open('platform=android');
-    const large = page.getByRole('button', { name: 'large' });
+    const large = page.getByTestId('velto-gallery-surfaces').getByRole('button', { name: 'large' });
     expect(await large.boundingBox()).toMatchObject({ width: 96, height: 96 });
     expect(await style(large.locator('svg'), 'font-size')).toBe('40px');
     const busy = page.locator('[data-testid="velto-lavender-header-action-loading"]');
@@ -530,7 +535,10 @@ describe('interactive parts in the gallery', () => {
     });
     expect(await page.getByTestId('velto-entrance-pop').getAttribute('data-shown')).toBe('true');
     expect(await page.getByTestId('velto-gallery-grid-extent').textContent()).toBe('334');
-    await page.getByTestId('velto-lavender-bottom-nav-center').click();
+    await page
+      .getByTestId('velto-gallery-interactive')
+      .getByTestId('velto-lavender-bottom-nav-center')
+      .click();
     await expect.poll(() => page.getByTestId('velto-gallery-center-taps').textContent()).toBe('1');
     await page
       .getByTestId('velto-gallery-interactive')
@@ -591,7 +599,7 @@ describe('in-page transitions in the gallery', () => {
     const next = page.getByTestId('velto-gallery-switch-next');
     await next.click();
     await next.click();
-    const switcher = page.getByTestId('velto-content-switcher');
+    const switcher = page.getByTestId('velto-gallery-transitions').getByTestId('velto-content-switcher');
     expect(
       await switcher.locator('[data-testid="velto-content-switcher-outgoing"]').count(),
     ).toBeLessThanOrEqual(1);
@@ -612,7 +620,7 @@ describe('in-page transitions in the gallery', () => {
   it('switches at once and shows entrances in their end state under reduced motion', async () => {
     const page = await open('platform=android');
     await page.getByTestId('velto-gallery-switch-next').click();
-    const switcher = page.getByTestId('velto-content-switcher');
+    const switcher = page.getByTestId('velto-gallery-transitions').getByTestId('velto-content-switcher');
     expect(await switcher.locator('[data-testid="velto-content-switcher-outgoing"]').count()).toBe(0);
     expect(await switcher.textContent()).toContain('节点 Nodes');
     expect(await style(page.getByTestId('velto-editorial-materialize-fade'), 'opacity')).toBe('1');
