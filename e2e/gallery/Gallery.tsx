@@ -24,6 +24,7 @@ import { KeepVisibleSection } from './KeepVisibleSection.tsx';
 import { LavenderSection } from './LavenderSection.tsx';
 import { LayoutSection } from './LayoutSection.tsx';
 import { ListsSection } from './ListsSection.tsx';
+import { NodeScreensSection } from './NodeScreensSection.tsx';
 import { PageHeadersSection } from './PageHeadersSection.tsx';
 import { PageMotionSection } from './PageMotionSection.tsx';
 import { PaintersSection } from './PaintersSection.tsx';
@@ -87,6 +88,7 @@ function Page({ params }: { params: GalleryParams }) {
       <LayoutSection />
       <DiagnosticsSection />
       <HomeSection />
+      <NodeScreensSection />
     </main>
   );
 }

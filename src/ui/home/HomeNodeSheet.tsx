@@ -10,8 +10,8 @@ import {
   veltoSecondaryTextColor,
 } from '../design/theme/colorRoles.ts';
 import { useVeltoTheme } from '../design/theme/VeltoThemeScope.tsx';
+import { formatNodeDisplayName } from '../proxies/nodeNames.ts';
 import { homeText } from './model/homeTexts.ts';
-import { formatNodeDisplayName } from './model/nodeDisplayName.ts';
 
 export interface HomeNodeSheetNode {
   readonly name: string;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ChainNode } from '../../../proxies/chain/chainNode.ts';
+import { formatNodeDisplayName } from '../../proxies/nodeNames.ts';
 import {
   chooseHomeGroup,
   chooseHomeNode,
@@ -8,7 +9,6 @@ import {
   isSubscriptionInfoEntry,
   usableNodesOf,
 } from './homeNodeChoice.ts';
-import { formatNodeDisplayName } from './nodeDisplayName.ts';
 import { homeGroup } from './testing.ts';
 
 const names = (list: readonly { name: string }[]) => list.map((entry) => entry.name);

@@ -4,10 +4,10 @@ import { type LocaleContext, pickBilingualText, translateUiText } from '../../..
 import type { ChainNode } from '../../../proxies/chain/chainNode.ts';
 import { FAILED_DELAY } from '../../../proxies/delay/outcome.ts';
 import type { StorePlan } from '../../../store/storePlan.ts';
+import { formatNodeDisplayName } from '../../proxies/nodeNames.ts';
 import type { DelayTestState } from './delayText.ts';
 import { findPlanById, homeNodeState } from './homeNodeChoice.ts';
 import { type HomeConnectionTexts, homeConnectionTexts } from './homeTexts.ts';
-import { formatNodeDisplayName } from './nodeDisplayName.ts';
 
 /** The home screen's one model: every text, banner and action, derived without rendering. */
 

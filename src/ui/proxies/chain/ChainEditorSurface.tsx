@@ -1,0 +1,29 @@
+import type { ReactNode } from 'react';
+import { cssColor, withOpacity } from '../../design/theme/color.ts';
+import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
+import { BUNDLED_FONT_FAMILY } from '../../design/theme/veltoTheme.ts';
+
+/** The rounded panel under the chain editor. */
+export function ChainEditorSurface({ children }: { children: ReactNode }) {
+  const velto = useVeltoTheme();
+  const dark = velto.brightness === 'dark';
+  return (
+    <div
+      data-testid="velto-lavender-chain-surface"
+      style={{
+        width: 'min(420px, calc(100vw - 32px))',
+        borderRadius: 28,
+        fontFamily: BUNDLED_FONT_FAMILY,
+        overflow: 'hidden',
+        color: cssColor(dark ? 0xffeef0f6 : velto.palette.textPrimary),
+        backgroundColor: dark ? 'rgb(13, 30, 51)' : cssColor(velto.pageBackground),
+        border: `1px solid ${dark ? 'rgb(51, 72, 97)' : cssColor(withOpacity(velto.palette.border, 0.72))}`,
+        boxShadow: dark
+          ? '0 12px 28px -8px rgba(0, 8, 20, 0.47)'
+          : '0 12px 28px -8px rgba(60, 50, 120, 0.18)',
+      }}
+    >
+      {children}
+    </div>
+  );
+}

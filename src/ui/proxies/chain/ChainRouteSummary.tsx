@@ -1,0 +1,64 @@
+import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
+import type { VeltoChainProtocol } from '../../../core/records/productEnums.ts';
+import { pickBilingualText } from '../../../l10n/bilingual.ts';
+import { useLocaleScope } from '../../../l10n/localeScope.ts';
+import { cssColor, withOpacity } from '../../design/theme/color.ts';
+import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
+
+export interface ChainRouteSummaryProps {
+  readonly nodeName: string;
+  readonly protocol: VeltoChainProtocol;
+  readonly configured: boolean;
+}
+
+export const protocolName = (protocol: VeltoChainProtocol) => (protocol === 'socks5' ? 'SOCKS5' : 'HTTP');
+
+/** From the current node to its exit: which protocol, and whether the stored exit is complete. */
+export function ChainRouteSummary({ nodeName, protocol, configured }: ChainRouteSummaryProps) {
+  const { brightness, palette } = useVeltoTheme();
+  const locale = useLocaleScope();
+  const dark = brightness === 'dark';
+  const t = (zh: string, en: string) => pickBilingualText(locale, zh, en);
+  const secondary = cssColor(palette.textSecondary);
+  return (
+    <div
+      data-testid="velto-chain-route-summary"
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        padding: '12px 14px',
+        borderRadius: 18,
+        backgroundColor: dark ? 'rgb(16, 38, 64)' : cssColor(palette.subtleFill),
+        border: `1px solid ${dark ? 'rgb(64, 83, 107)' : cssColor(withOpacity(palette.accent, 0.14))}`,
+      }}
+    >
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div style={{ fontSize: 11, fontWeight: 500, color: secondary }}>{t('当前节点', 'Current node')}</div>
+        <div
+          style={{
+            fontSize: 13,
+            fontWeight: 600,
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
+        >
+          {nodeName || t('暂无节点', 'No node')}
+        </div>
+      </div>
+      <ArrowForwardIcon style={{ margin: '0 10px', color: cssColor(palette.accent) }} />
+      <div style={{ textAlign: 'end' }}>
+        <div data-testid="velto-chain-route-protocol" style={{ fontSize: 12, fontWeight: 600 }}>
+          {protocolName(protocol)} {t('出口', 'exit')}
+        </div>
+        <div
+          data-testid="velto-chain-route-state"
+          style={{ fontSize: 11, fontWeight: 500, color: configured ? cssColor(palette.accent) : secondary }}
+        >
+          {configured ? t('已配置', 'Configured') : t('尚未配置', 'Not configured')}
+        </div>
+      </div>
+    </div>
+  );
+}

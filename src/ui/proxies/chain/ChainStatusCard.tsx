@@ -1,0 +1,231 @@
+import AccountTreeIcon from '@mui/icons-material/AccountTree';
+import CheckIcon from '@mui/icons-material/Check';
+import CloseIcon from '@mui/icons-material/Close';
+import DnsIcon from '@mui/icons-material/Dns';
+import HubIcon from '@mui/icons-material/Hub';
+import LanguageIcon from '@mui/icons-material/Language';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import TextField from '@mui/material/TextField';
+import ToggleButton from '@mui/material/ToggleButton';
+import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
+import Tooltip from '@mui/material/Tooltip';
+import type { ReactNode } from 'react';
+import type { VeltoChainProtocol } from '../../../core/records/productEnums.ts';
+import { isChainComplete, isChainExitComplete } from '../../../proxies/chain/chainNode.ts';
+import { useElementSize } from '../../design/layout/useElementSize.ts';
+import { cssColor } from '../../design/theme/color.ts';
+import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
+import { BUNDLED_FONT_FAMILY } from '../../design/theme/veltoTheme.ts';
+import { formatNodeDisplayName } from '../nodeNames.ts';
+import type { ChainEditorSheetProps } from './ChainEditorSheet.tsx';
+import { ChainFieldError } from './ChainFormField.tsx';
+import { ChainStatusChip } from './ChainStatusChip.tsx';
+import { useChainEditor } from './useChainEditor.ts';
+
+const BLUE = 'rgb(59, 130, 246)';
+const FIELD_ERRORS = [
+  ['serverError', 'velto-chain-server-error'],
+  ['portError', 'velto-chain-port-error'],
+  ['credentialsError', 'velto-chain-credentials-error'],
+] as const;
+
+function CardField(props: {
+  testId: string;
+  label: string;
+  icon: ReactNode;
+  value: string;
+  numeric?: boolean;
+  obscured?: boolean;
+  enabled: boolean;
+  onChange: (value: string) => void;
+}) {
+  return (
+    <TextField
+      data-testid={props.testId}
+      variant="filled"
+      label={props.label}
+      value={props.value}
+      disabled={!props.enabled}
+      type={props.obscured ? 'password' : 'text'}
+      onChange={(event) => props.onChange(event.target.value)}
+      slotProps={{
+        input: {
+          disableUnderline: true,
+          startAdornment: <span style={{ display: 'flex', marginRight: 8, opacity: 0.7 }}>{props.icon}</span>,
+        },
+        htmlInput: { inputMode: props.numeric ? 'numeric' : 'text' },
+      }}
+      sx={{
+        flex: 1,
+        '& .MuiFilledInput-root': { borderRadius: '16px', border: '1px solid transparent' },
+        '& .MuiFilledInput-root.Mui-focused': { border: `1.4px solid ${BLUE}` },
+      }}
+    />
+  );
+}
+
+/** The desktop chain card: status, entry node, protocol and exit fields (Chinese only). */
+export function ChainStatusCard(props: ChainEditorSheetProps) {
+  const velto = useVeltoTheme();
+  const editor = useChainEditor(props);
+  const [ref, width] = useElementSize<HTMLDivElement>();
+  const { form } = editor;
+  const idle = editor.operation === null;
+  const active = isChainComplete(props.chain);
+  const configured = isChainExitComplete(props.chain) && editor.entryName !== '';
+  const row = width >= 520;
+  const pair = (flex: [number, number], a: ReactNode, b: ReactNode) => (
+    <div style={{ display: 'flex', flexDirection: row ? 'row' : 'column', gap: 12 }}>
+      <div style={{ flex: flex[0], display: 'flex' }}>{a}</div>
+      <div style={{ flex: flex[1], display: 'flex' }}>{b}</div>
+    </div>
+  );
+  return (
+    <div
+      ref={ref}
+      data-testid="velto-chain-status-card"
+      style={{
+        width: 'min(640px, calc(100vw - 48px))',
+        boxSizing: 'border-box',
+        padding: 20,
+        borderRadius: 26,
+        fontFamily: BUNDLED_FONT_FAMILY,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 12,
+        color: cssColor(velto.textColor),
+        backgroundColor: cssColor(velto.dialog.background),
+        border: `1px solid ${cssColor(velto.divider)}`,
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+        <span
+          style={{
+            width: 34,
+            height: 34,
+            borderRadius: 10,
+            display: 'grid',
+            placeItems: 'center',
+            color: BLUE,
+            backgroundColor: 'rgba(59, 130, 246, 0.12)',
+          }}
+        >
+          <AccountTreeIcon fontSize="small" />
+        </span>
+        <span style={{ fontWeight: 700, fontSize: 16 }}>链式代理</span>
+        <ChainStatusChip
+          text={active ? '已生效' : configured ? '已配置' : '待配置'}
+          highlighted={active || configured}
+        />
+        <span style={{ flex: 1 }} />
+        <Tooltip title="关闭">
+          <IconButton data-testid="velto-chain-close-button" aria-label="关闭" onClick={props.onClose}>
+            <CloseIcon />
+          </IconButton>
+        </Tooltip>
+      </div>
+      <div style={{ fontSize: 13, lineHeight: 1.35, margin: '2px 0', opacity: 0.75 }}>
+        入口节点跟随首页「节点选择」，链路顺序：velto 入口 -&gt; 用户落地代理。
+      </div>
+      <div
+        style={{
+          display: 'flex',
+          gap: 10,
+          padding: 14,
+          borderRadius: 16,
+          backgroundColor: 'rgba(59, 130, 246, 0.075)',
+          border: '1px solid rgba(59, 130, 246, 0.12)',
+        }}
+      >
+        <LanguageIcon style={{ color: BLUE }} />
+        <div style={{ minWidth: 0 }}>
+          <div style={{ fontWeight: 700, fontSize: 13 }}>当前入口节点</div>
+          <div
+            data-testid="velto-chain-entry-name"
+            style={{
+              fontSize: 13,
+              marginTop: 2,
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+            }}
+          >
+            {editor.entryName ? formatNodeDisplayName(editor.entryName) : '未选择，回到首页选择一个节点'}
+          </div>
+        </div>
+      </div>
+      <ToggleButtonGroup
+        exclusive
+        value={form.protocol}
+        disabled={!idle}
+        onChange={(_event, value: VeltoChainProtocol | null) => value && editor.setProtocol(value)}
+        sx={{ '& .MuiToggleButton-root': { flex: 1, gap: 1, borderRadius: '14px' } }}
+      >
+        <ToggleButton value="socks5" data-testid="velto-chain-protocol-socks5">
+          <HubIcon fontSize="small" />
+          SOCKS5
+        </ToggleButton>
+        <ToggleButton value="http" data-testid="velto-chain-protocol-http">
+          <LanguageIcon fontSize="small" />
+          HTTP
+        </ToggleButton>
+      </ToggleButtonGroup>
+      {pair(
+        [3, 1],
+        <CardField
+          testId="velto-chain-server-field"
+          label="落地代理服务器"
+          icon={<DnsIcon fontSize="small" />}
+          value={form.server}
+          enabled={idle}
+          onChange={(value) => editor.edit('server', value)}
+        />,
+        <CardField
+          testId="velto-chain-port-field"
+          label="端口"
+          icon={<span style={{ fontSize: 12 }}>#</span>}
+          numeric
+          value={form.port}
+          enabled={idle}
+          onChange={(value) => editor.edit('port', value)}
+        />,
+      )}
+      {pair(
+        [1, 1],
+        <CardField
+          testId="velto-chain-username-field"
+          label="用户名（可选）"
+          icon={<span />}
+          value={form.username}
+          enabled={idle}
+          onChange={(value) => editor.edit('username', value)}
+        />,
+        <CardField
+          testId="velto-chain-password-field"
+          label="密码（可选）"
+          icon={<span />}
+          obscured
+          value={form.password}
+          enabled={idle}
+          onChange={(value) => editor.edit('password', value)}
+        />,
+      )}
+      {FIELD_ERRORS.map(([field, key]) => (
+        <ChainFieldError key={key} message={editor.errors[field]} testId={key} />
+      ))}
+      <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: 2 }}>
+        <Button
+          variant="contained"
+          data-testid="velto-lavender-chain-save-button"
+          startIcon={<CheckIcon />}
+          disabled={!idle}
+          onClick={editor.save}
+        >
+          保存并应用
+        </Button>
+      </div>
+    </div>
+  );
+}

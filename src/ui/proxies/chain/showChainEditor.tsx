@@ -1,0 +1,86 @@
+import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlineOutlined';
+import Button from '@mui/material/Button';
+import type { NotifierTone } from '../../../core/records/appEnums.ts';
+import { pickBilingualText } from '../../../l10n/bilingual.ts';
+import type { ChainNode } from '../../../proxies/chain/chainNode.ts';
+import { showVeltoDialog } from '../../design/components/dialogs/showVeltoDialog.ts';
+import { VeltoDialog } from '../../design/components/dialogs/VeltoDialog.tsx';
+import type { OpenerContext } from '../../design/motion/capturedScopes.tsx';
+import { ChainEditorSheet } from './ChainEditorSheet.tsx';
+
+export interface ChainEditorRequestFields {
+  readonly chain: ChainNode;
+  readonly nodeName: string;
+  readonly exists: boolean;
+  /** Applies the chain; the editor closes when it answers true. */
+  readonly onSave: (node: ChainNode) => Promise<boolean>;
+  readonly onDelete: (entry: string) => Promise<boolean>;
+  readonly notify: (text: string, tone: NotifierTone) => void;
+}
+
+const DANGER = 'rgb(185, 71, 82)';
+
+function confirmDelete(context: OpenerContext): Promise<boolean> {
+  const locale = context.scopes.locale ?? { locale: { languageCode: 'zh', regionCode: 'CN' } };
+  const t = (zh: string, en: string) => pickBilingualText(locale, zh, en);
+  return showVeltoDialog<boolean>(
+    (route) => (
+      <VeltoDialog
+        tone="danger"
+        icon={DeleteOutlineIcon}
+        accentColor={0xffb94752}
+        title={t('删除链式配置', 'Delete chain configuration')}
+        content={t(
+          '删除后将清除此节点的全部链式代理信息，且无法恢复。确定删除吗？',
+          'This permanently removes all chain proxy information for this node. Delete it?',
+        )}
+        actions={[
+          <Button key="cancel" onClick={() => route.close(false)}>
+            {t('取消', 'Cancel')}
+          </Button>,
+          <Button
+            key="delete"
+            variant="contained"
+            data-testid="velto-chain-confirm-delete"
+            sx={{ backgroundColor: DANGER, color: '#ffffff' }}
+            onClick={() => route.close(true)}
+          >
+            {t('确定删除', 'Delete')}
+          </Button>,
+        ]}
+      />
+    ),
+    context,
+    { barrierDismissible: true },
+  ).then((answer) => answer === true);
+}
+
+/** Opens the chain editor in a modal route; settles once it closed. */
+export async function showChainEditor(
+  context: OpenerContext,
+  fields: ChainEditorRequestFields,
+): Promise<void> {
+  await showVeltoDialog<void>(
+    (route) => {
+      const closeOn = (work: Promise<boolean>) =>
+        work.then((done) => {
+          if (done) route.close();
+          return done;
+        });
+      return (
+        <ChainEditorSheet
+          chain={fields.chain}
+          nodeName={fields.nodeName}
+          exists={fields.exists}
+          notify={fields.notify}
+          onClose={() => route.close()}
+          onSave={(node) => closeOn(fields.onSave(node))}
+          onDelete={(entry) => closeOn(fields.onDelete(entry))}
+          confirmDelete={() => confirmDelete(context)}
+        />
+      );
+    },
+    context,
+    { barrierDismissible: true, routeSettings: { name: 'chain-editor' } },
+  );
+}

@@ -1,0 +1,122 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useRef, useState } from 'react';
+import type { CoreProxyEntry, Group } from '../../../core/records/groups.ts';
+import { pickBilingualText } from '../../../l10n/bilingual.ts';
+import { useLocaleScope } from '../../../l10n/localeScope.ts';
+import { ChainNode } from '../../../proxies/chain/chainNode.ts';
+import { cssColor } from '../../design/theme/color.ts';
+import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
+import { formatNodeDisplayName, isAutomaticEntry, isAutoSelectEntry } from '../nodeNames.ts';
+import { LavenderNodeRow } from './LavenderNodeRow.tsx';
+
+export interface LavenderNodeListProps {
+  readonly group: Group;
+  readonly nodes: readonly CoreProxyEntry[];
+  readonly selected: string | null;
+  readonly delayMultiplier: number | null;
+  readonly scale: number;
+  readonly bottomPadding: number;
+  readonly chains: ReadonlyMap<string, ChainNode>;
+  readonly durationMs: number;
+  readonly remote: boolean;
+  readonly onSelect: (node: string) => void;
+  readonly onChainAction: (node: string, anchor: DOMRect) => void;
+}
+
+const ROW = 140;
+const GAP = 9;
+
+/** The Android picker's list: only the rows in view are in the page. */
+export function LavenderNodeList(props: LavenderNodeListProps) {
+  const { nodes, scale } = props;
+  const locale = useLocaleScope();
+  const { brightness, palette } = useVeltoTheme();
+  const scroller = useRef<HTMLDivElement>(null);
+  const [offset, setOffset] = useState(0);
+  const virtualizer = useVirtualizer({
+    count: nodes.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => ROW + GAP,
+    overscan: 3,
+    getItemKey: (index) => nodes[index]?.name ?? index,
+  });
+  if (nodes.length === 0) {
+    return (
+      <div
+        data-testid="velto-lavender-node-list"
+        style={{
+          flex: 1,
+          display: 'grid',
+          placeItems: 'center',
+          fontSize: 28,
+          color: cssColor(palette.textSecondary),
+        }}
+      >
+        {pickBilingualText(locale, '暂无可用节点', 'No available nodes')}
+      </div>
+    );
+  }
+  const fade = brightness === 'dark' ? 'rgba(16, 18, 28, 1)' : 'rgba(255, 255, 255, 1)';
+  return (
+    <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+      <div
+        ref={scroller}
+        data-testid="velto-lavender-node-list"
+        role="listbox"
+        onScroll={(event) => setOffset(event.currentTarget.scrollTop)}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          overflowY: 'auto',
+          padding: '0 30px',
+          scrollbarWidth: 'none',
+        }}
+      >
+        <div style={{ position: 'relative', height: virtualizer.getTotalSize() + props.bottomPadding }}>
+          {virtualizer.getVirtualItems().map((item) => {
+            const node = nodes[item.index] as CoreProxyEntry;
+            const automatic = isAutomaticEntry(node);
+            return (
+              <div
+                key={item.key}
+                data-index={item.index}
+                style={{ position: 'absolute', left: 0, right: 0, top: item.start, height: ROW }}
+              >
+                <LavenderNodeRow
+                  node={node}
+                  label={
+                    isAutoSelectEntry(node)
+                      ? pickBilingualText(locale, '自动选择', 'Automatic')
+                      : formatNodeDisplayName(node.name)
+                  }
+                  selected={node.name === props.selected}
+                  chain={props.chains.get(node.name) ?? new ChainNode({ entry: node.name, protocol: 'http' })}
+                  testUrl={props.group.testUrl}
+                  delayMultiplier={props.delayMultiplier}
+                  scale={scale}
+                  durationMs={props.durationMs}
+                  remote={props.remote}
+                  onTap={() => props.onSelect(node.name)}
+                  onChainAction={automatic ? null : (anchor) => props.onChainAction(node.name, anchor)}
+                />
+              </div>
+            );
+          })}
+        </div>
+      </div>
+      <div
+        data-testid="velto-lavender-node-top-feather"
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          top: 0,
+          height: 48,
+          pointerEvents: 'none',
+          opacity: Math.min(1, offset / 96),
+          background: `linear-gradient(${fade}, transparent)`,
+        }}
+      />
+    </div>
+  );
+}

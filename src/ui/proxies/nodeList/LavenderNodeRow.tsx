@@ -1,0 +1,211 @@
+import LinkIcon from '@mui/icons-material/Link';
+import MoreVertIcon from '@mui/icons-material/MoreVert';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import { useAtomValue } from 'jotai';
+import type { CoreProxyEntry } from '../../../core/records/groups.ts';
+import { pickBilingualText } from '../../../l10n/bilingual.ts';
+import { useLocaleScope } from '../../../l10n/localeScope.ts';
+import { type ChainNode, isChainComplete, isChainExitComplete } from '../../../proxies/chain/chainNode.ts';
+import { localizedDelayLabel } from '../../../proxies/delay/labels.ts';
+import { cssColor, withOpacity } from '../../design/theme/color.ts';
+import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
+import { LavenderDelayBadge } from './LavenderDelayBadge.tsx';
+import { nodeDelayAtom } from './nodeDelayAtoms.ts';
+import { useLongPress } from './useLongPress.ts';
+
+export interface LavenderNodeRowProps {
+  readonly node: CoreProxyEntry;
+  readonly label: string;
+  readonly selected: boolean;
+  readonly chain: ChainNode;
+  readonly testUrl: string | null;
+  readonly delayMultiplier: number | null;
+  readonly scale: number;
+  readonly durationMs: number;
+  readonly remote: boolean;
+  readonly onTap: () => void;
+  /** None for automatic entries; gets the row's top-left on screen. */
+  readonly onChainAction: ((anchor: DOMRect) => void) | null;
+}
+
+const EASE = 'cubic-bezier(0.33, 1, 0.68, 1)';
+
+function ChainMarker({ node, chain }: { node: string; chain: ChainNode }) {
+  const { brightness, palette } = useVeltoTheme();
+  const locale = useLocaleScope();
+  const dark = brightness === 'dark';
+  const [text, color] = isChainComplete(chain)
+    ? [
+        pickBilingualText(locale, '链式已开启', 'Chain active'),
+        dark ? withOpacity(0xffd7d1ff, 0.86) : withOpacity(palette.accent, 0.74),
+      ]
+    : isChainExitComplete(chain)
+      ? [
+          pickBilingualText(locale, '链式已配置', 'Chain configured'),
+          dark ? withOpacity(0xffc4cad4, 0.82) : withOpacity(0xff7e8794, 0.88),
+        ]
+      : [
+          pickBilingualText(locale, '链式待完善', 'Chain incomplete'),
+          dark ? withOpacity(0xffe0b374, 0.84) : withOpacity(0xffc88b38, 0.88),
+        ];
+  return (
+    <span
+      data-testid={`velto-lavender-node-chain-marker-${node}`}
+      role="img"
+      aria-label={text}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 6,
+        marginTop: 6,
+        fontSize: 20,
+        color: cssColor(color),
+      }}
+    >
+      <LinkIcon style={{ fontSize: 24 }} />
+      {text}
+    </span>
+  );
+}
+
+/** One node of the Android node picker, drawn in canvas units. */
+export function LavenderNodeRow(props: LavenderNodeRowProps) {
+  const { node, selected, scale: s, chain, durationMs } = props;
+  const { palette, brightness } = useVeltoTheme();
+  const locale = useLocaleScope();
+  const delay = useAtomValue(nodeDelayAtom({ testUrl: props.testUrl, node: node.name }));
+  const label = localizedDelayLabel(delay.value, delay.outcome, props.delayMultiplier, locale);
+  const press = useLongPress((anchor) => props.onChainAction?.(anchor));
+  const accent = palette.accent;
+  const marker = chain.enabled || isChainExitComplete(chain);
+  const transition = (properties: string[]) =>
+    properties.map((property) => `${property} ${durationMs}ms ${EASE}`).join(', ');
+  const showButton = props.remote && props.onChainAction !== null;
+  return (
+    <div
+      data-testid={`velto-lavender-node-${node.name}`}
+      data-selected={selected}
+      style={{ position: 'relative', height: 140 }}
+    >
+      <div
+        data-testid={`velto-lavender-node-band-${node.name}`}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          borderRadius: 70,
+          boxSizing: 'border-box',
+          backgroundColor: cssColor(withOpacity(accent, selected ? 0.1 : 0)),
+          border: `1.2px solid ${cssColor(withOpacity(accent, selected ? 0.28 : 0))}`,
+          transition: transition(['background-color', 'border-color']),
+        }}
+      />
+      <ButtonBase
+        data-testid={`velto-lavender-node-select-${node.name}`}
+        role="option"
+        aria-selected={selected}
+        onClick={() => !press.fired() && props.onTap()}
+        onContextMenu={(event) => {
+          event.preventDefault();
+          props.onChainAction?.(event.currentTarget.getBoundingClientRect());
+        }}
+        {...(props.onChainAction ? press.handlers : {})}
+        sx={{
+          fontFamily: 'inherit',
+          position: 'absolute',
+          inset: 0,
+          borderRadius: '70px',
+          px: '36px',
+          pr: showButton ? '96px' : '30px',
+          justifyContent: 'flex-start',
+          textAlign: 'start',
+          '&.Mui-focusVisible': props.remote
+            ? {
+                outline: `${2 / s}px solid ${cssColor(accent)}`,
+                backgroundColor: cssColor(withOpacity(accent, 0.2)),
+              }
+            : {},
+        }}
+      >
+        <Radio name={node.name} selected={selected} durationMs={durationMs} />
+        <span style={{ width: 25, flex: '0 0 25px' }} />
+        <span style={{ flex: 1, minWidth: 0 }}>
+          <span
+            data-testid={`velto-lavender-node-name-${node.name}`}
+            style={{
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+              fontSize: Math.max(28, 17 / s),
+              lineHeight: 1.08,
+              fontWeight: 500,
+              color: cssColor(selected ? accent : brightness === 'dark' ? 0xffeef0f6 : palette.textPrimary),
+              transition: transition(['color']),
+            }}
+          >
+            {props.label}
+          </span>
+          {marker && <ChainMarker node={node.name} chain={chain} />}
+        </span>
+        <span style={{ width: 20, flex: '0 0 20px' }} />
+        <LavenderDelayBadge label={label} scale={s} testId={`velto-lavender-node-delay-${node.name}`} />
+      </ButtonBase>
+      {showButton && (
+        <Tooltip title={pickBilingualText(locale, `${node.name} 的链式代理`, `Chain proxy for ${node.name}`)}>
+          <IconButton
+            data-testid={`velto-lavender-node-chain-action-${node.name}`}
+            aria-label={pickBilingualText(locale, `${node.name} 的链式代理`, `Chain proxy for ${node.name}`)}
+            onClick={(event) => props.onChainAction?.(event.currentTarget.getBoundingClientRect())}
+            style={{
+              position: 'absolute',
+              right: 16,
+              top: (140 - Math.max(64, 44 / s)) / 2,
+              width: Math.max(64, 44 / s),
+              height: Math.max(64, 44 / s),
+              color: cssColor(accent),
+            }}
+          >
+            <MoreVertIcon style={{ fontSize: Math.max(30, 22 / s) }} />
+          </IconButton>
+        </Tooltip>
+      )}
+    </div>
+  );
+}
+
+function Radio({ name, selected, durationMs }: { name: string; selected: boolean; durationMs: number }) {
+  const { palette } = useVeltoTheme();
+  const accent = palette.accent;
+  return (
+    <span
+      data-testid={`velto-lavender-node-radio-${name}`}
+      style={{
+        position: 'relative',
+        width: 34,
+        height: 34,
+        flex: '0 0 34px',
+        boxSizing: 'border-box',
+        borderRadius: '50%',
+        border: `${selected ? 2.5 : 2}px solid ${cssColor(selected ? accent : withOpacity(accent, 0.58))}`,
+      }}
+    >
+      <span
+        data-testid={`velto-lavender-node-radio-dot-${name}`}
+        style={{
+          position: 'absolute',
+          left: '50%',
+          top: '50%',
+          width: 14,
+          height: 14,
+          borderRadius: '50%',
+          backgroundColor: cssColor(accent),
+          opacity: selected ? 1 : 0,
+          transform: `translate(-50%, -50%) scale(${selected ? 1 : 0.72})`,
+          transition: `opacity ${durationMs}ms ${EASE}, transform ${durationMs}ms ${EASE}`,
+        }}
+      />
+    </span>
+  );
+}

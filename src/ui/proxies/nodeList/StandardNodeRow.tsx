@@ -1,0 +1,90 @@
+import ButtonBase from '@mui/material/ButtonBase';
+import { useAtomValue } from 'jotai';
+import type { CoreProxyEntry } from '../../../core/records/groups.ts';
+import { pickBilingualText } from '../../../l10n/bilingual.ts';
+import { useLocaleScope } from '../../../l10n/localeScope.ts';
+import { formatDelayLabel } from '../../../proxies/delay/labels.ts';
+import { cssColor, withOpacity } from '../../design/theme/color.ts';
+import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
+import { formatNodeDisplayName } from '../nodeNames.ts';
+import { NodeSelectionIndicator } from './NodeSelectionIndicator.tsx';
+import { nodeDelayAtom } from './nodeDelayAtoms.ts';
+import { StandardDelayBadge } from './StandardDelayBadge.tsx';
+import { useLongPress } from './useLongPress.ts';
+
+export interface StandardNodeRowProps {
+  readonly node: CoreProxyEntry;
+  readonly testUrl: string | null;
+  readonly selected: boolean;
+  readonly chainEnabled: boolean;
+  readonly chainActive: boolean;
+  readonly delayMultiplier: number | null;
+  readonly onTap: () => void;
+  readonly onLongPress: (anchor: DOMRect) => void;
+}
+
+/** One node of the desktop node table. */
+export function StandardNodeRow(props: StandardNodeRowProps) {
+  const { node, selected } = props;
+  const velto = useVeltoTheme();
+  const locale = useLocaleScope();
+  const delay = useAtomValue(nodeDelayAtom({ testUrl: props.testUrl, node: node.name }));
+  const label = formatDelayLabel(delay.value, delay.outcome, props.delayMultiplier);
+  const accent = velto.brightness === 'dark' ? velto.scheme.accent : 0xff4d75c8;
+  const press = useLongPress(props.onLongPress);
+  return (
+    <ButtonBase
+      data-testid={`node-${node.name}`}
+      data-selected={selected}
+      role="option"
+      aria-selected={selected}
+      onClick={() => !press.fired() && props.onTap()}
+      onContextMenu={(event) => {
+        event.preventDefault();
+        props.onLongPress(event.currentTarget.getBoundingClientRect());
+      }}
+      {...press.handlers}
+      sx={{
+        fontFamily: 'inherit',
+        width: '100%',
+        minHeight: 82,
+        px: 2,
+        gap: 1.5,
+        justifyContent: 'flex-start',
+        textAlign: 'start',
+        borderRadius: '14px',
+        backgroundColor: selected ? cssColor(withOpacity(accent, 0.08)) : 'transparent',
+        transition: 'background-color 240ms cubic-bezier(0.33, 1, 0.68, 1)',
+      }}
+    >
+      <NodeSelectionIndicator selected={selected} />
+      <span style={{ flex: 1, minWidth: 0 }}>
+        <span
+          data-testid={`node-name-${node.name}`}
+          style={{
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+            fontSize: 14,
+            fontWeight: 500,
+            color: cssColor(velto.textColor),
+          }}
+        >
+          {formatNodeDisplayName(node.name)}
+        </span>
+        {selected && props.chainEnabled && (
+          <span style={{ display: 'block', fontSize: 12, color: cssColor(accent) }}>
+            {props.chainActive ? '链式代理入口已生效' : '链式代理入口待配置'}
+          </span>
+        )}
+      </span>
+      {selected && (
+        <span style={{ fontSize: 12, fontWeight: 600, color: cssColor(accent) }}>
+          {pickBilingualText(locale, '当前使用', 'Selected')}
+        </span>
+      )}
+      <StandardDelayBadge label={label} testId={`node-delay-${node.name}`} />
+    </ButtonBase>
+  );
+}
