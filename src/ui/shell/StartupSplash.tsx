@@ -24,7 +24,6 @@ export function StartupSplash() {
         position: 'relative',
         width: '100%',
         height: '100%',
-        minHeight: '100dvh',
         overflow: 'hidden',
         backgroundColor: cssColor(velto.pageBackground),
         transition: reducedMotion ? 'none' : 'background-color 200ms',
@@ -69,9 +68,9 @@ export function StartupSplash() {
               width: 360,
               maxWidth: 'calc(100vw - 48px)',
               height: 6,
-              borderRadius: 99,
+              borderRadius: '99px',
               backgroundColor: cssColor(withOpacity(accent, 0.14)),
-              '& .MuiLinearProgress-bar': { backgroundColor: cssColor(accent), borderRadius: 99 },
+              '& .MuiLinearProgress-bar': { backgroundColor: cssColor(accent), borderRadius: '99px' },
             }}
           />
           <span style={{ marginTop: 18, fontWeight: 400, color: cssColor(themedSecondaryTextColor(velto)) }}>

@@ -194,6 +194,7 @@ export function StatusNoticeCard({ entry, velto, dense, animate, onAction }: Sta
             background: cssColor(withOpacity(firstFill(velto), 0.72)),
             color: cssColor(kind),
             font: 'inherit',
+            fontSize: 13,
             fontWeight: 800,
             cursor: 'pointer',
           }}
