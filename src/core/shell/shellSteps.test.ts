@@ -4,8 +4,8 @@ import {
   requestCoreGarbageCollection,
   ScreenDataLoad,
 } from '../../notices/screenHooks.ts';
+import { HomeOrderList, type ServiceOrder } from '../../serviceClient/home/homeRecords.ts';
 import {
-  AccountPageCache,
   type AccountPlanFacts,
   type AuthSheetKind,
   accountLacksPlan,
@@ -90,23 +90,25 @@ describe('plan reading', () => {
 
 describe('the account page cache', () => {
   it('empties on another account, and drops its loaded value on a new generation', () => {
-    const generation = { current: 0 };
+    const counter = { current: 0 };
     let account: string | null = 'a';
-    const cache = new AccountPageCache<string, number>(generation, () => account);
+    const cache = new HomeOrderList(
+      counter,
+      () => account,
+      () => false,
+    );
     readAccountCacheList(cache);
-    cache.list = ['order'];
-    cache.loaded = 1;
-    cache.first.set('k', 1);
-    cache.second.set('k', 1);
-    expect(readAccountCacheList(cache)).toEqual(['order']);
+    cache.orders = [{ tradeNo: 't1', status: '3', fields: {} } as unknown as ServiceOrder];
+    cache.loadToken = {};
+    cache.watchedTradeNos.set('t1', new Set());
+    expect(readAccountCacheList(cache)).toHaveLength(1);
 
-    generation.current = 1;
+    counter.current = 1;
     expect(hasAccountCacheValue(cache)).toBe(false);
-    expect([cache.list, cache.first.size, cache.second.size]).toEqual([['order'], 1, 0]);
+    expect([cache.orders.length, cache.watchedTradeNos.size]).toEqual([1, 0]);
 
     account = 'b';
     expect(readAccountCacheList(cache)).toEqual([]);
-    expect(cache.first.size).toBe(0);
   });
 });
 

@@ -1,3 +1,4 @@
+import type { HomeOrderList, ServiceOrder } from '../../serviceClient/home/homeRecords.ts';
 import type { OperationLock } from '../bridge/operationLock.ts';
 
 /**
@@ -58,45 +59,15 @@ export function accountLacksPlan(profile: AccountPlanFacts, nowMs: number = Date
   return !hasPlanData || plan < 1;
 }
 
-/** The account page's cache, emptied when the account or the generation changes. */
-export class AccountPageCache<Item, Value> {
-  key: string | null = null;
-  list: readonly Item[] = [];
-  loaded: Value | null = null;
-  readonly first = new Map<string, unknown>();
-  readonly second = new Map<string, unknown>();
-  lastSeenGeneration = -1;
-
-  constructor(
-    readonly generation: { readonly current: number },
-    readonly accountKey: () => string | null,
-  ) {}
+/** The account page's cache (the home state's order list): emptied for another account or generation. */
+export function readAccountCacheList(cache: HomeOrderList): readonly ServiceOrder[] {
+  cache.syncOrderListScope();
+  return cache.orders;
 }
 
-export function refreshAccountPageCache<Item, Value>(cache: AccountPageCache<Item, Value>): void {
-  const key = cache.accountKey();
-  if (key !== cache.key) {
-    cache.key = key;
-    cache.list = [];
-    cache.first.clear();
-    cache.second.clear();
-    cache.loaded = null;
-  }
-  if (cache.generation.current !== cache.lastSeenGeneration) {
-    cache.lastSeenGeneration = cache.generation.current;
-    cache.loaded = null;
-    cache.second.clear();
-  }
-}
-
-export function readAccountCacheList<Item, Value>(cache: AccountPageCache<Item, Value>): readonly Item[] {
-  refreshAccountPageCache(cache);
-  return cache.list;
-}
-
-export function hasAccountCacheValue<Item, Value>(cache: AccountPageCache<Item, Value>): boolean {
-  refreshAccountPageCache(cache);
-  return cache.loaded !== null;
+export function hasAccountCacheValue(cache: HomeOrderList): boolean {
+  cache.syncOrderListScope();
+  return cache.loadToken !== null;
 }
 
 /**

@@ -19,10 +19,9 @@ import { availableUpdateProvider } from '../../notices/update/updateCheck.ts';
 import { LavenderBottomNavBar } from '../design/lavender/bottomNav/LavenderBottomNavBar.tsx';
 import { LavenderBackdrop } from '../design/lavender/LavenderBackdrop.tsx';
 import { useElementSize } from '../design/layout/useElementSize.ts';
-import { useReducedMotion } from '../design/motion/reducedMotion.ts';
-import { cssColor } from '../design/theme/color.ts';
 import { useVeltoTheme } from '../design/theme/VeltoThemeScope.tsx';
 import { AppBackdrop } from './AppBackdrop.tsx';
+import { PageCanvas } from './PageCanvas.tsx';
 import { ShellPageView } from './ShellPageView.tsx';
 import { attachShellBrowserBack } from './shellBrowserBack.ts';
 
@@ -59,7 +58,6 @@ export function HomeShell({ shell, signedIn }: HomeShellProps) {
   useShellVersion(shell);
   const velto = useVeltoTheme();
   const locale = useLocaleScope();
-  const reducedMotion = useReducedMotion();
   const update = useAtomValue(availableUpdateProvider);
   const [frame, width, height] = useElementSize<HTMLDivElement>();
   const keeper = useMemo(() => new ShellPageKeeper(shell.currentPage), [shell]);
@@ -95,23 +93,11 @@ export function HomeShell({ shell, signedIn }: HomeShellProps) {
   ) as unknown as readonly [string, string, string, string];
 
   return (
-    <div
-      ref={frame}
-      data-testid="velto-shell"
-      data-page={page}
-      data-layout={wide ? 'wide' : 'phone'}
-      style={{
-        position: 'relative',
-        width: '100%',
-        height: '100%',
-        overflow: 'hidden',
-        backgroundColor: cssColor(velto.pageBackground),
-        transition: reducedMotion ? 'none' : 'background-color 200ms',
-      }}
+    <PageCanvas
+      canvasRef={frame}
+      data={{ 'data-testid': 'velto-shell', 'data-page': page, 'data-layout': wide ? 'wide' : 'phone' }}
+      backdrop={velto.platform === 'android' ? <LavenderBackdrop /> : <AppBackdrop />}
     >
-      <div aria-hidden="true" style={{ position: 'absolute', inset: 0 }}>
-        {velto.platform === 'android' ? <LavenderBackdrop /> : <AppBackdrop />}
-      </div>
       <div data-testid="velto-android-focus-traversal" style={{ position: 'absolute', inset: 0 }}>
         <div
           data-testid="velto-shell-system-top-clip"
@@ -155,6 +141,6 @@ export function HomeShell({ shell, signedIn }: HomeShellProps) {
           </nav>
         )}
       </div>
-    </div>
+    </PageCanvas>
   );
 }

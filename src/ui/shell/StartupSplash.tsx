@@ -7,6 +7,7 @@ import { paletteOf, themedPrimaryTextColor, themedSecondaryTextColor } from '../
 import { useVeltoTheme } from '../design/theme/VeltoThemeScope.tsx';
 import { AppBackdrop } from './AppBackdrop.tsx';
 import { AppMark } from './AppMark.tsx';
+import { PageCanvas } from './PageCanvas.tsx';
 
 const DEFAULT_ACCENT = 0xff3b82f6;
 
@@ -18,20 +19,7 @@ export function StartupSplash() {
   const accent =
     velto.platform === 'android' && velto.brightness === 'light' ? paletteOf(velto).accent : DEFAULT_ACCENT;
   return (
-    <div
-      data-testid="velto-startup-splash"
-      style={{
-        position: 'relative',
-        width: '100%',
-        height: '100%',
-        overflow: 'hidden',
-        backgroundColor: cssColor(velto.pageBackground),
-        transition: reducedMotion ? 'none' : 'background-color 200ms',
-      }}
-    >
-      <div aria-hidden="true" style={{ position: 'absolute', inset: 0 }}>
-        <AppBackdrop />
-      </div>
+    <PageCanvas data={{ 'data-testid': 'velto-startup-splash' }} backdrop={<AppBackdrop />}>
       <div
         style={{
           position: 'absolute',
@@ -82,6 +70,6 @@ export function StartupSplash() {
           </span>
         </div>
       </div>
-    </div>
+    </PageCanvas>
   );
 }
