@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   reloadScreenDataOnce,
   requestCoreGarbageCollection,
@@ -12,14 +12,18 @@ import {
   hasAccountCacheValue,
   isExpiryPassed,
   isHomeActionLocked,
+  isKeyedRuntimeStepCurrent,
   isRuntimeLocked,
   KeyedFutureGate,
+  type KeyedRuntimeStep,
+  KeyLeaseRegistry,
   makeStillValidCheck,
   openAuthSheet,
   readAccountCacheList,
   runKeyedStoreTask,
   runSettingsRefresh,
   type ShellLifetime,
+  takeKeyLease,
 } from './shellSteps.ts';
 
 function lifetime() {
@@ -274,5 +278,45 @@ describe('guarded screen data', () => {
     expect(await requestCoreGarbageCollection({ forceGc: () => Promise.reject(new Error('stopped')) })).toBe(
       false,
     );
+  });
+});
+
+describe('keyed runtime steps and key leases', () => {
+  const step = (changes: Partial<KeyedRuntimeStep> = {}): KeyedRuntimeStep => ({
+    key: 'k',
+    recomputeKey: () => 'k',
+    ticketCurrent: () => true,
+    ...changes,
+  });
+
+  it.each<[string, boolean, number, Partial<KeyedRuntimeStep>, boolean]>([
+    ['a current step', true, 0, {}, true],
+    ['a check answering nothing', true, 0, { check: () => null }, true],
+    ['a check answering false', true, 0, { check: () => false }, false],
+    ['an unmounted shell', false, 0, {}, false],
+    ['an exclusive user on the lock', true, 1, {}, false],
+    ['a changed key', true, 0, { recomputeKey: () => 'other' }, false],
+    ['a stale ticket', true, 0, { ticketCurrent: () => false }, false],
+  ])('%s', (_name, mounted, active, changes, current) => {
+    expect(isKeyedRuntimeStepCurrent(mounted, { active }, step(changes))).toBe(current);
+  });
+
+  it('a new lease ends the older one, leaves the indexes and ends after 30 s', () => {
+    vi.useFakeTimers();
+    try {
+      const registry = new KeyLeaseRegistry(() => 5);
+      registry.indexes[0].add('node');
+      registry.indexes[1].add('node');
+      const first = takeKeyLease(registry, 'node');
+      const second = takeKeyLease(registry, 'node');
+      expect([first.active, second.active, second.takenAt]).toEqual([false, true, 5]);
+      expect([registry.indexes[0].size, registry.indexes[1].size]).toEqual([0, 0]);
+      vi.advanceTimersByTime(29_999);
+      expect(second.active).toBe(true);
+      vi.advanceTimersByTime(1);
+      expect(second.active).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

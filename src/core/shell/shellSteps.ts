@@ -148,3 +148,55 @@ export function runKeyedStoreTask<T>(
   gate.inFlight.set(taskKey, pending);
   return pending;
 }
+
+/** A runtime step remembered with its key; the key is computed again from the step's inputs. */
+export interface KeyedRuntimeStep {
+  /** The step's own check; anything but true or nothing makes it stale. */
+  readonly check?: (() => boolean | null | undefined) | null;
+  readonly key: string;
+  recomputeKey(): string;
+  ticketCurrent(): boolean;
+}
+
+/** A keyed step is current while the shell lives, no exclusive user waits on or holds the lock, and key and ticket hold. */
+export function isKeyedRuntimeStepCurrent(
+  mounted: boolean,
+  lock: Pick<OperationLock, 'active'>,
+  step: KeyedRuntimeStep,
+): boolean {
+  if (!mounted) return false;
+  if (step.check) {
+    const answer = step.check();
+    if (answer !== true && answer !== null && answer !== undefined) return false;
+  }
+  if (lock.active > 0) return false;
+  return step.recomputeKey() === step.key && step.ticketCurrent();
+}
+
+export const KEY_LEASE_MS = 30_000;
+
+export interface KeyLease {
+  readonly key: string;
+  readonly takenAt: number;
+  active: boolean;
+}
+
+/** Leases by key and the two indexes a new lease takes its key out of. */
+export class KeyLeaseRegistry {
+  readonly leases = new Map<string, KeyLease[]>();
+  readonly indexes: readonly [Set<string>, Set<string>] = [new Set(), new Set()];
+  constructor(readonly now: () => number = Date.now) {}
+}
+
+/** A new lease ends the older ones of its key and ends by itself 30 seconds later. */
+export function takeKeyLease(registry: KeyLeaseRegistry, key: string): KeyLease {
+  const older = registry.leases.get(key) ?? [];
+  for (const lease of older) lease.active = false;
+  const lease: KeyLease = { key, takenAt: registry.now(), active: true };
+  registry.leases.set(key, [...older, lease]);
+  for (const index of registry.indexes) index.delete(key);
+  setTimeout(() => {
+    lease.active = false;
+  }, KEY_LEASE_MS);
+  return lease;
+}
