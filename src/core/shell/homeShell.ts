@@ -20,7 +20,12 @@ export function shellBarIndex(page: ShellPage): number {
 export const SHELL_NAV_PAGES = ['home', 'store', 'account', 'settings'] as const;
 
 /** The bar's labels, simplified Chinese and English. */
-export const SHELL_NAV_LABELS: readonly (readonly [string, string])[] = [
+export const SHELL_NAV_LABELS: readonly [
+  readonly [string, string],
+  readonly [string, string],
+  readonly [string, string],
+  readonly [string, string],
+] = [
   ['首页', 'Home'],
   ['商城', 'Store'],
   ['个人中心', 'Profile'],

@@ -70,9 +70,9 @@ export function HomeShell({ shell, signedIn }: HomeShellProps) {
         intercepted: () => isShellBackIntercepted(shell, signedIn),
         back: () => handleShellBack(shell),
         subscribe: (listener) => {
-          const removals = [shell.subscribe(listener)];
+          const remove = shell.subscribe(listener);
           return () => {
-            for (const remove of removals) remove();
+            remove();
           };
         },
       }),
@@ -88,9 +88,8 @@ export function HomeShell({ shell, signedIn }: HomeShellProps) {
   const barInset = wide ? wideMetrics.barInset : phone.barInset;
   const viewportWidth = wide ? wideMetrics.viewport.width : phone.designWidth;
   const viewportHeight = barHidden ? height : wide ? wideMetrics.viewport.height : phone.contentHeight;
-  const labels = SHELL_NAV_LABELS.map(([zh, en]) =>
-    pickBilingualText(locale, zh, en),
-  ) as unknown as readonly [string, string, string, string];
+  const label = (index: 0 | 1 | 2 | 3) => pickBilingualText(locale, ...SHELL_NAV_LABELS[index]);
+  const labels = [label(0), label(1), label(2), label(3)] as const;
 
   return (
     <PageCanvas

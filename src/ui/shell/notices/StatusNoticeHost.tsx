@@ -35,11 +35,13 @@ function SwipeAway({
 }) {
   const start = useRef<{ x: number; id: number } | null>(null);
   const [offset, setOffset] = useState(0);
+  const [dragging, setDragging] = useState(false);
   const [leaving, setLeaving] = useState(false);
   const end = (event: PointerEvent<HTMLDivElement>) => {
     if (!start.current) return;
     const width = event.currentTarget.getBoundingClientRect().width || 1;
     start.current = null;
+    setDragging(false);
     if (Math.abs(offset) > width * SWIPE_SHARE) {
       setLeaving(true);
       setOffset(Math.sign(offset) * width * 1.2);
@@ -53,6 +55,7 @@ function SwipeAway({
       onPointerDown={(event) => {
         if ((event.target as HTMLElement).closest('button')) return;
         start.current = { x: event.clientX, id: event.pointerId };
+        setDragging(true);
         event.currentTarget.setPointerCapture?.(event.pointerId);
       }}
       onPointerMove={(event) => {
@@ -65,9 +68,7 @@ function SwipeAway({
         transform: `translateX(${offset}px)`,
         opacity: leaving ? 0 : 1 - Math.min(0.6, Math.abs(offset) / 400),
         transition:
-          start.current || !animate
-            ? 'none'
-            : `transform 200ms ${cssEasing(Curves.easeOutCubic)}, opacity 200ms`,
+          dragging || !animate ? 'none' : `transform 200ms ${cssEasing(Curves.easeOutCubic)}, opacity 200ms`,
       }}
     >
       {children}
@@ -110,7 +111,6 @@ export function StatusNoticeHost({ host, children }: StatusNoticeHostProps) {
           flexDirection: 'column',
           alignItems: placement.align === 'center' ? 'center' : 'flex-end',
           padding: `calc(${topOffset}px + var(--velto-safe-top, 0px) + 8px) 12px 0`,
-          transition: animate ? `height 220ms ${cssEasing(Curves.easeOutCubic)}` : 'none',
         }}
       >
         {entry && (
