@@ -437,8 +437,9 @@ describe('popovers and menus in the gallery', () => {
 describe('surfaces and the page header in the gallery', () => {
   it('lays the header out with its back button, title, subtitle and a guarded action', async () => {
     const page = await open('platform=android&locale=en');
-    const header = page.getByTestId('velto-lavender-page-header');
-    expect(await page.getByTestId('velto-lavender-page-header-back').getAttribute('aria-label')).toBe('Back');
+    const header = page.getByTestId('velto-gallery-surfaces').getByTestId('velto-lavender-page-header');
+    const back = header.getByTestId('velto-lavender-page-header-back');
+    expect(await back.getAttribute('aria-label')).toBe('Back');
     const title = header.getByTestId('velto-lavender-page-header-title');
     expect([await style(title, 'font-size'), await style(title, 'font-weight')]).toEqual(['24px', '500']);
     expect(await style(header.getByTestId('velto-lavender-page-header-subtitle'), 'font-size')).toBe('14px');
@@ -456,7 +457,8 @@ describe('surfaces and the page header in the gallery', () => {
 
   it('sizes header buttons and icon wells, and keeps busy buttons still under reduced motion', async () => {
     const page = await open('platform=android');
-    const large = page.getByRole('button', { name: 'large' });
+    const surfaces = page.getByTestId('velto-gallery-surfaces');
+    const large = surfaces.getByRole('button', { name: 'large' });
     expect(await large.boundingBox()).toMatchObject({ width: 96, height: 96 });
     expect(await style(large.locator('svg'), 'font-size')).toBe('40px');
     const busy = page.locator('[data-testid="velto-lavender-header-action-loading"]');
@@ -464,7 +466,7 @@ describe('surfaces and the page header in the gallery', () => {
     const halo = page.locator('[data-style="halo"] [data-testid="velto-lavender-header-action-halo"]');
     expect(await halo.boundingBox()).toMatchObject({ width: 36, height: 36 });
     for (const name of ['rotate', 'scan', 'pulse', 'halo']) {
-      const animations = await page
+      const animations = await surfaces
         .getByRole('button', { name })
         .evaluate((element) =>
           [...element.querySelectorAll('*')].map((node) => getComputedStyle(node).animationName),
@@ -560,7 +562,10 @@ describe('interactive parts in the gallery', () => {
     });
     expect(await page.getByTestId('velto-entrance-pop').getAttribute('data-shown')).toBe('true');
     expect(await page.getByTestId('velto-gallery-grid-extent').textContent()).toBe('334');
-    await page.getByTestId('velto-lavender-bottom-nav-center').click();
+    await page
+      .getByTestId('velto-gallery-interactive')
+      .getByTestId('velto-lavender-bottom-nav-center')
+      .click();
     await expect.poll(() => page.getByTestId('velto-gallery-center-taps').textContent()).toBe('1');
     await page
       .getByTestId('velto-gallery-interactive')
@@ -621,7 +626,7 @@ describe('in-page transitions in the gallery', () => {
     const next = page.getByTestId('velto-gallery-switch-next');
     await next.click();
     await next.click();
-    const switcher = page.getByTestId('velto-content-switcher');
+    const switcher = page.getByTestId('velto-gallery-transitions').getByTestId('velto-content-switcher');
     expect(
       await switcher.locator('[data-testid="velto-content-switcher-outgoing"]').count(),
     ).toBeLessThanOrEqual(1);
@@ -642,7 +647,7 @@ describe('in-page transitions in the gallery', () => {
   it('switches at once and shows entrances in their end state under reduced motion', async () => {
     const page = await open('platform=android');
     await page.getByTestId('velto-gallery-switch-next').click();
-    const switcher = page.getByTestId('velto-content-switcher');
+    const switcher = page.getByTestId('velto-gallery-transitions').getByTestId('velto-content-switcher');
     expect(await switcher.locator('[data-testid="velto-content-switcher-outgoing"]').count()).toBe(0);
     expect(await switcher.textContent()).toContain('节点 Nodes');
     expect(await style(page.getByTestId('velto-editorial-materialize-fade'), 'opacity')).toBe('1');
