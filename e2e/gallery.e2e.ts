@@ -1,41 +1,9 @@
-import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildGallery, type GalleryServer, serveFolder } from './galleryServer.ts';
-import { launchBrowser } from './harness.ts';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { DESKTOP, PHONE, SHOTS, serveGalleryForTests, style } from './galleryPage.ts';
 
-const SHOTS = join(process.cwd(), 'test-results', 'screenshots');
-const PHONE = { width: 412, height: 915 };
-const DESKTOP = { width: 1280, height: 800 };
-
-let browser: Browser;
-let server: GalleryServer;
-
-beforeAll(async () => {
-  await mkdir(SHOTS, { recursive: true });
-  server = await serveFolder(await buildGallery());
-  browser = await launchBrowser();
-}, 180_000);
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-async function open(query: string, viewport = PHONE): Promise<Page> {
-  const context = await browser.newContext({ viewport, reducedMotion: 'reduce' });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(`${server.origin}/?${query}`);
-  await page.getByTestId('velto-gallery').waitFor();
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  expect(errors).toEqual([]);
-  return page;
-}
-
-const style = (locator: Locator, property: string) =>
-  locator.evaluate((element, name) => getComputedStyle(element).getPropertyValue(name), property);
+const { open } = serveGalleryForTests();
 
 /** Waits until the route's fade has reached its end, so a screenshot shows the end state. */
 async function settled(entrance: Locator): Promise<void> {
@@ -207,13 +175,14 @@ describe('dialogs in the gallery', () => {
   const openedEntrance = (page: Page) =>
     page.locator('[data-testid="velto-dialog-entrance"][data-phase="open"]');
 
-  it('Android light: an info notice is the untinted editorial card inside the safe area', async () => {
+  it('Android light: an info notice is the untinted lavender card inside the safe area', async () => {
     const page = await open('platform=android');
     await page.getByTestId('velto-gallery-open-notice-info').click();
     await openedEntrance(page).waitFor();
-    const card = route(page).getByTestId('velto-tone-dialog-card');
-    expect(await card.getAttribute('data-card')).toBe('editorial');
-    expect(await card.getAttribute('data-tinted')).toBe('false');
+    const card = route(page).getByTestId('velto-lavender-dialog');
+    expect(await style(route(page).getByTestId('velto-lavender-dialog-badge'), 'background-color')).toBe(
+      'rgba(23, 105, 255, 0.1)',
+    );
     expect((await card.boundingBox())?.width).toBeLessThanOrEqual(328);
     const safeArea = route(page).getByTestId('velto-dialog-safe-area');
     expect([await style(safeArea, 'padding-top'), await style(safeArea, 'padding-left')]).toEqual([
@@ -236,7 +205,9 @@ describe('dialogs in the gallery', () => {
 
     await page.getByTestId('velto-gallery-open-notice-warning').click();
     await openedEntrance(page).waitFor();
-    expect(await route(page).getByTestId('velto-tone-dialog-card').getAttribute('data-tinted')).toBe('true');
+    expect(await style(route(page).getByTestId('velto-lavender-dialog-badge'), 'background-color')).toBe(
+      'rgba(229, 155, 84, 0.1)',
+    );
     expect(await route(page).getByTestId('velto-tone-notice-ok').textContent()).toBe('知道了');
     await page.close();
   });
@@ -245,14 +216,13 @@ describe('dialogs in the gallery', () => {
     const page = await open('platform=windows&brightness=dark&locale=en', DESKTOP);
     await page.getByTestId('velto-gallery-open-notice-info').click();
     await openedEntrance(page).waitFor();
-    const card = route(page).getByTestId('velto-tone-dialog-card');
-    expect([await card.getAttribute('data-card'), await card.getAttribute('data-tinted')]).toEqual([
-      'material',
-      'true',
-    ]);
+    const card = route(page).getByTestId('velto-desktop-dialog-surface');
+    expect(await style(route(page).getByTestId('velto-desktop-dialog-badge'), 'background-color')).toBe(
+      'rgba(49, 94, 201, 0.13)',
+    );
     expect((await card.boundingBox())?.width).toBe(460);
-    expect(await style(card, 'border-radius')).toBe('28px');
-    expect(await style(card, 'border-top-color')).toBe('rgb(48, 64, 87)');
+    expect(await style(card, 'border-radius')).toBe('26px');
+    expect(await style(card, 'border-top-color')).toBe('rgba(255, 255, 255, 0.14)');
     expect(await style(route(page).getByTestId('velto-dialog-barrier'), 'background-color')).toBe(
       'rgba(0, 0, 0, 0.58)',
     );
@@ -344,7 +314,7 @@ describe('gallery screenshots', () => {
   ];
   it.each(looks)('%s', async (name, query, viewport) => {
     const page = await open(query, viewport);
-    expect(await page.getByTestId('velto-tone-dialog-card').count()).toBe(6);
+    expect(await page.getByTestId('velto-gallery-surface').count()).toBe(6);
     await page.screenshot({ path: join(SHOTS, `gallery-${name}.png`), fullPage: true });
     await page.close();
   });

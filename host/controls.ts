@@ -38,9 +38,17 @@ const answersSchema = z.object({
     sdkInt: z.number().int(),
     supportedAbis: z.array(z.string()),
     installerStore: z.string().nullable(),
+    /** The OS release and device names; the host's own when absent. */
+    release: z.string().optional(),
+    manufacturer: z.string().optional(),
+    model: z.string().optional(),
   }),
   /** Addresses the link opener answers false for, as a device without a browser would. */
   unopenableUrls: z.array(z.string()),
+  /** The answer of `runtimeDiagnostics` as the platform would give it, any shape. */
+  runtimeDiagnostics: z.unknown(),
+  /** `runtimeDiagnostics` fails instead of answering. */
+  runtimeDiagnosticsFails: z.boolean(),
 });
 
 export type StandInAnswers = z.infer<typeof answersSchema>;
@@ -60,6 +68,8 @@ export function defaultAnswers(): StandInAnswers {
     connectivity: ['wifi'],
     deviceFacts: { sdkInt: 34, supportedAbis: ['arm64-v8a', 'armeabi-v7a'], installerStore: null },
     unopenableUrls: [],
+    runtimeDiagnostics: { supported: true, exitReasons: [], serviceJournal: [] },
+    runtimeDiagnosticsFails: false,
   };
 }
 
@@ -77,6 +87,8 @@ export interface HostRecords {
   closeRequests: number;
   /** The launch-at-login switch as the app last set it; none before. */
   launchAtLogin: boolean | null;
+  /** The system settings pages the app asked to open, by method name. */
+  openedSettings: string[];
 }
 
 export class HostControls {
@@ -91,6 +103,7 @@ export class HostControls {
     clipboard: null,
     closeRequests: 0,
     launchAtLogin: null,
+    openedSettings: [],
   };
 
   /** Applies a partial change of the answers; unknown keys or wrong types are refused. */

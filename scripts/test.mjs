@@ -1,4 +1,4 @@
-// The whole test run: type check, lint, unit tests, then the browser tests against a built
+// The whole test run: type check, lint, unit tests, the bench at a small size, then the browser tests against a built
 // app. Ends with the line "N passed, N failed" counted over unit and browser tests.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -49,6 +49,8 @@ if (!e2eOnly) {
   step('type check', 'npx', ['tsc', '--noEmit', '-p', '.']);
   step('lint', 'npx', ['biome', 'check', '.']);
   vitest('unit tests', [], join(resultsDir, 'unit.json'));
+  // once at a small size, only to keep the bench working; its timings decide nothing
+  step('bench (small size)', 'npx', ['tsx', 'bench/run.ts', '--small']);
 }
 
 let chromium = null;

@@ -5,7 +5,7 @@ import type { HomeShellState } from './core/shell/homeShell.ts';
 import type { AppRuntime } from './core/startup/appRuntime.ts';
 import type { OperatingSystem } from './core/startup/platformFacts.ts';
 import type { Store } from './core/state/glue.ts';
-import { Channels, MethodChannel } from './platform/channel.ts';
+import { ChannelClipboard } from './platform/clipboardClient.ts';
 import { connectSocketPlatform, hostSocketUrl } from './platform/socketPlatform.ts';
 import { StartupGate } from './ui/shell/StartupGate.tsx';
 import './main.css';
@@ -120,7 +120,7 @@ function renderApp() {
 }
 
 async function copyText(text: string): Promise<void> {
-  await new MethodChannel(Channels.clipboard, platform).invokeMethod('setText', { text });
+  await new ChannelClipboard(platform).setText(text);
 }
 
 const root = document.getElementById('root');

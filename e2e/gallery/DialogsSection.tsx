@@ -5,9 +5,9 @@ import {
   modalBarrierDismissLabel,
   showVeltoDialog,
 } from '../../src/ui/design/components/dialogs/showVeltoDialog.ts';
-import { ToneDialogCard } from '../../src/ui/design/components/dialogs/ToneDialogCard.tsx';
 import { showToneDialog } from '../../src/ui/design/components/dialogs/ToneNotice.tsx';
 import { noticeTint, VeltoDialogTone } from '../../src/ui/design/components/dialogs/tones.ts';
+import { VeltoDialog } from '../../src/ui/design/components/dialogs/VeltoDialog.tsx';
 import { useOpenerContext } from '../../src/ui/design/motion/capturedScopes.tsx';
 import type { ModalRoute } from '../../src/ui/design/motion/modalNavigator.ts';
 import { VeltoSheetRoute } from '../../src/ui/design/motion/VeltoSheetRoute.tsx';
@@ -18,10 +18,10 @@ import { GallerySection } from './Gallery.tsx';
 
 function PlainCard({ text, onClose }: { text: string; onClose: () => void }) {
   return (
-    <ToneDialogCard
+    <VeltoDialog
       title={text}
       tone="info"
-      body="对话框内容 Dialog content"
+      content="对话框内容 Dialog content"
       actions={[
         <Button key="close" variant="contained" data-testid="velto-gallery-dialog-close" onClick={onClose}>
           关闭 Close
@@ -68,9 +68,8 @@ export function DialogsSection() {
       'confirm',
       () =>
         report(
-          showConfirmDialog(context, {
+          showConfirmDialog(context, '此操作无法撤销。This cannot be undone.', {
             title: '删除配置？Delete?',
-            message: '此操作无法撤销。',
             tone: 'danger',
           }),
         ),
@@ -119,12 +118,12 @@ export function DialogsSection() {
     <GallerySection id="dialogs" title="对话框 Dialogs">
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 12, marginBottom: 12 }}>
         {VeltoDialogTone.members.map((tone) => (
-          <ToneDialogCard
+          <VeltoDialog
             key={tone}
             title={`标题 ${tone}`}
             tone={tone}
-            tint={noticeTint(velto, tone)}
-            body={`通知内容 Notice body for ${tone}.`}
+            accentColor={noticeTint(velto, tone) ?? undefined}
+            content={`通知内容 Notice body for ${tone}.`}
             actions={[
               <Button key="ok" variant="contained">
                 知道了

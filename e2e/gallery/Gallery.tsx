@@ -13,6 +13,8 @@ import { startingScheme } from '../../src/ui/design/theme/veltoTheme.ts';
 import { ActionButtonSection } from './ActionButtonSection.tsx';
 import { BottomNavSection } from './BottomNavSection.tsx';
 import { ControlsSection } from './ControlsSection.tsx';
+import { DiagnosticsSection } from './DiagnosticsSection.tsx';
+import { DialogSurfacesSection } from './DialogSurfacesSection.tsx';
 import { DialogsSection } from './DialogsSection.tsx';
 import { FocusSection } from './FocusSection.tsx';
 import type { GalleryParams } from './galleryParams.ts';
@@ -20,6 +22,7 @@ import { InteractiveSection } from './InteractiveSection.tsx';
 import { KeepVisibleSection } from './KeepVisibleSection.tsx';
 import { LavenderSection } from './LavenderSection.tsx';
 import { LayoutSection } from './LayoutSection.tsx';
+import { ListsSection } from './ListsSection.tsx';
 import { PageHeadersSection } from './PageHeadersSection.tsx';
 import { PageMotionSection } from './PageMotionSection.tsx';
 import { PaintersSection } from './PaintersSection.tsx';
@@ -73,6 +76,8 @@ function Page({ params }: { params: GalleryParams }) {
       <KeepVisibleSection />
       <DialogsSection />
       <PopoversSection />
+      <DialogSurfacesSection />
+      <ListsSection />
       <PaintersSection />
       <LavenderSection />
       <BottomNavSection />
@@ -80,6 +85,7 @@ function Page({ params }: { params: GalleryParams }) {
       <PageHeadersSection />
       <SectionsSection />
       <LayoutSection />
+      <DiagnosticsSection />
       <ShellSection />
     </main>
   );

@@ -21,6 +21,18 @@ export function createAppChannel(ctx: HostContext): HostChannel {
         return null;
       },
       renderCapabilities: () => controls.answers.renderCapabilities,
+      runtimeDiagnostics: () => {
+        if (controls.answers.runtimeDiagnosticsFails) throw new Error('runtime diagnostics unavailable');
+        return controls.answers.runtimeDiagnostics;
+      },
+      openBatteryOptimizationSettings: () => {
+        controls.records.openedSettings.push('openBatteryOptimizationSettings');
+        return true;
+      },
+      openAppSettings: () => {
+        controls.records.openedSettings.push('openAppSettings');
+        return true;
+      },
       initShortcuts: (args) => {
         controls.records.shortcuts = Array.isArray(args) ? args : [args];
         return null;

@@ -1,4 +1,3 @@
-import { stringify } from 'yaml';
 import { recordText } from '../core/records/text.ts';
 import { copyRecord, initRecord, type RecordFields, ValueRecord } from '../core/records/value.ts';
 import { asJsonMap, type JsonMap, toJsonMapTree } from '../platform/json.ts';
@@ -13,6 +12,7 @@ import {
   TunStack,
 } from './clashEnums.ts';
 import { carryNodeDnsPolicy } from './configMaps.ts';
+import { writeConfigYaml } from './configYaml.ts';
 import { ConfigSectionTypeError, ControllerSecretMissingError } from './errors.ts';
 import { confinedFileProviderPath, httpProviderPath, md5Hex, type ProviderKind } from './providerPaths.ts';
 import type { CustomProxyGroup } from './proxyGroup.ts';
@@ -331,21 +331,9 @@ export function buildCoreConfigMap(input: CoreConfigInput): JsonMap {
   return config;
 }
 
-const YAML_OPTIONS = {
-  indent: 2,
-  lineWidth: 0,
-  minContentWidth: 0,
-  // quoted strings in double quotes, on one line
-  singleQuote: false,
-  blockQuote: false,
-  flowCollectionPadding: false,
-  // a list or map met twice is written twice, never as an anchor and alias
-  aliasDuplicateObjects: false,
-} as const;
-
 /** Writes a configuration map as the core's YAML text and takes its digest. */
 export function encodeConfigYaml(config: ReadonlyMap<string, unknown>): GeneratedCoreConfig {
-  const yaml = stringify(config, YAML_OPTIONS);
+  const yaml = writeConfigYaml(config);
   return { yaml, digest: md5Hex(yaml) };
 }
 

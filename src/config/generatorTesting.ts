@@ -39,6 +39,16 @@ export const SMALL_SETTINGS: ClashConfigProps = ClashConfigProps.defaults.copyWi
   hosts: new Map([['router.lan', '192.168.1.1']]),
 });
 
+/** The input fields of a profile without the app's overrides: its own DNS, groups and rules. */
+export const WITHOUT_OVERRIDES = {
+  overrideDns: false,
+  appendSystemDns: false,
+  customProxyGroups: [],
+  customRules: [],
+  standardRules: [],
+  defaultUserAgent: 'velto/1.0',
+} satisfies Partial<ConstructorParameters<typeof CoreConfigInput>[0]>;
+
 export function generatorInput(
   profileYaml: string,
   changes: Partial<ConstructorParameters<typeof CoreConfigInput>[0]> = {},
@@ -48,12 +58,7 @@ export function generatorInput(
     profileId: 7n,
     profileConfig: decodeProfile(profileYaml),
     clashSettings: SMALL_SETTINGS,
-    overrideDns: false,
-    appendSystemDns: false,
-    customProxyGroups: [],
-    customRules: [],
-    standardRules: [],
-    defaultUserAgent: 'velto/1.0',
+    ...WITHOUT_OVERRIDES,
     controllerSecret: 'test-secret',
     ...changes,
   });

@@ -1,6 +1,6 @@
 import { Channels, MethodChannel, type Platform } from './channel.ts';
 
-/** The platform's clipboard, for text. */
+/** The clipboard, which the host keeps (in tests it records what was copied). */
 export class ChannelClipboard {
   private readonly channel: MethodChannel;
 
@@ -13,6 +13,7 @@ export class ChannelClipboard {
   }
 
   async getText(): Promise<string | null> {
-    return this.channel.invokeMethod<string | null>('getText');
+    const text = await this.channel.invokeMethod<unknown>('getText');
+    return typeof text === 'string' ? text : null;
   }
 }

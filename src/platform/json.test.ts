@@ -41,6 +41,38 @@ describe('the app JSON', () => {
     expect(() => stringifyJson({ socket: new (class Socket {})() })).toThrow(JsonTextError);
   });
 
+  it.each([
+    [
+      'plain members in their order',
+      { b: 1, a: [true, null, 'x', 0.5, -0, Number.NaN] },
+      '{"b":1,"a":[true,null,"x",0.5,0,null]}',
+    ],
+    [
+      'left-out and null members',
+      { gone: undefined, f: () => 1, list: [undefined, () => 1] },
+      '{"list":[null,null]}',
+    ],
+    [
+      'a map inside a plain object',
+      {
+        m: new Map([
+          ['2', 1],
+          ['1', 2],
+        ]),
+      },
+      '{"m":{"2":1,"1":2}}',
+    ],
+    [
+      'a bigint and a whole double past 2^53',
+      [2n ** 60n, 2 ** 60],
+      '[1152921504606846976,1.152921504606847e+18]',
+    ],
+    ['a member with toJSON', { when: { toJSON: () => 'then' } }, '{"when":"then"}'],
+    ['a lone value', undefined, 'null'],
+  ])('writes %s', (_, value, text) => {
+    expect(stringifyJson(value)).toBe(text);
+  });
+
   it('indents like JSON.stringify', () => {
     const value = { a: [1, { b: 'x' }], c: {}, d: [] };
     expect(stringifyJson(value, 2)).toBe(JSON.stringify(value, null, 2));
@@ -100,6 +132,15 @@ describe('the app JSON', () => {
       ['id', 12],
       ['args', { nested: 1 }],
     ]);
+    const whole: [string, unknown][] = [];
+    expect(parseJson('{"kind":"reply","id":3}', (key, value) => whole.push([key, value]))).toEqual({
+      kind: 'reply',
+      id: 3,
+    });
+    expect(whole).toEqual([
+      ['kind', 'reply'],
+      ['id', 3],
+    ]);
   });
 
   it('keeps a "__proto__" key as data', () => {
@@ -107,5 +148,6 @@ describe('the app JSON', () => {
     expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
     expect(Object.keys(value)).toEqual(['__proto__']);
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    expect(parseJsonToMaps('{"__proto__":{"a":1}}')).toEqual(new Map([['__proto__', new Map([['a', 1]])]]));
   });
 });

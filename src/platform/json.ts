@@ -239,7 +239,54 @@ class Reader {
   }
 }
 
+// a number of 16 digits or more may be an integer past 2^53, which only the reader keeps
+// exact; a number follows the text's start, ":", "," or "[" (digits inside a text may match too)
+const LONG_NUMBER = /(?:^|[:,[])\s*-?\d{16}/;
+// a key of digits only moves to the front of a plain object, out of text order
+const DIGITS_KEY = /"\d+"\s*:/;
+
+const isContainer = (value: unknown): value is object => typeof value === 'object' && value !== null;
+
+/**
+ * Plain objects of a native parse as `Map`s, lists changed in place. A stack of its own, as
+ * in the reader, so that no nesting depth reaches the call stack.
+ */
+function objectsToMaps(value: unknown): unknown {
+  const root = [value];
+  const pending: [unknown[] | JsonMap, number | string][] = isContainer(value) ? [[root, 0]] : [];
+  for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
+    const [holder, slot] = next;
+    const item = holder instanceof Map ? holder.get(slot as string) : holder[slot as number];
+    if (Array.isArray(item)) {
+      for (let i = 0; i < item.length; i++) if (isContainer(item[i])) pending.push([item, i]);
+      continue;
+    }
+    const map: JsonMap = new Map(Object.entries(item as object));
+    if (holder instanceof Map) holder.set(slot as string, map);
+    else holder[slot as number] = map;
+    for (const [key, member] of map) if (isContainer(member)) pending.push([map, key]);
+  }
+  return root[0];
+}
+
 function read(text: string, maps: boolean, onTopLevelMember?: TopLevelMemberListener): unknown {
+  // the engine's parser reads the same values far faster wherever it cannot lose a digit or
+  // an order; a text it refuses goes to the reader, which says where it breaks
+  if (!LONG_NUMBER.test(text) && ((!maps && !onTopLevelMember) || !DIGITS_KEY.test(text))) {
+    let value: unknown;
+    let parsed = true;
+    try {
+      value = JSON.parse(text);
+    } catch {
+      parsed = false;
+    }
+    if (parsed) {
+      if (onTopLevelMember && typeof value === 'object' && value !== null && !Array.isArray(value)) {
+        for (const [key, member] of Object.entries(value)) onTopLevelMember(key, member);
+      }
+      return maps ? objectsToMaps(value) : value;
+    }
+  }
   return new Reader(text, maps, onTopLevelMember).document();
 }
 
@@ -316,13 +363,9 @@ function write(value: unknown, out: string[], indent: string, depth: string): vo
     close(']', first);
     return;
   }
-  const entries: Iterable<readonly [unknown, unknown]> | null =
-    value instanceof Map ? value : isPlainObject(value) ? Object.entries(value) : null;
-  if (entries === null)
-    throw new JsonTextError(`cannot write a ${value.constructor?.name ?? 'value'} as JSON`);
   open('{');
   let first = true;
-  for (const [key, item] of entries) {
+  for (const [key, item] of entriesOf(value)) {
     if (item === undefined || typeof item === 'function') continue;
     separate(first);
     first = false;
@@ -332,11 +375,83 @@ function write(value: unknown, out: string[], indent: string, depth: string): vo
   close('}', first);
 }
 
+function entriesOf(value: object): Iterable<readonly [unknown, unknown]> {
+  if (value instanceof Map) return value;
+  if (isPlainObject(value)) return Object.entries(value);
+  throw new JsonTextError(`cannot write a ${value.constructor?.name ?? 'value'} as JSON`);
+}
+
+/**
+ * True when the engine's writer gives this text: plain objects and lists of texts, booleans,
+ * null and numbers a double holds exactly, with nothing to call `toJSON` on. Maps, bigints,
+ * sets and class instances need our own writer.
+ */
+function writesAsNative(value: unknown, depth = 0): boolean {
+  switch (typeof value) {
+    case 'string':
+    case 'boolean':
+      return true;
+    case 'number':
+      return !Number.isInteger(value) || Number.isSafeInteger(value);
+    case 'object':
+      break;
+    default:
+      // undefined, functions and symbols are left out or become null: only inside containers
+      return depth > 0 && typeof value !== 'symbol' && typeof value !== 'bigint';
+  }
+  if (value === null) return true;
+  if (typeof (value as { toJSON?: unknown }).toJSON === 'function') return false;
+  if (Array.isArray(value)) {
+    for (const item of value) if (!writesAsNative(item, depth + 1)) return false;
+    return true;
+  }
+  if (!isPlainObject(value)) return false;
+  for (const key in value) {
+    if (!Object.hasOwn(value, key)) return false;
+    if (!writesAsNative((value as Record<string, unknown>)[key], depth + 1)) return false;
+  }
+  return true;
+}
+
+/** `write` without indentation, built by concatenation: the frames' and the core's path. */
+function compact(value: unknown): string {
+  switch (typeof value) {
+    case 'string':
+      return JSON.stringify(value);
+    case 'number':
+      return writeNumber(value);
+    case 'bigint':
+      return value.toString();
+    case 'boolean':
+      return value ? 'true' : 'false';
+    case 'object':
+      break;
+    default:
+      return 'null';
+  }
+  if (value === null) return 'null';
+  const toJSON = (value as { toJSON?: () => unknown }).toJSON;
+  if (typeof toJSON === 'function') return compact(toJSON.call(value));
+  if (Array.isArray(value) || value instanceof Set) {
+    let text = '[';
+    for (const item of value)
+      text += `${text.length > 1 ? ',' : ''}${compact(item === undefined ? null : item)}`;
+    return `${text}]`;
+  }
+  let text = '{';
+  for (const [key, item] of entriesOf(value)) {
+    if (item === undefined || typeof item === 'function') continue;
+    text += `${text.length > 1 ? ',' : ''}${JSON.stringify(String(key))}:${compact(item)}`;
+  }
+  return `${text}}`;
+}
+
 /**
  * Writes JSON text: `Map` and object keys in their order, bigint as plain integers, values
  * with `toJSON` through it. Anything else that is not JSON (a class instance) is an error.
  */
 export function stringifyJson(value: unknown, indent?: number): string {
+  if (!indent) return writesAsNative(value) ? JSON.stringify(value) : compact(value);
   const out: string[] = [];
   write(value, out, indent ? ' '.repeat(indent) : '', '');
   return out.join('');

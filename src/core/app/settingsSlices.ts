@@ -1,5 +1,6 @@
 import { AppSettingProps } from '../../config/appSettings.ts';
 import { ClashConfigProps } from '../../config/clashConfig.ts';
+import type { TunStack } from '../../config/clashEnums.ts';
 import { VpnProps } from '../../config/networkSettings.ts';
 import { type Store, valueState } from '../state/glue.ts';
 
@@ -36,6 +37,12 @@ export function vpnPropsToJson(props: VpnProps): Record<string, unknown> {
 
 export function appSettingPropsToJson(props: AppSettingProps): Record<string, unknown> {
   return props.toJson();
+}
+
+/** The TUN stack picker's answer; a dismissed picker answers nothing, which changes nothing. */
+export function withTunStack(stack: TunStack | undefined): Transform<ClashConfigProps> {
+  return (config) =>
+    stack === undefined ? config : config.copyWith({ tun: config.tun.copyWith({ stack }) });
 }
 
 /** The transform of the launch-at-login switch. */

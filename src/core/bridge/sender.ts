@@ -38,6 +38,8 @@ export interface CoreLink {
   readonly trafficGate: TrafficReadGate;
   /** Completes when the service link is ready; every action waits for it. */
   readonly linkReady: Promise<unknown>;
+  /** True once `linkReady` has completed: no wait (and no timer) is needed. */
+  readonly isLinkReady?: boolean;
   readonly log: AppLog;
 }
 
@@ -49,13 +51,16 @@ export async function waitReadyThenCall<T>(
   budgetMs: number,
   call: (timeLeftMs: number) => Promise<T | null>,
   ready: Promise<unknown>,
+  readyNow = false,
 ): Promise<T | null> {
   if (!(budgetMs >= MIN_BUDGET_MS)) return null;
   const startedAt = monotonicNow();
-  try {
-    await withTimeout(ready, Math.min(budgetMs, READY_WAIT_CAP_MS), 'The core link is not ready');
-  } catch {
-    return null;
+  if (!readyNow) {
+    try {
+      await withTimeout(ready, Math.min(budgetMs, READY_WAIT_CAP_MS), 'The core link is not ready');
+    } catch {
+      return null;
+    }
   }
   const leftMs = budgetMs - (monotonicNow() - startedAt);
   if (leftMs < MIN_BUDGET_MS) return null;
@@ -78,6 +83,7 @@ export function invokeCoreActionWhenReady(
     timeoutMs,
     (leftMs) => sendCoreActionMessage(link, action, data, leftMs),
     link.linkReady,
+    link.isLinkReady === true,
   );
 }
 

@@ -67,15 +67,23 @@ export function classifyCoreFailure(message: string): CoreTelemetryFailure {
   return text === '' ? 'unknown' : 'coreExited';
 }
 
-/** The stored entries, oldest first; unreadable entries are dropped, an unreadable document is empty. */
-export async function readDiagnosticEvents(preferences: PreferencesSource): Promise<CoreEventLogEntry[]> {
+/** The entries of a stored document, oldest first; unreadable entries are dropped, an unreadable document is empty. */
+function parseDiagnosticEvents(text: string | null | undefined): CoreEventLogEntry[] {
+  if (text === null || text === undefined) return [];
   try {
-    const text = await (await preferences)?.getString(DIAGNOSTIC_EVENTS_KEY);
-    if (text === null || text === undefined) return [];
     const document = parseJson(text) as { events?: unknown } | null;
     const events = document?.events;
     if (!Array.isArray(events)) return [];
     return events.map(coreEventLogEntryFromJson).filter((entry) => entry !== null);
+  } catch {
+    return [];
+  }
+}
+
+/** The stored entries; never fails: a store that cannot be read gives none. */
+export async function readDiagnosticEvents(preferences: PreferencesSource): Promise<CoreEventLogEntry[]> {
+  try {
+    return parseDiagnosticEvents(await (await preferences)?.getString(DIAGNOSTIC_EVENTS_KEY));
   } catch {
     return [];
   }
@@ -97,11 +105,17 @@ export class CoreEventLog {
     return stored;
   }
 
+  /** Resolves once every append asked for so far has ended; the diagnostics export waits for it. */
+  async whenIdle(): Promise<void> {
+    await this.tail;
+  }
+
   private async append(code: CoreRecoveryEventCode, failure: CoreTelemetryFailure): Promise<boolean> {
     try {
       const store = await this.preferences;
       if (!store) return false;
-      const entries = await readDiagnosticEvents(store);
+      // a failing read fails the append: writing over a log that could not be read would lose it
+      const entries = parseDiagnosticEvents(await store.getString(DIAGNOSTIC_EVENTS_KEY));
       const sequence = (entries.at(-1)?.sequence ?? 0) + 1;
       entries.push({ sequence, occurredAtMs: Math.floor(this.clock()), code, failure });
       const kept = entries.slice(-this.capacity);

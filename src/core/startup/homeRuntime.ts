@@ -68,27 +68,28 @@ export class HomeRuntimeState {
 
   /** Decides the richer effects from the device's render profile; never fails. */
   async refreshRenderCapabilities(): Promise<void> {
-    try {
-      const { appChannel } = this.deps;
-      const profile =
-        appChannel === null
-          ? null
-          : parseRenderCapabilities(
-              await new MethodChannel(Channels.app, appChannel).invokeMethod('renderCapabilities'),
-            );
-      if (!this.mounted || profile === null) return;
-      const rich = richEffectsFor(profile);
-      if (rich !== this.richEffects) {
-        this.richEffects = rich;
-        this.deps.rebuild?.();
-      }
-    } catch {
-      // the plain rendering stays
+    const rich = await readRichEffects(this.deps.appChannel);
+    if (!this.mounted || rich === null) return;
+    if (rich !== this.richEffects) {
+      this.richEffects = rich;
+      this.deps.rebuild?.();
     }
   }
 
   dispose(): void {
     this.mounted = false;
     for (const remove of this.removals.splice(0)) remove();
+  }
+}
+
+/** Whether the device's render profile allows the richer effects; none when it cannot be read. */
+export async function readRichEffects(appChannel: Platform | null): Promise<boolean | null> {
+  if (appChannel === null) return null;
+  try {
+    const answer = await new MethodChannel(Channels.app, appChannel).invokeMethod('renderCapabilities');
+    return richEffectsFor(parseRenderCapabilities(answer));
+  } catch {
+    // the plain rendering stays
+    return null;
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { REDACTED_URL, redactLogText, redactUrl } from './redact.ts';
+import { REDACTED_URL, redactLogText, redactUrlInLog } from './redact.ts';
 
 describe('redacting log text', () => {
   it.each([
@@ -9,6 +9,12 @@ describe('redacting log text', () => {
     ['see "https://h.test/a?x=1" now', 'see "https://h.test/a?x=redacted" now'],
     ['velto://install-config?url=https%3A%2F%2Fs.test%2Fsub', 'velto://[REDACTED_APP_LINK]'],
     ['open veltometa://login?code=abc', 'open veltometa://[REDACTED_APP_LINK]'],
+    ['VELTO://Any.Host/p/q?r=1#s', 'velto://[REDACTED_APP_LINK]'],
+    [
+      'txt://h.test/a?k=v and dns-txt://h.test?k=v#f',
+      'txt://h.test/a?k=redacted and dns-txt://h.test?k=redacted#redacted',
+    ],
+    ['https://h.test/p?a=1&b=2&a=3', 'https://h.test/p?a=redacted&b=redacted'],
     // subscription tokens often sit in the path
     [
       'pull https://sub.test/api/v1/client/subscribe/8f3c2a9d1b7e4f60a5c3 failed',
@@ -101,7 +107,7 @@ describe('redacting log text', () => {
   });
 
   it('keeps an address without secrets as it was written', () => {
-    expect(redactUrl('https://h.test')).toBe('https://h.test');
-    expect(redactUrl('dns-txt://h.test/x')).toBe('dns-txt://h.test/x');
+    expect(redactUrlInLog('https://h.test')).toBe('https://h.test');
+    expect(redactUrlInLog('dns-txt://h.test/x')).toBe('dns-txt://h.test/x');
   });
 });

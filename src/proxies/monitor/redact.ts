@@ -109,7 +109,7 @@ function looksLikeToken(segment: string): boolean {
  * token-like path segments become "redacted"; app and node links are reduced to their
  * scheme. Text that does not parse as an address gives "[REDACTED_URL]".
  */
-export function redactUrl(address: string): string {
+export function redactUrlInLog(address: string): string {
   const parts = URI.exec(address);
   if (!parts || BAD_ESCAPE.test(address)) return REDACTED_URL;
   const [, rawScheme = '', authority = '', path = '', query, fragment] = parts;
@@ -133,7 +133,9 @@ export function redactUrl(address: string): string {
         const equals = pair.indexOf('=');
         return equals < 0 ? pair : pair.slice(0, equals);
       });
-    if (names.length > 0) text += `?${names.map((name) => `${name}=${REDACTED}`).join('&')}`;
+    // one parameter per distinct name: how often a name repeats says nothing useful
+    const distinct = [...new Set(names)];
+    if (distinct.length > 0) text += `?${distinct.map((name) => `${name}=${REDACTED}`).join('&')}`;
   }
   if (fragment !== undefined) text += `#${REDACTED}`;
   return text;
@@ -141,7 +143,7 @@ export function redactUrl(address: string): string {
 
 export function redactLogText(text: string): string {
   return text
-    .replace(ADDRESS, (address) => redactUrl(address))
+    .replace(ADDRESS, (address) => redactUrlInLog(address))
     .replace(
       CREDENTIALS,
       (_match, scheme: string | undefined) => `${scheme ? `${scheme}://` : ''}[REDACTED]@`,

@@ -92,8 +92,7 @@ describe('the section refresh', () => {
     const { session } = await rig.signIn(RUNTIME_ACCOUNTS.active);
     state.setAccount(session, overview(95, 100));
     refreshHomeDataForSection(state);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-    expect(rig.homeData.hits.get('plans')).toBe(1);
+    await expect.poll(() => rig.homeData.hits.get('plans')).toBe(1);
     refreshHomeDataForSection(state);
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(rig.homeData.hits.get('plans')).toBe(1);
@@ -103,8 +102,7 @@ describe('the section refresh', () => {
     };
     state.section = 'account';
     refreshHomeDataForSection(state);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-    expect(rig.homeData.hits.get('orders')).toBe(before.orders + 1);
-    expect(rig.homeData.hits.get('invite-records')).toBe(before.invites + 1);
+    await expect.poll(() => rig.homeData.hits.get('orders')).toBe(before.orders + 1);
+    await expect.poll(() => rig.homeData.hits.get('invite-records')).toBe(before.invites + 1);
   });
 });

@@ -2,6 +2,7 @@ import type { AccountSession } from '../../account/accountSession.ts';
 import type { AccountSnapshot } from '../../account/accountSnapshot.ts';
 import type { AppLog } from '../../core/bridge/appLog.ts';
 import type { CoreBridge } from '../../core/bridge/coreBridge.ts';
+import { isRuntimeOperationCancelled, RuntimeOperationCancelled } from '../../core/bridge/operationGuard.ts';
 import type { OperationHandle, OperationLock } from '../../core/bridge/operationLock.ts';
 import type { NotifierTone } from '../../core/records/appEnums.ts';
 import type { Profile } from '../../core/records/profile.ts';
@@ -29,20 +30,10 @@ import {
 import { type CacheFiles, RuntimeCache } from './cache.ts';
 import { DelayProbeThrottle } from './probeThrottle.ts';
 
+export { isRuntimeOperationCancelled, RuntimeOperationCancelled };
+
 /** The operation went stale (sign-out, another account, a newer operation, disposal): end quietly. */
-export class RuntimeOperationCancelled extends Error {
-  override readonly name = 'RuntimeOperationCancelled';
-  private constructor() {
-    super('Runtime operation cancelled');
-  }
-  static readonly instance = new RuntimeOperationCancelled();
-}
-
-export const runtimeOperationCancelled = RuntimeOperationCancelled.instance;
-
-export function isRuntimeOperationCancelled(error: unknown): boolean {
-  return error instanceof RuntimeOperationCancelled;
-}
+export const runtimeOperationCancelled = new RuntimeOperationCancelled();
 
 /** Called at each step of a runtime operation; throws once the operation is stale. */
 export type RuntimeProgress = () => void;
@@ -92,6 +83,28 @@ export interface HomeRuntimeDeps {
   readonly sleep?: (ms: number) => Promise<void>;
 }
 
+/** What the home state keeps of the account's runtime configuration. */
+export interface HomeRuntimeRecord {
+  readonly hasContent: boolean;
+  readonly nodeCount: number;
+  readonly quarantined: boolean;
+  /** Epoch seconds; none when the plan has no end. */
+  readonly expiresAt: number | null;
+}
+
+/** Content, nodes, not quarantined, and not expired. */
+export function isRuntimeCacheUsable(
+  record: HomeRuntimeRecord | null,
+  nowSeconds: number = Math.floor(Date.now() / 1000),
+): boolean {
+  return (
+    record?.hasContent === true &&
+    record.nodeCount > 0 &&
+    !record.quarantined &&
+    (record.expiresAt === null || record.expiresAt > nowSeconds)
+  );
+}
+
 /** The sections of the home shell, in their order. */
 export const HomeSection = ['home', 'store', 'account', 'settings', 'support'] as const;
 export type HomeSection = (typeof HomeSection)[number];
@@ -119,6 +132,21 @@ export class HomeRuntimeState {
   configCounter = 0;
   section: HomeSection = 'home';
   initialisation: Promise<void> | null = null;
+  /** Set while a sign-out runs: runtime and chain steps stop. */
+  signingOut = false;
+  /** Raised by every new or restored session and by a sign-out. */
+  sessionGeneration = 0;
+  /** The runtime record of the signed-in account and its node figure. */
+  runtimeRecord: HomeRuntimeRecord | null = null;
+  nodeFigure: number | null = null;
+  /** Raised when the operation lock becomes busy: pending refresh steps go stale. */
+  refreshGeneration = 0;
+  /** Whether the operation lock has waiting or running exclusive users. */
+  lockBusy = false;
+  tunBusy = false;
+  tunTarget = false;
+  /** The sign-in form's password field; emptied after every sign-in step. */
+  passwordField = '';
   /** The account data the home, account and store screens show. */
   readonly home: {
     trafficLog: readonly TrafficLogRecord[];
@@ -162,6 +190,11 @@ export class HomeRuntimeState {
 
   get store(): Store {
     return this.deps.store;
+  }
+
+  /** The home screen is still there to act on. */
+  get mounted(): boolean {
+    return this.attached && !this.disposed;
   }
 
   /** The account changes (sign-in, sign-out): every operation of the old one goes stale. */

@@ -1,11 +1,12 @@
 import { readdir, readFile } from 'node:fs/promises';
 import { createServer as createHttpServer, request } from 'node:http';
-import { createServer as createNetServer } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { freePort } from '../../../host/core/testing.ts';
 import { NODE_SECRETS } from '../../../test/fixtures/veltoRuntime.ts';
 import { updatePatchClashConfig } from '../../core/app/settingsSlices.ts';
 import { applyCoreConfigChange } from '../../core/bridge/configApply.ts';
+import { RuntimeOperationCancelled } from '../../core/bridge/operationGuard.ts';
 import { currentProfileProvider } from '../../core/shell/computed.ts';
 import { profilesProvider } from '../../core/state/containers.ts';
 import { RUNTIME_PROFILE_PLACEHOLDER } from '../../profiles/profileFiles.ts';
@@ -16,14 +17,6 @@ import { NETWORK_FALLBACK_TEXT, syncRuntimeProfile } from './sync.ts';
 import { RUNTIME_ACCOUNTS, type RuntimeRig, startRuntimeRig } from './testing.ts';
 
 let rig: RuntimeRig;
-
-async function freePort(): Promise<number> {
-  const server = createNetServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as { port: number };
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-  return port;
-}
 
 beforeAll(async () => {
   rig = await startRuntimeRig();
@@ -227,7 +220,7 @@ describe('the account and the queue', () => {
     expect(await second).toBe(2);
     expect(order).toEqual(['first', 'second']);
     state.dispose();
-    await expect(state.runOnRuntimeQueue(async () => 3)).rejects.toThrow('Runtime operation cancelled');
+    await expect(state.runOnRuntimeQueue(async () => 3)).rejects.toBeInstanceOf(RuntimeOperationCancelled);
   });
 
   it('a second sync of the same configuration starts no probe unless forced', async () => {

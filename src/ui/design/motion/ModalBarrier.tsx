@@ -7,6 +7,8 @@ export interface ModalBarrierProps {
   readonly color: Argb;
   readonly dismissible: boolean;
   readonly label: string;
+  /** Blur sigma of what lies behind; null for none. */
+  readonly blur?: number | null;
   readonly onTap: () => void;
 }
 
@@ -14,7 +16,14 @@ export interface ModalBarrierProps {
  * The barrier under a modal route: its colour fades in with the route through the ease
  * curve; a fully transparent barrier stays static. Either one takes the tap.
  */
-export function ModalBarrier({ animation, color, dismissible, label, onTap }: ModalBarrierProps) {
+export function ModalBarrier({
+  animation,
+  color,
+  dismissible,
+  label,
+  blur = null,
+  onTap,
+}: ModalBarrierProps) {
   const animated = alphaOf(color) > 0;
   return (
     // biome-ignore lint/a11y/useSemanticElements: a full-screen barrier, not a form control
@@ -25,12 +34,16 @@ export function ModalBarrier({ animation, color, dismissible, label, onTap }: Mo
       aria-disabled={!dismissible}
       data-testid="velto-dialog-barrier"
       data-animated={animated}
+      data-blur={blur ?? undefined}
       onClick={onTap}
       onKeyDown={undefined}
       style={{
         position: 'absolute',
         inset: 0,
         backgroundColor: animated ? cssColor(color) : 'transparent',
+        ...(blur === null
+          ? {}
+          : { backdropFilter: `blur(${blur}px)`, WebkitBackdropFilter: `blur(${blur}px)` }),
         opacity: animated && !isShown(animation) ? 0 : 1,
         transition: animated
           ? cssTransition(animation, ['opacity'], { forward: Curves.ease, reverse: Curves.ease })

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { createContext, type ReactNode, useContext } from 'react';
 import type { Argb } from '../theme/color.ts';
 import { AndroidViewportFrame } from './AndroidViewportFrame.tsx';
 import { type CapturedScopes, CapturedScopesView } from './capturedScopes.tsx';
@@ -16,12 +16,21 @@ export interface VeltoDialogRouteFields<T> {
   readonly barrierDismissible: boolean;
   readonly barrierColor: Argb;
   readonly barrierLabel: string;
+  /** Blur sigma of what lies behind the barrier; none leaves it sharp. */
+  readonly barrierBlur?: number;
   readonly useSafeArea?: boolean;
   readonly heavyFade?: boolean;
   readonly reducedMotion: boolean;
   readonly allowBackDismiss?: boolean;
   /** A name for the route (tests and logs). */
   readonly routeName?: string;
+}
+
+/** The dialog route the views below are shown in, so a dialog's own controls can close it. */
+const CurrentDialogRoute = createContext<VeltoDialogRoute<unknown> | null>(null);
+
+export function useCurrentDialogRoute(): VeltoDialogRoute<unknown> | null {
+  return useContext(CurrentDialogRoute);
 }
 
 /** The themed modal route of every dialog. */
@@ -31,6 +40,7 @@ export class VeltoDialogRoute<T = unknown> extends ModalRoute<T> {
   readonly barrierDismissible: boolean;
   readonly barrierColor: Argb;
   readonly barrierLabel: string;
+  readonly barrierBlur: number | null;
   readonly useSafeArea: boolean;
   readonly heavyFade: boolean;
   readonly reducedMotion: boolean;
@@ -46,6 +56,7 @@ export class VeltoDialogRoute<T = unknown> extends ModalRoute<T> {
     this.barrierDismissible = fields.barrierDismissible;
     this.barrierColor = fields.barrierColor;
     this.barrierLabel = fields.barrierLabel;
+    this.barrierBlur = fields.barrierBlur ?? null;
     this.useSafeArea = fields.useSafeArea ?? true;
     this.heavyFade = fields.heavyFade ?? false;
     this.reducedMotion = fields.reducedMotion;
@@ -136,7 +147,9 @@ function DialogRouteView({ route, view, content }: DialogRouteViewProps) {
       data-route={route.routeName ?? undefined}
       style={{ pointerEvents: 'auto', display: 'flex', maxWidth: '100%', maxHeight: '100%' }}
     >
-      <CapturedScopesView scopes={route.capturedThemes}>{content}</CapturedScopesView>
+      <CapturedScopesView scopes={route.capturedThemes}>
+        <CurrentDialogRoute.Provider value={route}>{content}</CurrentDialogRoute.Provider>
+      </CapturedScopesView>
     </div>
   );
   const moving = route.heavyFade ? (
@@ -157,8 +170,11 @@ function DialogRouteView({ route, view, content }: DialogRouteViewProps) {
         boxSizing: 'border-box',
         padding: route.useSafeArea ? (android ? ANDROID_SAFE_PADDING : SAFE_PADDING) : 0,
         display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
+        // A dialog wider than a very narrow window starts at its left edge and scrolls within
+        // this layer; the page behind never scrolls sideways.
+        alignItems: 'safe center',
+        justifyContent: 'safe center',
+        overflow: 'auto',
         pointerEvents: 'none',
       }}
     >
@@ -172,6 +188,7 @@ function DialogRouteView({ route, view, content }: DialogRouteViewProps) {
         color={route.barrierColor}
         dismissible={route.barrierDismissible}
         label={route.barrierLabel}
+        blur={route.barrierBlur}
         onTap={() => void route.dismissFromBarrier()}
       />
       {android ? <AndroidViewportFrame>{placed}</AndroidViewportFrame> : placed}

@@ -71,6 +71,7 @@ export const ROUTE_TIMINGS = {
   VeltoPickerSheetRoute: [330, 280],
   ChainRoutePanelRoute: [330, 280],
   AnchoredMenuRoute: [300, 240],
+  RowPageRoute: [300, 300],
   ChainActionsPopoverRoute: [300, 240],
 } as const satisfies Record<string, readonly [number, number]>;
 export type ModalRouteKind = keyof typeof ROUTE_TIMINGS;

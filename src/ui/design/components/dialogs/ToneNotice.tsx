@@ -3,11 +3,10 @@ import { pickBilingualText } from '../../../../l10n/bilingual.ts';
 import { useLocaleScope } from '../../../../l10n/localeScope.ts';
 import type { OpenerContext } from '../../motion/capturedScopes.tsx';
 import type { VeltoDialogRoute } from '../../motion/VeltoDialogRoute.tsx';
-import { type Argb, cssColor } from '../../theme/color.ts';
-import { useVeltoTheme } from '../../theme/VeltoThemeScope.tsx';
+import type { Argb } from '../../theme/color.ts';
 import { showVeltoDialog } from './showVeltoDialog.ts';
-import { ToneDialogCard } from './ToneDialogCard.tsx';
 import { noticeTint, TONE_LOOKS, type VeltoDialogTone } from './tones.ts';
+import { VeltoDialog } from './VeltoDialog.tsx';
 
 interface ToneNoticeProps {
   readonly route: VeltoDialogRoute<void>;
@@ -18,13 +17,11 @@ interface ToneNoticeProps {
 }
 
 function ToneNotice({ route, title, message, tone, tint }: ToneNoticeProps) {
-  const velto = useVeltoTheme();
   const locale = useLocaleScope();
   const body = (
     <span
       data-testid="velto-tone-notice-message"
       style={{
-        color: cssColor(velto.scheme.mutedText ?? velto.scheme.text),
         lineHeight: 1.5,
         letterSpacing: 0,
         fontWeight: 400,
@@ -34,13 +31,13 @@ function ToneNotice({ route, title, message, tone, tint }: ToneNoticeProps) {
     </span>
   );
   return (
-    <ToneDialogCard
+    <VeltoDialog
       title={title}
-      body={body}
+      content={body}
       tone={tone}
       icon={TONE_LOOKS[tone].icon}
-      tint={tint}
-      androidLayout
+      accentColor={tint ?? undefined}
+      blurBackdrop
       actions={[
         <Button key="ok" variant="contained" data-testid="velto-tone-notice-ok" onClick={() => route.close()}>
           {pickBilingualText(locale, '知道了', 'OK')}

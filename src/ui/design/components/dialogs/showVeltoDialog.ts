@@ -7,6 +7,8 @@ import { type Argb, BLACK, withOpacity } from '../../theme/color.ts';
 
 export interface VeltoDialogOptions {
   readonly barrierColor?: Argb;
+  /** Blur sigma of what lies behind the barrier. */
+  readonly barrierBlur?: number;
   readonly barrierDismissible?: boolean;
   readonly useSafeArea?: boolean;
   readonly routeSettings?: { readonly name?: string };
@@ -43,6 +45,7 @@ export function showVeltoDialog<T>(
     barrierColor:
       options.barrierColor ?? dialogBarrierColor(velto ?? { brightness: context.scopes.theme.palette.mode }),
     barrierLabel: modalBarrierDismissLabel(context.scopes.locale),
+    barrierBlur: options.barrierBlur,
     useSafeArea: options.useSafeArea ?? true,
     heavyFade: options.heavyFade ?? false,
     allowBackDismiss: options.allowBackDismiss ?? true,

@@ -1,0 +1,184 @@
+import { Worker } from 'node:worker_threads';
+import { prepareChannelSides } from './channelSides.ts';
+import { prepareDelaySides } from './delaySides.ts';
+import { generatorBaseline, prepareGeneratorTarget } from './generatorSides.ts';
+import { formatResult, metTarget, type SideBySide, timeSides } from './measure.ts';
+import { type ProfileSize, profileText } from './profileText.ts';
+
+/**
+ * `npm run bench`: every figure against its baseline, measured in this one process. With
+ * `--small` it runs each figure once at a small size, to keep the bench working; then no
+ * timing decides anything.
+ */
+
+const small = process.argv.includes('--small');
+
+const SIZES = small
+  ? {
+      profile: { proxies: 60, rules: 300, groups: 4 },
+      generatorPlan: { warmUp: 0, rounds: 1 },
+      roundTrips: 50,
+      channelPlan: { warmUp: 0, rounds: 1 },
+      delayNodes: 24,
+      delayMs: 5,
+      delayPlan: { warmUp: 0, rounds: 1 },
+    }
+  : {
+      profile: { proxies: 3000, rules: 30_000, groups: 20 },
+      generatorPlan: { warmUp: 2, rounds: 7 },
+      roundTrips: 2000,
+      channelPlan: { warmUp: 1, rounds: 7 },
+      delayNodes: 500,
+      delayMs: 20,
+      delayPlan: { warmUp: 1, rounds: 5 },
+    };
+
+/**
+ * Whether one side runs to its end in a thread whose old generation may not pass `limitMb`;
+ * a thread over its limit is stopped by Node with an out-of-memory error.
+ */
+function fitsInHeap(side: 'baseline' | 'target', size: ProfileSize, limitMb: number): Promise<boolean> {
+  const worker = new Worker(new URL('./memoryWorker.mjs', import.meta.url), {
+    workerData: { side, size },
+    resourceLimits: { maxOldGenerationSizeMb: limitMb, maxYoungGenerationSizeMb: YOUNG_GENERATION_MB },
+  });
+  return new Promise((resolve) => {
+    let stage: 'preparing' | 'running' | 'closing' = 'preparing';
+    worker.on('message', () => {
+      if (stage === 'preparing') {
+        stage = 'running';
+        worker.postMessage('go');
+      } else if (stage === 'running') {
+        stage = 'closing';
+        worker.postMessage('close');
+      } else {
+        void worker.terminate();
+        resolve(true);
+      }
+    });
+    worker.on('error', () => resolve(false));
+    worker.on('exit', () => resolve(false));
+  });
+}
+
+const YOUNG_GENERATION_MB = 8;
+const HEAP_SEARCH_MB = { low: 8, high: 512 };
+
+/**
+ * The peak memory of one side: the smallest old generation it completes in, found by
+ * halving; the same for both sides, so the live data at the busiest moment decides, not
+ * when the collector happened to run.
+ */
+async function smallestHeapOf(side: 'baseline' | 'target', size: ProfileSize): Promise<number> {
+  let { low, high } = HEAP_SEARCH_MB;
+  if (!(await fitsInHeap(side, size, high))) throw new Error(`the ${side} side does not fit in ${high} MB`);
+  while (high - low > Math.max(2, high * 0.02)) {
+    const middle = Math.round((low + high) / 2);
+    if (await fitsInHeap(side, size, middle)) high = middle;
+    else low = middle;
+  }
+  return high;
+}
+
+const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+
+async function generatorFigure(): Promise<SideBySide> {
+  const text = profileText(SIZES.profile);
+  const target = await prepareGeneratorTarget(text);
+  let times: { baselineMs: number; targetMs: number };
+  try {
+    times = await timeSides(SIZES.generatorPlan, generatorBaseline(text), () => target.run());
+  } finally {
+    await target.close();
+  }
+  let memory: { baseline: number; target: number } | null = null;
+  if (small) {
+    // the small size only checks that both sides run in their threads
+    for (const side of ['baseline', 'target'] as const) {
+      if (!(await fitsInHeap(side, SIZES.profile, HEAP_SEARCH_MB.high)))
+        throw new Error(`${side} did not run`);
+    }
+  } else {
+    memory = {
+      baseline: await smallestHeapOf('baseline', SIZES.profile),
+      target: await smallestHeapOf('target', SIZES.profile),
+    };
+  }
+  const { proxies, rules, groups } = SIZES.profile;
+  return {
+    figure: 'generator',
+    what: `profile of ${proxies} proxies, ${rules} rules, ${groups} groups (${mb(text.length)}): core read + decode + generate (text and digest) vs yaml.parse + yaml.stringify`,
+    ...times,
+    limit: 1.0,
+    extra: [
+      memory
+        ? `peak memory (the smallest old generation each side completes in): app ${memory.target} MB, baseline ${memory.baseline} MB (target: app <= baseline)`
+        : 'peak memory: not measured at the small size',
+    ],
+    extraMet: memory === null || memory.target <= memory.baseline,
+  };
+}
+
+async function channelFigures(): Promise<SideBySide[]> {
+  const sides = await prepareChannelSides();
+  const results: SideBySide[] = [];
+  try {
+    for (const call of sides.calls) {
+      await call.run();
+      const frameBytes = sides.lastSentBytes();
+      const times = await timeSides(
+        SIZES.channelPlan,
+        async () => {
+          for (let i = 0; i < SIZES.roundTrips; i += 1) await sides.echo(frameBytes);
+        },
+        async () => {
+          for (let i = 0; i < SIZES.roundTrips; i += 1) await call.run();
+        },
+      );
+      results.push({
+        figure: `channel, ${call.name}`,
+        what: `${SIZES.roundTrips} sequential round trips through the host socket vs a bare ws echo of a ${frameBytes}-byte frame`,
+        ...times,
+        limit: 2.0,
+      });
+    }
+  } finally {
+    await sides.close();
+  }
+  return results;
+}
+
+async function delayFigure(): Promise<SideBySide> {
+  const sides = await prepareDelaySides(SIZES.delayNodes, SIZES.delayMs);
+  try {
+    const times = await timeSides(SIZES.delayPlan, () => {}, sides.target);
+    return {
+      figure: 'delay tests',
+      what: `${SIZES.delayNodes} nodes answering after ${SIZES.delayMs} ms, batch at concurrency ${sides.concurrency} vs ceil(${SIZES.delayNodes}/${sides.concurrency}) x ${SIZES.delayMs} ms`,
+      targetMs: times.targetMs,
+      baselineMs: sides.idealMs,
+      limit: 1.05,
+    };
+  } finally {
+    await sides.close();
+  }
+}
+
+const results: SideBySide[] = [];
+for (const figure of [generatorFigure, channelFigures, delayFigure]) {
+  const got = await figure();
+  for (const result of Array.isArray(got) ? got : [got]) {
+    results.push(result);
+    process.stdout.write(`${formatResult(result, !small)}\n\n`);
+  }
+}
+process.stdout.write(
+  'not measured: node list and monitors (the route picker and the dashboard are not built yet)\n',
+);
+if (small) process.stdout.write('small size: timings are not judged\n');
+else {
+  const missed = results.filter((result) => !metTarget(result)).map((result) => result.figure);
+  process.stdout.write(
+    missed.length === 0 ? 'every figure met its target\n' : `missed: ${missed.join(', ')}\n`,
+  );
+}

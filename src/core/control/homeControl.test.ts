@@ -1,0 +1,308 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { freePort } from '../../../host/core/testing.ts';
+import { TaskDebouncer } from '../../config/coreSettings.ts';
+import { parseJson } from '../../platform/json.ts';
+import { ChainStore } from '../../proxies/chain/chainStore.ts';
+import { isStartProvider } from '../../proxies/state.ts';
+import { proxyRuntimeRig } from '../../proxies/testing.ts';
+import { syncRuntimeProfile } from '../../serviceClient/runtime/sync.ts';
+import { RUNTIME_ACCOUNTS, type RuntimeRig, startRuntimeRig } from '../../serviceClient/runtime/testing.ts';
+import {
+  patchClashConfigProvider,
+  updatePatchClashConfig,
+  vpnSettingProvider,
+} from '../app/settingsSlices.ts';
+import type { NotifierTone } from '../records/appEnums.ts';
+import { DelayProbeRunnerContainer } from '../service/recovery.ts';
+import { updateParamsProvider } from '../shell/computed.ts';
+import { overrideDnsProvider } from '../state/containers.ts';
+import {
+  type ConnectionControl,
+  lockFreeAdmission,
+  type ProxyServiceOperationInputs,
+  runProxyServiceOperation,
+} from './connectionControl.ts';
+import { switchOutboundMode, updateCoreConfig } from './outboundMode.ts';
+import {
+  applyTunSwitch,
+  runtimeConfigController,
+  type SwitchContext,
+  type SwitchPage,
+  setDnsOverrideEnabled,
+  setLanProxyEnabled,
+  TUN_TOUCHED_KEY,
+} from './runtimeSwitches.ts';
+
+let rig: RuntimeRig;
+const notices: [string, NotifierTone][] = [];
+const phases: string[] = [];
+const zh = { locale: { languageCode: 'zh', regionCode: 'CN' } };
+
+beforeAll(async () => {
+  rig = await startRuntimeRig();
+  const mixedPort = await freePort();
+  updatePatchClashConfig(rig.core.store, (config) => config.copyWith({ mixedPort }));
+}, 60_000);
+afterAll(() => rig.close());
+beforeEach(() => {
+  notices.length = 0;
+  phases.length = 0;
+});
+
+function control(): ConnectionControl & SwitchContext {
+  const { core } = rig;
+  const chains = new ChainStore(core.preferences, rig.secureStore);
+  return {
+    store: core.store,
+    lock: core.lock,
+    setup: core.service.setup,
+    log: (text) => phases.push(text.replace('home connection phase=', '')),
+    notify: (text, tone) => notices.push([text, tone]),
+    locale: () => zh,
+    prepareCore: async () => {},
+    saveActiveEntry: (name) => chains.saveActiveChainEntry(name),
+    debouncer: new TaskDebouncer(),
+    preferences: async () => core.preferences,
+  };
+}
+
+function tap(overrides: Partial<ProxyServiceOperationInputs> = {}): ProxyServiceOperationInputs {
+  return {
+    element: { mounted: true },
+    runtimeUsable: true,
+    nodesReady: true,
+    busy: false,
+    recoveryRequired: false,
+    selectedEntry: null,
+    makeOperationCheck: () => () => true,
+    refreshNodes: async () => true,
+    openStore: () => {
+      throw new Error('the store must not open');
+    },
+    admission: lockFreeAdmission(rig.core.lock),
+    ...overrides,
+  };
+}
+
+async function signedInState() {
+  const state = rig.newState();
+  const { session, overview } = await rig.signIn(RUNTIME_ACCOUNTS.active);
+  state.setAccount(session, overview);
+  expect(await syncRuntimeProfile(state, session, overview, { probe: false })).toBe(true);
+  return state;
+}
+
+const coreContainer = () => ({
+  store: rig.core.store,
+  bridge: rig.core.bridge,
+  journal: rig.core.service.ctx.journal,
+});
+
+const lastUpdate = () => {
+  const sent = rig.core.sent.filter((action) => action.method === 'updateConfig').at(-1);
+  return parseJson(String(sent?.data)) as Record<string, unknown> & { tun: { enable: boolean } };
+};
+
+describe('the home controls against the stand-in core and the service', () => {
+  it('connects, switches TUN, LAN, DNS and mode with their refusals and roll-backs, and disconnects', async () => {
+    const state = await signedInState();
+    const ctx = control();
+    const { store, lock } = rig.core;
+
+    // a second tap while the first runs is refused on its own
+    const element = { mounted: true };
+    const first = runProxyServiceOperation(ctx, tap({ element }));
+    const second = runProxyServiceOperation(ctx, tap({ element }));
+    expect(await second).toBe('duplicate');
+    expect(await first).toBe('started');
+    expect(store.get(isStartProvider)).toBe(true);
+    expect(phases.filter((phase) => phase === 'duplicate')).toHaveLength(1);
+    expect(phases).toContain('completed_started');
+    expect(store.get(vpnSettingProvider).enable).toBe(true);
+    expect(notices).toEqual([]);
+
+    // TUN: a tap while one applies only says so
+    const tunOn = applyTunSwitch(ctx, state, true);
+    await applyTunSwitch(ctx, state, false);
+    await tunOn;
+    expect(notices).toEqual([
+      ['TUN 正在启动，请稍候', 'progress'],
+      ['TUN 已开启，连接时会请求系统 VPN 权限', 'success'],
+    ]);
+    expect(state.tunBusy).toBe(false);
+    expect(await rig.core.preferences.getBool(TUN_TOUCHED_KEY)).toBe(true);
+    expect(store.get(vpnSettingProvider).enable).toBe(true);
+    expect(store.get(isStartProvider)).toBe(true);
+
+    // LAN: applied, the same value again is unchanged, a refusal rolls back and stays dirty
+    const switches = runtimeConfigController(ctx, () =>
+      updateCoreConfig(coreContainer(), store.get(updateParamsProvider)),
+    );
+    const page: SwitchPage = { mounted: true, lanRequest: 0, dnsRequest: 0 };
+    notices.length = 0;
+    expect((await setLanProxyEnabled(ctx, switches, page, true)).outcome).toBe('applied');
+    expect(store.get(patchClashConfigProvider).allowLan).toBe(true);
+    expect(lastUpdate()['allow-lan']).toBe(true);
+    expect((await setLanProxyEnabled(ctx, switches, page, true)).outcome).toBe('unchanged');
+    await rig.core.fault({ fault: 'errorAnswer', method: 'updateConfig', error: 'core refused', count: 1 });
+    expect(await setLanProxyEnabled(ctx, switches, page, false)).toEqual({
+      outcome: 'failed',
+      failure: null,
+    });
+    expect(store.get(patchClashConfigProvider).allowLan).toBe(true);
+    expect(switches.lan.dirty).toBe(false);
+    expect((await setLanProxyEnabled(ctx, switches, page, false)).outcome).toBe('applied');
+    expect(lastUpdate()['allow-lan']).toBe(false);
+    expect(notices).toEqual([
+      ['局域网连接已开启', 'success'],
+      ['局域网连接应用失败，请重试', 'error'],
+      ['局域网连接已关闭', 'success'],
+    ]);
+
+    // DNS: applied by a new set-up; a refused set-up rolls back; a failed recovery is reported
+    notices.length = 0;
+    expect((await setDnsOverrideEnabled(ctx, switches, page, true)).outcome).toBe('applied');
+    expect(store.get(overrideDnsProvider)).toBe(true);
+    expect(store.get(patchClashConfigProvider).dns.respectRules).toBe(true);
+    await rig.core.fault({ fault: 'errorAnswer', method: 'setupConfig', error: 'core refused', count: 1 });
+    expect((await setDnsOverrideEnabled(ctx, switches, page, false)).failure).toBeNull();
+    expect(store.get(overrideDnsProvider)).toBe(true);
+    await rig.core.fault({ fault: 'errorAnswer', method: 'setupConfig', error: 'core refused', count: 2 });
+    const unconfirmed = await setDnsOverrideEnabled(ctx, switches, page, false);
+    expect(unconfirmed.outcome).toBe('failed');
+    expect(unconfirmed.failure).not.toBeNull();
+    expect(switches.dns.dirty).toBe(true);
+    expect((await setDnsOverrideEnabled(ctx, switches, page, false)).outcome).toBe('applied');
+    expect(store.get(overrideDnsProvider)).toBe(false);
+    expect(notices).toEqual([
+      ['DNS 覆写已开启', 'success'],
+      ['DNS 覆写应用失败，请重试', 'error'],
+      ['DNS 恢复失败，运行状态未确认，请重新连接', 'error'],
+      ['DNS 覆写已关闭', 'success'],
+    ]);
+
+    // mode: global and back; a refused settings update restores the mode
+    const runner = new DelayProbeRunnerContainer({
+      store,
+      testProxyDelay: (name, url, timeoutMs) => rig.core.proxies.testDelayThroughCore(name, url, timeoutMs),
+      ensureCoreReady: async () => true,
+    });
+    const proxies = proxyRuntimeRig(rig.core, runner.runner, rig.secureStore);
+    try {
+      notices.length = 0;
+      expect(await switchOutboundMode(proxies.mode, ctx.notify, null, 'global')).toBe(true);
+      expect(store.get(patchClashConfigProvider).mode).toBe('global');
+      expect(await switchOutboundMode(proxies.mode, ctx.notify, null, 'rule')).toBe(true);
+      await rig.core.fault({ fault: 'errorAnswer', method: 'updateConfig', error: 'core refused', count: 1 });
+      expect(await switchOutboundMode(proxies.mode, ctx.notify, null, 'global')).toBe(false);
+      expect(store.get(patchClashConfigProvider).mode).toBe('rule');
+      expect(notices).toHaveLength(1);
+      expect(notices[0]?.[1]).toBe('error');
+    } finally {
+      proxies.dispose();
+    }
+
+    // a sign-out's shared hold refuses every switch, each with its own notice
+    notices.length = 0;
+    const release = lock.holdShared();
+    try {
+      expect((await setLanProxyEnabled(ctx, switches, page, true)).outcome).toBe('rejectedBusy');
+      await applyTunSwitch(ctx, state, true);
+      expect(await switchOutboundMode(proxies.mode, ctx.notify, null, 'global')).toBe(false);
+      expect(await runProxyServiceOperation(ctx, tap())).toBe('rejected');
+      expect(store.get(isStartProvider)).toBe(true);
+    } finally {
+      release();
+    }
+    expect(notices).toEqual([
+      ['当前有其他配置操作进行中，请稍后重试', 'warning'],
+      ['运行配置正在恢复，请重新打开客户端后再试', 'warning'],
+      ['运行配置正在处理，请稍后重试', 'warning'],
+      ['运行配置正在处理或暂不可用，请稍后重试', 'warning'],
+    ]);
+    expect(state.tunBusy).toBe(false);
+
+    // the settings update carries the TUN state that really holds
+    updatePatchClashConfig(store, (config) =>
+      config.copyWith({ tun: config.tun.copyWith({ enable: true }) }),
+    );
+    await updateCoreConfig(coreContainer(), store.get(updateParamsProvider));
+    expect(lastUpdate().tun.enable).toBe(false);
+
+    expect(await runProxyServiceOperation(ctx, tap())).toBe('stopped');
+    expect(store.get(isStartProvider)).toBe(false);
+  }, 120_000);
+});
+
+describe('the connect dial’s other ways out', () => {
+  it('opens the store without a usable runtime, and touches no core', async () => {
+    const ctx = control();
+    const sentBefore = rig.core.sent.length;
+    let opened = 0;
+    expect(
+      await runProxyServiceOperation(ctx, tap({ runtimeUsable: false, openStore: () => (opened += 1) })),
+    ).toBe('store');
+    expect(opened).toBe(1);
+    expect(rig.core.sent.length).toBe(sentBefore);
+    expect(notices).toEqual([]);
+  });
+
+  it('refreshes missing nodes with a progress notice and refuses when none arrive', async () => {
+    const ctx = control();
+    expect(
+      await runProxyServiceOperation(ctx, tap({ nodesReady: false, refreshNodes: async () => false })),
+    ).toBe('rejected');
+    expect(notices).toEqual([
+      ['正在更新节点...', 'progress'],
+      ['节点配置尚未就绪，请更新节点后重试', 'warning'],
+    ]);
+    expect(phases.at(-1)).toBe('failed_refresh_nodes:ProxyServiceRejected');
+    expect(rig.core.store.get(isStartProvider)).toBe(false);
+  });
+
+  it('ends quietly when the operation stops being current during a step', async () => {
+    const ctx = control();
+    let current = true;
+    const element = { mounted: true };
+    const result = await runProxyServiceOperation(
+      ctx,
+      tap({
+        element,
+        nodesReady: false,
+        makeOperationCheck: () => () => current,
+        refreshNodes: async () => {
+          current = false;
+          return true;
+        },
+      }),
+    );
+    expect(result).toBe('cancelled');
+    expect(notices).toEqual([['正在更新节点...', 'progress']]);
+    // the flag was cleared: the next tap runs
+    expect(
+      await runProxyServiceOperation(ctx, tap({ element, runtimeUsable: false, openStore: () => {} })),
+    ).toBe('store');
+  });
+
+  it('refuses a connect while the runtime is busy, and a recovery keeps the service stopped', async () => {
+    const ctx = control();
+    const sentBefore = rig.core.sent.length;
+    expect(await runProxyServiceOperation(ctx, tap({ busy: true }))).toBe('rejected');
+    expect(rig.core.sent.length).toBe(sentBefore);
+    expect(await runProxyServiceOperation(ctx, tap({ recoveryRequired: true }))).toBe('rejected');
+    expect(rig.core.store.get(isStartProvider)).toBe(false);
+    expect(notices).toEqual([
+      ['运行配置正在处理或暂不可用，请稍后重试', 'warning'],
+      ['配置恢复状态异常，已保持断开。请关闭并重新打开客户端后再连接。', 'warning'],
+    ]);
+  });
+
+  it('disconnects after the configuration update when asked while busy', async () => {
+    await signedInState();
+    const ctx = control();
+    expect(await runProxyServiceOperation(ctx, tap())).toBe('started');
+    expect(await runProxyServiceOperation(ctx, tap({ busy: true }))).toBe('stopped');
+    expect(notices).toEqual([['运行配置处理完成后将断开连接', 'progress']]);
+    expect(rig.core.store.get(isStartProvider)).toBe(false);
+  }, 60_000);
+});

@@ -1,0 +1,31 @@
+import { isBatteryOptimizationDisabled } from '../../core/startup/platformChecks.ts';
+import { Channels, MethodChannel, type Platform } from '../../platform/channel.ts';
+
+/**
+ * The Android settings shortcuts of the background-settings sheet. Each answers none when
+ * there is no Android platform side to ask.
+ */
+export class AndroidSettingsShortcuts {
+  constructor(
+    private readonly platform: Platform,
+    private readonly isAndroid: () => boolean,
+  ) {}
+
+  isBatteryOptimizationDisabled(): Promise<boolean | null> {
+    return this.isAndroid() ? isBatteryOptimizationDisabled(this.platform) : Promise.resolve(null);
+  }
+
+  openBatteryOptimizationSettings(): Promise<boolean | null> {
+    return this.open('openBatteryOptimizationSettings');
+  }
+
+  openAppSettings(): Promise<boolean | null> {
+    return this.open('openAppSettings');
+  }
+
+  private async open(method: string): Promise<boolean | null> {
+    if (!this.isAndroid()) return null;
+    const answer = await new MethodChannel(Channels.app, this.platform).invokeMethod(method);
+    return typeof answer === 'boolean' ? answer : null;
+  }
+}

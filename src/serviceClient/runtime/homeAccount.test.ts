@@ -1,0 +1,228 @@
+import { sql } from 'drizzle-orm';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { type AuthGrant, grantFromSession, sessionFromGrant } from '../../account/accountSession.ts';
+import { SIGN_OUT_STORAGE_UNAVAILABLE } from '../../account/accountSessionSteps.ts';
+import {
+  FALLBACK_RECORD_KEY,
+  LOGOUT_MARKER_KEY,
+  SESSION_KEY,
+  SESSION_SECURE_OPTIONS,
+  SessionStore,
+} from '../../account/sessionStore.ts';
+import { WebViewAccountBoundary } from '../../account/webViewBoundary.ts';
+import { TaskDebouncer } from '../../config/coreSettings.ts';
+import { applyCoreConfigChange } from '../../core/bridge/configApply.ts';
+import { currentProfileProvider } from '../../core/shell/computed.ts';
+import { profilesProvider } from '../../core/state/containers.ts';
+import { isVeltoProfileLabel } from '../../profiles/profileModel.ts';
+import { isStartProvider } from '../../proxies/state.ts';
+import { HomeAccount } from './homeAccount.ts';
+import { CLEAR_WITHOUT_SUSPENSION_TEXT, clearProfilesOnLogout, shutdownHomeRuntime } from './homeSignOut.ts';
+import { FIXTURE_PASSWORD, RUNTIME_ACCOUNTS, type RuntimeRig, startRuntimeRig } from './testing.ts';
+
+let rig: RuntimeRig;
+const dialogs: string[] = [];
+const pages: string[] = [];
+
+beforeAll(async () => {
+  rig = await startRuntimeRig();
+}, 60_000);
+afterAll(() => rig.close());
+beforeEach(async () => {
+  dialogs.length = 0;
+  rig.notices.length = 0;
+  await rig.core.platform.control('answers', { secureStoreFaults: {}, preferenceFaults: {} });
+  await rig.secureStore.deleteAll(SESSION_SECURE_OPTIONS);
+});
+
+/** A fresh home screen over the same device, as after a restart of the app. */
+function newHome(): HomeAccount {
+  const state = rig.newState();
+  const sessions = new SessionStore({
+    preferences: async () => rig.core.preferences,
+    secureStore: rig.secureStore,
+  });
+  return new HomeAccount(state, {
+    sessions,
+    boundary: new WebViewAccountBoundary(sessions, async () => rig.core.preferences),
+    profiles: rig.core.profiles,
+    debouncer: new TaskDebouncer(),
+    dialogs: {
+      showToneDialog: async (tone, title, text) => {
+        dialogs.push(`${tone}: ${title}: ${text}`);
+      },
+      showNetworkFailureDialog: async () => null,
+      openSupportChat: () => {},
+      askPasswordChange: async () => ({ oldPassword: FIXTURE_PASSWORD, newPassword: FIXTURE_PASSWORD }),
+      pushAuthPage: async (request) => {
+        pages.push(request.mode);
+        await request.submit({
+          email: 'new@velto.test',
+          password: 'new-password-1',
+          emailCode: '',
+          inviteCode: '',
+        });
+      },
+    },
+    notices: {
+      loadStorePlans: async () => {},
+      runRuntimeRefresh: async () => {},
+      loadNotices: async () => [],
+      showPopup: () => {},
+      afterNextFrame: () => {},
+      setTimer: () => null,
+    },
+  });
+}
+
+const serviceProfiles = () =>
+  rig.core.store.get(profilesProvider).filter((p) => isVeltoProfileLabel(p.label));
+
+async function signedIn(): Promise<HomeAccount> {
+  const home = newHome();
+  home.emailField = `  ${RUNTIME_ACCOUNTS.active} `;
+  home.state.passwordField = FIXTURE_PASSWORD;
+  await home.signInWithPassword();
+  expect(dialogs).toEqual([]);
+  expect(home.state.account?.userId).toBe('u-active');
+  return home;
+}
+
+describe('signing in and out on the home screen', () => {
+  it('signs in with the trimmed e-mail, syncs the nodes, and signs out once however often asked', async () => {
+    const home = await signedIn();
+    const { store, lock } = rig.core;
+    expect(home.state.passwordField).toBe('');
+    expect(home.displayEmail).toBe(RUNTIME_ACCOUNTS.active);
+    expect(home.busy.signIn).toBe(false);
+    expect(store.get(currentProfileProvider)?.label).toBe('velto');
+    await applyCoreConfigChange(rig.core.service.setup, true, { lock, coreInitialised: true });
+    expect(store.get(isStartProvider)).toBe(true);
+
+    let applied = 0;
+    home.debouncer.schedule('applyProfile', () => (applied += 1), 100);
+    const first = shutdownHomeRuntime(home);
+    expect(shutdownHomeRuntime(home)).toBe(first);
+    expect(home.state.signingOut).toBe(true);
+    expect(home.debouncer.isPending('applyProfile')).toBe(false);
+    // while signing out, no screen can start core work
+    await expect(lock.runSerialized(async () => {})).rejects.toThrow();
+    await first;
+
+    expect(applied).toBe(0);
+    expect(store.get(isStartProvider)).toBe(false);
+    expect(serviceProfiles()).toEqual([]);
+    expect(await home.sessions.loadSession()).toBeNull();
+    expect(home.state.account).toBeNull();
+    expect(home.state.signingOut).toBe(false);
+    expect(lock.shared).toBe(0);
+    await lock.runSerialized(async () => {});
+  }, 90_000);
+
+  it('refuses to clear the profiles outside a sign-out', async () => {
+    await expect(clearProfilesOnLogout(newHome())).rejects.toThrow(CLEAR_WITHOUT_SUSPENSION_TEXT);
+  });
+
+  it('still stops the proxy and releases the lock when the profiles cannot be cleared', async () => {
+    const home = await signedIn();
+    const { lock, store } = rig.core;
+    await applyCoreConfigChange(rig.core.service.setup, true, { lock, coreInitialised: true });
+    const refuse = (statement: string) =>
+      rig.core.database.write([], (db) => db.run(sql.raw(statement))).then(() => {});
+    await refuse(
+      `CREATE TRIGGER refuse_delete BEFORE DELETE ON profiles BEGIN SELECT RAISE(ABORT, 'refused'); END`,
+    );
+    try {
+      await shutdownHomeRuntime(home);
+    } finally {
+      await refuse('DROP TRIGGER refuse_delete');
+    }
+    expect(store.get(isStartProvider)).toBe(false);
+    expect(rig.notices.map(([text]) => text)).toContain(
+      '退出登录未完成，本地节点缓存暂时无法安全清理，请重试',
+    );
+    expect(
+      rig.core.logLines.some(([line]) => line.includes("the account's profiles could not be cleared")),
+    ).toBe(true);
+    expect(home.state.signingOut).toBe(false);
+    expect(lock.shared).toBe(0);
+    await lock.runSerialized(async () => {});
+  }, 90_000);
+
+  it('releases everything after a sign-out that failed, and the user stays signed in', async () => {
+    const account = (await signedIn()).state.account;
+    // after a restart the session is only on disk, and the device refuses to forget it
+    const home = newHome();
+    home.state.setAccount(account);
+    await rig.core.platform.control('answers', {
+      secureStoreFaults: { refuseRemove: [SESSION_KEY] },
+      preferenceFaults: { refuseWrite: [LOGOUT_MARKER_KEY, FALLBACK_RECORD_KEY] },
+    });
+    await shutdownHomeRuntime(home);
+    expect(rig.notices.map(([text]) => text)).toEqual([SIGN_OUT_STORAGE_UNAVAILABLE]);
+    expect(home.state.signingOut).toBe(false);
+    expect(rig.core.lock.shared).toBe(0);
+    expect(home.busy.signIn).toBe(false);
+    expect(home.state.account?.userId).toBe('u-active');
+    await rig.core.lock.runSerialized(async () => {});
+  }, 90_000);
+});
+
+describe('restoring the stored session at start-up', () => {
+  it('uses a valid stored session after a restart, normalising an expiry given in milliseconds', async () => {
+    const first = await signedIn();
+    const stored = first.state.account;
+    const grant = grantFromSession(stored as NonNullable<typeof stored>);
+    const expiresMs = (grant?.expiresAt ?? 0) * 1000;
+    await first.sessions.saveSession(
+      sessionFromGrant({ ...(grant as AuthGrant), expiresAt: expiresMs }, stored?.email ?? null),
+    );
+
+    const home = newHome();
+    await home.restoreStoredSession();
+    await home.restoreCompletion;
+    expect(home.state.account?.userId).toBe('u-active');
+    expect(home.state.account?.accessToken).toBe(grant?.accessToken);
+    expect((await home.sessions.loadSession())?.expiresAt).toBe(grant?.expiresAt);
+  }, 90_000);
+
+  it('refreshes a session whose token expired 300 s ago before it is used', async () => {
+    const first = await signedIn();
+    const stored = first.state.account as NonNullable<typeof first.state.account>;
+    const now = Math.floor(Date.now() / 1000);
+    const grant = grantFromSession(stored) as AuthGrant;
+    await first.sessions.saveSession(sessionFromGrant({ ...grant, expiresAt: now - 300 }, stored.email));
+    const home = newHome();
+    await home.restoreStoredSession();
+    expect(home.state.account?.userId).toBe('u-active');
+    expect(home.state.account?.accessToken).not.toBe(stored.accessToken);
+  }, 90_000);
+
+  it('leaves a device without a stored session signed out', async () => {
+    const home = newHome();
+    await home.restoreStoredSession();
+    expect(home.state.account).toBeNull();
+    expect(home.state.signingOut).toBe(false);
+  });
+});
+
+describe('changing the password', () => {
+  it('shows the service’s text with the sign-in hint, then signs out', async () => {
+    const home = await signedIn();
+    await home.changePasswordFlow();
+    expect(dialogs).toEqual(['success: 修改成功: 密码已修改，请重新登录。']);
+    expect(home.state.account).toBeNull();
+    expect(await home.sessions.loadSession()).toBeNull();
+  }, 90_000);
+});
+
+describe('the register and reset pages', () => {
+  it('opens one register page for two quick taps, and a registration from it says to sign in', async () => {
+    const home = newHome();
+    pages.length = 0;
+    await Promise.all([home.openRegisterPage(), home.openRegisterPage()]);
+    expect(pages).toEqual(['register']);
+    expect(rig.notices).toContainEqual(['注册成功，请登录', 'success']);
+    expect(home.authFlowMode).toBeNull();
+  });
+});

@@ -1,0 +1,523 @@
+import {
+  type EmailCodePurpose,
+  requestEmailCode,
+  requestLogin,
+  requestPasswordChange,
+  requestPasswordReset,
+  requestRegistration,
+} from '../../account/accountCalls.ts';
+import { AccountLoader } from '../../account/accountLoad.ts';
+import { type AuthGrant, grantFromSession, sessionFromGrant } from '../../account/accountSession.ts';
+import { AccountSessionSteps } from '../../account/accountSessionSteps.ts';
+import { type AccountSnapshot, hasUsablePlan } from '../../account/accountSnapshot.ts';
+import { isSessionRefreshDue, normalizeExpirySeconds } from '../../account/authGrant.ts';
+import { isNetworkFailure, loginErrorMessage, loginInputError } from '../../account/inputChecks.ts';
+import { RegistrationConfigLoader } from '../../account/registrationConfig.ts';
+import type { RegistrationConfig } from '../../account/registrationSuffixes.ts';
+import type { SessionStore } from '../../account/sessionStore.ts';
+import type { WebViewAccountBoundary } from '../../account/webViewBoundary.ts';
+import { type TaskDebouncer, taskDebouncer } from '../../config/coreSettings.ts';
+import { describeErrorForUser, isSessionExpiredError } from '../../core/app/errorMessages.ts';
+import { SecureSessionStorageUnavailable } from '../../core/app/failures.ts';
+import {
+  beginGuardedStep,
+  isOperationCurrent,
+  isRuntimeOperationCancelled,
+  type OperationGuardedState,
+  type StepCheck,
+} from '../../core/bridge/operationGuard.ts';
+import type { OperationHandle } from '../../core/bridge/operationLock.ts';
+import { isCheckedInToday } from '../../notices/checkIn/checkIn.ts';
+import type { ProfileActions } from '../../profiles/profileActions.ts';
+import { loadRemoteClientConfig } from '../remoteConfig.ts';
+import {
+  type HomeRuntimeState,
+  isRuntimeControllerTicketCurrent,
+  newRuntimeOperationTicket,
+} from './controller.ts';
+import { HomeNoticeRefresh, type NoticeRefreshHooks } from './homeHooks.ts';
+import { shutdownHomeRuntime } from './homeSignOut.ts';
+import { syncRuntimeProfile } from './sync.ts';
+
+/** The busy flags of the home screen's account actions. */
+export const ACCOUNT_HOME_BUSY_FLAGS = [
+  'signIn',
+  'configRefresh',
+  'checkIn',
+  'plans',
+  'orders',
+  'traffic',
+] as const;
+export type AccountHomeBusyFlag = (typeof ACCOUNT_HOME_BUSY_FLAGS)[number];
+
+export const NODES_SYNCING_TEXT = '节点配置正在同步，请稍后刷新节点';
+export const STORAGE_UNAVAILABLE_RESTORE_TEXT = '本地安全存储暂时不可用，仍可临时登录使用';
+
+export type NetworkFailureChoice = 'support' | 'retry' | 'cancel' | null;
+
+/** The dialogs the account flows ask; each resolves when it was closed. */
+export interface HomeAccountDialogs {
+  showToneDialog(tone: 'danger' | 'success', title: string, text: string): Promise<void>;
+  showNetworkFailureDialog(): Promise<NetworkFailureChoice>;
+  openSupportChat(): void;
+  /** The change-password page; none when closed without a change. */
+  askPasswordChange(): Promise<{ oldPassword: string; newPassword: string } | null>;
+  /** Pushes the register or reset page; resolves when it closed. */
+  pushAuthPage(request: AuthPageRequest): Promise<void>;
+}
+
+export type AuthFlowMode = 'forgot' | 'register';
+
+/** What the register and reset page is built from. */
+export interface AuthPageRequest {
+  readonly mode: AuthFlowMode;
+  readonly config: RegistrationConfig | null;
+  readonly sendCode: (email: string, purpose: EmailCodePurpose) => Promise<string>;
+  readonly submit: (values: {
+    email: string;
+    password: string;
+    emailCode: string;
+    inviteCode: string;
+  }) => Promise<void>;
+}
+
+export interface HomeAccountDeps {
+  readonly sessions: SessionStore;
+  readonly boundary: WebViewAccountBoundary;
+  readonly profiles: ProfileActions<OperationHandle>;
+  readonly dialogs: HomeAccountDialogs;
+  readonly notices: NoticeRefreshHooks;
+  readonly debouncer?: TaskDebouncer;
+  /** The core recovery journal starts a new generation. */
+  readonly resetRecoveryJournal?: () => void;
+  readonly refresh?: () => void;
+}
+
+/** The account side of the home runtime: sign-in, restore, password change and sign-out. */
+export class HomeAccount {
+  readonly guard: OperationGuardedState;
+  readonly steps: AccountSessionSteps;
+  readonly loader: AccountLoader;
+  readonly notices: HomeNoticeRefresh;
+  readonly busy: Record<AccountHomeBusyFlag, boolean> = {
+    signIn: false,
+    configRefresh: false,
+    checkIn: false,
+    plans: false,
+    orders: false,
+    traffic: false,
+  };
+  pendingAction: string | null = null;
+  signOutFuture: Promise<void> | null = null;
+  emailField = '';
+  displayEmail: string | null = null;
+  checkedInToday = false;
+  storageUnavailable = false;
+  restoring = false;
+  signInStateUnavailable = false;
+  shownGeneration = 0;
+  authFlowMode: AuthFlowMode | null = null;
+  registrationConfig: RegistrationConfig | null = null;
+  readonly registration: RegistrationConfigLoader;
+  /** The background completion of the last restore. */
+  restoreCompletion: Promise<void> = Promise.resolve();
+
+  constructor(
+    readonly state: HomeRuntimeState,
+    private readonly deps: HomeAccountDeps,
+  ) {
+    this.guard = homeGuard(state);
+    const client = state.deps.client();
+    this.steps = new AccountSessionSteps({
+      guard: this.guard,
+      client,
+      sessions: deps.sessions,
+      boundary: deps.boundary,
+      signedInGrant: () => this.grant(),
+      adoptGrant: (grant) => state.setAccount(sessionFromGrant(grant, this.displayEmail), state.overview),
+      displayEmail: () => this.displayEmail,
+      notify: (text, kind) => state.notify(text, kind),
+    });
+    this.loader = new AccountLoader({
+      client,
+      preferences: state.deps.preferences,
+      signedInGrant: () => this.grant(),
+      ensureCurrent: () => {},
+      isCurrentFor: (userId) => state.account === null || state.account.userId === userId,
+      publish: () => {},
+      refreshSession: (grant) =>
+        this.steps.refreshSession(grant.refreshToken, this.displayEmail, state.counter.current, grant),
+    });
+    this.notices = new HomeNoticeRefresh(state, deps.notices);
+    this.registration = new RegistrationConfigLoader({
+      client,
+      preferences: state.deps.preferences,
+      isMounted: () => state.mounted,
+      publish: (config) => {
+        this.registrationConfig = config;
+        this.refresh();
+      },
+      current: () => this.registrationConfig,
+      notify: (text, kind) => state.notify(text, kind),
+    });
+  }
+
+  get sessions(): SessionStore {
+    return this.deps.sessions;
+  }
+
+  get profiles(): ProfileActions<OperationHandle> {
+    return this.deps.profiles;
+  }
+
+  get debouncer(): TaskDebouncer {
+    return this.deps.debouncer ?? taskDebouncer;
+  }
+
+  resetRecoveryJournal(): void {
+    this.deps.resetRecoveryJournal?.();
+  }
+
+  refresh(): void {
+    if (this.state.mounted) this.deps.refresh?.();
+  }
+
+  grant(): AuthGrant | null {
+    return this.state.account === null ? null : grantFromSession(this.state.account);
+  }
+
+  isCheckInDoneToday(grant: AuthGrant, email: string | null): Promise<boolean> {
+    return this.state.deps.preferences().then((preferences) => isCheckedInToday(preferences, grant, email));
+  }
+
+  /**
+   * Shows the account. Taking a new account makes older work stale, so the answer is the
+   * step check of this generation for the rest of the flow.
+   */
+  private async adopt(
+    grant: AuthGrant,
+    overview: AccountSnapshot | null,
+    email: string | null,
+    check: StepCheck,
+  ): Promise<{ check: StepCheck; generation: number }> {
+    const displayEmail = overview?.email ?? email;
+    const checkedIn = await this.isCheckInDoneToday(grant, displayEmail);
+    check();
+    this.state.setAccount(sessionFromGrant(grant, displayEmail), overview);
+    this.displayEmail = displayEmail;
+    this.checkedInToday = checkedIn;
+    this.state.passwordField = '';
+    this.refresh();
+    const generation = this.state.counter.current;
+    return { check: beginGuardedStep(this.guard, { id: grant.userId }, generation), generation };
+  }
+
+  /** Syncs the runtime of a newly signed-in account; says so when it did not finish. */
+  private async syncRuntimeAfterSignIn(grant: AuthGrant, overview: AccountSnapshot | null, check: StepCheck) {
+    const account = this.state.account;
+    if (account === null) return;
+    const done = await syncRuntimeProfile(this.state, account, overview, {
+      probe: false,
+      forceDownload: true,
+      progress: check,
+    }).catch((error) => {
+      if (isRuntimeOperationCancelled(error)) return true;
+      throw error;
+    });
+    if (!done && this.state.mounted && this.state.account?.userId === grant.userId)
+      this.state.notify(NODES_SYNCING_TEXT, 'progress');
+  }
+
+  /** The sign-in page's submit. */
+  async signInWithPassword(): Promise<void> {
+    const { state } = this;
+    const email = this.emailField.trim();
+    const password = state.passwordField;
+    const inputError = loginInputError(email, password);
+    if (inputError !== null) {
+      state.notify(inputError, 'warning');
+      return;
+    }
+    if (this.busy.signIn) return;
+    state.raiseGeneration();
+    const generation = state.counter.current;
+    this.busy.signIn = true;
+    this.refresh();
+    let retry = false;
+    try {
+      const grant = await requestLogin(state.deps.client(), email, password);
+      if (!isOperationCurrent(this.guard, generation)) return;
+      const check = beginGuardedStep(this.guard, { id: grant.userId }, generation, true);
+      const [, overview] = await Promise.all([
+        this.steps.applyAuthGrant(grant, email, generation).catch((error) => {
+          if (isRuntimeOperationCancelled(error)) throw error;
+        }),
+        this.loader.loadAccountSnapshot(grant),
+      ]);
+      check();
+      state.sessionGeneration += 1;
+      const adopted = await this.adopt(grant, overview, email, check);
+      if (hasUsablePlan(overview)) await this.syncRuntimeAfterSignIn(grant, overview, adopted.check);
+      this.notices.scheduleNoticeRefresh();
+    } catch (error) {
+      if (isRuntimeOperationCancelled(error) || !state.mounted) return;
+      if (isNetworkFailure(error)) {
+        const choice = await this.deps.dialogs.showNetworkFailureDialog();
+        if (choice === 'support') this.deps.dialogs.openSupportChat();
+        retry = choice === 'retry';
+      } else await this.deps.dialogs.showToneDialog('danger', '登录失败', loginErrorMessage(error));
+    } finally {
+      if (state.mounted) {
+        this.busy.signIn = false;
+        this.refresh();
+      }
+    }
+    if (retry) await this.signInWithPassword();
+  }
+
+  /** At start-up and from the retry page: the stored session, used, refreshed or given up. */
+  async restoreStoredSession(): Promise<void> {
+    const { state } = this;
+    const generation = state.counter.current;
+    let stored: Awaited<ReturnType<SessionStore['loadSession']>>;
+    try {
+      stored = await this.sessions.loadSession();
+    } catch (error) {
+      if (!(error instanceof SecureSessionStorageUnavailable)) throw error;
+      if (state.mounted) {
+        this.signInStateUnavailable = false;
+        this.restoring = false;
+        this.refresh();
+        state.notify(STORAGE_UNAVAILABLE_RESTORE_TEXT, 'warning');
+      }
+      return;
+    }
+    if (!isOperationCurrent(this.guard, generation)) return;
+    if (state.mounted && this.signInStateUnavailable) this.signInStateUnavailable = false;
+    const email = stored?.email ?? null;
+    let grant = stored === null ? null : grantFromSession(stored);
+    if (stored !== null && grant !== null) {
+      const nowSeconds = Math.floor(state.now() / 1000);
+      const expiresAt = normalizeExpirySeconds(grant.expiresAt, nowSeconds) ?? grant.expiresAt;
+      const refreshExpiresAt =
+        grant.refreshExpiresAt === null ? null : normalizeExpirySeconds(grant.refreshExpiresAt, nowSeconds);
+      if (expiresAt !== grant.expiresAt || refreshExpiresAt !== grant.refreshExpiresAt) {
+        grant = { ...grant, expiresAt, refreshExpiresAt };
+        try {
+          await this.steps.applyAuthGrant(grant, email ?? grant.userId, generation);
+        } catch (error) {
+          if (isRuntimeOperationCancelled(error)) return;
+          throw error;
+        }
+      }
+      if (!isSessionRefreshDue(grant.expiresAt, nowSeconds)) {
+        const check = beginGuardedStep(this.guard, { id: grant.userId }, generation, true);
+        const cached = await this.loader.cache.loadCachedAccountSnapshot(grant);
+        if (!isOperationCurrent(this.guard, generation) || !state.mounted) return;
+        state.sessionGeneration += 1;
+        const adopted = await this.adopt(grant, cached, email, check);
+        this.emailField = '';
+        this.restoring = false;
+        this.restoreCompletion = this.completeRestoredSignIn(
+          grant,
+          email,
+          adopted.check,
+          adopted.generation,
+        ).catch(() => {});
+        return;
+      }
+    }
+    await this.refreshStoredSession(stored?.refreshToken ?? null, email, generation, grant);
+  }
+
+  private async refreshStoredSession(
+    refreshToken: string | null,
+    email: string | null,
+    generation: number,
+    grant: AuthGrant | null,
+  ): Promise<void> {
+    const { state } = this;
+    try {
+      const signedIn = state.account === null ? null : grant;
+      const renewed = await this.steps.refreshSession(refreshToken, email, generation, signedIn);
+      if (renewed !== null) {
+        // the refresh took the renewed grant as the account, which began a new generation
+        if (state.account?.userId !== renewed.userId) return;
+        await this.loadAccountAfterSignIn(renewed, email, state.counter.current);
+        return;
+      }
+      if (isOperationCurrent(this.guard, generation)) {
+        if (state.account !== null || grant !== null) await shutdownHomeRuntime(this);
+        this.restoring = false;
+        this.refresh();
+      }
+    } catch (error) {
+      if (isRuntimeOperationCancelled(error)) return;
+      this.restoring = false;
+      if (state.mounted) state.notify(describeErrorForUser(error), 'error');
+    }
+  }
+
+  /** A grant from a refresh: the account facts, the screen, then the runtime. */
+  async loadAccountAfterSignIn(grant: AuthGrant, email: string | null, generation: number): Promise<void> {
+    const check = beginGuardedStep(this.guard, { id: grant.userId }, generation, true);
+    const overview = await this.loader.loadAccountSnapshot(grant);
+    check();
+    this.state.sessionGeneration += 1;
+    const adopted = await this.adopt(grant, overview, email, check);
+    this.restoring = false;
+    if (hasUsablePlan(overview)) await this.syncRuntimeAfterSignIn(grant, overview, adopted.check);
+    this.notices.scheduleNoticeRefresh();
+  }
+
+  /** In the background after a restore from the stored session: fresh facts, then the runtime. */
+  async completeRestoredSignIn(grant: AuthGrant, email: string | null, check: StepCheck, generation: number) {
+    try {
+      check();
+      const overview = await this.loader.loadAccountSnapshot(grant);
+      if (!isOperationCurrent(this.guard, generation) || !this.state.mounted) return;
+      const current = this.grant() ?? grant;
+      const adopted = await this.adopt(current, overview, email, check);
+      if (hasUsablePlan(overview)) await this.syncRuntimeAfterSignIn(current, overview, adopted.check);
+      this.notices.scheduleNoticeRefresh();
+    } catch (error) {
+      if (isRuntimeOperationCancelled(error) || !isOperationCurrent(this.guard, generation)) return;
+      if (!isSessionExpiredError(error)) {
+        if (this.state.overview === null || hasUsablePlan(this.state.overview))
+          await this.syncRuntimeAfterSignIn(grant, this.state.overview, check).catch(() => {});
+        this.notices.scheduleNoticeRefresh();
+        return;
+      }
+      await this.refreshStoredSession(grant.refreshToken, email, generation, grant);
+    }
+  }
+
+  private async openAuthPage(mode: AuthFlowMode): Promise<void> {
+    if (this.authFlowMode !== null) return;
+    this.authFlowMode = mode;
+    this.refresh();
+    try {
+      if (
+        mode === 'register' &&
+        (!(await this.registration.loadRegistrationConfig(false)) || !this.state.mounted)
+      )
+        return;
+      const client = this.state.deps.client();
+      await this.deps.dialogs.pushAuthPage({
+        mode,
+        config: this.registrationConfig,
+        sendCode: (email, purpose) => requestEmailCode(client, email, purpose),
+        submit:
+          mode === 'register'
+            ? (values) => this.submitRegistration(values)
+            : (values) => this.submitPasswordReset(values),
+      });
+    } finally {
+      this.authFlowMode = null;
+      this.refresh();
+    }
+  }
+
+  openPasswordResetPage(): Promise<void> {
+    return this.openAuthPage('forgot');
+  }
+
+  openRegisterPage(): Promise<void> {
+    return this.openAuthPage('register');
+  }
+
+  /** The page shows its own failures; the home says what to do next. */
+  async submitPasswordReset(values: { email: string; password: string; emailCode: string }): Promise<void> {
+    await requestPasswordReset(this.state.deps.client(), values);
+    if (this.state.mounted) this.state.notify('密码已重置，请重新登录', 'success');
+  }
+
+  async submitRegistration(values: {
+    email: string;
+    password: string;
+    emailCode: string;
+    inviteCode: string;
+  }): Promise<void> {
+    await requestRegistration(this.state.deps.client(), values);
+    if (this.state.mounted) this.state.notify('注册成功，请登录', 'success');
+  }
+
+  /** The settings page's refresh of the operator's client configuration. */
+  async refreshClientConfigFromSettings(): Promise<void> {
+    const { state } = this;
+    if (this.busy.configRefresh || !state.mounted || state.signingOut) return;
+    const generation = state.counter.current;
+    this.busy.configRefresh = true;
+    this.refresh();
+    try {
+      await loadRemoteClientConfig(state, false, true);
+    } finally {
+      if (isOperationCurrent(this.guard, generation)) {
+        this.busy.configRefresh = false;
+        this.refresh();
+      }
+    }
+  }
+
+  /** The account panel's quiet refresh of the facts. */
+  async refreshAccountPanel(): Promise<void> {
+    const grant = this.grant();
+    if (grant === null || this.state.signingOut) return;
+    const generation = this.state.counter.current;
+    const overview = await this.loader.loadAccountSnapshot(grant);
+    if (!isOperationCurrent(this.guard, generation) || this.state.account?.userId !== grant.userId) return;
+    this.state.setAccount(this.state.account, overview);
+    this.refresh();
+  }
+
+  /** From the settings: change the password, then sign out. */
+  async changePasswordFlow(): Promise<void> {
+    const { state } = this;
+    const account = state.account;
+    const grant = this.grant();
+    if (!state.mounted || state.signingOut || account === null || grant === null) return;
+    const ticket = newRuntimeOperationTicket(state, account);
+    const current = () => state.mounted && isRuntimeControllerTicketCurrent(state, ticket);
+    try {
+      const change = await this.deps.dialogs.askPasswordChange();
+      if (change === null || !current()) return;
+      const text = await requestPasswordChange(state.deps.client(), grant.accessToken, change);
+      if (!current()) return;
+      await this.deps.dialogs.showToneDialog('success', '修改成功', `${text}，请重新登录。`);
+      if (!current()) return;
+      await shutdownHomeRuntime(this);
+    } catch (error) {
+      if (isRuntimeOperationCancelled(error) || !current()) return;
+      await this.deps.dialogs.showToneDialog('danger', '修改失败', describeErrorForUser(error));
+    }
+  }
+}
+
+/** The home state as the operation guard of the account steps sees it. */
+function homeGuard(state: HomeRuntimeState): OperationGuardedState {
+  return {
+    get disposed() {
+      return state.disposed;
+    },
+    generation: {
+      get value() {
+        return state.counter.current;
+      },
+      set value(next: number) {
+        state.counter.current = next;
+      },
+    },
+    get account() {
+      return state.account?.userId ? { id: state.account.userId } : null;
+    },
+    get stepCounter() {
+      return state.stepCounter;
+    },
+    set stepCounter(next: number) {
+      state.stepCounter = next;
+    },
+    get mounted() {
+      return state.mounted;
+    },
+  };
+}

@@ -1,0 +1,131 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { updateVpnProps, vpnSettingProvider } from '../../core/app/settingsSlices.ts';
+import { makeGenerationCheck } from '../../core/bridge/operationGuard.ts';
+import { TUN_TOUCHED_KEY } from '../../core/control/runtimeSwitches.ts';
+import { TileChannelClient, TileController } from '../../core/startup/tile.ts';
+import {
+  isNoticeDisplayable,
+  isPastGraceWindow,
+  NoticeOnceGate,
+  normalizeExpiryToSeconds,
+  pickTopNotice,
+  storeRuntimeRecord,
+} from './homeHooks.ts';
+import { startHomeRuntimeState } from './homeStart.ts';
+import { RUNTIME_ACCOUNTS, type RuntimeRig, startRuntimeRig } from './testing.ts';
+
+const NOW = 1_750_000_000;
+
+describe('home runtime hooks', () => {
+  it.each([
+    [1_750_000_000_123, 1_750_000_000],
+    [3600, NOW + 3600],
+    [0, NOW + 2_592_000],
+    [-5, NOW + 2_592_000],
+    [1_000_000_000, 1_000_000_000],
+  ])('an expiry of %d is %d epoch seconds', (value, expected) => {
+    expect(normalizeExpiryToSeconds(value, NOW)).toBe(expected);
+  });
+
+  it('counts 300 s of grace after an expiry', () => {
+    expect(isPastGraceWindow(NOW - 299, NOW)).toBe(false);
+    expect(isPastGraceWindow(NOW - 300, NOW)).toBe(true);
+  });
+
+  it('picks the heaviest notice and shows only one with an id and a body', () => {
+    const notices = [
+      { id: 'a', title: 'A', body: 'x' },
+      { id: 'b', title: 'B', body: 'y', weight: 3 },
+      { id: 'c', title: 'C', body: 'z', weight: 1 },
+    ];
+    expect(pickTopNotice(notices).id).toBe('b');
+    expect(pickTopNotice([])).toEqual({ id: '', title: '', body: '' });
+    expect(isNoticeDisplayable({ id: 'b', title: '', body: '  ' })).toBe(false);
+    expect(isNoticeDisplayable({ id: '', title: '', body: 'text' })).toBe(false);
+  });
+
+  it('opens the notice popup once, and never after a dismissal', () => {
+    const gate = new NoticeOnceGate();
+    expect(gate.open()).toBe(true);
+    expect(gate.open()).toBe(false);
+    expect(gate.dismiss()).toBe(true);
+    gate.shown = false;
+    expect(gate.open()).toBe(false);
+    expect(gate.dismiss()).toBe(false);
+  });
+});
+
+describe('the home runtime start', () => {
+  let rig: RuntimeRig;
+  beforeAll(async () => {
+    rig = await startRuntimeRig();
+  }, 60_000);
+  afterAll(() => rig.close());
+
+  it('wires the tile check, the busy flag and the TUN flag, and undoes the wiring on stop', async () => {
+    const { core } = rig;
+    const tile = new TileController(new TileChannelClient(core.platform), core.lock, {
+      isResumed: () => true,
+      platformTip: null,
+      showNotice: () => {},
+      appLog: () => {},
+      locale: () => ({ languageCode: 'zh' }),
+    });
+    await core.preferences.setBool(TUN_TOUCHED_KEY, false);
+    updateVpnProps(core.store, (props) => props.copyWith({ enable: true }));
+    const state = rig.newState();
+    let cancelled = 0;
+    let restoredAfterTunFlag: boolean | null = null;
+    const started = startHomeRuntimeState(state, {
+      tile,
+      files: core.files,
+      accountLoads: async () => {
+        restoredAfterTunFlag = core.store.get(vpnSettingProvider).enable === false;
+      },
+      cancelPendingWork: () => (cancelled += 1),
+    });
+    await started.loads;
+    // the user never touched TUN: the VPN setting starts off
+    expect(core.store.get(vpnSettingProvider).enable).toBe(false);
+    expect(restoredAfterTunFlag).toBe(true);
+
+    // no account with a usable runtime: the tile's check fails at once
+    expect(makeGenerationCheck(tile)?.()).toBe(false);
+    const { session, overview } = await rig.signIn(RUNTIME_ACCOUNTS.active);
+    state.setAccount(session, overview);
+    storeRuntimeRecord(state, { hasContent: true, nodeCount: 2, quarantined: false, expiresAt: null });
+    const check = makeGenerationCheck(tile);
+    expect(check?.()).toBe(true);
+    state.sessionGeneration += 1;
+    expect(check?.()).toBe(false);
+    state.signingOut = true;
+    expect(makeGenerationCheck(tile)?.()).toBe(false);
+    state.signingOut = false;
+
+    // the busy flag follows the lock, and a busy lock makes pending refreshes stale
+    const refreshGeneration = state.refreshGeneration;
+    const cancelledBefore = cancelled;
+    let release = () => {};
+    let entered = () => {};
+    const inside = new Promise<void>((resolve) => (entered = resolve));
+    const held = core.lock.runSerialized(
+      () =>
+        new Promise<void>((resolve) => {
+          release = resolve;
+          entered();
+        }),
+    );
+    expect(state.lockBusy).toBe(true);
+    expect(state.refreshGeneration).toBe(refreshGeneration + 1);
+    expect(cancelled).toBe(cancelledBefore + 1);
+    await inside;
+    release();
+    await held;
+    expect(state.lockBusy).toBe(false);
+
+    started.stop();
+    expect(tile.makeCheck).toBeNull();
+    await core.lock.runSerialized(async () => {});
+    expect(cancelled).toBe(cancelledBefore + 1);
+  }, 60_000);
+});

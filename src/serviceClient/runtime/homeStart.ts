@@ -1,0 +1,104 @@
+import type { GenerationCheck } from '../../core/bridge/operationGuard.ts';
+import { loadTunTouchedFlag } from '../../core/control/runtimeSwitches.ts';
+import { readRichEffects } from '../../core/startup/homeRuntime.ts';
+import type { Platform } from '../../platform/channel.ts';
+import { ensureHomeInitialised, loadRemoteClientConfig } from '../remoteConfig.ts';
+import type { HomeRuntimeState } from './controller.ts';
+import { makeTileRuntimeCheck, onOperationLockBusyChanged, scrubLegacyRuntimeProfiles } from './homeHooks.ts';
+import type { ScrubFiles } from './legacyScrub.ts';
+
+export const HOME_PERIODIC_REFRESH_MS = 30 * 60 * 1000;
+
+/** What the home runtime's start wires it into. */
+export interface HomeRuntimeStartDeps {
+  readonly tile?: { registerCheckMaker(maker: () => GenerationCheck): () => void } | null;
+  readonly appChannel?: Platform | null;
+  readonly files: ScrubFiles;
+  /** Disposes the delay-probe runner's work. */
+  readonly cancelPendingWork?: () => void;
+  /** Registers with the app's lifecycle; gives the removal. */
+  readonly observeLifecycle?: () => () => void;
+  /** The first loads of the account side (the stored session's restore among them). */
+  readonly accountLoads?: () => Promise<void>;
+  readonly loadChainContext?: () => Promise<void>;
+  readonly afterFirstFrame?: (task: () => void) => void;
+  /** After the first frame: the session, the registration settings (quietly), the announcements. */
+  readonly firstFrameRefresh?: () => Promise<void>;
+  /** Every 30 minutes: the announcements and the daily check-in. */
+  readonly periodicRefresh?: () => Promise<void>;
+  /** Asked to draw again after a change of the state's flags. */
+  readonly rebuild?: () => void;
+}
+
+/** The started home runtime; `stop` undoes every registration. */
+export interface StartedHomeRuntime {
+  /** Resolves once the start's own loads settled (their failures are kept out). */
+  readonly loads: Promise<void>;
+  richEffects: boolean;
+  stop(): void;
+}
+
+/** Wires the home runtime into the lock, the tile, the lifecycle and its timers, then starts its loads. */
+export function startHomeRuntimeState(
+  state: HomeRuntimeState,
+  deps: HomeRuntimeStartDeps,
+): StartedHomeRuntime {
+  const removals: (() => void)[] = [];
+  const { lock } = state.deps;
+  if (deps.tile) removals.push(deps.tile.registerCheckMaker(() => makeTileRuntimeCheck(state)));
+  state.lockBusy = lock.active > 0;
+  removals.push(
+    lock.addBusyListener((busy) => {
+      const before = state.lockBusy;
+      onOperationLockBusyChanged(state, busy, deps.cancelPendingWork);
+      if (state.attached && before !== state.lockBusy) deps.rebuild?.();
+    }),
+  );
+  if (deps.observeLifecycle) removals.push(deps.observeLifecycle());
+
+  const started: StartedHomeRuntime = {
+    loads: Promise.resolve(),
+    richEffects: true,
+    stop: () => {
+      for (const remove of removals.splice(0)) remove();
+    },
+  };
+  const quietly = (work: Promise<unknown> | undefined) =>
+    (work ?? Promise.resolve()).then(
+      () => {},
+      () => {},
+    );
+  const tunFlag = quietly(loadTunTouchedFlag({ store: state.store, preferences: state.deps.preferences }));
+  const initialised = quietly(ensureHomeInitialised(state));
+  const loads = [
+    tunFlag,
+    initialised,
+    // the stored session is restored once the cached configuration and the TUN flag are in
+    Promise.all([tunFlag, initialised]).then(() =>
+      state.attached ? quietly(deps.accountLoads?.()) : undefined,
+    ),
+    quietly(lock.runSerialized(() => scrubLegacyRuntimeProfiles(state, deps.files))),
+    quietly(loadRemoteClientConfig(state, true)),
+    quietly(deps.loadChainContext?.()),
+    (async () => {
+      const rich = await readRichEffects(deps.appChannel ?? null);
+      if (rich !== null && state.attached && rich !== started.richEffects) {
+        started.richEffects = rich;
+        deps.rebuild?.();
+      }
+    })(),
+  ];
+  (started as { loads: Promise<void> }).loads = Promise.all(loads).then(() => {});
+
+  deps.afterFirstFrame?.(() => {
+    if (state.attached && !state.disposed) void quietly(deps.firstFrameRefresh?.());
+  });
+  if (deps.periodicRefresh) {
+    const refresh = deps.periodicRefresh;
+    const timer = setInterval(() => {
+      if (state.attached && !state.disposed) void quietly(refresh());
+    }, HOME_PERIODIC_REFRESH_MS);
+    removals.push(() => clearInterval(timer));
+  }
+  return started;
+}

@@ -1,0 +1,227 @@
+import { describeErrorForUser } from '../core/app/errorMessages.ts';
+import { isRuntimeOperationCancelled } from '../core/bridge/operationGuard.ts';
+import { EmbeddedNavigationPolicy, isPaymentReturnUrl, type NavigationDecision } from './paymentAddress.ts';
+
+/**
+ * The payment page's logic: the order check every 5 seconds and on demand, the return from
+ * the provider's site, and closing once. The page's view and its embedded browser are ports;
+ * whichever way the page closes, the timer and the browser are released.
+ */
+
+export const PAYMENT_CHECK_INTERVAL_MS = 5_000;
+export const PAID_CLOSE_DELAY_MS = 650;
+
+export const PAYMENT_STATUS_INITIAL = '支付完成后客户端会自动刷新套餐，也可以手动刷新状态。';
+export const PAYMENT_STATUS_REFRESHING = '正在刷新订单状态...';
+export const PAYMENT_STATUS_PAID = '支付已完成，正在刷新客户端数据...';
+export const PAYMENT_STATUS_WAITING = '订单仍在等待支付确认，请完成付款后再刷新。';
+export const PAYMENT_STATUS_AUTO_FAILED = '订单状态暂时刷新失败，稍后会继续自动检查。';
+export const PAYMENT_STATUS_RETURNED = '已返回支付结果，正在确认订单状态...';
+
+export interface PaymentPagePorts {
+  /** Whether the order is paid now (a fresh look at the order list). */
+  readonly paidTest: () => Promise<boolean>;
+  /** Pops the page's route with the result. */
+  readonly close: (result: boolean) => void;
+  /** Releases the embedded browser. */
+  readonly releaseBrowser: () => void;
+  readonly onChange?: () => void;
+  readonly setInterval?: (run: () => void, ms: number) => unknown;
+  readonly clearInterval?: (handle: unknown) => void;
+  readonly delay?: (ms: number) => Promise<void>;
+}
+
+export class PaymentPageState {
+  busy = false;
+  manual = false;
+  returned = false;
+  finished = false;
+  closed = false;
+  disposed = false;
+  result: boolean | null = null;
+  statusText = PAYMENT_STATUS_INITIAL;
+  errorText: string | null = null;
+  eventCounter = 0;
+  policy: EmbeddedNavigationPolicy;
+  private returnOrigins: { generation: number | null; origins: Set<string> } = {
+    generation: null,
+    origins: new Set(),
+  };
+  private timer: unknown = null;
+  private readonly ports: Required<PaymentPagePorts>;
+
+  constructor(
+    readonly tradeNo: string | null,
+    public paymentUrl: string,
+    readonly extraHosts: readonly string[],
+    ports: PaymentPagePorts,
+  ) {
+    this.ports = {
+      onChange: () => {},
+      setInterval: (run, ms) => setInterval(run, ms),
+      clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
+      delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+      ...ports,
+    };
+    this.policy = new EmbeddedNavigationPolicy(paymentUrl, extraHosts);
+  }
+
+  get mounted(): boolean {
+    return !this.disposed;
+  }
+
+  start(): void {
+    this.timer = this.ports.setInterval(
+      () => void this.refreshPaymentOrderStatus(),
+      PAYMENT_CHECK_INTERVAL_MS,
+    );
+  }
+
+  private stopTimer(): void {
+    if (this.timer !== null) this.ports.clearInterval(this.timer);
+    this.timer = null;
+  }
+
+  /** The page goes away (closed with a result, dismissed, or its route removed). */
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.stopTimer();
+    this.ports.releaseBrowser();
+  }
+
+  private show(text: string): void {
+    this.statusText = text;
+    this.ports.onChange();
+  }
+
+  /** The first result wins; finishing stops the periodic check. */
+  private finish(result: boolean): boolean {
+    if (this.finished) return this.result === result;
+    this.finished = true;
+    this.result = result;
+    this.stopTimer();
+    return true;
+  }
+
+  closePage(result: boolean): void {
+    if (this.disposed || this.closed || !this.finish(result)) return;
+    this.closed = true;
+    this.ports.close(result);
+    this.dispose();
+  }
+
+  async refreshPaymentOrderStatus(manual = false): Promise<void> {
+    if (this.finished || this.disposed) return;
+    if (this.busy) {
+      if (manual) this.show(PAYMENT_STATUS_REFRESHING);
+      return;
+    }
+    this.busy = true;
+    this.manual = manual;
+    try {
+      if (manual) this.show(PAYMENT_STATUS_REFRESHING);
+      let paid: boolean;
+      try {
+        paid = await this.ports.paidTest();
+      } catch (error) {
+        if (this.disposed) return;
+        if (isRuntimeOperationCancelled(error)) {
+          this.closePage(false);
+          return;
+        }
+        this.show(manual ? describeErrorForUser(error) : PAYMENT_STATUS_AUTO_FAILED);
+        return;
+      }
+      if (this.disposed) return;
+      if (paid) {
+        // a page already finished with false is neither closed again nor told it was paid
+        if (this.finished) return;
+        this.finish(true);
+        this.show(PAYMENT_STATUS_PAID);
+        await this.ports.delay(PAID_CLOSE_DELAY_MS);
+        if (!this.disposed && !this.closed) {
+          this.closed = true;
+          this.ports.close(true);
+          this.dispose();
+        }
+        return;
+      }
+      if (manual) this.show(PAYMENT_STATUS_WAITING);
+    } finally {
+      if (!this.disposed) {
+        this.busy = false;
+        this.manual = false;
+      }
+    }
+  }
+
+  /** A new payment address starts a new policy and forgets the return origins. */
+  changePaymentAddress(address: string): boolean {
+    if (address === this.paymentUrl) return false;
+    this.eventCounter++;
+    this.paymentUrl = address;
+    this.returnOrigins = { generation: null, origins: new Set() };
+    this.policy = new EmbeddedNavigationPolicy(address, this.extraHosts);
+    return true;
+  }
+
+  decide(address: string): NavigationDecision {
+    return this.policy.decide(address);
+  }
+
+  private isReturn(address: string): boolean {
+    return isPaymentReturnUrl(address, this.paymentUrl, this.tradeNo);
+  }
+
+  /** Records a return's origin; true when the origin is new in this load generation. */
+  private recordReturn(address: string, generation: number): boolean {
+    if (this.returnOrigins.generation !== generation) this.returnOrigins = { generation, origins: new Set() };
+    const url = new URL(address);
+    const origin = `${url.protocol}//${url.host}`.toLowerCase();
+    if (this.returnOrigins.origins.has(origin)) return false;
+    this.returnOrigins.origins.add(origin);
+    return true;
+  }
+
+  private confirmReturn(): void {
+    if (this.disposed || this.finished || this.returned) return;
+    this.returned = true;
+    this.errorText = null;
+    this.eventCounter++;
+    this.show(PAYMENT_STATUS_RETURNED);
+    void this.refreshPaymentOrderStatus(true);
+  }
+
+  private handleReturn(address: string, generation: number): boolean {
+    if (!this.isReturn(address)) return false;
+    if (this.recordReturn(address, generation)) this.confirmReturn();
+    return true;
+  }
+
+  /** Whether the browser may load the address; a return address is never loaded. */
+  onNavigationRequest(address: string, generation: number): boolean {
+    return !this.handleReturn(address, generation);
+  }
+
+  onPageStarted(address: string, generation: number): void {
+    this.eventCounter++;
+    if (this.disposed) return;
+    if (!this.handleReturn(address, generation)) {
+      this.returned = false;
+      this.errorText = null;
+    }
+  }
+
+  onAddressChange(address: string, generation: number): void {
+    this.eventCounter++;
+    if (this.disposed) return;
+    this.errorText = null;
+    this.handleReturn(address, generation);
+  }
+
+  onOutsideNavigation(): void {
+    this.eventCounter++;
+    if (!this.disposed) this.errorText = null;
+  }
+}

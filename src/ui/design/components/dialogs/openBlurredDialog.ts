@@ -1,0 +1,33 @@
+import type { ReactNode } from 'react';
+import type { OpenerContext } from '../../motion/capturedScopes.tsx';
+import type { VeltoDialogRoute } from '../../motion/VeltoDialogRoute.tsx';
+import { showVeltoDialog } from './showVeltoDialog.ts';
+
+export interface BlurredDialogOptions {
+  readonly barrierDismissible?: boolean;
+  readonly useSafeArea?: boolean;
+  readonly useRootNavigator?: boolean;
+  /** Where to open; else the context the dialog was asked from. */
+  readonly navigatorContext?: OpenerContext;
+  readonly routeName?: string;
+}
+
+/** Black at 38 % over a 5-sigma blur of the page. */
+export const BLURRED_BARRIER_COLOR = 0x61000000;
+export const BLURRED_BARRIER_SIGMA = 5;
+
+/** Opens a dialog over a blurred, darkened page; completes with its result. */
+export function openBlurredDialog<T>(
+  context: OpenerContext,
+  content: (route: VeltoDialogRoute<T>) => ReactNode,
+  options: BlurredDialogOptions = {},
+): Promise<T | undefined> {
+  return showVeltoDialog<T>(content, options.navigatorContext ?? context, {
+    barrierBlur: BLURRED_BARRIER_SIGMA,
+    barrierColor: BLURRED_BARRIER_COLOR,
+    barrierDismissible: options.barrierDismissible ?? false,
+    useSafeArea: options.useSafeArea ?? true,
+    useRootNavigator: options.useRootNavigator ?? true,
+    routeSettings: { name: options.routeName },
+  });
+}

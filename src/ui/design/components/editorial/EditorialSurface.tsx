@@ -1,0 +1,106 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { useBlurAllowed } from '../../motion/blurAllowed.ts';
+import { type Argb, cssColor, WHITE, withOpacity } from '../../theme/color.ts';
+import { paletteOf } from '../../theme/colorRoles.ts';
+import { useVeltoTheme } from '../../theme/VeltoThemeScope.tsx';
+import type { VeltoTheme } from '../../theme/veltoTheme.ts';
+import { cssPadding, type Insets, shadow } from '../dialogs/dialogParts.tsx';
+
+/** How high a surface sits: background, content, floating. */
+export type VeltoSurfaceLevel = 'background' | 'content' | 'floating';
+
+const DEFAULT_RADIUS: Readonly<Record<VeltoSurfaceLevel, number>> = {
+  background: 13,
+  content: 21,
+  floating: 27,
+};
+
+export interface EditorialSurfaceProps {
+  readonly child: ReactNode;
+  readonly inset: Insets;
+  readonly level: VeltoSurfaceLevel;
+  readonly radius?: number;
+  readonly tint?: Argb;
+  /** Backdrop blur sigma. */
+  readonly blur?: number;
+  readonly tintOpacity?: number;
+  readonly highlightOpacity?: number;
+  /** The light finish: the tint to near-white, a grey hairline and a deep soft shadow. */
+  readonly flat?: boolean;
+  readonly testId?: string;
+  readonly style?: CSSProperties;
+}
+
+type Look = Pick<CSSProperties, 'background' | 'border' | 'boxShadow' | 'backdropFilter'> & {
+  readonly night: boolean;
+};
+
+function androidPanelLook(velto: VeltoTheme, level: VeltoSurfaceLevel, sigma: number): Look {
+  // The lavender panel in its simplest form: palette fill and border, shadow when floating.
+  const dark = velto.brightness === 'dark';
+  const palette = paletteOf(velto);
+  return {
+    night: false,
+    background: cssColor(dark ? 0xea10223c : withOpacity(palette.tint, 0.85)),
+    border: `1px solid ${cssColor(dark ? 0xa338506b : withOpacity(palette.border, 0.96))}`,
+    boxShadow: level === 'floating' ? shadow(0, 10, 24, -10, withOpacity(palette.accent, 0.12)) : 'none',
+    backdropFilter: level === 'background' ? undefined : `blur(${sigma}px)`,
+  };
+}
+
+function editorialLook(velto: VeltoTheme, props: EditorialSurfaceProps, sigma: number): Look {
+  const { level, flat = false } = props;
+  const night = velto.brightness === 'dark' && !flat;
+  const tint = props.tint ?? 0xfff7faff;
+  const gradient = night
+    ? [0xff1c2a40, 0xff142033]
+    : flat
+      ? [tint, 0xfffafbfd]
+      : [withOpacity(tint, props.tintOpacity ?? 0.56), withOpacity(WHITE, props.highlightOpacity ?? 0.24)];
+  const outline = flat ? withOpacity(0xffdce2ec, 0.92) : night ? 0xff304057 : withOpacity(WHITE, 0.72);
+  const shadowed = level === 'floating' || flat;
+  const cast = night
+    ? shadow(0, 6, 14, -8, withOpacity(0xff000000, 0.18))
+    : flat
+      ? shadow(0, 18, 38, -10, withOpacity(0xff253451, 0.1))
+      : shadow(0, 22, 54, 0, withOpacity(0xff27406c, 0.085));
+  return {
+    night,
+    background: `linear-gradient(135deg, ${cssColor(gradient[0] as Argb)}, ${cssColor(gradient[1] as Argb)})`,
+    border: level === 'background' ? 'none' : `1px solid ${cssColor(outline)}`,
+    boxShadow: shadowed ? cast : 'none',
+    backdropFilter: level === 'background' || night ? undefined : `blur(${sigma}px)`,
+  };
+}
+
+/** The frosted card of the editorial screens; on Android the lavender panel. */
+export function EditorialSurface(props: EditorialSurfaceProps) {
+  const velto = useVeltoTheme();
+  const blurAllowed = useBlurAllowed();
+  const sigma = props.blur ?? 18;
+  const look =
+    velto.platform === 'android'
+      ? androidPanelLook(velto, props.level, sigma)
+      : editorialLook(velto, props, sigma);
+  const backdropFilter = blurAllowed ? look.backdropFilter : undefined;
+  return (
+    <div
+      data-testid={look.night ? 'velto-editorial-night-surface' : props.testId}
+      data-surface-key={props.testId}
+      data-level={props.level}
+      style={{
+        boxSizing: 'border-box',
+        borderRadius: props.radius ?? DEFAULT_RADIUS[props.level],
+        overflow: 'hidden',
+        padding: cssPadding(props.inset),
+        background: look.background,
+        border: look.border,
+        boxShadow: look.boxShadow,
+        ...(backdropFilter ? { backdropFilter, WebkitBackdropFilter: backdropFilter } : {}),
+        ...props.style,
+      }}
+    >
+      {props.child}
+    </div>
+  );
+}

@@ -1,0 +1,114 @@
+import ListItemButton from '@mui/material/ListItemButton';
+import Radio from '@mui/material/Radio';
+import { useAtomValue } from 'jotai';
+import { createContext, type ReactNode, useContext, useRef } from 'react';
+import { isMobileViewProvider } from '../../../../core/shell/computed.ts';
+import { useOpenerContext } from '../../motion/capturedScopes.tsx';
+import { cssColor } from '../../theme/color.ts';
+import { useVeltoTheme } from '../../theme/VeltoThemeScope.tsx';
+import { cssPadding, type Insets } from '../dialogs/dialogParts.tsx';
+import { type ChoiceRowFields, type OpenRowFields, openChoicePicker, openRowPage } from './listActions.tsx';
+import { RowSwitch } from './RowSwitch.tsx';
+
+/** The value of the radio group around radio rows. */
+export const VeltoRadioGroup = createContext<{ readonly value: unknown } | null>(null);
+
+export type VeltoListItemKind<T = unknown> =
+  | { readonly kind: 'toggle'; readonly value: boolean; readonly onChanged: (value: boolean) => void }
+  | { readonly kind: 'radio'; readonly value: T; readonly onSelect: () => void }
+  | ({ readonly kind: 'choice' } & ChoiceRowFields<T>)
+  | ({ readonly kind: 'open' } & OpenRowFields<T>);
+
+export interface VeltoListItemProps<T = unknown> {
+  readonly title: ReactNode;
+  readonly subtitle?: ReactNode;
+  readonly contentPadding?: Insets;
+  /** Spacing between leading part and title, and the leading part's minimum width. */
+  readonly titleGap?: number;
+  readonly minLeadingWidth?: number;
+  readonly minHeight?: number;
+  readonly kind?: VeltoListItemKind<T>;
+  readonly testId?: string;
+  /** Set by the option picker on the current row. */
+  readonly rowRef?: (element: HTMLDivElement | null) => void;
+}
+
+/** A settings row whose leading, trailing part and tap come from its kind. */
+export function VeltoListItem<T>(props: VeltoListItemProps<T>) {
+  const velto = useVeltoTheme();
+  const mounted = useRef(true);
+  const context = useOpenerContext(() => mounted.current);
+  const mobileView = useAtomValue(isMobileViewProvider);
+  const group = useContext(VeltoRadioGroup);
+  const { kind } = props;
+  const tap = (): void => {
+    if (kind === undefined) return;
+    if (kind.kind === 'toggle') kind.onChanged(!kind.value);
+    else if (kind.kind === 'radio') kind.onSelect();
+    else if (kind.kind === 'choice') void openChoicePicker(context, kind);
+    else void openRowPage(context, kind, mobileView);
+  };
+  const leading =
+    kind?.kind === 'radio' ? (
+      <Radio
+        size="small"
+        checked={group !== null && Object.is(group.value, kind.value)}
+        tabIndex={-1}
+        onChange={() => kind.onSelect()}
+        onClick={(event) => event.stopPropagation()}
+        sx={{ padding: '2px', margin: '-2px' }}
+      />
+    ) : null;
+  const trailing =
+    kind?.kind === 'toggle' ? <RowSwitch value={kind.value} onChanged={kind.onChanged} /> : null;
+  return (
+    <ListItemButton
+      ref={props.rowRef}
+      data-testid={props.testId ?? 'velto-list-item'}
+      data-kind={kind?.kind ?? 'plain'}
+      role={kind?.kind === 'radio' ? 'radio' : undefined}
+      aria-checked={
+        kind?.kind === 'toggle'
+          ? kind.value
+          : kind?.kind === 'radio'
+            ? group !== null && Object.is(group.value, kind.value)
+            : undefined
+      }
+      disableRipple={kind === undefined}
+      onClick={tap}
+      sx={{
+        padding: cssPadding(props.contentPadding ?? { left: 16, top: 8, right: 24, bottom: 8 }),
+        minHeight: props.minHeight ?? 56,
+        gap: `${props.titleGap ?? 16}px`,
+        alignItems: 'center',
+        cursor: kind === undefined ? 'default' : 'pointer',
+      }}
+    >
+      {leading ? (
+        <span style={{ display: 'flex', minWidth: props.minLeadingWidth ?? 24, justifyContent: 'center' }}>
+          {leading}
+        </span>
+      ) : null}
+      <span style={{ flex: 1, minWidth: 0 }}>
+        <span
+          data-testid="velto-list-item-title"
+          style={{ display: 'block', fontSize: velto.textSizes.bodyLarge, color: cssColor(velto.textColor) }}
+        >
+          {props.title}
+        </span>
+        {props.subtitle ? (
+          <span
+            style={{
+              display: 'block',
+              fontSize: velto.textSizes.bodyMedium,
+              color: cssColor(velto.scheme.mutedText ?? velto.scheme.text),
+            }}
+          >
+            {props.subtitle}
+          </span>
+        ) : null}
+      </span>
+      {trailing}
+    </ListItemButton>
+  );
+}

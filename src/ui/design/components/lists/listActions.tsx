@@ -1,0 +1,144 @@
+import type { ReactNode } from 'react';
+import type { Mode } from '../../../../config/clashEnums.ts';
+import type { NotifierTone } from '../../../../core/records/appEnums.ts';
+import type { OpenerContext } from '../../motion/capturedScopes.tsx';
+import type { ModalRoute } from '../../motion/modalNavigator.ts';
+import type { VeltoDialogRoute } from '../../motion/VeltoDialogRoute.tsx';
+import { openBlurredDialog } from '../dialogs/openBlurredDialog.ts';
+import { modalBarrierDismissLabel, showVeltoDialog } from '../dialogs/showVeltoDialog.ts';
+import { OptionPicker } from './OptionPicker.tsx';
+import { type RowPage, RowPageRoute } from './RowPageRoute.tsx';
+
+/** Posts a transient status notice (the app's notifier). */
+export type PostStatusNotice = (message: string, kind: NotifierTone) => void;
+
+export interface ChoiceRowFields<T> {
+  readonly options: readonly T[];
+  readonly pickerTitle: string;
+  readonly currentValue: T;
+  readonly labelOf: (option: T) => string;
+  /** Called when the picker closes: with nothing when it was dismissed, so "no change". */
+  readonly onChanged: (value: T | undefined) => void;
+}
+
+/** Opens the option picker of a choice row and reports what it closed with. */
+export async function openChoicePicker<T>(context: OpenerContext, row: ChoiceRowFields<T>): Promise<void> {
+  const chosen = await openBlurredDialog<T>(
+    context,
+    (route) => (
+      <OptionPicker
+        title={row.pickerTitle}
+        options={row.options}
+        currentValue={row.currentValue}
+        labelOf={row.labelOf}
+        onChoose={(option) => route.close(option)}
+      />
+    ),
+    { routeName: 'option-picker' },
+  );
+  row.onChanged(chosen);
+}
+
+/** Pushes a row's page as a full page: full-screen on the mobile view, the wide page route otherwise. */
+export function pushRowPage<T>(
+  context: OpenerContext,
+  page: RowPage<T>,
+  mobileView: boolean,
+): Promise<T | undefined> {
+  const route = new RowPageRoute<T>({
+    page,
+    mode: mobileView ? 'fullScreen' : 'wide',
+    capturedThemes: context.scopes,
+    reducedMotion: context.reducedMotion,
+    barrierLabel: modalBarrierDismissLabel(context.scopes.locale),
+  });
+  return context.navigators.nearest.push(route as ModalRoute<T>);
+}
+
+export interface OpenRowFields<T> {
+  readonly page: RowPage<T>;
+  /** Always a full page, also on a wide view. */
+  readonly asPage?: boolean;
+  /** Blur what lies behind the side sheet. */
+  readonly blurBehind?: boolean;
+  readonly onClosed?: (result: T | undefined) => void;
+}
+
+/** Opens a row's page: a full page on the mobile view (or when asked), else a side sheet. */
+export async function openRowPage<T>(
+  context: OpenerContext,
+  row: OpenRowFields<T>,
+  mobileView: boolean,
+): Promise<void> {
+  if (mobileView || row.asPage) {
+    row.onClosed?.(await pushRowPage(context, row.page, mobileView));
+    return;
+  }
+  const route = new RowPageRoute<T>({
+    page: row.page,
+    mode: 'sideSheet',
+    capturedThemes: context.scopes,
+    reducedMotion: context.reducedMotion,
+    barrierLabel: modalBarrierDismissLabel(context.scopes.locale),
+    blur: row.blurBehind ? 5 : undefined,
+  });
+  row.onClosed?.(await context.navigators.nearest.push(route as ModalRoute<T>));
+}
+
+/** A popup menu's answer: reported only when its label differs from the current choice. */
+export async function reportMenuChoice<T>(
+  opened: Promise<T | undefined>,
+  current: T,
+  labelOf: (item: T) => string,
+  onChanged: (item: T) => void,
+): Promise<void> {
+  const chosen = await opened;
+  if (chosen === undefined || labelOf(chosen) === labelOf(current)) return;
+  onChanged(chosen);
+}
+
+/** Opens a value field's dialog; a non-empty answer goes to the field. */
+export async function openValueDialog<T>(
+  context: OpenerContext,
+  builder: (route: VeltoDialogRoute<T>) => ReactNode,
+  onValue: (value: T) => void,
+): Promise<void> {
+  const value = await showVeltoDialog<T>(builder, context, { routeSettings: { name: 'value-dialog' } });
+  if (value === undefined || value === null || value === '') return;
+  onValue(value);
+}
+
+/**
+ * Asks before a back gesture leaves the route: the route stays, the confirm callback runs, and
+ * only its yes pops the route, while the asking view is still there.
+ */
+export function interceptBack<T>(
+  route: ModalRoute<T>,
+  confirm: () => Promise<boolean>,
+  mounted: () => boolean,
+): () => void {
+  return route.addPopGuard(() => {
+    void confirm().then((yes) => {
+      if (yes && mounted()) route.navigator?.pop(route);
+    });
+    return false;
+  });
+}
+
+/** What commits an outbound mode change. */
+export interface OutboundModeChanger {
+  changeMode(mode: Mode): Promise<unknown>;
+}
+
+/** Changes the outbound mode; a refusal shows as an error notice, never as a thrown error. */
+export async function changeOutboundMode(
+  controller: OutboundModeChanger,
+  mode: Mode,
+  postNotice: PostStatusNotice,
+): Promise<void> {
+  try {
+    await controller.changeMode(mode);
+  } catch (error) {
+    postNotice(String(error), 'error');
+  }
+}

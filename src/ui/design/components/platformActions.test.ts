@@ -1,0 +1,42 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { AppChannelClient } from '../../../core/startup/globalAppState.ts';
+import { ChannelClipboard } from '../../../platform/clipboardClient.ts';
+import { createInProcessPlatform, type InProcessPlatform } from '../../../platform/inProcess.ts';
+import { copyWithNotice, showNativeTip } from './platformActions.ts';
+
+let platform: InProcessPlatform | null = null;
+afterEach(() => {
+  platform?.close();
+  platform = null;
+});
+
+const records = async (host: InProcessPlatform) =>
+  ((await host.control('state')) as { records: { clipboard: string | null; tips: string[] } }).records;
+
+describe('copy with a notice and the native tip, through the host', () => {
+  it('copies a text that is not blank, then posts the notice as a success; a blank text does nothing', async () => {
+    const host = await createInProcessPlatform();
+    platform = host;
+    const clipboard = new ChannelClipboard(host);
+    const notices: string[] = [];
+    const post = (message: string, kind: string) => notices.push(`${kind}:${message}`);
+    for (const blank of ['', '   ', '\n\t']) await copyWithNotice(blank, 'Copied', post, clipboard);
+    expect((await records(host)).clipboard).toBeNull();
+    expect(notices).toEqual([]);
+    await copyWithNotice('  vless://node  ', 'Copied', post, clipboard);
+    expect(await clipboard.getText()).toBe('  vless://node  ');
+    expect(notices).toEqual(['success:Copied']);
+  });
+
+  it('asks the platform side for the tip and passes its errors on', async () => {
+    const host = await createInProcessPlatform();
+    platform = host;
+    const app = new AppChannelClient(host);
+    expect(await showNativeTip('velto 正在运行', app)).toBeNull();
+    expect((await records(host)).tips).toEqual(['velto 正在运行']);
+    await expect(showNativeTip(42 as unknown as string, app)).rejects.toMatchObject({
+      code: expect.any(String),
+    });
+    await expect(showNativeTip('x', null)).rejects.toMatchObject({ code: 'LATE_FIELD_UNSET' });
+  });
+});

@@ -1,0 +1,33 @@
+import {
+  type AppChannelClient,
+  appChannelClient,
+  appPlatform,
+  LateFieldUnsetError,
+} from '../../../core/startup/globalAppState.ts';
+import { ChannelClipboard } from '../../../platform/clipboardClient.ts';
+import type { PostStatusNotice } from './lists/listActions.tsx';
+
+/** A tip shown by the platform side; its answer (a truth value or nothing) comes back as is. */
+export async function showNativeTip(
+  message: string,
+  app: AppChannelClient | null = appChannelClient(),
+): Promise<boolean | null> {
+  if (app === null) throw new LateFieldUnsetError('appPlatform');
+  const answer = await app.channel.invokeMethod<unknown>('tip', { message });
+  return typeof answer === 'boolean' ? answer : null;
+}
+
+/**
+ * Copies a text that is not blank and, once the clipboard has it, posts the notice as a
+ * success. A blank text copies and posts nothing.
+ */
+export async function copyWithNotice(
+  text: string,
+  notice: string,
+  postNotice: PostStatusNotice,
+  clipboard: ChannelClipboard = new ChannelClipboard(appPlatform()),
+): Promise<void> {
+  if (text.trim() === '') return;
+  await clipboard.setText(text);
+  postNotice(notice, 'success');
+}

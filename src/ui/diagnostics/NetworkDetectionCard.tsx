@@ -1,0 +1,145 @@
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import NetworkCheckRounded from '@mui/icons-material/NetworkCheckRounded';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import { useAtomValue } from 'jotai';
+import { useEffect, useMemo, useRef } from 'react';
+import { useLocaleScope } from '../../l10n/localeScope.ts';
+import { networkDetectionProvider } from '../../serviceClient/diagnostics/ipLookup.ts';
+import { countryFlag } from '../../serviceClient/diagnostics/networkDetectionText.ts';
+import { showConfirmDialog } from '../design/components/dialogs/showConfirmDialog.tsx';
+import { useOpenerContext } from '../design/motion/capturedScopes.tsx';
+import { mutedTextColor, ONE_LINE } from '../design/page/pageText.ts';
+import { cssColor } from '../design/theme/color.ts';
+import { measuredMetric, TextMetricsCache, titleLineHeight } from '../design/theme/textMetrics.ts';
+import {
+  cssTextStyle,
+  enlargedTextStyle,
+  softenedTextStyle,
+  type TextStyle,
+} from '../design/theme/typography.ts';
+import { gridExtentFor, scaledSize, scaledSpacing, uiScaleFactor } from '../design/theme/uiScale.ts';
+import { useVeltoTheme } from '../design/theme/VeltoThemeScope.tsx';
+import { BUNDLED_FONT_FAMILY } from '../design/theme/veltoTheme.ts';
+
+const TIMEOUT_RED = 0xfff44336;
+
+/**
+ * Where the app's traffic leaves the network: the exit country's flag and the exit address,
+ * a spinner while the check runs, "Timeout" when it failed. Both rows have measured heights,
+ * so the card keeps its size whatever it shows.
+ */
+export function NetworkDetectionCard() {
+  const { isLoading, ipInfo } = useAtomValue(networkDetectionProvider);
+  const velto = useVeltoTheme();
+  const locale = useLocaleScope();
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const opener = useOpenerContext(() => mounted.current);
+  const scale = uiScaleFactor();
+  const metrics = useMemo(
+    () => new TextMetricsCache({ theme: velto, locale: document.documentElement.lang || 'zh-CN' }, scale),
+    [velto, scale],
+  );
+  const spacing = scaledSpacing(16);
+  const muted = mutedTextColor(velto);
+  const text = (style: TextStyle) => cssTextStyle(style, scale);
+  const bodyStyle = enlargedTextStyle({ fontSize: velto.textSizes.bodyMedium, color: velto.textColor }, 1);
+  const state = ipInfo ? 'result' : isLoading ? 'loading' : 'timeout';
+  const valueHeight = measuredMetric(metrics) + 2;
+
+  const showTip = () =>
+    void showConfirmDialog(opener, locale.messages.detectionTip, { title: locale.messages.tip });
+
+  return (
+    <div
+      data-testid="velto-network-detection-card"
+      data-state={state}
+      style={{
+        width: gridExtentFor(1),
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'space-between',
+        fontFamily: BUNDLED_FONT_FAMILY,
+      }}
+    >
+      <div
+        data-testid="velto-network-detection-title-row"
+        style={{
+          height: titleLineHeight(metrics) + 16,
+          padding: `${spacing}px ${spacing}px 0`,
+          display: 'flex',
+          alignItems: 'center',
+          boxSizing: 'content-box',
+        }}
+      >
+        {ipInfo ? (
+          <span
+            data-testid="velto-network-detection-flag"
+            style={{
+              ...text(softenedTextStyle({ fontSize: velto.textSizes.titleMedium, color: velto.textColor })),
+              fontFamily: `Twemoji, ${BUNDLED_FONT_FAMILY}`,
+              flex: 'none',
+            }}
+          >
+            {countryFlag(ipInfo.countryCode)}
+          </span>
+        ) : (
+          <NetworkCheckRounded style={{ color: cssColor(muted), fontSize: scaledSize(24) }} />
+        )}
+        <span
+          style={{
+            ...text({ fontSize: velto.textSizes.titleSmall, color: muted, fontWeight: 500 }),
+            ...ONE_LINE,
+            flex: 1,
+            minWidth: 0,
+            marginLeft: 8,
+            marginRight: 2,
+          }}
+        >
+          {locale.messages.networkDetection}
+        </span>
+        <IconButton
+          data-testid="velto-network-detection-info"
+          aria-label={locale.messages.tip}
+          onClick={showTip}
+          style={{ padding: 0, borderRadius: 4, color: cssColor(muted) }}
+        >
+          <InfoOutlined style={{ fontSize: scaledSize(16) }} />
+        </IconButton>
+      </div>
+      <div style={{ padding: `0 ${spacing}px ${spacing}px` }}>
+        <div
+          data-testid="velto-network-detection-value"
+          style={{ height: valueHeight, display: 'flex', alignItems: 'center' }}
+        >
+          {ipInfo ? (
+            <span style={{ ...text(softenedTextStyle(bodyStyle)), ...ONE_LINE }}>{ipInfo.ip}</span>
+          ) : isLoading ? (
+            <span style={{ width: valueHeight, height: valueHeight, padding: 2, boxSizing: 'border-box' }}>
+              <CircularProgress size={valueHeight - 4} thickness={4} />
+            </span>
+          ) : (
+            <span
+              style={{
+                ...text({ ...bodyStyle, color: TIMEOUT_RED }),
+                display: '-webkit-box',
+                WebkitBoxOrient: 'vertical',
+                WebkitLineClamp: 2,
+                overflow: 'hidden',
+              }}
+            >
+              Timeout
+            </span>
+          )}
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,46 @@
+import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
+import { useEffect, useRef } from 'react';
+import type { NotifierTone } from '../../core/records/appEnums.ts';
+import { useLocaleScope } from '../../l10n/localeScope.ts';
+import type { ChannelClipboard } from '../../platform/clipboardClient.ts';
+import {
+  exportRuntimeDiagnostics,
+  type RuntimeDiagnosticsSources,
+  runtimeDiagnosticsText,
+} from '../../serviceClient/diagnostics/runtimeExport.ts';
+import { HeaderActionButton } from '../design/components/surfaces/HeaderActionButton/HeaderActionButton.tsx';
+
+export interface RuntimeDiagnosticsExportButtonProps {
+  readonly sources: RuntimeDiagnosticsSources & { readonly clipboard: ChannelClipboard };
+  readonly showNotice: (text: string, tone: NotifierTone) => void;
+}
+
+/** The settings page's header action that copies the sanitized runtime diagnostics. */
+export function RuntimeDiagnosticsExportButton({ sources, showNotice }: RuntimeDiagnosticsExportButtonProps) {
+  const locale = useLocaleScope();
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return (
+    <span data-testid="velto-runtime-diagnostics-entry" style={{ display: 'inline-flex' }}>
+      <HeaderActionButton
+        icon={ContentCopyRounded}
+        tooltip={runtimeDiagnosticsText(locale, 'tooltip')}
+        busy={false}
+        busyStyle="rotate"
+        durationMs={650}
+        onPressed={() =>
+          void exportRuntimeDiagnostics(sources, {
+            locale: locale.locale,
+            mounted: () => mounted.current,
+            showNotice,
+          })
+        }
+      />
+    </span>
+  );
+}
