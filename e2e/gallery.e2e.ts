@@ -314,7 +314,9 @@ describe('gallery screenshots', () => {
   ];
   it.each(looks)('%s', async (name, query, viewport) => {
     const page = await open(query, viewport);
-    expect(await page.getByTestId('velto-gallery-surface').count()).toBe(6);
+    expect(
+      await page.getByTestId('velto-gallery-dialog-surfaces').getByTestId('velto-gallery-surface').count(),
+    ).toBe(6);
     await page.screenshot({ path: join(SHOTS, `gallery-${name}.png`), fullPage: true });
     await page.close();
   });
