@@ -34,7 +34,12 @@ describe('the lavender pieces in the gallery', () => {
       }
       const label = page.getByTestId('velto-lavender-nav-home').first();
       expect(await style(label, 'font-family')).toMatch(/^"Noto Sans SC"/);
-      expect(await page.evaluate(() => document.fonts.check('16px "Noto Sans SC"', '首页账户'))).toBe(true);
+      // the glyphs' faces load on first use: wait for them before asking
+      expect(
+        await page.evaluate(() =>
+          document.fonts.load('16px "Noto Sans SC"', '首页账户').then((faces) => faces.length > 0),
+        ),
+      ).toBe(true);
       await page.close();
     },
   );

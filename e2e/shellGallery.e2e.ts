@@ -15,7 +15,7 @@ describe('the shell pieces in the gallery', () => {
     async (name, query, viewport, dense, roomy) => {
       const page = await open(query, viewport);
       const section = page.getByTestId('velto-gallery-shell');
-      const cards = page.getByTestId('velto-gallery-notices');
+      const cards = section.getByTestId('velto-gallery-notice-cards');
       for (const [index, radius] of [dense, roomy].entries()) {
         const card = cards.nth(index).getByTestId('velto-status-surface');
         expect(await card.count()).toBe(5);

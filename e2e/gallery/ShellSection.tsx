@@ -23,7 +23,7 @@ export function ShellSection() {
       {[true, false].map((dense) => (
         <div
           key={String(dense)}
-          data-testid="velto-gallery-notices"
+          data-testid="velto-gallery-notice-cards"
           data-dense={dense}
           style={{ display: 'grid', gap: 10, maxWidth: dense ? 292 : 430, marginBottom: 16 }}
         >
