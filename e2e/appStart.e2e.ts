@@ -48,7 +48,7 @@ async function openHome(running: RunningHost): Promise<Page> {
   return page;
 }
 
-const home = (page: Page) => page.getByTestId('velto-home-placeholder');
+const home = (page: Page) => page.getByTestId('velto-app-home');
 const runTime = async (running: RunningHost) =>
   ((await running.control('state')) as { runTime: number }).runTime;
 

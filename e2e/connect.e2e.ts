@@ -30,12 +30,12 @@ function trySocket(socketUrl: string): Promise<'open' | 'refused'> {
 }
 
 describe('the first page', () => {
-  it('connects to the host and shows it', async () => {
+  it('connects to the host and opens into the shell', async () => {
     const page = await browser.newPage();
     await page.goto(host.url);
-    const status = page.getByTestId('velto-host-status');
-    await expect.poll(() => status.getAttribute('data-state'), { timeout: 15_000 }).toBe('connected');
-    expect(await status.textContent()).toContain('Connected to the velto host');
+    const home = page.getByTestId('velto-app-home');
+    await expect.poll(() => home.getAttribute('data-host-link'), { timeout: 15_000 }).toBe('connected');
+    expect(await page.getByTestId('velto-shell').getAttribute('data-page')).toBe('home');
     // the token leaves the address bar once the page has it
     expect(page.url()).not.toContain('token=');
     await page.close();
@@ -54,7 +54,7 @@ describe('the first page', () => {
     const page = await context.newPage();
     await page.goto(host.url);
     await expect
-      .poll(() => page.getByTestId('velto-host-status').getAttribute('data-state'))
+      .poll(() => page.getByTestId('velto-app-home').getAttribute('data-host-link'))
       .toBe('connected');
     const socketUrl = `ws://127.0.0.1:${host.port}/ws`;
     expect(await page.evaluate(trySocket, socketUrl)).toBe('open');

@@ -34,7 +34,12 @@ describe('the lavender pieces in the gallery', () => {
       }
       const label = page.getByTestId('velto-lavender-nav-home').first();
       expect(await style(label, 'font-family')).toMatch(/^"Noto Sans SC"/);
-      expect(await page.evaluate(() => document.fonts.check('16px "Noto Sans SC"', '首页账户'))).toBe(true);
+      // the glyphs' faces load on first use: wait for them before asking
+      expect(
+        await page.evaluate(() =>
+          document.fonts.load('16px "Noto Sans SC"', '首页账户').then((faces) => faces.length > 0),
+        ),
+      ).toBe(true);
       await page.close();
     },
   );
@@ -390,7 +395,7 @@ describe('surfaces, backdrops and art', () => {
         .getAttribute('data-choice'),
     ).toBe('dark');
     // on Android the dark theme draws the app backdrop's four layers
-    expect(await page.getByTestId('velto-app-backdrop-layer').count()).toBe(4);
+    expect(await stage('AppBackdrop').getByTestId('velto-app-backdrop-layer').count()).toBe(4);
     const hero = page.getByTestId('velto-hero-glass-card').last();
     expect(await style(hero, 'backdrop-filter')).toBe('blur(24px)');
     expect(await style(hero, 'border-top-color')).toBe('rgba(255, 255, 255, 0.14)');
@@ -399,7 +404,9 @@ describe('surfaces, backdrops and art', () => {
 
   it('desktop light: the app backdrop shows its strong glows; the hero card keeps the fixed blue', async () => {
     const page = await open('platform=windows', DESKTOP);
-    const layers = page.getByTestId('velto-app-backdrop-layer');
+    const layers = page
+      .locator('[data-testid="velto-gallery-stage"][data-name="AppBackdrop"]')
+      .getByTestId('velto-app-backdrop-layer');
     expect(await layers.count()).toBe(4);
     expect(await style(layers.nth(1), 'background-image')).toContain('rgba(94, 164, 255, 0.18)');
     expect(await style(layers.nth(2), 'background-image')).toContain('rgba(255, 162, 170, 0.29)');

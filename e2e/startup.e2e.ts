@@ -34,12 +34,12 @@ const DAMAGED = 'Local data is damaged. A reset is required to fix this issue.';
 describe('the start-up in the browser', () => {
   it('runs the bootstrap and shows the home page inside the app', async () => {
     const page = await open();
-    await page.getByTestId('velto-home-placeholder').waitFor({ timeout: 15_000 });
+    await page.getByTestId('velto-app-home').waitFor({ timeout: 15_000 });
     expect(await page.getByTestId('velto-app-root').getAttribute('data-brightness')).toMatch(
       /^(light|dark)$/,
     );
     await expect
-      .poll(() => page.getByTestId('velto-host-status').getAttribute('data-state'))
+      .poll(() => page.getByTestId('velto-app-home').getAttribute('data-host-link'))
       .toBe('connected');
     expect(await page.title()).toBe('velto');
     // every text of the app is set in the bundled CJK font
@@ -92,7 +92,7 @@ describe('the start-up in the browser', () => {
       },
       homeFiles: { [`profiles/${oldId}.yaml`]: 'proxies: []\n' },
     });
-    await page.getByTestId('velto-home-placeholder').waitFor({ timeout: 15_000 });
+    await page.getByTestId('velto-app-home').waitFor({ timeout: 15_000 });
     const running = host as RunningHost;
     const stored = await storedPreferences(running);
     expect(stored.version?.value).toBe(1);

@@ -1,6 +1,7 @@
 import './ui/design/theme/fonts.ts';
 import { createRoot } from 'react-dom/client';
 import { ConfirmDialogs } from './core/app/confirmDialogs.ts';
+import type { HomeShellState } from './core/shell/homeShell.ts';
 import type { AppRuntime } from './core/startup/appRuntime.ts';
 import type { OperatingSystem } from './core/startup/platformFacts.ts';
 import type { Store } from './core/state/glue.ts';
@@ -16,7 +17,8 @@ if (window.location.search.includes('token='))
 
 type Loaded = {
   readonly root: typeof import('./core/startup/AppRoot.tsx');
-  readonly home: typeof import('./ui/shell/PlaceholderHome.tsx');
+  readonly home: typeof import('./ui/shell/AppHome.tsx');
+  readonly shell: HomeShellState;
   readonly dialogHost: typeof import('./ui/shell/ConfirmDialogHost.tsx');
   readonly runtime: AppRuntime;
   readonly operatingSystem: OperatingSystem;
@@ -42,17 +44,21 @@ async function start(): Promise<Store> {
     runtimes,
     facts,
     preferences,
+    homeShell,
+    remoteConfig,
   ] = await Promise.all([
     import('./core/startup/globalAppState.ts'),
     import('./core/startup/httpOverrides.ts'),
     import('./core/startup/bootstrap.ts'),
     import('./serviceClient/settings.ts'),
     import('./core/startup/AppRoot.tsx'),
-    import('./ui/shell/PlaceholderHome.tsx'),
+    import('./ui/shell/AppHome.tsx'),
     import('./ui/shell/ConfirmDialogHost.tsx'),
     import('./core/startup/appRuntime.ts'),
     import('./core/startup/platformFacts.ts'),
     import('./platform/preferencesClient.ts'),
+    import('./core/shell/homeShell.ts'),
+    import('./serviceClient/remoteConfig.ts'),
     platform.ready,
   ]);
   overrides.installHttpOverrides(overrides.processHttpOverrides());
@@ -81,22 +87,31 @@ async function start(): Promise<Store> {
     isResumed: () => document.visibilityState === 'visible',
     errorTarget: window,
   });
-  loaded = { root, home, dialogHost, runtime, operatingSystem: platformFacts.operatingSystem };
+  // the session, the account refresh, the page loads and the notice gate join with the account part
+  const shell = new homeShell.HomeShellState({
+    supportEnabled: () => store.get(remoteConfig.currentRemoteClientConfig).supportEnabled,
+    signingOut: () => false,
+    closeNoticeGate: () => {},
+    refreshAccountProfile: () => {},
+    refreshPageData: () => {},
+  });
+  loaded = { root, home, shell, dialogHost, runtime, operatingSystem: platformFacts.operatingSystem };
   return store;
 }
 
 function renderApp() {
   if (loaded === null) throw new Error('the app root is shown before it loaded');
   const { AppRoot } = loaded.root;
-  const { PlaceholderHome } = loaded.home;
+  const { AppHome } = loaded.home;
   const { ConfirmDialogHost } = loaded.dialogHost;
   return (
     <AppRoot
       hooks={loaded.runtime.hooks}
       platform={loaded.operatingSystem}
+      notices={loaded.runtime.notices}
       home={
         <>
-          <PlaceholderHome platform={platform} />
+          <AppHome platform={platform} shell={loaded.shell} />
           <ConfirmDialogHost dialogs={dialogs} />
         </>
       }

@@ -31,6 +31,7 @@ import { PaintersSection } from './PaintersSection.tsx';
 import { PopoversSection } from './PopoversSection.tsx';
 import { ScaffoldsSection } from './ScaffoldsSection.tsx';
 import { SectionsSection } from './SectionsSection.tsx';
+import { ShellSection } from './ShellSection.tsx';
 import { SurfacesSection } from './SurfacesSection.tsx';
 import { ThemeSection } from './ThemeSection.tsx';
 import { TransitionsSection } from './TransitionsSection.tsx';
@@ -89,6 +90,7 @@ function Page({ params }: { params: GalleryParams }) {
       <DiagnosticsSection />
       <HomeSection />
       <NodeScreensSection />
+      <ShellSection />
     </main>
   );
 }

@@ -1,6 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppLogLevel } from './appLog.ts';
-import { AppNoticeHost, dismissNotice, friendlyCoreErrorMessage, newUuidV4, showNotice } from './notices.ts';
+import {
+  AppNoticeHost,
+  dismissNotice,
+  friendlyCoreErrorMessage,
+  newUuidV4,
+  removeNoticeCard,
+  showNotice,
+} from './notices.ts';
 
 let host: AppNoticeHost;
 let log: [string, AppLogLevel | undefined][];
@@ -51,6 +58,17 @@ describe('the notice queue', () => {
     expect(changes).toEqual([1, 0]);
     showNotice(host, 'next', 'info');
     expect(visibleTexts()).toEqual(['next']);
+  });
+
+  it('removes a swiped card even when its timer is gone, and its queued copies', () => {
+    const notice = showNotice(host, 'swipe me', 'info');
+    const id = notice?.id ?? '';
+    host.timers.clear();
+    host.waiting.push({ notice: notice as NonNullable<typeof notice>, tone: 'info' });
+    removeNoticeCard(host, id);
+    expect([visibleTexts(), host.waiting.length, host.showing]).toEqual([[], 0, false]);
+    showNotice(host, 'right away', 'info');
+    expect(visibleTexts()).toEqual(['right away']);
   });
 
   it.each(['not initialized', ' Not Initialized ', 'service disconnected', '', '   '])(

@@ -158,3 +158,13 @@ export function showNotice(
   if (shown === null) return null;
   return enqueueNotice(host, shown, action, tone);
 }
+
+/**
+ * A card swiped away or its action pressed: its queued copies go, and the card always leaves
+ * the screen, also when it has no timer left.
+ */
+export function removeNoticeCard(host: AppNoticeHost, id: string): void {
+  const kept = host.waiting.filter((entry) => entry.notice.id !== id);
+  host.waiting.splice(0, host.waiting.length, ...kept);
+  dismissNotice(host, id);
+}

@@ -15,7 +15,10 @@ import { LAVENDER_DARK_PALETTE, paletteForId } from '../../ui/design/theme/palet
 import { detectTargetPlatform } from '../../ui/design/theme/targetPlatform.ts';
 import { uiScaleFromSettings } from '../../ui/design/theme/uiScale.ts';
 import { type AmbientTheme, startingScheme, type TargetPlatform } from '../../ui/design/theme/veltoTheme.ts';
+import { StatusNoticeHost } from '../../ui/shell/notices/StatusNoticeHost.tsx';
+import { platformTextScale, RootFrame } from '../../ui/shell/RootFrame.tsx';
 import { appSettingProvider } from '../app/settingsSlices.ts';
+import type { AppNoticeHost } from '../bridge/notices.ts';
 import type { Brightness } from '../records/appEnums.ts';
 import { currentBrightnessProvider } from '../shell/computed.ts';
 import { ColorSchemeQuery, genColorSchemeProvider, type SchemeSeed } from '../shell/families.ts';
@@ -88,6 +91,8 @@ export interface AppRootProps {
   readonly state?: GlobalAppState;
   /** The platform look; the one the host names on the page by default. */
   readonly platform?: TargetPlatform;
+  /** The app's notices, drawn over every page; none in a root without them. */
+  readonly notices?: AppNoticeHost | null;
 }
 
 /**
@@ -99,6 +104,7 @@ export function AppRoot({
   hooks = NO_FIRST_FRAME_HOOKS,
   state = globalAppState(),
   platform = detectTargetPlatform(),
+  notices = null,
 }: AppRootProps) {
   const store = useStore();
   const localeText = useAtomValue(settingsLocale);
@@ -169,6 +175,13 @@ export function AppRoot({
     };
   }, [hooks, state]);
 
+  const textScale = uiScaleFromSettings(themeSettings.textScale, platformTextScale());
+  const frame = (
+    <RootFrame textScale={textScale}>
+      <ModalScope browserBack>{home}</ModalScope>
+    </RootFrame>
+  );
+
   const transition = `background-color ${prefersReducedMotion() ? 0 : THEME_CHANGE_MS}ms ${THEME_EASING}, color ${
     prefersReducedMotion() ? 0 : THEME_CHANGE_MS
   }ms ${THEME_EASING}`;
@@ -191,11 +204,12 @@ export function AppRoot({
         >
           <AppDesignScope
             ambient={ambient}
-            uiScale={uiScaleFromSettings(themeSettings.textScale)}
+            uiScale={textScale}
+            systemTextScale={textScale}
             locale={screenLocaleName.replace(/_/g, '-')}
             state={state}
           >
-            <ModalScope browserBack>{home}</ModalScope>
+            {notices ? <StatusNoticeHost host={notices}>{frame}</StatusNoticeHost> : frame}
           </AppDesignScope>
         </div>
       </LocaleScopeContext.Provider>

@@ -9,6 +9,8 @@ export interface AppDesignScopeProps {
   readonly ambient: AmbientTheme;
   /** The UI scale the appearance settings ask for. */
   readonly uiScale: number;
+  /** The text scale the texts render at; the browser's own when not given. */
+  readonly systemTextScale?: number;
   /** The screen locale as a BCP 47 tag. */
   readonly locale: string;
   readonly state: GlobalAppState;
@@ -20,10 +22,21 @@ export interface AppDesignScopeProps {
  * record for the process-wide state (so measured metrics follow a changed scale), then shows
  * the children under the lavender theme.
  */
-export function AppDesignScope({ ambient, uiScale, locale, state, children }: AppDesignScopeProps) {
+export function AppDesignScope({
+  ambient,
+  uiScale,
+  systemTextScale,
+  locale,
+  state,
+  children,
+}: AppDesignScopeProps) {
   const scale = clampUiScale(uiScale);
   const theme = buildVeltoTheme(ambient);
   state.textMetricsCache = new TextMetricsCache({ theme, locale }, scale);
   state.uiScale = { theme, scale, colorCache: new Map() };
-  return <VeltoThemeScope ambient={ambient}>{children}</VeltoThemeScope>;
+  return (
+    <VeltoThemeScope ambient={ambient} systemTextScale={systemTextScale}>
+      {children}
+    </VeltoThemeScope>
+  );
 }

@@ -83,6 +83,9 @@ describe('text metrics and the UI scale', () => {
     expect(uiScaleFromSettings({ enable: true, scale: 2 })).toBe(1.4);
     expect(uiScaleFromSettings({ enable: true, scale: 0.5 })).toBe(0.8);
     expect(uiScaleFromSettings({ enable: false, scale: 2 })).toBe(1);
+    expect(uiScaleFromSettings({ enable: true, scale: 1.1 }, 1.6)).toBe(1.1);
+    // switched off, the platform's scale is clamped the same way
+    expect(uiScaleFromSettings({ enable: false, scale: 1.1 }, 1.6)).toBe(1.4);
     expect(clampUiScale(Number.NaN)).toBe(1);
     expect(scaledSize(10, 1.4)).toBeCloseTo(12);
     expect(scaledSize(10, 0.8)).toBeCloseTo(9);

@@ -10,9 +10,12 @@ export function clampUiScale(scale: number): number {
   return Math.min(1.4, Math.max(0.8, scale));
 }
 
-/** The scale the theme settings ask for: their text scale when switched on. */
-export function uiScaleFromSettings(textScale: { readonly enable: boolean; readonly scale: number }): number {
-  return clampUiScale(textScale.enable ? textScale.scale : DEFAULT_UI_SCALE);
+/** The scale the theme settings ask for: their text scale when switched on, else the platform's. */
+export function uiScaleFromSettings(
+  textScale: { readonly enable: boolean; readonly scale: number },
+  platformScale: number = DEFAULT_UI_SCALE,
+): number {
+  return clampUiScale(textScale.enable ? textScale.scale : platformScale);
 }
 
 /** The app-wide UI scale factor; 1 until the app root has set it. */

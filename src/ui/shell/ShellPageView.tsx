@@ -1,0 +1,47 @@
+import { SHELL_NAV_LABELS, type ShellPage, ShellPage as ShellPages } from '../../core/shell/homeShell.ts';
+import { pickBilingualText } from '../../l10n/bilingual.ts';
+import { useLocaleScope } from '../../l10n/localeScope.ts';
+import { cssColor } from '../design/theme/color.ts';
+import { themedPrimaryTextColor } from '../design/theme/colorRoles.ts';
+import { useVeltoTheme } from '../design/theme/VeltoThemeScope.tsx';
+
+export interface ShellPageViewProps {
+  readonly page: ShellPage;
+  readonly current: boolean;
+}
+
+/** A destination's page: an empty page of its own under its title, until its screens exist. */
+export function ShellPageView({ page, current }: ShellPageViewProps) {
+  const locale = useLocaleScope();
+  const velto = useVeltoTheme();
+  // the support page has no title of its own; the others carry their bar label
+  const title = SHELL_NAV_LABELS[ShellPages.indexOf(page)];
+  return (
+    <section
+      data-testid={`velto-shell-page-${page}`}
+      data-current={String(current)}
+      aria-hidden={!current}
+      hidden={!current}
+      style={{
+        width: '100%',
+        height: '100%',
+        overflowY: 'auto',
+        boxSizing: 'border-box',
+        padding: '24px 20px',
+      }}
+    >
+      {title && (
+        <h1
+          style={{
+            margin: 0,
+            fontSize: '1.5rem',
+            fontWeight: 700,
+            color: cssColor(themedPrimaryTextColor(velto)),
+          }}
+        >
+          {pickBilingualText(locale, title[0], title[1])}
+        </h1>
+      )}
+    </section>
+  );
+}

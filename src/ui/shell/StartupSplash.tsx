@@ -1,0 +1,75 @@
+import LinearProgress from '@mui/material/LinearProgress';
+import { pickBilingualText } from '../../l10n/bilingual.ts';
+import { useLocaleScope } from '../../l10n/localeScope.ts';
+import { useReducedMotion } from '../design/motion/reducedMotion.ts';
+import { cssColor, withOpacity } from '../design/theme/color.ts';
+import { paletteOf, themedPrimaryTextColor, themedSecondaryTextColor } from '../design/theme/colorRoles.ts';
+import { useVeltoTheme } from '../design/theme/VeltoThemeScope.tsx';
+import { AppBackdrop } from './AppBackdrop.tsx';
+import { AppMark } from './AppMark.tsx';
+import { PageCanvas } from './PageCanvas.tsx';
+
+const DEFAULT_ACCENT = 0xff3b82f6;
+
+/** The page shown while the app prepares itself: its mark, its name and an endless progress bar. */
+export function StartupSplash() {
+  const velto = useVeltoTheme();
+  const locale = useLocaleScope();
+  const reducedMotion = useReducedMotion();
+  const accent =
+    velto.platform === 'android' && velto.brightness === 'light' ? paletteOf(velto).accent : DEFAULT_ACCENT;
+  return (
+    <PageCanvas data={{ 'data-testid': 'velto-startup-splash' }} backdrop={<AppBackdrop />}>
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          transform: 'translateY(-28px)',
+        }}
+      >
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', maxWidth: '100%' }}>
+          <AppMark size={112} />
+          <span
+            style={{
+              marginTop: 12,
+              fontSize: 28,
+              fontWeight: 600,
+              letterSpacing: 0,
+              color: cssColor(themedPrimaryTextColor(velto)),
+            }}
+          >
+            velto
+          </span>
+          <span style={{ marginTop: 138, fontWeight: 500, color: cssColor(themedPrimaryTextColor(velto)) }}>
+            {pickBilingualText(locale, '正在准备客户端', 'Preparing the client')}
+          </span>
+          <LinearProgress
+            data-testid="velto-boot-progress"
+            variant={reducedMotion ? 'determinate' : 'indeterminate'}
+            value={reducedMotion ? 100 : undefined}
+            aria-label={pickBilingualText(locale, '正在准备客户端', 'Preparing the client')}
+            sx={{
+              marginTop: '18px',
+              width: 360,
+              maxWidth: 'calc(100vw - 48px)',
+              height: 6,
+              borderRadius: '99px',
+              backgroundColor: cssColor(withOpacity(accent, 0.14)),
+              '& .MuiLinearProgress-bar': { backgroundColor: cssColor(accent), borderRadius: '99px' },
+            }}
+          />
+          <span style={{ marginTop: 18, fontWeight: 400, color: cssColor(themedSecondaryTextColor(velto)) }}>
+            {pickBilingualText(
+              locale,
+              '正在检查本地配置与运行环境...',
+              'Checking local settings and runtime...',
+            )}
+          </span>
+        </div>
+      </div>
+    </PageCanvas>
+  );
+}
