@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createInProcessPlatform, type InProcessPlatform } from '../../test/inProcess.ts';
 import { openChannelPreferences } from '../core/startup/globalAppState.ts';
-import { createInProcessPlatform, type InProcessPlatform } from '../platform/inProcess.ts';
 import { ChannelSecureStore } from '../platform/secureStoreClient.ts';
 import type { PreferencesStore } from '../platform/stores.ts';
 import { AccountSession } from './accountSession.ts';

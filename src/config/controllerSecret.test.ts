@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { createInProcessPlatform, type InProcessPlatform } from '../platform/inProcess.ts';
+import { createInProcessPlatform, type InProcessPlatform } from '../../test/inProcess.ts';
 import { ChannelSecureStore } from '../platform/secureStoreClient.ts';
 import { CONTROLLER_SECRET_KEY, loadControllerSecret } from './controllerSecret.ts';
 

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { parseConfigText, toJsonValue } from '../../host/core/config.ts';
+import { parseConfigText, toJsonValue } from '../../test/hostParts.ts';
 import { type JsonMap, stringifyJson, toJsonMapTree } from '../platform/json.ts';
 import type { BackgroundRunner } from '../platform/worker.ts';
 import { ExternalControllerStatus } from './clashEnums.ts';

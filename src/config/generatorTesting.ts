@@ -1,4 +1,4 @@
-import { parseConfigText, toJsonValue } from '../../host/core/config.ts';
+import { parseConfigText, toJsonValue } from '../../test/hostParts.ts';
 import { type JsonMap, parseJsonToMaps, stringifyJson } from '../platform/json.ts';
 import { ClashConfigProps, DnsProps, FallbackFilter, GeoXUrl, TunProps } from './clashConfig.ts';
 import { normalizeRulesKey } from './configMaps.ts';

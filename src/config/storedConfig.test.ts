@@ -1,8 +1,8 @@
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createInProcessPlatform, type InProcessPlatform } from '../../test/inProcess.ts';
 import { ChannelFiles } from '../platform/filesClient.ts';
-import { createInProcessPlatform, type InProcessPlatform } from '../platform/inProcess.ts';
 import { type JsonMap, parseJsonToMaps } from '../platform/json.ts';
 import { ChannelSecureStore } from '../platform/secureStoreClient.ts';
 import { AppConfig } from './appConfig.ts';

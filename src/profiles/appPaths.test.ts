@@ -1,9 +1,9 @@
 import { stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createInProcessPlatform, type InProcessPlatform } from '../../test/inProcess.ts';
 import { Channels, type Platform } from '../platform/channel.ts';
 import { ChannelFiles } from '../platform/filesClient.ts';
-import { createInProcessPlatform, type InProcessPlatform } from '../platform/inProcess.ts';
 import {
   AppPaths,
   AppPathsError,

@@ -1,5 +1,6 @@
 import { sql } from 'drizzle-orm';
-import { standInEngine } from '../../host/core/standIn.ts';
+import { standInEngine } from '../../test/hostParts.ts';
+import { createInProcessPlatform, type InProcessPlatform } from '../../test/inProcess.ts';
 import { CoreBridge } from '../core/bridge/coreBridge.ts';
 import { ServiceChannel } from '../core/bridge/serviceChannel.ts';
 import { Profile } from '../core/records/profile.ts';
@@ -7,7 +8,6 @@ import type { RecordFields } from '../core/records/value.ts';
 import { AppDatabase } from '../database/appDatabase.ts';
 import { ChannelFiles } from '../platform/filesClient.ts';
 import { ChannelHttp } from '../platform/httpClient.ts';
-import { createInProcessPlatform, type InProcessPlatform } from '../platform/inProcess.ts';
 import { ChannelSqlite } from '../platform/sqliteClient.ts';
 import { AppPaths } from './appPaths.ts';
 import { BridgeProfileCore } from './coreCalls.ts';

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { CoreEngineFactory } from '../../host/core/engine.ts';
-import { standInEngine } from '../../host/core/standIn.ts';
 import { type FixtureServer, startFixtureServer } from '../../test/fixtures/server.ts';
+import type { CoreEngineFactory } from '../../test/hostParts.ts';
+import { standInEngine } from '../../test/hostParts.ts';
 import { patchClashConfigProvider, updatePatchClashConfig } from '../core/app/settingsSlices.ts';
 import { applyCoreConfigChange } from '../core/bridge/configApply.ts';
 import { DelayProbeRunnerContainer } from '../core/service/recovery.ts';

@@ -4,9 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { FixtureGateway, TimeSyncStyle } from '../../test/fixtures/veltoService.ts';
+import { createInProcessPlatform } from '../../test/inProcess.ts';
 import { openChannelPreferences } from '../core/startup/globalAppState.ts';
 import { AppHttp } from '../core/startup/httpOverrides.ts';
-import { createInProcessPlatform } from '../platform/inProcess.ts';
 import { ChannelSecureStore } from '../platform/secureStoreClient.ts';
 import {
   bodyDigest,

@@ -3,9 +3,9 @@ import {
   type VeltoService,
   type VeltoServiceOptions,
 } from '../../test/fixtures/veltoService.ts';
+import { createInProcessPlatform, type InProcessPlatform } from '../../test/inProcess.ts';
 import { openChannelPreferences } from '../core/startup/globalAppState.ts';
 import { AppHttp } from '../core/startup/httpOverrides.ts';
-import { createInProcessPlatform, type InProcessPlatform } from '../platform/inProcess.ts';
 import { ChannelSecureStore } from '../platform/secureStoreClient.ts';
 import type { PreferencesStore } from '../platform/stores.ts';
 import { type GatewayClientDeps, VeltoGatewayClient } from './gatewayClient.ts';

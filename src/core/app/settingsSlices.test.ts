@@ -1,9 +1,9 @@
 import { createStore } from 'jotai/vanilla';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createInProcessPlatform, type InProcessPlatform } from '../../../test/inProcess.ts';
 import { AppConfig } from '../../config/appConfig.ts';
 import { AppSettingProps } from '../../config/appSettings.ts';
 import { type ConfigStores, readStoredConfigJson, saveAppConfigJson } from '../../config/storedConfig.ts';
-import { createInProcessPlatform, type InProcessPlatform } from '../../platform/inProcess.ts';
 import { ChannelPreferencesStore } from '../../platform/preferencesClient.ts';
 import { ChannelSecureStore } from '../../platform/secureStoreClient.ts';
 import { configProvider } from '../shell/computed.ts';

@@ -1,8 +1,8 @@
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { CoreAction } from '../../../host/core/engine.ts';
-import { loopbackHttp } from '../../../host/core/testing.ts';
+import type { CoreAction } from '../../../test/hostParts.ts';
+import { loopbackHttp } from '../../../test/hostParts.ts';
 import { platformErrorOf } from '../../../test/platformError.ts';
 import { PlatformException } from '../../platform/errors.ts';
 import { parseJson } from '../../platform/json.ts';

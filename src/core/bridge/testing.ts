@@ -1,6 +1,6 @@
-import type { CoreAction, CoreActionResult, CoreEngineFactory } from '../../../host/core/engine.ts';
-import { standInEngine } from '../../../host/core/standIn.ts';
-import { createInProcessPlatform, type InProcessPlatform } from '../../platform/inProcess.ts';
+import type { CoreAction, CoreActionResult, CoreEngineFactory } from '../../../test/hostParts.ts';
+import { standInEngine } from '../../../test/hostParts.ts';
+import { createInProcessPlatform, type InProcessPlatform } from '../../../test/inProcess.ts';
 import type { AppLogLevel } from './appLog.ts';
 import { CoreBridge } from './coreBridge.ts';
 import { ServiceChannel, type ServiceChannelOptions } from './serviceChannel.ts';

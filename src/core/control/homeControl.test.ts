@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { freePort } from '../../../host/core/testing.ts';
+import { freePort } from '../../../test/hostParts.ts';
 import { TaskDebouncer } from '../../config/coreSettings.ts';
 import { parseJson } from '../../platform/json.ts';
 import { ChainStore } from '../../proxies/chain/chainStore.ts';

@@ -1,6 +1,6 @@
 import { createStore } from 'jotai/vanilla';
 import { afterEach, describe, expect, it } from 'vitest';
-import { createInProcessPlatform, type InProcessPlatform } from '../../platform/inProcess.ts';
+import { createInProcessPlatform, type InProcessPlatform } from '../../../test/inProcess.ts';
 import { stringifyJson } from '../../platform/json.ts';
 import { ChannelPreferencesStore } from '../../platform/preferencesClient.ts';
 import { ProbeOutcome, ProbeTarget } from '../../proxies/delay/outcome.ts';

@@ -1,11 +1,11 @@
 import { setTimeout as realPause } from 'node:timers/promises';
 import { vi } from 'vitest';
-import type { CoreAction, CoreEngineFactory } from '../../../host/core/engine.ts';
-import { standInEngine } from '../../../host/core/standIn.ts';
+import type { CoreAction, CoreEngineFactory } from '../../../test/hostParts.ts';
+import { standInEngine } from '../../../test/hostParts.ts';
+import type { InProcessPlatform } from '../../../test/inProcess.ts';
 import { TaskDebouncer } from '../../config/coreSettings.ts';
 import { AppDatabase } from '../../database/appDatabase.ts';
 import { ChannelFiles } from '../../platform/filesClient.ts';
-import type { InProcessPlatform } from '../../platform/inProcess.ts';
 import { ChannelPreferencesStore } from '../../platform/preferencesClient.ts';
 import { ChannelSecureStore } from '../../platform/secureStoreClient.ts';
 import { ChannelSqlite } from '../../platform/sqliteClient.ts';

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createInProcessPlatform, type InProcessPlatform } from '../../../test/inProcess.ts';
 import { CustomProxyGroup } from '../../config/proxyGroup.ts';
 import { AppDatabase } from '../../database/appDatabase.ts';
 import { groupToRow } from '../../database/rows.ts';
 import { ChannelFiles } from '../../platform/filesClient.ts';
-import { createInProcessPlatform, type InProcessPlatform } from '../../platform/inProcess.ts';
 import { ChannelSqlite } from '../../platform/sqliteClient.ts';
 import { AppPaths } from '../../profiles/appPaths.ts';
 import { testProfile } from '../../profiles/testing.ts';

@@ -1,8 +1,8 @@
 import { createStore } from 'jotai/vanilla';
 import { afterEach, describe, expect, it } from 'vitest';
+import { createInProcessPlatform, type InProcessPlatform } from '../../../test/inProcess.ts';
 import { TunProps } from '../../config/clashConfig.ts';
 import type { Platform } from '../../platform/channel.ts';
-import { createInProcessPlatform, type InProcessPlatform } from '../../platform/inProcess.ts';
 import { ChannelPreferencesStore } from '../../platform/preferencesClient.ts';
 import { patchClashConfigProvider } from '../app/settingsSlices.ts';
 import type { AppLogLevel } from '../bridge/appLog.ts';

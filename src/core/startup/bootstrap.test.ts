@@ -1,6 +1,7 @@
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { createInProcessPlatform, type InProcessPlatform } from '../../../test/inProcess.ts';
 import { AppConfig } from '../../config/appConfig.ts';
 import { LOCAL_DATA_DAMAGED_TEXT } from '../../config/errors.ts';
 import { saveAppConfigJson } from '../../config/storedConfig.ts';
@@ -10,7 +11,6 @@ import { currentMessageLocale } from '../../l10n/messageTable.ts';
 import type { Platform } from '../../platform/channel.ts';
 import { PlatformException } from '../../platform/errors.ts';
 import { ChannelFiles } from '../../platform/filesClient.ts';
-import { createInProcessPlatform, type InProcessPlatform } from '../../platform/inProcess.ts';
 import { stringifyJson } from '../../platform/json.ts';
 import { ChannelPreferencesStore } from '../../platform/preferencesClient.ts';
 import { ChannelSecureStore } from '../../platform/secureStoreClient.ts';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createInProcessPlatform, type InProcessPlatform } from '../../../test/inProcess.ts';
 import { Channels } from '../../platform/channel.ts';
-import { createInProcessPlatform, type InProcessPlatform } from '../../platform/inProcess.ts';
 import { type FirstFrameHooks, runFirstFrameWork } from './firstFrame.ts';
 
 let platform: InProcessPlatform;

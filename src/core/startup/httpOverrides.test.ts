@@ -1,10 +1,9 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ForwardingProxy } from '../../../host/core/forwardProxy.ts';
-import { ConnectionTracker } from '../../../host/core/traffic.ts';
+import { ConnectionTracker, ForwardingProxy } from '../../../test/hostParts.ts';
+import { createInProcessPlatform, type InProcessPlatform } from '../../../test/inProcess.ts';
 import { AppConfig } from '../../config/appConfig.ts';
-import { createInProcessPlatform, type InProcessPlatform } from '../../platform/inProcess.ts';
 import { runTimeProvider } from '../../proxies/state.ts';
 import { patchClashConfigProvider } from '../app/settingsSlices.ts';
 import { currentSSIDProvider, excludeSSIDsProvider } from '../state/containers.ts';

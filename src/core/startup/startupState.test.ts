@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { createInProcessPlatform, type InProcessPlatform } from '../../../test/inProcess.ts';
 import { AppDatabase } from '../../database/appDatabase.ts';
 import { ChannelFiles } from '../../platform/filesClient.ts';
-import { createInProcessPlatform, type InProcessPlatform } from '../../platform/inProcess.ts';
 import { ChannelSqlite } from '../../platform/sqliteClient.ts';
 import { AppPaths } from '../../profiles/appPaths.ts';
 import { testProfile } from '../../profiles/testing.ts';

@@ -1,9 +1,9 @@
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { standInEngine } from '../../../host/core/standIn.ts';
-import type { HostPlatform } from '../../../host/settings.ts';
+import type { HostPlatform } from '../../../test/hostParts.ts';
+import { standInEngine } from '../../../test/hostParts.ts';
+import { createInProcessPlatform, type InProcessPlatform } from '../../../test/inProcess.ts';
 import { TaskDebouncer } from '../../config/coreSettings.ts';
-import { createInProcessPlatform, type InProcessPlatform } from '../../platform/inProcess.ts';
 import { ChannelPreferencesStore } from '../../platform/preferencesClient.ts';
 import type { ConfirmRequest } from '../app/confirmDialogs.ts';
 import { updatePatchClashConfig } from '../app/settingsSlices.ts';

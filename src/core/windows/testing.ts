@@ -1,4 +1,4 @@
-import { createInProcessPlatform, type InProcessPlatform } from '../../platform/inProcess.ts';
+import { createInProcessPlatform, type InProcessPlatform } from '../../../test/inProcess.ts';
 import { ChannelSecureStore } from '../../platform/secureStoreClient.ts';
 import { HelperServiceControl, type HelperServiceTimings } from './helperService.ts';
 import { HelperToken } from './helperToken.ts';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createInProcessPlatform } from '../../platform/inProcess.ts';
+import { createInProcessPlatform } from '../../../test/inProcess.ts';
 import { ChannelPreferencesStore } from '../../platform/preferencesClient.ts';
 import {
   OperationSuperseded,

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createInProcessPlatform, type InProcessPlatform } from '../../../test/inProcess.ts';
 import { ChainCredentialsUnreadable } from '../../core/app/failures.ts';
 import { textToBase64Url } from '../../platform/base64.ts';
-import { createInProcessPlatform, type InProcessPlatform } from '../../platform/inProcess.ts';
 import { parseJson } from '../../platform/json.ts';
 import { ChannelPreferencesStore } from '../../platform/preferencesClient.ts';
 import { ChannelSecureStore } from '../../platform/secureStoreClient.ts';

@@ -1,14 +1,14 @@
 import { createStore } from 'jotai/vanilla';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { CoreEngineFactory } from '../../../host/core/engine.ts';
-import { standInEngine } from '../../../host/core/standIn.ts';
+import type { CoreEngineFactory } from '../../../test/hostParts.ts';
+import { standInEngine } from '../../../test/hostParts.ts';
+import { createInProcessPlatform, type InProcessPlatform } from '../../../test/inProcess.ts';
 import { CoreBridge } from '../../core/bridge/coreBridge.ts';
 import { CoreEventBus } from '../../core/bridge/coreEventBus.ts';
 import { OperationLock } from '../../core/bridge/operationLock.ts';
 import { ServiceChannel } from '../../core/bridge/serviceChannel.ts';
 import type { FunctionTag } from '../../core/records/appEnums.ts';
 import { InitParams } from '../../core/records/protocol.ts';
-import { createInProcessPlatform, type InProcessPlatform } from '../../platform/inProcess.ts';
 import { DelayResultDropFilter } from '../delay/dropFilter.ts';
 import { probeOutcomeFor } from '../delay/outcome.ts';
 import { coreLogListener, monitorEventListener } from '../monitor/coreEvents.ts';

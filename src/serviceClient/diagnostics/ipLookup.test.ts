@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type IpLookupFixture, startIpLookupServices } from '../../../test/fixtures/ipLookup.ts';
 import { writeCaFile } from '../../../test/fixtures/server.ts';
+import { createInProcessPlatform, type InProcessPlatform } from '../../../test/inProcess.ts';
 import { AppHttp } from '../../core/startup/httpOverrides.ts';
 import { createRootContainer } from '../../core/startup/startupState.ts';
 import { initProvider } from '../../core/state/containers.ts';
 import type { Store } from '../../core/state/glue.ts';
-import { createInProcessPlatform, type InProcessPlatform } from '../../platform/inProcess.ts';
 import {
   AppRequestService,
   CancelToken,

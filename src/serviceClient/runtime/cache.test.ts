@@ -1,9 +1,9 @@
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createInProcessPlatform, type InProcessPlatform } from '../../../test/inProcess.ts';
 import { SubscriptionInfo } from '../../core/records/profile.ts';
 import { openChannelPreferences } from '../../core/startup/globalAppState.ts';
 import { ChannelFiles } from '../../platform/filesClient.ts';
-import { createInProcessPlatform, type InProcessPlatform } from '../../platform/inProcess.ts';
 import { ChannelSecureStore } from '../../platform/secureStoreClient.ts';
 import type { PreferencesStore } from '../../platform/stores.ts';
 import { AppPaths } from '../../profiles/appPaths.ts';

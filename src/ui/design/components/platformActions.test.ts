@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { createInProcessPlatform, type InProcessPlatform } from '../../../../test/inProcess.ts';
 import { AppChannelClient } from '../../../core/startup/globalAppState.ts';
 import { ChannelClipboard } from '../../../platform/clipboardClient.ts';
-import { createInProcessPlatform, type InProcessPlatform } from '../../../platform/inProcess.ts';
 import { copyWithNotice, showNativeTip } from './platformActions.ts';
 
 let platform: InProcessPlatform | null = null;

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { CoreEngineFactory } from '../../host/core/engine.ts';
-import { standInEngine } from '../../host/core/standIn.ts';
-import { platformErrorOf } from '../../test/platformError.ts';
-import { Channels, MethodChannel } from './channel.ts';
-import { NOT_IMPLEMENTED } from './errors.ts';
+import type { CoreEngineFactory } from '../host/core/engine.ts';
+import { standInEngine } from '../host/core/standIn.ts';
+import { Channels, MethodChannel } from '../src/platform/channel.ts';
+import { NOT_IMPLEMENTED } from '../src/platform/errors.ts';
+import { parseJson, stringifyJson } from '../src/platform/json.ts';
 import { createInProcessPlatform, type InProcessPlatform } from './inProcess.ts';
-import { parseJson, stringifyJson } from './json.ts';
+import { platformErrorOf } from './platformError.ts';
 
 let platform: InProcessPlatform | null = null;
 afterEach(async () => {

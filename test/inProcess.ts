@@ -1,14 +1,14 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { runControl } from '../../host/controlApi.ts';
-import type { CoreEngineFactory } from '../../host/core/engine.ts';
-import { silentEngine } from '../../host/core/engine.ts';
-import { createHost, type Host } from '../../host/host.ts';
-import { createLog } from '../../host/log.ts';
-import { type HostPlatform, newToken } from '../../host/settings.ts';
-import { IncomingCalls, type MethodCallHandler, type Platform } from './channel.ts';
-import { FramePeer } from './frames.ts';
+import { runControl } from '../host/controlApi.ts';
+import type { CoreEngineFactory } from '../host/core/engine.ts';
+import { silentEngine } from '../host/core/engine.ts';
+import { createHost, type Host } from '../host/host.ts';
+import { createLog } from '../host/log.ts';
+import { type HostPlatform, newToken } from '../host/settings.ts';
+import { IncomingCalls, type MethodCallHandler, type Platform } from '../src/platform/channel.ts';
+import { FramePeer } from '../src/platform/frames.ts';
 
 export interface InProcessPlatform extends Platform {
   readonly host: Host;
