@@ -96,7 +96,8 @@ const PENDING_CODES = [
 
 type TextRow = readonly [simplified: string, english: string, traditional?: string];
 
-const REJECTION_TEXTS: Record<ProxyServiceRejection, TextRow> = {
+/** The notice of each refusal of a connect or disconnect, for the core's and the home's flows. */
+export const CONNECTION_REJECTION_TEXTS: Readonly<Record<ProxyServiceRejection, TextRow>> = {
   busy: [
     '运行配置正在处理或暂不可用，请稍后重试',
     'Runtime configuration is busy or unavailable. Please try again shortly.',
@@ -164,7 +165,8 @@ export function connectionFailureNotice(
     const index = INITIALIZATION_ORDER.indexOf(failure.kind);
     return [pick(INITIALIZATION_TEXTS[index === -1 ? 2 : index] as TextRow), 'warning'];
   }
-  if (failure instanceof ProxyServiceRejected) return [pick(REJECTION_TEXTS[failure.reason]), 'warning'];
+  if (failure instanceof ProxyServiceRejected)
+    return [pick(CONNECTION_REJECTION_TEXTS[failure.reason]), 'warning'];
   if (isTimeoutError(failure) && (step === 'start' || step === 'stop')) {
     return [
       pick(

@@ -7,6 +7,7 @@ import {
   SERVICE_COMMAND_PENDING,
 } from '../../../core/bridge/inFlightCalls.ts';
 import { isTimeoutError } from '../../../core/bridge/timing.ts';
+import { CONNECTION_REJECTION_TEXTS } from '../../../core/control/connectionControl.ts';
 import type { NotifierTone } from '../../../core/records/appEnums.ts';
 import type { VeltoConnectionInitializationFailure } from '../../../core/records/productEnums.ts';
 import { type LocaleContext, pickBilingualText } from '../../../l10n/bilingual.ts';
@@ -83,34 +84,6 @@ const SERVICE_PENDING_CODES = new Set([
   SERVICE_BRIDGE_FAILED,
 ]);
 
-const REJECTION_TEXTS: Record<VeltoHomeConnectionRejection, readonly [string, string, string?]> = {
-  busy: [
-    '运行配置正在处理或暂不可用，请稍后重试',
-    'Runtime configuration is busy or unavailable. Please try again shortly.',
-  ],
-  admission: [
-    '运行配置正在处理或暂不可用，请稍后重试',
-    'Runtime configuration is busy or unavailable. Please try again shortly.',
-  ],
-  recoveryRequired: [
-    '配置恢复状态异常，已保持断开。请关闭并重新打开客户端后再连接。',
-    'Configuration recovery needs attention. The service remains disconnected. Reopen the app before connecting.',
-    '設定恢復狀態異常，已保持中斷。請關閉並重新開啟用戶端後再連線。',
-  ],
-  nodes: [
-    '节点配置尚未就绪，请更新节点后重试',
-    'Node configuration is not ready. Update nodes and try again.',
-  ],
-  startUnconfirmed: [
-    '代理服务启动状态未确认，请稍后重试',
-    'The proxy service start was not confirmed. Please try again.',
-  ],
-  stopUnconfirmed: [
-    '代理服务尚未确认停止，请重试断开连接',
-    'The proxy service stop was not confirmed. Try disconnecting again.',
-  ],
-};
-
 const INITIALIZATION_TEXTS: Record<VeltoConnectionInitializationFailure, readonly [string, string, string]> =
   {
     preparing: [
@@ -154,7 +127,7 @@ export function connectionFailureNotice(
     };
   }
   if (error instanceof HomeConnectionRejectedError)
-    return { text: pick(REJECTION_TEXTS[error.rejection]), tone: 'warning' };
+    return { text: pick(CONNECTION_REJECTION_TEXTS[error.rejection]), tone: 'warning' };
   if (error instanceof ConnectionInitializationError) {
     return { text: pick(INITIALIZATION_TEXTS[error.kind]), tone: 'warning' };
   }
