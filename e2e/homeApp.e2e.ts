@@ -137,6 +137,49 @@ describe('the home screen against the stand-in core', () => {
     await importProfile(running, page);
     await shot('disconnected');
 
+    // smart to global from the selector, and back
+    const modeCard = screen(page).getByTestId('velto-lavender-mode-card');
+    await modeCard.click();
+    await page.getByTestId('velto-lavender-mode-global').click();
+    await expect.poll(() => screen(page).getAttribute('data-home-mode'), { timeout: 15_000 }).toBe('global');
+    await page.getByTestId('velto-lavender-mode-global').waitFor({ state: 'detached' });
+    expect(await modeCard.getByTestId('velto-lavender-action-subtitle').textContent()).toBe('Global mode');
+
+    // another node from the sheet, by keyboard
+    await screen(page).getByTestId('velto-lavender-node-card').click();
+    const sheet = page.getByTestId('velto-home-node-sheet');
+    await sheet.waitFor();
+    expect(
+      await sheet
+        .getByTestId('velto-home-node-option')
+        .evaluateAll((all) => all.map((el) => el.dataset.node)),
+    ).toEqual(['Proxy', 'HK 01', 'JP 02']);
+    await shot('node-sheet');
+    await sheet.locator('[data-node="JP 02"]').focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => screen(page).getAttribute('data-home-node'), { timeout: 15_000 }).toBe('JP 02');
+    expect(
+      await screen(page)
+        .getByTestId('velto-lavender-node-card')
+        .getByTestId('velto-lavender-action-subtitle')
+        .textContent(),
+    ).toContain('JP 02');
+
+    // a start the core refuses ends in a notice and leaves the dial disconnected
+    await running.control('core', {
+      fault: 'errorAnswer',
+      method: 'setupConfig',
+      error: 'core refused',
+      count: 1,
+    });
+    await dial(page).click();
+    const notice = page.getByTestId('velto-status-message');
+    await expect
+      .poll(() => notice.first().textContent(), { timeout: 20_000 })
+      .toMatch(/core refused|失败|fail/i);
+    expect(await started(page)).toBe('false');
+    await shot('refused');
+
     await tapUntil(page, 'true');
     expect(((await running.control('state')) as { runTime: number }).runTime).toBeGreaterThan(0);
     expect(await dial(page).getAttribute('data-phase')).toBe('connected');
