@@ -2,12 +2,13 @@ import { type TaskDebouncer, taskDebouncer } from '../../config/coreSettings.ts'
 import { corePreparationGateProvider } from '../../core/app/corePreparation.ts';
 import { describeErrorForUser } from '../../core/app/errorMessages.ts';
 import { applyCoreConfigChange } from '../../core/bridge/configApply.ts';
-import { type AppNoticeHost, showNotice } from '../../core/bridge/notices.ts';
+import { showNotice } from '../../core/bridge/notices.ts';
 import { runIfOperationLockFree } from '../../core/bridge/operationGuard.ts';
 import type { OperationHandle } from '../../core/bridge/operationLock.ts';
 import { prepareConnectionStart, refreshNodesWithNotice } from '../../core/control/connectionControl.ts';
 import { switchOutboundMode } from '../../core/control/outboundMode.ts';
 import type { NotifierTone } from '../../core/records/appEnums.ts';
+import { setupCoreWithActiveProfile } from '../../core/service/setupActions.ts';
 import { type HomeShellState, switchShellPage } from '../../core/shell/homeShell.ts';
 import { prepareCoreThenContinue } from '../../core/startup/admission.ts';
 import type { AppRuntime } from '../../core/startup/appRuntime.ts';
@@ -50,7 +51,8 @@ export interface HomeServicesOptions {
   readonly shell: HomeShellState;
   readonly account: HomeAccountSource;
   readonly debouncer?: TaskDebouncer;
-  readonly notices?: AppNoticeHost;
+  /** Where notices go; the app's notice overlay by default. */
+  readonly notify?: (text: string, tone: NotifierTone) => void;
 }
 
 export function createHomeServices(options: HomeServicesOptions): HomeServices {
@@ -59,12 +61,16 @@ export function createHomeServices(options: HomeServicesOptions): HomeServices {
   const { ctx, setup } = runtime.service;
   const { store } = ctx;
   const debouncer = options.debouncer ?? taskDebouncer;
-  const notify = (text: string, tone: NotifierTone) => {
-    showNotice(options.notices ?? runtime.notices, text, tone, null);
-  };
+  const notify =
+    options.notify ??
+    ((text: string, tone: NotifierTone) => {
+      showNotice(runtime.notices, text, tone, null);
+    });
   const hasUsableNodes = () => usableNodesOf(chooseHomeGroup(store.get(groupsProvider))).length > 0;
-  // a local profile's nodes come from its file: reading the core's groups again is the refresh
+  // a local profile's nodes come from its file: the core is set up with it (a no-op when it
+  // already runs that set-up) and its groups are read again
   const refreshLocalNodes = async () => {
+    await setupCoreWithActiveProfile(setup, { lock, refreshGroups: true, quiet: true });
     await ctx.proxies.updateGroups(store);
     return hasUsableNodes();
   };
@@ -127,8 +133,12 @@ export function createHomeServices(options: HomeServicesOptions): HomeServices {
     switchMode: (smart, selection) =>
       switchOutboundMode(proxies.mode, notify, selection, smart ? 'rule' : 'global'),
     async selectNode(group, node) {
-      const result = await proxies.selection.applyNodeSelection(group, node);
-      if (result.status === 'rejectedBusy') notify('运行配置正在处理，请稍后重试', 'warning');
+      try {
+        const result = await proxies.selection.applyNodeSelection(group, node);
+        if (result.status === 'rejectedBusy') notify('运行配置正在处理，请稍后重试', 'warning');
+      } catch (error) {
+        notify(describeErrorForUser(error), 'error');
+      }
     },
   };
 }
