@@ -155,6 +155,18 @@ describe('the home screen against the stand-in core', () => {
         .evaluateAll((all) => all.map((el) => el.dataset.node)),
     ).toEqual(['Proxy', 'HK 01', 'JP 02']);
     await shot('node-sheet');
+    // the chain switch of a node without an exit opens the chain editor first
+    await sheet.getByTestId('velto-home-chain-switch').locator('input').click();
+    const editor = page.getByTestId(
+      platform === 'android' ? 'velto-lavender-chain-dialog' : 'velto-chain-status-card',
+    );
+    await editor.waitFor({ timeout: 10_000 });
+    await shot('chain-editor');
+    await editor.getByTestId('velto-chain-close-button').click();
+    await editor.waitFor({ state: 'detached' });
+    await screen(page).getByTestId('velto-lavender-node-card').click();
+    await sheet.waitFor();
+    expect(await sheet.getByTestId('velto-home-chain-switch').locator('input').isChecked()).toBe(false);
     await sheet.locator('[data-node="JP 02"]').focus();
     await page.keyboard.press('Enter');
     await expect.poll(() => screen(page).getAttribute('data-home-node'), { timeout: 15_000 }).toBe('JP 02');

@@ -79,7 +79,11 @@ export function HomeScreen({ services }: HomeScreenProps) {
           setSheetOpen(false);
           if (groupName !== null) void services.selectNode(groupName, name);
         }}
-        onChainToggle={model.onChainToggle}
+        onChainToggle={(wanted) => {
+          // the chain editor may follow: it opens over the home, not under the sheet
+          setSheetOpen(false);
+          model.onChainToggle(wanted);
+        }}
         onClose={() => setSheetOpen(false)}
       />
     </div>
