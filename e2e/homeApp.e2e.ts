@@ -55,9 +55,10 @@ async function freePort(): Promise<number> {
 }
 
 /** A stored configuration whose core listens on the given port while it runs. */
-function configOnPort(mixedPort: number): HostSeed {
+function configOnPort(mixedPort: number, locale: string | null): HostSeed {
   const config = AppConfig.defaults.copyWith({
     patchClashConfig: AppConfig.defaults.patchClashConfig.copyWith({ mixedPort }),
+    appSettingProps: AppConfig.defaults.appSettingProps.copyWith({ locale }),
   });
   return {
     preferences: {
@@ -121,96 +122,110 @@ async function tapUntil(page: Page, wanted: 'true' | 'false'): Promise<void> {
 }
 
 const LOOKS = [
-  ['android phone', 'android', PHONE],
-  ['desktop', 'linux', DESKTOP],
+  ['android phone in Chinese', 'android', PHONE, 'zh_CN', '全局模式'],
+  ['desktop in English', 'linux', DESKTOP, 'en', 'Global mode'],
 ] as const;
 
 describe('the home screen against the stand-in core', () => {
-  it.each(LOOKS)('%s: connects and disconnects from the dial', async (name, platform, viewport) => {
-    const port = await freePort();
-    host = await startHost(['--platform', platform], configOnPort(port));
-    const running = host;
-    const page = await openApp(running, viewport);
-    const shot = (step: string) => page.screenshot({ path: join(SHOTS, `home-app-${platform}-${step}.png`) });
-    await screen(page).waitFor({ timeout: 15_000 });
-    expect(await started(page)).toBe('false');
-    await importProfile(running, page);
-    await shot('disconnected');
+  it.each(LOOKS)(
+    '%s: switches mode, picks a node, meets a refused start, connects with live traffic and disconnects',
+    async (_name, platform, viewport, locale, globalText) => {
+      const port = await freePort();
+      host = await startHost(['--platform', platform], configOnPort(port, locale));
+      const running = host;
+      const page = await openApp(running, viewport);
+      const shot = (step: string) =>
+        page.screenshot({ path: join(SHOTS, `home-app-${platform}-${step}.png`) });
+      await screen(page).waitFor({ timeout: 15_000 });
+      expect(await started(page)).toBe('false');
+      await importProfile(running, page);
+      await shot('disconnected');
 
-    // smart to global from the selector, and back
-    const modeCard = screen(page).getByTestId('velto-lavender-mode-card');
-    await modeCard.click();
-    await page.getByTestId('velto-lavender-mode-global').click();
-    await expect.poll(() => screen(page).getAttribute('data-home-mode'), { timeout: 15_000 }).toBe('global');
-    await page.getByTestId('velto-lavender-mode-global').waitFor({ state: 'detached' });
-    expect(await modeCard.getByTestId('velto-lavender-action-subtitle').textContent()).toBe('Global mode');
+      // smart to global from the selector, and back
+      const modeCard = screen(page).getByTestId('velto-lavender-mode-card');
+      await modeCard.click();
+      await page.getByTestId('velto-lavender-mode-global').click();
+      await expect
+        .poll(() => screen(page).getAttribute('data-home-mode'), { timeout: 15_000 })
+        .toBe('global');
+      await page.getByTestId('velto-lavender-mode-global').waitFor({ state: 'detached' });
+      expect(await modeCard.getByTestId('velto-lavender-action-subtitle').textContent()).toBe(globalText);
 
-    // another node from the sheet, by keyboard
-    await screen(page).getByTestId('velto-lavender-node-card').click();
-    const sheet = page.getByTestId('velto-home-node-sheet');
-    await sheet.waitFor();
-    expect(
-      await sheet
-        .getByTestId('velto-home-node-option')
-        .evaluateAll((all) => all.map((el) => el.dataset.node)),
-    ).toEqual(['Proxy', 'HK 01', 'JP 02']);
-    await shot('node-sheet');
-    // the chain switch of a node without an exit opens the chain editor first
-    await sheet.getByTestId('velto-home-chain-switch').locator('input').click();
-    const editor = page.getByTestId(
-      platform === 'android' ? 'velto-lavender-chain-dialog' : 'velto-chain-status-card',
-    );
-    await editor.waitFor({ timeout: 10_000 });
-    await shot('chain-editor');
-    await editor.getByTestId('velto-chain-close-button').click();
-    await editor.waitFor({ state: 'detached' });
-    await screen(page).getByTestId('velto-lavender-node-card').click();
-    await sheet.waitFor();
-    expect(await sheet.getByTestId('velto-home-chain-switch').locator('input').isChecked()).toBe(false);
-    await sheet.locator('[data-node="JP 02"]').focus();
-    await page.keyboard.press('Enter');
-    await expect.poll(() => screen(page).getAttribute('data-home-node'), { timeout: 15_000 }).toBe('JP 02');
-    expect(
-      await screen(page)
-        .getByTestId('velto-lavender-node-card')
-        .getByTestId('velto-lavender-action-subtitle')
-        .textContent(),
-    ).toContain('JP 02');
+      // another node from the sheet, by keyboard
+      await screen(page).getByTestId('velto-lavender-node-card').click();
+      const sheet = page.getByTestId('velto-home-node-sheet');
+      await sheet.waitFor();
+      expect(
+        await sheet
+          .getByTestId('velto-home-node-option')
+          .evaluateAll((all) => all.map((el) => el.dataset.node)),
+      ).toEqual(['Proxy', 'HK 01', 'JP 02']);
+      await shot('node-sheet');
+      // the chain switch of a node without an exit opens the chain editor first
+      await sheet.getByTestId('velto-home-chain-switch').locator('input').click();
+      const editor = page.getByTestId(
+        platform === 'android' ? 'velto-lavender-chain-dialog' : 'velto-chain-status-card',
+      );
+      await editor.waitFor({ timeout: 10_000 });
+      await shot('chain-editor');
+      await editor.getByTestId('velto-chain-close-button').click();
+      await editor.waitFor({ state: 'detached' });
+      await screen(page).getByTestId('velto-lavender-node-card').click();
+      await sheet.waitFor();
+      expect(await sheet.getByTestId('velto-home-chain-switch').locator('input').isChecked()).toBe(false);
+      await sheet.locator('[data-node="JP 02"]').focus();
+      await page.keyboard.press('Enter');
+      await expect.poll(() => screen(page).getAttribute('data-home-node'), { timeout: 15_000 }).toBe('JP 02');
+      expect(
+        await screen(page)
+          .getByTestId('velto-lavender-node-card')
+          .getByTestId('velto-lavender-action-subtitle')
+          .textContent(),
+      ).toContain('JP 02');
 
-    // a start the core refuses ends in a notice and leaves the dial disconnected
-    await running.control('core', {
-      fault: 'errorAnswer',
-      method: 'setupConfig',
-      error: 'core refused',
-      count: 1,
-    });
-    await dial(page).click();
-    const notice = page.getByTestId('velto-status-message');
-    await expect
-      .poll(() => notice.first().textContent(), { timeout: 20_000 })
-      .toMatch(/core refused|失败|fail/i);
-    expect(await started(page)).toBe('false');
-    await shot('refused');
+      // a start the core refuses ends in a notice and leaves the dial disconnected
+      await running.control('core', {
+        fault: 'errorAnswer',
+        method: 'setupConfig',
+        error: 'core refused',
+        count: 1,
+      });
+      await dial(page).click();
+      const notice = page.getByTestId('velto-status-message');
+      await expect
+        .poll(() => notice.first().textContent(), { timeout: 20_000 })
+        .toMatch(/core refused|失败|fail/i);
+      expect(await started(page)).toBe('false');
+      await shot('refused');
 
-    await tapUntil(page, 'true');
-    expect(((await running.control('state')) as { runTime: number }).runTime).toBeGreaterThan(0);
-    expect(await dial(page).getAttribute('data-phase')).toBe('connected');
-    // traffic through the core's forwarding proxy shows as a rate on the speed capsule
-    const rate = screen(page).getByTestId('velto-home-download-rate');
-    await expect
-      .poll(
-        async () => {
-          await downloadThrough(port);
-          return rate.textContent();
-        },
-        { timeout: 20_000, interval: 500 },
-      )
-      .toMatch(/^[1-9][\d.]*\s?[KM]?B\/s$/);
-    await shot('connected');
+      await tapUntil(page, 'true');
+      expect(((await running.control('state')) as { runTime: number }).runTime).toBeGreaterThan(0);
+      expect(await dial(page).getAttribute('data-phase')).toBe('connected');
+      // traffic through the core's forwarding proxy shows as a rate on the speed capsule
+      const rate = screen(page).getByTestId('velto-home-download-rate');
+      await expect
+        .poll(
+          async () => {
+            await downloadThrough(port);
+            return rate.textContent();
+          },
+          { timeout: 20_000, interval: 500 },
+        )
+        .toMatch(/^[1-9][\d.]*\s?[KM]?B\/s$/);
+      await shot('connected');
 
-    await tapUntil(page, 'false');
-    expect(((await running.control('state')) as { runTime: number }).runTime).toBe(0);
-    expect(name).toBeTruthy();
-    await page.context().close();
-  });
+      // the mode back to smart and the disconnect, by keyboard
+      await modeCard.getByRole('button').focus();
+      await page.keyboard.press('Enter');
+      await page.getByTestId('velto-lavender-mode-menu').focus();
+      await page.keyboard.press('Enter');
+      await expect.poll(() => screen(page).getAttribute('data-home-mode'), { timeout: 15_000 }).toBe('smart');
+      await page.getByTestId('velto-lavender-mode-menu').waitFor({ state: 'detached' });
+      await dial(page).focus();
+      await page.keyboard.press('Enter');
+      await expect.poll(() => started(page), { timeout: 20_000 }).toBe('false');
+      expect(((await running.control('state')) as { runTime: number }).runTime).toBe(0);
+      await page.context().close();
+    },
+  );
 });

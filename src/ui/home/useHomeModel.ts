@@ -72,6 +72,14 @@ export function useHomeModel(
   const nodeState = homeNodeState(groups, selectedMap, selectedNameOf);
   const chains = useHomeChains(services.proxies.chains, profile?.id ?? null, groups, nodeState.node);
   const screen = useRef({}).current;
+  // an action outlives its screen only to end as cancelled, without a notice
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
 
   const proxies: HomeProxyState = {
     groups,
@@ -100,24 +108,36 @@ export function useHomeModel(
   };
   const port = useMemo(() => chainPort(chains.reload), [chainPort, chains.reload]);
 
-  const callbacks: HomeCallbacks = {
-    connect: () => {
-      const { port: connection, admission, validity } = services.connection(locale);
-      const nodes = homeNodeState(store.get(groupsProvider), store.get(selectedMapProvider), selectedNameOf);
-      return runHomeConnectionAction(
-        {
-          screen,
-          locale,
-          planUsable: !state.signedIn || planFacts(state.account, Math.floor(Date.now() / 1000)).usable,
-          hasUsableNodes: nodes.nodes.length > 0,
-          preferredNode: nodes.node,
-          runtimeBusy: services.runtimeBusy(),
-          recoveryRequired: state.recoveryRequired,
-          validity,
-          admission,
+  const connect = () => {
+    const { port: connection, admission, validity } = services.connection(locale);
+    const nodes = homeNodeState(store.get(groupsProvider), store.get(selectedMapProvider), selectedNameOf);
+    return runHomeConnectionAction(
+      {
+        screen,
+        locale,
+        planUsable: !state.signedIn || planFacts(state.account, Math.floor(Date.now() / 1000)).usable,
+        hasUsableNodes: nodes.nodes.length > 0,
+        preferredNode: nodes.node,
+        runtimeBusy: services.runtimeBusy(),
+        recoveryRequired: state.recoveryRequired,
+        validity: () => {
+          const check = validity();
+          return () => mounted.current && check();
         },
-        connection,
-      );
+        admission,
+      },
+      connection,
+    );
+  };
+  const [connecting, setConnecting] = useState(false);
+  const callbacks: HomeCallbacks = {
+    connect: async () => {
+      setConnecting(true);
+      try {
+        return await connect();
+      } finally {
+        setConnecting(false);
+      }
     },
     checkIn: () => account.checkIn?.(),
     buyResetPack: (plan) => account.buyResetPack?.(plan),
@@ -145,7 +165,7 @@ export function useHomeModel(
       remoteConfig: { delayMultiplier: state.delayMultiplier, supportEnabled: state.supportEnabled },
       chains: chains.map,
       homeBusy: busy,
-      connectionTransition: state.connectionTransition,
+      connectionTransition: state.connectionTransition || connecting,
       resetBannerDismissed: state.resetBannerDismissed,
       checkedInToday: state.checkedInToday,
       checkInBusy: state.checkInBusy,
