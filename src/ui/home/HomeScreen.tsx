@@ -68,7 +68,7 @@ export function HomeScreen({ services }: HomeScreenProps) {
   const nodes: HomeNodeSheetNode[] = sheetOpen
     ? state.nodes.map((node) => {
         const measured = proxies.delayOf(node.name, groupName ?? '');
-        const delay = shownDelay(measured.delay, measured.test, 1);
+        const delay = shownDelay(measured.delay, measured.test, services.account.snapshot().delayMultiplier);
         return { name: node.name, delayText: nodeDelayText(locale, delay, measured.test).text };
       })
     : [];
