@@ -5,6 +5,7 @@ import { standInEngine } from '../../../test/hostParts.ts';
 import { createInProcessPlatform, type InProcessPlatform } from '../../../test/inProcess.ts';
 import { TaskDebouncer } from '../../config/coreSettings.ts';
 import { ChannelPreferencesStore } from '../../platform/preferencesClient.ts';
+import { builtInGatewaySettings, type GatewayClientSettings } from '../../serviceClient/settings.ts';
 import type { ConfirmRequest } from '../app/confirmDialogs.ts';
 import { updatePatchClashConfig } from '../app/settingsSlices.ts';
 import { TaskThrottle } from '../app/taskThrottle.ts';
@@ -52,7 +53,21 @@ export interface AppRigOptions {
   readonly preferencesFile?: string;
   /** Whether the app is in front; it is unless a test says otherwise. */
   readonly resumed?: () => boolean;
+  /** Where the velto service is; by default a loopback address that refuses at once. */
+  readonly gatewaySettings?: GatewayClientSettings;
+  /** A CA the host trusts, for a loopback velto service. */
+  readonly trustedCaFile?: string;
 }
+
+const NO_SERVICE = 'https://127.0.0.1:9';
+
+/** Service settings that reach nothing: the app's loads of the service fail at once. */
+export const NO_SERVICE_SETTINGS: GatewayClientSettings = {
+  ...builtInGatewaySettings(),
+  primaryAddress: NO_SERVICE,
+  manifestSources: [],
+  dohResolvers: [NO_SERVICE, NO_SERVICE],
+};
 
 async function attach(
   platform: InProcessPlatform,
@@ -92,6 +107,7 @@ async function attach(
     throttle: new TaskThrottle(),
     log,
     ...(options.resumed ? { isResumed: options.resumed } : {}),
+    gatewaySettings: options.gatewaySettings ?? NO_SERVICE_SETTINGS,
   });
   const seen = new Set<string>();
   notices.subscribe(() => {
@@ -144,6 +160,7 @@ export async function startAppRig(options: AppRigOptions = {}): Promise<AppRig> 
   const platform = await createInProcessPlatform({
     engine: standInEngine,
     platform: options.platform ?? 'android',
+    ...(options.trustedCaFile ? { trustedCaFile: options.trustedCaFile } : {}),
   });
   if (options.preferencesFile !== undefined) {
     await writeFile(
