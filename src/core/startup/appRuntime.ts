@@ -38,6 +38,7 @@ import { CoreEventBus } from '../bridge/coreEventBus.ts';
 import { AppNoticeHost, type NoticeAction, showNotice } from '../bridge/notices.ts';
 import { type OperationHandle, type OperationLock, operationLock } from '../bridge/operationLock.ts';
 import type { ServiceChannel } from '../bridge/serviceChannel.ts';
+import { recoverCoreConfig, restartCoreAuthorized } from '../control/coreRecovery.ts';
 import type { NotifierTone } from '../records/appEnums.ts';
 import { profileFileParts, profileParts, proxiesActionsOver } from '../service/appParts.ts';
 import { type CoreService, coreSettingsWiring, createCoreService } from '../service/coreService.ts';
@@ -126,6 +127,11 @@ export interface AppRuntime {
   readonly probe: ProbeEnvironment;
   /** The velto service's client. */
   readonly gateway: () => VeltoGatewayClient;
+  /** The settings pages' recovery actions: push the settings again; the authorised restart. */
+  readonly recovery: {
+    recoverCoreConfig(): Promise<void>;
+    restartCoreAuthorized(userInitiated?: boolean): Promise<boolean>;
+  };
   readonly networkDetection: NetworkDetectionNotifier;
   readonly hooks: FirstFrameHooks;
   dispose(): Promise<void>;
@@ -368,6 +374,10 @@ export function createAppRuntime(options: AppRuntimeOptions): AppRuntime {
     home,
     probe,
     gateway,
+    recovery: {
+      recoverCoreConfig: () => recoverCoreConfig(ctx),
+      restartCoreAuthorized: (userInitiated) => restartCoreAuthorized(ctx, userInitiated),
+    },
     networkDetection,
     hooks,
     dispose: async () => {
