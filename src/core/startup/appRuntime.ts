@@ -20,6 +20,7 @@ import type { ProbeEnvironment } from '../../proxies/delay/probeBatch.ts';
 import { coreLogListener } from '../../proxies/monitor/coreEvents.ts';
 import { appLog } from '../../proxies/monitor/logs.ts';
 import { proxiesActionProvider } from '../../proxies/state.ts';
+import { AppRequestService, NetworkDetection } from '../../serviceClient/diagnostics/ipLookup.ts';
 import { VeltoGatewayClient } from '../../serviceClient/gatewayClient.ts';
 import { loadOrCreateRuntimeCacheKey } from '../../serviceClient/runtime/cache.ts';
 import type { HomeAccountDialogs } from '../../serviceClient/runtime/homeAccount.ts';
@@ -53,7 +54,6 @@ import {
 } from '../state/actionContainers.ts';
 import { loadingProvider } from '../state/containers.ts';
 import type { Store } from '../state/glue.ts';
-import { NetworkDetectionNotifier } from '../state/networkDetection.ts';
 import { prepareCoreThenContinue } from './admission.ts';
 import { saveConfigNow } from './appReactions.ts';
 import type { FirstFrameHooks } from './firstFrame.ts';
@@ -96,6 +96,8 @@ export interface AppRuntimeOptions {
   readonly gatewaySettings?: GatewayClientSettings;
   /** The account flows' dialogs, as the screens that ask them exist. */
   readonly homeDialogs?: Partial<HomeAccountDialogs>;
+  /** The seven IP-lookup addresses; the built-in ones by default. */
+  readonly ipLookupUrls?: readonly string[];
   /** The package's build number text; the app state's by default. */
   readonly buildNumber?: () => string;
 }
@@ -132,7 +134,8 @@ export interface AppRuntime {
     recoverCoreConfig(): Promise<void>;
     restartCoreAuthorized(userInitiated?: boolean): Promise<boolean>;
   };
-  readonly networkDetection: NetworkDetectionNotifier;
+  /** The exit-IP check of the network detection card, run again when `checkIpProvider` changes. */
+  readonly networkDetection: NetworkDetection;
   readonly hooks: FirstFrameHooks;
   dispose(): Promise<void>;
 }
@@ -204,6 +207,11 @@ export function createAppRuntime(options: AppRuntimeOptions): AppRuntime {
   });
   const probe: ProbeEnvironment = { runner: delays.runner, journal: ctx.journal, log };
 
+  const networkDetection = new NetworkDetection(
+    store,
+    new AppRequestService(new AppHttp(platform), log, options.ipLookupUrls),
+    log,
+  );
   const configStores = { preferences: options.preferences.store, secureStore: options.secureStore };
   const bus = new CoreEventBus({ showErrorNotice: (text) => notify(text, 'error'), log });
   const removals: (() => void)[] = [
@@ -222,6 +230,7 @@ export function createAppRuntime(options: AppRuntimeOptions): AppRuntime {
       debouncer,
       throttle,
       showNotice: notify,
+      runIpCheck: () => networkDetection.refreshNetworkDetection(),
     }),
   ];
 
@@ -336,7 +345,6 @@ export function createAppRuntime(options: AppRuntimeOptions): AppRuntime {
     resetRecoveryJournal: () => resetCoreRecoveryJournal(ctx.journal),
     ...(options.homeDialogs ? { dialogs: options.homeDialogs } : {}),
   });
-  const networkDetection = new NetworkDetectionNotifier();
 
   store.set(coreActionProvider, service.core);
   store.set(setupActionProvider, service.setup);

@@ -28,6 +28,8 @@ export interface AppRig {
   readonly store: Store;
   readonly state: GlobalAppState;
   readonly runtime: AppRuntime;
+  /** The debouncer the app's deferred work is scheduled on. */
+  readonly debouncer: TaskDebouncer;
   readonly logLines: [string, AppLogLevel][];
   /** Every notice shown, in order. */
   readonly notices: [string, NotifierTone][];
@@ -55,6 +57,8 @@ export interface AppRigOptions {
   readonly resumed?: () => boolean;
   /** Where the velto service is; by default a loopback address that refuses at once. */
   readonly gatewaySettings?: GatewayClientSettings;
+  /** The IP-lookup addresses; by default ones that refuse at once. */
+  readonly ipLookupUrls?: readonly string[];
   /** A CA the host trusts, for a loopback velto service. */
   readonly trustedCaFile?: string;
 }
@@ -85,6 +89,7 @@ async function attach(
   const shown: [string, NotifierTone][] = [];
   const answers: boolean[] = [];
   const asked: ConfirmRequest[] = [];
+  const debouncer = new TaskDebouncer();
   const runtime = createAppRuntime({
     platform,
     store,
@@ -103,11 +108,12 @@ async function attach(
     },
     notices,
     lock: new OperationLock(),
-    debouncer: new TaskDebouncer(),
+    debouncer,
     throttle: new TaskThrottle(),
     log,
     ...(options.resumed ? { isResumed: options.resumed } : {}),
     gatewaySettings: options.gatewaySettings ?? NO_SERVICE_SETTINGS,
+    ipLookupUrls: options.ipLookupUrls ?? Array.from({ length: 7 }, () => `${NO_SERVICE}/ip`),
   });
   const seen = new Set<string>();
   notices.subscribe(() => {
@@ -123,6 +129,7 @@ async function attach(
     store,
     state,
     runtime,
+    debouncer,
     logLines,
     notices: shown,
     asked,
