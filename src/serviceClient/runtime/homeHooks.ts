@@ -5,6 +5,7 @@ import type { GenerationCheck } from '../../core/bridge/operationGuard.ts';
 import { currentProfileProvider } from '../../core/shell/computed.ts';
 import { _currentProfileIdStateProvider, profilesProvider } from '../../core/state/containers.ts';
 import { isVeltoProfileLabel } from '../../profiles/profileModel.ts';
+import { isInProbeBatchContext } from '../../proxies/delay/probeBatch.ts';
 import { currentRemoteClientConfig, runtimeRefreshIntervalSeconds } from '../remoteConfig.ts';
 import { type HomeRuntimeRecord, type HomeRuntimeState, isRuntimeCacheUsable } from './controller.ts';
 import { type ScrubFiles, scrubLegacyRuntimeProfileFiles } from './legacyScrub.ts';
@@ -165,8 +166,11 @@ export function onOperationLockBusyChanged(
 ): void {
   if (busy) {
     state.refreshGeneration += 1;
-    state.stopNodeProbing();
-    cancelPendingWork();
+    // a delay batch waiting for the core takes the lock itself; it must not stop itself
+    if (!isInProbeBatchContext()) {
+      state.stopNodeProbing();
+      cancelPendingWork();
+    }
   }
   if (state.lockBusy !== busy) state.lockBusy = busy;
 }
