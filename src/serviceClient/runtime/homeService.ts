@@ -6,6 +6,7 @@ import { WebViewAccountBoundary } from '../../account/webViewBoundary.ts';
 import type { TaskDebouncer } from '../../config/coreSettings.ts';
 import type { GenerationCheck } from '../../core/bridge/operationGuard.ts';
 import type { OperationHandle } from '../../core/bridge/operationLock.ts';
+import type { HomeShellServices } from '../../core/shell/homeShell.ts';
 import type { ConfirmDialog } from '../../core/startup/prerequisites.ts';
 import type { Platform } from '../../platform/channel.ts';
 import type { SecureStore } from '../../platform/stores.ts';
@@ -178,6 +179,21 @@ export class HomeRuntime {
   /** The background refresh of the client configuration and, when due, the nodes. */
   refreshInBackground(): Promise<void> {
     return backgroundRuntimeRefresh(this.state).finally(() => this.changed());
+  }
+
+  /** What the home shell starts on this runtime: the page-entry loads, the account refresh. */
+  shellServices(supportEnabled: () => boolean): HomeShellServices {
+    return {
+      supportEnabled,
+      signingOut: () => this.state.signingOut,
+      closeNoticeGate: () => {
+        const { gate } = this.account.notices;
+        gate.enabled = false;
+        gate.shown = false;
+      },
+      refreshAccountProfile: () => void this.refreshAccount().catch(() => {}),
+      refreshPageData: (page) => this.showSection(page),
+    };
   }
 
   /** Calls the listener after every change a screen shows; gives its removal. */
