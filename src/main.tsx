@@ -7,6 +7,7 @@ import type { OperatingSystem } from './core/startup/platformFacts.ts';
 import type { Store } from './core/state/glue.ts';
 import { ChannelClipboard } from './platform/clipboardClient.ts';
 import { connectSocketPlatform, hostSocketUrl } from './platform/socketPlatform.ts';
+import type { DashboardPorts } from './ui/shell/dashboard/dashboardPorts.ts';
 import { StartupGate } from './ui/shell/StartupGate.tsx';
 import './main.css';
 
@@ -22,6 +23,7 @@ type Loaded = {
   readonly dialogHost: typeof import('./ui/shell/ConfirmDialogHost.tsx');
   readonly runtime: AppRuntime;
   readonly operatingSystem: OperatingSystem;
+  readonly dashboardPorts: DashboardPorts;
 };
 let loaded: Loaded | null = null;
 const dialogs = new ConfirmDialogs();
@@ -95,7 +97,23 @@ async function start(): Promise<Store> {
     refreshAccountProfile: () => {},
     refreshPageData: () => {},
   });
-  loaded = { root, home, shell, dialogHost, runtime, operatingSystem: platformFacts.operatingSystem };
+  const { bridge } = runtime;
+  const dashboardPorts: DashboardPorts = {
+    coreReady: () => bridge.isLinkReady,
+    coreMemory: () => bridge.getMemory(),
+    forceGc: () => bridge.forceGc(),
+    // the outbound-mode controller joins when the proxies' actions are wired into the app
+    changeOutboundMode: null,
+  };
+  loaded = {
+    root,
+    home,
+    shell,
+    dialogHost,
+    runtime,
+    operatingSystem: platformFacts.operatingSystem,
+    dashboardPorts,
+  };
   return store;
 }
 
@@ -111,7 +129,7 @@ function renderApp() {
       notices={loaded.runtime.notices}
       home={
         <>
-          <AppHome platform={platform} shell={loaded.shell} />
+          <AppHome platform={platform} shell={loaded.shell} dashboardPorts={loaded.dashboardPorts} />
           <ConfirmDialogHost dialogs={dialogs} />
         </>
       }

@@ -3,6 +3,7 @@ import { useCallback, useSyncExternalStore } from 'react';
 import { chooseShellRootView, type HomeShellState } from '../../core/shell/homeShell.ts';
 import type { SocketPlatform } from '../../platform/socketPlatform.ts';
 import { coreStatusProvider, isStartProvider } from '../../proxies/state.ts';
+import { type DashboardPorts, DashboardPortsScope } from './dashboard/dashboardPorts.ts';
 import { HomeShell } from './HomeShell.tsx';
 import { StartupSplash } from './StartupSplash.tsx';
 
@@ -20,13 +21,15 @@ export interface AppHomeProps {
   readonly shell: HomeShellState;
   /** Signed in until the account part hands the stored session in. */
   readonly session?: ShellSession;
+  /** What the dashboard's cards ask of the core. */
+  readonly dashboardPorts?: DashboardPorts | null;
 }
 
 /**
  * What the user lands on after start-up: the shell, carrying the link to the host and the
  * core's state as attributes for whoever watches the page.
  */
-export function AppHome({ platform, shell, session = SIGNED_IN }: AppHomeProps) {
+export function AppHome({ platform, shell, session = SIGNED_IN, dashboardPorts = null }: AppHomeProps) {
   const coreStatus = useAtomValue(coreStatusProvider);
   const started = useAtomValue(isStartProvider);
   const subscribe = useCallback(
@@ -51,7 +54,11 @@ export function AppHome({ platform, shell, session = SIGNED_IN }: AppHomeProps) 
     >
       {view === 'waiting' && <StartupSplash />}
       {/* the sign-in and session pages come with the account screens */}
-      {view === 'shell' && <HomeShell shell={shell} signedIn />}
+      {view === 'shell' && (
+        <DashboardPortsScope.Provider value={dashboardPorts}>
+          <HomeShell shell={shell} signedIn />
+        </DashboardPortsScope.Provider>
+      )}
     </div>
   );
 }
