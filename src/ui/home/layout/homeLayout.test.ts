@@ -147,6 +147,8 @@ describe('the wide slot layout', () => {
     expect(slots.notice.bottom).toBeLessThan(slots.node.top);
     expect(slots.node.bottom).toBeLessThan(slots.mode.top);
     expect(slots.traffic.top).toBeCloseTo(slots.dial.bottom);
+    // the whole right column fits the content height, the mode card included
+    expect(slots.mode.bottom).toBeLessThanOrEqual(layout.contentHeight);
     const shown = VeltoHomeSlot.filter((slot) => rectHeight(slots[slot]) > 0);
     for (const a of shown)
       for (const b of shown) if (a < b) expect(overlaps(slots[a], slots[b]), `${a}/${b}`).toBe(false);
@@ -158,6 +160,9 @@ describe('the wide slot layout', () => {
     expect(layout.slots.brand.top).toBe(8);
     expect(rectHeight(layout.slots.node)).toBeCloseTo(96 * layout.scale);
     expect(rectHeight(layout.slots.notice)).toBe(0);
+    const tight = wide(740, 266, expiring(1), { width: 740, height: 360 });
+    expect(tight.slots.mode.bottom).toBeLessThanOrEqual(tight.contentHeight);
+    expect(tight.contentHeight).toBeGreaterThan(266);
   });
 
   it('portrait: one column of at most 660, node and mode side by side; the content scrolls past the height', () => {

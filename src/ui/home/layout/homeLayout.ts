@@ -235,7 +235,8 @@ export function homeSlotLayout(input: WideLayoutInput): HomeSlotLayout {
     const Lw = (right - left - Q) * 0.46;
     const Lx = left + Lw;
     const Rx = Lx + Q;
-    const R = Math.max(2 * C + S, shown ? D + S : 0);
+    // the right column holds the notice and both cards one under the other
+    const R = 2 * C + S + (shown ? D + S : 0);
     const W0 = compact ? S : 0;
     const Y = Math.max(R, W0 + 120 + V, h - y - 8);
     contentHeight = y + Y + 8;
