@@ -77,7 +77,11 @@ export function OutboundModeCard({ width }: { width: number }) {
         style={{ width: '100%' }}
       >
         {Mode.members.map((member) => (
-          <ToggleButton key={member} value={member} style={{ flex: '1 1 0', fontFamily: 'inherit' }}>
+          <ToggleButton
+            key={member}
+            value={member}
+            style={{ flex: '1 1 0', minWidth: 0, padding: '4px 2px', fontSize: 11, fontFamily: 'inherit' }}
+          >
             {lookupMessage(member[0]?.toUpperCase() + member.slice(1), member)}
           </ToggleButton>
         ))}

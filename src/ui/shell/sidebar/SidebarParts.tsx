@@ -48,6 +48,7 @@ export function SidebarItem({ icon: Icon, label, selected, sidebarClass, onTap }
       sx={inkStyles(dark)}
       style={{
         position: 'relative',
+        flex: 'none',
         width: '100%',
         height: sidebarClass === 'full' ? 62 : 54,
         borderRadius: 20,
