@@ -42,25 +42,28 @@ describe('the shell navigation by platform and width', () => {
     ['412x915', PHONE, 'mobile', null],
     ['740x360', LANDSCAPE_PHONE, 'desktop', 'compact'],
     ['1280x800', DESKTOP, 'desktop', 'full'],
-  ] as const)('windows at %s: the layout and the sidebar class by width', async (size, viewport, layout, sidebarClass) => {
-    const page = await open('platform=windows&locale=en&screen=shell&account=ada@example.com', viewport);
-    expect(await page.getByTestId('velto-shell').getAttribute('data-layout')).toBe(layout);
-    if (sidebarClass) {
-      const sidebar = page.getByTestId('velto-desktop-sidebar');
-      expect(await sidebar.getAttribute('data-sidebar-class')).toBe(sidebarClass);
-      expect((await box(sidebar)).width).toBe(sidebarClass === 'full' ? 295 : 204);
-      // 360 high is short of the compact estimate: the entries follow the items and scroll
-      expect(await sidebar.getAttribute('data-overflowing')).toBe(String(viewport.height < 508));
-      const selected = sidebar.getByTestId('velto-sidebar-selected-surface');
-      expect(await selected.count()).toBe(1);
-      expect(await style(selected, 'border-top-left-radius')).toBe('20px');
-      expect(await sidebar.getByTestId('velto-sidebar-account').textContent()).toContain('ada@example.com');
-      expect(await sidebar.getByTestId('velto-sidebar-update-indicator').count()).toBe(0);
-      expect(await sidebar.getByTestId('velto-sidebar-update').count()).toBe(0);
-    }
-    await page.screenshot({ path: join(SHOTS, `shell-nav-windows-${size}.png`) });
-    await page.close();
-  });
+  ] as const)(
+    'windows at %s: the layout and the sidebar class by width',
+    async (size, viewport, layout, sidebarClass) => {
+      const page = await open('platform=windows&locale=en&screen=shell&account=ada@example.com', viewport);
+      expect(await page.getByTestId('velto-shell').getAttribute('data-layout')).toBe(layout);
+      if (sidebarClass) {
+        const sidebar = page.getByTestId('velto-desktop-sidebar');
+        expect(await sidebar.getAttribute('data-sidebar-class')).toBe(sidebarClass);
+        expect((await box(sidebar)).width).toBe(sidebarClass === 'full' ? 295 : 204);
+        // 360 high is short of the compact estimate: the entries follow the items and scroll
+        expect(await sidebar.getAttribute('data-overflowing')).toBe(String(viewport.height < 508));
+        const selected = sidebar.getByTestId('velto-sidebar-selected-surface');
+        expect(await selected.count()).toBe(1);
+        expect(await style(selected, 'border-top-left-radius')).toBe('20px');
+        expect(await sidebar.getByTestId('velto-sidebar-account').textContent()).toContain('ada@example.com');
+        expect(await sidebar.getByTestId('velto-sidebar-update-indicator').count()).toBe(0);
+        expect(await sidebar.getByTestId('velto-sidebar-update').count()).toBe(0);
+      }
+      await page.screenshot({ path: join(SHOTS, `shell-nav-windows-${size}.png`) });
+      await page.close();
+    },
+  );
 
   it.each([
     ['740x360', LANDSCAPE_PHONE, 'medium', 204],
