@@ -139,3 +139,61 @@ describe('keyboard users reach every destination', () => {
     await page.close();
   });
 });
+
+describe('the dashboard cards', () => {
+  it.each([
+    [
+      'android',
+      'platform=android&locale=en',
+      ['networkSpeed', 'memoryInfo', 'intranetIp', 'outboundMode', 'vpnButton', 'trafficUsage'],
+    ],
+    [
+      'desktop',
+      'platform=windows&locale=en',
+      [
+        'networkSpeed',
+        'memoryInfo',
+        'intranetIp',
+        'outboundMode',
+        'tunButton',
+        'systemProxyButton',
+        'trafficUsage',
+      ],
+    ],
+  ] as const)(
+    "%s: the platform's cards with their values; switches write at once",
+    async (look, query, widgets) => {
+      const page = await open(`${query}&screen=dashboard&ip=`, look === 'android' ? PHONE : DESKTOP);
+      const grid = page.getByTestId('velto-dashboard');
+      expect(
+        await grid
+          .locator('[data-widget]')
+          .evaluateAll((all) => all.map((el) => el.getAttribute('data-widget'))),
+      ).toEqual([...widgets]);
+      expect((await box(page.getByTestId('velto-dashboard-network-speed'))).width).toBe(334);
+      expect((await box(page.getByTestId('velto-dashboard-memory'))).width).toBe(160);
+      expect(
+        await page
+          .getByTestId('velto-dashboard-intranet-ip')
+          .getByTestId('velto-dashboard-value')
+          .textContent(),
+      ).toBe('No network');
+      expect(
+        await page.getByTestId('velto-dashboard-memory').getByTestId('velto-dashboard-value').textContent(),
+      ).toBe('84MB');
+      expect(await page.getByTestId('velto-dashboard-speed-text').textContent()).toBe(
+        '↑ 11.7KB/s   ↓ 878.9KB/s',
+      );
+      expect(await page.getByTestId('velto-dashboard-speed-chart').getAttribute('data-points')).toBe('6');
+      expect(await page.getByTestId('velto-dashboard-traffic-download').textContent()).toBe('1.5GB');
+      const name = look === 'android' ? 'VPN' : 'TUN';
+      const toggle = page.getByRole('switch', { name });
+      const before = await toggle.isChecked();
+      await toggle.focus();
+      await page.keyboard.press(' ');
+      await expect.poll(() => toggle.isChecked()).toBe(!before);
+      await page.screenshot({ path: join(SHOTS, `dashboard-${look}.png`) });
+      await page.close();
+    },
+  );
+});
