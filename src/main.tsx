@@ -1,4 +1,5 @@
 import './ui/design/theme/fonts.ts';
+import type { ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ConfirmDialogs } from './core/app/confirmDialogs.ts';
 import type { HomeShellState } from './core/shell/homeShell.ts';
@@ -24,6 +25,7 @@ type Loaded = {
   readonly runtime: AppRuntime;
   readonly operatingSystem: OperatingSystem;
   readonly dashboardPorts: DashboardPorts;
+  readonly homeScreen: ReactElement;
 };
 let loaded: Loaded | null = null;
 const dialogs = new ConfirmDialogs();
@@ -48,6 +50,7 @@ async function start(): Promise<Store> {
     preferences,
     homeShell,
     remoteConfig,
+    homeApp,
   ] = await Promise.all([
     import('./core/startup/globalAppState.ts'),
     import('./core/startup/httpOverrides.ts'),
@@ -61,6 +64,7 @@ async function start(): Promise<Store> {
     import('./platform/preferencesClient.ts'),
     import('./core/shell/homeShell.ts'),
     import('./serviceClient/remoteConfig.ts'),
+    import('./ui/home/homeApp.tsx'),
     platform.ready,
   ]);
   overrides.installHttpOverrides(overrides.processHttpOverrides());
@@ -97,13 +101,20 @@ async function start(): Promise<Store> {
     refreshAccountProfile: () => {},
     refreshPageData: () => {},
   });
+  const homeParts = homeApp.createHomeApp({
+    runtime,
+    shell,
+    preferences: new preferences.ChannelPreferencesStore(platform),
+    secureStore: env.secureStore,
+    platformLocales: startup.globalAppState().platformLocales,
+  });
+  const homeScreen = homeParts.screen;
   const { bridge } = runtime;
   const dashboardPorts: DashboardPorts = {
     coreReady: () => bridge.isLinkReady,
     coreMemory: () => bridge.getMemory(),
     forceGc: () => bridge.forceGc(),
-    // the outbound-mode controller joins when the proxies' actions are wired into the app
-    changeOutboundMode: null,
+    changeOutboundMode: (mode) => homeParts.services.proxies.mode.changeOutboundMode(mode),
   };
   loaded = {
     root,
@@ -113,6 +124,7 @@ async function start(): Promise<Store> {
     runtime,
     operatingSystem: platformFacts.operatingSystem,
     dashboardPorts,
+    homeScreen,
   };
   return store;
 }
@@ -129,7 +141,12 @@ function renderApp() {
       notices={loaded.runtime.notices}
       home={
         <>
-          <AppHome platform={platform} shell={loaded.shell} dashboardPorts={loaded.dashboardPorts} />
+          <AppHome
+            platform={platform}
+            shell={loaded.shell}
+            pages={{ home: loaded.homeScreen }}
+            dashboardPorts={loaded.dashboardPorts}
+          />
           <ConfirmDialogHost dialogs={dialogs} />
         </>
       }

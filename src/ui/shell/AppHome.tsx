@@ -1,6 +1,6 @@
 import { useAtomValue } from 'jotai';
-import { useCallback, useSyncExternalStore } from 'react';
-import { chooseShellRootView, type HomeShellState } from '../../core/shell/homeShell.ts';
+import { type ReactNode, useCallback, useSyncExternalStore } from 'react';
+import { chooseShellRootView, type HomeShellState, type ShellPage } from '../../core/shell/homeShell.ts';
 import type { SocketPlatform } from '../../platform/socketPlatform.ts';
 import { coreStatusProvider, isStartProvider } from '../../proxies/state.ts';
 import { type DashboardPorts, DashboardPortsScope } from './dashboard/dashboardPorts.ts';
@@ -23,13 +23,21 @@ export interface AppHomeProps {
   readonly session?: ShellSession;
   /** What the dashboard's cards ask of the core. */
   readonly dashboardPorts?: DashboardPorts | null;
+  /** The screens of the shell's destinations. */
+  readonly pages?: Partial<Record<ShellPage, ReactNode>>;
 }
 
 /**
  * What the user lands on after start-up: the shell, carrying the link to the host and the
  * core's state as attributes for whoever watches the page.
  */
-export function AppHome({ platform, shell, session = SIGNED_IN, dashboardPorts = null }: AppHomeProps) {
+export function AppHome({
+  platform,
+  shell,
+  session = SIGNED_IN,
+  pages,
+  dashboardPorts = null,
+}: AppHomeProps) {
   const coreStatus = useAtomValue(coreStatusProvider);
   const started = useAtomValue(isStartProvider);
   const subscribe = useCallback(
@@ -56,7 +64,7 @@ export function AppHome({ platform, shell, session = SIGNED_IN, dashboardPorts =
       {/* the sign-in and session pages come with the account screens */}
       {view === 'shell' && (
         <DashboardPortsScope.Provider value={dashboardPorts}>
-          <HomeShell shell={shell} signedIn />
+          <HomeShell shell={shell} signedIn pages={pages} />
         </DashboardPortsScope.Provider>
       )}
     </div>

@@ -1,5 +1,5 @@
 import { useAtomValue } from 'jotai';
-import { useEffect, useMemo, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useMemo, useSyncExternalStore } from 'react';
 import { appVersionName } from '../../core/shell/appVersion.ts';
 import {
   type HomeShellState,
@@ -9,6 +9,7 @@ import {
   RETURN_HOME_LABEL,
   returnShellHome,
   SHELL_NAV_LABELS,
+  type ShellPage,
   selectShellNavItem,
   shellBarIndex,
 } from '../../core/shell/homeShell.ts';
@@ -38,6 +39,8 @@ export interface HomeShellProps {
   readonly accountLabel?: string | null;
   /** The user-started update check; none until updates can be checked. */
   readonly onCheckUpdate?: (() => void) | null;
+  /** The screens of the destinations that have one. */
+  readonly pages?: Partial<Record<ShellPage, ReactNode>>;
 }
 
 /** Rebuilds on every state update of the shell and of the two pages' back slots. */
@@ -69,7 +72,13 @@ const versionText = () => `v${appVersionName(globalAppState())}`;
  * The signed-in shell: on Android and in narrow windows the pages over the floating bottom
  * bar; in wider windows elsewhere the rail or the sidebar beside the page.
  */
-export function HomeShell({ shell, signedIn, accountLabel = null, onCheckUpdate = null }: HomeShellProps) {
+export function HomeShell({
+  shell,
+  signedIn,
+  accountLabel = null,
+  onCheckUpdate = null,
+  pages = {},
+}: HomeShellProps) {
   useShellVersion(shell);
   const velto = useVeltoTheme();
   const locale = useLocaleScope();
@@ -96,9 +105,11 @@ export function HomeShell({ shell, signedIn, accountLabel = null, onCheckUpdate 
   );
 
   const layout = shellLayoutFor(velto.platform, media.width);
-  const pages = keeper
+  const shown = keeper
     .builtPages(page)
-    .map((built) => <ShellPageView key={built} page={built} current={built === page} />);
+    .map((built) => (
+      <ShellPageView key={built} page={built} current={built === page} content={pages[built]} />
+    ));
   const label = (index: 0 | 1 | 2 | 3) => pickBilingualText(locale, ...SHELL_NAV_LABELS[index]);
   const barHidden = isShellBarHidden(shell);
   // above 600 the bar floats at 0.6 of the width over a viewport sized like the home's
@@ -126,7 +137,7 @@ export function HomeShell({ shell, signedIn, accountLabel = null, onCheckUpdate 
           updateAvailable={update !== null}
           onCheckUpdate={onCheckUpdate}
         >
-          {pages}
+          {shown}
         </ShellSideLayout>
       ) : (
         <div data-testid="velto-android-focus-traversal" style={{ position: 'absolute', inset: 0 }}>
@@ -146,7 +157,7 @@ export function HomeShell({ shell, signedIn, accountLabel = null, onCheckUpdate 
               }}
             >
               <ShellViewportScope.Provider value={{ width: viewportWidth, height: viewportHeight }}>
-                {pages}
+                {shown}
               </ShellViewportScope.Provider>
             </main>
           </div>

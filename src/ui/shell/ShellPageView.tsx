@@ -1,18 +1,22 @@
+import type { ReactNode } from 'react';
 import { SHELL_NAV_LABELS, type ShellPage, ShellPage as ShellPages } from '../../core/shell/homeShell.ts';
 import { pickBilingualText } from '../../l10n/bilingual.ts';
 import { useLocaleScope } from '../../l10n/localeScope.ts';
 import { cssColor } from '../design/theme/color.ts';
 import { themedPrimaryTextColor } from '../design/theme/colorRoles.ts';
 import { useVeltoTheme } from '../design/theme/VeltoThemeScope.tsx';
+import { HomeContentFrame, HomePageHost } from '../home/HomeContentFrame.tsx';
 import { DashboardGrid } from './dashboard/DashboardGrid.tsx';
 
 export interface ShellPageViewProps {
   readonly page: ShellPage;
   readonly current: boolean;
+  /** The destination's screen; without one the page shows its title only. */
+  readonly content?: ReactNode;
 }
 
-/** A destination's page: an empty page of its own under its title, until its screens exist. */
-export function ShellPageView({ page, current }: ShellPageViewProps) {
+/** A destination's page: its screen, or an empty page under its title until its screen exists. */
+export function ShellPageView({ page, current, content }: ShellPageViewProps) {
   const locale = useLocaleScope();
   const velto = useVeltoTheme();
   // the support page has no title of its own; the others carry their bar label
@@ -28,10 +32,19 @@ export function ShellPageView({ page, current }: ShellPageViewProps) {
         height: '100%',
         overflowY: 'auto',
         boxSizing: 'border-box',
-        padding: '24px 20px',
+        padding: content === undefined ? '24px 20px' : 0,
       }}
     >
-      {title && (
+      {page === 'home' && content !== undefined ? (
+        <div style={{ height: '100%' }}>
+          <HomeContentFrame>
+            <HomePageHost>{content}</HomePageHost>
+          </HomeContentFrame>
+        </div>
+      ) : (
+        content
+      )}
+      {content === undefined && title && (
         <h1
           style={{
             margin: 0,
@@ -44,7 +57,8 @@ export function ShellPageView({ page, current }: ShellPageViewProps) {
         </h1>
       )}
       {page === 'home' ? (
-        <div style={{ marginTop: 24 }}>
+        // the dashboard follows the home, one scroll further down
+        <div style={{ padding: content === undefined ? '24px 0 0' : '24px 20px' }}>
           <DashboardGrid />
         </div>
       ) : null}
