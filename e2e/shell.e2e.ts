@@ -84,8 +84,9 @@ describe.each(LOOKS)('the shell, $name', ({ name, platform, width, height, chine
     expect(await page.getByTestId('velto-shell').getAttribute('data-layout')).toBe(
       platform === 'android' ? 'mobile' : 'desktop',
     );
-    const heading = page.getByTestId('velto-shell-page-home').getByRole('heading');
-    expect(await heading.textContent()).toBe(label('home'));
+    // the home destination shows the live home
+    const heading = page.getByTestId('velto-shell-page-home').getByTestId('velto-lavender-greeting');
+    expect(await heading.textContent()).toMatch(chinese ? /^你好，/ : /^Hello, /);
     // the bundled CJK font draws every text, the Chinese ones with its own glyphs
     expect(await heading.evaluate((element) => getComputedStyle(element).fontFamily)).toMatch(/Noto Sans SC/);
     if (chinese) {
