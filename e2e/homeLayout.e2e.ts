@@ -13,7 +13,9 @@ const SIZES = [
 ] as const;
 const LOOKS = [
   ['android', 'platform=android'],
+  ['android-dark', 'platform=android&brightness=dark'],
   ['desktop', 'platform=windows&locale=en'],
+  ['desktop-dark', 'platform=windows&locale=en&brightness=dark'],
 ] as const;
 
 const slot = (page: Page, name: string) => page.locator(`[data-home-slot="${name}"]`);
@@ -55,7 +57,7 @@ describe.each(LOOKS)('the home layout, %s look', (look, query) => {
       expect(await page.getByTestId(key).count(), key).toBe(1);
     }
     expect(await page.getByTestId('velto-lavender-greeting').textContent()).toBe(
-      look === 'android' ? '你好，小明' : 'Hello, 小明',
+      look.startsWith('android') ? '你好，小明' : 'Hello, 小明',
     );
     expect(await page.getByTestId('velto-lavender-home-notice').getAttribute('data-layout')).toBe('tall');
     await expectSlotsApart(page, viewport.width);
