@@ -31,6 +31,7 @@ import { CoreEventBus } from '../bridge/coreEventBus.ts';
 import { AppNoticeHost, type NoticeAction, showNotice } from '../bridge/notices.ts';
 import { type OperationHandle, type OperationLock, operationLock } from '../bridge/operationLock.ts';
 import type { ServiceChannel } from '../bridge/serviceChannel.ts';
+import { NodeControls, nodeControlsProvider } from '../control/nodeControls.ts';
 import type { NotifierTone } from '../records/appEnums.ts';
 import { profileFileParts, profileParts, proxiesActionsOver } from '../service/appParts.ts';
 import { type CoreService, coreSettingsWiring, createCoreService } from '../service/coreService.ts';
@@ -136,6 +137,7 @@ export function createAppRuntime(options: AppRuntimeOptions): AppRuntime {
     userAgent,
     warn: (text) => log(text, 'warning'),
   });
+  const late: { nodeControls: NodeControls | null } = { nodeControls: null };
   const service = createCoreService({
     store,
     bridge,
@@ -154,8 +156,27 @@ export function createAppRuntime(options: AppRuntimeOptions): AppRuntime {
     updateProfileForSetup: (operation, profile) => profiles.ensureProfileFile(operation, profile.id),
     // a service profile runs once its owner's runtime text is installed
     serviceNodes: (profile) => owners.runtimeContentForProfile(profile.id),
+    // the core resets the node page's delay runner on a crash and at a full set-up
+    delayProbeRunner: () => late.nodeControls?.probes.runner ?? null,
   });
   const { ctx } = service;
+  const settingsLocale = () =>
+    parseLocaleTag(store.get(appSettingProvider).locale) ??
+    state.platformLocales[0] ?? { languageCode: 'zh' };
+  const controls = new NodeControls({
+    store,
+    lock,
+    bridge,
+    proxies,
+    service,
+    profiles,
+    preferences: options.preferencesClient,
+    secureStore: options.secureStore,
+    notify: (text, tone) => notify(text, tone),
+    locale: () => ({ locale: settingsLocale() }),
+    log,
+  });
+  late.nodeControls = controls;
 
   const configStores = { preferences: options.preferences.store, secureStore: options.secureStore };
   const bus = new CoreEventBus({ showErrorNotice: (text) => notify(text, 'error'), log });
@@ -235,9 +256,6 @@ export function createAppRuntime(options: AppRuntimeOptions): AppRuntime {
   let tile: TileController | null = null;
   let tileListener: TileListener | null = null;
   if (facts.isAndroid) {
-    const settingsLocale = () =>
-      parseLocaleTag(store.get(appSettingProvider).locale) ??
-      state.platformLocales[0] ?? { languageCode: 'zh' };
     tile = new TileController(new TileChannelClient(platform), lock, {
       isResumed: options.isResumed ?? (() => true),
       platformTip: platformTip(platform),
@@ -259,6 +277,7 @@ export function createAppRuntime(options: AppRuntimeOptions): AppRuntime {
   store.set(coreActionProvider, service.core);
   store.set(setupActionProvider, service.setup);
   store.set(systemActionProvider, system);
+  store.set(nodeControlsProvider, controls);
   store.set(profilesActionProvider, { profiles, updates: profileUpdates });
   store.set(storeActionProvider, { saveConfigNow: () => saveConfigNow(store, configStores) });
 
@@ -298,6 +317,7 @@ export function createAppRuntime(options: AppRuntimeOptions): AppRuntime {
       autoUpdateTimer.disable();
       links.cancel();
       home.dispose();
+      controls.dispose();
       if (tileListener) tileListener.mounted = false;
       service.dispose();
       notices.dispose();
