@@ -221,6 +221,11 @@ describe('the node page of the app on Android', () => {
     await page.getByTestId('velto-home-open-mode').click();
     const popover = page.getByTestId('velto-mode-popover');
     await popover.waitFor();
+    await page.waitForFunction(
+      () =>
+        getComputedStyle(document.querySelector('[data-testid="velto-mode-popover"]') as Element).opacity ===
+        '1',
+    );
     await shot(page, 'android-mode');
     await page.getByTestId('velto-mode-option-global').click();
     await popover.waitFor({ state: 'detached', timeout: 30_000 });
