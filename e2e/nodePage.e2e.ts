@@ -123,19 +123,21 @@ async function appWithProfile(
       timeout: 15_000,
     })
     .toBe(true);
-  if (platform === 'android') await startProxy(page, running, platform);
+  await startProxy(page);
   return { page, running };
 }
 
-async function startProxy(page: Page, running: RunningHost, platform: string): Promise<void> {
-  // the new profile is set up in the background; a start is refused as busy meanwhile
+/** Taps the home's dial until the proxy runs; a tap while the profile is set up is refused. */
+async function startProxy(page: Page): Promise<void> {
+  const dial = homeScreen(page).getByTestId('velto-lavender-connect-dial');
   await expect
     .poll(
       async () => {
-        if (platform === 'android') await running.control('tile', { action: 'start' });
+        const started = await home(page).getAttribute('data-proxy-started');
+        if (started !== 'true' && (await dial.getAttribute('role')) === 'button') await dial.click();
         return home(page).getAttribute('data-proxy-started');
       },
-      { timeout: 30_000, interval: 1000 },
+      { timeout: 60_000, interval: 1000 },
     )
     .toBe('true');
 }
@@ -143,8 +145,24 @@ async function startProxy(page: Page, running: RunningHost, platform: string): P
 /** Rows of a virtualised list that are in the page now. */
 const rowsInPage = (page: Page, prefix: string) => page.locator(`[data-testid^="${prefix}"]`).count();
 
+const homeScreen = (page: Page) => page.getByTestId('velto-home-screen');
+
+/** The home's node card: the node page, or the node sheet while there are no nodes. */
 async function openNodePage(page: Page): Promise<void> {
-  await page.getByTestId('velto-home-open-nodes').click();
+  await homeScreen(page).getByTestId('velto-lavender-node-card').click();
+}
+
+/** Smart or global from the home's mode card and its popover. */
+async function switchMode(page: Page, global: boolean): Promise<void> {
+  await homeScreen(page).getByTestId('velto-lavender-mode-card').click();
+  const option = page.getByTestId(global ? 'velto-lavender-mode-global' : 'velto-lavender-mode-menu');
+  await option.waitFor();
+  await option.focus();
+  await page.keyboard.press('Enter');
+  await expect
+    .poll(() => homeScreen(page).getAttribute('data-home-mode'), { timeout: 30_000 })
+    .toBe(global ? 'global' : 'smart');
+  await option.waitFor({ state: 'detached' });
 }
 
 const shot = (page: Page, name: string) => page.screenshot({ path: join(SHOTS, `app-${name}.png`) });
@@ -190,6 +208,10 @@ describe('the node page of the app on Android', () => {
     const hk = page.getByTestId('velto-lavender-node-select-HK01IEPL');
     await hk.click();
     await expect.poll(() => hk.getAttribute('aria-selected')).toBe('true');
+    // the core runs it: the home behind the page follows the core's groups
+    await expect
+      .poll(() => homeScreen(page).getAttribute('data-home-node'), { timeout: 30_000 })
+      .toBe('HK01IEPL');
     await shot(page, 'android-picked');
 
     // a node without a chain goes straight to the editor; saving applies it to the running core
@@ -217,24 +239,10 @@ describe('the node page of the app on Android', () => {
     await page.getByTestId('velto-lavender-node-back').click();
     await picker.waitFor({ state: 'detached' });
 
-    // the mode popover: global, then smart again by keyboard
-    await page.getByTestId('velto-home-open-mode').click();
-    const popover = page.getByTestId('velto-mode-popover');
-    await popover.waitFor();
-    await page.waitForFunction(
-      () =>
-        getComputedStyle(document.querySelector('[data-testid="velto-mode-popover"]') as Element).opacity ===
-        '1',
-    );
-    await shot(page, 'android-mode');
-    await page.getByTestId('velto-mode-option-global').click();
-    await popover.waitFor({ state: 'detached', timeout: 30_000 });
-    await page.getByTestId('velto-home-open-mode').click();
-    await popover.waitFor();
-    expect(await page.getByTestId('velto-mode-option-global').getAttribute('aria-checked')).toBe('true');
-    await page.getByTestId('velto-mode-option-rule').focus();
-    await page.keyboard.press('Enter');
-    await popover.waitFor({ state: 'detached', timeout: 30_000 });
+    // the mode from the home's popover: global, then smart again
+    await switchMode(page, true);
+    await shot(page, 'android-global');
+    await switchMode(page, false);
     await page.close();
   }, 180_000);
 });
@@ -242,10 +250,6 @@ describe('the node page of the app on Android', () => {
 describe('the node page of the app on the desktop', () => {
   it('tests a large profile, picks by keyboard, builds and removes a chain in the status card, switches mode', async () => {
     const { page, running } = await appWithProfile('linux', DESKTOP);
-    // the groups are not read yet: the node sheet, whose refresh sets the core up and closes it
-    await openNodePage(page);
-    await page.getByTestId('velto-node-sheet-refresh').click();
-    await page.getByTestId('velto-node-sheet-message').waitFor({ state: 'detached', timeout: 60_000 });
     await openNodePage(page);
     await page.getByTestId('velto-route-picker').waitFor();
     const subtitle = page.getByTestId('velto-route-picker-subtitle');
@@ -268,6 +272,9 @@ describe('the node page of the app on the desktop', () => {
     await row.focus();
     await page.keyboard.press('Enter');
     await expect.poll(() => row.getAttribute('aria-selected')).toBe('true');
+    await expect
+      .poll(() => homeScreen(page).getAttribute('data-home-node'), { timeout: 30_000 })
+      .toBe('HK01IEPL');
     await shot(page, 'desktop-picked');
 
     // a chain through the status card, then removed from the node menu
@@ -295,18 +302,9 @@ describe('the node page of the app on the desktop', () => {
     await page.getByTestId('velto-route-picker-back').click();
     await page.getByTestId('velto-route-picker').waitFor({ state: 'detached' });
 
-    // the mode popover by keyboard
-    await page.getByTestId('velto-home-open-mode').click();
-    const popover = page.getByTestId('velto-mode-popover');
-    await popover.waitFor();
-    await page.getByTestId('velto-mode-option-global').focus();
-    await page.keyboard.press('Enter');
-    await popover.waitFor({ state: 'detached', timeout: 30_000 });
-    await page.getByTestId('velto-home-open-mode').click();
-    await popover.waitFor();
-    expect(await page.getByTestId('velto-mode-option-global').getAttribute('aria-checked')).toBe('true');
-    await page.getByTestId('velto-mode-popover-close').click();
-    await popover.waitFor({ state: 'detached' });
+    // the mode from the home's popover, by keyboard
+    await switchMode(page, true);
+    await switchMode(page, false);
     await page.close();
   }, 180_000);
 });

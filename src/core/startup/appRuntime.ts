@@ -31,10 +31,10 @@ import { CoreEventBus } from '../bridge/coreEventBus.ts';
 import { AppNoticeHost, type NoticeAction, showNotice } from '../bridge/notices.ts';
 import { type OperationHandle, type OperationLock, operationLock } from '../bridge/operationLock.ts';
 import type { ServiceChannel } from '../bridge/serviceChannel.ts';
-import { NodeControls, nodeControlsProvider } from '../control/nodeControls.ts';
 import type { NotifierTone } from '../records/appEnums.ts';
 import { profileFileParts, profileParts, proxiesActionsOver } from '../service/appParts.ts';
 import { type CoreService, coreSettingsWiring, createCoreService } from '../service/coreService.ts';
+import { DelayProbeRunnerContainer } from '../service/recovery.ts';
 import { profileConfigLoadersProvider } from '../shell/families.ts';
 import {
   coreActionProvider,
@@ -104,6 +104,8 @@ export interface AppRuntime {
   readonly tile: TileController | null;
   readonly tileListener: TileListener | null;
   readonly home: HomeRuntimeState;
+  /** The runner through which the node page's delay tests reach the core. */
+  readonly delayProbes: DelayProbeRunnerContainer;
   readonly networkDetection: NetworkDetectionNotifier;
   readonly hooks: FirstFrameHooks;
   dispose(): Promise<void>;
@@ -137,7 +139,7 @@ export function createAppRuntime(options: AppRuntimeOptions): AppRuntime {
     userAgent,
     warn: (text) => log(text, 'warning'),
   });
-  const late: { nodeControls: NodeControls | null } = { nodeControls: null };
+  const late: { delayProbes: DelayProbeRunnerContainer | null } = { delayProbes: null };
   const service = createCoreService({
     store,
     bridge,
@@ -156,27 +158,16 @@ export function createAppRuntime(options: AppRuntimeOptions): AppRuntime {
     updateProfileForSetup: (operation, profile) => profiles.ensureProfileFile(operation, profile.id),
     // a service profile runs once its owner's runtime text is installed
     serviceNodes: (profile) => owners.runtimeContentForProfile(profile.id),
-    // the core resets the node page's delay runner on a crash and at a full set-up
-    delayProbeRunner: () => late.nodeControls?.probes.runner ?? null,
+    // a crash or a full set-up supersedes the node page's delay batches
+    delayProbeRunner: () => late.delayProbes?.runner ?? null,
   });
   const { ctx } = service;
-  const settingsLocale = () =>
-    parseLocaleTag(store.get(appSettingProvider).locale) ??
-    state.platformLocales[0] ?? { languageCode: 'zh' };
-  const controls = new NodeControls({
+  const delayProbes = new DelayProbeRunnerContainer({
     store,
-    lock,
-    bridge,
-    proxies,
-    service,
-    profiles,
-    preferences: options.preferencesClient,
-    secureStore: options.secureStore,
-    notify: (text, tone) => notify(text, tone),
-    locale: () => ({ locale: settingsLocale() }),
-    log,
+    testProxyDelay: (name, url, timeoutMs) => proxies.testDelayThroughCore(name, url, timeoutMs),
+    ensureCoreReady: () => service.core.ensureCoreReady(null, false),
   });
-  late.nodeControls = controls;
+  late.delayProbes = delayProbes;
 
   const configStores = { preferences: options.preferences.store, secureStore: options.secureStore };
   const bus = new CoreEventBus({ showErrorNotice: (text) => notify(text, 'error'), log });
@@ -256,6 +247,9 @@ export function createAppRuntime(options: AppRuntimeOptions): AppRuntime {
   let tile: TileController | null = null;
   let tileListener: TileListener | null = null;
   if (facts.isAndroid) {
+    const settingsLocale = () =>
+      parseLocaleTag(store.get(appSettingProvider).locale) ??
+      state.platformLocales[0] ?? { languageCode: 'zh' };
     tile = new TileController(new TileChannelClient(platform), lock, {
       isResumed: options.isResumed ?? (() => true),
       platformTip: platformTip(platform),
@@ -277,7 +271,6 @@ export function createAppRuntime(options: AppRuntimeOptions): AppRuntime {
   store.set(coreActionProvider, service.core);
   store.set(setupActionProvider, service.setup);
   store.set(systemActionProvider, system);
-  store.set(nodeControlsProvider, controls);
   store.set(profilesActionProvider, { profiles, updates: profileUpdates });
   store.set(storeActionProvider, { saveConfigNow: () => saveConfigNow(store, configStores) });
 
@@ -309,6 +302,7 @@ export function createAppRuntime(options: AppRuntimeOptions): AppRuntime {
     tile,
     tileListener,
     home,
+    delayProbes,
     networkDetection,
     hooks,
     dispose: async () => {
@@ -317,7 +311,7 @@ export function createAppRuntime(options: AppRuntimeOptions): AppRuntime {
       autoUpdateTimer.disable();
       links.cancel();
       home.dispose();
-      controls.dispose();
+      delayProbes.dispose();
       if (tileListener) tileListener.mounted = false;
       service.dispose();
       notices.dispose();

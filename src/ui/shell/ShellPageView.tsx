@@ -5,7 +5,6 @@ import { useLocaleScope } from '../../l10n/localeScope.ts';
 import { cssColor } from '../design/theme/color.ts';
 import { themedPrimaryTextColor } from '../design/theme/colorRoles.ts';
 import { useVeltoTheme } from '../design/theme/VeltoThemeScope.tsx';
-import { NodePageOpener } from '../proxies/routePicker/NodePageOpener.tsx';
 
 export interface ShellPageViewProps {
   readonly page: ShellPage;
@@ -47,7 +46,6 @@ export function ShellPageView({ page, current, content }: ShellPageViewProps) {
           {pickBilingualText(locale, title[0], title[1])}
         </h1>
       )}
-      {page === 'home' && <NodePageOpener />}
     </section>
   );
 }

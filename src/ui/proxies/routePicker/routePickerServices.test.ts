@@ -1,21 +1,19 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type FixtureServer, startFixtureServer } from '../../../../test/fixtures/server.ts';
 import { freePort } from '../../../../test/hostParts.ts';
-import {
-  appSettingProvider,
-  patchClashConfigProvider,
-  updatePatchClashConfig,
-} from '../../../core/app/settingsSlices.ts';
+import { appSettingProvider, updatePatchClashConfig } from '../../../core/app/settingsSlices.ts';
 import { applyCoreConfigChange } from '../../../core/bridge/configApply.ts';
 import { NodeControls } from '../../../core/control/nodeControls.ts';
 import type { NotifierTone } from '../../../core/records/appEnums.ts';
 import type { Group } from '../../../core/records/groups.ts';
+import { DelayProbeRunnerContainer } from '../../../core/service/recovery.ts';
 import {
   importProfile,
   prepareCore,
   type ServiceRig,
   startServiceRig,
 } from '../../../core/service/testing.ts';
+import { createProxyRuntimeParts, type ProxyRuntimeParts } from '../../../core/startup/proxyRuntimeParts.ts';
 import { ChannelSecureStore } from '../../../platform/secureStoreClient.ts';
 import { ChainNode } from '../../../proxies/chain/chainNode.ts';
 import type { ProbeProgress } from '../../../proxies/delay/probeBatch.ts';
@@ -30,8 +28,9 @@ let server: FixtureServer;
 let closedPort: number;
 let rig: ServiceRig;
 let controls: NodeControls;
+let parts: ProxyRuntimeParts;
+let probes: DelayProbeRunnerContainer;
 const notices: [string, NotifierTone][] = [];
-let fetches = 0;
 
 beforeAll(async () => {
   closedPort = await freePort();
@@ -45,7 +44,6 @@ rules:
 `;
   server = await startFixtureServer({
     '/sub': (_req, res) => {
-      fetches += 1;
       res.writeHead(200).end(profile);
     },
   });
@@ -53,40 +51,54 @@ rules:
 afterAll(() => server.close());
 
 async function running(): Promise<void> {
-  const late: { controls: NodeControls | null } = { controls: null };
+  const late: { probes: DelayProbeRunnerContainer | null } = { probes: null };
   // real timers: the delay probes wait on real connects of the stand-in core
-  rig = await startServiceRig({ service: { delayProbeRunner: () => late.controls?.probes.runner ?? null } });
+  rig = await startServiceRig({ service: { delayProbeRunner: () => late.probes?.runner ?? null } });
   updatePatchClashConfig(rig.store, (config) => config.copyWith({ mixedPort: 0 }));
   await prepareCore(rig);
   await importProfile(rig, `${server.url}/sub`);
+  probes = new DelayProbeRunnerContainer({
+    store: rig.store,
+    testProxyDelay: (name, url, timeoutMs) => rig.proxies.testDelayThroughCore(name, url, timeoutMs),
+    ensureCoreReady: async () => true,
+  });
+  late.probes = probes;
+  const notify = (text: string, tone: NotifierTone) => notices.push([text, tone]);
+  const locale = () => ({ locale: { languageCode: 'zh', regionCode: 'CN' } });
+  parts = createProxyRuntimeParts({
+    runtime: rig,
+    preferences: rig.preferences,
+    secureStore: new ChannelSecureStore(rig.platform),
+    notify,
+    locale,
+  });
   controls = new NodeControls({
     store: rig.store,
     lock: rig.lock,
-    bridge: rig.bridge,
-    proxies: rig.proxies,
-    service: rig.service,
-    profiles: rig.profiles,
-    preferences: rig.preferences,
-    secureStore: new ChannelSecureStore(rig.platform),
-    notify: (text, tone) => notices.push([text, tone]),
-    locale: () => ({ locale: { languageCode: 'zh', regionCode: 'CN' } }),
+    parts,
+    probes: { runner: probes.runner, journal: rig.service.ctx.journal },
+    notify,
+    locale,
     log: () => {},
   });
-  late.controls = controls;
   await applyCoreConfigChange(rig.service.setup, true, { lock: rig.lock });
   expect(rig.store.get(isStartProvider)).toBe(true);
 }
 
 afterEach(async () => {
   notices.length = 0;
-  controls?.dispose();
+  parts?.dispose();
+  probes?.dispose();
   await rig?.dispose();
 });
 
 const groupNamed = (name: string) => findGroupByName(rig.store.get(groupsProvider), name) as Group;
 const delays = () => rig.store.get(delayDataSourceProvider).get(rig.store.get(appSettingProvider).testUrl);
-const noEditor = async () => {
-  throw new Error('the editor is not opened here');
+const opener = {
+  refreshNodes: async () => true,
+  openChainEditor: async () => {
+    throw new Error('the editor is not opened here');
+  },
 };
 
 describe('the route picker over the live app', () => {
@@ -94,7 +106,7 @@ describe('the route picker over the live app', () => {
     await running();
     const group = controls.groupInUse() as Group;
     expect(group.name).toBe('GLOBAL');
-    const inputs = routePickerInputs(controls, group, await controls.reloadChains(), noEditor);
+    const inputs = routePickerInputs(controls, group, await controls.reloadChains(), opener);
     expect(inputs).toMatchObject({ globalMode: false, chainEnabled: false, delayMultiplier: 1 });
 
     // per-node answers of the stand-in; the other nodes dial a closed port and fail
@@ -146,29 +158,12 @@ describe('the route picker over the live app', () => {
       controls,
       groupNamed('GLOBAL'),
       await controls.reloadChains(),
-      noEditor,
+      opener,
     );
     expect(withChain).toMatchObject({ initialNode: 'N5', chainEnabled: true, chainActive: true });
 
     expect(await inputs.removeChainExit('N5')).toBe(true);
     expect(notices).toContainEqual(['链式代理配置已删除', 'success']);
     expect((await inputs.reloadChains()).size).toBe(0);
-  });
-
-  it('switches the outbound mode from the popover and refreshes the nodes from the subscription', async () => {
-    await running();
-    expect(await controls.switchMode(false)).toBe(true);
-    expect(rig.store.get(patchClashConfigProvider).mode).toBe('global');
-    expect(routePickerInputs(controls, controls.groupInUse() as Group, new Map(), noEditor).globalMode).toBe(
-      true,
-    );
-    expect(await controls.switchMode(true)).toBe(true);
-    expect(rig.store.get(patchClashConfigProvider).mode).toBe('rule');
-
-    // the subscription is fetched again and the groups read anew
-    const fetched = fetches;
-    expect(await controls.refreshNodes()).toBe(true);
-    expect(fetches).toBe(fetched + 1);
-    expect(controls.hasNodes()).toBe(true);
   });
 });

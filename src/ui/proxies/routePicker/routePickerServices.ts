@@ -15,10 +15,12 @@ import type { RoutePickerInputs } from './routePickerState.ts';
  * and the mode popover are opened with, and where their callbacks go.
  */
 
-/** Where a node screen is opened from: the opener's context and its theme. */
+/** Where a node screen is opened from: the opener's context, its theme and its node refresh. */
 export interface NodeScreenOpener {
   readonly context: OpenerContext;
   readonly theme: VeltoTheme;
+  /** The opener's node refresh with its notice; true when nodes are ready. */
+  readonly refreshNodes: () => Promise<boolean>;
 }
 
 /** The route picker's inputs for a group, its callbacks bound to the app's node controls. */
@@ -26,7 +28,10 @@ export function routePickerInputs(
   controls: NodeControls,
   group: Group,
   chains: ReadonlyMap<string, ChainNode>,
-  openChainEditor: (node: string) => Promise<unknown>,
+  opener: {
+    readonly refreshNodes: () => Promise<boolean>;
+    readonly openChainEditor: (node: string) => Promise<unknown>;
+  },
 ): RoutePickerInputs {
   const inUse = controls.nodeInUse(group);
   const chain = inUse !== null ? chains.get(inUse) : undefined;
@@ -39,10 +44,10 @@ export function routePickerInputs(
     chainEnabled: chain?.enabled ?? false,
     chainActive: chain ? isChainComplete(chain) : false,
     chains,
-    refreshNodes: () => controls.refreshNodes(),
+    refreshNodes: opener.refreshNodes,
     testDelays: (request) => controls.testDelays(request),
     selectNode: (node) => controls.selectNode(group.name, node),
-    openChainEditor,
+    openChainEditor: opener.openChainEditor,
     removeChainExit: (node) => controls.removeChainExit(node),
     reloadChains: () => controls.reloadChains(),
   };
@@ -66,21 +71,22 @@ export async function openChainEditor(
 }
 
 /** The sheet shown instead of the route picker while there are no nodes; settles when it closed. */
-export function openNodeSelectionSheet(controls: NodeControls, opener: NodeScreenOpener): Promise<void> {
-  return showNodeSelectionSheet(opener.context, () => controls.refreshNodes());
+export function openNodeSelectionSheet(opener: NodeScreenOpener): Promise<void> {
+  return showNodeSelectionSheet(opener.context, opener.refreshNodes);
 }
 
 /** The route picker for the group in use, or the node sheet when that group has no nodes. */
 export async function openRoutePicker(controls: NodeControls, opener: NodeScreenOpener): Promise<void> {
   const group = controls.groupInUse();
   if (group === null || !controls.hasNodes()) {
-    await openNodeSelectionSheet(controls, opener);
+    await openNodeSelectionSheet(opener);
     return;
   }
   const chains = await controls.reloadChains().catch(() => new Map<string, ChainNode>());
-  const inputs = routePickerInputs(controls, group, chains, (node) =>
-    openChainEditor(controls, opener, node),
-  );
+  const inputs = routePickerInputs(controls, group, chains, {
+    refreshNodes: opener.refreshNodes,
+    openChainEditor: (node) => openChainEditor(controls, opener, node),
+  });
   await opener.context.navigators.nearest.push(
     new RoutePickerRoute({
       inputs,
@@ -91,15 +97,22 @@ export async function openRoutePicker(controls: NodeControls, opener: NodeScreen
   );
 }
 
-/** The outbound-mode popover; answers true when the mode changed. */
-export async function openModePicker(controls: NodeControls, opener: NodeScreenOpener): Promise<boolean> {
+/**
+ * The outbound-mode popover; `select` is the opener's mode change (true asks for smart mode).
+ * Answers true when the mode changed.
+ */
+export async function openModePicker(
+  controls: NodeControls,
+  opener: NodeScreenOpener,
+  select: (smart: boolean) => Promise<boolean>,
+): Promise<boolean> {
   const changed = await opener.context.navigators.nearest.push(
     new ModePickerRoute({
       smart: controls.currentMode() !== 'global',
       reducedMotion: opener.context.reducedMotion,
       theme: opener.theme,
       locale: opener.context.scopes.locale ?? { locale: { languageCode: 'zh', regionCode: 'CN' } },
-      select: (smart) => controls.switchMode(smart),
+      select,
     }),
   );
   return changed === true;

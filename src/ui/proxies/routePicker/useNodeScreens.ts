@@ -16,23 +16,21 @@ export interface NodeScreens {
   readonly openRoutePicker: () => Promise<void>;
   readonly openNodeSheet: () => Promise<void>;
   readonly openChainEditor: (node: string) => Promise<void>;
-  /** Answers true when the mode changed. */
-  readonly openModePicker: () => Promise<boolean>;
-  /** The mode change itself, for a selector of the view's own; false when it did not happen. */
-  readonly switchMode: (smart: boolean) => Promise<boolean>;
+  /** The popover with the view's mode change; answers true when the mode changed. */
+  readonly openModePicker: (select: (smart: boolean) => Promise<boolean>) => Promise<boolean>;
 }
 
-export function useNodeScreens(): NodeScreens | null {
+/** `refreshNodes` is the view's node refresh with its notice. */
+export function useNodeScreens(refreshNodes: () => Promise<boolean>): NodeScreens | null {
   const controls = useAtomValue(nodeControlsProvider);
   const context = useOpenerContext();
   const theme = useVeltoTheme();
   if (controls === null) return null;
-  const opener: NodeScreenOpener = { context, theme };
+  const opener: NodeScreenOpener = { context, theme, refreshNodes };
   return {
     openRoutePicker: () => openRoutePicker(controls, opener),
-    openNodeSheet: () => openNodeSelectionSheet(controls, opener),
+    openNodeSheet: () => openNodeSelectionSheet(opener),
     openChainEditor: (node) => openChainEditor(controls, opener, node),
-    openModePicker: () => openModePicker(controls, opener),
-    switchMode: (smart) => controls.switchMode(smart),
+    openModePicker: (select) => openModePicker(controls, opener, select),
   };
 }
