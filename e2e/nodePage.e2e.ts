@@ -308,3 +308,37 @@ describe('the node page of the app on the desktop', () => {
     await page.close();
   }, 180_000);
 });
+
+describe('the node page of the app in the other sizes of each look', () => {
+  it.each([
+    ['android at the desktop size', 'android', DESKTOP, 'velto-lavender-node-select-'],
+    ['the desktop look on a phone', 'linux', PHONE, 'node-'],
+  ] as const)(
+    '%s: opens from the home and picks a node by keyboard',
+    async (_name, platform, size, row) => {
+      const { page } = await appWithProfile(platform, size, 'zh_CN');
+      await openNodePage(page);
+      const node = page.getByTestId(`${row}香港01BGP`);
+      await node.waitFor();
+      await node.focus();
+      await page.keyboard.press('Enter');
+      await expect
+        .poll(() => homeScreen(page).getAttribute('data-home-node'), { timeout: 30_000 })
+        .toBe('香港01BGP');
+      // for the screenshot: every transition of the page has ended
+      await page.waitForFunction(() => {
+        const route = document.querySelector('[data-testid="velto-route-picker-route"]');
+        return document.getAnimations().every((run) => {
+          const target = (run.effect as KeyframeEffect | null)?.target;
+          return run.playState !== 'running' || !target || !route?.contains(target);
+        });
+      });
+      await shot(page, `${platform}-${size.width}-picked`);
+      await page
+        .getByTestId(platform === 'android' ? 'velto-lavender-node-back' : 'velto-route-picker-back')
+        .click();
+      await page.close();
+    },
+    120_000,
+  );
+});
