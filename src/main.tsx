@@ -7,6 +7,7 @@ import type { OperatingSystem } from './core/startup/platformFacts.ts';
 import type { Store } from './core/state/glue.ts';
 import { ChannelClipboard } from './platform/clipboardClient.ts';
 import { connectSocketPlatform, hostSocketUrl } from './platform/socketPlatform.ts';
+import { AppDiagnosticsContext } from './ui/diagnostics/appDiagnosticsScope.ts';
 import { StartupGate } from './ui/shell/StartupGate.tsx';
 import './main.css';
 
@@ -111,7 +112,11 @@ function renderApp() {
       notices={loaded.runtime.notices}
       home={
         <>
-          <AppHome platform={platform} shell={loaded.shell} />
+          <AppDiagnosticsContext.Provider
+            value={{ diagnostics: loaded.runtime.diagnostics, settingsSlot: loaded.shell.settingsSlot }}
+          >
+            <AppHome platform={platform} shell={loaded.shell} />
+          </AppDiagnosticsContext.Provider>
           <ConfirmDialogHost dialogs={dialogs} />
         </>
       }

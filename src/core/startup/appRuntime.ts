@@ -44,8 +44,8 @@ import {
 } from '../state/actionContainers.ts';
 import { loadingProvider } from '../state/containers.ts';
 import type { Store } from '../state/glue.ts';
-import { NetworkDetectionNotifier } from '../state/networkDetection.ts';
 import { prepareCoreThenContinue } from './admission.ts';
+import { type AppDiagnostics, createAppDiagnostics } from './appDiagnostics.ts';
 import { saveConfigNow } from './appReactions.ts';
 import type { FirstFrameHooks } from './firstFrame.ts';
 import type { GlobalAppState, PreferenceStoreHolder } from './globalAppState.ts';
@@ -103,7 +103,7 @@ export interface AppRuntime {
   readonly tile: TileController | null;
   readonly tileListener: TileListener | null;
   readonly home: HomeRuntimeState;
-  readonly networkDetection: NetworkDetectionNotifier;
+  readonly diagnostics: AppDiagnostics;
   readonly hooks: FirstFrameHooks;
   dispose(): Promise<void>;
 }
@@ -157,6 +157,20 @@ export function createAppRuntime(options: AppRuntimeOptions): AppRuntime {
   });
   const { ctx } = service;
 
+  const diagnostics = createAppDiagnostics({
+    platform,
+    store,
+    state,
+    facts,
+    ctx,
+    files,
+    paths,
+    secureStore: options.secureStore,
+    userAgent,
+    log,
+    showNotice: (text, tone) => notify(text, tone),
+  });
+
   const configStores = { preferences: options.preferences.store, secureStore: options.secureStore };
   const bus = new CoreEventBus({ showErrorNotice: (text) => notify(text, 'error'), log });
   const removals: (() => void)[] = [
@@ -175,6 +189,7 @@ export function createAppRuntime(options: AppRuntimeOptions): AppRuntime {
       debouncer,
       throttle,
       showNotice: notify,
+      runIpCheck: () => diagnostics.networkDetection.refreshNetworkDetection(),
     }),
   ];
 
@@ -254,7 +269,6 @@ export function createAppRuntime(options: AppRuntimeOptions): AppRuntime {
     removals.push(tile.client.addListener(tileListener));
   }
   const home = new HomeRuntimeState({ store, lock, tile, appChannel: platform });
-  const networkDetection = new NetworkDetectionNotifier();
 
   store.set(coreActionProvider, service.core);
   store.set(setupActionProvider, service.setup);
@@ -290,10 +304,10 @@ export function createAppRuntime(options: AppRuntimeOptions): AppRuntime {
     tile,
     tileListener,
     home,
-    networkDetection,
+    diagnostics,
     hooks,
     dispose: async () => {
-      networkDetection.dispose();
+      diagnostics.dispose();
       for (const remove of removals.splice(0)) remove();
       autoUpdateTimer.disable();
       links.cancel();

@@ -4,6 +4,7 @@ import { useLocaleScope } from '../../l10n/localeScope.ts';
 import { cssColor } from '../design/theme/color.ts';
 import { themedPrimaryTextColor } from '../design/theme/colorRoles.ts';
 import { useVeltoTheme } from '../design/theme/VeltoThemeScope.tsx';
+import { SettingsDiagnostics } from '../diagnostics/SettingsDiagnostics.tsx';
 
 export interface ShellPageViewProps {
   readonly page: ShellPage;
@@ -16,6 +17,18 @@ export function ShellPageView({ page, current }: ShellPageViewProps) {
   const velto = useVeltoTheme();
   // the support page has no title of its own; the others carry their bar label
   const title = SHELL_NAV_LABELS[ShellPages.indexOf(page)];
+  const heading = title && (
+    <h1
+      style={{
+        margin: 0,
+        fontSize: '1.5rem',
+        fontWeight: 700,
+        color: cssColor(themedPrimaryTextColor(velto)),
+      }}
+    >
+      {pickBilingualText(locale, title[0], title[1])}
+    </h1>
+  );
   return (
     <section
       data-testid={`velto-shell-page-${page}`}
@@ -30,18 +43,7 @@ export function ShellPageView({ page, current }: ShellPageViewProps) {
         padding: '24px 20px',
       }}
     >
-      {title && (
-        <h1
-          style={{
-            margin: 0,
-            fontSize: '1.5rem',
-            fontWeight: 700,
-            color: cssColor(themedPrimaryTextColor(velto)),
-          }}
-        >
-          {pickBilingualText(locale, title[0], title[1])}
-        </h1>
-      )}
+      {page === 'settings' ? <SettingsDiagnostics heading={heading} /> : heading}
     </section>
   );
 }
