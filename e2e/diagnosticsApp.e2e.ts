@@ -251,14 +251,15 @@ describe('the runtime diagnostics export in the app', () => {
 });
 
 describe.each([
-  ['en', 'Windows Diagnostics', 'More', 'Diagnostics copied'],
+  ['en', 'Windows Diagnostics', 'More', 'Diagnostics copied', 'Starts the installed service without admin'],
   [
     'zh_TW',
     'Windows 相容診斷',
     toTraditionalChinese('更多'),
     toTraditionalChinese('Windows 兼容诊断信息已复制'),
+    '無需管理員權限，嘗試啟動已安裝的服務',
   ],
-] as const)('the Windows compatibility page in %s', (locale, title, moreLabel, copied) => {
+] as const)('the Windows compatibility page in %s', (locale, title, moreLabel, copied, actionDetail) => {
   let host: RunningHost;
   let page: Page;
   beforeAll(async () => {
@@ -274,11 +275,13 @@ describe.each([
     await openMore(page, moreLabel);
     const row = page.getByTestId('velto-settings-windows-compatibility');
     expect(await row.textContent()).toContain(title);
+    await page.screenshot({ path: join(SHOTS, `windows-more-${locale}.png`) });
     await row.focus();
     await page.keyboard.press('Enter');
     const compat = page.getByTestId('velto-windows-compatibility-page');
     await page.locator('[data-testid="velto-windows-compatibility-page"][data-loaded="true"]').waitFor();
     expect(await compat.getByTestId('velto-lavender-page-header-title').textContent()).toBe(title);
+    expect(await compat.getByTestId('velto-compat-action-start').textContent()).toContain(actionDetail);
     // the sub-page takes the bar's place
     expect(await page.getByTestId('velto-shell-bottom-bar').count()).toBe(0);
 

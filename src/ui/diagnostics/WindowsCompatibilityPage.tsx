@@ -7,6 +7,7 @@ import {
 } from '../../core/windows/diagnosticsSection.ts';
 import { pickBilingualText, translateUiText } from '../../l10n/bilingual.ts';
 import { useLocaleScope } from '../../l10n/localeScope.ts';
+import { SIMPLIFIED_CHINESE } from '../../l10n/screenLocale.ts';
 import { HeaderActionButton } from '../design/components/surfaces/HeaderActionButton/HeaderActionButton.tsx';
 import { VeltoPageHeader } from '../design/components/surfaces/VeltoPageHeader.tsx';
 import { CompatibilityDiagnosticsBody } from './compatibility/CompatibilityDiagnosticsBody.tsx';
@@ -27,7 +28,8 @@ export function WindowsCompatibilityPage({ section, onBack }: WindowsCompatibili
   useEffect(() => {
     void section.shown();
   }, [section]);
-  const actions = useMemo(() => section.serviceActions(locale), [section, locale]);
+  // the body translates the action texts through its own table, from their simplified form
+  const actions = useMemo(() => section.serviceActions({ locale: SIMPLIFIED_CHINESE }), [section]);
   const text = (key: 'subtitle' | 'refresh') =>
     pickBilingualText(locale, DIAGNOSTICS_SECTION_TEXTS[key].zh, DIAGNOSTICS_SECTION_TEXTS[key].en);
   const refresh = () => void section.refresh();
