@@ -225,7 +225,11 @@ describe('the runtime diagnostics export in the app', () => {
       undefined,
     ]);
     // the set-up of the running profile is summed up without its nodes
-    expect(document.networkDiagnostics.lastSuccessfulSetup).not.toBeNull();
+    expect(document.networkDiagnostics.lastSuccessfulSetup.inlineProxies.protocolCounts).toEqual({
+      ss: 1,
+      trojan: 1,
+      vmess: 1,
+    });
     // the stored entry of no known kind is dropped, the other loses its extra field
     expect(document.events).toEqual([
       { sequence: 1, occurredAtMs: 2, code: 'vpnStateChanged', failure: 'none' },
