@@ -172,6 +172,13 @@ describe('the runtime diagnostics export in the app', () => {
     expect(await card.getByTestId('velto-network-detection-value').textContent()).toMatch(
       /^203\.0\.113\.\d$/,
     );
+    // the fixture's country codes are no letters: shown as they stand, where a flag would be
+    expect(await card.getByTestId('velto-network-detection-flag').textContent()).toMatch(/^C\d$/);
+    // a real code's flag comes from the bundled face
+    const flagFaces = await page.evaluate(() =>
+      document.fonts.load('16px Twemoji', '\u{1F1EF}\u{1F1F5}').then((faces) => faces.length),
+    );
+    expect(flagFaces).toBeGreaterThan(0);
     const resultHeight = (await card.boundingBox())?.height;
     await card.screenshot({ path: join(SHOTS, 'network-card-result.png') });
     // every lookup fails now; the proxy's start asks again
