@@ -1,4 +1,5 @@
 import './ui/design/theme/fonts.ts';
+import type { ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ConfirmDialogs } from './core/app/confirmDialogs.ts';
 import type { HomeShellState } from './core/shell/homeShell.ts';
@@ -7,7 +8,6 @@ import type { OperatingSystem } from './core/startup/platformFacts.ts';
 import type { Store } from './core/state/glue.ts';
 import { ChannelClipboard } from './platform/clipboardClient.ts';
 import { connectSocketPlatform, hostSocketUrl } from './platform/socketPlatform.ts';
-import { AppDiagnosticsContext } from './ui/diagnostics/appDiagnosticsScope.ts';
 import { StartupGate } from './ui/shell/StartupGate.tsx';
 import './main.css';
 
@@ -23,6 +23,8 @@ type Loaded = {
   readonly dialogHost: typeof import('./ui/shell/ConfirmDialogHost.tsx');
   readonly runtime: AppRuntime;
   readonly operatingSystem: OperatingSystem;
+  readonly homeScreen: ReactElement;
+  readonly settingsScreen: ReactElement;
 };
 let loaded: Loaded | null = null;
 const dialogs = new ConfirmDialogs();
@@ -47,6 +49,8 @@ async function start(): Promise<Store> {
     preferences,
     homeShell,
     remoteConfig,
+    homeApp,
+    diagnosticsViews,
   ] = await Promise.all([
     import('./core/startup/globalAppState.ts'),
     import('./core/startup/httpOverrides.ts'),
@@ -60,6 +64,8 @@ async function start(): Promise<Store> {
     import('./platform/preferencesClient.ts'),
     import('./core/shell/homeShell.ts'),
     import('./serviceClient/remoteConfig.ts'),
+    import('./ui/home/homeApp.tsx'),
+    import('./ui/diagnostics/SettingsDiagnostics.tsx'),
     platform.ready,
   ]);
   overrides.installHttpOverrides(overrides.processHttpOverrides());
@@ -96,7 +102,30 @@ async function start(): Promise<Store> {
     refreshAccountProfile: () => {},
     refreshPageData: () => {},
   });
-  loaded = { root, home, shell, dialogHost, runtime, operatingSystem: platformFacts.operatingSystem };
+  const { screen: homeScreen } = homeApp.createHomeApp({
+    runtime,
+    shell,
+    preferences: new preferences.ChannelPreferencesStore(platform),
+    secureStore: env.secureStore,
+    platformLocales: startup.globalAppState().platformLocales,
+  });
+  // the settings page is the diagnostics for now; the bar's "More" leads to it
+  const settingsScreen = (
+    <diagnosticsViews.SettingsDiagnostics
+      diagnostics={runtime.diagnostics}
+      settingsSlot={shell.settingsSlot}
+    />
+  );
+  loaded = {
+    root,
+    home,
+    shell,
+    dialogHost,
+    runtime,
+    operatingSystem: platformFacts.operatingSystem,
+    homeScreen,
+    settingsScreen,
+  };
   return store;
 }
 
@@ -112,11 +141,11 @@ function renderApp() {
       notices={loaded.runtime.notices}
       home={
         <>
-          <AppDiagnosticsContext.Provider
-            value={{ diagnostics: loaded.runtime.diagnostics, settingsSlot: loaded.shell.settingsSlot }}
-          >
-            <AppHome platform={platform} shell={loaded.shell} />
-          </AppDiagnosticsContext.Provider>
+          <AppHome
+            platform={platform}
+            shell={loaded.shell}
+            pages={{ home: loaded.homeScreen, settings: loaded.settingsScreen }}
+          />
           <ConfirmDialogHost dialogs={dialogs} />
         </>
       }

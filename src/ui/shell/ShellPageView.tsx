@@ -1,34 +1,24 @@
+import type { ReactNode } from 'react';
 import { SHELL_NAV_LABELS, type ShellPage, ShellPage as ShellPages } from '../../core/shell/homeShell.ts';
 import { pickBilingualText } from '../../l10n/bilingual.ts';
 import { useLocaleScope } from '../../l10n/localeScope.ts';
 import { cssColor } from '../design/theme/color.ts';
 import { themedPrimaryTextColor } from '../design/theme/colorRoles.ts';
 import { useVeltoTheme } from '../design/theme/VeltoThemeScope.tsx';
-import { SettingsDiagnostics } from '../diagnostics/SettingsDiagnostics.tsx';
 
 export interface ShellPageViewProps {
   readonly page: ShellPage;
   readonly current: boolean;
+  /** The destination's screen; without one the page shows its title only. */
+  readonly content?: ReactNode;
 }
 
-/** A destination's page: an empty page of its own under its title, until its screens exist. */
-export function ShellPageView({ page, current }: ShellPageViewProps) {
+/** A destination's page: its screen, or an empty page under its title until its screen exists. */
+export function ShellPageView({ page, current, content }: ShellPageViewProps) {
   const locale = useLocaleScope();
   const velto = useVeltoTheme();
   // the support page has no title of its own; the others carry their bar label
   const title = SHELL_NAV_LABELS[ShellPages.indexOf(page)];
-  const heading = title && (
-    <h1
-      style={{
-        margin: 0,
-        fontSize: '1.5rem',
-        fontWeight: 700,
-        color: cssColor(themedPrimaryTextColor(velto)),
-      }}
-    >
-      {pickBilingualText(locale, title[0], title[1])}
-    </h1>
-  );
   return (
     <section
       data-testid={`velto-shell-page-${page}`}
@@ -40,10 +30,22 @@ export function ShellPageView({ page, current }: ShellPageViewProps) {
         height: '100%',
         overflowY: 'auto',
         boxSizing: 'border-box',
-        padding: '24px 20px',
+        padding: content === undefined ? '24px 20px' : 0,
       }}
     >
-      {page === 'settings' ? <SettingsDiagnostics heading={heading} /> : heading}
+      {content}
+      {content === undefined && title && (
+        <h1
+          style={{
+            margin: 0,
+            fontSize: '1.5rem',
+            fontWeight: 700,
+            color: cssColor(themedPrimaryTextColor(velto)),
+          }}
+        >
+          {pickBilingualText(locale, title[0], title[1])}
+        </h1>
+      )}
     </section>
   );
 }
