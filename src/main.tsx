@@ -94,14 +94,9 @@ async function start(): Promise<Store> {
     isResumed: () => document.visibilityState === 'visible',
     errorTarget: window,
   });
-  // the session, the account refresh, the page loads and the notice gate join with the account part
-  const shell = new homeShell.HomeShellState({
-    supportEnabled: () => store.get(remoteConfig.currentRemoteClientConfig).supportEnabled,
-    signingOut: () => false,
-    closeNoticeGate: () => {},
-    refreshAccountProfile: () => {},
-    refreshPageData: () => {},
-  });
+  const shell = new homeShell.HomeShellState(
+    runtime.home.shellServices(() => store.get(remoteConfig.currentRemoteClientConfig).supportEnabled),
+  );
   const { screen: homeScreen } = homeApp.createHomeApp({
     runtime,
     shell,

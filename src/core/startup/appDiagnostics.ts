@@ -3,39 +3,32 @@ import { ChannelClipboard } from '../../platform/clipboardClient.ts';
 import type { ChannelFiles } from '../../platform/filesClient.ts';
 import type { ChannelSecureStore } from '../../platform/secureStoreClient.ts';
 import type { AppPaths } from '../../profiles/appPaths.ts';
-import { AppRequestService, NetworkDetection } from '../../serviceClient/diagnostics/ipLookup.ts';
 import type { RuntimeDiagnosticsSources } from '../../serviceClient/diagnostics/runtimeExport.ts';
-import { processGatewaySettings } from '../../serviceClient/settings.ts';
 import type { AppLog } from '../bridge/appLog.ts';
 import type { NotifierTone } from '../records/appEnums.ts';
 import type { CoreServiceContext } from '../service/context.ts';
-import type { Store } from '../state/glue.ts';
 import { builtCoreDigest, collectWindowsDiagnostics } from '../windows/diagnostics.ts';
 import { WindowsDiagnosticsSection } from '../windows/diagnosticsSection.ts';
 import { HelperServiceControl } from '../windows/helperService.ts';
 import { HelperToken } from '../windows/helperToken.ts';
 import type { GlobalAppState } from './globalAppState.ts';
-import { AppHttp } from './httpOverrides.ts';
 import { findLocalIpAddress } from './networkFacts.ts';
 import type { PlatformFacts } from './platformFacts.ts';
 
 /**
- * The diagnostics of the running app over its live sources: the exit-IP check behind the
- * network detection card, what the runtime export reads and where it copies to, and on
- * Windows the compatibility section with the helper control it runs its actions through.
+ * The diagnostics of the running app over its live sources: what the runtime export reads
+ * and where it copies to, and on Windows the compatibility section with the helper control it
+ * runs its actions through. (The network detection card's check is the runtime's own.)
  */
 export interface AppDiagnostics {
-  readonly networkDetection: NetworkDetection;
   readonly exportSources: RuntimeDiagnosticsSources & { readonly clipboard: ChannelClipboard };
   /** Only where the app plays Windows. */
   readonly compatibility: WindowsDiagnosticsSection | null;
   readonly showNotice: (text: string, tone: NotifierTone) => void;
-  dispose(): void;
 }
 
 export interface AppDiagnosticsOptions {
   readonly platform: Platform;
-  readonly store: Store;
   readonly state: GlobalAppState;
   readonly facts: PlatformFacts;
   readonly ctx: Pick<CoreServiceContext, 'eventLog' | 'journal'>;
@@ -50,11 +43,6 @@ export interface AppDiagnosticsOptions {
 export function createAppDiagnostics(options: AppDiagnosticsOptions): AppDiagnostics {
   const { platform, state, facts, showNotice } = options;
   const clipboard = new ChannelClipboard(platform);
-  const networkDetection = new NetworkDetection(
-    options.store,
-    new AppRequestService(new AppHttp(platform), options.log, processGatewaySettings().ipLookupUrls),
-    options.log,
-  );
   let compatibility: WindowsDiagnosticsSection | null = null;
   if (facts.operatingSystem === 'windows') {
     const control = new HelperServiceControl({
@@ -79,7 +67,6 @@ export function createAppDiagnostics(options: AppDiagnosticsOptions): AppDiagnos
     });
   }
   return {
-    networkDetection,
     exportSources: {
       platform,
       isAndroid: facts.isAndroid,
@@ -89,6 +76,5 @@ export function createAppDiagnostics(options: AppDiagnosticsOptions): AppDiagnos
     },
     compatibility,
     showNotice,
-    dispose: () => networkDetection.dispose(),
   };
 }

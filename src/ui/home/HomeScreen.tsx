@@ -1,4 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
+import { describeErrorForUser } from '../../core/app/errorMessages.ts';
 import { useLocaleScope } from '../../l10n/localeScope.ts';
 import { useOpenerContext } from '../design/motion/capturedScopes.tsx';
 import { showChainEditor } from '../proxies/chain/showChainEditor.tsx';
@@ -9,6 +10,7 @@ import { nodeDelayText } from './model/delayText.ts';
 import type { HomeChainPort } from './model/homeChain.ts';
 import { homeNodeState } from './model/homeNodeChoice.ts';
 import { shownDelay } from './model/homeStatusModel.ts';
+import { showNodeRefreshDialog } from './showNodeRefreshDialog.tsx';
 import { useHomeModel } from './useHomeModel.ts';
 
 export interface HomeScreenProps {
@@ -49,14 +51,24 @@ export function HomeScreen({ services }: HomeScreenProps) {
     },
     [chainRuntime, opener, services],
   );
-  const screen = useHomeModel(services, locale, chainPort, () => setSheetOpen(true));
+  const screen = useHomeModel(
+    services,
+    locale,
+    chainPort,
+    () => setSheetOpen(true),
+    (refresh) => {
+      showNodeRefreshDialog(opener, refresh).catch((error: unknown) =>
+        services.notify(describeErrorForUser(error), 'error'),
+      );
+    },
+  );
   const { model, proxies, groupName } = screen;
 
   const state = homeNodeState(proxies.groups, proxies.selectedMap, proxies.selectedNameOf);
   const nodes: HomeNodeSheetNode[] = sheetOpen
     ? state.nodes.map((node) => {
         const measured = proxies.delayOf(node.name, groupName ?? '');
-        const delay = shownDelay(measured.delay, measured.test, 1);
+        const delay = shownDelay(measured.delay, measured.test, services.account.snapshot().delayMultiplier);
         return { name: node.name, delayText: nodeDelayText(locale, delay, measured.test).text };
       })
     : [];
