@@ -237,10 +237,17 @@ describe('the runtime diagnostics export in the app', () => {
       trojan: 1,
       vmess: 1,
     });
-    // the stored entry of no known kind is dropped, the other loses its extra field
-    expect(document.events).toEqual([
-      { sequence: 1, occurredAtMs: 2, code: 'vpnStateChanged', failure: 'none' },
-    ]);
+    // the stored entry of no known kind is dropped, the other loses its extra field; what the
+    // running app recorded since follows it
+    expect(document.events[0]).toEqual({
+      sequence: 1,
+      occurredAtMs: 2,
+      code: 'vpnStateChanged',
+      failure: 'none',
+    });
+    expect(document.events.map((event: { sequence: number }) => event.sequence)).toEqual(
+      document.events.map((_: unknown, i: number) => i + 1),
+    );
     expectNoSecret(text);
     expect(text).not.toContain(host.token);
 
