@@ -26,6 +26,7 @@ type Loaded = {
   readonly operatingSystem: OperatingSystem;
   readonly dashboardPorts: DashboardPorts;
   readonly homeScreen: ReactElement;
+  readonly settingsScreen: ReactElement;
 };
 let loaded: Loaded | null = null;
 const dialogs = new ConfirmDialogs();
@@ -51,6 +52,7 @@ async function start(): Promise<Store> {
     homeShell,
     remoteConfig,
     homeApp,
+    diagnosticsViews,
   ] = await Promise.all([
     import('./core/startup/globalAppState.ts'),
     import('./core/startup/httpOverrides.ts'),
@@ -65,6 +67,7 @@ async function start(): Promise<Store> {
     import('./core/shell/homeShell.ts'),
     import('./serviceClient/remoteConfig.ts'),
     import('./ui/home/homeApp.tsx'),
+    import('./ui/diagnostics/SettingsDiagnostics.tsx'),
     platform.ready,
   ]);
   overrides.installHttpOverrides(overrides.processHttpOverrides());
@@ -111,6 +114,13 @@ async function start(): Promise<Store> {
     forceGc: () => bridge.forceGc(),
     changeOutboundMode: (mode) => homeParts.services.proxies.mode.changeOutboundMode(mode),
   };
+  // the settings page is the diagnostics for now; the bar's "More" leads to it
+  const settingsScreen = (
+    <diagnosticsViews.SettingsDiagnostics
+      diagnostics={runtime.diagnostics}
+      settingsSlot={shell.settingsSlot}
+    />
+  );
   loaded = {
     root,
     home,
@@ -120,6 +130,7 @@ async function start(): Promise<Store> {
     operatingSystem: platformFacts.operatingSystem,
     dashboardPorts,
     homeScreen,
+    settingsScreen,
   };
   return store;
 }
@@ -139,7 +150,7 @@ function renderApp() {
           <AppHome
             platform={platform}
             shell={loaded.shell}
-            pages={{ home: loaded.homeScreen }}
+            pages={{ home: loaded.homeScreen, settings: loaded.settingsScreen }}
             dashboardPorts={loaded.dashboardPorts}
           />
           <ConfirmDialogHost dialogs={dialogs} />

@@ -3,7 +3,6 @@ import { type IpLookupFixture, startIpLookupServices } from '../../../test/fixtu
 import { writeCaFile } from '../../../test/fixtures/server.ts';
 import { NODE_SECRETS } from '../../../test/fixtures/veltoRuntime.ts';
 import { delayDataSourceProvider, isStartProvider } from '../../proxies/state.ts';
-import { networkDetectionProvider } from '../../serviceClient/diagnostics/ipLookup.ts';
 import {
   FIXTURE_PASSWORD,
   RUNTIME_ACCOUNTS,
@@ -13,7 +12,7 @@ import {
 import { appSettingProvider, updateAppSettingProps } from '../app/settingsSlices.ts';
 import { applyCoreConfigChange } from '../bridge/configApply.ts';
 import { currentProfileProvider } from '../shell/computed.ts';
-import { checkIpNumProvider } from '../state/containers.ts';
+import { checkIpNumProvider, networkDetectionProvider } from '../state/containers.ts';
 import { type AppRig, startAppRig } from './testing.ts';
 
 let rig: AppRig | null = null;

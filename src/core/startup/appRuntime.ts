@@ -55,6 +55,7 @@ import {
 import { loadingProvider } from '../state/containers.ts';
 import type { Store } from '../state/glue.ts';
 import { prepareCoreThenContinue } from './admission.ts';
+import { type AppDiagnostics, createAppDiagnostics } from './appDiagnostics.ts';
 import { saveConfigNow } from './appReactions.ts';
 import type { FirstFrameHooks } from './firstFrame.ts';
 import type { GlobalAppState, PreferenceStoreHolder } from './globalAppState.ts';
@@ -136,6 +137,8 @@ export interface AppRuntime {
   };
   /** The exit-IP check of the network detection card, run again when `checkIpProvider` changes. */
   readonly networkDetection: NetworkDetection;
+  /** The export's sources and, on Windows, the compatibility section. */
+  readonly diagnostics: AppDiagnostics;
   readonly hooks: FirstFrameHooks;
   dispose(): Promise<void>;
 }
@@ -209,9 +212,25 @@ export function createAppRuntime(options: AppRuntimeOptions): AppRuntime {
 
   const networkDetection = new NetworkDetection(
     store,
-    new AppRequestService(new AppHttp(platform), log, options.ipLookupUrls),
+    new AppRequestService(
+      new AppHttp(platform),
+      log,
+      options.ipLookupUrls ?? processGatewaySettings().ipLookupUrls,
+    ),
     log,
   );
+  const diagnostics = createAppDiagnostics({
+    platform,
+    state,
+    facts,
+    ctx,
+    files,
+    paths,
+    secureStore: options.secureStore,
+    userAgent,
+    log,
+    showNotice: (text, tone) => notify(text, tone),
+  });
   const configStores = { preferences: options.preferences.store, secureStore: options.secureStore };
   const bus = new CoreEventBus({ showErrorNotice: (text) => notify(text, 'error'), log });
   const removals: (() => void)[] = [
@@ -387,6 +406,7 @@ export function createAppRuntime(options: AppRuntimeOptions): AppRuntime {
       restartCoreAuthorized: (userInitiated) => restartCoreAuthorized(ctx, userInitiated),
     },
     networkDetection,
+    diagnostics,
     hooks,
     dispose: async () => {
       networkDetection.dispose();
