@@ -1,9 +1,12 @@
 import type { AppRuntime } from '../../core/startup/appRuntime.ts';
 import { currentRemoteClientConfig, effectiveDelayMultiplier } from '../../serviceClient/remoteConfig.ts';
+import type { StorePlan } from '../../store/storePlan.ts';
 import type { HomeAccountSource, HomeAccountState } from './homeAccount.ts';
 import type { HomeAccount } from './model/homeStatusModel.ts';
 
 type RuntimeParts = Pick<AppRuntime, 'home' | 'lock' | 'service'>;
+
+const NO_PLANS: readonly StorePlan[] = Object.freeze([]);
 
 const sameState = (a: HomeAccountState, b: HomeAccountState) =>
   (Object.keys(a) as (keyof HomeAccountState)[]).every((key) => a[key] === b[key]);
@@ -36,7 +39,7 @@ export function runtimeHomeAccount(runtime: RuntimeParts): HomeAccountSource {
       account,
       accountLoading: session !== null && overview === null,
       nodeSyncing: session !== null && state.busyGeneration === state.counter.current && state.busyCount > 0,
-      storePlans: session === null ? [] : state.home.storePlans,
+      storePlans: session === null ? NO_PLANS : state.home.storePlans,
       delayMultiplier: effectiveDelayMultiplier(config),
       supportEnabled: config.supportEnabled,
       resetBannerDismissed: accountKey !== null && dismissedFor === accountKey,
