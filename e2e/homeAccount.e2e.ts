@@ -9,6 +9,7 @@ import {
   type RuntimeService,
   startRuntimeService,
 } from '../src/serviceClient/runtime/testing.ts';
+import { type FixtureNotices, installNoticeRoutes } from '../test/fixtures/veltoNotices.ts';
 import { NODE_SECRETS } from '../test/fixtures/veltoRuntime.ts';
 import { writeHandSettings } from '../test/fixtures/veltoService.ts';
 import { DESKTOP, PHONE, SHOTS } from './galleryBrowser.ts';
@@ -17,12 +18,14 @@ import { launchBrowser, type RunningHost, startHost } from './harness.ts';
 let browser: Browser;
 let velto: RuntimeService;
 let settingsFile: string;
+let notices: FixtureNotices;
 let host: RunningHost | null = null;
 
 beforeAll(async () => {
   browser = await launchBrowser();
   await mkdir(SHOTS, { recursive: true });
   velto = await startRuntimeService();
+  notices = installNoticeRoutes(velto.service);
   settingsFile = await writeHandSettings(velto.service, join(velto.service.caFile, '..'));
 }, 60_000);
 afterAll(async () => {
@@ -163,4 +166,36 @@ describe('the home of a signed-in account against the loopback service', () => {
     },
     120_000,
   );
+
+  it('the check-in tile checks in and the brand tile opens the newest announcement', async () => {
+    notices.notices = {
+      notices: [
+        { id: 7, title: '维护通知', content: '今晚 23:00 维护\n请提前保存', createdAt: 1_767_000_000 },
+      ],
+    };
+    const running = await startSignedIn(RUNTIME_ACCOUNTS.second, 'android');
+    const page = await openApp(running, PHONE);
+    const checkIn = screen(page).getByTestId('velto-lavender-checkin').getByRole('button');
+    const dialog = page.getByTestId('velto-confirm-dialog');
+    await expect.poll(() => checkIn.getAttribute('aria-label'), { timeout: 30_000 }).toBe('Daily check-in');
+
+    await checkIn.click();
+    await dialog.getByText('签到成功，获得 100 MB 流量').waitFor({ timeout: 20_000 });
+    expect(notices.checkIns.filter((attempt) => attempt.userId === 'u-second')).toHaveLength(1);
+    await page.screenshot({ path: join(SHOTS, 'home-account-checked-in-dialog.png') });
+    await page.getByTestId('velto-confirm-dialog-confirm').click();
+    await expect.poll(() => checkIn.getAttribute('aria-label'), { timeout: 15_000 }).toBe('Checked in today');
+
+    // by keyboard: the brand tile shows the announcement
+    await expect.poll(() => dialog.count(), { timeout: 10_000 }).toBe(0);
+    await screen(page).getByTestId('velto-lavender-brand').getByRole('button').focus();
+    await page.keyboard.press('Enter');
+    await dialog.getByText('维护通知').waitFor({ timeout: 20_000 });
+    expect(await page.getByTestId('velto-confirm-dialog-text').textContent()).toContain('今晚 23:00 维护');
+    await page.screenshot({ path: join(SHOTS, 'home-account-announcement.png') });
+    await page.keyboard.press('Escape');
+    await expect.poll(() => dialog.count(), { timeout: 10_000 }).toBe(0);
+    await page.screenshot({ path: join(SHOTS, 'home-account-checked-in.png') });
+    await page.context().close();
+  }, 120_000);
 });
