@@ -26,6 +26,11 @@ beforeAll(async () => {
   await mkdir(SHOTS, { recursive: true });
   velto = await startRuntimeService();
   notices = installNoticeRoutes(velto.service);
+  // the accounts' own plan, with a reset pack
+  velto.homeData.plans = [
+    ...velto.homeData.plans,
+    { id: 3, name: 'Pro', monthPrice: '9.9', resetPrice: 1500, transferEnable: '10737418240' },
+  ];
   settingsFile = await writeHandSettings(velto.service, join(velto.service.caFile, '..'));
 }, 60_000);
 afterAll(async () => {
@@ -196,6 +201,39 @@ describe('the home of a signed-in account against the loopback service', () => {
     await page.keyboard.press('Escape');
     await expect.poll(() => dialog.count(), { timeout: 10_000 }).toBe(0);
     await page.screenshot({ path: join(SHOTS, 'home-account-checked-in.png') });
+    await page.context().close();
+  }, 120_000);
+
+  it('a used-up period starts early from the notice button after the confirmation', async () => {
+    const running = await startSignedIn(RUNTIME_ACCOUNTS.usedUp, 'android');
+    const page = await openApp(running, PHONE);
+    await expect
+      .poll(() => page.getByTestId('velto-lavender-greeting').textContent(), { timeout: 30_000 })
+      .toBe('Hello, used-up');
+    // the store's page loads the plans the reset banner looks the account's plan up in
+    const bar = page.getByTestId('velto-shell-bottom-bar');
+    const shellPage = () => page.getByTestId('velto-shell').getAttribute('data-page');
+    await bar.getByRole('button', { name: 'Store', exact: true }).click();
+    await expect.poll(shellPage, { timeout: 15_000 }).toBe('store');
+    await bar.getByRole('button', { name: 'Home', exact: true }).click();
+    await expect.poll(shellPage, { timeout: 15_000 }).toBe('home');
+    await expect.poll(() => notice(page).getAttribute('data-kind'), { timeout: 30_000 }).toBe('resetTraffic');
+    const startEarly = notice(page).getByRole('button', { name: 'Start Early' });
+    await startEarly.waitFor({ timeout: 10_000 });
+    await notice(page)
+      .getByRole('button', { name: /^Reset Pack/ })
+      .waitFor({ timeout: 10_000 });
+    await page.screenshot({ path: join(SHOTS, 'home-account-reset-banner.png') });
+
+    await startEarly.click();
+    const dialog = page.getByTestId('velto-confirm-dialog');
+    await dialog.getByText('提前开启下一周期').waitFor({ timeout: 15_000 });
+    expect(await page.getByTestId('velto-confirm-dialog-text').textContent()).toContain('本周期已使用：100%');
+    await page.getByTestId('velto-confirm-dialog-confirm').click();
+    // the new period's account record has no used traffic: the check-in banner is back
+    await expect.poll(() => notice(page).count(), { timeout: 30_000 }).toBe(0);
+    expect(velto.newPeriods.length).toBe(1);
+    await page.screenshot({ path: join(SHOTS, 'home-account-started-early.png') });
     await page.context().close();
   }, 120_000);
 });

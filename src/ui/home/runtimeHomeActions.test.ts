@@ -12,42 +12,15 @@ import { storePlanFromJson } from '../../store/storePlan.ts';
 import type { HomeAccountSource } from './homeAccount.ts';
 import { runtimeHomeAccount } from './runtimeHomeAccount.ts';
 
-const USED_UP = 'used-up@example.com';
 const TOTAL = 10_737_418_240;
 
 let rig: AppRig | null = null;
 let velto: RuntimeService;
 let notices: FixtureNotices;
-const newPeriods: (string | null)[] = [];
 
 beforeAll(async () => {
   velto = await startRuntimeService();
   notices = installNoticeRoutes(velto.service);
-  velto.accounts.add({
-    email: USED_UP,
-    password: FIXTURE_PASSWORD,
-    userId: 'u-used',
-    facts: {
-      planId: 3,
-      planName: 'Pro',
-      transferEnable: TOTAL,
-      upload: TOTAL,
-      download: 0,
-      expiredAt: 4_102_444_800,
-      allowNewPeriod: true,
-      resetDay: 5,
-      balance: 12.5,
-    },
-  });
-  velto.service.route('POST /client/account/new-period', {
-    auth: true,
-    handle: (context) => {
-      newPeriods.push(context.header('idempotency-key') || null);
-      const account = velto.accounts.byUserId(context.userId);
-      if (account) account.facts = { ...account.facts, upload: 0, download: 0 };
-      return { data: { message: '已开启新周期' } };
-    },
-  });
 }, 60_000);
 afterAll(() => velto.close());
 afterEach(async () => {
@@ -140,25 +113,25 @@ describe('the home actions over the home runtime', () => {
   }, 60_000);
 
   it('starts the next period early after the confirmation, and refreshes the account', async () => {
-    const { app, source } = await signedIn(USED_UP);
+    const { app, source } = await signedIn(RUNTIME_ACCOUNTS.usedUp);
     expect(source.snapshot().account).toMatchObject({ upload: TOTAL, allowNewPeriod: true });
 
     app.answers.push(false);
     await app.runtime.home.startEarly();
     expect(titles(app).at(-1)).toBe('提前开启下一周期');
     expect(app.asked.at(-1)?.text).toContain('本周期已使用：100%');
-    expect(newPeriods).toHaveLength(0);
+    expect(velto.newPeriods).toHaveLength(0);
 
     source.startEarly?.();
-    await until(() => newPeriods.length === 1 && source.snapshot().account?.upload === 0);
-    expect(newPeriods[0]).toMatch(/\S/);
+    await until(() => velto.newPeriods.length === 1 && source.snapshot().account?.upload === 0);
+    expect(velto.newPeriods[0]).toMatch(/\S/);
     // the nodes were rebuilt for the new period, so no "not synced" warning
     await until(() => app.notices.some(([text]) => text === '已开启新周期'));
     expect(titles(app)).not.toContain('提前开启已成功');
   }, 90_000);
 
   it('asks for the reset pack with its price, and refuses a plan without one', async () => {
-    const { app } = await signedIn(USED_UP);
+    const { app } = await signedIn(RUNTIME_ACCOUNTS.usedUp);
     const plan = storePlanFromJson({ id: 3, name: 'Pro', resetPrice: 1500 });
     await app.runtime.home.buyResetPack(plan);
     expect(app.asked.at(-1)).toEqual({
