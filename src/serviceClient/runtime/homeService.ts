@@ -70,6 +70,7 @@ export class HomeRuntime {
   /** The plan actions (reset pack, early next period) and the checkout behind them. */
   readonly store: HomeStore;
   private started: StartedHomeRuntime | null = null;
+  private noticesFor: string | null = null;
   private starting: Promise<void> | null = null;
   private readonly listeners = new Set<() => void>();
 
@@ -254,6 +255,12 @@ export class HomeRuntime {
   }
 
   private changed(): void {
+    // one account's announcements are not another's
+    const accountId = this.state.account?.userId ?? null;
+    if (accountId !== this.noticesFor) {
+      this.noticesFor = accountId;
+      this.notices.announcements = [];
+    }
     if (!this.state.mounted) return;
     for (const listener of [...this.listeners]) listener();
   }

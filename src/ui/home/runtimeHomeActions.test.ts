@@ -99,17 +99,23 @@ describe('the home actions over the home runtime', () => {
     source.showAnnouncements?.();
     await until(() => app.notices.some(([text]) => text === '暂无公告'));
 
+    // the newest of the list
     notices.notices = {
       notices: [
         { id: 1, title: '旧公告', content: 'old', createdAt: 100 },
         { id: 2, title: '维护通知', content: '今晚 23:00 维护\n请提前保存', createdAt: 200 },
       ],
     };
-    // a fresh list is fetched only while none is held
-    app.runtime.home.notices.announcements = [];
     source.showAnnouncements?.();
     await until(() => titles(app).includes('维护通知'));
     expect(app.asked.at(-1)?.text).toContain('今晚 23:00 维护\n请提前保存');
+
+    // the list held is the account's: the next account fetches its own
+    notices.notices = { notices: [{ id: 3, title: '新用户须知', content: 'welcome', createdAt: 300 }] };
+    await shutdownHomeRuntime(app.runtime.home.account);
+    await signIn(app, RUNTIME_ACCOUNTS.second);
+    source.showAnnouncements?.();
+    await until(() => titles(app).includes('新用户须知'));
   }, 60_000);
 
   it('starts the next period early after the confirmation, and refreshes the account', async () => {
