@@ -166,6 +166,13 @@ describe('the runtime diagnostics export in the app', () => {
   });
 
   it('shows the exit address of the start-up check, and "Timeout" at the same height when a check fails', async () => {
+    // the dashboard below the home carries the card
+    const onDashboard = page
+      .getByTestId('velto-shell-page-home')
+      .locator('[data-widget="networkDetection"]')
+      .getByTestId('velto-network-detection-card');
+    await expect.poll(() => onDashboard.getAttribute('data-state'), { timeout: 20_000 }).toBe('result');
+    await onDashboard.screenshot({ path: join(SHOTS, 'dashboard-network-card.png') });
     await openMore(page, 'More');
     const card = page.getByTestId('velto-shell-page-settings').getByTestId('velto-network-detection-card');
     await expect.poll(() => card.getAttribute('data-state'), { timeout: 20_000 }).toBe('result');
@@ -269,15 +276,21 @@ describe('the runtime diagnostics export in the app', () => {
 });
 
 describe.each([
-  ['en', 'Windows Diagnostics', 'More', 'Diagnostics copied', 'Starts the installed service without admin'],
+  [
+    'en',
+    'Windows Diagnostics',
+    'Settings',
+    'Diagnostics copied',
+    'Starts the installed service without admin',
+  ],
   [
     'zh_TW',
     'Windows 相容診斷',
-    toTraditionalChinese('更多'),
+    toTraditionalChinese('设置'),
     toTraditionalChinese('Windows 兼容诊断信息已复制'),
     '無需管理員權限，嘗試啟動已安裝的服務',
   ],
-] as const)('the Windows compatibility page in %s', (locale, title, moreLabel, copied, actionDetail) => {
+] as const)('the Windows compatibility page in %s', (locale, title, settingsLabel, copied, actionDetail) => {
   let host: RunningHost;
   let page: Page;
   beforeAll(async () => {
@@ -289,8 +302,9 @@ describe.each([
     await host?.stop();
   });
 
-  it('opens from the More page by keyboard, fits 699, 700 and 759 wide, copies and goes back', async () => {
-    await openMore(page, moreLabel);
+  it('opens from the settings page by keyboard, fits 699, 700 and 759 wide, copies and goes back', async () => {
+    // the desktop reaches the page from its sidebar
+    await page.getByRole('button', { name: `velto sidebar ${settingsLabel}`, exact: true }).click();
     const row = page.getByTestId('velto-settings-windows-compatibility');
     expect(await row.textContent()).toContain(title);
     await page.screenshot({ path: join(SHOTS, `windows-more-${locale}.png`) });
@@ -300,8 +314,6 @@ describe.each([
     await page.locator('[data-testid="velto-windows-compatibility-page"][data-loaded="true"]').waitFor();
     expect(await compat.getByTestId('velto-lavender-page-header-title').textContent()).toBe(title);
     expect(await compat.getByTestId('velto-compat-action-start').textContent()).toContain(actionDetail);
-    // the sub-page takes the bar's place
-    expect(await page.getByTestId('velto-shell-bottom-bar').count()).toBe(0);
 
     const body = compat.getByTestId('velto-compat-body');
     for (const [width, cards, tiles] of [
@@ -336,7 +348,6 @@ describe.each([
 
     await compat.getByTestId('velto-lavender-page-header-back').click();
     await page.getByTestId('velto-settings-windows-compatibility').waitFor();
-    expect(await page.getByTestId('velto-shell-bottom-bar').count()).toBe(1);
     // the browser's back closes the sub-page before it leaves the page
     await page.getByTestId('velto-settings-windows-compatibility').click();
     await compat.waitFor();
