@@ -16,6 +16,8 @@ export interface HostSeed {
   readonly preferences?: Readonly<Record<string, PreferenceEntry>>;
   /** Files by their path inside the app's home folder. */
   readonly homeFiles?: Readonly<Record<string, string>>;
+  /** Runs on the host's root folder once it is seeded, before the host starts. */
+  readonly prepare?: (root: string) => Promise<void>;
 }
 
 /** The app's home folder inside the host's root folder. */
@@ -55,6 +57,7 @@ export interface RunningHost {
 export async function startHost(extraArgs: string[] = [], seed: HostSeed = {}): Promise<RunningHost> {
   const home = await mkdtemp(join(tmpdir(), 'velto-e2e-'));
   await seedHome(home, seed);
+  await seed.prepare?.(home);
   const child: ChildProcess = spawn(
     process.execPath,
     ['--import', 'tsx', 'host/main.ts', '--port', '0', '--home', home, '--test-controls', ...extraArgs],

@@ -99,8 +99,10 @@ async function start(): Promise<Store> {
   const shell = new homeShell.HomeShellState(
     runtime.home.shellServices(() => store.get(remoteConfig.currentRemoteClientConfig).supportEnabled),
   );
+  const { runtimeHomeAccount } = await import('./ui/home/runtimeHomeAccount.ts');
   const homeParts = homeApp.createHomeApp({
     runtime,
+    account: runtimeHomeAccount(runtime),
     shell,
     preferences: new preferences.ChannelPreferencesStore(platform),
     secureStore: env.secureStore,

@@ -61,6 +61,8 @@ export interface AppRigOptions {
   readonly ipLookupUrls?: readonly string[];
   /** A CA the host trusts, for a loopback velto service. */
   readonly trustedCaFile?: string;
+  /** The host's root folder, kept after the rig ends; a fresh temporary one by default. */
+  readonly homeRoot?: string;
 }
 
 const NO_SERVICE = 'https://127.0.0.1:9';
@@ -168,6 +170,7 @@ export async function startAppRig(options: AppRigOptions = {}): Promise<AppRig> 
     engine: standInEngine,
     platform: options.platform ?? 'android',
     ...(options.trustedCaFile ? { trustedCaFile: options.trustedCaFile } : {}),
+    ...(options.homeRoot ? { homeRoot: options.homeRoot } : {}),
   });
   if (options.preferencesFile !== undefined) {
     await writeFile(

@@ -93,7 +93,11 @@ export function createHomeServices(options: HomeServicesOptions): HomeServices {
         refreshNodesWithNotice: () =>
           refreshNodesWithNotice(
             { notify, locale: () => locale },
-            () => account.refreshNodes?.() ?? refreshLocalNodes(),
+            // signed out, the nodes are the current local profile's
+            () =>
+              account.refreshNodes && account.snapshot().signedIn
+                ? account.refreshNodes()
+                : refreshLocalNodes(),
           ),
         saveActiveChainEntry: (node) => proxies.chains.saveActiveChainEntry(node),
         prepareStart: () => prepareConnectionStart({ store, lock, debouncer }, admitted),

@@ -1,0 +1,166 @@
+import { mkdir } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { startAppRig } from '../src/core/startup/testing.ts';
+import {
+  FIXTURE_PASSWORD,
+  RUNTIME_ACCOUNTS,
+  type RuntimeService,
+  startRuntimeService,
+} from '../src/serviceClient/runtime/testing.ts';
+import { NODE_SECRETS } from '../test/fixtures/veltoRuntime.ts';
+import { writeHandSettings } from '../test/fixtures/veltoService.ts';
+import { DESKTOP, PHONE, SHOTS } from './galleryBrowser.ts';
+import { launchBrowser, type RunningHost, startHost } from './harness.ts';
+
+let browser: Browser;
+let velto: RuntimeService;
+let settingsFile: string;
+let host: RunningHost | null = null;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  await mkdir(SHOTS, { recursive: true });
+  velto = await startRuntimeService();
+  settingsFile = await writeHandSettings(velto.service, join(velto.service.caFile, '..'));
+}, 60_000);
+afterAll(async () => {
+  await browser?.close();
+  await velto?.close();
+});
+afterEach(async () => {
+  await host?.stop();
+  host = null;
+});
+
+/**
+ * Signs in with the app's own code on the host's home folder before the host starts, as a
+ * sign-in screen would; the page then restores the stored session at its start.
+ */
+function signedInAs(email: string) {
+  return async (root: string) => {
+    const app = await startAppRig({
+      homeRoot: root,
+      gatewaySettings: velto.service.settings(),
+      trustedCaFile: velto.service.caFile,
+    });
+    try {
+      await app.firstFrame();
+      await app.runtime.home.loads;
+      app.runtime.home.account.emailField = email;
+      app.runtime.home.state.passwordField = FIXTURE_PASSWORD;
+      await app.runtime.home.account.signInWithPassword();
+      if (app.runtime.home.signedInAccount === null) throw new Error(`${email} did not sign in`);
+    } finally {
+      await app.dispose();
+    }
+  };
+}
+
+async function startSignedIn(email: string, platform: string): Promise<RunningHost> {
+  host = await startHost(
+    ['--platform', platform, '--service-settings', settingsFile, '--trust-ca', velto.service.caFile],
+    { prepare: signedInAs(email) },
+  );
+  return host;
+}
+
+const screen = (page: Page) => page.getByTestId('velto-home-screen');
+const dial = (page: Page) => screen(page).getByTestId('velto-lavender-connect-dial');
+const started = (page: Page) => screen(page).getAttribute('data-core-started');
+const notice = (page: Page) => screen(page).getByTestId('velto-lavender-home-notice');
+
+async function openApp(running: RunningHost, viewport: { width: number; height: number }): Promise<Page> {
+  const context = await browser.newContext({ viewport, reducedMotion: 'reduce', locale: 'en-US' });
+  const page = await context.newPage();
+  await page.goto(running.url);
+  await screen(page).waitFor({ timeout: 30_000 });
+  return page;
+}
+
+/** Taps the dial until it reaches the wanted state; a tap while the runtime is set up is refused. */
+async function tapUntil(page: Page, wanted: 'true' | 'false'): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        if ((await started(page)) !== wanted && (await dial(page).getAttribute('role')) === 'button') {
+          await dial(page).click();
+        }
+        return started(page);
+      },
+      { timeout: 30_000, interval: 1000 },
+    )
+    .toBe(wanted);
+}
+
+const LOOKS = [
+  ['android phone', 'android', PHONE],
+  ['desktop', 'linux', DESKTOP],
+] as const;
+
+describe('the home of a signed-in account against the loopback service', () => {
+  it.each(LOOKS)(
+    '%s: greets the account, runs the service nodes and connects and disconnects from the dial',
+    async (_name, platform, viewport) => {
+      const running = await startSignedIn(RUNTIME_ACCOUNTS.active, platform);
+      const page = await openApp(running, viewport);
+      const shot = (step: string) =>
+        page.screenshot({ path: join(SHOTS, `home-account-${platform}-${step}.png`) });
+
+      await expect
+        .poll(() => page.getByTestId('velto-lavender-greeting').textContent(), { timeout: 30_000 })
+        .toBe('Hello, active');
+      // the service profile's runtime is in the core: the node card names one of its nodes
+      await expect
+        .poll(() => screen(page).getAttribute('data-home-node'), { timeout: 30_000 })
+        .toMatch(new RegExp(`^(${NODE_SECRETS.names.join('|')})$`));
+      // a usable plan with a check-in still to do says nothing above the speed card
+      expect(await notice(page).count()).toBe(0);
+      expect(await started(page)).toBe('false');
+      await shot('disconnected');
+
+      await tapUntil(page, 'true');
+      expect(((await running.control('state')) as { runTime: number }).runTime).toBeGreaterThan(0);
+      expect(await dial(page).getAttribute('data-phase')).toBe('connected');
+      await shot('connected');
+
+      await dial(page).focus();
+      await page.keyboard.press('Enter');
+      await expect.poll(() => started(page), { timeout: 20_000 }).toBe('false');
+      expect(((await running.control('state')) as { runTime: number }).runTime).toBe(0);
+      await page.context().close();
+    },
+    120_000,
+  );
+
+  const VARIANTS = [
+    ['expired', RUNTIME_ACCOUNTS.expired, 'expired', 'Plan expired'],
+    ['no traffic', RUNTIME_ACCOUNTS.noTraffic, 'noPlan', 'No active plan'],
+  ] as const;
+
+  it.each(VARIANTS)(
+    'an account with its plan %s shows its notice and opens the store from the dial',
+    async (name, email, kind, title) => {
+      const running = await startSignedIn(email, 'android');
+      const page = await openApp(running, PHONE);
+      await expect.poll(() => notice(page).getAttribute('data-kind'), { timeout: 30_000 }).toBe(kind);
+      expect(await notice(page).textContent()).toContain(title);
+      expect(
+        await screen(page)
+          .getByTestId('velto-lavender-node-card')
+          .getByTestId('velto-lavender-action-subtitle')
+          .textContent(),
+      ).toBe('Buy a plan to choose nodes');
+      await page.screenshot({ path: join(SHOTS, `home-account-${name.replace(' ', '-')}.png`) });
+      // without a usable plan the dial leads to the store and starts nothing
+      await dial(page).click();
+      await expect
+        .poll(() => page.getByTestId('velto-shell').getAttribute('data-page'), { timeout: 15_000 })
+        .toBe('store');
+      expect(((await running.control('state')) as { runTime: number }).runTime).toBe(0);
+      await page.context().close();
+    },
+    120_000,
+  );
+});

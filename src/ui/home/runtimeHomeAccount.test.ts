@@ -1,0 +1,116 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { type AppRig, startAppRig } from '../../core/startup/testing.ts';
+import { currentRemoteClientConfig } from '../../serviceClient/remoteConfig.ts';
+import { shutdownHomeRuntime } from '../../serviceClient/runtime/homeSignOut.ts';
+import {
+  FIXTURE_PASSWORD,
+  RUNTIME_ACCOUNTS,
+  type RuntimeService,
+  startRuntimeService,
+} from '../../serviceClient/runtime/testing.ts';
+import { runtimeHomeAccount } from './runtimeHomeAccount.ts';
+
+let rig: AppRig | null = null;
+let velto: RuntimeService;
+
+beforeAll(async () => {
+  velto = await startRuntimeService();
+}, 60_000);
+afterAll(() => velto.close());
+afterEach(async () => {
+  await rig?.dispose();
+  rig = null;
+});
+
+const until = async (holds: () => boolean, limitMs = 20_000) => {
+  for (let spent = 0; !holds(); spent += 20) {
+    if (spent > limitMs) throw new Error('condition not reached');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+};
+
+async function startApp(): Promise<AppRig> {
+  const app = await startAppRig({
+    gatewaySettings: velto.service.settings(),
+    trustedCaFile: velto.service.caFile,
+  });
+  rig = app;
+  await app.firstFrame();
+  await app.runtime.home.loads;
+  return app;
+}
+
+async function signIn(app: AppRig, email: string): Promise<void> {
+  const { home } = app.runtime;
+  home.account.emailField = email;
+  home.state.passwordField = FIXTURE_PASSWORD;
+  await home.account.signInWithPassword();
+}
+
+describe('the home account over the home runtime', () => {
+  it('follows sign-in, the account record, the runtime nodes, the reset banner and sign-out', async () => {
+    const app = await startApp();
+    const source = runtimeHomeAccount(app.runtime);
+    const signedOut = source.snapshot();
+    expect(signedOut).toMatchObject({ signedIn: false, accountKey: null, account: null, greeting: null });
+    expect(source.snapshot()).toBe(signedOut);
+
+    let changes = 0;
+    const stop = source.subscribe(() => {
+      changes += 1;
+    });
+    await signIn(app, RUNTIME_ACCOUNTS.active);
+    expect(changes).toBeGreaterThan(0);
+    const signedIn = source.snapshot();
+    expect(signedIn).toMatchObject({
+      signedIn: true,
+      accountKey: 'u-active',
+      greeting: RUNTIME_ACCOUNTS.active,
+      accountLoading: false,
+      resetBannerDismissed: false,
+      recoveryRequired: false,
+    });
+    expect(signedIn.account).toMatchObject({ planId: 3, transferEnable: 10_737_418_240, banned: false });
+    // the same state gives the same snapshot, so a screen does not render for nothing
+    expect(source.snapshot()).toBe(signedIn);
+
+    // the service's nodes, not the local profile's
+    expect(await source.refreshNodes?.()).toBe(true);
+
+    const before = changes;
+    source.dismissResetBanner?.();
+    expect(changes).toBe(before + 1);
+    expect(source.snapshot().resetBannerDismissed).toBe(true);
+
+    await shutdownHomeRuntime(app.runtime.home.account);
+    await until(() => !source.snapshot().signedIn);
+    expect(source.snapshot()).toMatchObject({ accountKey: null, account: null, resetBannerDismissed: false });
+
+    // another account does not inherit the dismissal; its record shows no traffic
+    await signIn(app, RUNTIME_ACCOUNTS.noTraffic);
+    expect(source.snapshot()).toMatchObject({ accountKey: 'u-empty', resetBannerDismissed: false });
+    expect(source.snapshot().account?.transferEnable).toBe(0);
+    stop();
+  }, 90_000);
+
+  it('takes the multiplier and the support switch from the remote configuration', async () => {
+    const app = await startApp();
+    const source = runtimeHomeAccount(app.runtime);
+    let changes = 0;
+    source.subscribe(() => {
+      changes += 1;
+    });
+    const config = app.store.get(currentRemoteClientConfig);
+    const cases = [
+      { delayMultiplier: 2, supportEnabled: false, shown: 2 },
+      { delayMultiplier: 0, supportEnabled: true, shown: 1 },
+      { delayMultiplier: Number.NaN, supportEnabled: true, shown: 1 },
+    ];
+    for (const { delayMultiplier, supportEnabled, shown } of cases) {
+      const seen = changes;
+      app.store.set(currentRemoteClientConfig, { ...config, delayMultiplier, supportEnabled });
+      expect(changes).toBeGreaterThan(seen);
+      expect(source.snapshot()).toMatchObject({ delayMultiplier: shown, supportEnabled });
+    }
+  }, 60_000);
+});
