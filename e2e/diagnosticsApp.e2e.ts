@@ -6,11 +6,19 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AppConfig } from '../src/config/appConfig.ts';
+import { startAppRig } from '../src/core/startup/testing.ts';
 import { toTraditionalChinese } from '../src/l10n/bilingual.ts';
 import { stringifyJson } from '../src/platform/json.ts';
+import {
+  FIXTURE_PASSWORD,
+  RUNTIME_ACCOUNTS,
+  type RuntimeService,
+  startRuntimeService,
+} from '../src/serviceClient/runtime/testing.ts';
 import { type IpLookupFixture, startIpLookupServices } from '../test/fixtures/ipLookup.ts';
 import { writeCaFile } from '../test/fixtures/server.ts';
-import { startVeltoService, type VeltoService } from '../test/fixtures/veltoService.ts';
+import { NODE_SECRETS } from '../test/fixtures/veltoRuntime.ts';
+import { startVeltoService, type VeltoService, writeHandSettings } from '../test/fixtures/veltoService.ts';
 import { type HostSeed, launchBrowser, type RunningHost, startHost } from './harness.ts';
 
 const SHOTS = join(process.cwd(), 'test-results', 'screenshots', 'diagnostics-app');
@@ -355,4 +363,82 @@ describe.each([
     await page.getByTestId('velto-settings-windows-compatibility').waitFor();
     expect(await page.getByTestId('velto-shell').getAttribute('data-page')).toBe('settings');
   });
+});
+
+describe('the export while the velto service runtime profile runs', () => {
+  let velto: RuntimeService;
+  let host: RunningHost;
+  let page: Page;
+  beforeAll(async () => {
+    velto = await startRuntimeService();
+    const settingsFile = await writeHandSettings(velto.service, join(velto.service.caFile, '..'));
+    // signed in with the app's own code before the host starts, as a sign-in screen would
+    host = await startHost(
+      ['--platform', 'android', '--service-settings', settingsFile, '--trust-ca', velto.service.caFile],
+      {
+        ...seed('en'),
+        prepare: async (root) => {
+          const app = await startAppRig({
+            homeRoot: root,
+            gatewaySettings: velto.service.settings(),
+            trustedCaFile: velto.service.caFile,
+          });
+          try {
+            await app.firstFrame();
+            await app.runtime.home.loads;
+            app.runtime.home.account.emailField = RUNTIME_ACCOUNTS.active;
+            app.runtime.home.state.passwordField = FIXTURE_PASSWORD;
+            await app.runtime.home.account.signInWithPassword();
+            if (app.runtime.home.signedInAccount === null) throw new Error('the account did not sign in');
+          } finally {
+            await app.dispose();
+          }
+        },
+      },
+    );
+    page = await openApp(host, 412, 915);
+  }, 90_000);
+  afterAll(async () => {
+    await page?.close();
+    await host?.stop();
+    await velto?.close();
+  });
+
+  it('names none of the service nodes, their secrets or the account', async () => {
+    const screen = page.getByTestId('velto-home-screen');
+    // the service profile's runtime is in the core once the node card names one of its nodes
+    await expect
+      .poll(() => screen.getAttribute('data-home-node'), { timeout: 30_000 })
+      .toMatch(new RegExp(`^(${NODE_SECRETS.names.join('|')})$`));
+    const dial = screen.getByTestId('velto-lavender-connect-dial');
+    await expect
+      .poll(
+        async () => {
+          if ((await screen.getAttribute('data-core-started')) !== 'true') await dial.click();
+          return screen.getAttribute('data-core-started');
+        },
+        { timeout: 30_000, interval: 1000 },
+      )
+      .toBe('true');
+
+    await openMore(page, 'More');
+    await page
+      .getByTestId('velto-shell-page-settings')
+      .getByTestId('velto-runtime-diagnostics-entry')
+      .getByRole('button')
+      .click();
+    await expect.poll(() => clipboard(host), { timeout: 15_000 }).not.toBeNull();
+    const text = (await clipboard(host)) as string;
+    expect(JSON.parse(text).networkDiagnostics.lastSuccessfulSetup).not.toBeNull();
+    for (const secret of [
+      ...NODE_SECRETS.names,
+      ...NODE_SECRETS.passwords,
+      NODE_SECRETS.uuid,
+      RUNTIME_ACCOUNTS.active,
+      FIXTURE_PASSWORD,
+      host.token,
+    ]) {
+      expect(text).not.toContain(secret);
+    }
+  }, 90_000);
 });
