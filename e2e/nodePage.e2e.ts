@@ -301,6 +301,11 @@ describe('the node page of the app on the desktop', () => {
     await card.waitFor({ state: 'detached' });
     await page.getByTestId('velto-route-picker-back').click();
     await page.getByTestId('velto-route-picker').waitFor({ state: 'detached' });
+    // opened again, the page shows the node the core runs
+    await openNodePage(page);
+    await expect.poll(() => row.getAttribute('aria-selected'), { timeout: 15_000 }).toBe('true');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('velto-route-picker').waitFor({ state: 'detached' });
 
     // the mode from the home's popover, by keyboard
     await switchMode(page, true);
