@@ -138,6 +138,18 @@ describe('the home screen against the stand-in core', () => {
         page.screenshot({ path: join(SHOTS, `home-app-${platform}-${step}.png`) });
       await screen(page).waitFor({ timeout: 15_000 });
       expect(await started(page)).toBe('false');
+      // no profile yet: the node row offers to update the nodes (once the start-up work let go)
+      const nodeCard = screen(page).getByTestId('velto-lavender-node-card');
+      await expect.poll(() => nodeCard.getAttribute('data-enabled'), { timeout: 15_000 }).toBe('true');
+      await nodeCard.getByRole('button').click();
+      await shot('node-refresh');
+      await page.getByTestId('velto-node-sheet-refresh').click();
+      await expect
+        .poll(() => page.getByTestId('velto-status-message').first().textContent(), { timeout: 15_000 })
+        .toMatch(/正在更新节点|Updating nodes/);
+      // nothing to update yet, so the sheet stays until it is closed
+      await page.getByTestId('velto-node-sheet-close').click();
+      await page.getByTestId('velto-node-sheet-close').waitFor({ state: 'detached' });
       await importProfile(running, page);
       await shot('disconnected');
 

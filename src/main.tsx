@@ -8,6 +8,7 @@ import type { OperatingSystem } from './core/startup/platformFacts.ts';
 import type { Store } from './core/state/glue.ts';
 import { ChannelClipboard } from './platform/clipboardClient.ts';
 import { connectSocketPlatform, hostSocketUrl } from './platform/socketPlatform.ts';
+import type { DashboardPorts } from './ui/shell/dashboard/dashboardPorts.ts';
 import { StartupGate } from './ui/shell/StartupGate.tsx';
 import './main.css';
 
@@ -23,7 +24,9 @@ type Loaded = {
   readonly dialogHost: typeof import('./ui/shell/ConfirmDialogHost.tsx');
   readonly runtime: AppRuntime;
   readonly operatingSystem: OperatingSystem;
+  readonly dashboardPorts: DashboardPorts;
   readonly homeScreen: ReactElement;
+  readonly settingsScreen: ReactElement;
 };
 let loaded: Loaded | null = null;
 const dialogs = new ConfirmDialogs();
@@ -49,6 +52,7 @@ async function start(): Promise<Store> {
     homeShell,
     remoteConfig,
     homeApp,
+    diagnosticsViews,
   ] = await Promise.all([
     import('./core/startup/globalAppState.ts'),
     import('./core/startup/httpOverrides.ts'),
@@ -63,6 +67,7 @@ async function start(): Promise<Store> {
     import('./core/shell/homeShell.ts'),
     import('./serviceClient/remoteConfig.ts'),
     import('./ui/home/homeApp.tsx'),
+    import('./ui/diagnostics/SettingsDiagnostics.tsx'),
     platform.ready,
   ]);
   overrides.installHttpOverrides(overrides.processHttpOverrides());
@@ -91,21 +96,31 @@ async function start(): Promise<Store> {
     isResumed: () => document.visibilityState === 'visible',
     errorTarget: window,
   });
-  // the session, the account refresh, the page loads and the notice gate join with the account part
-  const shell = new homeShell.HomeShellState({
-    supportEnabled: () => store.get(remoteConfig.currentRemoteClientConfig).supportEnabled,
-    signingOut: () => false,
-    closeNoticeGate: () => {},
-    refreshAccountProfile: () => {},
-    refreshPageData: () => {},
-  });
-  const { screen: homeScreen } = homeApp.createHomeApp({
+  const shell = new homeShell.HomeShellState(
+    runtime.home.shellServices(() => store.get(remoteConfig.currentRemoteClientConfig).supportEnabled),
+  );
+  const homeParts = homeApp.createHomeApp({
     runtime,
     shell,
     preferences: new preferences.ChannelPreferencesStore(platform),
     secureStore: env.secureStore,
     platformLocales: startup.globalAppState().platformLocales,
   });
+  const homeScreen = homeParts.screen;
+  const { bridge } = runtime;
+  const dashboardPorts: DashboardPorts = {
+    coreReady: () => bridge.isLinkReady,
+    coreMemory: () => bridge.getMemory(),
+    forceGc: () => bridge.forceGc(),
+    changeOutboundMode: (mode) => homeParts.services.proxies.mode.changeOutboundMode(mode),
+  };
+  // the settings page is the diagnostics for now; the bar's "More" leads to it
+  const settingsScreen = (
+    <diagnosticsViews.SettingsDiagnostics
+      diagnostics={runtime.diagnostics}
+      settingsSlot={shell.settingsSlot}
+    />
+  );
   loaded = {
     root,
     home,
@@ -113,7 +128,9 @@ async function start(): Promise<Store> {
     dialogHost,
     runtime,
     operatingSystem: platformFacts.operatingSystem,
+    dashboardPorts,
     homeScreen,
+    settingsScreen,
   };
   return store;
 }
@@ -130,7 +147,12 @@ function renderApp() {
       notices={loaded.runtime.notices}
       home={
         <>
-          <AppHome platform={platform} shell={loaded.shell} pages={{ home: loaded.homeScreen }} />
+          <AppHome
+            platform={platform}
+            shell={loaded.shell}
+            pages={{ home: loaded.homeScreen, settings: loaded.settingsScreen }}
+            dashboardPorts={loaded.dashboardPorts}
+          />
           <ConfirmDialogHost dialogs={dialogs} />
         </>
       }

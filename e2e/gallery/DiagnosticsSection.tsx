@@ -1,13 +1,11 @@
 import { createStore, Provider } from 'jotai';
 import { useMemo, useState } from 'react';
+import { IpInfo, NetworkDetectionState } from '../../src/core/records/appState.ts';
+import { networkDetectionProvider } from '../../src/core/state/containers.ts';
 import type { DiagnosticRow, WindowsDiagnostics } from '../../src/core/windows/diagnostics.ts';
 import { WindowsDiagnosticsSection } from '../../src/core/windows/diagnosticsSection.ts';
 import type { HelperServiceControl } from '../../src/core/windows/helperService.ts';
 import { SIMPLIFIED_CHINESE } from '../../src/l10n/screenLocale.ts';
-import {
-  type NetworkDetectionState,
-  networkDetectionProvider,
-} from '../../src/serviceClient/diagnostics/ipLookup.ts';
 import { LiquidSurfaceCard } from '../../src/ui/design/components/surfaces/LiquidSurfaceCard.tsx';
 import { LiquidBackdrop } from '../../src/ui/design/lavender/LiquidBackdrop.tsx';
 import { CompatibilityDiagnosticsBody } from '../../src/ui/diagnostics/compatibility/CompatibilityDiagnosticsBody.tsx';
@@ -15,9 +13,15 @@ import { NetworkDetectionCard } from '../../src/ui/diagnostics/NetworkDetectionC
 import { GallerySection } from './Gallery.tsx';
 
 const CARD_STATES: readonly [string, NetworkDetectionState][] = [
-  ['loading', { isLoading: true, ipInfo: null }],
-  ['result', { isLoading: false, ipInfo: { ip: '203.0.113.42', countryCode: 'JP' } }],
-  ['timeout', { isLoading: false, ipInfo: null }],
+  ['loading', new NetworkDetectionState({ isLoading: true, ipInfo: null })],
+  [
+    'result',
+    new NetworkDetectionState({
+      isLoading: false,
+      ipInfo: new IpInfo({ ip: '203.0.113.42', countryCode: 'JP' }),
+    }),
+  ],
+  ['timeout', new NetworkDetectionState({ isLoading: false, ipInfo: null })],
 ];
 
 function DetectionCard({ state }: { state: NetworkDetectionState }) {

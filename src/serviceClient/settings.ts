@@ -22,6 +22,8 @@ export interface GatewayClientSettings {
   readonly signingKeys: readonly SigningKeyEntry[];
   /** Base addresses of the two resolvers; the first is asked at "/dns-query", the second at "/resolve". */
   readonly dohResolvers: readonly [string, string];
+  /** The seven public IP-lookup addresses, each of its table entry's answer shape; the built-in ones when absent. */
+  readonly ipLookupUrls?: readonly string[];
 }
 
 // Built-in texts are kept as code units masked with one byte, so they are not plain strings
@@ -98,6 +100,7 @@ const settingsSchema = z.strictObject({
   sourceDenyList: z.array(z.string()),
   signingKeys: z.array(z.strictObject({ keyId: z.string(), publicKey: z.string() })),
   dohResolvers: z.tuple([httpsAddress, httpsAddress]),
+  ipLookupUrls: z.array(httpsAddress).length(7).optional(),
 });
 
 let installed: GatewayClientSettings | null = null;

@@ -7,7 +7,8 @@ import { type BackHandlerSlot, clearBackHandler, installBackHandler } from './ho
  * shell's back closes the sub-pane first and hides the bottom bar meanwhile.
  */
 
-export const SettingsPane = ['main', 'appearance', 'language', 'rules'] as const;
+// the compatibility pane is the Windows build's diagnostics page
+export const SettingsPane = ['main', 'appearance', 'language', 'rules', 'compatibility'] as const;
 export type SettingsPane = (typeof SettingsPane)[number];
 
 export const AccountPane = ['main', 'orders', 'traffic', 'invite', 'commission'] as const;

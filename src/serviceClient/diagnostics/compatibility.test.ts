@@ -86,6 +86,7 @@ describe('network detection texts', () => {
     ['JP', '\u{1F1EF}\u{1F1F5}'],
     ['us', '\u{1F1FA}\u{1F1F8}'],
     ['USA', 'USA'],
+    ['C1', 'C1'],
     ['', ''],
   ])('the flag of %j', (code, flag) => {
     expect(countryFlag(code)).toBe(flag);

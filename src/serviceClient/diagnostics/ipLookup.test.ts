@@ -4,15 +4,9 @@ import { writeCaFile } from '../../../test/fixtures/server.ts';
 import { createInProcessPlatform, type InProcessPlatform } from '../../../test/inProcess.ts';
 import { AppHttp } from '../../core/startup/httpOverrides.ts';
 import { createRootContainer } from '../../core/startup/startupState.ts';
-import { initProvider } from '../../core/state/containers.ts';
+import { initProvider, networkDetectionProvider } from '../../core/state/containers.ts';
 import type { Store } from '../../core/state/glue.ts';
-import {
-  AppRequestService,
-  CancelToken,
-  NetworkDetection,
-  networkDetectionProvider,
-  parseIpCountry,
-} from './ipLookup.ts';
+import { AppRequestService, CancelToken, NetworkDetection, parseIpCountry } from './ipLookup.ts';
 
 let fixture: IpLookupFixture;
 let platform: InProcessPlatform;

@@ -1,7 +1,8 @@
 import { errorText } from '../../core/app/errorText.ts';
 import type { AppLog } from '../../core/bridge/appLog.ts';
-import { checkIpNumProvider, initProvider } from '../../core/state/containers.ts';
-import { computed, type Store, valueState } from '../../core/state/glue.ts';
+import { IpInfo as IpInfoRecord, NetworkDetectionState } from '../../core/records/appState.ts';
+import { initProvider, networkDetectionProvider } from '../../core/state/containers.ts';
+import type { Store } from '../../core/state/glue.ts';
 import type { HttpRequest, HttpResponse } from '../../platform/httpClient.ts';
 import { parseJson } from '../../platform/json.ts';
 import { isStartProvider } from '../../proxies/state.ts';
@@ -19,11 +20,6 @@ export interface IpInfo {
 
 export function ipInfoText(info: IpInfo): string {
   return `IpInfo(ip: ${info.ip}, countryCode: ${info.countryCode})`;
-}
-
-export interface NetworkDetectionState {
-  readonly isLoading: boolean;
-  readonly ipInfo: IpInfo | null;
 }
 
 export interface Result<T> {
@@ -171,23 +167,9 @@ export class AppRequestService {
   }
 }
 
-export const networkDetectionProvider = valueState<NetworkDetectionState>('networkDetectionProvider', {
-  isLoading: true,
-  ipInfo: null,
-});
-
-/** What starts a new check: the app initialised, the check counter, the card on screen. */
-export const dashboardShowsNetworkDetectionProvider = valueState(
-  'dashboardShowsNetworkDetectionProvider',
-  true,
-);
-export const checkIpProvider = computed('checkIpProvider', (get) => [
-  get(initProvider),
-  get(checkIpNumProvider),
-  get(dashboardShowsNetworkDetectionProvider),
-]);
-
 const SETTLE_MS = 2000;
+const LOADING = new NetworkDetectionState({ isLoading: true, ipInfo: null });
+const NO_RESULT = new NetworkDetectionState({ isLoading: false, ipInfo: null });
 
 /** The bookkeeping of the network detection card's checks: only the latest may write. */
 export class NetworkDetection {
@@ -221,19 +203,22 @@ export class NetworkDetection {
     this.token = token;
     previous?.cancel();
     this.log('checkIp start', 'info');
-    store.set(networkDetectionProvider, { isLoading: true, ipInfo: null });
+    store.set(networkDetectionProvider, LOADING);
     this.lastRanStopped = !running;
     const result = await this.requests.lookupPublicIp(token);
     this.log(`checkIp res: ${resultText(result, ipInfoText)}`, 'info');
     if (!this.alive || this.sequence !== number || this.token !== token) return;
     if (result.data !== null) {
-      store.set(networkDetectionProvider, { isLoading: false, ipInfo: result.data });
+      store.set(
+        networkDetectionProvider,
+        new NetworkDetectionState({ isLoading: false, ipInfo: new IpInfoRecord(result.data) }),
+      );
       return;
     }
     this.settle = setTimeout(() => {
       this.settle = null;
       if (this.alive && this.sequence === number && store.get(networkDetectionProvider).ipInfo === null)
-        store.set(networkDetectionProvider, { isLoading: false, ipInfo: null });
+        store.set(networkDetectionProvider, NO_RESULT);
     }, SETTLE_MS);
   }
 

@@ -4,9 +4,14 @@ import { type LocaleContext, pickBilingualText } from '../../l10n/bilingual.ts';
 
 const REGIONAL_INDICATOR_OFFSET = 127397;
 
-/** A two-letter country code as its flag; any other text as it stands. */
+const TWO_LETTERS = /^[A-Za-z]{2}$/;
+
+/**
+ * A two-letter country code as its flag; any other text as it stands (a digit or other sign
+ * has no regional indicator, and would show as an empty box).
+ */
 export function countryFlag(countryCode: string): string {
-  if (countryCode.length !== 2) return countryCode;
+  if (!TWO_LETTERS.test(countryCode)) return countryCode;
   return String.fromCodePoint(
     ...Array.from(
       countryCode.toUpperCase(),

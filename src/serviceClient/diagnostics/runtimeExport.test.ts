@@ -218,6 +218,7 @@ describe('the runtime diagnostics export', () => {
           { sequence: 2, occurredAtMs: 5, stage: 'remoteStartFailed', detail: `token:${token}` },
           { sequence: 3, occurredAtMs: 5, stage: 'remoteStartFailed', detail: `bob:${token}@10.0.0.1:443` },
           { sequence: 4, occurredAtMs: 5, stage: 'remoteStartFailed', detail: `https://sub.test/${token}` },
+          { sequence: 6, occurredAtMs: 5, stage: 'remoteStartFailed', detail: 'dial:hk7.node.test:8443' },
           { sequence: 5, occurredAtMs: 5, stage: NODE_SECRETS.names[1], node: NODE_SECRETS.uuid },
         ],
       },
@@ -261,14 +262,17 @@ describe('the runtime diagnostics export', () => {
     expect(document.androidRuntime.serviceJournal.map((entry: { detail?: string }) => entry.detail)).toEqual([
       '[REDACTED]@example.org',
       'token:[REDACTED]',
-      '[REDACTED]@10.0.0.1:443',
+      '[REDACTED]@[REDACTED_HOST]',
       undefined,
+      'dial:[REDACTED_HOST]',
       undefined,
     ]);
     for (const secret of [
       email,
       token,
       'alice.secret',
+      '10.0.0.1',
+      'hk7.node.test',
       ...NODE_SECRETS.names,
       ...NODE_SECRETS.passwords,
       NODE_SECRETS.uuid,

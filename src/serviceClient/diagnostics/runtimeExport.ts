@@ -120,10 +120,13 @@ function exitReasonFrom(value: unknown): Json | null {
   return record;
 }
 
-/** A stage detail of the allowed shape, with e-mail addresses and credentials taken out. */
+// a stage has no business naming a server: a node's address is as private as its password
+const HOST_PORT = /\b(?:\d{1,3}(?:\.\d{1,3}){3}(?::\d{1,5})?|[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)+:\d{1,5})\b/g;
+
+/** A stage detail of the allowed shape, with e-mail addresses, credentials and server addresses taken out. */
 function detailFrom(value: unknown): string | undefined {
   if (typeof value !== 'string' || !DETAIL.test(value)) return undefined;
-  return redactLogText(value);
+  return redactLogText(value).replace(HOST_PORT, '[REDACTED_HOST]');
 }
 
 function journalEntryFrom(value: unknown): Json | null {

@@ -66,7 +66,7 @@ export function HomeScreen({ services }: HomeScreenProps) {
       data-core-started={String(model.coreStarted)}
       data-home-node={state.node ?? ''}
       data-home-mode={model.smartMode ? 'smart' : 'global'}
-      style={{ width: '100%' }}
+      style={{ width: '100%', height: '100%' }}
     >
       <HomePage model={model} traffic={screen.traffic} />
     </div>

@@ -51,7 +51,7 @@ export function createHomeApp(options: HomeAppOptions): HomeApp {
     store,
     lock: runtime.lock,
     parts: proxies,
-    probes: { runner: runtime.delayProbes.runner, journal: runtime.service.ctx.journal },
+    probes: { runner: runtime.probe.runner, journal: runtime.service.ctx.journal },
     notify: (text, tone) => {
       showNotice(runtime.notices, text, tone, null);
     },

@@ -63,12 +63,8 @@ export function useHomeModel(
   const sampleStatus = useAtomValue(veltoTrafficSampleStatusProvider);
   const state = useSyncExternalStore(account.subscribe, account.snapshot);
   const busy = useSyncExternalStore(services.onBusyChange, services.runtimeBusy);
-  const [now, setNow] = useState(() => Math.floor(Date.now() / 1000));
-  useEffect(() => {
-    // the plan's days left move on by the minute at most
-    const timer = setInterval(() => setNow(Math.floor(Date.now() / 1000)), 60_000);
-    return () => clearInterval(timer);
-  }, []);
+  // the plan's days left are read at each rebuild; no clock of its own keeps running
+  const now = Math.floor(Date.now() / 1000);
 
   const selectedNameOf = (group: string) => store.get(selectedProxyNameProvider(group));
   const nodeState = homeNodeState(groups, selectedMap, selectedNameOf);

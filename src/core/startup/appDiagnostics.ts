@@ -1,0 +1,80 @@
+import type { Platform } from '../../platform/channel.ts';
+import { ChannelClipboard } from '../../platform/clipboardClient.ts';
+import type { ChannelFiles } from '../../platform/filesClient.ts';
+import type { ChannelSecureStore } from '../../platform/secureStoreClient.ts';
+import type { AppPaths } from '../../profiles/appPaths.ts';
+import type { RuntimeDiagnosticsSources } from '../../serviceClient/diagnostics/runtimeExport.ts';
+import type { AppLog } from '../bridge/appLog.ts';
+import type { NotifierTone } from '../records/appEnums.ts';
+import type { CoreServiceContext } from '../service/context.ts';
+import { builtCoreDigest, collectWindowsDiagnostics } from '../windows/diagnostics.ts';
+import { WindowsDiagnosticsSection } from '../windows/diagnosticsSection.ts';
+import { HelperServiceControl } from '../windows/helperService.ts';
+import { HelperToken } from '../windows/helperToken.ts';
+import type { GlobalAppState } from './globalAppState.ts';
+import { findLocalIpAddress } from './networkFacts.ts';
+import type { PlatformFacts } from './platformFacts.ts';
+
+/**
+ * The diagnostics of the running app over its live sources: what the runtime export reads
+ * and where it copies to, and on Windows the compatibility section with the helper control it
+ * runs its actions through. (The network detection card's check is the runtime's own.)
+ */
+export interface AppDiagnostics {
+  readonly exportSources: RuntimeDiagnosticsSources & { readonly clipboard: ChannelClipboard };
+  /** Only where the app plays Windows. */
+  readonly compatibility: WindowsDiagnosticsSection | null;
+  readonly showNotice: (text: string, tone: NotifierTone) => void;
+}
+
+export interface AppDiagnosticsOptions {
+  readonly platform: Platform;
+  readonly state: GlobalAppState;
+  readonly facts: PlatformFacts;
+  readonly ctx: Pick<CoreServiceContext, 'eventLog' | 'journal'>;
+  readonly files: ChannelFiles;
+  readonly paths: AppPaths;
+  readonly secureStore: ChannelSecureStore;
+  readonly userAgent: () => string;
+  readonly log: AppLog;
+  readonly showNotice: (text: string, tone: NotifierTone) => void;
+}
+
+export function createAppDiagnostics(options: AppDiagnosticsOptions): AppDiagnostics {
+  const { platform, state, facts, showNotice } = options;
+  const clipboard = new ChannelClipboard(platform);
+  let compatibility: WindowsDiagnosticsSection | null = null;
+  if (facts.operatingSystem === 'windows') {
+    const control = new HelperServiceControl({
+      platform,
+      token: new HelperToken(options.secureStore, state.helperToken),
+      userAgent: options.userAgent,
+      log: options.log,
+    });
+    compatibility = new WindowsDiagnosticsSection({
+      control,
+      clipboard,
+      showNotice,
+      collect: () =>
+        collectWindowsDiagnostics({
+          windows: control.windows,
+          files: options.files,
+          paths: options.paths,
+          appVersion: state.packageInfo.version,
+          expectedCoreDigest: builtCoreDigest(),
+          findLocalIpAddress: () => findLocalIpAddress(platform),
+        }),
+    });
+  }
+  return {
+    exportSources: {
+      platform,
+      isAndroid: facts.isAndroid,
+      eventLog: options.ctx.eventLog,
+      journal: options.ctx.journal,
+      clipboard,
+    },
+    compatibility,
+    showNotice,
+  };
+}
