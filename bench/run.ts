@@ -1,7 +1,9 @@
 import { Worker } from 'node:worker_threads';
+import { prepareBenchBrowser } from './browserSides.ts';
 import { prepareChannelSides } from './channelSides.ts';
 import { prepareDelaySides } from './delaySides.ts';
 import { generatorBaseline, prepareGeneratorTarget } from './generatorSides.ts';
+import { nodeListFigures } from './frameFigures.ts';
 import { formatResult, metTarget, type SideBySide, timeSides } from './measure.ts';
 import { type ProfileSize, profileText } from './profileText.ts';
 
@@ -13,6 +15,9 @@ import { type ProfileSize, profileText } from './profileText.ts';
 
 const small = process.argv.includes('--small');
 
+const PHONE = { name: 'android 412x915', platform: 'android', width: 412, height: 915 };
+const DESKTOP = { name: 'windows 1280x800', platform: 'windows', width: 1280, height: 800 };
+
 const SIZES = small
   ? {
       profile: { proxies: 60, rules: 300, groups: 4 },
@@ -22,6 +27,7 @@ const SIZES = small
       delayNodes: 24,
       delayMs: 5,
       delayPlan: { warmUp: 0, rounds: 1 },
+      nodeList: { nodes: 60, rowsPerFrame: 2, delayMs: 5, layouts: [PHONE] },
     }
   : {
       profile: { proxies: 3000, rules: 30_000, groups: 20 },
@@ -31,6 +37,8 @@ const SIZES = small
       delayNodes: 500,
       delayMs: 20,
       delayPlan: { warmUp: 1, rounds: 5 },
+      // a fling's speed; each node's delay makes the test last the whole scroll (5000 / 8 x 70 ms)
+      nodeList: { nodes: 5000, rowsPerFrame: 2, delayMs: 70, layouts: [PHONE, DESKTOP] },
     };
 
 /**
@@ -164,8 +172,22 @@ async function delayFigure(): Promise<SideBySide> {
   }
 }
 
+async function browserFigures(): Promise<SideBySide[]> {
+  const browser = await prepareBenchBrowser();
+  try {
+    const layout = process.argv.find((arg) => arg.startsWith('--layout='))?.slice('--layout='.length);
+    const layouts = SIZES.nodeList.layouts.filter((one) => !layout || one.platform === layout);
+    return await nodeListFigures(browser, { ...SIZES.nodeList, layouts });
+  } finally {
+    await browser.close();
+  }
+}
+
+const only = process.argv.find((arg) => arg.startsWith('--only='))?.slice('--only='.length);
+const figures = { generator: generatorFigure, channel: channelFigures, delay: delayFigure, browser: browserFigures };
 const results: SideBySide[] = [];
-for (const figure of [generatorFigure, channelFigures, delayFigure]) {
+for (const [name, figure] of Object.entries(figures)) {
+  if (only && !only.split(',').includes(name)) continue;
   const got = await figure();
   for (const result of Array.isArray(got) ? got : [got]) {
     results.push(result);

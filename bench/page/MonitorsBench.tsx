@@ -1,0 +1,1 @@
+export function MonitorsBench(_: { home: string }) { return null; }
