@@ -52,11 +52,7 @@ function scrollResult(layout: string, what: string, run: ScrollRun, extra: strin
     targetMs: p95,
     baselineMs: FRAME_BUDGET_MS,
     limit: 1.0,
-    extra: [
-      `rows in the page: at most ${run.maxRows} (target <= ${MAX_ROWS})`,
-      line,
-      ...extra,
-    ],
+    extra: [`rows in the page: at most ${run.maxRows} (target <= ${MAX_ROWS})`, line, ...extra],
     extraMet: run.maxRows <= MAX_ROWS,
   };
 }

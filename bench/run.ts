@@ -2,8 +2,8 @@ import { Worker } from 'node:worker_threads';
 import { prepareBenchBrowser } from './browserSides.ts';
 import { prepareChannelSides } from './channelSides.ts';
 import { prepareDelaySides } from './delaySides.ts';
-import { generatorBaseline, prepareGeneratorTarget } from './generatorSides.ts';
 import { nodeListFigures } from './frameFigures.ts';
+import { generatorBaseline, prepareGeneratorTarget } from './generatorSides.ts';
 import { formatResult, metTarget, type SideBySide, timeSides } from './measure.ts';
 import { type ProfileSize, profileText } from './profileText.ts';
 
@@ -184,7 +184,12 @@ async function browserFigures(): Promise<SideBySide[]> {
 }
 
 const only = process.argv.find((arg) => arg.startsWith('--only='))?.slice('--only='.length);
-const figures = { generator: generatorFigure, channel: channelFigures, delay: delayFigure, browser: browserFigures };
+const figures = {
+  generator: generatorFigure,
+  channel: channelFigures,
+  delay: delayFigure,
+  browser: browserFigures,
+};
 const results: SideBySide[] = [];
 for (const [name, figure] of Object.entries(figures)) {
   if (only && !only.split(',').includes(name)) continue;

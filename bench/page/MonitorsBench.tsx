@@ -1,1 +1,3 @@
-export function MonitorsBench(_: { home: string }) { return null; }
+export function MonitorsBench(_: { home: string }) {
+  return null;
+}

@@ -1,7 +1,7 @@
 import { getDefaultStore } from 'jotai';
 import { useEffect } from 'react';
-import { realTestUrlProvider } from '../../src/core/shell/families.ts';
 import { CoreRecoveryJournal, DelayProbeRunnerContainer } from '../../src/core/service/recovery.ts';
+import { realTestUrlProvider } from '../../src/core/shell/families.ts';
 import { ProbeTarget } from '../../src/proxies/delay/outcome.ts';
 import { probeDelays } from '../../src/proxies/delay/probeBatch.ts';
 import { findGroupByName } from '../../src/proxies/groups/groups.ts';
@@ -30,7 +30,9 @@ function profile(names: readonly string[]): string {
   const quoted = names.map((name) => JSON.stringify(name));
   return [
     'proxies:',
-    ...quoted.map((name, i) => `  - { name: ${name}, type: ss, server: 127.0.0.1, port: ${1 + (i % 60000)} }`),
+    ...quoted.map(
+      (name, i) => `  - { name: ${name}, type: ss, server: 127.0.0.1, port: ${1 + (i % 60000)} }`,
+    ),
     'proxy-groups:',
     `  - { name: ${JSON.stringify(GROUP)}, type: select, proxies: [${quoted.join(', ')}] }`,
     '',
@@ -99,7 +101,8 @@ export function NodeListBench({ home }: { home: string }) {
         const through = actions;
         runner = new DelayProbeRunnerContainer({
           store,
-          testProxyDelay: (name, testUrl, timeoutMs) => through.testDelayThroughCore(name, testUrl, timeoutMs),
+          testProxyDelay: (name, testUrl, timeoutMs) =>
+            through.testDelayThroughCore(name, testUrl, timeoutMs),
           ensureCoreReady: async () => true,
         });
         return names;
