@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { build } from 'vite';
 import { launchBrowser } from '../e2e/harness.ts';
+import type { CoreActionResult, CoreEngineHost } from '../host/core/engine.ts';
 import { standInEngine } from '../host/core/standIn.ts';
 import { createHost, type Host } from '../host/host.ts';
 import { createLog } from '../host/log.ts';
@@ -19,6 +20,8 @@ export interface BenchBrowser {
   open(query: Record<string, string>, viewport: { width: number; height: number }): Promise<Page>;
   /** Sets a fault switch of the stand-in core (per-node delays). */
   fault(command: Record<string, unknown>): Promise<unknown>;
+  /** Sends an event to the app the way the core does (host to app, over the socket). */
+  emit(event: CoreActionResult): void;
   close(): Promise<void>;
 }
 
@@ -36,6 +39,7 @@ export async function prepareBenchBrowser(): Promise<BenchBrowser> {
   const appDir = join(process.cwd(), 'test-results', 'bench-dist');
   const root = await mkdtemp(join(tmpdir(), 'velto-bench-'));
   const token = newToken();
+  let coreHost: CoreEngineHost | null = null;
   const host: Host = await createHost(
     {
       port: 0,
@@ -47,7 +51,13 @@ export async function prepareBenchBrowser(): Promise<BenchBrowser> {
       appDir,
       platform: 'android',
     },
-    { engine: standInEngine, log: createLog(() => {}, [token]) },
+    {
+      engine: (given) => {
+        coreHost = given;
+        return standInEngine(given);
+      },
+      log: createLog(() => {}, [token]),
+    },
   );
   const server = await startServer(host);
   process.env.VELTO_CHROMIUM = await chromiumPath();
@@ -76,6 +86,10 @@ export async function prepareBenchBrowser(): Promise<BenchBrowser> {
       const { engine } = host.service;
       if (!engine.control) throw new Error('the core takes no fault switches');
       return engine.control(command);
+    },
+    emit(event) {
+      if (!coreHost) throw new Error('the core has not started');
+      coreHost.emitEvent(event);
     },
     async close() {
       await browser.close();

@@ -1,5 +1,6 @@
 import type { BenchBrowser } from './browserSides.ts';
 import type { SideBySide } from './measure.ts';
+import type { FrameRun } from './page/frames.ts';
 import type { NodeListBenchApi, ScrollRun } from './page/NodeListBench.tsx';
 
 /** The frame budget of a 60 Hz display. */
@@ -13,13 +14,20 @@ export function percentile(values: readonly number[], fraction: number): number 
 }
 
 /**
- * Frame gaps counted in whole display frames: the median gap is the display's interval, and
- * each gap is rounded to a whole number of intervals, so the timer's jitter of a tenth of a
- * millisecond does not read as a missed frame while every dropped frame still counts.
+ * Frame gaps counted in whole display frames: the median gap of idle frames is the display's
+ * interval, each gap is rounded to a whole number of intervals and counted as that many
+ * frame budgets, so the timer's jitter of a tenth of a millisecond does not read as a missed
+ * frame while every dropped frame counts.
  */
-export function displayFrames(gaps: readonly number[]): { interval: number; frames: number[] } {
-  const interval = percentile(gaps, 0.5);
-  return { interval, frames: gaps.map((gap) => Math.max(1, Math.round(gap / interval)) * interval) };
+export function displayFrames(
+  gaps: readonly number[],
+  idle: readonly number[],
+): { interval: number; frames: number[] } {
+  const interval = percentile(idle, 0.5);
+  return {
+    interval,
+    frames: gaps.map((gap) => Math.max(1, Math.round(gap / interval)) * FRAME_BUDGET_MS),
+  };
 }
 
 type BenchWindow = { veltoBench: NodeListBenchApi };
@@ -33,9 +41,10 @@ export interface NodeListSize {
   readonly layouts: readonly { name: string; platform: string; width: number; height: number }[];
 }
 
-export function frameExtra(frameMs: readonly number[]): { p95: number; line: string } {
-  const { interval, frames } = displayFrames(frameMs);
-  const dropped = frames.reduce((sum, frame) => sum + Math.round(frame / interval) - 1, 0);
+export function frameExtra(run: FrameRun): { p95: number; line: string } {
+  const { frameMs } = run;
+  const { interval, frames } = displayFrames(frameMs, run.idleMs);
+  const dropped = frames.reduce((sum, frame) => sum + Math.round(frame / FRAME_BUDGET_MS) - 1, 0);
   return {
     p95: percentile(frames, 0.95),
     line:
@@ -45,7 +54,7 @@ export function frameExtra(frameMs: readonly number[]): { p95: number; line: str
 }
 
 function scrollResult(layout: string, what: string, run: ScrollRun, extra: string[]): SideBySide {
-  const { p95, line } = frameExtra(run.frameMs);
+  const { p95, line } = frameExtra(run);
   return {
     figure: `node list, ${layout}, ${what}`,
     what: `p95 of ${run.frameMs.length} frames (requestAnimationFrame gaps in whole display frames) vs the ${FRAME_BUDGET_MS} ms budget`,

@@ -5,6 +5,7 @@ import { prepareDelaySides } from './delaySides.ts';
 import { nodeListFigures } from './frameFigures.ts';
 import { generatorBaseline, prepareGeneratorTarget } from './generatorSides.ts';
 import { formatResult, metTarget, type SideBySide, timeSides } from './measure.ts';
+import { monitorsFigure } from './monitorFigure.ts';
 import { type ProfileSize, profileText } from './profileText.ts';
 
 /**
@@ -28,6 +29,7 @@ const SIZES = small
       delayMs: 5,
       delayPlan: { warmUp: 0, rounds: 1 },
       nodeList: { nodes: 60, rowsPerFrame: 2, delayMs: 5, layouts: [PHONE] },
+      monitors: { perSecond: 200, seconds: 1 },
     }
   : {
       profile: { proxies: 3000, rules: 30_000, groups: 20 },
@@ -39,6 +41,7 @@ const SIZES = small
       delayPlan: { warmUp: 1, rounds: 5 },
       // a fling's speed; each node's delay makes the test last the whole scroll (5000 / 8 x 70 ms)
       nodeList: { nodes: 5000, rowsPerFrame: 2, delayMs: 70, layouts: [PHONE, DESKTOP] },
+      monitors: { perSecond: 2000, seconds: 10 },
     };
 
 /**
@@ -177,7 +180,15 @@ async function browserFigures(): Promise<SideBySide[]> {
   try {
     const layout = process.argv.find((arg) => arg.startsWith('--layout='))?.slice('--layout='.length);
     const layouts = SIZES.nodeList.layouts.filter((one) => !layout || one.platform === layout);
-    return await nodeListFigures(browser, { ...SIZES.nodeList, layouts });
+    const which = only?.split(',');
+    return [
+      ...(!which || which.includes('nodes') || which.includes('browser')
+        ? await nodeListFigures(browser, { ...SIZES.nodeList, layouts })
+        : []),
+      ...(!which || which.includes('monitors') || which.includes('browser')
+        ? [await monitorsFigure(browser, SIZES.monitors)]
+        : []),
+    ];
   } finally {
     await browser.close();
   }
@@ -192,7 +203,13 @@ const figures = {
 };
 const results: SideBySide[] = [];
 for (const [name, figure] of Object.entries(figures)) {
-  if (only && !only.split(',').includes(name)) continue;
+  const picked = only?.split(',');
+  if (
+    picked &&
+    !picked.includes(name) &&
+    !(name === 'browser' && (picked.includes('nodes') || picked.includes('monitors')))
+  )
+    continue;
   const got = await figure();
   for (const result of Array.isArray(got) ? got : [got]) {
     results.push(result);

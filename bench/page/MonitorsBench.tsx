@@ -1,3 +1,82 @@
-export function MonitorsBench(_: { home: string }) {
-  return null;
+import { getDefaultStore } from 'jotai';
+import { useEffect, useState } from 'react';
+import { CoreEventBus } from '../../src/core/bridge/coreEventBus.ts';
+import { DelayResultDropFilter } from '../../src/proxies/delay/dropFilter.ts';
+import { ProxiesActions } from '../../src/proxies/groups/refresh.ts';
+import { coreLogListener, monitorEventListener } from '../../src/proxies/monitor/coreEvents.ts';
+import { resetSetupMonitors } from '../../src/proxies/monitor/logs.ts';
+import { coreStatusProvider, logsProvider, requestsProvider } from '../../src/proxies/state.ts';
+import { connectBenchCore } from './benchCore.ts';
+import { type FrameRun, runFrames } from './frames.ts';
+import { MonitorViews } from './MonitorViews.tsx';
+
+export interface MonitorsRun extends FrameRun {
+  /** Log and request events the app took in during the run. */
+  readonly logs: number;
+  readonly requests: number;
+  /** Lengths of the two lists at the end. */
+  readonly logList: number;
+  readonly requestList: number;
+}
+
+export interface MonitorsBenchApi {
+  /** The app's channel listeners are in place and the dashboard is open. */
+  prepare(): Promise<void>;
+  /** Frames for `ms`; `onFrame` marks, by the run's elapsed time, when the caller asked to be told. */
+  frames(ms: number): Promise<MonitorsRun>;
+}
+
+const PROFILE = 'proxies:\n  - { name: bench, type: ss, server: 127.0.0.1, port: 1 }\n';
+
+/**
+ * The dashboard while the core's log and request events arrive over the host socket; they
+ * reach the lists the way the app takes them in (the channel's log listener, the event bus).
+ */
+export function MonitorsBench({ home }: { home: string }) {
+  const [open, setOpen] = useState(false);
+  useEffect(() => {
+    const store = getDefaultStore();
+    const counts = { logs: 0, requests: 0 };
+    const api: MonitorsBenchApi = {
+      async prepare() {
+        const { channel, bridge } = await connectBenchCore(home, PROFILE);
+        store.set(coreStatusProvider, 'connected');
+        resetSetupMonitors(store);
+        const bus = new CoreEventBus();
+        const actions = new ProxiesActions({
+          core: bridge,
+          settings: () => ({ testUrl: '', selectedMap: new Map() }),
+          schedule: () => {},
+          log: () => {},
+        });
+        channel.addListener((event) => bus.publishCoreEvent(event));
+        channel.addListener(coreLogListener(store));
+        bus.addListener(monitorEventListener({ store, dropFilter: new DelayResultDropFilter(), actions }));
+        // counted beside the app's listeners, after them
+        channel.addListener((event) => {
+          if (event.type === 'log') counts.logs += 1;
+          if (event.type === 'request') counts.requests += 1;
+        });
+        setOpen(true);
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+      },
+      async frames(ms) {
+        counts.logs = 0;
+        counts.requests = 0;
+        const began = performance.now();
+        const run = await runFrames(
+          () => performance.now() - began < ms,
+          () => 0,
+        );
+        return {
+          ...run,
+          ...counts,
+          logList: store.get(logsProvider).length,
+          requestList: store.get(requestsProvider).length,
+        };
+      },
+    };
+    (window as { veltoBench?: unknown }).veltoBench = api;
+  }, [home]);
+  return open ? <MonitorViews /> : null;
 }

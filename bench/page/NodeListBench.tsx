@@ -90,7 +90,7 @@ export function NodeListBench({ home }: { home: string }) {
     const api: NodeListBenchApi = {
       async prepare(count) {
         names = benchNodeNames(count);
-        const core = await connectBenchCore(home, profile(names));
+        const { bridge: core } = await connectBenchCore(home, profile(names));
         store.set(coreStatusProvider, 'connected');
         actions = new ProxiesActions({
           core,

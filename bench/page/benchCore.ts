@@ -3,15 +3,21 @@ import { ServiceChannel } from '../../src/core/bridge/serviceChannel.ts';
 import { InitParams } from '../../src/core/records/protocol.ts';
 import { connectSocketPlatform, hostSocketUrl } from '../../src/platform/socketPlatform.ts';
 
-/** The app's bridge to the host that served this page, with the core given `config`. */
-export async function connectBenchCore(home: string, config: string): Promise<CoreBridge> {
+export interface BenchCore {
+  readonly channel: ServiceChannel;
+  readonly bridge: CoreBridge;
+}
+
+/** The app's service channel and bridge to the host that served this page, with the core given `config`. */
+export async function connectBenchCore(home: string, config: string): Promise<BenchCore> {
   const platform = connectSocketPlatform(hostSocketUrl(window.location));
   await platform.ready;
-  const bridge = new CoreBridge({ channel: new ServiceChannel(platform), log: () => {} });
+  const channel = new ServiceChannel(platform);
+  const bridge = new CoreBridge({ channel, log: () => {} });
   bridge.completeLinkReady();
   if (!(await bridge.initClash(new InitParams({ homeDir: home, version: 1 }))))
     throw new Error('the core did not initialise');
   const setup = await bridge.setupConfig({ config });
   if (setup !== '') throw new Error(`the core refused the bench profile: ${setup}`);
-  return bridge;
+  return { channel, bridge };
 }

@@ -6,6 +6,8 @@
 export interface FrameRun {
   /** Milliseconds between consecutive frames. */
   readonly frameMs: number[];
+  /** The gaps of idle frames just before the run: the display's own interval. */
+  readonly idleMs: number[];
   readonly maxRows: number;
 }
 
@@ -13,8 +15,13 @@ const nextFrame = () => new Promise<number>((resolve) => requestAnimationFrame(r
 
 /** Runs `step` once a frame until it answers false; `rows` is read after each step's frame. */
 export async function runFrames(step: (frame: number) => boolean, rows: () => number): Promise<FrameRun> {
-  await nextFrame();
+  const idleMs: number[] = [];
   let last = await nextFrame();
+  for (let i = 0; i < 30; i += 1) {
+    const now = await nextFrame();
+    idleMs.push(now - last);
+    last = now;
+  }
   const frameMs: number[] = [];
   let maxRows = rows();
   for (let frame = 0; step(frame); frame += 1) {
@@ -23,5 +30,5 @@ export async function runFrames(step: (frame: number) => boolean, rows: () => nu
     last = now;
     maxRows = Math.max(maxRows, rows());
   }
-  return { frameMs, maxRows };
+  return { frameMs, idleMs, maxRows };
 }

@@ -1,0 +1,4 @@
+/** The dashboard's monitor views, as the app draws them over the monitor state. */
+export function MonitorViews() {
+  return <div data-testid="velto-bench-dashboard" />;
+}
