@@ -78,7 +78,7 @@ export async function monitorsFigure(browser: BenchBrowser, size: MonitorsSize):
     const durationMs = size.seconds * 1000;
     const running = page.evaluate(
       (ms) => (window as unknown as BenchWindow).veltoBench.frames(ms),
-      durationMs + 700,
+      durationMs + 200,
     );
     // the page first times idle frames for the display's interval (half a second)
     await sleep(700);
