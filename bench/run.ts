@@ -216,9 +216,6 @@ for (const [name, figure] of Object.entries(figures)) {
     process.stdout.write(`${formatResult(result, !small)}\n\n`);
   }
 }
-process.stdout.write(
-  'not measured: node list and monitors (the route picker and the dashboard are not built yet)\n',
-);
 if (small) process.stdout.write('small size: timings are not judged\n');
 else {
   const missed = results.filter((result) => !metTarget(result)).map((result) => result.figure);

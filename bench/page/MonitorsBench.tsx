@@ -22,8 +22,10 @@ export interface MonitorsRun extends FrameRun {
 export interface MonitorsBenchApi {
   /** The app's channel listeners are in place and the dashboard is open. */
   prepare(): Promise<void>;
-  /** Frames for `ms`; `onFrame` marks, by the run's elapsed time, when the caller asked to be told. */
+  /** Frames for `ms`, counting the events that come in meanwhile. */
   frames(ms: number): Promise<MonitorsRun>;
+  /** Events taken in since the last `frames` began. */
+  received(): { logs: number; requests: number };
 }
 
 const PROFILE = 'proxies:\n  - { name: bench, type: ss, server: 127.0.0.1, port: 1 }\n';
@@ -38,6 +40,7 @@ export function MonitorsBench({ home }: { home: string }) {
     const store = getDefaultStore();
     const counts = { logs: 0, requests: 0 };
     const api: MonitorsBenchApi = {
+      received: () => ({ ...counts }),
       async prepare() {
         const { channel, bridge } = await connectBenchCore(home, PROFILE);
         store.set(coreStatusProvider, 'connected');
@@ -63,9 +66,12 @@ export function MonitorsBench({ home }: { home: string }) {
       async frames(ms) {
         counts.logs = 0;
         counts.requests = 0;
-        const began = performance.now();
+        let began = 0;
         const run = await runFrames(
-          () => performance.now() - began < ms,
+          (frame) => {
+            if (frame === 0) began = performance.now();
+            return performance.now() - began < ms;
+          },
           () => 0,
         );
         return {
