@@ -60,12 +60,14 @@ async function liveHeap(cdp: CDPSession): Promise<number> {
   return usedSize;
 }
 
+const FILL_MS = 1000;
+
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 
 /**
  * The dashboard open while the core sends `perSecond` events a second, log lines and
- * finished requests in turn, for `seconds` seconds over the host socket. The live heap is taken once the
- * lists are full and again at the end.
+ * finished requests in turn, over the host socket: a second to fill the lists, then `seconds`
+ * seconds of frames. The live heap is taken once the lists are full and again at the end.
  */
 export async function monitorsFigure(browser: BenchBrowser, size: MonitorsSize): Promise<SideBySide> {
   const page: Page = await browser.open(
@@ -76,26 +78,34 @@ export async function monitorsFigure(browser: BenchBrowser, size: MonitorsSize):
     await page.evaluate(() => (window as unknown as BenchWindow).veltoBench.prepare());
     const cdp = await page.context().newCDPSession(page);
     const durationMs = size.seconds * 1000;
-    const running = page.evaluate(
-      (ms) => (window as unknown as BenchWindow).veltoBench.frames(ms),
-      durationMs + 100,
-    );
-    // the page first times idle frames for the display's interval (half a second)
-    await sleep(550);
     const began = performance.now();
     let sent = 0;
-    let fullHeap: number | null = null;
-    // lists hold 500 entries: full a quarter second in; the first heap is taken at a fifth of the run
-    const fullAt = durationMs / 5;
-    for (let elapsed = 0; elapsed < durationMs; elapsed = performance.now() - began) {
-      const due = Math.floor((elapsed / 1000) * (size.perSecond / 2));
-      for (; sent < due; sent += 1) {
-        browser.emit(logEvent(sent));
-        browser.emit(requestEvent(sent));
+    const feedUntil = async (ms: number, beside?: () => Promise<void>) => {
+      let extra = beside;
+      for (let elapsed = performance.now() - began; elapsed < ms; elapsed = performance.now() - began) {
+        const due = Math.floor((elapsed / 1000) * (size.perSecond / 2));
+        for (; sent < due; sent += 1) {
+          browser.emit(logEvent(sent));
+          browser.emit(requestEvent(sent));
+        }
+        if (extra) {
+          await extra();
+          extra = undefined;
+        }
+        await sleep(4);
       }
-      if (fullHeap === null && elapsed >= fullAt) fullHeap = await liveHeap(cdp);
-      await sleep(4);
-    }
+    };
+    // the lists hold 500 entries each: full within the first second, when the heap is first taken
+    await feedUntil(FILL_MS);
+    let fullHeap = 0;
+    await feedUntil(FILL_MS + 100, async () => {
+      fullHeap = await liveHeap(cdp);
+    });
+    const running = page.evaluate(
+      (ms) => (window as unknown as BenchWindow).veltoBench.frames(ms),
+      durationMs,
+    );
+    await feedUntil(FILL_MS + 100 + durationMs);
     const run: MonitorsRun = await running;
     // what is still on its way counts as taken in late, not as lost
     const lateBy = performance.now();
@@ -108,11 +118,12 @@ export async function monitorsFigure(browser: BenchBrowser, size: MonitorsSize):
       };
     }
     const lateMs = performance.now() - lateBy;
+    const late = 2 * sent - run.logs - run.requests;
     const endHeap = await liveHeap(cdp);
     const { p95, line } = frameExtra(run);
-    const growth = endHeap - (fullHeap ?? endHeap);
+    const growth = endHeap - fullHeap;
     // flat: within half a megabyte, or 2 %, of the heap once the lists were full
-    const flat = growth <= Math.max(512 * 1024, 0.02 * (fullHeap ?? endHeap));
+    const flat = growth <= Math.max(512 * 1024, 0.02 * fullHeap);
     return {
       figure: 'monitors',
       what: `${size.perSecond} events a second (${size.perSecond / 2} log lines, ${size.perSecond / 2} finished requests) for ${size.seconds} s over the host socket, dashboard open: p95 frame vs the ${FRAME_BUDGET_MS} ms budget`,
@@ -121,8 +132,8 @@ export async function monitorsFigure(browser: BenchBrowser, size: MonitorsSize):
       limit: 1.0,
       extra: [
         line,
-        `events taken in: ${received.logs} logs, ${received.requests} requests of ${sent} each sent (${run.logs + run.requests} during the frames, the rest within ${lateMs.toFixed(0)} ms after); lists at the end: ${run.logList} logs, ${run.requestList} requests`,
-        `live heap once the lists were full ${mb(fullHeap ?? 0)}, at the end ${mb(endHeap)}: ${flat ? 'flat' : `grew by ${mb(growth)}`}`,
+        `events taken in: ${received.logs} logs, ${received.requests} requests of ${sent} each sent (${late} after the frames ended${late > 0 ? `, within ${lateMs.toFixed(0)} ms` : ''}); lists at the end: ${run.logList} logs, ${run.requestList} requests`,
+        `live heap once the lists were full ${mb(fullHeap)}, at the end ${mb(endHeap)}: ${flat ? 'flat' : `grew by ${mb(growth)}`}`,
       ],
       extraMet: flat && received.logs === sent && received.requests === sent,
     };

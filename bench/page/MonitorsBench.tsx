@@ -7,11 +7,11 @@ import { coreLogListener, monitorEventListener } from '../../src/proxies/monitor
 import { resetSetupMonitors } from '../../src/proxies/monitor/logs.ts';
 import { coreStatusProvider, logsProvider, requestsProvider } from '../../src/proxies/state.ts';
 import { connectBenchCore } from './benchCore.ts';
-import { type FrameRun, runFrames } from './frames.ts';
+import { type FrameRun, idleFrames, runFrames } from './frames.ts';
 import { MonitorViews } from './MonitorViews.tsx';
 
 export interface MonitorsRun extends FrameRun {
-  /** Log and request events the app took in during the run. */
+  /** Log and request events the app took in from `prepare` to the run's end. */
   readonly logs: number;
   readonly requests: number;
   /** Lengths of the two lists at the end. */
@@ -20,11 +20,11 @@ export interface MonitorsRun extends FrameRun {
 }
 
 export interface MonitorsBenchApi {
-  /** The app's channel listeners are in place and the dashboard is open. */
+  /** The app's channel listeners are in place, the dashboard is open and idle frames are timed. */
   prepare(): Promise<void>;
   /** Frames for `ms`, counting the events that come in meanwhile. */
   frames(ms: number): Promise<MonitorsRun>;
-  /** Events taken in since the last `frames` began. */
+  /** Events taken in since `prepare`. */
   received(): { logs: number; requests: number };
 }
 
@@ -39,6 +39,7 @@ export function MonitorsBench({ home }: { home: string }) {
   useEffect(() => {
     const store = getDefaultStore();
     const counts = { logs: 0, requests: 0 };
+    let idle: number[] | undefined;
     const api: MonitorsBenchApi = {
       received: () => ({ ...counts }),
       async prepare() {
@@ -61,11 +62,9 @@ export function MonitorsBench({ home }: { home: string }) {
           if (event.type === 'request') counts.requests += 1;
         });
         setOpen(true);
-        await new Promise((resolve) => requestAnimationFrame(resolve));
+        idle = await idleFrames();
       },
       async frames(ms) {
-        counts.logs = 0;
-        counts.requests = 0;
         let began = 0;
         const run = await runFrames(
           (frame) => {
@@ -73,6 +72,7 @@ export function MonitorsBench({ home }: { home: string }) {
             return performance.now() - began < ms;
           },
           () => 0,
+          idle,
         );
         return {
           ...run,

@@ -13,8 +13,8 @@ export interface FrameRun {
 
 const nextFrame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
 
-/** Runs `step` once a frame until it answers false; `rows` is read after each step's frame. */
-export async function runFrames(step: (frame: number) => boolean, rows: () => number): Promise<FrameRun> {
+/** The gaps of 30 frames while nothing else runs. */
+export async function idleFrames(): Promise<number[]> {
   const idleMs: number[] = [];
   let last = await nextFrame();
   for (let i = 0; i < 30; i += 1) {
@@ -22,6 +22,20 @@ export async function runFrames(step: (frame: number) => boolean, rows: () => nu
     idleMs.push(now - last);
     last = now;
   }
+  return idleMs;
+}
+
+/**
+ * Runs `step` once a frame until it answers false; `rows` is read after each step's frame.
+ * Idle frames are timed first unless the caller timed them before its load began.
+ */
+export async function runFrames(
+  step: (frame: number) => boolean,
+  rows: () => number,
+  idle?: number[],
+): Promise<FrameRun> {
+  const idleMs = idle ?? (await idleFrames());
+  let last = await nextFrame();
   const frameMs: number[] = [];
   let maxRows = rows();
   for (let frame = 0; step(frame); frame += 1) {
