@@ -84,10 +84,13 @@ describe.each(LOOKS)('the shell, $name', ({ name, platform, width, height, chine
     expect(await page.getByTestId('velto-shell').getAttribute('data-layout')).toBe(
       width > 600 ? 'wide' : 'phone',
     );
-    const heading = page.getByTestId('velto-shell-page-home').getByRole('heading');
-    expect(await heading.textContent()).toBe(label('home'));
+    // the home destination holds the home screen
+    const greeting = page.getByTestId('velto-shell-page-home').getByTestId('velto-lavender-greeting');
+    expect(await greeting.textContent()).toBe(chinese ? '你好，user' : 'Hello, user');
     // the bundled CJK font draws every text, the Chinese ones with its own glyphs
-    expect(await heading.evaluate((element) => getComputedStyle(element).fontFamily)).toMatch(/Noto Sans SC/);
+    expect(await greeting.evaluate((element) => getComputedStyle(element).fontFamily)).toMatch(
+      /Noto Sans SC/,
+    );
     if (chinese) {
       const faces = await page.evaluate(() =>
         document.fonts.load('16px "Noto Sans SC"', '首页').then((loaded) => loaded.length),

@@ -1,4 +1,5 @@
 import './ui/design/theme/fonts.ts';
+import type { ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ConfirmDialogs } from './core/app/confirmDialogs.ts';
 import type { HomeShellState } from './core/shell/homeShell.ts';
@@ -22,6 +23,7 @@ type Loaded = {
   readonly dialogHost: typeof import('./ui/shell/ConfirmDialogHost.tsx');
   readonly runtime: AppRuntime;
   readonly operatingSystem: OperatingSystem;
+  readonly homeScreen: ReactElement;
 };
 let loaded: Loaded | null = null;
 const dialogs = new ConfirmDialogs();
@@ -46,6 +48,7 @@ async function start(): Promise<Store> {
     preferences,
     homeShell,
     remoteConfig,
+    homeApp,
   ] = await Promise.all([
     import('./core/startup/globalAppState.ts'),
     import('./core/startup/httpOverrides.ts'),
@@ -59,6 +62,7 @@ async function start(): Promise<Store> {
     import('./platform/preferencesClient.ts'),
     import('./core/shell/homeShell.ts'),
     import('./serviceClient/remoteConfig.ts'),
+    import('./ui/home/homeApp.tsx'),
     platform.ready,
   ]);
   overrides.installHttpOverrides(overrides.processHttpOverrides());
@@ -95,7 +99,22 @@ async function start(): Promise<Store> {
     refreshAccountProfile: () => {},
     refreshPageData: () => {},
   });
-  loaded = { root, home, shell, dialogHost, runtime, operatingSystem: platformFacts.operatingSystem };
+  const { screen: homeScreen } = homeApp.createHomeApp({
+    runtime,
+    shell,
+    preferences: new preferences.ChannelPreferencesStore(platform),
+    secureStore: env.secureStore,
+    platformLocales: startup.globalAppState().platformLocales,
+  });
+  loaded = {
+    root,
+    home,
+    shell,
+    dialogHost,
+    runtime,
+    operatingSystem: platformFacts.operatingSystem,
+    homeScreen,
+  };
   return store;
 }
 
@@ -111,7 +130,7 @@ function renderApp() {
       notices={loaded.runtime.notices}
       home={
         <>
-          <AppHome platform={platform} shell={loaded.shell} />
+          <AppHome platform={platform} shell={loaded.shell} pages={{ home: loaded.homeScreen }} />
           <ConfirmDialogHost dialogs={dialogs} />
         </>
       }

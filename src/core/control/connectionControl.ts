@@ -180,6 +180,27 @@ export function connectionFailureNotice(
   return [describeErrorForUser(failure), 'error'];
 }
 
+/**
+ * Before a start from the dial: the VPN on, TUN off, and no debounced settings update left to
+ * race the start. Runs inside the given operation.
+ */
+export function prepareConnectionStart(
+  control: Pick<ConnectionControl, 'store' | 'lock' | 'debouncer'>,
+  operation: OperationHandle | null,
+): Promise<void> {
+  const { store } = control;
+  return control.lock.runSerialized(
+    async () => {
+      updateVpnProps(store, (props) => props.copyWith({ enable: true }));
+      updatePatchClashConfig(store, (config) =>
+        config.copyWith({ tun: config.tun.copyWith({ enable: false }) }),
+      );
+      control.debouncer.cancel('updateConfig');
+    },
+    { within: operation },
+  );
+}
+
 /** Shows the progress notice and refreshes the service's nodes; true when nodes are ready. */
 export async function refreshNodesWithNotice(
   control: Pick<ConnectionControl, 'notify' | 'locale'>,
@@ -256,16 +277,7 @@ export async function runProxyServiceOperation(
           await control.saveActiveEntry(inputs.selectedEntry?.trim() ? inputs.selectedEntry : null);
           ensureCurrent();
           enter('prepare');
-          await control.lock.runSerialized(
-            async () => {
-              updateVpnProps(store, (props) => props.copyWith({ enable: true }));
-              updatePatchClashConfig(store, (config) =>
-                config.copyWith({ tun: config.tun.copyWith({ enable: false }) }),
-              );
-              control.debouncer.cancel('updateConfig');
-            },
-            { within: operation },
-          );
+          await prepareConnectionStart(control, operation);
           ensureCurrent();
           outcome = await startOrStop(true, operation);
         } else {

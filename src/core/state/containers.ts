@@ -4,7 +4,6 @@ import { WindowProps } from '../../config/appSettings.ts';
 import { NetworkProps } from '../../config/networkSettings.ts';
 import type { ClashRule } from '../../config/rules.ts';
 import { ThemeProps } from '../../config/themeSettings.ts';
-import type { JsonMap } from '../../platform/json.ts';
 import type { Brightness, LoadingTag } from '../records/appEnums.ts';
 import { NetworkDetectionState, Size, type SystemUiOverlayStyle } from '../records/appState.ts';
 import type { LocationPermission } from '../records/locationPermission.ts';
@@ -103,13 +102,6 @@ export const excludeSSIDsProvider = collectionState<readonly string[]>('excludeS
 export const forceUpdateBlockingProvider = valueState('forceUpdateBlockingProvider', false);
 
 export const updatePromptVisibleProvider = valueState('updatePromptVisibleProvider', false);
-
-/** The update on offer, as the update service described it. */
-export const availableUpdateProvider = stateContainer<JsonMap | null>(
-  'availableUpdateProvider',
-  () => null,
-  changedByIdentity,
-);
 
 export const _currentProfileIdStateProvider = valueState<bigint | null>(
   '_currentProfileIdStateProvider',

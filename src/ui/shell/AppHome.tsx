@@ -1,6 +1,6 @@
 import { useAtomValue } from 'jotai';
-import { useCallback, useSyncExternalStore } from 'react';
-import { chooseShellRootView, type HomeShellState } from '../../core/shell/homeShell.ts';
+import { type ReactNode, useCallback, useSyncExternalStore } from 'react';
+import { chooseShellRootView, type HomeShellState, type ShellPage } from '../../core/shell/homeShell.ts';
 import type { SocketPlatform } from '../../platform/socketPlatform.ts';
 import { coreStatusProvider, isStartProvider } from '../../proxies/state.ts';
 import { HomeShell } from './HomeShell.tsx';
@@ -20,13 +20,15 @@ export interface AppHomeProps {
   readonly shell: HomeShellState;
   /** Signed in until the account part hands the stored session in. */
   readonly session?: ShellSession;
+  /** The screens of the shell's destinations. */
+  readonly pages?: Partial<Record<ShellPage, ReactNode>>;
 }
 
 /**
  * What the user lands on after start-up: the shell, carrying the link to the host and the
  * core's state as attributes for whoever watches the page.
  */
-export function AppHome({ platform, shell, session = SIGNED_IN }: AppHomeProps) {
+export function AppHome({ platform, shell, session = SIGNED_IN, pages }: AppHomeProps) {
   const coreStatus = useAtomValue(coreStatusProvider);
   const started = useAtomValue(isStartProvider);
   const subscribe = useCallback(
@@ -51,7 +53,7 @@ export function AppHome({ platform, shell, session = SIGNED_IN }: AppHomeProps) 
     >
       {view === 'waiting' && <StartupSplash />}
       {/* the sign-in and session pages come with the account screens */}
-      {view === 'shell' && <HomeShell shell={shell} signedIn />}
+      {view === 'shell' && <HomeShell shell={shell} signedIn pages={pages} />}
     </div>
   );
 }

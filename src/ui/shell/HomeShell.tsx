@@ -1,5 +1,5 @@
 import { useAtomValue } from 'jotai';
-import { useEffect, useMemo, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useMemo, useSyncExternalStore } from 'react';
 import {
   type HomeShellState,
   handleShellBack,
@@ -8,6 +8,7 @@ import {
   RETURN_HOME_LABEL,
   returnShellHome,
   SHELL_NAV_LABELS,
+  type ShellPage,
   selectShellNavItem,
   shellBarIndex,
 } from '../../core/shell/homeShell.ts';
@@ -28,6 +29,8 @@ import { attachShellBrowserBack } from './shellBrowserBack.ts';
 export interface HomeShellProps {
   readonly shell: HomeShellState;
   readonly signedIn: boolean;
+  /** The screens of the destinations that have one. */
+  readonly pages?: Partial<Record<ShellPage, ReactNode>>;
 }
 
 /** Rebuilds on every state update of the shell and of the two pages' back slots. */
@@ -54,7 +57,7 @@ function useShellVersion(shell: HomeShellState): number {
 }
 
 /** The signed-in shell: the page stack in its viewport and the floating bottom bar below it. */
-export function HomeShell({ shell, signedIn }: HomeShellProps) {
+export function HomeShell({ shell, signedIn, pages = {} }: HomeShellProps) {
   useShellVersion(shell);
   const velto = useVeltoTheme();
   const locale = useLocaleScope();
@@ -114,7 +117,7 @@ export function HomeShell({ shell, signedIn }: HomeShellProps) {
             }}
           >
             {keeper.builtPages(page).map((built) => (
-              <ShellPageView key={built} page={built} current={built === page} />
+              <ShellPageView key={built} page={built} current={built === page} content={pages[built]} />
             ))}
           </main>
         </div>

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { SHELL_NAV_LABELS, type ShellPage, ShellPage as ShellPages } from '../../core/shell/homeShell.ts';
 import { pickBilingualText } from '../../l10n/bilingual.ts';
 import { useLocaleScope } from '../../l10n/localeScope.ts';
@@ -8,10 +9,12 @@ import { useVeltoTheme } from '../design/theme/VeltoThemeScope.tsx';
 export interface ShellPageViewProps {
   readonly page: ShellPage;
   readonly current: boolean;
+  /** The destination's screen; without one the page shows its title only. */
+  readonly content?: ReactNode;
 }
 
-/** A destination's page: an empty page of its own under its title, until its screens exist. */
-export function ShellPageView({ page, current }: ShellPageViewProps) {
+/** A destination's page: its screen, or an empty page under its title until its screen exists. */
+export function ShellPageView({ page, current, content }: ShellPageViewProps) {
   const locale = useLocaleScope();
   const velto = useVeltoTheme();
   // the support page has no title of its own; the others carry their bar label
@@ -27,10 +30,11 @@ export function ShellPageView({ page, current }: ShellPageViewProps) {
         height: '100%',
         overflowY: 'auto',
         boxSizing: 'border-box',
-        padding: '24px 20px',
+        padding: content === undefined ? '24px 20px' : 0,
       }}
     >
-      {title && (
+      {content}
+      {content === undefined && title && (
         <h1
           style={{
             margin: 0,

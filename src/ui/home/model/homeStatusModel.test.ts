@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { ChainNode } from '../../../proxies/chain/chainNode.ts';
-import { buildHomeStatusModel, greetingName, planFacts, shownDelay } from './homeStatusModel.ts';
+import {
+  buildHomeStatusModel,
+  greetingName,
+  homeNoticeShown,
+  planFacts,
+  shownDelay,
+} from './homeStatusModel.ts';
 import { account, DAY, en, homeGroup, NOW, plan, proxyState, sectionInput, zh } from './testing.ts';
 
 const GB = 1024 ** 3;
@@ -50,6 +56,18 @@ describe('the home status model', () => {
     expect(m.banner.kind).toBe('banned');
     expect(m.actions).toEqual([]);
     expect(m.connectEnabled).toBe(false);
+  });
+
+  it('signed out, the local profile connects: its node, no plan hint, no store or check-in', () => {
+    const calls: string[] = [];
+    const m = model(sectionInput({ account: null, greeting: null, localProfile: true }, calls));
+    expect(m.nodeLabel).toBe('HK 01');
+    expect(m.connectEnabled).toBe(true);
+    expect(m.actions).toEqual([]);
+    expect(m.onCheckIn).toBeNull();
+    expect(homeNoticeShown(m)).toBe(false);
+    m.onNodeTap?.();
+    expect(calls).toEqual(['openNodePicker']);
   });
 
   it('no transfer means no usable plan: translated hint, noPlan banner, the store button', () => {

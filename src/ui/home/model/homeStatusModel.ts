@@ -55,6 +55,8 @@ export interface HomeSectionInput {
   readonly resetBannerDismissed: boolean;
   readonly checkedInToday: boolean;
   readonly checkInBusy: boolean;
+  /** No signed-in account: the current local profile is what the home connects. */
+  readonly localProfile?: boolean;
   readonly callbacks: HomeCallbacks;
 }
 
@@ -153,6 +155,16 @@ export function planFacts(account: HomeAccount | null, nowSeconds: number): Plan
       account.resetDay !== null,
   };
 }
+
+/** A local profile is always usable: nothing of a plan limits it. */
+const LOCAL_PLAN: PlanFacts = {
+  usable: true,
+  expired: false,
+  daysLeft: null,
+  expiring: false,
+  trafficNearlyUsed: false,
+  earlyStartPossible: false,
+};
 
 /** The name in "Hello, <name>": the label before its first "@", "user" when that leaves nothing. */
 export function greetingName(label: string | null): string {
@@ -260,7 +272,8 @@ export function buildHomeStatusModel(
   nowSeconds: number,
 ): HomeStatusModel {
   const { callbacks: on, account } = input;
-  const plan = planFacts(account, nowSeconds);
+  const local = input.localProfile === true;
+  const plan = local ? LOCAL_PLAN : planFacts(account, nowSeconds);
   const currentPlan = findPlanById(account, input.storePlans);
   const resetDue = currentPlan !== undefined && plan.trafficNearlyUsed && !input.resetBannerDismissed;
   const state = homeNodeState(proxies.groups, proxies.selectedMap, proxies.selectedNameOf);
@@ -282,7 +295,8 @@ export function buildHomeStatusModel(
   const kind = bannerKindOf(input, plan, resetDue);
   const pick = (zh: string, en: string) => pickBilingualText(context, zh, en);
   const actions: HomeBannerAction[] = [];
-  if (kind !== 'banned' && kind !== 'loading') {
+  // a local profile has no plan, store or check-in to offer
+  if (kind !== 'banned' && kind !== 'loading' && !local) {
     const store = !plan.usable || plan.expired || plan.expiring;
     if (store)
       actions.push({
@@ -343,7 +357,7 @@ export function buildHomeStatusModel(
     onChainToggle: on.toggleChain,
     onNodeSheet: input.homeBusy ? null : on.openNodeSheet,
     onSupport: input.remoteConfig.supportEnabled ? on.openSupport : null,
-    onCheckIn: input.checkInBusy || input.checkedInToday ? null : on.checkIn,
+    onCheckIn: local || input.checkInBusy || input.checkedInToday ? null : on.checkIn,
     checkInBusy: input.checkInBusy,
   };
 }

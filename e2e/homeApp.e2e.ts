@@ -1,0 +1,240 @@
+import { mkdir } from 'node:fs/promises';
+import { createServer, request, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { AppConfig } from '../src/config/appConfig.ts';
+import { stringifyJson } from '../src/platform/json.ts';
+import { DESKTOP, PHONE, SHOTS } from './galleryBrowser.ts';
+import { type HostSeed, launchBrowser, type RunningHost, startHost } from './harness.ts';
+
+const PROFILE = `proxies:
+  - {name: HK 01, type: ss, server: 127.0.0.1, port: 8388, cipher: aes-128-gcm, password: secret-a}
+  - {name: JP 02, type: ss, server: 127.0.0.1, port: 8389, cipher: aes-128-gcm, password: secret-b}
+proxy-groups:
+  - {name: Proxy, type: select, proxies: [HK 01, JP 02]}
+rules:
+  - MATCH,Proxy
+`;
+
+let browser: Browser;
+let servers: Server;
+let subscriptionUrl: string;
+let payloadUrl: string;
+let host: RunningHost | null = null;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  await mkdir(SHOTS, { recursive: true });
+  const payload = Buffer.alloc(256 * 1024, 7);
+  servers = createServer((req, res) => {
+    if (req.url === '/sub') res.writeHead(200).end(PROFILE);
+    else res.writeHead(200, { 'content-length': payload.length }).end(payload);
+  });
+  await new Promise<void>((resolve) => servers.listen(0, '127.0.0.1', resolve));
+  const base = `http://127.0.0.1:${(servers.address() as AddressInfo).port}`;
+  subscriptionUrl = `${base}/sub`;
+  payloadUrl = `${base}/payload`;
+});
+afterAll(async () => {
+  await browser?.close();
+  await new Promise((resolve) => servers?.close(resolve));
+});
+afterEach(async () => {
+  await host?.stop();
+  host = null;
+});
+
+async function freePort(): Promise<number> {
+  const probe = createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const { port } = probe.address() as AddressInfo;
+  await new Promise((resolve) => probe.close(resolve));
+  return port;
+}
+
+/** A stored configuration whose core listens on the given port while it runs. */
+function configOnPort(mixedPort: number, locale: string | null): HostSeed {
+  const config = AppConfig.defaults.copyWith({
+    patchClashConfig: AppConfig.defaults.patchClashConfig.copyWith({ mixedPort }),
+    appSettingProps: AppConfig.defaults.appSettingProps.copyWith({ locale }),
+  });
+  return {
+    preferences: {
+      config: { type: 'string', value: stringifyJson(config.toJson()) },
+      version: { type: 'int', value: 1 },
+    },
+  };
+}
+
+/** One download through the running core's forwarding proxy. */
+function downloadThrough(port: number): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port, method: 'GET', path: payloadUrl }, (res) => {
+      let size = 0;
+      res.on('data', (chunk: Buffer) => {
+        size += chunk.length;
+      });
+      res.on('end', () => resolve(size));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+const screen = (page: Page) => page.getByTestId('velto-home-screen');
+const dial = (page: Page) => screen(page).getByTestId('velto-lavender-connect-dial');
+const started = (page: Page) => screen(page).getAttribute('data-core-started');
+
+async function openApp(running: RunningHost, viewport: { width: number; height: number }): Promise<Page> {
+  const context = await browser.newContext({ viewport, reducedMotion: 'reduce' });
+  const page = await context.newPage();
+  await page.goto(running.url);
+  await expect
+    .poll(() => page.getByTestId('velto-app-home').getAttribute('data-core-status'), { timeout: 20_000 })
+    .toBe('connected');
+  return page;
+}
+
+async function importProfile(running: RunningHost, page: Page): Promise<void> {
+  await running.control('app-link', {
+    url: `velto://install-config?url=${encodeURIComponent(subscriptionUrl)}`,
+  });
+  await page.getByTestId('velto-confirm-dialog-confirm').click({ timeout: 15_000 });
+  // the node card names the group's node once the core answers the new profile's groups
+  await expect.poll(() => screen(page).getAttribute('data-home-node'), { timeout: 20_000 }).toBe('HK 01');
+}
+
+/** Taps the dial until it reaches the wanted state; a tap while the profile is set up is refused. */
+async function tapUntil(page: Page, wanted: 'true' | 'false'): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        if ((await started(page)) !== wanted && (await dial(page).getAttribute('role')) === 'button') {
+          await dial(page).click();
+        }
+        return started(page);
+      },
+      { timeout: 30_000, interval: 1000 },
+    )
+    .toBe(wanted);
+}
+
+const LOOKS = [
+  ['android phone in Chinese', 'android', PHONE, 'zh_CN', '全局模式'],
+  ['desktop in English', 'linux', DESKTOP, 'en', 'Global mode'],
+] as const;
+
+describe('the home screen against the stand-in core', () => {
+  it.each(LOOKS)(
+    '%s: switches mode, picks a node, meets a refused start, connects with live traffic and disconnects',
+    async (_name, platform, viewport, locale, globalText) => {
+      const port = await freePort();
+      host = await startHost(['--platform', platform], configOnPort(port, locale));
+      const running = host;
+      const page = await openApp(running, viewport);
+      const shot = (step: string) =>
+        page.screenshot({ path: join(SHOTS, `home-app-${platform}-${step}.png`) });
+      await screen(page).waitFor({ timeout: 15_000 });
+      expect(await started(page)).toBe('false');
+      // no profile yet: the node row offers to update the nodes (once the start-up work let go)
+      const nodeCard = screen(page).getByTestId('velto-lavender-node-card');
+      await expect.poll(() => nodeCard.getAttribute('data-enabled'), { timeout: 15_000 }).toBe('true');
+      await nodeCard.getByRole('button').click();
+      await shot('node-refresh');
+      await page.getByTestId('velto-home-node-refresh').click();
+      await expect
+        .poll(() => page.getByTestId('velto-status-message').first().textContent(), { timeout: 15_000 })
+        .toMatch(/正在更新节点|Updating nodes/);
+      await importProfile(running, page);
+      await shot('disconnected');
+
+      // smart to global from the selector, and back
+      const modeCard = screen(page).getByTestId('velto-lavender-mode-card');
+      await modeCard.click();
+      await page.getByTestId('velto-lavender-mode-global').click();
+      await expect
+        .poll(() => screen(page).getAttribute('data-home-mode'), { timeout: 15_000 })
+        .toBe('global');
+      await page.getByTestId('velto-lavender-mode-global').waitFor({ state: 'detached' });
+      expect(await modeCard.getByTestId('velto-lavender-action-subtitle').textContent()).toBe(globalText);
+
+      // another node from the sheet, by keyboard
+      await screen(page).getByTestId('velto-lavender-node-card').click();
+      const sheet = page.getByTestId('velto-home-node-sheet');
+      await sheet.waitFor();
+      expect(
+        await sheet
+          .getByTestId('velto-home-node-option')
+          .evaluateAll((all) => all.map((el) => el.dataset.node)),
+      ).toEqual(['Proxy', 'HK 01', 'JP 02']);
+      await shot('node-sheet');
+      // the chain switch of a node without an exit opens the chain editor first
+      await sheet.getByTestId('velto-home-chain-switch').locator('input').click();
+      const editor = page.getByTestId(
+        platform === 'android' ? 'velto-lavender-chain-dialog' : 'velto-chain-status-card',
+      );
+      await editor.waitFor({ timeout: 10_000 });
+      await shot('chain-editor');
+      await editor.getByTestId('velto-chain-close-button').click();
+      await editor.waitFor({ state: 'detached' });
+      await screen(page).getByTestId('velto-lavender-node-card').click();
+      await sheet.waitFor();
+      expect(await sheet.getByTestId('velto-home-chain-switch').locator('input').isChecked()).toBe(false);
+      await sheet.locator('[data-node="JP 02"]').focus();
+      await page.keyboard.press('Enter');
+      await expect.poll(() => screen(page).getAttribute('data-home-node'), { timeout: 15_000 }).toBe('JP 02');
+      expect(
+        await screen(page)
+          .getByTestId('velto-lavender-node-card')
+          .getByTestId('velto-lavender-action-subtitle')
+          .textContent(),
+      ).toContain('JP 02');
+
+      // a start the core refuses ends in a notice and leaves the dial disconnected
+      await running.control('core', {
+        fault: 'errorAnswer',
+        method: 'setupConfig',
+        error: 'core refused',
+        count: 1,
+      });
+      await dial(page).click();
+      const notice = page.getByTestId('velto-status-message');
+      await expect
+        .poll(() => notice.first().textContent(), { timeout: 20_000 })
+        .toMatch(/core refused|失败|fail/i);
+      expect(await started(page)).toBe('false');
+      await shot('refused');
+
+      await tapUntil(page, 'true');
+      expect(((await running.control('state')) as { runTime: number }).runTime).toBeGreaterThan(0);
+      expect(await dial(page).getAttribute('data-phase')).toBe('connected');
+      // traffic through the core's forwarding proxy shows as a rate on the speed capsule
+      const rate = screen(page).getByTestId('velto-home-download-rate');
+      await expect
+        .poll(
+          async () => {
+            await downloadThrough(port);
+            return rate.textContent();
+          },
+          { timeout: 20_000, interval: 500 },
+        )
+        .toMatch(/^[1-9][\d.]*\s?[KM]?B\/s$/);
+      await shot('connected');
+
+      // the mode back to smart and the disconnect, by keyboard
+      await modeCard.getByRole('button').focus();
+      await page.keyboard.press('Enter');
+      await page.getByTestId('velto-lavender-mode-menu').focus();
+      await page.keyboard.press('Enter');
+      await expect.poll(() => screen(page).getAttribute('data-home-mode'), { timeout: 15_000 }).toBe('smart');
+      await page.getByTestId('velto-lavender-mode-menu').waitFor({ state: 'detached' });
+      await dial(page).focus();
+      await page.keyboard.press('Enter');
+      await expect.poll(() => started(page), { timeout: 20_000 }).toBe('false');
+      expect(((await running.control('state')) as { runTime: number }).runTime).toBe(0);
+      await page.context().close();
+    },
+  );
+});

@@ -1,0 +1,85 @@
+import type { LocaleContext } from '../../l10n/bilingual.ts';
+import type { PreferencesStore, SecureStore } from '../../platform/stores.ts';
+import { ChainRuntime, type ChainRuntimeDeps } from '../../proxies/chain/chainRuntime.ts';
+import { ChainStore } from '../../proxies/chain/chainStore.ts';
+import { ChainProfileContext } from '../../proxies/chain/compiler.ts';
+import { NodeSelectionController } from '../../proxies/groups/nodeSelection.ts';
+import { OutboundModeController } from '../../proxies/groups/outboundMode.ts';
+import { groupsProvider } from '../../proxies/state.ts';
+import { updateCoreConfig } from '../control/outboundMode.ts';
+import type { NotifierTone } from '../records/appEnums.ts';
+import { disposeDelayProbeRunner } from '../service/recovery.ts';
+import { setupCoreWithActiveProfile } from '../service/setupActions.ts';
+import { updateParamsProvider } from '../shell/computed.ts';
+import { _currentProfileIdStateProvider } from '../state/containers.ts';
+import type { AppRuntime } from './appRuntime.ts';
+
+/** The mode, node-selection and chain transactions of the running app, over its core service. */
+export interface ProxyRuntimeParts {
+  readonly chains: ChainStore;
+  readonly mode: OutboundModeController;
+  readonly selection: NodeSelectionController;
+  readonly chainRuntime: ChainRuntime;
+  dispose(): void;
+}
+
+export interface ProxyRuntimePartsOptions {
+  readonly runtime: Pick<AppRuntime, 'service' | 'bridge' | 'lock' | 'profiles'>;
+  readonly preferences: PreferencesStore;
+  readonly secureStore: SecureStore;
+  readonly notify: (text: string, tone: NotifierTone) => void;
+  readonly locale: () => LocaleContext;
+}
+
+export function createProxyRuntimeParts(options: ProxyRuntimePartsOptions): ProxyRuntimeParts {
+  const { runtime, preferences } = options;
+  const { ctx, setup } = runtime.service;
+  const { store } = ctx;
+  const chains = new ChainStore(preferences, options.secureStore);
+  const deps: ChainRuntimeDeps = {
+    store,
+    lock: runtime.lock,
+    core: runtime.bridge,
+    profiles: runtime.profiles,
+    chains,
+    preferences,
+    proxies: ctx.proxies,
+    applyCoreSettings: async () => {
+      await updateCoreConfig(
+        { store, bridge: runtime.bridge, journal: ctx.journal },
+        store.get(updateParamsProvider),
+      );
+      return false;
+    },
+    applyFullConfig: (operation) =>
+      setupCoreWithActiveProfile(setup, {
+        within: operation,
+        lock: runtime.lock,
+        restart: true,
+        strict: true,
+        quiet: true,
+      }),
+    resetDelayProbes: () => {
+      const runner = ctx.delayProbeRunner();
+      if (runner) disposeDelayProbeRunner(runner);
+    },
+    profileContext: async () => {
+      const id = store.get(_currentProfileIdStateProvider);
+      if (id === null) return null;
+      return ChainProfileContext.fromConfig(id, await ctx.profileFiles.readProfileConfigById(id));
+    },
+    nodeNames: () => [
+      ...new Set(store.get(groupsProvider).flatMap((group) => group.all.map((member) => member.name))),
+    ],
+    notify: options.notify,
+    locale: options.locale,
+  };
+  const selection = new NodeSelectionController(deps);
+  return {
+    chains,
+    mode: new OutboundModeController(deps),
+    selection,
+    chainRuntime: new ChainRuntime(deps),
+    dispose: () => selection.dispose(),
+  };
+}

@@ -1,0 +1,54 @@
+import type { ReactElement } from 'react';
+import { appSettingProvider } from '../../core/app/settingsSlices.ts';
+import { showNotice } from '../../core/bridge/notices.ts';
+import type { HomeShellState } from '../../core/shell/homeShell.ts';
+import type { AppRuntime } from '../../core/startup/appRuntime.ts';
+import { createProxyRuntimeParts } from '../../core/startup/proxyRuntimeParts.ts';
+import type { LocaleContext } from '../../l10n/bilingual.ts';
+import { type Locale, parseLocaleTag } from '../../l10n/locale.ts';
+import type { PreferencesStore, SecureStore } from '../../platform/stores.ts';
+import { HomeScreen } from './HomeScreen.tsx';
+import { type HomeAccountSource, signedOutHomeAccount } from './homeAccount.ts';
+import { createHomeServices, type HomeServices } from './homeServices.ts';
+
+export interface HomeAppOptions {
+  readonly runtime: AppRuntime;
+  readonly shell: HomeShellState;
+  readonly preferences: PreferencesStore;
+  readonly secureStore: SecureStore;
+  readonly platformLocales: readonly Locale[];
+  /** The account side of the home; signed out (a local profile) until the account part hands one in. */
+  readonly account?: HomeAccountSource;
+}
+
+export interface HomeApp {
+  readonly services: HomeServices;
+  readonly screen: ReactElement;
+  dispose(): void;
+}
+
+/** The home screen of the running app, over the app's runtime and shell. */
+export function createHomeApp(options: HomeAppOptions): HomeApp {
+  const { runtime } = options;
+  const { store } = runtime.service.ctx;
+  const locale = (): LocaleContext => ({
+    locale: parseLocaleTag(store.get(appSettingProvider).locale) ??
+      options.platformLocales[0] ?? { languageCode: 'zh' },
+  });
+  const proxies = createProxyRuntimeParts({
+    runtime,
+    preferences: options.preferences,
+    secureStore: options.secureStore,
+    notify: (text, tone) => {
+      showNotice(runtime.notices, text, tone, null);
+    },
+    locale,
+  });
+  const services = createHomeServices({
+    runtime,
+    proxies,
+    shell: options.shell,
+    account: options.account ?? signedOutHomeAccount(),
+  });
+  return { services, screen: <HomeScreen services={services} />, dispose: () => proxies.dispose() };
+}

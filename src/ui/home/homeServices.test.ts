@@ -1,0 +1,153 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { type FixtureServer, startFixtureServer } from '../../../test/fixtures/server.ts';
+import { patchClashConfigProvider, vpnSettingProvider } from '../../core/app/settingsSlices.ts';
+import { AppNoticeHost } from '../../core/bridge/notices.ts';
+import type { NotifierTone } from '../../core/records/appEnums.ts';
+import { setupCoreWithActiveProfile } from '../../core/service/setupActions.ts';
+import { drive, type ServiceRig, startPreparedRig, TWO_NODE_PROFILE } from '../../core/service/testing.ts';
+import { selectedMapProvider } from '../../core/shell/computed.ts';
+import { selectedProxyNameProvider } from '../../core/shell/families.ts';
+import { HomeShellState } from '../../core/shell/homeShell.ts';
+import { createProxyRuntimeParts, type ProxyRuntimeParts } from '../../core/startup/proxyRuntimeParts.ts';
+import { ChannelSecureStore } from '../../platform/secureStoreClient.ts';
+import { groupsProvider, isStartProvider } from '../../proxies/state.ts';
+import { signedOutHomeAccount } from './homeAccount.ts';
+import { createHomeServices, type HomeServices } from './homeServices.ts';
+import { runHomeConnectionAction } from './model/homeConnection.ts';
+import { homeNodeState } from './model/homeNodeChoice.ts';
+import { en } from './model/testing.ts';
+
+let server: FixtureServer;
+beforeAll(async () => {
+  server = await startFixtureServer({
+    '/sub': (_req, res) => {
+      res.writeHead(200).end(TWO_NODE_PROFILE);
+    },
+  });
+});
+afterAll(() => server.close());
+
+let rig: ServiceRig | null = null;
+let parts: ProxyRuntimeParts | null = null;
+afterEach(async () => {
+  parts?.dispose();
+  vi.useRealTimers();
+  await rig?.dispose();
+  rig = null;
+});
+
+const notices: [string, NotifierTone][] = [];
+
+async function homeOverRig(): Promise<{ rig: ServiceRig; services: HomeServices; shell: HomeShellState }> {
+  notices.length = 0;
+  const made = await startPreparedRig(`${server.url}/sub`);
+  rig = made;
+  const runtime = { service: made.service, bridge: made.bridge, lock: made.lock, profiles: made.profiles };
+  parts = createProxyRuntimeParts({
+    runtime,
+    preferences: made.preferences,
+    secureStore: new ChannelSecureStore(made.platform),
+    notify: (text, tone) => notices.push([text, tone]),
+    locale: () => en,
+  });
+  const shell = new HomeShellState({
+    supportEnabled: () => true,
+    signingOut: () => false,
+    closeNoticeGate: () => {},
+    refreshAccountProfile: () => {},
+    refreshPageData: () => {},
+  });
+  const services = createHomeServices({
+    runtime: { ...runtime, notices: new AppNoticeHost(() => {}) },
+    proxies: parts,
+    shell,
+    account: signedOutHomeAccount(),
+    notify: (text, tone) => notices.push([text, tone]),
+  });
+  return { rig: made, services, shell };
+}
+
+/** One tap of the dial as the home screen makes it. */
+function tap(services: HomeServices, screen: object) {
+  const { store } = services;
+  const nodes = homeNodeState(store.get(groupsProvider), store.get(selectedMapProvider), (group) =>
+    store.get(selectedProxyNameProvider(group)),
+  );
+  const { port, admission, validity } = services.connection(en);
+  return runHomeConnectionAction(
+    {
+      screen,
+      locale: en,
+      planUsable: true,
+      hasUsableNodes: nodes.nodes.length > 0,
+      preferredNode: nodes.node,
+      runtimeBusy: services.runtimeBusy(),
+      recoveryRequired: false,
+      validity,
+      admission,
+    },
+    port,
+  );
+}
+
+describe('the home over the app core', () => {
+  it('connects a local profile the core was not yet set up with, refuses while busy, and disconnects after the runtime work', async () => {
+    const { rig: r, services } = await homeOverRig();
+    const screen = {};
+    const first = await drive(tap(services, screen));
+    expect(first).toBe('started');
+    expect(r.store.get(isStartProvider)).toBe(true);
+    // the start ran inside the admitted operation: VPN on, TUN off, nothing left on the lock
+    expect(r.store.get(vpnSettingProvider).enable).toBe(true);
+    expect(r.store.get(patchClashConfigProvider).tun.enable).toBe(false);
+    expect(r.lock.active).toBe(0);
+
+    // another runtime operation holds the lock: a disconnect waits for it, a connect is refused
+    let finish = () => {};
+    const other = r.lock.runSerialized(() => new Promise<void>((resolve) => (finish = resolve)));
+    expect(services.runtimeBusy()).toBe(true);
+    const deferred = drive(tap(services, screen));
+    await drive(
+      vi.waitFor(() =>
+        expect(notices.map(([text]) => text)).toContain(
+          'Disconnecting after the current configuration update',
+        ),
+      ),
+    );
+    finish();
+    await drive(other);
+    expect(await deferred).toBe('stopped');
+    expect(r.store.get(isStartProvider)).toBe(false);
+
+    const again = r.lock.runSerialized(() => new Promise<void>((resolve) => (finish = resolve)));
+    notices.length = 0;
+    expect(await drive(tap(services, screen))).toBe('rejected');
+    expect(notices).toEqual([
+      ['Runtime configuration is busy or unavailable. Please try again shortly.', 'warning'],
+    ]);
+    finish();
+    await drive(again);
+  });
+
+  it('switches the mode and picks a node in the running core', async () => {
+    const { rig: r, services } = await homeOverRig();
+    await drive(setupCoreWithActiveProfile(r.service.setup, { lock: r.lock, refreshGroups: true }));
+    expect(await drive(services.switchMode(false, 'JP 1'))).toBe(true);
+    expect(r.store.get(patchClashConfigProvider).mode).toBe('global');
+    expect(await drive(services.switchMode(true, null))).toBe(true);
+    expect(r.store.get(patchClashConfigProvider).mode).toBe('rule');
+
+    await drive(services.selectNode('Proxy', 'JP 1'));
+    expect(r.store.get(selectedMapProvider).get('Proxy')).toBe('JP 1');
+    expect(r.sent.some((action) => action.method === 'changeProxy')).toBe(true);
+    expect(notices).toEqual([]);
+  });
+
+  it('opens the store and the support page through the shell', async () => {
+    const { services, shell } = await homeOverRig();
+    services.openStore();
+    expect(shell.currentPage).toBe('store');
+    services.openSupport();
+    expect(shell.currentPage).toBe('support');
+  });
+});

@@ -1,0 +1,144 @@
+import { type TaskDebouncer, taskDebouncer } from '../../config/coreSettings.ts';
+import { corePreparationGateProvider } from '../../core/app/corePreparation.ts';
+import { describeErrorForUser } from '../../core/app/errorMessages.ts';
+import { applyCoreConfigChange } from '../../core/bridge/configApply.ts';
+import { showNotice } from '../../core/bridge/notices.ts';
+import { runIfOperationLockFree } from '../../core/bridge/operationGuard.ts';
+import type { OperationHandle } from '../../core/bridge/operationLock.ts';
+import { prepareConnectionStart, refreshNodesWithNotice } from '../../core/control/connectionControl.ts';
+import { switchOutboundMode } from '../../core/control/outboundMode.ts';
+import type { NotifierTone } from '../../core/records/appEnums.ts';
+import { setupCoreWithActiveProfile } from '../../core/service/setupActions.ts';
+import { type HomeShellState, switchShellPage } from '../../core/shell/homeShell.ts';
+import { prepareCoreThenContinue } from '../../core/startup/admission.ts';
+import type { AppRuntime } from '../../core/startup/appRuntime.ts';
+import type { ProxyRuntimeParts } from '../../core/startup/proxyRuntimeParts.ts';
+import { _currentProfileIdStateProvider, initProvider } from '../../core/state/containers.ts';
+import type { Store } from '../../core/state/glue.ts';
+import type { LocaleContext } from '../../l10n/bilingual.ts';
+import { appLog } from '../../proxies/monitor/logs.ts';
+import { groupsProvider, isStartProvider } from '../../proxies/state.ts';
+import type { HomeAccountSource } from './homeAccount.ts';
+import type { HomeConnectionInputs, HomeConnectionPort } from './model/homeConnection.ts';
+import { chooseHomeGroup, usableNodesOf } from './model/homeNodeChoice.ts';
+
+/** What the home screen reaches of the app: the core's control, the shell and the account. */
+export interface HomeServices {
+  readonly store: Store;
+  readonly account: HomeAccountSource;
+  readonly proxies: ProxyRuntimeParts;
+  /** True while another runtime operation holds the lock. */
+  runtimeBusy(): boolean;
+  /** Called on every change of the busy flag. */
+  onBusyChange(listener: () => void): () => void;
+  notify(text: string, tone: NotifierTone): void;
+  openStore(): void;
+  openSupport(): void;
+  /** The port and the admission of one connect action, sharing the operation the gate admits. */
+  connection(locale: LocaleContext): {
+    readonly port: HomeConnectionPort;
+    readonly admission: HomeConnectionInputs['admission'];
+    readonly validity: HomeConnectionInputs['validity'];
+  };
+  /** True switches to rule, false to global; false when it did not happen. */
+  switchMode(smart: boolean, selection: string | null): Promise<boolean>;
+  selectNode(group: string, node: string): Promise<void>;
+}
+
+export interface HomeServicesOptions {
+  readonly runtime: Pick<AppRuntime, 'service' | 'lock' | 'notices'>;
+  readonly proxies: ProxyRuntimeParts;
+  readonly shell: HomeShellState;
+  readonly account: HomeAccountSource;
+  readonly debouncer?: TaskDebouncer;
+  /** Where notices go; the app's notice overlay by default. */
+  readonly notify?: (text: string, tone: NotifierTone) => void;
+}
+
+export function createHomeServices(options: HomeServicesOptions): HomeServices {
+  const { runtime, proxies, shell, account } = options;
+  const { lock } = runtime;
+  const { ctx, setup } = runtime.service;
+  const { store } = ctx;
+  const debouncer = options.debouncer ?? taskDebouncer;
+  const notify =
+    options.notify ??
+    ((text: string, tone: NotifierTone) => {
+      showNotice(runtime.notices, text, tone, null);
+    });
+  const hasUsableNodes = () => usableNodesOf(chooseHomeGroup(store.get(groupsProvider))).length > 0;
+  // a local profile's nodes come from its file: the core is set up with it (a no-op when it
+  // already runs that set-up) and its groups are read again
+  const refreshLocalNodes = async () => {
+    await setupCoreWithActiveProfile(setup, { lock, refreshGroups: true, quiet: true });
+    await ctx.proxies.updateGroups(store);
+    return hasUsableNodes();
+  };
+
+  return {
+    store,
+    account,
+    proxies,
+    runtimeBusy: () => lock.active > 0,
+    onBusyChange: (listener) => lock.addBusyListener(() => listener()),
+    notify,
+    openStore: () => switchShellPage(shell, 'store'),
+    openSupport: () => switchShellPage(shell, 'support'),
+    connection(locale) {
+      let admitted: OperationHandle | null = null;
+      const port: HomeConnectionPort = {
+        isRunning: () => store.get(isStartProvider),
+        isInitialized: () => store.get(initProvider),
+        initializeCoreIfNeeded: () => prepareCoreThenContinue(ctx, store.get(corePreparationGateProvider)),
+        refreshNodesWithNotice: () =>
+          refreshNodesWithNotice(
+            { notify, locale: () => locale },
+            () => account.refreshNodes?.() ?? refreshLocalNodes(),
+          ),
+        saveActiveChainEntry: (node) => proxies.chains.saveActiveChainEntry(node),
+        prepareStart: () => prepareConnectionStart({ store, lock, debouncer }, admitted),
+        applyCoreConfigChange: async (wanted) => {
+          await applyCoreConfigChange(setup, wanted, { within: admitted, lock });
+        },
+        openStore: () => switchShellPage(shell, 'store'),
+        showNotice: notify,
+        log: (text) => appLog(text),
+        describeErrorForUser: (error) => describeErrorForUser(error),
+      };
+      return {
+        port,
+        admission: async (step) => {
+          const attempt = await runIfOperationLockFree(
+            async (operation) => {
+              admitted = operation;
+              try {
+                return await step();
+              } finally {
+                admitted = null;
+              }
+            },
+            { lock },
+          );
+          return attempt.ran && attempt.value === true;
+        },
+        validity: () => {
+          const profileId = store.get(_currentProfileIdStateProvider);
+          const holder = account.snapshot().accountKey;
+          return () =>
+            store.get(_currentProfileIdStateProvider) === profileId &&
+            account.snapshot().accountKey === holder;
+        },
+      };
+    },
+    switchMode: (smart, selection) =>
+      switchOutboundMode(proxies.mode, notify, selection, smart ? 'rule' : 'global'),
+    async selectNode(group, node) {
+      try {
+        const result = await proxies.selection.applyNodeSelection(group, node);
+        if (result.status === 'rejectedBusy') notify('运行配置正在处理，请稍后重试', 'warning');
+      } catch (error) {
+        notify(describeErrorForUser(error), 'error');
+      }
+    },
+  };
+}

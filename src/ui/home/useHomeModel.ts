@@ -1,0 +1,182 @@
+import { useAtomValue } from 'jotai';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { patchClashConfigProvider } from '../../core/app/settingsSlices.ts';
+import { currentProfileProvider, selectedMapProvider } from '../../core/shell/computed.ts';
+import { selectedProxyNameProvider } from '../../core/shell/families.ts';
+import type { LocaleContext } from '../../l10n/bilingual.ts';
+import {
+  delayDataSourceProvider,
+  delayProbeOutcomesProvider,
+  groupsProvider,
+  isStartProvider,
+  trafficsProvider,
+  veltoTrafficSampleStatusProvider,
+} from '../../proxies/state.ts';
+import { nodeDelayAtom } from '../proxies/nodeList/nodeDelayAtoms.ts';
+import type { HomeServices } from './homeServices.ts';
+import {
+  type HomeChainContext,
+  type HomeChainPort,
+  openHomeNodeSheet,
+  toggleHomeChain,
+} from './model/homeChain.ts';
+import { runHomeConnectionAction } from './model/homeConnection.ts';
+import { homeNodeState } from './model/homeNodeChoice.ts';
+import {
+  buildHomeStatusModel,
+  type HomeCallbacks,
+  type HomeProxyState,
+  type HomeStatusModel,
+  planFacts,
+} from './model/homeStatusModel.ts';
+import { type TrafficCardContent, trafficCardContent } from './model/trafficCard.ts';
+import { useHomeChains } from './useHomeChains.ts';
+
+export interface HomeScreenModel {
+  readonly model: HomeStatusModel;
+  readonly traffic: TrafficCardContent;
+  readonly proxies: HomeProxyState;
+  readonly chainContext: HomeChainContext;
+  readonly groupName: string | null;
+  readonly reloadChains: () => Promise<void>;
+}
+
+/** Everything the home shows, rebuilt on every change of the state it watches. */
+export function useHomeModel(
+  services: HomeServices,
+  locale: LocaleContext,
+  chainPort: (reload: () => Promise<void>) => HomeChainPort,
+  openNodePicker: () => void,
+  confirmNodeRefresh: (refresh: () => Promise<unknown>) => void,
+): HomeScreenModel {
+  const { store, account } = services;
+  const groups = useAtomValue(groupsProvider);
+  const selectedMap = useAtomValue(selectedMapProvider);
+  const mode = useAtomValue(patchClashConfigProvider).mode;
+  const coreStarted = useAtomValue(isStartProvider);
+  const profile = useAtomValue(currentProfileProvider);
+  // the delay maps are read through the node's own atom; these make a new result rebuild
+  useAtomValue(delayDataSourceProvider);
+  useAtomValue(delayProbeOutcomesProvider);
+  const samples = useAtomValue(trafficsProvider);
+  const sampleStatus = useAtomValue(veltoTrafficSampleStatusProvider);
+  const state = useSyncExternalStore(account.subscribe, account.snapshot);
+  const busy = useSyncExternalStore(services.onBusyChange, services.runtimeBusy);
+  // the plan's days left are read at each rebuild; no clock of its own keeps running
+  const now = Math.floor(Date.now() / 1000);
+
+  const selectedNameOf = (group: string) => store.get(selectedProxyNameProvider(group));
+  const nodeState = homeNodeState(groups, selectedMap, selectedNameOf);
+  const chains = useHomeChains(services.proxies.chains, profile?.id ?? null, groups, nodeState.node);
+  const screen = useRef({}).current;
+  // an action outlives its screen only to end as cancelled, without a notice
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const proxies: HomeProxyState = {
+    groups,
+    selectedMap,
+    selectedNameOf,
+    mode,
+    coreStarted,
+    delayOf: (node, groupName) => {
+      const group = groups.find((candidate) => candidate.name === groupName);
+      const delay = store.get(nodeDelayAtom({ testUrl: group?.testUrl ?? null, node }));
+      return {
+        delay: delay.value,
+        test: delay.outcome ? { outcome: delay.outcome.outcome, kind: delay.outcome.kind } : null,
+      };
+    },
+  };
+  const chainContext: HomeChainContext = {
+    busy,
+    chains: chains.map,
+    currentSelection: nodeState.currentSelection,
+    node: nodeState.node,
+    nodeNames: nodeState.nodes.map((node) => node.name),
+    groups,
+    mode,
+    currentProfileId: profile?.id ?? null,
+  };
+  const port = useMemo(() => chainPort(chains.reload), [chainPort, chains.reload]);
+
+  const connect = () => {
+    const { port: connection, admission, validity } = services.connection(locale);
+    const nodes = homeNodeState(store.get(groupsProvider), store.get(selectedMapProvider), selectedNameOf);
+    return runHomeConnectionAction(
+      {
+        screen,
+        locale,
+        planUsable: !state.signedIn || planFacts(state.account, Math.floor(Date.now() / 1000)).usable,
+        hasUsableNodes: nodes.nodes.length > 0,
+        preferredNode: nodes.node,
+        runtimeBusy: services.runtimeBusy(),
+        recoveryRequired: state.recoveryRequired,
+        validity: () => {
+          const check = validity();
+          return () => mounted.current && check();
+        },
+        admission,
+      },
+      connection,
+    );
+  };
+  const [connecting, setConnecting] = useState(false);
+  const callbacks: HomeCallbacks = {
+    connect: async () => {
+      setConnecting(true);
+      try {
+        return await connect();
+      } finally {
+        setConnecting(false);
+      }
+    },
+    checkIn: () => account.checkIn?.(),
+    buyResetPack: (plan) => account.buyResetPack?.(plan),
+    startEarly: () => account.startEarly?.(),
+    dismissResetBanner: () => account.dismissResetBanner?.(),
+    openStore: services.openStore,
+    openSupport: services.openSupport,
+    openNodePicker,
+    showNodeRefreshDialog: () =>
+      confirmNodeRefresh(() => services.connection(locale).port.refreshNodesWithNotice()),
+    switchMode: (smart) => services.switchMode(smart, nodeState.currentSelection),
+    toggleChain: (wanted) => void toggleHomeChain(chainContext, port, wanted),
+    openNodeSheet: () => void openHomeNodeSheet(chainContext, port),
+    showAnnouncements: () => account.showAnnouncements?.(),
+  };
+  const model = buildHomeStatusModel(
+    locale,
+    {
+      greeting: state.greeting,
+      account: state.account,
+      accountLoading: state.accountLoading,
+      nodeSyncing: state.nodeSyncing,
+      storePlans: state.storePlans,
+      remoteConfig: { delayMultiplier: state.delayMultiplier, supportEnabled: state.supportEnabled },
+      chains: chains.map,
+      homeBusy: busy,
+      connectionTransition: state.connectionTransition || connecting,
+      resetBannerDismissed: state.resetBannerDismissed,
+      checkedInToday: state.checkedInToday,
+      checkInBusy: state.checkInBusy,
+      localProfile: !state.signedIn,
+      callbacks,
+    },
+    proxies,
+    now,
+  );
+  return {
+    model,
+    traffic: trafficCardContent(locale, coreStarted, sampleStatus, samples.list),
+    proxies,
+    chainContext,
+    groupName: nodeState.group?.name ?? null,
+    reloadChains: chains.reload,
+  };
+}
