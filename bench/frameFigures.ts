@@ -48,8 +48,8 @@ export function frameExtra(run: FrameRun): { p95: number; line: string } {
   return {
     p95: percentile(frames, 0.95),
     line:
-      `display interval ${interval.toFixed(2)} ms; ${dropped} frames dropped over ${frameMs.length} ` +
-      `(${((100 * dropped) / (frameMs.length + dropped)).toFixed(1)}%); raw gaps p95 ${percentile(frameMs, 0.95).toFixed(1)} ms, worst ${Math.max(...frameMs).toFixed(1)} ms`,
+      `display interval ${interval.toFixed(2)} ms; ${frameMs.length} frames drawn, ${dropped} display frames ` +
+      `missed (${((100 * dropped) / (frameMs.length + dropped)).toFixed(1)}%); raw gaps p95 ${percentile(frameMs, 0.95).toFixed(1)} ms, worst ${Math.max(...frameMs).toFixed(1)} ms`,
   };
 }
 
