@@ -195,11 +195,13 @@ async function browserFigures(): Promise<SideBySide[]> {
 }
 
 const only = process.argv.find((arg) => arg.startsWith('--only='))?.slice('--only='.length);
+// the browser figures first, before the others have grown this process's heap: the host that
+// feeds the page shares its event loop
 const figures = {
+  browser: browserFigures,
   generator: generatorFigure,
   channel: channelFigures,
   delay: delayFigure,
-  browser: browserFigures,
 };
 const results: SideBySide[] = [];
 for (const [name, figure] of Object.entries(figures)) {
