@@ -9,9 +9,11 @@ import { monitorsFigure } from './monitorFigure.ts';
 import { type ProfileSize, profileText } from './profileText.ts';
 
 /**
- * `npm run bench`: every figure against its baseline, measured in this one process. With
- * `--small` it runs each figure once at a small size, to keep the bench working; then no
- * timing decides anything.
+ * `npm run bench`: every figure against its baseline, measured in this one process (the node
+ * list and monitor figures in Chromium, on a host this process runs). With `--small` it runs
+ * each figure once at a small size, to keep the bench working; then no timing decides anything.
+ * `--only=browser,generator,channel,delay` (or `nodes`, `monitors`) picks figures and
+ * `--layout=android|windows` one node list layout, for working on one of them.
  */
 
 const small = process.argv.includes('--small');
