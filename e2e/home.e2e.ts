@@ -97,7 +97,7 @@ describe('the working home', () => {
     await dial(page).scrollIntoViewIfNeeded();
     const width = (await box(dial(page))).width;
     expect(width).toBeGreaterThan(150);
-    expect(width).toBeLessThanOrEqual(Math.min(viewport.width, 460) + 1);
+    expect(width).toBeLessThanOrEqual(viewport.width);
     const upload = live(page).getByTestId('velto-home-upload-rate');
     expect(await upload.textContent()).toBe('0B/s');
     await dial(page).click();

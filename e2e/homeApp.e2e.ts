@@ -143,10 +143,13 @@ describe('the home screen against the stand-in core', () => {
       await expect.poll(() => nodeCard.getAttribute('data-enabled'), { timeout: 15_000 }).toBe('true');
       await nodeCard.getByRole('button').click();
       await shot('node-refresh');
-      await page.getByTestId('velto-home-node-refresh').click();
+      await page.getByTestId('velto-node-sheet-refresh').click();
       await expect
         .poll(() => page.getByTestId('velto-status-message').first().textContent(), { timeout: 15_000 })
         .toMatch(/正在更新节点|Updating nodes/);
+      // nothing to update yet, so the sheet stays until it is closed
+      await page.getByTestId('velto-node-sheet-close').click();
+      await page.getByTestId('velto-node-sheet-close').waitFor({ state: 'detached' });
       await importProfile(running, page);
       await shot('disconnected');
 
@@ -160,31 +163,27 @@ describe('the home screen against the stand-in core', () => {
       await page.getByTestId('velto-lavender-mode-global').waitFor({ state: 'detached' });
       expect(await modeCard.getByTestId('velto-lavender-action-subtitle').textContent()).toBe(globalText);
 
-      // another node from the sheet, by keyboard
+      // another node from the node page, by keyboard
+      const android = platform === 'android';
       await screen(page).getByTestId('velto-lavender-node-card').click();
-      const sheet = page.getByTestId('velto-home-node-sheet');
-      await sheet.waitFor();
-      expect(
-        await sheet
-          .getByTestId('velto-home-node-option')
-          .evaluateAll((all) => all.map((el) => el.dataset.node)),
-      ).toEqual(['Proxy', 'HK 01', 'JP 02']);
+      const picker = page.getByTestId(android ? 'velto-lavender-node-picker' : 'velto-route-picker');
+      await picker.waitFor();
+      const rowOf = (node: string) =>
+        page.getByTestId(android ? `velto-lavender-node-select-${node}` : `node-${node}`);
+      await rowOf('JP 02').waitFor();
       await shot('node-sheet');
-      // the chain switch of a node without an exit opens the chain editor first
-      await sheet.getByTestId('velto-home-chain-switch').locator('input').click();
-      const editor = page.getByTestId(
-        platform === 'android' ? 'velto-lavender-chain-dialog' : 'velto-chain-status-card',
-      );
+      // a node without a chain opens the chain editor at once
+      await rowOf('HK 01').click({ button: 'right' });
+      const editor = page.getByTestId(android ? 'velto-lavender-chain-dialog' : 'velto-chain-status-card');
       await editor.waitFor({ timeout: 10_000 });
       await shot('chain-editor');
       await editor.getByTestId('velto-chain-close-button').click();
       await editor.waitFor({ state: 'detached' });
-      await screen(page).getByTestId('velto-lavender-node-card').click();
-      await sheet.waitFor();
-      expect(await sheet.getByTestId('velto-home-chain-switch').locator('input').isChecked()).toBe(false);
-      await sheet.locator('[data-node="JP 02"]').focus();
+      await rowOf('JP 02').focus();
       await page.keyboard.press('Enter');
       await expect.poll(() => screen(page).getAttribute('data-home-node'), { timeout: 15_000 }).toBe('JP 02');
+      await page.getByTestId(android ? 'velto-lavender-node-back' : 'velto-route-picker-back').click();
+      await picker.waitFor({ state: 'detached' });
       expect(
         await screen(page)
           .getByTestId('velto-lavender-node-card')

@@ -82,7 +82,7 @@ describe.each(LOOKS)('the shell, $name', ({ name, platform, width, height, chine
   it('lands in the shell on the home page, with the bar and the content viewport sized by the layout', async () => {
     expect(await shellPage(page)).toBe('home');
     expect(await page.getByTestId('velto-shell').getAttribute('data-layout')).toBe(
-      width > 600 ? 'wide' : 'phone',
+      platform === 'android' ? 'mobile' : 'desktop',
     );
     // the home destination holds the home screen
     const greeting = page.getByTestId('velto-shell-page-home').getByTestId('velto-lavender-greeting');
@@ -99,6 +99,14 @@ describe.each(LOOKS)('the shell, $name', ({ name, platform, width, height, chine
     }
 
     const viewport = await box(page, 'velto-lavender-home-content-viewport');
+    if (platform !== 'android') {
+      // the desktop look leaves the bar for the sidebar beside the page
+      expect(await page.getByTestId('velto-shell-bottom-bar').count()).toBe(0);
+      const sidebar = await box(page, 'velto-desktop-sidebar');
+      expect(viewport.x).toBeGreaterThanOrEqual(sidebar.x + sidebar.width);
+      await shot('home');
+      return;
+    }
     const bar = await box(page, 'velto-shell-bottom-bar');
     if (width > 600) {
       expect(viewport.width).toBe(Math.min(width, 1440));
@@ -116,41 +124,44 @@ describe.each(LOOKS)('the shell, $name', ({ name, platform, width, height, chine
     await shot('home');
   });
 
-  it('switches pages by pointer and by keyboard, and the browser back returns home', async () => {
-    await barItem(page, label('store')).click();
-    expect(await shellPage(page)).toBe('store');
-    expect(await page.getByTestId('velto-shell-page-store').isVisible()).toBe(true);
-    expect(await page.getByTestId('velto-shell-page-home').isVisible()).toBe(false);
-    await shot('store');
+  it.runIf(platform === 'android')(
+    'switches pages by pointer and by keyboard, and the browser back returns home',
+    async () => {
+      await barItem(page, label('store')).click();
+      expect(await shellPage(page)).toBe('store');
+      expect(await page.getByTestId('velto-shell-page-store').isVisible()).toBe(true);
+      expect(await page.getByTestId('velto-shell-page-home').isVisible()).toBe(false);
+      await shot('store');
 
-    await page.goBack();
-    await expect.poll(() => shellPage(page)).toBe('home');
-    // on home the back is not the shell's: no entry of its own is left to take
-    expect(
-      await page.evaluate(() => (history.state as { veltoShell?: boolean } | null)?.veltoShell),
-    ).toBeFalsy();
+      await page.goBack();
+      await expect.poll(() => shellPage(page)).toBe('home');
+      // on home the back is not the shell's: no entry of its own is left to take
+      expect(
+        await page.evaluate(() => (history.state as { veltoShell?: boolean } | null)?.veltoShell),
+      ).toBeFalsy();
 
-    await barItem(page, label('account')).focus();
-    await page.keyboard.press('Enter');
-    await expect.poll(() => shellPage(page)).toBe('account');
-    await page.keyboard.press('Tab');
-    await page.keyboard.press('Enter');
-    await expect.poll(() => shellPage(page)).toBe('settings');
-    await shot('settings');
-    await page.goBack();
-    await expect.poll(() => shellPage(page)).toBe('home');
+      await barItem(page, label('account')).focus();
+      await page.keyboard.press('Enter');
+      await expect.poll(() => shellPage(page)).toBe('account');
+      await page.keyboard.press('Tab');
+      await page.keyboard.press('Enter');
+      await expect.poll(() => shellPage(page)).toBe('settings');
+      await shot('settings');
+      await page.goBack();
+      await expect.poll(() => shellPage(page)).toBe('home');
 
-    // the centre button returns home and takes the shell's history entry with it
-    await barItem(page, label('more')).click();
-    await page
-      .getByTestId('velto-shell-bottom-bar')
-      .getByRole('button', { name: label('returnHome') })
-      .click();
-    await expect.poll(() => shellPage(page)).toBe('home');
-    await expect
-      .poll(() => page.evaluate(() => (history.state as { veltoShell?: boolean } | null)?.veltoShell))
-      .toBeFalsy();
-  });
+      // the centre button returns home and takes the shell's history entry with it
+      await barItem(page, label('more')).click();
+      await page
+        .getByTestId('velto-shell-bottom-bar')
+        .getByRole('button', { name: label('returnHome') })
+        .click();
+      await expect.poll(() => shellPage(page)).toBe('home');
+      await expect
+        .poll(() => page.evaluate(() => (history.state as { veltoShell?: boolean } | null)?.veltoShell))
+        .toBeFalsy();
+    },
+  );
 
   it('shows a notice at the top and a newer one in its place; a swipe takes it away', async () => {
     await host.control('app-link', { url: 'velto://install-config?url=ftp%3A%2F%2Fexample.invalid%2Fa' });

@@ -8,6 +8,7 @@ import type { OperatingSystem } from './core/startup/platformFacts.ts';
 import type { Store } from './core/state/glue.ts';
 import { ChannelClipboard } from './platform/clipboardClient.ts';
 import { connectSocketPlatform, hostSocketUrl } from './platform/socketPlatform.ts';
+import type { DashboardPorts } from './ui/shell/dashboard/dashboardPorts.ts';
 import { StartupGate } from './ui/shell/StartupGate.tsx';
 import './main.css';
 
@@ -23,6 +24,7 @@ type Loaded = {
   readonly dialogHost: typeof import('./ui/shell/ConfirmDialogHost.tsx');
   readonly runtime: AppRuntime;
   readonly operatingSystem: OperatingSystem;
+  readonly dashboardPorts: DashboardPorts;
   readonly homeScreen: ReactElement;
 };
 let loaded: Loaded | null = null;
@@ -91,21 +93,24 @@ async function start(): Promise<Store> {
     isResumed: () => document.visibilityState === 'visible',
     errorTarget: window,
   });
-  // the session, the account refresh, the page loads and the notice gate join with the account part
-  const shell = new homeShell.HomeShellState({
-    supportEnabled: () => store.get(remoteConfig.currentRemoteClientConfig).supportEnabled,
-    signingOut: () => false,
-    closeNoticeGate: () => {},
-    refreshAccountProfile: () => {},
-    refreshPageData: () => {},
-  });
-  const { screen: homeScreen } = homeApp.createHomeApp({
+  const shell = new homeShell.HomeShellState(
+    runtime.home.shellServices(() => store.get(remoteConfig.currentRemoteClientConfig).supportEnabled),
+  );
+  const homeParts = homeApp.createHomeApp({
     runtime,
     shell,
     preferences: new preferences.ChannelPreferencesStore(platform),
     secureStore: env.secureStore,
     platformLocales: startup.globalAppState().platformLocales,
   });
+  const homeScreen = homeParts.screen;
+  const { bridge } = runtime;
+  const dashboardPorts: DashboardPorts = {
+    coreReady: () => bridge.isLinkReady,
+    coreMemory: () => bridge.getMemory(),
+    forceGc: () => bridge.forceGc(),
+    changeOutboundMode: (mode) => homeParts.services.proxies.mode.changeOutboundMode(mode),
+  };
   loaded = {
     root,
     home,
@@ -113,6 +118,7 @@ async function start(): Promise<Store> {
     dialogHost,
     runtime,
     operatingSystem: platformFacts.operatingSystem,
+    dashboardPorts,
     homeScreen,
   };
   return store;
@@ -130,7 +136,12 @@ function renderApp() {
       notices={loaded.runtime.notices}
       home={
         <>
-          <AppHome platform={platform} shell={loaded.shell} pages={{ home: loaded.homeScreen }} />
+          <AppHome
+            platform={platform}
+            shell={loaded.shell}
+            pages={{ home: loaded.homeScreen }}
+            dashboardPorts={loaded.dashboardPorts}
+          />
           <ConfirmDialogHost dialogs={dialogs} />
         </>
       }

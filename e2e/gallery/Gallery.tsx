@@ -30,6 +30,7 @@ import { PageMotionSection } from './PageMotionSection.tsx';
 import { PaintersSection } from './PaintersSection.tsx';
 import { PopoversSection } from './PopoversSection.tsx';
 import { ScaffoldsSection } from './ScaffoldsSection.tsx';
+import { screenPage } from './ScreenPages.tsx';
 import { SectionsSection } from './SectionsSection.tsx';
 import { ShellSection } from './ShellSection.tsx';
 import { SurfacesSection } from './SurfacesSection.tsx';
@@ -51,6 +52,24 @@ export function GallerySection({ id, title, children }: { id: string; title: str
 
 function Page({ params }: { params: GalleryParams }) {
   const velto = useVeltoTheme();
+  const screen = screenPage();
+  if (screen !== null)
+    return (
+      <main
+        data-testid="velto-gallery"
+        data-platform={params.platform}
+        data-brightness={params.brightness}
+        style={{
+          width: '100vw',
+          height: '100vh',
+          overflow: 'hidden',
+          backgroundColor: cssColor(pageBackgroundColor(velto)),
+          color: cssColor(velto.textColor),
+        }}
+      >
+        {screen}
+      </main>
+    );
   return (
     <main
       data-testid="velto-gallery"

@@ -133,7 +133,9 @@ function LiveHome() {
   );
   return (
     <div data-testid="velto-gallery-home-live" data-log={log.join('|')}>
-      <HomePage model={model} traffic={traffic} />
+      <div style={{ height: '100vh' }}>
+        <HomePage model={model} traffic={traffic} />
+      </div>
       <HomeNodeSheet
         open={sheetOpen}
         nodes={state.nodes.map((node) => ({

@@ -15,9 +15,17 @@ import { AppLinkListener, AppLinkQueue, appLinkQueueHooks } from '../../profiles
 import type { AppPaths } from '../../profiles/appPaths.ts';
 import type { ProfilePersistence } from '../../profiles/persistence.ts';
 import type { ProfileActions } from '../../profiles/profileActions.ts';
+import { RuntimeKeyHolder } from '../../profiles/runtimeKey.ts';
+import type { ProbeEnvironment } from '../../proxies/delay/probeBatch.ts';
 import { coreLogListener } from '../../proxies/monitor/coreEvents.ts';
 import { appLog } from '../../proxies/monitor/logs.ts';
 import { proxiesActionProvider } from '../../proxies/state.ts';
+import { AppRequestService, NetworkDetection } from '../../serviceClient/diagnostics/ipLookup.ts';
+import { VeltoGatewayClient } from '../../serviceClient/gatewayClient.ts';
+import { loadOrCreateRuntimeCacheKey } from '../../serviceClient/runtime/cache.ts';
+import type { HomeAccountDialogs } from '../../serviceClient/runtime/homeAccount.ts';
+import { HomeRuntime } from '../../serviceClient/runtime/homeService.ts';
+import { type GatewayClientSettings, processGatewaySettings } from '../../serviceClient/settings.ts';
 import { appControllerCoreEvents, installAppController } from '../app/appController.ts';
 import { corePreparationGateProvider } from '../app/corePreparation.ts';
 import { errorText } from '../app/errorText.ts';
@@ -31,9 +39,11 @@ import { CoreEventBus } from '../bridge/coreEventBus.ts';
 import { AppNoticeHost, type NoticeAction, showNotice } from '../bridge/notices.ts';
 import { type OperationHandle, type OperationLock, operationLock } from '../bridge/operationLock.ts';
 import type { ServiceChannel } from '../bridge/serviceChannel.ts';
+import { recoverCoreConfig, restartCoreAuthorized } from '../control/coreRecovery.ts';
 import type { NotifierTone } from '../records/appEnums.ts';
 import { profileFileParts, profileParts, proxiesActionsOver } from '../service/appParts.ts';
 import { type CoreService, coreSettingsWiring, createCoreService } from '../service/coreService.ts';
+import { DelayProbeRunnerContainer, resetCoreRecoveryJournal } from '../service/recovery.ts';
 import { profileConfigLoadersProvider } from '../shell/families.ts';
 import {
   coreActionProvider,
@@ -44,12 +54,11 @@ import {
 } from '../state/actionContainers.ts';
 import { loadingProvider } from '../state/containers.ts';
 import type { Store } from '../state/glue.ts';
-import { NetworkDetectionNotifier } from '../state/networkDetection.ts';
 import { prepareCoreThenContinue } from './admission.ts';
 import { saveConfigNow } from './appReactions.ts';
 import type { FirstFrameHooks } from './firstFrame.ts';
 import type { GlobalAppState, PreferenceStoreHolder } from './globalAppState.ts';
-import { HomeRuntimeState } from './homeRuntime.ts';
+import { AppHttp } from './httpOverrides.ts';
 import { ConnectivityListener } from './networkFacts.ts';
 import { PlatformChecks, WifiChannelClient } from './platformChecks.ts';
 import { installPlatformFacts, type PlatformFacts, platformFactsProvider } from './platformFacts.ts';
@@ -83,6 +92,14 @@ export interface AppRuntimeOptions {
   /** Whether the app is in front; the tile's feedback goes to the platform otherwise. */
   readonly isResumed?: () => boolean;
   readonly errorTarget?: Pick<Window, 'addEventListener' | 'removeEventListener'> | null;
+  /** Where the velto service is reached; the process's settings by default. */
+  readonly gatewaySettings?: GatewayClientSettings;
+  /** The account flows' dialogs, as the screens that ask them exist. */
+  readonly homeDialogs?: Partial<HomeAccountDialogs>;
+  /** The seven IP-lookup addresses; the built-in ones by default. */
+  readonly ipLookupUrls?: readonly string[];
+  /** The package's build number text; the app state's by default. */
+  readonly buildNumber?: () => string;
 }
 
 export interface AppRuntime {
@@ -102,8 +119,23 @@ export interface AppRuntime {
   readonly links: AppLinkListener;
   readonly tile: TileController | null;
   readonly tileListener: TileListener | null;
-  readonly home: HomeRuntimeState;
-  readonly networkDetection: NetworkDetectionNotifier;
+  /**
+   * The home runtime: the signed-in account (none while signed out) and its overview, the
+   * runtime profile's controller state, the account flows, and the node, section, account
+   * and background refreshes.
+   */
+  readonly home: HomeRuntime;
+  /** The delay runner every delay test goes through (node page, home probe). */
+  readonly probe: ProbeEnvironment;
+  /** The velto service's client. */
+  readonly gateway: () => VeltoGatewayClient;
+  /** The settings pages' recovery actions: push the settings again; the authorised restart. */
+  readonly recovery: {
+    recoverCoreConfig(): Promise<void>;
+    restartCoreAuthorized(userInitiated?: boolean): Promise<boolean>;
+  };
+  /** The exit-IP check of the network detection card, run again when `checkIpProvider` changes. */
+  readonly networkDetection: NetworkDetection;
   readonly hooks: FirstFrameHooks;
   dispose(): Promise<void>;
 }
@@ -127,7 +159,17 @@ export function createAppRuntime(options: AppRuntimeOptions): AppRuntime {
   const proxies = proxiesActionsOver(bridge, debouncer, log);
   store.set(proxiesActionProvider, proxies);
   const userAgent = () => `velto/v${state.packageInfo.version} Platform/${facts.operatingSystem}`;
+  const preferenceStore = async () => {
+    const opened = await options.preferences.store;
+    if (opened === null) throw new Error('the preference store could not be opened');
+    return opened;
+  };
+  const runtimeKeys = new RuntimeKeyHolder(async () =>
+    loadOrCreateRuntimeCacheKey(await preferenceStore(), options.secureStore),
+  );
+  let delays: DelayProbeRunnerContainer | null = null;
   const { persistence, profiles, owners } = profileParts({
+    invalidateRuntimeKey: () => runtimeKeys.invalidateRuntimeKey(),
     store,
     platform,
     database,
@@ -154,9 +196,22 @@ export function createAppRuntime(options: AppRuntimeOptions): AppRuntime {
     updateProfileForSetup: (operation, profile) => profiles.ensureProfileFile(operation, profile.id),
     // a service profile runs once its owner's runtime text is installed
     serviceNodes: (profile) => owners.runtimeContentForProfile(profile.id),
+    // the core resets the delay runner on a crash and at a full set-up
+    delayProbeRunner: () => delays?.runner ?? null,
   });
   const { ctx } = service;
+  delays = new DelayProbeRunnerContainer({
+    store,
+    testProxyDelay: (name, url, timeoutMs) => proxies.testDelayThroughCore(name, url, timeoutMs),
+    ensureCoreReady: () => service.core.ensureCoreReady(null, false),
+  });
+  const probe: ProbeEnvironment = { runner: delays.runner, journal: ctx.journal, log };
 
+  const networkDetection = new NetworkDetection(
+    store,
+    new AppRequestService(new AppHttp(platform), log, options.ipLookupUrls),
+    log,
+  );
   const configStores = { preferences: options.preferences.store, secureStore: options.secureStore };
   const bus = new CoreEventBus({ showErrorNotice: (text) => notify(text, 'error'), log });
   const removals: (() => void)[] = [
@@ -175,6 +230,7 @@ export function createAppRuntime(options: AppRuntimeOptions): AppRuntime {
       debouncer,
       throttle,
       showNotice: notify,
+      runIpCheck: () => networkDetection.refreshNetworkDetection(),
     }),
   ];
 
@@ -253,8 +309,42 @@ export function createAppRuntime(options: AppRuntimeOptions): AppRuntime {
     });
     removals.push(tile.client.addListener(tileListener));
   }
-  const home = new HomeRuntimeState({ store, lock, tile, appChannel: platform });
-  const networkDetection = new NetworkDetectionNotifier();
+  let client: VeltoGatewayClient | null = null;
+  const gateway = () => {
+    client ??= new VeltoGatewayClient({
+      http: new AppHttp(platform),
+      preferences: preferenceStore,
+      secureStore: options.secureStore,
+      settings: options.gatewaySettings ?? processGatewaySettings(),
+    });
+    return client;
+  };
+  const home = new HomeRuntime({
+    store,
+    lock,
+    owners,
+    persistence,
+    files,
+    paths,
+    setup: service.setup,
+    bridge,
+    proxies,
+    probe,
+    preferences: preferenceStore,
+    secureStore: options.secureStore,
+    runtimeKeys,
+    client: gateway,
+    buildNumber: options.buildNumber ?? (() => state.packageInfo.buildNumber),
+    showNotice: (text, tone) => notify(text, tone),
+    log,
+    profiles,
+    confirm: options.confirm,
+    tile,
+    appChannel: platform,
+    debouncer,
+    resetRecoveryJournal: () => resetCoreRecoveryJournal(ctx.journal),
+    ...(options.homeDialogs ? { dialogs: options.homeDialogs } : {}),
+  });
 
   store.set(coreActionProvider, service.core);
   store.set(setupActionProvider, service.setup);
@@ -290,6 +380,12 @@ export function createAppRuntime(options: AppRuntimeOptions): AppRuntime {
     tile,
     tileListener,
     home,
+    probe,
+    gateway,
+    recovery: {
+      recoverCoreConfig: () => recoverCoreConfig(ctx),
+      restartCoreAuthorized: (userInitiated) => restartCoreAuthorized(ctx, userInitiated),
+    },
     networkDetection,
     hooks,
     dispose: async () => {
@@ -298,6 +394,7 @@ export function createAppRuntime(options: AppRuntimeOptions): AppRuntime {
       autoUpdateTimer.disable();
       links.cancel();
       home.dispose();
+      delays?.dispose();
       if (tileListener) tileListener.mounted = false;
       service.dispose();
       notices.dispose();

@@ -5,6 +5,7 @@ import { standInEngine } from '../../../test/hostParts.ts';
 import { createInProcessPlatform, type InProcessPlatform } from '../../../test/inProcess.ts';
 import { TaskDebouncer } from '../../config/coreSettings.ts';
 import { ChannelPreferencesStore } from '../../platform/preferencesClient.ts';
+import { builtInGatewaySettings, type GatewayClientSettings } from '../../serviceClient/settings.ts';
 import type { ConfirmRequest } from '../app/confirmDialogs.ts';
 import { updatePatchClashConfig } from '../app/settingsSlices.ts';
 import { TaskThrottle } from '../app/taskThrottle.ts';
@@ -27,6 +28,8 @@ export interface AppRig {
   readonly store: Store;
   readonly state: GlobalAppState;
   readonly runtime: AppRuntime;
+  /** The debouncer the app's deferred work is scheduled on. */
+  readonly debouncer: TaskDebouncer;
   readonly logLines: [string, AppLogLevel][];
   /** Every notice shown, in order. */
   readonly notices: [string, NotifierTone][];
@@ -52,7 +55,23 @@ export interface AppRigOptions {
   readonly preferencesFile?: string;
   /** Whether the app is in front; it is unless a test says otherwise. */
   readonly resumed?: () => boolean;
+  /** Where the velto service is; by default a loopback address that refuses at once. */
+  readonly gatewaySettings?: GatewayClientSettings;
+  /** The IP-lookup addresses; by default ones that refuse at once. */
+  readonly ipLookupUrls?: readonly string[];
+  /** A CA the host trusts, for a loopback velto service. */
+  readonly trustedCaFile?: string;
 }
+
+const NO_SERVICE = 'https://127.0.0.1:9';
+
+/** Service settings that reach nothing: the app's loads of the service fail at once. */
+export const NO_SERVICE_SETTINGS: GatewayClientSettings = {
+  ...builtInGatewaySettings(),
+  primaryAddress: NO_SERVICE,
+  manifestSources: [],
+  dohResolvers: [NO_SERVICE, NO_SERVICE],
+};
 
 async function attach(
   platform: InProcessPlatform,
@@ -70,6 +89,7 @@ async function attach(
   const shown: [string, NotifierTone][] = [];
   const answers: boolean[] = [];
   const asked: ConfirmRequest[] = [];
+  const debouncer = new TaskDebouncer();
   const runtime = createAppRuntime({
     platform,
     store,
@@ -88,10 +108,12 @@ async function attach(
     },
     notices,
     lock: new OperationLock(),
-    debouncer: new TaskDebouncer(),
+    debouncer,
     throttle: new TaskThrottle(),
     log,
     ...(options.resumed ? { isResumed: options.resumed } : {}),
+    gatewaySettings: options.gatewaySettings ?? NO_SERVICE_SETTINGS,
+    ipLookupUrls: options.ipLookupUrls ?? Array.from({ length: 7 }, () => `${NO_SERVICE}/ip`),
   });
   const seen = new Set<string>();
   notices.subscribe(() => {
@@ -107,6 +129,7 @@ async function attach(
     store,
     state,
     runtime,
+    debouncer,
     logLines,
     notices: shown,
     asked,
@@ -144,6 +167,7 @@ export async function startAppRig(options: AppRigOptions = {}): Promise<AppRig> 
   const platform = await createInProcessPlatform({
     engine: standInEngine,
     platform: options.platform ?? 'android',
+    ...(options.trustedCaFile ? { trustedCaFile: options.trustedCaFile } : {}),
   });
   if (options.preferencesFile !== undefined) {
     await writeFile(

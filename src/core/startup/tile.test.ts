@@ -112,6 +112,8 @@ describe('the tile', () => {
     fakeLifecycleTimers();
     // a start-up that got no further than beginning its preparation: a start prepares in full
     await drive(app.runtime.home.start());
+    // its first loads (one of them under the lock) have settled
+    await drive(app.runtime.home.loads);
     app.store.get(corePreparationGateProvider).started = true;
     // a profile to connect with (the import would need the core)
     app.store.set(_currentProfileIdStateProvider, 1n);

@@ -17,6 +17,7 @@ import { formatDelayLabel, isFailureLabel, localizedDelayLabel } from './labels.
 import { AutoTestThrottle, type NodeTestRuntime, runNodeDelayTest } from './nodeTest.ts';
 import { ProbeOutcome, ProbeTarget } from './outcome.ts';
 import {
+  isInProbeBatchContext,
   type ProbeDelaysRequest,
   type ProbeEnvironment,
   type ProbeProgress,
@@ -205,6 +206,21 @@ describe('probeDelays', () => {
     await core.fault({ fault: 'delayError', proxy: 'N0', error: 'VELTO_CORE_UNAVAILABLE' });
     expect(await probeDelays(env, request(['N0', 'N1']))).toBe(false);
     expect(logLines).toEqual([]);
+  });
+
+  it('marks the readiness step that brings a disconnected core up as the batch’s own', async () => {
+    store.set(coreStatusProvider, 'disconnected');
+    const marks: boolean[] = [];
+    Object.assign(env.runner, {
+      ensureCoreReady: async () => {
+        marks.push(isInProbeBatchContext());
+        store.set(coreStatusProvider, 'connected');
+        return true;
+      },
+    });
+    expect(await probeDelays(env, request(['N0']))).toBe(true);
+    expect(marks).toEqual([true]);
+    expect(isInProbeBatchContext()).toBe(false);
   });
 
   it('ends at once when the caller is no longer current, or when the core is not connected', async () => {

@@ -108,6 +108,28 @@ function throughGate<T>(runner: DelayProbeRunner, work: () => Promise<T>): Promi
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+let probeBatchContextDepth = 0;
+
+/**
+ * Whether the code now running was started by a batch's readiness step. There is no async
+ * context to carry the mark, but the lock tells its busy listeners synchronously as an entry
+ * is made, so marking the synchronous start of the step is enough for them to tell the
+ * batch's own lock entry from anyone else's.
+ */
+export function isInProbeBatchContext(): boolean {
+  return probeBatchContextDepth > 0;
+}
+
+/** Starts `work` marked as a batch's own step: its lock entry cancels no delay probe. */
+export function runInProbeBatchContext<T>(work: () => T): T {
+  probeBatchContextDepth += 1;
+  try {
+    return work();
+  } finally {
+    probeBatchContextDepth -= 1;
+  }
+}
+
 /** Waits for a connected core, asking for a start when it is down, within 12 s in all. */
 async function waitForCoreReady(runner: DelayProbeRunner, current: () => boolean): Promise<boolean> {
   const { readiness, firstPoll, pollStep } = runner.timings;
@@ -126,7 +148,7 @@ async function waitForCoreReady(runner: DelayProbeRunner, current: () => boolean
   const left = deadline - Date.now();
   if (left <= 0) return false;
   const started = await nullAfter(
-    runner.ensureCoreReady().catch(() => false),
+    runInProbeBatchContext(() => runner.ensureCoreReady()).catch(() => false),
     left,
   );
   if (started === null) return false;

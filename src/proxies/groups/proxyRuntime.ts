@@ -127,7 +127,7 @@ export function refreshGroups(
 
 /** The chains of a profile for the names its groups list, chain artefacts left out. */
 export function loadChainsForGroups(
-  deps: ProxyRuntimeDeps,
+  deps: Pick<ProxyRuntimeDeps, 'chains'>,
   profileId: bigint | null,
   groups: readonly Group[],
   extra: readonly string[] = [],

@@ -1,7 +1,7 @@
 import { errorText } from '../../core/app/errorText.ts';
 import type { AppLog } from '../../core/bridge/appLog.ts';
-import { checkIpNumProvider, initProvider } from '../../core/state/containers.ts';
-import { computed, type Store, valueState } from '../../core/state/glue.ts';
+import { initProvider } from '../../core/state/containers.ts';
+import { type Store, valueState } from '../../core/state/glue.ts';
 import type { HttpRequest, HttpResponse } from '../../platform/httpClient.ts';
 import { parseJson } from '../../platform/json.ts';
 import { isStartProvider } from '../../proxies/state.ts';
@@ -175,17 +175,6 @@ export const networkDetectionProvider = valueState<NetworkDetectionState>('netwo
   isLoading: true,
   ipInfo: null,
 });
-
-/** What starts a new check: the app initialised, the check counter, the card on screen. */
-export const dashboardShowsNetworkDetectionProvider = valueState(
-  'dashboardShowsNetworkDetectionProvider',
-  true,
-);
-export const checkIpProvider = computed('checkIpProvider', (get) => [
-  get(initProvider),
-  get(checkIpNumProvider),
-  get(dashboardShowsNetworkDetectionProvider),
-]);
 
 const SETTLE_MS = 2000;
 

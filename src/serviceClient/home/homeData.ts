@@ -88,24 +88,51 @@ export async function fetchStoreOrders(
 // --- home steps ---
 
 /**
- * Runs a service call for the ticket's account; a refused session is renewed once (unless
- * someone already did) and the call repeated.
+ * What a home data step hands to a service operation: the ticket, and callbacks that read the
+ * home state at call time, so the operation checks the ticket and renews the session itself.
  */
-export async function runTicketedServiceCall<T>(
+export interface TicketedScreenAction {
+  readonly ticket: RuntimeOperationTicket;
+  currentAccount(): AccountSession | null;
+  /** True once the state is not attached, else its disposed flag. */
+  isClosed(): boolean;
+  refreshSession(account: AccountSession): Promise<AccountSession | null>;
+  readonly service: VeltoGatewayClient;
+}
+
+export function makeTicketedScreenAction(
   state: HomeRuntimeState,
   ticket: RuntimeOperationTicket,
-  call: (account: Account) => Promise<T>,
+): TicketedScreenAction {
+  return {
+    ticket,
+    currentAccount: () => state.account,
+    isClosed: () => !state.attached || state.disposed,
+    refreshSession: async (account) => (await state.deps.refreshSession?.(account)) ?? null,
+    service: state.deps.client(),
+  };
+}
+
+/**
+ * Runs a service call for the ticket's account; a refused session is renewed once (unless
+ * someone already did) and the call repeated. The ticket is checked before, after and on failure.
+ */
+export async function runTicketedServiceCall<T>(
+  action: TicketedScreenAction,
+  call: (account: Account, service: VeltoGatewayClient) => Promise<T>,
 ): Promise<T> {
   const ensureCurrent = () =>
-    ensureRuntimeTicketCurrent(ticket, state.account?.userId ?? null, !state.attached || state.disposed);
+    ensureRuntimeTicketCurrent(action.ticket, action.currentAccount()?.userId ?? null, action.isClosed());
   const session = {
     ensureCurrent,
-    currentGrant: () => state.account,
-    refreshGrant: async (account: AccountSession) => (await state.deps.refreshSession?.(account)) ?? null,
+    currentGrant: () => action.currentAccount(),
+    refreshGrant: (account: AccountSession) => action.refreshSession(account),
   };
   ensureCurrent();
   try {
-    const result = await runWithSessionRetry(session, state.account as AccountSession, call);
+    const result = await runWithSessionRetry(session, action.currentAccount() as AccountSession, (account) =>
+      call(account, action.service),
+    );
     ensureCurrent();
     return result;
   } catch (error) {
@@ -193,8 +220,9 @@ export async function refreshHomeOrders(state: HomeRuntimeState, quiet: boolean)
     list.loadToken = token;
     list.notify();
     try {
-      const orders = await runTicketedServiceCall(state, ticket, (signedIn) =>
-        fetchStoreOrders(state.deps.client(), signedIn),
+      const orders = await runTicketedServiceCall(
+        makeTicketedScreenAction(state, ticket),
+        (signedIn, service) => fetchStoreOrders(service, signedIn),
       );
       ensureRuntimeTicketCurrent(ticket, list.accountIdOf(), closed());
       list.orders = Object.freeze(orders.map((order) => list.mergeOrder(order)));

@@ -3,6 +3,7 @@ import { AccountSnapshot } from '../../account/accountSnapshot.ts';
 import { currentProfileProvider } from '../../core/shell/computed.ts';
 import { RUNTIME_ACCOUNTS, type RuntimeRig, startRuntimeRig } from '../runtime/testing.ts';
 import {
+  backgroundRuntimeRefresh,
   isTrafficNearlyUsedUp,
   KEPT_CONFIG_TEXT,
   NO_PLAN_TITLE,
@@ -68,6 +69,22 @@ describe('the node refresh', () => {
     expect(await first).toBe(false);
     expect(await second).toBe(true);
     expect(dialogs).toEqual([]);
+  }, 60_000);
+});
+
+describe('the background refresh', () => {
+  it('runs once per generation and account however often asked, and again for the next account', async () => {
+    const state = rig.newState();
+    await rig.signIn(RUNTIME_ACCOUNTS.second);
+    const configLoads = rig.runtime.appConfigRequests;
+    await Promise.all([backgroundRuntimeRefresh(state), backgroundRuntimeRefresh(state)]);
+    await backgroundRuntimeRefresh(state);
+    expect(rig.runtime.appConfigRequests).toBe(configLoads + 1);
+
+    // another account is a new generation
+    await rig.signIn(RUNTIME_ACCOUNTS.active);
+    await backgroundRuntimeRefresh(state);
+    expect(rig.runtime.appConfigRequests).toBe(configLoads + 2);
   }, 60_000);
 });
 

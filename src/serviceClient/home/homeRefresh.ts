@@ -170,3 +170,19 @@ export async function runBackgroundRefresh(state: HomeRuntimeState): Promise<voi
   if (live) return;
   await logBackgroundRefreshOutcome(state, refreshRuntimeNodes(state, { quiet: true, force: false }));
 }
+
+/**
+ * The background refresh at most once per generation and account, while the screen is there:
+ * a sign-in's repeated completions share one refresh of the account's nodes.
+ */
+export async function backgroundRuntimeRefresh(state: HomeRuntimeState): Promise<void> {
+  const account = state.account;
+  if (account === null || !state.mounted || state.signingOut) return;
+  const key = `${state.counter.current}\u0000${account.userId}`;
+  if (state.backgroundRefreshKeys.has(key)) return;
+  // only the pairs of the current generation can still match
+  for (const old of state.backgroundRefreshKeys)
+    if (!old.startsWith(`${state.counter.current}\u0000`)) state.backgroundRefreshKeys.delete(old);
+  state.backgroundRefreshKeys.add(key);
+  await runBackgroundRefresh(state);
+}

@@ -132,4 +132,29 @@ describe('building the candidate', () => {
       expect(rig.notices.map(([, tone]) => tone)).toEqual(['error']);
     },
   );
+
+  it('a refusal of the device check fails the sync before any request, with its own message', async () => {
+    rig.stateOptions = {
+      integrityCheck: async () => {
+        throw new Error('device environment refused');
+      },
+    };
+    try {
+      const state = rig.newState();
+      const signedIn = await rig.signIn(RUNTIME_ACCOUNTS.active);
+      await rig.core.files.delete(await state.cache.runtimeCachePath());
+      const downloads = rig.runtime.count('u-active');
+      rig.notices.length = 0;
+      expect(
+        await syncRuntimeProfile(state, signedIn.session, signedIn.overview, {
+          probe: false,
+          forceDownload: true,
+        }),
+      ).toBe(false);
+      expect(rig.runtime.count('u-active')).toBe(downloads);
+      expect(rig.notices).toEqual([[expect.stringContaining('device environment refused'), 'error']]);
+    } finally {
+      rig.stateOptions = {};
+    }
+  });
 });

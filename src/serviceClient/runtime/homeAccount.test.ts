@@ -16,6 +16,7 @@ import { currentProfileProvider } from '../../core/shell/computed.ts';
 import { profilesProvider } from '../../core/state/containers.ts';
 import { isVeltoProfileLabel } from '../../profiles/profileModel.ts';
 import { isStartProvider } from '../../proxies/state.ts';
+import { RUNTIME_CACHE_FILE } from './cache.ts';
 import { HomeAccount } from './homeAccount.ts';
 import { CLEAR_WITHOUT_SUSPENSION_TEXT, clearProfilesOnLogout, shutdownHomeRuntime } from './homeSignOut.ts';
 import { FIXTURE_PASSWORD, RUNTIME_ACCOUNTS, type RuntimeRig, startRuntimeRig } from './testing.ts';
@@ -95,7 +96,10 @@ describe('signing in and out on the home screen', () => {
     expect(home.state.passwordField).toBe('');
     expect(home.displayEmail).toBe(RUNTIME_ACCOUNTS.active);
     expect(home.busy.signIn).toBe(false);
-    expect(store.get(currentProfileProvider)?.label).toBe('velto');
+    const installed = store.get(currentProfileProvider);
+    expect(installed?.label).toBe('velto');
+    const cacheFile = `${await rig.paths.appHomeDirectoryPath()}/${RUNTIME_CACHE_FILE}`;
+    expect(await rig.core.files.exists(cacheFile)).toBe('file');
     await applyCoreConfigChange(rig.core.service.setup, true, { lock, coreInitialised: true });
     expect(store.get(isStartProvider)).toBe(true);
 
@@ -112,6 +116,9 @@ describe('signing in and out on the home screen', () => {
     expect(applied).toBe(0);
     expect(store.get(isStartProvider)).toBe(false);
     expect(serviceProfiles()).toEqual([]);
+    // the account's nodes are gone from the sealed cache and from memory
+    expect(await rig.core.files.exists(cacheFile)).toBeNull();
+    expect(rig.core.owners.runtimeContentForProfile(installed?.id)).toBeNull();
     expect(await home.sessions.loadSession()).toBeNull();
     expect(home.state.account).toBeNull();
     expect(home.state.signingOut).toBe(false);

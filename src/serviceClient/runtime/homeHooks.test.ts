@@ -3,6 +3,7 @@ import { updateVpnProps, vpnSettingProvider } from '../../core/app/settingsSlice
 import { makeGenerationCheck } from '../../core/bridge/operationGuard.ts';
 import { TUN_TOUCHED_KEY } from '../../core/control/runtimeSwitches.ts';
 import { TileChannelClient, TileController } from '../../core/startup/tile.ts';
+import { runInProbeBatchContext } from '../../proxies/delay/probeBatch.ts';
 import {
   isNoticeDisplayable,
   isPastGraceWindow,
@@ -122,6 +123,11 @@ describe('the home runtime start', () => {
     release();
     await held;
     expect(state.lockBusy).toBe(false);
+    // the lock entry of a delay batch's own readiness step stops no probe
+    const probes = state.probeCounter;
+    await runInProbeBatchContext(() => core.lock.runSerialized(async () => {}));
+    expect(state.probeCounter).toBe(probes);
+    expect(cancelled).toBe(cancelledBefore + 1);
 
     started.stop();
     expect(tile.makeCheck).toBeNull();

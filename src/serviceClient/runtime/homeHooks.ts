@@ -3,8 +3,9 @@ import { isSessionRefreshDue, normalizeExpirySeconds } from '../../account/authG
 import { errorText } from '../../core/app/errorText.ts';
 import type { GenerationCheck } from '../../core/bridge/operationGuard.ts';
 import { currentProfileProvider } from '../../core/shell/computed.ts';
-import { profilesProvider } from '../../core/state/containers.ts';
+import { _currentProfileIdStateProvider, profilesProvider } from '../../core/state/containers.ts';
 import { isVeltoProfileLabel } from '../../profiles/profileModel.ts';
+import { isInProbeBatchContext } from '../../proxies/delay/probeBatch.ts';
 import { currentRemoteClientConfig, runtimeRefreshIntervalSeconds } from '../remoteConfig.ts';
 import { type HomeRuntimeRecord, type HomeRuntimeState, isRuntimeCacheUsable } from './controller.ts';
 import { type ScrubFiles, scrubLegacyRuntimeProfileFiles } from './legacyScrub.ts';
@@ -138,6 +139,25 @@ export function makeTileRuntimeCheck(state: HomeRuntimeState): GenerationCheck {
   return () => usable() && state.sessionGeneration === generation && state.account?.userId === accountId;
 }
 
+/**
+ * The tile's check for the profile that runs: an ordinary profile needs no account, so its
+ * check holds while the screen stays and the same profile stays current; the service's
+ * profile takes the runtime check above.
+ */
+export function makeTileCheck(state: HomeRuntimeState): GenerationCheck {
+  const { store } = state;
+  const profileId = store.get(_currentProfileIdStateProvider);
+  const profile = store.get(currentProfileProvider);
+  if (profileId === null || (profile !== null && isVeltoProfileLabel(profile.label)))
+    return makeTileRuntimeCheck(state);
+  const accountId = state.account?.userId ?? null;
+  return () =>
+    state.mounted &&
+    !state.signingOut &&
+    store.get(_currentProfileIdStateProvider) === profileId &&
+    (state.account?.userId ?? null) === accountId;
+}
+
 /** The lock's busy flag changed: pending refresh work goes stale, the flag follows the lock. */
 export function onOperationLockBusyChanged(
   state: HomeRuntimeState,
@@ -146,8 +166,11 @@ export function onOperationLockBusyChanged(
 ): void {
   if (busy) {
     state.refreshGeneration += 1;
-    state.stopNodeProbing();
-    cancelPendingWork();
+    // a delay batch waiting for the core takes the lock itself; it must not stop itself
+    if (!isInProbeBatchContext()) {
+      state.stopNodeProbing();
+      cancelPendingWork();
+    }
   }
   if (state.lockBusy !== busy) state.lockBusy = busy;
 }

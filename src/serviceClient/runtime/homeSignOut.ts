@@ -2,9 +2,11 @@ import { SIGN_OUT_INCOMPLETE, signOut } from '../../account/accountSessionSteps.
 import { errorText } from '../../core/app/errorText.ts';
 import { applyCoreConfigChange } from '../../core/bridge/configApply.ts';
 import { CoreStateError } from '../../core/service/setup.ts';
+import { currentProfileProvider } from '../../core/shell/computed.ts';
 import { profilesProvider } from '../../core/state/containers.ts';
 import { isVeltoProfileLabel } from '../../profiles/profileModel.ts';
 import { ACCOUNT_HOME_BUSY_FLAGS, type HomeAccount } from './homeAccount.ts';
+import { onRuntimeCacheCleared } from './sync.ts';
 
 export const CLEAR_WITHOUT_SUSPENSION_TEXT = 'Logout must suspend profile mutations before clearing';
 
@@ -93,7 +95,11 @@ export function shutdownHomeRuntime(home: HomeAccount): Promise<void> {
         drainRuntimeWork: async () => {
           await Promise.all([...state.pending]);
         },
-        clearRuntimeProfileCache: () => state.cache.invalidateRuntimeCacheFiles(),
+        clearRuntimeProfileCache: async () => {
+          await state.cache.invalidateRuntimeCacheFiles();
+          // no node of the signed-out account stays in memory either
+          onRuntimeCacheCleared(state, state.store.get(currentProfileProvider));
+        },
         clearSignedInState: () => resetHomeAfterSignOut(home),
         clearProfilesOnLogout: () => clearProfilesOnLogout(home),
         stopProxyService: () => applyCoreConfigChange(state.deps.setup, false, { lock }),

@@ -1,10 +1,10 @@
+import { parseRenderCapabilities, richEffectsFor } from '../../core/app/backgroundProxy.ts';
 import type { GenerationCheck } from '../../core/bridge/operationGuard.ts';
 import { loadTunTouchedFlag } from '../../core/control/runtimeSwitches.ts';
-import { readRichEffects } from '../../core/startup/homeRuntime.ts';
-import type { Platform } from '../../platform/channel.ts';
+import { Channels, MethodChannel, type Platform } from '../../platform/channel.ts';
 import { ensureHomeInitialised, loadRemoteClientConfig } from '../remoteConfig.ts';
 import type { HomeRuntimeState } from './controller.ts';
-import { makeTileRuntimeCheck, onOperationLockBusyChanged, scrubLegacyRuntimeProfiles } from './homeHooks.ts';
+import { makeTileCheck, onOperationLockBusyChanged, scrubLegacyRuntimeProfiles } from './homeHooks.ts';
 import type { ScrubFiles } from './legacyScrub.ts';
 
 export const HOME_PERIODIC_REFRESH_MS = 30 * 60 * 1000;
@@ -45,7 +45,7 @@ export function startHomeRuntimeState(
 ): StartedHomeRuntime {
   const removals: (() => void)[] = [];
   const { lock } = state.deps;
-  if (deps.tile) removals.push(deps.tile.registerCheckMaker(() => makeTileRuntimeCheck(state)));
+  if (deps.tile) removals.push(deps.tile.registerCheckMaker(() => makeTileCheck(state)));
   state.lockBusy = lock.active > 0;
   removals.push(
     lock.addBusyListener((busy) => {
@@ -101,4 +101,16 @@ export function startHomeRuntimeState(
     removals.push(() => clearInterval(timer));
   }
   return started;
+}
+
+/** Whether the device's render profile allows the richer effects; none when it cannot be read. */
+export async function readRichEffects(appChannel: Platform | null): Promise<boolean | null> {
+  if (appChannel === null) return null;
+  try {
+    const answer = await new MethodChannel(Channels.app, appChannel).invokeMethod('renderCapabilities');
+    return richEffectsFor(parseRenderCapabilities(answer));
+  } catch {
+    // the plain rendering stays
+    return null;
+  }
 }

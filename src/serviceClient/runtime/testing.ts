@@ -59,43 +59,47 @@ export const RUNTIME_ACCOUNTS = {
   banned: 'banned@velto.test',
 } as const;
 
-export async function startRuntimeRig(): Promise<RuntimeRig> {
+/** The loopback velto service with the runtime routes, its accounts and two node servers. */
+export interface RuntimeService {
+  readonly service: VeltoService;
+  readonly nodes: NodeServers;
+  readonly accounts: FixtureAccounts;
+  readonly runtime: FixtureRuntime;
+  readonly homeData: FixtureHomeData;
+  close(): Promise<void>;
+}
+
+export async function startRuntimeService(): Promise<RuntimeService> {
   const service = await startVeltoService({ gateways: 2, appVersion: '1.0.0' });
   const nodes = await startNodeServers(2);
   const accounts = installAccountRoutes(service);
   const runtime = installRuntimeRoutes(service, nodes.ports);
   const homeData = installHomeDataRoutes(service);
   const plan = { planId: 3, planName: 'Pro', transferEnable: 10_737_418_240, expiredAt: FAR_FUTURE };
-  accounts.add({
-    email: RUNTIME_ACCOUNTS.active,
-    password: FIXTURE_PASSWORD,
-    userId: 'u-active',
-    facts: plan,
-  });
-  accounts.add({
-    email: RUNTIME_ACCOUNTS.second,
-    password: FIXTURE_PASSWORD,
-    userId: 'u-second',
-    facts: plan,
-  });
-  accounts.add({
-    email: RUNTIME_ACCOUNTS.noTraffic,
-    password: FIXTURE_PASSWORD,
-    userId: 'u-empty',
-    facts: { ...plan, transferEnable: 0 },
-  });
-  accounts.add({
-    email: RUNTIME_ACCOUNTS.expired,
-    password: FIXTURE_PASSWORD,
-    userId: 'u-expired',
-    facts: { ...plan, expiredAt: 1_600_000_000 },
-  });
-  accounts.add({
-    email: RUNTIME_ACCOUNTS.banned,
-    password: FIXTURE_PASSWORD,
-    userId: 'u-banned',
-    facts: { ...plan, banned: true },
-  });
+  const people: [string, string, Partial<typeof plan> & { banned?: boolean }][] = [
+    [RUNTIME_ACCOUNTS.active, 'u-active', {}],
+    [RUNTIME_ACCOUNTS.second, 'u-second', {}],
+    [RUNTIME_ACCOUNTS.noTraffic, 'u-empty', { transferEnable: 0 }],
+    [RUNTIME_ACCOUNTS.expired, 'u-expired', { expiredAt: 1_600_000_000 }],
+    [RUNTIME_ACCOUNTS.banned, 'u-banned', { banned: true }],
+  ];
+  for (const [email, userId, facts] of people)
+    accounts.add({ email, password: FIXTURE_PASSWORD, userId, facts: { ...plan, ...facts } });
+  return {
+    service,
+    nodes,
+    accounts,
+    runtime,
+    homeData,
+    close: async () => {
+      await nodes.close();
+      await service.close();
+    },
+  };
+}
+
+export async function startRuntimeRig(): Promise<RuntimeRig> {
+  const { service, nodes, accounts, runtime, homeData } = await startRuntimeService();
 
   let keys: RuntimeKeyHolder | null = null;
   let delays: DelayProbeRunnerContainer | null = null;

@@ -1,13 +1,15 @@
-import { useLocaleScope } from '../../l10n/localeScope.ts';
+import { useWindowSize } from '../design/layout/mediaData.ts';
 import { useElementSize } from '../design/layout/useElementSize.ts';
-import { cssColor } from '../design/theme/color.ts';
-import { useVeltoTheme } from '../design/theme/VeltoThemeScope.tsx';
-import { HomeModeCard, HomeNodeCard } from './cards/HomeCards.tsx';
-import { HomeNoticeCard } from './cards/HomeNoticeCard.tsx';
-import { HomeTrafficCardView } from './cards/HomeTrafficCard.tsx';
-import { ConnectDial } from './dial/ConnectDial.tsx';
-import { greetingName, type HomeStatusModel, homeNoticeShown } from './model/homeStatusModel.ts';
-import { homeText } from './model/homeTexts.ts';
+import { uiScaleFactor } from '../design/theme/uiScale.ts';
+import { HomePhoneCanvas } from './layout/HomePhoneCanvas.tsx';
+import { HomeWideLayout } from './layout/HomeWideLayout.tsx';
+import {
+  homeNoticeFacts,
+  homeSlotLayout,
+  phoneCanvasLayout,
+  wideDialLabelFactor,
+} from './layout/homeLayout.ts';
+import type { HomeStatusModel } from './model/homeStatusModel.ts';
 import type { TrafficCardContent } from './model/trafficCard.ts';
 
 export interface HomePageProps {
@@ -15,74 +17,81 @@ export interface HomePageProps {
   readonly traffic: TrafficCardContent;
 }
 
-/** The home's pieces in one column: greeting, dial, notice, speed, node and mode cards. */
+/**
+ * The home: brand, greeting and tiles across the top, the dial, the notice, the speed capsule
+ * and the node and mode cards. The screen's width picks the layout; the space the page gets
+ * sizes it.
+ */
 export function HomePage({ model, traffic }: HomePageProps) {
-  const theme = useVeltoTheme();
-  const locale = useLocaleScope();
-  const [ref, measured] = useElementSize<HTMLDivElement>();
-  const width = Math.min(measured, 720);
-  // reference units to pixels: the 852-unit design frame across the column
-  const d = width / 852;
-  const others = model.actions.filter((action) => action.role !== 'checkIn');
+  const [ref, width, height] = useElementSize<HTMLDivElement>();
+  const screen = useWindowSize();
+  const notice = homeNoticeFacts(model);
+  const textScale = uiScaleFactor();
+  const support = model.onSupport !== null;
+  let body: React.ReactNode = null;
+  if (width > 0) {
+    if (screen.width > 600) {
+      const layout = homeSlotLayout({
+        width,
+        height,
+        screen,
+        padding: { left: 0, top: 0, right: 0 },
+        textScale,
+        notice,
+      });
+      body = (
+        <HomeWideLayout
+          layout={layout}
+          width={width}
+          height={height}
+          support={support}
+          noticeShown={notice.shown}
+          slot={{
+            model,
+            traffic,
+            greetingScale: layout.scale,
+            noticeFactor: 1,
+            cardFactor: layout.scale,
+            compact: layout.compact,
+            dialLabelFactor: wideDialLabelFactor(layout.slots.dial.right - layout.slots.dial.left),
+          }}
+        />
+      );
+    } else {
+      const layout = phoneCanvasLayout({
+        width,
+        height,
+        screen,
+        verticalPadding: 0,
+        textScale,
+        notice,
+        support,
+      });
+      body = (
+        <HomePhoneCanvas
+          layout={layout}
+          height={height}
+          slot={{
+            model,
+            traffic,
+            greetingScale: 1,
+            noticeFactor: layout.noticeFactor,
+            cardFactor: 1,
+            compact: false,
+            dialLabelFactor: layout.dialLabelFactor,
+          }}
+        />
+      );
+    }
+  }
   return (
     <div
       ref={ref}
       data-testid="velto-home-page"
-      style={{ width: '100%', display: 'flex', justifyContent: 'center' }}
+      data-layout={screen.width > 600 ? 'wide' : 'phone'}
+      style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
     >
-      {width <= 0 ? null : (
-        <div
-          style={{ width, display: 'flex', flexDirection: 'column', gap: 24 * d, padding: `${24 * d}px 0` }}
-        >
-          <div
-            data-testid="velto-lavender-greeting"
-            style={{ fontSize: Math.max(16, 32 * d), lineHeight: 1.375, padding: `0 ${40 * d}px` }}
-          >
-            <span
-              style={{
-                color: cssColor(theme.brightness === 'dark' ? 0xffe9ecf4 : theme.palette.textPrimary),
-              }}
-            >
-              {homeText(locale, '你好，', 'Hello, ', '你好，')}
-            </span>
-            <span
-              style={{ color: cssColor(theme.brightness === 'dark' ? 0xffcbc8ff : theme.palette.accent) }}
-            >
-              {greetingName(model.greeting)}
-            </span>
-          </div>
-          <div style={{ display: 'flex', justifyContent: 'center' }}>
-            <ConnectDial
-              connected={model.coreStarted}
-              enabled={model.connectEnabled}
-              texts={model.texts}
-              onTap={model.onConnect}
-              width={Math.min(666 * d, 460)}
-              labelFactor={Math.max(1, 0.6 / d)}
-            />
-          </div>
-          {homeNoticeShown(model) ? (
-            <HomeNoticeCard
-              banner={model.banner}
-              actions={others}
-              onDismiss={model.bannerDismiss}
-              g={Math.max(0.75, d * 1.2)}
-            />
-          ) : null}
-          <HomeTrafficCardView texts={model.texts} content={traffic} />
-          <div
-            style={{
-              display: 'grid',
-              gridTemplateColumns: '1fr 1fr',
-              gap: 20 * d,
-              height: Math.max(84, 170 * d),
-            }}
-          >
-            <HomeNodeCard model={model} d={Math.max(d, 0.5)} />
-            <HomeModeCard model={model} d={Math.max(d, 0.5)} />
-          </div>
-        </div>
-      )}
+      {body}
     </div>
   );
 }

@@ -1,12 +1,14 @@
 import type { ReactElement } from 'react';
 import { appSettingProvider } from '../../core/app/settingsSlices.ts';
 import { showNotice } from '../../core/bridge/notices.ts';
+import { NodeControls, nodeControlsProvider } from '../../core/control/nodeControls.ts';
 import type { HomeShellState } from '../../core/shell/homeShell.ts';
 import type { AppRuntime } from '../../core/startup/appRuntime.ts';
 import { createProxyRuntimeParts } from '../../core/startup/proxyRuntimeParts.ts';
 import type { LocaleContext } from '../../l10n/bilingual.ts';
 import { type Locale, parseLocaleTag } from '../../l10n/locale.ts';
 import type { PreferencesStore, SecureStore } from '../../platform/stores.ts';
+import { appLog } from '../../proxies/monitor/logs.ts';
 import { HomeScreen } from './HomeScreen.tsx';
 import { type HomeAccountSource, signedOutHomeAccount } from './homeAccount.ts';
 import { createHomeServices, type HomeServices } from './homeServices.ts';
@@ -44,11 +46,31 @@ export function createHomeApp(options: HomeAppOptions): HomeApp {
     },
     locale,
   });
+  // the node page works on the same transactions as the home
+  const nodes = new NodeControls({
+    store,
+    lock: runtime.lock,
+    parts: proxies,
+    probes: { runner: runtime.probe.runner, journal: runtime.service.ctx.journal },
+    notify: (text, tone) => {
+      showNotice(runtime.notices, text, tone, null);
+    },
+    locale,
+    log: appLog,
+  });
+  store.set(nodeControlsProvider, nodes);
   const services = createHomeServices({
     runtime,
     proxies,
     shell: options.shell,
     account: options.account ?? signedOutHomeAccount(),
   });
-  return { services, screen: <HomeScreen services={services} />, dispose: () => proxies.dispose() };
+  return {
+    services,
+    screen: <HomeScreen services={services} />,
+    dispose: () => {
+      store.set(nodeControlsProvider, null);
+      proxies.dispose();
+    },
+  };
 }

@@ -47,7 +47,7 @@ export function useHomeModel(
   locale: LocaleContext,
   chainPort: (reload: () => Promise<void>) => HomeChainPort,
   openNodePicker: () => void,
-  confirmNodeRefresh: (refresh: () => Promise<unknown>) => void,
+  showNodeRefreshDialog: () => void,
 ): HomeScreenModel {
   const { store, account } = services;
   const groups = useAtomValue(groupsProvider);
@@ -143,8 +143,7 @@ export function useHomeModel(
     openStore: services.openStore,
     openSupport: services.openSupport,
     openNodePicker,
-    showNodeRefreshDialog: () =>
-      confirmNodeRefresh(() => services.connection(locale).port.refreshNodesWithNotice()),
+    showNodeRefreshDialog,
     switchMode: (smart) => services.switchMode(smart, nodeState.currentSelection),
     toggleChain: (wanted) => void toggleHomeChain(chainContext, port, wanted),
     openNodeSheet: () => void openHomeNodeSheet(chainContext, port),

@@ -3,6 +3,7 @@ import { type ReactNode, useCallback, useSyncExternalStore } from 'react';
 import { chooseShellRootView, type HomeShellState, type ShellPage } from '../../core/shell/homeShell.ts';
 import type { SocketPlatform } from '../../platform/socketPlatform.ts';
 import { coreStatusProvider, isStartProvider } from '../../proxies/state.ts';
+import { type DashboardPorts, DashboardPortsScope } from './dashboard/dashboardPorts.ts';
 import { HomeShell } from './HomeShell.tsx';
 import { StartupSplash } from './StartupSplash.tsx';
 
@@ -20,6 +21,8 @@ export interface AppHomeProps {
   readonly shell: HomeShellState;
   /** Signed in until the account part hands the stored session in. */
   readonly session?: ShellSession;
+  /** What the dashboard's cards ask of the core. */
+  readonly dashboardPorts?: DashboardPorts | null;
   /** The screens of the shell's destinations. */
   readonly pages?: Partial<Record<ShellPage, ReactNode>>;
 }
@@ -28,7 +31,13 @@ export interface AppHomeProps {
  * What the user lands on after start-up: the shell, carrying the link to the host and the
  * core's state as attributes for whoever watches the page.
  */
-export function AppHome({ platform, shell, session = SIGNED_IN, pages }: AppHomeProps) {
+export function AppHome({
+  platform,
+  shell,
+  session = SIGNED_IN,
+  pages,
+  dashboardPorts = null,
+}: AppHomeProps) {
   const coreStatus = useAtomValue(coreStatusProvider);
   const started = useAtomValue(isStartProvider);
   const subscribe = useCallback(
@@ -53,7 +62,11 @@ export function AppHome({ platform, shell, session = SIGNED_IN, pages }: AppHome
     >
       {view === 'waiting' && <StartupSplash />}
       {/* the sign-in and session pages come with the account screens */}
-      {view === 'shell' && <HomeShell shell={shell} signedIn pages={pages} />}
+      {view === 'shell' && (
+        <DashboardPortsScope.Provider value={dashboardPorts}>
+          <HomeShell shell={shell} signedIn pages={pages} />
+        </DashboardPortsScope.Provider>
+      )}
     </div>
   );
 }

@@ -1,5 +1,6 @@
 import { useAtomValue } from 'jotai';
 import { type ReactNode, useEffect, useMemo, useSyncExternalStore } from 'react';
+import { appVersionName } from '../../core/shell/appVersion.ts';
 import {
   type HomeShellState,
   handleShellBack,
@@ -13,22 +14,31 @@ import {
   shellBarIndex,
 } from '../../core/shell/homeShell.ts';
 import { ShellPageKeeper } from '../../core/shell/pageKeeper.ts';
-import { computeShellMetrics, computeWideShellMetrics, isWideLayout } from '../../core/shell/shellMetrics.ts';
+import { computeShellMetrics, homeContentMetrics, isWideLayout } from '../../core/shell/shellMetrics.ts';
+import { shellLayoutFor } from '../../core/shell/shellNav.ts';
+import { globalAppState } from '../../core/startup/globalAppState.ts';
 import { pickBilingualText } from '../../l10n/bilingual.ts';
 import { useLocaleScope } from '../../l10n/localeScope.ts';
 import { availableUpdateProvider } from '../../notices/update/updateCheck.ts';
 import { LavenderBottomNavBar } from '../design/lavender/bottomNav/LavenderBottomNavBar.tsx';
 import { LavenderBackdrop } from '../design/lavender/LavenderBackdrop.tsx';
+import { useWindowSize } from '../design/layout/mediaData.ts';
 import { useElementSize } from '../design/layout/useElementSize.ts';
 import { useVeltoTheme } from '../design/theme/VeltoThemeScope.tsx';
 import { AppBackdrop } from './AppBackdrop.tsx';
+import { ShellSideLayout } from './nav/ShellSideLayout.tsx';
 import { PageCanvas } from './PageCanvas.tsx';
 import { ShellPageView } from './ShellPageView.tsx';
 import { attachShellBrowserBack } from './shellBrowserBack.ts';
+import { ShellViewportScope } from './shellViewport.ts';
 
 export interface HomeShellProps {
   readonly shell: HomeShellState;
   readonly signedIn: boolean;
+  /** The signed-in account's display label, when known. */
+  readonly accountLabel?: string | null;
+  /** The user-started update check; none until updates can be checked. */
+  readonly onCheckUpdate?: (() => void) | null;
   /** The screens of the destinations that have one. */
   readonly pages?: Partial<Record<ShellPage, ReactNode>>;
 }
@@ -56,12 +66,24 @@ function useShellVersion(shell: HomeShellState): number {
   return useSyncExternalStore(subscribe.listen, subscribe.read);
 }
 
-/** The signed-in shell: the page stack in its viewport and the floating bottom bar below it. */
-export function HomeShell({ shell, signedIn, pages = {} }: HomeShellProps) {
+const versionText = () => `v${appVersionName(globalAppState())}`;
+
+/**
+ * The signed-in shell: on Android and in narrow windows the pages over the floating bottom
+ * bar; in wider windows elsewhere the rail or the sidebar beside the page.
+ */
+export function HomeShell({
+  shell,
+  signedIn,
+  accountLabel = null,
+  onCheckUpdate = null,
+  pages = {},
+}: HomeShellProps) {
   useShellVersion(shell);
   const velto = useVeltoTheme();
   const locale = useLocaleScope();
   const update = useAtomValue(availableUpdateProvider);
+  const media = useWindowSize();
   const [frame, width, height] = useElementSize<HTMLDivElement>();
   const keeper = useMemo(() => new ShellPageKeeper(shell.currentPage), [shell]);
   const page = shell.currentPage;
@@ -82,67 +104,86 @@ export function HomeShell({ shell, signedIn, pages = {} }: HomeShellProps) {
     [shell, signedIn],
   );
 
-  const media = { width: window.innerWidth, height: window.innerHeight };
-  const wide = isWideLayout(media);
-  const barHidden = isShellBarHidden(shell);
-  const phone = computeShellMetrics({ width, height }, media);
-  const wideMetrics = computeWideShellMetrics({ width, height }, 0);
-  const barWidth = wide ? wideMetrics.barWidth : phone.designWidth;
-  const barInset = wide ? wideMetrics.barInset : phone.barInset;
-  const viewportWidth = wide ? wideMetrics.viewport.width : phone.designWidth;
-  const viewportHeight = barHidden ? height : wide ? wideMetrics.viewport.height : phone.contentHeight;
+  const layout = shellLayoutFor(velto.platform, media.width);
+  const shown = keeper
+    .builtPages(page)
+    .map((built) => (
+      <ShellPageView key={built} page={built} current={built === page} content={pages[built]} />
+    ));
   const label = (index: 0 | 1 | 2 | 3) => pickBilingualText(locale, ...SHELL_NAV_LABELS[index]);
-  const labels = [label(0), label(1), label(2), label(3)] as const;
+  const barHidden = isShellBarHidden(shell);
+  // above 600 the bar floats at 0.6 of the width over a viewport sized like the home's
+  const wideBar = isWideLayout(media);
+  const phone = computeShellMetrics({ width, height }, media);
+  const wideMetrics = homeContentMetrics({ width, height }, 0);
+  const barWidth = wideBar ? wideMetrics.barWidth : phone.designWidth;
+  const barInset = wideBar ? wideMetrics.barInset : phone.barInset;
+  const viewportWidth = wideBar ? wideMetrics.viewport.width : phone.designWidth;
+  const viewportHeight = barHidden ? height : wideBar ? wideMetrics.viewport.height : phone.contentHeight;
 
   return (
     <PageCanvas
       canvasRef={frame}
-      data={{ 'data-testid': 'velto-shell', 'data-page': page, 'data-layout': wide ? 'wide' : 'phone' }}
+      data={{ 'data-testid': 'velto-shell', 'data-page': page, 'data-layout': layout }}
       backdrop={velto.platform === 'android' ? <LavenderBackdrop /> : <AppBackdrop />}
     >
-      <div data-testid="velto-android-focus-traversal" style={{ position: 'absolute', inset: 0 }}>
-        <div
-          data-testid="velto-shell-system-top-clip"
-          style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}
+      {layout !== 'mobile' ? (
+        <ShellSideLayout
+          kind={layout}
+          shell={shell}
+          windowWidth={media.width}
+          accountLabel={accountLabel}
+          versionText={versionText()}
+          updateAvailable={update !== null}
+          onCheckUpdate={onCheckUpdate}
         >
-          <main
-            data-testid="velto-lavender-home-content-viewport"
-            style={{
-              position: 'absolute',
-              top: 0,
-              left: '50%',
-              transform: 'translateX(-50%)',
-              width: viewportWidth,
-              height: viewportHeight,
-            }}
+          {shown}
+        </ShellSideLayout>
+      ) : (
+        <div data-testid="velto-android-focus-traversal" style={{ position: 'absolute', inset: 0 }}>
+          <div
+            data-testid="velto-shell-system-top-clip"
+            style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}
           >
-            {keeper.builtPages(page).map((built) => (
-              <ShellPageView key={built} page={built} current={built === page} content={pages[built]} />
-            ))}
-          </main>
+            <main
+              data-testid="velto-lavender-home-content-viewport"
+              style={{
+                position: 'absolute',
+                top: 0,
+                left: '50%',
+                transform: 'translateX(-50%)',
+                width: viewportWidth,
+                height: viewportHeight,
+              }}
+            >
+              <ShellViewportScope.Provider value={{ width: viewportWidth, height: viewportHeight }}>
+                {shown}
+              </ShellViewportScope.Provider>
+            </main>
+          </div>
+          {!barHidden && (
+            <nav
+              data-testid="velto-shell-bottom-bar"
+              style={{
+                position: 'absolute',
+                left: '50%',
+                transform: 'translateX(-50%)',
+                bottom: barInset,
+                width: barWidth,
+              }}
+            >
+              <LavenderBottomNavBar
+                selectedIndex={shellBarIndex(page)}
+                onSelect={(index) => selectShellNavItem(shell, index)}
+                onCenter={() => returnShellHome(shell)}
+                itemLabels={[label(0), label(1), label(2), label(3)]}
+                centerLabel={pickBilingualText(locale, RETURN_HOME_LABEL[0], RETURN_HOME_LABEL[1])}
+                moreMarker={update !== null}
+              />
+            </nav>
+          )}
         </div>
-        {!barHidden && (
-          <nav
-            data-testid="velto-shell-bottom-bar"
-            style={{
-              position: 'absolute',
-              left: '50%',
-              transform: 'translateX(-50%)',
-              bottom: barInset,
-              width: barWidth,
-            }}
-          >
-            <LavenderBottomNavBar
-              selectedIndex={shellBarIndex(page)}
-              onSelect={(index) => selectShellNavItem(shell, index)}
-              onCenter={() => returnShellHome(shell)}
-              itemLabels={labels}
-              centerLabel={pickBilingualText(locale, RETURN_HOME_LABEL[0], RETURN_HOME_LABEL[1])}
-              moreMarker={update !== null}
-            />
-          </nav>
-        )}
-      </div>
+      )}
     </PageCanvas>
   );
 }

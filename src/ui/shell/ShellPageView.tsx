@@ -5,6 +5,8 @@ import { useLocaleScope } from '../../l10n/localeScope.ts';
 import { cssColor } from '../design/theme/color.ts';
 import { themedPrimaryTextColor } from '../design/theme/colorRoles.ts';
 import { useVeltoTheme } from '../design/theme/VeltoThemeScope.tsx';
+import { HomeContentFrame, HomePageHost } from '../home/HomeContentFrame.tsx';
+import { DashboardGrid } from './dashboard/DashboardGrid.tsx';
 
 export interface ShellPageViewProps {
   readonly page: ShellPage;
@@ -33,7 +35,15 @@ export function ShellPageView({ page, current, content }: ShellPageViewProps) {
         padding: content === undefined ? '24px 20px' : 0,
       }}
     >
-      {content}
+      {page === 'home' && content !== undefined ? (
+        <div style={{ height: '100%' }}>
+          <HomeContentFrame>
+            <HomePageHost>{content}</HomePageHost>
+          </HomeContentFrame>
+        </div>
+      ) : (
+        content
+      )}
       {content === undefined && title && (
         <h1
           style={{
@@ -46,6 +56,12 @@ export function ShellPageView({ page, current, content }: ShellPageViewProps) {
           {pickBilingualText(locale, title[0], title[1])}
         </h1>
       )}
+      {page === 'home' ? (
+        // the dashboard follows the home, one scroll further down
+        <div style={{ padding: content === undefined ? '24px 0 0' : '24px 20px' }}>
+          <DashboardGrid />
+        </div>
+      ) : null}
     </section>
   );
 }

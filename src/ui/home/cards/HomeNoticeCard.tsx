@@ -19,16 +19,9 @@ import {
   veltoSecondaryTextColor,
 } from '../../design/theme/colorRoles.ts';
 import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
+import { noticeLayoutOf } from '../layout/homeLayout.ts';
 import type { HomeBanner, HomeBannerAction, VeltoHomeBannerKind } from '../model/homeStatusModel.ts';
 import { NoticeChip } from './NoticeChip.tsx';
-
-export type HomeNoticeLayout = 'noPlan' | 'tall' | 'compact';
-
-export function noticeLayoutOf(kind: VeltoHomeBannerKind, otherActions: number): HomeNoticeLayout {
-  if (kind === 'noPlan') return 'noPlan';
-  if (kind === 'expiring' || kind === 'resetTraffic' || otherActions >= 2) return 'tall';
-  return 'compact';
-}
 
 function kindIcon(kind: VeltoHomeBannerKind, size: number): ReactNode {
   const style = { fontSize: size };

@@ -1,4 +1,4 @@
-import { realTestUrlProvider } from '../../../core/shell/families.ts';
+import { realSelectedProxyStateProvider, realTestUrlProvider } from '../../../core/shell/families.ts';
 import { computed, family } from '../../../core/state/glue.ts';
 import type { ProbeOutcome } from '../../../proxies/delay/outcome.ts';
 import { delayDataSourceProvider, delayProbeOutcomesProvider } from '../../../proxies/state.ts';
@@ -21,10 +21,14 @@ const byKey = family('nodeDelayRow', (key: string, name) => {
   return computed(
     name,
     (get): NodeDelay => {
-      const url = get(realTestUrlProvider(testUrl === '' ? null : testUrl));
+      // a group in the list shows the delay of the node it ends at, under that node's address
+      const selection = get(realSelectedProxyStateProvider(node));
+      const target = selection.proxyName || node;
+      const own = selection.testUrl?.trim() ? selection.testUrl : null;
+      const url = get(realTestUrlProvider(own ?? (testUrl === '' ? null : testUrl)));
       return {
-        value: get(delayDataSourceProvider).get(url)?.get(node) ?? null,
-        outcome: get(delayProbeOutcomesProvider).get(url)?.get(node) ?? null,
+        value: get(delayDataSourceProvider).get(url)?.get(target) ?? null,
+        outcome: get(delayProbeOutcomesProvider).get(url)?.get(target) ?? null,
       };
     },
     (a, b) => a.value === b.value && a.outcome === b.outcome,

@@ -53,6 +53,7 @@ function rig(overrides: Partial<KeepVisibleEnvironment> = {}, presentation: 'pag
   const state = new KeepVisibleFieldState(env, { ...KEEP_VISIBLE_DEFAULTS, presentation });
   return {
     state,
+    env,
     field,
     moves,
     reserve: () => reserve,
@@ -118,6 +119,70 @@ describe('keep-visible scrolling', () => {
     await vi.advanceTimersByTimeAsync(200);
     expect(dragged.offset()).toBe(600);
     expect(dragged.reserve()).toBe(0);
+  });
+
+  it('while the user holds the page as the keyboard closes, it retries every 80 ms until the drag ends', async () => {
+    const view = rig();
+    await openKeyboard(view);
+    view.setUserScrolling(true);
+    view.setKeyboard(0);
+    await vi.advanceTimersByTimeAsync(400);
+    // nothing is given back while the finger is down
+    expect(view.reserve()).toBeGreaterThan(0);
+    const moved = view.moves.length;
+    view.setUserScrolling(false);
+    await vi.advanceTimersByTimeAsync(80);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(view.reserve()).toBe(0);
+    expect(view.moves.length).toBeGreaterThanOrEqual(moved);
+    expect(view.state.busy).toBe(false);
+  });
+
+  it('a reveal that ends after a newer focus leaves the newer one busy; a target within 0.5 does not move', async () => {
+    const pending: (() => void)[] = [];
+    let offset = 100;
+    const view = rig();
+    const slow = rig({
+      scroll: {
+        ...view.env.scroll,
+        offset: () => offset,
+        jumpTo: (to) => {
+          offset = to;
+        },
+        animateTo: (to) =>
+          new Promise<void>((resolve) => {
+            pending.push(() => {
+              offset = to;
+              resolve();
+            });
+          }),
+      },
+    });
+    await openKeyboard(slow);
+    for (const finish of pending.splice(0)) finish();
+    await vi.advanceTimersByTimeAsync(50);
+    // a second field takes focus with the keyboard open: a newer reveal starts
+    offset = 0;
+    slow.state.focusGained({ ...slow.field, id: 'note' });
+    await vi.advanceTimersByTimeAsync(20);
+    expect(slow.state.busy).toBe(true);
+    const newer = pending.pop();
+    for (const finish of pending.splice(0)) finish();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(slow.state.busy).toBe(true);
+    newer?.();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(slow.state.busy).toBe(false);
+
+    const still = rig();
+    await openKeyboard(still);
+    still.state.focusGained({ ...still.field, id: 'note' });
+    await vi.advanceTimersByTimeAsync(300);
+    const moves = still.moves.length;
+    still.state.focusGained({ ...still.field, id: 'note' });
+    await vi.advanceTimersByTimeAsync(300);
+    // already in place: nothing animates
+    expect(still.moves.slice(moves).filter((move) => move.ms > 0)).toEqual([]);
   });
 
   it('jumps instead of animating when animations are disabled', async () => {

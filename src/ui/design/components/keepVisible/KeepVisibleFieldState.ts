@@ -290,7 +290,12 @@ export class KeepVisibleFieldState {
         return;
       }
       const clamped = Math.min(this.env.scroll.maxExtent(), Math.max(this.env.scroll.minExtent(), target));
-      void this.scrollTo(clamped, this.duration(durationMs))
+      // a field already in place starts no animation
+      const moving =
+        Math.abs(clamped - this.env.scroll.offset()) > TOLERANCE
+          ? this.scrollTo(clamped, this.duration(durationMs))
+          : Promise.resolve();
+      void moving
         .catch(() => undefined)
         .then(() => {
           dropIds();

@@ -70,6 +70,21 @@ const ART: Readonly<Record<string, VectorArt>> = {
     1846,
     `<defs><linearGradient id="f" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#f4f9ff"/><stop offset="0.45" stop-color="#fbfdff"/><stop offset="1" stop-color="#eef5ff"/></linearGradient><filter id="s" x="-50%" y="-50%" width="200%" height="200%"><feGaussianBlur stdDeviation="60"/></filter></defs><rect width="852" height="1846" fill="url(#f)"/><ellipse cx="120" cy="260" rx="330" ry="260" fill="${border}" fill-opacity="0.55" filter="url(#s)"/><ellipse cx="760" cy="620" rx="300" ry="340" fill="${accentSoft}" fill-opacity="0.32" filter="url(#s)"/><ellipse cx="300" cy="1380" rx="380" ry="300" fill="#dff0ff" fill-opacity="0.6" filter="url(#s)"/><path d="M0 980 C220 900 520 1080 852 960" fill="none" stroke="#ffffff" stroke-opacity="0.7" stroke-width="3"/>`,
   ),
+  [`${LAVENDER_ASSET_DIR}brand_x.svg`]: svg(
+    54,
+    46,
+    `<path d="M7 6 27 40 47 6" ${stroke(accent, 7)}/><path d="M17 6h20" ${stroke(accentDeep, 5)}/><circle cx="47" cy="6" r="4" fill="${accentSoft}"/>`,
+  ),
+  [`${LAVENDER_ASSET_DIR}checkin.svg`]: svg(
+    40,
+    40,
+    `<rect x="5" y="8" width="30" height="27" rx="6" ${stroke(accent, 3)}/><path d="M13 4v8M27 4v8M5 16h30" ${stroke(accentDeep, 3)}/><path d="m14 25 4.5 4.5L27 21" ${stroke(accent, 3)}/>`,
+  ),
+  [`${LAVENDER_ASSET_DIR}support.svg`]: svg(
+    40,
+    40,
+    `<path d="M8 24v-5a12 12 0 0 1 24 0v5" ${stroke(accent, 3)}/><rect x="5" y="21" width="7" height="11" rx="3" fill="${accentSoft}" stroke="${accent}" stroke-width="3"/><rect x="28" y="21" width="7" height="11" rx="3" fill="${accentSoft}" stroke="${accent}" stroke-width="3"/><path d="M31 32c0 3-3 5-8 5h-3" ${stroke(accentDeep, 3)}/>`,
+  ),
   'assets/images/icon.png': svg(
     512,
     512,

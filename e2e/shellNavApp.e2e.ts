@@ -1,0 +1,123 @@
+import { mkdir } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { AppConfig } from '../src/config/appConfig.ts';
+import { stringifyJson } from '../src/platform/json.ts';
+import { type HostSeed, launchBrowser, type RunningHost, startHost } from './harness.ts';
+
+const SHOTS = join(process.cwd(), 'test-results', 'screenshots', 'shell');
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+  await mkdir(SHOTS, { recursive: true });
+});
+afterAll(() => browser?.close());
+
+/** English, with the memory card added to the dashboard's stored cards. */
+function seed(): HostSeed {
+  const settings = AppConfig.defaults.appSettingProps;
+  const config = AppConfig.defaults.copyWith({
+    appSettingProps: settings.copyWith({
+      locale: 'en',
+      dashboardWidgets: [...settings.dashboardWidgets, 'memoryInfo'],
+    }),
+  });
+  return {
+    preferences: {
+      config: { type: 'string', value: stringifyJson(config.toJson()) },
+      version: { type: 'int', value: 1 },
+    },
+  };
+}
+
+const LOOKS = [
+  {
+    name: 'linux sidebar',
+    platform: 'linux',
+    nav: 'velto-desktop-sidebar',
+    labels: [
+      'velto sidebar Store',
+      'velto sidebar Account',
+      'velto sidebar Settings',
+      'Online Support',
+      'velto sidebar Home',
+    ],
+  },
+  {
+    name: 'macos rail',
+    platform: 'macos',
+    nav: 'velto-shell-navigation-rail',
+    labels: ['Store', 'Account', 'Settings', 'Support', 'Home'],
+  },
+] as const;
+
+/** Tabs (bounded) until the control named so has focus, then presses Enter on it. */
+async function activateByKeyboard(page: Page, name: string) {
+  for (let step = 0; step < 40; step += 1) {
+    await page.keyboard.press('Tab');
+    const focused = await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '');
+    if (focused === name) {
+      await page.keyboard.press('Enter');
+      return;
+    }
+  }
+  throw new Error(`${name} was never reached by Tab`);
+}
+
+describe.each(LOOKS)('the app, $name at 1280x800', ({ name, platform, nav, labels }) => {
+  let host: RunningHost;
+  let page: Page;
+
+  beforeAll(async () => {
+    host = await startHost(['--platform', platform], seed());
+    page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+    await page.goto(host.url);
+    await page.getByTestId('velto-shell').waitFor({ timeout: 20_000 });
+    await page
+      .locator('[data-testid="velto-app-home"][data-host-link="connected"]')
+      .waitFor({ timeout: 10_000 });
+  });
+  afterAll(async () => {
+    await page?.close();
+    await host?.stop();
+  });
+
+  it('keyboard users reach every destination from the navigation', async () => {
+    expect(await page.getByTestId(nav).count()).toBe(1);
+    expect(await page.getByTestId('velto-shell-bottom-bar').count()).toBe(0);
+    const expected = ['store', 'account', 'settings', 'support', 'home'];
+    for (const [index, label] of labels.entries()) {
+      await page.locator('body').focus();
+      await activateByKeyboard(page, label);
+      await expect
+        .poll(() => page.getByTestId('velto-shell').getAttribute('data-page'))
+        .toBe(expected[index]);
+    }
+    await page.screenshot({ path: join(SHOTS, `${name.replace(/ /g, '-')}-home.png`) });
+  });
+
+  it('the memory card shows the app and the stand-in core together, sampled live', async () => {
+    const memory = page.getByTestId('velto-dashboard-memory').getByTestId('velto-dashboard-value');
+    await memory.waitFor();
+    // the core's share is the host process's resident size, tens of megabytes above the page's heap
+    await expect
+      .poll(
+        async () => {
+          const shown = Number(await memory.getAttribute('data-bytes'));
+          const heap = await page.evaluate(
+            () => (performance as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? 0,
+          );
+          return shown - heap;
+        },
+        { timeout: 20_000 },
+      )
+      .toBeGreaterThan(20 * 1024 * 1024);
+    expect(await memory.textContent()).toMatch(/^\d+(\.\d)?(MB|GB)$/);
+    const first = await memory.getAttribute('data-bytes');
+    // the next sample, two seconds on, differs in the last bytes at least
+    await expect.poll(() => memory.getAttribute('data-bytes'), { timeout: 15_000 }).not.toBe(first);
+    expect(await page.getByTestId('velto-dashboard-intranet-ip').count()).toBe(1);
+  });
+});

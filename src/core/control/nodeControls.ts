@@ -1,0 +1,163 @@
+import type { Mode } from '../../config/clashEnums.ts';
+import type { LocaleContext } from '../../l10n/bilingual.ts';
+import { pickBilingualText } from '../../l10n/bilingual.ts';
+import type { ChainNode } from '../../proxies/chain/chainNode.ts';
+import { AutoTestThrottle, type NodeTestRequest, runNodeDelayTest } from '../../proxies/delay/nodeTest.ts';
+import type { ProbeTarget } from '../../proxies/delay/outcome.ts';
+import { findGlobalGroup, selectableMembers } from '../../proxies/groups/groups.ts';
+import type { ChainEditorRequest, NodeMutationStatus } from '../../proxies/groups/nodeSelection.ts';
+import { loadChainsForGroups } from '../../proxies/groups/proxyRuntime.ts';
+import { delayDataSourceProvider, groupsProvider } from '../../proxies/state.ts';
+import { currentRemoteClientConfig } from '../../serviceClient/remoteConfig.ts';
+import { appSettingProvider, patchClashConfigProvider } from '../app/settingsSlices.ts';
+import type { AppLog } from '../bridge/appLog.ts';
+import type { OperationLock } from '../bridge/operationLock.ts';
+import type { NotifierTone } from '../records/appEnums.ts';
+import type { Group } from '../records/groups.ts';
+import type { CoreRecoveryJournal, DelayProbeRunner } from '../service/recovery.ts';
+import { currentProfileProvider, selectedMapProvider } from '../shell/computed.ts';
+import { selectedProxyNameProvider } from '../shell/families.ts';
+import type { ProxyRuntimeParts } from '../startup/proxyRuntimeParts.ts';
+import { _currentProfileIdStateProvider } from '../state/containers.ts';
+import { type Store, valueState } from '../state/glue.ts';
+
+/**
+ * What the node screens do in the live app, over the app's selection and chain transactions:
+ * the delay tests of the node page, the node choice with the node it leaves in use, the chain
+ * editor's request, apply and remove, and the chain registry of the current profile. The
+ * screens reach it through `nodeControlsProvider`.
+ */
+
+export interface NodeControlsOptions {
+  readonly store: Store;
+  readonly lock: OperationLock;
+  readonly parts: ProxyRuntimeParts;
+  /** The app's delay-probe runner, and the journal its batch summaries go to. */
+  readonly probes: { readonly runner: DelayProbeRunner; readonly journal: CoreRecoveryJournal };
+  readonly notify: (text: string, tone: NotifierTone) => void;
+  readonly locale: () => LocaleContext;
+  readonly log: AppLog;
+}
+
+/** What a node choice gives the page: the status and the node the core uses afterwards. */
+export interface NodeChoiceResult {
+  readonly status: NodeMutationStatus;
+  readonly node: string | null;
+}
+
+export class NodeControls {
+  readonly throttle = new AutoTestThrottle();
+  /** The node the user chose last on the node page; the chain of that node stays active. */
+  lastChosen: string | null = null;
+
+  constructor(private readonly options: NodeControlsOptions) {}
+
+  get store(): Store {
+    return this.options.store;
+  }
+
+  /** The app's notice channel. */
+  notify(text: string, tone: NotifierTone): void {
+    this.options.notify(text, tone);
+  }
+
+  /** The group the home's node choice works on: "GLOBAL" when it has nodes, else the first with nodes. */
+  groupInUse(): Group | null {
+    return findGlobalGroup(this.store.get(groupsProvider)) ?? null;
+  }
+
+  /** The node shown as chosen in a group: the last choice, else the group's selection. */
+  nodeInUse(group: Group | null = this.groupInUse()): string | null {
+    if (group === null) return this.lastChosen;
+    const nodes = selectableMembers(group);
+    if (this.lastChosen !== null && nodes.some((node) => node.name === this.lastChosen))
+      return this.lastChosen;
+    return this.store.get(selectedProxyNameProvider(group.name)) ?? (group.now || null);
+  }
+
+  hasNodes(): boolean {
+    return selectableMembers(this.groupInUse()).length > 0;
+  }
+
+  currentMode(): Mode {
+    return this.store.get(patchClashConfigProvider).mode;
+  }
+
+  /** The node page's delay test of a group, manual or automatic. */
+  testDelays(request: NodeTestRequest): Promise<boolean> {
+    const { store, lock, probes, log } = this.options;
+    const profileId = () => store.get(_currentProfileIdStateProvider);
+    return runNodeDelayTest(
+      {
+        probe: { runner: probes.runner, journal: probes.journal, log: (text) => log(text, 'warning') },
+        throttle: this.throttle,
+        // a profile runs: the app has no service runtime profile of its own yet
+        hasActiveRuntimeProfile: () => profileId() !== null,
+        busy: () => lock.active > 0,
+        identity: () => {
+          const profile = store.get(currentProfileProvider);
+          return `${profile?.id ?? ''}:${profile?.lastUpdateDate?.getTime() ?? ''}`;
+        },
+        operationTicket: () => {
+          const id = profileId();
+          return () => profileId() === id;
+        },
+        runGuarded: (work) => work(),
+        delayTimeoutMs: () => store.get(currentRemoteClientConfig).delayTimeoutMs,
+        probeContext: () => ({
+          groups: store.get(groupsProvider),
+          selectedMap: store.get(selectedMapProvider),
+          appTestUrl: store.get(appSettingProvider).testUrl,
+        }),
+        hasStoredDelay: (target: ProbeTarget) =>
+          typeof store.get(delayDataSourceProvider).get(target.url)?.get(target.name) === 'number',
+      },
+      request,
+    );
+  }
+
+  /** Applies a node choice; the node in use afterwards is remembered as the last chosen one. */
+  async selectNode(groupName: string, node: string): Promise<NodeChoiceResult> {
+    const result = await this.options.parts.selection.applyNodeSelection(groupName, node);
+    if (result.status === 'rejectedBusy') {
+      this.notify(
+        pickBilingualText(
+          this.options.locale(),
+          '运行配置正在处理，请稍后重试',
+          'Runtime configuration is busy. Try again shortly',
+        ),
+        'warning',
+      );
+    }
+    const after = result.after?.trim() ? result.after : null;
+    if (result.status === 'applied' && after !== null) this.lastChosen = after;
+    return { status: result.status, node: result.status === 'applied' ? after : null };
+  }
+
+  /** What the chain editor opens with for a node. */
+  chainEditorRequest(node: string): Promise<ChainEditorRequest> {
+    return this.options.parts.selection.openChainEditorForNode(node, this.nodeInUse());
+  }
+
+  /** Applies an edited chain; it becomes the active route when the node is the one in use. */
+  saveChain(chain: ChainNode, keepActive: boolean): Promise<boolean> {
+    return this.options.parts.chainRuntime.applyChain(chain, keepActive);
+  }
+
+  removeChainExit(node: string): Promise<boolean> {
+    return this.options.parts.chainRuntime.removeChain(node);
+  }
+
+  /** The current profile's chains, for every member of the groups. */
+  reloadChains(): Promise<Map<string, ChainNode>> {
+    const { store } = this;
+    return loadChainsForGroups(
+      this.options.parts,
+      store.get(_currentProfileIdStateProvider),
+      store.get(groupsProvider),
+    );
+  }
+}
+
+/** The node screens' action container; the home app puts its own in. */
+export const nodeControlsProvider = valueState<NodeControls | null>('nodeControlsProvider', null);

@@ -1,0 +1,124 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { type IpLookupFixture, startIpLookupServices } from '../../../test/fixtures/ipLookup.ts';
+import { writeCaFile } from '../../../test/fixtures/server.ts';
+import { NODE_SECRETS } from '../../../test/fixtures/veltoRuntime.ts';
+import { delayDataSourceProvider, isStartProvider } from '../../proxies/state.ts';
+import { networkDetectionProvider } from '../../serviceClient/diagnostics/ipLookup.ts';
+import {
+  FIXTURE_PASSWORD,
+  RUNTIME_ACCOUNTS,
+  type RuntimeService,
+  startRuntimeService,
+} from '../../serviceClient/runtime/testing.ts';
+import { appSettingProvider, updateAppSettingProps } from '../app/settingsSlices.ts';
+import { applyCoreConfigChange } from '../bridge/configApply.ts';
+import { currentProfileProvider } from '../shell/computed.ts';
+import { checkIpNumProvider } from '../state/containers.ts';
+import { type AppRig, startAppRig } from './testing.ts';
+
+let rig: AppRig | null = null;
+
+/** Waits in real time (the core's delay tests answer in real time), bounded. */
+const until = async (holds: () => boolean, limitMs = 20_000) => {
+  for (let spent = 0; !holds(); spent += 20) {
+    if (spent > limitMs) throw new Error('condition not reached');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+};
+afterEach(async () => {
+  await rig?.dispose();
+  rig = null;
+});
+
+describe('the app runtime with the velto service', () => {
+  let velto: RuntimeService;
+  beforeAll(async () => {
+    velto = await startRuntimeService();
+  }, 60_000);
+  afterAll(() => velto.close());
+
+  it('signs in, installs the runtime profile, probes its nodes and connects; a reload restores the session', async () => {
+    let app = await startAppRig({
+      gatewaySettings: velto.service.settings(),
+      trustedCaFile: velto.service.caFile,
+    });
+    rig = app;
+    await app.firstFrame();
+    await app.runtime.home.loads;
+    // without a stored session the app stays signed out
+    expect(app.runtime.home.signedInAccount).toBeNull();
+
+    const { home } = app.runtime;
+    home.account.emailField = RUNTIME_ACCOUNTS.active;
+    home.state.passwordField = FIXTURE_PASSWORD;
+    await home.account.signInWithPassword();
+    expect(home.signedInAccount?.userId).toBe('u-active');
+    expect(home.accountOverview?.planId).toBe(3);
+    const installed = app.store.get(currentProfileProvider);
+    expect(installed?.label).toBe('velto');
+    expect(app.runtime.home.state.deps.owners.runtimeContentForProfile(installed?.id)).toContain(
+      NODE_SECRETS.names[0],
+    );
+
+    // the node refresh downloads again and measures both nodes through the core
+    expect(await home.refreshNodes()).toBe(true);
+    await until(() => home.state.lastProbedIdentity !== null, 20_000);
+    const measured = [...app.store.get(delayDataSourceProvider).values()].flatMap((byName) => [
+      ...byName.keys(),
+    ]);
+    expect(measured.sort()).toEqual([...NODE_SECRETS.names].sort());
+
+    await applyCoreConfigChange(app.runtime.service.setup, true, {
+      lock: app.runtime.lock,
+      coreInitialised: true,
+    });
+    expect(app.store.get(isStartProvider)).toBe(true);
+    await applyCoreConfigChange(app.runtime.service.setup, false, { lock: app.runtime.lock });
+
+    // a new page on the same host: the stored session comes back and its runtime with it
+    app = await app.reload();
+    rig = app;
+    await app.firstFrame();
+    await app.runtime.home.loads;
+    await until(() => app.runtime.home.signedInAccount?.userId === 'u-active', 20_000);
+    await until(
+      () =>
+        app.runtime.home.state.deps.owners.runtimeContentForProfile(
+          app.store.get(currentProfileProvider)?.id,
+        ) !== null,
+      20_000,
+    );
+  }, 90_000);
+});
+
+describe('the exit-IP check', () => {
+  let lookup: IpLookupFixture;
+  let caFile: string;
+  beforeAll(async () => {
+    lookup = await startIpLookupServices();
+    caFile = await writeCaFile(lookup.caPem);
+  });
+  afterAll(() => lookup.close());
+
+  it('runs again when the check counter moves, only while the card is on the dashboard', async () => {
+    const app = await startAppRig({ ipLookupUrls: lookup.urls, trustedCaFile: caFile });
+    rig = app;
+    await app.firstFrame();
+    const checks = () => app.logLines.filter(([line]) => line === 'checkIp start').length;
+    const before = checks();
+    app.store.set(checkIpNumProvider, (count) => count + 1);
+    expect(app.debouncer.isPending('checkIp')).toBe(true);
+    await until(() => app.store.get(networkDetectionProvider).ipInfo !== null, 10_000);
+    expect(checks()).toBe(before + 1);
+    expect(lookup.hits.some((count) => count > 0)).toBe(true);
+
+    const widgets = app.store.get(appSettingProvider).dashboardWidgets;
+    expect(widgets).toContain('networkDetection');
+    updateAppSettingProps(app.store, (settings) =>
+      settings.copyWith({ dashboardWidgets: widgets.filter((widget) => widget !== 'networkDetection') }),
+    );
+    app.store.set(checkIpNumProvider, (count) => count + 1);
+    expect(app.debouncer.isPending('checkIp')).toBe(false);
+    expect(checks()).toBe(before + 1);
+  }, 30_000);
+});

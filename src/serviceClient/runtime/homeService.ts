@@ -1,0 +1,217 @@
+import type { AccountSession } from '../../account/accountSession.ts';
+import { grantFromSession } from '../../account/accountSession.ts';
+import type { AccountSnapshot } from '../../account/accountSnapshot.ts';
+import { SessionStore } from '../../account/sessionStore.ts';
+import { WebViewAccountBoundary } from '../../account/webViewBoundary.ts';
+import type { TaskDebouncer } from '../../config/coreSettings.ts';
+import type { GenerationCheck } from '../../core/bridge/operationGuard.ts';
+import type { OperationHandle } from '../../core/bridge/operationLock.ts';
+import type { HomeShellServices } from '../../core/shell/homeShell.ts';
+import type { ConfirmDialog } from '../../core/startup/prerequisites.ts';
+import type { Platform } from '../../platform/channel.ts';
+import type { SecureStore } from '../../platform/stores.ts';
+import type { ProfileActions } from '../../profiles/profileActions.ts';
+import { loadStorePlans } from '../home/homeData.ts';
+import {
+  backgroundRuntimeRefresh,
+  type RefreshNodesOptions,
+  refreshHomeDataForSection,
+  refreshRuntimeNodes,
+} from '../home/homeRefresh.ts';
+import { type HomeRuntimeDeps, HomeRuntimeState, type HomeSection } from './controller.ts';
+import { HomeAccount, type HomeAccountDialogs } from './homeAccount.ts';
+import { type StartedHomeRuntime, startHomeRuntimeState } from './homeStart.ts';
+import type { ScrubFiles } from './legacyScrub.ts';
+
+/** What the app gives the home runtime besides the controller's own needs. */
+export interface HomeServiceDeps
+  extends Omit<HomeRuntimeDeps, 'refreshSession' | 'showDialog' | 'hasHomeScreen'> {
+  readonly secureStore: SecureStore;
+  readonly profiles: ProfileActions<OperationHandle>;
+  readonly files: HomeRuntimeDeps['files'] & ScrubFiles;
+  readonly confirm: ConfirmDialog;
+  readonly tile?: { registerCheckMaker(maker: () => GenerationCheck): () => void } | null;
+  readonly appChannel?: Platform | null;
+  /** The dialogs of the account flows; what a screen has not given yet closes at once. */
+  readonly dialogs?: Partial<HomeAccountDialogs>;
+  readonly debouncer?: TaskDebouncer;
+  readonly resetRecoveryJournal?: () => void;
+  /** Drops the delay probes' pending work when the lock becomes busy. */
+  readonly cancelPendingWork?: () => void;
+}
+
+const afterNextFrame = (callback: () => void) => {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => callback());
+  else setTimeout(callback, 0);
+};
+
+/**
+ * The home runtime of the app: the controller of the signed-in account's runtime, its account
+ * flows, and the start that wires both into the lock, the tile and their first loads. Without
+ * a stored session it stays signed out and the app runs its local profiles as before.
+ */
+export class HomeRuntime {
+  readonly state: HomeRuntimeState;
+  readonly account: HomeAccount;
+  readonly sessions: SessionStore;
+  private started: StartedHomeRuntime | null = null;
+  private starting: Promise<void> | null = null;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private readonly deps: HomeServiceDeps) {
+    this.sessions = new SessionStore({
+      preferences: deps.preferences,
+      secureStore: deps.secureStore,
+      ...(deps.log ? { warn: (text: string) => deps.log?.(text, 'warning') } : {}),
+    });
+    let account: HomeAccount | null = null;
+    this.state = new HomeRuntimeState({
+      ...deps,
+      hasHomeScreen: () => this.state.mounted,
+      showDialog: (title, text) => {
+        void deps.confirm({ title, text });
+      },
+      refreshSession: async (session) => {
+        if (account === null) return null;
+        const grant = grantFromSession(session);
+        const renewed = await account.steps.refreshSession(
+          session.refreshToken,
+          session.email,
+          this.state.counter.current,
+          grant,
+        );
+        return renewed === null ? null : this.state.account;
+      },
+    });
+    const state = this.state;
+    const dialogs = deps.dialogs ?? {};
+    account = new HomeAccount(state, {
+      sessions: this.sessions,
+      boundary: new WebViewAccountBoundary(this.sessions, deps.preferences),
+      profiles: deps.profiles,
+      dialogs: {
+        showToneDialog:
+          dialogs.showToneDialog ??
+          (async (_tone, title, text) => {
+            await deps.confirm({ title, text });
+          }),
+        showNetworkFailureDialog: dialogs.showNetworkFailureDialog ?? (async () => null),
+        openSupportChat: dialogs.openSupportChat ?? (() => {}),
+        askPasswordChange: dialogs.askPasswordChange ?? (async () => null),
+        pushAuthPage: dialogs.pushAuthPage ?? (async () => {}),
+      },
+      notices: {
+        loadStorePlans: () => loadStorePlans(state, true),
+        runRuntimeRefresh: () => backgroundRuntimeRefresh(state),
+        // the announcements join with the notices part
+        loadNotices: async () => [],
+        showPopup: () => {},
+        afterNextFrame,
+      },
+      ...(deps.debouncer ? { debouncer: deps.debouncer } : {}),
+      ...(deps.resetRecoveryJournal ? { resetRecoveryJournal: deps.resetRecoveryJournal } : {}),
+      refresh: () => this.changed(),
+    });
+    this.account = account;
+  }
+
+  /** The signed-in account, none while signed out. */
+  get signedInAccount(): AccountSession | null {
+    return this.state.account;
+  }
+
+  /** The service's last record of the signed-in account. */
+  get accountOverview(): AccountSnapshot | null {
+    return this.state.overview;
+  }
+
+  /** Whether runtime work of the current generation runs, or the lock has exclusive users. */
+  get busy(): boolean {
+    return this.state.busyCount > 0 || this.state.lockBusy;
+  }
+
+  /** Whether the device's render profile allows the richer effects. */
+  get richEffects(): boolean {
+    return this.started?.richEffects ?? true;
+  }
+
+  /**
+   * Starts once (a rebuilt root's second first frame finds it running); resolves once it is
+   * wired in, without waiting for the first loads (`loads` settles with them).
+   */
+  start(): Promise<void> {
+    if (this.starting !== null) return Promise.resolve();
+    const { deps, state } = this;
+    this.started = startHomeRuntimeState(state, {
+      tile: deps.tile ?? null,
+      appChannel: deps.appChannel ?? null,
+      files: deps.files,
+      ...(deps.cancelPendingWork ? { cancelPendingWork: deps.cancelPendingWork } : {}),
+      accountLoads: () => this.account.restoreStoredSession(),
+      rebuild: () => this.changed(),
+    });
+    this.starting = this.started.loads.then(() => this.changed());
+    return Promise.resolve();
+  }
+
+  /** Settles once the start's first loads settled (their failures are kept out). */
+  get loads(): Promise<void> {
+    return this.starting ?? Promise.resolve();
+  }
+
+  /** The node refresh of the home and node screens; true when a runtime profile is in use after it. */
+  refreshNodes(options: RefreshNodesOptions = {}): Promise<boolean> {
+    return refreshRuntimeNodes(this.state, options).finally(() => this.changed());
+  }
+
+  /** Selects a section of the home shell and starts its quiet loads. */
+  showSection(section: HomeSection): void {
+    this.state.section = section;
+    refreshHomeDataForSection(this.state);
+    this.changed();
+  }
+
+  /** The account panel's quiet refresh of the account's record. */
+  refreshAccount(): Promise<void> {
+    return this.account.refreshAccountPanel();
+  }
+
+  /** The background refresh of the client configuration and, when due, the nodes. */
+  refreshInBackground(): Promise<void> {
+    return backgroundRuntimeRefresh(this.state).finally(() => this.changed());
+  }
+
+  /** What the home shell starts on this runtime: the page-entry loads, the account refresh. */
+  shellServices(supportEnabled: () => boolean): HomeShellServices {
+    return {
+      supportEnabled,
+      signingOut: () => this.state.signingOut,
+      closeNoticeGate: () => {
+        const { gate } = this.account.notices;
+        gate.enabled = false;
+        gate.shown = false;
+      },
+      refreshAccountProfile: () => void this.refreshAccount().catch(() => {}),
+      refreshPageData: (page) => this.showSection(page),
+    };
+  }
+
+  /** Calls the listener after every change a screen shows; gives its removal. */
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private changed(): void {
+    if (!this.state.mounted) return;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  dispose(): void {
+    this.started?.stop();
+    this.account.notices.cancel();
+    this.state.attached = false;
+    this.state.dispose();
+    this.listeners.clear();
+  }
+}

@@ -1,0 +1,99 @@
+import { useLayoutEffect, useRef } from 'react';
+import { type SlotContext, slotContent } from './HomeSlots.tsx';
+import {
+  HOME_CANVAS_UNITS,
+  type PhoneCanvasLayout,
+  rectHeight,
+  rectWidth,
+  VeltoHomeSlot,
+} from './homeLayout.ts';
+
+export interface HomePhoneCanvasProps {
+  readonly layout: PhoneCanvasLayout;
+  readonly height: number;
+  readonly slot: Omit<SlotContext, 'width' | 'height'>;
+}
+
+/** The 852-unit design canvas scaled to the width: fixed on the page, or in a scroll view. */
+export function HomePhoneCanvas({ layout, height, slot }: HomePhoneCanvasProps) {
+  const t = layout.pixelsPerUnit;
+  const canvas = (
+    <div
+      data-testid="velto-lavender-home-canvas"
+      data-scale={t}
+      style={{
+        position: 'relative',
+        width: HOME_CANVAS_UNITS,
+        height: layout.canvasUnits,
+        transform: `scale(${t})`,
+        transformOrigin: 'top left',
+      }}
+    >
+      {VeltoHomeSlot.map((name) => {
+        const box = layout.slots[name];
+        if (!box) return null;
+        const width = rectWidth(box);
+        const boxHeight = rectHeight(box);
+        return (
+          <div
+            key={name}
+            data-home-slot={name}
+            style={{
+              position: 'absolute',
+              left: box.left,
+              top: box.top,
+              width,
+              height: name === 'greeting' ? undefined : boxHeight,
+            }}
+          >
+            {slotContent(name, { ...slot, width, height: boxHeight })}
+          </div>
+        );
+      })}
+    </div>
+  );
+  // the scaled canvas takes its scaled size in the page
+  const sized = (
+    <div style={{ width: layout.canvasWidth, height: layout.canvasUnits * t, margin: '0 auto' }}>
+      {canvas}
+    </div>
+  );
+  if (layout.fixed)
+    return (
+      <div data-testid="velto-lavender-home-fixed" style={{ width: '100%', height, overflow: 'hidden' }}>
+        {sized}
+      </div>
+    );
+  return (
+    <HomeScrollCanvas offset={layout.initialOffset} height={height}>
+      {sized}
+    </HomeScrollCanvas>
+  );
+}
+
+function HomeScrollCanvas({
+  offset,
+  height,
+  children,
+}: {
+  offset: number;
+  height: number;
+  children: React.ReactNode;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  const start = useRef(offset);
+  useLayoutEffect(() => {
+    // opens at its initial offset once, clamped to what it can scroll
+    const node = ref.current;
+    if (node) node.scrollTop = Math.min(start.current, Math.max(0, node.scrollHeight - node.clientHeight));
+  }, []);
+  return (
+    <div
+      ref={ref}
+      data-testid="velto-lavender-home-scroll"
+      style={{ width: '100%', height, overflowY: 'auto', overflowX: 'hidden' }}
+    >
+      {children}
+    </div>
+  );
+}

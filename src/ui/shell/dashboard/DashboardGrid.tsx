@@ -1,0 +1,76 @@
+import { useAtomValue, useStore } from 'jotai';
+import { useEffect } from 'react';
+import type { DashboardWidget } from '../../../config/settingsEnums.ts';
+import { dashboardStateProvider } from '../../../core/shell/computed.ts';
+import { afterNextFrame, appProcessMemory, startMemorySampler } from '../../../proxies/monitor/memory.ts';
+import { gridExtentFor, scaledSpacing } from '../../design/theme/uiScale.ts';
+import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
+import { dashboardCells } from './dashboardLayout.ts';
+import { useDashboardPorts } from './dashboardPorts.ts';
+import { MemoryCard, NetworkSpeedCard } from './MonitorCards.tsx';
+import {
+  IntranetIpCard,
+  OutboundModeCard,
+  SystemProxyTile,
+  TrafficUsageCard,
+  TunCard,
+  VpnTile,
+} from './SettingCards.tsx';
+
+function card(widget: DashboardWidget, width: number) {
+  switch (widget) {
+    case 'networkSpeed':
+      return <NetworkSpeedCard width={width} />;
+    case 'memoryInfo':
+      return <MemoryCard width={width} />;
+    case 'intranetIp':
+      return <IntranetIpCard width={width} />;
+    case 'outboundMode':
+    case 'outboundModeV2':
+      return <OutboundModeCard width={width} />;
+    case 'tunButton':
+      return <TunCard width={width} />;
+    case 'systemProxyButton':
+      return <SystemProxyTile width={width} />;
+    case 'vpnButton':
+      return <VpnTile width={width} />;
+    case 'trafficUsage':
+      return <TrafficUsageCard width={width} />;
+    default:
+      return null;
+  }
+}
+
+/** Started once for the process, when a dashboard first shows. */
+let sampling = false;
+
+/** The dashboard: the stored card list on a grid of 160-wide cells. */
+export function DashboardGrid() {
+  const velto = useVeltoTheme();
+  const store = useStore();
+  const ports = useDashboardPorts();
+  const widgets = useAtomValue(dashboardStateProvider).dashboardWidgets;
+  useEffect(() => {
+    if (sampling || ports === null) return;
+    sampling = true;
+    startMemorySampler(store, {
+      nextFrame: afterNextFrame,
+      appMemory: appProcessMemory,
+      coreReady: ports.coreReady,
+      coreMemory: ports.coreMemory,
+    });
+  }, [store, ports]);
+  const cells = dashboardCells(widgets, velto.platform);
+  return (
+    <section
+      data-testid="velto-dashboard"
+      style={{ display: 'flex', flexWrap: 'wrap', gap: scaledSpacing(14), alignContent: 'flex-start' }}
+    >
+      {cells.map((cell) => (
+        <div key={cell.widget} data-widget={cell.widget}>
+          {card(cell.widget, gridExtentFor(cell.cells))}
+        </div>
+      ))}
+    </section>
+  );
+}

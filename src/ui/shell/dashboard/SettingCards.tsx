@@ -1,0 +1,199 @@
+import {
+  DataUsageOutlined,
+  LanOutlined,
+  RouteOutlined,
+  SettingsEthernetOutlined,
+  VpnKeyOutlined,
+  VpnLockOutlined,
+} from '@mui/icons-material';
+import CircularProgress from '@mui/material/CircularProgress';
+import Switch from '@mui/material/Switch';
+import ToggleButton from '@mui/material/ToggleButton';
+import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
+import { useAtomValue, useStore } from 'jotai';
+import { useState } from 'react';
+import { Mode } from '../../../config/clashEnums.ts';
+import { splitTrafficSize, trafficSizeText } from '../../../core/app/formatters.ts';
+import {
+  patchClashConfigProvider,
+  updatePatchClashConfig,
+  updateVpnProps,
+  vpnSettingProvider,
+} from '../../../core/app/settingsSlices.ts';
+import { localIpProvider, networkSettingProvider } from '../../../core/state/containers.ts';
+import { lookupMessage } from '../../../l10n/catalogue.ts';
+import { totalTrafficProvider } from '../../../proxies/state.ts';
+import { cssColor } from '../../design/theme/color.ts';
+import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
+import { DashboardCard } from './DashboardCard.tsx';
+import { useDashboardPorts } from './dashboardPorts.ts';
+
+const line = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+
+export function IntranetIpCard({ width }: { width: number }) {
+  const ip = useAtomValue(localIpProvider);
+  return (
+    <DashboardCard
+      testId="velto-dashboard-intranet-ip"
+      title={lookupMessage('Intranet IP', 'intranetIP')}
+      icon={LanOutlined}
+      width={width}
+    >
+      {ip === null ? (
+        <CircularProgress size={18} aria-label={lookupMessage('Intranet IP', 'intranetIP')} />
+      ) : (
+        <span data-testid="velto-dashboard-value" style={{ ...line, fontSize: 18, fontWeight: 600 }}>
+          {ip === '' ? lookupMessage('No network', 'noNetwork') : ip}
+        </span>
+      )}
+    </DashboardCard>
+  );
+}
+
+export function OutboundModeCard({ width }: { width: number }) {
+  const velto = useVeltoTheme();
+  const mode = useAtomValue(patchClashConfigProvider).mode;
+  const ports = useDashboardPorts();
+  const [pending, setPending] = useState(false);
+  const change = ports?.changeOutboundMode ?? null;
+  return (
+    <DashboardCard
+      testId="velto-dashboard-outbound-mode"
+      title={lookupMessage('Outbound mode', 'outboundMode')}
+      icon={RouteOutlined}
+      width={width}
+      titleColor={velto.scheme.accent}
+    >
+      <ToggleButtonGroup
+        exclusive
+        size="small"
+        value={mode}
+        disabled={change === null || pending}
+        onChange={(_event, next: Mode | null) => {
+          if (next === null || next === mode || change === null) return;
+          setPending(true);
+          void change(next).finally(() => setPending(false));
+        }}
+        style={{ width: '100%' }}
+      >
+        {Mode.members.map((member) => (
+          <ToggleButton
+            key={member}
+            value={member}
+            style={{ flex: '1 1 0', minWidth: 0, padding: '4px 2px', fontSize: 11, fontFamily: 'inherit' }}
+          >
+            {lookupMessage(member[0]?.toUpperCase() + member.slice(1), member)}
+          </ToggleButton>
+        ))}
+      </ToggleButtonGroup>
+    </DashboardCard>
+  );
+}
+
+function SwitchCard({
+  testId,
+  title,
+  icon,
+  width,
+  checked,
+  onChange,
+}: {
+  testId: string;
+  title: string;
+  icon: typeof VpnKeyOutlined;
+  width: number;
+  checked: boolean;
+  onChange: (value: boolean) => void;
+}) {
+  return (
+    <DashboardCard testId={testId} title={title} icon={icon} width={width}>
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+        <span style={{ fontSize: 13, opacity: 0.7 }}>{lookupMessage('Options', 'options')}</span>
+        <Switch
+          checked={checked}
+          onChange={(_event, value) => onChange(value)}
+          slotProps={{ input: { 'aria-label': title } }}
+        />
+      </div>
+    </DashboardCard>
+  );
+}
+
+export function TunCard({ width }: { width: number }) {
+  const store = useStore();
+  const enabled = useAtomValue(patchClashConfigProvider).tun.enable;
+  return (
+    <SwitchCard
+      testId="velto-dashboard-tun"
+      title={lookupMessage('TUN', 'tun')}
+      icon={VpnLockOutlined}
+      width={width}
+      checked={enabled}
+      onChange={(value) =>
+        updatePatchClashConfig(store, (config) =>
+          config.copyWith({ tun: config.tun.copyWith({ enable: value }) }),
+        )
+      }
+    />
+  );
+}
+
+export function SystemProxyTile({ width }: { width: number }) {
+  const store = useStore();
+  const enabled = useAtomValue(networkSettingProvider).systemProxy;
+  return (
+    <SwitchCard
+      testId="velto-dashboard-system-proxy"
+      title={lookupMessage('System proxy', 'systemProxy')}
+      icon={SettingsEthernetOutlined}
+      width={width}
+      checked={enabled}
+      onChange={(value) =>
+        store.set(networkSettingProvider, (props) => props.copyWith({ systemProxy: value }))
+      }
+    />
+  );
+}
+
+export function VpnTile({ width }: { width: number }) {
+  const store = useStore();
+  const enabled = useAtomValue(vpnSettingProvider).enable;
+  return (
+    <SwitchCard
+      testId="velto-dashboard-vpn"
+      title="VPN"
+      icon={VpnKeyOutlined}
+      width={width}
+      checked={enabled}
+      onChange={(value) => updateVpnProps(store, (props) => props.copyWith({ enable: value }))}
+    />
+  );
+}
+
+export function TrafficUsageCard({ width }: { width: number }) {
+  const velto = useVeltoTheme();
+  const total = useAtomValue(totalTrafficProvider);
+  const figure = (label: string, key: string, bytes: number) => (
+    <div style={{ display: 'flex', justifyContent: 'space-between', gap: 8, fontSize: 14 }}>
+      <span style={{ opacity: 0.72 }}>{lookupMessage(label, key)}</span>
+      <span
+        data-testid={`velto-dashboard-traffic-${key}`}
+        style={{ fontWeight: 600, color: cssColor(velto.textColor) }}
+      >
+        {trafficSizeText(splitTrafficSize(bytes))}
+      </span>
+    </div>
+  );
+  return (
+    <DashboardCard
+      testId="velto-dashboard-traffic-usage"
+      title={lookupMessage('Traffic usage', 'trafficUsage')}
+      icon={DataUsageOutlined}
+      width={width}
+      titleColor={velto.scheme.accentSecond}
+    >
+      {figure('Upload', 'upload', total.up)}
+      {figure('Download', 'download', total.down)}
+    </DashboardCard>
+  );
+}

@@ -1,0 +1,59 @@
+import { describe, expect, it } from 'vitest';
+import { gridExtentFor } from '../../design/theme/uiScale.ts';
+import { chartPath, dashboardCells, speedChartPoints } from './dashboardLayout.ts';
+
+describe('the dashboard cards', () => {
+  const all = [
+    'networkSpeed',
+    'tunButton',
+    'vpnButton',
+    'systemProxyButton',
+    'intranetIp',
+    'memoryInfo',
+    'networkDetection',
+  ] as const;
+
+  it('keeps the stored order, drops what the platform does not offer and the card drawn elsewhere', () => {
+    expect(dashboardCells(all, 'android').map((cell) => cell.widget)).toEqual([
+      'networkSpeed',
+      'vpnButton',
+      'intranetIp',
+      'memoryInfo',
+    ]);
+    expect(dashboardCells(all, 'linux').map((cell) => cell.widget)).toEqual([
+      'networkSpeed',
+      'tunButton',
+      'systemProxyButton',
+      'intranetIp',
+      'memoryInfo',
+    ]);
+  });
+
+  it('the speed card is two cells, 334 wide at scale 1; the others one', () => {
+    const cells = dashboardCells(['networkSpeed', 'memoryInfo'], 'windows');
+    expect(cells.map((cell) => cell.cells)).toEqual([2, 1]);
+    expect(gridExtentFor(2, 1)).toBe(334);
+    expect(gridExtentFor(1, 1)).toBe(160);
+  });
+});
+
+describe('the speed chart', () => {
+  it('holds only the two zero points without samples', () => {
+    expect(speedChartPoints([])).toEqual([
+      { x: 0, y: 0 },
+      { x: 1, y: 0 },
+    ]);
+  });
+
+  it('puts each sample after them at its total rate, the largest at the top', () => {
+    const points = speedChartPoints([
+      { up: 10, down: 30 },
+      { up: 0, down: 80 },
+    ]);
+    expect(points.slice(2)).toEqual([
+      { x: 2, y: 40 },
+      { x: 3, y: 80 },
+    ]);
+    expect(chartPath(points, 30, 10)).toBe('M 0.00 10.00 L 10.00 10.00 L 20.00 5.00 L 30.00 0.00');
+  });
+});

@@ -1,0 +1,69 @@
+import { type DashboardWidget, dashboardWidgetInfo } from '../../../config/settingsEnums.ts';
+import type { SupportPlatform } from '../../../core/records/appEnums.ts';
+import type { Traffic } from '../../../core/records/protocol.ts';
+import type { TargetPlatform } from '../../design/theme/veltoTheme.ts';
+
+/** Which cards the dashboard shows, and how wide; pure. */
+
+const PLATFORM_NAMES: Record<TargetPlatform, SupportPlatform> = {
+  android: 'Android',
+  macos: 'MacOS',
+  windows: 'Windows',
+  linux: 'Linux',
+};
+
+/** The cards the dashboard draws here; the network detection card is built elsewhere. */
+const DRAWN: ReadonlySet<DashboardWidget> = new Set([
+  'networkSpeed',
+  'outboundModeV2',
+  'outboundMode',
+  'trafficUsage',
+  'tunButton',
+  'vpnButton',
+  'systemProxyButton',
+  'intranetIp',
+  'memoryInfo',
+]);
+
+export interface DashboardCell {
+  readonly widget: DashboardWidget;
+  /** Grid cells across: 1, or 2 for the wide cards. */
+  readonly cells: number;
+}
+
+export function dashboardCells(
+  widgets: readonly DashboardWidget[],
+  platform: TargetPlatform,
+): DashboardCell[] {
+  const here = PLATFORM_NAMES[platform];
+  return widgets
+    .filter((widget) => DRAWN.has(widget) && dashboardWidgetInfo(widget).platforms.includes(here))
+    .map((widget) => ({ widget, cells: dashboardWidgetInfo(widget).span / 4 }));
+}
+
+export interface ChartPoint {
+  readonly x: number;
+  readonly y: number;
+}
+
+/** The speed chart: two zero points, then one point per sample at its total rate. */
+export function speedChartPoints(samples: readonly Pick<Traffic, 'up' | 'down'>[]): ChartPoint[] {
+  return [
+    { x: 0, y: 0 },
+    { x: 1, y: 0 },
+    ...samples.map((sample, index) => ({ x: index + 2, y: sample.up + sample.down })),
+  ];
+}
+
+/** The SVG path of the points across a box, the largest value at the top. */
+export function chartPath(points: readonly ChartPoint[], width: number, height: number): string {
+  const maxX = Math.max(1, ...points.map((point) => point.x));
+  const maxY = Math.max(1, ...points.map((point) => point.y));
+  return points
+    .map((point, index) => {
+      const x = (point.x / maxX) * width;
+      const y = height - (point.y / maxY) * height;
+      return `${index === 0 ? 'M' : 'L'} ${x.toFixed(2)} ${y.toFixed(2)}`;
+    })
+    .join(' ');
+}

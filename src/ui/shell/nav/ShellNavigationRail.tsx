@@ -1,0 +1,207 @@
+import type { SvgIconComponent } from '@mui/icons-material';
+import {
+  ChevronRightRounded,
+  HeadsetMicOutlined,
+  Home,
+  HomeOutlined,
+  PersonOutlined,
+  PersonRounded,
+  SettingsOutlined,
+  ShoppingBagOutlined,
+} from '@mui/icons-material';
+import { SHELL_NAV_PAGES, type ShellPage } from '../../../core/shell/homeShell.ts';
+import {
+  type RailClass,
+  railClassFor,
+  railPadding,
+  railWidth,
+  SHELL_DESTINATION_LABELS,
+} from '../../../core/shell/shellNav.ts';
+import { pickBilingualText } from '../../../l10n/bilingual.ts';
+import { useLocaleScope } from '../../../l10n/localeScope.ts';
+import { IconWell } from '../../design/components/surfaces/IconWell.tsx';
+import { cssColor, withOpacity } from '../../design/theme/color.ts';
+import { veltoOutlineColor } from '../../design/theme/colorRoles.ts';
+import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
+import { AppMark } from '../AppMark.tsx';
+import { RailItem, RailSupportEntry } from './RailItem.tsx';
+
+export interface ShellNavigationRailProps {
+  readonly current: ShellPage;
+  readonly accountLabel: string | null;
+  readonly windowWidth: number;
+  readonly widthOverride: number | null;
+  readonly versionText: string;
+  readonly onSelect: (destination: ShellPage) => void;
+}
+
+const ICONS: Record<ShellPage, SvgIconComponent> = {
+  home: HomeOutlined,
+  store: ShoppingBagOutlined,
+  account: PersonOutlined,
+  settings: SettingsOutlined,
+  support: HeadsetMicOutlined,
+};
+
+/** The wide layout's left column: mark, destinations, support and the account card. */
+export function ShellNavigationRail({
+  current,
+  accountLabel,
+  windowWidth,
+  widthOverride,
+  versionText,
+  onSelect,
+}: ShellNavigationRailProps) {
+  const velto = useVeltoTheme();
+  const locale = useLocaleScope();
+  const railClass: RailClass = railClassFor(windowWidth, current);
+  const side = railClass !== 'narrow';
+  const wide = railClass === 'wide' || railClass === 'wideHome';
+  const wideHome = railClass === 'wideHome';
+  const dark = velto.brightness === 'dark';
+  const pad = railPadding(railClass);
+  const muted = velto.scheme.mutedText ?? velto.textColor;
+  const outline = veltoOutlineColor(velto);
+  const label = (page: ShellPage) => pickBilingualText(locale, ...SHELL_DESTINATION_LABELS[page]);
+  return (
+    <nav
+      data-testid="velto-shell-navigation-rail"
+      data-rail-class={railClass}
+      aria-label="velto"
+      style={{
+        width: railWidth(railClass, widthOverride),
+        height: '100%',
+        flex: 'none',
+        boxSizing: 'border-box',
+        padding: `${pad.top}px ${pad.right}px ${pad.bottom}px ${pad.left}px`,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: side ? 'stretch' : 'center',
+        backgroundColor: cssColor(dark ? withOpacity(0xff0d1928, 0.78) : withOpacity(0xffffffff, 0.24)),
+        backgroundImage: dark
+          ? `linear-gradient(to bottom right, ${cssColor(withOpacity(0xff1b2430, 0.88))}, ${cssColor(withOpacity(0xff17202b, 0.72))})`
+          : `linear-gradient(to bottom right, ${cssColor(withOpacity(0xfff0f5fd, 0.42))}, ${cssColor(withOpacity(0xffd4e4fb, 0.6))})`,
+        borderRight: `1px solid ${cssColor(withOpacity(outline, dark ? 0.48 : 0.64))}`,
+        overflow: 'hidden',
+      }}
+    >
+      <div
+        data-testid="velto-rail-brand"
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: side ? 'flex-start' : 'center',
+          padding: wideHome ? '0 28px 0 14px' : 0,
+          gap: side ? (wide ? 22 : 12) : 0,
+          minWidth: 0,
+        }}
+      >
+        <AppMark size={wide ? 58 : 46} />
+        {side ? (
+          <div style={{ minWidth: 0, flex: '1 1 0' }}>
+            <div
+              style={{
+                fontWeight: 600,
+                fontSize: wide ? 31 : 21,
+                lineHeight: 1,
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+                color: cssColor(velto.textColor),
+              }}
+            >
+              velto
+            </div>
+            <div
+              data-testid="velto-rail-version"
+              style={{ fontWeight: 500, fontSize: wide ? 16 : 11.5, color: cssColor(muted), marginTop: 4 }}
+            >
+              {versionText}
+            </div>
+          </div>
+        ) : null}
+      </div>
+      <div style={{ height: wideHome ? 52 : wide ? 42 : 34, flex: 'none' }} />
+      {SHELL_NAV_PAGES.map((page) => (
+        <RailItem
+          key={page}
+          page={page}
+          label={label(page)}
+          icon={page === 'home' && current === 'home' ? Home : ICONS[page]}
+          selected={page === current}
+          railClass={railClass}
+          onSelect={onSelect}
+        />
+      ))}
+      <div style={{ flex: '1 1 0' }} />
+      {side ? (
+        <div
+          style={{
+            height: 1,
+            flex: 'none',
+            backgroundColor: cssColor(withOpacity(outline, 0.8)),
+            marginBottom: wideHome ? 32 : 12,
+          }}
+        />
+      ) : null}
+      <RailSupportEntry
+        label={label('support')}
+        icon={ICONS.support}
+        selected={current === 'support'}
+        railClass={railClass}
+        windowWidth={windowWidth}
+        onSelect={onSelect}
+      />
+      {side && accountLabel ? (
+        <div
+          data-testid="velto-rail-account-card"
+          style={{
+            marginTop: wide ? 51 : 12,
+            height: 52,
+            display: 'flex',
+            alignItems: 'center',
+            padding: wideHome ? '0 20px 0 8px' : '0 4px',
+            gap: wideHome ? 16 : 12,
+            minWidth: 0,
+          }}
+        >
+          {wideHome ? (
+            <span
+              style={{
+                width: 50,
+                height: 50,
+                flex: 'none',
+                borderRadius: '50%',
+                boxSizing: 'border-box',
+                backgroundColor: cssColor(withOpacity(0xff3b82f6, 0.1)),
+                border: `1px solid ${cssColor(withOpacity(0xffffffff, 0.72))}`,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
+              <PersonRounded style={{ fontSize: 28, color: '#3b82f6' }} />
+            </span>
+          ) : (
+            <IconWell icon={PersonRounded} color={0xff3b82f6} size={42} iconSize={23} />
+          )}
+          <span
+            style={{
+              flex: '1 1 0',
+              minWidth: 0,
+              fontWeight: 500,
+              fontSize: wide ? 22 : undefined,
+              color: cssColor(velto.textColor),
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
+            {accountLabel}
+          </span>
+          <ChevronRightRounded style={{ fontSize: wideHome ? 22 : 20, color: cssColor(muted) }} />
+        </div>
+      ) : null}
+    </nav>
+  );
+}

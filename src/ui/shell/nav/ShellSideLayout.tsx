@@ -1,0 +1,97 @@
+import { HomeOutlined, PersonOutlined, ShoppingBagOutlined, TuneOutlined } from '@mui/icons-material';
+import type { ReactNode } from 'react';
+import { type HomeShellState, SHELL_NAV_PAGES, switchShellPage } from '../../../core/shell/homeShell.ts';
+import {
+  CURRENT_ACCOUNT_LABEL,
+  railWidthOverride,
+  SHELL_DESTINATION_LABELS,
+  SIDEBAR_SUPPORT_LABEL,
+  SIDEBAR_UPDATE_LABEL,
+  wideContentPadding,
+} from '../../../core/shell/shellNav.ts';
+import { pickBilingualText } from '../../../l10n/bilingual.ts';
+import { useLocaleScope } from '../../../l10n/localeScope.ts';
+import { useElementSize } from '../../design/layout/useElementSize.ts';
+import { ShellViewportScope } from '../shellViewport.ts';
+import { DesktopSidebar } from '../sidebar/DesktopSidebar.tsx';
+import { ShellNavigationRail } from './ShellNavigationRail.tsx';
+
+export interface ShellSideLayoutProps {
+  readonly kind: 'wide' | 'desktop';
+  readonly shell: HomeShellState;
+  readonly windowWidth: number;
+  readonly accountLabel: string | null;
+  readonly versionText: string;
+  readonly updateAvailable: boolean;
+  readonly onCheckUpdate: (() => void) | null;
+  readonly children: ReactNode;
+}
+
+const SIDEBAR_ICONS = [HomeOutlined, ShoppingBagOutlined, PersonOutlined, TuneOutlined] as const;
+
+/** The rail or the sidebar on the left, the current page beside it. */
+export function ShellSideLayout(props: ShellSideLayoutProps) {
+  const { shell, windowWidth } = props;
+  const locale = useLocaleScope();
+  const [frame, , frameHeight] = useElementSize<HTMLDivElement>();
+  const [viewport, viewportWidth, viewportHeight] = useElementSize<HTMLDivElement>();
+  const page = shell.currentPage;
+  const go = (destination: typeof page) => switchShellPage(shell, destination);
+  const pad = wideContentPadding(windowWidth, page);
+  const supportOn = shell.services.supportEnabled();
+  const nav =
+    props.kind === 'wide' ? (
+      <ShellNavigationRail
+        current={page}
+        accountLabel={props.accountLabel}
+        windowWidth={windowWidth}
+        widthOverride={railWidthOverride(windowWidth, page)}
+        versionText={props.versionText}
+        onSelect={go}
+      />
+    ) : (
+      <DesktopSidebar
+        versionText={props.versionText}
+        supportLabel={pickBilingualText(locale, ...SIDEBAR_SUPPORT_LABEL)}
+        updateLabel={pickBilingualText(locale, ...SIDEBAR_UPDATE_LABEL)}
+        items={SHELL_NAV_PAGES.map((destination, index) => ({
+          icon: SIDEBAR_ICONS[index] ?? HomeOutlined,
+          label: pickBilingualText(locale, ...SHELL_DESTINATION_LABELS[destination]),
+          onTap: () => go(destination),
+        }))}
+        selectedIndex={SHELL_NAV_PAGES.indexOf(page as (typeof SHELL_NAV_PAGES)[number])}
+        onSupport={supportOn ? () => go('support') : null}
+        accountLabel={props.accountLabel ?? pickBilingualText(locale, ...CURRENT_ACCOUNT_LABEL)}
+        updateAvailable={props.updateAvailable}
+        onUpdate={props.updateAvailable ? props.onCheckUpdate : null}
+        windowWidth={windowWidth}
+        height={frameHeight}
+      />
+    );
+  return (
+    <div ref={frame} style={{ position: 'absolute', inset: 0, display: 'flex' }}>
+      {frameHeight > 0 ? nav : null}
+      <main
+        data-testid="velto-shell-side-content"
+        style={{
+          position: 'relative',
+          flex: '1 1 0',
+          minWidth: 0,
+          height: '100%',
+          boxSizing: 'border-box',
+          padding: `${pad.top}px ${pad.right}px ${pad.bottom}px ${pad.left}px`,
+        }}
+      >
+        <div
+          ref={viewport}
+          data-testid="velto-lavender-home-content-viewport"
+          style={{ position: 'relative', width: '100%', height: '100%' }}
+        >
+          <ShellViewportScope.Provider value={{ width: viewportWidth, height: viewportHeight }}>
+            {props.children}
+          </ShellViewportScope.Provider>
+        </div>
+      </main>
+    </div>
+  );
+}

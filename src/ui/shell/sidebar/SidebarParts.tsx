@@ -1,0 +1,267 @@
+import type { SvgIconComponent } from '@mui/icons-material';
+import { ChevronRightRounded, HeadsetMicOutlined } from '@mui/icons-material';
+import ButtonBase from '@mui/material/ButtonBase';
+import Tooltip from '@mui/material/Tooltip';
+import { useState } from 'react';
+import type { SidebarClass } from '../../../core/shell/shellNav.ts';
+import { cssColor, withOpacity } from '../../design/theme/color.ts';
+import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
+import type { VeltoTheme } from '../../design/theme/veltoTheme.ts';
+
+const FOCUS_BLUE = 0xff3d62d9;
+const muted = (velto: VeltoTheme) => velto.scheme.mutedText ?? velto.textColor;
+
+/** Ink of the sidebar's entries: tints on hover, keyboard focus (light only) and press. */
+const inkStyles = (dark: boolean) => ({
+  transition: 'background-color 200ms',
+  '&:hover': { backgroundColor: cssColor(withOpacity(FOCUS_BLUE, 0.051)) },
+  '&.Mui-focusVisible': dark ? {} : { backgroundColor: cssColor(withOpacity(FOCUS_BLUE, 0.082)) },
+  '& .MuiTouchRipple-child': { backgroundColor: cssColor(withOpacity(FOCUS_BLUE, 0.094)) },
+});
+
+export interface SidebarItemProps {
+  readonly icon: SvgIconComponent;
+  readonly label: string;
+  readonly selected: boolean;
+  readonly sidebarClass: SidebarClass;
+  readonly onTap: () => void;
+}
+
+export function SidebarItem({ icon: Icon, label, selected, sidebarClass, onTap }: SidebarItemProps) {
+  const velto = useVeltoTheme();
+  const dark = velto.brightness === 'dark';
+  const [focused, setFocused] = useState(false);
+  const collapsed = sidebarClass === 'collapsed';
+  const compact = sidebarClass === 'compact';
+  const selectedColor = dark ? velto.scheme.accent : 0xff2e59c7;
+  const iconColor = selected ? selectedColor : dark ? muted(velto) : 0xff4c607d;
+  const labelColor = selected ? (dark ? velto.textColor : 0xff2e59c7) : dark ? muted(velto) : 0xff4c607d;
+  const iconSize = collapsed ? 24 : compact ? 20 : 23;
+  const button = (
+    <ButtonBase
+      aria-label={`velto sidebar ${label}`}
+      aria-pressed={selected}
+      data-selected={String(selected)}
+      onClick={onTap}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+      sx={inkStyles(dark)}
+      style={{
+        position: 'relative',
+        flex: 'none',
+        width: '100%',
+        height: sidebarClass === 'full' ? 62 : 54,
+        borderRadius: 20,
+        padding: `0 ${collapsed ? 10 : compact ? 8 : 19}px`,
+        justifyContent: collapsed ? 'center' : 'flex-start',
+        gap: collapsed ? 0 : compact ? 11 : 15,
+        fontFamily: 'inherit',
+        boxSizing: 'border-box',
+      }}
+    >
+      {selected ? (
+        <span
+          data-testid="velto-sidebar-selected-surface"
+          aria-hidden="true"
+          style={{
+            position: 'absolute',
+            inset: 0,
+            borderRadius: 20,
+            boxSizing: 'border-box',
+            background: dark
+              ? `linear-gradient(${cssColor(withOpacity(velto.scheme.accent, 0.2))}, ${cssColor(withOpacity(velto.scheme.accent, 0.2))}), ${cssColor(velto.scheme.surfaceRaised)}`
+              : cssColor(withOpacity(0xffffffff, 0.56)),
+            border: `1px solid ${dark ? '#7094ff' : cssColor(withOpacity(0xffffffff, 0.82))}`,
+            boxShadow: dark
+              ? '0 3px 10px rgb(0 0 0 / 0.16)'
+              : `0 11px 25px ${cssColor(withOpacity(0xff304a79, 0.078))}`,
+          }}
+        />
+      ) : null}
+      <span
+        style={{
+          position: 'relative',
+          width: collapsed ? 24 : compact ? 21 : 23,
+          height: collapsed ? 24 : compact ? 21 : 23,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          flex: 'none',
+        }}
+      >
+        <Icon style={{ fontSize: iconSize, color: cssColor(iconColor) }} />
+      </span>
+      {collapsed ? null : (
+        <span
+          style={{
+            position: 'relative',
+            flex: '1 1 0',
+            minWidth: 0,
+            textAlign: 'left',
+            fontSize: compact ? 15 : 17,
+            fontWeight: 500,
+            color: cssColor(labelColor),
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {label}
+        </span>
+      )}
+      {focused && dark ? (
+        <span
+          data-testid={`velto-sidebar-focus-outline-${label}`}
+          aria-hidden="true"
+          style={{
+            position: 'absolute',
+            inset: 0,
+            borderRadius: 20,
+            border: '2px solid #7094ff',
+            pointerEvents: 'none',
+          }}
+        />
+      ) : null}
+    </ButtonBase>
+  );
+  return collapsed ? (
+    <Tooltip title={label} placement="right">
+      {button}
+    </Tooltip>
+  ) : (
+    button
+  );
+}
+
+export function SidebarSupportEntry({
+  label,
+  sidebarClass,
+  onTap,
+}: {
+  label: string;
+  sidebarClass: SidebarClass;
+  onTap: () => void;
+}) {
+  const velto = useVeltoTheme();
+  const dark = velto.brightness === 'dark';
+  const collapsed = sidebarClass === 'collapsed';
+  const color = dark ? muted(velto) : 0xff4d607a;
+  const button = (
+    <ButtonBase
+      data-testid="velto-sidebar-support"
+      aria-label={label}
+      onClick={onTap}
+      sx={inkStyles(dark)}
+      style={{
+        width: '100%',
+        height: sidebarClass === 'full' ? 56 : 54,
+        padding: `0 ${collapsed ? 10 : sidebarClass === 'compact' ? 8 : 16}px`,
+        justifyContent: collapsed ? 'center' : 'flex-start',
+        gap: 12,
+        fontFamily: 'inherit',
+        borderBottom: collapsed
+          ? undefined
+          : `1px solid ${cssColor(dark ? (velto.scheme.outlineSubtle ?? velto.derivedOutline) : withOpacity(0xff435e89, 0.11))}`,
+        flex: 'none',
+      }}
+    >
+      <HeadsetMicOutlined style={{ fontSize: 20, color: cssColor(color) }} />
+      {collapsed ? null : (
+        <>
+          <span
+            style={{
+              flex: '1 1 0',
+              minWidth: 0,
+              textAlign: 'left',
+              fontSize: 14,
+              fontWeight: 500,
+              color: cssColor(color),
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
+            {label}
+          </span>
+          <span
+            style={{ width: 7, height: 7, borderRadius: '50%', backgroundColor: '#35aa8c', flex: 'none' }}
+          />
+        </>
+      )}
+    </ButtonBase>
+  );
+  return collapsed ? (
+    <Tooltip title={label} placement="right">
+      {button}
+    </Tooltip>
+  ) : (
+    button
+  );
+}
+
+export function SidebarAccountEntry({ label, sidebarClass }: { label: string; sidebarClass: SidebarClass }) {
+  const velto = useVeltoTheme();
+  const dark = velto.brightness === 'dark';
+  const collapsed = sidebarClass === 'collapsed';
+  const compact = sidebarClass === 'compact';
+  const entry = (
+    <section
+      data-testid="velto-sidebar-account"
+      aria-label={label}
+      style={{
+        height: compact ? 50 : 56,
+        flex: 'none',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: collapsed ? 'center' : 'flex-start',
+        padding: `0 ${collapsed ? 0 : compact ? 2 : 20}px 0 ${collapsed ? 0 : compact ? 2 : 4}px`,
+        gap: compact ? 10 : 12,
+        minWidth: 0,
+      }}
+    >
+      <span
+        style={{
+          width: 36,
+          height: 36,
+          flex: 'none',
+          borderRadius: 13,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          backgroundColor: dark ? cssColor(withOpacity(0xff7094ff, 0.12)) : '#dce7fb',
+          color: dark ? '#7094ff' : '#3e63c8',
+          fontSize: 13,
+          fontWeight: 600,
+        }}
+      >
+        V
+      </span>
+      {collapsed ? null : (
+        <>
+          <span
+            style={{
+              flex: '1 1 0',
+              minWidth: 0,
+              fontSize: 13,
+              fontWeight: 600,
+              color: dark ? cssColor(velto.textColor) : '#17202d',
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
+            {label}
+          </span>
+          <ChevronRightRounded style={{ fontSize: 20, color: dark ? cssColor(muted(velto)) : '#8390a3' }} />
+        </>
+      )}
+    </section>
+  );
+  return collapsed ? (
+    <Tooltip title={label} placement="right">
+      {entry}
+    </Tooltip>
+  ) : (
+    entry
+  );
+}
