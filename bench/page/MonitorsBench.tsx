@@ -1,5 +1,6 @@
 import { getDefaultStore } from 'jotai';
 import { useEffect, useState } from 'react';
+import type { CoreBridge } from '../../src/core/bridge/coreBridge.ts';
 import { CoreEventBus } from '../../src/core/bridge/coreEventBus.ts';
 import { DelayResultDropFilter } from '../../src/proxies/delay/dropFilter.ts';
 import { ProxiesActions } from '../../src/proxies/groups/refresh.ts';
@@ -35,7 +36,7 @@ const PROFILE = 'proxies:\n  - { name: bench, type: ss, server: 127.0.0.1, port:
  * reach the lists the way the app takes them in (the channel's log listener, the event bus).
  */
 export function MonitorsBench({ home }: { home: string }) {
-  const [open, setOpen] = useState(false);
+  const [core, setCore] = useState<CoreBridge | null>(null);
   useEffect(() => {
     const store = getDefaultStore();
     const counts = { logs: 0, requests: 0 };
@@ -61,7 +62,7 @@ export function MonitorsBench({ home }: { home: string }) {
           if (event.type === 'log') counts.logs += 1;
           if (event.type === 'request') counts.requests += 1;
         });
-        setOpen(true);
+        setCore(bridge);
         idle = await idleFrames();
       },
       async frames(ms) {
@@ -84,5 +85,5 @@ export function MonitorsBench({ home }: { home: string }) {
     };
     (window as { veltoBench?: unknown }).veltoBench = api;
   }, [home]);
-  return open ? <MonitorViews /> : null;
+  return core ? <MonitorViews core={core} /> : null;
 }
