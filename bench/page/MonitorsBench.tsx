@@ -2,6 +2,7 @@ import { getDefaultStore } from 'jotai';
 import { useEffect, useState } from 'react';
 import type { CoreBridge } from '../../src/core/bridge/coreBridge.ts';
 import { CoreEventBus } from '../../src/core/bridge/coreEventBus.ts';
+import { refreshLocalIp } from '../../src/core/startup/networkFacts.ts';
 import { DelayResultDropFilter } from '../../src/proxies/delay/dropFilter.ts';
 import { ProxiesActions } from '../../src/proxies/groups/refresh.ts';
 import { coreLogListener, monitorEventListener } from '../../src/proxies/monitor/coreEvents.ts';
@@ -44,7 +45,9 @@ export function MonitorsBench({ home }: { home: string }) {
     const api: MonitorsBenchApi = {
       received: () => ({ ...counts }),
       async prepare() {
-        const { channel, bridge } = await connectBenchCore(home, PROFILE);
+        const { platform, channel, bridge } = await connectBenchCore(home, PROFILE);
+        // the dashboard's address card, as the app's start-up fills it
+        await refreshLocalIp(store, platform);
         store.set(coreStatusProvider, 'connected');
         resetSetupMonitors(store);
         const bus = new CoreEventBus();

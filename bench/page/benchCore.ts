@@ -1,9 +1,14 @@
 import { CoreBridge } from '../../src/core/bridge/coreBridge.ts';
 import { ServiceChannel } from '../../src/core/bridge/serviceChannel.ts';
 import { InitParams } from '../../src/core/records/protocol.ts';
-import { connectSocketPlatform, hostSocketUrl } from '../../src/platform/socketPlatform.ts';
+import {
+  connectSocketPlatform,
+  hostSocketUrl,
+  type SocketPlatform,
+} from '../../src/platform/socketPlatform.ts';
 
 export interface BenchCore {
+  readonly platform: SocketPlatform;
   readonly channel: ServiceChannel;
   readonly bridge: CoreBridge;
 }
@@ -19,5 +24,5 @@ export async function connectBenchCore(home: string, config: string): Promise<Be
     throw new Error('the core did not initialise');
   const setup = await bridge.setupConfig({ config });
   if (setup !== '') throw new Error(`the core refused the bench profile: ${setup}`);
-  return { channel, bridge };
+  return { platform, channel, bridge };
 }
