@@ -1,17 +1,25 @@
 import { Worker } from 'node:worker_threads';
+import { prepareBenchBrowser } from './browserSides.ts';
 import { prepareChannelSides } from './channelSides.ts';
 import { prepareDelaySides } from './delaySides.ts';
+import { nodeListFigures } from './frameFigures.ts';
 import { generatorBaseline, prepareGeneratorTarget } from './generatorSides.ts';
 import { formatResult, metTarget, type SideBySide, timeSides } from './measure.ts';
+import { monitorsFigure } from './monitorFigure.ts';
 import { type ProfileSize, profileText } from './profileText.ts';
 
 /**
- * `npm run bench`: every figure against its baseline, measured in this one process. With
- * `--small` it runs each figure once at a small size, to keep the bench working; then no
- * timing decides anything.
+ * `npm run bench`: every figure against its baseline, measured in this one process (the node
+ * list and monitor figures in Chromium, on a host this process runs). With `--small` it runs
+ * each figure once at a small size, to keep the bench working; then no timing decides anything.
+ * `--only=browser,generator,channel,delay` (or `nodes`, `monitors`) picks figures and
+ * `--layout=android|windows` one node list layout, for working on one of them.
  */
 
 const small = process.argv.includes('--small');
+
+const PHONE = { name: 'android 412x915', platform: 'android', width: 412, height: 915 };
+const DESKTOP = { name: 'windows 1280x800', platform: 'windows', width: 1280, height: 800 };
 
 const SIZES = small
   ? {
@@ -22,6 +30,8 @@ const SIZES = small
       delayNodes: 24,
       delayMs: 5,
       delayPlan: { warmUp: 0, rounds: 1 },
+      nodeList: { nodes: 60, rowsPerFrame: 2, delayMs: 5, layouts: [PHONE] },
+      monitors: { perSecond: 200, seconds: 1 },
     }
   : {
       profile: { proxies: 3000, rules: 30_000, groups: 20 },
@@ -31,6 +41,9 @@ const SIZES = small
       delayNodes: 500,
       delayMs: 20,
       delayPlan: { warmUp: 1, rounds: 5 },
+      // a fling's speed; each node's delay makes the test last the whole scroll (5000 / 8 x 70 ms)
+      nodeList: { nodes: 5000, rowsPerFrame: 2, delayMs: 70, layouts: [PHONE, DESKTOP] },
+      monitors: { perSecond: 2000, seconds: 10 },
     };
 
 /**
@@ -164,17 +177,49 @@ async function delayFigure(): Promise<SideBySide> {
   }
 }
 
+async function browserFigures(): Promise<SideBySide[]> {
+  const browser = await prepareBenchBrowser();
+  try {
+    const layout = process.argv.find((arg) => arg.startsWith('--layout='))?.slice('--layout='.length);
+    const layouts = SIZES.nodeList.layouts.filter((one) => !layout || one.platform === layout);
+    const which = only?.split(',');
+    return [
+      ...(!which || which.includes('nodes') || which.includes('browser')
+        ? await nodeListFigures(browser, { ...SIZES.nodeList, layouts })
+        : []),
+      ...(!which || which.includes('monitors') || which.includes('browser')
+        ? [await monitorsFigure(browser, SIZES.monitors)]
+        : []),
+    ];
+  } finally {
+    await browser.close();
+  }
+}
+
+const only = process.argv.find((arg) => arg.startsWith('--only='))?.slice('--only='.length);
+// the browser figures first, before the others have grown this process's heap: the host that
+// feeds the page shares its event loop
+const figures = {
+  browser: browserFigures,
+  generator: generatorFigure,
+  channel: channelFigures,
+  delay: delayFigure,
+};
 const results: SideBySide[] = [];
-for (const figure of [generatorFigure, channelFigures, delayFigure]) {
+for (const [name, figure] of Object.entries(figures)) {
+  const picked = only?.split(',');
+  if (
+    picked &&
+    !picked.includes(name) &&
+    !(name === 'browser' && (picked.includes('nodes') || picked.includes('monitors')))
+  )
+    continue;
   const got = await figure();
   for (const result of Array.isArray(got) ? got : [got]) {
     results.push(result);
     process.stdout.write(`${formatResult(result, !small)}\n\n`);
   }
 }
-process.stdout.write(
-  'not measured: node list and monitors (the route picker and the dashboard are not built yet)\n',
-);
 if (small) process.stdout.write('small size: timings are not judged\n');
 else {
   const missed = results.filter((result) => !metTarget(result)).map((result) => result.figure);

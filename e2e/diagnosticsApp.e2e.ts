@@ -6,11 +6,19 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AppConfig } from '../src/config/appConfig.ts';
+import { startAppRig } from '../src/core/startup/testing.ts';
 import { toTraditionalChinese } from '../src/l10n/bilingual.ts';
 import { stringifyJson } from '../src/platform/json.ts';
+import {
+  FIXTURE_PASSWORD,
+  RUNTIME_ACCOUNTS,
+  type RuntimeService,
+  startRuntimeService,
+} from '../src/serviceClient/runtime/testing.ts';
 import { type IpLookupFixture, startIpLookupServices } from '../test/fixtures/ipLookup.ts';
 import { writeCaFile } from '../test/fixtures/server.ts';
-import { startVeltoService, type VeltoService } from '../test/fixtures/veltoService.ts';
+import { NODE_SECRETS } from '../test/fixtures/veltoRuntime.ts';
+import { startVeltoService, type VeltoService, writeHandSettings } from '../test/fixtures/veltoService.ts';
 import { type HostSeed, launchBrowser, type RunningHost, startHost } from './harness.ts';
 
 const SHOTS = join(process.cwd(), 'test-results', 'screenshots', 'diagnostics-app');
@@ -166,6 +174,13 @@ describe('the runtime diagnostics export in the app', () => {
   });
 
   it('shows the exit address of the start-up check, and "Timeout" at the same height when a check fails', async () => {
+    // the dashboard below the home carries the card
+    const onDashboard = page
+      .getByTestId('velto-shell-page-home')
+      .locator('[data-widget="networkDetection"]')
+      .getByTestId('velto-network-detection-card');
+    await expect.poll(() => onDashboard.getAttribute('data-state'), { timeout: 20_000 }).toBe('result');
+    await onDashboard.screenshot({ path: join(SHOTS, 'dashboard-network-card.png') });
     await openMore(page, 'More');
     const card = page.getByTestId('velto-shell-page-settings').getByTestId('velto-network-detection-card');
     await expect.poll(() => card.getAttribute('data-state'), { timeout: 20_000 }).toBe('result');
@@ -269,15 +284,21 @@ describe('the runtime diagnostics export in the app', () => {
 });
 
 describe.each([
-  ['en', 'Windows Diagnostics', 'More', 'Diagnostics copied', 'Starts the installed service without admin'],
+  [
+    'en',
+    'Windows Diagnostics',
+    'Settings',
+    'Diagnostics copied',
+    'Starts the installed service without admin',
+  ],
   [
     'zh_TW',
     'Windows 相容診斷',
-    toTraditionalChinese('更多'),
+    toTraditionalChinese('设置'),
     toTraditionalChinese('Windows 兼容诊断信息已复制'),
     '無需管理員權限，嘗試啟動已安裝的服務',
   ],
-] as const)('the Windows compatibility page in %s', (locale, title, moreLabel, copied, actionDetail) => {
+] as const)('the Windows compatibility page in %s', (locale, title, settingsLabel, copied, actionDetail) => {
   let host: RunningHost;
   let page: Page;
   beforeAll(async () => {
@@ -289,8 +310,9 @@ describe.each([
     await host?.stop();
   });
 
-  it('opens from the More page by keyboard, fits 699, 700 and 759 wide, copies and goes back', async () => {
-    await openMore(page, moreLabel);
+  it('opens from the settings page by keyboard, fits 699, 700 and 759 wide, copies and goes back', async () => {
+    // the desktop reaches the page from its sidebar
+    await page.getByRole('button', { name: `velto sidebar ${settingsLabel}`, exact: true }).click();
     const row = page.getByTestId('velto-settings-windows-compatibility');
     expect(await row.textContent()).toContain(title);
     await page.screenshot({ path: join(SHOTS, `windows-more-${locale}.png`) });
@@ -300,8 +322,6 @@ describe.each([
     await page.locator('[data-testid="velto-windows-compatibility-page"][data-loaded="true"]').waitFor();
     expect(await compat.getByTestId('velto-lavender-page-header-title').textContent()).toBe(title);
     expect(await compat.getByTestId('velto-compat-action-start').textContent()).toContain(actionDetail);
-    // the sub-page takes the bar's place
-    expect(await page.getByTestId('velto-shell-bottom-bar').count()).toBe(0);
 
     const body = compat.getByTestId('velto-compat-body');
     for (const [width, cards, tiles] of [
@@ -336,7 +356,6 @@ describe.each([
 
     await compat.getByTestId('velto-lavender-page-header-back').click();
     await page.getByTestId('velto-settings-windows-compatibility').waitFor();
-    expect(await page.getByTestId('velto-shell-bottom-bar').count()).toBe(1);
     // the browser's back closes the sub-page before it leaves the page
     await page.getByTestId('velto-settings-windows-compatibility').click();
     await compat.waitFor();
@@ -344,4 +363,82 @@ describe.each([
     await page.getByTestId('velto-settings-windows-compatibility').waitFor();
     expect(await page.getByTestId('velto-shell').getAttribute('data-page')).toBe('settings');
   });
+});
+
+describe('the export while the velto service runtime profile runs', () => {
+  let velto: RuntimeService;
+  let host: RunningHost;
+  let page: Page;
+  beforeAll(async () => {
+    velto = await startRuntimeService();
+    const settingsFile = await writeHandSettings(velto.service, join(velto.service.caFile, '..'));
+    // signed in with the app's own code before the host starts, as a sign-in screen would
+    host = await startHost(
+      ['--platform', 'android', '--service-settings', settingsFile, '--trust-ca', velto.service.caFile],
+      {
+        ...seed('en'),
+        prepare: async (root) => {
+          const app = await startAppRig({
+            homeRoot: root,
+            gatewaySettings: velto.service.settings(),
+            trustedCaFile: velto.service.caFile,
+          });
+          try {
+            await app.firstFrame();
+            await app.runtime.home.loads;
+            app.runtime.home.account.emailField = RUNTIME_ACCOUNTS.active;
+            app.runtime.home.state.passwordField = FIXTURE_PASSWORD;
+            await app.runtime.home.account.signInWithPassword();
+            if (app.runtime.home.signedInAccount === null) throw new Error('the account did not sign in');
+          } finally {
+            await app.dispose();
+          }
+        },
+      },
+    );
+    page = await openApp(host, 412, 915);
+  }, 90_000);
+  afterAll(async () => {
+    await page?.close();
+    await host?.stop();
+    await velto?.close();
+  });
+
+  it('names none of the service nodes, their secrets or the account', async () => {
+    const screen = page.getByTestId('velto-home-screen');
+    // the service profile's runtime is in the core once the node card names one of its nodes
+    await expect
+      .poll(() => screen.getAttribute('data-home-node'), { timeout: 30_000 })
+      .toMatch(new RegExp(`^(${NODE_SECRETS.names.join('|')})$`));
+    const dial = screen.getByTestId('velto-lavender-connect-dial');
+    await expect
+      .poll(
+        async () => {
+          if ((await screen.getAttribute('data-core-started')) !== 'true') await dial.click();
+          return screen.getAttribute('data-core-started');
+        },
+        { timeout: 30_000, interval: 1000 },
+      )
+      .toBe('true');
+
+    await openMore(page, 'More');
+    await page
+      .getByTestId('velto-shell-page-settings')
+      .getByTestId('velto-runtime-diagnostics-entry')
+      .getByRole('button')
+      .click();
+    await expect.poll(() => clipboard(host), { timeout: 15_000 }).not.toBeNull();
+    const text = (await clipboard(host)) as string;
+    expect(JSON.parse(text).networkDiagnostics.lastSuccessfulSetup).not.toBeNull();
+    for (const secret of [
+      ...NODE_SECRETS.names,
+      ...NODE_SECRETS.passwords,
+      NODE_SECRETS.uuid,
+      RUNTIME_ACCOUNTS.active,
+      FIXTURE_PASSWORD,
+      host.token,
+    ]) {
+      expect(text).not.toContain(secret);
+    }
+  }, 90_000);
 });

@@ -14,6 +14,7 @@ import { NODE_SECRETS } from '../test/fixtures/veltoRuntime.ts';
 import { writeHandSettings } from '../test/fixtures/veltoService.ts';
 import { DESKTOP, PHONE, SHOTS } from './galleryBrowser.ts';
 import { launchBrowser, type RunningHost, startHost } from './harness.ts';
+import { homeDial, homeScreen, homeStarted, tapDialUntil } from './homeAppParts.ts';
 
 let browser: Browser;
 let velto: RuntimeService;
@@ -74,32 +75,14 @@ async function startSignedIn(email: string, platform: string): Promise<RunningHo
   return host;
 }
 
-const screen = (page: Page) => page.getByTestId('velto-home-screen');
-const dial = (page: Page) => screen(page).getByTestId('velto-lavender-connect-dial');
-const started = (page: Page) => screen(page).getAttribute('data-core-started');
-const notice = (page: Page) => screen(page).getByTestId('velto-lavender-home-notice');
+const notice = (page: Page) => homeScreen(page).getByTestId('velto-lavender-home-notice');
 
 async function openApp(running: RunningHost, viewport: { width: number; height: number }): Promise<Page> {
   const context = await browser.newContext({ viewport, reducedMotion: 'reduce', locale: 'en-US' });
   const page = await context.newPage();
   await page.goto(running.url);
-  await screen(page).waitFor({ timeout: 30_000 });
+  await homeScreen(page).waitFor({ timeout: 30_000 });
   return page;
-}
-
-/** Taps the dial until it reaches the wanted state; a tap while the runtime is set up is refused. */
-async function tapUntil(page: Page, wanted: 'true' | 'false'): Promise<void> {
-  await expect
-    .poll(
-      async () => {
-        if ((await started(page)) !== wanted && (await dial(page).getAttribute('role')) === 'button') {
-          await dial(page).click();
-        }
-        return started(page);
-      },
-      { timeout: 30_000, interval: 1000 },
-    )
-    .toBe(wanted);
 }
 
 const LOOKS = [
@@ -121,21 +104,21 @@ describe('the home of a signed-in account against the loopback service', () => {
         .toBe('Hello, active');
       // the service profile's runtime is in the core: the node card names one of its nodes
       await expect
-        .poll(() => screen(page).getAttribute('data-home-node'), { timeout: 30_000 })
+        .poll(() => homeScreen(page).getAttribute('data-home-node'), { timeout: 30_000 })
         .toMatch(new RegExp(`^(${NODE_SECRETS.names.join('|')})$`));
       // a usable plan with a check-in still to do says nothing above the speed card
       expect(await notice(page).count()).toBe(0);
-      expect(await started(page)).toBe('false');
+      expect(await homeStarted(page)).toBe('false');
       await shot('disconnected');
 
-      await tapUntil(page, 'true');
+      await tapDialUntil(page, 'true');
       expect(((await running.control('state')) as { runTime: number }).runTime).toBeGreaterThan(0);
-      expect(await dial(page).getAttribute('data-phase')).toBe('connected');
+      expect(await homeDial(page).getAttribute('data-phase')).toBe('connected');
       await shot('connected');
 
-      await dial(page).focus();
+      await homeDial(page).focus();
       await page.keyboard.press('Enter');
-      await expect.poll(() => started(page), { timeout: 20_000 }).toBe('false');
+      await expect.poll(() => homeStarted(page), { timeout: 20_000 }).toBe('false');
       expect(((await running.control('state')) as { runTime: number }).runTime).toBe(0);
       await page.context().close();
     },
@@ -155,14 +138,14 @@ describe('the home of a signed-in account against the loopback service', () => {
       await expect.poll(() => notice(page).getAttribute('data-kind'), { timeout: 30_000 }).toBe(kind);
       expect(await notice(page).textContent()).toContain(title);
       expect(
-        await screen(page)
+        await homeScreen(page)
           .getByTestId('velto-lavender-node-card')
           .getByTestId('velto-lavender-action-subtitle')
           .textContent(),
       ).toBe('Buy a plan to choose nodes');
       await page.screenshot({ path: join(SHOTS, `home-account-${name.replace(' ', '-')}.png`) });
       // without a usable plan the dial leads to the store and starts nothing
-      await dial(page).click();
+      await homeDial(page).click();
       await expect
         .poll(() => page.getByTestId('velto-shell').getAttribute('data-page'), { timeout: 15_000 })
         .toBe('store');

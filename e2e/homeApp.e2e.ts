@@ -8,6 +8,7 @@ import { AppConfig } from '../src/config/appConfig.ts';
 import { stringifyJson } from '../src/platform/json.ts';
 import { DESKTOP, PHONE, SHOTS } from './galleryBrowser.ts';
 import { type HostSeed, launchBrowser, type RunningHost, startHost } from './harness.ts';
+import { homeDial, homeScreen, homeStarted, tapDialUntil } from './homeAppParts.ts';
 
 const PROFILE = `proxies:
   - {name: HK 01, type: ss, server: 127.0.0.1, port: 8388, cipher: aes-128-gcm, password: secret-a}
@@ -83,10 +84,6 @@ function downloadThrough(port: number): Promise<number> {
   });
 }
 
-const screen = (page: Page) => page.getByTestId('velto-home-screen');
-const dial = (page: Page) => screen(page).getByTestId('velto-lavender-connect-dial');
-const started = (page: Page) => screen(page).getAttribute('data-core-started');
-
 async function openApp(running: RunningHost, viewport: { width: number; height: number }): Promise<Page> {
   const context = await browser.newContext({ viewport, reducedMotion: 'reduce' });
   const page = await context.newPage();
@@ -103,22 +100,7 @@ async function importProfile(running: RunningHost, page: Page): Promise<void> {
   });
   await page.getByTestId('velto-confirm-dialog-confirm').click({ timeout: 15_000 });
   // the node card names the group's node once the core answers the new profile's groups
-  await expect.poll(() => screen(page).getAttribute('data-home-node'), { timeout: 20_000 }).toBe('HK 01');
-}
-
-/** Taps the dial until it reaches the wanted state; a tap while the profile is set up is refused. */
-async function tapUntil(page: Page, wanted: 'true' | 'false'): Promise<void> {
-  await expect
-    .poll(
-      async () => {
-        if ((await started(page)) !== wanted && (await dial(page).getAttribute('role')) === 'button') {
-          await dial(page).click();
-        }
-        return started(page);
-      },
-      { timeout: 30_000, interval: 1000 },
-    )
-    .toBe(wanted);
+  await expect.poll(() => homeScreen(page).getAttribute('data-home-node'), { timeout: 20_000 }).toBe('HK 01');
 }
 
 const LOOKS = [
@@ -136,10 +118,10 @@ describe('the home screen against the stand-in core', () => {
       const page = await openApp(running, viewport);
       const shot = (step: string) =>
         page.screenshot({ path: join(SHOTS, `home-app-${platform}-${step}.png`) });
-      await screen(page).waitFor({ timeout: 15_000 });
-      expect(await started(page)).toBe('false');
+      await homeScreen(page).waitFor({ timeout: 15_000 });
+      expect(await homeStarted(page)).toBe('false');
       // no profile yet: the node row offers to update the nodes (once the start-up work let go)
-      const nodeCard = screen(page).getByTestId('velto-lavender-node-card');
+      const nodeCard = homeScreen(page).getByTestId('velto-lavender-node-card');
       await expect.poll(() => nodeCard.getAttribute('data-enabled'), { timeout: 15_000 }).toBe('true');
       await nodeCard.getByRole('button').click();
       await shot('node-refresh');
@@ -154,18 +136,18 @@ describe('the home screen against the stand-in core', () => {
       await shot('disconnected');
 
       // smart to global from the selector, and back
-      const modeCard = screen(page).getByTestId('velto-lavender-mode-card');
+      const modeCard = homeScreen(page).getByTestId('velto-lavender-mode-card');
       await modeCard.click();
-      await page.getByTestId('velto-lavender-mode-global').click();
+      await page.getByTestId('velto-mode-option-global').click();
       await expect
-        .poll(() => screen(page).getAttribute('data-home-mode'), { timeout: 15_000 })
+        .poll(() => homeScreen(page).getAttribute('data-home-mode'), { timeout: 15_000 })
         .toBe('global');
-      await page.getByTestId('velto-lavender-mode-global').waitFor({ state: 'detached' });
+      await page.getByTestId('velto-mode-option-global').waitFor({ state: 'detached' });
       expect(await modeCard.getByTestId('velto-lavender-action-subtitle').textContent()).toBe(globalText);
 
       // another node from the node page, by keyboard
       const android = platform === 'android';
-      await screen(page).getByTestId('velto-lavender-node-card').click();
+      await homeScreen(page).getByTestId('velto-lavender-node-card').click();
       const picker = page.getByTestId(android ? 'velto-lavender-node-picker' : 'velto-route-picker');
       await picker.waitFor();
       const rowOf = (node: string) =>
@@ -181,11 +163,13 @@ describe('the home screen against the stand-in core', () => {
       await editor.waitFor({ state: 'detached' });
       await rowOf('JP 02').focus();
       await page.keyboard.press('Enter');
-      await expect.poll(() => screen(page).getAttribute('data-home-node'), { timeout: 15_000 }).toBe('JP 02');
+      await expect
+        .poll(() => homeScreen(page).getAttribute('data-home-node'), { timeout: 15_000 })
+        .toBe('JP 02');
       await page.getByTestId(android ? 'velto-lavender-node-back' : 'velto-route-picker-back').click();
       await picker.waitFor({ state: 'detached' });
       expect(
-        await screen(page)
+        await homeScreen(page)
           .getByTestId('velto-lavender-node-card')
           .getByTestId('velto-lavender-action-subtitle')
           .textContent(),
@@ -198,19 +182,19 @@ describe('the home screen against the stand-in core', () => {
         error: 'core refused',
         count: 1,
       });
-      await dial(page).click();
+      await homeDial(page).click();
       const notice = page.getByTestId('velto-status-message');
       await expect
         .poll(() => notice.first().textContent(), { timeout: 20_000 })
         .toMatch(/core refused|失败|fail/i);
-      expect(await started(page)).toBe('false');
+      expect(await homeStarted(page)).toBe('false');
       await shot('refused');
 
-      await tapUntil(page, 'true');
+      await tapDialUntil(page, 'true');
       expect(((await running.control('state')) as { runTime: number }).runTime).toBeGreaterThan(0);
-      expect(await dial(page).getAttribute('data-phase')).toBe('connected');
+      expect(await homeDial(page).getAttribute('data-phase')).toBe('connected');
       // traffic through the core's forwarding proxy shows as a rate on the speed capsule
-      const rate = screen(page).getByTestId('velto-home-download-rate');
+      const rate = homeScreen(page).getByTestId('velto-home-download-rate');
       await expect
         .poll(
           async () => {
@@ -225,13 +209,15 @@ describe('the home screen against the stand-in core', () => {
       // the mode back to smart and the disconnect, by keyboard
       await modeCard.getByRole('button').focus();
       await page.keyboard.press('Enter');
-      await page.getByTestId('velto-lavender-mode-menu').focus();
+      await page.getByTestId('velto-mode-option-rule').focus();
       await page.keyboard.press('Enter');
-      await expect.poll(() => screen(page).getAttribute('data-home-mode'), { timeout: 15_000 }).toBe('smart');
-      await page.getByTestId('velto-lavender-mode-menu').waitFor({ state: 'detached' });
-      await dial(page).focus();
+      await expect
+        .poll(() => homeScreen(page).getAttribute('data-home-mode'), { timeout: 15_000 })
+        .toBe('smart');
+      await page.getByTestId('velto-mode-option-rule').waitFor({ state: 'detached' });
+      await homeDial(page).focus();
       await page.keyboard.press('Enter');
-      await expect.poll(() => started(page), { timeout: 20_000 }).toBe('false');
+      await expect.poll(() => homeStarted(page), { timeout: 20_000 }).toBe('false');
       expect(((await running.control('state')) as { runTime: number }).runTime).toBe(0);
       await page.context().close();
     },

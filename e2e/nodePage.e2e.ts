@@ -155,7 +155,7 @@ async function openNodePage(page: Page): Promise<void> {
 /** Smart or global from the home's mode card and its popover. */
 async function switchMode(page: Page, global: boolean): Promise<void> {
   await homeScreen(page).getByTestId('velto-lavender-mode-card').click();
-  const option = page.getByTestId(global ? 'velto-lavender-mode-global' : 'velto-lavender-mode-menu');
+  const option = page.getByTestId(global ? 'velto-mode-option-global' : 'velto-mode-option-rule');
   await option.waitFor();
   await option.focus();
   await page.keyboard.press('Enter');
@@ -239,7 +239,22 @@ describe('the node page of the app on Android', () => {
     await page.getByTestId('velto-lavender-node-back').click();
     await picker.waitFor({ state: 'detached' });
 
-    // the mode from the home's popover: global, then smart again
+    // the mode popover of the home: 656 units of the 852 canvas, centred; closed without a change
+    await homeScreen(page).getByTestId('velto-lavender-mode-card').click();
+    const popover = page.getByTestId('velto-mode-popover');
+    await popover.waitFor();
+    await page.waitForFunction(
+      () =>
+        getComputedStyle(document.querySelector('[data-testid="velto-mode-popover"]') as Element).opacity ===
+        '1',
+    );
+    const frame = await popover.boundingBox();
+    expect(frame?.width).toBeCloseTo((PHONE.width * 656) / 852, 0);
+    expect(frame?.x).toBeCloseTo((PHONE.width - (frame?.width ?? 0)) / 2, 0);
+    await shot(page, 'android-mode');
+    await page.getByTestId('velto-mode-popover-close').click();
+    await popover.waitFor({ state: 'detached' });
+    // global, then smart again
     await switchMode(page, true);
     await shot(page, 'android-global');
     await switchMode(page, false);
@@ -300,6 +315,11 @@ describe('the node page of the app on the desktop', () => {
     await page.keyboard.press('Escape');
     await card.waitFor({ state: 'detached' });
     await page.getByTestId('velto-route-picker-back').click();
+    await page.getByTestId('velto-route-picker').waitFor({ state: 'detached' });
+    // opened again, the page shows the node the core runs
+    await openNodePage(page);
+    await expect.poll(() => row.getAttribute('aria-selected'), { timeout: 15_000 }).toBe('true');
+    await page.keyboard.press('Escape');
     await page.getByTestId('velto-route-picker').waitFor({ state: 'detached' });
 
     // the mode from the home's popover, by keyboard

@@ -49,8 +49,6 @@ if (!e2eOnly) {
   step('type check', 'npx', ['tsc', '--noEmit', '-p', '.']);
   step('lint', 'npx', ['biome', 'check', '.']);
   vitest('unit tests', [], join(resultsDir, 'unit.json'));
-  // once at a small size, only to keep the bench working; its timings decide nothing
-  step('bench (small size)', 'npx', ['tsx', 'bench/run.ts', '--small']);
 }
 
 let chromium = null;
@@ -59,6 +57,13 @@ try {
 } catch (error) {
   ok = false;
   process.stdout.write(`\n== browser tests cannot run\n${error.message}\n`);
+}
+if (!e2eOnly && chromium) {
+  // once at a small size, only to keep the bench working; its timings decide nothing
+  step('bench (small size)', 'npx', ['tsx', 'bench/run.ts', '--small'], {
+    ...process.env,
+    VELTO_CHROMIUM: chromium,
+  });
 }
 if (chromium && step('build', 'npx', ['vite', 'build', '--logLevel', 'warn'])) {
   vitest('browser tests', ['-c', 'vitest.e2e.config.ts'], join(resultsDir, 'e2e.json'), {

@@ -2,6 +2,7 @@ import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import DesktopWindowsRounded from '@mui/icons-material/DesktopWindowsRounded';
 import { useEffect, useReducer, useState } from 'react';
 import { type BackHandlerSlot, SHELL_NAV_LABELS } from '../../core/shell/homeShell.ts';
+import { SHELL_DESTINATION_LABELS } from '../../core/shell/shellNav.ts';
 import { SettingsPaneState } from '../../core/shell/subPanes.ts';
 import type { AppDiagnostics } from '../../core/startup/appDiagnostics.ts';
 import { DIAGNOSTICS_SECTION_TEXTS } from '../../core/windows/diagnosticsSection.ts';
@@ -40,7 +41,8 @@ export function SettingsDiagnostics({ diagnostics, settingsSlot }: SettingsDiagn
   }, [panes, settingsSlot]);
   useEffect(() => () => panes.dispose(), [panes]);
   const compatibility = diagnostics.compatibility;
-  const [zh, en] = SHELL_NAV_LABELS[3];
+  // the phone's bar calls the page "More"; the desktop's rail and sidebar call it "Settings"
+  const [zh, en] = velto.platform === 'android' ? SHELL_NAV_LABELS[3] : SHELL_DESTINATION_LABELS.settings;
 
   return (
     <div style={{ padding: '12px 20px 24px', boxSizing: 'border-box', color: cssColor(velto.textColor) }}>

@@ -49,7 +49,14 @@ export function HomeScreen({ services }: HomeScreenProps) {
     },
     [chainRuntime, opener, services, openNodePage],
   );
-  const screen = useHomeModel(services, locale, chainPort, openNodePage, () => void screens?.openNodeSheet());
+  const screen = useHomeModel(
+    services,
+    locale,
+    chainPort,
+    openNodePage,
+    () => void screens?.openNodeSheet(),
+    (switchMode) => void screens?.openModePicker(switchMode),
+  );
   const { model, proxies } = screen;
   const state = homeNodeState(proxies.groups, proxies.selectedMap, proxies.selectedNameOf);
 

@@ -48,6 +48,7 @@ export function useHomeModel(
   chainPort: (reload: () => Promise<void>) => HomeChainPort,
   openNodePicker: () => void,
   showNodeRefreshDialog: () => void,
+  openModePicker?: (switchMode: (smart: boolean) => Promise<boolean>) => void,
 ): HomeScreenModel {
   const { store, account } = services;
   const groups = useAtomValue(groupsProvider);
@@ -145,6 +146,12 @@ export function useHomeModel(
     openNodePicker,
     showNodeRefreshDialog,
     switchMode: (smart) => services.switchMode(smart, nodeState.currentSelection),
+    ...(openModePicker
+      ? {
+          openModePicker: () =>
+            openModePicker((smart) => services.switchMode(smart, nodeState.currentSelection)),
+        }
+      : {}),
     toggleChain: (wanted) => void toggleHomeChain(chainContext, port, wanted),
     openNodeSheet: () => void openHomeNodeSheet(chainContext, port),
     showAnnouncements: () => account.showAnnouncements?.(),

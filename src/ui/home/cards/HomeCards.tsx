@@ -51,7 +51,7 @@ export function HomeModeCard({ model, d, compact }: HomeCardProps) {
         }
         delayText={null}
         delayFailed={false}
-        onTap={() => setOpen(true)}
+        onTap={model.onModePicker ?? (() => setOpen(true))}
         d={d}
         compact={compact}
       />

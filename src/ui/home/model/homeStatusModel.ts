@@ -36,6 +36,8 @@ export interface HomeCallbacks {
   readonly openNodePicker: () => void;
   readonly showNodeRefreshDialog: () => void;
   readonly switchMode: (smart: boolean) => Promise<boolean>;
+  /** Opens the outbound-mode popover; without it the mode card opens its own selector. */
+  readonly openModePicker?: () => void;
   readonly toggleChain: (wanted: boolean) => void;
   readonly openNodeSheet: () => void;
   readonly showAnnouncements: () => void;
@@ -105,6 +107,7 @@ export interface HomeStatusModel {
   readonly onAnnouncements: () => void;
   readonly onConnect: () => Promise<unknown>;
   readonly onModeToggle: (smart: boolean) => Promise<boolean>;
+  readonly onModePicker: (() => void) | null;
   readonly onChainToggle: (wanted: boolean) => void;
   readonly onNodeSheet: (() => void) | null;
   readonly onSupport: (() => void) | null;
@@ -356,6 +359,7 @@ export function buildHomeStatusModel(
     onAnnouncements: on.showAnnouncements,
     onConnect: on.connect,
     onModeToggle: on.switchMode,
+    onModePicker: on.openModePicker ?? null,
     onChainToggle: on.toggleChain,
     onNodeSheet: input.homeBusy ? null : on.openNodeSheet,
     onSupport: input.remoteConfig.supportEnabled ? on.openSupport : null,

@@ -1,12 +1,12 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import type { CoreProxyEntry, Group } from '../../../core/records/groups.ts';
 import { pickBilingualText } from '../../../l10n/bilingual.ts';
 import { useLocaleScope } from '../../../l10n/localeScope.ts';
-import { ChainNode } from '../../../proxies/chain/chainNode.ts';
+import type { ChainNode } from '../../../proxies/chain/chainNode.ts';
 import { cssColor } from '../../design/theme/color.ts';
 import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
-import { formatNodeDisplayName, isAutomaticEntry, isAutoSelectEntry } from '../nodeNames.ts';
+import { isAutomaticEntry } from '../nodeNames.ts';
 import { LavenderNodeRow } from './LavenderNodeRow.tsx';
 
 export interface LavenderNodeListProps {
@@ -33,6 +33,14 @@ export function LavenderNodeList(props: LavenderNodeListProps) {
   const { brightness, palette } = useVeltoTheme();
   const scroller = useRef<HTMLDivElement>(null);
   const [offset, setOffset] = useState(0);
+  // the rows get callbacks that stay the same while the page re-renders, so they skip it
+  const latest = useRef(props);
+  latest.current = props;
+  const onSelect = useCallback((node: string) => latest.current.onSelect(node), []);
+  const onChainAction = useCallback(
+    (node: string, anchor: DOMRect) => latest.current.onChainAction(node, anchor),
+    [],
+  );
   const virtualizer = useVirtualizer({
     count: nodes.length,
     getScrollElement: () => scroller.current,
@@ -63,7 +71,8 @@ export function LavenderNodeList(props: LavenderNodeListProps) {
         ref={scroller}
         data-testid="velto-lavender-node-list"
         role="listbox"
-        onScroll={(event) => setOffset(event.currentTarget.scrollTop)}
+        // the feather only tells the first 96 units apart: past them a scroll renders nothing here
+        onScroll={(event) => setOffset(Math.min(96, event.currentTarget.scrollTop))}
         style={{
           position: 'absolute',
           inset: 0,
@@ -84,20 +93,15 @@ export function LavenderNodeList(props: LavenderNodeListProps) {
               >
                 <LavenderNodeRow
                   node={node}
-                  label={
-                    isAutoSelectEntry(node)
-                      ? pickBilingualText(locale, '自动选择', 'Automatic')
-                      : formatNodeDisplayName(node.name)
-                  }
                   selected={node.name === props.selected}
-                  chain={props.chains.get(node.name) ?? new ChainNode({ entry: node.name, protocol: 'http' })}
+                  chain={props.chains.get(node.name)}
                   testUrl={props.group.testUrl}
                   delayMultiplier={props.delayMultiplier}
                   scale={scale}
                   durationMs={props.durationMs}
                   remote={props.remote}
-                  onTap={() => props.onSelect(node.name)}
-                  onChainAction={automatic ? null : (anchor) => props.onChainAction(node.name, anchor)}
+                  onSelect={onSelect}
+                  onChainAction={automatic ? null : onChainAction}
                 />
               </div>
             );

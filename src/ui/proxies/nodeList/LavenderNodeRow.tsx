@@ -4,30 +4,32 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { useAtomValue } from 'jotai';
+import { memo } from 'react';
 import type { CoreProxyEntry } from '../../../core/records/groups.ts';
 import { pickBilingualText } from '../../../l10n/bilingual.ts';
 import { useLocaleScope } from '../../../l10n/localeScope.ts';
-import { type ChainNode, isChainComplete, isChainExitComplete } from '../../../proxies/chain/chainNode.ts';
+import { ChainNode, isChainComplete, isChainExitComplete } from '../../../proxies/chain/chainNode.ts';
 import { localizedDelayLabel } from '../../../proxies/delay/labels.ts';
 import { cssColor, withOpacity } from '../../design/theme/color.ts';
 import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
+import { formatNodeDisplayName, isAutoSelectEntry } from '../nodeNames.ts';
 import { LavenderDelayBadge } from './LavenderDelayBadge.tsx';
 import { nodeDelayAtom } from './nodeDelayAtoms.ts';
 import { useLongPress } from './useLongPress.ts';
 
 export interface LavenderNodeRowProps {
   readonly node: CoreProxyEntry;
-  readonly label: string;
   readonly selected: boolean;
-  readonly chain: ChainNode;
+  /** The node's chain; none when it has none yet. */
+  readonly chain: ChainNode | undefined;
   readonly testUrl: string | null;
   readonly delayMultiplier: number | null;
   readonly scale: number;
   readonly durationMs: number;
   readonly remote: boolean;
-  readonly onTap: () => void;
+  readonly onSelect: (node: string) => void;
   /** None for automatic entries; gets the row's top-left on screen. */
-  readonly onChainAction: ((anchor: DOMRect) => void) | null;
+  readonly onChainAction: ((node: string, anchor: DOMRect) => void) | null;
 }
 
 const EASE = 'cubic-bezier(0.33, 1, 0.68, 1)';
@@ -70,14 +72,18 @@ function ChainMarker({ node, chain }: { node: string; chain: ChainNode }) {
   );
 }
 
-/** One node of the Android node picker, drawn in canvas units. */
-export function LavenderNodeRow(props: LavenderNodeRowProps) {
-  const { node, selected, scale: s, chain, durationMs } = props;
+/**
+ * One node of the Android node picker, drawn in canvas units. Its props stay equal while the
+ * list scrolls, so only rows that come into view render.
+ */
+export const LavenderNodeRow = memo(function LavenderNodeRow(props: LavenderNodeRowProps) {
+  const { node, selected, scale: s, durationMs } = props;
+  const chain = props.chain ?? new ChainNode({ entry: node.name, protocol: 'http' });
   const { palette, brightness } = useVeltoTheme();
   const locale = useLocaleScope();
   const delay = useAtomValue(nodeDelayAtom({ testUrl: props.testUrl, node: node.name }));
   const label = localizedDelayLabel(delay.value, delay.outcome, props.delayMultiplier, locale);
-  const press = useLongPress((anchor) => props.onChainAction?.(anchor));
+  const press = useLongPress((anchor) => props.onChainAction?.(node.name, anchor));
   const accent = palette.accent;
   const marker = chain.enabled || isChainExitComplete(chain);
   const transition = (properties: string[]) =>
@@ -105,10 +111,10 @@ export function LavenderNodeRow(props: LavenderNodeRowProps) {
         data-testid={`velto-lavender-node-select-${node.name}`}
         role="option"
         aria-selected={selected}
-        onClick={() => !press.fired() && props.onTap()}
+        onClick={() => !press.fired() && props.onSelect(node.name)}
         onContextMenu={(event) => {
           event.preventDefault();
-          props.onChainAction?.(event.currentTarget.getBoundingClientRect());
+          props.onChainAction?.(node.name, event.currentTarget.getBoundingClientRect());
         }}
         {...(props.onChainAction ? press.handlers : {})}
         sx={{
@@ -145,7 +151,9 @@ export function LavenderNodeRow(props: LavenderNodeRowProps) {
               transition: transition(['color']),
             }}
           >
-            {props.label}
+            {isAutoSelectEntry(node)
+              ? pickBilingualText(locale, '自动选择', 'Automatic')
+              : formatNodeDisplayName(node.name)}
           </span>
           {marker && <ChainMarker node={node.name} chain={chain} />}
         </span>
@@ -157,7 +165,7 @@ export function LavenderNodeRow(props: LavenderNodeRowProps) {
           <IconButton
             data-testid={`velto-lavender-node-chain-action-${node.name}`}
             aria-label={pickBilingualText(locale, `${node.name} 的链式代理`, `Chain proxy for ${node.name}`)}
-            onClick={(event) => props.onChainAction?.(event.currentTarget.getBoundingClientRect())}
+            onClick={(event) => props.onChainAction?.(node.name, event.currentTarget.getBoundingClientRect())}
             style={{
               position: 'absolute',
               right: 16,
@@ -173,7 +181,7 @@ export function LavenderNodeRow(props: LavenderNodeRowProps) {
       )}
     </div>
   );
-}
+});
 
 function Radio({ name, selected, durationMs }: { name: string; selected: boolean; durationMs: number }) {
   const { palette } = useVeltoTheme();

@@ -1,5 +1,6 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { useAtomValue } from 'jotai';
+import { memo } from 'react';
 import type { CoreProxyEntry } from '../../../core/records/groups.ts';
 import { pickBilingualText } from '../../../l10n/bilingual.ts';
 import { useLocaleScope } from '../../../l10n/localeScope.ts';
@@ -19,29 +20,32 @@ export interface StandardNodeRowProps {
   readonly chainEnabled: boolean;
   readonly chainActive: boolean;
   readonly delayMultiplier: number | null;
-  readonly onTap: () => void;
-  readonly onLongPress: (anchor: DOMRect) => void;
+  readonly onSelect: (node: string) => void;
+  readonly onLongPress: (node: string, anchor: DOMRect) => void;
 }
 
-/** One node of the desktop node table. */
-export function StandardNodeRow(props: StandardNodeRowProps) {
+/**
+ * One node of the desktop node table. Its props stay equal while the table scrolls, so only
+ * rows that come into view render.
+ */
+export const StandardNodeRow = memo(function StandardNodeRow(props: StandardNodeRowProps) {
   const { node, selected } = props;
   const velto = useVeltoTheme();
   const locale = useLocaleScope();
   const delay = useAtomValue(nodeDelayAtom({ testUrl: props.testUrl, node: node.name }));
   const label = formatDelayLabel(delay.value, delay.outcome, props.delayMultiplier);
   const accent = velto.brightness === 'dark' ? velto.scheme.accent : 0xff4d75c8;
-  const press = useLongPress(props.onLongPress);
+  const press = useLongPress((anchor) => props.onLongPress(node.name, anchor));
   return (
     <ButtonBase
       data-testid={`node-${node.name}`}
       data-selected={selected}
       role="option"
       aria-selected={selected}
-      onClick={() => !press.fired() && props.onTap()}
+      onClick={() => !press.fired() && props.onSelect(node.name)}
       onContextMenu={(event) => {
         event.preventDefault();
-        props.onLongPress(event.currentTarget.getBoundingClientRect());
+        props.onLongPress(node.name, event.currentTarget.getBoundingClientRect());
       }}
       {...press.handlers}
       sx={{
@@ -87,4 +91,4 @@ export function StandardNodeRow(props: StandardNodeRowProps) {
       <StandardDelayBadge label={label} testId={`node-delay-${node.name}`} />
     </ButtonBase>
   );
-}
+});

@@ -3,7 +3,7 @@ import BoltIcon from '@mui/icons-material/Bolt';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import StopIcon from '@mui/icons-material/Stop';
 import ButtonBase from '@mui/material/ButtonBase';
-import type { ReactNode } from 'react';
+import { type ReactNode, useMemo } from 'react';
 import { pickBilingualText } from '../../../l10n/bilingual.ts';
 import { useLocaleScope } from '../../../l10n/localeScope.ts';
 import { useRemoteControlMode } from '../../design/components/focus/remoteControl.tsx';
@@ -81,7 +81,7 @@ export function LavenderNodePicker({
       : selectedChain?.enabled
         ? t('长按节点配置链式代理 · 已开启', 'Long press to edit chain')
         : t('长按节点配置链式代理', 'Long press to configure chain'));
-  const ordered = lavenderNodeOrder(nodes, inputs.globalMode);
+  const ordered = useMemo(() => lavenderNodeOrder(nodes, inputs.globalMode), [nodes, inputs.globalMode]);
   const text = dark ? 0xffeef0f6 : velto.palette.textStrong;
   return (
     <div

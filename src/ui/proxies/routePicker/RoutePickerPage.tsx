@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { describeErrorForUser } from '../../../core/app/errorMessages.ts';
 import type { AppLog } from '../../../core/bridge/appLog.ts';
 import { silentAppLog } from '../../../core/bridge/appLog.ts';
@@ -82,7 +82,8 @@ export function RoutePickerPage(props: RoutePickerPageProps) {
   const snapshot = useSyncExternalStore(state.subscribe, state.current);
   const groups = useAtomValue(groupsProvider);
   const group = findGroupByName(groups, props.inputs.group.name);
-  const nodes = group ? selectableMembers(group) : [];
+  // the same array while the groups stand, so a progress report does not re-lay a long list
+  const nodes = useMemo(() => (group ? selectableMembers(group) : []), [group]);
   const layout: RoutePickerLayoutProps = { state, snapshot, nodes, width, height, onBack: props.onBack };
   return (
     <div

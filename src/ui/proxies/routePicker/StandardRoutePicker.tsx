@@ -6,7 +6,7 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { type ReactNode, useRef } from 'react';
+import { type ReactNode, useCallback, useRef } from 'react';
 import type { CoreProxyEntry } from '../../../core/records/groups.ts';
 import { pickBilingualText } from '../../../l10n/bilingual.ts';
 import { useLocaleScope } from '../../../l10n/localeScope.ts';
@@ -83,6 +83,12 @@ export function StandardRoutePicker({ state, snapshot, nodes, width, onBack }: R
   });
   const selected = state.shownNode();
   const tone = veltoToneColor(velto);
+  // the same callbacks on every render, so rows in view skip the renders a scroll makes
+  const onSelect = useCallback((node: string) => void state.select(node), [state]);
+  const onLongPress = useCallback(
+    (node: string, anchor: DOMRect) => void state.chainAction(node, anchor),
+    [state],
+  );
   return (
     <div
       data-testid="velto-route-picker"
@@ -188,8 +194,8 @@ export function StandardRoutePicker({ state, snapshot, nodes, width, onBack }: R
                     chainEnabled={inputs.chainEnabled}
                     chainActive={inputs.chainActive}
                     delayMultiplier={inputs.delayMultiplier}
-                    onTap={() => void state.select(node.name)}
-                    onLongPress={(anchor) => void state.chainAction(node.name, anchor)}
+                    onSelect={onSelect}
+                    onLongPress={onLongPress}
                   />
                 );
                 return (

@@ -75,8 +75,21 @@ export function openNodeSelectionSheet(opener: NodeScreenOpener): Promise<void> 
   return showNodeSelectionSheet(opener.context, opener.refreshNodes);
 }
 
+/** Node pages open now, so a second tap while one opens or shows does not stack another. */
+const openPages = new WeakSet<NodeControls>();
+
 /** The route picker for the group in use, or the node sheet when that group has no nodes. */
 export async function openRoutePicker(controls: NodeControls, opener: NodeScreenOpener): Promise<void> {
+  if (openPages.has(controls)) return;
+  openPages.add(controls);
+  try {
+    await showRoutePicker(controls, opener);
+  } finally {
+    openPages.delete(controls);
+  }
+}
+
+async function showRoutePicker(controls: NodeControls, opener: NodeScreenOpener): Promise<void> {
   const group = controls.groupInUse();
   if (group === null || !controls.hasNodes()) {
     await openNodeSelectionSheet(opener);

@@ -3,8 +3,10 @@ import { useEffect } from 'react';
 import type { DashboardWidget } from '../../../config/settingsEnums.ts';
 import { dashboardStateProvider } from '../../../core/shell/computed.ts';
 import { afterNextFrame, appProcessMemory, startMemorySampler } from '../../../proxies/monitor/memory.ts';
+import { LiquidSurfaceCard } from '../../design/components/surfaces/LiquidSurfaceCard.tsx';
 import { gridExtentFor, scaledSpacing } from '../../design/theme/uiScale.ts';
 import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
+import { NetworkDetectionCard } from '../../diagnostics/NetworkDetectionCard.tsx';
 import { dashboardCells } from './dashboardLayout.ts';
 import { useDashboardPorts } from './dashboardPorts.ts';
 import { MemoryCard, NetworkSpeedCard } from './MonitorCards.tsx';
@@ -36,6 +38,13 @@ function card(widget: DashboardWidget, width: number) {
       return <VpnTile width={width} />;
     case 'trafficUsage':
       return <TrafficUsageCard width={width} />;
+    case 'networkDetection':
+      // one cell wide and sized by its own rows
+      return (
+        <LiquidSurfaceCard radius={18} innerSpacing={0}>
+          <NetworkDetectionCard />
+        </LiquidSurfaceCard>
+      );
     default:
       return null;
   }

@@ -13,12 +13,13 @@ describe('the dashboard cards', () => {
     'networkDetection',
   ] as const;
 
-  it('keeps the stored order, drops what the platform does not offer and the card drawn elsewhere', () => {
+  it('keeps the stored order and drops what the platform does not offer', () => {
     expect(dashboardCells(all, 'android').map((cell) => cell.widget)).toEqual([
       'networkSpeed',
       'vpnButton',
       'intranetIp',
       'memoryInfo',
+      'networkDetection',
     ]);
     expect(dashboardCells(all, 'linux').map((cell) => cell.widget)).toEqual([
       'networkSpeed',
@@ -26,6 +27,7 @@ describe('the dashboard cards', () => {
       'systemProxyButton',
       'intranetIp',
       'memoryInfo',
+      'networkDetection',
     ]);
   });
 

@@ -12,9 +12,10 @@ const PLATFORM_NAMES: Record<TargetPlatform, SupportPlatform> = {
   linux: 'Linux',
 };
 
-/** The cards the dashboard draws here; the network detection card is built elsewhere. */
+/** The cards the dashboard draws. */
 const DRAWN: ReadonlySet<DashboardWidget> = new Set([
   'networkSpeed',
+  'networkDetection',
   'outboundModeV2',
   'outboundMode',
   'trafficUsage',

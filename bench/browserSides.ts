@@ -1,0 +1,101 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { build } from 'vite';
+import { launchBrowser } from '../e2e/harness.ts';
+import type { CoreActionResult, CoreEngineHost } from '../host/core/engine.ts';
+import { standInEngine } from '../host/core/standIn.ts';
+import { createHost, type Host } from '../host/host.ts';
+import { createLog } from '../host/log.ts';
+import { startServer } from '../host/server.ts';
+import { newToken } from '../host/settings.ts';
+
+/**
+ * The browser side of the bench: the bench page (the real screens and state, its own build)
+ * served by a real host with the stand-in core, in the Chromium the browser tests drive.
+ */
+export interface BenchBrowser {
+  /** A fresh page of the bench at this size; closed with `close`. */
+  open(query: Record<string, string>, viewport: { width: number; height: number }): Promise<Page>;
+  /** Sets a fault switch of the stand-in core (per-node delays). */
+  fault(command: Record<string, unknown>): Promise<unknown>;
+  /** Sends an event to the app the way the core does (host to app, over the socket). */
+  emit(event: CoreActionResult): void;
+  close(): Promise<void>;
+}
+
+async function chromiumPath(): Promise<string> {
+  if (process.env.VELTO_CHROMIUM) return process.env.VELTO_CHROMIUM;
+  const scripts = '../scripts/chromium.mjs';
+  const { findChromium } = (await import(scripts)) as { findChromium: () => string | null };
+  const found = findChromium();
+  if (!found) throw new Error('no Chromium found: set VELTO_CHROMIUM');
+  return found;
+}
+
+export async function prepareBenchBrowser(): Promise<BenchBrowser> {
+  await build({ configFile: 'vite.bench.config.ts', logLevel: 'warn' });
+  const appDir = join(process.cwd(), 'test-results', 'bench-dist');
+  const root = await mkdtemp(join(tmpdir(), 'velto-bench-'));
+  const token = newToken();
+  let coreHost: CoreEngineHost | null = null;
+  const host: Host = await createHost(
+    {
+      port: 0,
+      homeRoot: root,
+      token,
+      trustedCaFile: null,
+      testControls: false,
+      initialLinks: [],
+      appDir,
+      platform: 'android',
+    },
+    {
+      engine: (given) => {
+        coreHost = given;
+        return standInEngine(given);
+      },
+      log: createLog(() => {}, [token]),
+    },
+  );
+  const server = await startServer(host);
+  process.env.VELTO_CHROMIUM = await chromiumPath();
+  let browser: Browser;
+  try {
+    browser = await launchBrowser();
+  } catch (error) {
+    await server.close();
+    await host.close();
+    throw error;
+  }
+  return {
+    async open(query, viewport) {
+      const context = await browser.newContext({ viewport, reducedMotion: 'reduce' });
+      const page = await context.newPage();
+      page.on('close', () => void context.close());
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      const search = new URLSearchParams({ ...query, home: host.context.dirs.home, token });
+      await page.goto(`http://127.0.0.1:${server.port}/?${search}`);
+      await page.waitForFunction(() => 'veltoBench' in window);
+      if (errors.length > 0) throw new Error(`the bench page failed: ${errors.join('; ')}`);
+      return page;
+    },
+    async fault(command) {
+      const { engine } = host.service;
+      if (!engine.control) throw new Error('the core takes no fault switches');
+      return engine.control(command);
+    },
+    emit(event) {
+      if (!coreHost) throw new Error('the core has not started');
+      coreHost.emitEvent(event);
+    },
+    async close() {
+      await browser.close();
+      await server.close();
+      await host.close();
+      await rm(root, { recursive: true, force: true });
+    },
+  };
+}
