@@ -163,7 +163,7 @@ describe('the home of a signed-in account against the loopback service', () => {
     };
     const running = await startSignedIn(RUNTIME_ACCOUNTS.second, 'android');
     const page = await openApp(running, PHONE);
-    const checkIn = screen(page).getByTestId('velto-lavender-checkin').getByRole('button');
+    const checkIn = homeScreen(page).getByTestId('velto-lavender-checkin').getByRole('button');
     const dialog = page.getByTestId('velto-confirm-dialog');
     await expect.poll(() => checkIn.getAttribute('aria-label'), { timeout: 30_000 }).toBe('Daily check-in');
 
@@ -176,7 +176,7 @@ describe('the home of a signed-in account against the loopback service', () => {
 
     // by keyboard: the brand tile shows the announcement
     await expect.poll(() => dialog.count(), { timeout: 10_000 }).toBe(0);
-    await screen(page).getByTestId('velto-lavender-brand').getByRole('button').focus();
+    await homeScreen(page).getByTestId('velto-lavender-brand').getByRole('button').focus();
     await page.keyboard.press('Enter');
     await dialog.getByText('维护通知').waitFor({ timeout: 20_000 });
     expect(await page.getByTestId('velto-confirm-dialog-text').textContent()).toContain('今晚 23:00 维护');
@@ -193,13 +193,8 @@ describe('the home of a signed-in account against the loopback service', () => {
     await expect
       .poll(() => page.getByTestId('velto-lavender-greeting').textContent(), { timeout: 30_000 })
       .toBe('Hello, used-up');
-    // the store's page loads the plans the reset banner looks the account's plan up in
-    const bar = page.getByTestId('velto-shell-bottom-bar');
-    const shellPage = () => page.getByTestId('velto-shell').getAttribute('data-page');
-    await bar.getByRole('button', { name: 'Store', exact: true }).click();
-    await expect.poll(shellPage, { timeout: 15_000 }).toBe('store');
-    await bar.getByRole('button', { name: 'Home', exact: true }).click();
-    await expect.poll(shellPage, { timeout: 15_000 }).toBe('home');
+    // the plans the reset banner looks the account's plan up in load after the sign-in
+    expect(await page.getByTestId('velto-shell').getAttribute('data-page')).toBe('home');
     await expect.poll(() => notice(page).getAttribute('data-kind'), { timeout: 30_000 }).toBe('resetTraffic');
     const startEarly = notice(page).getByRole('button', { name: 'Start Early' });
     await startEarly.waitFor({ timeout: 10_000 });
