@@ -9,6 +9,7 @@ import {
   type RuntimeService,
   startRuntimeService,
 } from '../src/serviceClient/runtime/testing.ts';
+import { type FixtureNotices, installNoticeRoutes } from '../test/fixtures/veltoNotices.ts';
 import { NODE_SECRETS } from '../test/fixtures/veltoRuntime.ts';
 import { writeHandSettings } from '../test/fixtures/veltoService.ts';
 import { DESKTOP, PHONE, SHOTS } from './galleryBrowser.ts';
@@ -18,12 +19,19 @@ import { homeDial, homeScreen, homeStarted, tapDialUntil } from './homeAppParts.
 let browser: Browser;
 let velto: RuntimeService;
 let settingsFile: string;
+let notices: FixtureNotices;
 let host: RunningHost | null = null;
 
 beforeAll(async () => {
   browser = await launchBrowser();
   await mkdir(SHOTS, { recursive: true });
   velto = await startRuntimeService();
+  notices = installNoticeRoutes(velto.service);
+  // the accounts' own plan, with a reset pack
+  velto.homeData.plans = [
+    ...velto.homeData.plans,
+    { id: 3, name: 'Pro', monthPrice: '9.9', resetPrice: 1500, transferEnable: '10737418240' },
+  ];
   settingsFile = await writeHandSettings(velto.service, join(velto.service.caFile, '..'));
 }, 60_000);
 afterAll(async () => {
@@ -146,4 +154,64 @@ describe('the home of a signed-in account against the loopback service', () => {
     },
     120_000,
   );
+
+  it('the check-in tile checks in and the brand tile opens the newest announcement', async () => {
+    notices.notices = {
+      notices: [
+        { id: 7, title: '维护通知', content: '今晚 23:00 维护\n请提前保存', createdAt: 1_767_000_000 },
+      ],
+    };
+    const running = await startSignedIn(RUNTIME_ACCOUNTS.second, 'android');
+    const page = await openApp(running, PHONE);
+    const checkIn = homeScreen(page).getByTestId('velto-lavender-checkin').getByRole('button');
+    const dialog = page.getByTestId('velto-confirm-dialog');
+    await expect.poll(() => checkIn.getAttribute('aria-label'), { timeout: 30_000 }).toBe('Daily check-in');
+
+    await checkIn.click();
+    await dialog.getByText('签到成功，获得 100 MB 流量').waitFor({ timeout: 20_000 });
+    expect(notices.checkIns.filter((attempt) => attempt.userId === 'u-second')).toHaveLength(1);
+    await page.screenshot({ path: join(SHOTS, 'home-account-checked-in-dialog.png') });
+    await page.getByTestId('velto-confirm-dialog-confirm').click();
+    await expect.poll(() => checkIn.getAttribute('aria-label'), { timeout: 15_000 }).toBe('Checked in today');
+
+    // by keyboard: the brand tile shows the announcement
+    await expect.poll(() => dialog.count(), { timeout: 10_000 }).toBe(0);
+    await homeScreen(page).getByTestId('velto-lavender-brand').getByRole('button').focus();
+    await page.keyboard.press('Enter');
+    await dialog.getByText('维护通知').waitFor({ timeout: 20_000 });
+    expect(await page.getByTestId('velto-confirm-dialog-text').textContent()).toContain('今晚 23:00 维护');
+    await page.screenshot({ path: join(SHOTS, 'home-account-announcement.png') });
+    await page.keyboard.press('Escape');
+    await expect.poll(() => dialog.count(), { timeout: 10_000 }).toBe(0);
+    await page.screenshot({ path: join(SHOTS, 'home-account-checked-in.png') });
+    await page.context().close();
+  }, 120_000);
+
+  it('a used-up period starts early from the notice button after the confirmation', async () => {
+    const running = await startSignedIn(RUNTIME_ACCOUNTS.usedUp, 'android');
+    const page = await openApp(running, PHONE);
+    await expect
+      .poll(() => page.getByTestId('velto-lavender-greeting').textContent(), { timeout: 30_000 })
+      .toBe('Hello, used-up');
+    // the plans the reset banner looks the account's plan up in load after the sign-in
+    expect(await page.getByTestId('velto-shell').getAttribute('data-page')).toBe('home');
+    await expect.poll(() => notice(page).getAttribute('data-kind'), { timeout: 30_000 }).toBe('resetTraffic');
+    const startEarly = notice(page).getByRole('button', { name: 'Start Early' });
+    await startEarly.waitFor({ timeout: 10_000 });
+    await notice(page)
+      .getByRole('button', { name: /^Reset Pack/ })
+      .waitFor({ timeout: 10_000 });
+    await page.screenshot({ path: join(SHOTS, 'home-account-reset-banner.png') });
+
+    await startEarly.click();
+    const dialog = page.getByTestId('velto-confirm-dialog');
+    await dialog.getByText('提前开启下一周期').waitFor({ timeout: 15_000 });
+    expect(await page.getByTestId('velto-confirm-dialog-text').textContent()).toContain('本周期已使用：100%');
+    await page.getByTestId('velto-confirm-dialog-confirm').click();
+    // the new period's account record has no used traffic: the check-in banner is back
+    await expect.poll(() => notice(page).count(), { timeout: 30_000 }).toBe(0);
+    expect(velto.newPeriods.length).toBe(1);
+    await page.screenshot({ path: join(SHOTS, 'home-account-started-early.png') });
+    await page.context().close();
+  }, 120_000);
 });

@@ -3,6 +3,8 @@ import { type IpLookupFixture, startIpLookupServices } from '../../../test/fixtu
 import { writeCaFile } from '../../../test/fixtures/server.ts';
 import { NODE_SECRETS } from '../../../test/fixtures/veltoRuntime.ts';
 import { delayDataSourceProvider, isStartProvider } from '../../proxies/state.ts';
+import { isHomeRuntimeUsable } from '../../serviceClient/runtime/homeHooks.ts';
+import { shutdownHomeRuntime } from '../../serviceClient/runtime/homeSignOut.ts';
 import {
   FIXTURE_PASSWORD,
   RUNTIME_ACCOUNTS,
@@ -58,6 +60,16 @@ describe('the app runtime with the velto service', () => {
     expect(app.runtime.home.state.deps.owners.runtimeContentForProfile(installed?.id)).toContain(
       NODE_SECRETS.names[0],
     );
+    // the installed runtime is the account's record: the home counts it usable and loads the
+    // store plans on the home page, without a visit to the store
+    expect(home.state.runtimeRecord).toMatchObject({
+      hasContent: true,
+      nodeCount: NODE_SECRETS.names.length,
+      quarantined: false,
+    });
+    expect(isHomeRuntimeUsable(home.state)).toBe(true);
+    await until(() => home.state.home.storePlans.length > 0);
+    expect(home.state.section).toBe('home');
 
     // the node refresh downloads again and measures both nodes through the core
     expect(await home.refreshNodes()).toBe(true);
@@ -87,6 +99,13 @@ describe('the app runtime with the velto service', () => {
         ) !== null,
       20_000,
     );
+    await until(() => isHomeRuntimeUsable(app.runtime.home.state), 20_000);
+    expect(app.runtime.home.state.nodeFigure).toBe(NODE_SECRETS.names.length);
+
+    // a sign-out takes the record with the session
+    await shutdownHomeRuntime(app.runtime.home.account);
+    expect(app.runtime.home.state.runtimeRecord).toBeNull();
+    expect(isHomeRuntimeUsable(app.runtime.home.state)).toBe(false);
   }, 90_000);
 });
 

@@ -70,31 +70,39 @@ export async function fetchRuntimeProfile(
   };
 }
 
-/** Whether a configuration names at least one node, or a provider that brings some. */
-export function configHasNodes(text: string): boolean {
+/**
+ * The nodes a configuration names; without named nodes, one for each provider (a provider
+ * brings at least one). 0 for a text that does not parse.
+ */
+export function configNodeCount(text: string): number {
   try {
     const document = parseDocument(text, { uniqueKeys: false });
-    if (document.errors.length > 0) return false;
+    if (document.errors.length > 0) return 0;
     const root: unknown = document.toJS({ maxAliasCount: 100 });
-    if (typeof root !== 'object' || root === null || Array.isArray(root)) return false;
+    if (typeof root !== 'object' || root === null || Array.isArray(root)) return 0;
     const { proxies, 'proxy-providers': providers } = root as Record<string, unknown>;
     if (Array.isArray(proxies)) {
-      const named = proxies.some(
+      const named = proxies.filter(
         (entry) =>
           typeof entry === 'object' &&
           entry !== null &&
           !Array.isArray(entry) &&
           (entry as Record<string, unknown>).name !== undefined &&
           (entry as Record<string, unknown>).name !== null,
-      );
-      if (named) return true;
+      ).length;
+      if (named > 0) return named;
     }
     if (typeof providers === 'object' && providers !== null && !Array.isArray(providers))
-      return Object.keys(providers).length > 0;
-    return false;
+      return Object.keys(providers).length;
+    return 0;
   } catch {
-    return false;
+    return 0;
   }
+}
+
+/** Whether a configuration names at least one node, or a provider that brings some. */
+export function configHasNodes(text: string): boolean {
+  return configNodeCount(text) > 0;
 }
 
 /** "" when the core accepts the configuration, else its text; no answer has a text of its own. */

@@ -35,7 +35,12 @@ import {
   isRuntimeControllerTicketCurrent,
   newRuntimeOperationTicket,
 } from './controller.ts';
-import { HomeNoticeRefresh, type NoticeRefreshHooks } from './homeHooks.ts';
+import {
+  HomeNoticeRefresh,
+  type NoticeRefreshHooks,
+  runtimeRecordOfCurrentProfile,
+  storeSignInResult,
+} from './homeHooks.ts';
 import { shutdownHomeRuntime } from './homeSignOut.ts';
 import { syncRuntimeProfile } from './sync.ts';
 
@@ -203,10 +208,11 @@ export class HomeAccount {
     const displayEmail = overview?.email ?? email;
     const checkedIn = await this.isCheckInDoneToday(grant, displayEmail);
     check();
-    this.state.setAccount(sessionFromGrant(grant, displayEmail), overview);
+    // a runtime already in use for this account (a restored session) counts at once
+    const record = runtimeRecordOfCurrentProfile(this.state, overview);
+    storeSignInResult(this.state, sessionFromGrant(grant, displayEmail), record, overview);
     this.displayEmail = displayEmail;
     this.checkedInToday = checkedIn;
-    this.state.passwordField = '';
     this.refresh();
     const generation = this.state.counter.current;
     return { check: beginGuardedStep(this.guard, { id: grant.userId }, generation), generation };

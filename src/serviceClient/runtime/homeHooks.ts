@@ -8,6 +8,7 @@ import { isVeltoProfileLabel } from '../../profiles/profileModel.ts';
 import { isInProbeBatchContext } from '../../proxies/delay/probeBatch.ts';
 import { currentRemoteClientConfig, runtimeRefreshIntervalSeconds } from '../remoteConfig.ts';
 import { type HomeRuntimeRecord, type HomeRuntimeState, isRuntimeCacheUsable } from './controller.ts';
+import { configNodeCount } from './download.ts';
 import { type ScrubFiles, scrubLegacyRuntimeProfileFiles } from './legacyScrub.ts';
 
 /** A notice of the home screen. */
@@ -93,17 +94,23 @@ export function storeSignInResult(
   state.passwordField = '';
 }
 
-/** The record the home state keeps once a runtime profile is in use for the account. */
+/**
+ * The record the home state keeps once a runtime profile is in use for the account; none
+ * while the current profile has no runtime text of the account. An ordinary profile needs
+ * no account and brings no record.
+ */
 export function runtimeRecordOfCurrentProfile(
   state: HomeRuntimeState,
-  nodeCount: number,
+  overview: HomeRuntimeState['overview'] = state.overview,
 ): HomeRuntimeRecord | null {
   const profile = state.store.get(currentProfileProvider);
-  if (!state.deps.owners.isProfileRunnable(profile)) return null;
-  const expiry = state.overview?.expiredAt ?? null;
+  if (profile === null || !isVeltoProfileLabel(profile.label)) return null;
+  const text = state.deps.owners.runtimeContentForProfile(profile.id);
+  if (text === null) return null;
+  const expiry = overview?.expiredAt ?? null;
   return {
     hasContent: true,
-    nodeCount,
+    nodeCount: configNodeCount(text),
     quarantined: false,
     expiresAt: expiry === null || expiry <= 0 ? null : normalizeExpiryToSeconds(expiry, nowSeconds(state)),
   };

@@ -8,9 +8,14 @@ import type { GenerationCheck } from '../../core/bridge/operationGuard.ts';
 import type { OperationHandle } from '../../core/bridge/operationLock.ts';
 import type { HomeShellServices } from '../../core/shell/homeShell.ts';
 import type { ConfirmDialog } from '../../core/startup/prerequisites.ts';
+import { openAnnouncementsManually } from '../../notices/announcements/announcements.ts';
+import { runCheckIn } from '../../notices/checkIn/checkIn.ts';
+import type { HomeNotices, NoticesDialogs } from '../../notices/homeNotices.ts';
 import type { Platform } from '../../platform/channel.ts';
 import type { SecureStore } from '../../platform/stores.ts';
 import type { ProfileActions } from '../../profiles/profileActions.ts';
+import type { StoreScreens } from '../../store/storeHome.ts';
+import type { StorePlan } from '../../store/storePlan.ts';
 import { loadStorePlans } from '../home/homeData.ts';
 import {
   backgroundRuntimeRefresh,
@@ -20,7 +25,9 @@ import {
 } from '../home/homeRefresh.ts';
 import { type HomeRuntimeDeps, HomeRuntimeState, type HomeSection } from './controller.ts';
 import { HomeAccount, type HomeAccountDialogs } from './homeAccount.ts';
+import { homeNoticesFor } from './homeNoticesHost.ts';
 import { type StartedHomeRuntime, startHomeRuntimeState } from './homeStart.ts';
+import { type HomeStore, homeStoreFor } from './homeStoreHost.ts';
 import type { ScrubFiles } from './legacyScrub.ts';
 
 /** What the app gives the home runtime besides the controller's own needs. */
@@ -34,6 +41,10 @@ export interface HomeServiceDeps
   readonly appChannel?: Platform | null;
   /** The dialogs of the account flows; what a screen has not given yet closes at once. */
   readonly dialogs?: Partial<HomeAccountDialogs>;
+  /** The announcement and check-in dialogs; the confirmation dialog stands in for the rest. */
+  readonly noticeDialogs?: Partial<NoticesDialogs>;
+  /** The store's dialogs and pages, as they exist. */
+  readonly storeScreens?: Partial<StoreScreens>;
   readonly debouncer?: TaskDebouncer;
   readonly resetRecoveryJournal?: () => void;
   /** Drops the delay probes' pending work when the lock becomes busy. */
@@ -54,7 +65,12 @@ export class HomeRuntime {
   readonly state: HomeRuntimeState;
   readonly account: HomeAccount;
   readonly sessions: SessionStore;
+  /** The announcements and the daily check-in of the signed-in account. */
+  readonly notices: HomeNotices;
+  /** The plan actions (reset pack, early next period) and the checkout behind them. */
+  readonly store: HomeStore;
   private started: StartedHomeRuntime | null = null;
+  private noticesFor: string | null = null;
   private starting: Promise<void> | null = null;
   private readonly listeners = new Set<() => void>();
 
@@ -113,6 +129,22 @@ export class HomeRuntime {
       refresh: () => this.changed(),
     });
     this.account = account;
+    this.store = homeStoreFor({
+      state,
+      account,
+      confirm: deps.confirm,
+      ...(deps.storeScreens ? { screens: deps.storeScreens } : {}),
+    });
+    this.notices = homeNoticesFor({
+      state,
+      account,
+      confirm: deps.confirm,
+      platform: deps.appChannel ?? null,
+      ...(deps.noticeDialogs ? { dialogs: deps.noticeDialogs } : {}),
+      storeOrderBusy: () => this.store.checkout.orderProcessing,
+      afterNextFrame,
+      changed: () => this.changed(),
+    });
   }
 
   /** The signed-in account, none while signed out. */
@@ -164,6 +196,26 @@ export class HomeRuntime {
     return refreshRuntimeNodes(this.state, options).finally(() => this.changed());
   }
 
+  /** The daily check-in; nothing while one runs. */
+  checkIn(): Promise<void> {
+    return runCheckIn(this.notices).finally(() => this.changed());
+  }
+
+  /** The newest announcement now, whatever the automatic rules say. */
+  showAnnouncements(): Promise<void> {
+    return openAnnouncementsManually(this.notices);
+  }
+
+  /** Buys the traffic reset pack of the plan. */
+  buyResetPack(plan: StorePlan): Promise<void> {
+    return this.store.plans.buyTrafficResetPack(plan).finally(() => this.changed());
+  }
+
+  /** Starts the next plan period now. */
+  startEarly(): Promise<void> {
+    return this.store.plans.startNextPeriodEarly().finally(() => this.changed());
+  }
+
   /** Selects a section of the home shell and starts its quiet loads. */
   showSection(section: HomeSection): void {
     this.state.section = section;
@@ -203,6 +255,12 @@ export class HomeRuntime {
   }
 
   private changed(): void {
+    // one account's announcements are not another's
+    const accountId = this.state.account?.userId ?? null;
+    if (accountId !== this.noticesFor) {
+      this.noticesFor = accountId;
+      this.notices.announcements = [];
+    }
     if (!this.state.mounted) return;
     for (const listener of [...this.listeners]) listener();
   }

@@ -27,6 +27,7 @@ import {
   runUnderRuntimeLock,
 } from './controller.ts';
 import { fetchRuntimeProfile } from './download.ts';
+import { runtimeRecordOfCurrentProfile, storeRuntimeRecord } from './homeHooks.ts';
 import {
   bindRuntimeOwnerUnderLease,
   installDownloadedRuntimeProfile,
@@ -131,6 +132,7 @@ export async function syncRuntimeProfile(
       }
       return restored;
     }
+    storeRuntimeRecord(state, runtimeRecordOfCurrentProfile(state));
     const identity = runtimeIdentityOf(state, profile.id);
     if (probe && identity !== null) {
       void probeRuntimeNodes(state, forceProbe, generation, identity, account);
@@ -253,6 +255,7 @@ export async function restoreLastUsableRuntime(
     });
     if (profile === null) return false;
     state.setRuntimeFromCache(true);
+    storeRuntimeRecord(state, runtimeRecordOfCurrentProfile(state));
     return true;
   } catch (error) {
     if (error instanceof ProfileRollbackError) throw error;
@@ -269,6 +272,7 @@ export async function restoreLastUsableRuntime(
 export function onRuntimeCacheCleared(state: HomeRuntimeState, profile: Profile | null = null): void {
   const { store } = state;
   state.setRuntimeFromCache(false);
+  storeRuntimeRecord(state, null);
   state.deps.owners.forget();
   store.set(groupsProvider, []);
   if (profile !== null) {

@@ -57,6 +57,8 @@ export const RUNTIME_ACCOUNTS = {
   noTraffic: 'empty@velto.test',
   expired: 'expired@velto.test',
   banned: 'banned@velto.test',
+  /** All of this period's traffic used; the plan allows an early next period. */
+  usedUp: 'used-up@velto.test',
 } as const;
 
 /** The loopback velto service with the runtime routes, its accounts and two node servers. */
@@ -66,6 +68,8 @@ export interface RuntimeService {
   readonly accounts: FixtureAccounts;
   readonly runtime: FixtureRuntime;
   readonly homeData: FixtureHomeData;
+  /** The idempotency keys of the early next-period requests, in order. */
+  readonly newPeriods: string[];
   close(): Promise<void>;
 }
 
@@ -76,21 +80,37 @@ export async function startRuntimeService(): Promise<RuntimeService> {
   const runtime = installRuntimeRoutes(service, nodes.ports);
   const homeData = installHomeDataRoutes(service);
   const plan = { planId: 3, planName: 'Pro', transferEnable: 10_737_418_240, expiredAt: FAR_FUTURE };
-  const people: [string, string, Partial<typeof plan> & { banned?: boolean }][] = [
+  const people: [string, string, Record<string, unknown>][] = [
     [RUNTIME_ACCOUNTS.active, 'u-active', {}],
     [RUNTIME_ACCOUNTS.second, 'u-second', {}],
     [RUNTIME_ACCOUNTS.noTraffic, 'u-empty', { transferEnable: 0 }],
     [RUNTIME_ACCOUNTS.expired, 'u-expired', { expiredAt: 1_600_000_000 }],
     [RUNTIME_ACCOUNTS.banned, 'u-banned', { banned: true }],
+    [
+      RUNTIME_ACCOUNTS.usedUp,
+      'u-used',
+      { upload: plan.transferEnable, download: 0, allowNewPeriod: true, resetDay: 5, balance: 12.5 },
+    ],
   ];
   for (const [email, userId, facts] of people)
     accounts.add({ email, password: FIXTURE_PASSWORD, userId, facts: { ...plan, ...facts } });
+  const newPeriods: string[] = [];
+  service.route('POST /client/account/new-period', {
+    auth: true,
+    handle: (context) => {
+      newPeriods.push(context.header('idempotency-key'));
+      const account = accounts.byUserId(context.userId);
+      if (account) account.facts = { ...account.facts, upload: 0, download: 0 };
+      return { data: { message: '已开启新周期' } };
+    },
+  });
   return {
     service,
     nodes,
     accounts,
     runtime,
     homeData,
+    newPeriods,
     close: async () => {
       await nodes.close();
       await service.close();

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type AppRig, startAppRig } from '../../core/startup/testing.ts';
 import { currentRemoteClientConfig } from '../../serviceClient/remoteConfig.ts';
+import { isHomeRuntimeUsable } from '../../serviceClient/runtime/homeHooks.ts';
 import { shutdownHomeRuntime } from '../../serviceClient/runtime/homeSignOut.ts';
 import {
   FIXTURE_PASSWORD,
@@ -82,14 +83,19 @@ describe('the home account over the home runtime', () => {
     expect(changes).toBe(before + 1);
     expect(source.snapshot().resetBannerDismissed).toBe(true);
 
+    expect(isHomeRuntimeUsable(app.runtime.home.state)).toBe(true);
     await shutdownHomeRuntime(app.runtime.home.account);
     await until(() => !source.snapshot().signedIn);
+    expect(app.runtime.home.state.runtimeRecord).toBeNull();
     expect(source.snapshot()).toMatchObject({ accountKey: null, account: null, resetBannerDismissed: false });
 
     // another account does not inherit the dismissal; its record shows no traffic
     await signIn(app, RUNTIME_ACCOUNTS.noTraffic);
     expect(source.snapshot()).toMatchObject({ accountKey: 'u-empty', resetBannerDismissed: false });
     expect(source.snapshot().account?.transferEnable).toBe(0);
+    // no traffic runs no nodes: no usable runtime, so the plans wait for the store page
+    expect(app.runtime.home.state.runtimeRecord).toBeNull();
+    expect(isHomeRuntimeUsable(app.runtime.home.state)).toBe(false);
     stop();
   }, 90_000);
 

@@ -1,3 +1,4 @@
+import { describeErrorForUser } from '../../core/app/errorMessages.ts';
 import type { AppRuntime } from '../../core/startup/appRuntime.ts';
 import { currentRemoteClientConfig, effectiveDelayMultiplier } from '../../serviceClient/remoteConfig.ts';
 import type { StorePlan } from '../../store/storePlan.ts';
@@ -22,6 +23,9 @@ export function runtimeHomeAccount(runtime: RuntimeParts): HomeAccountSource {
   let dismissedFor: string | null = null;
   const dismissListeners = new Set<() => void>();
   let last: HomeAccountState | null = null;
+  // the steps report their own failures; what escapes them is shown, not dropped
+  const settle = (action: Promise<void>) =>
+    void action.catch((error: unknown) => home.state.notify(describeErrorForUser(error), 'error'));
 
   const read = (): HomeAccountState => {
     const session = home.signedInAccount;
@@ -76,5 +80,9 @@ export function runtimeHomeAccount(runtime: RuntimeParts): HomeAccountSource {
       for (const listener of [...dismissListeners]) listener();
     },
     refreshNodes: () => home.refreshNodes(),
+    checkIn: () => settle(home.checkIn()),
+    buyResetPack: (plan) => settle(home.buyResetPack(plan)),
+    startEarly: () => settle(home.startEarly()),
+    showAnnouncements: () => settle(home.showAnnouncements()),
   };
 }

@@ -20,7 +20,9 @@ export function ConfirmDialogHost({ dialogs }: ConfirmDialogHostProps) {
   return (
     <Dialog open={current !== null} onClose={actions.cancel.run} data-testid="velto-confirm-dialog">
       <DialogTitle>{current?.title}</DialogTitle>
-      <DialogContent data-testid="velto-confirm-dialog-text">{current?.text}</DialogContent>
+      <DialogContent data-testid="velto-confirm-dialog-text" sx={{ whiteSpace: 'pre-line' }}>
+        {current?.text}
+      </DialogContent>
       <DialogActions>
         <Button data-testid="velto-confirm-dialog-cancel" onClick={actions.cancel.run}>
           {messages.cancel}

@@ -85,7 +85,7 @@ function TopTile({ slot, model }: { slot: 'brand' | 'checkIn' | 'support'; model
         testId="velto-lavender-checkin"
         fallbackIcon={EventAvailableOutlined}
         label={
-          model.banner.kind === 'checkedIn'
+          model.checkedInToday
             ? pick('今日已签到', 'Checked in today', '今日已簽到')
             : pick('每日签到', 'Daily check-in', '每日簽到')
         }

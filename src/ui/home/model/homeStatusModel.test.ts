@@ -118,6 +118,10 @@ describe('the home status model', () => {
       model(sectionInput({ account: spent, storePlans: [plan({ resetPrice: null })] }), proxyState(), zh)
         .actions,
     ).toHaveLength(2);
+    // checked in under the reset banner: the check-in control still says so
+    const checked = model(sectionInput({ account: spent, checkedInToday: true }), proxyState(), zh);
+    expect(checked.banner.kind).toBe('resetTraffic');
+    expect(checked).toMatchObject({ checkedInToday: true, onCheckIn: null });
   });
 
   it('the loading account shows its banner, syncing nodes, no buttons and no connect', () => {

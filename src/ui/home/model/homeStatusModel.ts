@@ -113,6 +113,8 @@ export interface HomeStatusModel {
   readonly onSupport: (() => void) | null;
   readonly onCheckIn: (() => void) | null;
   readonly checkInBusy: boolean;
+  /** The check-in control's own label follows the flag, whatever banner wins. */
+  readonly checkedInToday: boolean;
 }
 
 export interface PlanFacts {
@@ -363,6 +365,7 @@ export function buildHomeStatusModel(
     onSupport: input.remoteConfig.supportEnabled ? on.openSupport : null,
     onCheckIn: local || input.checkInBusy || input.checkedInToday ? null : on.checkIn,
     checkInBusy: input.checkInBusy,
+    checkedInToday: !local && input.checkedInToday,
   };
 }
 
