@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AppConfig } from '../src/config/appConfig.ts';
-import { startAppRig } from '../src/core/startup/testing.ts';
+import { storeSignedInSession } from '../src/core/startup/testing.ts';
 import { toTraditionalChinese } from '../src/l10n/bilingual.ts';
 import { stringifyJson } from '../src/platform/json.ts';
 import {
@@ -377,23 +377,15 @@ describe('the export while the velto service runtime profile runs', () => {
       ['--platform', 'android', '--service-settings', settingsFile, '--trust-ca', velto.service.caFile],
       {
         ...seed('en'),
-        prepare: async (root) => {
-          const app = await startAppRig({
-            homeRoot: root,
-            gatewaySettings: velto.service.settings(),
-            trustedCaFile: velto.service.caFile,
-          });
-          try {
-            await app.firstFrame();
-            await app.runtime.home.loads;
-            app.runtime.home.account.emailField = RUNTIME_ACCOUNTS.active;
-            app.runtime.home.state.passwordField = FIXTURE_PASSWORD;
-            await app.runtime.home.account.signInWithPassword();
-            if (app.runtime.home.signedInAccount === null) throw new Error('the account did not sign in');
-          } finally {
-            await app.dispose();
-          }
-        },
+        prepare: (root) =>
+          storeSignedInSession(
+            {
+              homeRoot: root,
+              gatewaySettings: velto.service.settings(),
+              trustedCaFile: velto.service.caFile,
+            },
+            RUNTIME_ACCOUNTS.active,
+          ),
       },
     );
     page = await openApp(host, 412, 915);

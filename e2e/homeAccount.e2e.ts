@@ -2,9 +2,8 @@ import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startAppRig } from '../src/core/startup/testing.ts';
+import { storeSignedInSession } from '../src/core/startup/testing.ts';
 import {
-  FIXTURE_PASSWORD,
   RUNTIME_ACCOUNTS,
   type RuntimeService,
   startRuntimeService,
@@ -48,23 +47,11 @@ afterEach(async () => {
  * sign-in screen would; the page then restores the stored session at its start.
  */
 function signedInAs(email: string) {
-  return async (root: string) => {
-    const app = await startAppRig({
-      homeRoot: root,
-      gatewaySettings: velto.service.settings(),
-      trustedCaFile: velto.service.caFile,
-    });
-    try {
-      await app.firstFrame();
-      await app.runtime.home.loads;
-      app.runtime.home.account.emailField = email;
-      app.runtime.home.state.passwordField = FIXTURE_PASSWORD;
-      await app.runtime.home.account.signInWithPassword();
-      if (app.runtime.home.signedInAccount === null) throw new Error(`${email} did not sign in`);
-    } finally {
-      await app.dispose();
-    }
-  };
+  return (root: string) =>
+    storeSignedInSession(
+      { homeRoot: root, gatewaySettings: velto.service.settings(), trustedCaFile: velto.service.caFile },
+      email,
+    );
 }
 
 async function startSignedIn(email: string, platform: string): Promise<RunningHost> {

@@ -6,26 +6,19 @@ import { delayDataSourceProvider, isStartProvider } from '../../proxies/state.ts
 import { isHomeRuntimeUsable } from '../../serviceClient/runtime/homeHooks.ts';
 import { shutdownHomeRuntime } from '../../serviceClient/runtime/homeSignOut.ts';
 import {
-  FIXTURE_PASSWORD,
   RUNTIME_ACCOUNTS,
   type RuntimeService,
   startRuntimeService,
 } from '../../serviceClient/runtime/testing.ts';
 import { appSettingProvider, updateAppSettingProps } from '../app/settingsSlices.ts';
 import { applyCoreConfigChange } from '../bridge/configApply.ts';
+import { until } from '../service/testing.ts';
 import { currentProfileProvider } from '../shell/computed.ts';
 import { checkIpNumProvider, networkDetectionProvider } from '../state/containers.ts';
-import { type AppRig, startAppRig } from './testing.ts';
+import { type AppRig, signInWithFixturePassword, startAppRig } from './testing.ts';
 
 let rig: AppRig | null = null;
 
-/** Waits in real time (the core's delay tests answer in real time), bounded. */
-const until = async (holds: () => boolean, limitMs = 20_000) => {
-  for (let spent = 0; !holds(); spent += 20) {
-    if (spent > limitMs) throw new Error('condition not reached');
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-};
 afterEach(async () => {
   await rig?.dispose();
   rig = null;
@@ -50,9 +43,7 @@ describe('the app runtime with the velto service', () => {
     expect(app.runtime.home.signedInAccount).toBeNull();
 
     const { home } = app.runtime;
-    home.account.emailField = RUNTIME_ACCOUNTS.active;
-    home.state.passwordField = FIXTURE_PASSWORD;
-    await home.account.signInWithPassword();
+    await signInWithFixturePassword(app, RUNTIME_ACCOUNTS.active);
     expect(home.signedInAccount?.userId).toBe('u-active');
     expect(home.accountOverview?.planId).toBe(3);
     const installed = app.store.get(currentProfileProvider);

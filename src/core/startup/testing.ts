@@ -5,6 +5,7 @@ import { standInEngine } from '../../../test/hostParts.ts';
 import { createInProcessPlatform, type InProcessPlatform } from '../../../test/inProcess.ts';
 import { TaskDebouncer } from '../../config/coreSettings.ts';
 import { ChannelPreferencesStore } from '../../platform/preferencesClient.ts';
+import { FIXTURE_PASSWORD } from '../../serviceClient/runtime/testing.ts';
 import { builtInGatewaySettings, type GatewayClientSettings } from '../../serviceClient/settings.ts';
 import type { ConfirmRequest } from '../app/confirmDialogs.ts';
 import { updatePatchClashConfig } from '../app/settingsSlices.ts';
@@ -184,4 +185,31 @@ export async function startAppRig(options: AppRigOptions = {}): Promise<AppRig> 
     else await preferences.setString(key, value);
   }
   return attach(platform, new PlatformFacts(options.platform ?? 'android'), options);
+}
+
+/** Signs the rig's app in with the fixture's password, as the sign-in page would. */
+export async function signInWithFixturePassword(app: AppRig, email: string): Promise<void> {
+  const { home } = app.runtime;
+  home.account.emailField = email;
+  home.state.passwordField = FIXTURE_PASSWORD;
+  await home.account.signInWithPassword();
+}
+
+/**
+ * Signs in with the app's own code on a home folder and stops, so that an app started later on
+ * that folder restores the stored session at its start.
+ */
+export async function storeSignedInSession(
+  options: AppRigOptions & { readonly homeRoot: string },
+  email: string,
+): Promise<void> {
+  const app = await startAppRig(options);
+  try {
+    await app.firstFrame();
+    await app.runtime.home.loads;
+    await signInWithFixturePassword(app, email);
+    if (app.runtime.home.signedInAccount === null) throw new Error(`${email} did not sign in`);
+  } finally {
+    await app.dispose();
+  }
 }

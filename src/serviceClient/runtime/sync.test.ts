@@ -8,6 +8,7 @@ import { updatePatchClashConfig } from '../../core/app/settingsSlices.ts';
 import { applyCoreConfigChange } from '../../core/bridge/configApply.ts';
 import { RuntimeOperationCancelled } from '../../core/bridge/operationGuard.ts';
 import { ExternalProvider } from '../../core/records/monitor.ts';
+import { until } from '../../core/service/testing.ts';
 import { currentProfileProvider } from '../../core/shell/computed.ts';
 import { profilesProvider } from '../../core/state/containers.ts';
 import { RUNTIME_PROFILE_PLACEHOLDER } from '../../profiles/profileFiles.ts';
@@ -45,13 +46,6 @@ async function homeTexts(): Promise<string> {
   await walk(rig.core.home);
   return texts.join('\n');
 }
-
-const until = async (holds: () => boolean, limitMs = 20_000) => {
-  for (let spent = 0; !holds(); spent += 20) {
-    if (spent > limitMs) throw new Error('condition not reached');
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-};
 
 describe('the road of one connection with the service nodes', () => {
   it('downloads, installs, runs through the core and probes, with no node on disk in the clear', async () => {

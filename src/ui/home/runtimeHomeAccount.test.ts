@@ -1,10 +1,10 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { type AppRig, startAppRig } from '../../core/startup/testing.ts';
+import { until } from '../../core/service/testing.ts';
+import { type AppRig, signInWithFixturePassword, startAppRig } from '../../core/startup/testing.ts';
 import { currentRemoteClientConfig } from '../../serviceClient/remoteConfig.ts';
 import { isHomeRuntimeUsable } from '../../serviceClient/runtime/homeHooks.ts';
 import { shutdownHomeRuntime } from '../../serviceClient/runtime/homeSignOut.ts';
 import {
-  FIXTURE_PASSWORD,
   RUNTIME_ACCOUNTS,
   type RuntimeService,
   startRuntimeService,
@@ -23,13 +23,6 @@ afterEach(async () => {
   rig = null;
 });
 
-const until = async (holds: () => boolean, limitMs = 20_000) => {
-  for (let spent = 0; !holds(); spent += 20) {
-    if (spent > limitMs) throw new Error('condition not reached');
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-};
-
 async function startApp(): Promise<AppRig> {
   const app = await startAppRig({
     gatewaySettings: velto.service.settings(),
@@ -39,13 +32,6 @@ async function startApp(): Promise<AppRig> {
   await app.firstFrame();
   await app.runtime.home.loads;
   return app;
-}
-
-async function signIn(app: AppRig, email: string): Promise<void> {
-  const { home } = app.runtime;
-  home.account.emailField = email;
-  home.state.passwordField = FIXTURE_PASSWORD;
-  await home.account.signInWithPassword();
 }
 
 describe('the home account over the home runtime', () => {
@@ -60,7 +46,7 @@ describe('the home account over the home runtime', () => {
     const stop = source.subscribe(() => {
       changes += 1;
     });
-    await signIn(app, RUNTIME_ACCOUNTS.active);
+    await signInWithFixturePassword(app, RUNTIME_ACCOUNTS.active);
     expect(changes).toBeGreaterThan(0);
     const signedIn = source.snapshot();
     expect(signedIn).toMatchObject({
@@ -90,7 +76,7 @@ describe('the home account over the home runtime', () => {
     expect(source.snapshot()).toMatchObject({ accountKey: null, account: null, resetBannerDismissed: false });
 
     // another account does not inherit the dismissal; its record shows no traffic
-    await signIn(app, RUNTIME_ACCOUNTS.noTraffic);
+    await signInWithFixturePassword(app, RUNTIME_ACCOUNTS.noTraffic);
     expect(source.snapshot()).toMatchObject({ accountKey: 'u-empty', resetBannerDismissed: false });
     expect(source.snapshot().account?.transferEnable).toBe(0);
     // no traffic runs no nodes: no usable runtime, so the plans wait for the store page

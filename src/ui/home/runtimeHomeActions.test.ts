@@ -1,9 +1,9 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type FixtureNotices, installNoticeRoutes } from '../../../test/fixtures/veltoNotices.ts';
-import { type AppRig, startAppRig } from '../../core/startup/testing.ts';
+import { until } from '../../core/service/testing.ts';
+import { type AppRig, signInWithFixturePassword, startAppRig } from '../../core/startup/testing.ts';
 import { shutdownHomeRuntime } from '../../serviceClient/runtime/homeSignOut.ts';
 import {
-  FIXTURE_PASSWORD,
   RUNTIME_ACCOUNTS,
   type RuntimeService,
   startRuntimeService,
@@ -28,13 +28,6 @@ afterEach(async () => {
   rig = null;
 });
 
-const until = async (holds: () => boolean, limitMs = 20_000) => {
-  for (let spent = 0; !holds(); spent += 20) {
-    if (spent > limitMs) throw new Error('condition not reached');
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-};
-
 async function signedIn(email: string): Promise<{ app: AppRig; source: HomeAccountSource }> {
   const app = await startAppRig({
     gatewaySettings: velto.service.settings(),
@@ -43,15 +36,8 @@ async function signedIn(email: string): Promise<{ app: AppRig; source: HomeAccou
   rig = app;
   await app.firstFrame();
   await app.runtime.home.loads;
-  await signIn(app, email);
+  await signInWithFixturePassword(app, email);
   return { app, source: runtimeHomeAccount(app.runtime) };
-}
-
-async function signIn(app: AppRig, email: string): Promise<void> {
-  const { home } = app.runtime;
-  home.account.emailField = email;
-  home.state.passwordField = FIXTURE_PASSWORD;
-  await home.account.signInWithPassword();
 }
 
 const titles = (app: AppRig) => app.asked.map((request) => request.title);
@@ -74,12 +60,12 @@ describe('the home actions over the home runtime', () => {
     await shutdownHomeRuntime(app.runtime.home.account);
     await until(() => !source.snapshot().signedIn);
     expect(source.snapshot().checkedInToday).toBe(false);
-    await signIn(app, RUNTIME_ACCOUNTS.active);
+    await signInWithFixturePassword(app, RUNTIME_ACCOUNTS.active);
     expect(source.snapshot()).toMatchObject({ signedIn: true, checkedInToday: true });
 
     // another account: a refusal leaves it unchecked, the service's "already done" marks it
     await shutdownHomeRuntime(app.runtime.home.account);
-    await signIn(app, RUNTIME_ACCOUNTS.second);
+    await signInWithFixturePassword(app, RUNTIME_ACCOUNTS.second);
     expect(source.snapshot().checkedInToday).toBe(false);
     notices.checkInFaults.push({ status: 400, error: { code: 'BAD_REQUEST', message: 'validation failed' } });
     source.checkIn?.();
@@ -113,7 +99,7 @@ describe('the home actions over the home runtime', () => {
     // the list held is the account's: the next account fetches its own
     notices.notices = { notices: [{ id: 3, title: '新用户须知', content: 'welcome', createdAt: 300 }] };
     await shutdownHomeRuntime(app.runtime.home.account);
-    await signIn(app, RUNTIME_ACCOUNTS.second);
+    await signInWithFixturePassword(app, RUNTIME_ACCOUNTS.second);
     source.showAnnouncements?.();
     await until(() => titles(app).includes('新用户须知'));
   }, 60_000);
