@@ -301,3 +301,11 @@ export async function until(holds: () => boolean, limitMs = 30_000, stepMs = 10)
     await elapse(stepMs, stepMs);
   }
 }
+
+/** Waits in real time (for work that answers in real time, such as the core's delay tests), bounded. */
+export async function untilInRealTime(holds: () => boolean, limitMs = 20_000): Promise<void> {
+  for (let spent = 0; !holds(); spent += 20) {
+    if (spent > limitMs) throw new Error('condition not reached');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}

@@ -12,7 +12,7 @@ import {
 } from '../../serviceClient/runtime/testing.ts';
 import { appSettingProvider, updateAppSettingProps } from '../app/settingsSlices.ts';
 import { applyCoreConfigChange } from '../bridge/configApply.ts';
-import { until } from '../service/testing.ts';
+import { untilInRealTime } from '../service/testing.ts';
 import { currentProfileProvider } from '../shell/computed.ts';
 import { checkIpNumProvider, networkDetectionProvider } from '../state/containers.ts';
 import { type AppRig, signInWithFixturePassword, startAppRig } from './testing.ts';
@@ -59,12 +59,12 @@ describe('the app runtime with the velto service', () => {
       quarantined: false,
     });
     expect(isHomeRuntimeUsable(home.state)).toBe(true);
-    await until(() => home.state.home.storePlans.length > 0);
+    await untilInRealTime(() => home.state.home.storePlans.length > 0);
     expect(home.state.section).toBe('home');
 
     // the node refresh downloads again and measures both nodes through the core
     expect(await home.refreshNodes()).toBe(true);
-    await until(() => home.state.lastProbedIdentity !== null, 20_000);
+    await untilInRealTime(() => home.state.lastProbedIdentity !== null, 20_000);
     const measured = [...app.store.get(delayDataSourceProvider).values()].flatMap((byName) => [
       ...byName.keys(),
     ]);
@@ -82,15 +82,15 @@ describe('the app runtime with the velto service', () => {
     rig = app;
     await app.firstFrame();
     await app.runtime.home.loads;
-    await until(() => app.runtime.home.signedInAccount?.userId === 'u-active', 20_000);
-    await until(
+    await untilInRealTime(() => app.runtime.home.signedInAccount?.userId === 'u-active', 20_000);
+    await untilInRealTime(
       () =>
         app.runtime.home.state.deps.owners.runtimeContentForProfile(
           app.store.get(currentProfileProvider)?.id,
         ) !== null,
       20_000,
     );
-    await until(() => isHomeRuntimeUsable(app.runtime.home.state), 20_000);
+    await untilInRealTime(() => isHomeRuntimeUsable(app.runtime.home.state), 20_000);
     expect(app.runtime.home.state.nodeFigure).toBe(NODE_SECRETS.names.length);
 
     // a sign-out takes the record with the session
@@ -117,7 +117,7 @@ describe('the exit-IP check', () => {
     const before = checks();
     app.store.set(checkIpNumProvider, (count) => count + 1);
     expect(app.debouncer.isPending('checkIp')).toBe(true);
-    await until(() => app.store.get(networkDetectionProvider).ipInfo !== null, 10_000);
+    await untilInRealTime(() => app.store.get(networkDetectionProvider).ipInfo !== null, 10_000);
     expect(checks()).toBe(before + 1);
     expect(lookup.hits.some((count) => count > 0)).toBe(true);
 

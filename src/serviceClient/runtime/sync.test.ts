@@ -8,7 +8,7 @@ import { updatePatchClashConfig } from '../../core/app/settingsSlices.ts';
 import { applyCoreConfigChange } from '../../core/bridge/configApply.ts';
 import { RuntimeOperationCancelled } from '../../core/bridge/operationGuard.ts';
 import { ExternalProvider } from '../../core/records/monitor.ts';
-import { until } from '../../core/service/testing.ts';
+import { untilInRealTime } from '../../core/service/testing.ts';
 import { currentProfileProvider } from '../../core/shell/computed.ts';
 import { profilesProvider } from '../../core/state/containers.ts';
 import { RUNTIME_PROFILE_PLACEHOLDER } from '../../profiles/profileFiles.ts';
@@ -78,7 +78,7 @@ describe('the road of one connection with the service nodes', () => {
     for (const secret of NODE_SECRETS.passwords) expect(logs).not.toContain(secret);
 
     // the probe measures both nodes through the core's real connects
-    await until(() => state.lastProbedIdentity !== null);
+    await untilInRealTime(() => state.lastProbedIdentity !== null);
     expect(state.lastProbedIdentity).toEqual(runtimeIdentityOf(state, current?.id as bigint));
     const delays = [...rig.core.store.get(delayDataSourceProvider).values()].flatMap((byName) => [
       ...byName.entries(),
@@ -224,14 +224,14 @@ describe('the account and the queue', () => {
     const state = rig.newState();
     const { session, overview } = await rig.signIn(RUNTIME_ACCOUNTS.active);
     expect(await syncRuntimeProfile(state, session, overview, { forceDownload: true })).toBe(true);
-    await until(() => state.lastProbedIdentity !== null && !state.throttle.isProbeRunning());
+    await untilInRealTime(() => state.lastProbedIdentity !== null && !state.throttle.isProbeRunning());
     const tests = () => rig.core.sent.filter((action) => action.method === 'asyncTestDelay').length;
     const probed = tests();
     expect(await syncRuntimeProfile(state, session, overview)).toBe(true);
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(tests()).toBe(probed);
     expect(await syncRuntimeProfile(state, session, overview, { forceProbe: true })).toBe(true);
-    await until(() => tests() === probed + 2);
+    await untilInRealTime(() => tests() === probed + 2);
   }, 60_000);
 
   it('reads the core provider list again after the runtime profile is set up', async () => {

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { until } from '../../core/service/testing.ts';
+import { untilInRealTime } from '../../core/service/testing.ts';
 import { type AppRig, signInWithFixturePassword, startAppRig } from '../../core/startup/testing.ts';
 import { currentRemoteClientConfig } from '../../serviceClient/remoteConfig.ts';
 import { isHomeRuntimeUsable } from '../../serviceClient/runtime/homeHooks.ts';
@@ -71,7 +71,7 @@ describe('the home account over the home runtime', () => {
 
     expect(isHomeRuntimeUsable(app.runtime.home.state)).toBe(true);
     await shutdownHomeRuntime(app.runtime.home.account);
-    await until(() => !source.snapshot().signedIn);
+    await untilInRealTime(() => !source.snapshot().signedIn);
     expect(app.runtime.home.state.runtimeRecord).toBeNull();
     expect(source.snapshot()).toMatchObject({ accountKey: null, account: null, resetBannerDismissed: false });
 

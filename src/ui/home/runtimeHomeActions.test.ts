@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type FixtureNotices, installNoticeRoutes } from '../../../test/fixtures/veltoNotices.ts';
-import { until } from '../../core/service/testing.ts';
+import { untilInRealTime } from '../../core/service/testing.ts';
 import { type AppRig, signInWithFixturePassword, startAppRig } from '../../core/startup/testing.ts';
 import { shutdownHomeRuntime } from '../../serviceClient/runtime/homeSignOut.ts';
 import {
@@ -51,14 +51,14 @@ describe('the home actions over the home runtime', () => {
     // busy from the tap on, so the tile cannot start a second one
     expect(source.snapshot().checkInBusy).toBe(true);
     source.checkIn?.();
-    await until(() => !source.snapshot().checkInBusy);
+    await untilInRealTime(() => !source.snapshot().checkInBusy);
     expect(source.snapshot().checkedInToday).toBe(true);
     expect(notices.checkIns.filter((attempt) => attempt.userId === 'u-active')).toHaveLength(1);
     expect(app.asked.at(-1)).toEqual({ title: '签到成功', text: '签到成功，获得 100 MB 流量' });
 
     // the day mark is the account's: gone on sign-out, back with the same account
     await shutdownHomeRuntime(app.runtime.home.account);
-    await until(() => !source.snapshot().signedIn);
+    await untilInRealTime(() => !source.snapshot().signedIn);
     expect(source.snapshot().checkedInToday).toBe(false);
     await signInWithFixturePassword(app, RUNTIME_ACCOUNTS.active);
     expect(source.snapshot()).toMatchObject({ signedIn: true, checkedInToday: true });
@@ -69,13 +69,13 @@ describe('the home actions over the home runtime', () => {
     expect(source.snapshot().checkedInToday).toBe(false);
     notices.checkInFaults.push({ status: 400, error: { code: 'BAD_REQUEST', message: 'validation failed' } });
     source.checkIn?.();
-    await until(() => !source.snapshot().checkInBusy && titles(app).includes('签到未完成'));
+    await untilInRealTime(() => !source.snapshot().checkInBusy && titles(app).includes('签到未完成'));
     expect(app.asked.at(-1)?.text).toBe('签到失败，请稍后再试。');
     expect(source.snapshot().checkedInToday).toBe(false);
 
     notices.checkedIn.set('u-second', new Date().toISOString().slice(0, 10));
     source.checkIn?.();
-    await until(() => source.snapshot().checkedInToday && !source.snapshot().checkInBusy);
+    await untilInRealTime(() => source.snapshot().checkedInToday && !source.snapshot().checkInBusy);
     expect(app.notices.map(([text]) => text)).toContain('今天已经签到过了');
   }, 90_000);
 
@@ -83,7 +83,7 @@ describe('the home actions over the home runtime', () => {
     const { app, source } = await signedIn(RUNTIME_ACCOUNTS.active);
     notices.notices = { notices: [] };
     source.showAnnouncements?.();
-    await until(() => app.notices.some(([text]) => text === '暂无公告'));
+    await untilInRealTime(() => app.notices.some(([text]) => text === '暂无公告'));
 
     // the newest of the list
     notices.notices = {
@@ -93,7 +93,7 @@ describe('the home actions over the home runtime', () => {
       ],
     };
     source.showAnnouncements?.();
-    await until(() => titles(app).includes('维护通知'));
+    await untilInRealTime(() => titles(app).includes('维护通知'));
     expect(app.asked.at(-1)?.text).toContain('今晚 23:00 维护\n请提前保存');
 
     // the list held is the account's: the next account fetches its own
@@ -101,7 +101,7 @@ describe('the home actions over the home runtime', () => {
     await shutdownHomeRuntime(app.runtime.home.account);
     await signInWithFixturePassword(app, RUNTIME_ACCOUNTS.second);
     source.showAnnouncements?.();
-    await until(() => titles(app).includes('新用户须知'));
+    await untilInRealTime(() => titles(app).includes('新用户须知'));
   }, 60_000);
 
   it('starts the next period early after the confirmation, and refreshes the account', async () => {
@@ -115,10 +115,10 @@ describe('the home actions over the home runtime', () => {
     expect(velto.newPeriods).toHaveLength(0);
 
     source.startEarly?.();
-    await until(() => velto.newPeriods.length === 1 && source.snapshot().account?.upload === 0);
+    await untilInRealTime(() => velto.newPeriods.length === 1 && source.snapshot().account?.upload === 0);
     expect(velto.newPeriods[0]).toMatch(/\S/);
     // the nodes were rebuilt for the new period, so no "not synced" warning
-    await until(() => app.notices.some(([text]) => text === '已开启新周期'));
+    await untilInRealTime(() => app.notices.some(([text]) => text === '已开启新周期'));
     expect(titles(app)).not.toContain('提前开启已成功');
   }, 90_000);
 
