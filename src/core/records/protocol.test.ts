@@ -10,6 +10,7 @@ describe('core results', () => {
     ['null code', { method: 'getIsInit', data: true, code: null }, 'success'],
     ['code 0', { method: 'getIsInit', data: true, code: 0 }, 'success'],
     ['code -1', { method: 'setupConfig', data: 'bad', code: -1 }, 'error'],
+    ['code -1 as a bigint', { method: 'setupConfig', data: 'bad', code: -1n }, 'error'],
     ['no data', { method: 'veltoChainDiagnostic', code: -1 }, 'error'],
     ['no data as a map', new Map<string, unknown>([['method', 'getIsInit']]), 'success'],
   ])('%s', (_name, json, code) => {

@@ -90,6 +90,20 @@ export class ActionResult extends ValueRecord {
   }
 
   static fromJson(json: unknown): ActionResult {
+    // every answer of the core passes here: a well-formed one is read without the schema,
+    // which stays the reader of the rest and the one that words what is wrong
+    const fields = json instanceof Map ? Object.fromEntries(json) : json;
+    if (typeof fields === 'object' && fields !== null && Object.getPrototypeOf(fields) === Object.prototype) {
+      const { method, data, id, code } = fields as Record<string, unknown>;
+      const knownMethod = ActionMethod.fromJson(method);
+      const knownCode =
+        code === undefined || code === null
+          ? 'success'
+          : ResultType.fromJson(typeof code === 'bigint' ? Number(code) : code);
+      if (knownMethod !== undefined && knownCode !== undefined && (id == null || typeof id === 'string')) {
+        return new ActionResult({ method: knownMethod, data: data ?? null, id: id ?? null, code: knownCode });
+      }
+    }
     const read = readRecord(actionResultSchema, json, 'ActionResult');
     return new ActionResult({ method: read.method, data: read.data ?? null, id: read.id, code: read.code });
   }
