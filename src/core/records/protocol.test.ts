@@ -71,6 +71,11 @@ describe('core results', () => {
     expect(b.equals(c)).toBe(true);
     expect(b.hashCode()).toBe(c.hashCode());
   });
+
+  it('reads an event without data as null, and refuses an unknown type', () => {
+    expect(CoreEvent.fromJson({ type: 'delay' }).data).toBeNull();
+    expect(() => CoreEvent.fromJson({ type: 'explode', data: 1 })).toThrow(RecordJsonError);
+  });
 });
 
 describe('core answers', () => {

@@ -4,6 +4,7 @@ import { ExternalControllerStatus, FindProcessMode, LogLevel, Mode } from '../..
 import { ActionMethod, CoreEventType, ResultType } from './protocolEnums.ts';
 import {
   int,
+  jsonFields,
   jsonObject,
   member,
   orDefault,
@@ -90,11 +91,9 @@ export class ActionResult extends ValueRecord {
   }
 
   static fromJson(json: unknown): ActionResult {
-    // every answer of the core passes here: a well-formed one is read without the schema,
-    // which stays the reader of the rest and the one that words what is wrong
-    const fields = json instanceof Map ? Object.fromEntries(json) : json;
-    if (typeof fields === 'object' && fields !== null && Object.getPrototypeOf(fields) === Object.prototype) {
-      const { method, data, id, code } = fields as Record<string, unknown>;
+    const fields = jsonFields(json);
+    if (fields !== null) {
+      const { method, data, id, code } = fields;
       const knownMethod = ActionMethod.fromJson(method);
       const knownCode =
         code === undefined || code === null
@@ -134,6 +133,9 @@ export class CoreEvent extends ValueRecord {
   }
 
   static fromJson(json: unknown): CoreEvent {
+    const fields = jsonFields(json);
+    const type = fields === null ? undefined : CoreEventType.fromJson(fields.type);
+    if (fields !== null && type !== undefined) return new CoreEvent({ type, data: fields.data ?? null });
     const read = readRecord(coreEventSchema, json, 'CoreEvent');
     return new CoreEvent({ type: read.type, data: read.data ?? null });
   }
