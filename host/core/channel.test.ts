@@ -51,3 +51,13 @@ it('answers through the service channel as JSON text, events included', async ()
     data: { type: 'delay' },
   });
 });
+
+it.each<[string, unknown, string]>([
+  ['a text that is not JSON', '{"method":', 'the action is not JSON'],
+  ['no text at all', 5, 'invokeAction: arguments'],
+  ['an empty method', stringifyJson({ method: '', id: 'x#1' }), 'invokeAction: method'],
+  ['no id', stringifyJson({ method: 'getIsInit' }), 'invokeAction: id'],
+  ['a list', stringifyJson(['getIsInit']), 'invokeAction: arguments'],
+])('refuses an action with %s', async (_name, args, message) => {
+  await expect(Promise.resolve().then(() => service.methods.invokeAction?.(args))).rejects.toThrow(message);
+});

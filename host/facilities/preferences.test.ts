@@ -98,6 +98,7 @@ describe('preferences channel', () => {
   it.each([
     ['get', 'type', { key: 'k', type: 'float' }],
     ['get', 'key', { type: 'string' }],
+    ['get', 'key', { key: '', type: 'string' }],
     ['get', 'arguments', null],
     ['set', 'value', { key: 'k', type: 'int', value: 1.5 }],
     ['set', 'value', { key: 'k', type: 'int', value: 2n ** 63n }],

@@ -51,6 +51,13 @@ const key = z.string().min(1);
 const type = z.enum(TYPES);
 const getArgs = z.object({ key, type });
 const keyArgs = z.object({ key });
+
+/** What `getArgs` accepts, checked without it: reads are the most frequent call of all. */
+function isGetArgs(args: unknown): args is z.infer<typeof getArgs> {
+  if (typeof args !== 'object' || args === null || Array.isArray(args)) return false;
+  const { key, type } = args as Record<string, unknown>;
+  return typeof key === 'string' && key !== '' && (TYPES as readonly unknown[]).includes(type);
+}
 const setArgs = z.object({ key, type, value: z.unknown() });
 const storedEntry = z.object({ type, value: z.unknown() });
 
@@ -116,7 +123,7 @@ export function createPreferencesChannel(ctx: HostContext): HostChannel {
 
   const read = (args: unknown) =>
     serially(async () => {
-      const { key, type } = readArgs(getArgs, args, 'preferences.get');
+      const { key, type } = isGetArgs(args) ? args : readArgs(getArgs, args, 'preferences.get');
       if (faults().failRead.includes(key)) {
         throw new PlatformException(
           PREFERENCES_UNAVAILABLE,

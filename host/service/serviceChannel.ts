@@ -17,16 +17,24 @@ const jsonText = z.string();
 
 export const SERVICE_ACTION_NOT_SUBMITTED = 'SERVICE_ACTION_NOT_SUBMITTED';
 
+/** What `actionSchema` accepts, checked without it. */
+function isWellFormedAction(value: unknown): value is z.infer<typeof actionSchema> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const { method, id } = value as Record<string, unknown>;
+  return typeof method === 'string' && method.length > 0 && typeof id === 'string';
+}
+
 /** Parses `invokeAction`'s JSON text into an action; bad text is not submitted to the core. */
 function readAction(text: unknown): CoreAction {
-  const raw = readArgs(jsonText, text, 'invokeAction');
+  const raw = typeof text === 'string' ? text : readArgs(jsonText, text, 'invokeAction');
   let value: unknown;
   try {
     value = parseJson(raw);
   } catch {
     throw new PlatformException(SERVICE_ACTION_NOT_SUBMITTED, 'invokeAction: the action is not JSON');
   }
-  const action = readArgs(actionSchema, value, 'invokeAction');
+  // every action passes here: a well-formed one skips the schema, which only words what is wrong
+  const action = isWellFormedAction(value) ? value : readArgs(actionSchema, value, 'invokeAction');
   return { method: action.method, data: action.data ?? null, id: action.id };
 }
 

@@ -44,8 +44,9 @@ export interface CoreLink {
 }
 
 /**
- * Spends one budget on waiting for readiness and then on the call. Running out of time, at
- * either stage or by a time-out error of the call, gives null; other failures pass on.
+ * Spends one budget on waiting for readiness and then on the call, which is handed the time
+ * left and must keep to it. Running out of time, at either stage or by a time-out error of
+ * the call, gives null; other failures pass on.
  */
 export async function waitReadyThenCall<T>(
   budgetMs: number,
@@ -65,7 +66,8 @@ export async function waitReadyThenCall<T>(
   const leftMs = budgetMs - (monotonicNow() - startedAt);
   if (leftMs < MIN_BUDGET_MS) return null;
   try {
-    return await nullAfter(call(leftMs), leftMs);
+    // the call bounds itself by the time left: a second timer here would only race it
+    return await call(leftMs);
   } catch (error) {
     if (isTimeoutError(error)) return null;
     throw error;

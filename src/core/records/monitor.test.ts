@@ -69,6 +69,29 @@ describe('delays and providers', () => {
     expect(() => Delay.fromJson({ url: 'u' })).toThrow('at name');
   });
 
+  it.each<[string, unknown, number | null]>([
+    [
+      'a 64-bit value',
+      new Map<string, unknown>([
+        ['name', 'n'],
+        ['url', 'u'],
+        ['value', 9007199254740993n],
+      ]),
+      9007199254740992,
+    ],
+    ['no value', { name: 'n', url: 'u', error: 'i/o timeout' }, null],
+  ])('reads a delay answer with %s', (_name, json, value) => {
+    expect(Delay.fromJson(json).value).toBe(value);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a value as text', { name: 'n', url: 'u', value: '12' }, 'at value'],
+    ['an error as a number', { name: 'n', url: 'u', error: 1 }, 'at error'],
+    ['a list', ['n', 'u'], 'Delay'],
+  ])('refuses a delay answer with %s', (_name, json, message) => {
+    expect(() => Delay.fromJson(json)).toThrow(message);
+  });
+
   it('reads the quota the core writes with capitalised keys', () => {
     const provider = ExternalProvider.fromJson({
       name: 'sub',

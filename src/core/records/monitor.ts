@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { DnsMode, LogLevel } from '../../config/clashEnums.ts';
 import { type SubscriptionInfo, subscriptionInfoJson } from './profile.ts';
-import { dateTime, int, jsonObject, orDefault, orNull, readRecord, textList } from './read.ts';
+import { dateTime, int, jsonFields, jsonObject, orDefault, orNull, readRecord, textList } from './read.ts';
 import { recordText } from './text.ts';
 import { copyRecord, initRecord, type RecordFields, ValueRecord } from './value.ts';
 
@@ -71,6 +71,26 @@ export class Delay extends ValueRecord {
   }
 
   static fromJson(json: unknown): Delay {
+    const fields = jsonFields(json);
+    if (fields !== null) {
+      const { name, url, value, error } = fields;
+      const ms =
+        value === undefined || value === null
+          ? null
+          : typeof value === 'bigint'
+            ? Number(value)
+            : typeof value === 'number'
+              ? Math.trunc(value)
+              : undefined;
+      if (
+        typeof name === 'string' &&
+        typeof url === 'string' &&
+        ms !== undefined &&
+        (error == null || typeof error === 'string')
+      ) {
+        return new Delay({ name, url, value: ms, error: error ?? null });
+      }
+    }
     return readRecord(delayJson, json, 'Delay');
   }
 

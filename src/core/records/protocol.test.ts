@@ -10,6 +10,7 @@ describe('core results', () => {
     ['null code', { method: 'getIsInit', data: true, code: null }, 'success'],
     ['code 0', { method: 'getIsInit', data: true, code: 0 }, 'success'],
     ['code -1', { method: 'setupConfig', data: 'bad', code: -1 }, 'error'],
+    ['code -1 as a bigint', { method: 'setupConfig', data: 'bad', code: -1n }, 'error'],
     ['no data', { method: 'veltoChainDiagnostic', code: -1 }, 'error'],
     ['no data as a map', new Map<string, unknown>([['method', 'getIsInit']]), 'success'],
   ])('%s', (_name, json, code) => {
@@ -69,6 +70,11 @@ describe('core results', () => {
     expect(a.equals(CoreEvent.fromJson({ type: 'delay', data: { value: 12, name: 'n' } }))).toBe(true);
     expect(b.equals(c)).toBe(true);
     expect(b.hashCode()).toBe(c.hashCode());
+  });
+
+  it('reads an event without data as null, and refuses an unknown type', () => {
+    expect(CoreEvent.fromJson({ type: 'delay' }).data).toBeNull();
+    expect(() => CoreEvent.fromJson({ type: 'explode', data: 1 })).toThrow(RecordJsonError);
   });
 });
 

@@ -4,6 +4,7 @@ import { ExternalControllerStatus, FindProcessMode, LogLevel, Mode } from '../..
 import { ActionMethod, CoreEventType, ResultType } from './protocolEnums.ts';
 import {
   int,
+  jsonFields,
   jsonObject,
   member,
   orDefault,
@@ -90,6 +91,18 @@ export class ActionResult extends ValueRecord {
   }
 
   static fromJson(json: unknown): ActionResult {
+    const fields = jsonFields(json);
+    if (fields !== null) {
+      const { method, data, id, code } = fields;
+      const knownMethod = ActionMethod.fromJson(method);
+      const knownCode =
+        code === undefined || code === null
+          ? 'success'
+          : ResultType.fromJson(typeof code === 'bigint' ? Number(code) : code);
+      if (knownMethod !== undefined && knownCode !== undefined && (id == null || typeof id === 'string')) {
+        return new ActionResult({ method: knownMethod, data: data ?? null, id: id ?? null, code: knownCode });
+      }
+    }
     const read = readRecord(actionResultSchema, json, 'ActionResult');
     return new ActionResult({ method: read.method, data: read.data ?? null, id: read.id, code: read.code });
   }
@@ -120,6 +133,9 @@ export class CoreEvent extends ValueRecord {
   }
 
   static fromJson(json: unknown): CoreEvent {
+    const fields = jsonFields(json);
+    const type = fields === null ? undefined : CoreEventType.fromJson(fields.type);
+    if (fields !== null && type !== undefined) return new CoreEvent({ type, data: fields.data ?? null });
     const read = readRecord(coreEventSchema, json, 'CoreEvent');
     return new CoreEvent({ type: read.type, data: read.data ?? null });
   }

@@ -26,6 +26,16 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
   return proto === Object.prototype || proto === null;
 }
 
+/**
+ * The members of a JSON object (a `Map` or a plain object), else null: for the readers of
+ * records that every answer of the core passes through, which check the well-formed ones
+ * by hand and leave the rest to their schema.
+ */
+export function jsonFields(json: unknown): Record<string, unknown> | null {
+  const fields = json instanceof Map ? Object.fromEntries(json) : json;
+  return isPlainObject(fields) ? fields : null;
+}
+
 /** A JSON object with fixed keys; a `Map` is read like one (fixed keys never look like integers). */
 export function jsonObject<S extends z.ZodRawShape>(shape: S) {
   return z.preprocess((value) => (value instanceof Map ? Object.fromEntries(value) : value), z.object(shape));
