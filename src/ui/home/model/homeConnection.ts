@@ -9,16 +9,16 @@ import {
 import { isTimeoutError } from '../../../core/bridge/timing.ts';
 import { CONNECTION_REJECTION_TEXTS } from '../../../core/control/connectionControl.ts';
 import type { NotifierTone } from '../../../core/records/appEnums.ts';
-import type { VeltoConnectionInitializationFailure } from '../../../core/records/productEnums.ts';
+import type {
+  VeltoConnectionInitializationFailure,
+  VeltoHomeConnectionRejection,
+  VeltoHomeConnectionResult,
+} from '../../../core/records/productEnums.ts';
 import { type LocaleContext, pickBilingualText } from '../../../l10n/bilingual.ts';
 
 /** The connect and disconnect action behind the dial: one per screen at a time, never throwing. */
 
-export type VeltoHomeConnectionResult =
-  'started' | 'stopped' | 'store' | 'duplicate' | 'cancelled' | 'rejected' | 'failed';
-
-export type VeltoHomeConnectionRejection =
-  'busy' | 'admission' | 'recoveryRequired' | 'nodes' | 'startUnconfirmed' | 'stopUnconfirmed';
+export type { VeltoHomeConnectionRejection, VeltoHomeConnectionResult };
 
 export class HomeConnectionRejectedError extends Error {
   override readonly name = 'HomeConnectionRejectedError';
