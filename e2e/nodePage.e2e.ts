@@ -3,7 +3,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createServer as createTcpServer, type Server as TcpServer } from 'node:net';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { AppConfig } from '../src/config/appConfig.ts';
 import { stringifyJson } from '../src/platform/json.ts';
@@ -167,6 +167,22 @@ async function switchMode(page: Page, global: boolean): Promise<void> {
 
 const shot = (page: Page, name: string) => page.screenshot({ path: join(SHOTS, `app-${name}.png`) });
 
+/**
+ * A long press (here a right click) does nothing while a selection or a delay test is under
+ * way, as on the page itself; so it is pressed again until what it opens is shown.
+ */
+async function pressUntilShown(row: Locator, shown: Locator): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        if (!(await shown.isVisible())) await row.click({ button: 'right', timeout: 2_000 }).catch(() => {});
+        return shown.isVisible();
+      },
+      { timeout: 30_000, interval: 1_000 },
+    )
+    .toBe(true);
+}
+
 describe('the node page of the app on Android', () => {
   it('tests a large profile, picks a node, builds and removes a chain, switches mode', async () => {
     const { page, running } = await appWithProfile('android', PHONE, 'zh_CN');
@@ -216,9 +232,8 @@ describe('the node page of the app on Android', () => {
 
     // a node without a chain goes straight to the editor; saving applies it to the running core
     await running.control('core', { fault: 'nodeDelay', proxy: 'HK01IEPL', ms: 30 });
-    await hk.click({ button: 'right' });
     const dialog = page.getByTestId('velto-lavender-chain-dialog');
-    await dialog.waitFor();
+    await pressUntilShown(hk, dialog);
     await page.getByTestId('velto-chain-protocol-socks5').click();
     await page.getByTestId('velto-chain-server-field').locator('input').fill('127.0.0.1');
     await page.getByTestId('velto-chain-port-field').locator('input').fill('1080');
@@ -231,8 +246,7 @@ describe('the node page of the app on Android', () => {
     await shot(page, 'android-chain');
 
     // with a chain, the menu; remove takes the marker away
-    await hk.click({ button: 'right' });
-    await page.getByTestId('velto-chain-node-action-menu').waitFor();
+    await pressUntilShown(hk, page.getByTestId('velto-chain-node-action-menu'));
     await page.getByTestId('velto-chain-node-action-remove').click();
     await marker.waitFor({ state: 'detached', timeout: 30_000 });
 
@@ -294,24 +308,21 @@ describe('the node page of the app on the desktop', () => {
 
     // a chain through the status card, then removed from the node menu
     await running.control('core', { fault: 'nodeDelay', proxy: 'HK01IEPL', ms: 30 });
-    await row.click({ button: 'right' });
     const card = page.getByTestId('velto-chain-status-card');
-    await card.waitFor();
+    await pressUntilShown(row, card);
     expect(await page.getByTestId('velto-chain-entry-name').textContent()).toBe('HK01 · IEPL');
     await card.getByTestId('velto-chain-server-field').locator('input').fill('127.0.0.1');
     await card.getByTestId('velto-chain-port-field').locator('input').fill('1080');
     await shot(page, 'desktop-chain-card');
     await card.getByTestId('velto-lavender-chain-save-button').click();
     await card.waitFor({ state: 'detached', timeout: 30_000 });
-    await row.click({ button: 'right' });
-    await page.getByTestId('velto-chain-node-action-menu').waitFor();
+    await pressUntilShown(row, page.getByTestId('velto-chain-node-action-menu'));
     await shot(page, 'desktop-chain-menu');
     await page.getByTestId('velto-chain-node-action-remove').click();
     await page.getByTestId('velto-chain-node-action-menu').waitFor({ state: 'detached' });
     // the chain is gone: a long press opens the editor at once again
     await page.getByText('Chain configuration deleted').first().waitFor({ timeout: 30_000 });
-    await row.click({ button: 'right' });
-    await card.waitFor({ timeout: 30_000 });
+    await pressUntilShown(row, card);
     await page.keyboard.press('Escape');
     await card.waitFor({ state: 'detached' });
     await page.getByTestId('velto-route-picker-back').click();
