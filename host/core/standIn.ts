@@ -59,6 +59,11 @@ function vehicleType(type: string | undefined): string {
  * configuration it was given and measures what it can measure for real (TCP connects, bytes
  * through its forwarding proxy); it speaks no proxy protocol and matches no rules.
  */
+/** "" is success for the text answers; an error text travels with code -1. */
+function verdictOf(action: CoreAction, error: string): CoreActionResult {
+  return error === '' ? success(action, '') : failure(action, error);
+}
+
 class StandInCore implements CoreEngine {
   private initialised = false;
   private home: string;
@@ -152,100 +157,98 @@ class StandInCore implements CoreEngine {
   }
 
   private async answer(action: CoreAction, method: ActionMethod): Promise<CoreActionResult> {
-    const ok = (data: unknown) => success(action, data);
-    /** "" is success for the text answers; an error text travels with code -1. */
-    const verdict = (error: string) => (error === '' ? ok('') : failure(action, error));
     switch (method) {
       case 'initClash':
-        return ok(await this.init(objectArg(action)));
+        return success(action, await this.init(objectArg(action)));
       case 'getIsInit':
-        return ok(this.initialised);
+        return success(action, this.initialised);
       case 'forceGc':
         (globalThis as { gc?: () => void }).gc?.();
-        return ok(true);
+        return success(action, true);
       case 'shutdown':
         await this.reset();
-        return ok(true);
+        return success(action, true);
       case 'validateConfig':
         ProxyBook.build(parseConfigText(await this.readHomeFile(textArg(action))));
-        return ok('');
+        return success(action, '');
       case 'validateConfigFromData':
         ProxyBook.build(parseConfigText(textArg(action)));
-        return ok('');
+        return success(action, '');
       case 'getConfig':
-        return ok(configAnswer(parseConfigText(await this.readHomeFile(textArg(action)))));
+        return success(action, configAnswer(parseConfigText(await this.readHomeFile(textArg(action)))));
       case 'getConfigFromData':
-        return ok(configAnswer(parseConfigText(textArg(action))));
+        return success(action, configAnswer(parseConfigText(textArg(action))));
       case 'setupConfig':
-        return verdict(await this.setup(objectArg(action)));
+        return verdictOf(action, await this.setup(objectArg(action)));
       case 'updateConfig':
-        return verdict(await this.update(objectArg(action)));
+        return verdictOf(action, await this.update(objectArg(action)));
       case 'getProxies':
-        if (this.faults.takeEmptyProxies() || !this.book) return ok({ proxies: new Map(), all: [] });
-        return ok(this.book.answer());
+        if (this.faults.takeEmptyProxies() || !this.book)
+          return success(action, { proxies: new Map(), all: [] });
+        return success(action, this.book.answer());
       case 'changeProxy':
-        return verdict(this.changeProxy(objectArg(action)));
+        return verdictOf(action, this.changeProxy(objectArg(action)));
       case 'veltoChainDiagnostic':
-        return ok(this.chainDiagnostic(objectArg(action)));
+        return success(action, this.chainDiagnostic(objectArg(action)));
       case 'asyncTestDelay':
-        return ok(stringifyJson(await this.testDelay(objectArg(action))));
+        return success(action, stringifyJson(await this.testDelay(objectArg(action))));
       case 'getTraffic':
-        return ok(stringifyJson(this.tracker.sample()));
+        return success(action, stringifyJson(this.tracker.sample()));
       case 'getTotalTraffic':
-        return ok(stringifyJson(this.tracker.total()));
+        return success(action, stringifyJson(this.tracker.total()));
       case 'resetTraffic':
         this.tracker.reset();
-        return ok(true);
+        return success(action, true);
       case 'getConnections':
-        return ok(stringifyJson(this.tracker.list().map((connection) => connection.toJson())));
+        return success(action, stringifyJson(this.tracker.list().map((connection) => connection.toJson())));
       case 'closeConnection':
-        return ok(this.tracker.closeOne(textArg(action)));
+        return success(action, this.tracker.closeOne(textArg(action)));
       case 'closeConnections':
         this.tracker.closeAll();
-        return ok(true);
+        return success(action, true);
       case 'resetConnections':
         // nothing is pooled: every request already dials anew
-        return ok(true);
+        return success(action, true);
       case 'getExternalProviders':
-        return ok(stringifyJson(this.providers()));
+        return success(action, stringifyJson(this.providers()));
       case 'getExternalProvider': {
         const name = textArg(action);
         const provider = this.providers().find((entry) => entry.name === name);
-        return ok(provider ? stringifyJson(provider) : '');
+        return success(action, provider ? stringifyJson(provider) : '');
       }
       case 'updateExternalProvider':
       case 'sideLoadExternalProvider':
-        return verdict(this.touchProvider(action));
+        return verdictOf(action, this.touchProvider(action));
       case 'startLog':
         this.logging = true;
-        return ok(true);
+        return success(action, true);
       case 'stopLog':
         this.logging = false;
-        return ok(true);
+        return success(action, true);
       case 'startListener':
       case 'stopListener':
         // the forwarding proxy follows the service's start and stop
-        return ok(true);
+        return success(action, true);
       case 'getMemory':
-        return ok(String(process.memoryUsage().rss));
+        return success(action, String(process.memoryUsage().rss));
       case 'crash':
         await this.crash('crash requested');
-        return ok(true);
+        return success(action, true);
       case 'deleteFile':
-        return verdict(await this.deleteFile(textArg(action)));
+        return verdictOf(action, await this.deleteFile(textArg(action)));
       case 'getRunTime':
-        return ok(this.runTime(this.startedAt));
+        return success(action, this.runTime(this.startedAt));
       case 'startTun':
         return failure(action, 'tun is not available in this core');
       case 'stopTun':
-        return ok(true);
+        return success(action, true);
       case 'getCountryCode':
       case 'updateGeoData':
       case 'setState':
       case 'updateDns':
       case 'getAndroidVpnOptions':
       case 'getCurrentProfileName':
-        return ok('');
+        return success(action, '');
       case 'message':
         return failure(action, 'message is not an action');
     }

@@ -45,21 +45,31 @@ function originOf(error: unknown): BadFrameOrigin {
   };
 }
 
+/** The `id` and `kind` that a text which is not JSON began with, read as far as it goes. */
+function originOfBrokenText(text: string): BadFrameOrigin {
+  const seen: { id: number | null; kind: string | null } = { id: null, kind: null };
+  try {
+    parseJson(text, (key, member) => {
+      if (key === 'id' && typeof member === 'number' && Number.isSafeInteger(member)) seen.id = member;
+      if (key === 'kind' && typeof member === 'string') seen.kind = member;
+    });
+  } catch {
+    // it breaks where it broke the first time; what was read before that is in `seen`
+  }
+  return seen;
+}
+
 /**
  * Reads a frame from its text; throws a BAD_FRAME platform error when it is not one. The error's
  * details carry the frame's `id` and `kind` when they could be read, even from a broken text.
  */
 export function decodeFrame(text: string): Frame {
   let value: unknown;
-  const seen: { id: number | null; kind: string | null } = { id: null, kind: null };
   try {
-    value = parseJson(text, (key, member) => {
-      if (key === 'id' && typeof member === 'number' && Number.isSafeInteger(member)) seen.id = member;
-      if (key === 'kind' && typeof member === 'string') seen.kind = member;
-    });
+    value = parseJson(text);
   } catch (error) {
     const reason = error instanceof Error ? error.message : String(error);
-    throw badFrame(`frame is not JSON: ${reason}`, seen);
+    throw badFrame(`frame is not JSON: ${reason}`, originOfBrokenText(text));
   }
   if (!isRecord(value) || typeof value.id !== 'number' || !Number.isSafeInteger(value.id)) {
     throw badFrame('frame has no numeric id', { id: null, kind: null });
@@ -68,7 +78,7 @@ export function decodeFrame(text: string): Frame {
   switch (value.kind) {
     case 'call':
       if (typeof value.channel !== 'string' || typeof value.method !== 'string') {
-        throw badFrame('call frame needs a channel and a method', seen);
+        throw badFrame('call frame needs a channel and a method', { id, kind: 'call' });
       }
       return { kind: 'call', id, channel: value.channel, method: value.method, args: value.args ?? null };
     case 'reply':
@@ -115,9 +125,12 @@ function fitsFrame(text: string, maxBytes: number): boolean {
 }
 
 interface Pending {
-  readonly name: string;
-  resolve(value: unknown): void;
-  reject(error: unknown): void;
+  readonly channel: string;
+  readonly method: string;
+  /** `performance.now()` after which the call fails. */
+  readonly deadline: number;
+  readonly resolve: (value: unknown) => void;
+  readonly reject: (error: unknown) => void;
 }
 
 export interface FramePeerOptions {
@@ -135,10 +148,13 @@ export interface FramePeerOptions {
  */
 export class FramePeer {
   private nextId = 1;
+  // in id order, which is also deadline order: every call gets the same limit
   private readonly pending = new Map<number, Pending>();
   private closed: PlatformException | null = null;
   private readonly callLimitMs: number;
   private readonly maxFrameBytes: number;
+  // one timer for all waiting calls, not one per call: a call costs tens of microseconds
+  private sweepTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     private readonly send: (text: string) => void,
@@ -156,51 +172,61 @@ export class FramePeer {
   call(channel: string, method: string, args: unknown = null): Promise<unknown> {
     if (this.closed) return Promise.reject(this.closed);
     const id = this.nextId++;
-    const name = `${channel}.${method}`;
-    return new Promise((resolve, reject) => {
-      let text: string;
-      try {
-        text = encodeFrame({ kind: 'call', id, channel, method, args: args ?? null });
-      } catch (error) {
-        reject(error);
-        return;
-      }
-      if (!fitsFrame(text, this.maxFrameBytes)) {
-        reject(
-          new PlatformException(
-            FRAME_TOO_LARGE,
-            `${name}: the call is larger than ${this.maxFrameBytes} bytes`,
-          ),
-        );
-        return;
-      }
-      const timer = setTimeout(() => {
-        if (!this.pending.delete(id)) return;
-        reject(new PlatformException(CALL_TIMED_OUT, `${name} got no answer within ${this.callLimitMs} ms`));
-      }, this.callLimitMs);
-      const settled = () => clearTimeout(timer);
-      this.pending.set(id, {
-        name,
-        resolve: (value) => {
-          settled();
-          resolve(value);
-        },
-        reject: (error) => {
-          settled();
-          reject(error);
-        },
-      });
-      try {
-        this.send(text);
-      } catch (error) {
-        this.take(id)?.reject(error);
-      }
+    let text: string;
+    try {
+      text = encodeFrame({ kind: 'call', id, channel, method, args: args ?? null });
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    if (!fitsFrame(text, this.maxFrameBytes)) {
+      return Promise.reject(
+        new PlatformException(
+          FRAME_TOO_LARGE,
+          `${channel}.${method}: the call is larger than ${this.maxFrameBytes} bytes`,
+        ),
+      );
+    }
+    const deadline = performance.now() + this.callLimitMs;
+    const answer = new Promise<unknown>((resolve, reject) => {
+      this.pending.set(id, { channel, method, deadline, resolve, reject });
     });
+    if (this.sweepTimer === null) this.armSweep(this.callLimitMs);
+    try {
+      this.send(text);
+    } catch (error) {
+      this.take(id)?.reject(error);
+    }
+    return answer;
   }
+
+  private armSweep(delayMs: number): void {
+    const timer = setTimeout(this.sweep, delayMs);
+    // the link keeps the process alive, not a call's time limit
+    (timer as { unref?: () => void }).unref?.();
+    this.sweepTimer = timer;
+  }
+
+  private readonly sweep = (): void => {
+    this.sweepTimer = null;
+    const now = performance.now();
+    for (const [id, call] of this.pending) {
+      if (call.deadline > now) {
+        this.armSweep(call.deadline - now);
+        return;
+      }
+      this.pending.delete(id);
+      call.reject(
+        new PlatformException(
+          CALL_TIMED_OUT,
+          `${call.channel}.${call.method} got no answer within ${this.callLimitMs} ms`,
+        ),
+      );
+    }
+  };
 
   private take(id: number): Pending | undefined {
     const waiting = this.pending.get(id);
-    this.pending.delete(id);
+    if (waiting !== undefined) this.pending.delete(id);
     return waiting;
   }
 
@@ -219,9 +245,13 @@ export class FramePeer {
         const waiting = this.take(id);
         const reason = error instanceof Error ? error.message : String(error);
         waiting?.reject(
-          new PlatformException(BAD_FRAME, `the answer to ${waiting.name} could not be read: ${reason}`, {
-            id,
-          }),
+          new PlatformException(
+            BAD_FRAME,
+            `the answer to ${waiting.channel}.${waiting.method} could not be read: ${reason}`,
+            {
+              id,
+            },
+          ),
         );
       } else {
         this.sendQuietly({ kind: 'fail', id, error: toWireError(error) });
@@ -242,6 +272,8 @@ export class FramePeer {
   close(reason = 'the link to the other side closed'): void {
     if (this.closed) return;
     this.closed = new PlatformException(CHANNEL_CLOSED, reason);
+    if (this.sweepTimer !== null) clearTimeout(this.sweepTimer);
+    this.sweepTimer = null;
     const waiting = [...this.pending.values()];
     this.pending.clear();
     for (const call of waiting) call.reject(this.closed);

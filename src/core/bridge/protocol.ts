@@ -26,16 +26,27 @@ export function coreEventToJson(event: CoreEvent) {
 }
 
 const LETTERS = 'abcdefghijklmnopqrstuvwxyz';
+// four letters from one random draw: 26^4 values leave a double's randomness to spare
+const FOUR_LETTERS = 26 ** 4;
+const TIME_ORIGIN = performance.timeOrigin;
 
 function epochMicroseconds(): number {
-  return Math.floor((performance.timeOrigin + performance.now()) * 1000);
+  return Math.floor((TIME_ORIGIN + performance.now()) * 1000);
+}
+
+function fourRandomLetters(): string {
+  let value = Math.floor(Math.random() * FOUR_LETTERS);
+  let letters = '';
+  for (let i = 0; i < 4; i++) {
+    letters += LETTERS[value % 26];
+    value = Math.floor(value / 26);
+  }
+  return letters;
 }
 
 /** Microseconds since the epoch in decimal, then eight random lower-case letters. */
 export function randomMessageIdSuffix(): string {
-  let letters = '';
-  for (let i = 0; i < 8; i++) letters += LETTERS.charAt(Math.floor(Math.random() * LETTERS.length));
-  return `${epochMicroseconds()}${letters}`;
+  return `${epochMicroseconds()}${fourRandomLetters()}${fourRandomLetters()}`;
 }
 
 /** The id a message of this action travels with. */

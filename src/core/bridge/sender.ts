@@ -1,5 +1,5 @@
 import { PlatformException } from '../../platform/errors.ts';
-import { Action } from '../records/protocol.ts';
+import { Action, type ActionResult } from '../records/protocol.ts';
 import type { ActionMethod } from '../records/protocolEnums.ts';
 import { type AppLog, errorTypeName } from './appLog.ts';
 import {
@@ -92,6 +92,50 @@ export function invokeCoreActionWhenReady(
 const LISTENER_ACTIONS: readonly ActionMethod[] = ['startListener', 'stopListener'];
 const CONFIG_ACTIONS: readonly ActionMethod[] = ['updateConfig', 'setupConfig'];
 
+/**
+ * Sends the message the way its action must go: traffic reads through their gate, listener,
+ * configuration and group calls joined with one already in flight, the rest straight on
+ * (the common case, which makes no closures).
+ */
+function sendOnce(link: CoreLink, message: Action): () => Promise<ActionResult | null> {
+  return () => link.channel.sendViaServiceChannel(message);
+}
+
+function routeCoreAction(
+  link: CoreLink,
+  action: ActionMethod,
+  message: Action,
+  joinLimit: number,
+): Promise<ActionResult | null> {
+  switch (action) {
+    case 'getTraffic':
+    case 'getTotalTraffic':
+      return runTrafficRead(link.trafficGate, sendOnce(link, message));
+    case 'startListener':
+    case 'stopListener':
+      return joinOrStartCall(link.calls, action, sendOnce(link, message), joinLimit, keepListenerCallOnError);
+    case 'updateConfig':
+    case 'setupConfig':
+      return joinOrStartCall(
+        link.calls,
+        action,
+        async () => {
+          const result = await link.channel.sendViaServiceChannel(message);
+          if (result === null) {
+            throw new PlatformException(SERVICE_CONFIG_UNCONFIRMED, `The service did not confirm ${action}`);
+          }
+          return result;
+        },
+        joinLimit,
+        keepConfigCallOnError,
+      );
+    case 'getProxies':
+      return joinOrStartCall(link.calls, action, sendOnce(link, message), joinLimit);
+    default:
+      return link.channel.sendViaServiceChannel(message);
+  }
+}
+
 /** Builds the message, keeps actions of one kind from overlapping and applies the limits. */
 export async function sendCoreActionMessage(
   link: CoreLink,
@@ -101,14 +145,6 @@ export async function sendCoreActionMessage(
 ): Promise<unknown> {
   const limit = capListenerTimeout(action, limitMs);
   const message = new Action({ method: action, data: data ?? null, id: newMessageId(action) });
-  const plainSend = () => link.channel.sendViaServiceChannel(message);
-  const confirmedSend = async () => {
-    const result = await plainSend();
-    if (result === null) {
-      throw new PlatformException(SERVICE_CONFIG_UNCONFIRMED, `The service did not confirm ${action}`);
-    }
-    return result;
-  };
 
   if (action === 'getProxies' && isCallInFlight(link.calls, 'getProxies')) {
     throw new TimeoutError('Previous proxy groups query is still pending');
@@ -116,27 +152,7 @@ export async function sendCoreActionMessage(
   if (LISTENER_ACTIONS.includes(action)) throwIfServiceCommandPending(link.calls, LISTENER_ACTIONS);
   if (CONFIG_ACTIONS.includes(action)) throwIfServiceCommandPending(link.calls, CONFIG_ACTIONS);
 
-  const joinLimit = limit ?? IN_FLIGHT_LIMIT_MS;
-  let routed: ReturnType<typeof plainSend>;
-  switch (action) {
-    case 'getTraffic':
-    case 'getTotalTraffic':
-      routed = runTrafficRead(link.trafficGate, plainSend);
-      break;
-    case 'startListener':
-    case 'stopListener':
-      routed = joinOrStartCall(link.calls, action, plainSend, joinLimit, keepListenerCallOnError);
-      break;
-    case 'updateConfig':
-    case 'setupConfig':
-      routed = joinOrStartCall(link.calls, action, confirmedSend, joinLimit, keepConfigCallOnError);
-      break;
-    case 'getProxies':
-      routed = joinOrStartCall(link.calls, action, plainSend, joinLimit);
-      break;
-    default:
-      routed = plainSend();
-  }
+  const routed = routeCoreAction(link, action, message, limit ?? IN_FLIGHT_LIMIT_MS);
   const result = await nullAfter(routed, limit ?? DEFAULT_CORE_BUDGET_MS);
   return result === null ? null : unwrapCoreActionResult(result);
 }

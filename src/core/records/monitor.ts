@@ -71,7 +71,7 @@ export class Delay extends ValueRecord {
   }
 
   static fromJson(json: unknown): Delay {
-    const fields = jsonFields(json);
+    const fields = jsonFields(json, ['name', 'url', 'value', 'error']);
     if (fields !== null) {
       const { name, url, value, error } = fields;
       const ms =

@@ -91,7 +91,7 @@ export class ActionResult extends ValueRecord {
   }
 
   static fromJson(json: unknown): ActionResult {
-    const fields = jsonFields(json);
+    const fields = jsonFields(json, ['method', 'data', 'id', 'code']);
     if (fields !== null) {
       const { method, data, id, code } = fields;
       const knownMethod = ActionMethod.fromJson(method);
@@ -133,7 +133,7 @@ export class CoreEvent extends ValueRecord {
   }
 
   static fromJson(json: unknown): CoreEvent {
-    const fields = jsonFields(json);
+    const fields = jsonFields(json, ['type', 'data']);
     const type = fields === null ? undefined : CoreEventType.fromJson(fields.type);
     if (fields !== null && type !== undefined) return new CoreEvent({ type, data: fields.data ?? null });
     const read = readRecord(coreEventSchema, json, 'CoreEvent');

@@ -27,13 +27,20 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
 }
 
 /**
- * The members of a JSON object (a `Map` or a plain object), else null: for the readers of
- * records that every answer of the core passes through, which check the well-formed ones
- * by hand and leave the rest to their schema.
+ * The named members of a JSON object (a `Map` or a plain object), else null: for the readers
+ * of records that every answer of the core passes through, which check the well-formed ones
+ * by hand and leave the rest to their schema. A `Map` is read in place, not copied.
  */
-export function jsonFields(json: unknown): Record<string, unknown> | null {
-  const fields = json instanceof Map ? Object.fromEntries(json) : json;
-  return isPlainObject(fields) ? fields : null;
+export function jsonFields<K extends string>(
+  json: unknown,
+  keys: readonly K[],
+): Readonly<Record<K, unknown>> | null {
+  if (json instanceof Map) {
+    const fields = {} as Record<K, unknown>;
+    for (const key of keys) fields[key] = json.get(key);
+    return fields;
+  }
+  return isPlainObject(json) ? (json as Record<K, unknown>) : null;
 }
 
 /** A JSON object with fixed keys; a `Map` is read like one (fixed keys never look like integers). */
