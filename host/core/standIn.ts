@@ -91,20 +91,15 @@ class StandInCore implements CoreEngine {
     this.proxy = new ForwardingProxy(this.tracker, (level, text) => this.log(level, text));
   }
 
-  async invokeAction(action: CoreAction): Promise<CoreActionResult | null> {
-    if (!isActionMethod(action.method)) return failure(action, `unknown action "${action.method}"`);
+  invokeAction(action: CoreAction): Promise<CoreActionResult | null> {
+    if (!isActionMethod(action.method)) {
+      return Promise.resolve(failure(action, `unknown action "${action.method}"`));
+    }
     const hold = this.faults.takeNoAnswer(action.method);
-    if (hold !== undefined) {
-      await this.wait(hold);
-      return null;
-    }
+    if (hold !== undefined) return this.wait(hold).then(() => null);
     const forcedError = this.faults.takeErrorAnswer(action.method);
-    if (forcedError !== undefined) return failure(action, forcedError);
-    try {
-      return await this.answer(action, action.method);
-    } catch (error) {
-      return failure(action, errorText(error));
-    }
+    if (forcedError !== undefined) return Promise.resolve(failure(action, forcedError));
+    return this.answer(action, action.method).catch((error: unknown) => failure(action, errorText(error)));
   }
 
   async serviceStarted(): Promise<void> {

@@ -38,6 +38,10 @@ function readAction(text: unknown): CoreAction {
   return { method: action.method, data: action.data ?? null, id: action.id };
 }
 
+function resultText(result: CoreActionResult | null): string | null {
+  return result === null ? null : stringifyJson(result);
+}
+
 export interface ServiceChannel extends HostChannel {
   readonly engine: CoreEngine;
   /** The start time of the running proxy, 0 when it does not run. */
@@ -80,10 +84,7 @@ export function createServiceChannel(ctx: HostContext, engineFactory: CoreEngine
       return startedAt;
     },
     methods: {
-      invokeAction: async (args) => {
-        const result = await engine.invokeAction(readAction(args));
-        return result === null ? null : stringifyJson(result);
-      },
+      invokeAction: (args) => engine.invokeAction(readAction(args)).then(resultText),
       init: () => ctx.controls.answers.initFailure,
       start: async () => {
         const answer = ctx.controls.answers.startAuthorization;

@@ -23,6 +23,14 @@ export const MAX_FRAME_BYTES = 64 * 1024 * 1024;
  */
 export const CALL_LIMIT_MS = 5 * 60_000;
 
+function isThenable(value: unknown): value is PromiseLike<unknown> {
+  return (
+    (typeof value === 'object' || typeof value === 'function') &&
+    value !== null &&
+    typeof (value as { then?: unknown }).then === 'function'
+  );
+}
+
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -155,6 +163,7 @@ export class FramePeer {
   private readonly maxFrameBytes: number;
   // one timer for all waiting calls, not one per call: a call costs tens of microseconds
   private sweepTimer: ReturnType<typeof setTimeout> | null = null;
+  private sweepAt = 0;
 
   constructor(
     private readonly send: (text: string) => void,
@@ -199,19 +208,22 @@ export class FramePeer {
     return answer;
   }
 
-  private armSweep(delayMs: number): void {
+  private armSweep(delayMs: number, now = performance.now()): void {
     const timer = setTimeout(this.sweep, delayMs);
     // the link keeps the process alive, not a call's time limit
     (timer as { unref?: () => void }).unref?.();
     this.sweepTimer = timer;
+    this.sweepAt = now + delayMs;
   }
 
   private readonly sweep = (): void => {
+    // the timer's own time has come even where the clock says otherwise (a test that moves
+    // timers alone); a timer that fired late counts from the clock
+    const now = Math.max(this.sweepAt, performance.now());
     this.sweepTimer = null;
-    const now = performance.now();
     for (const [id, call] of this.pending) {
       if (call.deadline > now) {
-        this.armSweep(call.deadline - now);
+        this.armSweep(call.deadline - now, now);
         return;
       }
       this.pending.delete(id);
@@ -259,7 +271,7 @@ export class FramePeer {
       return;
     }
     if (frame.kind === 'call') {
-      void this.answer(frame.id, frame.channel, frame.method, frame.args);
+      this.answer(frame.id, frame.channel, frame.method, frame.args);
       return;
     }
     const waiting = this.take(frame.id);
@@ -279,13 +291,26 @@ export class FramePeer {
     for (const call of waiting) call.reject(this.closed);
   }
 
-  private async answer(id: number, channel: string, method: string, args: unknown): Promise<void> {
+  private answer(id: number, channel: string, method: string, args: unknown): void {
+    let result: unknown;
     try {
-      const result = await this.handler(channel, method, args);
-      this.sendQuietly({ kind: 'reply', id, result: result ?? null });
+      result = this.handler(channel, method, args);
     } catch (error) {
-      this.sendQuietly({ kind: 'fail', id, error: toWireError(error) });
+      this.fail(id, error);
+      return;
     }
+    if (!isThenable(result)) {
+      this.sendQuietly({ kind: 'reply', id, result: result ?? null });
+      return;
+    }
+    result.then(
+      (value) => this.sendQuietly({ kind: 'reply', id, result: value ?? null }),
+      (error: unknown) => this.fail(id, error),
+    );
+  }
+
+  private fail(id: number, error: unknown): void {
+    this.sendQuietly({ kind: 'fail', id, error: toWireError(error) });
   }
 
   /** The text of an answer; one that cannot be written or sent whole becomes a failure, so its call still ends. */

@@ -6,7 +6,7 @@ import { InFlightCalls, TrafficReadGate } from './inFlightCalls.ts';
 import { CoreCallResult } from './protocol.ts';
 import { type CoreLink, fireCoreAction, invokeCoreActionWhenReady } from './sender.ts';
 import { type ServiceChannel, serviceChannel } from './serviceChannel.ts';
-import { Completer } from './timing.ts';
+import { Completer, DeadlineBoard } from './timing.ts';
 
 /** Arguments built by their owners and sent as one JSON text. */
 export type JsonArguments = Readonly<Record<string, unknown>> | ReadonlyMap<string, unknown>;
@@ -52,6 +52,7 @@ export class CoreBridge implements CoreLink {
   readonly channel: ServiceChannel;
   readonly calls = new InFlightCalls();
   readonly trafficGate = new TrafficReadGate();
+  readonly deadlines = new DeadlineBoard();
   /** Set once the in-app log exists; silent before. */
   log: AppLog;
   private ready = new Completer<boolean>();

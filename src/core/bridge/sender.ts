@@ -16,6 +16,7 @@ import {
 import { capListenerTimeout, newMessageId, unwrapCoreActionResult } from './protocol.ts';
 import type { ServiceChannel } from './serviceChannel.ts';
 import {
+  type DeadlineBoard,
   isTimeoutError,
   MIN_BUDGET_MS,
   monotonicNow,
@@ -41,6 +42,8 @@ export interface CoreLink {
   /** True once `linkReady` has completed: no wait (and no timer) is needed. */
   readonly isLinkReady?: boolean;
   readonly log: AppLog;
+  /** Where the calls' time limits wait; each call sets a timer of its own without it. */
+  readonly deadlines?: DeadlineBoard;
 }
 
 /**
@@ -153,7 +156,10 @@ export async function sendCoreActionMessage(
   if (CONFIG_ACTIONS.includes(action)) throwIfServiceCommandPending(link.calls, CONFIG_ACTIONS);
 
   const routed = routeCoreAction(link, action, message, limit ?? IN_FLIGHT_LIMIT_MS);
-  const result = await nullAfter(routed, limit ?? DEFAULT_CORE_BUDGET_MS);
+  const limitOfCall = limit ?? DEFAULT_CORE_BUDGET_MS;
+  const result = await (link.deadlines
+    ? link.deadlines.nullAfter(routed, limitOfCall)
+    : nullAfter(routed, limitOfCall));
   return result === null ? null : unwrapCoreActionResult(result);
 }
 

@@ -90,3 +90,124 @@ export function nullAfter<T>(promise: Promise<T>, ms: number): Promise<T | null>
 export function monotonicNow(): number {
   return performance.now();
 }
+
+interface Deadline {
+  readonly at: number;
+  settled: boolean;
+  readonly expire: () => void;
+}
+
+/**
+ * `nullAfter` for many calls on one timer: the deadlines wait in a heap, settled ones are
+ * dropped when they reach its top, and the timer is set again only when it fires. A call
+ * that ends in time costs no timer of its own, which matters on a path that runs a call
+ * every few microseconds.
+ */
+export class DeadlineBoard {
+  private readonly heap: Deadline[] = [];
+  /** Deadlines not yet settled; the rest of the heap waits to be dropped. */
+  private live = 0;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private timerAt = Number.POSITIVE_INFINITY;
+
+  /** The promise's value, or null once `ms` pass first. */
+  nullAfter<T>(promise: Promise<T>, ms: number): Promise<T | null> {
+    return new Promise<T | null>((resolve, reject) => {
+      // a limit that is no number ends at once, as a timer given one would
+      const at = monotonicNow() + (Number.isFinite(ms) ? Math.max(0, ms) : 0);
+      const deadline: Deadline = { at, settled: false, expire: () => resolve(null) };
+      this.add(deadline);
+      promise.then(
+        (value) => {
+          this.settle(deadline);
+          resolve(value);
+        },
+        (error: unknown) => {
+          this.settle(deadline);
+          reject(error);
+        },
+      );
+    });
+  }
+
+  private settle(deadline: Deadline): void {
+    if (deadline.settled) return;
+    deadline.settled = true;
+    this.live -= 1;
+  }
+
+  private add(deadline: Deadline): void {
+    this.dropSettled();
+    // settled deadlines stuck behind a long one must not pile up
+    if (this.heap.length >= 64 && this.heap.length > 2 * this.live) this.compact();
+    this.live += 1;
+    const heap = this.heap;
+    heap.push(deadline);
+    let at = heap.length - 1;
+    while (at > 0) {
+      const parent = (at - 1) >> 1;
+      const above = heap[parent] as Deadline;
+      if (above.at <= deadline.at) break;
+      heap[at] = above;
+      at = parent;
+    }
+    heap[at] = deadline;
+    if (deadline.at < this.timerAt) this.arm(deadline.at);
+  }
+
+  private arm(at: number, now = monotonicNow()): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    const timer = setTimeout(this.fire, Math.max(0, at - now));
+    // whatever waits on the call keeps the process alive, not its deadline
+    (timer as { unref?: () => void }).unref?.();
+    this.timer = timer;
+    this.timerAt = at;
+  }
+
+  private readonly fire = (): void => {
+    // the timer's own time has come even where the clock says otherwise (a test that moves
+    // timers alone); a timer that fired late counts from the clock
+    const now = Math.max(this.timerAt, monotonicNow());
+    this.timer = null;
+    this.timerAt = Number.POSITIVE_INFINITY;
+    for (let top = this.heap[0]; top !== undefined && (top.settled || top.at <= now); top = this.heap[0]) {
+      this.pop();
+      if (!top.settled) {
+        this.settle(top);
+        top.expire();
+      }
+    }
+    const next = this.heap[0];
+    if (next !== undefined) this.arm(next.at, now);
+  };
+
+  private compact(): void {
+    const live = this.heap.filter((deadline) => !deadline.settled).sort((a, b) => a.at - b.at);
+    // a sorted list is a heap
+    this.heap.length = 0;
+    this.heap.push(...live);
+  }
+
+  private dropSettled(): void {
+    while (this.heap[0]?.settled) this.pop();
+  }
+
+  private pop(): void {
+    const heap = this.heap;
+    const last = heap.pop();
+    if (last === undefined || heap.length === 0) return;
+    let at = 0;
+    for (;;) {
+      const left = at * 2 + 1;
+      if (left >= heap.length) break;
+      const right = left + 1;
+      const child =
+        right < heap.length && (heap[right] as Deadline).at < (heap[left] as Deadline).at ? right : left;
+      const below = heap[child] as Deadline;
+      if (below.at >= last.at) break;
+      heap[at] = below;
+      at = child;
+    }
+    heap[at] = last;
+  }
+}

@@ -1,0 +1,75 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DeadlineBoard } from './timing.ts';
+
+function never<T>(): Promise<T> {
+  return new Promise<T>(() => {});
+}
+
+function later<T>(value: T, ms: number): Promise<T> {
+  return new Promise<T>((resolve) => setTimeout(() => resolve(value), ms));
+}
+
+describe('DeadlineBoard', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('ends each call at its own limit, whatever order the limits came in', async () => {
+    const board = new DeadlineBoard();
+    const ended: string[] = [];
+    const watch = (name: string, call: Promise<unknown>) =>
+      void call.then((value) => ended.push(`${name}=${String(value)}`));
+    watch('long', board.nullAfter(never(), 3000));
+    watch('short', board.nullAfter(never(), 1000));
+    watch('answered', board.nullAfter(later('yes', 500), 2000));
+    watch('failing', board.nullAfter(later('late', 2500), 2000));
+
+    await vi.advanceTimersByTimeAsync(999);
+    expect(ended).toEqual(['answered=yes']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(ended).toEqual(['answered=yes', 'short=null']);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(ended).toEqual(['answered=yes', 'short=null', 'failing=null']);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(ended).toEqual(['answered=yes', 'short=null', 'failing=null', 'long=null']);
+  });
+
+  it('passes a failure on, and a late answer does not undo a null', async () => {
+    const board = new DeadlineBoard();
+    const refused = board.nullAfter(Promise.reject(new Error('refused')), 1000);
+    await expect(refused).rejects.toThrow('refused');
+    const late = board.nullAfter(later('late', 2000), 1000);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(await late).toBeNull();
+  });
+
+  it('keeps its limits, and no pile of settled calls, while thousands settle behind a waiting one', async () => {
+    const board = new DeadlineBoard();
+    const waiting = board.nullAfter(never(), 1000);
+    for (let i = 0; i < 5000; i++) await board.nullAfter(Promise.resolve(i), 30_000);
+    // what the board holds, not only what it answers: settled calls must not wait for their turn
+    expect((board as unknown as { heap: unknown[] }).heap.length).toBeLessThan(200);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(await waiting).toBeNull();
+    const next = board.nullAfter(never(), 500);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(await next).toBeNull();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('counts a limit from the timer when only the timers are faked', async () => {
+    vi.useRealTimers();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const board = new DeadlineBoard();
+    const first = board.nullAfter(never(), 1000);
+    const second = board.nullAfter(never(), 4000);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(await first).toBeNull();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(await second).toBeNull();
+  });
+});
