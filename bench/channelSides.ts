@@ -28,7 +28,8 @@ export interface ChannelSides {
   close(): Promise<void>;
 }
 
-let sentBytes = 0;
+// the last frame the app sent; measured only when asked, so the timed calls do not pay for it
+let sentText = '';
 
 export async function prepareChannelSides(): Promise<ChannelSides> {
   const root = await mkdtemp(join(tmpdir(), 'velto-bench-'));
@@ -54,7 +55,7 @@ export async function prepareChannelSides(): Promise<ChannelSides> {
       super(url, { origin });
     }
     override send(data: string): void {
-      sentBytes = Buffer.byteLength(data);
+      sentText = data;
       super.send(data);
     }
   }
@@ -83,7 +84,7 @@ export async function prepareChannelSides(): Promise<ChannelSides> {
       { name: 'preferences read', run: () => preferences.getString('bench.key') },
       { name: 'core getIsInit', run: () => bridge.getIsInit() },
     ],
-    lastSentBytes: () => sentBytes,
+    lastSentBytes: () => Buffer.byteLength(sentText),
     echo: (bytes) => {
       let frame = frames.get(bytes);
       if (frame === undefined) {

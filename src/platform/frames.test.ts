@@ -6,6 +6,7 @@ import {
   CALL_TIMED_OUT,
   type CallHandler,
   decodeFrame,
+  encodeFrame,
   FRAME_TOO_LARGE,
   type Frame,
   FramePeer,
@@ -22,6 +23,42 @@ function pair(hostHandler: CallHandler): { app: FramePeer; host: FramePeer } {
   );
   return { app, host };
 }
+
+describe('frame texts', () => {
+  it.each<[string, Frame]>([
+    [
+      'a call with a text that is itself JSON',
+      {
+        kind: 'call',
+        id: 7,
+        channel: 'app.mebo.velto/service',
+        method: 'invokeAction',
+        args: '{"method":"getIsInit","id":"a \\"b\\""}',
+      },
+    ],
+    [
+      'a call with a 64-bit integer and texts beyond ASCII',
+      {
+        kind: 'call',
+        id: 8,
+        channel: 'host/sqlite',
+        method: 'q',
+        args: { id: 2n ** 63n - 1n, names: ['é', '节点', null] },
+      },
+    ],
+    [
+      'a call without arguments',
+      { kind: 'call', id: 9, channel: 'host/device', method: 'facts', args: null },
+    ],
+    ['a reply', { kind: 'reply', id: 10, result: { nested: { list: [1, 2.5, true] } } }],
+    [
+      'a failure',
+      { kind: 'fail', id: 11, error: { code: 'SOME_FAILURE', message: 'it broke', details: { at: 3 } } },
+    ],
+  ])('reads %s back as it was written', (_name, frame) => {
+    expect(decodeFrame(encodeFrame(frame))).toEqual(frame);
+  });
+});
 
 describe('frame peers', () => {
   it('fails a call whose answer cannot be written as JSON, instead of leaving it waiting', async () => {

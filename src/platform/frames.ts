@@ -108,8 +108,16 @@ export function decodeFrame(text: string): Frame {
   }
 }
 
+/** The frame's text; written by hand around its payload, which is the only part that varies in shape. */
 export function encodeFrame(frame: Frame): string {
-  return stringifyJson(frame);
+  switch (frame.kind) {
+    case 'call':
+      return `{"kind":"call","id":${frame.id},"channel":${JSON.stringify(frame.channel)},"method":${JSON.stringify(frame.method)},"args":${stringifyJson(frame.args ?? null)}}`;
+    case 'reply':
+      return `{"kind":"reply","id":${frame.id},"result":${stringifyJson(frame.result ?? null)}}`;
+    case 'fail':
+      return `{"kind":"fail","id":${frame.id},"error":${stringifyJson(frame.error)}}`;
+  }
 }
 
 /** The UTF-8 size of a text, without encoding it. */

@@ -261,10 +261,15 @@ function objectsToMaps(value: unknown): unknown {
       for (let i = 0; i < item.length; i++) if (isContainer(item[i])) pending.push([item, i]);
       continue;
     }
-    const map: JsonMap = new Map(Object.entries(item as object));
+    const map: JsonMap = new Map();
+    // a parsed object has only its own members, in text order: no copy of its entries is needed
+    for (const key in item as object) {
+      const member = (item as Record<string, unknown>)[key];
+      map.set(key, member);
+      if (isContainer(member)) pending.push([map, key]);
+    }
     if (holder instanceof Map) holder.set(slot as string, map);
     else holder[slot as number] = map;
-    for (const [key, member] of map) if (isContainer(member)) pending.push([map, key]);
   }
   return root[0];
 }

@@ -30,8 +30,12 @@ const LETTERS = 'abcdefghijklmnopqrstuvwxyz';
 const FOUR_LETTERS = 26 ** 4;
 const TIME_ORIGIN = performance.timeOrigin;
 
-function epochMicroseconds(): number {
-  return Math.floor((TIME_ORIGIN + performance.now()) * 1000);
+/** The epoch in microseconds, in decimal; written in two parts, as a number this large is slow to write. */
+function epochMicrosecondsText(): string {
+  const micros = Math.floor((TIME_ORIGIN + performance.now()) * 1000);
+  const seconds = Math.floor(micros / 1_000_000);
+  const rest = micros - seconds * 1_000_000;
+  return `${seconds}${rest < 100_000 ? String(rest).padStart(6, '0') : rest}`;
 }
 
 function fourRandomLetters(): string {
@@ -46,7 +50,7 @@ function fourRandomLetters(): string {
 
 /** Microseconds since the epoch in decimal, then eight random lower-case letters. */
 export function randomMessageIdSuffix(): string {
-  return `${epochMicroseconds()}${fourRandomLetters()}${fourRandomLetters()}`;
+  return `${epochMicrosecondsText()}${fourRandomLetters()}${fourRandomLetters()}`;
 }
 
 /** The id a message of this action travels with. */

@@ -10,9 +10,15 @@ export function decodesInBackground(text: string): boolean {
   return text.length >= BACKGROUND_DECODE_MIN_CHARS;
 }
 
-/** Reads the JSON text of one result record, in the background when it is large. */
-export async function decodeServiceReply(text: unknown, background: BackgroundRunner): Promise<ActionResult> {
+/**
+ * Reads the JSON text of one result record, in the background when it is large. A small one
+ * is read at once: most answers are a few bytes, and each turn of the event loop counts.
+ */
+export function decodeServiceReply(
+  text: unknown,
+  background: BackgroundRunner,
+): ActionResult | Promise<ActionResult> {
   if (typeof text !== 'string') throw new JsonTextError('the service answered something other than a text');
-  const value = decodesInBackground(text) ? await background(parseReplyTask, text) : parseJsonToMaps(text);
-  return ActionResult.fromJson(value);
+  if (decodesInBackground(text)) return background(parseReplyTask, text).then(ActionResult.fromJson);
+  return ActionResult.fromJson(parseJsonToMaps(text));
 }

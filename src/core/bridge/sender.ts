@@ -51,30 +51,48 @@ export interface CoreLink {
  * left and must keep to it. Running out of time, at either stage or by a time-out error of
  * the call, gives null; other failures pass on.
  */
-export async function waitReadyThenCall<T>(
+export function waitReadyThenCall<T>(
   budgetMs: number,
   call: (timeLeftMs: number) => Promise<T | null>,
   ready: Promise<unknown>,
   readyNow = false,
 ): Promise<T | null> {
-  if (!(budgetMs >= MIN_BUDGET_MS)) return null;
+  if (!(budgetMs >= MIN_BUDGET_MS)) return Promise.resolve(null);
+  // the common case: the link is up, the whole budget goes to the call, no turn is spent waiting
+  if (readyNow) return callWithin(call, budgetMs);
+  return waitReadyThenCallWithin(budgetMs, call, ready);
+}
+
+async function waitReadyThenCallWithin<T>(
+  budgetMs: number,
+  call: (timeLeftMs: number) => Promise<T | null>,
+  ready: Promise<unknown>,
+): Promise<T | null> {
   const startedAt = monotonicNow();
-  if (!readyNow) {
-    try {
-      await withTimeout(ready, Math.min(budgetMs, READY_WAIT_CAP_MS), 'The core link is not ready');
-    } catch {
-      return null;
-    }
+  try {
+    await withTimeout(ready, Math.min(budgetMs, READY_WAIT_CAP_MS), 'The core link is not ready');
+  } catch {
+    return null;
   }
   const leftMs = budgetMs - (monotonicNow() - startedAt);
   if (leftMs < MIN_BUDGET_MS) return null;
+  return callWithin(call, leftMs);
+}
+
+/** The call's answer; its running out of time gives null. It bounds itself by the time left. */
+function callWithin<T>(call: (timeLeftMs: number) => Promise<T | null>, leftMs: number): Promise<T | null> {
+  let answer: Promise<T | null>;
   try {
-    // the call bounds itself by the time left: a second timer here would only race it
-    return await call(leftMs);
+    answer = call(leftMs);
   } catch (error) {
-    if (isTimeoutError(error)) return null;
-    throw error;
+    answer = Promise.reject(error);
   }
+  return answer.catch(nullOnTimeout);
+}
+
+function nullOnTimeout(error: unknown): null {
+  if (isTimeoutError(error)) return null;
+  throw error;
 }
 
 /** The one entry of every core action: the unwrapped answer, or null when time ran out. */
@@ -140,11 +158,24 @@ function routeCoreAction(
 }
 
 /** Builds the message, keeps actions of one kind from overlapping and applies the limits. */
-export async function sendCoreActionMessage(
+export function sendCoreActionMessage(
   link: CoreLink,
   action: ActionMethod,
   data: unknown,
   limitMs?: number,
+): Promise<unknown> {
+  try {
+    return boundedCoreAction(link, action, data, limitMs);
+  } catch (error) {
+    return Promise.reject(error);
+  }
+}
+
+function boundedCoreAction(
+  link: CoreLink,
+  action: ActionMethod,
+  data: unknown,
+  limitMs: number | undefined,
 ): Promise<unknown> {
   const limit = capListenerTimeout(action, limitMs);
   const message = new Action({ method: action, data: data ?? null, id: newMessageId(action) });
@@ -157,9 +188,13 @@ export async function sendCoreActionMessage(
 
   const routed = routeCoreAction(link, action, message, limit ?? IN_FLIGHT_LIMIT_MS);
   const limitOfCall = limit ?? DEFAULT_CORE_BUDGET_MS;
-  const result = await (link.deadlines
+  const bounded = link.deadlines
     ? link.deadlines.nullAfter(routed, limitOfCall)
-    : nullAfter(routed, limitOfCall));
+    : nullAfter(routed, limitOfCall);
+  return bounded.then(unwrapAnswer);
+}
+
+function unwrapAnswer(result: ActionResult | null): unknown {
   return result === null ? null : unwrapCoreActionResult(result);
 }
 

@@ -44,13 +44,18 @@ export class ServiceChannel {
   }
 
   /** Sends one action; the answer is the decoded result, or null when the service gave none. */
-  async sendViaServiceChannel(message: Action): Promise<ActionResult | null> {
-    const reply = await this.channel.invokeMethod(
-      'invokeAction',
-      stringifyJson(coreActionMessageToJson(message)),
-    );
-    if (reply === null || reply === undefined) return null;
-    return decodeServiceReply(reply, this.background);
+  sendViaServiceChannel(message: Action): Promise<ActionResult | null> {
+    let text: string;
+    try {
+      text = stringifyJson(coreActionMessageToJson(message));
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return this.channel
+      .invokeMethod('invokeAction', text)
+      .then((reply) =>
+        reply === null || reply === undefined ? null : decodeServiceReply(reply, this.background),
+      );
   }
 
   start(): Promise<string> {

@@ -94,7 +94,8 @@ export function monotonicNow(): number {
 interface Deadline {
   readonly at: number;
   settled: boolean;
-  readonly expire: () => void;
+  /** Settles the call with null when its time is up. */
+  readonly expire: (value: null) => void;
 }
 
 /**
@@ -115,7 +116,7 @@ export class DeadlineBoard {
     return new Promise<T | null>((resolve, reject) => {
       // a limit that is no number ends at once, as a timer given one would
       const at = monotonicNow() + (Number.isFinite(ms) ? Math.max(0, ms) : 0);
-      const deadline: Deadline = { at, settled: false, expire: () => resolve(null) };
+      const deadline: Deadline = { at, settled: false, expire: resolve };
       this.add(deadline);
       promise.then(
         (value) => {
@@ -174,7 +175,7 @@ export class DeadlineBoard {
       this.pop();
       if (!top.settled) {
         this.settle(top);
-        top.expire();
+        top.expire(null);
       }
     }
     const next = this.heap[0];
