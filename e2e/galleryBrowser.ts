@@ -9,6 +9,14 @@ export const SHOTS = join(process.cwd(), 'test-results', 'screenshots');
 export const PHONE = { width: 412, height: 915 };
 export const SMALL_PHONE = { width: 360, height: 640 };
 export const DESKTOP = { width: 1280, height: 800 };
+export const LANDSCAPE_PHONE = { width: 740, height: 360 };
+/** The four window sizes the home and the shell are checked at. */
+export const HOME_SIZES = [
+  ['412x915', PHONE],
+  ['360x640', SMALL_PHONE],
+  ['740x360', LANDSCAPE_PHONE],
+  ['1280x800', DESKTOP],
+] as const;
 
 export type OpenGallery = (
   query: string,

@@ -1,16 +1,9 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { box, DESKTOP, galleryBrowserForTests, PHONE, SHOTS, SMALL_PHONE } from './galleryBrowser.ts';
+import { box, galleryBrowserForTests, HOME_SIZES, LANDSCAPE_PHONE, PHONE, SHOTS } from './galleryBrowser.ts';
 
 const open = galleryBrowserForTests();
-const LANDSCAPE_PHONE = { width: 740, height: 360 };
-const SIZES = [
-  ['412x915', PHONE],
-  ['360x640', SMALL_PHONE],
-  ['740x360', LANDSCAPE_PHONE],
-  ['1280x800', DESKTOP],
-] as const;
 const LOOKS = [
   ['android', 'platform=android'],
   ['android-dark', 'platform=android&brightness=dark'],
@@ -44,7 +37,7 @@ async function expectSlotsApart(page: Page, width: number) {
 }
 
 describe.each(LOOKS)('the home layout, %s look', (look, query) => {
-  it.each(SIZES)('%s: every slot in place, tiles and greeting drawn', async (size, viewport) => {
+  it.each(HOME_SIZES)('%s: every slot in place, tiles and greeting drawn', async (size, viewport) => {
     const page = await open(`${query}&screen=home&scenario=expiring`, viewport);
     const home = page.getByTestId('velto-home-page');
     await home.waitFor();

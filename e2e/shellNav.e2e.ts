@@ -1,16 +1,18 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { box, DESKTOP, galleryBrowserForTests, PHONE, SHOTS, SMALL_PHONE, style } from './galleryBrowser.ts';
+import {
+  box,
+  DESKTOP,
+  galleryBrowserForTests,
+  HOME_SIZES,
+  LANDSCAPE_PHONE,
+  PHONE,
+  SHOTS,
+  style,
+} from './galleryBrowser.ts';
 
 const open = galleryBrowserForTests();
-const LANDSCAPE_PHONE = { width: 740, height: 360 };
-const SIZES = [
-  ['412x915', PHONE],
-  ['360x640', SMALL_PHONE],
-  ['740x360', LANDSCAPE_PHONE],
-  ['1280x800', DESKTOP],
-] as const;
 
 const shellPage = (page: Page) => page.getByTestId('velto-shell').getAttribute('data-page');
 
@@ -28,7 +30,7 @@ async function activateByKeyboard(page: Page, name: string, key: 'Enter' | ' ') 
 }
 
 describe('the shell navigation by platform and width', () => {
-  it.each(SIZES)('android at %s always takes the bottom bar', async (size, viewport) => {
+  it.each(HOME_SIZES)('android at %s always takes the bottom bar', async (size, viewport) => {
     const page = await open('platform=android&screen=shell', viewport);
     expect(await page.getByTestId('velto-shell').getAttribute('data-layout')).toBe('mobile');
     expect(await page.getByTestId('velto-shell-bottom-bar').count()).toBe(1);

@@ -1,5 +1,6 @@
 import Tooltip from '@mui/material/Tooltip';
 import { type CSSProperties, useLayoutEffect, useState } from 'react';
+import { CLIPPED_LINE } from '../page/pageText.ts';
 
 export interface OverflowTooltipTextProps {
   readonly text: string;
@@ -14,7 +15,7 @@ export function measureTextOverflow(element: HTMLElement): boolean {
 }
 
 function clampStyle(maxLines: number): CSSProperties {
-  if (maxLines === 1) return { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
+  if (maxLines === 1) return CLIPPED_LINE;
   return {
     display: '-webkit-box',
     WebkitBoxOrient: 'vertical',

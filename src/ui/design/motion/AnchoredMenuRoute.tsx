@@ -1,5 +1,6 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import type { ReactNode } from 'react';
+import { CLIPPED_LINE } from '../page/pageText.ts';
 import { cssColor, withAlpha, withOpacity } from '../theme/color.ts';
 import type { VeltoTheme } from '../theme/veltoTheme.ts';
 import { Curves } from './curves.ts';
@@ -139,9 +140,7 @@ export class AnchoredMenuRoute<V> extends ModalRoute<V> {
                           ),
                         }}
                       >
-                        <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-                          {entry.label}
-                        </span>
+                        <span style={CLIPPED_LINE}>{entry.label}</span>
                       </ButtonBase>
                     </div>
                   );

@@ -5,11 +5,12 @@ export function mutedTextColor(velto: VeltoTheme): number {
   return velto.scheme.mutedText ?? velto.scheme.text;
 }
 
+/** One line, cut with an ellipsis where it does not fit. */
+export const CLIPPED_LINE = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+
 /** One line with an ellipsis; the clip leaves room for descenders without changing the laid-out height. */
 export const ONE_LINE = {
-  whiteSpace: 'nowrap',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
+  ...CLIPPED_LINE,
   paddingBottom: '0.14em',
   marginBottom: '-0.14em',
 } as const;

@@ -3,6 +3,7 @@ import ArrowUpwardRounded from '@mui/icons-material/ArrowUpwardRounded';
 import type { ReactNode } from 'react';
 import { LavenderSurface } from '../../design/lavender/LavenderSurface.tsx';
 import { ReferenceSparkline } from '../../design/lavender/ReferenceSparkline.tsx';
+import { CLIPPED_LINE } from '../../design/page/pageText.ts';
 import { type Argb, clamp01, cssColor, lerpColor, withOpacity } from '../../design/theme/color.ts';
 import { veltoPrimaryTextColor, veltoSecondaryTextColor } from '../../design/theme/colorRoles.ts';
 import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
@@ -133,9 +134,7 @@ function RateRow({ label, icon, text, samples, download, color, labelColor }: Ra
             lineHeight: 1,
             fontWeight: 600,
             color: cssColor(veltoPrimaryTextColor(theme)),
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
+            ...CLIPPED_LINE,
           }}
         >
           {text}

@@ -2,6 +2,7 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { ReactNode } from 'react';
 import { LiquidSurfaceCard } from '../../design/components/surfaces/LiquidSurfaceCard.tsx';
+import { CLIPPED_LINE } from '../../design/page/pageText.ts';
 import { type Argb, cssColor } from '../../design/theme/color.ts';
 import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
 
@@ -41,9 +42,7 @@ export function DashboardCard({
             fontSize: 15,
             fontWeight: 600,
             color,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
+            ...CLIPPED_LINE,
           }}
         >
           {title}

@@ -23,12 +23,11 @@ import {
 import { localIpProvider, networkSettingProvider } from '../../../core/state/containers.ts';
 import { lookupMessage } from '../../../l10n/catalogue.ts';
 import { totalTrafficProvider } from '../../../proxies/state.ts';
+import { CLIPPED_LINE } from '../../design/page/pageText.ts';
 import { cssColor } from '../../design/theme/color.ts';
 import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
 import { DashboardCard } from './DashboardCard.tsx';
 import { useDashboardPorts } from './dashboardPorts.ts';
-
-const line = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
 export function IntranetIpCard({ width }: { width: number }) {
   const ip = useAtomValue(localIpProvider);
@@ -42,7 +41,7 @@ export function IntranetIpCard({ width }: { width: number }) {
       {ip === null ? (
         <CircularProgress size={18} aria-label={lookupMessage('Intranet IP', 'intranetIP')} />
       ) : (
-        <span data-testid="velto-dashboard-value" style={{ ...line, fontSize: 18, fontWeight: 600 }}>
+        <span data-testid="velto-dashboard-value" style={{ ...CLIPPED_LINE, fontSize: 18, fontWeight: 600 }}>
           {ip === '' ? lookupMessage('No network', 'noNetwork') : ip}
         </span>
       )}

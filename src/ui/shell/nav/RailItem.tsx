@@ -5,6 +5,7 @@ import type { ShellPage } from '../../../core/shell/homeShell.ts';
 import type { RailClass } from '../../../core/shell/shellNav.ts';
 import { Curves, cssEasing } from '../../design/motion/curves.ts';
 import { useReducedMotion } from '../../design/motion/reducedMotion.ts';
+import { CLIPPED_LINE } from '../../design/page/pageText.ts';
 import { cssColor, withOpacity } from '../../design/theme/color.ts';
 import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
 
@@ -83,9 +84,7 @@ export function RailItem({ page, label, icon: Icon, selected, railClass, onSelec
             fontSize: wide ? 24 : 16,
             fontWeight: selected ? 500 : 400,
             color: cssColor(selected ? velto.textColor : muted),
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
+            ...CLIPPED_LINE,
           }}
         >
           {label}
@@ -159,9 +158,7 @@ export function RailSupportEntry({
               fontWeight: 500,
               fontSize: windowWidth >= 1200 ? 22 : undefined,
               color: cssColor(velto.textColor),
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
+              ...CLIPPED_LINE,
             }}
           >
             {label}

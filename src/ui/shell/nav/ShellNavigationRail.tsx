@@ -20,6 +20,7 @@ import {
 import { pickBilingualText } from '../../../l10n/bilingual.ts';
 import { useLocaleScope } from '../../../l10n/localeScope.ts';
 import { IconWell } from '../../design/components/surfaces/IconWell.tsx';
+import { CLIPPED_LINE } from '../../design/page/pageText.ts';
 import { cssColor, withOpacity } from '../../design/theme/color.ts';
 import { veltoOutlineColor } from '../../design/theme/colorRoles.ts';
 import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
@@ -104,9 +105,7 @@ export function ShellNavigationRail({
                 fontWeight: 600,
                 fontSize: wide ? 31 : 21,
                 lineHeight: 1,
-                whiteSpace: 'nowrap',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
+                ...CLIPPED_LINE,
                 color: cssColor(velto.textColor),
               }}
             >
@@ -192,9 +191,7 @@ export function ShellNavigationRail({
               fontWeight: 500,
               fontSize: wide ? 22 : undefined,
               color: cssColor(velto.textColor),
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
+              ...CLIPPED_LINE,
             }}
           >
             {accountLabel}

@@ -5,6 +5,7 @@ import { Fragment, type ReactNode } from 'react';
 import { type SidebarClass, sidebarClassFor, sidebarMetrics } from '../../../core/shell/shellNav.ts';
 import { insets } from '../../design/components/dialogs/dialogParts.tsx';
 import { EditorialSurface } from '../../design/components/editorial/EditorialSurface.tsx';
+import { CLIPPED_LINE } from '../../design/page/pageText.ts';
 import { cssColor, withOpacity } from '../../design/theme/color.ts';
 import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
 import { AppMark } from '../AppMark.tsx';
@@ -209,9 +210,7 @@ function SidebarHeader(props: DesktopSidebarProps & { sidebarClass: SidebarClass
             fontSize: full ? 25 : 18,
             fontWeight: 600,
             color: dark ? cssColor(velto.textColor) : full ? '#18325b' : '#203353',
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
+            ...CLIPPED_LINE,
             lineHeight: 1.2,
           }}
         >
@@ -226,9 +225,7 @@ function SidebarHeader(props: DesktopSidebarProps & { sidebarClass: SidebarClass
                 fontSize: 13,
                 fontWeight: 500,
                 color: cssColor(versionColor),
-                whiteSpace: 'nowrap',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
+                ...CLIPPED_LINE,
               }}
             >
               {props.versionText}

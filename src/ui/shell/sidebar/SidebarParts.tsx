@@ -4,6 +4,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Tooltip from '@mui/material/Tooltip';
 import { useState } from 'react';
 import type { SidebarClass } from '../../../core/shell/shellNav.ts';
+import { CLIPPED_LINE } from '../../design/page/pageText.ts';
 import { cssColor, withOpacity } from '../../design/theme/color.ts';
 import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
 import type { VeltoTheme } from '../../design/theme/veltoTheme.ts';
@@ -101,9 +102,7 @@ export function SidebarItem({ icon: Icon, label, selected, sidebarClass, onTap }
             fontSize: compact ? 15 : 17,
             fontWeight: 500,
             color: cssColor(labelColor),
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
+            ...CLIPPED_LINE,
           }}
         >
           {label}
@@ -176,9 +175,7 @@ export function SidebarSupportEntry({
               fontSize: 14,
               fontWeight: 500,
               color: cssColor(color),
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
+              ...CLIPPED_LINE,
             }}
           >
             {label}
@@ -245,9 +242,7 @@ export function SidebarAccountEntry({ label, sidebarClass }: { label: string; si
               fontSize: 13,
               fontWeight: 600,
               color: dark ? cssColor(velto.textColor) : '#17202d',
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
+              ...CLIPPED_LINE,
             }}
           >
             {label}

@@ -2,6 +2,7 @@ import CloseRounded from '@mui/icons-material/CloseRounded';
 import Chip from '@mui/material/Chip';
 import LinearProgress from '@mui/material/LinearProgress';
 import { Fragment, type ReactNode, type UIEvent, useRef } from 'react';
+import { CLIPPED_LINE } from '../../page/pageText.ts';
 import { cssColor } from '../../theme/color.ts';
 import { useVeltoTheme } from '../../theme/VeltoThemeScope.tsx';
 
@@ -44,9 +45,7 @@ export function TitleBar({
           fontSize: titleSize ?? velto.textSizes.titleLarge,
           fontWeight: 600,
           letterSpacing: 0,
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          whiteSpace: 'nowrap',
+          ...CLIPPED_LINE,
         }}
       >
         {title}
