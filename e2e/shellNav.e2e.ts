@@ -188,6 +188,13 @@ describe('the dashboard cards', () => {
       );
       expect(await page.getByTestId('velto-dashboard-speed-chart').getAttribute('data-points')).toBe('6');
       expect(await page.getByTestId('velto-dashboard-traffic-download').textContent()).toBe('1.5GB');
+      // no card title or mode label loses its end in a 160-wide cell
+      const cut = await grid.evaluate((root) =>
+        [...root.querySelectorAll<HTMLElement>('[data-testid="velto-dashboard-card-title"], button span')]
+          .filter((el) => el.scrollWidth > el.clientWidth + 0.5 || el.scrollHeight > el.clientHeight + 0.5)
+          .map((el) => el.textContent),
+      );
+      expect(cut).toEqual([]);
       const name = look === 'android' ? 'VPN' : 'TUN';
       const toggle = page.getByRole('switch', { name });
       const before = await toggle.isChecked();

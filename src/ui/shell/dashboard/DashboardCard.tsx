@@ -2,7 +2,6 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { ReactNode } from 'react';
 import { LiquidSurfaceCard } from '../../design/components/surfaces/LiquidSurfaceCard.tsx';
-import { CLIPPED_LINE } from '../../design/page/pageText.ts';
 import { type Argb, cssColor } from '../../design/theme/color.ts';
 import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
 
@@ -35,14 +34,21 @@ export function DashboardCard({
     <div style={{ display: 'flex', flexDirection: 'column', gap: 10, minHeight: 72, width: '100%' }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, minWidth: 0 }}>
         <Icon style={{ fontSize: 20, color }} />
+        {/* a title too long for a narrow cell takes a second line rather than losing its end */}
         <span
+          data-testid="velto-dashboard-card-title"
           style={{
             flex: '1 1 0',
             minWidth: 0,
             fontSize: 15,
             fontWeight: 600,
+            lineHeight: 1.25,
             color,
-            ...CLIPPED_LINE,
+            display: '-webkit-box',
+            WebkitBoxOrient: 'vertical',
+            WebkitLineClamp: 2,
+            overflow: 'hidden',
+            overflowWrap: 'anywhere',
           }}
         >
           {title}

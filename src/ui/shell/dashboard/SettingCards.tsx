@@ -79,9 +79,20 @@ export function OutboundModeCard({ width }: { width: number }) {
           <ToggleButton
             key={member}
             value={member}
-            style={{ flex: '1 1 0', minWidth: 0, padding: '4px 2px', fontSize: 11, fontFamily: 'inherit' }}
+            style={{
+              flex: '1 1 0',
+              minWidth: 0,
+              padding: '4px 2px',
+              fontSize: 11,
+              fontFamily: 'inherit',
+              // the mode's own message, not upper case: capitals do not fit a third of a narrow card
+              textTransform: 'none',
+              letterSpacing: 0,
+            }}
           >
-            {lookupMessage(member[0]?.toUpperCase() + member.slice(1), member)}
+            <span style={CLIPPED_LINE}>
+              {lookupMessage(member[0]?.toUpperCase() + member.slice(1), member)}
+            </span>
           </ToggleButton>
         ))}
       </ToggleButtonGroup>
