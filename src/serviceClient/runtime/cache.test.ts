@@ -1,6 +1,8 @@
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createInProcessPlatform, type InProcessPlatform } from '../../../test/inProcess.ts';
+import { describeErrorForUser } from '../../core/app/errorMessages.ts';
+import { RuntimeCacheRecoveryError } from '../../core/app/failures.ts';
 import { SubscriptionInfo } from '../../core/records/profile.ts';
 import { openChannelPreferences } from '../../core/startup/globalAppState.ts';
 import { ChannelFiles } from '../../platform/filesClient.ts';
@@ -15,7 +17,6 @@ import {
   RUNTIME_CACHE_FILE,
   RUNTIME_CACHE_KEY,
   RuntimeCache,
-  RuntimeCacheRecoveryError,
 } from './cache.ts';
 import { runtimeOperationCancelled } from './controller.ts';
 
@@ -265,6 +266,10 @@ describe('invalidation', () => {
       .catch((caught: unknown) => caught);
     expect(error).toBeInstanceOf(RuntimeCacheRecoveryError);
     expect((error as RuntimeCacheRecoveryError).recoveryFailures.length).toBeGreaterThan(0);
+    // the user is told to restart, not shown the inner failure
+    expect(describeErrorForUser(error)).toBe(
+      '配置恢复状态异常，请重启应用后重试；若仍无法恢复，请联系客服。',
+    );
   });
 
   it('a write after an invalidation makes the cache readable again', async () => {

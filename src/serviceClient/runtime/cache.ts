@@ -1,4 +1,4 @@
-import { AppFailure, type RecoveryFailure } from '../../core/app/failures.ts';
+import { AppFailure, type RecoveryFailure, RuntimeCacheRecoveryError } from '../../core/app/failures.ts';
 import type { CoreBridge } from '../../core/bridge/coreBridge.ts';
 import { type Profile, SubscriptionInfo } from '../../core/records/profile.ts';
 import { base64ToBytes, bytesToBase64, isBase64 } from '../../platform/base64.ts';
@@ -66,19 +66,6 @@ export class RuntimeCacheFileError extends AppFailure {
 }
 
 /** A failed write or invalidation whose own recovery failed too: the files were not put back. */
-export class RuntimeCacheRecoveryError extends AppFailure {
-  override readonly name = 'RuntimeCacheRecoveryError';
-  readonly code = 'RUNTIME_CACHE_RECOVERY_FAILED';
-  constructor(
-    readonly firstError: unknown,
-    readonly firstStack: string | undefined,
-    readonly recoveryFailures: readonly RecoveryFailure[],
-  ) {
-    super(
-      `Runtime cache recovery failed after: ${firstError instanceof Error ? firstError.message : String(firstError)}`,
-    );
-  }
-}
 
 export interface RuntimeCacheEntry {
   readonly configText: string;

@@ -1,5 +1,9 @@
 import type { AccountSession } from '../../account/accountSession.ts';
-import { ProfileRollbackError, type RecoveryFailure } from '../../core/app/failures.ts';
+import {
+  ProfileRollbackError,
+  type RecoveryFailure,
+  RuntimeCacheRecoveryError,
+} from '../../core/app/failures.ts';
 import type { OperationHandle } from '../../core/bridge/operationLock.ts';
 import type { Profile } from '../../core/records/profile.ts';
 import { setupCoreWithActiveProfile } from '../../core/service/setupActions.ts';
@@ -10,7 +14,6 @@ import { RUNTIME_PROFILE_PLACEHOLDER } from '../../profiles/profileFiles.ts';
 import { isVeltoProfileLabel } from '../../profiles/profileModel.ts';
 import type { RuntimeProfileEntry } from '../../profiles/profileOwner.ts';
 import { delayDataSourceProvider } from '../../proxies/state.ts';
-import { RuntimeCacheRecoveryError } from './cache.ts';
 import {
   type HomeRuntimeState,
   markUpgradeRuntimeRefreshed,

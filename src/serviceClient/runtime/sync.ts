@@ -1,7 +1,7 @@
 import type { AccountSession } from '../../account/accountSession.ts';
 import type { AccountSnapshot } from '../../account/accountSnapshot.ts';
 import { describeErrorForUser } from '../../core/app/errorMessages.ts';
-import { ProfileRollbackError } from '../../core/app/failures.ts';
+import { ProfileRollbackError, RuntimeCacheRecoveryError } from '../../core/app/failures.ts';
 import type { OperationHandle } from '../../core/bridge/operationLock.ts';
 import { OperationNotAdmitted } from '../../core/bridge/operationLock.ts';
 import type { Profile } from '../../core/records/profile.ts';
@@ -10,7 +10,6 @@ import { clashConfigProvider, setupStateProvider } from '../../core/shell/famili
 import { invalidate } from '../../core/state/glue.ts';
 import { isVeltoProfileLabel } from '../../profiles/profileModel.ts';
 import { groupsProvider } from '../../proxies/state.ts';
-import { RuntimeCacheRecoveryError } from './cache.ts';
 import {
   accountMayRunNodes,
   freshLiveRuntimeProfile,
