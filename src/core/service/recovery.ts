@@ -56,6 +56,35 @@ function deepCopy(value: JsonRecord | null): unknown {
   return value === null ? null : parseJson(stringifyJson(value));
 }
 
+/** The failure classes of the last probe batch, in the order the diagnostics list them. */
+const PROBE_FAILURE_CLASSES = [
+  'timeout',
+  'dns',
+  'network',
+  'configuration',
+  'core',
+  'tls',
+  'unknown',
+] as const;
+const MAX_SUMMARY_COUNT = 1_000_000;
+const clampCount = (count: number) => Math.min(MAX_SUMMARY_COUNT, Math.max(0, Math.trunc(count)));
+
+/** Keeps the counts of the last batch that ran, unless the journal was reset meanwhile. */
+export function setProbeOutcomeSummary(
+  journal: CoreRecoveryJournal,
+  failures: Readonly<Record<string, number>>,
+  generation: number,
+  successCount: number,
+): void {
+  if (journal.generation !== generation) return;
+  const failureCounts: Record<string, number> = {};
+  for (const name of PROBE_FAILURE_CLASSES) {
+    const count = clampCount(failures[name] ?? 0);
+    if (count >= 1) failureCounts[name] = count;
+  }
+  journal.lastCompletedProbeBatch = { successCount: clampCount(successCount), failureCounts };
+}
+
 export function coreRecoveryJournalToJson(journal: CoreRecoveryJournal): Record<string, unknown> {
   return {
     scope: 'currentProcessSession',

@@ -99,10 +99,6 @@ export const hotKeyActionsProvider = collectionState<readonly HotKeyAction[]>(
 /** Wi-Fi names on which the proxy is suspended. */
 export const excludeSSIDsProvider = collectionState<readonly string[]>('excludeSSIDsProvider', () => []);
 
-export const forceUpdateBlockingProvider = valueState('forceUpdateBlockingProvider', false);
-
-export const updatePromptVisibleProvider = valueState('updatePromptVisibleProvider', false);
-
 export const _currentProfileIdStateProvider = valueState<bigint | null>(
   '_currentProfileIdStateProvider',
   null,

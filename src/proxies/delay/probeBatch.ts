@@ -2,12 +2,13 @@ import { errorText } from '../../core/app/errorText.ts';
 import type { AppLog } from '../../core/bridge/appLog.ts';
 import { nullAfter } from '../../core/bridge/timing.ts';
 import { Delay } from '../../core/records/monitor.ts';
-import { DelayFailureKind } from '../../core/records/protocolEnums.ts';
-import type {
-  CoreRecoveryJournal,
-  DelayProbeResult,
-  DelayProbeRunner,
-  DelayProbeWork,
+import type { DelayFailureKind } from '../../core/records/protocolEnums.ts';
+import {
+  type CoreRecoveryJournal,
+  type DelayProbeResult,
+  type DelayProbeRunner,
+  type DelayProbeWork,
+  setProbeOutcomeSummary,
 } from '../../core/service/recovery.ts';
 import { clampProbeTimeout } from '../groups/probeTargets.ts';
 import { ProbeOutcome, type ProbeTarget, probeOutcomeFor } from './outcome.ts';
@@ -47,7 +48,6 @@ export interface ProbeEnvironment {
 }
 
 const FLUSH_INTERVAL_MS = 100;
-const MAX_SUMMARY_COUNT = 1_000_000;
 
 interface GateState {
   /** Exclusive (manual) batches queued and not yet ended. */
@@ -373,7 +373,12 @@ async function runGatedBatch(
     if (env.journal.generation === journalGeneration) {
       let failures = 0;
       for (const count of failureCounts.values()) failures += count;
-      setProbeOutcomeSummary(env.journal, journalGeneration, failureCounts, targets.length - failures);
+      setProbeOutcomeSummary(
+        env.journal,
+        Object.fromEntries(failureCounts),
+        journalGeneration,
+        targets.length - failures,
+      );
     }
     return result;
   } finally {
@@ -381,23 +386,6 @@ async function runGatedBatch(
     if (reporter && runner.worker === reporter) runner.worker = null;
     runner.dropFilter.closeBatch(dropBatch);
   }
-}
-
-/** Keeps the counts of the last batch that ran, unless the journal was reset meanwhile. */
-export function setProbeOutcomeSummary(
-  journal: CoreRecoveryJournal,
-  generation: number,
-  failureCounts: ReadonlyMap<DelayFailureKind, number>,
-  successCount: number,
-): void {
-  if (journal.generation !== generation) return;
-  const clamp = (count: number) => Math.min(MAX_SUMMARY_COUNT, Math.max(0, Math.trunc(count)));
-  const failures: Record<string, number> = {};
-  for (const kind of DelayFailureKind.members) {
-    const count = clamp(failureCounts.get(kind) ?? 0);
-    if (count > 0) failures[kind] = count;
-  }
-  journal.lastCompletedProbeBatch = { successCount: clamp(successCount), failureCounts: failures };
 }
 
 /** Tests the targets as one batch; true only when every target got an answer and nothing stopped it. */

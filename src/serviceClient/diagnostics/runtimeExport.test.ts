@@ -2,13 +2,13 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NODE_SECRETS, runtimeYaml } from '../../../test/fixtures/veltoRuntime.ts';
 import { createInProcessPlatform, type InProcessPlatform } from '../../../test/inProcess.ts';
 import { CoreEventLog, DIAGNOSTIC_EVENTS_KEY, readDiagnosticEvents } from '../../core/service/eventLog.ts';
-import { CoreRecoveryJournal } from '../../core/service/recovery.ts';
+import { CoreRecoveryJournal, setProbeOutcomeSummary } from '../../core/service/recovery.ts';
 import { ENGLISH, TRADITIONAL_CHINESE } from '../../l10n/screenLocale.ts';
 import { ChannelClipboard } from '../../platform/clipboardClient.ts';
 import { ChannelPreferencesStore } from '../../platform/preferencesClient.ts';
 import { AndroidSettingsShortcuts } from './androidSettings.ts';
 import { buildRuntimeDiagnosticsExport, exportRuntimeDiagnostics } from './runtimeExport.ts';
-import { setProbeOutcomeSummary, storeSetupSummary } from './summary.ts';
+import { storeSetupSummary } from './summary.ts';
 
 let platform: InProcessPlatform;
 let preferences: ChannelPreferencesStore;

@@ -1,13 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { runtimeYaml } from '../../../test/fixtures/veltoRuntime.ts';
-import { CoreRecoveryJournal } from '../../core/service/recovery.ts';
+import { CoreRecoveryJournal, setProbeOutcomeSummary } from '../../core/service/recovery.ts';
 import { LatestWinsQueue, ProbeProgressEmitter, ProbeRunRegistry } from './probeScheduling.ts';
-import {
-  loadYamlValue,
-  setProbeOutcomeSummary,
-  storeSetupSummary,
-  summarizeConfiguration,
-} from './summary.ts';
+import { loadYamlValue, storeSetupSummary, summarizeConfiguration } from './summary.ts';
 
 describe('the configuration summary', () => {
   it('counts kinds and classes, and holds no node text', () => {

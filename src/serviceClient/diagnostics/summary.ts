@@ -157,23 +157,6 @@ export function storeSetupSummary(
   }
 }
 
-const FAILURE_CLASSES = ['timeout', 'dns', 'network', 'configuration', 'core', 'tls', 'unknown'] as const;
-
-export function setProbeOutcomeSummary(
-  journal: CoreRecoveryJournal,
-  failures: Readonly<Record<string, number>>,
-  generation: number,
-  successCount: number,
-): void {
-  if (journal.generation !== generation) return;
-  const failureCounts: Record<string, number> = {};
-  for (const name of FAILURE_CLASSES) {
-    const count = clamp(failures[name] ?? 0);
-    if (count >= 1) failureCounts[name] = count;
-  }
-  journal.lastCompletedProbeBatch = { successCount: clamp(successCount), failureCounts };
-}
-
 /** Raises an integer container by one; answers the value before. */
 export function bumpCounter(
   store: Store,
