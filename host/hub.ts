@@ -48,6 +48,8 @@ export class HostHub implements AppCaller {
         new PlatformException(APP_NOT_CONNECTED, `no app is connected for ${channel}.${method}`),
       );
     }
+    // one app is the usual case: its answer is the answer, without a race to set up
+    if (peers.length === 1) return (peers[0] as FramePeer).call(channel, method, args);
     return Promise.any(peers.map((peer) => peer.call(channel, method, args))).catch(
       (error: AggregateError) => {
         throw error.errors[0];

@@ -63,10 +63,9 @@ export function objectArg(action: CoreAction): Record<string, unknown> {
 
 /** A JS object for a JSON answer whose keys come from outside (a node named "__proto__" stays a key). */
 export function record(entries: Iterable<readonly [string, unknown]> = []): Record<string, unknown> {
+  // without a prototype there is no `__proto__` setter: every key, that one too, is a plain member
   const out: Record<string, unknown> = Object.create(null);
-  for (const [key, value] of entries) {
-    Object.defineProperty(out, key, { value, enumerable: true, writable: true, configurable: true });
-  }
+  for (const [key, value] of entries) out[key] = value;
   return out;
 }
 

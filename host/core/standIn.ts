@@ -82,7 +82,8 @@ class StandInCore implements CoreEngine {
   private readonly tracker: ConnectionTracker;
   private readonly proxy: ForwardingProxy;
   private listenerQueue: Promise<void> = Promise.resolve();
-  private readonly holds = new Set<() => void>();
+  /** The waits in progress by their timer, each with what ends it early. */
+  private readonly holds = new Map<ReturnType<typeof setTimeout>, () => void>();
   private readonly connectTimer = new ConnectTimer();
 
   constructor(private readonly host: CoreEngineHost) {
@@ -133,7 +134,11 @@ class StandInCore implements CoreEngine {
   }
 
   async close(): Promise<void> {
-    for (const release of [...this.holds]) release();
+    for (const [timer, resolve] of [...this.holds]) {
+      clearTimeout(timer);
+      this.holds.delete(timer);
+      resolve();
+    }
     await this.reset();
     await this.connectTimer.close();
   }
@@ -141,13 +146,11 @@ class StandInCore implements CoreEngine {
   private wait(ms: number): Promise<void> {
     if (ms <= 0) return Promise.resolve();
     return new Promise((resolve) => {
-      const release = () => {
-        clearTimeout(timer);
-        this.holds.delete(release);
+      const timer = setTimeout(() => {
+        this.holds.delete(timer);
         resolve();
-      };
-      const timer = setTimeout(release, ms);
-      this.holds.add(release);
+      }, ms);
+      this.holds.set(timer, resolve);
     });
   }
 

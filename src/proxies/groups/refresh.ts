@@ -8,7 +8,7 @@ import type { FunctionTag } from '../../core/records/appEnums.ts';
 import type { Group } from '../../core/records/groups.ts';
 import { Delay, ExternalProvider } from '../../core/records/monitor.ts';
 import type { ProxyGroupsRefreshResult } from '../../core/records/protocolEnums.ts';
-import { parseJsonToMaps } from '../../platform/json.ts';
+import { parseJson, parseJsonToMaps } from '../../platform/json.ts';
 import type { BackgroundRunner } from '../../platform/worker.ts';
 import { appLog } from '../monitor/logs.ts';
 import {
@@ -175,7 +175,8 @@ export class ProxiesActions {
       return new Delay({ name: proxyName, url: testUrl, value: null, error: CORE_UNAVAILABLE_ERROR });
     try {
       const answer = await this.core.asyncTestDelay({ proxyName, timeout: timeoutMs, testUrl });
-      return Delay.fromJson(parseJsonToMaps(answer));
+      // a delay answer has fixed keys: no key order to keep, so no maps to build
+      return Delay.fromJson(parseJson(answer));
     } catch (error) {
       return new Delay({ name: proxyName, url: testUrl, value: -1, error: errorText(error) });
     }
