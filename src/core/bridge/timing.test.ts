@@ -61,6 +61,28 @@ describe('DeadlineBoard', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it('keeps each limit on its own clock when a test replaces the clock while calls wait', async () => {
+    vi.useRealTimers();
+    const realTimeout = globalThis.setTimeout;
+    const realWait = (ms: number) => new Promise<void>((resolve) => realTimeout(resolve, ms));
+    const board = new DeadlineBoard();
+    const started = board.nullAfter(never(), 60);
+    await realWait(20);
+    // the fake clock starts at 0, far behind the real one
+    vi.useFakeTimers();
+    const later = board.nullAfter(never(), 1000);
+    const ended: string[] = [];
+    void started.then(() => ended.push('started'));
+    void later.then(() => ended.push('later'));
+    await realWait(120);
+    // the real timer set before the switch no longer decides anything
+    expect(ended).toEqual([]);
+    await vi.advanceTimersByTimeAsync(60);
+    expect(ended).toEqual(['started']);
+    await vi.advanceTimersByTimeAsync(940);
+    expect(ended).toEqual(['started', 'later']);
+  });
+
   it('counts a limit from the timer when only the timers are faked', async () => {
     vi.useRealTimers();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });

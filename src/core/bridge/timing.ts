@@ -92,7 +92,8 @@ export function monotonicNow(): number {
 }
 
 interface Deadline {
-  readonly at: number;
+  /** On the board's clock; moved with it when the clock was replaced. */
+  at: number;
   settled: boolean;
   /** Settles the call with null when its time is up. */
   readonly expire: (value: null) => void;
@@ -110,12 +111,15 @@ export class DeadlineBoard {
   private live = 0;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private timerAt = Number.POSITIVE_INFINITY;
+  /** Counts the timers set; a timer that was replaced finds its number stale and does nothing. */
+  private armed = 0;
+  private lastNow = Number.NEGATIVE_INFINITY;
 
   /** The promise's value, or null once `ms` pass first. */
   nullAfter<T>(promise: Promise<T>, ms: number): Promise<T | null> {
     return new Promise<T | null>((resolve, reject) => {
       // a limit that is no number ends at once, as a timer given one would
-      const at = monotonicNow() + (Number.isFinite(ms) ? Math.max(0, ms) : 0);
+      const at = this.clock() + (Number.isFinite(ms) ? Math.max(0, ms) : 0);
       const deadline: Deadline = { at, settled: false, expire: resolve };
       this.add(deadline);
       promise.then(
@@ -156,19 +160,42 @@ export class DeadlineBoard {
     if (deadline.at < this.timerAt) this.arm(deadline.at);
   }
 
-  private arm(at: number, now = monotonicNow()): void {
+  /**
+   * The monotonic clock. One that went back was replaced (a test's fake clock starts at 0):
+   * the waiting deadlines move with it, keeping the time they had left, and the timer is set
+   * again on the new clock's timers.
+   */
+  private clock(): number {
+    const now = monotonicNow();
+    if (now < this.lastNow) {
+      const shift = now - this.lastNow;
+      // the same shift for all keeps the heap in order
+      for (const deadline of this.heap) deadline.at += shift;
+      this.lastNow = now;
+      if (this.timer !== null) this.arm(this.timerAt + shift, now);
+    }
+    this.lastNow = now;
+    return now;
+  }
+
+  private arm(at: number, now = this.clock()): void {
     if (this.timer !== null) clearTimeout(this.timer);
-    const timer = setTimeout(this.fire, Math.max(0, at - now));
+    this.armed += 1;
+    const timer = setTimeout(this.fire, Math.max(0, at - now), this.armed);
     // whatever waits on the call keeps the process alive, not its deadline
     (timer as { unref?: () => void }).unref?.();
     this.timer = timer;
     this.timerAt = at;
   }
 
-  private readonly fire = (): void => {
+  private readonly fire = (armed: number): void => {
+    if (armed !== this.armed) return;
+    const clock = this.clock();
+    // the clock was replaced and the timer set again on it
+    if (armed !== this.armed) return;
     // the timer's own time has come even where the clock says otherwise (a test that moves
     // timers alone); a timer that fired late counts from the clock
-    const now = Math.max(this.timerAt, monotonicNow());
+    const now = Math.max(this.timerAt, clock);
     this.timer = null;
     this.timerAt = Number.POSITIVE_INFINITY;
     for (let top = this.heap[0]; top !== undefined && (top.settled || top.at <= now); top = this.heap[0]) {
