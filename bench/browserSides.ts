@@ -1,15 +1,10 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { build } from 'vite';
 import { launchBrowser } from '../e2e/harness.ts';
 import type { CoreActionResult, CoreEngineHost } from '../host/core/engine.ts';
 import { standInEngine } from '../host/core/standIn.ts';
-import { createHost, type Host } from '../host/host.ts';
-import { createLog } from '../host/log.ts';
-import { startServer } from '../host/server.ts';
-import { newToken } from '../host/settings.ts';
+import { startBenchHost } from './benchHost.ts';
 
 /**
  * The browser side of the bench: the bench page (the real screens and state, its own build)
@@ -37,36 +32,21 @@ async function chromiumPath(): Promise<string> {
 export async function prepareBenchBrowser(): Promise<BenchBrowser> {
   await build({ configFile: 'vite.bench.config.ts', logLevel: 'warn' });
   const appDir = join(process.cwd(), 'test-results', 'bench-dist');
-  const root = await mkdtemp(join(tmpdir(), 'velto-bench-'));
-  const token = newToken();
   let coreHost: CoreEngineHost | null = null;
-  const host: Host = await createHost(
-    {
-      port: 0,
-      homeRoot: root,
-      token,
-      trustedCaFile: null,
-      testControls: false,
-      initialLinks: [],
-      appDir,
-      platform: 'android',
+  const served = await startBenchHost({
+    appDir,
+    engine: (given) => {
+      coreHost = given;
+      return standInEngine(given);
     },
-    {
-      engine: (given) => {
-        coreHost = given;
-        return standInEngine(given);
-      },
-      log: createLog(() => {}, [token]),
-    },
-  );
-  const server = await startServer(host);
+  });
+  const { host, port, token } = served;
   process.env.VELTO_CHROMIUM = await chromiumPath();
   let browser: Browser;
   try {
     browser = await launchBrowser();
   } catch (error) {
-    await server.close();
-    await host.close();
+    await served.close();
     throw error;
   }
   return {
@@ -77,7 +57,7 @@ export async function prepareBenchBrowser(): Promise<BenchBrowser> {
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(error.message));
       const search = new URLSearchParams({ ...query, home: host.context.dirs.home, token });
-      await page.goto(`http://127.0.0.1:${server.port}/?${search}`);
+      await page.goto(`http://127.0.0.1:${port}/?${search}`);
       await page.waitForFunction(() => 'veltoBench' in window);
       if (errors.length > 0) throw new Error(`the bench page failed: ${errors.join('; ')}`);
       return page;
@@ -93,9 +73,7 @@ export async function prepareBenchBrowser(): Promise<BenchBrowser> {
     },
     async close() {
       await browser.close();
-      await server.close();
-      await host.close();
-      await rm(root, { recursive: true, force: true });
+      await served.close();
     },
   };
 }

@@ -1,17 +1,10 @@
-import { mkdtemp, rm } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import WebSocket, { WebSocketServer } from 'ws';
-import { standInEngine } from '../host/core/standIn.ts';
-import { createHost } from '../host/host.ts';
-import { createLog } from '../host/log.ts';
-import { startServer } from '../host/server.ts';
-import { newToken } from '../host/settings.ts';
 import { CoreBridge } from '../src/core/bridge/coreBridge.ts';
 import { ServiceChannel } from '../src/core/bridge/serviceChannel.ts';
 import { ChannelPreferencesStore } from '../src/platform/preferencesClient.ts';
 import { connectSocketPlatform } from '../src/platform/socketPlatform.ts';
+import { startBenchHost } from './benchHost.ts';
 
 /** The cheap calls of the channel figure, each made through the real host socket. */
 export interface ChannelCall {
@@ -32,23 +25,9 @@ export interface ChannelSides {
 let sentText = '';
 
 export async function prepareChannelSides(): Promise<ChannelSides> {
-  const root = await mkdtemp(join(tmpdir(), 'velto-bench-'));
-  const token = newToken();
-  const host = await createHost(
-    {
-      port: 0,
-      homeRoot: root,
-      token,
-      trustedCaFile: null,
-      testControls: false,
-      initialLinks: [],
-      appDir: join(root, 'no-app'),
-      platform: 'android',
-    },
-    { engine: standInEngine, log: createLog(() => {}, [token]) },
-  );
-  const server = await startServer(host);
-  const origin = `http://127.0.0.1:${server.port}`;
+  const served = await startBenchHost();
+  const { port, token } = served;
+  const origin = `http://127.0.0.1:${port}`;
   // Node 20 has no WebSocket of its own; this one sends the Origin a browser page would
   class PageSocket extends WebSocket {
     constructor(url: string) {
@@ -60,7 +39,7 @@ export async function prepareChannelSides(): Promise<ChannelSides> {
     }
   }
   (globalThis as { WebSocket?: unknown }).WebSocket = PageSocket;
-  const platform = connectSocketPlatform(`ws://127.0.0.1:${server.port}/ws?token=${token}`);
+  const platform = connectSocketPlatform(`ws://127.0.0.1:${port}/ws?token=${token}`);
   await platform.ready;
   const preferences = new ChannelPreferencesStore(platform);
   await preferences.setString('bench.key', 'a value of an ordinary length');
@@ -102,9 +81,7 @@ export async function prepareChannelSides(): Promise<ChannelSides> {
       echoClient.close();
       for (const client of echoServer.clients) client.terminate();
       await new Promise<void>((resolve) => echoServer.close(() => resolve()));
-      await server.close();
-      await host.close();
-      await rm(root, { recursive: true, force: true });
+      await served.close();
     },
   };
 }

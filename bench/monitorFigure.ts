@@ -1,6 +1,6 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { CDPSession, Page } from 'playwright-core';
-import { record } from '../host/core/actions.ts';
+import { messageEvent, record } from '../host/core/actions.ts';
 import { TrackedConnection } from '../host/core/traffic.ts';
 import type { BenchBrowser } from './browserSides.ts';
 import { FRAME_BUDGET_MS, frameExtra } from './frameFigures.ts';
@@ -15,18 +15,8 @@ export interface MonitorsSize {
   readonly seconds: number;
 }
 
-const event = (type: 'log' | 'request', data: unknown) => ({
-  method: 'message',
-  data: record([
-    ['type', type],
-    ['data', data],
-  ]),
-  id: '',
-  code: 0,
-});
-
 function logEvent(i: number) {
-  return event(
+  return messageEvent(
     'log',
     record([
       ['LogLevel', i % 10 === 0 ? 'warning' : 'info'],
@@ -50,7 +40,7 @@ function requestEvent(i: number) {
     () => {},
   );
   connection.freeze();
-  return event('request', connection.toJson());
+  return messageEvent('request', connection.toJson());
 }
 
 /** Live heap after a full collection, in bytes. */

@@ -21,6 +21,19 @@ export function failure(action: CoreAction, error: string): CoreActionResult {
   return { method: action.method, data: error, id: action.id, code: -1 };
 }
 
+/** A core `message` event, the way the core pushes log lines, delays, finished requests and loaded providers. */
+export function messageEvent(type: 'log' | 'delay' | 'request' | 'loaded', data: unknown): CoreActionResult {
+  return {
+    method: 'message',
+    data: record([
+      ['type', type],
+      ['data', data],
+    ]),
+    id: '',
+    code: 0,
+  };
+}
+
 /** A wrong argument of an action; the engine answers it as an error result, never as a throw. */
 export class ActionArgumentError extends Error {
   override readonly name = 'ActionArgumentError';

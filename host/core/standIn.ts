@@ -7,6 +7,7 @@ import {
   errorText,
   failure,
   isActionMethod,
+  messageEvent,
   objectArg,
   record,
   success,
@@ -517,15 +518,7 @@ class StandInCore implements CoreEngine {
   }
 
   private event(type: 'log' | 'delay' | 'request' | 'loaded', data: unknown): void {
-    this.host.emitEvent({
-      method: 'message',
-      data: record([
-        ['type', type],
-        ['data', data],
-      ]),
-      id: '',
-      code: 0,
-    });
+    this.host.emitEvent(messageEvent(type, data));
   }
 }
 

@@ -54,6 +54,8 @@ const delayJson = jsonObject({
   error: orNull(z.string()),
 }).transform((read) => new Delay(read));
 
+const DELAY_KEYS = ['name', 'url', 'value', 'error'] as const;
+
 /** One delay-test answer: milliseconds, or an error. */
 export class Delay extends ValueRecord {
   readonly name!: string;
@@ -71,7 +73,7 @@ export class Delay extends ValueRecord {
   }
 
   static fromJson(json: unknown): Delay {
-    const fields = jsonFields(json, ['name', 'url', 'value', 'error']);
+    const fields = jsonFields(json, DELAY_KEYS);
     if (fields !== null) {
       const { name, url, value, error } = fields;
       const ms =

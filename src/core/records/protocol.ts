@@ -67,6 +67,8 @@ const resultCode = z
     return code;
   });
 
+const ACTION_RESULT_KEYS = ['method', 'data', 'id', 'code'] as const;
+
 const actionResultSchema = jsonObject({
   method: member(ActionMethod),
   data: anyData,
@@ -91,7 +93,7 @@ export class ActionResult extends ValueRecord {
   }
 
   static fromJson(json: unknown): ActionResult {
-    const fields = jsonFields(json, ['method', 'data', 'id', 'code']);
+    const fields = jsonFields(json, ACTION_RESULT_KEYS);
     if (fields !== null) {
       const { method, data, id, code } = fields;
       const knownMethod = ActionMethod.fromJson(method);
@@ -116,6 +118,7 @@ export class ActionResult extends ValueRecord {
   }
 }
 
+const CORE_EVENT_KEYS = ['type', 'data'] as const;
 const coreEventSchema = jsonObject({ type: member(CoreEventType), data: z.unknown() });
 
 /** One event pushed by the core. */
@@ -133,7 +136,7 @@ export class CoreEvent extends ValueRecord {
   }
 
   static fromJson(json: unknown): CoreEvent {
-    const fields = jsonFields(json, ['type', 'data']);
+    const fields = jsonFields(json, CORE_EVENT_KEYS);
     const type = fields === null ? undefined : CoreEventType.fromJson(fields.type);
     if (fields !== null && type !== undefined) return new CoreEvent({ type, data: fields.data ?? null });
     const read = readRecord(coreEventSchema, json, 'CoreEvent');
