@@ -30,8 +30,11 @@ export interface CoreEngineHost {
 }
 
 export interface CoreEngine {
-  /** Answers one action; null is "none" (the core did not answer in time). */
-  invokeAction(action: CoreAction): Promise<CoreActionResult | null>;
+  /**
+   * Answers one action; null is "none" (the core did not answer in time). An answer the core
+   * has at hand may come back at once: each turn of a promise costs a cheap call dearly.
+   */
+  invokeAction(action: CoreAction): CoreActionResult | null | Promise<CoreActionResult | null>;
   /** The service started (after authorization) or stopped the proxy. */
   serviceStarted?(): Promise<void> | void;
   serviceStopped?(): Promise<void> | void;

@@ -51,6 +51,17 @@ describe('fault switches', () => {
     expect(await pending).toBeNull();
   });
 
+  it('ends a scripted delay early when the core closes', async () => {
+    await control({ fault: 'nodeDelay', proxy: 'A', ms: 100_000 });
+    const pending = core.call('asyncTestDelay', {
+      'proxy-name': 'A',
+      timeout: 120_000,
+      'test-url': 'http://t/',
+    });
+    await core.engine.close?.();
+    expect(await pending).toMatchObject({ method: 'asyncTestDelay', code: 0 });
+  });
+
   it('answers an error text instead of running the action', async () => {
     await control({ fault: 'errorAnswer', method: 'setupConfig', error: 'core refused', count: 1 });
     expect(await core.call('setupConfig', { config: 'proxies: []' })).toMatchObject({

@@ -32,6 +32,8 @@ const LOG_LEVELS = ['debug', 'info', 'warning', 'error', 'silent'] as const;
 type LogLevel = (typeof LOG_LEVELS)[number];
 
 const DEFAULT_DELAY_TIMEOUT_MS = 5000;
+/** How much of an exact wait is spent turn by turn rather than on a timer. */
+const LAST_TURNS_MS = 1;
 const MAX_DELAY_TIMEOUT_MS = 120_000;
 
 const port = z.number().int().min(0).max(65535);
@@ -85,6 +87,8 @@ class StandInCore implements CoreEngine {
   private listenerQueue: Promise<void> = Promise.resolve();
   /** The waits in progress by their timer, each with what ends it early. */
   private readonly holds = new Map<ReturnType<typeof setTimeout>, () => void>();
+  /** The exact waits in progress, each by what ends it early. */
+  private readonly exactWaits = new Set<() => void>();
   private readonly connectTimer = new ConnectTimer();
 
   constructor(private readonly host: CoreEngineHost) {
@@ -93,15 +97,22 @@ class StandInCore implements CoreEngine {
     this.proxy = new ForwardingProxy(this.tracker, (level, text) => this.log(level, text));
   }
 
-  invokeAction(action: CoreAction): Promise<CoreActionResult | null> {
-    if (!isActionMethod(action.method)) {
-      return Promise.resolve(failure(action, `unknown action "${action.method}"`));
-    }
+  invokeAction(action: CoreAction): CoreActionResult | Promise<CoreActionResult | null> {
+    if (!isActionMethod(action.method)) return failure(action, `unknown action "${action.method}"`);
     const hold = this.faults.takeNoAnswer(action.method);
     if (hold !== undefined) return this.wait(hold).then(() => null);
     const forcedError = this.faults.takeErrorAnswer(action.method);
-    if (forcedError !== undefined) return Promise.resolve(failure(action, forcedError));
-    return this.answer(action, action.method).catch((error: unknown) => failure(action, errorText(error)));
+    if (forcedError !== undefined) return failure(action, forcedError);
+    let answer: CoreActionResult | Promise<CoreActionResult>;
+    try {
+      answer = this.answer(action, action.method);
+    } catch (error) {
+      return failure(action, errorText(error));
+    }
+    // no named closure on the path every action takes: a named one costs a call of its own under tsx
+    return answer instanceof Promise
+      ? answer.catch((error: unknown) => failure(action, errorText(error)))
+      : answer;
   }
 
   async serviceStarted(): Promise<void> {
@@ -140,8 +151,36 @@ class StandInCore implements CoreEngine {
       this.holds.delete(timer);
       resolve();
     }
+    for (const end of [...this.exactWaits]) end();
     await this.reset();
     await this.connectTimer.close();
+  }
+
+  /**
+   * Waits `ms` to within a few microseconds, for a delay the node must show as set. A timer
+   * alone wakes an idle process about half a millisecond late, which every scripted delay
+   * would carry; the last millisecond is waited out turn by turn instead. A timer of the
+   * whole length still ends the wait on its own time, as a test that moves timers sees it.
+   */
+  private waitExactly(ms: number): Promise<void> {
+    const due = performance.now() + ms;
+    return new Promise((resolve) => {
+      let turn: ReturnType<typeof setImmediate> | undefined;
+      const end = () => {
+        clearTimeout(whole);
+        clearTimeout(early);
+        clearImmediate(turn);
+        this.exactWaits.delete(end);
+        resolve();
+      };
+      const poll = () => {
+        if (performance.now() >= due) end();
+        else turn = setImmediate(poll);
+      };
+      const whole = setTimeout(end, ms);
+      const early = setTimeout(poll, Math.max(0, ms - LAST_TURNS_MS));
+      this.exactWaits.add(end);
+    });
   }
 
   private wait(ms: number): Promise<void> {
@@ -155,32 +194,39 @@ class StandInCore implements CoreEngine {
     });
   }
 
-  private async answer(action: CoreAction, method: ActionMethod): Promise<CoreActionResult> {
+  /**
+   * What the core has at hand comes back at once; only what waits on files, timers or the
+   * listener comes back later.
+   */
+  private answer(action: CoreAction, method: ActionMethod): CoreActionResult | Promise<CoreActionResult> {
     switch (method) {
       case 'initClash':
-        return success(action, await this.init(objectArg(action)));
+        return this.init(objectArg(action)).then((done) => success(action, done));
       case 'getIsInit':
         return success(action, this.initialised);
       case 'forceGc':
         (globalThis as { gc?: () => void }).gc?.();
         return success(action, true);
       case 'shutdown':
-        await this.reset();
-        return success(action, true);
+        return this.reset().then(() => success(action, true));
       case 'validateConfig':
-        ProxyBook.build(parseConfigText(await this.readHomeFile(textArg(action))));
-        return success(action, '');
+        return this.readHomeFile(textArg(action)).then((text) => {
+          ProxyBook.build(parseConfigText(text));
+          return success(action, '');
+        });
       case 'validateConfigFromData':
         ProxyBook.build(parseConfigText(textArg(action)));
         return success(action, '');
       case 'getConfig':
-        return success(action, configAnswer(parseConfigText(await this.readHomeFile(textArg(action)))));
+        return this.readHomeFile(textArg(action)).then((text) =>
+          success(action, configAnswer(parseConfigText(text))),
+        );
       case 'getConfigFromData':
         return success(action, configAnswer(parseConfigText(textArg(action))));
       case 'setupConfig':
-        return verdictOf(action, await this.setup(objectArg(action)));
+        return this.setup(objectArg(action)).then((error) => verdictOf(action, error));
       case 'updateConfig':
-        return verdictOf(action, await this.update(objectArg(action)));
+        return this.update(objectArg(action)).then((error) => verdictOf(action, error));
       case 'getProxies':
         if (this.faults.takeEmptyProxies() || !this.book)
           return success(action, { proxies: new Map(), all: [] });
@@ -190,7 +236,7 @@ class StandInCore implements CoreEngine {
       case 'veltoChainDiagnostic':
         return success(action, this.chainDiagnostic(objectArg(action)));
       case 'asyncTestDelay':
-        return success(action, stringifyJson(await this.testDelay(objectArg(action))));
+        return this.testDelay(objectArg(action)).then((outcome) => success(action, stringifyJson(outcome)));
       case 'getTraffic':
         return success(action, stringifyJson(this.tracker.sample()));
       case 'getTotalTraffic':
@@ -231,10 +277,9 @@ class StandInCore implements CoreEngine {
       case 'getMemory':
         return success(action, String(process.memoryUsage().rss));
       case 'crash':
-        await this.crash('crash requested');
-        return success(action, true);
+        return this.crash('crash requested').then(() => success(action, true));
       case 'deleteFile':
-        return verdictOf(action, await this.deleteFile(textArg(action)));
+        return this.deleteFile(textArg(action)).then((error) => verdictOf(action, error));
       case 'getRunTime':
         return success(action, this.runTime(this.startedAt));
       case 'startTun':
@@ -373,7 +418,7 @@ class StandInCore implements CoreEngine {
       await this.wait(timeout);
       return { error: 'i/o timeout' };
     }
-    await this.wait(delay.ms);
+    await this.waitExactly(delay.ms);
     return delay.error !== undefined ? { error: delay.error } : { value: delay.ms };
   }
 

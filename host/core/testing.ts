@@ -52,9 +52,9 @@ export async function startCore(options: { init?: boolean } = {}): Promise<CoreU
     sequence += 1;
     const encoded = data !== null && typeof data === 'object' ? stringifyJson(data) : data;
     // answers pass through their JSON text, as they do on the service channel
-    return engine
-      .invokeAction({ method, data: encoded, id: `${method}#${sequence}` })
-      .then((result) => (result === null ? null : (parseJson(stringifyJson(result)) as CoreActionResult)));
+    return Promise.resolve(engine.invokeAction({ method, data: encoded, id: `${method}#${sequence}` })).then(
+      (result) => (result === null ? null : (parseJson(stringifyJson(result)) as CoreActionResult)),
+    );
   };
   const core: CoreUnderTest = {
     engine,

@@ -84,7 +84,10 @@ export function createServiceChannel(ctx: HostContext, engineFactory: CoreEngine
       return startedAt;
     },
     methods: {
-      invokeAction: (args) => engine.invokeAction(readAction(args)).then(resultText),
+      invokeAction: (args) => {
+        const answer = engine.invokeAction(readAction(args));
+        return answer instanceof Promise ? answer.then(resultText) : resultText(answer);
+      },
       init: () => ctx.controls.answers.initFailure,
       start: async () => {
         const answer = ctx.controls.answers.startAuthorization;

@@ -18,6 +18,20 @@ describe('the app JSON', () => {
     ]);
   });
 
+  it.each([
+    ['a long id deep in a list', '{"a":{"b":[1,{"id":12345678901234567}]}}'],
+    ['a 16-digit integer that a double holds', '[1234567890123456,-1234567890123456]'],
+    ['a 16-digit integer that a double does not hold', '{"n":9007199254740993}'],
+    ['a 17-digit integer a double holds exactly', '[10000000000000000]'],
+    ['large doubles', '[1.5e300,-2e20,1234567890123456.5]'],
+    ['a lone long integer', '-92233720368547758070'],
+  ])('reads %s as the reader does, whether to objects or to maps', (_, text) => {
+    // a listener sends the text to the reader: the one that never rounds
+    const byReader = parseJson(text, () => {});
+    expect(parseJson(text)).toEqual(byReader);
+    expect(stringifyJson(parseJsonToMaps(text))).toBe(stringifyJson(byReader));
+  });
+
   it('keeps numbers numbers and bigints bigints past 2^53', () => {
     const value = { double: 2 ** 60, id: 2n ** 60n };
     expect(parseJson(stringifyJson(value))).toEqual(value);

@@ -239,34 +239,77 @@ class Reader {
   }
 }
 
-// a number of 16 digits or more may be an integer past 2^53, which only the reader keeps
-// exact; a number follows the text's start, ":", "," or "[" (digits inside a text may match too)
-const LONG_NUMBER = /(?:^|[:,[])\s*-?\d{16}/;
-// a key of digits only moves to the front of a plain object, out of text order
-const DIGITS_KEY = /"\d+"\s*:/;
+// an integer of 16 digits or more may lie past 2^53, where only the reader keeps it exact; it
+// parses to a number this large or larger (so may a double, which the reader reads the same)
+const LONG_NUMBER = 1e15;
+
+const mayHaveLostDigits = (value: unknown): boolean =>
+  typeof value === 'number' && (value >= LONG_NUMBER || value <= -LONG_NUMBER);
+
+// integer keys come first out of a plain object whatever their place in the text, so an
+// object holding one has a digit first
+const isDigitLed = (key: string): boolean => {
+  const c = key.charCodeAt(0);
+  return c >= 0x30 && c <= 0x39;
+};
 
 const isContainer = (value: unknown): value is object => typeof value === 'object' && value !== null;
 
+/** Whether a native parse may have rounded an integer; a stack of its own, for any depth. */
+function holdsLongNumber(value: unknown): boolean {
+  if (!isContainer(value)) return mayHaveLostDigits(value);
+  const pending: object[] = [value];
+  for (let item = pending.pop(); item !== undefined; item = pending.pop()) {
+    if (Array.isArray(item)) {
+      for (const member of item) {
+        if (isContainer(member)) pending.push(member);
+        else if (mayHaveLostDigits(member)) return true;
+      }
+      continue;
+    }
+    for (const key in item) {
+      const member = (item as Record<string, unknown>)[key];
+      if (isContainer(member)) pending.push(member);
+      else if (mayHaveLostDigits(member)) return true;
+    }
+  }
+  return false;
+}
+
+/** Marks a native parse that cannot stand: the reader reads the text again. */
+const READ_AGAIN = Symbol('read again');
+
 /**
- * Plain objects of a native parse as `Map`s, lists changed in place. A stack of its own, as
- * in the reader, so that no nesting depth reaches the call stack.
+ * Plain objects of a native parse as `Map`s, lists changed in place; `READ_AGAIN` when the
+ * parse may have rounded an integer or moved a key. A stack of its own, as in the reader, so
+ * that no nesting depth reaches the call stack.
  */
 function objectsToMaps(value: unknown): unknown {
+  if (!isContainer(value)) return mayHaveLostDigits(value) ? READ_AGAIN : value;
   const root = [value];
-  const pending: [unknown[] | JsonMap, number | string][] = isContainer(value) ? [[root, 0]] : [];
+  const pending: [unknown[] | JsonMap, number | string][] = [[root, 0]];
   for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
     const [holder, slot] = next;
     const item = holder instanceof Map ? holder.get(slot as string) : holder[slot as number];
     if (Array.isArray(item)) {
-      for (let i = 0; i < item.length; i++) if (isContainer(item[i])) pending.push([item, i]);
+      for (let i = 0; i < item.length; i++) {
+        const member: unknown = item[i];
+        if (isContainer(member)) pending.push([item, i]);
+        else if (mayHaveLostDigits(member)) return READ_AGAIN;
+      }
       continue;
     }
     const map: JsonMap = new Map();
-    // a parsed object has only its own members, in text order: no copy of its entries is needed
+    let first = true;
+    // a parsed object has only its own members, in text order but for integer keys: no copy
+    // of its entries is needed
     for (const key in item as object) {
+      if (first && isDigitLed(key)) return READ_AGAIN;
+      first = false;
       const member = (item as Record<string, unknown>)[key];
       map.set(key, member);
       if (isContainer(member)) pending.push([map, key]);
+      else if (mayHaveLostDigits(member)) return READ_AGAIN;
     }
     if (holder instanceof Map) holder.set(slot as string, map);
     else holder[slot as number] = map;
@@ -276,8 +319,9 @@ function objectsToMaps(value: unknown): unknown {
 
 function read(text: string, maps: boolean, onTopLevelMember?: TopLevelMemberListener): unknown {
   // the engine's parser reads the same values far faster wherever it cannot lose a digit or
-  // an order; a text it refuses goes to the reader, which says where it breaks
-  if (!LONG_NUMBER.test(text) && ((!maps && !onTopLevelMember) || !DIGITS_KEY.test(text))) {
+  // an order; a text it refuses, or a listener that must see the members as they are read,
+  // goes to the reader, which says where a text breaks
+  if (!onTopLevelMember) {
     let value: unknown;
     let parsed = true;
     try {
@@ -286,10 +330,12 @@ function read(text: string, maps: boolean, onTopLevelMember?: TopLevelMemberList
       parsed = false;
     }
     if (parsed) {
-      if (onTopLevelMember && typeof value === 'object' && value !== null && !Array.isArray(value)) {
-        for (const [key, member] of Object.entries(value)) onTopLevelMember(key, member);
+      if (!maps) {
+        if (!holdsLongNumber(value)) return value;
+      } else {
+        const mapped = objectsToMaps(value);
+        if (mapped !== READ_AGAIN) return mapped;
       }
-      return maps ? objectsToMaps(value) : value;
     }
   }
   return new Reader(text, maps, onTopLevelMember).document();

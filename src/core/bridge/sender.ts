@@ -51,23 +51,12 @@ export interface CoreLink {
  * left and must keep to it. Running out of time, at either stage or by a time-out error of
  * the call, gives null; other failures pass on.
  */
-export function waitReadyThenCall<T>(
-  budgetMs: number,
-  call: (timeLeftMs: number) => Promise<T | null>,
-  ready: Promise<unknown>,
-  readyNow = false,
-): Promise<T | null> {
-  if (!(budgetMs >= MIN_BUDGET_MS)) return Promise.resolve(null);
-  // the common case: the link is up, the whole budget goes to the call, no turn is spent waiting
-  if (readyNow) return callWithin(call, budgetMs);
-  return waitReadyThenCallWithin(budgetMs, call, ready);
-}
-
-async function waitReadyThenCallWithin<T>(
+export async function waitReadyThenCall<T>(
   budgetMs: number,
   call: (timeLeftMs: number) => Promise<T | null>,
   ready: Promise<unknown>,
 ): Promise<T | null> {
+  if (!(budgetMs >= MIN_BUDGET_MS)) return null;
   const startedAt = monotonicNow();
   try {
     await withTimeout(ready, Math.min(budgetMs, READY_WAIT_CAP_MS), 'The core link is not ready');
@@ -102,11 +91,17 @@ export function invokeCoreActionWhenReady(
   data: unknown = null,
   timeoutMs: number = DEFAULT_CORE_BUDGET_MS,
 ): Promise<unknown> {
+  // the common case: the link is up and the whole budget goes to the call, which ends in the
+  // turn its answer arrives
+  if (link.isLinkReady === true) {
+    return timeoutMs >= MIN_BUDGET_MS
+      ? sendCoreActionMessage(link, action, data, timeoutMs)
+      : Promise.resolve(null);
+  }
   return waitReadyThenCall(
     timeoutMs,
     (leftMs) => sendCoreActionMessage(link, action, data, leftMs),
     link.linkReady,
-    link.isLinkReady === true,
   );
 }
 
@@ -157,7 +152,10 @@ function routeCoreAction(
   }
 }
 
-/** Builds the message, keeps actions of one kind from overlapping and applies the limits. */
+/**
+ * Builds the message, keeps actions of one kind from overlapping and applies the limits. The
+ * unwrapped answer, or null when time ran out (a time-out error of the call included).
+ */
 export function sendCoreActionMessage(
   link: CoreLink,
   action: ActionMethod,
@@ -167,7 +165,7 @@ export function sendCoreActionMessage(
   try {
     return boundedCoreAction(link, action, data, limitMs);
   } catch (error) {
-    return Promise.reject(error);
+    return isTimeoutError(error) ? Promise.resolve(null) : Promise.reject(error);
   }
 }
 
@@ -188,10 +186,8 @@ function boundedCoreAction(
 
   const routed = routeCoreAction(link, action, message, limit ?? IN_FLIGHT_LIMIT_MS);
   const limitOfCall = limit ?? DEFAULT_CORE_BUDGET_MS;
-  const bounded = link.deadlines
-    ? link.deadlines.nullAfter(routed, limitOfCall)
-    : nullAfter(routed, limitOfCall);
-  return bounded.then(unwrapAnswer);
+  if (link.deadlines) return link.deadlines.nullAfter(routed, limitOfCall, unwrapAnswer, nullOnTimeout);
+  return nullAfter(routed, limitOfCall).then(unwrapAnswer).catch(nullOnTimeout);
 }
 
 function unwrapAnswer(result: ActionResult | null): unknown {

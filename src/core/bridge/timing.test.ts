@@ -46,6 +46,31 @@ describe('DeadlineBoard', () => {
     expect(await late).toBeNull();
   });
 
+  it('shapes an answer or a failure in the turn it arrives, and a null not at all', async () => {
+    const board = new DeadlineBoard();
+    const shaped = (call: Promise<number>, ms = 1000) =>
+      board.nullAfter(
+        call,
+        ms,
+        (value) => {
+          if (value < 0) throw new Error(`negative ${value}`);
+          return `value ${value}`;
+        },
+        (error) => {
+          if (String(error).includes('fatal')) throw error;
+          return `failed: ${(error as Error).message}`;
+        },
+      );
+    expect(await shaped(Promise.resolve(2))).toBe('value 2');
+    // the answer's own failure goes the way of the call's
+    expect(await shaped(Promise.resolve(-1))).toBe('failed: negative -1');
+    expect(await shaped(Promise.reject(new Error('refused')))).toBe('failed: refused');
+    await expect(shaped(Promise.reject(new Error('fatal')))).rejects.toThrow('fatal');
+    const late = shaped(later(3, 2000));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(await late).toBeNull();
+  });
+
   it('keeps its limits, and no pile of settled calls, while thousands settle behind a waiting one', async () => {
     const board = new DeadlineBoard();
     const waiting = board.nullAfter(never(), 1000);

@@ -99,6 +99,23 @@ interface Deadline {
   readonly expire: (value: null) => void;
 }
 
+function settleFailure<R>(
+  error: unknown,
+  resolve: (value: R) => void,
+  reject: (error: unknown) => void,
+  otherwise: ((error: unknown) => R) | undefined,
+): void {
+  if (otherwise === undefined) {
+    reject(error);
+    return;
+  }
+  try {
+    resolve(otherwise(error));
+  } catch (failure) {
+    reject(failure);
+  }
+}
+
 /**
  * `nullAfter` for many calls on one timer: the deadlines wait in a heap, settled ones are
  * dropped when they reach its top, and the timer is set again only when it fires. A call
@@ -115,9 +132,18 @@ export class DeadlineBoard {
   private armed = 0;
   private lastNow = Number.NEGATIVE_INFINITY;
 
-  /** The promise's value, or null once `ms` pass first. */
-  nullAfter<T>(promise: Promise<T>, ms: number): Promise<T | null> {
-    return new Promise<T | null>((resolve, reject) => {
+  /**
+   * The promise's value, or null once `ms` pass first. `answer` and `otherwise` shape the
+   * outcome in the turn it arrives, where a `.then` after this would cost a turn of its own:
+   * the value goes through `answer`, a failure (the promise's or `answer`'s) through `otherwise`.
+   */
+  nullAfter<T, R = T>(
+    promise: Promise<T>,
+    ms: number,
+    answer?: (value: T) => R,
+    otherwise?: (error: unknown) => R,
+  ): Promise<R | null> {
+    return new Promise<R | null>((resolve, reject) => {
       // a limit that is no number ends at once, as a timer given one would
       const at = this.clock() + (Number.isFinite(ms) ? Math.max(0, ms) : 0);
       const deadline: Deadline = { at, settled: false, expire: resolve };
@@ -125,11 +151,22 @@ export class DeadlineBoard {
       promise.then(
         (value) => {
           this.settle(deadline);
-          resolve(value);
+          if (answer === undefined) {
+            resolve(value as unknown as R);
+            return;
+          }
+          let shaped: R;
+          try {
+            shaped = answer(value);
+          } catch (error) {
+            settleFailure(error, resolve, reject, otherwise);
+            return;
+          }
+          resolve(shaped);
         },
         (error: unknown) => {
           this.settle(deadline);
-          reject(error);
+          settleFailure(error, resolve, reject, otherwise);
         },
       );
     });
