@@ -57,16 +57,16 @@ function vehicleType(type: string | undefined): string {
   return type.charAt(0).toUpperCase() + type.slice(1);
 }
 
-/**
- * The core the host runs in place of a Clash core. It answers the action protocol from the
- * configuration it was given and measures what it can measure for real (TCP connects, bytes
- * through its forwarding proxy); it speaks no proxy protocol and matches no rules.
- */
 /** "" is success for the text answers; an error text travels with code -1. */
 function verdictOf(action: CoreAction, error: string): CoreActionResult {
   return error === '' ? success(action, '') : failure(action, error);
 }
 
+/**
+ * The core the host runs in place of a Clash core. It answers the action protocol from the
+ * configuration it was given and measures what it can measure for real (TCP connects, bytes
+ * through its forwarding proxy); it speaks no proxy protocol and matches no rules.
+ */
 class StandInCore implements CoreEngine {
   private initialised = false;
   private home: string;
@@ -85,10 +85,8 @@ class StandInCore implements CoreEngine {
   private readonly tracker: ConnectionTracker;
   private readonly proxy: ForwardingProxy;
   private listenerQueue: Promise<void> = Promise.resolve();
-  /** The waits in progress by their timer, each with what ends it early. */
-  private readonly holds = new Map<ReturnType<typeof setTimeout>, () => void>();
-  /** The exact waits in progress, each by what ends it early. */
-  private readonly exactWaits = new Set<() => void>();
+  /** The waits in progress, each by what ends it early. */
+  private readonly waits = new Set<() => void>();
   private readonly connectTimer = new ConnectTimer();
 
   constructor(private readonly host: CoreEngineHost) {
@@ -146,12 +144,7 @@ class StandInCore implements CoreEngine {
   }
 
   async close(): Promise<void> {
-    for (const [timer, resolve] of [...this.holds]) {
-      clearTimeout(timer);
-      this.holds.delete(timer);
-      resolve();
-    }
-    for (const end of [...this.exactWaits]) end();
+    for (const end of [...this.waits]) end();
     await this.reset();
     await this.connectTimer.close();
   }
@@ -170,7 +163,7 @@ class StandInCore implements CoreEngine {
         clearTimeout(whole);
         clearTimeout(early);
         clearImmediate(turn);
-        this.exactWaits.delete(end);
+        this.waits.delete(end);
         resolve();
       };
       const poll = () => {
@@ -179,18 +172,20 @@ class StandInCore implements CoreEngine {
       };
       const whole = setTimeout(end, ms);
       const early = setTimeout(poll, Math.max(0, ms - LAST_TURNS_MS));
-      this.exactWaits.add(end);
+      this.waits.add(end);
     });
   }
 
   private wait(ms: number): Promise<void> {
     if (ms <= 0) return Promise.resolve();
     return new Promise((resolve) => {
-      const timer = setTimeout(() => {
-        this.holds.delete(timer);
+      const end = () => {
+        clearTimeout(timer);
+        this.waits.delete(end);
         resolve();
-      }, ms);
-      this.holds.set(timer, resolve);
+      };
+      const timer = setTimeout(end, ms);
+      this.waits.add(end);
     });
   }
 

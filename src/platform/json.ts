@@ -248,10 +248,7 @@ const mayHaveLostDigits = (value: unknown): boolean =>
 
 // integer keys come first out of a plain object whatever their place in the text, so an
 // object holding one has a digit first
-const isDigitLed = (key: string): boolean => {
-  const c = key.charCodeAt(0);
-  return c >= 0x30 && c <= 0x39;
-};
+const isDigitLed = (key: string): boolean => isDigit(key.charCodeAt(0));
 
 const isContainer = (value: unknown): value is object => typeof value === 'object' && value !== null;
 

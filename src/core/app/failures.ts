@@ -186,6 +186,7 @@ export class ConnectionInitializationError extends AppFailure {
   }
 }
 
+/** A failed write or invalidation of the runtime cache whose own recovery failed too: the files were not put back. */
 export class RuntimeCacheRecoveryError extends AppFailure {
   override readonly name = 'RuntimeCacheRecoveryError';
   readonly code = 'RUNTIME_CACHE_RECOVERY_FAILED';

@@ -20,7 +20,6 @@ import {
   isTimeoutError,
   MIN_BUDGET_MS,
   monotonicNow,
-  nullAfter,
   TimeoutError,
   withTimeout,
 } from './timing.ts';
@@ -42,8 +41,8 @@ export interface CoreLink {
   /** True once `linkReady` has completed: no wait (and no timer) is needed. */
   readonly isLinkReady?: boolean;
   readonly log: AppLog;
-  /** Where the calls' time limits wait; each call sets a timer of its own without it. */
-  readonly deadlines?: DeadlineBoard;
+  /** Where the calls' time limits wait, on one timer for all. */
+  readonly deadlines: DeadlineBoard;
 }
 
 /**
@@ -65,18 +64,12 @@ export async function waitReadyThenCall<T>(
   }
   const leftMs = budgetMs - (monotonicNow() - startedAt);
   if (leftMs < MIN_BUDGET_MS) return null;
-  return callWithin(call, leftMs);
-}
-
-/** The call's answer; its running out of time gives null. It bounds itself by the time left. */
-function callWithin<T>(call: (timeLeftMs: number) => Promise<T | null>, leftMs: number): Promise<T | null> {
-  let answer: Promise<T | null>;
   try {
-    answer = call(leftMs);
+    // the call bounds itself by the time left: a second timer here would only race it
+    return await call(leftMs);
   } catch (error) {
-    answer = Promise.reject(error);
+    return nullOnTimeout(error);
   }
-  return answer.catch(nullOnTimeout);
 }
 
 function nullOnTimeout(error: unknown): null {
@@ -108,15 +101,16 @@ export function invokeCoreActionWhenReady(
 const LISTENER_ACTIONS: readonly ActionMethod[] = ['startListener', 'stopListener'];
 const CONFIG_ACTIONS: readonly ActionMethod[] = ['updateConfig', 'setupConfig'];
 
+/** A send of the message for a gate or a joined call to start when its turn comes. */
+function sendOnce(link: CoreLink, message: Action): () => Promise<ActionResult | null> {
+  return () => link.channel.sendViaServiceChannel(message);
+}
+
 /**
  * Sends the message the way its action must go: traffic reads through their gate, listener,
  * configuration and group calls joined with one already in flight, the rest straight on
  * (the common case, which makes no closures).
  */
-function sendOnce(link: CoreLink, message: Action): () => Promise<ActionResult | null> {
-  return () => link.channel.sendViaServiceChannel(message);
-}
-
 function routeCoreAction(
   link: CoreLink,
   action: ActionMethod,
@@ -165,7 +159,7 @@ export function sendCoreActionMessage(
   try {
     return boundedCoreAction(link, action, data, limitMs);
   } catch (error) {
-    return isTimeoutError(error) ? Promise.resolve(null) : Promise.reject(error);
+    return Promise.reject(error).catch(nullOnTimeout);
   }
 }
 
@@ -186,8 +180,7 @@ function boundedCoreAction(
 
   const routed = routeCoreAction(link, action, message, limit ?? IN_FLIGHT_LIMIT_MS);
   const limitOfCall = limit ?? DEFAULT_CORE_BUDGET_MS;
-  if (link.deadlines) return link.deadlines.nullAfter(routed, limitOfCall, unwrapAnswer, nullOnTimeout);
-  return nullAfter(routed, limitOfCall).then(unwrapAnswer).catch(nullOnTimeout);
+  return link.deadlines.nullAfter(routed, limitOfCall, unwrapAnswer, nullOnTimeout);
 }
 
 function unwrapAnswer(result: ActionResult | null): unknown {

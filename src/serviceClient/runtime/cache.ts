@@ -65,8 +65,6 @@ export class RuntimeCacheFileError extends AppFailure {
   }
 }
 
-/** A failed write or invalidation whose own recovery failed too: the files were not put back. */
-
 export interface RuntimeCacheEntry {
   readonly configText: string;
   readonly quota: SubscriptionInfo | null;
