@@ -20,7 +20,7 @@ export interface BenchBrowser {
   close(): Promise<void>;
 }
 
-async function chromiumPath(): Promise<string> {
+export async function chromiumPath(): Promise<string> {
   if (process.env.VELTO_CHROMIUM) return process.env.VELTO_CHROMIUM;
   const scripts = '../scripts/chromium.mjs';
   const { findChromium } = (await import(scripts)) as { findChromium: () => string | null };

@@ -7,13 +7,15 @@ import { generatorBaseline, prepareGeneratorTarget } from './generatorSides.ts';
 import { formatResult, metTarget, type SideBySide, timeSides } from './measure.ts';
 import { monitorsFigure } from './monitorFigure.ts';
 import { type ProfileSize, profileText } from './profileText.ts';
+import { startupFigures } from './startup/figure.ts';
 
 /**
  * `npm run bench`: every figure against its baseline, measured in this one process (the node
  * list and monitor figures in Chromium, on a host this process runs). With `--small` it runs
  * each figure once at a small size, to keep the bench working; then no timing decides anything.
  * `--only=browser,generator,channel,delay` (or `nodes`, `monitors`) picks figures and
- * `--layout=android|windows` one node list layout, for working on one of them.
+ * `--layout=android|windows` one node list layout, for working on one of them. `--trace=DIR`
+ * writes Chromium performance traces of one more cold and warm start of the app.
  */
 
 const small = process.argv.includes('--small');
@@ -32,6 +34,7 @@ const SIZES = small
       delayPlan: { warmUp: 0, rounds: 1 },
       nodeList: { nodes: 60, rowsPerFrame: 2, delayMs: 5, layouts: [PHONE] },
       monitors: { perSecond: 200, seconds: 1 },
+      startupPlan: { warmUp: 0, rounds: 1 },
     }
   : {
       profile: { proxies: 3000, rules: 30_000, groups: 20 },
@@ -44,6 +47,7 @@ const SIZES = small
       // a fling's speed; each node's delay makes the test last the whole scroll (5000 / 8 x 70 ms)
       nodeList: { nodes: 5000, rowsPerFrame: 2, delayMs: 70, layouts: [PHONE, DESKTOP] },
       monitors: { perSecond: 2000, seconds: 10 },
+      startupPlan: { warmUp: 1, rounds: 7 },
     };
 
 /**
@@ -180,8 +184,7 @@ async function delayFigure(): Promise<SideBySide> {
 async function browserFigures(): Promise<SideBySide[]> {
   const browser = await prepareBenchBrowser();
   try {
-    const layout = process.argv.find((arg) => arg.startsWith('--layout='))?.slice('--layout='.length);
-    const layouts = SIZES.nodeList.layouts.filter((one) => !layout || one.platform === layout);
+    const layouts = SIZES.nodeList.layouts.filter((one) => !layoutArg || one.platform === layoutArg);
     const which = only?.split(',');
     return [
       ...(!which || which.includes('nodes') || which.includes('browser')
@@ -196,10 +199,17 @@ async function browserFigures(): Promise<SideBySide[]> {
   }
 }
 
+const layoutArg = process.argv.find((arg) => arg.startsWith('--layout='))?.slice('--layout='.length);
 const only = process.argv.find((arg) => arg.startsWith('--only='))?.slice('--only='.length);
 // the browser figures first, before the others have grown this process's heap: the host that
 // feeds the page shares its event loop
 const figures = {
+  startup: () =>
+    startupFigures({
+      plan: SIZES.startupPlan,
+      layouts: [PHONE, DESKTOP].filter((one) => !layoutArg || one.platform === layoutArg),
+      traceDir: process.argv.find((arg) => arg.startsWith('--trace='))?.slice('--trace='.length),
+    }),
   browser: browserFigures,
   generator: generatorFigure,
   channel: channelFigures,

@@ -1,0 +1,132 @@
+import { mkdir, mkdtemp } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser } from 'playwright-core';
+import { launchBrowser } from '../../e2e/harness.ts';
+import { storeSignedInSession } from '../../src/core/startup/testing.ts';
+import { RUNTIME_ACCOUNTS, startRuntimeService } from '../../src/serviceClient/runtime/testing.ts';
+import { writeHandSettings } from '../../test/fixtures/veltoService.ts';
+import { chromiumPath } from '../browserSides.ts';
+import { median, type RoundPlan, type SideBySide } from '../measure.ts';
+import type { ReadyReport } from './readyProbe.ts';
+import { buildStartupSides, type StartPair, startPair, startStartupHost, type Viewport } from './sides.ts';
+
+export interface StartupLayout extends Viewport {
+  readonly name: string;
+  readonly platform: string;
+}
+
+export interface StartupSize {
+  readonly plan: RoundPlan;
+  readonly layouts: readonly StartupLayout[];
+  /** Writes a Chromium performance trace of the app's last cold and warm start here. */
+  readonly traceDir?: string;
+}
+
+/** What the user taps first: the home's connect dial, and the bare page's one button. */
+const APP_TARGET =
+  '[data-testid="velto-home-screen"] [data-testid="velto-lavender-connect-dial"][role="button"]';
+const BARE_TARGET = '[data-testid="bare-button"]';
+
+const LIMIT = 3.0;
+
+const kb = (bytes: number) =>
+  bytes >= 1024 * 1024 ? `${(bytes / 1024 / 1024).toFixed(2)} MB` : `${(bytes / 1024).toFixed(0)} kB`;
+
+function fetched(report: ReadyReport): string {
+  const kinds = ['script', 'css', 'font', 'other']
+    .filter((kind) => (report.kinds[kind] ?? 0) > 0)
+    .map((kind) => `${report.kinds[kind]} ${kind} (${kb(report.kindBytes[kind] ?? 0)})`);
+  return (
+    `${report.requests} requests: ${kinds.join(', ')}; ${kb(report.transferred)} over the wire; ` +
+    `${report.socketSends} socket frames sent; ${report.fontsLoading} font faces still loading`
+  );
+}
+
+function figureOf(
+  layout: StartupLayout,
+  start: 'cold' | 'warm',
+  app: readonly StartPair[],
+  bare: readonly StartPair[],
+): SideBySide {
+  const last = (pairs: readonly StartPair[]) => (pairs.at(-1) as StartPair)[start];
+  const shifts = Math.max(...app.map((pair) => pair[start].shiftAfter));
+  return {
+    figure: `start-up, ${layout.name}, ${start}`,
+    what:
+      `navigation to the connect dial present, enabled and hit-testable (signed in, session restored), ` +
+      `${start === 'cold' ? 'a new browser context' : 'a reload'}, vs a bare React + MUI page (one button and a text)`,
+    targetMs: median(app.map((pair) => pair[start].at)),
+    baselineMs: median(bare.map((pair) => pair[start].at)),
+    limit: LIMIT,
+    extra: [
+      `before it is usable, app: ${fetched(last(app))}`,
+      `before it is usable, bare page: ${fetched(last(bare))}`,
+      `layout shift after the dial is usable: ${shifts.toFixed(4)} (target: 0)`,
+    ],
+    extraMet: shifts === 0,
+  };
+}
+
+/**
+ * The start-up figure: the built app served by its host (a process of its own, a home folder
+ * with a stored session, the loopback velto service), and the bare page served the same way,
+ * started in turn in each round, cold then warm.
+ */
+export async function startupFigures(size: StartupSize): Promise<SideBySide[]> {
+  const { appDir, bareDir } = await buildStartupSides();
+  const velto = await startRuntimeService();
+  process.env.VELTO_CHROMIUM = await chromiumPath();
+  const browser: Browser = await launchBrowser();
+  const bareHost = await startStartupHost(bareDir, { home: null, args: [] });
+  const results: SideBySide[] = [];
+  try {
+    const settingsFile = await writeHandSettings(velto.service, join(velto.service.caFile, '..'));
+    if (size.traceDir) await mkdir(size.traceDir, { recursive: true });
+    for (const layout of size.layouts) {
+      const home = await mkdtemp(join(tmpdir(), 'velto-bench-start-'));
+      await storeSignedInSession(
+        { homeRoot: home, gatewaySettings: velto.service.settings(), trustedCaFile: velto.service.caFile },
+        RUNTIME_ACCOUNTS.active,
+      );
+      const appHost = await startStartupHost(appDir, {
+        home,
+        args: [
+          '--platform',
+          layout.platform,
+          '--service-settings',
+          settingsFile,
+          '--trust-ca',
+          velto.service.caFile,
+        ],
+      });
+      try {
+        const app: StartPair[] = [];
+        const bare: StartPair[] = [];
+        const rounds = size.plan.warmUp + size.plan.rounds;
+        for (let round = 0; round < rounds; round += 1) {
+          const barePair = await startPair(browser, bareHost.url, BARE_TARGET, layout);
+          const appPair = await startPair(browser, appHost.url, APP_TARGET, layout);
+          if (round < size.plan.warmUp) continue;
+          bare.push(barePair);
+          app.push(appPair);
+        }
+        // a traced start of its own, since tracing slows the page it watches
+        if (size.traceDir) {
+          await startPair(browser, appHost.url, APP_TARGET, layout, {
+            cold: join(size.traceDir, `${layout.platform}-cold.json`),
+            warm: join(size.traceDir, `${layout.platform}-warm.json`),
+          });
+        }
+        results.push(figureOf(layout, 'cold', app, bare), figureOf(layout, 'warm', app, bare));
+      } finally {
+        await appHost.stop();
+      }
+    }
+  } finally {
+    await bareHost.stop();
+    await browser.close();
+    await velto.close();
+  }
+  return results;
+}

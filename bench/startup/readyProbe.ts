@@ -1,0 +1,111 @@
+/**
+ * The page side of the start-up figure, added to every page before its own scripts run: it
+ * notes the moment the element the user taps first is there, enabled and under the pointer at
+ * its centre, with what the page had fetched and sent by then. The check runs on every change
+ * of the document and every frame, and stops once it has passed.
+ */
+
+export interface ReadyMark {
+  /** Milliseconds from the navigation's start. */
+  readonly at: number;
+  /** Frames sent on the page's sockets by then (the host calls it made). */
+  readonly socketSends: number;
+  readonly requests: number;
+  /** Bytes over the wire (0 for an answer from the cache) and bytes of the bodies. */
+  readonly transferred: number;
+  readonly bodies: number;
+  /** Requests by kind: script, css, font, other. */
+  readonly kinds: Readonly<Record<string, number>>;
+  readonly kindBytes: Readonly<Record<string, number>>;
+  /** Font faces still loading when the mark was taken. */
+  readonly fontsLoading: number;
+}
+
+export interface ReadyReport extends ReadyMark {
+  /** The layout shift scores after the mark, until the fonts and the page settled. */
+  readonly shiftAfter: number;
+}
+
+declare global {
+  interface Window {
+    veltoReady?: ReadyMark;
+    veltoShiftAfter?: number;
+  }
+}
+
+/** Runs in the page (serialised by playwright): keep it free of imports and outer names. */
+export function watchReady(selector: string): void {
+  let sends = 0;
+  const send = WebSocket.prototype.send;
+  WebSocket.prototype.send = function counted(this: WebSocket, data) {
+    sends += 1;
+    return send.call(this, data);
+  };
+  performance.setResourceTimingBufferSize(5000);
+  window.veltoShiftAfter = 0;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as (PerformanceEntry & { value: number })[]) {
+      const mark = window.veltoReady;
+      if (mark && entry.startTime >= mark.at)
+        window.veltoShiftAfter = (window.veltoShiftAfter ?? 0) + entry.value;
+    }
+  }).observe({ type: 'layout-shift', buffered: true });
+
+  const kindOf = (entry: PerformanceResourceTiming) => {
+    if (entry.initiatorType === 'script' || /\.m?js(\?|$)/.test(entry.name)) return 'script';
+    if (/\.css(\?|$)/.test(entry.name)) return 'css';
+    if (/\.(woff2?|ttf|otf)(\?|$)/.test(entry.name)) return 'font';
+    return 'other';
+  };
+  const check = (): boolean => {
+    if (window.veltoReady) return true;
+    const element = document.querySelector(selector);
+    if (!element || element.getAttribute('aria-disabled') === 'true' || element.hasAttribute('disabled'))
+      return false;
+    const box = element.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) return false;
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    if (!hit || !element.contains(hit)) return false;
+    const at = performance.now();
+    // for a trace of the start
+    performance.mark('velto-ready');
+    const entries = [
+      ...(performance.getEntriesByType('navigation') as PerformanceResourceTiming[]),
+      ...(performance.getEntriesByType('resource') as PerformanceResourceTiming[]),
+    ].filter((entry) => entry.startTime <= at);
+    const kinds: Record<string, number> = {};
+    const kindBytes: Record<string, number> = {};
+    for (const entry of entries) {
+      const kind = entry.entryType === 'navigation' ? 'page' : kindOf(entry);
+      kinds[kind] = (kinds[kind] ?? 0) + 1;
+      kindBytes[kind] = (kindBytes[kind] ?? 0) + entry.encodedBodySize;
+    }
+    let fontsLoading = 0;
+    for (const face of document.fonts) if (face.status === 'loading') fontsLoading += 1;
+    window.veltoReady = {
+      at,
+      socketSends: sends,
+      requests: entries.length,
+      transferred: entries.reduce((sum, entry) => sum + entry.transferSize, 0),
+      bodies: entries.reduce((sum, entry) => sum + entry.encodedBodySize, 0),
+      kinds,
+      kindBytes,
+      fontsLoading,
+    };
+    return true;
+  };
+  const observer = new MutationObserver(() => {
+    if (check()) observer.disconnect();
+  });
+  observer.observe(document, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: ['role', 'aria-disabled', 'disabled'],
+  });
+  const frame = () => {
+    if (check()) observer.disconnect();
+    else requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
