@@ -7,6 +7,7 @@ import { createHost, type Host } from '../host/host.ts';
 import { createLog } from '../host/log.ts';
 import { startServer } from '../host/server.ts';
 import { newToken } from '../host/settings.ts';
+import { writeServiceSettings } from '../test/fixtures/noService.ts';
 
 /** A real host on a free loopback port, in a fresh home folder, as a bench side runs it. */
 export interface BenchHost {
@@ -29,6 +30,8 @@ export async function startBenchHost(
       homeRoot: root,
       token,
       trustedCaFile: null,
+      // the bench reaches nothing off this machine
+      serviceSettingsFile: await writeServiceSettings(root),
       testControls: false,
       initialLinks: [],
       appDir: options.appDir ?? join(root, 'no-app'),

@@ -4,10 +4,8 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { AppConfig } from '../src/config/appConfig.ts';
 import { TWO_NODE_PROFILE } from '../src/core/service/testing.ts';
-import { stringifyJson } from '../src/platform/json.ts';
-import { APP_HOME, type HostSeed, launchBrowser, type RunningHost, startHost } from './harness.ts';
+import { APP_HOME, configSeed, launchBrowser, type RunningHost, startHost } from './harness.ts';
 
 let browser: Browser;
 let subscriptions: Server;
@@ -29,19 +27,6 @@ afterEach(async () => {
   host = null;
 });
 
-/** A stored configuration whose core listens on a free port while it runs. */
-function configOnFreePort(): HostSeed {
-  const config = AppConfig.defaults.copyWith({
-    patchClashConfig: AppConfig.defaults.patchClashConfig.copyWith({ mixedPort: 0 }),
-  });
-  return {
-    preferences: {
-      config: { type: 'string', value: stringifyJson(config.toJson()) },
-      version: { type: 'int', value: 1 },
-    },
-  };
-}
-
 async function openHome(running: RunningHost): Promise<Page> {
   const page = await browser.newPage();
   await page.goto(running.url);
@@ -54,7 +39,7 @@ const runTime = async (running: RunningHost) =>
 
 describe('the app start in the browser', () => {
   it('starts on Android, imports a linked profile, connects from the tile and takes the VPN up again after a reload', async () => {
-    host = await startHost(['--platform', 'android'], configOnFreePort());
+    host = await startHost(['--platform', 'android'], configSeed());
     const running = host;
     const page = await openHome(running);
     await expect

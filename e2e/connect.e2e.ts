@@ -2,6 +2,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { isLoopbackHost } from '../test/fixtures/noService.ts';
 import { launchBrowser, type RunningHost, startHost } from './harness.ts';
 
 let host: RunningHost;
@@ -76,5 +77,28 @@ describe('the first page', () => {
     // refusals are logged, but never with the token
     expect(host.log()).toContain('refused socket');
     expect(host.log()).not.toContain(host.token);
+  });
+});
+
+/** The hosts the host's HTTP facility tried, from its log lines "http METHOD host[:port] ...". */
+function attemptedHosts(log: string): string[] {
+  return [...log.matchAll(/ http [A-Z]+ (\S+?)(?::)? (?:failed|\d{3})/g)].map((match) => match[1] as string);
+}
+
+describe('a host the tests start', () => {
+  it('lets the app try no address off this machine, the IP lookups included', async () => {
+    const own = await startHost();
+    try {
+      const page = await browser.newPage();
+      await page.goto(own.url);
+      // the start-up tries the service, then the seven IP lookups of the network check
+      await expect
+        .poll(() => attemptedHosts(own.log()).length, { timeout: 30_000 })
+        .toBeGreaterThanOrEqual(8);
+      await page.close();
+      expect(attemptedHosts(own.log()).filter((where) => !isLoopbackHost(where))).toEqual([]);
+    } finally {
+      await own.stop();
+    }
   });
 });

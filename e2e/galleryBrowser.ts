@@ -2,7 +2,7 @@ import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect } from 'vitest';
-import { buildGallery, type GalleryServer, serveFolder } from './galleryServer.ts';
+import { GALLERY_DIST, type GalleryServer, serveFolder } from './galleryServer.ts';
 import { launchBrowser } from './harness.ts';
 
 export const SHOTS = join(process.cwd(), 'test-results', 'screenshots');
@@ -25,7 +25,7 @@ export type OpenGallery = (
 ) => Promise<Page>;
 
 /**
- * Builds and serves the gallery and starts Chromium around the file's tests; answers the
+ * Serves the gallery (built once for the run) and starts Chromium around the file's tests; answers the
  * opener of a gallery page (each in its own context, closed with the page), which fails on
  * any page error.
  */
@@ -34,7 +34,7 @@ export function galleryBrowserForTests(): OpenGallery {
   let server: GalleryServer;
   beforeAll(async () => {
     await mkdir(SHOTS, { recursive: true });
-    server = await serveFolder(await buildGallery());
+    server = await serveFolder(GALLERY_DIST);
     browser = await launchBrowser();
   }, 180_000);
   afterAll(async () => {
@@ -44,7 +44,8 @@ export function galleryBrowserForTests(): OpenGallery {
   return async (query, viewport = PHONE, reducedMotion = 'reduce') => {
     const context = await browser.newContext({ viewport, reducedMotion });
     const page = await context.newPage();
-    page.on('close', () => void context.close());
+    // the browser may be closing already when the file ends with its pages open
+    page.on('close', () => context.close().catch(() => {}));
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     await page.goto(`${server.origin}/?${query}`);

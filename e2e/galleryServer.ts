@@ -19,12 +19,14 @@ export interface GalleryServer {
   close(): Promise<void>;
 }
 
-/** Builds the gallery page (its own entry, outside the app's bundle) and returns its folder. */
-export async function buildGallery(): Promise<string> {
+/** Where vite.gallery.config.ts builds the gallery. */
+export const GALLERY_DIST = join(process.cwd(), 'test-results', 'gallery-dist');
+
+/** Builds the gallery page (its own entry, outside the app's bundle); e2e/globalSetup.ts does, once per run. */
+export async function buildGallery(): Promise<void> {
   const output = await build({ configFile: 'vite.gallery.config.ts', logLevel: 'warn' });
   const first = Array.isArray(output) ? output[0] : output;
   if (!first || !('output' in first)) throw new Error('the gallery build gave no output');
-  return join(process.cwd(), 'test-results', 'gallery-dist');
 }
 
 /** Serves a built folder on 127.0.0.1 for the browser tests; nothing outside it. */

@@ -3,6 +3,9 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { type Browser, chromium } from 'playwright-core';
+import { AppConfig } from '../src/config/appConfig.ts';
+import { stringifyJson } from '../src/platform/json.ts';
+import { writeServiceSettings } from '../test/fixtures/noService.ts';
 
 /** One stored preference, as the preferences file holds it. */
 export interface PreferenceEntry {
@@ -35,6 +38,23 @@ async function seedHome(root: string, seed: HostSeed): Promise<void> {
   }
 }
 
+/**
+ * A seed whose stored configuration is the default one changed by `change`, with the core's
+ * mixed port free (0), so hosts of files that run side by side never meet on one port.
+ */
+export function configSeed(change: (config: AppConfig) => AppConfig = (config) => config): HostSeed {
+  const changed = change(AppConfig.defaults);
+  const config = changed.copyWith({
+    patchClashConfig: changed.patchClashConfig.copyWith({ mixedPort: 0 }),
+  });
+  return {
+    preferences: {
+      config: { type: 'string', value: stringifyJson(config.toJson()) },
+      version: { type: 'int', value: 1 },
+    },
+  };
+}
+
 export interface RunningHost {
   readonly url: string;
   /** The host's root folder; the app's home is its `support` folder. */
@@ -52,16 +72,31 @@ export interface RunningHost {
 
 /**
  * Starts the real host as `npm start` does (on a free port, a fresh home, test controls on),
- * with the home seeded first.
+ * with the home seeded first. A host given no `--service-settings` gets loopback ones that
+ * reach nothing, so no test tries an address off this machine.
  */
 export async function startHost(extraArgs: string[] = [], seed: HostSeed = {}): Promise<RunningHost> {
   const home = await mkdtemp(join(tmpdir(), 'velto-e2e-'));
   await seedHome(home, seed);
   await seed.prepare?.(home);
+  const serviceArgs = extraArgs.includes('--service-settings')
+    ? []
+    : ['--service-settings', await writeServiceSettings(home)];
   const child: ChildProcess = spawn(
     process.execPath,
-    ['--import', 'tsx', 'host/main.ts', '--port', '0', '--home', home, '--test-controls', ...extraArgs],
-    { stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, VELTO_TOKEN: '' } },
+    [
+      '--import',
+      'tsx',
+      'host/main.ts',
+      '--port',
+      '0',
+      '--home',
+      home,
+      '--test-controls',
+      ...serviceArgs,
+      ...extraArgs,
+    ],
+    { stdio: ['ignore', 'pipe', 'pipe'], env: hostEnvironment() },
   );
   let output = '';
   let log = '';
@@ -114,6 +149,13 @@ export async function startHost(extraArgs: string[] = [], seed: HostSeed = {}): 
       await rm(home, { recursive: true, force: true });
     },
   };
+}
+
+/** The environment of a test's host: none of the VELTO_ settings of the shell that runs the tests. */
+function hostEnvironment(): NodeJS.ProcessEnv {
+  const env = { ...process.env };
+  for (const key of Object.keys(env)) if (key.startsWith('VELTO_')) delete env[key];
+  return env;
 }
 
 export async function launchBrowser(): Promise<Browser> {

@@ -12,7 +12,7 @@ import { type FixtureNotices, installNoticeRoutes } from '../test/fixtures/velto
 import { NODE_SECRETS } from '../test/fixtures/veltoRuntime.ts';
 import { writeHandSettings } from '../test/fixtures/veltoService.ts';
 import { DESKTOP, PHONE, SHOTS } from './galleryBrowser.ts';
-import { launchBrowser, type RunningHost, startHost } from './harness.ts';
+import { configSeed, launchBrowser, type RunningHost, startHost } from './harness.ts';
 import { homeDial, homeScreen, homeStarted, tapDialUntil } from './homeAppParts.ts';
 
 let browser: Browser;
@@ -57,7 +57,7 @@ function signedInAs(email: string) {
 async function startSignedIn(email: string, platform: string): Promise<RunningHost> {
   host = await startHost(
     ['--platform', platform, '--service-settings', settingsFile, '--trust-ca', velto.service.caFile],
-    { prepare: signedInAs(email) },
+    { ...configSeed(), prepare: signedInAs(email) },
   );
   return host;
 }

@@ -5,10 +5,8 @@ import { createServer as createTcpServer, type Server as TcpServer } from 'node:
 import { join } from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { AppConfig } from '../src/config/appConfig.ts';
-import { stringifyJson } from '../src/platform/json.ts';
 import { DESKTOP, PHONE, SHOTS } from './galleryBrowser.ts';
-import { APP_HOME, type HostSeed, launchBrowser, type RunningHost, startHost } from './harness.ts';
+import { APP_HOME, configSeed, launchBrowser, type RunningHost, startHost } from './harness.ts';
 
 /**
  * The node page in the real app: a large subscription imported, the proxy running on the
@@ -82,21 +80,6 @@ afterEach(async () => {
   host = null;
 });
 
-/** A stored configuration whose core listens on a free port while it runs. */
-function configOnFreePort(locale: string | null): HostSeed {
-  const defaults = AppConfig.defaults;
-  const config = defaults.copyWith({
-    patchClashConfig: defaults.patchClashConfig.copyWith({ mixedPort: 0 }),
-    ...(locale ? { appSettingProps: defaults.appSettingProps.copyWith({ locale }) } : {}),
-  });
-  return {
-    preferences: {
-      config: { type: 'string', value: stringifyJson(config.toJson()) },
-      version: { type: 'int', value: 1 },
-    },
-  };
-}
-
 const home = (page: Page) => page.getByTestId('velto-app-home');
 
 /** The app with the large profile imported and its proxy running. */
@@ -105,7 +88,12 @@ async function appWithProfile(
   size: { width: number; height: number },
   locale: string | null = null,
 ): Promise<{ page: Page; running: RunningHost }> {
-  host = await startHost(['--platform', platform], configOnFreePort(locale));
+  host = await startHost(
+    ['--platform', platform],
+    configSeed((config) =>
+      locale ? config.copyWith({ appSettingProps: config.appSettingProps.copyWith({ locale }) }) : config,
+    ),
+  );
   const running = host;
   const page = await browser.newPage({ viewport: size });
   await page.goto(running.url);

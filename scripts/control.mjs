@@ -23,9 +23,11 @@ if (!requests[what] || (what !== 'exit' && !value) || !token) {
   process.exit(2);
 }
 const [action, body] = requests[what]();
-const response = await fetch(`http://127.0.0.1:${port}/control/${action}`, {
+const origin = `http://127.0.0.1:${port}`;
+// the host takes a call that changes something only from its own origin
+const response = await fetch(`${origin}/control/${action}`, {
   method: 'POST',
-  headers: { 'content-type': 'application/json', 'x-velto-token': token },
+  headers: { 'content-type': 'application/json', 'x-velto-token': token, origin },
   body: JSON.stringify(body),
 });
 process.stdout.write(`${await response.text()}\n`);

@@ -1,12 +1,13 @@
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { NO_SERVICE_IP_LOOKUPS, NO_SERVICE_SETTINGS } from '../../../test/fixtures/noService.ts';
 import type { HostPlatform } from '../../../test/hostParts.ts';
 import { standInEngine } from '../../../test/hostParts.ts';
 import { createInProcessPlatform, type InProcessPlatform } from '../../../test/inProcess.ts';
 import { TaskDebouncer } from '../../config/coreSettings.ts';
 import { ChannelPreferencesStore } from '../../platform/preferencesClient.ts';
 import { FIXTURE_PASSWORD } from '../../serviceClient/runtime/testing.ts';
-import { builtInGatewaySettings, type GatewayClientSettings } from '../../serviceClient/settings.ts';
+import type { GatewayClientSettings } from '../../serviceClient/settings.ts';
 import type { ConfirmRequest } from '../app/confirmDialogs.ts';
 import { updatePatchClashConfig } from '../app/settingsSlices.ts';
 import { TaskThrottle } from '../app/taskThrottle.ts';
@@ -48,6 +49,9 @@ export interface AppRig {
   dispose(): Promise<void>;
 }
 
+/** Service settings that reach nothing: the app's loads of the service fail at once. */
+export { NO_SERVICE_SETTINGS };
+
 export interface AppRigOptions {
   readonly platform?: HostPlatform;
   /** Preferences written before the app starts, by key: a JSON text or an integer. */
@@ -65,16 +69,6 @@ export interface AppRigOptions {
   /** The host's root folder, kept after the rig ends; a fresh temporary one by default. */
   readonly homeRoot?: string;
 }
-
-const NO_SERVICE = 'https://127.0.0.1:9';
-
-/** Service settings that reach nothing: the app's loads of the service fail at once. */
-export const NO_SERVICE_SETTINGS: GatewayClientSettings = {
-  ...builtInGatewaySettings(),
-  primaryAddress: NO_SERVICE,
-  manifestSources: [],
-  dohResolvers: [NO_SERVICE, NO_SERVICE],
-};
 
 async function attach(
   platform: InProcessPlatform,
@@ -116,7 +110,7 @@ async function attach(
     log,
     ...(options.resumed ? { isResumed: options.resumed } : {}),
     gatewaySettings: options.gatewaySettings ?? NO_SERVICE_SETTINGS,
-    ipLookupUrls: options.ipLookupUrls ?? Array.from({ length: 7 }, () => `${NO_SERVICE}/ip`),
+    ipLookupUrls: options.ipLookupUrls ?? NO_SERVICE_IP_LOOKUPS,
   });
   const seen = new Set<string>();
   notices.subscribe(() => {
