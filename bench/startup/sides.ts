@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import type { Browser, Page } from 'playwright-core';
 import { build } from 'vite';
+import { writeServiceSettings } from '../../test/fixtures/noService.ts';
 import { type ReadyMark, type ReadyReport, watchReady } from './readyProbe.ts';
 
 /** The app as `vite build` makes it, and the bare page, each in a folder of the bench's own. */
@@ -50,9 +51,13 @@ export async function startStartupHost(
   options: { home: string | null; args: readonly string[] },
 ): Promise<StartupHost> {
   const home = options.home ?? (await mkdtemp(join(tmpdir(), 'velto-bench-start-')));
+  // a host given no service reaches nothing off this machine
+  const serviceArgs = options.args.includes('--service-settings')
+    ? []
+    : ['--service-settings', await writeServiceSettings(home)];
   const child: ChildProcess = spawn(
     process.execPath,
-    ['--import', 'tsx', HOST_ENTRY, appDir, '--port', '0', '--home', home, ...options.args],
+    ['--import', 'tsx', HOST_ENTRY, appDir, '--port', '0', '--home', home, ...serviceArgs, ...options.args],
     { stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, VELTO_TOKEN: '' } },
   );
   let output = '';
