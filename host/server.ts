@@ -94,6 +94,9 @@ function securityHeaders(reply: FastifyReply, port: number): void {
       "font-src 'self' data:",
       "worker-src 'self' blob:",
       `connect-src 'self' ws://127.0.0.1:${port} ws://localhost:${port}`,
+      // the embedded browser's pages (a payment provider, the support chat) come from elsewhere;
+      // their frame is sandboxed, and the app's own pages refuse to be framed
+      'frame-src http: https:',
       "frame-ancestors 'none'",
     ].join('; '),
   );

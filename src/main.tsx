@@ -10,6 +10,7 @@ import { ChannelClipboard } from './platform/clipboardClient.ts';
 import { connectSocketPlatform, hostSocketUrl } from './platform/socketPlatform.ts';
 import type { DashboardPorts } from './ui/shell/dashboard/dashboardPorts.ts';
 import { StartupGate } from './ui/shell/StartupGate.tsx';
+import { StoreScreenHost } from './ui/store/storeScreenHost.ts';
 import './main.css';
 
 const platform = connectSocketPlatform(hostSocketUrl(window.location));
@@ -27,9 +28,11 @@ type Loaded = {
   readonly dashboardPorts: DashboardPorts;
   readonly homeScreen: ReactElement;
   readonly settingsScreen: ReactElement;
+  readonly storeScreens: typeof import('./ui/store/storeScreens.tsx');
 };
 let loaded: Loaded | null = null;
 const dialogs = new ConfirmDialogs();
+const storeHost = new StoreScreenHost();
 
 /**
  * The gate's start-up callback. The app's own code loads beside the socket's first connection
@@ -53,6 +56,10 @@ async function start(): Promise<Store> {
     remoteConfig,
     homeApp,
     diagnosticsViews,
+    storeScreens,
+    notices,
+    links,
+    frames,
   ] = await Promise.all([
     import('./core/startup/globalAppState.ts'),
     import('./core/startup/httpOverrides.ts'),
@@ -68,6 +75,10 @@ async function start(): Promise<Store> {
     import('./serviceClient/remoteConfig.ts'),
     import('./ui/home/homeApp.tsx'),
     import('./ui/diagnostics/SettingsDiagnostics.tsx'),
+    import('./ui/store/storeScreens.tsx'),
+    import('./core/bridge/notices.ts'),
+    import('./notices/openLink.ts'),
+    import('./notices/browser/iframeAdapter.ts'),
     platform.ready,
   ]);
   overrides.installHttpOverrides(overrides.processHttpOverrides());
@@ -80,6 +91,23 @@ async function start(): Promise<Store> {
   document.documentElement.dataset.veltoPlatform = platformFacts.operatingSystem;
   const store = await bootstrapping.bootstrap();
   const env = bootstrapping.processBootstrapEnvironment();
+  const appNotices = new notices.AppNoticeHost();
+  const storeScreenList = storeScreens.createStoreScreens(
+    storeHost,
+    {
+      notify: (text, tone) => notices.showNotice(appNotices, text, tone, null),
+      launcher: links.platformUrlLauncher(platform),
+      webView: () => frames.createWebViewAdapter(),
+      copyText,
+    },
+    {
+      // the checkout page and the recharge sheet come next; the commission dialogs with the account centre
+      checkoutPage: async () => {},
+      rechargeSheet: async () => null,
+      withdrawalDialog: async () => null,
+      transferDialog: async () => null,
+    },
+  );
   const runtime = runtimes.createAppRuntime({
     platform,
     store,
@@ -93,6 +121,8 @@ async function start(): Promise<Store> {
     secureStore: env.secureStore,
     preferencesClient: new preferences.ChannelPreferencesStore(platform),
     confirm: dialogs.confirm,
+    notices: appNotices,
+    storeScreens: storeScreenList,
     isResumed: () => document.visibilityState === 'visible',
     errorTarget: window,
   });
@@ -133,6 +163,7 @@ async function start(): Promise<Store> {
     dashboardPorts,
     homeScreen,
     settingsScreen,
+    storeScreens,
   };
   return store;
 }
@@ -156,6 +187,7 @@ function renderApp() {
             dashboardPorts={loaded.dashboardPorts}
           />
           <ConfirmDialogHost dialogs={dialogs} />
+          <loaded.storeScreens.StoreScreensAnchor host={storeHost} />
         </>
       }
     />

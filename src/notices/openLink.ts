@@ -26,3 +26,12 @@ export async function openUrlExternally(platform: Platform, text: string): Promi
   });
   return opened === true;
 }
+
+/**
+ * The platform's opener for any address the embedded pages may hand outside (the payment
+ * apps' schemes among them); `openLinkSafely` decides which addresses reach it.
+ */
+export function platformUrlLauncher(platform: Platform): (address: URL) => Promise<boolean> {
+  const launcher = new MethodChannel(Channels.launcher, platform);
+  return async (address) => (await launcher.invokeMethod<unknown>('openUrl', { url: address.href })) === true;
+}

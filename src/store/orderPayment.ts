@@ -5,7 +5,7 @@ import { isRuntimeOperationCancelled, RuntimeOperationCancelled } from '../core/
 import { GatewayError } from '../serviceClient/gatewayError.ts';
 import { newIdempotencyKey } from '../serviceClient/idempotencyKey.ts';
 import { ArgumentError, ensureSameOrder, mentionsPendingOrder } from './checkoutErrors.ts';
-import { paymentUrlOfOrder } from './paymentAddress.ts';
+import { isEmbeddablePaymentUrl, paymentUrlOfOrder } from './paymentAddress.ts';
 import { isOrderFinal, paymentResultText, type ServiceOrder, withCancelledStatus } from './serviceOrder.ts';
 import {
   ensureTicket,
@@ -134,6 +134,13 @@ export class OrderPayment {
     this.mountedOrCancel(ticket);
     const tradeNo = (order.tradeNo ?? '').trim();
     if (tradeNo === '') throw new GatewayError('订单号异常，请稍后重试');
+    if (!isEmbeddablePaymentUrl(paymentUrl)) {
+      await home.openExternally(paymentUrl).catch(() => false);
+      this.mountedOrCancel(ticket);
+      await home.screens.toneDialog('待付款', `订单号：${tradeNo}，请在支付页完成付款。`, 'info');
+      void this.startPaymentConfirmationPolling(tradeNo, ticket);
+      return;
+    }
     const result = await home.screens.paymentPage({
       order,
       paymentUrl,

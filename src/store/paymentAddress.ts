@@ -1,5 +1,5 @@
 import { parseAddress } from '../notices/browser/addresses.ts';
-import { externalAppSchemes, normaliseHost } from '../notices/browser/navigationPolicy.ts';
+import { normaliseHost } from '../notices/browser/navigationPolicy.ts';
 import { isJsonObject } from '../serviceClient/gatewayError.ts';
 import type { ServiceOrder } from './serviceOrder.ts';
 
@@ -51,46 +51,15 @@ export function extractPaymentUrl(value: unknown): string | null {
 export function paymentUrlOfOrder(order: ServiceOrder): string | null {
   return acceptPaymentUrl(order.paymentUrl) ?? extractPaymentUrl(order.checkoutData);
 }
-export const paymentUrlOf = paymentUrlOfOrder;
 
 export const normalizeHostName = normaliseHost;
 
-export type NavigationDecision = 'navigateEmbedded' | 'openOutside' | 'block';
-
-/** Schemes that run or read local content; a provider's page never gets to open them. */
-const REFUSED_SCHEMES = new Set(['javascript', 'data', 'file', 'content', 'blob']);
-
-/** The rules of one loaded payment address. */
-export class EmbeddedNavigationPolicy {
-  readonly primaryHost: string;
-  readonly trustedParentHosts: ReadonlySet<string> = new Set();
-  readonly extraHosts: ReadonlySet<string>;
-  readonly flag = false;
-
-  constructor(address: string, extraHosts: Iterable<string> = []) {
-    this.primaryHost = normalizeHostName(parseAddress(address.trim())?.hostname ?? null);
-    this.extraHosts = new Set([...extraHosts].map(normalizeHostName).filter((host) => host !== ''));
-  }
-
-  private isTrustedHttpsHost(host: string): boolean {
-    const under = (parent: string) => parent !== '' && (host === parent || host.endsWith(`.${parent}`));
-    return under(this.primaryHost) || [...this.trustedParentHosts].some(under);
-  }
-
-  decide(address: string): NavigationDecision {
-    const text = address.trim();
-    if (text.toLowerCase() === 'about:blank') return 'navigateEmbedded';
-    const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(text)?.[1]?.toLowerCase() ?? '';
-    if (REFUSED_SCHEMES.has(scheme)) return 'block';
-    if (externalAppSchemes.has(scheme)) return 'openOutside';
-    const url = parseAddress(text);
-    if (url === null || !['http:', 'https:'].includes(url.protocol)) return 'block';
-    const host = normalizeHostName(url.hostname);
-    if (host === '') return 'block';
-    if (url.protocol === 'https:') return this.isTrustedHttpsHost(host) ? 'navigateEmbedded' : 'openOutside';
-    // plain http stays in the app only for the hosts the service lists
-    return this.extraHosts.has(host) ? 'navigateEmbedded' : 'openOutside';
-  }
+/**
+ * Whether the app shows the payment address in its embedded browser: only over https. A plain
+ * http cashier would carry card data in the clear inside the app, so it opens outside instead.
+ */
+export function isEmbeddablePaymentUrl(address: string): boolean {
+  return parseAddress(address.trim())?.protocol === 'https:';
 }
 
 function decodeOnce(text: string): string {
@@ -142,4 +111,3 @@ export function isPaymentReturnUrl(address: string, paymentAddress: string, trad
   if (tail.includes('payment') || tail.includes('return')) return trade === '' ? true : mentioned;
   return false;
 }
-export const isPaymentReturnAddress = isPaymentReturnUrl;

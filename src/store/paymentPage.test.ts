@@ -1,15 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RuntimeOperationCancelled } from '../core/bridge/operationGuard.ts';
+import {
+  createNavigationPolicy,
+  decideEmbeddedNavigation,
+  externalLaunchCandidates,
+} from '../notices/browser/navigationPolicy.ts';
 import { GatewayError } from '../serviceClient/gatewayError.ts';
 import {
   acceptPaymentUrl,
-  EmbeddedNavigationPolicy,
   extractPaymentUrl,
+  isEmbeddablePaymentUrl,
   isPaymentReturnUrl,
   normalizeHostName,
   paymentUrlOfOrder,
 } from './paymentAddress.ts';
 import {
+  PAYMENT_APP_UNAVAILABLE,
   PAYMENT_STATUS_AUTO_FAILED,
   PAYMENT_STATUS_INITIAL,
   PAYMENT_STATUS_PAID,
@@ -18,6 +24,7 @@ import {
   PaymentPageState,
 } from './paymentPage.ts';
 import { serviceOrderFromJson } from './serviceOrder.ts';
+import { scriptedPaymentLinks } from './testing.ts';
 
 describe('payment addresses', () => {
   it('accepts http(s) addresses with a host, searching checkout data by the known keys first', () => {
@@ -39,34 +46,29 @@ describe('payment addresses', () => {
     expect(normalizeHostName('  Pay.Example.COM.. ')).toBe('pay.example.com');
     expect(normalizeHostName('...')).toBe('');
     expect(normalizeHostName(null)).toBe('');
-    expect(new EmbeddedNavigationPolicy('not an address', [' ', 'HTTP.example.']).primaryHost).toBe('');
-    expect([...new EmbeddedNavigationPolicy('x', [' ', 'HTTP.example.']).extraHosts]).toEqual([
-      'http.example',
-    ]);
   });
 
+  it('shows only https cashiers inside the app', () => {
+    expect(isEmbeddablePaymentUrl(' https://pay.example/c ')).toBe(true);
+    expect(isEmbeddablePaymentUrl('http://pay.example/c')).toBe(false);
+    expect(isEmbeddablePaymentUrl('HTTP://pay.example/c')).toBe(false);
+  });
+
+  // a provider page hands out whatever it likes: only web addresses and the payment apps leave
   it.each([
-    ['https://pay.example/next', 'navigateEmbedded'],
-    ['https://m.pay.example./next', 'navigateEmbedded'],
-    ['https://other.example/', 'openOutside'],
-    ['http://pay.example/', 'openOutside'],
-    ['http://legacy.example/pay', 'navigateEmbedded'],
-    ['http://sub.legacy.example/pay', 'openOutside'],
-    ['alipays://platformapi/startapp?x=1', 'openOutside'],
-    ['weixin://wap/pay?x', 'openOutside'],
-    ['intent://pay#Intent;end', 'openOutside'],
-    ['about:blank', 'navigateEmbedded'],
-    ['javascript:alert(document.cookie)', 'block'],
-    ['JavaScript:alert(1)', 'block'],
-    ['data:text/html;base64,PHNjcmlwdD4=', 'block'],
-    ['file:///etc/passwd', 'block'],
-    ['content://com.android.contacts', 'block'],
-    ['blob:https://pay.example/1', 'block'],
-    ['ftp://pay.example/', 'block'],
-    ['https://', 'block'],
-  ])('a provider page opening %s: %s', (address, decision) => {
-    const policy = new EmbeddedNavigationPolicy('https://pay.example/cashier', ['legacy.example']);
-    expect(policy.decide(address)).toBe(decision);
+    ['javascript:alert(document.cookie)', 'block', []],
+    ['JavaScript:alert(1)', 'block', []],
+    ['data:text/html;base64,PHNjcmlwdD4=', 'block', []],
+    ['file:///etc/passwd', 'block', []],
+    ['content://com.android.contacts', 'block', []],
+    ['blob:https://pay.example/1', 'block', []],
+    ['http://pay.example/plain', 'block', ['http://pay.example/plain']],
+    ['alipays://platformapi/startapp?x=1', 'openExternally', ['alipays://platformapi/startapp?x=1']],
+    ['https://bank.example/confirm', 'openExternally', ['https://bank.example/confirm']],
+  ])('a provider page opening %s: %s, handed outside as %j', (address, decision, outside) => {
+    const policy = createNavigationPolicy('https://pay.example/cashier', ['legacy.example']);
+    expect(decideEmbeddedNavigation(policy, address)).toBe(decision);
+    expect(externalLaunchCandidates(address).map((candidate) => candidate.href)).toEqual(outside);
   });
 
   const cashier =
@@ -104,13 +106,24 @@ describe('payment page checks', () => {
   let paid: () => Promise<boolean>;
   let closed: boolean[];
   let released: string[];
+  let asked: string[];
+  let links: ReturnType<typeof scriptedPaymentLinks>;
+  let opens: boolean;
 
   beforeEach(() => {
     vi.useFakeTimers();
     closed = [];
     released = [];
+    asked = [];
+    opens = true;
+    links = scriptedPaymentLinks(asked);
     paid = async () => false;
     page = new PaymentPageState('T1', 'https://pay.example/cashier', [], {
+      ...links,
+      openOutside: async (address) => {
+        asked.push(`open ${address}`);
+        return opens;
+      },
       paidTest: () => paid(),
       close: (result) => closed.push(result),
       releaseBrowser: () => released.push('browser'),
@@ -209,6 +222,39 @@ describe('payment page checks', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(checks).toBe(1);
     page.onPageStarted(back, 2);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(checks).toBe(2);
+  });
+
+  it('opening outside says so only when nothing took the address and nothing happened meanwhile', async () => {
+    await page.openPaymentInBrowser();
+    expect([asked, page.noticeText]).toEqual([['open https://pay.example/cashier'], null]);
+    opens = false;
+    await page.openPaymentInBrowser();
+    expect(page.noticeText).toBe(PAYMENT_APP_UNAVAILABLE);
+    page.onPageStarted('https://pay.example/cashier', 2);
+    expect(page.noticeText).toBeNull();
+    // a load of the browser's own while the outside opening was asked: its answer is stale
+    const late = page.openPaymentInBrowser();
+    links.newLoad();
+    await late;
+    expect(page.noticeText).toBeNull();
+  });
+
+  it('copies the link with a notice, and a retry forgets the returns seen', async () => {
+    await page.copyPaymentLink();
+    expect(asked).toEqual(['copy https://pay.example/cashier', 'notice 支付链接已复制']);
+    let checks = 0;
+    paid = async () => {
+      checks++;
+      return false;
+    };
+    const back = 'https://velto.test/#/order/T1';
+    page.onNavigationRequest(back, 1);
+    await vi.advanceTimersByTimeAsync(0);
+    await page.retryPaymentPage();
+    expect(asked.at(-1)).toBe('retry');
+    page.onNavigationRequest(back, 1);
     await vi.advanceTimersByTimeAsync(0);
     expect(checks).toBe(2);
   });

@@ -1,11 +1,18 @@
 import { describeErrorForUser } from '../core/app/errorMessages.ts';
 import { isRuntimeOperationCancelled } from '../core/bridge/operationGuard.ts';
-import { EmbeddedNavigationPolicy, isPaymentReturnUrl, type NavigationDecision } from './paymentAddress.ts';
+import type { VeltoEmbeddedBrowserFailureKind } from '../notices/browser/failure.ts';
+import {
+  createNavigationPolicy,
+  type EmbeddedNavigationPolicy,
+} from '../notices/browser/navigationPolicy.ts';
+import type { VeltoEmbeddedBrowserState } from '../notices/browser/state.ts';
+import { isPaymentReturnUrl } from './paymentAddress.ts';
 
 /**
  * The payment page's logic: the order check every 5 seconds and on demand, the return from
- * the provider's site, and closing once. The page's view and its embedded browser are ports;
- * whichever way the page closes, the timer and the browser are released.
+ * the provider's site, the link actions of its failure view, and closing once. The page's
+ * view and its embedded browser are ports; whichever way the page goes, the timer and the
+ * browser are released.
  */
 
 export const PAYMENT_CHECK_INTERVAL_MS = 5_000;
@@ -17,6 +24,18 @@ export const PAYMENT_STATUS_PAID = '支付已完成，正在刷新客户端数�
 export const PAYMENT_STATUS_WAITING = '订单仍在等待支付确认，请完成付款后再刷新。';
 export const PAYMENT_STATUS_AUTO_FAILED = '订单状态暂时刷新失败，稍后会继续自动检查。';
 export const PAYMENT_STATUS_RETURNED = '已返回支付结果，正在确认订单状态...';
+export const PAYMENT_APP_UNAVAILABLE = '无法打开支付应用，请确认已安装对应应用，或返回浏览器继续支付。';
+export const PAYMENT_LINK_COPIED = '支付链接已复制';
+
+/** What the page asks of its embedded browser. */
+export interface PaymentPageBrowser {
+  /** The page's retry: a reload in place, or a restart of a failed browser. */
+  retry(): Promise<void>;
+  /** Leaves the loads under way behind (an outside opening is about to take over). */
+  dropPendingLoads(): void;
+  /** Moves on with every new load; a late outcome of an older one is dropped. */
+  loadGeneration(): number;
+}
 
 export interface PaymentPagePorts {
   /** Whether the order is paid now (a fresh look at the order list). */
@@ -25,6 +44,11 @@ export interface PaymentPagePorts {
   readonly close: (result: boolean) => void;
   /** Releases the embedded browser. */
   readonly releaseBrowser: () => void;
+  readonly browser: PaymentPageBrowser;
+  /** Opens an address in an outside application; false when nothing took it. */
+  readonly openOutside: (address: string) => Promise<boolean>;
+  readonly copyText: (text: string) => Promise<void>;
+  readonly notify: (text: string, tone: 'success' | 'error') => void;
   readonly onChange?: () => void;
   readonly setInterval?: (run: () => void, ms: number) => unknown;
   readonly clearInterval?: (handle: unknown) => void;
@@ -40,7 +64,9 @@ export class PaymentPageState {
   disposed = false;
   result: boolean | null = null;
   statusText = PAYMENT_STATUS_INITIAL;
-  errorText: string | null = null;
+  /** Why the payment could not be opened outside; shown as the failure view. */
+  noticeText: string | null = null;
+  /** Raised by every user action and browser event; a late outcome of an older one is dropped. */
   eventCounter = 0;
   policy: EmbeddedNavigationPolicy;
   private returnOrigins: { generation: number | null; origins: Set<string> } = {
@@ -63,7 +89,7 @@ export class PaymentPageState {
       delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
       ...ports,
     };
-    this.policy = new EmbeddedNavigationPolicy(paymentUrl, extraHosts);
+    this.policy = createNavigationPolicy(paymentUrl, extraHosts);
   }
 
   get mounted(): boolean {
@@ -90,9 +116,13 @@ export class PaymentPageState {
     this.ports.releaseBrowser();
   }
 
+  private changed(): void {
+    if (!this.disposed) this.ports.onChange();
+  }
+
   private show(text: string): void {
     this.statusText = text;
-    this.ports.onChange();
+    this.changed();
   }
 
   /** The first result wins; finishing stops the periodic check. */
@@ -121,6 +151,7 @@ export class PaymentPageState {
     this.manual = manual;
     try {
       if (manual) this.show(PAYMENT_STATUS_REFRESHING);
+      else this.changed();
       let paid: boolean;
       try {
         paid = await this.ports.paidTest();
@@ -152,8 +183,44 @@ export class PaymentPageState {
       if (!this.disposed) {
         this.busy = false;
         this.manual = false;
+        this.changed();
       }
     }
+  }
+
+  /** The failure view's retry: forget the returns seen, then reload or restart the browser. */
+  async retryPaymentPage(): Promise<void> {
+    if (this.disposed) return;
+    this.eventCounter++;
+    this.noticeText = null;
+    this.returned = false;
+    this.returnOrigins = { generation: null, origins: new Set() };
+    this.changed();
+    await this.ports.browser.retry();
+  }
+
+  /** Opens the payment outside the app; says so only when nothing else happened meanwhile. */
+  async openPaymentInBrowser(): Promise<void> {
+    if (this.disposed) return;
+    const { browser } = this.ports;
+    browser.dropPendingLoads();
+    const seq = ++this.eventCounter;
+    const generation = browser.loadGeneration();
+    let opened = false;
+    try {
+      opened = await this.ports.openOutside(this.paymentUrl);
+    } catch {
+      opened = false;
+    }
+    if (this.disposed || opened || seq !== this.eventCounter || generation !== browser.loadGeneration())
+      return;
+    this.noticeText = PAYMENT_APP_UNAVAILABLE;
+    this.changed();
+  }
+
+  async copyPaymentLink(): Promise<void> {
+    await this.ports.copyText(this.paymentUrl);
+    this.ports.notify(PAYMENT_LINK_COPIED, 'success');
   }
 
   /** A new payment address starts a new policy and forgets the return origins. */
@@ -162,12 +229,8 @@ export class PaymentPageState {
     this.eventCounter++;
     this.paymentUrl = address;
     this.returnOrigins = { generation: null, origins: new Set() };
-    this.policy = new EmbeddedNavigationPolicy(address, this.extraHosts);
+    this.policy = createNavigationPolicy(address, this.extraHosts);
     return true;
-  }
-
-  decide(address: string): NavigationDecision {
-    return this.policy.decide(address);
   }
 
   private isReturn(address: string): boolean {
@@ -187,7 +250,7 @@ export class PaymentPageState {
   private confirmReturn(): void {
     if (this.disposed || this.finished || this.returned) return;
     this.returned = true;
-    this.errorText = null;
+    this.noticeText = null;
     this.eventCounter++;
     this.show(PAYMENT_STATUS_RETURNED);
     void this.refreshPaymentOrderStatus(true);
@@ -209,19 +272,48 @@ export class PaymentPageState {
     if (this.disposed) return;
     if (!this.handleReturn(address, generation)) {
       this.returned = false;
-      this.errorText = null;
+      this.noticeText = null;
     }
+    this.changed();
   }
 
   onAddressChange(address: string, generation: number): void {
     this.eventCounter++;
     if (this.disposed) return;
-    this.errorText = null;
+    this.noticeText = null;
     this.handleReturn(address, generation);
+    this.changed();
   }
 
   onOutsideNavigation(): void {
     this.eventCounter++;
-    if (!this.disposed) this.errorText = null;
+    if (this.disposed) return;
+    this.noticeText = null;
+    this.changed();
   }
 }
+
+const FAILURE_TEXTS: Partial<Record<VeltoEmbeddedBrowserFailureKind, string>> = {
+  unsupportedPlatform: '当前设备暂时无法初始化内嵌支付组件，请使用浏览器打开支付页。',
+  runtimeUnavailable: '内嵌支付组件初始化失败，请安装或修复 Microsoft Edge WebView2 Runtime 后重试。',
+  dns: '支付域名解析失败，请检查网络后重试。',
+  timeout: '支付页面连接超时，请稍后重试。',
+  cannotConnect: '支付通道暂时无法连接，请稍后重试或联系客服。',
+  externalNavigation: PAYMENT_APP_UNAVAILABLE,
+};
+
+/** What the failure view says: the outside opening's notice first, else the browser's failure. */
+export function paymentFailureText(
+  noticeText: string | null,
+  state: VeltoEmbeddedBrowserState,
+): string | null {
+  if (noticeText !== null) return noticeText;
+  if (state.phase !== 'failed' || state.failure === null)
+    return state.phase === 'failed' ? FALLBACK_FAILURE : null;
+  const { kind, statusCode } = state.failure;
+  if (kind === 'httpStatus')
+    return statusCode === null ? '支付页面加载失败，请稍后重试' : `支付页面返回 ${statusCode}，请稍后重试`;
+  return FAILURE_TEXTS[kind] ?? FALLBACK_FAILURE;
+}
+
+const FALLBACK_FAILURE = '支付页面加载异常，请刷新或稍后重试。';

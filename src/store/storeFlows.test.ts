@@ -10,7 +10,7 @@ import { PaymentPageState } from './paymentPage.ts';
 import type { CheckoutPageInput } from './storeHome.ts';
 import { fetchStorePlans } from './storeOperations.ts';
 import type { StorePlan } from './storePlan.ts';
-import { type StoreTestHome, signedInStoreHome } from './testing.ts';
+import { type StoreTestHome, scriptedPaymentLinks, signedInStoreHome } from './testing.ts';
 
 let rig: ServiceRig;
 let accounts: FixtureAccounts;
@@ -74,6 +74,7 @@ function payOnPaymentPage(releases: string[] = []) {
   t.script.payment = (input) =>
     new Promise((resolve) => {
       const page = new PaymentPageState(input.order.tradeNo, input.paymentUrl, input.extraHosts, {
+        ...scriptedPaymentLinks([]),
         paidTest: input.paidTest,
         close: resolve,
         releaseBrowser: () => releases.push('browser'),

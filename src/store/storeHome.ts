@@ -106,6 +106,8 @@ export interface StoreHome {
   loadTrafficLog(): void;
   loadInviteRecords(): void;
   paymentHosts(): readonly string[];
+  /** Opens an address in the outside browser; false when it did not open. */
+  openExternally(address: string): Promise<boolean>;
   english(): boolean;
   /** Waits between background checks (5 s). */
   delay(ms: number): Promise<void>;

@@ -46,6 +46,34 @@ export interface StoreTestHome {
   readonly state: { grant: AuthGrant | null; panel: AccountSnapshot | null; syncOk: boolean; delays: number };
 }
 
+/** The page's side of its embedded browser and links, recording what the page asked. */
+export function scriptedPaymentLinks(asked: string[], opens = true) {
+  let generation = 0;
+  return {
+    browser: {
+      retry: async () => {
+        asked.push('retry');
+      },
+      dropPendingLoads: () => {
+        generation++;
+      },
+      loadGeneration: () => generation,
+    },
+    openOutside: async (address: string) => {
+      asked.push(`open ${address}`);
+      return opens;
+    },
+    copyText: async (text: string) => {
+      asked.push(`copy ${text}`);
+    },
+    notify: (text: string) => asked.push(`notice ${text}`),
+    /** A load the browser starts by itself. */
+    newLoad: () => {
+      generation++;
+    },
+  };
+}
+
 export async function fetchOrdersForTest(
   context: StoreCallContext,
   status?: string,
@@ -151,6 +179,10 @@ export async function signedInStoreHome(
     loadTrafficLog: () => {},
     loadInviteRecords: () => {},
     paymentHosts: () => [],
+    openExternally: async (address) => {
+      shown.push(`opened outside: ${address}`);
+      return true;
+    },
     english: () => false,
     delay: async () => {
       state.delays++;

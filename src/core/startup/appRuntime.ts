@@ -5,7 +5,10 @@ import {
 } from '../../config/coreSettings.ts';
 import type { AppDatabase } from '../../database/appDatabase.ts';
 import { AppMessages } from '../../l10n/appMessages.ts';
+import { isEnglish } from '../../l10n/bilingual.ts';
 import { parseLocaleTag } from '../../l10n/locale.ts';
+import { resolveScreenLocale } from '../../l10n/screenLocale.ts';
+import { openUrlExternally } from '../../notices/openLink.ts';
 import type { Platform } from '../../platform/channel.ts';
 import { Channels, MethodChannel } from '../../platform/channel.ts';
 import type { ChannelFiles } from '../../platform/filesClient.ts';
@@ -26,6 +29,7 @@ import { loadOrCreateRuntimeCacheKey } from '../../serviceClient/runtime/cache.t
 import type { HomeAccountDialogs } from '../../serviceClient/runtime/homeAccount.ts';
 import { HomeRuntime } from '../../serviceClient/runtime/homeService.ts';
 import { type GatewayClientSettings, processGatewaySettings } from '../../serviceClient/settings.ts';
+import type { StoreScreens } from '../../store/storeHome.ts';
 import { appControllerCoreEvents, installAppController } from '../app/appController.ts';
 import { corePreparationGateProvider } from '../app/corePreparation.ts';
 import { errorText } from '../app/errorText.ts';
@@ -97,6 +101,8 @@ export interface AppRuntimeOptions {
   readonly gatewaySettings?: GatewayClientSettings;
   /** The account flows' dialogs, as the screens that ask them exist. */
   readonly homeDialogs?: Partial<HomeAccountDialogs>;
+  /** The store's dialogs and pages: checkout, payment, pending order, recharge. */
+  readonly storeScreens: StoreScreens;
   /** The seven IP-lookup addresses; the built-in ones by default. */
   readonly ipLookupUrls?: readonly string[];
   /** The package's build number text; the app state's by default. */
@@ -363,6 +369,12 @@ export function createAppRuntime(options: AppRuntimeOptions): AppRuntime {
     debouncer,
     resetRecoveryJournal: () => resetCoreRecoveryJournal(ctx.journal),
     ...(options.homeDialogs ? { dialogs: options.homeDialogs } : {}),
+    storeScreens: options.storeScreens,
+    isEnglish: () =>
+      isEnglish(
+        resolveScreenLocale(parseLocaleTag(store.get(appSettingProvider).locale), state.platformLocales),
+      ),
+    openExternally: (address) => openUrlExternally(platform, address),
   });
 
   store.set(coreActionProvider, service.core);

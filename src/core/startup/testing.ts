@@ -8,11 +8,13 @@ import { TaskDebouncer } from '../../config/coreSettings.ts';
 import { ChannelPreferencesStore } from '../../platform/preferencesClient.ts';
 import { FIXTURE_PASSWORD } from '../../serviceClient/runtime/testing.ts';
 import type { GatewayClientSettings } from '../../serviceClient/settings.ts';
+import { dialogBalanceText, periodUsage, resetPriceText } from '../../store/planActions.ts';
+import type { StoreScreens } from '../../store/storeHome.ts';
 import type { ConfirmRequest } from '../app/confirmDialogs.ts';
 import { updatePatchClashConfig } from '../app/settingsSlices.ts';
 import { TaskThrottle } from '../app/taskThrottle.ts';
 import type { AppLogLevel } from '../bridge/appLog.ts';
-import { AppNoticeHost } from '../bridge/notices.ts';
+import { AppNoticeHost, showNotice } from '../bridge/notices.ts';
 import { OperationLock } from '../bridge/operationLock.ts';
 import { ServiceChannel } from '../bridge/serviceChannel.ts';
 import type { NotifierTone } from '../records/appEnums.ts';
@@ -70,6 +72,41 @@ export interface AppRigOptions {
   readonly homeRoot?: string;
 }
 
+/**
+ * The store's screens in the rig: its dialogs are asked as confirmations (their title and
+ * their figures), its pages close at once, as a user closing each would.
+ */
+export function riggedStoreScreens(
+  ask: (request: ConfirmRequest) => Promise<boolean>,
+  notice: (text: string, tone: NotifierTone) => void,
+): StoreScreens {
+  const closed =
+    <T>(answer: T) =>
+    async () =>
+      answer;
+  return {
+    notice,
+    toneDialog: async (title, text) => {
+      await ask({ title, text });
+    },
+    planChangeDialog: (current, next) => ask({ title: '确认变更套餐', text: `${current ?? ''} → ${next}` }),
+    trafficResetDialog: (price, balance) =>
+      ask({
+        title: '购买流量重置包',
+        text: `${resetPriceText(price)} 账户余额 ${dialogBalanceText(balance)}`,
+      }),
+    nextPeriodDialog: (panel) =>
+      ask({ title: '提前开启下一周期', text: `本周期已使用 ${periodUsage(panel).usedShare}` }),
+    cancelOrderDialog: (tradeNo) => ask({ title: '取消订单', text: tradeNo }),
+    checkoutPage: closed(undefined),
+    paymentPage: closed(null),
+    pendingOrderDialog: closed(null),
+    rechargeSheet: closed(null),
+    withdrawalDialog: closed(null),
+    transferDialog: closed(null),
+  };
+}
+
 async function attach(
   platform: InProcessPlatform,
   facts: PlatformFacts,
@@ -103,6 +140,13 @@ async function attach(
       asked.push(request);
       return answers.shift() ?? true;
     },
+    storeScreens: riggedStoreScreens(
+      async (request) => {
+        asked.push(request);
+        return answers.shift() ?? true;
+      },
+      (text, tone) => showNotice(notices, text, tone, null),
+    ),
     notices,
     lock: new OperationLock(),
     debouncer,

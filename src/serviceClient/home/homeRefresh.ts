@@ -34,9 +34,12 @@ export function isTrafficNearlyUsedUp(overview: AccountSnapshot | null): boolean
   return (overview.upload + overview.download) / overview.transferEnable >= 0.9;
 }
 
-/** Starts the quiet loads of the selected section without waiting for them. */
-export function refreshHomeDataForSection(state: HomeRuntimeState): void {
-  if (state.account === null) return;
+/**
+ * Starts the quiet loads of the selected section; settles once they all settled (their
+ * failures are theirs), so a screen can redraw with what they brought.
+ */
+export function refreshHomeDataForSection(state: HomeRuntimeState): Promise<void> {
+  if (state.account === null) return Promise.resolve();
   const loads: Promise<unknown>[] = [];
   switch (state.section) {
     case 'store':
@@ -57,7 +60,7 @@ export function refreshHomeDataForSection(state: HomeRuntimeState): void {
       if (state.home.storePlans.length === 0 && isTrafficNearlyUsedUp(state.overview))
         loads.push(loadStorePlans(state, true));
   }
-  for (const load of loads) void load.catch(() => {});
+  return Promise.all(loads.map((load) => load.catch(() => {}))).then(() => {});
 }
 
 export function logRuntimeRecoveryQuarantined(state: HomeRuntimeState, error: unknown): void {

@@ -14,6 +14,7 @@ import type { HomeNotices, NoticesDialogs } from '../../notices/homeNotices.ts';
 import type { Platform } from '../../platform/channel.ts';
 import type { SecureStore } from '../../platform/stores.ts';
 import type { ProfileActions } from '../../profiles/profileActions.ts';
+import type { ServiceOrder } from '../../store/serviceOrder.ts';
 import type { StoreScreens } from '../../store/storeHome.ts';
 import type { StorePlan } from '../../store/storePlan.ts';
 import { loadStorePlans } from '../home/homeData.ts';
@@ -43,8 +44,12 @@ export interface HomeServiceDeps
   readonly dialogs?: Partial<HomeAccountDialogs>;
   /** The announcement and check-in dialogs; the confirmation dialog stands in for the rest. */
   readonly noticeDialogs?: Partial<NoticesDialogs>;
-  /** The store's dialogs and pages, as they exist. */
-  readonly storeScreens?: Partial<StoreScreens>;
+  /** The store's dialogs and pages. */
+  readonly storeScreens: StoreScreens;
+  /** Whether the screens speak English. */
+  readonly isEnglish: () => boolean;
+  /** Opens an address in the outside browser; false when it did not open. */
+  readonly openExternally: (address: string) => Promise<boolean>;
   readonly debouncer?: TaskDebouncer;
   readonly resetRecoveryJournal?: () => void;
   /** Drops the delay probes' pending work when the lock becomes busy. */
@@ -132,8 +137,10 @@ export class HomeRuntime {
     this.store = homeStoreFor({
       state,
       account,
-      confirm: deps.confirm,
-      ...(deps.storeScreens ? { screens: deps.storeScreens } : {}),
+      screens: deps.storeScreens,
+      english: deps.isEnglish,
+      openExternally: deps.openExternally,
+      changed: () => this.changed(),
     });
     this.notices = homeNoticesFor({
       state,
@@ -206,6 +213,37 @@ export class HomeRuntime {
     return openAnnouncementsManually(this.notices);
   }
 
+  /** The store's purchase of a plan: the checkout page, then its order and payment. */
+  openCheckout(plan: StorePlan): Promise<void> {
+    return this.store.checkout.openCheckout(plan).finally(() => this.changed());
+  }
+
+  /** The account's top-up through the recharge sheet. */
+  startDeposit(): Promise<void> {
+    return this.store.checkout.payment.startDeposit().finally(() => this.changed());
+  }
+
+  /**
+   * An order page's "continue payment": the pending-order dialog for the unpaid order, then
+   * its payment page (or its cancellation).
+   */
+  continueOrderPayment(order: ServiceOrder): Promise<void> {
+    return this.store.checkout.payment.handlePendingOrder(order).finally(() => this.changed());
+  }
+
+  /** An order page's "cancel order": asks, cancels, and refreshes the orders and the account. */
+  cancelOrder(order: ServiceOrder): Promise<void> {
+    return this.store.checkout.payment.cancelOrderFromList(order).finally(() => this.changed());
+  }
+
+  /** The store page's plans, reloaded; the notice of a failure is the load's own. */
+  reloadStorePlans(): Promise<void> {
+    const load = loadStorePlans(this.state, false);
+    // the loading flag is up from the load's first step
+    this.changed();
+    return load.finally(() => this.changed());
+  }
+
   /** Buys the traffic reset pack of the plan. */
   buyResetPack(plan: StorePlan): Promise<void> {
     return this.store.plans.buyTrafficResetPack(plan).finally(() => this.changed());
@@ -219,7 +257,7 @@ export class HomeRuntime {
   /** Selects a section of the home shell and starts its quiet loads. */
   showSection(section: HomeSection): void {
     this.state.section = section;
-    refreshHomeDataForSection(this.state);
+    void refreshHomeDataForSection(this.state).then(() => this.changed());
     this.changed();
   }
 

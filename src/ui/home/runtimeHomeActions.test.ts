@@ -111,7 +111,7 @@ describe('the home actions over the home runtime', () => {
     app.answers.push(false);
     await app.runtime.home.startEarly();
     expect(titles(app).at(-1)).toBe('提前开启下一周期');
-    expect(app.asked.at(-1)?.text).toContain('本周期已使用：100%');
+    expect(app.asked.at(-1)?.text).toBe('本周期已使用 100%');
     expect(velto.newPeriods).toHaveLength(0);
 
     source.startEarly?.();
@@ -126,10 +126,7 @@ describe('the home actions over the home runtime', () => {
     const { app } = await signedIn(RUNTIME_ACCOUNTS.usedUp);
     const plan = storePlanFromJson({ id: 3, name: 'Pro', resetPrice: 1500 });
     await app.runtime.home.buyResetPack(plan);
-    expect(app.asked.at(-1)).toEqual({
-      title: '购买流量重置包',
-      text: '重置当前套餐本周期流量，仅在当前周期有效。\n\n¥15.00\n账户余额：¥12.50',
-    });
+    expect(app.asked.at(-1)).toEqual({ title: '购买流量重置包', text: '¥15.00 账户余额 ¥12.50' });
 
     const asked = app.asked.length;
     await app.runtime.home.buyResetPack(storePlanFromJson({ id: 3, name: 'Pro' }));

@@ -1,0 +1,17 @@
+import { useCallback, useSyncExternalStore } from 'react';
+import type { EmbeddedBrowserController } from '../../../notices/browser/controller.ts';
+import type { VeltoEmbeddedBrowserState } from '../../../notices/browser/state.ts';
+
+/** The controller's published state; the view redraws on every step it publishes. */
+export function useEmbeddedBrowserState(controller: EmbeddedBrowserController): VeltoEmbeddedBrowserState {
+  const subscribe = useCallback(
+    (listener: () => void) => {
+      const remove = controller.subscribe(listener);
+      return () => {
+        remove();
+      };
+    },
+    [controller],
+  );
+  return useSyncExternalStore(subscribe, () => controller.state);
+}

@@ -1,0 +1,182 @@
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
+import OpenInNewRounded from '@mui/icons-material/OpenInNewRounded';
+import RefreshRounded from '@mui/icons-material/RefreshRounded';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import { type ReactNode, useEffect, useReducer, useState } from 'react';
+import { centsToYuanText } from '../../../core/app/formatters.ts';
+import { paymentFailureText } from '../../../store/paymentPage.ts';
+import type { PaymentPageInput } from '../../../store/storeHome.ts';
+import { useScreenSize } from '../../design/components/dialogs/useScreenSize.ts';
+import { cssColor } from '../../design/theme/color.ts';
+import { veltoPrimaryTextColor, veltoSecondaryTextColor } from '../../design/theme/colorRoles.ts';
+import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
+import { EmbeddedBrowserBlockingOverlay } from '../../notices/browser/EmbeddedBrowserBlockingOverlay.tsx';
+import { EmbeddedBrowserFrame } from '../../notices/browser/EmbeddedBrowserFrame.tsx';
+import { EmbeddedBrowserProgressBar } from '../../notices/browser/EmbeddedBrowserProgressBar.tsx';
+import { useEmbeddedBrowserState } from '../../notices/browser/useEmbeddedBrowserState.ts';
+import { PaymentConfirmingView, PaymentLoadFailedView, PaymentOpeningNotice } from './PaymentStatusViews.tsx';
+import {
+  createPaymentPageModel,
+  type PaymentPageEnvironment,
+  type PaymentPageModel,
+} from './paymentPageModel.ts';
+
+export interface PaymentPageProps {
+  readonly input: PaymentPageInput;
+  readonly env: PaymentPageEnvironment;
+  /** Closes the dialog with the page's result. */
+  readonly close: (result: boolean) => void;
+}
+
+/** The dialog's box: 960 wide and 560 to 760 high from a 720-wide screen, else the screen less a margin. */
+export function paymentDialogSize(screen: { width: number; height: number }): {
+  width: number;
+  height: number;
+} {
+  if (screen.width < 720) return { width: screen.width - 16, height: screen.height - 24 };
+  return { width: 960, height: Math.min(Math.max(screen.height, 560), 760) };
+}
+
+/** The provider's payment page in the embedded browser, watching the order until it is paid. */
+export function PaymentPage({ input, env, close }: PaymentPageProps) {
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const [model] = useState<PaymentPageModel>(() => createPaymentPageModel(input, env, close, redraw));
+  const { page, controller } = model;
+  useEffect(() => {
+    page.start();
+    // every way the page goes (a result, its close control, a dismissal) ends the timer and the browser
+    return () => page.dispose();
+  }, [page]);
+  const browser = useEmbeddedBrowserState(controller);
+  const velto = useVeltoTheme();
+  const screen = useScreenSize();
+  const size = paymentDialogSize(screen);
+  const narrow = screen.width < 720;
+  const strong = cssColor(veltoPrimaryTextColor(velto));
+  const muted = cssColor(veltoSecondaryTextColor(velto));
+  const { order } = input;
+  const manualCheck = () => void page.refreshPaymentOrderStatus(true);
+  const failure = paymentFailureText(page.noticeText, browser);
+  const status = page.returned ? (
+    <PaymentConfirmingView
+      checking={page.busy}
+      statusText={page.statusText}
+      onRefresh={page.busy ? null : manualCheck}
+    />
+  ) : failure !== null ? (
+    <PaymentLoadFailedView
+      text={failure}
+      onRetry={
+        browser.failure === null || browser.failure.retryable ? () => void page.retryPaymentPage() : null
+      }
+      onOpenOutside={() => void page.openPaymentInBrowser()}
+      onCopyLink={() => void page.copyPaymentLink()}
+    />
+  ) : browser.phase === 'uninitialized' || browser.phase === 'initializing' ? (
+    <PaymentOpeningNotice />
+  ) : null;
+  const headerAction = (label: string, testId: string, icon: ReactNode, run: () => void) => (
+    <Tooltip title={label}>
+      <IconButton aria-label={label} data-testid={testId} onClick={run}>
+        {icon}
+      </IconButton>
+    </Tooltip>
+  );
+  return (
+    <div
+      data-testid="velto-payment-page"
+      data-narrow={narrow}
+      data-returned={page.returned}
+      data-checking={page.busy}
+      style={{
+        width: size.width,
+        height: size.height,
+        boxSizing: 'border-box',
+        display: 'flex',
+        flexDirection: 'column',
+        borderRadius: narrow ? 20 : 24,
+        overflow: 'hidden',
+        backgroundColor: cssColor(velto.dialog.background),
+        boxShadow: '0 24px 60px rgba(20, 30, 60, 0.28)',
+        color: strong,
+      }}
+    >
+      <header style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '14px 12px 12px 20px' }}>
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <div
+            data-testid="velto-payment-title"
+            style={{
+              fontSize: 18,
+              fontWeight: 700,
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
+            {(order.planName ?? '').trim() || '订单支付'}
+          </div>
+          <div
+            data-testid="velto-payment-subtitle"
+            style={{
+              fontSize: 13,
+              color: muted,
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
+            {`订单号 ${order.tradeNo ?? '--'} · ${centsToYuanText(order.totalAmount)}`}
+          </div>
+        </div>
+        {headerAction(
+          '复制支付链接',
+          'velto-payment-copy',
+          <ContentCopyRounded />,
+          () => void page.copyPaymentLink(),
+        )}
+        {headerAction(
+          '浏览器打开',
+          'velto-payment-open',
+          <OpenInNewRounded />,
+          () => void page.openPaymentInBrowser(),
+        )}
+        {headerAction('关闭', 'velto-payment-close', <CloseRounded />, () => page.closePage(false))}
+      </header>
+      <EmbeddedBrowserProgressBar
+        controller={controller}
+        placeholder={<div style={{ height: 1, backgroundColor: cssColor(velto.divider) }} />}
+      />
+      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        <EmbeddedBrowserFrame controller={controller} testId="velto-payment-web-area" />
+        {status === null ? null : <EmbeddedBrowserBlockingOverlay>{status}</EmbeddedBrowserBlockingOverlay>}
+      </div>
+      <footer
+        style={{
+          display: 'flex',
+          flexDirection: narrow ? 'column' : 'row',
+          alignItems: narrow ? 'stretch' : 'center',
+          gap: 10,
+          padding: '12px 20px 16px',
+          borderTop: `1px solid ${cssColor(velto.divider)}`,
+        }}
+      >
+        <div data-testid="velto-payment-status" style={{ flex: 1, fontSize: 13, color: muted }}>
+          {page.statusText}
+        </div>
+        <Button
+          variant="contained"
+          data-testid="velto-payment-refresh"
+          disabled={page.busy}
+          startIcon={page.manual ? <CircularProgress size={16} /> : <RefreshRounded />}
+          onClick={manualCheck}
+        >
+          已支付，刷新状态
+        </Button>
+      </footer>
+    </div>
+  );
+}

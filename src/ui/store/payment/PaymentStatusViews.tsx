@@ -1,0 +1,155 @@
+import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
+import OpenInNewRounded from '@mui/icons-material/OpenInNewRounded';
+import RefreshRounded from '@mui/icons-material/RefreshRounded';
+import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
+import WifiOffRounded from '@mui/icons-material/WifiOffRounded';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import type { ReactNode } from 'react';
+import { cssColor, withOpacity } from '../../design/theme/color.ts';
+import { veltoPrimaryTextColor, veltoSecondaryTextColor } from '../../design/theme/colorRoles.ts';
+import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
+
+/** The views over the payment page's web area while it opens, confirms or has failed. */
+
+function StatusFrame({ testId, children }: { readonly testId: string; readonly children: ReactNode }) {
+  return (
+    <div
+      data-testid="velto-payment-status-scroll"
+      style={{ maxHeight: '100%', overflowY: 'auto', padding: 16 }}
+    >
+      <div
+        data-testid="velto-payment-status-content"
+        data-view={testId}
+        style={{
+          maxWidth: 420,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: 12,
+          textAlign: 'center',
+        }}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}
+
+function Badge({ color, children }: { readonly color: number; readonly children: ReactNode }) {
+  return (
+    <div
+      style={{
+        width: 64,
+        height: 64,
+        borderRadius: 32,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        color: cssColor(color),
+        backgroundColor: cssColor(withOpacity(color, 0.12)),
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+function useTexts() {
+  const velto = useVeltoTheme();
+  return { strong: cssColor(veltoPrimaryTextColor(velto)), muted: cssColor(veltoSecondaryTextColor(velto)) };
+}
+
+export function PaymentOpeningNotice() {
+  const texts = useTexts();
+  return (
+    <StatusFrame testId="opening">
+      <div style={{ width: 40, height: 4, borderRadius: 2, background: texts.muted, opacity: 0.4 }} />
+      <CircularProgress size={28} />
+      <div style={{ color: texts.muted }}>正在打开内嵌支付页...</div>
+    </StatusFrame>
+  );
+}
+
+export interface PaymentConfirmingViewProps {
+  readonly checking: boolean;
+  readonly statusText: string;
+  readonly onRefresh: (() => void) | null;
+}
+
+export function PaymentConfirmingView({ checking, statusText, onRefresh }: PaymentConfirmingViewProps) {
+  const texts = useTexts();
+  return (
+    <StatusFrame testId="confirming">
+      <Badge color={0xff11bfae}>{checking ? <CircularProgress size={28} /> : <VerifiedRounded />}</Badge>
+      <div style={{ fontSize: 18, fontWeight: 700, color: texts.strong }}>正在确认支付结果</div>
+      <div data-testid="velto-payment-confirming-status" style={{ color: texts.muted }}>
+        {statusText}
+      </div>
+      <Button
+        variant="contained"
+        data-testid="velto-payment-confirming-refresh"
+        disabled={checking || onRefresh === null}
+        startIcon={checking ? <CircularProgress size={16} /> : <RefreshRounded />}
+        onClick={() => onRefresh?.()}
+      >
+        刷新订单状态
+      </Button>
+    </StatusFrame>
+  );
+}
+
+export interface PaymentLoadFailedViewProps {
+  readonly text: string;
+  readonly onRetry: (() => void) | null;
+  readonly onOpenOutside: () => void;
+  readonly onCopyLink: () => void;
+}
+
+export function PaymentLoadFailedView({
+  text,
+  onRetry,
+  onOpenOutside,
+  onCopyLink,
+}: PaymentLoadFailedViewProps) {
+  const texts = useTexts();
+  return (
+    <StatusFrame testId="failed">
+      <Badge color={0xffc95b67}>
+        <WifiOffRounded />
+      </Badge>
+      <div style={{ fontSize: 18, fontWeight: 700, color: texts.strong }}>支付页面加载失败</div>
+      <div data-testid="velto-payment-failure-text" style={{ color: texts.muted }}>
+        {text}
+      </div>
+      <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 12 }}>
+        {onRetry === null ? null : (
+          <Button
+            variant="contained"
+            data-testid="velto-payment-retry"
+            startIcon={<RefreshRounded />}
+            onClick={onRetry}
+          >
+            重新加载
+          </Button>
+        )}
+        <Button
+          variant="outlined"
+          data-testid="velto-payment-failed-open"
+          startIcon={<OpenInNewRounded />}
+          onClick={onOpenOutside}
+        >
+          浏览器打开
+        </Button>
+        <Button
+          variant="outlined"
+          data-testid="velto-payment-failed-copy"
+          startIcon={<ContentCopyRounded />}
+          onClick={onCopyLink}
+        >
+          复制链接
+        </Button>
+      </div>
+    </StatusFrame>
+  );
+}
