@@ -191,10 +191,10 @@ describe('the home of a signed-in account against the loopback service', () => {
     await page.screenshot({ path: join(SHOTS, 'home-account-reset-banner.png') });
 
     await startEarly.click();
-    const dialog = page.getByTestId('velto-confirm-dialog');
-    await dialog.getByText('提前开启下一周期').waitFor({ timeout: 15_000 });
-    expect(await page.getByTestId('velto-confirm-dialog-text').textContent()).toContain('本周期已使用：100%');
-    await page.getByTestId('velto-confirm-dialog-confirm').click();
+    const dialog = page.getByTestId('velto-next-period-dialog');
+    await dialog.waitFor({ timeout: 15_000 });
+    expect(await dialog.getByTestId('velto-next-period-used').textContent()).toContain('100%');
+    await page.getByTestId('velto-next-period-dialog-primary').click();
     // the new period's account record has no used traffic: the check-in banner is back
     await expect.poll(() => notice(page).count(), { timeout: 30_000 }).toBe(0);
     expect(velto.newPeriods.length).toBe(1);
