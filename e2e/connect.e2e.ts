@@ -31,12 +31,14 @@ function trySocket(socketUrl: string): Promise<'open' | 'refused'> {
 }
 
 describe('the first page', () => {
-  it('connects to the host and opens into the shell', async () => {
+  it('connects to the host and opens on the sign-in page', async () => {
     const page = await browser.newPage();
     await page.goto(host.url);
     const home = page.getByTestId('velto-app-home');
     await expect.poll(() => home.getAttribute('data-host-link'), { timeout: 15_000 }).toBe('connected');
-    expect(await page.getByTestId('velto-shell').getAttribute('data-page')).toBe('home');
+    // no session is stored: the sign-in page is what a new user sees
+    await page.getByTestId('velto-sign-in-page').waitFor({ timeout: 15_000 });
+    expect(await home.getAttribute('data-view')).toBe('signIn');
     // the token leaves the address bar once the page has it
     expect(page.url()).not.toContain('token=');
     await page.close();

@@ -17,9 +17,11 @@ import {
 } from '../src/serviceClient/runtime/testing.ts';
 import { type IpLookupFixture, startIpLookupServices } from '../test/fixtures/ipLookup.ts';
 import { writeCaFile } from '../test/fixtures/server.ts';
+import { installAccountRoutes } from '../test/fixtures/veltoAccounts.ts';
 import { NODE_SECRETS } from '../test/fixtures/veltoRuntime.ts';
 import { startVeltoService, type VeltoService, writeHandSettings } from '../test/fixtures/veltoService.ts';
 import { type HostSeed, launchBrowser, type RunningHost, startHost } from './harness.ts';
+import { signInOnPage } from './signIn.ts';
 
 const SHOTS = join(process.cwd(), 'test-results', 'screenshots', 'diagnostics-app');
 
@@ -59,6 +61,8 @@ function seed(locale: string, extra: HostSeed['preferences'] = {}): HostSeed {
   };
 }
 
+const DIAGNOSTICS_ACCOUNT = { email: 'diagnostics@velto.test', password: FIXTURE_PASSWORD };
+
 let browser: Browser;
 let lookups: IpLookupFixture;
 let service: VeltoService;
@@ -71,6 +75,11 @@ beforeAll(async () => {
   await mkdir(SHOTS, { recursive: true });
   lookups = await startIpLookupServices();
   service = await startVeltoService();
+  // an account without a plan: the app runs the imported profile, not the service's nodes
+  installAccountRoutes(service).add({
+    email: DIAGNOSTICS_ACCOUNT.email,
+    password: DIAGNOSTICS_ACCOUNT.password,
+  });
   const dir = await mkdtemp(join(tmpdir(), 'velto-diag-'));
   const settings = join(dir, 'service-settings.json');
   await writeFile(settings, JSON.stringify(service.settings({ ipLookupUrls: lookups.urls })));
@@ -91,7 +100,12 @@ afterAll(async () => {
 async function openApp(host: RunningHost, width: number, height: number): Promise<Page> {
   const page = await browser.newPage({ viewport: { width, height } });
   await page.goto(host.url);
-  await page.getByTestId('velto-shell').waitFor({ timeout: 20_000 });
+  // a stored session opens the shell; otherwise the app asks to sign in first
+  await page
+    .locator('[data-testid="velto-shell"], [data-testid="velto-sign-in-page"]')
+    .first()
+    .waitFor({ timeout: 30_000 });
+  if ((await page.getByTestId('velto-shell').count()) === 0) await signInOnPage(page, DIAGNOSTICS_ACCOUNT);
   await page
     .locator('[data-testid="velto-app-home"][data-core-status="connected"]')
     .waitFor({ timeout: 20_000 });

@@ -5,16 +5,22 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AppConfig } from '../src/config/appConfig.ts';
 import { stringifyJson } from '../src/platform/json.ts';
 import { type HostSeed, launchBrowser, type RunningHost, startHost } from './harness.ts';
+import { type ServiceForHosts, signInOnPage, startServiceForHosts, startServiceHost } from './signIn.ts';
 
 const SHOTS = join(process.cwd(), 'test-results', 'screenshots', 'shell');
 const REFUSED = '链接中的订阅地址无法导入';
 
 let browser: Browser;
+let service: ServiceForHosts;
 beforeAll(async () => {
   browser = await launchBrowser();
   await mkdir(SHOTS, { recursive: true });
+  service = await startServiceForHosts();
+}, 60_000);
+afterAll(async () => {
+  await browser?.close();
+  await service?.close();
 });
-afterAll(() => browser?.close());
 
 /** The Android looks speak simplified Chinese, the desktop look English. */
 const LOOKS = [
@@ -46,7 +52,7 @@ function chineseSeed(): HostSeed {
 async function openShell(host: RunningHost, width: number, height: number): Promise<Page> {
   const page = await browser.newPage({ viewport: { width, height } });
   await page.goto(host.url);
-  await page.getByTestId('velto-shell').waitFor({ timeout: 20_000 });
+  await signInOnPage(page);
   await page
     .locator('[data-testid="velto-app-home"][data-host-link="connected"]')
     .waitFor({ timeout: 10_000 });
@@ -71,7 +77,7 @@ describe.each(LOOKS)('the shell, $name', ({ name, platform, width, height, chine
     page.screenshot({ path: join(SHOTS, `${name.replace(/ /g, '-')}-${what}.png`) });
 
   beforeAll(async () => {
-    host = await startHost(['--platform', platform], chinese ? chineseSeed() : {});
+    host = await startServiceHost(service, platform, chinese ? chineseSeed() : {});
     page = await openShell(host, width, height);
   });
   afterAll(async () => {
@@ -86,7 +92,7 @@ describe.each(LOOKS)('the shell, $name', ({ name, platform, width, height, chine
     );
     // the home destination holds the home screen
     const greeting = page.getByTestId('velto-shell-page-home').getByTestId('velto-lavender-greeting');
-    expect(await greeting.textContent()).toBe(chinese ? '你好，user' : 'Hello, user');
+    expect(await greeting.textContent()).toBe(chinese ? '你好，active' : 'Hello, active');
     // the bundled CJK font draws every text, the Chinese ones with its own glyphs
     expect(await greeting.evaluate((element) => getComputedStyle(element).fontFamily)).toMatch(
       /Noto Sans SC/,

@@ -4,16 +4,22 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AppConfig } from '../src/config/appConfig.ts';
 import { stringifyJson } from '../src/platform/json.ts';
-import { type HostSeed, launchBrowser, type RunningHost, startHost } from './harness.ts';
+import { type HostSeed, launchBrowser, type RunningHost } from './harness.ts';
+import { type ServiceForHosts, signInOnPage, startServiceForHosts, startServiceHost } from './signIn.ts';
 
 const SHOTS = join(process.cwd(), 'test-results', 'screenshots', 'shell');
 
 let browser: Browser;
+let service: ServiceForHosts;
 beforeAll(async () => {
   browser = await launchBrowser();
+  service = await startServiceForHosts();
   await mkdir(SHOTS, { recursive: true });
+}, 60_000);
+afterAll(async () => {
+  await browser?.close();
+  await service?.close();
 });
-afterAll(() => browser?.close());
 
 /** English, with the memory card added to the dashboard's stored cards. */
 function seed(): HostSeed {
@@ -71,10 +77,10 @@ describe.each(LOOKS)('the app, $name at 1280x800', ({ name, platform, nav, label
   let page: Page;
 
   beforeAll(async () => {
-    host = await startHost(['--platform', platform], seed());
+    host = await startServiceHost(service, platform, seed());
     page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
     await page.goto(host.url);
-    await page.getByTestId('velto-shell').waitFor({ timeout: 20_000 });
+    await signInOnPage(page);
     await page
       .locator('[data-testid="velto-app-home"][data-host-link="connected"]')
       .waitFor({ timeout: 10_000 });

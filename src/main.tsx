@@ -1,6 +1,7 @@
 import './ui/design/theme/fonts.ts';
 import type { ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
+import { AccountDialogs } from './account/accountDialogs.ts';
 import { ConfirmDialogs } from './core/app/confirmDialogs.ts';
 import type { HomeShellState } from './core/shell/homeShell.ts';
 import type { AppRuntime } from './core/startup/appRuntime.ts';
@@ -8,6 +9,7 @@ import type { OperatingSystem } from './core/startup/platformFacts.ts';
 import type { Store } from './core/state/glue.ts';
 import { ChannelClipboard } from './platform/clipboardClient.ts';
 import { connectSocketPlatform, hostSocketUrl } from './platform/socketPlatform.ts';
+import type { AccountScreens } from './ui/account/accountScreens.ts';
 import type { DashboardPorts } from './ui/shell/dashboard/dashboardPorts.ts';
 import { StartupGate } from './ui/shell/StartupGate.tsx';
 import { StoreScreenHost } from './ui/store/storeScreenHost.ts';
@@ -29,10 +31,12 @@ type Loaded = {
   readonly homeScreen: ReactElement;
   readonly settingsScreen: ReactElement;
   readonly storeScreens: typeof import('./ui/store/storeScreens.tsx');
+  readonly account: AccountScreens;
 };
 let loaded: Loaded | null = null;
 const dialogs = new ConfirmDialogs();
 const storeHost = new StoreScreenHost();
+const accountDialogs = new AccountDialogs();
 
 /**
  * The gate's start-up callback. The app's own code loads beside the socket's first connection
@@ -123,6 +127,7 @@ async function start(): Promise<Store> {
     confirm: dialogs.confirm,
     notices: appNotices,
     storeScreens: storeScreenList,
+    homeDialogs: accountDialogs,
     isResumed: () => document.visibilityState === 'visible',
     errorTarget: window,
   });
@@ -130,6 +135,14 @@ async function start(): Promise<Store> {
     runtime.home.shellServices(() => store.get(remoteConfig.currentRemoteClientConfig).supportEnabled),
   );
   const { runtimeHomeAccount } = await import('./ui/home/runtimeHomeAccount.ts');
+  const { createAccountScreens } = await import('./ui/account/accountScreens.ts');
+  const account = createAccountScreens({
+    home: runtime.home,
+    store,
+    shell,
+    dialogs: accountDialogs,
+    notify: (text, tone) => notices.showNotice(appNotices, text, tone, null),
+  });
   const homeParts = homeApp.createHomeApp({
     runtime,
     account: runtimeHomeAccount(runtime),
@@ -164,6 +177,7 @@ async function start(): Promise<Store> {
     homeScreen,
     settingsScreen,
     storeScreens,
+    account,
   };
   return store;
 }
@@ -183,6 +197,7 @@ function renderApp() {
           <AppHome
             platform={platform}
             shell={loaded.shell}
+            account={loaded.account}
             pages={{ home: loaded.homeScreen, settings: loaded.settingsScreen }}
             dashboardPorts={loaded.dashboardPorts}
           />

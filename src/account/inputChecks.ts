@@ -126,3 +126,50 @@ export function describePasswordResetError(error: unknown): string {
   }
   return '密码重置未完成，请检查邮箱、验证码和新密码后重试。';
 }
+
+/** The account part typed beside a picked domain: the first failing check's text. */
+export function checkEmailAccountPart(text: string): string | null {
+  const account = text.trim();
+  if (account === '') return '邮箱账号不能为空';
+  if (/[@\s]/.test(account)) return '邮箱账号格式错误';
+  if (!/^[A-Za-z0-9._+-]+$/.test(account)) return '邮箱账号只能包含字母、数字、点、下划线和短横线';
+  if (account.startsWith('.') || account.endsWith('.') || account.includes('..')) return '邮箱账号格式错误';
+  return null;
+}
+
+/** How the register and reset page takes its address: the whole of it, or an account part and a domain. */
+export type EmailEntry =
+  | { readonly kind: 'full'; readonly text: string }
+  | { readonly kind: 'suffix'; readonly account: string; readonly suffix: string | null };
+
+export type ComposedEmail = { readonly email: string } | { readonly message: string };
+
+export const REGISTRATION_CLOSED_TEXT = '暂未开放邮箱注册';
+
+/** The address the register or reset page sends, or the message that stops it. */
+export function composeRegistrationEmail(
+  mode: AuthPageMode,
+  entry: EmailEntry,
+  allowedSuffixes: readonly string[],
+): ComposedEmail {
+  if (mode === 'reset') {
+    const email = entry.kind === 'full' ? entry.text.trim() : '';
+    const message = emailInputError(email);
+    return message === null ? { email } : { message };
+  }
+  if (allowedSuffixes.length === 0) return { message: REGISTRATION_CLOSED_TEXT };
+  if (entry.kind === 'suffix') {
+    const message = checkEmailAccountPart(entry.account);
+    if (message !== null) return { message };
+    if (entry.suffix === null || !allowedSuffixes.includes(entry.suffix))
+      return { message: '请选择可用的邮箱后缀' };
+    return { email: `${entry.account.trim()}@${entry.suffix}` };
+  }
+  const full = entry.text.trim();
+  const message = emailInputError(full);
+  if (message !== null) return { message };
+  const at = full.lastIndexOf('@');
+  const suffix = full.slice(at + 1).toLowerCase();
+  if (!allowedSuffixes.includes(suffix)) return { message: '请选择允许注册的邮箱后缀' };
+  return { email: `${full.slice(0, at)}@${suffix}` };
+}

@@ -161,14 +161,23 @@ export function isShellBarHidden(shell: HomeShellState): boolean {
   return shell.slotOf(shell.currentPage)?.hasHandler === true;
 }
 
-/** What the shell's root shows, first match wins. */
-export type ShellRootView = 'waiting' | 'sessionUnavailable' | 'signIn' | 'shell';
-
-export function chooseShellRootView(session: {
+/** Where the stored sign-in stands, as the shell's root reads it. */
+export interface ShellSession {
   readonly restoringSession: boolean;
   readonly sessionStoreUnavailable: boolean;
   readonly signedIn: boolean;
-}): ShellRootView {
+  /** The stop and sign-out sequence runs: its cover lies over the app. */
+  readonly signingOut: boolean;
+  /** The service says the signed-in account is banned. */
+  readonly accountUnavailable: boolean;
+}
+
+/** What the shell's root shows, first match wins. */
+export type ShellRootView = 'waiting' | 'sessionUnavailable' | 'signIn' | 'shell';
+
+export function chooseShellRootView(
+  session: Pick<ShellSession, 'restoringSession' | 'sessionStoreUnavailable' | 'signedIn'>,
+): ShellRootView {
   if (session.restoringSession) return 'waiting';
   if (session.sessionStoreUnavailable) return 'sessionUnavailable';
   if (!session.signedIn) return 'signIn';

@@ -99,8 +99,8 @@ export interface AppRuntimeOptions {
   readonly errorTarget?: Pick<Window, 'addEventListener' | 'removeEventListener'> | null;
   /** Where the velto service is reached; the process's settings by default. */
   readonly gatewaySettings?: GatewayClientSettings;
-  /** The account flows' dialogs, as the screens that ask them exist. */
-  readonly homeDialogs?: Partial<HomeAccountDialogs>;
+  /** The account flows' dialogs and pages (sign-in trouble, register and reset, password change). */
+  readonly homeDialogs: HomeAccountDialogs;
   /** The store's dialogs and pages: checkout, payment, pending order, recharge. */
   readonly storeScreens: StoreScreens;
   /** The seven IP-lookup addresses; the built-in ones by default. */
@@ -368,7 +368,7 @@ export function createAppRuntime(options: AppRuntimeOptions): AppRuntime {
     appChannel: platform,
     debouncer,
     resetRecoveryJournal: () => resetCoreRecoveryJournal(ctx.journal),
-    ...(options.homeDialogs ? { dialogs: options.homeDialogs } : {}),
+    dialogs: options.homeDialogs,
     storeScreens: options.storeScreens,
     isEnglish: () =>
       isEnglish(

@@ -4,6 +4,7 @@ import { NO_SERVICE_IP_LOOKUPS, NO_SERVICE_SETTINGS } from '../../../test/fixtur
 import type { HostPlatform } from '../../../test/hostParts.ts';
 import { standInEngine } from '../../../test/hostParts.ts';
 import { createInProcessPlatform, type InProcessPlatform } from '../../../test/inProcess.ts';
+import { AccountDialogs } from '../../account/accountDialogs.ts';
 import { TaskDebouncer } from '../../config/coreSettings.ts';
 import { ChannelPreferencesStore } from '../../platform/preferencesClient.ts';
 import { FIXTURE_PASSWORD } from '../../serviceClient/runtime/testing.ts';
@@ -39,6 +40,8 @@ export interface AppRig {
   readonly notices: [string, NotifierTone][];
   /** Every confirmation asked, in order. */
   readonly asked: ConfirmRequest[];
+  /** The account flows' dialogs and pages; a test closes them as a user would. */
+  readonly accountDialogs: AccountDialogs;
   /** What the next confirmations answer; true when none is left. */
   readonly answers: boolean[];
   /** The first frame of the app root: the app core's start, then the timers and the links. */
@@ -124,6 +127,7 @@ async function attach(
   const answers: boolean[] = [];
   const asked: ConfirmRequest[] = [];
   const debouncer = new TaskDebouncer();
+  const accountDialogs = new AccountDialogs();
   const runtime = createAppRuntime({
     platform,
     store,
@@ -152,6 +156,7 @@ async function attach(
     debouncer,
     throttle: new TaskThrottle(),
     log,
+    homeDialogs: accountDialogs,
     ...(options.resumed ? { isResumed: options.resumed } : {}),
     gatewaySettings: options.gatewaySettings ?? NO_SERVICE_SETTINGS,
     ipLookupUrls: options.ipLookupUrls ?? NO_SERVICE_IP_LOOKUPS,
@@ -175,6 +180,7 @@ async function attach(
     notices: shown,
     asked,
     answers,
+    accountDialogs,
     firstFrame: async () => {
       state.navigatorKey.current = {} as Element;
       await runFirstFrameWork(

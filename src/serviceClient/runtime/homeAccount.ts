@@ -117,8 +117,9 @@ export class HomeAccount {
   emailField = '';
   displayEmail: string | null = null;
   checkedInToday = false;
-  storageUnavailable = false;
-  restoring = false;
+  /** The stored session is being read; the app waits on it from the start. */
+  restoring = true;
+  /** The stored sign-in could not be handled safely; its page shows instead of the sign-in page. */
   signInStateUnavailable = false;
   shownGeneration = 0;
   authFlowMode: AuthFlowMode | null = null;

@@ -6,7 +6,7 @@ import { WebViewAccountBoundary } from '../../account/webViewBoundary.ts';
 import type { TaskDebouncer } from '../../config/coreSettings.ts';
 import type { GenerationCheck } from '../../core/bridge/operationGuard.ts';
 import type { OperationHandle } from '../../core/bridge/operationLock.ts';
-import type { HomeShellServices } from '../../core/shell/homeShell.ts';
+import type { HomeShellServices, ShellSession } from '../../core/shell/homeShell.ts';
 import type { ConfirmDialog } from '../../core/startup/prerequisites.ts';
 import { openAnnouncementsManually } from '../../notices/announcements/announcements.ts';
 import { runCheckIn } from '../../notices/checkIn/checkIn.ts';
@@ -27,6 +27,7 @@ import {
 import { type HomeRuntimeDeps, HomeRuntimeState, type HomeSection } from './controller.ts';
 import { HomeAccount, type HomeAccountDialogs } from './homeAccount.ts';
 import { homeNoticesFor } from './homeNoticesHost.ts';
+import { shutdownHomeRuntime } from './homeSignOut.ts';
 import { type StartedHomeRuntime, startHomeRuntimeState } from './homeStart.ts';
 import { type HomeStore, homeStoreFor } from './homeStoreHost.ts';
 import type { ScrubFiles } from './legacyScrub.ts';
@@ -40,8 +41,8 @@ export interface HomeServiceDeps
   readonly confirm: ConfirmDialog;
   readonly tile?: { registerCheckMaker(maker: () => GenerationCheck): () => void } | null;
   readonly appChannel?: Platform | null;
-  /** The dialogs of the account flows; what a screen has not given yet closes at once. */
-  readonly dialogs?: Partial<HomeAccountDialogs>;
+  /** The dialogs and pages of the account flows. */
+  readonly dialogs: HomeAccountDialogs;
   /** The announcement and check-in dialogs; the confirmation dialog stands in for the rest. */
   readonly noticeDialogs?: Partial<NoticesDialogs>;
   /** The store's dialogs and pages. */
@@ -105,22 +106,11 @@ export class HomeRuntime {
       },
     });
     const state = this.state;
-    const dialogs = deps.dialogs ?? {};
     account = new HomeAccount(state, {
       sessions: this.sessions,
       boundary: new WebViewAccountBoundary(this.sessions, deps.preferences),
       profiles: deps.profiles,
-      dialogs: {
-        showToneDialog:
-          dialogs.showToneDialog ??
-          (async (_tone, title, text) => {
-            await deps.confirm({ title, text });
-          }),
-        showNetworkFailureDialog: dialogs.showNetworkFailureDialog ?? (async () => null),
-        openSupportChat: dialogs.openSupportChat ?? (() => {}),
-        askPasswordChange: dialogs.askPasswordChange ?? (async () => null),
-        pushAuthPage: dialogs.pushAuthPage ?? (async () => {}),
-      },
+      dialogs: deps.dialogs,
       notices: {
         loadStorePlans: () => loadStorePlans(state, true),
         runRuntimeRefresh: () => backgroundRuntimeRefresh(state),
@@ -186,11 +176,49 @@ export class HomeRuntime {
       appChannel: deps.appChannel ?? null,
       files: deps.files,
       ...(deps.cancelPendingWork ? { cancelPendingWork: deps.cancelPendingWork } : {}),
-      accountLoads: () => this.account.restoreStoredSession(),
+      accountLoads: () => this.restoreSession(),
       rebuild: () => this.changed(),
     });
     this.starting = this.started.loads.then(() => this.changed());
     return Promise.resolve();
+  }
+
+  /**
+   * The stored session's restore. Whatever way it ends, the waiting view gives way: a restore
+   * that ends early (a newer sign-in, a failure) leaves the flags of that outcome.
+   */
+  private async restoreSession(): Promise<void> {
+    try {
+      await this.account.restoreStoredSession();
+    } finally {
+      this.account.restoring = false;
+      this.changed();
+    }
+  }
+
+  /** The sign-in state unavailable page's retry: back to waiting, then the restore again. */
+  retrySessionRestore(): Promise<void> {
+    this.account.signInStateUnavailable = false;
+    this.account.restoring = true;
+    this.changed();
+    return this.restoreSession();
+  }
+
+  /** The user's sign-out: the home runtime stops, then the session goes. */
+  signOut(): Promise<void> {
+    return shutdownHomeRuntime(this.account);
+  }
+
+  /** What the shell's root is chosen from. */
+  get shellSession(): ShellSession {
+    const { account, state } = this;
+    return {
+      restoringSession: account.restoring,
+      sessionStoreUnavailable: account.signInStateUnavailable,
+      signedIn: state.account !== null,
+      signingOut: state.signingOut,
+      accountUnavailable: state.account !== null && state.overview?.banned === true,
+    };
   }
 
   /** Settles once the start's first loads settled (their failures are kept out). */

@@ -32,7 +32,6 @@ export function resetHomeAfterSignOut(home: HomeAccount): void {
   home.notices.notices = [];
   home.displayEmail = null;
   home.checkedInToday = false;
-  home.storageUnavailable = false;
   home.restoring = false;
   home.signInStateUnavailable = false;
   home.shownGeneration = state.sessionGeneration;
@@ -110,7 +109,7 @@ export function shutdownHomeRuntime(home: HomeAccount): Promise<void> {
       });
       if (!outcome.signedOut) {
         clearHomeBusyFlags(home);
-        if (state.account === null) home.storageUnavailable = true;
+        if (state.account === null) home.signInStateUnavailable = true;
       }
     } catch (error) {
       // signed out, but the account's profiles are still on the device

@@ -1,26 +1,28 @@
 import { useAtomValue } from 'jotai';
 import { type ReactNode, useCallback, useSyncExternalStore } from 'react';
-import { chooseShellRootView, type HomeShellState, type ShellPage } from '../../core/shell/homeShell.ts';
+import {
+  chooseShellRootView,
+  type HomeShellState,
+  type ShellPage,
+  showsAccountUnavailableCover,
+} from '../../core/shell/homeShell.ts';
 import type { SocketPlatform } from '../../platform/socketPlatform.ts';
 import { coreStatusProvider, isStartProvider } from '../../proxies/state.ts';
+import { AccountDialogHost } from '../account/AccountDialogHost.tsx';
+import { AccountUnavailableCover } from '../account/AccountUnavailableCover.tsx';
+import type { AccountScreens } from '../account/accountScreens.ts';
+import { SessionUnavailablePage } from '../account/SessionUnavailablePage.tsx';
+import { SignInPage } from '../account/SignInPage.tsx';
+import { SignOutOverlay } from '../account/SignOutOverlay.tsx';
 import { type DashboardPorts, DashboardPortsScope } from './dashboard/dashboardPorts.ts';
 import { HomeShell } from './HomeShell.tsx';
 import { StartupSplash } from './StartupSplash.tsx';
 
-/** Where the stored sign-in stands. */
-export interface ShellSession {
-  readonly restoringSession: boolean;
-  readonly sessionStoreUnavailable: boolean;
-  readonly signedIn: boolean;
-}
-
-const SIGNED_IN: ShellSession = { restoringSession: false, sessionStoreUnavailable: false, signedIn: true };
-
 export interface AppHomeProps {
   readonly platform: SocketPlatform;
   readonly shell: HomeShellState;
-  /** Signed in until the account part hands the stored session in. */
-  readonly session?: ShellSession;
+  /** The session the root follows, and the sign-in and session pages' actions. */
+  readonly account: AccountScreens;
   /** What the dashboard's cards ask of the core. */
   readonly dashboardPorts?: DashboardPorts | null;
   /** The screens of the shell's destinations. */
@@ -28,16 +30,12 @@ export interface AppHomeProps {
 }
 
 /**
- * What the user lands on after start-up: the shell, carrying the link to the host and the
- * core's state as attributes for whoever watches the page.
+ * What the user lands on after start-up, chosen from the session: a waiting view while it is
+ * read, the sign-in state unavailable page, the sign-in page, or the shell (with the account
+ * unavailable cover over it while the account is banned). It carries the link to the host and
+ * the core's state as attributes for whoever watches the page.
  */
-export function AppHome({
-  platform,
-  shell,
-  session = SIGNED_IN,
-  pages,
-  dashboardPorts = null,
-}: AppHomeProps) {
+export function AppHome({ platform, shell, account, pages, dashboardPorts = null }: AppHomeProps) {
   const coreStatus = useAtomValue(coreStatusProvider);
   const started = useAtomValue(isStartProvider);
   const subscribe = useCallback(
@@ -50,6 +48,13 @@ export function AppHome({
     [platform],
   );
   const link = useSyncExternalStore(subscribe, () => platform.state);
+  const session = useSyncExternalStore(account.session.subscribe, account.session.snapshot);
+  const watchShell = useCallback((onChange: () => void) => shell.subscribe(onChange), [shell]);
+  const page = useSyncExternalStore(watchShell, () => shell.currentPage);
+  const supportEnabled = useSyncExternalStore(
+    account.signIn.subscribe,
+    account.signIn.snapshot,
+  ).supportEnabled;
   const view = chooseShellRootView(session);
   return (
     <div
@@ -58,15 +63,27 @@ export function AppHome({
       data-core-status={coreStatus}
       data-proxy-started={String(started)}
       data-view={view}
-      style={{ width: '100%', height: '100%' }}
+      data-signing-out={String(session.signingOut)}
+      style={{ position: 'relative', width: '100%', height: '100%' }}
     >
       {view === 'waiting' && <StartupSplash />}
-      {/* the sign-in and session pages come with the account screens */}
+      {view === 'sessionUnavailable' && <SessionUnavailablePage onRetry={account.retrySessionRestore} />}
+      {view === 'signIn' && <SignInPage screens={account} />}
       {view === 'shell' && (
         <DashboardPortsScope.Provider value={dashboardPorts}>
           <HomeShell shell={shell} signedIn pages={pages} />
         </DashboardPortsScope.Provider>
       )}
+      {view === 'shell' && showsAccountUnavailableCover(session.accountUnavailable, page) && (
+        <AccountUnavailableCover
+          supportEnabled={supportEnabled}
+          onSignOut={account.signOut}
+          onSupport={account.openSupportPage}
+          onRetry={account.recheckAccount}
+        />
+      )}
+      {session.signingOut && <SignOutOverlay />}
+      <AccountDialogHost screens={account} />
     </div>
   );
 }
