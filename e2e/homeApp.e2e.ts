@@ -7,8 +7,9 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { AppConfig } from '../src/config/appConfig.ts';
 import { stringifyJson } from '../src/platform/json.ts';
 import { DESKTOP, PHONE, SHOTS } from './galleryBrowser.ts';
-import { type HostSeed, launchBrowser, type RunningHost, startHost } from './harness.ts';
+import { type HostSeed, launchBrowser, type RunningHost } from './harness.ts';
 import { homeDial, homeScreen, homeStarted, tapDialUntil } from './homeAppParts.ts';
+import { type ServiceForHosts, signInOnPage, startServiceForHosts, startServiceHost } from './signIn.ts';
 
 const PROFILE = `proxies:
   - {name: HK 01, type: ss, server: 127.0.0.1, port: 8388, cipher: aes-128-gcm, password: secret-a}
@@ -24,9 +25,13 @@ let servers: Server;
 let subscriptionUrl: string;
 let payloadUrl: string;
 let host: RunningHost | null = null;
+let service: ServiceForHosts;
 
 beforeAll(async () => {
   browser = await launchBrowser();
+  service = await startServiceForHosts();
+  // the account's plan is usable but the service hands out no nodes: the home runs the linked profile
+  service.velto.runtime.variant = 'empty204';
   await mkdir(SHOTS, { recursive: true });
   const payload = Buffer.alloc(256 * 1024, 7);
   servers = createServer((req, res) => {
@@ -37,9 +42,10 @@ beforeAll(async () => {
   const base = `http://127.0.0.1:${(servers.address() as AddressInfo).port}`;
   subscriptionUrl = `${base}/sub`;
   payloadUrl = `${base}/payload`;
-});
+}, 60_000);
 afterAll(async () => {
   await browser?.close();
+  await service?.close();
   await new Promise((resolve) => servers?.close(resolve));
 });
 afterEach(async () => {
@@ -88,6 +94,7 @@ async function openApp(running: RunningHost, viewport: { width: number; height: 
   const context = await browser.newContext({ viewport, reducedMotion: 'reduce' });
   const page = await context.newPage();
   await page.goto(running.url);
+  await signInOnPage(page);
   await expect
     .poll(() => page.getByTestId('velto-app-home').getAttribute('data-core-status'), { timeout: 20_000 })
     .toBe('connected');
@@ -113,7 +120,7 @@ describe('the home screen against the stand-in core', () => {
     '%s: switches mode, picks a node, meets a refused start, connects with live traffic and disconnects',
     async (_name, platform, viewport, locale, globalText) => {
       const port = await freePort();
-      host = await startHost(['--platform', platform], configOnPort(port, locale));
+      host = await startServiceHost(service, platform, configOnPort(port, locale));
       const running = host;
       const page = await openApp(running, viewport);
       const shot = (step: string) =>

@@ -6,7 +6,8 @@ import { join } from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { DESKTOP, PHONE, SHOTS } from './galleryBrowser.ts';
-import { APP_HOME, configSeed, launchBrowser, type RunningHost, startHost } from './harness.ts';
+import { APP_HOME, configSeed, launchBrowser, type RunningHost } from './harness.ts';
+import { type ServiceForHosts, signInOnPage, startServiceForHosts, startServiceHost } from './signIn.ts';
 
 /**
  * The node page in the real app: a large subscription imported, the proxy running on the
@@ -53,6 +54,7 @@ let subscriptions: Server;
 let openNode: TcpServer;
 let subscriptionUrl: string;
 let host: RunningHost | null = null;
+let service: ServiceForHosts;
 
 const listen = (server: Server | TcpServer) =>
   new Promise<number>((resolve) =>
@@ -61,6 +63,11 @@ const listen = (server: Server | TcpServer) =>
 
 beforeAll(async () => {
   browser = await launchBrowser();
+  service = await startServiceForHosts();
+  // the account's plan is usable but the service hands out no nodes: the page shows the linked profile
+  service.velto.runtime.variant = 'empty204';
+  // and no delay multiplier of the operator's, so the shown delays are the measured ones
+  service.velto.runtime.appConfig = {};
   openNode = createTcpServer((socket) => socket.destroy());
   const openPort = await listen(openNode);
   const closed = createTcpServer();
@@ -69,9 +76,10 @@ beforeAll(async () => {
   const text = profileText(openPort, closedPort);
   subscriptions = createServer((_req, res) => res.writeHead(200).end(text));
   subscriptionUrl = `http://127.0.0.1:${await listen(subscriptions)}/sub`;
-});
+}, 60_000);
 afterAll(async () => {
   await browser?.close();
+  await service?.close();
   await new Promise((resolve) => subscriptions?.close(resolve));
   await new Promise((resolve) => openNode?.close(resolve));
 });
@@ -88,8 +96,9 @@ async function appWithProfile(
   size: { width: number; height: number },
   locale: string | null = null,
 ): Promise<{ page: Page; running: RunningHost }> {
-  host = await startHost(
-    ['--platform', platform],
+  host = await startServiceHost(
+    service,
+    platform,
     configSeed((config) =>
       locale ? config.copyWith({ appSettingProps: config.appSettingProps.copyWith({ locale }) }) : config,
     ),
@@ -97,6 +106,7 @@ async function appWithProfile(
   const running = host;
   const page = await browser.newPage({ viewport: size });
   await page.goto(running.url);
+  await signInOnPage(page);
   await expect.poll(() => home(page).getAttribute('data-core-status'), { timeout: 20_000 }).toBe('connected');
   for (const [proxy, ms] of Object.entries(SCRIPTED)) {
     await running.control('core', { fault: 'nodeDelay', proxy, ms });
