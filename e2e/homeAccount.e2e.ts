@@ -99,8 +99,15 @@ describe('the home of a signed-in account against the loopback service', () => {
       await shot('disconnected');
 
       await tapDialUntil(page, 'true');
-      expect(((await running.control('state')) as { runTime: number }).runTime).toBeGreaterThan(0);
-      expect(await homeDial(page).getAttribute('data-phase')).toBe('connected');
+      // the dial turns before the service reports its start
+      await expect
+        .poll(async () => ((await running.control('state')) as { runTime: number }).runTime, {
+          timeout: 20_000,
+        })
+        .toBeGreaterThan(0);
+      await expect
+        .poll(() => homeDial(page).getAttribute('data-phase'), { timeout: 20_000 })
+        .toBe('connected');
       await shot('connected');
 
       await homeDial(page).focus();

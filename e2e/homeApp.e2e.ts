@@ -198,8 +198,15 @@ describe('the home screen against the stand-in core', () => {
       await shot('refused');
 
       await tapDialUntil(page, 'true');
-      expect(((await running.control('state')) as { runTime: number }).runTime).toBeGreaterThan(0);
-      expect(await homeDial(page).getAttribute('data-phase')).toBe('connected');
+      // the dial turns before the service reports its start
+      await expect
+        .poll(async () => ((await running.control('state')) as { runTime: number }).runTime, {
+          timeout: 20_000,
+        })
+        .toBeGreaterThan(0);
+      await expect
+        .poll(() => homeDial(page).getAttribute('data-phase'), { timeout: 20_000 })
+        .toBe('connected');
       // traffic through the core's forwarding proxy shows as a rate on the speed capsule
       const rate = homeScreen(page).getByTestId('velto-home-download-rate');
       await expect
