@@ -293,6 +293,24 @@ async function waitFor(test: () => boolean): Promise<void> {
   expect(test()).toBe(true);
 }
 
+describe('paying by the amount due', () => {
+  it.each([
+    ['a free order without a method is confirmed', 0, '3', /^dialog success: 支付成功: /],
+    ['an order to pay without a method asks for one', 1000, '0', /^dialog warning: 请选择支付方式: /],
+  ])('%s', async (_name, price, status, shown) => {
+    store.plans = [{ id: 9, name: 'Lite', monthPrice: price }];
+    store.paymentMethods = [];
+    const grant = t.state.grant;
+    if (grant === null) throw new Error('not signed in');
+    const [lite] = await fetchStorePlans({ client: t.home.client, grant });
+    const outcomes: unknown[] = [];
+    confirmOnCheckout(outcomes);
+    await t.checkout.openCheckout(lite as StorePlan);
+    expect(store.ordersOf('42').map((order) => order.status)).toEqual([status]);
+    expect(t.shown.at(-1)).toMatch(shown);
+  });
+});
+
 describe('cancelling orders', () => {
   it('cancels an unpaid order and records it cancelled', async () => {
     const order = store.newOrder('42', { planId: 7, period: 'month_price', totalAmount: 1000 });

@@ -2,10 +2,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ChannelPreferencesStore } from '../../platform/preferencesClient.ts';
 import { isStartProvider, providersProvider } from '../../proxies/state.ts';
 import { applyCoreConfigChange } from '../bridge/configApply.ts';
-import { drive, elapse, fakeLifecycleTimers, until } from '../service/testing.ts';
+import { drive, elapse, fakeLifecycleTimers, until, untilInRealTime } from '../service/testing.ts';
 import { SHARED_STATE_KEY } from '../startup/appReactions.ts';
 import { type AppRig, startAppRig } from '../startup/testing.ts';
-import { SHARED_STATE_SAVE_MS, VPN_TIP_WINDOW_MS } from './appController.ts';
+import { SHARED_STATE_SAVE_MS } from './appController.ts';
 import { updateAppSettingProps, updateVpnProps } from './settingsSlices.ts';
 
 let rig: AppRig | null = null;
@@ -62,24 +62,34 @@ describe('the shared state', () => {
 
 describe('a VPN configuration change while connected', () => {
   it('offers one restart within its window, and the restart stops and starts the proxy', async () => {
-    const app = await started();
-    await drive(applyCoreConfigChange(app.runtime.service.setup, true, { lock: app.runtime.lock }));
+    // starts and stops wait on the host's real answers, so they run in real time: under fake
+    // time a loaded machine would let their deadlines pass before the host had answered
+    const app = await startAppRig();
+    rig = app;
+    await app.firstFrame();
+    await applyCoreConfigChange(app.runtime.service.setup, true, { lock: app.runtime.lock });
+    const before = app.platform.host.service.startedAt;
+    expect(before).not.toBe(0);
+    // the start's own VPN state took a window of its own; the user's changes open the next
+    expect(app.throttle.throttle('vpnTip', () => {}, 0)).toBe(true);
+    app.throttle.cancelAll();
+
+    fakeLifecycleTimers();
     const offers = () => app.notices.filter(([text]) => text === 'VPN configuration change detected');
     updateVpnProps(app.store, (vpn) => vpn.copyWith({ allowBypass: !vpn.allowBypass }));
     await elapse(2000);
     updateVpnProps(app.store, (vpn) => vpn.copyWith({ ipv6: !vpn.ipv6 }));
     expect(offers()).toHaveLength(1);
     expect(offers()[0]?.[1]).toBe('warning');
-
     const restart = app.runtime.notices.visible.find((entry) => entry.notice.action)?.notice.action;
     expect(restart?.label).toBe('Restart');
-    const before = ((await app.platform.control('state')) as { runTime: number }).runTime;
-    await elapse(10);
+
+    vi.useRealTimers();
+    const running: boolean[] = [];
+    app.store.sub(isStartProvider, () => running.push(app.store.get(isStartProvider)));
     restart?.run();
-    await until(() => app.runtime.lock.active === 0 && app.store.get(isStartProvider));
-    await elapse(VPN_TIP_WINDOW_MS);
-    const after = ((await app.platform.control('state')) as { runTime: number }).runTime;
-    expect(after).toBeGreaterThan(before);
+    await untilInRealTime(() => running.join() === 'false,true' && app.runtime.lock.active === 0);
+    expect(app.platform.host.service.startedAt).not.toBe(0);
   });
 });
 

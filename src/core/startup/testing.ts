@@ -35,6 +35,8 @@ export interface AppRig {
   readonly runtime: AppRuntime;
   /** The debouncer the app's deferred work is scheduled on. */
   readonly debouncer: TaskDebouncer;
+  /** The throttle of the app's notices and checks. */
+  readonly throttle: TaskThrottle;
   readonly logLines: [string, AppLogLevel][];
   /** Every notice shown, in order. */
   readonly notices: [string, NotifierTone][];
@@ -128,6 +130,7 @@ async function attach(
   const asked: ConfirmRequest[] = [];
   const debouncer = new TaskDebouncer();
   const accountDialogs = new AccountDialogs();
+  const throttle = new TaskThrottle();
   const runtime = createAppRuntime({
     platform,
     store,
@@ -154,7 +157,7 @@ async function attach(
     notices,
     lock: new OperationLock(),
     debouncer,
-    throttle: new TaskThrottle(),
+    throttle,
     log,
     homeDialogs: accountDialogs,
     ...(options.resumed ? { isResumed: options.resumed } : {}),
@@ -176,6 +179,7 @@ async function attach(
     state,
     runtime,
     debouncer,
+    throttle,
     logLines,
     notices: shown,
     asked,

@@ -45,6 +45,12 @@ describe('decideUpdate', () => {
       { forced: true, minimumVersion: '1.1.0' },
     ],
     [
+      'the minimum itself is not forced',
+      { latest: '1.2.0', min_supported: '1.1.0' },
+      '1.1.0',
+      { forced: false, latestVersion: '1.2.0', minimumVersion: '1.1.0' },
+    ],
+    [
       'has update false wins over a minimum',
       { latest: '1.2.0', hasUpdate: false, minSupported: '1.1.0' },
       '1.0.0',
