@@ -55,10 +55,10 @@ hosts:
   router.lan: 192.168.1.1
 `;
 
-/** The app's DNS section from the small settings, as written for a profile without DNS of its own. */
+/** The app's DNS section from the small settings (LAN access off), as written for a profile without DNS of its own. */
 const APP_DNS = `dns:
   enable: true
-  listen: 0.0.0.0:1053
+  listen: 127.0.0.1:1053
   prefer-h3: false
   use-hosts: true
   use-system-hosts: true
@@ -113,7 +113,7 @@ ${APPENDED}${APP_DNS}`;
     const generated = await generateCoreConfig(input);
     expect(generated.yaml).toBe(expected);
     expect(generated.digest).toBe(md5(expected));
-    expect(generated.digest).toBe('460f9429b70fb11a6b8ec71c2bac6c77');
+    expect(generated.digest).toBe('e3401d1e2750c5a750e4e3a031758a38');
   });
 
   it("keeps the profile's own DNS and key positions, appends the system resolver and splits hosts", async () => {
@@ -592,6 +592,27 @@ log-level: debug
       // the profile's own keys keep their places
       expect([...config.keys()].slice(0, 4)).toEqual(['bind-address', 'listeners', 'tunnels', 'log-level']);
     });
+
+    it.each([
+      ['the app DNS, LAN off', 'proxies: []', true, false, '127.0.0.1:1053'],
+      ['the app DNS, LAN on', 'proxies: []', true, true, '0.0.0.0:1053'],
+      ['the profile DNS, LAN off', 'dns: { enable: true, listen: 0.0.0.0:53 }', false, false, '127.0.0.1:53'],
+      [
+        'the profile DNS on IPv6, LAN off',
+        'dns: { enable: true, listen: "[::]:53" }',
+        false,
+        false,
+        '127.0.0.1:53',
+      ],
+      ['the profile DNS, LAN on', 'dns: { enable: true, listen: 0.0.0.0:53 }', false, true, '0.0.0.0:53'],
+    ])(
+      '%s: the DNS listener listens where LAN access allows',
+      (_case, profile, overrideDns, allowLan, listen) => {
+        const settings = SMALL_SETTINGS.copyWith({ allowLan });
+        const config = buildCoreConfigMap(generatorInput(profile, { clashSettings: settings, overrideDns }));
+        expect((config.get('dns') as JsonMap).get('listen')).toBe(listen);
+      },
+    );
 
     it('adds no listen keys to a profile that has none of them', () => {
       const config = buildCoreConfigMap(generatorInput('proxies: []'));

@@ -263,6 +263,13 @@ function writeDns(config: JsonMap, input: CoreConfigInput): void {
     if (!nameservers.includes('system://')) nameservers.push('system://');
     dns.set('nameserver', nameservers);
   }
+  // without LAN access the DNS listener, the app's or the profile's, listens on loopback only
+  const dns = sectionMap(config, 'dns');
+  if (dns !== null && !input.clashSettings.allowLan && dns.has('listen')) {
+    const address = loopbackAddress(dns.get('listen'));
+    if (address === null) dns.delete('listen');
+    else dns.set('listen', address);
+  }
 }
 
 function profileRuleLines(config: JsonMap): string[] {
