@@ -17,6 +17,7 @@ import { createHttpChannel } from './facilities/http.ts';
 import { createPreferencesChannel } from './facilities/preferences.ts';
 import { createSecureStoreChannel } from './facilities/secureStore.ts';
 import { createSqliteChannel } from './facilities/sqlite.ts';
+import { type HomeLock, lockHome } from './homeLock.ts';
 import { HostHub } from './hub.ts';
 import { createLog, type HostLog } from './log.ts';
 import { ChannelRegistry } from './registry.ts';
@@ -38,6 +39,8 @@ export interface Host {
   readonly links: AppLinks;
   readonly service: ServiceChannel;
   readonly windows: WindowsStandIns;
+  /** The home folder's lock: this host is the only one on it. */
+  readonly homeLock: HomeLock;
   close(): Promise<void>;
 }
 
@@ -50,6 +53,22 @@ function appVersion(): string {
 
 export async function createHost(settings: HostSettings, options: HostOptions): Promise<Host> {
   const log = options.log ?? createLog(undefined, [settings.token]);
+  // before anything is read or tidied: a second host on the folder would lose writes
+  const homeLock = await lockHome(settings.homeRoot);
+  try {
+    return await assembleHost(settings, options.engine, log, homeLock);
+  } catch (error) {
+    await homeLock.release();
+    throw error;
+  }
+}
+
+async function assembleHost(
+  settings: HostSettings,
+  engine: CoreEngineFactory,
+  log: HostLog,
+  homeLock: HomeLock,
+): Promise<Host> {
   const dirs = appDirectories(settings.homeRoot);
   await createDirectories(dirs, log.warn);
   const registry = new ChannelRegistry();
@@ -58,7 +77,7 @@ export async function createHost(settings: HostSettings, options: HostOptions): 
   const context: HostContext = { settings, dirs, controls, app: hub, log };
   const links = new AppLinks(context, settings.initialLinks);
   hub.onAppConnected(() => links.appAttached());
-  const service = createServiceChannel(context, options.engine);
+  const service = createServiceChannel(context, engine);
   // the platform the Windows pieces play; the test controls switch it
   const windows = new WindowsStandIns(context, settings.platform);
   await windows.createProgramFolder();
@@ -91,9 +110,11 @@ export async function createHost(settings: HostSettings, options: HostOptions): 
     links,
     service,
     windows,
+    homeLock,
     close: async () => {
       hub.closeAll();
       await registry.closeAll();
+      await homeLock.release();
     },
   };
 }

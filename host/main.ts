@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { standInEngine } from './core/standIn.ts';
+import { HomeInUseError } from './homeLock.ts';
 import { createHost } from './host.ts';
 import { createLog } from './log.ts';
 import { startServer } from './server.ts';
@@ -19,7 +20,14 @@ async function main(): Promise<void> {
     throw error;
   }
   const log = createLog(undefined, [settings.token]);
-  const host = await createHost(settings, { engine: standInEngine, log });
+  let host: Awaited<ReturnType<typeof createHost>>;
+  try {
+    host = await createHost(settings, { engine: standInEngine, log });
+  } catch (error) {
+    if (!(error instanceof HomeInUseError)) throw error;
+    process.stderr.write(`velto: ${error.message}; stop that one, or give this one another --home DIR\n`);
+    process.exit(1);
+  }
   let server: Awaited<ReturnType<typeof startServer>>;
   try {
     server = await startServer(host);

@@ -235,6 +235,7 @@ export async function startServer(host: Host): Promise<RunningServer> {
 
   await app.listen({ host: '127.0.0.1', port: settings.port });
   port = (app.server.address() as AddressInfo).port;
+  await host.homeLock.serving(`http://127.0.0.1:${port}/`);
   return {
     port,
     url: `http://127.0.0.1:${port}/?token=${settings.token}`,

@@ -1,0 +1,89 @@
+import { execFile, spawnSync } from 'node:child_process';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { silentEngine } from './core/engine.ts';
+import { HomeInUseError, LOCK_FILE } from './homeLock.ts';
+import { createHost, type Host } from './host.ts';
+import { silentLog } from './log.ts';
+import { type RunningServer, startServer } from './server.ts';
+import { newToken } from './settings.ts';
+
+const run = promisify(execFile);
+let root: string;
+const running: { host: Host; server: RunningServer | null }[] = [];
+
+beforeEach(async () => {
+  root = await mkdtemp(join(tmpdir(), 'velto-lock-'));
+});
+
+afterEach(async () => {
+  for (const { host, server } of running.splice(0)) {
+    await server?.close();
+    await host.close();
+  }
+  await rm(root, { recursive: true, force: true });
+});
+
+async function hostOn(home: string, serve = true): Promise<{ host: Host; server: RunningServer | null }> {
+  const host = await createHost(
+    {
+      port: 0,
+      homeRoot: home,
+      token: newToken(),
+      trustedCaFile: null,
+      testControls: false,
+      initialLinks: [],
+      appDir: join(home, 'no-app'),
+      platform: 'linux',
+    },
+    { engine: silentEngine, log: silentLog },
+  );
+  const entry = { host, server: serve ? await startServer(host) : null };
+  running.push(entry);
+  return entry;
+}
+
+describe('one host per home folder', () => {
+  it('refuses a second host on the folder, naming the address the first serves', async () => {
+    const first = await hostOn(root);
+    const refused = await hostOn(root).catch((error: unknown) => error);
+    expect(refused).toBeInstanceOf(HomeInUseError);
+    expect((refused as HomeInUseError).address).toBe(`http://127.0.0.1:${first.server?.port}/`);
+    // the token stays out of the lock
+    expect(await readFile(join(root, LOCK_FILE), 'utf8')).not.toContain('token');
+
+    await first.server?.close();
+    await first.host.close();
+    running.splice(0);
+    await hostOn(root);
+  });
+
+  it('says so on the command line and stops', async () => {
+    const first = await hostOn(root);
+    const started = await run(
+      process.execPath,
+      ['--import', 'tsx', 'host/main.ts', '--port', '0', '--home', root],
+      {
+        env: { ...process.env, VELTO_TOKEN: '' },
+      },
+    ).catch((error: { code: number; stderr: string }) => error);
+    expect(started).toMatchObject({ code: 1 });
+    expect((started as { stderr: string }).stderr).toContain(
+      `serves http://127.0.0.1:${first.server?.port}/`,
+    );
+  });
+
+  it('takes over the lock of a host that is gone', async () => {
+    const gone = spawnSync(process.execPath, ['-e', '']).pid;
+    await writeFile(
+      join(root, LOCK_FILE),
+      JSON.stringify({ pid: gone, id: 'old', address: 'http://127.0.0.1:1/' }),
+    );
+    const { server } = await hostOn(root);
+    const lock = JSON.parse(await readFile(join(root, LOCK_FILE), 'utf8'));
+    expect(lock).toMatchObject({ pid: process.pid, address: `http://127.0.0.1:${server?.port}/` });
+  });
+});
