@@ -18,6 +18,7 @@ import { ChannelSecureStore } from '../../platform/secureStoreClient.ts';
 import { ChannelSqlite } from '../../platform/sqliteClient.ts';
 import { type BackgroundRunner, runInBackground } from '../../platform/worker.ts';
 import { AppPaths } from '../../profiles/appPaths.ts';
+import { sweepProfileLeftovers } from '../../profiles/leftovers.ts';
 import type { Brightness } from '../records/appEnums.ts';
 import { FALLBACK_ACCENT_COLOR, type PlatformColors, platformColorsProvider } from '../shell/families.ts';
 import { appDatabaseProvider } from '../state/containers.ts';
@@ -316,7 +317,14 @@ export async function runBootstrap(env: BootstrapEnvironment): Promise<Store> {
   state.container = store;
 
   step('profiles');
-  setProfilesState(store, await env.database.watchProfiles().get());
+  const profiles = await env.database.watchProfiles().get();
+  setProfilesState(store, profiles);
+  // beside the locale; a leftover that cannot be removed now is tried again at the next start
+  const swept = sweepProfileLeftovers(
+    env.files,
+    env.paths,
+    new Set(profiles.map((profile) => profile.id)),
+  ).catch(() => {});
 
   step('locale');
   const platformLocale = await readPlatformLocale(env.platform);
@@ -324,6 +332,7 @@ export async function runBootstrap(env: BootstrapEnvironment): Promise<Store> {
   await resolveLocaleMessages(bootstrapLocale(config.appSettingProps.locale, platformLocale));
 
   step('yield');
+  await swept;
   await yieldToEventLoop();
   return store;
 }
