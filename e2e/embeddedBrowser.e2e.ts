@@ -3,6 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { pageProbeScript } from '../src/notices/browser/adapter.ts';
+import { type FixtureServer, startFixtureServer } from '../test/fixtures/server.ts';
 import { launchBrowser } from './harness.ts';
 
 // The test page and its fixture pages share one loopback origin, so the frame adapter can
@@ -48,7 +49,12 @@ const rigState = (page: Page) =>
   page.evaluate(() => (window as unknown as { browserRig: { state(): RigState } }).browserRig.state());
 const rigEvents = (page: Page) =>
   page.evaluate(() => (window as unknown as { browserRig: { events: string[] } }).browserRig.events);
-const framePath = (page: Page) => page.frames()[1]?.url().replace(origin, '') ?? null;
+// the platform view holds the page in a frame of its own
+const framePath = (page: Page) => page.frames()[2]?.url().replace(origin, '') ?? null;
+const pageFrame = (page: Page) =>
+  page
+    .frameLocator('[data-testid="velto-embedded-browser-platform-view"]')
+    .frameLocator('[data-testid="velto-embedded-browser-page"]');
 
 describe('the embedded browser in a sandboxed frame', () => {
   it('loads its page, follows an allowed link and sends a refused one back', async () => {
@@ -65,8 +71,12 @@ describe('the embedded browser in a sandboxed frame', () => {
       });
 
     const frameElement = page.getByTestId('velto-embedded-browser-platform-view');
-    expect(await frameElement.getAttribute('sandbox')).toBe('allow-scripts allow-same-origin allow-forms');
     expect(await frameElement.getAttribute('referrerpolicy')).toBe('no-referrer');
+    const pageElement = page
+      .frameLocator('[data-testid="velto-embedded-browser-platform-view"]')
+      .getByTestId('velto-embedded-browser-page');
+    expect(await pageElement.getAttribute('sandbox')).toBe('allow-scripts allow-same-origin allow-forms');
+    expect(await pageElement.getAttribute('referrerpolicy')).toBe('no-referrer');
     const probe = JSON.parse(
       await page.evaluate(() =>
         (window as unknown as { browserRig: { probe(): Promise<string> } }).browserRig.probe(),
@@ -74,7 +84,7 @@ describe('the embedded browser in a sandboxed frame', () => {
     );
     expect(probe).toEqual({ title: 'Home', text: expect.stringContaining('Home'), visibleControls: 2 });
 
-    const frame = page.frameLocator('[data-testid="velto-embedded-browser-platform-view"]');
+    const frame = pageFrame(page);
     await frame.locator('#to-next').click();
     await expect
       .poll(() => rigState(page))
@@ -130,5 +140,153 @@ describe('the embedded browser in a sandboxed frame', () => {
     );
     expect([long.title, long.text.length, long.visibleControls]).toEqual(['', 600, 1]);
     await page.close();
+  });
+});
+
+describe('the embedded browser showing a page of another origin', () => {
+  let other: FixtureServer;
+  /** The requests the frames made (the page check's own fetches are left out). */
+  const frameRequests: string[] = [];
+  const html =
+    (body: string, status = 200) =>
+    (req: import('node:http').IncomingMessage, res: import('node:http').ServerResponse) => {
+      if (req.headers['sec-fetch-dest'] === 'iframe') frameRequests.push(req.url ?? '');
+      res.writeHead(status, {
+        'content-type': 'text/html; charset=utf-8',
+        // the rig's page check reads these pages with the page's own fetch
+        'access-control-allow-origin': '*',
+      });
+      res.end(body);
+    };
+
+  beforeAll(async () => {
+    let port = 0;
+    other = await startFixtureServer(
+      {
+        '/chat': (req, res) =>
+          html(
+            `<title>Chat</title><p>How can we help?</p>
+            <a id="same" href="/chat/second">More</a>
+            <a id="other" href="https://localhost:${port}/elsewhere?from=chat">Elsewhere</a>
+            <a id="app" href="weixin://dl/chat?from=chat">WeChat</a>`,
+          )(req, res),
+        '/chat/second': html('<title>Second</title><p>Second page</p>'),
+        '/elsewhere': html('<title>Elsewhere</title>'),
+        // the first time a frame shows it, the page moves to another host by itself
+        '/moving': (req, res) =>
+          html(
+            frameRequests.includes('/moving')
+              ? '<title>Moving</title><p>Stayed</p>'
+              : `<title>Moving</title><script>setTimeout(() => {
+                  location.href = 'https://localhost:${port}/elsewhere?by=script'; }, 50);</script>`,
+          )(req, res),
+        '/busy': html(
+          '<html><head><title>502 Bad Gateway</title></head><body><h1>502 Bad Gateway</h1><hr>nginx</body></html>',
+        ),
+        '/broken': html('<title>Error</title>', 500),
+      },
+      { https: true },
+    );
+    port = other.port;
+  });
+  afterAll(async () => {
+    await other?.close();
+  });
+
+  const openRig = async (path: string) => {
+    // the page's certificate comes from the fixture's throwaway authority
+    const context = await browser.newContext({ ignoreHTTPSErrors: true });
+    const page = await context.newPage();
+    await page.goto(`${origin}/index.html?target=${encodeURIComponent(`${other.url}${path}`)}`);
+    return page;
+  };
+  const opened = (page: Page) =>
+    page.evaluate(() => (window as unknown as { browserRig: { opened: string[] } }).browserRig.opened);
+  const shownPath = (page: Page) => {
+    const frame = page.frames()[2];
+    return frame ? new URL(frame.url()).pathname : null;
+  };
+
+  it('keeps the page inside its policy, and hands another host outside only on a tap', async () => {
+    const page = await openRig('/chat');
+    await expect
+      .poll(() => rigState(page), { timeout: 15_000 })
+      .toMatchObject({ phase: 'ready', progress: 100, url: '/chat', failure: null, navigationGeneration: 1 });
+    // a static page of another origin is probed from its fetched source
+    const probe = await page.evaluate(() =>
+      (window as unknown as { browserRig: { probe(): Promise<string> } }).browserRig.probe(),
+    );
+    expect(JSON.parse(probe)).toEqual({
+      title: 'Chat',
+      text: expect.stringContaining('How can we help?'),
+      visibleControls: 3,
+    });
+
+    const frame = pageFrame(page);
+    await frame.locator('#same').click();
+    await expect.poll(() => shownPath(page)).toBe('/chat/second');
+    // the frame cannot read the page's own moves: the controller keeps what it loaded
+    expect(await rigState(page)).toMatchObject({ phase: 'ready', url: '/chat', navigationGeneration: 1 });
+
+    await page.evaluate(() =>
+      (window as unknown as { browserRig: { reload(): Promise<void> } }).browserRig.reload(),
+    );
+    await expect.poll(() => shownPath(page)).toBe('/chat');
+    await frame.locator('#other').click();
+    // the browser names the refused origin only; that is what opens outside
+    await expect.poll(() => opened(page)).toEqual([`https://localhost:${other.port}/`]);
+    await expect.poll(() => shownPath(page)).toBe('/chat');
+    await frame.locator('#app').click();
+    // an app's address is refused without being named: the page stays, nothing opens
+    await expect.poll(() => frameRequests.filter((path) => path === '/chat').length).toBe(4);
+    await frame.locator('#other').waitFor();
+    expect(await opened(page)).toEqual([`https://localhost:${other.port}/`]);
+    expect(await rigState(page)).toMatchObject({ phase: 'ready', url: '/chat', failure: null });
+    expect((await rigEvents(page)).filter((line) => line.startsWith('external'))).toEqual(['external / 2']);
+    await page.context().close();
+  });
+
+  it('never opens another host that the page goes to by itself', async () => {
+    const page = await openRig('/moving');
+    await expect
+      .poll(() => rigState(page), { timeout: 15_000 })
+      .toMatchObject({ phase: 'ready', url: '/moving' });
+    // the move was refused and the frame sent back to the page, which then stays
+    await expect.poll(() => frameRequests.filter((path) => path === '/moving').length).toBe(2);
+    await pageFrame(page).getByText('Stayed').waitFor();
+    expect(frameRequests).not.toContain('/elsewhere?by=script');
+    expect(await opened(page)).toEqual([]);
+    expect((await rigEvents(page)).filter((line) => line.startsWith('external'))).toEqual([]);
+    await page.context().close();
+  });
+
+  it.each([
+    ['an error status', '/broken', 'httpStatus'],
+    ['no server at all', null, 'cannotConnect'],
+  ])('reports %s as the page failure', async (_case, path, kind) => {
+    const context = await browser.newContext({ ignoreHTTPSErrors: true });
+    const page = await context.newPage();
+    const target = path === null ? 'https://127.0.0.1:9/chat' : `${other.url}${path}`;
+    await page.goto(`${origin}/index.html?target=${encodeURIComponent(target)}`);
+    await expect
+      .poll(() => rigState(page), { timeout: 15_000 })
+      .toMatchObject({ phase: 'failed', failure: kind });
+    await context.close();
+  });
+
+  it('probes a busy page of another origin from its source', async () => {
+    const page = await openRig('/busy');
+    await expect
+      .poll(() => rigState(page), { timeout: 15_000 })
+      .toMatchObject({ phase: 'ready', url: '/busy' });
+    const probe = await page.evaluate(() =>
+      (window as unknown as { browserRig: { probe(): Promise<string> } }).browserRig.probe(),
+    );
+    expect(JSON.parse(probe)).toEqual({
+      title: '502 Bad Gateway',
+      text: '502 Bad Gateway nginx',
+      visibleControls: 0,
+    });
+    await page.context().close();
   });
 });

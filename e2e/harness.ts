@@ -75,7 +75,12 @@ export interface RunningHost {
  * with the home seeded first. A host given no `--service-settings` gets loopback ones that
  * reach nothing, so no test tries an address off this machine.
  */
-export async function startHost(extraArgs: string[] = [], seed: HostSeed = {}): Promise<RunningHost> {
+export async function startHost(
+  extraArgs: string[] = [],
+  seed: HostSeed = {},
+  /** More of the host's environment (its locale, for one). */
+  env: Readonly<Record<string, string>> = {},
+): Promise<RunningHost> {
   const home = await mkdtemp(join(tmpdir(), 'velto-e2e-'));
   await seedHome(home, seed);
   await seed.prepare?.(home);
@@ -96,7 +101,7 @@ export async function startHost(extraArgs: string[] = [], seed: HostSeed = {}): 
       ...serviceArgs,
       ...extraArgs,
     ],
-    { stdio: ['ignore', 'pipe', 'pipe'], env: hostEnvironment() },
+    { stdio: ['ignore', 'pipe', 'pipe'], env: { ...hostEnvironment(), ...env } },
   );
   let output = '';
   let log = '';

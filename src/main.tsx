@@ -30,6 +30,7 @@ type Loaded = {
   readonly dashboardPorts: DashboardPorts;
   readonly homeScreen: ReactElement;
   readonly settingsScreen: ReactElement;
+  readonly supportScreen: ReactElement;
   readonly storeScreens: typeof import('./ui/store/storeScreens.tsx');
   readonly account: AccountScreens;
 };
@@ -62,8 +63,8 @@ async function start(): Promise<Store> {
     diagnosticsViews,
     storeScreens,
     notices,
-    links,
-    frames,
+    browsers,
+    supportViews,
   ] = await Promise.all([
     import('./core/startup/globalAppState.ts'),
     import('./core/startup/httpOverrides.ts'),
@@ -81,8 +82,8 @@ async function start(): Promise<Store> {
     import('./ui/diagnostics/SettingsDiagnostics.tsx'),
     import('./ui/store/storeScreens.tsx'),
     import('./core/bridge/notices.ts'),
-    import('./notices/openLink.ts'),
-    import('./notices/browser/iframeAdapter.ts'),
+    import('./notices/browser/services.ts'),
+    import('./ui/notices/support/SupportDestination.tsx'),
     platform.ready,
   ]);
   overrides.installHttpOverrides(overrides.processHttpOverrides());
@@ -96,12 +97,14 @@ async function start(): Promise<Store> {
   const store = await bootstrapping.bootstrap();
   const env = bootstrapping.processBootstrapEnvironment();
   const appNotices = new notices.AppNoticeHost();
+  // the payment page and the support chat share one kind of web view and outside opener
+  const browser = browsers.embeddedBrowserServices(platform);
   const storeScreenList = storeScreens.createStoreScreens(
     storeHost,
     {
       notify: (text, tone) => notices.showNotice(appNotices, text, tone, null),
-      launcher: links.platformUrlLauncher(platform),
-      webView: () => frames.createWebViewAdapter(),
+      launcher: browser.launcher,
+      webView: () => browser.createWebViewAdapter(),
       copyText,
     },
     {
@@ -166,6 +169,9 @@ async function start(): Promise<Store> {
       settingsSlot={shell.settingsSlot}
     />
   );
+  const supportScreen = (
+    <supportViews.SupportDestination shell={shell} browser={browser} owner={runtime.home.webViewBoundary} />
+  );
   loaded = {
     root,
     home,
@@ -176,6 +182,7 @@ async function start(): Promise<Store> {
     dashboardPorts,
     homeScreen,
     settingsScreen,
+    supportScreen,
     storeScreens,
     account,
   };
@@ -198,7 +205,11 @@ function renderApp() {
             platform={platform}
             shell={loaded.shell}
             account={loaded.account}
-            pages={{ home: loaded.homeScreen, settings: loaded.settingsScreen }}
+            pages={{
+              home: loaded.homeScreen,
+              settings: loaded.settingsScreen,
+              support: loaded.supportScreen,
+            }}
             dashboardPorts={loaded.dashboardPorts}
           />
           <ConfirmDialogHost dialogs={dialogs} />

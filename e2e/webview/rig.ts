@@ -1,10 +1,14 @@
 // Test-only page: one embedded browser controller over the frame adapter, with everything it
-// publishes kept on `window.browserRig` for the browser test to read.
+// publishes kept on `window.browserRig` for the browser test to read. `?target=` shows a page
+// of another origin under its own policy; without it, the same-origin pages beside this one.
 import { EmbeddedBrowserController } from '../../src/notices/browser/controller.ts';
+import { VeltoEmbeddedBrowserFailure } from '../../src/notices/browser/failure.ts';
 import { IframeWebViewAdapter } from '../../src/notices/browser/iframeAdapter.ts';
 import { createNavigationPolicy } from '../../src/notices/browser/navigationPolicy.ts';
+import { type PageFetcher, staticPageProbe } from '../../src/notices/browser/pageCheck.ts';
 
-const home = new URL('./pages/home.html', location.href);
+const given = new URLSearchParams(location.search).get('target');
+const home = new URL(given ?? './pages/home.html', location.href);
 const events: string[] = [];
 const opened: string[] = [];
 const refused: string[] = [];
@@ -13,9 +17,28 @@ const note = (name: string) => (address: URL, generation: number) => {
 };
 const host = document.getElementById('frame-host') as HTMLElement;
 
+// the test pages answer cross-origin reads, so the page's own fetch stands in for the host's
+const fetchPage: PageFetcher = async (address) => {
+  try {
+    const response = await fetch(address);
+    if (response.status >= 400) {
+      return {
+        failure: new VeltoEmbeddedBrowserFailure({
+          kind: 'httpStatus',
+          statusCode: response.status,
+          retryable: true,
+        }),
+      };
+    }
+    return { failure: null, probe: staticPageProbe(await response.text()) };
+  } catch {
+    return { failure: VeltoEmbeddedBrowserFailure.of('cannotConnect', true) };
+  }
+};
+
 const controller = new EmbeddedBrowserController({
   adapterFactory: () => {
-    const adapter = new IframeWebViewAdapter(document);
+    const adapter = new IframeWebViewAdapter(document, fetchPage);
     adapter.element.style.cssText = 'width: 100%; height: 100%; border: 0';
     host.replaceChildren(adapter.element);
     return adapter;
@@ -25,8 +48,9 @@ const controller = new EmbeddedBrowserController({
     opened.push(address.href);
     return true;
   },
-  // the test pages are plain http on the loopback host: that host is let in by name
-  policy: createNavigationPolicy(home.href, [home.hostname]),
+  // the same-origin test pages are plain http on the loopback host: that host is let in by name
+  policy:
+    given === null ? createNavigationPolicy(home.href, [home.hostname]) : createNavigationPolicy(home.href),
   webViewOwner: { generation: 0 },
   navigationGuard: (address) => {
     if (!address.pathname.endsWith('/refused.html')) return true;
@@ -54,6 +78,7 @@ const rig = {
     };
   },
   probe: () => controller.probeEmbeddedPage(),
+  reload: () => controller.reloadEmbeddedPage(),
   shutdown: () => controller.shutdownEmbeddedBrowser(),
 };
 (window as unknown as { browserRig: typeof rig }).browserRig = rig;

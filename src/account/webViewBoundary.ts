@@ -12,6 +12,7 @@ export const GUEST_ACCOUNT_KEY = 'guest';
 
 export class WebViewAccountBoundary {
   private holds = 0;
+  private changes = 0;
   private released: Promise<void> = Promise.resolve();
   private release: (() => void) | null = null;
 
@@ -36,8 +37,14 @@ export class WebViewAccountBoundary {
     }
   }
 
+  /** The owner changes begun so far: an embedded page made before one loses its web view. */
+  get generation(): number {
+    return this.changes;
+  }
+
   /** Holds the boundary until the returned step runs (it acts once). */
   takeHold(): () => void {
+    this.changes++;
     if (this.holds === 0) {
       this.released = new Promise((resolve) => {
         this.release = resolve;

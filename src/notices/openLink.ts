@@ -20,11 +20,7 @@ export function openableWebAddress(text: string): string | null {
 /** Opens a web address in an outside application; false when refused or not opened. */
 export async function openUrlExternally(platform: Platform, text: string): Promise<boolean> {
   const address = openableWebAddress(text);
-  if (address === null) return false;
-  const opened = await new MethodChannel(Channels.launcher, platform).invokeMethod<unknown>('openUrl', {
-    url: address,
-  });
-  return opened === true;
+  return address === null ? false : platformUrlLauncher(platform)(new URL(address));
 }
 
 /**

@@ -1,4 +1,5 @@
 import { EmbeddedBrowserFailureException, VeltoEmbeddedBrowserFailure } from './failure.ts';
+import type { EmbeddedNavigationPolicy } from './navigationPolicy.ts';
 
 /** What an adapter knows of a navigation request besides its address. */
 export interface NavigationRequestFacts {
@@ -29,6 +30,8 @@ export interface PageEventHandlers {
     facts: NavigationRequestFacts,
   ): Promise<boolean>;
   readonly navigationGenerationNow: number;
+  /** The policy in force, for an adapter that hands it to its platform. */
+  readonly navigationPolicyNow: EmbeddedNavigationPolicy;
 }
 
 /**
@@ -88,6 +91,10 @@ export class WebViewEventSink {
 
   currentNavigationGeneration(): number {
     return this.controller.navigationGenerationNow;
+  }
+
+  currentNavigationPolicy(): EmbeddedNavigationPolicy {
+    return this.controller.navigationPolicyNow;
   }
 }
 

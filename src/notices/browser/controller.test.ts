@@ -124,7 +124,9 @@ describe('starting and loading', () => {
   });
 
   it('without a document to hold a frame it fails for good with no retry', async () => {
-    const rig = controllerRig({ adapterFactory: () => createWebViewAdapter() });
+    const rig = controllerRig({
+      adapterFactory: () => createWebViewAdapter(async () => ({ failure: null, probe: null })),
+    });
     await rig.controller.ensureEmbeddedBrowserInitialised();
     expect(summary(rig.controller.state).failure).toBe('unsupportedPlatform/false');
   });

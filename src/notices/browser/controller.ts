@@ -124,6 +124,10 @@ export class EmbeddedBrowserController implements PageEventHandlers {
     return this.navigationGeneration;
   }
 
+  get navigationPolicyNow(): EmbeddedNavigationPolicy {
+    return this.policy;
+  }
+
   /** The platform view can be shown: initialised and not disposed. */
   get usable(): boolean {
     return this.platformInitialised && !this.disposed;

@@ -71,6 +71,8 @@ export class HomeRuntime {
   readonly state: HomeRuntimeState;
   readonly account: HomeAccount;
   readonly sessions: SessionStore;
+  /** Whose data the embedded pages hold; a change of account moves it on. */
+  readonly webViewBoundary: WebViewAccountBoundary;
   /** The announcements and the daily check-in of the signed-in account. */
   readonly notices: HomeNotices;
   /** The plan actions (reset pack, early next period) and the checkout behind them. */
@@ -86,6 +88,7 @@ export class HomeRuntime {
       secureStore: deps.secureStore,
       ...(deps.log ? { warn: (text: string) => deps.log?.(text, 'warning') } : {}),
     });
+    this.webViewBoundary = new WebViewAccountBoundary(this.sessions, deps.preferences);
     let account: HomeAccount | null = null;
     this.state = new HomeRuntimeState({
       ...deps,
@@ -108,7 +111,7 @@ export class HomeRuntime {
     const state = this.state;
     account = new HomeAccount(state, {
       sessions: this.sessions,
-      boundary: new WebViewAccountBoundary(this.sessions, deps.preferences),
+      boundary: this.webViewBoundary,
       profiles: deps.profiles,
       dialogs: deps.dialogs,
       notices: {

@@ -16,6 +16,8 @@ export interface LiquidSurfaceCardProps {
   readonly intensity?: number;
   /** Strength of the pink warmth at the right edge. */
   readonly warmth?: number;
+  /** Takes its parent's whole height and hands it on to the child. */
+  readonly fill?: boolean;
 }
 
 const white = (alpha: number) => cssColor(withOpacity(WHITE, alpha));
@@ -31,10 +33,12 @@ export function LiquidSurfaceCard({
   shadow = true,
   intensity = 1,
   warmth = 0,
+  fill = false,
 }: LiquidSurfaceCardProps) {
   const velto = useVeltoTheme();
   const blurAllowed = useBlurAllowed();
   const inner = Math.max(0, radius - 1.1);
+  const filled = fill ? ({ height: '100%', boxSizing: 'border-box' } as const) : {};
   if (velto.brightness === 'dark') {
     return (
       <div
@@ -45,9 +49,12 @@ export function LiquidSurfaceCard({
           boxShadow: shadow ? '0 6px 14px -8px rgb(0 0 0 / 0.18)' : 'none',
           background: 'linear-gradient(to bottom right, #1c2a40, #142033)',
           padding: RIM_INSET - 1,
+          ...filled,
         }}
       >
-        <div style={{ borderRadius: inner, overflow: 'hidden', padding: innerSpacing }}>{children}</div>
+        <div style={{ borderRadius: inner, overflow: 'hidden', padding: innerSpacing, ...filled }}>
+          {children}
+        </div>
       </div>
     );
   }
@@ -73,6 +80,7 @@ export function LiquidSurfaceCard({
         boxShadow: shadow
           ? `0 8px 21px -6px ${cssColor(withOpacity(0xff46699c, 0.05))}, -3px 6px 18px -10px ${cssColor(withOpacity(toneColor, 0.035))}`
           : 'none',
+        ...filled,
       }}
     >
       <div
@@ -84,6 +92,7 @@ export function LiquidSurfaceCard({
           background: `${sheen}, ${base}`,
           backdropFilter: blur && blurAllowed ? 'blur(13px)' : undefined,
           padding: innerSpacing,
+          ...filled,
         }}
       >
         <span
@@ -108,7 +117,7 @@ export function LiquidSurfaceCard({
             pointerEvents: 'none',
           }}
         />
-        <div style={{ position: 'relative' }}>{children}</div>
+        <div style={{ position: 'relative', ...filled }}>{children}</div>
       </div>
     </div>
   );

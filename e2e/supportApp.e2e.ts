@@ -1,0 +1,137 @@
+import type { FrameLocator, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { RunningHost } from './harness.ts';
+import {
+  type AppLanguage,
+  type NoticesRig,
+  openedOutside,
+  openSignedInPage,
+  shot,
+  startNoticesHost,
+  startNoticesRig,
+} from './noticesParts.ts';
+
+let rig: NoticesRig;
+let host: RunningHost | null = null;
+
+beforeAll(async () => {
+  rig = await startNoticesRig();
+}, 60_000);
+afterAll(async () => {
+  await rig?.close();
+});
+afterEach(async () => {
+  await host?.stop();
+  host = null;
+  rig.support.widget = 'chat';
+});
+
+const shellPage = (page: Page) => page.getByTestId('velto-shell').getAttribute('data-page');
+const chatFrame = (page: Page): FrameLocator =>
+  page
+    .frameLocator('[data-testid="velto-embedded-browser-platform-view"]')
+    .frameLocator('[data-testid="velto-embedded-browser-page"]');
+const framesAt = (path: string) => rig.support.frameRequests.filter((seen) => seen.startsWith(path)).length;
+
+async function openSupport(page: Page): Promise<void> {
+  await page.getByTestId('velto-lavender-support').getByRole('button').click();
+  await expect.poll(() => shellPage(page), { timeout: 15_000 }).toBe('support');
+}
+
+const LOOKS = [
+  ['android', 'android', { width: 412, height: 915 }, 'velto-support-fullscreen'],
+  ['windows', 'windows', { width: 1280, height: 800 }, 'velto-support-page'],
+  ['macos', 'macos', { width: 1000, height: 760 }, 'velto-support-page'],
+] as const;
+const LANGUAGES: readonly AppLanguage[] = ['en', 'zh'];
+const CASES = LOOKS.flatMap(([look, platform, viewport, layout]) =>
+  LANGUAGES.map((language) => [look, language, platform, viewport, layout] as const),
+);
+
+describe('the support chat of the running app', () => {
+  it.each(CASES)(
+    '%s in %s: loads the outside chat page, keeps it inside its policy and opens another host only on a tap',
+    async (look, language, platform, viewport, layout) => {
+      host = await startNoticesHost(rig, platform, language);
+      const page = await openSignedInPage(rig, host, viewport, language);
+      const before = rig.support.frameRequests.length;
+      await openSupport(page);
+      await page.getByTestId(layout).waitFor();
+      const chat = chatFrame(page);
+      await chat.locator('#help').waitFor({ timeout: 20_000 });
+      await expect.poll(() => page.getByTestId('velto-support-connecting').count()).toBe(0);
+      // the chat address carries the client's version and platform
+      expect(rig.support.frameRequests[before]).toMatch(
+        /^\/widget\?website_token=\w+&velto_version=[\d.]+&velto_platform=android$/,
+      );
+      await shot(page, `support-${look}-${language}`);
+
+      // a page of its own stays inside
+      await chat.locator('#help').click();
+      await expect.poll(() => framesAt('/widget/help')).toBeGreaterThan(0);
+      await chat.locator('#back').click();
+      await chat.locator('#outside').waitFor();
+      const shown = framesAt('/widget?');
+
+      // another host opens outside on the tap, and the page comes back
+      await chat.locator('#outside').click();
+      await expect
+        .poll(() => openedOutside(host as RunningHost))
+        .toContain(`https://localhost:${new URL(rig.support.chatUrl).port}/`);
+      await expect.poll(() => framesAt('/widget?')).toBe(shown + 1);
+      expect(rig.support.frameRequests).not.toContain('/outside?from=chat');
+      // an app's address is refused without a word: nothing more opens
+      await chat.locator('#app').click();
+      await expect.poll(() => framesAt('/widget?')).toBe(shown + 2);
+      expect(await openedOutside(host)).toHaveLength(1);
+      expect(await page.getByTestId('velto-support-failure').count()).toBe(0);
+
+      // by keyboard: the close button leaves the page
+      await page.getByTestId('velto-support-close').focus();
+      await page.keyboard.press('Enter');
+      await expect.poll(() => shellPage(page)).toBe('home');
+      await page.context().close();
+    },
+    120_000,
+  );
+
+  it('tells a busy chat page apart and opens the chat outside from the failure panel', async () => {
+    host = await startNoticesHost(rig, 'android', 'zh');
+    const page = await openSignedInPage(rig, host, { width: 412, height: 915 }, 'zh');
+    rig.support.widget = 'busy';
+    await openSupport(page);
+    // the page loaded, but its content says the service is busy
+    const failure = page.getByTestId('velto-support-failure-text');
+    await expect
+      .poll(() => failure.textContent(), { timeout: 30_000 })
+      .toBe('在线客服服务暂时繁忙，请稍后重试或在浏览器中打开。');
+    await page.getByTestId('velto-support-retry').waitFor();
+    await shot(page, 'support-android-zh-busy');
+    await page.getByTestId('velto-support-failure-open-browser').click();
+    await expect
+      .poll(() => openedOutside(host as RunningHost))
+      .toEqual([
+        expect.stringMatching(
+          /^https:\/\/127\.0\.0\.1:\d+\/widget\?website_token=\w+&velto_version=[\d.]+&velto_platform=android$/,
+        ),
+      ]);
+    await page.context().close();
+  }, 120_000);
+
+  it('shows a failed chat page with a retry that loads it once it is back', async () => {
+    host = await startNoticesHost(rig, 'windows', 'en');
+    const page = await openSignedInPage(rig, host, { width: 1280, height: 800 }, 'en');
+    rig.support.widget = 'error';
+    await openSupport(page);
+    const failure = page.getByTestId('velto-support-failure-text');
+    await expect
+      .poll(() => failure.textContent(), { timeout: 30_000 })
+      .toBe('The support page could not load. Refresh or retry later.');
+    await shot(page, 'support-windows-en-failed');
+    rig.support.widget = 'chat';
+    await page.getByTestId('velto-support-retry').click();
+    await chatFrame(page).locator('#help').waitFor({ timeout: 20_000 });
+    await expect.poll(() => page.getByTestId('velto-support-failure').count()).toBe(0);
+    await page.context().close();
+  }, 120_000);
+});

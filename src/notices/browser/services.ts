@@ -1,0 +1,28 @@
+import type { Platform } from '../../platform/channel.ts';
+import { ChannelHttp } from '../../platform/httpClient.ts';
+import { platformUrlLauncher } from '../openLink.ts';
+import type { WebViewAdapter } from './adapter.ts';
+import { createWebViewAdapter } from './iframeAdapter.ts';
+import { openLinkSafely, type UrlLauncher } from './navigationPolicy.ts';
+import { hostPageFetcher } from './pageCheck.ts';
+
+/** What a screen with an embedded page needs of the app: made once, by the app's wiring. */
+export interface EmbeddedBrowserServices {
+  /** A fresh web view for one controller. */
+  createWebViewAdapter(): WebViewAdapter;
+  /** The platform's opener; `openLinkSafely` decides what reaches it. */
+  readonly launcher: UrlLauncher;
+  /** Opens an address in an outside application (its launch candidates in order); never throws. */
+  openExternally(address: URL): Promise<boolean>;
+}
+
+export function embeddedBrowserServices(platform: Platform): EmbeddedBrowserServices {
+  const launcher = platformUrlLauncher(platform);
+  // the page check goes straight out: the frame does not take the app's proxy either
+  const fetchPage = hostPageFetcher(new ChannelHttp(platform));
+  return {
+    createWebViewAdapter: () => createWebViewAdapter(fetchPage),
+    launcher,
+    openExternally: (address) => openLinkSafely(address, launcher),
+  };
+}
