@@ -1,44 +1,241 @@
 import { mkdir } from 'node:fs/promises';
-import { join } from 'node:path';
-import type { Browser } from 'playwright-core';
+import { dirname, join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { DESKTOP, PHONE, SHOTS } from './galleryBrowser.ts';
-import { launchBrowser, type RunningHost } from './harness.ts';
-import { homeScreen } from './homeAppParts.ts';
-import { openSignedInApp, type ServiceForHosts, startServiceForHosts } from './signIn.ts';
+import { DEMO_ACCOUNT, type DemoService, startDemoService } from '../test/fixtures/veltoDemo.ts';
+import { NODE_SECRETS } from '../test/fixtures/veltoRuntime.ts';
+import { writeHandSettings } from '../test/fixtures/veltoService.ts';
+import { DESKTOP, PHONE, SHOTS, SMALL_PHONE } from './galleryBrowser.ts';
+import { launchBrowser, type RunningHost, startHost } from './harness.ts';
+import { homeDial, homeScreen, homeStarted, tapDialUntil } from './homeAppParts.ts';
+import { signInOnPage, signInPage } from './signIn.ts';
 
 let browser: Browser;
-let service: ServiceForHosts;
+let demo: DemoService;
+let settingsFile: string;
+const codes = new Map<string, string>();
 let host: RunningHost | null = null;
 
 beforeAll(async () => {
   browser = await launchBrowser();
   await mkdir(SHOTS, { recursive: true });
-  service = await startServiceForHosts();
+  demo = await startDemoService({ onCodeSent: (email, code) => codes.set(email, code), randomCodes: true });
+  settingsFile = await writeHandSettings(demo.service, dirname(demo.service.caFile));
 }, 60_000);
 afterAll(async () => {
   await browser?.close();
-  await service?.close();
+  await demo?.close();
 });
 afterEach(async () => {
   await host?.stop();
   host = null;
 });
 
-describe('signing in from the first page', () => {
-  it.each([
-    ['android', PHONE],
-    ['windows', DESKTOP],
-  ] as const)(
-    '%s: signs in and lands on the home',
-    async (platform, viewport) => {
-      const opened = await openSignedInApp(browser, service, { platform, viewport });
-      host = opened.host;
-      await homeScreen(opened.page).waitFor({ timeout: 30_000 });
-      await opened.page.screenshot({ path: join(SHOTS, `sign-in-${platform}-home.png`) });
-      expect(await opened.page.getByTestId('velto-shell').getAttribute('data-page')).toBe('home');
-      await opened.page.context().close();
+/** The looks and sizes of the journey, each in a language. */
+const LOOKS = [
+  { name: 'android-412', platform: 'android', viewport: PHONE, locale: 'zh-CN', english: false },
+  { name: 'android-360', platform: 'android', viewport: SMALL_PHONE, locale: 'en-US', english: true },
+  { name: 'windows-1280', platform: 'windows', viewport: DESKTOP, locale: 'en-US', english: true },
+  {
+    name: 'macos-1000',
+    platform: 'macos',
+    viewport: { width: 1000, height: 800 },
+    locale: 'zh-CN',
+    english: false,
+  },
+] as const;
+type Look = (typeof LOOKS)[number];
+
+async function startDemoHost(platform: string): Promise<RunningHost> {
+  host = await startHost([
+    '--platform',
+    platform,
+    '--service-settings',
+    settingsFile,
+    '--trust-ca',
+    demo.service.caFile,
+  ]);
+  return host;
+}
+
+async function openPage(running: RunningHost, look: Look): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: look.viewport,
+    locale: look.locale,
+    reducedMotion: 'reduce',
+  });
+  const page = await context.newPage();
+  await page.goto(running.url);
+  await signInPage(page).waitFor({ timeout: 30_000 });
+  return page;
+}
+
+const notice = (page: Page) => page.getByTestId('velto-status-message').last();
+const logins = () => demo.accounts.bodiesOf('POST /client/auth/login').length;
+
+/** Registers through the register page with the code the service "mailed". */
+async function register(page: Page, look: Look, email: string, password: string): Promise<void> {
+  await signInPage(page).getByTestId('velto-sign-in-register').click();
+  const form = page.getByTestId('velto-register-reset-page');
+  await form.waitFor({ timeout: 15_000 });
+  if (look.platform === 'android') {
+    await form.getByTestId('velto-registration-email-local').fill(email.split('@')[0] as string);
+    expect(await form.getByTestId('velto-registration-email-suffix').textContent()).toContain('@velto.test');
+  } else await form.getByTestId('velto-auth-email').fill(email);
+  await form.getByTestId('velto-auth-code-action').click();
+  await expect.poll(() => codes.get(email), { timeout: 15_000 }).toMatch(/^\d{6}$/);
+  await expect.poll(() => form.getByTestId('velto-auth-code-action').textContent()).toMatch(/^\d+s$/);
+  await form.getByTestId('velto-auth-code').fill(codes.get(email) as string);
+  await form.getByTestId('velto-auth-password').fill(password);
+  await form.getByTestId('velto-auth-password-again').fill(password);
+  await page.screenshot({ path: join(SHOTS, `journey-${look.name}-register.png`) });
+  // the last field's Enter submits, as the keyboard's "done" does
+  await form.getByTestId('velto-registration-promotion-code').press('Enter');
+  await form.waitFor({ state: 'detached', timeout: 15_000 });
+  await expect.poll(() => notice(page).textContent()).toMatch(/注册成功，请登录|Registered/);
+}
+
+describe('the signed-out journey against the demo service', () => {
+  it.each(LOOKS)(
+    '$name: refuses bad input, registers with the e-mail code, signs in, connects, and a restart keeps the session',
+    async (look) => {
+      const running = await startDemoHost(look.platform);
+      const page = await openPage(running, look);
+      const shot = (step: string) =>
+        page.screenshot({ path: join(SHOTS, `journey-${look.name}-${step}.png`) });
+      await shot('sign-in');
+      // every text of the page is drawn in the bundled font
+      expect(await signInPage(page).evaluate((element) => getComputedStyle(element).fontFamily)).toMatch(
+        /Noto Sans SC/,
+      );
+
+      // a bad e-mail sends nothing and says why
+      const before = logins();
+      await signInPage(page).getByTestId('velto-sign-in-email').fill('not-an-address');
+      await signInPage(page).getByTestId('velto-sign-in-password').fill('whatever-1');
+      await signInPage(page).getByTestId('velto-sign-in-password').press('Enter');
+      await expect.poll(() => notice(page).textContent()).toContain('邮箱格式错误');
+      expect(logins()).toBe(before);
+
+      // a wrong password shows the failure in a danger dialog
+      await signInPage(page).getByTestId('velto-sign-in-email').fill(DEMO_ACCOUNT.email);
+      await signInPage(page).getByTestId('velto-sign-in-submit').click();
+      await page.getByTestId('velto-tone-notice-message').waitFor({ timeout: 15_000 });
+      expect(await page.getByTestId('velto-tone-notice-message').textContent()).toBe('邮箱或密码不正确');
+      await shot('wrong-password');
+      await page.getByTestId('velto-tone-notice-ok').click();
+      await page.getByTestId('velto-tone-notice-message').waitFor({ state: 'detached' });
+
+      const email = `new-${look.name}@velto.test`;
+      const password = `pw-${look.name}-2026`;
+      await register(page, look, email, password);
+      await signInOnPage(page, { email, password });
+      await expect
+        .poll(() => homeScreen(page).getAttribute('data-home-node'), { timeout: 30_000 })
+        .toMatch(new RegExp(`^(${NODE_SECRETS.names.join('|')})$`));
+      await shot('home');
+      await tapDialUntil(page, 'true');
+      expect(await homeDial(page).getAttribute('data-phase')).toBe('connected');
+      await homeDial(page).focus();
+      await page.keyboard.press('Enter');
+      await expect.poll(() => homeStarted(page), { timeout: 20_000 }).toBe('false');
+
+      // the passwords went nowhere in the clear
+      expect(running.log()).not.toContain(password);
+      expect(JSON.stringify(demo.service.log)).not.toContain(password);
+
+      // the page opened again restores the session without a sign-in
+      await page.reload();
+      await page.getByTestId('velto-shell').waitFor({ timeout: 30_000 });
+      expect(await signInPage(page).count()).toBe(0);
+      await page.context().close();
     },
-    120_000,
+    180_000,
   );
+
+  it('changes the password (which signs out), resets it, and signs out with its cover', async () => {
+    const look = LOOKS[0];
+    const email = 'changer@velto.test';
+    demo.accounts.add({ email, password: 'first-pass-1', facts: demo.accounts.newAccountFacts() });
+    const running = await startDemoHost('android');
+    const page = await openPage(running, look);
+    await signInOnPage(page, { email, password: 'first-pass-1' });
+
+    await page
+      .getByTestId('velto-shell-bottom-bar')
+      .getByRole('button', { name: '更多', exact: true })
+      .click();
+    await page.getByTestId('velto-account-change-password').click();
+    const dialog = page.getByTestId('velto-change-password');
+    await dialog.waitFor({ timeout: 10_000 });
+    await dialog.getByTestId('velto-change-password-current').fill('first-pass-1');
+    await dialog.getByTestId('velto-change-password-new').fill('short');
+    await dialog.getByTestId('velto-change-password-confirm').fill('short');
+    await page.getByTestId('velto-change-password-submit').click();
+    await expect.poll(() => notice(page).textContent()).toBe('新密码至少需要 8 位');
+    await dialog.getByTestId('velto-change-password-new').fill('second-pass-2');
+    await dialog.getByTestId('velto-change-password-confirm').fill('second-pass-2');
+    await page.screenshot({ path: join(SHOTS, 'journey-change-password.png') });
+    await dialog.getByTestId('velto-change-password-confirm').press('Enter');
+    await page.getByTestId('velto-tone-notice-message').waitFor({ timeout: 15_000 });
+    expect(await page.getByTestId('velto-tone-notice-message').textContent()).toContain('请重新登录');
+    await page.getByTestId('velto-tone-notice-ok').click();
+    await signInPage(page).waitFor({ timeout: 30_000 });
+    expect(demo.accounts.byEmail.get(email)?.password).toBe('second-pass-2');
+
+    // forgotten at once: the reset page sets a third password with the mailed code
+    await signInPage(page).getByTestId('velto-sign-in-forgot').click();
+    const form = page.getByTestId('velto-register-reset-page');
+    await form.getByTestId('velto-auth-email').fill(email);
+    await form.getByTestId('velto-auth-code-action').click();
+    await expect.poll(() => codes.get(email), { timeout: 15_000 }).toMatch(/^\d{6}$/);
+    await form.getByTestId('velto-auth-code').fill(codes.get(email) as string);
+    await form.getByTestId('velto-auth-password').fill('third-pass-3');
+    await form.getByTestId('velto-auth-password-again').fill('third-pass-3');
+    await page.screenshot({ path: join(SHOTS, 'journey-reset.png') });
+    await form.getByTestId('velto-password-reset-submit').click();
+    await form.waitFor({ state: 'detached', timeout: 15_000 });
+    await expect.poll(() => notice(page).textContent()).toBe('密码已重置，请重新登录');
+
+    await signInOnPage(page, { email, password: 'third-pass-3' });
+    await page
+      .getByTestId('velto-shell-bottom-bar')
+      .getByRole('button', { name: '更多', exact: true })
+      .click();
+    // the sign-out's cover shows while it runs, then the sign-in page with nothing of the account
+    const covered = page.getByTestId('velto-sign-out-overlay').waitFor({ timeout: 15_000 });
+    await page.getByTestId('velto-account-sign-out').click();
+    await covered;
+    await page.screenshot({ path: join(SHOTS, 'journey-signing-out.png') });
+    await signInPage(page).waitFor({ timeout: 30_000 });
+    expect(await signInPage(page).getByTestId('velto-sign-in-email').inputValue()).toBe('');
+    await page.reload();
+    await signInPage(page).waitFor({ timeout: 30_000 });
+    await page.context().close();
+  }, 180_000);
+
+  it('covers the shell of a banned account with the account unavailable page, and support stays open', async () => {
+    const email = 'banned-later@velto.test';
+    const account = demo.accounts.add({
+      email,
+      password: 'banned-pass-1',
+      facts: demo.accounts.newAccountFacts(),
+    });
+    const running = await startDemoHost('windows');
+    const page = await openPage(running, LOOKS[2]);
+    await signInOnPage(page, { email, password: 'banned-pass-1' });
+    account.banned = true;
+    // the account page's entry reads the account facts again
+    await page.getByRole('button', { name: 'velto sidebar Account', exact: true }).click();
+    const cover = page.getByTestId('velto-account-unavailable');
+    await cover.waitFor({ timeout: 20_000 });
+    await page.screenshot({ path: join(SHOTS, 'journey-account-unavailable.png') });
+    expect(await cover.getByTestId('velto-account-unavailable-message').textContent()).toContain(
+      'This account is temporarily unavailable',
+    );
+    account.banned = false;
+    await cover.getByTestId('velto-account-unavailable-retry').click();
+    await cover.waitFor({ state: 'detached', timeout: 20_000 });
+    await page.context().close();
+  }, 120_000);
 });

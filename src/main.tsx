@@ -162,12 +162,16 @@ async function start(): Promise<Store> {
     forceGc: () => bridge.forceGc(),
     changeOutboundMode: (mode) => homeParts.services.proxies.mode.changeOutboundMode(mode),
   };
-  // the settings page is the diagnostics for now; the bar's "More" leads to it
+  // the settings page is the diagnostics and the account's actions for now; the bar's "More" leads to it
+  const { AccountActionRows } = await import('./ui/account/AccountActionRows.tsx');
   const settingsScreen = (
-    <diagnosticsViews.SettingsDiagnostics
-      diagnostics={runtime.diagnostics}
-      settingsSlot={shell.settingsSlot}
-    />
+    <>
+      <diagnosticsViews.SettingsDiagnostics
+        diagnostics={runtime.diagnostics}
+        settingsSlot={shell.settingsSlot}
+      />
+      <AccountActionRows screens={account} />
+    </>
   );
   const supportScreen = (
     <supportViews.SupportDestination shell={shell} browser={browser} owner={runtime.home.webViewBoundary} />

@@ -240,6 +240,26 @@ describe('the locale at start-up', () => {
     await start(target);
     expect(currentMessageLocale()).toBe(expected ?? platformLocaleName());
   });
+
+  it.each([
+    ['the browser asks for Chinese', ['zh-CN', 'en'], null, 'zh_CN', ['zh_CN', 'en']],
+    ['the browser gives nothing usable', ['', 'not a tag!'], null, 'host', ['host']],
+    ['the setting wins over the browser', ['zh-CN'], 'en', 'en', ['zh_CN']],
+  ])('%s', async (_name, languages, setting, messages, platformLocales) => {
+    const target = await freshPlatform();
+    await seedPreferences(target, {
+      config: stringifyJson({ appSettingProps: { locale: setting } }),
+      version: 1,
+    });
+    const run = await start(target, { browserLanguages: () => languages });
+    const host = platformLocaleName();
+    expect(currentMessageLocale()).toBe(messages === 'host' ? host : messages);
+    expect(
+      run.state.platformLocales.map((locale) =>
+        [locale.languageCode, locale.scriptCode, locale.regionCode].filter(Boolean).join('_'),
+      ),
+    ).toEqual(platformLocales.map((name) => (name === 'host' ? host : name)));
+  });
 });
 
 describe('the accent colours at start-up', () => {

@@ -81,6 +81,8 @@ export interface BootstrapEnvironment {
   readonly secureStore: ChannelSecureStore;
   readonly background: BackgroundRunner;
   readonly brightness: () => Brightness;
+  /** The languages the browser asks for, first choice first; the device's screen in this setting. */
+  readonly browserLanguages: () => readonly string[];
   /** Told as each step starts. */
   readonly onStep?: (step: BootstrapStep) => void;
 }
@@ -226,6 +228,26 @@ export async function readPlatformLocale(platform: Platform): Promise<Locale> {
   return localeOfLanguageTag((await readDeviceInfo(platform)).locale) ?? ENGLISH_US;
 }
 
+/** What the page's browser asks for; none outside a browser. */
+function readBrowserLanguages(): readonly string[] {
+  return typeof navigator === 'undefined' ? [] : (navigator.languages ?? []);
+}
+
+/**
+ * The platform's locale list: the browser's languages, which stand for the device's screen
+ * here; the host's own locale only where the browser gives none.
+ */
+export async function readPlatformLocales(
+  platform: Platform,
+  browserLanguages: readonly string[],
+): Promise<readonly Locale[]> {
+  const listed = browserLanguages.flatMap((tag) => {
+    const locale = localeOfLanguageTag(tag);
+    return locale === null ? [] : [locale];
+  });
+  return listed.length > 0 ? listed : [await readPlatformLocale(platform)];
+}
+
 /** The locale the messages load in: the stored setting when it parses, else the platform's. */
 export function bootstrapLocale(setting: string | null, platformLocale: Locale): Locale {
   return parseLocaleTag(setting) ?? platformLocale;
@@ -257,6 +279,7 @@ export function bootstrapEnvironment(
     secureStore: choices.secureStore ?? new ChannelSecureStore(platform),
     background: choices.background ?? runInBackground,
     brightness: choices.brightness ?? readPlatformBrightness,
+    browserLanguages: choices.browserLanguages ?? readBrowserLanguages,
     onStep: choices.onStep,
   };
 }
@@ -327,9 +350,11 @@ export async function runBootstrap(env: BootstrapEnvironment): Promise<Store> {
   ).catch(() => {});
 
   step('locale');
-  const platformLocale = await readPlatformLocale(env.platform);
-  state.platformLocales = [platformLocale];
-  await resolveLocaleMessages(bootstrapLocale(config.appSettingProps.locale, platformLocale));
+  const platformLocales = await readPlatformLocales(env.platform, env.browserLanguages());
+  state.platformLocales = platformLocales;
+  await resolveLocaleMessages(
+    bootstrapLocale(config.appSettingProps.locale, platformLocales[0] ?? ENGLISH_US),
+  );
 
   step('yield');
   await swept;
