@@ -10,6 +10,7 @@ import {
   startNoticesHost,
   startNoticesRig,
 } from './noticesParts.ts';
+import { signInPage } from './signIn.ts';
 
 let rig: NoticesRig;
 let host: RunningHost | null = null;
@@ -134,4 +135,38 @@ describe('the support chat of the running app', () => {
     await expect.poll(() => page.getByTestId('velto-support-failure').count()).toBe(0);
     await page.context().close();
   }, 120_000);
+
+  it.each([
+    ['android', { width: 412, height: 915 }, 'velto-lavender-login-support'],
+    ['macos', { width: 1000, height: 760 }, 'velto-sign-in-support'],
+  ] as const)(
+    '%s: the sign-in page opens the chat in a dialog',
+    async (platform, viewport, link) => {
+      host = await startNoticesHost(rig, platform, 'en');
+      const context = await rig.browser.newContext({
+        viewport,
+        reducedMotion: 'reduce',
+        ignoreHTTPSErrors: true,
+      });
+      const page = await context.newPage();
+      await page.goto(host.url);
+      await signInPage(page).waitFor({ timeout: 30_000 });
+      // the client configuration (with support on) comes in with the page's first loads
+      await page.getByTestId(link).click({ timeout: 30_000 });
+      const dialog = page.getByTestId('velto-support-dialog');
+      await dialog.waitFor({ timeout: 15_000 });
+      await chatFrame(page).locator('#help').waitFor({ timeout: 20_000 });
+      const box = await dialog.boundingBox();
+      // narrow windows keep 8 on each side; wide ones 28, around a size between the clamps
+      const preferred = Math.min(1040, Math.max(760, viewport.width));
+      expect(box?.width).toBe(
+        viewport.width < 720 ? viewport.width - 16 : Math.min(preferred, viewport.width - 56),
+      );
+      await shot(page, `support-dialog-${platform}`);
+      await dialog.getByTestId('velto-support-close').click();
+      await expect.poll(() => dialog.count()).toBe(0);
+      await context.close();
+    },
+    120_000,
+  );
 });

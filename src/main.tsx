@@ -145,6 +145,7 @@ async function start(): Promise<Store> {
     shell,
     dialogs: accountDialogs,
     notify: (text, tone) => notices.showNotice(appNotices, text, tone, null),
+    browser,
   });
   const homeParts = homeApp.createHomeApp({
     runtime,

@@ -10,6 +10,7 @@ import { showToneDialog } from '../design/components/dialogs/ToneNotice.tsx';
 import { VeltoDialog } from '../design/components/dialogs/VeltoDialog.tsx';
 import { type OpenerContext, useOpenerContext } from '../design/motion/capturedScopes.tsx';
 import type { VeltoDialogRoute } from '../design/motion/VeltoDialogRoute.tsx';
+import { openSupportChatDialog } from '../notices/support/openSupportChatDialog.tsx';
 import type { AccountScreens } from './accountScreens.ts';
 import { ChangePasswordPage } from './ChangePasswordPage.tsx';
 import { RegisterResetPage } from './RegisterResetPage.tsx';
@@ -90,6 +91,9 @@ function openRequest(request: AccountDialogRequest, opener: OpenerContext, scree
         opener,
         { barrierDismissible: false, routeSettings: { name: 'change-password' } },
       ).then((change) => request.close(change ?? null));
+      return true;
+    case 'supportChat':
+      void openSupportChatDialog(opener, screens.supportBrowser).finally(request.close);
       return true;
     default:
       // the register and reset page is drawn in place, over the sign-in page

@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { untilInRealTime } from '../../core/service/testing.ts';
 import { HomeShellState } from '../../core/shell/homeShell.ts';
 import { type AppRig, startAppRig } from '../../core/startup/testing.ts';
+import { embeddedBrowserServices } from '../../notices/browser/services.ts';
 import {
   FIXTURE_PASSWORD,
   RUNTIME_ACCOUNTS,
@@ -37,6 +38,7 @@ async function startApp(): Promise<{ app: AppRig; screens: AccountScreens; shown
     shell: new HomeShellState(home.shellServices(() => true)),
     dialogs: app.accountDialogs,
     notify: (text, tone) => shown.push(`${tone}: ${text}`),
+    browser: embeddedBrowserServices(app.platform),
   });
   return { app, screens, shown };
 }

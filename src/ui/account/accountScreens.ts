@@ -6,6 +6,7 @@ import type { Store } from '../../core/state/glue.ts';
 import { currentRemoteClientConfig } from '../../serviceClient/remoteConfig.ts';
 import type { AuthFlowMode } from '../../serviceClient/runtime/homeAccount.ts';
 import type { HomeRuntime } from '../../serviceClient/runtime/homeService.ts';
+import type { SupportChatBrowser } from '../notices/support/openSupportChatDialog.tsx';
 
 /** What the sign-in page shows of the home state. */
 export interface SignInState {
@@ -42,6 +43,8 @@ export interface AccountScreens {
   openSupportChat(): void;
   /** The shell's support page (the account unavailable cover's way to support). */
   openSupportPage(): void;
+  /** What the support dialog shows the chat in. */
+  readonly supportBrowser: SupportChatBrowser;
   retrySessionRestore(): void;
   signOut(): void;
   changePassword(): void;
@@ -55,6 +58,7 @@ export interface AccountScreensOptions {
   readonly shell: HomeShellState;
   readonly dialogs: AccountDialogs;
   readonly notify: (text: string, tone: NotifierTone) => void;
+  readonly browser: SupportChatBrowser['browser'];
 }
 
 function cached<T extends object>(read: () => T): () => T {
@@ -69,7 +73,7 @@ function cached<T extends object>(read: () => T): () => T {
 }
 
 export function createAccountScreens(options: AccountScreensOptions): AccountScreens {
-  const { home, store, shell, dialogs, notify } = options;
+  const { home, store, shell, dialogs, notify, browser } = options;
   // the flows report their own failures; what escapes them is shown, not dropped
   const report = (error: unknown) => notify(describeErrorForUser(error), 'error');
   const supportEnabled = () => store.get(currentRemoteClientConfig).supportEnabled;
@@ -106,6 +110,7 @@ export function createAccountScreens(options: AccountScreensOptions): AccountScr
       if (supportEnabled()) dialogs.openSupportChat();
     },
     openSupportPage: () => switchShellPage(shell, 'support'),
+    supportBrowser: { browser, owner: home.webViewBoundary },
     retrySessionRestore: () => settle(home.retrySessionRestore()),
     signOut: () => settle(home.signOut()),
     changePassword: () => settle(home.account.changePasswordFlow()),
