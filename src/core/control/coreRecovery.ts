@@ -20,13 +20,32 @@ function pushCoreConfigUpdate(ctx: RecoveryContext, params: CoreUpdateParams): P
   return updateCoreConfig({ store: ctx.store, bridge: ctx.link.bridge, journal: ctx.journal }, params);
 }
 
-/** Pushes the current settings to the core again; refused unless a connected core runs a configuration. */
-export function recoverCoreConfig(ctx: RecoveryContext): Promise<void> {
-  return ctx.lock.runSerialized(async () => {
-    const connected = ctx.store.get(coreStatusProvider) === 'connected' && ctx.link.bridge.isLinkReady;
-    if (!connected || (ctx.globals.lastAppliedSetup ?? '') === '')
-      throw new CoreStateError(CORE_NOT_READY_FOR_RECOVERY_TEXT);
-    await pushCoreConfigUpdate(ctx, ctx.store.get(updateParamsProvider));
+/**
+ * Pushes the current settings to the core again; refused unless a connected core runs a
+ * configuration. A caller inside the lock passes its handle.
+ */
+export function recoverCoreConfig(
+  ctx: RecoveryContext,
+  within: OperationHandle | null = null,
+): Promise<void> {
+  return ctx.lock.runSerialized(
+    async () => {
+      const connected = ctx.store.get(coreStatusProvider) === 'connected' && ctx.link.bridge.isLinkReady;
+      if (!connected || (ctx.globals.lastAppliedSetup ?? '') === '')
+        throw new CoreStateError(CORE_NOT_READY_FOR_RECOVERY_TEXT);
+      await pushCoreConfigUpdate(ctx, ctx.store.get(updateParamsProvider));
+    },
+    { within },
+  );
+}
+
+/** The current settings sent to the running core, under the lock (the LAN switch's apply). */
+export function applyCoreUpdateParams(
+  ctx: RecoveryContext,
+  within: OperationHandle | null = null,
+): Promise<void> {
+  return ctx.lock.runSerialized(() => pushCoreConfigUpdate(ctx, ctx.store.get(updateParamsProvider)), {
+    within,
   });
 }
 

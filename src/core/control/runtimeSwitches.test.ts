@@ -1,7 +1,11 @@
 import { createStore } from 'jotai/vanilla';
 import { describe, expect, it } from 'vitest';
-import { patchClashConfigProvider } from '../app/settingsSlices.ts';
-import { applyTunStackChoice, CommittedSwitch } from './runtimeSwitches.ts';
+import { PlatformException } from '../../platform/errors.ts';
+import { patchClashConfigProvider, updatePatchClashConfig } from '../app/settingsSlices.ts';
+import { SERVICE_ACTION_PROCESS_DIED } from '../bridge/inFlightCalls.ts';
+import { OperationLock } from '../bridge/operationLock.ts';
+import { overrideDnsProvider } from '../state/containers.ts';
+import { applyTunStackChoice, CommittedSwitch, RuntimeConfigController } from './runtimeSwitches.ts';
 
 describe('the TUN stack picker', () => {
   it.each([undefined, null, '', 'bogus'])('stores nothing when the picker answers %o', (picked) => {
@@ -32,5 +36,106 @@ describe('a settings switch that commits or reverts', () => {
     await Promise.all([refused, accepted]);
     expect(shown).toEqual([false]);
     expect(toggle.confirmed).toBe(true);
+  });
+});
+
+/** A controller whose core steps answer as scripted: each step takes the next answer, true by default. */
+function scriptedSwitches(answers: { restart?: boolean[]; lan?: boolean[]; recover?: boolean[] } = {}) {
+  const store = createStore();
+  const step = (queue: boolean[] | undefined, name: string) => async () => {
+    if (queue?.shift() === false) throw new Error(`${name} refused`);
+  };
+  const switches = new RuntimeConfigController({
+    store,
+    lock: new OperationLock(),
+    applyLanChange: step(answers.lan, 'lan'),
+    restartSetup: step(answers.restart, 'restart'),
+    recoveryApply: step(answers.recover, 'recover'),
+  });
+  return { store, switches };
+}
+
+describe('the DNS override switch', () => {
+  it('writes the override shape in both directions and leaves the rest of DNS and TUN alone', async () => {
+    const { store, switches } = scriptedSwitches();
+    updatePatchClashConfig(store, (config) =>
+      config.copyWith({
+        dns: config.dns.copyWith({
+          enable: false,
+          respectRules: false,
+          enhancedMode: 'redirHost',
+          ipv6: true,
+        }),
+        tun: config.tun.copyWith({ dnsHijack: ['tcp://1.1.1.1:53'], routeAddress: ['10.0.0.0/8'] }),
+      }),
+    );
+    store.set(overrideDnsProvider, true);
+    expect((await switches.requestDnsSwitch(false)).outcome).toBe('applied');
+    const config = store.get(patchClashConfigProvider);
+    expect(store.get(overrideDnsProvider)).toBe(false);
+    expect([config.dns.enable, config.dns.respectRules, config.dns.enhancedMode]).toEqual([
+      true,
+      true,
+      'fakeIp',
+    ]);
+    expect(config.tun.dnsHijack).toEqual(['any:53']);
+    expect(config.dns.ipv6).toBe(true);
+    expect(config.tun.routeAddress).toEqual(['10.0.0.0/8']);
+  });
+
+  it('puts the DNS section and the hijack list back as they were when a set-up is refused', async () => {
+    const { store, switches } = scriptedSwitches({ restart: [false] });
+    updatePatchClashConfig(store, (config) =>
+      config.copyWith({
+        dns: config.dns.copyWith({ enable: false, enhancedMode: 'redirHost' }),
+        tun: config.tun.copyWith({ dnsHijack: ['udp://8.8.8.8:53'], routeAddress: ['10.0.0.0/8'] }),
+      }),
+    );
+    const before = store.get(patchClashConfigProvider);
+    const seen: (boolean | null)[] = [];
+    switches.subscribe(() => seen.push(switches.dns.pending));
+    // the refused set-up, then the recovery with the restored settings
+    expect(await switches.requestDnsSwitch(true)).toEqual({ outcome: 'failed', failure: null });
+    expect(store.get(overrideDnsProvider)).toBe(false);
+    expect(store.get(patchClashConfigProvider).equals(before)).toBe(true);
+    expect(switches.dns.dirty).toBe(false);
+    // the switch showed the request while it ran, and its stored value after
+    expect(seen[0]).toBe(true);
+    expect(switches.dns.pending).toBeNull();
+  });
+});
+
+describe('the LAN switch', () => {
+  it('stays unconfirmed, and says so to its watchers, when the recovery fails or the service died', async () => {
+    for (const [lan, recover] of [
+      [[false], [false]],
+      [[false], []],
+    ] as const) {
+      const { store, switches } = scriptedSwitches({ lan: [...lan], recover: [...recover] });
+      let heard = 0;
+      switches.subscribe(() => {
+        heard += 1;
+      });
+      const answer = await switches.requestLanSwitch(true);
+      expect(answer.outcome).toBe('failed');
+      expect(switches.lan.dirty).toBe(recover.length > 0);
+      expect(store.get(patchClashConfigProvider).allowLan).toBe(false);
+      expect(heard).toBeGreaterThan(0);
+    }
+    const died = new RuntimeConfigController({
+      store: createStore(),
+      lock: new OperationLock(),
+      applyLanChange: async () => {
+        throw new PlatformException(SERVICE_ACTION_PROCESS_DIED, 'died');
+      },
+      restartSetup: async () => {},
+      recoveryApply: async () => {
+        throw new Error('no recovery may run after the service died');
+      },
+    });
+    const answer = await died.requestLanSwitch(true);
+    expect(answer.outcome).toBe('failed');
+    expect(answer.failure).toBeInstanceOf(PlatformException);
+    expect(died.lan.dirty).toBe(true);
   });
 });

@@ -127,6 +127,9 @@ export function applyTunStackChoice(store: Store, picked: string | null | undefi
 
 // --- LAN and DNS ---
 
+/** Where DNS override sends the TUN's DNS queries. */
+const DNS_OVERRIDE_HIJACK: readonly string[] = Object.freeze(['any:53']);
+
 export type RuntimeSwitchOutcome = 'applied' | 'unchanged' | 'rejectedBusy' | 'failed';
 
 export interface RuntimeSwitchAnswer {
@@ -135,13 +138,50 @@ export interface RuntimeSwitchAnswer {
   readonly failure: unknown;
 }
 
-/** One switch's request bookkeeping. */
+/**
+ * One switch's request bookkeeping. The pending value (what the switch shows while a request
+ * runs) and the dirty flag (the state is unconfirmed) are watched by the settings page.
+ */
 export class RuntimeSwitchChannel {
   sequence = 0;
   nesting = 0;
-  pending: boolean | null = null;
-  dirty = false;
   lastApplied: boolean | null = null;
+  private pendingValue: boolean | null = null;
+  private dirtyFlag = false;
+  private readonly listeners = new Set<() => void>();
+
+  get pending(): boolean | null {
+    return this.pendingValue;
+  }
+
+  set pending(value: boolean | null) {
+    if (value === this.pendingValue) return;
+    this.pendingValue = value;
+    this.changed();
+  }
+
+  get dirty(): boolean {
+    return this.dirtyFlag;
+  }
+
+  set dirty(value: boolean) {
+    if (value === this.dirtyFlag) return;
+    this.dirtyFlag = value;
+    this.changed();
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  dispose(): void {
+    this.listeners.clear();
+  }
+
+  private changed(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
 }
 
 /** The runtime-configuration controller of the LAN and DNS switches. */
@@ -164,6 +204,19 @@ export class RuntimeConfigController {
       readonly refresh?: () => void;
     },
   ) {}
+
+  /** Calls the listener whenever a pending value or an unconfirmed flag changes. */
+  subscribe(listener: () => void): () => void {
+    const removals = [this.lan.subscribe(listener), this.dns.subscribe(listener)];
+    return () => {
+      for (const remove of removals) remove();
+    };
+  }
+
+  dispose(): void {
+    this.lan.dispose();
+    this.dns.dispose();
+  }
 
   private write(change: () => void): void {
     (this.deps.depthCounter ?? lanSwitchCounter).raise(change);
@@ -262,11 +315,15 @@ export class RuntimeConfigController {
         before = store.get(patchClashConfigProvider);
         return previous;
       },
+      // both directions leave the DNS section in the one shape the override runs with
       write: () => {
         store.set(overrideDnsProvider, target);
         this.write(() =>
           updatePatchClashConfig(store, (config) =>
-            config.copyWith({ dns: config.dns.copyWith({ enable: true, respectRules: true }) }),
+            config.copyWith({
+              dns: config.dns.copyWith({ enable: true, respectRules: true, enhancedMode: 'fakeIp' }),
+              tun: config.tun.copyWith({ dnsHijack: DNS_OVERRIDE_HIJACK }),
+            }),
           ),
         );
       },
@@ -276,7 +333,7 @@ export class RuntimeConfigController {
           updatePatchClashConfig(store, (config) =>
             config.copyWith({
               dns: before.dns,
-              tun: config.tun.copyWith({ routeAddress: before.tun.routeAddress }),
+              tun: config.tun.copyWith({ dnsHijack: before.tun.dnsHijack }),
             }),
           ),
         );
@@ -300,10 +357,14 @@ export class RuntimeConfigController {
   }
 }
 
-/** The controller over the app's core: LAN changes go out as an `updateConfig`, DNS as a new set-up. */
+/**
+ * The controller over the app's core: LAN changes go out as an `updateConfig`, DNS as a new
+ * set-up. A failed LAN change is recovered by `recoverLan`, a new set-up when none is given.
+ */
 export function runtimeConfigController(
   context: Pick<SwitchContext, 'store' | 'lock' | 'setup'>,
-  updateCore: () => Promise<void>,
+  updateCore: (operation: OperationHandle) => Promise<void>,
+  recoverLan?: (operation: OperationHandle) => Promise<void>,
 ): RuntimeConfigController {
   const restartSetup = (operation: OperationHandle) =>
     setupCoreWithActiveProfile(context.setup, {
@@ -316,9 +377,9 @@ export function runtimeConfigController(
   return new RuntimeConfigController({
     store: context.store,
     lock: context.lock,
-    applyLanChange: () => updateCore(),
+    applyLanChange: updateCore,
     restartSetup,
-    recoveryApply: restartSetup,
+    recoveryApply: recoverLan ?? restartSetup,
   });
 }
 
@@ -428,7 +489,7 @@ export async function copyLanProxyAddress(
   const ip = (page.lanIp ?? '').trim();
   const address = ip === '' ? `获取中:${port}` : `${ip}:${port}`;
   if (address.includes('获取中')) {
-    context.notify('暂未获取到内网 IP', 'warning');
+    context.notify(translateUiText(context.locale(), '暂未获取到内网 IP'), 'warning');
     return;
   }
   await page.copy(address);
