@@ -195,9 +195,7 @@ describe('the runtime diagnostics export in the app', () => {
       .getByTestId('velto-network-detection-card');
     await expect.poll(() => onDashboard.getAttribute('data-state'), { timeout: 20_000 }).toBe('result');
     await onDashboard.screenshot({ path: join(SHOTS, 'dashboard-network-card.png') });
-    await openMore(page, 'More');
-    const card = page.getByTestId('velto-shell-page-settings').getByTestId('velto-network-detection-card');
-    await expect.poll(() => card.getAttribute('data-state'), { timeout: 20_000 }).toBe('result');
+    const card = onDashboard;
     expect(await card.getByTestId('velto-network-detection-value').textContent()).toMatch(
       /^203\.0\.113\.\d$/,
     );
@@ -230,6 +228,7 @@ describe('the runtime diagnostics export in the app', () => {
     expect((await card.boundingBox())?.height).toBeCloseTo(resultHeight as number, 1);
     await card.screenshot({ path: join(SHOTS, 'network-card-timeout.png') });
     lookups.reset();
+    await openMore(page, 'More');
   });
 
   it('copies a document without any secret of the running profile or the other sources', async () => {
@@ -330,7 +329,7 @@ describe.each([
     const row = page.getByTestId('velto-settings-windows-compatibility');
     expect(await row.textContent()).toContain(title);
     await page.screenshot({ path: join(SHOTS, `windows-more-${locale}.png`) });
-    await row.focus();
+    await row.getByRole('button').focus();
     await page.keyboard.press('Enter');
     const compat = page.getByTestId('velto-windows-compatibility-page');
     await page.locator('[data-testid="velto-windows-compatibility-page"][data-loaded="true"]').waitFor();
@@ -371,7 +370,7 @@ describe.each([
     await compat.getByTestId('velto-lavender-page-header-back').click();
     await page.getByTestId('velto-settings-windows-compatibility').waitFor();
     // the browser's back closes the sub-page before it leaves the page
-    await page.getByTestId('velto-settings-windows-compatibility').click();
+    await page.getByTestId('velto-settings-windows-compatibility').getByRole('button').click();
     await compat.waitFor();
     await page.goBack();
     await page.getByTestId('velto-settings-windows-compatibility').waitFor();

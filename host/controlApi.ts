@@ -54,6 +54,11 @@ export async function runControl(host: Host, action: string, body: unknown): Pro
       if (!engine.control) throw notImplemented('control', 'core');
       return engine.control(body);
     }
+    case 'core-config': {
+      const engine = host.service.engine;
+      if (!engine.runningConfig) throw notImplemented('control', 'core-config');
+      return engine.runningConfig();
+    }
     default:
       throw notImplemented('control', action);
   }

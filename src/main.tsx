@@ -60,7 +60,7 @@ async function start(): Promise<Store> {
     homeShell,
     remoteConfig,
     homeApp,
-    diagnosticsViews,
+    settingsApp,
     storeScreens,
     notices,
     browsers,
@@ -79,7 +79,7 @@ async function start(): Promise<Store> {
     import('./core/shell/homeShell.ts'),
     import('./serviceClient/remoteConfig.ts'),
     import('./ui/home/homeApp.tsx'),
-    import('./ui/diagnostics/SettingsDiagnostics.tsx'),
+    import('./ui/settings/settingsApp.tsx'),
     import('./ui/store/storeScreens.tsx'),
     import('./core/bridge/notices.ts'),
     import('./notices/browser/services.ts'),
@@ -163,17 +163,16 @@ async function start(): Promise<Store> {
     forceGc: () => bridge.forceGc(),
     changeOutboundMode: (mode) => homeParts.services.proxies.mode.changeOutboundMode(mode),
   };
-  // the settings page is the diagnostics and the account's actions for now; the bar's "More" leads to it
-  const { AccountActionRows } = await import('./ui/account/AccountActionRows.tsx');
-  const settingsScreen = (
-    <>
-      <diagnosticsViews.SettingsDiagnostics
-        diagnostics={runtime.diagnostics}
-        settingsSlot={shell.settingsSlot}
-      />
-      <AccountActionRows screens={account} />
-    </>
-  );
+  const { GlobalRulesOverview } = await import('./ui/settings/GlobalRulesOverview.tsx');
+  const settingsScreen = settingsApp.createSettingsScreen({
+    runtime,
+    platform,
+    shell,
+    isAndroid: platformFacts.isAndroid,
+    configStores: { preferences: env.preferences.store, secureStore: env.secureStore },
+    rulesPane: (back) => <GlobalRulesOverview onBack={back} />,
+    checkUpdate: null,
+  });
   const supportScreen = (
     <supportViews.SupportDestination shell={shell} browser={browser} owner={runtime.home.webViewBoundary} />
   );

@@ -83,3 +83,18 @@ export function configAnswer(config: ConfigMap): unknown {
   for (const [key, value] of config) renamed.set(key === 'rules' ? 'rule' : key, value);
   return toJsonValue(renamed);
 }
+
+/** A configuration value as plain JSON for a reader outside the core: mappings as objects, big integers as digits. */
+export function plainJsonValue(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(plainJsonValue);
+  if (value instanceof Map) {
+    return Object.fromEntries([...value].map(([key, item]) => [String(key), plainJsonValue(item)] as const));
+  }
+  if (typeof value === 'bigint') return value.toString();
+  if (typeof value === 'object' && value !== null) {
+    return Object.fromEntries(
+      Object.entries(value).map(([key, item]) => [key, plainJsonValue(item)] as const),
+    );
+  }
+  return value;
+}

@@ -47,6 +47,11 @@ export interface CoreEngine {
   runTime?(serviceStartedAt: number): number;
   /** Test switches of the core, set through the host's control endpoint. */
   control?(args: unknown): unknown;
+  /**
+   * What the core runs, for the test controls: the set-up configuration without its proxies
+   * and providers (their secrets stay in the core), and the live settings sent since.
+   */
+  runningConfig?(): { readonly config: unknown; readonly live: unknown };
   close?(): Promise<void> | void;
 }
 

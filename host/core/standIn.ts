@@ -13,7 +13,15 @@ import {
   success,
   textArg,
 } from './actions.ts';
-import { type ConfigMap, configAnswer, isMap, parseConfigText, portField, textField } from './config.ts';
+import {
+  type ConfigMap,
+  configAnswer,
+  isMap,
+  parseConfigText,
+  plainJsonValue,
+  portField,
+  textField,
+} from './config.ts';
 import { ConnectTimer } from './delay.ts';
 import type {
   CoreAction,
@@ -134,6 +142,12 @@ class StandInCore implements CoreEngine {
     if (serviceStartedAt === 0) return 0;
     const { slowStartMs } = this.faults;
     return slowStartMs > 0 && Date.now() - serviceStartedAt < slowStartMs ? 0 : serviceStartedAt;
+  }
+
+  runningConfig(): { readonly config: unknown; readonly live: unknown } {
+    const shown = new Map(this.config ?? []);
+    for (const secret of ['proxies', 'proxy-providers']) shown.delete(secret);
+    return { config: plainJsonValue(shown), live: plainJsonValue(this.liveSettings) };
   }
 
   async control(args: unknown): Promise<unknown> {

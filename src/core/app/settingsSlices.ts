@@ -1,7 +1,8 @@
 import { AppSettingProps } from '../../config/appSettings.ts';
 import { ClashConfigProps } from '../../config/clashConfig.ts';
 import type { TunStack } from '../../config/clashEnums.ts';
-import { VpnProps } from '../../config/networkSettings.ts';
+import { type NetworkProps, VpnProps } from '../../config/networkSettings.ts';
+import { networkSettingProvider } from '../state/containers.ts';
 import { type Store, valueState } from '../state/glue.ts';
 
 /**
@@ -25,6 +26,11 @@ export function updateVpnProps(store: Store, transform: Transform<VpnProps>): vo
 
 export function updatePatchClashConfig(store: Store, transform: Transform<ClashConfigProps>): void {
   store.set(patchClashConfigProvider, transform);
+}
+
+/** The network settings (system proxy, bypass domains, routes): published only when they differ. */
+export function updateNetworkProps(store: Store, transform: Transform<NetworkProps>): void {
+  store.set(networkSettingProvider, transform);
 }
 
 export function updateAppSettingProps(store: Store, transform: Transform<AppSettingProps>): void {

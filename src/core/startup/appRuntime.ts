@@ -43,7 +43,8 @@ import { CoreEventBus } from '../bridge/coreEventBus.ts';
 import { AppNoticeHost, type NoticeAction, showNotice } from '../bridge/notices.ts';
 import { type OperationHandle, type OperationLock, operationLock } from '../bridge/operationLock.ts';
 import type { ServiceChannel } from '../bridge/serviceChannel.ts';
-import { recoverCoreConfig, restartCoreAuthorized } from '../control/coreRecovery.ts';
+import { applyCoreUpdateParams, recoverCoreConfig, restartCoreAuthorized } from '../control/coreRecovery.ts';
+import { type RuntimeConfigController, runtimeConfigController } from '../control/runtimeSwitches.ts';
 import type { NotifierTone } from '../records/appEnums.ts';
 import { profileFileParts, profileParts, proxiesActionsOver } from '../service/appParts.ts';
 import { type CoreService, coreSettingsWiring, createCoreService } from '../service/coreService.ts';
@@ -143,6 +144,8 @@ export interface AppRuntime {
   };
   /** The exit-IP check of the network detection card, run again when `checkIpProvider` changes. */
   readonly networkDetection: NetworkDetection;
+  /** The settings page's LAN access and DNS override switches, applied to the running core. */
+  readonly switches: RuntimeConfigController;
   /** The export's sources and, on Windows, the compatibility section. */
   readonly diagnostics: AppDiagnostics;
   readonly hooks: FirstFrameHooks;
@@ -377,6 +380,12 @@ export function createAppRuntime(options: AppRuntimeOptions): AppRuntime {
     openExternally: (address) => openUrlExternally(platform, address),
   });
 
+  const switches = runtimeConfigController(
+    { store, lock, setup: service.setup },
+    (operation) => applyCoreUpdateParams(ctx, operation),
+    (operation) => recoverCoreConfig(ctx, operation),
+  );
+
   store.set(coreActionProvider, service.core);
   store.set(setupActionProvider, service.setup);
   store.set(systemActionProvider, system);
@@ -418,10 +427,12 @@ export function createAppRuntime(options: AppRuntimeOptions): AppRuntime {
       restartCoreAuthorized: (userInitiated) => restartCoreAuthorized(ctx, userInitiated),
     },
     networkDetection,
+    switches,
     diagnostics,
     hooks,
     dispose: async () => {
       networkDetection.dispose();
+      switches.dispose();
       for (const remove of removals.splice(0)) remove();
       autoUpdateTimer.disable();
       links.cancel();

@@ -6,26 +6,34 @@ import {
   VpnKeyOutlined,
   VpnLockOutlined,
 } from '@mui/icons-material';
+import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Switch from '@mui/material/Switch';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import { useAtomValue, useStore } from 'jotai';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Mode } from '../../../config/clashEnums.ts';
 import { splitTrafficSize, trafficSizeText } from '../../../core/app/formatters.ts';
 import {
   patchClashConfigProvider,
+  updateNetworkProps,
   updatePatchClashConfig,
   updateVpnProps,
   vpnSettingProvider,
 } from '../../../core/app/settingsSlices.ts';
+import { isMobileViewProvider } from '../../../core/shell/computed.ts';
 import { localIpProvider, networkSettingProvider } from '../../../core/state/containers.ts';
 import { lookupMessage } from '../../../l10n/catalogue.ts';
 import { totalTrafficProvider } from '../../../proxies/state.ts';
+import { useOpenerContext } from '../../design/motion/capturedScopes.tsx';
 import { CLIPPED_LINE } from '../../design/page/pageText.ts';
 import { cssColor } from '../../design/theme/color.ts';
 import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
+import {
+  type DashboardOptionSheet,
+  showDashboardOptionSheet,
+} from '../../settings/tiles/DashboardOptionSheets.tsx';
 import { DashboardCard } from './DashboardCard.tsx';
 import { useDashboardPorts } from './dashboardPorts.ts';
 
@@ -107,6 +115,7 @@ function SwitchCard({
   width,
   checked,
   onChange,
+  sheet,
 }: {
   testId: string;
   title: string;
@@ -114,11 +123,29 @@ function SwitchCard({
   width: number;
   checked: boolean;
   onChange: (value: boolean) => void;
+  sheet: DashboardOptionSheet;
 }) {
+  const mounted = useRef(true);
+  const opener = useOpenerContext(() => mounted.current);
+  const mobileView = useAtomValue(isMobileViewProvider);
   return (
     <DashboardCard testId={testId} title={title} icon={icon} width={width}>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <span style={{ fontSize: 13, opacity: 0.7 }}>{lookupMessage('Options', 'options')}</span>
+        <Button
+          size="small"
+          data-testid="velto-dashboard-options"
+          onClick={() => void showDashboardOptionSheet(opener, sheet, mobileView)}
+          sx={{
+            fontSize: 13,
+            minWidth: 0,
+            padding: '2px 6px',
+            marginLeft: '-6px',
+            fontFamily: 'inherit',
+            textTransform: 'none',
+          }}
+        >
+          {lookupMessage('Options', 'options')}
+        </Button>
         <Switch
           checked={checked}
           onChange={(_event, value) => onChange(value)}
@@ -139,6 +166,7 @@ export function TunCard({ width }: { width: number }) {
       icon={VpnLockOutlined}
       width={width}
       checked={enabled}
+      sheet="tun"
       onChange={(value) =>
         updatePatchClashConfig(store, (config) =>
           config.copyWith({ tun: config.tun.copyWith({ enable: value }) }),
@@ -158,9 +186,8 @@ export function SystemProxyTile({ width }: { width: number }) {
       icon={SettingsEthernetOutlined}
       width={width}
       checked={enabled}
-      onChange={(value) =>
-        store.set(networkSettingProvider, (props) => props.copyWith({ systemProxy: value }))
-      }
+      sheet="systemProxy"
+      onChange={(value) => updateNetworkProps(store, (props) => props.copyWith({ systemProxy: value }))}
     />
   );
 }
@@ -175,6 +202,7 @@ export function VpnTile({ width }: { width: number }) {
       icon={VpnKeyOutlined}
       width={width}
       checked={enabled}
+      sheet="vpn"
       onChange={(value) => updateVpnProps(store, (props) => props.copyWith({ enable: value }))}
     />
   );

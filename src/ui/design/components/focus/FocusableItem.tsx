@@ -10,6 +10,8 @@ export interface FocusableItemProps {
   readonly autofocus?: boolean;
   readonly children: ReactNode;
   readonly testId?: string;
+  /** Announces the item as a button with this label. */
+  readonly label?: string;
 }
 
 /** An item that takes focus, shows a ring for keyboard users and runs its action once per press. */
@@ -19,6 +21,7 @@ export function FocusableItem({
   autofocus = false,
   children,
   testId,
+  label,
 }: FocusableItemProps) {
   const velto = useVeltoTheme();
   const remote = useRemoteControlMode();
@@ -49,6 +52,7 @@ export function FocusableItem({
     <div
       ref={element}
       data-testid={testId}
+      {...(label === undefined ? {} : { role: 'button', 'aria-label': label })}
       data-focused={focus !== 'none'}
       data-ring={ring}
       tabIndex={enabled ? 0 : -1}

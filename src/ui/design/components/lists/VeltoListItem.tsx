@@ -17,7 +17,9 @@ export type VeltoListItemKind<T = unknown> =
   | { readonly kind: 'toggle'; readonly value: boolean; readonly onChanged: (value: boolean) => void }
   | { readonly kind: 'radio'; readonly value: T; readonly onSelect: () => void }
   | ({ readonly kind: 'choice' } & ChoiceRowFields<T>)
-  | ({ readonly kind: 'open' } & OpenRowFields<T>);
+  | ({ readonly kind: 'open' } & OpenRowFields<T>)
+  /** A row that runs its own action (it opens what it needs itself). */
+  | { readonly kind: 'action'; readonly onTap: () => void };
 
 export interface VeltoListItemProps<T = unknown> {
   readonly title: ReactNode;
@@ -46,6 +48,7 @@ export function VeltoListItem<T>(props: VeltoListItemProps<T>) {
     if (kind.kind === 'toggle') kind.onChanged(!kind.value);
     else if (kind.kind === 'radio') kind.onSelect();
     else if (kind.kind === 'choice') void openChoicePicker(context, kind);
+    else if (kind.kind === 'action') kind.onTap();
     else void openRowPage(context, kind, mobileView);
   };
   const leading =

@@ -18,13 +18,13 @@ export const ART_TEMPLATE_COLORS = {
 
 const { accent, accentSoft, accentDeep, border } = ART_TEMPLATE_COLORS;
 
-const svg = (width: number, height: number, body: string): VectorArt => ({
+export const svg = (width: number, height: number, body: string): VectorArt => ({
   width,
   height,
   svg: `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`,
 });
 
-const stroke = (color: string, width: number) =>
+export const stroke = (color: string, width: number) =>
   `fill="none" stroke="${color}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round"`;
 
 export const LAVENDER_ASSET_DIR = 'assets/images/velto_lavender/';
@@ -92,9 +92,16 @@ const ART: Readonly<Record<string, VectorArt>> = {
   ),
 };
 
+/** The pictures of the screens that keep their own art beside this file, by asset path. */
+const screenArt = new Map<string, VectorArt>();
+
+export function registerVectorArt(entries: Readonly<Record<string, VectorArt>>): void {
+  for (const [path, art] of Object.entries(entries)) screenArt.set(path, art);
+}
+
 /** The picture of an asset path; an unknown path is a fault of the caller. */
 export function vectorArtFor(path: string): VectorArt {
-  const art = ART[path];
+  const art = ART[path] ?? screenArt.get(path);
   if (!art) throw new Error(`no picture for ${path}`);
   return art;
 }

@@ -14,6 +14,8 @@ export interface SectionListRowProps {
   readonly trailing?: ReactNode;
   readonly action?: () => void;
   readonly minHeight?: number;
+  /** A destructive row's title colour. */
+  readonly titleColor?: Argb;
 }
 
 /** The row sizes of a window width: wide from 1200. */
@@ -37,6 +39,7 @@ export function SectionListRow({
   trailing,
   action,
   minHeight,
+  titleColor,
 }: SectionListRowProps) {
   const velto = useVeltoTheme();
   const metrics = sectionRowMetrics(useWindowWidth(), minHeight);
@@ -67,7 +70,7 @@ export function SectionListRow({
         <span
           data-testid="velto-section-list-row-title"
           style={{
-            color: cssColor(velto.textColor),
+            color: cssColor(titleColor ?? velto.textColor),
             fontSize: metrics.titleSize,
             fontWeight: 500,
             lineHeight: 1.1,

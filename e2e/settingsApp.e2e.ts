@@ -1,0 +1,317 @@
+import { mkdir } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { type RuntimeService, startRuntimeService } from '../src/serviceClient/runtime/testing.ts';
+import { writeHandSettings } from '../test/fixtures/veltoService.ts';
+import type { RunningHost } from './harness.ts';
+import { launchBrowser } from './harness.ts';
+import {
+  coreConfig,
+  hostRecords,
+  openSettings,
+  openSignedInApp,
+  pane,
+  SETTINGS_SHOTS,
+  type SettingsLook,
+  shot,
+  startSignedInHost,
+  storedConfig,
+} from './settingsAppParts.ts';
+
+let browser: Browser;
+let velto: RuntimeService;
+let settingsFile: string;
+let host: RunningHost | null = null;
+let page: Page | null = null;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  await mkdir(SETTINGS_SHOTS, { recursive: true });
+  velto = await startRuntimeService();
+  settingsFile = await writeHandSettings(velto.service, join(velto.service.caFile, '..'));
+}, 60_000);
+afterAll(async () => {
+  await browser?.close();
+  await velto?.close();
+});
+afterEach(async () => {
+  await page?.context().close();
+  page = null;
+  await host?.stop();
+  host = null;
+});
+
+async function start(look: SettingsLook, change?: Parameters<typeof startSignedInHost>[3]) {
+  host = await startSignedInHost(velto, settingsFile, look, change);
+  page = await openSignedInApp(browser, host, look);
+  return { host, page };
+}
+
+const PHONE: SettingsLook = { platform: 'android', viewport: { width: 412, height: 915 }, locale: 'en' };
+const SMALL_PHONE: SettingsLook = {
+  platform: 'android',
+  viewport: { width: 360, height: 640 },
+  locale: 'zh_CN',
+};
+
+const notice = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).first().waitFor({ timeout: 15_000 });
+const toggle = (page: Page, name: string) => page.getByRole('switch', { name, exact: true });
+
+describe('the More pane on an Android phone', () => {
+  it('opens every entry: the rules pane, the background dialog, the links and the export', async () => {
+    const { host, page } = await start(PHONE);
+    const settings = await openSettings(page, PHONE);
+    expect(await pane(page)).toBe('main');
+    expect(await settings.getByTestId('velto-lavender-page-header-title').textContent()).toBe('More');
+    await expect
+      .poll(() => page.getByTestId('velto-lavender-lan-disclosure').getAttribute('data-shown'))
+      .toBe('false');
+    await shot(page, 'android-412-en-more');
+
+    // the rules pane replaces the main pane; the browser's back returns to it
+    await settings.getByTestId('velto-lavender-rules-entry').getByRole('button').click();
+    expect(await pane(page)).toBe('rules');
+    await page.getByTestId('velto-settings-rules-frame').waitFor();
+    expect(await page.getByTestId('velto-shell-bottom-bar').count()).toBe(0);
+    await page.goBack();
+    await expect.poll(() => pane(page)).toBe('main');
+
+    // the background dialog reads the platform's answer, and again on request
+    await settings.getByTestId('velto-background-settings-entry').getByRole('button').click();
+    const status = page.getByTestId('velto-background-status');
+    await expect.poll(() => status.textContent()).toBe('System battery optimization: exempt');
+    await host.control('answers', { batteryOptimizationDisabled: false });
+    await page.getByTestId('velto-background-recheck').click();
+    await expect.poll(() => status.textContent()).toBe('System battery optimization: not exempt');
+    await page.getByTestId('velto-background-battery-action').click();
+    await expect
+      .poll(async () => (await hostRecords(host)).openedSettings)
+      .toContain('openBatteryOptimizationSettings');
+    await shot(page, 'android-412-en-background');
+    await page.getByTestId('velto-background-close').click();
+    await page.getByTestId('velto-background-panel').waitFor({ state: 'detached' });
+
+    // the website opens outside the app; the export copies the diagnostics
+    await settings.getByRole('button', { name: 'Official Website', exact: true }).click();
+    await expect.poll(async () => (await hostRecords(host)).openUrlRequests.length).toBe(1);
+    expect((await hostRecords(host)).openUrlRequests[0]).toMatch(/^https:\/\//);
+    await settings.getByTestId('velto-runtime-diagnostics-entry').getByRole('button').click();
+    await notice(page, 'Sanitized diagnostics copied');
+    expect((await hostRecords(host)).clipboard).toContain('"version"');
+  }, 120_000);
+
+  it('applies LAN access and DNS override to the running core, and puts a failed LAN change back', async () => {
+    const { host, page } = await start(PHONE);
+    await openSettings(page, PHONE);
+    await toggle(page, 'LAN Access').click();
+    await notice(page, '局域网连接已开启');
+    await expect.poll(async () => (await coreConfig(host)).live?.['allow-lan']).toBe(true);
+    const strip = page.getByTestId('velto-lavender-lan-disclosure');
+    await expect.poll(() => strip.getAttribute('data-shown')).toBe('true');
+    const address = (await page.getByTestId('velto-lavender-lan-address').textContent()) ?? '';
+    expect(address).toMatch(/:\d+$/);
+    await strip.getByRole('button').click();
+    if (address.startsWith('获取中')) await notice(page, 'Local IP is not available yet');
+    else await expect.poll(async () => (await hostRecords(host)).clipboard).toBe(address);
+
+    await toggle(page, 'DNS Override').click();
+    await notice(page, 'DNS 覆写已开启');
+    await expect
+      .poll(async () => (await coreConfig(host)).config.dns as Record<string, unknown> | undefined, {
+        timeout: 20_000,
+      })
+      .toMatchObject({ enable: true, 'respect-rules': true, 'enhanced-mode': 'fake-ip' });
+    expect(((await coreConfig(host)).config.tun as Record<string, unknown>)['dns-hijack']).toEqual([
+      'any:53',
+    ]);
+    await shot(page, 'android-412-en-switches-on');
+
+    // the core refuses the change and the recovery: the switch shows the stored value again
+    await host.control('core', {
+      fault: 'errorAnswer',
+      method: 'updateConfig',
+      error: 'core refused',
+      count: 2,
+    });
+    await toggle(page, 'LAN Access').click();
+    await notice(
+      page,
+      'LAN runtime state is unconfirmed. Retry turning it off shortly; restart the app if it remains unresponsive.',
+    );
+    const unconfirmed = page.getByTestId('velto-lan-unconfirmed-status');
+    await unconfirmed.waitFor();
+    expect(await toggle(page, 'LAN Access').getAttribute('aria-checked')).toBe('true');
+    await shot(page, 'android-412-en-lan-unconfirmed');
+    await unconfirmed.getByTestId('velto-lan-confirm-off').click();
+    await unconfirmed.waitFor({ state: 'detached', timeout: 15_000 });
+    await expect.poll(async () => (await coreConfig(host)).live?.['allow-lan']).toBe(false);
+    expect(await toggle(page, 'LAN Access').getAttribute('aria-checked')).toBe('false');
+    await expect
+      .poll(
+        async () => ((await storedConfig(host)).patchClashConfig as Record<string, unknown>)?.['allow-lan'],
+      )
+      .toBe(false);
+  }, 120_000);
+
+  it('switches language and theme at once, and keeps them over a restart', async () => {
+    const { page } = await start(PHONE);
+    const settings = await openSettings(page, PHONE);
+    await settings.getByRole('button', { name: 'Language, English', exact: true }).click();
+    expect(await pane(page)).toBe('language');
+    await page.getByTestId('velto-lavender-language-simplified').click();
+    await expect.poll(() => page.getByTestId('velto-lavender-page-header-title').textContent()).toBe('语言');
+    expect(await page.getByTestId('velto-lavender-language-simplified').getAttribute('aria-pressed')).toBe(
+      'true',
+    );
+    await shot(page, 'android-412-zh-language');
+    await page.getByTestId('velto-lavender-page-header-back').getByRole('button').click();
+    await expect
+      .poll(() => settings.getByTestId('velto-lavender-page-header-title').textContent())
+      .toBe('更多');
+
+    await settings.getByRole('button', { name: '界面外观, 浅色', exact: true }).click();
+    await page.getByTestId('velto-lavender-appearance-dark').click();
+    await expect.poll(() => page.getByTestId('velto-app-root').getAttribute('data-brightness')).toBe('dark');
+    await shot(page, 'android-412-zh-appearance-dark');
+    await page.getByTestId('velto-lavender-appearance-light').click();
+    await page.getByRole('button', { name: '玫瑰雾, 温柔 · 明亮', exact: true }).click();
+    await expect
+      .poll(() => page.getByTestId('velto-light-palette-roseMist-surface').getAttribute('data-selected'))
+      .toBe('true');
+    await shot(page, 'android-412-zh-appearance-rose');
+    await page.goBack();
+    const valueColour = () =>
+      settings
+        .getByTestId('velto-lavender-appearance-entry')
+        .getByTestId('velto-settings-row-value')
+        .evaluate((element) => getComputedStyle(element).color);
+    // the rose palette's accent colours the rows at once
+    await expect.poll(valueColour).toBe('rgb(196, 95, 130)');
+
+    // the page is the app: a reload starts it again from what it stored
+    await page.waitForTimeout(1_000);
+    await page.reload();
+    await page.getByTestId('velto-shell').waitFor({ timeout: 30_000 });
+    await openSettings(page, { ...PHONE, locale: 'zh_CN' });
+    await expect.poll(valueColour, { timeout: 15_000 }).toBe('rgb(196, 95, 130)');
+    expect(await page.getByTestId('velto-app-root').getAttribute('data-brightness')).toBe('light');
+  }, 120_000);
+
+  it('asks before logging out; only a confirmation signs the account out', async () => {
+    const { page } = await start(PHONE);
+    const settings = await openSettings(page, PHONE);
+    const logOut = settings.getByRole('button', { name: 'Log Out', exact: true });
+    await logOut.click();
+    await page.getByTestId('velto-logout-cancel').click();
+    await page.getByTestId('velto-logout-cancel').waitFor({ state: 'detached' });
+    await logOut.click();
+    await shot(page, 'android-412-en-logout-dialog');
+    await page.getByTestId('velto-logout-confirm').click();
+    await page
+      .getByTestId('velto-shell-bottom-bar')
+      .getByRole('button', { name: 'Home', exact: true })
+      .click();
+    await expect
+      .poll(() => page.getByTestId('velto-lavender-greeting').textContent(), { timeout: 20_000 })
+      .not.toBe('Hello, active');
+  }, 120_000);
+});
+
+describe('the More pane on a small phone in Chinese, by keyboard', () => {
+  it('works the switches and the panes from the keyboard', async () => {
+    const { host, page } = await start(SMALL_PHONE);
+    await page
+      .getByTestId('velto-shell-bottom-bar')
+      .getByRole('button', { name: '更多', exact: true })
+      .focus();
+    await page.keyboard.press('Enter');
+    const settings = page.getByTestId('velto-settings-page');
+    await settings.waitFor();
+    await shot(page, 'android-360-zh-more');
+    await toggle(page, 'DNS 覆写').focus();
+    await page.keyboard.press('Space');
+    await notice(page, 'DNS 覆写已开启');
+    await expect
+      .poll(
+        async () =>
+          ((await coreConfig(host)).config.dns as Record<string, unknown> | undefined)?.['enhanced-mode'],
+        {
+          timeout: 20_000,
+        },
+      )
+      .toBe('fake-ip');
+    await settings.getByRole('button', { name: '语言, 简体中文', exact: true }).focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('velto-lavender-language-english').focus();
+    await page.keyboard.press('Enter');
+    await expect
+      .poll(() => page.getByTestId('velto-lavender-page-header-title').textContent())
+      .toBe('Language');
+    await shot(page, 'android-360-en-language');
+    await page.keyboard.press('Escape');
+    await page.goBack();
+    await expect.poll(() => pane(page)).toBe('main');
+    await settings.getByRole('button', { name: 'Appearance, Light', exact: true }).focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('velto-lavender-appearance-dark').focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.getByTestId('velto-app-root').getAttribute('data-brightness')).toBe('dark');
+    // the hit layer keeps screen-sized targets over the scaled selector
+    const box = await page.getByTestId('velto-lavender-appearance-hit-layer').boundingBox();
+    expect(box?.height).toBeGreaterThanOrEqual(48);
+    await shot(page, 'android-360-en-appearance-dark');
+  }, 120_000);
+});
+
+const DESKTOPS: readonly [string, SettingsLook][] = [
+  ['Windows', { platform: 'windows', viewport: { width: 1280, height: 800 }, locale: 'en' }],
+  ['Linux', { platform: 'linux', viewport: { width: 1280, height: 800 }, locale: 'zh_CN' }],
+  ['macOS', { platform: 'macos', viewport: { width: 1000, height: 800 }, locale: 'en' }],
+];
+
+describe.each(DESKTOPS)('the settings page in the %s look', (name, look) => {
+  it('lists the sections, switches DNS by keyboard and changes language and appearance', async () => {
+    const { host, page } = await start(look);
+    const settings = await openSettings(page, look);
+    const english = look.locale === 'en';
+    await settings.getByTestId('velto-settings-single-column').waitFor();
+    expect(await settings.getByTestId('velto-settings-windows-compatibility').count()).toBe(
+      look.platform === 'windows' ? 1 : 0,
+    );
+    expect(await settings.getByTestId('velto-settings-footer').textContent()).toMatch(
+      english ? /· Up to date$/ : /· 已是最新版本$/,
+    );
+    await shot(page, `${name.toLowerCase()}-${look.viewport.width}-${look.locale}-main`);
+
+    await toggle(page, english ? 'DNS Override' : 'DNS 覆写').focus();
+    await page.keyboard.press('Space');
+    await notice(page, 'DNS 覆写已开启');
+    await expect
+      .poll(
+        async () =>
+          ((await coreConfig(host)).config.dns as Record<string, unknown> | undefined)?.['enhanced-mode'],
+        {
+          timeout: 20_000,
+        },
+      )
+      .toBe('fake-ip');
+
+    await settings.getByTestId('velto-settings-language-entry').getByRole('button').click();
+    const target = english ? 'velto-settings-language-simplified' : 'velto-settings-language-english';
+    await page.getByTestId(target).getByRole('button').click();
+    await expect.poll(() => page.getByTestId(target).getAttribute('data-chosen')).toBe('true');
+    await expect
+      .poll(() => page.getByTestId('velto-lavender-page-header-title').textContent())
+      .toBe(english ? '语言' : 'Language');
+    await shot(page, `${name.toLowerCase()}-${look.viewport.width}-language`);
+    await page.getByTestId('velto-lavender-page-header-back').click();
+    await settings.getByTestId('velto-settings-appearance-entry').getByRole('button').focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('velto-settings-appearance-dark').getByRole('button').click();
+    await expect.poll(() => page.getByTestId('velto-app-root').getAttribute('data-brightness')).toBe('dark');
+    expect(await page.getByTestId('velto-settings-appearance-dark').getAttribute('data-chosen')).toBe('true');
+    await shot(page, `${name.toLowerCase()}-${look.viewport.width}-appearance-dark`);
+  }, 120_000);
+});

@@ -1,0 +1,56 @@
+import { describeErrorForUser } from '../../core/app/errorMessages.ts';
+import { appVersionName } from '../../core/shell/appVersion.ts';
+import { type HomeShellState, switchShellPage } from '../../core/shell/homeShell.ts';
+import type { AppRuntime } from '../../core/startup/appRuntime.ts';
+import { globalAppState } from '../../core/startup/globalAppState.ts';
+import { currentRemoteClientConfig } from '../../serviceClient/remoteConfig.ts';
+import { shutdownHomeRuntime } from '../../serviceClient/runtime/homeSignOut.ts';
+import type { SettingsAccountSource, SettingsAccountState } from './settingsAccount.ts';
+
+/** The settings page's account over the app's home runtime and the shell. */
+export function runtimeSettingsAccount(
+  runtime: Pick<AppRuntime, 'home' | 'service'>,
+  shell: HomeShellState,
+): SettingsAccountSource {
+  const { home } = runtime;
+  const { store } = runtime.service.ctx;
+  let last: SettingsAccountState | null = null;
+  const read = (): SettingsAccountState => {
+    const clientConfig = store.get(currentRemoteClientConfig);
+    return {
+      clientConfig,
+      refreshing: home.account.busy.configRefresh,
+      supportEnabled: clientConfig.supportEnabled,
+      versionName: appVersionName(globalAppState()),
+    };
+  };
+  return {
+    snapshot() {
+      const next = read();
+      if (
+        last !== null &&
+        last.clientConfig === next.clientConfig &&
+        last.refreshing === next.refreshing &&
+        last.versionName === next.versionName
+      ) {
+        return last;
+      }
+      last = next;
+      return next;
+    },
+    subscribe(listener) {
+      const stops = [home.subscribe(listener), store.sub(currentRemoteClientConfig, listener)];
+      return () => {
+        for (const stop of stops) stop();
+      };
+    },
+    refresh() {
+      void home.account
+        .refreshClientConfigFromSettings()
+        .catch((error: unknown) => home.state.notify(describeErrorForUser(error), 'error'));
+    },
+    changePassword: () => home.account.changePasswordFlow(),
+    logOut: () => shutdownHomeRuntime(home.account),
+    openSupport: () => switchShellPage(shell, 'support'),
+  };
+}
