@@ -1,39 +1,34 @@
 import { mkdir } from 'node:fs/promises';
-import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { type RuntimeService, startRuntimeService } from '../src/serviceClient/runtime/testing.ts';
-import { writeHandSettings } from '../test/fixtures/veltoService.ts';
 import type { RunningHost } from './harness.ts';
 import { launchBrowser } from './harness.ts';
 import {
   coreConfig,
   hostRecords,
   openSettings,
-  openSignedInApp,
+  openSettingsApp,
   pane,
   SETTINGS_SHOTS,
   type SettingsLook,
   shot,
-  startSignedInHost,
   storedConfig,
 } from './settingsAppParts.ts';
+import { type ServiceForHosts, signInPage, startServiceForHosts } from './signIn.ts';
 
 let browser: Browser;
-let velto: RuntimeService;
-let settingsFile: string;
+let service: ServiceForHosts;
 let host: RunningHost | null = null;
 let page: Page | null = null;
 
 beforeAll(async () => {
   browser = await launchBrowser();
   await mkdir(SETTINGS_SHOTS, { recursive: true });
-  velto = await startRuntimeService();
-  settingsFile = await writeHandSettings(velto.service, join(velto.service.caFile, '..'));
+  service = await startServiceForHosts();
 }, 60_000);
 afterAll(async () => {
   await browser?.close();
-  await velto?.close();
+  await service?.close();
 });
 afterEach(async () => {
   await page?.context().close();
@@ -42,17 +37,18 @@ afterEach(async () => {
   host = null;
 });
 
-async function start(look: SettingsLook, change?: Parameters<typeof startSignedInHost>[3]) {
-  host = await startSignedInHost(velto, settingsFile, look, change);
-  page = await openSignedInApp(browser, host, look);
-  return { host, page };
+async function start(look: SettingsLook, change?: Parameters<typeof openSettingsApp>[3]) {
+  const opened = await openSettingsApp(browser, service, look, change);
+  host = opened.host;
+  page = opened.page;
+  return opened;
 }
 
-const PHONE: SettingsLook = { platform: 'android', viewport: { width: 412, height: 915 }, locale: 'en' };
+const PHONE: SettingsLook = { platform: 'android', viewport: { width: 412, height: 915 }, locale: 'en-US' };
 const SMALL_PHONE: SettingsLook = {
   platform: 'android',
   viewport: { width: 360, height: 640 },
-  locale: 'zh_CN',
+  locale: 'zh-CN',
 };
 
 const notice = (page: Page, text: string) =>
@@ -194,7 +190,7 @@ describe('the More pane on an Android phone', () => {
     await page.waitForTimeout(1_000);
     await page.reload();
     await page.getByTestId('velto-shell').waitFor({ timeout: 30_000 });
-    await openSettings(page, { ...PHONE, locale: 'zh_CN' });
+    await openSettings(page, { ...PHONE, locale: 'zh-CN' });
     await expect.poll(valueColour, { timeout: 15_000 }).toBe('rgb(196, 95, 130)');
     expect(await page.getByTestId('velto-app-root').getAttribute('data-brightness')).toBe('light');
   }, 120_000);
@@ -209,13 +205,9 @@ describe('the More pane on an Android phone', () => {
     await logOut.click();
     await shot(page, 'android-412-en-logout-dialog');
     await page.getByTestId('velto-logout-confirm').click();
-    await page
-      .getByTestId('velto-shell-bottom-bar')
-      .getByRole('button', { name: 'Home', exact: true })
-      .click();
-    await expect
-      .poll(() => page.getByTestId('velto-lavender-greeting').textContent(), { timeout: 20_000 })
-      .not.toBe('Hello, active');
+    // the sign-out runs under its cover and lands on the sign-in page
+    await signInPage(page).waitFor({ timeout: 20_000 });
+    expect(await page.getByTestId('velto-shell').count()).toBe(0);
   }, 120_000);
 });
 
@@ -266,16 +258,16 @@ describe('the More pane on a small phone in Chinese, by keyboard', () => {
 });
 
 const DESKTOPS: readonly [string, SettingsLook][] = [
-  ['Windows', { platform: 'windows', viewport: { width: 1280, height: 800 }, locale: 'en' }],
-  ['Linux', { platform: 'linux', viewport: { width: 1280, height: 800 }, locale: 'zh_CN' }],
-  ['macOS', { platform: 'macos', viewport: { width: 1000, height: 800 }, locale: 'en' }],
+  ['Windows', { platform: 'windows', viewport: { width: 1280, height: 800 }, locale: 'en-US' }],
+  ['Linux', { platform: 'linux', viewport: { width: 1280, height: 800 }, locale: 'zh-CN' }],
+  ['macOS', { platform: 'macos', viewport: { width: 1000, height: 800 }, locale: 'en-US' }],
 ];
 
 describe.each(DESKTOPS)('the settings page in the %s look', (name, look) => {
   it('lists the sections, switches DNS by keyboard and changes language and appearance', async () => {
     const { host, page } = await start(look);
     const settings = await openSettings(page, look);
-    const english = look.locale === 'en';
+    const english = look.locale === 'en-US';
     await settings.getByTestId('velto-settings-single-column').waitFor();
     expect(await settings.getByTestId('velto-settings-windows-compatibility').count()).toBe(
       look.platform === 'windows' ? 1 : 0,

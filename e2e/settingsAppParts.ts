@@ -2,11 +2,9 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { AppConfig } from '../src/config/appConfig.ts';
-import { storeSignedInSession } from '../src/core/startup/testing.ts';
-import { stringifyJson } from '../src/platform/json.ts';
-import { RUNTIME_ACCOUNTS, type RuntimeService } from '../src/serviceClient/runtime/testing.ts';
-import { APP_HOME, type HostSeed, type RunningHost, startHost } from './harness.ts';
+import type { AppConfig } from '../src/config/appConfig.ts';
+import { APP_HOME, configSeed, type RunningHost } from './harness.ts';
+import { openSignedInApp, type ServiceForHosts } from './signIn.ts';
 
 /** The settings page's journeys: a signed-in app against the loopback service, in one look and language. */
 
@@ -15,69 +13,41 @@ export const SETTINGS_SHOTS = join(process.cwd(), 'test-results', 'screenshots',
 export interface SettingsLook {
   readonly platform: 'android' | 'windows' | 'linux' | 'macos';
   readonly viewport: { readonly width: number; readonly height: number };
-  /** The app's language setting. */
-  readonly locale: 'en' | 'zh_CN';
+  /** The browser's language and the app's chosen one. */
+  readonly locale: 'en-US' | 'zh-CN';
 }
 
-export function configSeed(
-  locale: string,
-  change: (config: AppConfig) => AppConfig = (config) => config,
-): HostSeed['preferences'] {
-  const config = change(
-    AppConfig.defaults.copyWith({
-      appSettingProps: AppConfig.defaults.appSettingProps.copyWith({ locale }),
-      // a port of the system's choosing: hosts of other tests may run beside this one
-      patchClashConfig: AppConfig.defaults.patchClashConfig.copyWith({ mixedPort: 0 }),
-    }),
-  );
-  return {
-    config: { type: 'string', value: stringifyJson(config.toJson()) },
-    version: { type: 'int', value: 1 },
-  };
-}
-
-/** Starts a host whose home holds the seeded configuration and a stored session of the active account. */
-export function startSignedInHost(
-  velto: RuntimeService,
-  settingsFile: string,
+/** Signs in as the active account from the first page, with the configuration changed first; the core on a free port. */
+export async function openSettingsApp(
+  browser: Browser,
+  service: ServiceForHosts,
   look: SettingsLook,
   change?: (config: AppConfig) => AppConfig,
-): Promise<RunningHost> {
-  return startHost(
-    ['--platform', look.platform, '--service-settings', settingsFile, '--trust-ca', velto.service.caFile],
-    {
-      preferences: configSeed(look.locale, change),
-      prepare: (root) =>
-        storeSignedInSession(
-          { homeRoot: root, gatewaySettings: velto.service.settings(), trustedCaFile: velto.service.caFile },
-          RUNTIME_ACCOUNTS.active,
-        ),
-    },
-  );
-}
-
-export async function openSignedInApp(
-  browser: Browser,
-  host: RunningHost,
-  look: SettingsLook,
-): Promise<Page> {
-  const context = await browser.newContext({ viewport: look.viewport, reducedMotion: 'reduce' });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(host.url);
-  await page
-    .locator('[data-testid="velto-app-home"][data-core-status="connected"]')
-    .waitFor({ timeout: 30_000 });
+): Promise<{ host: RunningHost; page: Page }> {
+  const opened = await openSignedInApp(browser, service, {
+    platform: look.platform,
+    viewport: look.viewport,
+    locale: look.locale,
+    // the language is chosen, so the texts do not hang on the machine's or the browser's
+    seed: configSeed((config) => {
+      const chosen = config.copyWith({
+        appSettingProps: config.appSettingProps.copyWith({
+          locale: look.locale === 'zh-CN' ? 'zh_CN' : 'en',
+        }),
+      });
+      return change ? change(chosen) : chosen;
+    }),
+  });
   // the service profile is set up once the account's nodes arrived
   await expect
-    .poll(() => page.getByTestId('velto-home-screen').getAttribute('data-home-node'), { timeout: 30_000 })
+    .poll(() => opened.page.getByTestId('velto-home-screen').getAttribute('data-home-node'), {
+      timeout: 30_000,
+    })
     .toBeTruthy();
-  expect(errors).toEqual([]);
-  return page;
+  return opened;
 }
 
-const SETTINGS_LABELS = { en: ['More', 'Settings'], zh_CN: ['更多', '设置'] } as const;
+const SETTINGS_LABELS = { 'en-US': ['More', 'Settings'], 'zh-CN': ['更多', '设置'] } as const;
 
 /** Opens the settings destination the way the user does: "More" on the phone bar, "Settings" in the side navigation. */
 export async function openSettings(page: Page, look: SettingsLook): Promise<Locator> {
@@ -86,7 +56,10 @@ export async function openSettings(page: Page, look: SettingsLook): Promise<Loca
     await page.getByTestId('velto-shell-bottom-bar').getByRole('button', { name: more, exact: true }).click();
   } else {
     // the sidebar's items carry its name, the rail's only their label
-    await page.getByRole('button', { name: new RegExp(`^(velto sidebar )?${settings}$`) }).first().click();
+    await page
+      .getByRole('button', { name: new RegExp(`^(velto sidebar )?${settings}$`) })
+      .first()
+      .click();
   }
   const settingsPage = page.getByTestId('velto-settings-page');
   await settingsPage.waitFor();

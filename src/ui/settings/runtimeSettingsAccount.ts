@@ -4,7 +4,6 @@ import { type HomeShellState, switchShellPage } from '../../core/shell/homeShell
 import type { AppRuntime } from '../../core/startup/appRuntime.ts';
 import { globalAppState } from '../../core/startup/globalAppState.ts';
 import { currentRemoteClientConfig } from '../../serviceClient/remoteConfig.ts';
-import { shutdownHomeRuntime } from '../../serviceClient/runtime/homeSignOut.ts';
 import type { SettingsAccountSource, SettingsAccountState } from './settingsAccount.ts';
 
 /** The settings page's account over the app's home runtime and the shell. */
@@ -50,7 +49,7 @@ export function runtimeSettingsAccount(
         .catch((error: unknown) => home.state.notify(describeErrorForUser(error), 'error'));
     },
     changePassword: () => home.account.changePasswordFlow(),
-    logOut: () => shutdownHomeRuntime(home.account),
+    logOut: () => home.signOut(),
     openSupport: () => switchShellPage(shell, 'support'),
   };
 }
