@@ -165,7 +165,7 @@ describe('the signed-out journey against the demo service', () => {
       .getByTestId('velto-shell-bottom-bar')
       .getByRole('button', { name: '更多', exact: true })
       .click();
-    await page.getByTestId('velto-account-change-password').click();
+    await page.getByTestId('velto-lavender-password-entry').getByRole('button').click();
     const dialog = page.getByTestId('velto-change-password');
     await dialog.waitFor({ timeout: 10_000 });
     await dialog.getByTestId('velto-change-password-current').fill('first-pass-1');
@@ -204,7 +204,8 @@ describe('the signed-out journey against the demo service', () => {
       .click();
     // the sign-out's cover shows while it runs, then the sign-in page with nothing of the account
     const covered = page.getByTestId('velto-sign-out-overlay').waitFor({ timeout: 15_000 });
-    await page.getByTestId('velto-account-sign-out').click();
+    await page.getByTestId('velto-lavender-logout-entry').getByRole('button').click();
+    await page.getByTestId('velto-logout-confirm').click();
     await covered;
     await page.screenshot({ path: join(SHOTS, 'journey-signing-out.png') });
     await signInPage(page).waitFor({ timeout: 30_000 });
