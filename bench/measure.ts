@@ -17,6 +17,8 @@ export interface SideBySide {
   readonly baselineMs: number;
   /** target / baseline must stay at or under this. */
   readonly limit: number;
+  /** What the baseline is, as printed ("baseline" when not given). */
+  readonly baselineName?: string;
   /** Extra lines shown under the figure (memory, sizes). */
   readonly extra?: readonly string[];
   /** A further check beside the ratio (the generator's memory); false when it failed. */
@@ -72,7 +74,7 @@ export function formatResult(result: SideBySide, judged: boolean): string {
   const lines = [
     `${result.figure}: ${ratioOf(result).toFixed(2)}x  (target <= ${result.limit.toFixed(2)}x)${verdict}`,
     `  ${result.what}`,
-    `  app ${ms(result.targetMs)}, baseline ${ms(result.baselineMs)}`,
+    `  app ${ms(result.targetMs)}, ${result.baselineName ?? 'baseline'} ${ms(result.baselineMs)}`,
     ...(result.extra ?? []).map((line) => `  ${line}`),
   ];
   return lines.join('\n');

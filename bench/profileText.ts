@@ -3,6 +3,9 @@
  * subscriptions carry, select and url-test groups over them, and a long rule list.
  */
 
+/** Nodes and groups written out line by line, or each on one line as converters write them. */
+export type ProfileStyle = 'block' | 'flow';
+
 export interface ProfileSize {
   readonly proxies: number;
   readonly rules: number;
@@ -17,63 +20,101 @@ export function proxyName(i: number): string {
   return `${REGIONS[i % REGIONS.length]} ${['ss', 'vmess', 'trojan'][i % 3]} ${String(i).padStart(4, '0')}`;
 }
 
-function proxyLines(i: number): string[] {
+/** A node's fields as YAML scalars; nested mappings as entry lists, lists as arrays. */
+type Field = readonly [string, string | readonly string[] | readonly Field[]];
+
+function proxyFields(i: number): Field[] {
   const name = proxyName(i);
   const server = `node${i}.edge-${i % 97}.example.net`;
-  const port = 10_000 + (i % 50_000);
+  const port = String(10_000 + (i % 50_000));
   switch (i % 3) {
     case 0:
       return [
-        `  - name: "${name}"`,
-        '    type: ss',
-        `    server: ${server}`,
-        `    port: ${port}`,
-        `    cipher: ${CIPHERS[i % CIPHERS.length]}`,
-        `    password: "pw-${(i * 7919).toString(36)}-${(i * 104_729).toString(16)}"`,
-        '    udp: true',
+        ['name', `"${name}"`],
+        ['type', 'ss'],
+        ['server', server],
+        ['port', port],
+        ['cipher', CIPHERS[i % CIPHERS.length] as string],
+        ['password', `"pw-${(i * 7919).toString(36)}-${(i * 104_729).toString(16)}"`],
+        ['udp', 'true'],
         ...(i % 2 === 0
-          ? [
-              '    plugin: obfs',
-              '    plugin-opts:',
-              '      mode: tls',
-              `      host: cdn${i % 13}.example.com`,
-            ]
+          ? ([
+              ['plugin', 'obfs'],
+              [
+                'plugin-opts',
+                [
+                  ['mode', 'tls'],
+                  ['host', `cdn${i % 13}.example.com`],
+                ],
+              ],
+            ] as const)
           : []),
       ];
     case 1:
       return [
-        `  - name: "${name}"`,
-        '    type: vmess',
-        `    server: ${server}`,
-        `    port: ${port}`,
-        `    uuid: ${uuid(i)}`,
-        '    alterId: 0',
-        '    cipher: auto',
-        '    udp: true',
-        '    tls: true',
-        `    servername: ${server}`,
-        '    skip-cert-verify: false',
-        '    network: ws',
-        '    ws-opts:',
-        `      path: /ray/${i.toString(36)}`,
-        '      headers:',
-        `        Host: ${server}`,
+        ['name', `"${name}"`],
+        ['type', 'vmess'],
+        ['server', server],
+        ['port', port],
+        ['uuid', uuid(i)],
+        ['alterId', '0'],
+        ['cipher', 'auto'],
+        ['udp', 'true'],
+        ['tls', 'true'],
+        ['servername', server],
+        ['skip-cert-verify', 'false'],
+        ['network', 'ws'],
+        [
+          'ws-opts',
+          [
+            ['path', `/ray/${i.toString(36)}`],
+            ['headers', [['Host', server]]],
+          ],
+        ],
       ];
     default:
       return [
-        `  - name: "${name}"`,
-        '    type: trojan',
-        `    server: ${server}`,
-        `    port: ${port}`,
-        `    password: ${uuid(i * 31)}`,
-        '    udp: true',
-        `    sni: ${server}`,
-        '    skip-cert-verify: false',
-        '    alpn:',
-        '      - h2',
-        '      - http/1.1',
+        ['name', `"${name}"`],
+        ['type', 'trojan'],
+        ['server', server],
+        ['port', port],
+        ['password', uuid(i * 31)],
+        ['udp', 'true'],
+        ['sni', server],
+        ['skip-cert-verify', 'false'],
+        ['alpn', ['h2', 'http/1.1']],
       ];
   }
+}
+
+const isList = (value: Field[1]): value is readonly string[] =>
+  Array.isArray(value) && typeof value[0] === 'string';
+
+/** The fields as block lines under a list dash at `indent`. */
+function blockLines(fields: readonly Field[], indent: string, first: string): string[] {
+  const lines: string[] = [];
+  for (const [index, [key, value]] of fields.entries()) {
+    const prefix = index === 0 ? first : indent;
+    if (typeof value === 'string') lines.push(`${prefix}${key}: ${value}`);
+    else if (isList(value)) lines.push(`${prefix}${key}:`, ...value.map((item) => `${indent}  - ${item}`));
+    else lines.push(`${prefix}${key}:`, ...blockLines(value as Field[], `${indent}  `, `${indent}  `));
+  }
+  return lines;
+}
+
+/** The fields as one flow mapping, the way converters write a subscription's nodes. */
+function flowMapping(fields: readonly Field[]): string {
+  const entries = fields.map(([key, value]) => {
+    if (typeof value === 'string') return `${key}: ${value}`;
+    if (isList(value)) return `${key}: [${value.join(', ')}]`;
+    return `${key}: ${flowMapping(value as Field[])}`;
+  });
+  return `{${entries.join(', ')}}`;
+}
+
+function proxyLines(i: number, style: ProfileStyle): string[] {
+  const fields = proxyFields(i);
+  return style === 'flow' ? [`  - ${flowMapping(fields)}`] : blockLines(fields, '    ', '  - ');
 }
 
 function uuid(i: number): string {
@@ -99,7 +140,7 @@ function ruleLine(i: number, groups: readonly string[]): string {
   }
 }
 
-export function profileText(size: ProfileSize): string {
+export function profileText(size: ProfileSize, style: ProfileStyle = 'block'): string {
   const names = Array.from({ length: size.proxies }, (_, i) => proxyName(i));
   const groups = Array.from({ length: size.groups }, (_, g) => `Group ${g + 1}`);
   const lines = [
@@ -110,16 +151,27 @@ export function profileText(size: ProfileSize): string {
     'external-controller: 127.0.0.1:9090',
     'proxies:',
   ];
-  for (let i = 0; i < size.proxies; i += 1) lines.push(...proxyLines(i));
+  for (let i = 0; i < size.proxies; i += 1) lines.push(...proxyLines(i, style));
   lines.push('proxy-groups:');
   for (const [g, group] of groups.entries()) {
     const urlTest = g % 2 === 1;
-    lines.push(`  - name: "${group}"`, `    type: ${urlTest ? 'url-test' : 'select'}`);
-    if (urlTest) lines.push('    url: https://www.gstatic.com/generate_204', '    interval: 300');
-    lines.push('    proxies:');
     // the first group offers every node, the rest a region's share
-    const members = g === 0 ? names : names.filter((_, i) => i % size.groups === g);
-    for (const name of members) lines.push(`      - "${name}"`);
+    const members = (g === 0 ? names : names.filter((_, i) => i % size.groups === g)).map(
+      (name) => `"${name}"`,
+    );
+    const fields: Field[] = [
+      ['name', `"${group}"`],
+      ['type', urlTest ? 'url-test' : 'select'],
+      ...(urlTest
+        ? ([
+            ['url', 'https://www.gstatic.com/generate_204'],
+            ['interval', '300'],
+          ] as const)
+        : []),
+      ['proxies', members],
+    ];
+    if (style === 'flow') lines.push(`  - ${flowMapping(fields)}`);
+    else lines.push(...blockLines(fields, '    ', '  - '));
   }
   lines.push('rules:');
   for (let i = 0; i < size.rules - 1; i += 1) lines.push(ruleLine(i, groups));

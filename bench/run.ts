@@ -4,6 +4,7 @@ import { prepareChannelSides } from './channelSides.ts';
 import { prepareDelaySides } from './delaySides.ts';
 import { nodeListFigures } from './frameFigures.ts';
 import { generatorBaseline, prepareGeneratorTarget } from './generatorSides.ts';
+import { IMPORT_SIZES, importFigure } from './importFigure.ts';
 import { formatResult, metTarget, type SideBySide, timeSides } from './measure.ts';
 import { monitorsFigure } from './monitorFigure.ts';
 import { type ProfileSize, profileText } from './profileText.ts';
@@ -13,7 +14,7 @@ import { startupFigures } from './startup/figure.ts';
  * `npm run bench`: every figure against its baseline, measured in this one process (the node
  * list and monitor figures in Chromium, on a host this process runs). With `--small` it runs
  * each figure once at a small size, to keep the bench working; then no timing decides anything.
- * `--only=browser,generator,channel,delay` (or `nodes`, `monitors`) picks figures and
+ * `--only=browser,generator,channel,delay,import` (or `nodes`, `monitors`) picks figures and
  * `--layout=android|windows` one node list layout, for working on one of them. `--trace=DIR`
  * writes Chromium performance traces of one more cold and warm start of the app.
  */
@@ -214,6 +215,11 @@ const figures = {
   generator: generatorFigure,
   channel: channelFigures,
   delay: delayFigure,
+  import: async () => {
+    const results: SideBySide[] = [];
+    for (const size of small ? IMPORT_SIZES.small : IMPORT_SIZES.full) results.push(await importFigure(size));
+    return results;
+  },
 };
 const results: SideBySide[] = [];
 for (const [name, figure] of Object.entries(figures)) {

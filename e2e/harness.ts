@@ -62,6 +62,8 @@ export interface RunningHost {
   readonly origin: string;
   readonly port: number;
   readonly token: string;
+  /** The host's process id. */
+  readonly pid: number;
   /** Everything the host printed. */
   readonly output: () => string;
   /** The host's log lines (standard error). */
@@ -133,6 +135,7 @@ export async function startHost(
     origin: parsed.origin,
     port: Number(parsed.port),
     token,
+    pid: child.pid as number,
     output: () => output,
     log: () => log,
     async control(action, body = {}) {

@@ -1,4 +1,5 @@
 import { parseDocument } from 'yaml';
+import { NOT_READ, PACKAGE_READ, readYamlFast } from '../../src/config/yamlReader.ts';
 
 /**
  * A configuration value as the core holds it: mappings stay `Map`s so their key order (and keys
@@ -46,27 +47,32 @@ export function portField(map: ConfigMap, key: string): number | undefined {
   return typeof port === 'number' && Number.isInteger(port) && port >= 0 && port <= 65535 ? port : undefined;
 }
 
-/** Parses configuration text; an empty document is an empty configuration. */
+/**
+ * Parses configuration text; an empty document is an empty configuration. The fast reader
+ * reads what profiles hold; whatever it leaves, the package reads (and words the errors of).
+ */
 export function parseConfigText(text: string): ConfigMap {
-  const doc = parseDocument(text, { merge: true, intAsBigInt: true, uniqueKeys: true, prettyErrors: true });
+  const fast = readYamlFast(text);
+  return fast === NOT_READ ? parseWithPackage(text) : asConfigMap(fast);
+}
+
+function asConfigMap(value: unknown): ConfigMap {
+  if (value === null || value === undefined) return new Map();
+  if (!isMap(value)) throw new ConfigError('configuration must be a mapping');
+  return value;
+}
+
+function parseWithPackage(text: string): ConfigMap {
+  const doc = parseDocument(text, PACKAGE_READ.parse);
   const first = doc.errors[0];
   if (first) throw new ConfigError(`yaml: ${(first.message.split('\n')[0] ?? '').replace(/:$/, '')}`);
   let value: unknown;
   try {
-    value = doc.toJS({
-      mapAsMap: true,
-      maxAliasCount: MAX_ALIAS_COUNT,
-      reviver: (_key, item) =>
-        typeof item === 'bigint' && item >= Number.MIN_SAFE_INTEGER && item <= Number.MAX_SAFE_INTEGER
-          ? Number(item)
-          : item,
-    });
+    value = doc.toJS({ mapAsMap: true, maxAliasCount: MAX_ALIAS_COUNT, reviver: PACKAGE_READ.reviver });
   } catch (error) {
     throw new ConfigError(`yaml: ${error instanceof Error ? error.message : String(error)}`);
   }
-  if (value === null || value === undefined) return new Map();
-  if (!isMap(value)) throw new ConfigError('configuration must be a mapping');
-  return value;
+  return asConfigMap(value);
 }
 
 /** The JSON form of a configuration value; mappings stay `Map`s with text keys, in their order. */
@@ -75,13 +81,6 @@ export function toJsonValue(value: ConfigValue): unknown {
   if (isMap(value))
     return new Map([...value].map(([key, item]) => [String(key), toJsonValue(item)] as const));
   return value;
-}
-
-/** The parse answer of the configuration reads: the rules travel under `rule`. */
-export function configAnswer(config: ConfigMap): unknown {
-  const renamed: ConfigMap = new Map();
-  for (const [key, value] of config) renamed.set(key === 'rules' ? 'rule' : key, value);
-  return toJsonValue(renamed);
 }
 
 /** A configuration value as plain JSON for a reader outside the core: mappings as objects, big integers as digits. */

@@ -13,10 +13,16 @@ export function confineToHome(
   return confineToRoots(path, [home, ...alsoInside]);
 }
 
-export async function readConfigFile(path: string): Promise<string> {
+/** The size of a configuration file the core may read; a folder or a file past the limit is refused. */
+export async function configFileSize(path: string): Promise<number> {
   const info = await stat(path);
   if (!info.isFile()) throw new Error(`${path} is not a file`);
   if (info.size > MAX_CONFIG_FILE_BYTES)
     throw new Error(`${path} is larger than ${MAX_CONFIG_FILE_BYTES} bytes`);
+  return info.size;
+}
+
+export async function readConfigFile(path: string): Promise<string> {
+  await configFileSize(path);
   return readFile(path, 'utf8');
 }

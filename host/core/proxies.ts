@@ -1,3 +1,4 @@
+import { WrittenJson } from '../../src/platform/json.ts';
 import { record } from './actions.ts';
 import {
   ConfigError,
@@ -84,6 +85,27 @@ export interface ProxyGroup {
 
 /** Last delay per proxy name: milliseconds, or null after a failed test. */
 export type DelayMemory = Map<string, number | null>;
+
+/**
+ * The parts of the `getProxies` answer that stay as they are while a configuration runs, as
+ * JSON text: every entry but the groups' (whose `now` moves), each group's member list, and
+ * the list of all names. Written once per configuration, so an answer for a hundred thousand
+ * nodes costs its thread a few joins rather than a walk over every node.
+ */
+interface FixedAnswer {
+  readonly entries: string;
+  readonly members: ReadonlyMap<string, string>;
+  readonly all: string;
+}
+
+/** What a built book holds, as plain data that a worker thread can hand over. */
+export interface ProxyBookParts {
+  readonly nodes: readonly ProxyNode[];
+  readonly groups: readonly ProxyGroup[];
+  readonly answer: FixedAnswer;
+}
+
+const json = JSON.stringify;
 
 function fail(message: string): never {
   throw new ConfigError(message);
@@ -206,6 +228,7 @@ export class ProxyBook {
   readonly nodes = new Map<string, ProxyNode>();
   readonly groups = new Map<string, ProxyGroup>();
   private readonly selections = new Map<string, string>();
+  private fixedAnswer: FixedAnswer | null = null;
 
   private constructor(private readonly delays: DelayMemory) {}
 
@@ -247,8 +270,9 @@ export class ProxyBook {
       for (const provider of textList(entry.get('use'))) {
         if (!providers.has(provider)) fail(`proxy group "${name}": proxy provider "${provider}" not found`);
       }
+      const listed = new Set(members);
       for (const included of includedNodes(entry, name, nodeList)) {
-        if (!members.includes(included)) members.push(included);
+        if (!listed.has(included)) members.push(included);
       }
       book.groups.set(name, {
         name,
@@ -279,6 +303,35 @@ export class ProxyBook {
       });
     }
     return book;
+  }
+
+  /** The book again from its parts, with the running core's delays. */
+  static fromParts(parts: ProxyBookParts, delays: DelayMemory): ProxyBook {
+    const book = new ProxyBook(delays);
+    for (const node of parts.nodes) book.nodes.set(node.name, node);
+    for (const group of parts.groups) book.groups.set(group.name, group);
+    book.fixedAnswer = parts.answer;
+    return book;
+  }
+
+  parts(): ProxyBookParts {
+    return { nodes: [...this.nodes.values()], groups: [...this.groups.values()], answer: this.fixed() };
+  }
+
+  private fixed(): FixedAnswer {
+    if (this.fixedAnswer) return this.fixedAnswer;
+    const entries: string[] = [];
+    for (const [name, type] of BUILT_INS)
+      entries.push(`${json(name)}:{"name":${json(name)},"type":${json(type)}}`);
+    for (const node of this.nodes.values()) {
+      const hidden = node.hidden ? ',"hidden":true' : '';
+      entries.push(`${json(node.name)}:{"name":${json(node.name)},"type":${json(node.type)}${hidden}}`);
+    }
+    const members = new Map<string, string>();
+    for (const group of this.groups.values()) members.set(group.name, json(group.members));
+    const all = [...this.groups.keys(), ...BUILT_INS.keys(), ...this.nodes.keys()];
+    this.fixedAnswer = { entries: entries.join(','), members, all: json(all) };
+    return this.fixedAnswer;
   }
 
   private checkLoops(): void {
@@ -360,41 +413,27 @@ export class ProxyBook {
     }
   }
 
-  /** The `getProxies` answer: every outbound by name, and the names in the core's order. */
-  answer(): { proxies: Map<string, unknown>; all: string[] } {
-    const entries: [string, unknown][] = [];
+  /**
+   * The `getProxies` answer: every outbound by name, and the names in the core's order, which
+   * the text keeps on the wire (a node called "1" too).
+   */
+  answer(): WrittenJson {
+    const fixed = this.fixed();
+    const entries: string[] = [];
     for (const group of this.groups.values()) {
       const now = this.now(group);
-      const entry: [string, unknown][] = [
-        ['name', group.name],
-        ['type', group.kind],
-      ];
-      if (now !== undefined) entry.push(['now', now]);
-      entry.push(['all', [...group.members]]);
-      if (group.hidden) entry.push(['hidden', true]);
-      if (group.testUrl !== undefined) entry.push(['testUrl', group.testUrl]);
-      if (group.icon !== undefined) entry.push(['icon', group.icon]);
-      entries.push([group.name, record(entry)]);
+      entries.push(
+        `${json(group.name)}:{"name":${json(group.name)},"type":${json(group.kind)}` +
+          (now === undefined ? '' : `,"now":${json(now)}`) +
+          `,"all":${fixed.members.get(group.name) ?? json(group.members)}` +
+          (group.hidden ? ',"hidden":true' : '') +
+          (group.testUrl === undefined ? '' : `,"testUrl":${json(group.testUrl)}`) +
+          (group.icon === undefined ? '' : `,"icon":${json(group.icon)}`) +
+          '}',
+      );
     }
-    for (const [name, type] of BUILT_INS) {
-      entries.push([
-        name,
-        record([
-          ['name', name],
-          ['type', type],
-        ]),
-      ]);
-    }
-    for (const node of this.nodes.values()) {
-      const entry: [string, unknown][] = [
-        ['name', node.name],
-        ['type', node.type],
-      ];
-      if (node.hidden) entry.push(['hidden', true]);
-      entries.push([node.name, record(entry)]);
-    }
-    // a Map keeps the core's order on the wire, also for a node called "1"
-    return { proxies: new Map(entries), all: entries.map(([name]) => name) };
+    entries.push(fixed.entries);
+    return new WrittenJson(`{"proxies":{${entries.join(',')}},"all":${fixed.all}}`);
   }
 
   /** What the running configuration holds of one compiled chain. */

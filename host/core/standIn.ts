@@ -1,6 +1,6 @@
 import { realpath, rm } from 'node:fs/promises';
 import { z } from 'zod';
-import { stringifyJson } from '../../src/platform/json.ts';
+import { stringifyJson, WrittenJson } from '../../src/platform/json.ts';
 import {
   ActionArgumentError,
   type ActionMethod,
@@ -13,15 +13,9 @@ import {
   success,
   textArg,
 } from './actions.ts';
-import {
-  type ConfigMap,
-  configAnswer,
-  isMap,
-  parseConfigText,
-  plainJsonValue,
-  portField,
-  textField,
-} from './config.ts';
+import { parseConfigText, plainJsonValue } from './config.ts';
+import type { ConfigFacts } from './configJobs.ts';
+import { ConfigThread } from './configThread.ts';
 import { ConnectTimer } from './delay.ts';
 import type {
   CoreAction,
@@ -32,7 +26,7 @@ import type {
 } from './engine.ts';
 import { FaultSwitches, type NodeDelay, readFaultCommand } from './faults.ts';
 import { ForwardingProxy, PROXY_HOST } from './forwardProxy.ts';
-import { confineToHome, readConfigFile } from './homePaths.ts';
+import { confineToHome } from './homePaths.ts';
 import { type DelayMemory, ProxyBook, type ProxyNode } from './proxies.ts';
 import { ConnectionTracker, type TrackedConnection } from './traffic.ts';
 
@@ -78,8 +72,16 @@ function verdictOf(action: CoreAction, error: string): CoreActionResult {
 class StandInCore implements CoreEngine {
   private initialised = false;
   private home: string;
-  private config: ConfigMap | null = null;
+  /** What the running configuration sets besides its proxies; null before the first set-up. */
+  private facts: ConfigFacts | null = null;
+  /** The text of the configuration running, for the test controls that show it. */
+  private appliedText: string | null = null;
   private book: ProxyBook | null = null;
+  /** Set-ups apply one after another, in the order they came, whichever thread read them. */
+  private setups: Promise<unknown> = Promise.resolve();
+  /** Raised by every reset, so that a set-up begun before it is not applied after it. */
+  private generation = 0;
+  private readonly reader = new ConfigThread();
   private readonly delays: DelayMemory = new Map();
   private liveSettings: Record<string, unknown> | null = null;
   /** The mixed port of the live settings, when they set one after the configuration. */
@@ -145,7 +147,8 @@ class StandInCore implements CoreEngine {
   }
 
   runningConfig(): { readonly config: unknown; readonly live: unknown } {
-    const shown = new Map(this.config ?? []);
+    // read again only when asked, so a set-up keeps no parsed copy on this thread
+    const shown = this.appliedText === null ? new Map() : parseConfigText(this.appliedText);
     for (const secret of ['proxies', 'proxy-providers']) shown.delete(secret);
     return { config: plainJsonValue(shown), live: plainJsonValue(this.liveSettings) };
   }
@@ -161,6 +164,7 @@ class StandInCore implements CoreEngine {
     for (const end of [...this.waits]) end();
     await this.reset();
     await this.connectTimer.close();
+    await this.reader.close();
   }
 
   /**
@@ -219,19 +223,19 @@ class StandInCore implements CoreEngine {
       case 'shutdown':
         return this.reset().then(() => success(action, true));
       case 'validateConfig':
-        return this.readHomeFile(textArg(action)).then((text) => {
-          ProxyBook.build(parseConfigText(text));
-          return success(action, '');
-        });
+        return this.homeFile(textArg(action))
+          .then((path) => this.reader.onFile('check', path))
+          .then(() => success(action, ''));
       case 'validateConfigFromData':
-        ProxyBook.build(parseConfigText(textArg(action)));
-        return success(action, '');
+        return then(this.reader.onText('check', textArg(action)), () => success(action, ''));
       case 'getConfig':
-        return this.readHomeFile(textArg(action)).then((text) =>
-          success(action, configAnswer(parseConfigText(text))),
-        );
+        return this.homeFile(textArg(action))
+          .then((path) => this.reader.onFile('answer', path))
+          .then((text) => success(action, new WrittenJson(text)));
       case 'getConfigFromData':
-        return success(action, configAnswer(parseConfigText(textArg(action))));
+        return then(this.reader.onText('answer', textArg(action)), (text) =>
+          success(action, new WrittenJson(text)),
+        );
       case 'setupConfig':
         return this.setup(objectArg(action)).then((error) => verdictOf(action, error));
       case 'updateConfig':
@@ -316,12 +320,14 @@ class StandInCore implements CoreEngine {
     if (typeof homeDir !== 'string') throw new ActionArgumentError('initClash: home-dir must be a text');
     this.home = await confineToHome(this.host.homeDir, homeDir);
     this.initialised = true;
+    // a profile's check and set-up come soon after
+    this.reader.warm();
     return true;
   }
 
-  private async readHomeFile(path: string): Promise<string> {
+  private homeFile(path: string): Promise<string> {
     // downloads are staged in the temporary folder and checked there before they move home
-    return readConfigFile(await confineToHome(this.home, path, [this.host.temporaryDir]));
+    return confineToHome(this.home, path, [this.host.temporaryDir]);
   }
 
   private async deleteFile(path: string): Promise<string> {
@@ -332,19 +338,28 @@ class StandInCore implements CoreEngine {
     return '';
   }
 
-  private async setup(args: Record<string, unknown>): Promise<string> {
+  private setup(args: Record<string, unknown>): Promise<string> {
+    const applied = this.setups.then(() => this.setupNow(args));
+    this.setups = applied.catch(() => {});
+    return applied;
+  }
+
+  private async setupNow(args: Record<string, unknown>): Promise<string> {
     this.requireInit();
     const text = args.config;
     if (typeof text !== 'string') throw new ActionArgumentError('setupConfig: config must be a text');
-    const config = parseConfigText(text);
-    const book = ProxyBook.build(config, this.delays);
+    const generation = this.generation;
+    const loaded = await this.reader.onText('load', text);
+    if (generation !== this.generation) throw new Error('the core was reset while the configuration loaded');
+    const book = ProxyBook.fromParts(loaded.book, this.delays);
     const selected = args['selected-map'];
     if (selected && typeof selected === 'object' && !Array.isArray(selected)) {
       book.applySelections(
         Object.entries(selected).filter((entry): entry is [string, string] => typeof entry[1] === 'string'),
       );
     }
-    this.config = config;
+    this.facts = loaded.facts;
+    this.appliedText = text;
     this.book = book;
     this.livePort = undefined;
     this.appliedAt = new Date();
@@ -458,31 +473,16 @@ class StandInCore implements CoreEngine {
   }
 
   private providers(): Record<string, unknown>[] {
-    const out: Record<string, unknown>[] = [];
-    if (!this.config) return out;
-    for (const [key, type] of [
-      ['proxy-providers', 'Proxy'],
-      ['rule-providers', 'Rule'],
-    ] as const) {
-      const section = this.config.get(key);
-      if (!isMap(section)) continue;
-      for (const [rawName, entry] of section) {
-        const name = String(rawName);
-        const details = isMap(entry) ? entry : new Map();
-        const payload = details.get('payload');
-        out.push(
-          record([
-            ['name', name],
-            ['type', type],
-            ['path', textField(details, 'path') ?? null],
-            ['count', Array.isArray(payload) ? payload.length : 0],
-            ['vehicle-type', vehicleType(textField(details, 'type'))],
-            ['update-at', (this.providerUpdates.get(name) ?? this.appliedAt).toISOString()],
-          ]),
-        );
-      }
-    }
-    return out;
+    return (this.facts?.providers ?? []).map((provider) =>
+      record([
+        ['name', provider.name],
+        ['type', provider.kind],
+        ['path', provider.path],
+        ['count', provider.count],
+        ['vehicle-type', vehicleType(provider.vehicle)],
+        ['update-at', (this.providerUpdates.get(provider.name) ?? this.appliedAt).toISOString()],
+      ]),
+    );
   }
 
   private touchProvider(action: CoreAction): string {
@@ -502,9 +502,8 @@ class StandInCore implements CoreEngine {
   }
 
   private desiredPort(): number | null {
-    if (!this.running || !this.config) return null;
-    const configured = portField(this.config, 'mixed-port') || portField(this.config, 'port');
-    const chosen = this.livePort ?? configured;
+    if (!this.running || !this.facts) return null;
+    const chosen = this.livePort ?? this.facts.port;
     return chosen ? chosen : null;
   }
 
@@ -528,8 +527,10 @@ class StandInCore implements CoreEngine {
   /** Back to a core that was never initialised: no configuration, no listener, no counters. */
   private async reset(): Promise<void> {
     this.initialised = false;
+    this.generation += 1;
     this.home = this.host.homeDir;
-    this.config = null;
+    this.facts = null;
+    this.appliedText = null;
     this.book = null;
     this.liveSettings = null;
     this.livePort = undefined;
@@ -550,7 +551,7 @@ class StandInCore implements CoreEngine {
 
   private logLevel(): LogLevel {
     const live = this.liveSettings?.['log-level'];
-    const configured = this.config ? textField(this.config, 'log-level') : undefined;
+    const configured = this.facts?.logLevel;
     const level = typeof live === 'string' ? live : configured;
     return (LOG_LEVELS as readonly string[]).includes(level ?? '') ? (level as LogLevel) : 'info';
   }
@@ -574,6 +575,11 @@ class StandInCore implements CoreEngine {
   private event(type: 'log' | 'delay' | 'request' | 'loaded', data: unknown): void {
     this.host.emitEvent(messageEvent(type, data));
   }
+}
+
+/** `next` on the value, at once when it is at hand, else when it comes. */
+function then<T, R>(value: T | Promise<T>, next: (value: T) => R): R | Promise<R> {
+  return value instanceof Promise ? value.then(next) : next(value);
 }
 
 export const standInEngine: CoreEngineFactory = (host) => new StandInCore(host);

@@ -1,5 +1,6 @@
-import type { JsonMap } from '../platform/json.ts';
+import { type JsonMap, stringifyJson } from '../platform/json.ts';
 import { type BackgroundRunner, defineBackgroundTask, runInBackground } from '../platform/worker.ts';
+import { summarizeConfiguration } from '../serviceClient/diagnostics/summary.ts';
 import { ClashConfigProps } from './clashConfig.ts';
 import {
   buildCoreConfigMap,
@@ -62,16 +63,75 @@ function fromWire(wire: CoreConfigWire): CoreConfigInput {
   });
 }
 
+/**
+ * The generated text with its node-free summary for the diagnostics, taken from the map on the
+ * way: reading a large text back for it would cost the page as much as generating it.
+ */
+export interface GeneratedSetup extends GeneratedCoreConfig {
+  readonly summary: Record<string, unknown>;
+}
+
+function generateSetup(wire: CoreConfigWire): GeneratedSetup {
+  const config = buildCoreConfigMap(fromWire(wire));
+  return { ...encodeConfigYaml(config), summary: summarizeConfiguration(config) };
+}
+
 export const generateCoreConfigTask = defineBackgroundTask(
   'generateCoreConfig',
-  (wire: CoreConfigWire): GeneratedCoreConfig => encodeConfigYaml(buildCoreConfigMap(fromWire(wire))),
+  generateSetup,
   () => new Worker(new URL('./coreConfig.worker.ts', import.meta.url), { type: 'module' }),
 );
+
+/** The settings part of a generation's input, as text: what decides, besides the profile map, what comes out. */
+function settingsText(wire: CoreConfigWire): string {
+  return stringifyJson({ ...wire, profileConfig: null });
+}
+
+/** A map's own entries, whose values are compared by identity. */
+function sameEntries(a: ReadonlyMap<string, unknown>, b: ReadonlyMap<string, unknown>): boolean {
+  if (a.size !== b.size) return false;
+  const theirs = b.entries();
+  for (const [key, value] of a) {
+    const [otherKey, otherValue] = theirs.next().value as [string, unknown];
+    if (key !== otherKey || value !== otherValue) return false;
+  }
+  return true;
+}
+
+/**
+ * Generates in a background worker and keeps the last generation: the generator is a pure
+ * function of its input, so the set-up of an unchanged profile (the start that follows the
+ * profile's own set-up) does not generate a large configuration twice. An input is unchanged
+ * when its settings write the same text and its profile map holds the very same entries in the
+ * same order, as a map read again from an unchanged profile file does.
+ */
+export class CoreConfigGenerator {
+  private last: {
+    readonly settings: string;
+    readonly profile: ReadonlyMap<string, unknown>;
+    readonly generated: Promise<GeneratedSetup>;
+  } | null = null;
+
+  generate(input: CoreConfigInput, background: BackgroundRunner = runInBackground): Promise<GeneratedSetup> {
+    const wire = toWire(input);
+    const settings = settingsText(wire);
+    const { last } = this;
+    if (last && last.settings === settings && sameEntries(last.profile, input.profileConfig))
+      return last.generated;
+    const generated = background(generateCoreConfigTask, wire);
+    const entry = { settings, profile: input.profileConfig, generated };
+    this.last = entry;
+    generated.catch(() => {
+      if (this.last === entry) this.last = null;
+    });
+    return generated;
+  }
+}
 
 /** Generates the configuration in a background worker; a generator error is this call's error. */
 export function generateCoreConfigInWorker(
   input: CoreConfigInput,
   background: BackgroundRunner = runInBackground,
-): Promise<GeneratedCoreConfig> {
+): Promise<GeneratedSetup> {
   return background(generateCoreConfigTask, toWire(input));
 }

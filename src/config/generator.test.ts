@@ -4,7 +4,7 @@ import { parseConfigText, toJsonValue } from '../../test/hostParts.ts';
 import { type JsonMap, stringifyJson, toJsonMapTree } from '../platform/json.ts';
 import type { BackgroundRunner } from '../platform/worker.ts';
 import { ExternalControllerStatus } from './clashEnums.ts';
-import { generateCoreConfigInWorker } from './coreConfigTask.ts';
+import { CoreConfigGenerator, generateCoreConfigInWorker } from './coreConfigTask.ts';
 import { buildCoreConfigMap, generateCoreConfig, splitAddressValue } from './generator.ts';
 import { decodeProfile, generatorInput, SMALL_SETTINGS } from './generatorTesting.ts';
 import { confinedFileProviderPath } from './providerPaths.ts';
@@ -708,9 +708,34 @@ proxy-providers: { sub: { type: http, url: "https://sub.test" } }
     });
     const cloning: BackgroundRunner = (task, wire) =>
       Promise.resolve().then(() => task.run(structuredClone(wire)));
-    const generated = await generateCoreConfigInWorker(input, cloning);
+    const { summary, ...generated } = await generateCoreConfigInWorker(input, cloning);
     expect(generated).toEqual(await generateCoreConfig(input));
+    expect(summary).toMatchObject({ inlineProxies: { protocolCounts: { http: 1 } } });
     expect(generated.yaml).toContain(`    id: ${2n ** 60n}\n`);
+  });
+
+  it('generates an unchanged input once, and again when its settings or its map change', async () => {
+    let runs = 0;
+    const counting: BackgroundRunner = (task, wire) => {
+      runs++;
+      return Promise.resolve().then(() => task.run(wire));
+    };
+    const generator = new CoreConfigGenerator();
+    const input = generatorInput(
+      'proxies: [{ name: A, type: http }, { name: B, type: http }]\nrules: [MATCH,A]\n',
+    );
+    const first = await generator.generate(input, counting);
+    // a map read again from the same file: its own map, the same values
+    expect(
+      await generator.generate(input.copyWith({ profileConfig: new Map(input.profileConfig) }), counting),
+    ).toBe(first);
+    expect(runs).toBe(1);
+    const reordered = new Map([...input.profileConfig].reverse());
+    expect((await generator.generate(input.copyWith({ profileConfig: reordered }), counting)).yaml).not.toBe(
+      first.yaml,
+    );
+    await generator.generate(input.copyWith({ controllerSecret: 'another' }), counting);
+    expect(runs).toBe(3);
   });
 
   it('takes a plain-object profile map as well as maps', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonTextError, parseJson, parseJsonToMaps, stringifyJson } from './json.ts';
+import { JsonTextError, parseJson, parseJsonToMaps, stringifyJson, WrittenJson } from './json.ts';
 
 describe('the app JSON', () => {
   it('keeps a present-day 64-bit id through a round trip', () => {
@@ -82,6 +82,29 @@ describe('the app JSON', () => {
       '[1152921504606846976,1.152921504606847e+18]',
     ],
     ['a member with toJSON', { when: { toJSON: () => 'then' } }, '{"when":"then"}'],
+    [
+      'maps of maps and sets, keys in their order',
+      new Map<unknown, unknown>([
+        ['b', new Map([['x', new Set([1, 'y'])]])],
+        ['a', [new Map([['k', undefined]]), undefined]],
+      ]),
+      '{"b":{"x":[1,"y"]},"a":[{},null]}',
+    ],
+    [
+      'a map whose keys an object would move or merge',
+      new Map<unknown, unknown>([
+        ['z', 1],
+        ['10', 2],
+        [10n, 3],
+        ['__proto__', { polluted: true }],
+      ]),
+      '{"z":1,"10":2,"10":3,"__proto__":{"polluted":true}}',
+    ],
+    [
+      'written JSON in place',
+      { data: new WrittenJson('{"a":[1,2]}'), n: 2n ** 60n },
+      `{"data":{"a":[1,2]},"n":${2n ** 60n}}`,
+    ],
     ['a lone value', undefined, 'null'],
   ])('writes %s', (_, value, text) => {
     expect(stringifyJson(value)).toBe(text);

@@ -351,6 +351,14 @@ export function parseJsonToMaps(text: string): unknown {
   return read(text, true);
 }
 
+/**
+ * JSON text written already, put in place as it stands by `stringifyJson`: a large answer made
+ * in a worker thread then costs the thread that sends it no second walk over its values.
+ */
+export class WrittenJson {
+  constructor(readonly text: string) {}
+}
+
 function isPlainObject(value: object): boolean {
   const proto = Object.getPrototypeOf(value);
   return proto === Object.prototype || proto === null;
@@ -385,6 +393,10 @@ function write(value: unknown, out: string[], indent: string, depth: string): vo
   }
   if (value === null) {
     out.push('null');
+    return;
+  }
+  if (value instanceof WrittenJson) {
+    out.push(value.text);
     return;
   }
   const toJSON = (value as { toJSON?: () => unknown }).toJSON;
@@ -429,36 +441,83 @@ function entriesOf(value: object): Iterable<readonly [unknown, unknown]> {
   throw new JsonTextError(`cannot write a ${value.constructor?.name ?? 'value'} as JSON`);
 }
 
+/** Marks a value the engine's writer cannot write as `write` would. */
+const NOT_NATIVE = Symbol('not native');
+
+// an object puts array-index keys first whatever their place, so a map holding one keeps our writer
+const ARRAY_INDEX = /^(?:0|[1-9]\d{0,9})$/;
+const isArrayIndex = (key: string) => ARRAY_INDEX.test(key) && Number(key) < 2 ** 32 - 1;
+
 /**
- * True when the engine's writer gives this text: plain objects and lists of texts, booleans,
- * null and numbers a double holds exactly, with nothing to call `toJSON` on. Maps, bigints,
- * sets and class instances need our own writer.
+ * The value in a form the engine's writer gives the same text for: `Map`s become objects
+ * whose keys keep their order (unless a key would move or repeat), sets become lists; the
+ * value itself where nothing needed changing. `NOT_NATIVE` where only our own writer will do:
+ * bigints, doubles past 2^53, values with `toJSON`, class instances.
  */
-function writesAsNative(value: unknown, depth = 0): boolean {
+function nativeForm(value: unknown, depth: number): unknown {
   switch (typeof value) {
     case 'string':
     case 'boolean':
-      return true;
+      return value;
     case 'number':
-      return !Number.isInteger(value) || Number.isSafeInteger(value);
+      return !Number.isInteger(value) || Number.isSafeInteger(value) ? value : NOT_NATIVE;
     case 'object':
       break;
+    case 'undefined':
+    case 'function':
+      // left out of objects and null in lists by both writers, but no text on their own
+      return depth > 0 ? value : NOT_NATIVE;
     default:
-      // undefined, functions and symbols are left out or become null: only inside containers
-      return depth > 0 && typeof value !== 'symbol' && typeof value !== 'bigint';
+      return NOT_NATIVE;
   }
-  if (value === null) return true;
-  if (typeof (value as { toJSON?: unknown }).toJSON === 'function') return false;
-  if (Array.isArray(value)) {
-    for (const item of value) if (!writesAsNative(item, depth + 1)) return false;
-    return true;
+  if (value === null) return null;
+  if (typeof (value as { toJSON?: unknown }).toJSON === 'function') return NOT_NATIVE;
+  if (Array.isArray(value) || value instanceof Set) {
+    let copy: unknown[] | null = value instanceof Set ? [] : null;
+    let index = 0;
+    for (const item of value) {
+      const form = nativeForm(item, depth + 1);
+      if (form === NOT_NATIVE) return NOT_NATIVE;
+      if (form !== item && copy === null) copy = (value as unknown[]).slice(0, index);
+      copy?.push(form);
+      index++;
+    }
+    return copy ?? value;
   }
-  if (!isPlainObject(value)) return false;
+  if (value instanceof Map) {
+    const object: Record<string, unknown> = {};
+    for (const [key, item] of value) {
+      if (item === undefined || typeof item === 'function') continue;
+      const name = String(key);
+      if (name === '__proto__' || isArrayIndex(name) || Object.hasOwn(object, name)) return NOT_NATIVE;
+      const form = nativeForm(item, depth + 1);
+      if (form === NOT_NATIVE) return NOT_NATIVE;
+      object[name] = form;
+    }
+    return object;
+  }
+  if (!isPlainObject(value)) return NOT_NATIVE;
+  let copy: Record<string, unknown> | null = null;
   for (const key in value) {
-    if (!Object.hasOwn(value, key)) return false;
-    if (!writesAsNative((value as Record<string, unknown>)[key], depth + 1)) return false;
+    if (!Object.hasOwn(value, key)) return NOT_NATIVE;
+    const item = (value as Record<string, unknown>)[key];
+    const form = nativeForm(item, depth + 1);
+    if (form === NOT_NATIVE) return NOT_NATIVE;
+    if (form !== item && copy === null) {
+      if (key === '__proto__') return NOT_NATIVE;
+      copy = {};
+      for (const earlier in value) {
+        if (earlier === key) break;
+        if (earlier === '__proto__') return NOT_NATIVE;
+        copy[earlier] = (value as Record<string, unknown>)[earlier];
+      }
+    }
+    if (copy !== null) {
+      if (key === '__proto__') return NOT_NATIVE;
+      copy[key] = form;
+    }
   }
-  return true;
+  return copy ?? value;
 }
 
 /** `write` without indentation, built by concatenation: the frames' and the core's path. */
@@ -478,6 +537,7 @@ function compact(value: unknown): string {
       return 'null';
   }
   if (value === null) return 'null';
+  if (value instanceof WrittenJson) return value.text;
   const toJSON = (value as { toJSON?: () => unknown }).toJSON;
   if (typeof toJSON === 'function') return compact(toJSON.call(value));
   if (Array.isArray(value) || value instanceof Set) {
@@ -499,7 +559,10 @@ function compact(value: unknown): string {
  * with `toJSON` through it. Anything else that is not JSON (a class instance) is an error.
  */
 export function stringifyJson(value: unknown, indent?: number): string {
-  if (!indent) return writesAsNative(value) ? JSON.stringify(value) : compact(value);
+  if (!indent) {
+    const form = nativeForm(value, 0);
+    return form === NOT_NATIVE ? compact(value) : JSON.stringify(form);
+  }
   const out: string[] = [];
   write(value, out, indent ? ' '.repeat(indent) : '', '');
   return out.join('');

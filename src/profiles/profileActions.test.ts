@@ -384,3 +384,68 @@ describe('putting a file back', () => {
     expect(h.lease.closed).toBe(true);
   });
 });
+
+describe('reads through the core', () => {
+  let asked: string[];
+  let watched: ProfileHarness;
+  beforeEach(async () => {
+    asked = [];
+    watched = await startProfileHarness({
+      watchCore: (core) => ({
+        validateConfig: (path) => {
+          asked.push('validateConfig');
+          return core.validateConfig(path);
+        },
+        getConfig: (path) => {
+          asked.push('getConfig');
+          return core.getConfig(path);
+        },
+        getConfigFromData: (text) => {
+          asked.push('getConfigFromData');
+          return core.getConfigFromData(text);
+        },
+      }),
+    });
+  });
+  afterEach(() => watched.dispose());
+
+  it('an import asks the core only to check the file; the nodes are read from the text', async () => {
+    await watched.actions.importProfileFromUrl(`${server.url}/plain`);
+    expect(asked).toEqual(['validateConfig']);
+  });
+
+  it.each([
+    ['an alias of an empty list is refused', 'none: &n []\nproxies: *n\n', false],
+    [
+      'an alias of a list of nodes is taken',
+      'all: &n [{name: A, type: http, server: 127.0.0.1, port: 1}]\nproxies: *n\n',
+      true,
+    ],
+  ])('for a text only the core reads, the core says whether it offers nodes: %s', async (_, text, taken) => {
+    body = text;
+    const importing = watched.actions.importProfileFromUrl(`${server.url}/plain`);
+    if (taken) await importing;
+    else await expect(importing).rejects.toMatchObject({ code: 'PROFILE_CONFIG_EMPTY' });
+    expect(asked).toEqual(['validateConfig', 'getConfig']);
+  });
+
+  it('reads a profile once while its file stays as it was', async () => {
+    const profile = await watched.actions.importProfileFromUrl(`${server.url}/plain`);
+    asked.length = 0;
+    const names = async () => {
+      const proxies = (await watched.profileFiles.readProfileConfigById(profile.id)).get('proxies');
+      return (proxies as Map<string, unknown>[]).map((proxy) => proxy.get('name'));
+    };
+    expect(await names()).toEqual(['HK 1']);
+    expect(await names()).toEqual(['HK 1']);
+    expect(asked).toEqual(['getConfig']);
+
+    body = OTHER_GOOD;
+    await watched.actions.updateProfile(profile.id);
+    expect(await names()).toEqual(['JP 1']);
+    // changed behind the app's back: another size, read again
+    await writeFile(join(watched.home, 'profiles', `${profile.id}.yaml`), `${GOOD}\n# edited\n`);
+    expect(await names()).toEqual(['HK 1']);
+    expect(asked.filter((call) => call === 'getConfig')).toHaveLength(3);
+  });
+});

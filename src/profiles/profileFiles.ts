@@ -5,6 +5,7 @@ import type { ChannelFiles } from '../platform/filesClient.ts';
 import type { JsonMap } from '../platform/json.ts';
 import type { AppPaths } from './appPaths.ts';
 import type { ProfileCore } from './coreCalls.ts';
+import { offersNodesInBytes } from './nodeCheck.ts';
 
 export const NO_VALIDATION_TEXT = '核心未返回配置校验结果，请稍后重试';
 export const NO_PARSE_TEXT = '核心未返回配置解析结果，请稍后重试';
@@ -54,8 +55,23 @@ export interface ProfileFileBackup {
 
 const STAGING_ATTEMPTS = 5;
 
+/** A profile's configuration as last read, with the size and time of the file it was read from. */
+interface LastRead {
+  readonly path: string;
+  readonly size: number;
+  readonly modifiedMs: number;
+  readonly config: JsonMap;
+}
+
 /** Profile files: staged writes checked by the core, reads through the core, backups. */
 export class ProfileFiles {
+  /**
+   * The configuration read last, for as long as its file stays as it was: a profile is read
+   * again for every set-up and every screen that shows it, and a large one costs the core
+   * seconds to parse and the link tens of megabytes each time.
+   */
+  private lastRead: LastRead | null = null;
+
   constructor(
     private readonly files: ChannelFiles,
     private readonly paths: AppPaths,
@@ -90,12 +106,16 @@ export class ProfileFiles {
     let failed = false;
     try {
       await this.files.writeBytes(staging, bytes);
+      // the nodes are looked for while the core checks the file
+      const offersNodes = offersNodesInBytes(bytes).catch(() => null);
       const verdict = await this.validateProfileFileViaCore(staging);
       if (verdict !== '') throw new ProfileConfigError(verdict);
-      if (offersNoProxies(ProfileFiles.config(await this.core.getConfig(staging)))) {
-        throw new EmptyProfileConfigError();
-      }
+      // what only the core reads, it reads in whole
+      const nodes =
+        (await offersNodes) ?? !offersNoProxies(ProfileFiles.config(await this.core.getConfig(staging)));
+      if (!nodes) throw new EmptyProfileConfigError();
       // the host copies beside the target and renames it into place
+      this.lastRead = null;
       await this.files.copy(staging, await this.paths.profileFilePath(profile.id));
     } catch (error) {
       failed = true;
@@ -123,6 +143,7 @@ export class ProfileFiles {
    * lease is closed and the failure becomes a `ProfileRollbackError`.
    */
   async restoreProfileFileContent(backup: ProfileFileBackup, error: unknown, stack?: string): Promise<void> {
+    this.lastRead = null;
     try {
       if (backup.existed) await this.files.writeBytes(backup.path, backup.bytes ?? new Uint8Array());
       else await this.deleteFileIfExists(backup.path);
@@ -135,6 +156,7 @@ export class ProfileFiles {
   }
 
   async deleteProfileFile(id: bigint): Promise<void> {
+    this.lastRead = null;
     await this.deleteFileIfExists(await this.paths.profileFilePath(id));
   }
 
@@ -146,9 +168,21 @@ export class ProfileFiles {
     return normalizeRulesKey(result ?? { code: 'error', error: new ProfileConfigError(NO_PARSE_TEXT) });
   }
 
-  /** The profile's configuration as the core reads it, rules under `rules`. */
+  /**
+   * The profile's configuration as the core reads it, rules under `rules`: a map of its own for
+   * each caller, whose values the callers only read.
+   */
   async readProfileConfigById(id: bigint): Promise<JsonMap> {
-    return ProfileFiles.config(await this.core.getConfig(await this.paths.profileFilePath(id)));
+    const path = await this.paths.profileFilePath(id);
+    const file = await this.files.stat(path);
+    const last = this.lastRead;
+    if (file && last?.path === path && last.size === file.size && last.modifiedMs === file.modifiedMs)
+      return new Map(last.config);
+    const config = ProfileFiles.config(await this.core.getConfig(path));
+    // the file's state from before the read: a change while the core read it reads again next time
+    this.lastRead =
+      file && !file.isDirectory ? { path, size: file.size, modifiedMs: file.modifiedMs, config } : null;
+    return new Map(config);
   }
 
   async readProfileConfigFromData(text: string): Promise<JsonMap> {

@@ -10,7 +10,7 @@ import { ChannelFiles } from '../platform/filesClient.ts';
 import { ChannelHttp } from '../platform/httpClient.ts';
 import { ChannelSqlite } from '../platform/sqliteClient.ts';
 import { AppPaths } from './appPaths.ts';
-import { BridgeProfileCore } from './coreCalls.ts';
+import { BridgeProfileCore, type ProfileCore } from './coreCalls.ts';
 import type { OperationLease } from './lease.ts';
 import { CurrentProfilePublisher, ProfilePersistence, type StateCell } from './persistence.ts';
 import { ProfileActions } from './profileActions.ts';
@@ -115,7 +115,11 @@ export const TEST_USER_AGENT = 'velto/v1.0.0 Platform/android';
 
 /** The profiles layer over the real host and the stand-in core, with a fresh home. */
 export async function startProfileHarness(
-  options: { subscriptions?: Partial<SubscriptionClientOptions> } = {},
+  options: {
+    subscriptions?: Partial<SubscriptionClientOptions>;
+    /** Sees the profile core's calls on their way to the real core. */
+    watchCore?: (core: ProfileCore) => ProfileCore;
+  } = {},
 ): Promise<ProfileHarness> {
   const platform = await createInProcessPlatform({ engine: standInEngine });
   const files = new ChannelFiles(platform);
@@ -137,7 +141,8 @@ export async function startProfileHarness(
   );
   const bridge = new CoreBridge({ channel: new ServiceChannel(platform), log: () => {} });
   bridge.completeLinkReady();
-  const profileFiles = new ProfileFiles(files, paths, new BridgeProfileCore(bridge), () => lease.close());
+  const core = new BridgeProfileCore(bridge);
+  const profileFiles = new ProfileFiles(files, paths, options.watchCore?.(core) ?? core, () => lease.close());
   const warnings: string[] = [];
   const logs: string[] = [];
   const subscriptions = new SubscriptionClient(new ChannelHttp(platform), {

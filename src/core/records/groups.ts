@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { GroupType } from '../../config/clashEnums.ts';
-import { jsonObject, orDefault, orNull, readRecord } from './read.ts';
+import { jsonFields, jsonObject, orDefault, orNull, readRecord } from './read.ts';
 import { recordText } from './text.ts';
 import { copyRecord, initRecord, type RecordFields, ValueRecord } from './value.ts';
 
@@ -44,7 +44,7 @@ export class CoreProxyEntry extends ValueRecord {
   }
 
   static fromJson(json: unknown): CoreProxyEntry {
-    return readRecord(coreProxyEntryJson, json, 'CoreProxyEntry');
+    return wellFormedEntry(json) ?? readRecord(coreProxyEntryJson, json, 'CoreProxyEntry');
   }
 
   toJson() {
@@ -54,6 +54,53 @@ export class CoreProxyEntry extends ValueRecord {
   override toString(): string {
     return recordText('CoreProxyEntry', this);
   }
+}
+
+const ENTRY_KEYS = ['name', 'type', 'now'] as const;
+const GROUP_KEYS = ['type', 'all', 'now', 'hidden', 'testUrl', 'icon', 'name'] as const;
+
+const isTextOrNone = (value: unknown): value is string | null | undefined =>
+  value === null || value === undefined || typeof value === 'string';
+
+/**
+ * An entry read by hand when it is well formed, as every entry of a core's answer is; null
+ * leaves it to the schema, which words what is wrong. A group of a hundred thousand members
+ * would spend most of its build in the schema otherwise.
+ */
+function wellFormedEntry(json: unknown): CoreProxyEntry | null {
+  const fields = jsonFields(json, ENTRY_KEYS);
+  if (fields === null) return null;
+  const { name, type, now } = fields;
+  if (typeof name !== 'string' || typeof type !== 'string' || !isTextOrNone(now)) return null;
+  return new CoreProxyEntry({ name, type, now: now ?? null });
+}
+
+/** A group read by hand when it and all its members are well formed; null leaves it to the schema. */
+function wellFormedGroup(json: unknown): Group | null {
+  const fields = jsonFields(json, GROUP_KEYS);
+  if (fields === null) return null;
+  const { type, all, now, hidden, testUrl, icon, name } = fields;
+  const kind = typeof type === 'string' ? parseGroupType(type) : undefined;
+  if (kind === undefined || typeof name !== 'string' || !isTextOrNone(now) || !isTextOrNone(testUrl))
+    return null;
+  if (!isTextOrNone(icon) || !(hidden === null || hidden === undefined || typeof hidden === 'boolean'))
+    return null;
+  if (all !== null && all !== undefined && !Array.isArray(all)) return null;
+  const members: CoreProxyEntry[] = [];
+  for (const member of all ?? []) {
+    const entry = wellFormedEntry(member);
+    if (entry === null) return null;
+    members.push(entry);
+  }
+  return new Group({
+    type: kind,
+    all: members,
+    now: now ?? null,
+    hidden: hidden ?? null,
+    testUrl: testUrl ?? null,
+    icon: icon ?? '',
+    name,
+  });
 }
 
 const groupType = z.string().transform((text, ctx): GroupType => {
@@ -95,7 +142,7 @@ export class Group extends ValueRecord {
   }
 
   static fromJson(json: unknown): Group {
-    return readRecord(groupJson, json, 'Group');
+    return wellFormedGroup(json) ?? readRecord(groupJson, json, 'Group');
   }
 
   toJson() {

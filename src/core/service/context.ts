@@ -1,3 +1,4 @@
+import type { CoreConfigGenerator } from '../../config/coreConfigTask.ts';
 import type { CustomProxyGroup } from '../../config/proxyGroup.ts';
 import type { ClashRule } from '../../config/rules.ts';
 import type { PreferencesSource } from '../../config/storedConfig.ts';
@@ -123,6 +124,8 @@ export interface CoreServiceOptions {
   readonly hasTunRights?: () => Promise<boolean>;
   readonly requestAuthorizationRestart?: () => Promise<AuthorizationRequestResult>;
   readonly background?: BackgroundRunner;
+  /** Generates the core's configuration, keeping the last one for an unchanged input. */
+  readonly generator?: CoreConfigGenerator;
   readonly timerFactory?: PeriodicTimerFactory;
   readonly globals?: CoreServiceGlobals;
   readonly journal?: CoreRecoveryJournal;

@@ -1,3 +1,4 @@
+import { CoreConfigGenerator } from '../../config/coreConfigTask.ts';
 import type { CoreSettingsWiring } from '../../config/coreSettings.ts';
 import { runInBackground } from '../../platform/worker.ts';
 import type { OperationLease } from '../../profiles/lease.ts';
@@ -52,6 +53,7 @@ export function createCoreService(options: CoreServiceOptions): CoreService {
     hasTunRights: async () => false,
     requestAuthorizationRestart: async () => 'error' as const,
     background: runInBackground,
+    generator: new CoreConfigGenerator(),
     timerFactory: platformPeriodicTimer,
     globals: newCoreServiceGlobals(),
     journal: coreRecoveryJournal(),

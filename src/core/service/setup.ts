@@ -1,6 +1,5 @@
 import type { ClashConfigProps } from '../../config/clashConfig.ts';
 import { loadControllerSecret } from '../../config/controllerSecret.ts';
-import { generateCoreConfigInWorker } from '../../config/coreConfigTask.ts';
 import { CoreConfigInput } from '../../config/generator.ts';
 import type { CustomProxyGroup } from '../../config/proxyGroup.ts';
 import { resolveRouteAddresses } from '../../config/routeAddresses.ts';
@@ -19,7 +18,7 @@ import {
 } from '../../proxies/chain/compiler.ts';
 import { type ProxiesActions, readExternalProviders } from '../../proxies/groups/refresh.ts';
 import { providersProvider } from '../../proxies/state.ts';
-import { storeSetupSummary } from '../../serviceClient/diagnostics/summary.ts';
+import { storeSetupSummary, summarizeConfiguration } from '../../serviceClient/diagnostics/summary.ts';
 import { appSettingProvider } from '../app/settingsSlices.ts';
 import type { LoadingTag } from '../records/appEnums.ts';
 import type { Profile } from '../records/profile.ts';
@@ -56,12 +55,15 @@ export interface PreparedCoreConfig {
   readonly text: string;
   readonly fingerprint: string;
   readonly selections: ReadonlyMap<string, string>;
+  /** What the diagnostics keep of it once the core takes it; none for the empty configuration. */
+  readonly summary: Record<string, unknown> | null;
 }
 
 export const EMPTY_PREPARED_CONFIG: PreparedCoreConfig = Object.freeze({
   text: '',
   fingerprint: '',
   selections: new Map<string, string>(),
+  summary: null,
 });
 
 export const MIN_LOADING_SHOWN_MS = 1000;
@@ -177,7 +179,7 @@ export async function prepareCoreConfig(
   });
   const selections = store.get(selectedMapProvider);
   const chain = await chainPlan(ctx, profileId, profileConfig, selections);
-  const generated = await generateCoreConfigInWorker(input, ctx.background);
+  const generated = await ctx.generator.generate(input, ctx.background);
   const locale = store.get(appSettingProvider).locale ?? globalThis.navigator?.language ?? 'zh_CN';
   const warning = chainCredentialsWarning(ctx.globals.chainWarningMemo, chain.node, locale);
   if (warning !== null) ctx.showNotice(warning, 'warning');
@@ -186,6 +188,7 @@ export async function prepareCoreConfig(
       text: generated.yaml,
       fingerprint: generated.digest,
       selections: chainAwareSelectionMap(profileConfig, selections, chain.activeEntry),
+      summary: generated.summary,
     };
   }
   // the chain goes into the generated map as the core reads it back, and out as new text
@@ -199,6 +202,7 @@ export async function prepareCoreConfig(
     text,
     fingerprint: hexDigestOfText(text),
     selections: chainAwareSelectionMap(compiled, selections, chain.activeEntry),
+    summary: summarizeConfiguration(compiled),
   };
 }
 
@@ -283,7 +287,8 @@ export async function applyCoreSetup(
   if (answer !== '') restartJournal();
   if (answer === '') {
     // only node-free facts of the configuration reach the journal
-    storeSetupSummary(ctx.journal, options.journalGeneration, prepared.text);
+    if (prepared.summary !== null)
+      storeSetupSummary(ctx.journal, options.journalGeneration, prepared.summary);
   } else if (options.strict || !answer.trimEnd().endsWith('is empty')) {
     throw new Error(answer);
   }

@@ -6,6 +6,7 @@ import { standInEngine } from '../../../test/hostParts.ts';
 import { createInProcessPlatform, type InProcessPlatform } from '../../../test/inProcess.ts';
 import { AccountDialogs } from '../../account/accountDialogs.ts';
 import { TaskDebouncer } from '../../config/coreSettings.ts';
+import type { Platform } from '../../platform/channel.ts';
 import { ChannelPreferencesStore } from '../../platform/preferencesClient.ts';
 import { FIXTURE_PASSWORD } from '../../serviceClient/runtime/testing.ts';
 import type { GatewayClientSettings } from '../../serviceClient/settings.ts';
@@ -28,8 +29,8 @@ import { GlobalAppState } from './globalAppState.ts';
 import { PlatformFacts } from './platformFacts.ts';
 
 /** The whole app over the real host and the stand-in core, as a page would start it; for tests only. */
-export interface AppRig {
-  readonly platform: InProcessPlatform;
+export interface AppRig<P extends Platform = InProcessPlatform> {
+  readonly platform: P;
   readonly store: Store;
   readonly state: GlobalAppState;
   readonly runtime: AppRuntime;
@@ -52,7 +53,7 @@ export interface AppRig {
   /** Lets debounced work fire and waits until the operation lock has nothing queued before now. */
   settle(): Promise<void>;
   /** The page reloads: a new app on the same host. */
-  reload(): Promise<AppRig>;
+  reload(): Promise<AppRig<P>>;
   dispose(): Promise<void>;
 }
 
@@ -112,11 +113,16 @@ export function riggedStoreScreens(
   };
 }
 
-async function attach(
-  platform: InProcessPlatform,
+/**
+ * The app on a platform that is already connected, as a page starts it; `closePlatform` ends
+ * the connection when the rig is disposed.
+ */
+export async function attachAppRig<P extends Platform>(
+  platform: P,
   facts: PlatformFacts,
   options: AppRigOptions,
-): Promise<AppRig> {
+  closePlatform: () => Promise<void>,
+): Promise<AppRig<P>> {
   const logLines: [string, AppLogLevel][] = [];
   const log = (text: string, level: AppLogLevel = 'info') => logLines.push([text, level]);
   const state = new GlobalAppState();
@@ -173,7 +179,7 @@ async function attach(
     }
   });
   let mounted = true;
-  const rig: AppRig = {
+  const rig: AppRig<P> = {
     platform,
     store,
     state,
@@ -202,13 +208,13 @@ async function attach(
       mounted = false;
       await runtime.dispose();
       await env.database.close();
-      return attach(platform, facts, options);
+      return attachAppRig(platform, facts, options, closePlatform);
     },
     dispose: async () => {
       mounted = false;
       await runtime.dispose();
       await env.database.close();
-      await platform.dispose();
+      await closePlatform();
     },
   };
   return rig;
@@ -232,7 +238,9 @@ export async function startAppRig(options: AppRigOptions = {}): Promise<AppRig> 
     if (typeof value === 'number') await preferences.setInt(key, value);
     else await preferences.setString(key, value);
   }
-  return attach(platform, new PlatformFacts(options.platform ?? 'android'), options);
+  return attachAppRig(platform, new PlatformFacts(options.platform ?? 'android'), options, () =>
+    platform.dispose(),
+  );
 }
 
 /** Signs the rig's app in with the fixture's password, as the sign-in page would. */

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { parse } from 'yaml';
 import { NODE_SECRETS, runtimeYaml } from '../../../test/fixtures/veltoRuntime.ts';
 import { createInProcessPlatform, type InProcessPlatform } from '../../../test/inProcess.ts';
 import { CoreEventLog, DIAGNOSTIC_EVENTS_KEY, readDiagnosticEvents } from '../../core/service/eventLog.ts';
@@ -8,7 +9,7 @@ import { ChannelClipboard } from '../../platform/clipboardClient.ts';
 import { ChannelPreferencesStore } from '../../platform/preferencesClient.ts';
 import { AndroidSettingsShortcuts } from './androidSettings.ts';
 import { buildRuntimeDiagnosticsExport, exportRuntimeDiagnostics } from './runtimeExport.ts';
-import { storeSetupSummary } from './summary.ts';
+import { storeSetupSummary, summarizeConfiguration } from './summary.ts';
 
 let platform: InProcessPlatform;
 let preferences: ChannelPreferencesStore;
@@ -234,7 +235,7 @@ describe('the runtime diagnostics export', () => {
       }),
     );
     const journal = new CoreRecoveryJournal();
-    storeSetupSummary(journal, journal.generation, runtimeYaml([4431, 4432]));
+    storeSetupSummary(journal, journal.generation, summarizeConfiguration(parse(runtimeYaml([4431, 4432]))));
     setProbeOutcomeSummary(
       journal,
       { timeout: 1, [NODE_SECRETS.names[0] as string]: 3 },

@@ -1,12 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { parse } from 'yaml';
 import { runtimeYaml } from '../../../test/fixtures/veltoRuntime.ts';
 import { CoreRecoveryJournal, setProbeOutcomeSummary } from '../../core/service/recovery.ts';
 import { LatestWinsQueue, ProbeProgressEmitter, ProbeRunRegistry } from './probeScheduling.ts';
-import { loadYamlValue, storeSetupSummary, summarizeConfiguration } from './summary.ts';
+import { storeSetupSummary, summarizeConfiguration } from './summary.ts';
+
+const summaryOf = (text: string) => summarizeConfiguration(parse(text));
 
 describe('the configuration summary', () => {
   it('counts kinds and classes, and holds no node text', () => {
-    const config = loadYamlValue(`mode: rule
+    const config = parse(`mode: rule
 dns:
   enable: true
   enhanced-mode: fake-ip
@@ -53,11 +56,11 @@ proxy-providers: {p1: {type: http}}
   it('of a served runtime profile names none of its servers, names, ports or passwords', () => {
     const journal = new CoreRecoveryJournal();
     const text = runtimeYaml([41234, 41235]);
-    storeSetupSummary(journal, journal.generation, text);
+    storeSetupSummary(journal, journal.generation, summaryOf(text));
     const stored = JSON.stringify(journal.lastSuccessfulSetup);
     for (const secret of ['FX-Tokyo', 'pw-fixture', '127.0.0.1', '41234', 'fixture-uuid'])
       expect(stored).not.toContain(secret);
-    storeSetupSummary(journal, journal.generation + 1, 'mode: global');
+    storeSetupSummary(journal, journal.generation + 1, summaryOf('mode: global'));
     expect(JSON.stringify(journal.lastSuccessfulSetup)).toBe(stored);
   });
 

@@ -1,5 +1,4 @@
 import type { WritableAtom } from 'jotai/vanilla';
-import { parse } from 'yaml';
 import type { CoreRecoveryJournal } from '../../core/service/recovery.ts';
 import type { StateUpdate, Store } from '../../core/state/glue.ts';
 
@@ -137,24 +136,13 @@ export function summarizeConfiguration(config: Section): Record<string, unknown>
   };
 }
 
-/** The single document of a YAML text as plain values; fails on malformed YAML. */
-export function loadYamlValue(text: string): unknown {
-  return parse(text, { maxAliasCount: 100, merge: true });
-}
-
 /** Stores the summary of an accepted configuration, unless a new generation began since. */
 export function storeSetupSummary(
   journal: CoreRecoveryJournal,
   generation: number,
-  configText: string,
+  summary: Record<string, unknown>,
 ): void {
-  if (journal.generation !== generation) return;
-  try {
-    const value = loadYamlValue(configText);
-    if (isMapping(value)) journal.lastSuccessfulSetup = summarizeConfiguration(value);
-  } catch {
-    // a configuration the reader cannot load leaves no summary
-  }
+  if (journal.generation === generation) journal.lastSuccessfulSetup = summary;
 }
 
 /** Raises an integer container by one; answers the value before. */

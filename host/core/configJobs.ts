@@ -1,0 +1,99 @@
+import { stringifyJson } from '../../src/platform/json.ts';
+import { type ConfigMap, isMap, parseConfigText, portField, textField } from './config.ts';
+import { ProxyBook, type ProxyBookParts } from './proxies.ts';
+
+/**
+ * The core's work on a whole configuration: check it, answer it as JSON, load it to run. Each
+ * is a function of the text alone, so the host runs it in a worker thread for a large one and
+ * in its own thread for a small one, with the same result.
+ */
+
+export type ConfigJobKind = 'check' | 'answer' | 'load';
+
+/** A provider of the running configuration, as the provider answers need it. */
+export interface ProviderFact {
+  readonly name: string;
+  readonly kind: 'Proxy' | 'Rule';
+  readonly path: string | null;
+  /** Entries of an inline provider's payload. */
+  readonly count: number;
+  /** The `type` of its entry ("http", "file", "inline"), as written. */
+  readonly vehicle: string | undefined;
+}
+
+/** What the running core keeps of a configuration besides its proxies and groups. */
+export interface ConfigFacts {
+  /** The listener's port: `mixed-port`, else `port`. */
+  readonly port: number | undefined;
+  readonly logLevel: string | undefined;
+  readonly providers: readonly ProviderFact[];
+}
+
+/** A configuration ready to run: its book's parts and its facts. */
+export interface LoadedConfig {
+  readonly book: ProxyBookParts;
+  readonly facts: ConfigFacts;
+}
+
+export type ConfigJobValue<K extends ConfigJobKind> = K extends 'check'
+  ? true
+  : K extends 'answer'
+    ? string
+    : LoadedConfig;
+
+function providerFacts(config: ConfigMap): ProviderFact[] {
+  const out: ProviderFact[] = [];
+  for (const [key, kind] of [
+    ['proxy-providers', 'Proxy'],
+    ['rule-providers', 'Rule'],
+  ] as const) {
+    const section = config.get(key);
+    if (!isMap(section)) continue;
+    for (const [rawName, entry] of section) {
+      const details = isMap(entry) ? entry : new Map();
+      const payload = details.get('payload');
+      out.push({
+        name: String(rawName),
+        kind,
+        path: textField(details, 'path') ?? null,
+        count: Array.isArray(payload) ? payload.length : 0,
+        vehicle: textField(details, 'type'),
+      });
+    }
+  }
+  return out;
+}
+
+export function configFacts(config: ConfigMap): ConfigFacts {
+  return {
+    port: portField(config, 'mixed-port') || portField(config, 'port'),
+    logLevel: textField(config, 'log-level'),
+    providers: providerFacts(config),
+  };
+}
+
+/**
+ * The parse answer of the configuration reads as JSON text: the rules travel under `rule`,
+ * keys are written as texts, in their order.
+ */
+export function configAnswerText(config: ConfigMap): string {
+  const renamed: ConfigMap = new Map();
+  for (const [key, value] of config) renamed.set(key === 'rules' ? 'rule' : key, value);
+  return stringifyJson(renamed);
+}
+
+/** Runs one job on configuration text; a configuration the core refuses throws its reason. */
+export function runConfigJob<K extends ConfigJobKind>(kind: K, text: string): ConfigJobValue<K> {
+  const config = parseConfigText(text);
+  switch (kind) {
+    case 'answer':
+      return configAnswerText(config) as ConfigJobValue<K>;
+    case 'check':
+      ProxyBook.build(config);
+      return true as ConfigJobValue<K>;
+    default: {
+      const book = ProxyBook.build(config);
+      return { book: book.parts(), facts: configFacts(config) } as ConfigJobValue<K>;
+    }
+  }
+}
