@@ -90,6 +90,18 @@ describe('configurations too large for the host thread', () => {
     expect(((await core.data('getProxies')) as { all: string[] }).all).toHaveLength(2 + 5 + 4);
   });
 
+  it('are taken again with the selections of each set-up', async () => {
+    for (const pick of ['1', 'HK 1', '1']) {
+      expect(await core.call('setupConfig', { config: LARGE, 'selected-map': { Pick: pick } })).toMatchObject(
+        {
+          code: 0,
+        },
+      );
+      const { proxies } = (await core.data('getProxies')) as { proxies: Record<string, { now?: string }> };
+      expect(proxies.Pick?.now).toBe(pick);
+    }
+  });
+
   it('apply in the order they came, a small one after a large one too', async () => {
     const large = core.call('setupConfig', { config: LARGE });
     const small = core.call('setupConfig', { config: SMALL });

@@ -14,7 +14,7 @@ import {
   textArg,
 } from './actions.ts';
 import { parseConfigText, plainJsonValue } from './config.ts';
-import type { ConfigFacts } from './configJobs.ts';
+import type { ConfigFacts, LoadedConfig } from './configJobs.ts';
 import { ConfigThread } from './configThread.ts';
 import { ConnectTimer } from './delay.ts';
 import type {
@@ -74,8 +74,9 @@ class StandInCore implements CoreEngine {
   private home: string;
   /** What the running configuration sets besides its proxies; null before the first set-up. */
   private facts: ConfigFacts | null = null;
-  /** The text of the configuration running, for the test controls that show it. */
+  /** The text of the configuration running and what it loaded to. */
   private appliedText: string | null = null;
+  private applied: LoadedConfig | null = null;
   private book: ProxyBook | null = null;
   /** Set-ups apply one after another, in the order they came, whichever thread read them. */
   private setups: Promise<unknown> = Promise.resolve();
@@ -349,7 +350,11 @@ class StandInCore implements CoreEngine {
     const text = args.config;
     if (typeof text !== 'string') throw new ActionArgumentError('setupConfig: config must be a text');
     const generation = this.generation;
-    const loaded = await this.reader.onText('load', text);
+    // the same text again (a start right after the profile's own set-up) is not read again
+    const loaded =
+      text === this.appliedText && this.applied !== null
+        ? this.applied
+        : await this.reader.onText('load', text);
     if (generation !== this.generation) throw new Error('the core was reset while the configuration loaded');
     const book = ProxyBook.fromParts(loaded.book, this.delays);
     const selected = args['selected-map'];
@@ -360,6 +365,7 @@ class StandInCore implements CoreEngine {
     }
     this.facts = loaded.facts;
     this.appliedText = text;
+    this.applied = loaded;
     this.book = book;
     this.livePort = undefined;
     this.appliedAt = new Date();
@@ -531,6 +537,7 @@ class StandInCore implements CoreEngine {
     this.home = this.host.homeDir;
     this.facts = null;
     this.appliedText = null;
+    this.applied = null;
     this.book = null;
     this.liveSettings = null;
     this.livePort = undefined;

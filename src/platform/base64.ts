@@ -1,24 +1,15 @@
 // Bytes travel on channel frames as base64 text; these work in the browser and in Node.
 
-function isBase64Letter(c: number): boolean {
-  return (
-    (c >= 0x41 && c <= 0x5a) ||
-    (c >= 0x61 && c <= 0x7a) ||
-    (c >= 0x30 && c <= 0x39) ||
-    c === 0x2b ||
-    c === 0x2f
-  );
-}
+// one character that is not a letter: no repetition, so nothing for the engine to backtrack or recurse on
+const NOT_A_LETTER = /[^A-Za-z0-9+/]/;
 
-/** Padded standard base64. A plain loop: a regular expression over megabytes runs out of stack. */
+/** Padded standard base64. */
 export function isBase64(text: string): boolean {
   if (text.length % 4 !== 0) return false;
   let padding = 0;
   if (text.endsWith('==')) padding = 2;
   else if (text.endsWith('=')) padding = 1;
-  const letters = text.length - padding;
-  for (let i = 0; i < letters; i++) if (!isBase64Letter(text.charCodeAt(i))) return false;
-  return true;
+  return !NOT_A_LETTER.test(padding === 0 ? text : text.slice(0, text.length - padding));
 }
 
 const LETTERS = new TextEncoder().encode('ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/');

@@ -124,6 +124,24 @@ describe('frames that cannot be read or sent', () => {
     }
   });
 
+  it.each([
+    ['ASCII', 'a', 1],
+    ['a two-byte letter', 'é', 2],
+    ['a three-byte letter', '香', 3],
+    ['a pair of surrogates', '😀', 4],
+  ])('measures an answer of %s by its UTF-8 bytes', async (_, letter, bytes) => {
+    const count = 400;
+    const maxFrameBytes = '{"kind":"reply","id":5,"result":""}'.length + count * bytes;
+    for (const [extra, kind] of [
+      [0, 'reply'],
+      [1, 'fail'],
+    ] as const) {
+      const { peer, sent } = recordingPeer(() => letter.repeat(count + extra), { maxFrameBytes });
+      peer.receive('{"kind":"call","id":5,"channel":"host/files","method":"readText","args":null}');
+      await expect.poll(() => sent.map((frame) => frame.kind)).toEqual([kind]);
+    }
+  });
+
   it('refuses a call or an answer larger than a frame may be, with a clear error', async () => {
     const small = { maxFrameBytes: 1000 };
     const { peer, sent } = recordingPeer(() => 'é'.repeat(600), small);

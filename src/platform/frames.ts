@@ -120,17 +120,26 @@ export function encodeFrame(frame: Frame): string {
   }
 }
 
-/** The UTF-8 size of a text, without encoding it. */
+const NOT_ASCII = /[\u0080-\uffff]+/g;
+
+/**
+ * The UTF-8 size of a text, without encoding it: one byte a character, more for the runs past
+ * ASCII, which the engine finds (a frame of tens of megabytes is nearly all ASCII).
+ */
 function utf8Length(text: string): number {
-  let bytes = 0;
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (c < 0x80) bytes += 1;
-    else if (c < 0x800) bytes += 2;
-    else if (c >= 0xd800 && c <= 0xdbff && i + 1 < text.length) {
-      bytes += 4;
-      i++;
-    } else bytes += 3;
+  let bytes = text.length;
+  NOT_ASCII.lastIndex = 0;
+  for (let run = NOT_ASCII.exec(text); run !== null; run = NOT_ASCII.exec(text)) {
+    const chars = run[0];
+    for (let i = 0; i < chars.length; i++) {
+      const c = chars.charCodeAt(i);
+      if (c < 0x800) bytes += 1;
+      else if (c >= 0xd800 && c <= 0xdbff) {
+        // with the unit after it, four bytes for the two
+        bytes += 2;
+        i++;
+      } else bytes += 2;
+    }
   }
   return bytes;
 }
