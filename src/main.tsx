@@ -31,6 +31,7 @@ type Loaded = {
   readonly homeScreen: ReactElement;
   readonly settingsScreen: ReactElement;
   readonly supportScreen: ReactElement;
+  readonly storePageScreen: ReactElement;
   readonly storeScreens: typeof import('./ui/store/storeScreens.tsx');
   readonly account: AccountScreens;
 };
@@ -108,9 +109,7 @@ async function start(): Promise<Store> {
       copyText,
     },
     {
-      // the checkout page and the recharge sheet come next; the commission dialogs with the account centre
-      checkoutPage: async () => {},
-      rechargeSheet: async () => null,
+      // the commission dialogs come with the account centre's referral pages
       withdrawalDialog: async () => null,
       transferDialog: async () => null,
     },
@@ -176,6 +175,12 @@ async function start(): Promise<Store> {
   const supportScreen = (
     <supportViews.SupportDestination shell={shell} browser={browser} owner={runtime.home.webViewBoundary} />
   );
+  const storePageScreen = (
+    <storeScreens.StorePage
+      source={storeScreens.storePageSourceOf(runtime.home)}
+      onBack={() => homeShell.returnShellHome(shell)}
+    />
+  );
   loaded = {
     root,
     home,
@@ -187,6 +192,7 @@ async function start(): Promise<Store> {
     homeScreen,
     settingsScreen,
     supportScreen,
+    storePageScreen,
     storeScreens,
     account,
   };
@@ -211,6 +217,7 @@ function renderApp() {
             account={loaded.account}
             pages={{
               home: loaded.homeScreen,
+              store: loaded.storePageScreen,
               settings: loaded.settingsScreen,
               support: loaded.supportScreen,
             }}

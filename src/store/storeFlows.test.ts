@@ -104,7 +104,7 @@ describe('buying a plan against the service', () => {
     const orders = store.ordersOf('42');
     expect(orders).toHaveLength(1);
     expect(orders[0]).toMatchObject({ status: '3', period: 'month_price', planId: 7 });
-    expect(t.shown).toContain('dialog success: 支付完成: 支付完成，套餐稍后生效，请刷新客户端数据');
+    expect(t.shown).toContain('dialog success: 支付完成: 支付完成，套餐信息已刷新');
     expect(releases).toEqual(['timer', 'browser']);
     const keys = [...store.keysOf(ORDER), ...store.keysOf('POST /client/store/order/checkout')];
     expect(keys).toHaveLength(2);
@@ -242,7 +242,7 @@ describe('buying a plan against the service', () => {
     });
     expect(t.state.delays).toBe(1);
     expect(t.shown.filter((line) => line.startsWith('notice success'))).toEqual([
-      'notice success: 支付完成，套餐稍后生效，请刷新客户端数据',
+      'notice success: 支付完成，套餐信息已刷新',
     ]);
   });
 });
@@ -261,6 +261,25 @@ describe('other roads to payment', () => {
     t.script.planChange = true;
     await t.checkout.openCheckout(plan);
     expect(opened).toBe(1);
+  });
+
+  it('a plain-http cashier opens in the outside browser, never in the app, and the order is watched', async () => {
+    store.cashier = (tradeNo) => `http://pay.velto.test/cashier?trade=${tradeNo}`;
+    const outcomes: unknown[] = [];
+    confirmOnCheckout(outcomes);
+    let pages = 0;
+    t.script.payment = async () => {
+      pages++;
+      return null;
+    };
+    await t.checkout.openCheckout(plan);
+    const tradeNo = store.ordersOf('42')[0]?.tradeNo;
+    expect(pages).toBe(0);
+    expect(t.shown).toContain(`opened outside: http://pay.velto.test/cashier?trade=${tradeNo}`);
+    expect(t.shown).toContain(`dialog info: 待付款: 订单号：${tradeNo}，请在支付页完成付款。`);
+    store.markPaid(tradeNo as string);
+    await waitFor(() => t.payment.poller.size === 0);
+    expect(t.shown.at(-1)).toBe('notice success: 支付完成，套餐信息已刷新');
   });
 
   it('a free order is confirmed against the order list without a payment page', async () => {

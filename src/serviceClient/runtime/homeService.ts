@@ -246,12 +246,18 @@ export class HomeRuntime {
 
   /** The store's purchase of a plan: the checkout page, then its order and payment. */
   openCheckout(plan: StorePlan): Promise<void> {
-    return this.store.checkout.openCheckout(plan).finally(() => this.changed());
+    return this.tracked(this.store.checkout.openCheckout(plan));
   }
 
   /** The account's top-up through the recharge sheet. */
   startDeposit(): Promise<void> {
-    return this.store.checkout.payment.startDeposit().finally(() => this.changed());
+    return this.tracked(this.store.checkout.payment.startDeposit());
+  }
+
+  /** A store step: the screens hear of its busy flags as it starts and as it ends. */
+  private tracked(step: Promise<void>): Promise<void> {
+    this.changed();
+    return step.finally(() => this.changed());
   }
 
   /**
@@ -259,20 +265,18 @@ export class HomeRuntime {
    * its payment page (or its cancellation).
    */
   continueOrderPayment(order: ServiceOrder): Promise<void> {
-    return this.store.checkout.payment.handlePendingOrder(order).finally(() => this.changed());
+    return this.tracked(this.store.checkout.payment.handlePendingOrder(order));
   }
 
   /** An order page's "cancel order": asks, cancels, and refreshes the orders and the account. */
   cancelOrder(order: ServiceOrder): Promise<void> {
-    return this.store.checkout.payment.cancelOrderFromList(order).finally(() => this.changed());
+    return this.tracked(this.store.checkout.payment.cancelOrderFromList(order));
   }
 
   /** The store page's plans, reloaded; the notice of a failure is the load's own. */
   reloadStorePlans(): Promise<void> {
-    const load = loadStorePlans(this.state, false);
     // the loading flag is up from the load's first step
-    this.changed();
-    return load.finally(() => this.changed());
+    return this.tracked(loadStorePlans(this.state, false));
   }
 
   /** Buys the traffic reset pack of the plan. */

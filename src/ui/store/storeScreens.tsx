@@ -1,8 +1,13 @@
 import { useEffect } from 'react';
+
+export { StorePage } from './StorePage.tsx';
+export { storePageSourceOf } from './storePageSource.ts';
+
 import type { NotifierTone } from '../../core/records/appEnums.ts';
 import type { StoreScreens } from '../../store/storeHome.ts';
 import { showToneDialog } from '../design/components/dialogs/ToneNotice.tsx';
 import { type OpenerContext, useOpenerContext } from '../design/motion/capturedScopes.tsx';
+import { showCheckoutPage } from './checkout/CheckoutPage.tsx';
 import {
   showCancelOrderDialog,
   showNextPeriodDialog,
@@ -12,6 +17,7 @@ import {
 import type { PaymentPageEnvironment } from './payment/paymentPageModel.ts';
 import { showPaymentPage } from './payment/showPaymentPage.tsx';
 import { showPendingOrderDialog } from './pendingOrder/PendingOrderDialog.tsx';
+import { showRechargeSheet } from './recharge/RechargeSheet.tsx';
 import type { StoreScreenHost } from './storeScreenHost.ts';
 
 /** Registers the view's place with the host, again on every change of theme or locale. */
@@ -30,7 +36,8 @@ export interface StoreScreensEnvironment extends PaymentPageEnvironment {
 export function createStoreScreens(
   host: StoreScreenHost,
   env: StoreScreensEnvironment,
-  later: Pick<StoreScreens, 'checkoutPage' | 'rechargeSheet' | 'withdrawalDialog' | 'transferDialog'>,
+  /** The commission dialogs, drawn with the account centre's referral pages. */
+  commission: Pick<StoreScreens, 'withdrawalDialog' | 'transferDialog'>,
 ): StoreScreens {
   const at = <T,>(closed: T, show: (context: OpenerContext) => Promise<T>): Promise<T> => {
     const context = host.current;
@@ -48,6 +55,9 @@ export function createStoreScreens(
     paymentPage: (input) => at(null, (context) => showPaymentPage(context, input, env)),
     pendingOrderDialog: (order, loadMethods) =>
       at(null, (context) => showPendingOrderDialog(context, { order, loadMethods, notify: env.notify })),
-    ...later,
+    checkoutPage: (input) => at(undefined, (context) => showCheckoutPage(context, input, env.notify)),
+    rechargeSheet: (balance, loadMethods) =>
+      at(null, (context) => showRechargeSheet(context, { balance, loadMethods, notify: env.notify })),
+    ...commission,
   };
 }

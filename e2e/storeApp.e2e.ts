@@ -1,0 +1,159 @@
+import { mkdir } from 'node:fs/promises';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { NODE_SECRETS } from '../test/fixtures/veltoRuntime.ts';
+import { SHOTS } from './galleryBrowser.ts';
+import { launchBrowser, type RunningHost } from './harness.ts';
+import { homeScreen } from './homeAppParts.ts';
+import {
+  expectInsideWindow,
+  LOOKS,
+  type Look,
+  newAccountWithoutPlan,
+  openApp,
+  type StoreService,
+  shot,
+  startSignedInHost,
+  startStoreService,
+} from './storeParts.ts';
+
+let browser: Browser;
+let service: StoreService;
+let host: RunningHost | null = null;
+
+beforeAll(async () => {
+  await mkdir(SHOTS, { recursive: true });
+  browser = await launchBrowser();
+  service = await startStoreService();
+}, 60_000);
+afterAll(async () => {
+  await browser?.close();
+  await service?.close();
+});
+afterEach(async () => {
+  await host?.stop();
+  host = null;
+});
+
+const shellPage = (page: Page) => page.getByTestId('velto-shell').getAttribute('data-page');
+
+/** From the first page: the home's notice leads to the store. */
+async function openStoreFromHome(page: Page, english: boolean): Promise<void> {
+  const notice = homeScreen(page).getByTestId('velto-lavender-home-notice');
+  await expect.poll(() => notice.getAttribute('data-kind'), { timeout: 30_000 }).toBe('noPlan');
+  const open = notice.getByTestId('velto-lavender-home-action-0');
+  expect(await open.textContent()).toBe(english ? 'Open Store' : '前往商城');
+  await open.click();
+  await expect.poll(() => shellPage(page), { timeout: 15_000 }).toBe('store');
+  await page.getByTestId('velto-store-plan-list').waitFor({ timeout: 30_000 });
+}
+
+const storeCards = (page: Page, look: Look) => {
+  const layout =
+    look.platform === 'android'
+      ? 'velto-android-plan-card-'
+      : look.platform === 'macos'
+        ? 'editorial-plan-'
+        : 'plan-';
+  return page.locator(`[data-testid^="${layout}"]`);
+};
+
+async function buyFirstPlan(page: Page, look: Look): Promise<void> {
+  const card = storeCards(page, look).first();
+  const buy =
+    look.platform === 'android'
+      ? card.getByTestId('velto-lavender-plan-buy')
+      : look.platform === 'macos'
+        ? card.getByTestId('velto-editorial-plan-buy').getByRole('button')
+        : card.getByRole('button');
+  await buy.click();
+  await page.getByTestId('velto-checkout-page').waitFor({ timeout: 15_000 });
+}
+
+describe('the store and the checkout in every look', () => {
+  for (const look of LOOKS)
+    for (const locale of ['zh-CN', 'en-US'])
+      it(`${look.name} ${locale}: the plans, then the checkout of the first one`, async () => {
+        const english = locale.startsWith('en');
+        host = await startSignedInHost(service, newAccountWithoutPlan(service).email, look.platform);
+        const page = await openApp(browser, host, look.viewport, locale);
+        await openStoreFromHome(page, english);
+        await expect.poll(() => storeCards(page, look).count(), { timeout: 15_000 }).toBe(3);
+        const tag = `${look.name}-${locale}`;
+        await shot(page, `${tag}-plans`);
+        // plan descriptions are text: a tag in one never becomes an element
+        expect(await page.locator('[data-testid="velto-store-page"] img').count()).toBe(0);
+        expect(await page.title()).not.toBe('1');
+        await expectInsideWindow(page, [
+          'velto-store-plan-list',
+          'velto-lavender-plan-buy',
+          'velto-editorial-plan-buy',
+        ]);
+
+        await buyFirstPlan(page, look);
+        await expect
+          .poll(() => page.getByTestId('velto-checkout-page').textContent())
+          .toContain(english ? 'Yearly' : '年付');
+        await shot(page, `${tag}-checkout`);
+        await expectInsideWindow(page, [
+          'velto-lavender-checkout-submit',
+          'velto-checkout-summary-submit',
+          'velto-lavender-coupon-verify',
+          'velto-lavender-period-grid',
+        ]);
+        await page.context().close();
+      }, 90_000);
+});
+
+describe('the purchase road', () => {
+  it('picks a plan and a period, checks a coupon, pays on the provider page and the home runs the plan', async () => {
+    const buyer = newAccountWithoutPlan(service);
+    host = await startSignedInHost(service, buyer.email, 'android');
+    const look = LOOKS[0] as Look;
+    const page = await openApp(browser, host, look.viewport, 'zh-CN');
+    await openStoreFromHome(page, false);
+    await buyFirstPlan(page, look);
+
+    // the quarter for ¥40, with a 20 % coupon: ¥32 to pay
+    await page.getByTestId('velto-lavender-period-button-quarter_price').click();
+    await page.getByTestId('velto-lavender-coupon-input').fill('SAVE20');
+    await page.getByTestId('velto-lavender-coupon-input').press('Enter');
+    await expect
+      .poll(() => page.getByTestId('velto-checkout-summary-total').textContent(), { timeout: 15_000 })
+      .toContain('¥32');
+    await page.getByTestId('velto-lavender-payment-method-2').click();
+    await shot(page, 'road-checkout-coupon');
+    await page.getByTestId('velto-lavender-checkout-submit').click();
+
+    // the provider's cashier, on its own origin, inside the sandboxed frame
+    const payment = page.getByTestId('velto-payment-page');
+    await payment.waitFor({ timeout: 20_000 });
+    const cashier = page.frameLocator('[data-testid="velto-embedded-browser-platform-view"]');
+    await cashier.locator('#pay').waitFor({ timeout: 20_000 });
+    expect(await cashier.locator('#order').textContent()).toContain('¥32.00');
+    await shot(page, 'road-payment-page');
+    await cashier.locator('#pay').click();
+    // the page sees the order paid (its check runs every 5 s) and closes itself
+    await expect.poll(() => payment.count(), { timeout: 20_000 }).toBe(0);
+    const done = page.getByTestId('velto-tone-notice-message');
+    await expect.poll(() => done.textContent(), { timeout: 20_000 }).toBe('支付完成，套餐信息已刷新');
+    await shot(page, 'road-paid');
+    await page.getByTestId('velto-tone-notice-ok').click();
+
+    const [order] = service.store.ordersOf(buyer.userId);
+    expect(service.store.ordersOf(buyer.userId)).toHaveLength(1);
+    expect(order).toMatchObject({ status: '3', period: 'quarter_price', totalAmount: 3200, paymentId: '2' });
+    expect(service.provider.visits).toContain('POST /cashier/pay');
+
+    // the home runs the new plan's nodes
+    await page.getByTestId('velto-shell-bottom-bar').getByText('首页').click();
+    await expect
+      .poll(() => homeScreen(page).getAttribute('data-home-node'), { timeout: 30_000 })
+      .toMatch(new RegExp(`^(${NODE_SECRETS.names.join('|')})$`));
+    expect(
+      await homeScreen(page).getByTestId('velto-lavender-home-notice').getAttribute('data-kind'),
+    ).not.toBe('noPlan');
+    await shot(page, 'road-home-after');
+    await page.context().close();
+  }, 120_000);
+});

@@ -1,0 +1,326 @@
+import ChatBubbleOutlineRounded from '@mui/icons-material/ChatBubbleOutlineRounded';
+import HourglassEmptyRounded from '@mui/icons-material/HourglassEmptyRounded';
+import PaymentsOutlined from '@mui/icons-material/PaymentsOutlined';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import { useState } from 'react';
+import { pickBilingualText } from '../../../l10n/bilingual.ts';
+import { useLocaleScope } from '../../../l10n/localeScope.ts';
+import type { PaymentMethod } from '../../../store/storePlan.ts';
+import { LavenderSurface } from '../../design/lavender/LavenderSurface.tsx';
+import { cssColor, WHITE, withOpacity } from '../../design/theme/color.ts';
+import {
+  veltoOutlineColor,
+  veltoPrimaryTextColor,
+  veltoSecondaryTextColor,
+} from '../../design/theme/colorRoles.ts';
+import { useTextScale, useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
+
+/** The Android checkout's coupon and payment-method sections, panel (wide) and canvas (phone). */
+
+function SectionTitle({ text, panel }: { readonly text: string; readonly panel: boolean }) {
+  const velto = useVeltoTheme();
+  return (
+    <div
+      style={{ fontSize: panel ? 16 : 28, fontWeight: 700, color: cssColor(veltoPrimaryTextColor(velto)) }}
+    >
+      {text}
+    </div>
+  );
+}
+
+export interface CouponSectionProps {
+  readonly text: string;
+  readonly verifying: boolean;
+  readonly locked: boolean;
+  readonly applied: boolean;
+  readonly onTextChanged: (text: string) => void;
+  readonly onVerify: () => void;
+  readonly panel: boolean;
+}
+
+function CouponVerifyButton(props: {
+  readonly label: string;
+  readonly enabled: boolean;
+  readonly busy: boolean;
+  readonly panel: boolean;
+  readonly height: number;
+  readonly onPress: () => void;
+}) {
+  const velto = useVeltoTheme();
+  return (
+    <ButtonBase
+      data-testid="velto-lavender-coupon-verify"
+      disabled={!props.enabled}
+      onClick={props.onPress}
+      sx={{
+        flex: 'none',
+        width: props.panel ? '100%' : 150,
+        height: props.height,
+        borderRadius: `${props.panel ? 14 : 24}px`,
+        fontFamily: 'inherit',
+        color: cssColor(WHITE),
+        background: cssColor(velto.palette.accent),
+        opacity: props.enabled ? 1 : 0.56,
+      }}
+    >
+      {props.busy ? (
+        <CircularProgress
+          data-testid="velto-lavender-coupon-spinner"
+          size={props.panel ? 18 : 30}
+          sx={{ color: '#fff' }}
+        />
+      ) : (
+        <span
+          data-testid="velto-lavender-coupon-label"
+          style={{ fontSize: props.panel ? 16 : 22, fontWeight: 600 }}
+        >
+          {props.label}
+        </span>
+      )}
+    </ButtonBase>
+  );
+}
+
+export function CouponSection(props: CouponSectionProps) {
+  const velto = useVeltoTheme();
+  const locale = useLocaleScope();
+  const textScale = useTextScale();
+  const [focused, setFocused] = useState(false);
+  const t = (zh: string, en: string) => pickBilingualText(locale, zh, en);
+  const { panel } = props;
+  const field = (
+    <div
+      data-testid="velto-lavender-coupon-field-surface"
+      style={{
+        flex: 1,
+        minWidth: 0,
+        minHeight: panel ? 48 : 72,
+        boxSizing: 'border-box',
+        display: 'flex',
+        alignItems: 'center',
+        padding: panel ? '0 14px' : '0 24px',
+        borderRadius: panel ? 14 : 24,
+        border: `${focused ? 1.5 : 1}px solid ${cssColor(focused ? velto.palette.accent : veltoOutlineColor(velto))}`,
+        background: cssColor(withOpacity(WHITE, velto.brightness === 'dark' ? 0.06 : 0.7)),
+      }}
+    >
+      <input
+        data-testid="velto-lavender-coupon-input"
+        value={props.text}
+        readOnly={props.locked}
+        aria-label={t('优惠券', 'Coupon')}
+        placeholder={panel ? t('请输入优惠券码', 'Enter coupon code') : t('请输入优惠券码', 'Coupon code')}
+        enterKeyHint="done"
+        autoComplete="off"
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        onChange={(event) => props.onTextChanged(event.target.value)}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter') props.onVerify();
+        }}
+        style={{
+          width: '100%',
+          border: 0,
+          outline: 'none',
+          background: 'transparent',
+          font: 'inherit',
+          fontSize: panel ? 15 : 24,
+          color: cssColor(veltoPrimaryTextColor(velto)),
+        }}
+      />
+    </div>
+  );
+  const verify = (
+    <CouponVerifyButton
+      label={t('验证', 'Verify')}
+      enabled={panel ? !props.verifying && !props.locked : !props.verifying}
+      busy={props.verifying}
+      panel={panel}
+      height={panel ? Math.max(48, 1.4 * 16 * textScale + 24) : 72}
+      onPress={props.onVerify}
+    />
+  );
+  return (
+    <LavenderSurface radius={panel ? 22 : 40} padding={panel ? 18 : 34}>
+      <div
+        data-testid="velto-checkout-coupon-group"
+        style={{ display: 'flex', flexDirection: 'column', gap: panel ? 12 : 22 }}
+      >
+        <SectionTitle
+          text={props.applied ? t('优惠券可用', 'Coupon applied') : t('优惠券', 'Coupon')}
+          panel={panel}
+        />
+        {panel ? (
+          <>
+            {field}
+            {verify}
+          </>
+        ) : (
+          <div style={{ display: 'flex', gap: 20, alignItems: 'center' }}>
+            {field}
+            {verify}
+          </div>
+        )}
+      </div>
+    </LavenderSurface>
+  );
+}
+
+export interface PaymentMethodSectionProps {
+  readonly methods: readonly PaymentMethod[];
+  readonly selected: string | null;
+  readonly loading: boolean;
+  readonly message: string | null;
+  readonly onSelect: (id: string) => void;
+  readonly panel: boolean;
+}
+
+/** A chat bubble on green for a WeChat channel, a payments icon on blue otherwise. */
+export function paymentRowTone(method: PaymentMethod): 'wechat' | 'other' {
+  const text = `${method.payment ?? ''} ${method.id}`.toLowerCase();
+  return text.includes('wechat') || text.includes('wxpay') ? 'wechat' : 'other';
+}
+
+function PaymentMethodRow(props: {
+  readonly method: PaymentMethod;
+  readonly selected: boolean;
+  readonly panel: boolean;
+  readonly onTap: () => void;
+}) {
+  const velto = useVeltoTheme();
+  const locale = useLocaleScope();
+  const wechat = paymentRowTone(props.method) === 'wechat';
+  const disc = wechat ? 0xff28c98a : 0xff3a86ef;
+  const Icon = wechat ? ChatBubbleOutlineRounded : PaymentsOutlined;
+  const { panel } = props;
+  const accent = velto.palette.accent;
+  return (
+    <ButtonBase
+      data-testid={`velto-lavender-payment-method-${props.method.id}`}
+      data-tone={wechat ? 'wechat' : 'other'}
+      role="radio"
+      aria-checked={props.selected}
+      onClick={props.onTap}
+      sx={{
+        flex: panel ? undefined : '0 0 310px',
+        width: panel ? '100%' : 310,
+        justifyContent: 'flex-start',
+        gap: `${panel ? 12 : 20}px`,
+        padding: panel ? '12px 14px' : '22px 24px',
+        borderRadius: `${panel ? 16 : 28}px`,
+        fontFamily: 'inherit',
+        textAlign: 'start',
+        background: cssColor(withOpacity(accent, props.selected ? 0.12 : 0.04)),
+        border: `${props.selected ? 2 : 1}px solid ${cssColor(props.selected ? accent : veltoOutlineColor(velto))}`,
+      }}
+    >
+      <span
+        style={{
+          width: panel ? 38 : 64,
+          height: panel ? 38 : 64,
+          borderRadius: '50%',
+          flex: 'none',
+          display: 'inline-flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          color: cssColor(WHITE),
+          background: cssColor(disc),
+        }}
+      >
+        <Icon style={{ fontSize: panel ? 20 : 34 }} />
+      </span>
+      <span style={{ minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+        <span
+          style={{
+            fontSize: panel ? 18 : 22,
+            fontWeight: 600,
+            color: cssColor(veltoPrimaryTextColor(velto)),
+            ...(panel ? {} : { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }),
+          }}
+        >
+          {props.method.name}
+        </span>
+        <span style={{ fontSize: panel ? 13 : 20, color: cssColor(veltoSecondaryTextColor(velto)) }}>
+          {props.selected
+            ? pickBilingualText(locale, '已选择', 'Selected')
+            : pickBilingualText(locale, '快捷支付', 'Quick pay')}
+        </span>
+      </span>
+    </ButtonBase>
+  );
+}
+
+export function PaymentMethodSection(props: PaymentMethodSectionProps) {
+  const velto = useVeltoTheme();
+  const locale = useLocaleScope();
+  const t = (zh: string, en: string) => pickBilingualText(locale, zh, en);
+  const { panel } = props;
+  const muted = { color: cssColor(veltoSecondaryTextColor(velto)), fontSize: panel ? 14 : 24 };
+  const rows = props.methods.map((method) => (
+    <PaymentMethodRow
+      key={method.id}
+      method={method}
+      selected={method.id === props.selected}
+      panel={panel}
+      onTap={() => props.onSelect(method.id)}
+    />
+  ));
+  let body: React.ReactNode;
+  if (props.loading)
+    body = (
+      <div
+        data-testid="velto-checkout-methods-loading"
+        style={{ ...muted, display: 'flex', alignItems: 'center', gap: 8 }}
+      >
+        {panel ? null : <HourglassEmptyRounded style={{ fontSize: 30 }} />}
+        {t('正在加载付款方式', 'Loading payment methods')}
+      </div>
+    );
+  else if (props.message !== null)
+    body = (
+      <div
+        data-testid="velto-checkout-methods-message"
+        style={{
+          ...muted,
+          ...(panel
+            ? {}
+            : {
+                display: '-webkit-box',
+                WebkitBoxOrient: 'vertical',
+                WebkitLineClamp: 2,
+                overflow: 'hidden',
+              }),
+        }}
+      >
+        {props.message}
+      </div>
+    );
+  else if (props.methods.length === 0)
+    body = (
+      <div data-testid="velto-checkout-methods-none" style={muted}>
+        {t('当前无需选择付款通道', 'No payment channel required')}
+      </div>
+    );
+  else
+    body = panel ? (
+      <div role="radiogroup" style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+        {rows}
+      </div>
+    ) : (
+      <div role="radiogroup" style={{ display: 'flex', gap: 26, overflowX: 'auto', paddingBottom: 4 }}>
+        {rows}
+      </div>
+    );
+  return (
+    <LavenderSurface radius={panel ? 22 : 40} padding={panel ? 18 : 34}>
+      <div
+        data-testid="velto-checkout-payment-group"
+        style={{ display: 'flex', flexDirection: 'column', gap: panel ? 12 : 22 }}
+      >
+        <SectionTitle text={t('付款方式', 'Payment method')} panel={panel} />
+        {body}
+      </div>
+    </LavenderSurface>
+  );
+}

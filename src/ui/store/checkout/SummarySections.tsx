@@ -1,0 +1,168 @@
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import { centsToYuanText } from '../../../core/app/formatters.ts';
+import { pickBilingualText } from '../../../l10n/bilingual.ts';
+import { useLocaleScope } from '../../../l10n/localeScope.ts';
+import { LavenderSurface } from '../../design/lavender/LavenderSurface.tsx';
+import { cssColor, WHITE } from '../../design/theme/color.ts';
+import { veltoPrimaryTextColor, veltoSecondaryTextColor } from '../../design/theme/colorRoles.ts';
+import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
+
+/** The Android checkout's order summary and submit button. */
+
+export interface OrderSummarySectionProps {
+  readonly planName: string;
+  readonly periodLabel: string;
+  readonly discount: number;
+  readonly payable: number;
+  readonly panel: boolean;
+}
+
+function SummaryRow({
+  label,
+  value,
+  large,
+}: {
+  readonly label: string;
+  readonly value: string;
+  readonly large?: boolean;
+}) {
+  const velto = useVeltoTheme();
+  return (
+    <div style={{ display: 'flex', alignItems: 'baseline', gap: 20 }}>
+      <span
+        style={{ color: cssColor(veltoSecondaryTextColor(velto)), fontSize: large ? 26 : 22, flex: 'none' }}
+      >
+        {label}
+      </span>
+      <span
+        style={{
+          flex: 1,
+          minWidth: 0,
+          textAlign: 'end',
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          fontSize: large ? 40 : 22,
+          fontWeight: large ? 800 : 600,
+          color: cssColor(large ? velto.palette.accent : veltoPrimaryTextColor(velto)),
+        }}
+      >
+        {value}
+      </span>
+    </div>
+  );
+}
+
+function StackedRow({
+  label,
+  value,
+  large,
+}: {
+  readonly label: string;
+  readonly value: string;
+  readonly large?: boolean;
+}) {
+  const velto = useVeltoTheme();
+  return (
+    <div>
+      <div style={{ color: cssColor(veltoSecondaryTextColor(velto)), fontSize: 13 }}>{label}</div>
+      <div
+        style={{
+          fontSize: large ? 28 : 15,
+          fontWeight: large ? 800 : 600,
+          color: cssColor(large ? velto.palette.accent : veltoPrimaryTextColor(velto)),
+          overflowWrap: 'anywhere',
+        }}
+      >
+        {value}
+      </div>
+    </div>
+  );
+}
+
+export function OrderSummarySection({
+  planName,
+  periodLabel,
+  discount,
+  payable,
+  panel,
+}: OrderSummarySectionProps) {
+  const velto = useVeltoTheme();
+  const locale = useLocaleScope();
+  const t = (zh: string, en: string) => pickBilingualText(locale, zh, en);
+  const Row = panel ? StackedRow : SummaryRow;
+  return (
+    <LavenderSurface radius={panel ? 22 : 40} padding={panel ? 18 : 34}>
+      <div
+        data-testid="velto-lavender-checkout-summary"
+        style={{ display: 'flex', flexDirection: 'column', gap: panel ? 10 : 18 }}
+      >
+        <div
+          style={{
+            fontSize: panel ? 16 : 28,
+            fontWeight: 700,
+            color: cssColor(veltoPrimaryTextColor(velto)),
+          }}
+        >
+          {t('订单摘要', 'Order summary')}
+        </div>
+        <Row label={t('套餐', 'Plan')} value={planName} />
+        <Row label={t('购买周期', 'Period')} value={periodLabel} />
+        <Row label={t('优惠券', 'Coupon')} value={`- ${centsToYuanText(discount)}`} />
+        <div style={{ height: 1, background: cssColor(velto.divider) }} />
+        <div data-testid="velto-checkout-summary-total">
+          <Row label={t('应付金额', 'Total')} value={centsToYuanText(payable)} large />
+        </div>
+      </div>
+    </LavenderSurface>
+  );
+}
+
+export interface CheckoutSubmitButtonProps {
+  readonly label: string;
+  readonly enabled: boolean;
+  readonly busy: boolean;
+  readonly onSubmit: () => void;
+  readonly panel: boolean;
+}
+
+export function CheckoutSubmitButton({ label, enabled, busy, onSubmit, panel }: CheckoutSubmitButtonProps) {
+  const velto = useVeltoTheme();
+  return (
+    <ButtonBase
+      data-testid="velto-lavender-checkout-submit"
+      disabled={!enabled}
+      aria-busy={busy}
+      onClick={onSubmit}
+      sx={{
+        width: '100%',
+        minHeight: panel ? 52 : 96,
+        borderRadius: `${panel ? 18 : 48}px`,
+        gap: `${panel ? 10 : 16}px`,
+        px: '16px',
+        fontFamily: 'inherit',
+        color: cssColor(WHITE),
+        background: `linear-gradient(90deg, ${cssColor(velto.palette.accent)}, ${cssColor(velto.palette.accentBright)})`,
+        opacity: enabled || busy ? 1 : 0.56,
+      }}
+    >
+      {busy ? (
+        <CircularProgress
+          data-testid="velto-checkout-submit-spinner"
+          size={panel ? 18 : 32}
+          sx={{ color: '#fff' }}
+        />
+      ) : null}
+      <span
+        style={{
+          fontSize: panel ? 18 : 24,
+          fontWeight: 700,
+          ...(panel ? {} : { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }),
+        }}
+      >
+        {label}
+      </span>
+    </ButtonBase>
+  );
+}

@@ -1,0 +1,131 @@
+import CheckRounded from '@mui/icons-material/CheckRounded';
+import InfoOutlineRounded from '@mui/icons-material/InfoOutlineRounded';
+import { useElementSize } from '../../design/layout/useElementSize.ts';
+import { type Argb, cssColor } from '../../design/theme/color.ts';
+import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
+import { planDescriptionParts } from './planNotes.ts';
+
+export interface PlanDescriptionBlockProps {
+  readonly text: string;
+  /** The mobile row. */
+  readonly compact: boolean;
+}
+
+function PlanNoteLine(props: {
+  readonly text: string;
+  readonly colour: Argb;
+  readonly compact: boolean;
+  readonly isWarning: boolean;
+}) {
+  const velto = useVeltoTheme();
+  const dark = velto.brightness === 'dark';
+  const iconColour = dark ? (props.isWarning ? 0xffe5a06b : velto.palette.accent) : props.colour;
+  const textColour = props.isWarning ? (dark ? 0xffd9b89a : 0xff806b57) : dark ? 0xffa8b5c8 : 0xff6d7c91;
+  const size = props.compact ? 13 : 14;
+  return (
+    <div
+      data-testid={props.isWarning ? 'velto-plan-warning' : 'velto-plan-feature'}
+      style={{ display: 'flex', gap: 6, alignItems: 'flex-start', minWidth: 0 }}
+    >
+      {props.isWarning ? (
+        <span
+          aria-hidden="true"
+          style={{
+            width: 5,
+            height: 5,
+            borderRadius: 3,
+            background: cssColor(iconColour),
+            flex: 'none',
+            marginTop: 7,
+          }}
+        />
+      ) : (
+        <CheckRounded style={{ fontSize: size, color: cssColor(iconColour), flex: 'none', marginTop: 2 }} />
+      )}
+      <span
+        style={{
+          color: cssColor(textColour),
+          fontSize: Math.max(props.compact ? 11 : 12.5, 11),
+          lineHeight: 1.38,
+          minWidth: 0,
+          overflowWrap: 'anywhere',
+        }}
+      >
+        {props.text}
+      </span>
+    </div>
+  );
+}
+
+/** A plan's description as features, and its warnings under the heading "使用须知". */
+export function PlanDescriptionBlock({ text, compact }: PlanDescriptionBlockProps) {
+  const velto = useVeltoTheme();
+  const [ref, width] = useElementSize<HTMLDivElement>();
+  const { features, warnings, titles } = planDescriptionParts(text);
+  const columns = !compact && width >= 420 && features.length >= 2 ? 2 : 1;
+  const hasNotes = warnings.length > 0 || titles.length > 0;
+  const dark = velto.brightness === 'dark';
+  return (
+    <div ref={ref} data-testid="velto-plan-description-block" style={{ minWidth: 0 }}>
+      {features.length === 0 ? null : (
+        <div
+          data-testid={`velto-plan-feature-grid-${columns}`}
+          style={{
+            display: 'grid',
+            gridTemplateColumns: columns === 2 ? '1fr 1fr' : '1fr',
+            columnGap: 16,
+            rowGap: compact ? 8 : 10,
+          }}
+        >
+          {features.map((feature) => (
+            <PlanNoteLine
+              key={feature}
+              text={feature}
+              colour={0xff5f7db8}
+              compact={compact}
+              isWarning={false}
+            />
+          ))}
+        </div>
+      )}
+      {hasNotes ? (
+        <div
+          data-testid="velto-plan-warning-section"
+          style={{
+            marginTop: features.length === 0 ? 0 : compact ? 12 : 14,
+            borderLeft: `2px solid ${cssColor(dark ? 0xffe5a06b : 0xffe8ac63)}`,
+            paddingLeft: 10,
+            display: 'flex',
+            flexDirection: 'column',
+            gap: compact ? 5 : 6,
+          }}
+        >
+          <div style={{ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 }}>
+            <InfoOutlineRounded style={{ fontSize: 15, color: cssColor(0xffb47b5b) }} />
+            <span style={{ fontWeight: 700, color: cssColor(dark ? 0xffe5a06b : 0xff8a5a35), fontSize: 13 }}>
+              使用须知
+            </span>
+            {titles.length === 0 ? null : (
+              <span
+                data-testid="velto-plan-warning-titles"
+                style={{
+                  color: cssColor(dark ? 0xffc9a88c : 0xffa88a72),
+                  fontSize: 12,
+                  whiteSpace: 'nowrap',
+                  overflow: 'hidden',
+                  textOverflow: 'ellipsis',
+                  minWidth: 0,
+                }}
+              >
+                {titles.join(' · ')}
+              </span>
+            )}
+          </div>
+          {warnings.map((warning) => (
+            <PlanNoteLine key={warning} text={warning} colour={0xffd09453} compact={compact} isWarning />
+          ))}
+        </div>
+      ) : null}
+    </div>
+  );
+}
