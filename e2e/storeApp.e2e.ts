@@ -13,7 +13,7 @@ import {
   openApp,
   type StoreService,
   shot,
-  startSignedInHost,
+  startStoreHost,
   startStoreService,
 } from './storeParts.ts';
 
@@ -48,24 +48,16 @@ async function openStoreFromHome(page: Page, english: boolean): Promise<void> {
   await page.getByTestId('velto-store-plan-list').waitFor({ timeout: 30_000 });
 }
 
-const storeCards = (page: Page, look: Look) => {
-  const layout =
-    look.platform === 'android'
-      ? 'velto-android-plan-card-'
-      : look.platform === 'macos'
-        ? 'editorial-plan-'
-        : 'plan-';
-  return page.locator(`[data-testid^="${layout}"]`);
-};
+const storeCards = (page: Page) => page.locator('[data-plan-card]');
 
 async function buyFirstPlan(page: Page, look: Look): Promise<void> {
-  const card = storeCards(page, look).first();
+  const card = storeCards(page).first();
   const buy =
     look.platform === 'android'
       ? card.getByTestId('velto-lavender-plan-buy')
       : look.platform === 'macos'
         ? card.getByTestId('velto-editorial-plan-buy').getByRole('button')
-        : card.getByRole('button');
+        : card.getByRole('button', { name: /点击购买|Buy Now/ });
   await buy.click();
   await page.getByTestId('velto-checkout-page').waitFor({ timeout: 15_000 });
 }
@@ -75,10 +67,16 @@ describe('the store and the checkout in every look', () => {
     for (const locale of ['zh-CN', 'en-US'])
       it(`${look.name} ${locale}: the plans, then the checkout of the first one`, async () => {
         const english = locale.startsWith('en');
-        host = await startSignedInHost(service, newAccountWithoutPlan(service).email, look.platform);
-        const page = await openApp(browser, host, look.viewport, locale);
+        host = await startStoreHost(service, look.platform);
+        const page = await openApp(
+          browser,
+          host,
+          look.viewport,
+          locale,
+          newAccountWithoutPlan(service).email,
+        );
         await openStoreFromHome(page, english);
-        await expect.poll(() => storeCards(page, look).count(), { timeout: 15_000 }).toBe(3);
+        await expect.poll(() => storeCards(page).count(), { timeout: 15_000 }).toBe(3);
         const tag = `${look.name}-${locale}`;
         await shot(page, `${tag}-plans`);
         // plan descriptions are text: a tag in one never becomes an element
@@ -108,9 +106,9 @@ describe('the store and the checkout in every look', () => {
 describe('the purchase road', () => {
   it('picks a plan and a period, checks a coupon, pays on the provider page and the home runs the plan', async () => {
     const buyer = newAccountWithoutPlan(service);
-    host = await startSignedInHost(service, buyer.email, 'android');
+    host = await startStoreHost(service, 'android');
     const look = LOOKS[0] as Look;
-    const page = await openApp(browser, host, look.viewport, 'zh-CN');
+    const page = await openApp(browser, host, look.viewport, 'zh-CN', buyer.email);
     await openStoreFromHome(page, false);
     await buyFirstPlan(page, look);
 
@@ -146,13 +144,12 @@ describe('the purchase road', () => {
     expect(service.provider.visits).toContain('POST /cashier/pay');
 
     // the home runs the new plan's nodes
-    await page.getByTestId('velto-shell-bottom-bar').getByText('首页').click();
+    await page.getByTestId('velto-lavender-nav-home').click();
     await expect
       .poll(() => homeScreen(page).getAttribute('data-home-node'), { timeout: 30_000 })
       .toMatch(new RegExp(`^(${NODE_SECRETS.names.join('|')})$`));
-    expect(
-      await homeScreen(page).getByTestId('velto-lavender-home-notice').getAttribute('data-kind'),
-    ).not.toBe('noPlan');
+    // a usable plan: the notice that led to the store is gone
+    expect(await homeScreen(page).getByTestId('velto-lavender-home-notice').count()).toBe(0);
     await shot(page, 'road-home-after');
     await page.context().close();
   }, 120_000);

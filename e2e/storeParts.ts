@@ -1,7 +1,6 @@
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { storeSignedInSession } from '../src/core/startup/testing.ts';
 import {
   FIXTURE_PASSWORD,
   type RuntimeService,
@@ -12,6 +11,7 @@ import { writeHandSettings } from '../test/fixtures/veltoService.ts';
 import { type FixtureStore, installStoreRoutes } from '../test/fixtures/veltoStore.ts';
 import { SHOTS } from './galleryBrowser.ts';
 import { type RunningHost, startHost } from './harness.ts';
+import { signInOnPage } from './signIn.ts';
 
 /** The loopback service selling plans, with a payment provider on an origin of its own. */
 export interface StoreService {
@@ -97,33 +97,16 @@ export function newAccountWithoutPlan(service: StoreService): { email: string; u
   return { email, userId };
 }
 
-/** The host with the account signed in on its home folder before it starts. */
-export function startSignedInHost(
-  service: StoreService,
-  email: string,
-  platform: string,
-): Promise<RunningHost> {
-  return startHost(
-    [
-      '--platform',
-      platform,
-      '--service-settings',
-      service.settingsFile,
-      '--trust-ca',
-      service.velto.service.caFile,
-    ],
-    {
-      prepare: (root) =>
-        storeSignedInSession(
-          {
-            homeRoot: root,
-            gatewaySettings: service.velto.service.settings(),
-            trustedCaFile: service.velto.service.caFile,
-          },
-          email,
-        ),
-    },
-  );
+/** A host for the platform look, pointed at the service. */
+export function startStoreHost(service: StoreService, platform: string): Promise<RunningHost> {
+  return startHost([
+    '--platform',
+    platform,
+    '--service-settings',
+    service.settingsFile,
+    '--trust-ca',
+    service.velto.service.caFile,
+  ]);
 }
 
 export interface Look {
@@ -142,12 +125,16 @@ export const LOOKS: readonly Look[] = [
   { name: 'macos-1000', platform: 'macos', viewport: { width: 1000, height: 800 } },
 ];
 
-/** The app in a browser whose languages are the given one; the provider's throwaway CA is accepted. */
+/**
+ * The app in a browser whose language is the given one, signed in from its first page; the
+ * provider's throwaway CA is accepted.
+ */
 export async function openApp(
   browser: Browser,
   host: RunningHost,
   viewport: { width: number; height: number },
   locale: string,
+  email: string,
 ): Promise<Page> {
   const context = await browser.newContext({
     viewport,
@@ -160,7 +147,7 @@ export async function openApp(
   page.on('pageerror', (error) => errors.push(error.message));
   page.on('close', () => expect(errors).toEqual([]));
   await page.goto(host.url);
-  await page.getByTestId('velto-shell').waitFor({ timeout: 30_000 });
+  await signInOnPage(page, { email, password: FIXTURE_PASSWORD });
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   return page;
 }

@@ -104,7 +104,11 @@ export function EditorialStorePage(props: EditorialStoreProps) {
               style={{ display: 'flex', flexDirection: 'column', gap: 14 }}
             >
               {shown.map((plan, index) => (
-                <div key={plan.id} data-testid={`editorial-plan-${plan.id}-${index}`}>
+                <div
+                  key={plan.id}
+                  data-testid={`editorial-plan-${plan.id}-${index}`}
+                  data-plan-card="editorial"
+                >
                   <EditorialEntrance offset={0.012} scale={0.985} delayMs={Math.min(index * 14, 70)}>
                     <EditorialPlanRow
                       indexLabel={String(index + 1).padStart(2, '0')}

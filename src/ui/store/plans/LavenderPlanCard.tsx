@@ -40,7 +40,7 @@ export function LavenderPlanCard(props: LavenderPlanCardProps) {
       : [t('套餐详情以结算页为准', 'See checkout for details')];
   const enabled = !props.busy && props.onBuy !== undefined;
   return (
-    <div data-testid={props.testId}>
+    <div data-testid={props.testId} data-plan-card="lavender">
       <LavenderSurface radius={u(40)} padding={u(34 * gap)} fill>
         <div style={{ display: 'flex', flexDirection: 'column', gap: u(14 * gap), minWidth: 0 }}>
           <div

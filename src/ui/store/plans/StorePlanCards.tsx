@@ -114,7 +114,7 @@ export function StorePlanCard(props: StorePlanCardProps) {
   const texts = useCardTexts(props.plan);
   const { tone } = texts;
   return (
-    <div data-testid={props.testId} data-layout="narrow" data-tone={tone.tone}>
+    <div data-testid={props.testId} data-plan-card="narrow" data-tone={tone.tone}>
       <LiquidSurfaceCard tone={tone.tone} innerSpacing={18} radius={22}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 14 }}>
           <IconWell icon={tone.icon} color={tone.color} size={44} iconSize={24} />
@@ -182,7 +182,7 @@ export function StorePlanWideCard(props: StorePlanCardProps) {
   const { tone } = texts;
   const strong = cssColor(veltoPrimaryTextColor(velto));
   return (
-    <div data-testid={props.testId} data-layout="wide" data-tone={tone.tone}>
+    <div data-testid={props.testId} data-plan-card="wide" data-tone={tone.tone}>
       <LiquidSurfaceCard tone={tone.tone} innerSpacing={22} radius={26}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 22, minHeight: 138 }}>
           <div style={{ width: 220, flex: 'none', display: 'flex', flexDirection: 'column', gap: 8 }}>
