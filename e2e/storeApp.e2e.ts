@@ -106,9 +106,10 @@ describe('the store and the checkout in every look', () => {
 describe('the purchase road', () => {
   it('picks a plan and a period, checks a coupon, pays on the provider page and the home runs the plan', async () => {
     const buyer = newAccountWithoutPlan(service);
-    host = await startStoreHost(service, 'android');
+    const running = await startStoreHost(service, 'android');
+    host = running;
     const look = LOOKS[0] as Look;
-    const page = await openApp(browser, host, look.viewport, 'zh-CN', buyer.email);
+    const page = await openApp(browser, running, look.viewport, 'zh-CN', buyer.email);
     await openStoreFromHome(page, false);
     await buyFirstPlan(page, look);
 
@@ -126,10 +127,19 @@ describe('the purchase road', () => {
     // the provider's cashier, on its own origin, inside the sandboxed frame
     const payment = page.getByTestId('velto-payment-page');
     await payment.waitFor({ timeout: 20_000 });
-    const cashier = page.frameLocator('[data-testid="velto-embedded-browser-platform-view"]');
+    const cashier = page
+      .frameLocator('[data-testid="velto-embedded-browser-platform-view"]')
+      .frameLocator('[data-testid="velto-embedded-browser-page"]');
     await cashier.locator('#pay').waitFor({ timeout: 20_000 });
     expect(await cashier.locator('#order').textContent()).toContain('¥32.00');
     await shot(page, 'road-payment-page');
+    // a link of the provider's page that leaves for another host goes outside, not into the app
+    const opened = async () =>
+      ((await running.control('state')) as { records: { openUrlRequests: string[] } }).records.openUrlRequests;
+    await cashier.locator('#leave').click();
+    await expect.poll(opened, { timeout: 15_000 }).toContain(`${service.provider.otherOrigin}/`);
+    await cashier.locator('#pay').waitFor({ timeout: 15_000 });
+    expect(service.provider.visits).not.toContain('GET /elsewhere');
     await cashier.locator('#pay').click();
     // the page sees the order paid (its check runs every 5 s) and closes itself
     await expect.poll(() => payment.count(), { timeout: 20_000 }).toBe(0);
