@@ -307,3 +307,108 @@ describe.each(DESKTOPS)('the settings page in the %s look', (name, look) => {
     await shot(page, `${name.toLowerCase()}-${look.viewport.width}-appearance-dark`);
   }, 120_000);
 });
+
+const LINUX: SettingsLook = { platform: 'linux', viewport: { width: 1280, height: 800 }, locale: 'en-US' };
+
+describe('the dashboard cards and their option sheets', () => {
+  it.each([
+    ['restarts the core with rights', 'restarted', true],
+    ['is refused', 'denied', false],
+  ] as const)(
+    'TUN from its card on the desktop: the platform %s',
+    async (_name, answer, on) => {
+      const { host, page } = await start(LINUX);
+      await host.control('answers', { authorizationRestart: answer });
+      const card = page.getByTestId('velto-dashboard-tun');
+      await card.getByRole('switch', { name: 'TUN' }).click();
+      await expect.poll(async () => (await hostRecords(host)).authorizationRestarts).toEqual([answer]);
+      await expect
+        .poll(
+          async () => ((await coreConfig(host)).config.tun as Record<string, unknown> | undefined)?.enable,
+          {
+            timeout: 20_000,
+          },
+        )
+        .toBe(on);
+      // the home stays connected to the service's nodes through the restart
+      await expect
+        .poll(() => page.locator('[data-testid="velto-app-home"]').getAttribute('data-core-status'), {
+          timeout: 20_000,
+        })
+        .toBe('connected');
+    },
+    120_000,
+  );
+
+  it('on the desktop: the TUN and system-proxy sheets slide in from the side and store their options', async () => {
+    const { host, page } = await start(LINUX);
+    await page.getByTestId('velto-dashboard-tun').getByTestId('velto-dashboard-options').click();
+    const side = page.getByTestId('velto-side-sheet');
+    await side.getByTestId('velto-option-sheet-tun').waitFor();
+    expect((await side.boundingBox())?.width).toBeLessThanOrEqual(360);
+    await side.getByTestId('velto-tile-stack-mode').click();
+    await page
+      .getByRole('radio', { name: 'gvisor' })
+      .or(page.getByText('gvisor', { exact: true }))
+      .first()
+      .click();
+    await expect.poll(() => side.getByTestId('velto-tile-stack-mode').textContent()).toContain('gvisor');
+    await shot(page, 'linux-1280-tun-sheet');
+    await page.keyboard.press('Escape');
+    await side.waitFor({ state: 'detached' });
+    await expect
+      .poll(async () => ((await storedConfig(host)).patchClashConfig?.tun as Record<string, unknown>)?.stack)
+      .toBe('gvisor');
+
+    await page.getByTestId('velto-dashboard-system-proxy').getByTestId('velto-dashboard-options').click();
+    await side.getByTestId('velto-option-sheet-systemProxy').waitFor();
+    await side.getByTestId('velto-tile-network-system-proxy').click();
+    await side.getByTestId('velto-tile-bypass-domain').click();
+    const editor = page.getByTestId('velto-list-editor');
+    await editor.waitFor();
+    await editor.getByTestId('velto-list-editor-add').click();
+    const field = page.getByTestId('velto-value-input-field');
+    await field.fill('localhost');
+    await page.getByTestId('velto-value-input-confirm').click();
+    await page.getByText('Current Value already exists').waitFor();
+    await field.fill('intranet.example');
+    await field.press('Enter');
+    await editor.getByText('intranet.example', { exact: true }).waitFor();
+    await shot(page, 'linux-1280-bypass-editor');
+    // back hands the list to the tile
+    await editor.getByTestId('velto-list-editor-back').click();
+    await editor.waitFor({ state: 'detached' });
+    await expect
+      .poll(async () => (await storedConfig(host)).networkProps as Record<string, unknown>)
+      .toMatchObject({
+        systemProxy: false,
+        bypassDomain: expect.arrayContaining(['intranet.example', 'localhost']),
+      });
+  }, 120_000);
+
+  it('on the phone: the VPN sheet rises from the bottom and stores its switches', async () => {
+    const { host, page } = await start(PHONE, (config) =>
+      config.copyWith({
+        appSettingProps: config.appSettingProps.copyWith({
+          dashboardWidgets: [...config.appSettingProps.dashboardWidgets, 'vpnButton'],
+        }),
+      }),
+    );
+    await page.getByTestId('velto-dashboard-vpn').getByTestId('velto-dashboard-options').click();
+    const sheet = page.getByTestId('velto-bottom-sheet-scaffold');
+    await sheet.getByTestId('velto-option-sheet-vpn').waitFor();
+    const rows = sheet.getByTestId('velto-option-sheet-vpn').locator('[data-testid^="velto-tile-"]');
+    expect(await rows.evaluateAll((all) => all.map((row) => row.getAttribute('data-testid')))).toEqual([
+      'velto-tile-vpn-enable',
+      'velto-tile-vpn-system-proxy',
+      'velto-tile-stack-mode',
+    ]);
+    await sheet.getByTestId('velto-tile-vpn-system-proxy').click();
+    await shot(page, 'android-412-en-vpn-sheet');
+    await expect
+      .poll(async () => ((await storedConfig(host)).vpnProps as Record<string, unknown>)?.systemProxy)
+      .toBe(false);
+    await sheet.getByTestId('velto-sheet-close').click();
+    await sheet.waitFor({ state: 'detached' });
+  }, 120_000);
+});

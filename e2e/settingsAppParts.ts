@@ -83,6 +83,7 @@ export async function hostRecords(host: RunningHost): Promise<{
   clipboard: string | null;
   openedSettings: string[];
   openUrlRequests: string[];
+  authorizationRestarts: string[];
 }> {
   return ((await host.control('state')) as { records: never }).records;
 }

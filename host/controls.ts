@@ -24,6 +24,13 @@ const answersSchema = z.object({
   preferenceFaults: keyFaults,
   secureStoreFaults: keyFaults,
   startAuthorization: z.enum(['authorized', 'denied', 'cancelled', 'superseded', 'timedOut', 'unavailable']),
+  /** Whether the core runs with the rights a TUN device needs before any restart (desktop). */
+  tunRights: z.boolean(),
+  /**
+   * The platform's answer to a restart of the core with TUN rights: `granted` goes on as asked,
+   * `restarted` restarts the core with them, the rest refuse.
+   */
+  authorizationRestart: z.enum(['granted', 'restarted', 'denied', 'error']),
   initFailure: z.string(),
   /** What `stop` answers; the proxy stops either way. */
   stopAnswer: z.boolean(),
@@ -58,6 +65,8 @@ export function defaultAnswers(): StandInAnswers {
     preferenceFaults: noFaults(),
     secureStoreFaults: noFaults(),
     startAuthorization: 'authorized',
+    tunRights: false,
+    authorizationRestart: 'restarted',
     initFailure: '',
     stopAnswer: true,
     batteryOptimizationDisabled: true,
@@ -89,6 +98,8 @@ export interface HostRecords {
   launchAtLogin: boolean | null;
   /** The system settings pages the app asked to open, by method name. */
   openedSettings: string[];
+  /** The restarts of the core with TUN rights the app asked for, by the answer it got. */
+  authorizationRestarts: string[];
 }
 
 export class HostControls {
@@ -104,6 +115,7 @@ export class HostControls {
     closeRequests: 0,
     launchAtLogin: null,
     openedSettings: [],
+    authorizationRestarts: [],
   };
 
   /** Applies a partial change of the answers; unknown keys or wrong types are refused. */

@@ -54,6 +54,8 @@ export interface ServiceChannel extends HostChannel {
  */
 export function createServiceChannel(ctx: HostContext, engineFactory: CoreEngineFactory): ServiceChannel {
   let startedAt = 0;
+  // the core was restarted with TUN rights and keeps them for the rest of the run
+  let elevated = false;
   const forward = (method: string, args: unknown) => {
     ctx.app.callApp(Channels.service, method, args).catch((error: unknown) => {
       ctx.log.warn(
@@ -107,6 +109,19 @@ export function createServiceChannel(ctx: HostContext, engineFactory: CoreEngine
         return true;
       },
       getRunTime: () => engine.runTime?.(startedAt) ?? startedAt,
+      hasTunRights: () => elevated || ctx.controls.answers.tunRights,
+      requestAuthorizationRestart: async () => {
+        const answer = ctx.controls.answers.authorizationRestart;
+        ctx.controls.records.authorizationRestarts.push(answer);
+        if (answer === 'granted') elevated = true;
+        if (answer === 'restarted') {
+          elevated = true;
+          // a new core process: it must be initialised and set up again, the service keeps running
+          await engine.serviceShutdown?.();
+          if (startedAt !== 0) await engine.serviceStarted?.();
+        }
+        return answer;
+      },
       syncState: (args) => {
         const text = readArgs(jsonText, args, 'syncState');
         try {

@@ -82,6 +82,16 @@ export class ServiceChannel {
       .then((answer) => (answer === null || answer === undefined ? null : Number(answer)));
   }
 
+  /** Whether the core already runs with the rights a TUN device needs (desktop platforms). */
+  hasTunRights(): Promise<boolean> {
+    return this.channel.invokeMethod<unknown>('hasTunRights').then((answer) => answer === true);
+  }
+
+  /** Asks the platform to restart the core with TUN rights; the platform's answer as it gave it. */
+  requestAuthorizationRestart(): Promise<unknown> {
+    return this.channel.invokeMethod<unknown>('requestAuthorizationRestart');
+  }
+
   /** Sends the app state's JSON text; the metadata sync decides when. Null when no answer. */
   syncState(stateJson: string): Promise<string | null> {
     return this.channel.invokeMethod<unknown>('syncState', stateJson).then(textOrNull);

@@ -49,6 +49,7 @@ import type { NotifierTone } from '../records/appEnums.ts';
 import { profileFileParts, profileParts, proxiesActionsOver } from '../service/appParts.ts';
 import { type CoreService, coreSettingsWiring, createCoreService } from '../service/coreService.ts';
 import { DelayProbeRunnerContainer, resetCoreRecoveryJournal } from '../service/recovery.ts';
+import { platformTunAuthorization } from '../service/tunAuthorization.ts';
 import { profileConfigLoadersProvider } from '../shell/families.ts';
 import {
   coreActionProvider,
@@ -190,6 +191,7 @@ export function createAppRuntime(options: AppRuntimeOptions): AppRuntime {
     userAgent,
     warn: (text) => log(text, 'warning'),
   });
+  const tunAuthorization = platformTunAuthorization(channel, facts.isAndroid);
   const service = createCoreService({
     store,
     bridge,
@@ -204,6 +206,8 @@ export function createAppRuntime(options: AppRuntimeOptions): AppRuntime {
     log,
     showNotice: (text, tone) => notify(text, tone),
     isAndroid: facts.isAndroid,
+    hasTunRights: tunAuthorization.hasTunRights,
+    requestAuthorizationRestart: tunAuthorization.requestAuthorizationRestart,
     globals: state,
     updateProfileForSetup: (operation, profile) => profiles.ensureProfileFile(operation, profile.id),
     // a service profile runs once its owner's runtime text is installed

@@ -98,7 +98,7 @@ export function ListEditorPage({ title, items, itemView, route, close }: ListEdi
       <IconButton
         key="delete"
         data-testid="velto-list-editor-delete"
-        aria-label="delete"
+        aria-label={pickText(locale, ['删除', 'Delete'])}
         onClick={() => state.deleteSelectedItems()}
       >
         <DeleteOutlineRounded />
@@ -106,7 +106,12 @@ export function ListEditorPage({ title, items, itemView, route, close }: ListEdi
     );
   } else if (state.changed) {
     headerActions.push(
-      <IconButton key="reset" data-testid="velto-list-editor-reset" aria-label="reset" onClick={reset}>
+      <IconButton
+        key="reset"
+        data-testid="velto-list-editor-reset"
+        aria-label={pickText(locale, ['重置', 'Reset'])}
+        onClick={reset}
+      >
         <ReplayRounded />
       </IconButton>,
     );
