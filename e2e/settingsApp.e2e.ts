@@ -213,7 +213,10 @@ describe('the More pane on an Android phone', () => {
 
 describe('the More pane on a small phone in Chinese, by keyboard', () => {
   it('works the switches and the panes from the keyboard', async () => {
-    const { host, page } = await start(SMALL_PHONE);
+    // a palette of an older version: it shows, and is chosen, as the one that replaced it
+    const { host, page } = await start(SMALL_PHONE, (config) =>
+      config.copyWith({ themeProps: config.themeProps.copyWith({ veltoLightPalette: 'mint' }) }),
+    );
     await page
       .getByTestId('velto-shell-bottom-bar')
       .getByRole('button', { name: '更多', exact: true })
@@ -247,6 +250,9 @@ describe('the More pane on a small phone in Chinese, by keyboard', () => {
     await expect.poll(() => pane(page)).toBe('main');
     await settings.getByRole('button', { name: 'Appearance, Light', exact: true }).focus();
     await page.keyboard.press('Enter');
+    expect(
+      await page.getByTestId('velto-light-palette-classicTeal-surface').getAttribute('data-selected'),
+    ).toBe('true');
     await page.getByTestId('velto-lavender-appearance-dark').focus();
     await page.keyboard.press('Enter');
     await expect.poll(() => page.getByTestId('velto-app-root').getAttribute('data-brightness')).toBe('dark');

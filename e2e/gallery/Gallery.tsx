@@ -32,6 +32,7 @@ import { PopoversSection } from './PopoversSection.tsx';
 import { ScaffoldsSection } from './ScaffoldsSection.tsx';
 import { screenPage } from './ScreenPages.tsx';
 import { SectionsSection } from './SectionsSection.tsx';
+import { SettingsSection } from './SettingsSection.tsx';
 import { ShellSection } from './ShellSection.tsx';
 import { SurfacesSection } from './SurfacesSection.tsx';
 import { ThemeSection } from './ThemeSection.tsx';
@@ -107,6 +108,7 @@ function Page({ params }: { params: GalleryParams }) {
       <SectionsSection />
       <LayoutSection />
       <DiagnosticsSection />
+      <SettingsSection />
       <HomeSection />
       <NodeScreensSection />
       <ShellSection />
