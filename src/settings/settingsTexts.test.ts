@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import {
   isLanguageChosen,
   LANGUAGE_OPTIONS,
-  languageLabel,
   lanAddressText,
+  languageLabel,
   paletteNames,
   themeModeLabel,
   websiteHostText,
@@ -24,9 +24,9 @@ describe('the language choice', () => {
     ['ja', [], '简体中文', 'Simplified Chinese'],
     ['en', ['english'], 'English', 'English'],
   ] as const)('a stored %o marks %o and reads %s / %s', (code, marked, chinese, english) => {
-    expect(LANGUAGE_OPTIONS.filter((option) => isLanguageChosen(option, code)).map((option) => option.id)).toEqual(
-      marked,
-    );
+    expect(
+      LANGUAGE_OPTIONS.filter((option) => isLanguageChosen(option, code)).map((option) => option.id),
+    ).toEqual(marked);
     expect(languageLabel(zh, code)).toBe(chinese);
     expect(languageLabel(en, code)).toBe(english);
   });

@@ -11,10 +11,11 @@ afterEach(async () => {
 });
 
 async function desktop() {
-  platform = await createInProcessPlatform({ platform: 'linux', engine: standInEngine });
-  const channel = new ServiceChannel(platform);
+  const opened = await createInProcessPlatform({ platform: 'linux', engine: standInEngine });
+  platform = opened;
+  const channel = new ServiceChannel(opened);
   const restarts = async () =>
-    ((await platform?.control('state')) as { records: { authorizationRestarts: string[] } }).records
+    ((await opened.control('state')) as { records: { authorizationRestarts: string[] } }).records
       .authorizationRestarts;
   /** One core action as the service takes it, answered as its result record. */
   const act = async (method: string, data: unknown) =>
@@ -26,14 +27,14 @@ async function desktop() {
         ),
       ),
     ) as { data: unknown };
-  return { platform, channel, restarts, act };
+  return { platform: opened, channel, restarts, act };
 }
 
 describe('the TUN rights of the core', () => {
   it('are asked of a desktop platform, and a restart with rights keeps them and starts a new core', async () => {
-    const { channel, restarts, act } = await desktop();
+    const { platform, channel, restarts, act } = await desktop();
     const tun = platformTunAuthorization(channel, false);
-    await act('initClash', JSON.stringify({ 'home-dir': platform?.host.context.dirs.home }));
+    await act('initClash', JSON.stringify({ 'home-dir': platform.host.context.dirs.home }));
     expect((await act('getIsInit', null)).data).toBe(true);
     expect(await tun.hasTunRights()).toBe(false);
     expect(await tun.requestAuthorizationRestart()).toBe('restarted');

@@ -71,7 +71,12 @@ describe('the lavender toggle', () => {
   it('asks for the other value on a tap and announces its state; with reduced motion the thumb moves at once', async () => {
     const asked: boolean[] = [];
     view = await renderDesign(
-      <LavenderToggle label="局域网连接" value={false} onChange={(value) => asked.push(value)} testId="lan" />,
+      <LavenderToggle
+        label="局域网连接"
+        value={false}
+        onChange={(value) => asked.push(value)}
+        testId="lan"
+      />,
       { store: createStore(), reducedMotion: true },
     );
     const toggle = view.find('lan') as HTMLElement;
