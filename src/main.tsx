@@ -1,30 +1,63 @@
 import './ui/design/theme/fonts.ts';
+import './main.css';
 import type { ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AccountDialogs } from './account/accountDialogs.ts';
 import { ConfirmDialogs } from './core/app/confirmDialogs.ts';
-import type { HomeShellState } from './core/shell/homeShell.ts';
-import type { AppRuntime } from './core/startup/appRuntime.ts';
-import type { OperatingSystem } from './core/startup/platformFacts.ts';
+import { AppNoticeHost, showNotice } from './core/bridge/notices.ts';
+import { initServiceChannel } from './core/bridge/serviceChannel.ts';
+import { HomeShellState, returnShellHome } from './core/shell/homeShell.ts';
+import { AppRoot } from './core/startup/AppRoot.tsx';
+import { type AppRuntime, createAppRuntime } from './core/startup/appRuntime.ts';
+import { bootstrap, processBootstrapEnvironment } from './core/startup/bootstrap.ts';
+import { globalAppState, installAppPlatform } from './core/startup/globalAppState.ts';
+import { installHttpOverrides, processHttpOverrides } from './core/startup/httpOverrides.ts';
+import { type OperatingSystem, readPlatformFacts } from './core/startup/platformFacts.ts';
 import type { Store } from './core/state/glue.ts';
+import { embeddedBrowserServices } from './notices/browser/services.ts';
 import { ChannelClipboard } from './platform/clipboardClient.ts';
+import { ChannelPreferencesStore } from './platform/preferencesClient.ts';
 import { connectSocketPlatform, hostSocketUrl } from './platform/socketPlatform.ts';
-import type { AccountScreens } from './ui/account/accountScreens.ts';
+import { currentRemoteClientConfig } from './serviceClient/remoteConfig.ts';
+import { installGatewaySettings, readHostGatewaySettings } from './serviceClient/settings.ts';
+import { type AccountScreens, createAccountScreens } from './ui/account/accountScreens.ts';
+import { createHomeApp } from './ui/home/homeApp.tsx';
+import { runtimeHomeAccount } from './ui/home/runtimeHomeAccount.ts';
+import { AppHome } from './ui/shell/AppHome.tsx';
+import { ConfirmDialogHost } from './ui/shell/ConfirmDialogHost.tsx';
 import type { DashboardPorts } from './ui/shell/dashboard/dashboardPorts.ts';
+import { lazyPage, whenIdle } from './ui/shell/lazyPage.tsx';
 import { StartupGate } from './ui/shell/StartupGate.tsx';
 import { StoreScreenHost } from './ui/store/storeScreenHost.ts';
-import './main.css';
+import {
+  createStoreScreens,
+  StorePage,
+  StoreScreensAnchor,
+  storePageSourceOf,
+} from './ui/store/storeScreens.tsx';
+
+// What the first screen needs is imported above: the build lists it in the page, which fetches
+// it all at once. Every other destination is a lazy page: its code loads when it is first
+// shown, or once the app is up and the page is idle.
+// the settings screen's maker draws it from its options alone, so it serves as the page itself
+const settingsPage = lazyPage(
+  async () => (await import('./ui/settings/settingsApp.tsx')).createSettingsScreen,
+);
+const rulesPane = lazyPage(
+  async () => (await import('./ui/settings/GlobalRulesOverview.tsx')).GlobalRulesOverview,
+);
+const supportPage = lazyPage(
+  async () => (await import('./ui/notices/support/SupportDestination.tsx')).SupportDestination,
+);
+const laterPages = [settingsPage, supportPage, rulesPane];
 
 const platform = connectSocketPlatform(hostSocketUrl(window.location));
 // the token has done its work (the host set its cookie); keep it out of the address bar
 if (window.location.search.includes('token='))
   window.history.replaceState(null, '', window.location.pathname);
 
-type Loaded = {
-  readonly root: typeof import('./core/startup/AppRoot.tsx');
-  readonly home: typeof import('./ui/shell/AppHome.tsx');
+interface Started {
   readonly shell: HomeShellState;
-  readonly dialogHost: typeof import('./ui/shell/ConfirmDialogHost.tsx');
   readonly runtime: AppRuntime;
   readonly operatingSystem: OperatingSystem;
   readonly dashboardPorts: DashboardPorts;
@@ -32,78 +65,42 @@ type Loaded = {
   readonly settingsScreen: ReactElement;
   readonly supportScreen: ReactElement;
   readonly storePageScreen: ReactElement;
-  readonly storeScreens: typeof import('./ui/store/storeScreens.tsx');
   readonly account: AccountScreens;
-};
-let loaded: Loaded | null = null;
+}
+let started: Started | null = null;
 const dialogs = new ConfirmDialogs();
 const storeHost = new StoreScreenHost();
 const accountDialogs = new AccountDialogs();
 
 /**
- * The gate's start-up callback. The app's own code loads beside the socket's first connection
- * (a part that cannot load fails the start-up like any other step); the HTTP override is in
- * place before the bootstrap makes anything that sends requests. The app's working parts are
- * made once the bootstrap answered; they start with the root's first frame.
+ * The gate's start-up callback. Once the socket is up, the host's settings, the platform's
+ * facts and the bootstrap are asked for together (none waits on another); the HTTP override is
+ * in place before anything that sends requests is made. The app's working parts are made once
+ * the bootstrap answered; they start with the root's first frame.
  */
 async function start(): Promise<Store> {
-  const [
-    startup,
-    overrides,
-    bootstrapping,
-    serviceSettings,
-    root,
-    home,
-    dialogHost,
-    runtimes,
-    facts,
-    preferences,
-    homeShell,
-    remoteConfig,
-    homeApp,
-    settingsApp,
-    storeScreens,
-    notices,
-    browsers,
-    supportViews,
-  ] = await Promise.all([
-    import('./core/startup/globalAppState.ts'),
-    import('./core/startup/httpOverrides.ts'),
-    import('./core/startup/bootstrap.ts'),
-    import('./serviceClient/settings.ts'),
-    import('./core/startup/AppRoot.tsx'),
-    import('./ui/shell/AppHome.tsx'),
-    import('./ui/shell/ConfirmDialogHost.tsx'),
-    import('./core/startup/appRuntime.ts'),
-    import('./core/startup/platformFacts.ts'),
-    import('./platform/preferencesClient.ts'),
-    import('./core/shell/homeShell.ts'),
-    import('./serviceClient/remoteConfig.ts'),
-    import('./ui/home/homeApp.tsx'),
-    import('./ui/settings/settingsApp.tsx'),
-    import('./ui/store/storeScreens.tsx'),
-    import('./core/bridge/notices.ts'),
-    import('./notices/browser/services.ts'),
-    import('./ui/notices/support/SupportDestination.tsx'),
-    platform.ready,
+  await platform.ready;
+  installHttpOverrides(processHttpOverrides());
+  installAppPlatform(platform);
+  const [gatewaySettings, platformFacts, store] = await Promise.all([
+    readHostGatewaySettings(platform),
+    readPlatformFacts(platform),
+    bootstrap(),
   ]);
-  overrides.installHttpOverrides(overrides.processHttpOverrides());
-  startup.installAppPlatform(platform);
-  serviceSettings.installGatewaySettings(await serviceSettings.readHostGatewaySettings(platform));
-  const { initServiceChannel } = await import('./core/bridge/serviceChannel.ts');
+  installGatewaySettings(gatewaySettings);
   const channel = initServiceChannel(platform);
-  const platformFacts = await facts.readPlatformFacts(platform);
   // the look follows the platform the host plays, for every part that asks the document
   document.documentElement.dataset.veltoPlatform = platformFacts.operatingSystem;
-  const store = await bootstrapping.bootstrap();
-  const env = bootstrapping.processBootstrapEnvironment();
-  const appNotices = new notices.AppNoticeHost();
+  const env = processBootstrapEnvironment();
+  const appNotices = new AppNoticeHost();
+  const notify = (text: string, tone: Parameters<typeof showNotice>[2]) =>
+    showNotice(appNotices, text, tone, null);
   // the payment page and the support chat share one kind of web view and outside opener
-  const browser = browsers.embeddedBrowserServices(platform);
-  const storeScreenList = storeScreens.createStoreScreens(
+  const browser = embeddedBrowserServices(platform);
+  const storeScreenList = createStoreScreens(
     storeHost,
     {
-      notify: (text, tone) => notices.showNotice(appNotices, text, tone, null),
+      notify,
       launcher: browser.launcher,
       webView: () => browser.createWebViewAdapter(),
       copyText,
@@ -114,10 +111,10 @@ async function start(): Promise<Store> {
       transferDialog: async () => null,
     },
   );
-  const runtime = runtimes.createAppRuntime({
+  const runtime = createAppRuntime({
     platform,
     store,
-    state: startup.globalAppState(),
+    state: globalAppState(),
     facts: platformFacts,
     channel,
     database: env.database,
@@ -125,7 +122,7 @@ async function start(): Promise<Store> {
     paths: env.paths,
     preferences: env.preferences,
     secureStore: env.secureStore,
-    preferencesClient: new preferences.ChannelPreferencesStore(platform),
+    preferencesClient: new ChannelPreferencesStore(platform),
     confirm: dialogs.confirm,
     notices: appNotices,
     storeScreens: storeScreenList,
@@ -133,28 +130,25 @@ async function start(): Promise<Store> {
     isResumed: () => document.visibilityState === 'visible',
     errorTarget: window,
   });
-  const shell = new homeShell.HomeShellState(
-    runtime.home.shellServices(() => store.get(remoteConfig.currentRemoteClientConfig).supportEnabled),
+  const shell = new HomeShellState(
+    runtime.home.shellServices(() => store.get(currentRemoteClientConfig).supportEnabled),
   );
-  const { runtimeHomeAccount } = await import('./ui/home/runtimeHomeAccount.ts');
-  const { createAccountScreens } = await import('./ui/account/accountScreens.ts');
   const account = createAccountScreens({
     home: runtime.home,
     store,
     shell,
     dialogs: accountDialogs,
-    notify: (text, tone) => notices.showNotice(appNotices, text, tone, null),
+    notify,
     browser,
   });
-  const homeParts = homeApp.createHomeApp({
+  const homeParts = createHomeApp({
     runtime,
     account: runtimeHomeAccount(runtime),
     shell,
-    preferences: new preferences.ChannelPreferencesStore(platform),
+    preferences: new ChannelPreferencesStore(platform),
     secureStore: env.secureStore,
-    platformLocales: startup.globalAppState().platformLocales,
+    platformLocales: globalAppState().platformLocales,
   });
-  const homeScreen = homeParts.screen;
   const { bridge } = runtime;
   const dashboardPorts: DashboardPorts = {
     coreReady: () => bridge.isLinkReady,
@@ -162,69 +156,56 @@ async function start(): Promise<Store> {
     forceGc: () => bridge.forceGc(),
     changeOutboundMode: (mode) => homeParts.services.proxies.mode.changeOutboundMode(mode),
   };
-  const { GlobalRulesOverview } = await import('./ui/settings/GlobalRulesOverview.tsx');
-  const settingsScreen = settingsApp.createSettingsScreen({
-    runtime,
-    platform,
+  started = {
     shell,
-    isAndroid: platformFacts.isAndroid,
-    configStores: { preferences: env.preferences.store, secureStore: env.secureStore },
-    rulesPane: (back) => <GlobalRulesOverview onBack={back} />,
-    checkUpdate: null,
-  });
-  const supportScreen = (
-    <supportViews.SupportDestination shell={shell} browser={browser} owner={runtime.home.webViewBoundary} />
-  );
-  const storePageScreen = (
-    <storeScreens.StorePage
-      source={storeScreens.storePageSourceOf(runtime.home)}
-      onBack={() => homeShell.returnShellHome(shell)}
-    />
-  );
-  loaded = {
-    root,
-    home,
-    shell,
-    dialogHost,
     runtime,
     operatingSystem: platformFacts.operatingSystem,
     dashboardPorts,
-    homeScreen,
-    settingsScreen,
-    supportScreen,
-    storePageScreen,
-    storeScreens,
+    homeScreen: homeParts.screen,
+    settingsScreen: settingsPage.element({
+      runtime,
+      platform,
+      shell,
+      isAndroid: platformFacts.isAndroid,
+      configStores: { preferences: env.preferences.store, secureStore: env.secureStore },
+      rulesPane: (back) => rulesPane.element({ onBack: back }),
+      checkUpdate: null,
+    }),
+    supportScreen: supportPage.element({ shell, browser, owner: runtime.home.webViewBoundary }),
+    storePageScreen: (
+      <StorePage source={storePageSourceOf(runtime.home)} onBack={() => returnShellHome(shell)} />
+    ),
     account,
   };
+  whenIdle(() => {
+    for (const page of laterPages) page.prefetch();
+  });
   return store;
 }
 
 function renderApp() {
-  if (loaded === null) throw new Error('the app root is shown before it loaded');
-  const { AppRoot } = loaded.root;
-  const { AppHome } = loaded.home;
-  const { ConfirmDialogHost } = loaded.dialogHost;
+  if (started === null) throw new Error('the app root is shown before it started');
   return (
     <AppRoot
-      hooks={loaded.runtime.hooks}
-      platform={loaded.operatingSystem}
-      notices={loaded.runtime.notices}
+      hooks={started.runtime.hooks}
+      platform={started.operatingSystem}
+      notices={started.runtime.notices}
       home={
         <>
           <AppHome
             platform={platform}
-            shell={loaded.shell}
-            account={loaded.account}
+            shell={started.shell}
+            account={started.account}
             pages={{
-              home: loaded.homeScreen,
-              store: loaded.storePageScreen,
-              settings: loaded.settingsScreen,
-              support: loaded.supportScreen,
+              home: started.homeScreen,
+              store: started.storePageScreen,
+              settings: started.settingsScreen,
+              support: started.supportScreen,
             }}
-            dashboardPorts={loaded.dashboardPorts}
+            dashboardPorts={started.dashboardPorts}
           />
           <ConfirmDialogHost dialogs={dialogs} />
-          <loaded.storeScreens.StoreScreensAnchor host={storeHost} />
+          <StoreScreensAnchor host={storeHost} />
         </>
       }
     />

@@ -50,7 +50,9 @@ function figureOf(
   bare: readonly StartPair[],
 ): SideBySide {
   const last = (pairs: readonly StartPair[]) => (pairs.at(-1) as StartPair)[start];
-  const shifts = Math.max(...app.map((pair) => pair[start].shiftAfter));
+  const scoreOf = (pair: StartPair) => pair[start].shiftsAfter.reduce((sum, shift) => sum + shift.value, 0);
+  const shifts = Math.max(...app.map(scoreOf));
+  const moved = [...new Set(app.flatMap((pair) => pair[start].shiftsAfter.flatMap((shift) => shift.moved)))];
   return {
     figure: `start-up, ${layout.name}, ${start}`,
     what:
@@ -62,7 +64,7 @@ function figureOf(
     extra: [
       `before it is usable, app: ${fetched(last(app))}`,
       `before it is usable, bare page: ${fetched(last(bare))}`,
-      `layout shift after the dial is usable: ${shifts.toFixed(4)} (target: 0)`,
+      `layout shift after the dial is usable: ${shifts.toFixed(4)} (target: 0)${moved.length > 0 ? `, moved: ${moved.slice(0, 6).join(', ')}` : ''}`,
     ],
     extraMet: shifts === 0,
   };

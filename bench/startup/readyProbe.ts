@@ -21,15 +21,22 @@ export interface ReadyMark {
   readonly fontsLoading: number;
 }
 
+/** A layout shift after the mark: its score and what moved (a test id or a tag). */
+export interface LateShift {
+  readonly at: number;
+  readonly value: number;
+  readonly moved: readonly string[];
+}
+
 export interface ReadyReport extends ReadyMark {
-  /** The layout shift scores after the mark, until the fonts and the page settled. */
-  readonly shiftAfter: number;
+  /** The layout shifts after the mark, until the fonts and the page settled. */
+  readonly shiftsAfter: readonly LateShift[];
 }
 
 declare global {
   interface Window {
     veltoReady?: ReadyMark;
-    veltoShiftAfter?: number;
+    veltoShiftsAfter?: LateShift[];
   }
 }
 
@@ -42,12 +49,23 @@ export function watchReady(selector: string): void {
     return send.call(this, data);
   };
   performance.setResourceTimingBufferSize(5000);
-  window.veltoShiftAfter = 0;
+  const shifts: LateShift[] = [];
+  window.veltoShiftsAfter = shifts;
+  type Shift = PerformanceEntry & { value: number; sources: { node: Node | null }[] };
+  const describe = (node: Node | null) => {
+    const element = node instanceof Element ? node : node?.parentElement;
+    const named = element?.closest('[data-testid]');
+    return named?.getAttribute('data-testid') ?? element?.tagName.toLowerCase() ?? '?';
+  };
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries() as (PerformanceEntry & { value: number })[]) {
+    for (const entry of list.getEntries() as Shift[]) {
       const mark = window.veltoReady;
       if (mark && entry.startTime >= mark.at)
-        window.veltoShiftAfter = (window.veltoShiftAfter ?? 0) + entry.value;
+        shifts.push({
+          at: entry.startTime,
+          value: entry.value,
+          moved: entry.sources.map((one) => describe(one.node)),
+        });
     }
   }).observe({ type: 'layout-shift', buffered: true });
 

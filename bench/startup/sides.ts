@@ -117,7 +117,7 @@ async function readyReport(page: Page): Promise<ReadyReport> {
   });
   return page.evaluate(() => ({
     ...(window.veltoReady as ReadyMark),
-    shiftAfter: window.veltoShiftAfter ?? 0,
+    shiftsAfter: window.veltoShiftsAfter ?? [],
   }));
 }
 

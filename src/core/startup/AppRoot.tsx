@@ -3,6 +3,7 @@ import { createTheme, type Theme, ThemeProvider } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai';
 import { type ReactNode, useEffect, useMemo, useRef } from 'react';
 import { AppMessages } from '../../l10n/appMessages.ts';
+import { isTraditionalChinese } from '../../l10n/bilingual.ts';
 import { resolveLocaleMessages } from '../../l10n/load.ts';
 import { localeNameOf, parseLocaleTag } from '../../l10n/locale.ts';
 import { type LocaleScope, LocaleScopeContext } from '../../l10n/localeScope.ts';
@@ -10,6 +11,7 @@ import { resolveScreenLocale } from '../../l10n/screenLocale.ts';
 import { afterNextFrame } from '../../proxies/monitor/memory.ts';
 import { ModalScope } from '../../ui/design/motion/ModalScope.tsx';
 import { AppDesignScope } from '../../ui/design/theme/AppDesignScope.tsx';
+import { addTraditionalFonts } from '../../ui/design/theme/fonts.ts';
 import { THEME_FONT_FAMILY } from '../../ui/design/theme/muiTheme.ts';
 import { LAVENDER_DARK_PALETTE, paletteForId } from '../../ui/design/theme/palette.ts';
 import { detectTargetPlatform } from '../../ui/design/theme/targetPlatform.ts';
@@ -122,6 +124,7 @@ export function AppRoot({
   const scope = useMemo<LocaleScope>(() => {
     // the tables ship with the app: the load is done when the call returns
     void resolveLocaleMessages(screenLocale);
+    if (isTraditionalChinese(screenLocale)) addTraditionalFonts();
     return { locale: screenLocale, messages: new AppMessages() };
   }, [screenLocale]);
 

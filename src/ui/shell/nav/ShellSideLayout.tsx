@@ -11,6 +11,7 @@ import {
 } from '../../../core/shell/shellNav.ts';
 import { pickBilingualText } from '../../../l10n/bilingual.ts';
 import { useLocaleScope } from '../../../l10n/localeScope.ts';
+import { useWindowSize } from '../../design/layout/mediaData.ts';
 import { useElementSize } from '../../design/layout/useElementSize.ts';
 import { ShellViewportScope } from '../shellViewport.ts';
 import { DesktopSidebar } from '../sidebar/DesktopSidebar.tsx';
@@ -34,6 +35,10 @@ export function ShellSideLayout(props: ShellSideLayoutProps) {
   const { shell, windowWidth } = props;
   const locale = useLocaleScope();
   const [frame, , frameHeight] = useElementSize<HTMLDivElement>();
+  // the window's height until the frame is measured: drawn at once, the sidebar leaves the page
+  // its own width from the first layout, so nothing moves when the measure comes in
+  const windowHeight = useWindowSize().height;
+  const navHeight = frameHeight > 0 ? frameHeight : windowHeight;
   const [viewport, viewportWidth, viewportHeight] = useElementSize<HTMLDivElement>();
   const page = shell.currentPage;
   const go = (destination: typeof page) => switchShellPage(shell, destination);
@@ -65,12 +70,12 @@ export function ShellSideLayout(props: ShellSideLayoutProps) {
         updateAvailable={props.updateAvailable}
         onUpdate={props.updateAvailable ? props.onCheckUpdate : null}
         windowWidth={windowWidth}
-        height={frameHeight}
+        height={navHeight}
       />
     );
   return (
     <div ref={frame} style={{ position: 'absolute', inset: 0, display: 'flex' }}>
-      {frameHeight > 0 ? nav : null}
+      {nav}
       <main
         data-testid="velto-shell-side-content"
         style={{
