@@ -26,15 +26,17 @@ const echoEngine: CoreEngineFactory = (host) => ({
 });
 
 describe('the in-process platform', () => {
-  it('carries invokeAction to the engine and back as JSON text, 64-bit ids intact', async () => {
+  it('carries invokeAction to the engine, as a JSON value or as JSON text, and back as JSON text, 64-bit ids intact', async () => {
     platform = await createInProcessPlatform({ engine: echoEngine });
     const service = new MethodChannel(Channels.service, platform);
     const id = 7_414_000_000_000_000_123n;
-    const answer = await service.invokeMethod<string>(
-      'invokeAction',
+    const expected = `{"method":"getConfig","id":"getConfig#abc","code":0,"data":{"profileId":${id}}}`;
+    for (const action of [
+      { method: 'getConfig', data: { profileId: id }, id: 'getConfig#abc' },
       `{"method":"getConfig","data":{"profileId":${id}},"id":"getConfig#abc"}`,
-    );
-    expect(answer).toBe(`{"method":"getConfig","id":"getConfig#abc","code":0,"data":{"profileId":${id}}}`);
+    ]) {
+      expect(await service.invokeMethod<string>('invokeAction', action)).toBe(expected);
+    }
     expect(
       await service.invokeMethod('invokeAction', '{"method":"getIsInit","data":null,"id":"x"}'),
     ).toBeNull();
@@ -46,9 +48,11 @@ describe('the in-process platform', () => {
     expect((await platformErrorOf(service.invokeMethod('invokeAction', 'not json'))).code).toBe(
       'SERVICE_ACTION_NOT_SUBMITTED',
     );
-    const missing = await platformErrorOf(service.invokeMethod('invokeAction', '{"data":1}'));
-    expect(missing.code).toBe('INVALID_ARGUMENT');
-    expect(missing.message).toContain('method');
+    for (const shapeless of ['{"data":1}', { data: 1 }]) {
+      const missing = await platformErrorOf(service.invokeMethod('invokeAction', shapeless));
+      expect(missing.code).toBe('INVALID_ARGUMENT');
+      expect(missing.message).toContain('method');
+    }
   });
 
   it('delivers core events and crashes to the app handler', async () => {

@@ -24,14 +24,19 @@ function isWellFormedAction(value: unknown): value is z.infer<typeof actionSchem
   return typeof method === 'string' && method.length > 0 && typeof id === 'string';
 }
 
-/** Parses `invokeAction`'s JSON text into an action; bad text is not submitted to the core. */
-function readAction(text: unknown): CoreAction {
-  const raw = typeof text === 'string' ? text : readArgs(jsonText, text, 'invokeAction');
-  let value: unknown;
-  try {
-    value = parseJson(raw);
-  } catch {
-    throw new PlatformException(SERVICE_ACTION_NOT_SUBMITTED, 'invokeAction: the action is not JSON');
+/**
+ * Reads `invokeAction`'s argument into the action the core takes. The app sends the action as
+ * a JSON value inside the frame (one JSON pass each way, not two); JSON text is read as well.
+ * Bad text or a bad shape is not submitted to the core.
+ */
+function readAction(args: unknown): CoreAction {
+  let value = args;
+  if (typeof args === 'string') {
+    try {
+      value = parseJson(args);
+    } catch {
+      throw new PlatformException(SERVICE_ACTION_NOT_SUBMITTED, 'invokeAction: the action is not JSON');
+    }
   }
   // every action passes here: a well-formed one skips the schema, which only words what is wrong
   const action = isWellFormedAction(value) ? value : readArgs(actionSchema, value, 'invokeAction');

@@ -1,6 +1,6 @@
 import { Channels, MethodChannel, type Platform } from '../../platform/channel.ts';
 import { isPlatformException, notImplemented } from '../../platform/errors.ts';
-import { parseJsonToMaps, stringifyJson } from '../../platform/json.ts';
+import { parseJsonToMaps } from '../../platform/json.ts';
 import { type BackgroundRunner, runInBackground } from '../../platform/worker.ts';
 import { errorText } from '../app/errorText.ts';
 import { type Action, type ActionResult, CoreEvent } from '../records/protocol.ts';
@@ -17,8 +17,7 @@ export interface ServiceChannelOptions {
 }
 
 /**
- * The method channel to the service that hosts the core: actions as JSON text through
- * `invokeAction`, the plain service methods, and the service's calls into the app.
+ * The method channel to the service that hosts the core: actions through `invokeAction`, the plain service methods, and the service's calls into the app.
  */
 export class ServiceChannel {
   readonly channel: MethodChannel;
@@ -43,16 +42,15 @@ export class ServiceChannel {
     if (index >= 0) this.listeners = this.listeners.filter((_, at) => at !== index);
   }
 
-  /** Sends one action; the answer is the decoded result, or null when the service gave none. */
+  /**
+   * Sends one action; the answer is the decoded result, or null when the service gave none. The
+   * action goes as a JSON value inside the frame, which the service turns into what the core
+   * takes; the result comes back as JSON text, read into ordered maps (its keys come from the
+   * core: node names, which a frame's plain objects would reorder).
+   */
   sendViaServiceChannel(message: Action): Promise<ActionResult | null> {
-    let text: string;
-    try {
-      text = stringifyJson(coreActionMessageToJson(message));
-    } catch (error) {
-      return Promise.reject(error);
-    }
     return this.channel
-      .invokeMethod('invokeAction', text)
+      .invokeMethod('invokeAction', coreActionMessageToJson(message))
       .then((reply) =>
         reply === null || reply === undefined ? null : decodeServiceReply(reply, this.background),
       );
