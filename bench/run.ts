@@ -2,11 +2,11 @@ import { Worker } from 'node:worker_threads';
 import { prepareBenchBrowser } from './browserSides.ts';
 import { prepareChannelSides } from './channelSides.ts';
 import { prepareDelaySides } from './delaySides.ts';
-import { nodeListFigures } from './frameFigures.ts';
 import { generatorBaseline, prepareGeneratorTarget } from './generatorSides.ts';
 import { IMPORT_SIZES, importFigure } from './importFigure.ts';
 import { formatResult, metTarget, type SideBySide, timeSides } from './measure.ts';
 import { monitorsFigure } from './monitorFigure.ts';
+import { nodeRoadFigures } from './nodeRoad.ts';
 import { type ProfileSize, profileText } from './profileText.ts';
 import { startupFigures } from './startup/figure.ts';
 
@@ -183,21 +183,21 @@ async function delayFigure(): Promise<SideBySide> {
 }
 
 async function browserFigures(): Promise<SideBySide[]> {
-  const browser = await prepareBenchBrowser();
-  try {
+  const which = only?.split(',');
+  const results: SideBySide[] = [];
+  if (!which || which.includes('nodes') || which.includes('browser')) {
     const layouts = SIZES.nodeList.layouts.filter((one) => !layoutArg || one.platform === layoutArg);
-    const which = only?.split(',');
-    return [
-      ...(!which || which.includes('nodes') || which.includes('browser')
-        ? await nodeListFigures(browser, { ...SIZES.nodeList, layouts })
-        : []),
-      ...(!which || which.includes('monitors') || which.includes('browser')
-        ? [await monitorsFigure(browser, SIZES.monitors)]
-        : []),
-    ];
-  } finally {
-    await browser.close();
+    results.push(...(await nodeRoadFigures({ ...SIZES.nodeList, layouts })));
   }
+  if (!which || which.includes('monitors') || which.includes('browser')) {
+    const browser = await prepareBenchBrowser();
+    try {
+      results.push(await monitorsFigure(browser, SIZES.monitors));
+    } finally {
+      await browser.close();
+    }
+  }
+  return results;
 }
 
 const layoutArg = process.argv.find((arg) => arg.startsWith('--layout='))?.slice('--layout='.length);

@@ -11,7 +11,7 @@ export interface FrameRun {
   readonly maxRows: number;
 }
 
-const nextFrame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
+export const nextFrame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
 
 /** The gaps of 30 frames while nothing else runs. */
 export async function idleFrames(): Promise<number[]> {

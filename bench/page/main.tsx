@@ -10,7 +10,6 @@ import { paletteForId } from '../../src/ui/design/theme/palette.ts';
 import { VeltoThemeScope } from '../../src/ui/design/theme/VeltoThemeScope.tsx';
 import { startingScheme, type TargetPlatform } from '../../src/ui/design/theme/veltoTheme.ts';
 import { MonitorsBench } from './MonitorsBench.tsx';
-import { NodeListBench } from './NodeListBench.tsx';
 
 /** The seed colour the app uses when no theme settings are stored. */
 const SEED = 0xff52648a;
@@ -44,6 +43,6 @@ const root = document.getElementById('root');
 if (!root) throw new Error('the bench page has no #root element');
 createRoot(root).render(
   <Scopes>
-    {query.get('figure') === 'monitors' ? <MonitorsBench home={home} /> : <NodeListBench home={home} />}
+    <MonitorsBench home={home} />
   </Scopes>,
 );

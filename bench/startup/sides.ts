@@ -9,8 +9,15 @@ import { build } from 'vite';
 import { writeServiceSettings } from '../../test/fixtures/noService.ts';
 import { type ReadyMark, type ReadyReport, watchReady } from './readyProbe.ts';
 
-/** The app as `vite build` makes it, and the bare page, each in a folder of the bench's own. */
-export async function buildStartupSides(): Promise<{ appDir: string; bareDir: string }> {
+let built: Promise<{ appDir: string; bareDir: string }> | null = null;
+
+/** The app as `vite build` makes it, and the bare page, each in a folder of the bench's own; built once a run. */
+export function buildStartupSides(): Promise<{ appDir: string; bareDir: string }> {
+  built ??= buildBoth();
+  return built;
+}
+
+async function buildBoth(): Promise<{ appDir: string; bareDir: string }> {
   const results = join(process.cwd(), 'test-results');
   const appDir = join(results, 'bench-app');
   const bareDir = join(results, 'bench-bare');

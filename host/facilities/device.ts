@@ -36,6 +36,8 @@ export function createDeviceChannel(ctx: HostContext, appVersion: string): HostC
   // read once at start, so a bad file stops the host rather than the app's first request
   const file = ctx.settings.serviceSettingsFile;
   const serviceSettings = file ? readServiceSettings(file) : null;
+  // the first locale lookup loads the locale data, tens of milliseconds the app's start would wait
+  const locale = Intl.DateTimeFormat().resolvedOptions().locale;
   return {
     name: Channels.device,
     methods: {
@@ -49,7 +51,7 @@ export function createDeviceChannel(ctx: HostContext, appVersion: string): HostC
         model: ctx.controls.answers.deviceFacts.model ?? 'host',
         isPhysicalDevice: false,
         hostOs: `${process.platform} ${release()}`,
-        locale: Intl.DateTimeFormat().resolvedOptions().locale,
+        locale,
         accentColor: null,
       }),
       packageInfo: () => ({
