@@ -5,8 +5,6 @@ import { currentProfileProvider, selectedMapProvider } from '../../core/shell/co
 import { selectedProxyNameProvider } from '../../core/shell/families.ts';
 import type { LocaleContext } from '../../l10n/bilingual.ts';
 import {
-  delayDataSourceProvider,
-  delayProbeOutcomesProvider,
   groupsProvider,
   isStartProvider,
   trafficsProvider,
@@ -56,9 +54,6 @@ export function useHomeModel(
   const mode = useAtomValue(patchClashConfigProvider).mode;
   const coreStarted = useAtomValue(isStartProvider);
   const profile = useAtomValue(currentProfileProvider);
-  // the delay maps are read through the node's own atom; these make a new result rebuild
-  useAtomValue(delayDataSourceProvider);
-  useAtomValue(delayProbeOutcomesProvider);
   const samples = useAtomValue(trafficsProvider);
   const sampleStatus = useAtomValue(veltoTrafficSampleStatusProvider);
   const state = useSyncExternalStore(account.subscribe, account.snapshot);
@@ -68,6 +63,9 @@ export function useHomeModel(
 
   const selectedNameOf = (group: string) => store.get(selectedProxyNameProvider(group));
   const nodeState = homeNodeState(groups, selectedMap, selectedNameOf);
+  // the home shows one node's delay: following that node's own atom, it is rebuilt by that
+  // node's result alone, not by each of the thousands a delay test of the node page brings in
+  useAtomValue(nodeDelayAtom({ testUrl: nodeState.group?.testUrl ?? null, node: nodeState.node ?? '' }));
   const chains = useHomeChains(services.proxies.chains, profile?.id ?? null, groups, nodeState.node);
   const screen = useRef({}).current;
   // an action outlives its screen only to end as cancelled, without a notice

@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useRef } from 'react';
 import type { CoreProxyEntry, Group } from '../../../core/records/groups.ts';
 import { pickBilingualText } from '../../../l10n/bilingual.ts';
 import { useLocaleScope } from '../../../l10n/localeScope.ts';
@@ -32,7 +32,6 @@ export function LavenderNodeList(props: LavenderNodeListProps) {
   const locale = useLocaleScope();
   const { brightness, palette } = useVeltoTheme();
   const scroller = useRef<HTMLDivElement>(null);
-  const [offset, setOffset] = useState(0);
   // the rows get callbacks that stay the same while the page re-renders, so they skip it
   const latest = useRef(props);
   latest.current = props;
@@ -64,6 +63,9 @@ export function LavenderNodeList(props: LavenderNodeListProps) {
       </div>
     );
   }
+  // the offset the virtualizer has read already: reading the scroller again would lay the page
+  // out once more in the middle of a scroll
+  const offset = virtualizer.scrollOffset ?? 0;
   const fade = brightness === 'dark' ? 'rgba(16, 18, 28, 1)' : 'rgba(255, 255, 255, 1)';
   return (
     <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
@@ -71,8 +73,6 @@ export function LavenderNodeList(props: LavenderNodeListProps) {
         ref={scroller}
         data-testid="velto-lavender-node-list"
         role="listbox"
-        // the feather only tells the first 96 units apart: past them a scroll renders nothing here
-        onScroll={(event) => setOffset(Math.min(96, event.currentTarget.scrollTop))}
         style={{
           position: 'absolute',
           inset: 0,
