@@ -1,16 +1,13 @@
-import { mkdtemp } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from '../e2e/harness.ts';
-import { storeSignedInSession } from '../src/core/startup/testing.ts';
-import { RUNTIME_ACCOUNTS, startRuntimeService } from '../src/serviceClient/runtime/testing.ts';
+import { startRuntimeService } from '../src/serviceClient/runtime/testing.ts';
 import { writeHandSettings } from '../test/fixtures/veltoService.ts';
 import { chromiumPath } from './browserSides.ts';
 import { FRAME_BUDGET_MS, frameExtra, MAX_ROWS, type NodeListSize } from './frameFigures.ts';
 import type { SideBySide } from './measure.ts';
 import { type FrameRun, idleFrames, nextFrame, runFrames } from './page/frames.ts';
-import { buildStartupSides, startStartupHost } from './startup/sides.ts';
+import { buildStartupSides, startSignedInHost } from './startup/sides.ts';
 
 /**
  * The node list on the screen's own road: the built app served by its host, signed in, the
@@ -122,23 +119,7 @@ export async function nodeRoadFigures(size: NodeListSize): Promise<SideBySide[]>
   try {
     const settingsFile = await writeHandSettings(velto.service, join(velto.service.caFile, '..'));
     for (const layout of size.layouts) {
-      const home = await mkdtemp(join(tmpdir(), 'velto-bench-nodes-'));
-      await storeSignedInSession(
-        { homeRoot: home, gatewaySettings: velto.service.settings(), trustedCaFile: velto.service.caFile },
-        RUNTIME_ACCOUNTS.active,
-      );
-      const host = await startStartupHost(appDir, {
-        home,
-        args: [
-          '--platform',
-          layout.platform,
-          '--service-settings',
-          settingsFile,
-          '--trust-ca',
-          velto.service.caFile,
-          '--test-controls',
-        ],
-      });
+      const host = await startSignedInHost(appDir, velto, settingsFile, layout.platform, ['--test-controls']);
       const context = await browser.newContext({ viewport: { width: layout.width, height: layout.height } });
       try {
         await context.addInitScript({ content: FRAME_HELPERS });

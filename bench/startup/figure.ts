@@ -1,15 +1,20 @@
-import { mkdir, mkdtemp } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { launchBrowser } from '../../e2e/harness.ts';
-import { storeSignedInSession } from '../../src/core/startup/testing.ts';
-import { RUNTIME_ACCOUNTS, startRuntimeService } from '../../src/serviceClient/runtime/testing.ts';
+import { startRuntimeService } from '../../src/serviceClient/runtime/testing.ts';
 import { writeHandSettings } from '../../test/fixtures/veltoService.ts';
 import { chromiumPath } from '../browserSides.ts';
 import { median, type RoundPlan, type SideBySide } from '../measure.ts';
 import type { ReadyReport } from './readyProbe.ts';
-import { buildStartupSides, type StartPair, startPair, startStartupHost, type Viewport } from './sides.ts';
+import {
+  buildStartupSides,
+  type StartPair,
+  startPair,
+  startSignedInHost,
+  startStartupHost,
+  type Viewport,
+} from './sides.ts';
 
 export interface StartupLayout extends Viewport {
   readonly name: string;
@@ -86,22 +91,7 @@ export async function startupFigures(size: StartupSize): Promise<SideBySide[]> {
     const settingsFile = await writeHandSettings(velto.service, join(velto.service.caFile, '..'));
     if (size.traceDir) await mkdir(size.traceDir, { recursive: true });
     for (const layout of size.layouts) {
-      const home = await mkdtemp(join(tmpdir(), 'velto-bench-start-'));
-      await storeSignedInSession(
-        { homeRoot: home, gatewaySettings: velto.service.settings(), trustedCaFile: velto.service.caFile },
-        RUNTIME_ACCOUNTS.active,
-      );
-      const appHost = await startStartupHost(appDir, {
-        home,
-        args: [
-          '--platform',
-          layout.platform,
-          '--service-settings',
-          settingsFile,
-          '--trust-ca',
-          velto.service.caFile,
-        ],
-      });
+      const appHost = await startSignedInHost(appDir, velto, settingsFile, layout.platform);
       try {
         const app: StartPair[] = [];
         const bare: StartPair[] = [];

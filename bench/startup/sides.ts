@@ -6,6 +6,8 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import type { Browser, Page } from 'playwright-core';
 import { build } from 'vite';
+import { storeSignedInSession } from '../../src/core/startup/testing.ts';
+import { RUNTIME_ACCOUNTS, type RuntimeService } from '../../src/serviceClient/runtime/testing.ts';
 import { writeServiceSettings } from '../../test/fixtures/noService.ts';
 import { type ReadyMark, type ReadyReport, watchReady } from './readyProbe.ts';
 
@@ -97,6 +99,36 @@ export async function startStartupHost(
       await rm(home, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * The built app's host, as a signed-in user starts it: a home folder holding the stored session
+ * of the loopback service's active account, the service's settings and its authority trusted.
+ */
+export async function startSignedInHost(
+  appDir: string,
+  velto: RuntimeService,
+  settingsFile: string,
+  platform: string,
+  extraArgs: readonly string[] = [],
+): Promise<StartupHost> {
+  const home = await mkdtemp(join(tmpdir(), 'velto-bench-app-'));
+  await storeSignedInSession(
+    { homeRoot: home, gatewaySettings: velto.service.settings(), trustedCaFile: velto.service.caFile },
+    RUNTIME_ACCOUNTS.active,
+  );
+  return startStartupHost(appDir, {
+    home,
+    args: [
+      '--platform',
+      platform,
+      '--service-settings',
+      settingsFile,
+      '--trust-ca',
+      velto.service.caFile,
+      ...extraArgs,
+    ],
+  });
 }
 
 export interface Viewport {
