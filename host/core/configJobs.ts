@@ -1,4 +1,5 @@
 import { stringifyJson } from '../../src/platform/json.ts';
+import { ActionArgumentError, objectArg } from './actions.ts';
 import { type ConfigMap, isMap, parseConfigText, portField, textField } from './config.ts';
 import { ProxyBook, type ProxyBookParts } from './proxies.ts';
 
@@ -8,7 +9,8 @@ import { ProxyBook, type ProxyBookParts } from './proxies.ts';
  * in its own thread for a small one, with the same result.
  */
 
-export type ConfigJobKind = 'check' | 'answer' | 'load';
+/** `setup` takes the set-up action's arguments as their JSON text, the others configuration text. */
+export type ConfigJobKind = 'check' | 'answer' | 'load' | 'setup';
 
 /** A provider of the running configuration, as the provider answers need it. */
 export interface ProviderFact {
@@ -35,11 +37,19 @@ export interface LoadedConfig {
   readonly facts: ConfigFacts;
 }
 
+/** A set-up read from its arguments: the configuration loaded and the selections handed over with it. */
+export interface LoadedSetup {
+  readonly loaded: LoadedConfig;
+  readonly selections: readonly (readonly [string, string])[];
+}
+
 export type ConfigJobValue<K extends ConfigJobKind> = K extends 'check'
   ? true
   : K extends 'answer'
     ? string
-    : LoadedConfig;
+    : K extends 'load'
+      ? LoadedConfig
+      : LoadedSetup;
 
 function providerFacts(config: ConfigMap): ProviderFact[] {
   const out: ProviderFact[] = [];
@@ -82,8 +92,31 @@ export function configAnswerText(config: ConfigMap): string {
   return stringifyJson(renamed);
 }
 
+/** The configuration text of the set-up action's arguments (JSON text, or already read). */
+export function setupConfigText(data: unknown): { text: string; args: Record<string, unknown> } {
+  const args = objectArg({ method: 'setupConfig', data, id: '' });
+  const text = args.config;
+  if (typeof text !== 'string') throw new ActionArgumentError('setupConfig: config must be a text');
+  return { text, args };
+}
+
+/**
+ * Reads the set-up action's arguments, loads their configuration and takes their selections;
+ * the arguments of a large configuration are tens of megabytes of JSON, read here too.
+ */
+export function loadSetup(data: unknown): LoadedSetup {
+  const { text, args } = setupConfigText(data);
+  const selected = args['selected-map'];
+  const selections =
+    selected && typeof selected === 'object' && !Array.isArray(selected)
+      ? Object.entries(selected).filter((entry): entry is [string, string] => typeof entry[1] === 'string')
+      : [];
+  return { loaded: runConfigJob('load', text), selections };
+}
+
 /** Runs one job on configuration text; a configuration the core refuses throws its reason. */
 export function runConfigJob<K extends ConfigJobKind>(kind: K, text: string): ConfigJobValue<K> {
+  if (kind === 'setup') return loadSetup(text) as ConfigJobValue<K>;
   const config = parseConfigText(text);
   switch (kind) {
     case 'answer':

@@ -14,7 +14,7 @@ import {
   textArg,
 } from './actions.ts';
 import { parseConfigText, plainJsonValue } from './config.ts';
-import type { ConfigFacts, LoadedConfig } from './configJobs.ts';
+import { type ConfigFacts, type LoadedSetup, loadSetup, setupConfigText } from './configJobs.ts';
 import { ConfigThread } from './configThread.ts';
 import { ConnectTimer } from './delay.ts';
 import type {
@@ -74,9 +74,9 @@ class StandInCore implements CoreEngine {
   private home: string;
   /** What the running configuration sets besides its proxies; null before the first set-up. */
   private facts: ConfigFacts | null = null;
-  /** The text of the configuration running and what it loaded to. */
-  private appliedText: string | null = null;
-  private applied: LoadedConfig | null = null;
+  /** The arguments of the set-up running and what they loaded to. */
+  private appliedData: unknown = null;
+  private applied: LoadedSetup | null = null;
   private book: ProxyBook | null = null;
   /** Set-ups apply one after another, in the order they came, whichever thread read them. */
   private setups: Promise<unknown> = Promise.resolve();
@@ -149,7 +149,7 @@ class StandInCore implements CoreEngine {
 
   runningConfig(): { readonly config: unknown; readonly live: unknown } {
     // read again only when asked, so a set-up keeps no parsed copy on this thread
-    const shown = this.appliedText === null ? new Map() : parseConfigText(this.appliedText);
+    const shown = this.applied === null ? new Map() : parseConfigText(setupConfigText(this.appliedData).text);
     for (const secret of ['proxies', 'proxy-providers']) shown.delete(secret);
     return { config: plainJsonValue(shown), live: plainJsonValue(this.liveSettings) };
   }
@@ -238,7 +238,7 @@ class StandInCore implements CoreEngine {
           success(action, new WrittenJson(text)),
         );
       case 'setupConfig':
-        return this.setup(objectArg(action)).then((error) => verdictOf(action, error));
+        return this.setup(action.data).then((error) => verdictOf(action, error));
       case 'updateConfig':
         return this.update(objectArg(action)).then((error) => verdictOf(action, error));
       case 'getProxies':
@@ -339,33 +339,30 @@ class StandInCore implements CoreEngine {
     return '';
   }
 
-  private setup(args: Record<string, unknown>): Promise<string> {
-    const applied = this.setups.then(() => this.setupNow(args));
+  private setup(data: unknown): Promise<string> {
+    const applied = this.setups.then(() => this.setupNow(data));
     this.setups = applied.catch(() => {});
     return applied;
   }
 
-  private async setupNow(args: Record<string, unknown>): Promise<string> {
+  /** Applies a set-up; its arguments, a large configuration's JSON text, are read off this thread. */
+  private async setupNow(data: unknown): Promise<string> {
     this.requireInit();
-    const text = args.config;
-    if (typeof text !== 'string') throw new ActionArgumentError('setupConfig: config must be a text');
     const generation = this.generation;
-    // the same text again (a start right after the profile's own set-up) is not read again
-    const loaded =
-      text === this.appliedText && this.applied !== null
+    // the same arguments again (a start right after the profile's own set-up) are not read again
+    const setup =
+      data === this.appliedData && this.applied !== null
         ? this.applied
-        : await this.reader.onText('load', text);
+        : typeof data === 'string'
+          ? await this.reader.onText('setup', data)
+          : loadSetup(data);
     if (generation !== this.generation) throw new Error('the core was reset while the configuration loaded');
+    const { loaded } = setup;
     const book = ProxyBook.fromParts(loaded.book, this.delays);
-    const selected = args['selected-map'];
-    if (selected && typeof selected === 'object' && !Array.isArray(selected)) {
-      book.applySelections(
-        Object.entries(selected).filter((entry): entry is [string, string] => typeof entry[1] === 'string'),
-      );
-    }
+    book.applySelections(setup.selections);
     this.facts = loaded.facts;
-    this.appliedText = text;
-    this.applied = loaded;
+    this.appliedData = data;
+    this.applied = setup;
     this.book = book;
     this.livePort = undefined;
     this.appliedAt = new Date();
@@ -536,7 +533,7 @@ class StandInCore implements CoreEngine {
     this.generation += 1;
     this.home = this.host.homeDir;
     this.facts = null;
-    this.appliedText = null;
+    this.appliedData = null;
     this.applied = null;
     this.book = null;
     this.liveSettings = null;
