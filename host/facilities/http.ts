@@ -6,6 +6,7 @@ import { z } from 'zod';
 import { isBase64 } from '../../src/platform/base64.ts';
 import { PlatformException } from '../../src/platform/errors.ts';
 import { HttpErrorCodes, type HttpResponse } from '../../src/platform/httpClient.ts';
+import { WrittenJson } from '../../src/platform/json.ts';
 import type { HostContext } from '../context.ts';
 import { type HostChannel, INVALID_ARGUMENT, readArgs } from '../registry.ts';
 
@@ -186,7 +187,8 @@ export function createHttpChannel(ctx: HostContext): HostChannel {
   return {
     name: 'host/http',
     methods: {
-      async request(args): Promise<HttpResponse> {
+      // a body in base64 goes out already written as its JSON string
+      async request(args): Promise<Omit<HttpResponse, 'body'> & { readonly body: string | WrittenJson }> {
         const call = readArgs(requestArgs, args, 'http.request');
         let url = readUrl(call.url);
         const dispatcher = dispatcherFor(proxyOrigin(call.proxy), call.connectTimeoutMs);
@@ -261,7 +263,11 @@ export function createHttpChannel(ctx: HostContext): HostChannel {
               statusText: response.statusText ?? '',
               headers: responseHeaders(response.headers),
               url: url.href,
-              body: call.responseType === 'text' ? new TextDecoder().decode(bytes) : bytes.toString('base64'),
+              // base64 needs no escapes: written as it stands, a subscription's body is not scanned again
+              body:
+                call.responseType === 'text'
+                  ? new TextDecoder().decode(bytes)
+                  : new WrittenJson(`"${bytes.toString('base64')}"`),
             };
           }
         } catch (error) {
