@@ -135,7 +135,8 @@ describe('the purchase road', () => {
     await shot(page, 'road-payment-page');
     // a link of the provider's page that leaves for another host goes outside, not into the app
     const opened = async () =>
-      ((await running.control('state')) as { records: { openUrlRequests: string[] } }).records.openUrlRequests;
+      ((await running.control('state')) as { records: { openUrlRequests: string[] } }).records
+        .openUrlRequests;
     await cashier.locator('#leave').click();
     await expect.poll(opened, { timeout: 15_000 }).toContain(`${service.provider.otherOrigin}/`);
     await cashier.locator('#pay').waitFor({ timeout: 15_000 });
