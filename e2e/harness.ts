@@ -77,12 +77,7 @@ export interface RunningHost {
  * with the home seeded first. A host given no `--service-settings` gets loopback ones that
  * reach nothing, so no test tries an address off this machine.
  */
-export async function startHost(
-  extraArgs: string[] = [],
-  seed: HostSeed = {},
-  /** More of the host's environment (its locale, for one). */
-  env: Readonly<Record<string, string>> = {},
-): Promise<RunningHost> {
+export async function startHost(extraArgs: string[] = [], seed: HostSeed = {}): Promise<RunningHost> {
   const home = await mkdtemp(join(tmpdir(), 'velto-e2e-'));
   await seedHome(home, seed);
   await seed.prepare?.(home);
@@ -103,7 +98,7 @@ export async function startHost(
       ...serviceArgs,
       ...extraArgs,
     ],
-    { stdio: ['ignore', 'pipe', 'pipe'], env: { ...hostEnvironment(), ...env } },
+    { stdio: ['ignore', 'pipe', 'pipe'], env: hostEnvironment() },
   );
   let output = '';
   let log = '';

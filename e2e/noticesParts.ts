@@ -5,14 +5,14 @@ import { type SupportSite, startSupportSite } from '../test/fixtures/supportSite
 import { type FixtureNotices, installNoticeRoutes } from '../test/fixtures/veltoNotices.ts';
 import { APP_CONFIG_VARIANT } from '../test/fixtures/veltoRuntime.ts';
 import { SHOTS } from './galleryBrowser.ts';
-import { type HostSeed, launchBrowser, type RunningHost, startHost } from './harness.ts';
+import { type HostSeed, launchBrowser, type RunningHost } from './harness.ts';
 import {
   ACTIVE_ACCOUNT,
   type Credentials,
   type ServiceForHosts,
-  serviceArgs,
   signInOnPage,
   startServiceForHosts,
+  startServiceHost,
 } from './signIn.ts';
 
 /** The loopback service with its notice routes, the support site, and a browser. */
@@ -47,16 +47,13 @@ export async function startNoticesRig(): Promise<NoticesRig> {
 
 export type AppLanguage = 'en' | 'zh';
 
-/** A host for a platform look on the service, speaking the language (the host's locale). */
+/** A host for a platform look on the service; the page's language is the browser's. */
 export function startNoticesHost(
   rig: NoticesRig,
   platform: string,
-  language: AppLanguage,
   seed: HostSeed = {},
 ): Promise<RunningHost> {
-  return startHost(['--platform', platform, ...serviceArgs(rig.service)], seed, {
-    LC_ALL: language === 'zh' ? 'zh_CN.UTF-8' : 'en_US.UTF-8',
-  });
+  return startServiceHost(rig.service, platform, seed);
 }
 
 /**

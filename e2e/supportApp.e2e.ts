@@ -53,7 +53,7 @@ describe('the support chat of the running app', () => {
   it.each(CASES)(
     '%s in %s: loads the outside chat page, keeps it inside its policy and opens another host only on a tap',
     async (look, language, platform, viewport, layout) => {
-      host = await startNoticesHost(rig, platform, language);
+      host = await startNoticesHost(rig, platform);
       const page = await openSignedInPage(rig, host, viewport, language);
       const before = rig.support.frameRequests.length;
       await openSupport(page);
@@ -97,7 +97,7 @@ describe('the support chat of the running app', () => {
   );
 
   it('tells a busy chat page apart and opens the chat outside from the failure panel', async () => {
-    host = await startNoticesHost(rig, 'android', 'zh');
+    host = await startNoticesHost(rig, 'android');
     const page = await openSignedInPage(rig, host, { width: 412, height: 915 }, 'zh');
     rig.support.widget = 'busy';
     await openSupport(page);
@@ -120,7 +120,7 @@ describe('the support chat of the running app', () => {
   }, 120_000);
 
   it('shows a failed chat page with a retry that loads it once it is back', async () => {
-    host = await startNoticesHost(rig, 'windows', 'en');
+    host = await startNoticesHost(rig, 'windows');
     const page = await openSignedInPage(rig, host, { width: 1280, height: 800 }, 'en');
     rig.support.widget = 'error';
     await openSupport(page);
@@ -142,7 +142,7 @@ describe('the support chat of the running app', () => {
   ] as const)(
     '%s: the sign-in page opens the chat in a dialog',
     async (platform, viewport, link) => {
-      host = await startNoticesHost(rig, platform, 'en');
+      host = await startNoticesHost(rig, platform);
       const context = await rig.browser.newContext({
         viewport,
         reducedMotion: 'reduce',

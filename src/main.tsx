@@ -15,6 +15,7 @@ import { installHttpOverrides, processHttpOverrides } from './core/startup/httpO
 import { type OperatingSystem, readPlatformFacts } from './core/startup/platformFacts.ts';
 import type { Store } from './core/state/glue.ts';
 import { embeddedBrowserServices } from './notices/browser/services.ts';
+import { availableUpdateProvider } from './notices/update/updateCheck.ts';
 import { ChannelClipboard } from './platform/clipboardClient.ts';
 import { ChannelPreferencesStore } from './platform/preferencesClient.ts';
 import { connectSocketPlatform, hostSocketUrl } from './platform/socketPlatform.ts';
@@ -23,6 +24,7 @@ import { installGatewaySettings, readHostGatewaySettings } from './serviceClient
 import { type AccountScreens, createAccountScreens } from './ui/account/accountScreens.ts';
 import { createHomeApp } from './ui/home/homeApp.tsx';
 import { runtimeHomeAccount } from './ui/home/runtimeHomeAccount.ts';
+import { createUpdatePromptServices } from './ui/notices/update/updatePromptServices.tsx';
 import { AppHome } from './ui/shell/AppHome.tsx';
 import { ConfirmDialogHost } from './ui/shell/ConfirmDialogHost.tsx';
 import type { DashboardPorts } from './ui/shell/dashboard/dashboardPorts.ts';
@@ -66,6 +68,8 @@ interface Started {
   readonly supportScreen: ReactElement;
   readonly storePageScreen: ReactElement;
   readonly account: AccountScreens;
+  /** The update marks' action: the user-started check of the offered release. */
+  readonly checkUpdate: () => void;
 }
 let started: Started | null = null;
 const dialogs = new ConfirmDialogs();
@@ -126,6 +130,8 @@ async function start(): Promise<Store> {
     confirm: dialogs.confirm,
     notices: appNotices,
     storeScreens: storeScreenList,
+    // the update prompt opens from the app's one place, as the store's screens do
+    updatePrompt: createUpdatePromptServices(storeHost, browser.launcher),
     homeDialogs: accountDialogs,
     isResumed: () => document.visibilityState === 'visible',
     errorTarget: window,
@@ -169,13 +175,15 @@ async function start(): Promise<Store> {
       isAndroid: platformFacts.isAndroid,
       configStores: { preferences: env.preferences.store, secureStore: env.secureStore },
       rulesPane: (back) => rulesPane.element({ onBack: back }),
-      checkUpdate: null,
+      checkUpdate: (release) => void runtime.updates.checkForAppUpdate(release, { interactive: true }),
     }),
     supportScreen: supportPage.element({ shell, browser, owner: runtime.home.webViewBoundary }),
     storePageScreen: (
       <StorePage source={storePageSourceOf(runtime.home)} onBack={() => returnShellHome(shell)} />
     ),
     account,
+    checkUpdate: () =>
+      void runtime.updates.checkForAppUpdate(store.get(availableUpdateProvider), { interactive: true }),
   };
   whenIdle(() => {
     for (const page of laterPages) page.prefetch();
@@ -203,6 +211,7 @@ function renderApp() {
               support: started.supportScreen,
             }}
             dashboardPorts={started.dashboardPorts}
+            onCheckUpdate={started.checkUpdate}
           />
           <ConfirmDialogHost dialogs={dialogs} />
           <StoreScreensAnchor host={storeHost} />

@@ -9,6 +9,11 @@ import { isEnglish } from '../../l10n/bilingual.ts';
 import { parseLocaleTag } from '../../l10n/locale.ts';
 import { resolveScreenLocale } from '../../l10n/screenLocale.ts';
 import { openUrlExternally } from '../../notices/openLink.ts';
+import {
+  scheduleStartupUpdateCheck,
+  UpdateChecker,
+  type UpdatePromptServices,
+} from '../../notices/update/updateCheck.ts';
 import type { Platform } from '../../platform/channel.ts';
 import { Channels, MethodChannel } from '../../platform/channel.ts';
 import type { ChannelFiles } from '../../platform/filesClient.ts';
@@ -50,6 +55,7 @@ import { profileFileParts, profileParts, proxiesActionsOver } from '../service/a
 import { type CoreService, coreSettingsWiring, createCoreService } from '../service/coreService.ts';
 import { DelayProbeRunnerContainer, resetCoreRecoveryJournal } from '../service/recovery.ts';
 import { platformTunAuthorization } from '../service/tunAuthorization.ts';
+import { appVersionName } from '../shell/appVersion.ts';
 import { profileConfigLoadersProvider } from '../shell/families.ts';
 import {
   coreActionProvider,
@@ -105,6 +111,8 @@ export interface AppRuntimeOptions {
   readonly homeDialogs: HomeAccountDialogs;
   /** The store's dialogs and pages: checkout, payment, pending order, recharge. */
   readonly storeScreens: StoreScreens;
+  /** The update check's prompt, notices and outside opener. */
+  readonly updatePrompt: UpdatePromptServices;
   /** The seven IP-lookup addresses; the built-in ones by default. */
   readonly ipLookupUrls?: readonly string[];
   /** The package's build number text; the app state's by default. */
@@ -149,6 +157,8 @@ export interface AppRuntime {
   readonly switches: RuntimeConfigController;
   /** The export's sources and, on Windows, the compatibility section. */
   readonly diagnostics: AppDiagnostics;
+  /** The client update check of the common action controller: at start-up and from the update marks. */
+  readonly updates: UpdateChecker;
   readonly hooks: FirstFrameHooks;
   dispose(): Promise<void>;
 }
@@ -282,6 +292,16 @@ export function createAppRuntime(options: AppRuntimeOptions): AppRuntime {
   const checks = new PlatformChecks(store, platform, wifi);
   const profileUpdates = new ProfileUpdates({ store, profiles, setup: service.setup, debouncer, log });
   const autoUpdateTimer = new ProfileAutoUpdateTimer();
+  const updates = new UpdateChecker({
+    store,
+    services: options.updatePrompt,
+    client: () => gateway(),
+    platform,
+    installedPackage: async () => ({
+      version: appVersionName(state),
+      installerStore: state.packageInfo.installerStore,
+    }),
+  });
   const appCore = new AppCoreStart({
     state,
     ctx,
@@ -295,6 +315,7 @@ export function createAppRuntime(options: AppRuntimeOptions): AppRuntime {
     confirm: options.confirm,
     autoUpdateDueProfiles: () => profileUpdates.autoUpdateDueProfiles(),
     errorTarget: options.errorTarget ?? null,
+    scheduleUpdateCheck: () => scheduleStartupUpdateCheck(updates),
   });
 
   const connectivity = new ConnectivityListener({ store, platform, wifi, log });
@@ -433,6 +454,7 @@ export function createAppRuntime(options: AppRuntimeOptions): AppRuntime {
     networkDetection,
     switches,
     diagnostics,
+    updates,
     hooks,
     dispose: async () => {
       networkDetection.dispose();

@@ -33,8 +33,8 @@ export interface AppCoreStartDeps {
   readonly confirm: ConfirmDialog;
   /** The automatic profile updates; started, not waited for. */
   readonly autoUpdateDueProfiles: () => Promise<void>;
-  /** The app update check, when the notices part has one. */
-  readonly scheduleUpdateCheck?: () => void;
+  /** Schedules the automatic app update check (it waits a moment of its own). */
+  readonly scheduleUpdateCheck: () => void;
   /** Where uncaught errors are reported; none where there is no window. */
   readonly errorTarget?: Pick<Window, 'addEventListener' | 'removeEventListener'> | null;
 }
@@ -73,7 +73,7 @@ export class AppCoreStart {
     void deps
       .autoUpdateDueProfiles()
       .catch((error: unknown) => ctx.log(`profile auto update failed: ${String(error)}`, 'warning'));
-    if (deps.scheduleUpdateCheck) setTimeout(deps.scheduleUpdateCheck, 2000);
+    deps.scheduleUpdateCheck();
     void syncAutoLaunchAtStartup(ctx.store, deps.autoLaunch, ctx.log);
     await yieldOnce();
     // the app is closing: nothing more of the start-up runs

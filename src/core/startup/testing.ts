@@ -6,6 +6,8 @@ import { standInEngine } from '../../../test/hostParts.ts';
 import { createInProcessPlatform, type InProcessPlatform } from '../../../test/inProcess.ts';
 import { AccountDialogs } from '../../account/accountDialogs.ts';
 import { TaskDebouncer } from '../../config/coreSettings.ts';
+import { openUrlExternally } from '../../notices/openLink.ts';
+import type { UpdatePromptRequest } from '../../notices/update/updateCheck.ts';
 import type { Platform } from '../../platform/channel.ts';
 import { ChannelPreferencesStore } from '../../platform/preferencesClient.ts';
 import { FIXTURE_PASSWORD } from '../../serviceClient/runtime/testing.ts';
@@ -45,6 +47,8 @@ export interface AppRig<P extends Platform = InProcessPlatform> {
   readonly asked: ConfirmRequest[];
   /** The account flows' dialogs and pages; a test closes them as a user would. */
   readonly accountDialogs: AccountDialogs;
+  /** Every update prompt and notice shown, in order; each closes without a choice. */
+  readonly updatePrompts: UpdatePromptRequest[];
   /** What the next confirmations answer; true when none is left. */
   readonly answers: boolean[];
   /** The first frame of the app root: the app core's start, then the timers and the links. */
@@ -136,6 +140,7 @@ export async function attachAppRig<P extends Platform>(
   const asked: ConfirmRequest[] = [];
   const debouncer = new TaskDebouncer();
   const accountDialogs = new AccountDialogs();
+  const updatePrompts: UpdatePromptRequest[] = [];
   const throttle = new TaskThrottle();
   const runtime = createAppRuntime({
     platform,
@@ -160,6 +165,14 @@ export async function attachAppRig<P extends Platform>(
       },
       (text, tone) => showNotice(notices, text, tone, null),
     ),
+    updatePrompt: {
+      currentContext: () => ({ locale: { languageCode: 'zh' }, mounted: true }),
+      showPrompt: async (request) => {
+        updatePrompts.push(request);
+        return null;
+      },
+      openLink: (address) => openUrlExternally(platform, address),
+    },
     notices,
     lock: new OperationLock(),
     debouncer,
@@ -191,6 +204,7 @@ export async function attachAppRig<P extends Platform>(
     asked,
     answers,
     accountDialogs,
+    updatePrompts,
     firstFrame: async () => {
       state.navigatorKey.current = {} as Element;
       await runFirstFrameWork(

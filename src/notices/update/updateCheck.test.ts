@@ -37,7 +37,7 @@ function makeChecker(answers: (boolean | null)[] = [], context: typeof english |
   let holdPrompts = false;
   const checker = new UpdateChecker({
     store,
-    client: rig.client(),
+    client: () => rig.client(),
     platform: rig.platform,
     installedPackage: () => new PackageInfoSource(rig.platform).read(),
     monotonicMs: () => clock,

@@ -151,7 +151,7 @@ export async function fetchLatestVersionInfo(
 export interface UpdateCheckDeps {
   readonly store: Store;
   readonly services: UpdatePromptServices;
-  readonly client: VeltoGatewayClient;
+  readonly client: () => VeltoGatewayClient;
   readonly platform: Platform;
   readonly installedPackage: () => Promise<InstalledPackage>;
   /** The device clock. */
@@ -184,7 +184,7 @@ export class UpdateChecker {
   async fetchReleaseForDevice(): Promise<ReleaseInfo | null> {
     const installed = await this.deps.installedPackage();
     const device = await readDeviceAbisAndSdk(this.deps.platform);
-    const record = await fetchLatestVersionInfo(this.deps.client, {
+    const record = await fetchLatestVersionInfo(this.deps.client(), {
       version: installed.version,
       abis: device.abis,
       installer: installed.installerStore,

@@ -14,6 +14,7 @@ import type { AccountScreens } from '../account/accountScreens.ts';
 import { SessionUnavailablePage } from '../account/SessionUnavailablePage.tsx';
 import { SignInPage } from '../account/SignInPage.tsx';
 import { SignOutOverlay } from '../account/SignOutOverlay.tsx';
+import { UpdateCheckScope } from '../notices/update/updateCheckScope.ts';
 import { type DashboardPorts, DashboardPortsScope } from './dashboard/dashboardPorts.ts';
 import { HomeShell } from './HomeShell.tsx';
 import { StartupSplash } from './StartupSplash.tsx';
@@ -27,6 +28,8 @@ export interface AppHomeProps {
   readonly dashboardPorts?: DashboardPorts | null;
   /** The screens of the shell's destinations. */
   readonly pages?: Partial<Record<ShellPage, ReactNode>>;
+  /** The user-started update check for the offered release (the update marks' action). */
+  readonly onCheckUpdate: () => void;
 }
 
 /**
@@ -35,7 +38,14 @@ export interface AppHomeProps {
  * unavailable cover over it while the account is banned). It carries the link to the host and
  * the core's state as attributes for whoever watches the page.
  */
-export function AppHome({ platform, shell, account, pages, dashboardPorts = null }: AppHomeProps) {
+export function AppHome({
+  platform,
+  shell,
+  account,
+  pages,
+  dashboardPorts = null,
+  onCheckUpdate,
+}: AppHomeProps) {
   const coreStatus = useAtomValue(coreStatusProvider);
   const started = useAtomValue(isStartProvider);
   const subscribe = useCallback(
@@ -71,7 +81,9 @@ export function AppHome({ platform, shell, account, pages, dashboardPorts = null
       {view === 'signIn' && <SignInPage screens={account} />}
       {view === 'shell' && (
         <DashboardPortsScope.Provider value={dashboardPorts}>
-          <HomeShell shell={shell} signedIn pages={pages} />
+          <UpdateCheckScope.Provider value={onCheckUpdate}>
+            <HomeShell shell={shell} signedIn pages={pages} onCheckUpdate={onCheckUpdate} />
+          </UpdateCheckScope.Provider>
         </DashboardPortsScope.Provider>
       )}
       {view === 'shell' && showsAccountUnavailableCover(session.accountUnavailable, page) && (

@@ -6,6 +6,7 @@ import { LAVENDER_ASSET_DIR } from '../../design/lavender/art/lavenderArt.ts';
 import { LavenderHeaderAction } from '../../design/lavender/LavenderHeaderAction.tsx';
 import { cssColor } from '../../design/theme/color.ts';
 import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
+import { UpdateMark } from '../../notices/update/UpdateMark.tsx';
 import { HomeModeCard, HomeNodeCard } from '../cards/HomeCards.tsx';
 import { HomeNoticeCard } from '../cards/HomeNoticeCard.tsx';
 import { HomeTrafficCardView } from '../cards/HomeTrafficCard.tsx';
@@ -69,15 +70,21 @@ function TopTile({ slot, model }: { slot: 'brand' | 'checkIn' | 'support'; model
   });
   if (slot === 'brand')
     return (
-      <LavenderHeaderAction
-        testId="velto-lavender-brand"
-        fallbackIcon={CloseRounded}
-        label="velto"
-        onTap={model.onAnnouncements}
-        asset={asset('brand_x.svg', 54, 46, 'velto-lavender-brand-x-asset')}
-        tint={tint}
-        loadingStyle="pulse"
-      />
+      <div style={{ position: 'relative', display: 'inline-block' }}>
+        <LavenderHeaderAction
+          testId="velto-lavender-brand"
+          fallbackIcon={CloseRounded}
+          label="velto"
+          onTap={model.onAnnouncements}
+          asset={asset('brand_x.svg', 54, 46, 'velto-lavender-brand-x-asset')}
+          tint={tint}
+          loadingStyle="pulse"
+        />
+        {/* the brand carries the mark of an offered update */}
+        <span style={{ position: 'absolute', top: 6, right: 6 }}>
+          <UpdateMark size={18} testId="velto-home-update" />
+        </span>
+      </div>
     );
   if (slot === 'checkIn')
     return (

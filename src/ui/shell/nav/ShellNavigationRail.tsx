@@ -24,6 +24,7 @@ import { CLIPPED_LINE } from '../../design/page/pageText.ts';
 import { cssColor, withOpacity } from '../../design/theme/color.ts';
 import { veltoOutlineColor } from '../../design/theme/colorRoles.ts';
 import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
+import { UpdateMark } from '../../notices/update/UpdateMark.tsx';
 import { AppMark } from '../AppMark.tsx';
 import { RailItem, RailSupportEntry } from './RailItem.tsx';
 
@@ -97,7 +98,13 @@ export function ShellNavigationRail({
           minWidth: 0,
         }}
       >
-        <AppMark size={wide ? 58 : 46} />
+        {/* an offered update marks the app's mark, as on the sidebar */}
+        <span style={{ position: 'relative', display: 'inline-flex', flex: 'none' }}>
+          <AppMark size={wide ? 58 : 46} />
+          <span style={{ position: 'absolute', top: -2, right: -2 }}>
+            <UpdateMark size={9} testId="velto-rail-update" />
+          </span>
+        </span>
         {side ? (
           <div style={{ minWidth: 0, flex: '1 1 0' }}>
             <div

@@ -171,6 +171,26 @@ describe('the confirm dialog', () => {
     expect(await act(async () => answer)).toBeUndefined();
   });
 
+  it('keeps a dialog up that the back action may not close', async () => {
+    let opener: OpenerContext | null = null;
+    page = await renderDesign(<Opener onContext={(found) => (opener = found)} />, { store: createStore() });
+    const context = opener as unknown as OpenerContext;
+    let answer: Promise<boolean | undefined> = Promise.resolve(undefined);
+    await act(async () => {
+      answer = showConfirmDialog(context, '内容', {
+        title: '需要更新客户端',
+        showCancel: false,
+        backActionCloses: false,
+      });
+    });
+    await act(async () => {
+      await context.navigators.root.back();
+    });
+    expect(page.find('velto-confirm-dialog')).not.toBeNull();
+    await act(async () => page?.find('velto-confirm-ok')?.click());
+    expect(await act(async () => answer)).toBe(true);
+  });
+
   it('opens on the root navigator from inside a nested scope, over a blurred barrier', async () => {
     let inner: OpenerContext | null = null;
     page = await renderDesign(

@@ -10,6 +10,8 @@ export interface BlurredDialogOptions {
   /** Where to open; else the context the dialog was asked from. */
   readonly navigatorContext?: OpenerContext;
   readonly routeName?: string;
+  /** False keeps the system's back action from closing the dialog. */
+  readonly allowBackDismiss?: boolean;
 }
 
 /** Black at 38 % over a 5-sigma blur of the page. */
@@ -29,5 +31,6 @@ export function openBlurredDialog<T>(
     useSafeArea: options.useSafeArea ?? true,
     useRootNavigator: options.useRootNavigator ?? true,
     routeSettings: { name: options.routeName },
+    allowBackDismiss: options.allowBackDismiss ?? true,
   });
 }

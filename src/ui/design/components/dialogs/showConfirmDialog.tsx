@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { useLocaleScope } from '../../../../l10n/localeScope.ts';
 import type { OpenerContext } from '../../motion/capturedScopes.tsx';
 import type { VeltoDialogRoute } from '../../motion/VeltoDialogRoute.tsx';
+import { cssColor, withOpacity } from '../../theme/color.ts';
 import { useVeltoTheme } from '../../theme/VeltoThemeScope.tsx';
 import { type BlurredDialogOptions, openBlurredDialog } from './openBlurredDialog.ts';
 import type { VeltoDialogTone } from './tones.ts';
@@ -22,6 +23,8 @@ export interface ConfirmDialogOptions extends Omit<BlurredDialogOptions, 'routeN
   readonly extraAction?: ReactNode;
   /** More content under the main content. */
   readonly extraContent?: ReactNode;
+  /** False keeps the system's back action from closing the dialog. */
+  readonly backActionCloses?: boolean;
 }
 
 /** Which header the confirm dialog takes. */
@@ -32,6 +35,24 @@ export function confirmHeaderOf(title: string, androidStyled: boolean, android: 
   if (title.includes('更新') || title.includes('版本')) return 'update';
   return 'plain';
 }
+
+/**
+ * The buttons' least sizes by header: compact Android buttons are 46 high; an update dialog
+ * (its title names an update or a version, so Chinese ones) gets the large pair; others 140 by 68.
+ */
+export function confirmButtonSizes(header: ConfirmHeader): {
+  readonly cancel: { readonly width: number; readonly height: number };
+  readonly confirm: { readonly width: number; readonly height: number };
+} {
+  if (header === 'compact') return { cancel: { width: 0, height: 46 }, confirm: { width: 0, height: 46 } };
+  if (header === 'update') return { cancel: { width: 194, height: 72 }, confirm: { width: 212, height: 72 } };
+  return { cancel: { width: 140, height: 68 }, confirm: { width: 140, height: 68 } };
+}
+
+/** An update dialog's width: its 640 panel and the surface's sides. */
+const UPDATE_DIALOG_WIDTH = 684;
+const updateDialogHeight = () =>
+  typeof window === 'undefined' ? 720 : Math.min(720, Math.max(0, window.innerHeight - 40));
 
 interface DialogBodyBuilderProps {
   readonly route: VeltoDialogRoute<boolean>;
@@ -45,6 +66,9 @@ function DialogBodyBuilder({ route, content, options }: DialogBodyBuilderProps) 
   const { messages } = useLocaleScope();
   const title = options.title ?? messages.tip;
   const header = confirmHeaderOf(title, options.androidStyled ?? false, velto.platform === 'android');
+  const sizes = confirmButtonSizes(header);
+  const label = { fontSize: 21, fontWeight: 600, fontFamily: 'inherit' } as const;
+  const scheme = velto.scheme;
   const actions = [
     ...(options.extraAction ? [options.extraAction] : []),
     ...((options.showCancel ?? true)
@@ -54,6 +78,17 @@ function DialogBodyBuilder({ route, content, options }: DialogBodyBuilderProps) 
             variant="text"
             data-testid="velto-confirm-cancel"
             onClick={() => route.close(false)}
+            sx={{
+              ...label,
+              minWidth: sizes.cancel.width,
+              minHeight: sizes.cancel.height,
+              ...(header === 'update'
+                ? {
+                    border: `1px solid ${cssColor(withOpacity(scheme.outline, 0.62))}`,
+                    color: cssColor(withOpacity(scheme.mutedText ?? scheme.text, 0.58)),
+                  }
+                : {}),
+            }}
           >
             {options.cancelLabel ?? messages.cancel}
           </Button>,
@@ -64,6 +99,7 @@ function DialogBodyBuilder({ route, content, options }: DialogBodyBuilderProps) 
       variant="contained"
       data-testid="velto-confirm-ok"
       onClick={() => route.close(true)}
+      sx={{ ...label, minWidth: sizes.confirm.width, minHeight: sizes.confirm.height }}
     >
       {options.confirmLabel ?? messages.confirm}
     </Button>,
@@ -82,6 +118,8 @@ function DialogBodyBuilder({ route, content, options }: DialogBodyBuilderProps) 
         }
         actions={actions}
         blurBackdrop
+        // an update dialog's panel (640) and its large pair of buttons need the room
+        {...(header === 'update' ? { maxWidth: UPDATE_DIALOG_WIDTH, maxHeight: updateDialogHeight() } : {})}
       />
     </div>
   );
@@ -99,6 +137,6 @@ export function showConfirmDialog(
   return openBlurredDialog<boolean>(
     context,
     (route) => <DialogBodyBuilder route={route} content={content} options={options} />,
-    { ...options, routeName: 'confirm' },
+    { ...options, routeName: 'confirm', allowBackDismiss: options.backActionCloses ?? true },
   );
 }

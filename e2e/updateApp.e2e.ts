@@ -1,0 +1,179 @@
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { FORCED_RELEASE, NEWER_RELEASE, RELEASE_DOWNLOAD } from '../test/fixtures/veltoNotices.ts';
+import type { RunningHost } from './harness.ts';
+import {
+  type AppLanguage,
+  type NoticesRig,
+  openedOutside,
+  shot,
+  startNoticesHost,
+  startNoticesRig,
+} from './noticesParts.ts';
+import { signInOnPage, signInPage } from './signIn.ts';
+
+let rig: NoticesRig;
+let host: RunningHost | null = null;
+
+beforeAll(async () => {
+  rig = await startNoticesRig();
+}, 60_000);
+afterAll(async () => {
+  await rig?.close();
+});
+afterEach(async () => {
+  await host?.stop();
+  host = null;
+  rig.notices.release = { latest: '0.1.0' };
+});
+
+const prompt = (page: Page): Locator => page.locator('[role="dialog"][data-route="confirm"]');
+
+/** The app's first page, as a user opens it; the automatic check runs shortly after. */
+async function openFirstPage(
+  platform: string,
+  viewport: { width: number; height: number },
+  language: AppLanguage,
+): Promise<Page> {
+  host = await startNoticesHost(rig, platform);
+  const context = await rig.browser.newContext({
+    viewport,
+    reducedMotion: 'reduce',
+    locale: language === 'zh' ? 'zh-CN' : 'en-US',
+    ignoreHTTPSErrors: true,
+  });
+  const page = await context.newPage();
+  await page.goto(host.url);
+  await signInPage(page).waitFor({ timeout: 30_000 });
+  return page;
+}
+
+const TEXTS = {
+  en: {
+    title: 'Discover the new version',
+    later: 'Not now',
+    download: 'Go to download',
+    forced: 'Client update required',
+  },
+  zh: { title: '发现新版本', later: '稍后再说', download: '前往下载', forced: '需要更新客户端' },
+} as const;
+
+describe('the update check of the running app', () => {
+  it.each([
+    ['android', 'zh', { width: 412, height: 915 }],
+    ['android', 'en', { width: 412, height: 915 }],
+    ['macos', 'zh', { width: 1000, height: 760 }],
+    ['windows', 'en', { width: 1280, height: 800 }],
+  ] as const)(
+    '%s in %s: offers a newer release at start, marks it, and opens its download outside',
+    async (platform, language, viewport) => {
+      rig.notices.release = NEWER_RELEASE;
+      const page = await openFirstPage(platform, viewport, language);
+      const texts = TEXTS[language];
+      // the check runs by itself after the start, over whatever page shows
+      await prompt(page).getByTestId('velto-update-notice-content').waitFor({ timeout: 30_000 });
+      expect(await prompt(page).getByText(texts.title).count()).toBeGreaterThan(0);
+      expect(await prompt(page).getByText('v9.9.0').count()).toBeGreaterThan(0);
+      expect(await prompt(page).getByTestId('velto-update-notes').textContent()).toContain(
+        'Faster connections',
+      );
+      expect(rig.notices.updateTargets.at(-1)).toMatch(
+        /^\/client\/update\/check\?platform=android&version=0\.1\.0/,
+      );
+      await shot(page, `update-prompt-${platform}-${language}`);
+      // compact buttons on Android; the large pair for an update title; else 140 by 68
+      const confirm = await prompt(page).getByTestId('velto-confirm-ok').boundingBox();
+      const least = platform === 'android' ? [0, 46] : language === 'zh' ? [212, 72] : [140, 68];
+      expect(confirm?.width).toBeGreaterThanOrEqual(least[0] as number);
+      expect(confirm?.height).toBe(least[1]);
+      await prompt(page).getByRole('button', { name: texts.later }).click();
+      await expect.poll(() => prompt(page).count()).toBe(0);
+
+      await signInOnPage(page);
+      const mark =
+        platform === 'android'
+          ? page.getByTestId('velto-home-update')
+          : platform === 'macos'
+            ? page.getByTestId('velto-rail-update')
+            : page.getByTestId('velto-sidebar-update');
+      await mark.waitFor({ timeout: 30_000 });
+      await shot(page, `update-marked-${platform}-${language}`);
+      // by keyboard: the mark runs the check again with the offered release, without a request
+      const checks = rig.notices.updateTargets.length;
+      await mark.focus();
+      await page.keyboard.press('Enter');
+      await prompt(page).getByTestId('velto-update-notice-content').waitFor({ timeout: 15_000 });
+      expect(rig.notices.updateTargets).toHaveLength(checks);
+      await prompt(page).getByRole('button', { name: texts.download }).click();
+      await expect.poll(() => openedOutside(host as RunningHost)).toEqual([RELEASE_DOWNLOAD]);
+      await expect.poll(() => prompt(page).count()).toBe(0);
+      await page.context().close();
+    },
+    120_000,
+  );
+
+  it('android: the settings page shows the offer and opens the prompt from it', async () => {
+    rig.notices.release = NEWER_RELEASE;
+    const page = await openFirstPage('android', { width: 412, height: 915 }, 'en');
+    await prompt(page).getByTestId('velto-update-notice-content').waitFor({ timeout: 30_000 });
+    await page.keyboard.press('Escape');
+    await expect.poll(() => prompt(page).count()).toBe(0);
+    await signInOnPage(page);
+    // the bar's "More" carries the mark and leads to the settings page
+    await page.getByTestId('velto-shell-bottom-bar').getByRole('button', { name: 'More' }).click();
+    const entry = page.getByTestId('velto-settings-update-entry');
+    await entry.waitFor({ timeout: 15_000 });
+    await shot(page, 'update-settings-entry-android-en');
+    expect(await entry.textContent()).toContain('New version v9.9.0');
+    // the pane scrolls inside its own canvas: the keyboard reaches the card wherever it is
+    await entry.getByRole('button').first().focus();
+    await page.keyboard.press('Enter');
+    await prompt(page).getByTestId('velto-update-notice-content').waitFor({ timeout: 15_000 });
+    await page.context().close();
+  }, 120_000);
+
+  it.each([
+    ['windows', 'en', { width: 1280, height: 800 }],
+    ['android', 'zh', { width: 412, height: 915 }],
+  ] as const)(
+    '%s in %s: a forced update blocks until its link opens',
+    async (platform, language, viewport) => {
+      rig.notices.release = FORCED_RELEASE;
+      const page = await openFirstPage(platform, viewport, language);
+      const texts = TEXTS[language];
+      const content = prompt(page).getByTestId('velto-update-notice-content');
+      await content.waitFor({ timeout: 30_000 });
+      expect(await content.getAttribute('data-blocking')).toBe('true');
+      expect(await prompt(page).getByText(texts.forced).count()).toBeGreaterThan(0);
+      expect(await prompt(page).getByTestId('velto-update-minimum').textContent()).toContain('v9.0.0');
+      // one button only, and neither the back action nor the barrier closes it
+      expect(await prompt(page).getByRole('button').count()).toBe(1);
+      await shot(page, `update-forced-${platform}-${language}`);
+      await page.keyboard.press('Escape');
+      await page.goBack().catch(() => {});
+      await page.mouse.click(4, 4);
+      expect(await prompt(page).count()).toBe(1);
+      await prompt(page).getByRole('button', { name: texts.download }).click();
+      await expect.poll(() => openedOutside(host as RunningHost)).toEqual([RELEASE_DOWNLOAD]);
+      await expect.poll(() => prompt(page).count()).toBe(0);
+      // the app is usable again once the download opened
+      await signInOnPage(page);
+      await page.context().close();
+    },
+    120_000,
+  );
+
+  it('tells the user when the download cannot open, and lifts the block', async () => {
+    rig.notices.release = FORCED_RELEASE;
+    const page = await openFirstPage('windows', { width: 1280, height: 800 }, 'en');
+    await (host as RunningHost).control('answers', { unopenableUrls: [RELEASE_DOWNLOAD] });
+    await prompt(page).getByTestId('velto-update-notice-content').waitFor({ timeout: 30_000 });
+    await prompt(page).getByRole('button', { name: 'Go to download' }).click();
+    await prompt(page).getByText('Unable to open the update link').waitFor({ timeout: 15_000 });
+    await shot(page, 'update-unopenable-windows-en');
+    await prompt(page).getByRole('button', { name: 'Confirm' }).click();
+    await expect.poll(() => prompt(page).count()).toBe(0);
+    await signInOnPage(page);
+    await page.context().close();
+  }, 120_000);
+});
