@@ -107,6 +107,14 @@ export interface ProxyBookParts {
 
 const json = JSON.stringify;
 
+interface BookMaps {
+  readonly nodes: Map<string, ProxyNode>;
+  readonly groups: Map<string, ProxyGroup>;
+}
+
+/** The maps of parts already taken once: the same set-up again builds no second hundred thousand entries. */
+const mapsOfParts = new WeakMap<ProxyBookParts, BookMaps>();
+
 function fail(message: string): never {
   throw new ConfigError(message);
 }
@@ -225,12 +233,19 @@ function includedNodes(entry: ConfigMap, name: string, nodes: readonly ProxyNode
  * one: unknown types, duplicate names, members that do not exist, loops between groups.
  */
 export class ProxyBook {
-  readonly nodes = new Map<string, ProxyNode>();
-  readonly groups = new Map<string, ProxyGroup>();
+  readonly nodes: Map<string, ProxyNode>;
+  readonly groups: Map<string, ProxyGroup>;
   private readonly selections = new Map<string, string>();
   private fixedAnswer: FixedAnswer | null = null;
 
-  private constructor(private readonly delays: DelayMemory) {}
+  private constructor(
+    private readonly delays: DelayMemory,
+    // a book from parts shares them: only a book being built adds to its maps
+    maps: BookMaps = { nodes: new Map(), groups: new Map() },
+  ) {
+    this.nodes = maps.nodes;
+    this.groups = maps.groups;
+  }
 
   static build(config: ConfigMap, delays: DelayMemory = new Map()): ProxyBook {
     checkTopLevel(config);
@@ -307,9 +322,15 @@ export class ProxyBook {
 
   /** The book again from its parts, with the running core's delays. */
   static fromParts(parts: ProxyBookParts, delays: DelayMemory): ProxyBook {
-    const book = new ProxyBook(delays);
-    for (const node of parts.nodes) book.nodes.set(node.name, node);
-    for (const group of parts.groups) book.groups.set(group.name, group);
+    let maps = mapsOfParts.get(parts);
+    if (!maps) {
+      maps = {
+        nodes: new Map(parts.nodes.map((node) => [node.name, node])),
+        groups: new Map(parts.groups.map((group) => [group.name, group])),
+      };
+      mapsOfParts.set(parts, maps);
+    }
+    const book = new ProxyBook(delays, maps);
     book.fixedAnswer = parts.answer;
     return book;
   }
