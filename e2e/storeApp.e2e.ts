@@ -165,3 +165,138 @@ describe('the purchase road', () => {
     await page.context().close();
   }, 120_000);
 });
+
+/** The notices shown over the app, as text. */
+const notices = (page: Page) => page.getByTestId('velto-status-message').allTextContents();
+
+describe('orders that are not plain', () => {
+  it('by keyboard: an order whose creation is unknown says so, and the list decides; no second order is made', async () => {
+    const buyer = newAccountWithoutPlan(service);
+    service.store.fault('POST /client/store/order', { kind: 'commitThenDrop' });
+    host = await startStoreHost(service, 'windows');
+    const page = await openApp(browser, host, { width: 1280, height: 800 }, 'en-US', buyer.email);
+    await openStoreFromHome(page, true);
+    const buy = storeCards(page).first().getByRole('button', { name: 'Buy Now' });
+    await buy.focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('velto-checkout-page').waitFor({ timeout: 15_000 });
+    const submit = page.getByTestId('velto-checkout-summary-submit');
+    await expect.poll(() => submit.isEnabled(), { timeout: 15_000 }).toBe(true);
+    await submit.focus();
+    await page.keyboard.press('Enter');
+    await expect
+      .poll(() => notices(page), { timeout: 20_000 })
+      .toContainEqual(expect.stringContaining('订单提交结果尚未确认，请先核对订单，暂勿重复下单。'));
+    await expect.poll(() => submit.textContent()).toBe('Check order');
+    expect(await page.getByTestId('velto-checkout-page').getAttribute('data-recovery')).toBe('checkOrder');
+    await shot(page, 'uncertain-checkout');
+    expect(service.store.ordersOf(buyer.userId)).toHaveLength(1);
+
+    // checking again finds exactly that order in the list: its dialog, not a new order
+    await submit.focus();
+    await page.keyboard.press('Enter');
+    const dialog = page.getByTestId('velto-pending-order-dialog');
+    await dialog.waitFor({ timeout: 20_000 });
+    expect(await dialog.getByTestId('velto-pending-order-trade').textContent()).toBe(
+      `Order: ${service.store.ordersOf(buyer.userId)[0]?.tradeNo}`,
+    );
+    await shot(page, 'uncertain-pending-dialog');
+    await dialog.getByTestId('velto-pending-order-cancel').focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => service.store.ordersOf(buyer.userId)[0]?.status, { timeout: 15_000 }).toBe('2');
+    expect(service.store.ordersOf(buyer.userId)).toHaveLength(1);
+    expect(new Set(service.store.keysOf('POST /client/store/order')).size).toBe(1);
+    await page.context().close();
+  }, 120_000);
+
+  it('an unpaid order makes the next purchase offer that order instead, and it is paid', async () => {
+    const buyer = newAccountWithoutPlan(service);
+    const unpaid = service.store.newOrder(buyer.userId, {
+      planId: 11,
+      planName: '入门版',
+      period: 'month_price',
+      totalAmount: 1500,
+    });
+    host = await startStoreHost(service, 'android');
+    const page = await openApp(browser, host, { width: 360, height: 640 }, 'zh-CN', buyer.email);
+    await openStoreFromHome(page, false);
+    // the lifetime plan this time
+    await page.getByTestId('velto-lavender-store-filter-onetime').click();
+    await expect.poll(() => storeCards(page).count()).toBe(1);
+    await storeCards(page).first().getByTestId('velto-lavender-plan-buy').click();
+    await page.getByTestId('velto-checkout-page').waitFor({ timeout: 15_000 });
+    const submit = page.getByTestId('velto-lavender-checkout-submit');
+    await expect.poll(() => submit.isEnabled(), { timeout: 15_000 }).toBe(true);
+    await submit.click();
+
+    const dialog = page.getByTestId('velto-pending-order-dialog');
+    await dialog.waitFor({ timeout: 20_000 });
+    expect(await dialog.getByTestId('velto-pending-order-plan').textContent()).toBe('入门版');
+    expect(await dialog.getByTestId('velto-pending-order-trade').textContent()).toBe(
+      `订单号：${unpaid.tradeNo}`,
+    );
+    expect(await dialog.getByTestId('velto-pending-order-amount').textContent()).toBe('¥15');
+    await dialog.getByTestId('velto-pending-order-methods-1').waitFor();
+    await shot(page, 'pending-order-dialog');
+    await dialog.getByTestId('velto-pending-order-pay').click();
+
+    const cashier = page
+      .frameLocator('[data-testid="velto-embedded-browser-platform-view"]')
+      .frameLocator('[data-testid="velto-embedded-browser-page"]');
+    await cashier.locator('#pay').click({ timeout: 20_000 });
+    await expect
+      .poll(() => page.getByTestId('velto-tone-notice-message').textContent(), { timeout: 20_000 })
+      .toBe('支付完成，套餐信息已刷新');
+    expect(service.store.ordersOf(buyer.userId)).toMatchObject([{ tradeNo: unpaid.tradeNo, status: '3' }]);
+    await page.context().close();
+  }, 120_000);
+
+  it("the home's reset banner buys the reset pack: its dialog, then a checkout of that one period", async () => {
+    const buyer = newAccountWithoutPlan(service);
+    const total = 100 * 1024 ** 3;
+    Object.assign(service.velto.accounts.byUserId(buyer.userId)?.facts ?? {}, {
+      planId: 11,
+      planName: '入门版',
+      transferEnable: total,
+      upload: total,
+      expiredAt: 4_102_444_800,
+    });
+    host = await startStoreHost(service, 'android');
+    const page = await openApp(browser, host, { width: 412, height: 915 }, 'en-US', buyer.email);
+    const notice = homeScreen(page).getByTestId('velto-lavender-home-notice');
+    await expect.poll(() => notice.getAttribute('data-kind'), { timeout: 30_000 }).toBe('resetTraffic');
+    await notice.getByRole('button', { name: /^Reset Pack/ }).click();
+    const reset = page.getByTestId('velto-reset-traffic-dialog');
+    await reset.waitFor({ timeout: 15_000 });
+    expect(await reset.getByTestId('velto-reset-traffic-price').textContent()).toBe('¥9.90');
+    await shot(page, 'reset-dialog');
+    await reset.getByTestId('velto-reset-traffic-dialog-primary').click();
+
+    await page.getByTestId('velto-checkout-page').waitFor({ timeout: 15_000 });
+    expect(await page.getByTestId('velto-lavender-single-period-selector').textContent()).toBe(
+      'Traffic Reset',
+    );
+    expect(await page.getByTestId('velto-checkout-plan-detail').textContent()).toBe(
+      'Reset traffic for this billing period',
+    );
+    await shot(page, 'reset-checkout');
+    const submit = page.getByTestId('velto-lavender-checkout-submit');
+    await expect.poll(() => submit.isEnabled(), { timeout: 15_000 }).toBe(true);
+    await submit.click();
+    const cashier = page
+      .frameLocator('[data-testid="velto-embedded-browser-platform-view"]')
+      .frameLocator('[data-testid="velto-embedded-browser-page"]');
+    await cashier.locator('#pay').click({ timeout: 20_000 });
+    await expect
+      .poll(() => page.getByTestId('velto-tone-notice-message').count(), { timeout: 20_000 })
+      .toBe(1);
+    await page.getByTestId('velto-tone-notice-ok').click();
+    expect(service.store.ordersOf(buyer.userId)).toMatchObject([
+      { period: 'reset_price', status: '3', totalAmount: 990 },
+    ]);
+    // the period's traffic is back: no reset banner
+    const kind = async () => ((await notice.count()) === 0 ? 'none' : await notice.getAttribute('data-kind'));
+    await expect.poll(kind, { timeout: 30_000 }).not.toBe('resetTraffic');
+    await page.context().close();
+  }, 120_000);
+});

@@ -152,7 +152,22 @@ export async function openApp(
   return page;
 }
 
-export const shot = (page: Page, name: string) => page.screenshot({ path: join(SHOTS, `store-${name}.png`) });
+/** Waits until no transition or finite animation runs (a dialog's entrance), then takes the picture. */
+export async function shot(page: Page, name: string): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          document
+            .getAnimations()
+            .filter((animation) => animation.playState === 'running')
+            .filter((animation) => animation.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY)
+            .length,
+      ),
+    )
+    .toBe(0);
+  await page.screenshot({ path: join(SHOTS, `store-${name}.png`) });
+}
 
 /** None of the named parts reaches past the window's edges (a cut-off control or text). */
 export async function expectInsideWindow(page: Page, testIds: readonly string[]): Promise<void> {
