@@ -50,6 +50,12 @@ async function openStoreFromHome(page: Page, english: boolean): Promise<void> {
 
 const storeCards = (page: Page) => page.locator('[data-plan-card]');
 
+/** The provider's page inside the embedded browser's holder frame. */
+const cashierOf = (page: Page) =>
+  page
+    .frameLocator('[data-testid="velto-embedded-browser-platform-view"]')
+    .frameLocator('[data-testid="velto-embedded-browser-page"]');
+
 async function buyFirstPlan(page: Page, look: Look): Promise<void> {
   const card = storeCards(page).first();
   const buy =
@@ -99,6 +105,24 @@ describe('the store and the checkout in every look', () => {
           'velto-lavender-coupon-verify',
           'velto-lavender-period-grid',
         ]);
+
+        // confirm: the provider's cashier in the payment page; closing it leaves the order to the background check
+        const submit = page.getByTestId(
+          look.platform === 'android' ? 'velto-lavender-checkout-submit' : 'velto-checkout-summary-submit',
+        );
+        await expect.poll(() => submit.isEnabled(), { timeout: 15_000 }).toBe(true);
+        await submit.click();
+        const payment = page.getByTestId('velto-payment-page');
+        await payment.waitFor({ timeout: 20_000 });
+        await cashierOf(page).locator('#pay').waitFor({ timeout: 20_000 });
+        await shot(page, `${tag}-payment`);
+        await expectInsideWindow(page, [
+          'velto-payment-page',
+          'velto-payment-refresh',
+          'velto-payment-close',
+        ]);
+        await page.getByTestId('velto-payment-close').click();
+        await expect.poll(() => payment.count(), { timeout: 10_000 }).toBe(0);
         await page.context().close();
       }, 90_000);
 });
@@ -127,9 +151,7 @@ describe('the purchase road', () => {
     // the provider's cashier, on its own origin, inside the sandboxed frame
     const payment = page.getByTestId('velto-payment-page');
     await payment.waitFor({ timeout: 20_000 });
-    const cashier = page
-      .frameLocator('[data-testid="velto-embedded-browser-platform-view"]')
-      .frameLocator('[data-testid="velto-embedded-browser-page"]');
+    const cashier = cashierOf(page);
     await cashier.locator('#pay').waitFor({ timeout: 20_000 });
     expect(await cashier.locator('#order').textContent()).toContain('¥32.00');
     await shot(page, 'road-payment-page');
@@ -240,14 +262,40 @@ describe('orders that are not plain', () => {
     await shot(page, 'pending-order-dialog');
     await dialog.getByTestId('velto-pending-order-pay').click();
 
-    const cashier = page
-      .frameLocator('[data-testid="velto-embedded-browser-platform-view"]')
-      .frameLocator('[data-testid="velto-embedded-browser-page"]');
+    const cashier = cashierOf(page);
     await cashier.locator('#pay').click({ timeout: 20_000 });
     await expect
       .poll(() => page.getByTestId('velto-tone-notice-message').textContent(), { timeout: 20_000 })
       .toBe('支付完成，套餐信息已刷新');
     expect(service.store.ordersOf(buyer.userId)).toMatchObject([{ tradeNo: unpaid.tradeNo, status: '3' }]);
+    await page.context().close();
+  }, 120_000);
+
+  it('buying another plan than the active one asks first, and "not now" opens no checkout', async () => {
+    const buyer = newAccountWithoutPlan(service);
+    Object.assign(service.velto.accounts.byUserId(buyer.userId)?.facts ?? {}, {
+      planId: 12,
+      planName: '永久版',
+      transferEnable: 500 * 1024 ** 3,
+      expiredAt: 4_102_444_800,
+    });
+    host = await startStoreHost(service, 'macos');
+    const page = await openApp(browser, host, { width: 1000, height: 800 }, 'zh-CN', buyer.email);
+    await page
+      .locator('[data-testid="velto-desktop-sidebar"], [data-testid="velto-shell-navigation-rail"]')
+      .getByText('商城', { exact: true })
+      .click();
+    await expect.poll(() => storeCards(page).count(), { timeout: 30_000 }).toBe(3);
+    await storeCards(page).first().getByTestId('velto-editorial-plan-buy').getByRole('button').click();
+    const dialog = page.getByTestId('velto-plan-change-dialog');
+    await dialog.waitFor({ timeout: 15_000 });
+    expect(await dialog.textContent()).toContain('当前套餐永久版');
+    expect(await dialog.textContent()).toContain('变更为入门版');
+    await shot(page, 'plan-change-dialog');
+    await dialog.getByTestId('velto-plan-change-dialog-secondary').click();
+    await expect.poll(() => dialog.count()).toBe(0);
+    expect(await page.getByTestId('velto-checkout-page').count()).toBe(0);
+    expect(service.store.ordersOf(buyer.userId)).toHaveLength(0);
     await page.context().close();
   }, 120_000);
 
@@ -283,9 +331,7 @@ describe('orders that are not plain', () => {
     const submit = page.getByTestId('velto-lavender-checkout-submit');
     await expect.poll(() => submit.isEnabled(), { timeout: 15_000 }).toBe(true);
     await submit.click();
-    const cashier = page
-      .frameLocator('[data-testid="velto-embedded-browser-platform-view"]')
-      .frameLocator('[data-testid="velto-embedded-browser-page"]');
+    const cashier = cashierOf(page);
     await cashier.locator('#pay').click({ timeout: 20_000 });
     await expect
       .poll(() => page.getByTestId('velto-tone-notice-message').count(), { timeout: 20_000 })

@@ -1,0 +1,133 @@
+import { createStore } from 'jotai/vanilla';
+import { act } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { serviceOrderFromJson } from '../../store/serviceOrder.ts';
+import type { PendingOrderAction } from '../../store/storeHome.ts';
+import type { PaymentMethod } from '../../store/storePlan.ts';
+import { type OpenerContext, useOpenerContext } from '../design/motion/capturedScopes.tsx';
+import { type DesignRender, renderDesign } from '../design/testing/renderDesign.tsx';
+import { showPendingOrderDialog } from './pendingOrder/PendingOrderDialog.tsx';
+import { type RechargeRequest, showRechargeSheet } from './recharge/RechargeSheet.tsx';
+
+let view: DesignRender | null = null;
+let context: OpenerContext;
+afterEach(() => {
+  view?.unmount();
+  view = null;
+});
+
+function Opener() {
+  context = useOpenerContext();
+  return null;
+}
+
+const METHODS: PaymentMethod[] = [
+  { id: '7', name: '支付宝', payment: 'alipay' },
+  { id: '8', name: '微信支付', payment: 'wxpay' },
+];
+const click = (testId: string) => act(async () => view?.find(testId)?.click());
+const text = (testId: string) => view?.find(testId)?.textContent ?? null;
+const field = (testId: string) => view?.find(testId) as HTMLInputElement & HTMLButtonElement;
+
+/** Opens the dialog and lets its methods load; the answer to come is boxed so the opening does not wait for it. */
+async function openPending(
+  total: number | null,
+  load: () => Promise<PaymentMethod[]>,
+  tradeNo: string | null = 'T9',
+) {
+  view = await renderDesign(<Opener />, { store: createStore() });
+  const notices: string[] = [];
+  let answer: Promise<PendingOrderAction | null> = Promise.resolve(null);
+  await act(async () => {
+    answer = showPendingOrderDialog(context, {
+      order: serviceOrderFromJson({ tradeNo, totalAmount: total }),
+      loadMethods: load,
+      notify: (message) => notices.push(message),
+    });
+  });
+  return { answer: { result: answer }, notices };
+}
+
+describe('the pending-order dialog', () => {
+  it('names the order and continues with the first method, which it preselects; a second tap does nothing', async () => {
+    const { answer } = await openPending(990, async () => METHODS);
+    expect(text('velto-pending-order-plan')).toBe('待付款订单');
+    expect(text('velto-pending-order-trade')).toBe('订单号：T9');
+    expect(text('velto-pending-order-amount')).toBe('¥9.9');
+    expect(view?.find('velto-pending-order-methods-7')?.dataset.selected).toBe('true');
+    await click('velto-pending-order-methods-8');
+    await click('velto-pending-order-pay');
+    await click('velto-pending-order-cancel');
+    expect(await answer.result).toEqual({ kind: 'pay', method: '8' });
+  });
+
+  it.each([
+    ['an order of nothing to pay', 0, async () => METHODS, { kind: 'pay', method: '7' }],
+    ['a failed load', 990, () => Promise.reject(new Error('down')), { kind: 'pay', method: null }],
+  ])('%s still continues', async (_name, total, load, expected) => {
+    const { answer } = await openPending(total, load as () => Promise<PaymentMethod[]>, null);
+    expect(text('velto-pending-order-trade')).toBe('订单号：--');
+    await click('velto-pending-order-pay');
+    expect(await answer.result).toEqual(expected);
+  });
+
+  it('says there is no method when none loads, and cancels the old order', async () => {
+    const { answer } = await openPending(990, async () => []);
+    expect(text('velto-pending-order-methods-empty')).toBe('暂无可用支付方式');
+    await click('velto-pending-order-cancel');
+    expect(await answer.result).toEqual({ kind: 'cancel' });
+  });
+});
+
+async function openRecharge(load: () => Promise<PaymentMethod[]>) {
+  view = await renderDesign(<Opener />, { store: createStore() });
+  const notices: string[] = [];
+  let answer: Promise<RechargeRequest | null> = Promise.resolve(null);
+  await act(async () => {
+    answer = showRechargeSheet(context, {
+      balance: 12.5,
+      loadMethods: load,
+      notify: (message) => notices.push(message),
+    });
+  });
+  return { answer: { result: answer }, notices };
+}
+
+const setAmount = (value: string) =>
+  act(async () => {
+    const input = field('velto-recharge-amount');
+    const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set;
+    setter?.call(input, value);
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+  });
+
+describe('the recharge sheet', () => {
+  it('opens at ¥50 with the first method and answers them at once', async () => {
+    const { answer } = await openRecharge(async () => METHODS);
+    expect(text('velto-recharge-balance')).toBe('当前余额 ¥12.5');
+    expect(field('velto-recharge-amount').value).toBe('50');
+    await click('velto-recharge-submit');
+    expect(await answer.result).toEqual({ amount: 50, method: '7' });
+  });
+
+  it('refuses a bad amount with its message and keeps the input; a preset replaces it', async () => {
+    const { answer, notices } = await openRecharge(async () => METHODS);
+    await setAmount('1.2.3');
+    await click('velto-recharge-submit');
+    expect(notices).toEqual(['请输入正确的充值金额']);
+    expect(field('velto-recharge-amount').value).toBe('1.2.3');
+    await click('velto-recharge-preset-200');
+    await click('velto-recharge-submit');
+    expect(await answer.result).toEqual({ amount: 200, method: '7' });
+  });
+
+  it('without a method it cannot continue, and cancel closes it once', async () => {
+    const { answer } = await openRecharge(async () => []);
+    expect(text('velto-recharge-methods-empty')).toBe('暂无可用支付方式');
+    expect(field('velto-recharge-submit').disabled).toBe(true);
+    await click('velto-recharge-cancel');
+    await click('velto-recharge-cancel');
+    expect(await answer.result).toBeNull();
+    expect(context.navigators.root.openCount()).toBe(0);
+  });
+});
