@@ -194,6 +194,7 @@ const notices = (page: Page) => page.getByTestId('velto-status-message').allText
 describe('orders that are not plain', () => {
   it('by keyboard: an order whose creation is unknown says so, and the list decides; no second order is made', async () => {
     const buyer = newAccountWithoutPlan(service);
+    const earlier = service.store.keysOf('POST /client/store/order').length;
     service.store.fault('POST /client/store/order', { kind: 'commitThenDrop' });
     host = await startStoreHost(service, 'windows');
     const page = await openApp(browser, host, { width: 1280, height: 800 }, 'en-US', buyer.email);
@@ -227,7 +228,8 @@ describe('orders that are not plain', () => {
     await page.keyboard.press('Enter');
     await expect.poll(() => service.store.ordersOf(buyer.userId)[0]?.status, { timeout: 15_000 }).toBe('2');
     expect(service.store.ordersOf(buyer.userId)).toHaveLength(1);
-    expect(new Set(service.store.keysOf('POST /client/store/order')).size).toBe(1);
+    // one creation attempt, its one key (a retry of the request may have carried it again)
+    expect(new Set(service.store.keysOf('POST /client/store/order').slice(earlier)).size).toBe(1);
     await page.context().close();
   }, 120_000);
 
