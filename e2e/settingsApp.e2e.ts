@@ -55,6 +55,22 @@ const notice = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).first().waitFor({ timeout: 15_000 });
 const toggle = (page: Page, name: string) => page.getByRole('switch', { name, exact: true });
 
+/** Turns DNS override on from the keyboard; the core then runs the override's fake-IP resolver. */
+async function dnsOverrideByKeyboard(page: Page, host: RunningHost, label: string): Promise<void> {
+  await toggle(page, label).focus();
+  await page.keyboard.press('Space');
+  await notice(page, 'DNS 覆写已开启');
+  await expect
+    .poll(
+      async () =>
+        ((await coreConfig(host)).config.dns as Record<string, unknown> | undefined)?.['enhanced-mode'],
+      {
+        timeout: 20_000,
+      },
+    )
+    .toBe('fake-ip');
+}
+
 describe('the More pane on an Android phone', () => {
   it('opens every entry: the rules pane, the background dialog, the links and the export', async () => {
     const { host, page } = await start(PHONE);
@@ -225,18 +241,7 @@ describe('the More pane on a small phone in Chinese, by keyboard', () => {
     const settings = page.getByTestId('velto-settings-page');
     await settings.waitFor();
     await shot(page, 'android-360-zh-more');
-    await toggle(page, 'DNS 覆写').focus();
-    await page.keyboard.press('Space');
-    await notice(page, 'DNS 覆写已开启');
-    await expect
-      .poll(
-        async () =>
-          ((await coreConfig(host)).config.dns as Record<string, unknown> | undefined)?.['enhanced-mode'],
-        {
-          timeout: 20_000,
-        },
-      )
-      .toBe('fake-ip');
+    await dnsOverrideByKeyboard(page, host, 'DNS 覆写');
     await settings.getByRole('button', { name: '语言, 简体中文', exact: true }).focus();
     await page.keyboard.press('Enter');
     await page.getByTestId('velto-lavender-language-english').focus();
@@ -283,18 +288,7 @@ describe.each(DESKTOPS)('the settings page in the %s look', (name, look) => {
     );
     await shot(page, `${name.toLowerCase()}-${look.viewport.width}-${look.locale}-main`);
 
-    await toggle(page, english ? 'DNS Override' : 'DNS 覆写').focus();
-    await page.keyboard.press('Space');
-    await notice(page, 'DNS 覆写已开启');
-    await expect
-      .poll(
-        async () =>
-          ((await coreConfig(host)).config.dns as Record<string, unknown> | undefined)?.['enhanced-mode'],
-        {
-          timeout: 20_000,
-        },
-      )
-      .toBe('fake-ip');
+    await dnsOverrideByKeyboard(page, host, english ? 'DNS Override' : 'DNS 覆写');
 
     await settings.getByTestId('velto-settings-language-entry').getByRole('button').click();
     const target = english ? 'velto-settings-language-simplified' : 'velto-settings-language-english';

@@ -1,4 +1,3 @@
-import CheckRounded from '@mui/icons-material/CheckRounded';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { VeltoLightPaletteId } from '../../../config/settingsEnums.ts';
 import { Curves, cssEasing } from '../../design/motion/curves.ts';
@@ -6,6 +5,7 @@ import { useReducedMotion } from '../../design/motion/reducedMotion.ts';
 import { cssColor, withOpacity } from '../../design/theme/color.ts';
 import { paletteForId, type VeltoPalette } from '../../design/theme/palette.ts';
 import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
+import { SelectionRing } from '../components/SelectionRing.tsx';
 import {
   settingsAccentColor,
   settingsPrimaryTextColor,
@@ -151,24 +151,15 @@ export function PaletteOptionCard({
         </span>
       </span>
       <span style={{ width: 16, flex: 'none' }} />
-      <span
-        data-testid="velto-light-palette-check"
-        style={{
-          width: 36,
-          height: 36,
-          flex: 'none',
-          borderRadius: '50%',
-          boxSizing: 'border-box',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          border: `2px solid ${cssColor(selected ? accent : withOpacity(settingsSecondaryTextColor(velto), 0.5))}`,
-          background: selected ? cssColor(accent) : 'transparent',
-          transition: `background ${timing}`,
-        }}
-      >
-        {selected ? <CheckRounded style={{ fontSize: 23, color: '#ffffff' }} /> : null}
-      </span>
+      <SelectionRing
+        testId="velto-light-palette-check"
+        selected={selected}
+        size={36}
+        checkSize={23}
+        accent={accent}
+        restingFill={null}
+        border={selected ? accent : withOpacity(settingsSecondaryTextColor(velto), 0.5)}
+      />
     </ButtonBase>
   );
 }

@@ -1,7 +1,6 @@
 import type { SvgIconComponent } from '@mui/icons-material';
 import AbcRounded from '@mui/icons-material/AbcRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
-import CheckRounded from '@mui/icons-material/CheckRounded';
 import LanguageRounded from '@mui/icons-material/LanguageRounded';
 import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUncheckedRounded';
 import TranslateRounded from '@mui/icons-material/TranslateRounded';
@@ -12,12 +11,11 @@ import { LavenderSurface } from '../../design/lavender/LavenderSurface.tsx';
 import { ReferencePageHeader } from '../../design/lavender/ReferencePageHeader.tsx';
 import { ReferenceCanvas } from '../../design/layout/ReferenceCanvas.tsx';
 import { useElementSize } from '../../design/layout/useElementSize.ts';
-import { Curves, cssEasing } from '../../design/motion/curves.ts';
-import { useReducedMotion } from '../../design/motion/reducedMotion.ts';
 import { AdaptivePage } from '../../design/page/AdaptivePage.tsx';
 import { cssColor, withOpacity } from '../../design/theme/color.ts';
 import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
 import { CanvasBottomBar } from '../components/CanvasBottomBar.tsx';
+import { SelectionRing } from '../components/SelectionRing.tsx';
 import { SettingsCard } from '../components/SettingsCard.tsx';
 import { canvasScale } from '../more/moreLayout.ts';
 import {
@@ -52,9 +50,7 @@ export function LanguageSelectionRow({
   testId,
 }: LanguageRowProps) {
   const velto = useVeltoTheme();
-  const reduced = useReducedMotion();
   const accent = settingsAccentColor(velto);
-  const timing = `${reduced ? 0 : 240}ms ${cssEasing(Curves.easeOutCubic)}`;
   const neutral =
     velto.brightness === 'dark' ? withOpacity(0xffc3cde6, 0.54) : withOpacity(velto.palette.border, 0.82);
   const line = (size: number, height: number, color: number, weight = 400) => ({
@@ -102,25 +98,15 @@ export function LanguageSelectionRow({
         <span style={line(26, 34, settingsPrimaryTextColor(velto), 500)}>{title}</span>
         <span style={line(18, 25, settingsSecondaryTextColor(velto))}>{subtitle}</span>
       </span>
-      <span
-        data-testid="velto-lavender-settings-selection-ring"
-        data-selected={String(selected)}
-        style={{
-          width: 40,
-          height: 40,
-          flex: 'none',
-          borderRadius: '50%',
-          boxSizing: 'border-box',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          background: cssColor(selected ? accent : neutral),
-          border: `2px solid ${cssColor(withOpacity(0xffffffff, 0.58))}`,
-          transition: `background ${timing}`,
-        }}
-      >
-        {selected ? <CheckRounded style={{ fontSize: 25, color: '#ffffff' }} /> : null}
-      </span>
+      <SelectionRing
+        testId="velto-lavender-settings-selection-ring"
+        selected={selected}
+        size={40}
+        checkSize={25}
+        accent={accent}
+        restingFill={neutral}
+        border={withOpacity(0xffffffff, 0.58)}
+      />
     </ButtonBase>
   );
 }

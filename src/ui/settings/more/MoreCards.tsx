@@ -201,6 +201,38 @@ function RulesCard({ actions }: CardProps) {
   );
 }
 
+/** A connectivity row whose toggle is labelled by the row's title. */
+function ToggleRow(props: {
+  top: number;
+  name: 'dns' | 'lan';
+  title: string;
+  subtitle: string;
+  value: boolean;
+  onChange: (value: boolean) => void;
+}) {
+  return (
+    <PlacedRow
+      top={props.top}
+      height={STANDARD_ROW}
+      variant="standard"
+      row={{
+        testId: `velto-lavender-${props.name}-entry`,
+        iconName: `more_${props.name}`,
+        title: props.title,
+        subtitle: props.subtitle,
+        trailing: (
+          <LavenderToggle
+            label={props.title}
+            value={props.value}
+            onChange={props.onChange}
+            testId={`velto-lavender-${props.name}-switch`}
+          />
+        ),
+      }}
+    />
+  );
+}
+
 function ConnectivityCard({ model, actions }: CardProps) {
   const locale = useLocaleScope();
   const dns = pickText(locale, ['DNS 覆写', 'DNS Override']);
@@ -208,44 +240,22 @@ function ConnectivityCard({ model, actions }: CardProps) {
   const backgroundTop = model.lanShown ? 2 * STANDARD_ROW + LAN_STRIP_HEIGHT : 2 * STANDARD_ROW;
   return (
     <SettingsCard testId="velto-settings-connectivity-group">
-      <PlacedRow
+      <ToggleRow
         top={0}
-        height={STANDARD_ROW}
-        variant="standard"
-        row={{
-          testId: 'velto-lavender-dns-entry',
-          iconName: 'more_dns',
-          title: dns,
-          subtitle: pickText(locale, ['使用自定义解析', 'Use custom resolution']),
-          trailing: (
-            <LavenderToggle
-              label={dns}
-              value={model.dnsShown}
-              onChange={actions.setDnsOverride}
-              testId="velto-lavender-dns-switch"
-            />
-          ),
-        }}
+        name="dns"
+        title={dns}
+        subtitle={pickText(locale, ['使用自定义解析', 'Use custom resolution'])}
+        value={model.dnsShown}
+        onChange={actions.setDnsOverride}
       />
       <Divider top={STANDARD_ROW} />
-      <PlacedRow
+      <ToggleRow
         top={STANDARD_ROW}
-        height={STANDARD_ROW}
-        variant="standard"
-        row={{
-          testId: 'velto-lavender-lan-entry',
-          iconName: 'more_lan',
-          title: lan,
-          subtitle: pickText(locale, ['允许同一网络设备接入', 'Allow devices on the same network']),
-          trailing: (
-            <LavenderToggle
-              label={lan}
-              value={model.lanShown}
-              onChange={actions.setLanAccess}
-              testId="velto-lavender-lan-switch"
-            />
-          ),
-        }}
+        name="lan"
+        title={lan}
+        subtitle={pickText(locale, ['允许同一网络设备接入', 'Allow devices on the same network'])}
+        value={model.lanShown}
+        onChange={actions.setLanAccess}
       />
       <LanAddressStrip shown={model.lanShown} text={model.lanAddressText} onCopy={actions.copyLanAddress} />
       <Divider top={backgroundTop} />
