@@ -105,6 +105,13 @@ describe('the More pane on an Android phone', () => {
     await page.getByTestId('velto-background-close').click();
     await page.getByTestId('velto-background-panel').waitFor({ state: 'detached' });
 
+    // the refresh asks the service for its client configuration again
+    const configReads = () =>
+      service.velto.service.log.filter((entry) => entry.target.startsWith('/client/app-config')).length;
+    const before = configReads();
+    await settings.getByTestId('velto-settings-refresh').getByRole('button').click();
+    await expect.poll(configReads).toBeGreaterThan(before);
+
     // the website opens outside the app; the export copies the diagnostics
     await settings.getByRole('button', { name: 'Official Website', exact: true }).click();
     await expect.poll(async () => (await hostRecords(host)).openUrlRequests.length).toBe(1);
@@ -112,6 +119,10 @@ describe('the More pane on an Android phone', () => {
     await settings.getByTestId('velto-runtime-diagnostics-entry').getByRole('button').click();
     await notice(page, 'Sanitized diagnostics copied');
     expect((await hostRecords(host)).clipboard).toContain('"version"');
+
+    // the service offers support: its row opens the shell's support page
+    await settings.getByTestId('velto-lavender-support-entry').getByRole('button').click();
+    await expect.poll(() => page.getByTestId('velto-shell').getAttribute('data-page')).toBe('support');
   }, 120_000);
 
   it('applies LAN access and DNS override to the running core, and puts a failed LAN change back', async () => {

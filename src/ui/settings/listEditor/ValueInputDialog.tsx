@@ -1,11 +1,10 @@
-import EditRounded from '@mui/icons-material/EditRounded';
 import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
 import { useState } from 'react';
 import { useLocaleScope } from '../../../l10n/localeScope.ts';
 import { type ValueFieldSpec, validateValueField } from '../../../settings/listEditor.ts';
+import { AdaptiveDialogFrame } from '../../design/components/dialogs/AdaptiveContentDialog.tsx';
 import { showVeltoDialog } from '../../design/components/dialogs/showVeltoDialog.ts';
-import { VeltoDialog } from '../../design/components/dialogs/VeltoDialog.tsx';
 import type { OpenerContext } from '../../design/motion/capturedScopes.tsx';
 
 export interface ValueInputDialogProps {
@@ -30,11 +29,10 @@ export function ValueInputDialog({ title, field, onConfirm }: ValueInputDialogPr
     if (validateValueField(field, text, messages) === null) onConfirm(text);
   };
   return (
-    <VeltoDialog
+    <AdaptiveDialogFrame
       tone="info"
-      icon={EditRounded}
       title={title}
-      content={
+      body={
         <form
           data-testid="velto-value-input-form"
           onSubmit={(event) => {
