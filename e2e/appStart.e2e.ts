@@ -52,7 +52,7 @@ describe('the app start in the browser', () => {
     });
     await page.getByTestId('velto-confirm-dialog-text').waitFor({ timeout: 15_000 });
     expect(await page.getByTestId('velto-confirm-dialog-text').textContent()).toContain(subscriptionUrl);
-    await page.getByTestId('velto-confirm-dialog-confirm').click();
+    await page.getByTestId('velto-confirm-ok').click();
     const profiles = join(running.root, APP_HOME, 'profiles');
     await expect
       .poll(
@@ -90,7 +90,7 @@ describe('the app start in the browser', () => {
     host = await startHost(['--platform', 'linux'], { homeFiles: { 'shared_preferences.json': 'not json' } });
     const running = host;
     const page = await openHome(running);
-    await page.getByTestId('velto-confirm-dialog-confirm').click({ timeout: 20_000 });
+    await page.getByTestId('velto-confirm-ok').click({ timeout: 20_000 });
     const state = () => running.control('state') as Promise<{ records: { closeRequests: number } }>;
     await expect.poll(async () => (await state()).records.closeRequests, { timeout: 15_000 }).toBe(1);
     const file = join(running.root, APP_HOME, 'shared_preferences.json');

@@ -213,7 +213,7 @@ describe('the runtime diagnostics export in the app', () => {
     await host.control('app-link', {
       url: `velto://install-config?url=${encodeURIComponent(subscriptionUrl)}`,
     });
-    await page.getByTestId('velto-confirm-dialog-confirm').click({ timeout: 15_000 });
+    await page.getByTestId('velto-confirm-ok').click({ timeout: 15_000 });
     // the profile is set up in the background; the tile is refused as busy meanwhile
     await expect
       .poll(

@@ -21,6 +21,8 @@ export interface HostSeed {
   readonly homeFiles?: Readonly<Record<string, string>>;
   /** Runs on the host's root folder once it is seeded, before the host starts. */
   readonly prepare?: (root: string) => Promise<void>;
+  /** The root folder of a host stopped with its home kept: this host restarts on it as it is. */
+  readonly restartOn?: string;
 }
 
 /** The app's home folder inside the host's root folder. */
@@ -69,7 +71,8 @@ export interface RunningHost {
   /** The host's log lines (standard error). */
   readonly log: () => string;
   control(action: string, body?: unknown): Promise<unknown>;
-  stop(): Promise<void>;
+  /** Ends the host; its root folder goes too unless `keepHome` (for a restart on it). */
+  stop(options?: { readonly keepHome?: boolean }): Promise<void>;
 }
 
 /**
@@ -78,9 +81,11 @@ export interface RunningHost {
  * reach nothing, so no test tries an address off this machine.
  */
 export async function startHost(extraArgs: string[] = [], seed: HostSeed = {}): Promise<RunningHost> {
-  const home = await mkdtemp(join(tmpdir(), 'velto-e2e-'));
-  await seedHome(home, seed);
-  await seed.prepare?.(home);
+  const home = seed.restartOn ?? (await mkdtemp(join(tmpdir(), 'velto-e2e-')));
+  if (seed.restartOn === undefined) {
+    await seedHome(home, seed);
+    await seed.prepare?.(home);
+  }
   const serviceArgs = extraArgs.includes('--service-settings')
     ? []
     : ['--service-settings', await writeServiceSettings(home)];
@@ -143,13 +148,13 @@ export async function startHost(extraArgs: string[] = [], seed: HostSeed = {}): 
       if (!response.ok) throw new Error(reply.error?.message ?? `control ${action} failed`);
       return reply.result;
     },
-    async stop() {
+    async stop(options = {}) {
       if (child.exitCode === null) {
         const exited = new Promise((resolve) => child.once('exit', resolve));
         child.kill('SIGTERM');
         await exited;
       }
-      await rm(home, { recursive: true, force: true });
+      if (!options.keepHome) await rm(home, { recursive: true, force: true });
     },
   };
 }

@@ -165,7 +165,7 @@ describe('the home of a signed-in account against the loopback service', () => {
     await dialog.getByText('签到成功，获得 100 MB 流量').waitFor({ timeout: 20_000 });
     expect(notices.checkIns.filter((attempt) => attempt.userId === 'u-second')).toHaveLength(1);
     await page.screenshot({ path: join(SHOTS, 'home-account-checked-in-dialog.png') });
-    await page.getByTestId('velto-confirm-dialog-confirm').click();
+    await page.getByTestId('velto-confirm-ok').click();
     await expect.poll(() => checkIn.getAttribute('aria-label'), { timeout: 15_000 }).toBe('Checked in today');
 
     // by keyboard: the brand tile shows the announcement

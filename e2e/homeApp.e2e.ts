@@ -105,7 +105,7 @@ async function importProfile(running: RunningHost, page: Page): Promise<void> {
   await running.control('app-link', {
     url: `velto://install-config?url=${encodeURIComponent(subscriptionUrl)}`,
   });
-  await page.getByTestId('velto-confirm-dialog-confirm').click({ timeout: 15_000 });
+  await page.getByTestId('velto-confirm-ok').click({ timeout: 15_000 });
   // the node card names the group's node once the core answers the new profile's groups
   await expect.poll(() => homeScreen(page).getAttribute('data-home-node'), { timeout: 20_000 }).toBe('HK 01');
 }

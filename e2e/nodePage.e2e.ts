@@ -114,7 +114,7 @@ async function appWithProfile(
   await running.control('app-link', {
     url: `velto://install-config?url=${encodeURIComponent(subscriptionUrl)}`,
   });
-  await page.getByTestId('velto-confirm-dialog-confirm').click({ timeout: 15_000 });
+  await page.getByTestId('velto-confirm-ok').click({ timeout: 15_000 });
   const profiles = join(running.root, APP_HOME, 'profiles');
   await expect
     .poll(async () => (await readdir(profiles).catch(() => [])).some((name) => name.endsWith('.yaml')), {

@@ -16,9 +16,26 @@ afterEach(async () => {
   host = null;
 });
 
+/** Notes, from the page's first moment, the start-up pages in the order they appear. */
+function noteStartupPages() {
+  const seen: string[] = [];
+  (window as unknown as { veltoStartupPages: string[] }).veltoStartupPages = seen;
+  const ids = ['velto-startup-waiting', 'velto-boot-splash', 'velto-app-home'];
+  new MutationObserver(() => {
+    for (const id of ids) {
+      const element = document.querySelector(`[data-testid="${id}"]`);
+      if (element && seen.at(-1) !== id) {
+        seen.push(id);
+        if (id === 'velto-boot-splash') seen.push(`text:${element.textContent ?? ''}`);
+      }
+    }
+  }).observe(document, { childList: true, subtree: true });
+}
+
 async function open(seed: HostSeed = {}) {
   host = await startHost([], seed);
   const page = await browser.newPage();
+  await page.addInitScript(noteStartupPages);
   const workers: string[] = [];
   page.on('worker', (worker) => workers.push(worker.url()));
   await page.goto(host.url);
@@ -42,6 +59,16 @@ describe('the start-up in the browser', () => {
       .poll(() => page.getByTestId('velto-app-home').getAttribute('data-host-link'))
       .toBe('connected');
     expect(await page.title()).toBe('velto');
+    // the plain waiting page while the code loads, the splash while the bootstrap runs
+    const pages = await page.evaluate(
+      () => (window as unknown as { veltoStartupPages: string[] }).veltoStartupPages,
+    );
+    expect(pages[0]).toBe('velto-startup-waiting');
+    expect(pages.slice(1, 3)).toEqual([
+      'velto-boot-splash',
+      'text:veltoPreparing the clientChecking local settings and runtime...',
+    ]);
+    expect(pages).toContain('velto-app-home');
     // every text of the app is set in the bundled CJK font
     const font = await page
       .getByTestId('velto-app-root')

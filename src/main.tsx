@@ -12,6 +12,7 @@ import { type AppRuntime, createAppRuntime } from './core/startup/appRuntime.ts'
 import { bootstrap, processBootstrapEnvironment } from './core/startup/bootstrap.ts';
 import { globalAppState, installAppPlatform } from './core/startup/globalAppState.ts';
 import { installHttpOverrides, processHttpOverrides } from './core/startup/httpOverrides.ts';
+import { AppLifecycle, followPageLifecycle } from './core/startup/lifecycle.ts';
 import { type OperatingSystem, readPlatformFacts } from './core/startup/platformFacts.ts';
 import type { Store } from './core/state/glue.ts';
 import { embeddedBrowserServices } from './notices/browser/services.ts';
@@ -26,10 +27,11 @@ import { createHomeApp } from './ui/home/homeApp.tsx';
 import { runtimeHomeAccount } from './ui/home/runtimeHomeAccount.ts';
 import { createUpdatePromptServices } from './ui/notices/update/updatePromptServices.tsx';
 import { AppHome } from './ui/shell/AppHome.tsx';
+import { BootSplash } from './ui/shell/BootSplash.tsx';
 import { ConfirmDialogHost } from './ui/shell/ConfirmDialogHost.tsx';
 import type { DashboardPorts } from './ui/shell/dashboard/dashboardPorts.ts';
 import { lazyPage, whenIdle } from './ui/shell/lazyPage.tsx';
-import { StartupGate } from './ui/shell/StartupGate.tsx';
+import { StartupGate, type StartupProgress } from './ui/shell/StartupGate.tsx';
 import { StoreScreenHost } from './ui/store/storeScreenHost.ts';
 import {
   createStoreScreens,
@@ -75,26 +77,33 @@ let started: Started | null = null;
 const dialogs = new ConfirmDialogs();
 const storeHost = new StoreScreenHost();
 const accountDialogs = new AccountDialogs();
+// the page is the app's screen: its visibility and focus are the app's lifecycle
+const pageLifecycle = new AppLifecycle();
+followPageLifecycle(pageLifecycle, { document, window });
 
 /**
  * The gate's start-up callback. Once the socket is up, the host's settings, the platform's
  * facts and the bootstrap are asked for together (none waits on another); the HTTP override is
  * in place before anything that sends requests is made. The app's working parts are made once
- * the bootstrap answered; they start with the root's first frame.
+ * the bootstrap answered; they start with the root's first frame. The splash shows once the
+ * platform the host plays is known, while the bootstrap runs.
  */
-async function start(): Promise<Store> {
+async function start(progress: StartupProgress): Promise<Store> {
   await platform.ready;
   installHttpOverrides(processHttpOverrides());
   installAppPlatform(platform);
   const [gatewaySettings, platformFacts, store] = await Promise.all([
     readHostGatewaySettings(platform),
-    readPlatformFacts(platform),
+    readPlatformFacts(platform).then((facts) => {
+      // the look follows the platform the host plays, for every part that asks the document
+      document.documentElement.dataset.veltoPlatform = facts.operatingSystem;
+      progress.preparing();
+      return facts;
+    }),
     bootstrap(),
   ]);
   installGatewaySettings(gatewaySettings);
   const channel = initServiceChannel(platform);
-  // the look follows the platform the host plays, for every part that asks the document
-  document.documentElement.dataset.veltoPlatform = platformFacts.operatingSystem;
   const env = processBootstrapEnvironment();
   const appNotices = new AppNoticeHost();
   const notify = (text: string, tone: Parameters<typeof showNotice>[2]) =>
@@ -133,6 +142,7 @@ async function start(): Promise<Store> {
     // the update prompt opens from the app's one place, as the store's screens do
     updatePrompt: createUpdatePromptServices(storeHost, browser.launcher),
     homeDialogs: accountDialogs,
+    lifecycle: pageLifecycle,
     isResumed: () => document.visibilityState === 'visible',
     errorTarget: window,
   });
@@ -227,4 +237,6 @@ async function copyText(text: string): Promise<void> {
 
 const root = document.getElementById('root');
 if (!root) throw new Error('the page has no #root element');
-createRoot(root).render(<StartupGate start={start} renderApp={renderApp} copyText={copyText} />);
+createRoot(root).render(
+  <StartupGate start={start} renderApp={renderApp} renderSplash={() => <BootSplash />} copyText={copyText} />,
+);

@@ -5,6 +5,10 @@
 export interface ConfirmRequest {
   readonly title: string;
   readonly text: string;
+  /** The dialog's tone; info when not given. */
+  readonly tone?: 'info' | 'success' | 'warning' | 'danger';
+  /** Only an acknowledgement: one button, and the answer is always true. */
+  readonly notice?: boolean;
 }
 
 interface Pending {

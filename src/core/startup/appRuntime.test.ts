@@ -2,10 +2,13 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type IpLookupFixture, startIpLookupServices } from '../../../test/fixtures/ipLookup.ts';
 import { writeCaFile } from '../../../test/fixtures/server.ts';
 import { NODE_SECRETS } from '../../../test/fixtures/veltoRuntime.ts';
-import { delayDataSourceProvider, isStartProvider } from '../../proxies/state.ts';
+import { Channels } from '../../platform/channel.ts';
+import { delayDataSourceProvider, isStartProvider, logsProvider } from '../../proxies/state.ts';
+import { buildRuntimeDiagnosticsExport } from '../../serviceClient/diagnostics/runtimeExport.ts';
 import { isHomeRuntimeUsable } from '../../serviceClient/runtime/homeHooks.ts';
 import { shutdownHomeRuntime } from '../../serviceClient/runtime/homeSignOut.ts';
 import {
+  FIXTURE_PASSWORD,
   RUNTIME_ACCOUNTS,
   type RuntimeService,
   startRuntimeService,
@@ -46,6 +49,19 @@ describe('the app runtime with the velto service', () => {
     await signInWithFixturePassword(app, RUNTIME_ACCOUNTS.active);
     expect(home.signedInAccount?.userId).toBe('u-active');
     expect(home.accountOverview?.planId).toBe(3);
+    // the password and the tokens reach neither the diagnostics export nor a log line
+    const secrets = [
+      FIXTURE_PASSWORD,
+      home.signedInAccount?.accessToken as string,
+      home.signedInAccount?.refreshToken as string,
+    ];
+    const exported = await buildRuntimeDiagnosticsExport(app.runtime.diagnostics.exportSources);
+    const logged = JSON.stringify([app.logLines, app.store.get(logsProvider).list]);
+    for (const secret of secrets) {
+      expect(secret.length).toBeGreaterThan(8);
+      expect(exported).not.toContain(secret);
+      expect(logged).not.toContain(secret);
+    }
     const installed = app.store.get(currentProfileProvider);
     expect(installed?.label).toBe('velto');
     expect(app.runtime.home.state.deps.owners.runtimeContentForProfile(installed?.id)).toContain(
@@ -97,6 +113,35 @@ describe('the app runtime with the velto service', () => {
     await shutdownHomeRuntime(app.runtime.home.account);
     expect(app.runtime.home.state.runtimeRecord).toBeNull();
     expect(isHomeRuntimeUsable(app.runtime.home.state)).toBe(false);
+  }, 90_000);
+
+  it('back in front, finds the proxy the platform stopped meanwhile and refreshes the account', async () => {
+    const app = await startAppRig({
+      gatewaySettings: velto.service.settings(),
+      trustedCaFile: velto.service.caFile,
+    });
+    rig = app;
+    await app.firstFrame();
+    await app.runtime.home.loads;
+    await signInWithFixturePassword(app, RUNTIME_ACCOUNTS.active);
+    await applyCoreConfigChange(app.runtime.service.setup, true, {
+      lock: app.runtime.lock,
+      coreInitialised: true,
+    });
+    expect(app.store.get(isStartProvider)).toBe(true);
+
+    app.lifecycle.change('hidden');
+    // the platform stops the VPN on its own while the app is away, as from its notification
+    await app.platform.invoke(Channels.service, 'stop');
+    expect(app.store.get(isStartProvider)).toBe(true);
+    const { state } = app.runtime.home;
+    expect(state.home.lastResumeRefresh).toBeNull();
+    app.lifecycle.change('resumed');
+    await untilInRealTime(() => !app.store.get(isStartProvider));
+    await untilInRealTime(() => state.home.lastResumeRefresh !== null && !state.home.resumeRunning);
+    expect(app.logged('lifecycle: hidden')).toBe(true);
+    expect(app.runtime.service.setup.sampling.timerRunning).toBe(false);
+    expect(app.runtime.home.signedInAccount?.userId).toBe('u-active');
   }, 90_000);
 });
 

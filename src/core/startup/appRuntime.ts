@@ -24,10 +24,12 @@ import type { AppPaths } from '../../profiles/appPaths.ts';
 import type { ProfilePersistence } from '../../profiles/persistence.ts';
 import type { ProfileActions } from '../../profiles/profileActions.ts';
 import { RuntimeKeyHolder } from '../../profiles/runtimeKey.ts';
+import { ChainStore } from '../../proxies/chain/chainStore.ts';
 import type { ProbeEnvironment } from '../../proxies/delay/probeBatch.ts';
+import { loadChainsForGroups } from '../../proxies/groups/proxyRuntime.ts';
 import { coreLogListener } from '../../proxies/monitor/coreEvents.ts';
 import { appLog } from '../../proxies/monitor/logs.ts';
-import { proxiesActionProvider } from '../../proxies/state.ts';
+import { groupsProvider, proxiesActionProvider } from '../../proxies/state.ts';
 import { AppRequestService, NetworkDetection } from '../../serviceClient/diagnostics/ipLookup.ts';
 import { VeltoGatewayClient } from '../../serviceClient/gatewayClient.ts';
 import { loadOrCreateRuntimeCacheKey } from '../../serviceClient/runtime/cache.ts';
@@ -42,7 +44,7 @@ import { ProfileAutoUpdateTimer, ProfileUpdates } from '../app/profileUpdates.ts
 import { appSettingProvider } from '../app/settingsSlices.ts';
 import { AutoLaunchController, SystemActions } from '../app/systemActions.ts';
 import { type TaskThrottle, taskThrottle } from '../app/taskThrottle.ts';
-import type { AppLog } from '../bridge/appLog.ts';
+import { type AppLog, errorTypeName } from '../bridge/appLog.ts';
 import { CoreBridge } from '../bridge/coreBridge.ts';
 import { CoreEventBus } from '../bridge/coreEventBus.ts';
 import { AppNoticeHost, type NoticeAction, showNotice } from '../bridge/notices.ts';
@@ -54,6 +56,7 @@ import type { NotifierTone } from '../records/appEnums.ts';
 import { profileFileParts, profileParts, proxiesActionsOver } from '../service/appParts.ts';
 import { type CoreService, coreSettingsWiring, createCoreService } from '../service/coreService.ts';
 import { DelayProbeRunnerContainer, resetCoreRecoveryJournal } from '../service/recovery.ts';
+import { onAppLifecycleChanged } from '../service/resume.ts';
 import { platformTunAuthorization } from '../service/tunAuthorization.ts';
 import { appVersionName } from '../shell/appVersion.ts';
 import { profileConfigLoadersProvider } from '../shell/families.ts';
@@ -64,7 +67,7 @@ import {
   storeActionProvider,
   systemActionProvider,
 } from '../state/actionContainers.ts';
-import { loadingProvider } from '../state/containers.ts';
+import { _currentProfileIdStateProvider, loadingProvider } from '../state/containers.ts';
 import type { Store } from '../state/glue.ts';
 import { prepareCoreThenContinue } from './admission.ts';
 import { type AppDiagnostics, createAppDiagnostics } from './appDiagnostics.ts';
@@ -72,6 +75,7 @@ import { saveConfigNow } from './appReactions.ts';
 import type { FirstFrameHooks } from './firstFrame.ts';
 import type { GlobalAppState, PreferenceStoreHolder } from './globalAppState.ts';
 import { AppHttp } from './httpOverrides.ts';
+import type { AppLifecycle } from './lifecycle.ts';
 import { ConnectivityListener } from './networkFacts.ts';
 import { PlatformChecks, WifiChannelClient } from './platformChecks.ts';
 import { installPlatformFacts, type PlatformFacts, platformFactsProvider } from './platformFacts.ts';
@@ -102,6 +106,8 @@ export interface AppRuntimeOptions {
   readonly debouncer?: TaskDebouncer;
   readonly throttle?: TaskThrottle;
   readonly log?: AppLog;
+  /** The app's lifecycle (the page's visibility and focus in the browser); a resume brings the core and the account up to date. */
+  readonly lifecycle: AppLifecycle;
   /** Whether the app is in front; the tile's feedback goes to the platform otherwise. */
   readonly isResumed?: () => boolean;
   readonly errorTarget?: Pick<Window, 'addEventListener' | 'removeEventListener'> | null;
@@ -144,6 +150,8 @@ export interface AppRuntime {
   readonly home: HomeRuntime;
   /** The delay runner every delay test goes through (node page, home probe). */
   readonly probe: ProbeEnvironment;
+  /** The chained proxies' store of the home and the node screens. */
+  readonly chains: ChainStore;
   /** The velto service's client. */
   readonly gateway: () => VeltoGatewayClient;
   /** The settings pages' recovery actions: push the settings again; the authorised restart. */
@@ -320,6 +328,14 @@ export function createAppRuntime(options: AppRuntimeOptions): AppRuntime {
 
   const connectivity = new ConnectivityListener({ store, platform, wifi, log });
   removals.push(connectivity.listen());
+  removals.push(
+    options.lifecycle.subscribe((change) =>
+      onAppLifecycleChanged(ctx, change, {
+        platformChecks: async () =>
+          checks.refreshAll((error) => log(`platform check failed: ${errorTypeName(error)}`, 'warning')),
+      }),
+    ),
+  );
 
   const messages = new AppMessages();
   const links = new AppLinkListener({
@@ -372,6 +388,7 @@ export function createAppRuntime(options: AppRuntimeOptions): AppRuntime {
     });
     return client;
   };
+  const chains = new ChainStore(options.preferencesClient, options.secureStore);
   const home = new HomeRuntime({
     store,
     lock,
@@ -394,6 +411,14 @@ export function createAppRuntime(options: AppRuntimeOptions): AppRuntime {
     confirm: options.confirm,
     tile,
     appChannel: platform,
+    lifecycle: options.lifecycle,
+    // the chains of the current profile, or without one the registry, which moves older layouts on
+    loadChainContext: () => {
+      const profileId = store.get(_currentProfileIdStateProvider);
+      return profileId === null
+        ? chains.loadChainRegistry(false)
+        : loadChainsForGroups({ chains }, profileId, store.get(groupsProvider));
+    },
     debouncer,
     resetRecoveryJournal: () => resetCoreRecoveryJournal(ctx.journal),
     dialogs: options.homeDialogs,
@@ -446,6 +471,7 @@ export function createAppRuntime(options: AppRuntimeOptions): AppRuntime {
     tileListener,
     home,
     probe,
+    chains,
     gateway,
     recovery: {
       recoverCoreConfig: () => recoverCoreConfig(ctx),

@@ -1,4 +1,5 @@
 import { AppMessages } from '../../l10n/appMessages.ts';
+import type { ConfirmRequest } from '../app/confirmDialogs.ts';
 import type { CorePreparationGate } from '../app/corePreparation.ts';
 import { markCorePrerequisitesFailed } from '../app/corePreparation.ts';
 import type { AutoLaunchController, SystemActions } from '../app/systemActions.ts';
@@ -16,7 +17,7 @@ export const PREREQUISITES_FAILED_TEXT = '客户端启动准备失败，请关�
 export const CORE_PREPARATION_FAILED_TEXT = '代理服务初始化失败，请再次点击连接重试。';
 
 /** The confirmation dialog: true when the user confirmed. */
-export type ConfirmDialog = (request: { readonly title: string; readonly text: string }) => Promise<boolean>;
+export type ConfirmDialog = (request: ConfirmRequest) => Promise<boolean>;
 
 export interface AppCoreStartDeps {
   readonly state: GlobalAppState;

@@ -1,7 +1,7 @@
 import type { LocaleContext } from '../../l10n/bilingual.ts';
 import type { PreferencesStore, SecureStore } from '../../platform/stores.ts';
 import { ChainRuntime, type ChainRuntimeDeps } from '../../proxies/chain/chainRuntime.ts';
-import { ChainStore } from '../../proxies/chain/chainStore.ts';
+import type { ChainStore } from '../../proxies/chain/chainStore.ts';
 import { ChainProfileContext } from '../../proxies/chain/compiler.ts';
 import { NodeSelectionController } from '../../proxies/groups/nodeSelection.ts';
 import { OutboundModeController } from '../../proxies/groups/outboundMode.ts';
@@ -24,7 +24,7 @@ export interface ProxyRuntimeParts {
 }
 
 export interface ProxyRuntimePartsOptions {
-  readonly runtime: Pick<AppRuntime, 'service' | 'bridge' | 'lock' | 'profiles'>;
+  readonly runtime: Pick<AppRuntime, 'service' | 'bridge' | 'lock' | 'profiles' | 'chains'>;
   readonly preferences: PreferencesStore;
   readonly secureStore: SecureStore;
   readonly notify: (text: string, tone: NotifierTone) => void;
@@ -35,7 +35,7 @@ export function createProxyRuntimeParts(options: ProxyRuntimePartsOptions): Prox
   const { runtime, preferences } = options;
   const { ctx, setup } = runtime.service;
   const { store } = ctx;
-  const chains = new ChainStore(preferences, options.secureStore);
+  const { chains } = runtime;
   const deps: ChainRuntimeDeps = {
     store,
     lock: runtime.lock,

@@ -28,6 +28,7 @@ import { type AppRuntime, createAppRuntime } from './appRuntime.ts';
 import { bootstrapEnvironment, runBootstrap } from './bootstrap.ts';
 import { runFirstFrameWork } from './firstFrame.ts';
 import { GlobalAppState } from './globalAppState.ts';
+import { AppLifecycle } from './lifecycle.ts';
 import { PlatformFacts } from './platformFacts.ts';
 
 /** The whole app over the real host and the stand-in core, as a page would start it; for tests only. */
@@ -49,6 +50,8 @@ export interface AppRig<P extends Platform = InProcessPlatform> {
   readonly accountDialogs: AccountDialogs;
   /** Every update prompt and notice shown, in order; each closes without a choice. */
   readonly updatePrompts: UpdatePromptRequest[];
+  /** The app's lifecycle; a test moves it as the page's visibility and focus would. */
+  readonly lifecycle: AppLifecycle;
   /** What the next confirmations answer; true when none is left. */
   readonly answers: boolean[];
   /** The first frame of the app root: the app core's start, then the timers and the links. */
@@ -141,6 +144,7 @@ export async function attachAppRig<P extends Platform>(
   const debouncer = new TaskDebouncer();
   const accountDialogs = new AccountDialogs();
   const updatePrompts: UpdatePromptRequest[] = [];
+  const lifecycle = new AppLifecycle();
   const throttle = new TaskThrottle();
   const runtime = createAppRuntime({
     platform,
@@ -179,6 +183,7 @@ export async function attachAppRig<P extends Platform>(
     throttle,
     log,
     homeDialogs: accountDialogs,
+    lifecycle,
     ...(options.resumed ? { isResumed: options.resumed } : {}),
     gatewaySettings: options.gatewaySettings ?? NO_SERVICE_SETTINGS,
     ipLookupUrls: options.ipLookupUrls ?? NO_SERVICE_IP_LOOKUPS,
@@ -205,6 +210,7 @@ export async function attachAppRig<P extends Platform>(
     answers,
     accountDialogs,
     updatePrompts,
+    lifecycle,
     firstFrame: async () => {
       state.navigatorKey.current = {} as Element;
       await runFirstFrameWork(

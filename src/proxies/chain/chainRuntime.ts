@@ -8,6 +8,7 @@ import type { OperationHandle } from '../../core/bridge/operationLock.ts';
 import type { NotifierTone } from '../../core/records/appEnums.ts';
 import type { VeltoChainRecoveryStep, VeltoChainRuntimeIssue } from '../../core/records/productEnums.ts';
 import { selectedMapProvider } from '../../core/shell/computed.ts';
+import { isRuntimeLocked } from '../../core/shell/shellSteps.ts';
 import { type LocaleContext, pickBilingualText } from '../../l10n/bilingual.ts';
 import { ArgumentError } from '../../profiles/profileOwner.ts';
 import { findGroupByName, GLOBAL_GROUP_NAME, resolveSelection } from '../groups/groups.ts';
@@ -114,7 +115,7 @@ export class ChainRuntime {
 
   /** Refuses while recovering or while another runtime operation holds the lock. */
   private guard(): boolean {
-    if (this.recovering || this.deps.lock.closed) {
+    if (isRuntimeLocked({ lock: this.deps.lock, runtimeRecovering: this.recovering })) {
       this.warn(RECOVERING_TEXT, 'Runtime configuration is recovering. Reopen the app and try again');
       return false;
     }

@@ -8,6 +8,7 @@ import type { NotifierTone } from '../../core/records/appEnums.ts';
 import type { Profile } from '../../core/records/profile.ts';
 import { disposeDelayProbeRunner } from '../../core/service/recovery.ts';
 import type { SetupActions } from '../../core/service/setupActions.ts';
+import type { ShellLifetime } from '../../core/shell/shellSteps.ts';
 import type { Store } from '../../core/state/glue.ts';
 import type { PreferencesStore } from '../../platform/stores.ts';
 import type { AppPaths } from '../../profiles/appPaths.ts';
@@ -112,6 +113,12 @@ export type HomeSection = (typeof HomeSection)[number];
 /** The controller of what the signed-in account needs at run time. */
 export class HomeRuntimeState {
   readonly counter: RuntimeGenerationCounter = { current: 0 };
+  /** The state's life as the shell's steps read it. */
+  readonly lifetime: ShellLifetime = {
+    mounted: () => this.mounted,
+    signingOut: () => this.signingOut,
+    generation: this.counter,
+  };
   disposed = false;
   attached = true;
   account: AccountSession | null = null;

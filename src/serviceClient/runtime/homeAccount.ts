@@ -27,6 +27,7 @@ import {
   type StepCheck,
 } from '../../core/bridge/operationGuard.ts';
 import type { OperationHandle } from '../../core/bridge/operationLock.ts';
+import { type AuthSheetKind, openAuthSheet, runSettingsRefresh } from '../../core/shell/shellSteps.ts';
 import { isCheckedInToday } from '../../notices/checkIn/checkIn.ts';
 import type { ProfileActions } from '../../profiles/profileActions.ts';
 import { loadRemoteClientConfig } from '../remoteConfig.ts';
@@ -71,7 +72,8 @@ export interface HomeAccountDialogs {
   pushAuthPage(request: AuthPageRequest): Promise<void>;
 }
 
-export type AuthFlowMode = 'forgot' | 'register';
+/** The page opened from the sign-in page: registration or a password reset. */
+export type AuthFlowMode = AuthSheetKind;
 
 /** What the register and reset page is built from. */
 export interface AuthPageRequest {
@@ -399,11 +401,15 @@ export class HomeAccount {
     }
   }
 
-  private async openAuthPage(mode: AuthFlowMode): Promise<void> {
-    if (this.authFlowMode !== null) return;
-    this.authFlowMode = mode;
-    this.refresh();
-    try {
+  private openAuthPage(mode: AuthFlowMode): Promise<void> {
+    const sheet = {
+      get: () => this.authFlowMode,
+      set: (kind: AuthFlowMode | null) => {
+        this.authFlowMode = kind;
+        this.refresh();
+      },
+    };
+    return openAuthSheet(this.state.lifetime, sheet, mode, async () => {
       if (
         mode === 'register' &&
         (!(await this.registration.loadRegistrationConfig(false)) || !this.state.mounted)
@@ -419,10 +425,7 @@ export class HomeAccount {
             ? (values) => this.submitRegistration(values)
             : (values) => this.submitPasswordReset(values),
       });
-    } finally {
-      this.authFlowMode = null;
-      this.refresh();
-    }
+    });
   }
 
   openPasswordResetPage(): Promise<void> {
@@ -450,20 +453,17 @@ export class HomeAccount {
   }
 
   /** The settings page's refresh of the operator's client configuration. */
-  async refreshClientConfigFromSettings(): Promise<void> {
-    const { state } = this;
-    if (this.busy.configRefresh || !state.mounted || state.signingOut) return;
-    const generation = state.counter.current;
-    this.busy.configRefresh = true;
-    this.refresh();
-    try {
-      await loadRemoteClientConfig(state, false, true);
-    } finally {
-      if (isOperationCurrent(this.guard, generation)) {
-        this.busy.configRefresh = false;
+  refreshClientConfigFromSettings(): Promise<void> {
+    const flag = {
+      get: () => this.busy.configRefresh,
+      set: (on: boolean) => {
+        this.busy.configRefresh = on;
         this.refresh();
-      }
-    }
+      },
+    };
+    return runSettingsRefresh(this.state.lifetime, flag, () =>
+      loadRemoteClientConfig(this.state, false, true),
+    );
   }
 
   /** The account panel's quiet refresh of the facts. */

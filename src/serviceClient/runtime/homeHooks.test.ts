@@ -63,7 +63,7 @@ describe('the home runtime start', () => {
   }, 60_000);
   afterAll(() => rig.close());
 
-  it('wires the tile check, the busy flag and the TUN flag, and undoes the wiring on stop', async () => {
+  it('wires the tile check, the busy flag, the TUN flag and the lifecycle, runs its loads, and undoes the wiring on stop', async () => {
     const { core } = rig;
     const tile = new TileController(new TileChannelClient(core.platform), core.lock, {
       isResumed: () => true,
@@ -77,18 +77,41 @@ describe('the home runtime start', () => {
     const state = rig.newState();
     let cancelled = 0;
     let restoredAfterTunFlag: boolean | null = null;
+    let observers = 0;
+    const frameTasks: (() => void)[] = [];
+    const ran: string[] = [];
     const started = startHomeRuntimeState(state, {
       tile,
+      appChannel: null,
       files: core.files,
       accountLoads: async () => {
         restoredAfterTunFlag = core.store.get(vpnSettingProvider).enable === false;
       },
       cancelPendingWork: () => (cancelled += 1),
+      observeLifecycle: () => {
+        observers += 1;
+        return () => (observers -= 1);
+      },
+      loadChainContext: async () => {
+        ran.push('chains');
+        throw new Error('the chain registry is damaged');
+      },
+      afterFirstFrame: (task) => frameTasks.push(task),
+      firstFrameRefresh: async () => {
+        ran.push('first frame');
+      },
+      periodicRefresh: async () => {},
+      rebuild: () => {},
     });
+    // a failing chain load is kept out of the start's loads
     await started.loads;
     // the user never touched TUN: the VPN setting starts off
     expect(core.store.get(vpnSettingProvider).enable).toBe(false);
     expect(restoredAfterTunFlag).toBe(true);
+    expect(observers).toBe(1);
+    expect(ran).toEqual(['chains']);
+    for (const task of frameTasks.splice(0)) task();
+    expect(ran).toEqual(['chains', 'first frame']);
 
     // no account with a usable runtime: the tile's check fails at once
     expect(makeGenerationCheck(tile)?.()).toBe(false);
@@ -131,6 +154,7 @@ describe('the home runtime start', () => {
 
     started.stop();
     expect(tile.makeCheck).toBeNull();
+    expect(observers).toBe(0);
     await core.lock.runSerialized(async () => {});
     expect(cancelled).toBe(cancelledBefore + 1);
   }, 60_000);

@@ -7,9 +7,12 @@ import type { TaskDebouncer } from '../../config/coreSettings.ts';
 import type { GenerationCheck } from '../../core/bridge/operationGuard.ts';
 import type { OperationHandle } from '../../core/bridge/operationLock.ts';
 import type { HomeShellServices, ShellSession } from '../../core/shell/homeShell.ts';
+import { KeyedFutureGate, runKeyedStoreTask } from '../../core/shell/shellSteps.ts';
+import type { AppLifecycle } from '../../core/startup/lifecycle.ts';
 import type { ConfirmDialog } from '../../core/startup/prerequisites.ts';
-import { openAnnouncementsManually } from '../../notices/announcements/announcements.ts';
-import { runCheckIn } from '../../notices/checkIn/checkIn.ts';
+import { loadAnnouncements, openAnnouncementsManually } from '../../notices/announcements/announcements.ts';
+import { backgroundClientRefresh } from '../../notices/backgroundRefresh/backgroundRefresh.ts';
+import { refreshCheckInDate, runCheckIn } from '../../notices/checkIn/checkIn.ts';
 import type { HomeNotices, NoticesDialogs } from '../../notices/homeNotices.ts';
 import type { Platform } from '../../platform/channel.ts';
 import type { SecureStore } from '../../platform/stores.ts';
@@ -17,7 +20,7 @@ import type { ProfileActions } from '../../profiles/profileActions.ts';
 import type { ServiceOrder } from '../../store/serviceOrder.ts';
 import type { StoreScreens } from '../../store/storeHome.ts';
 import type { StorePlan } from '../../store/storePlan.ts';
-import { loadStorePlans } from '../home/homeData.ts';
+import { loadStorePlans, resumeRuntimeRefresh } from '../home/homeData.ts';
 import {
   backgroundRuntimeRefresh,
   type RefreshNodesOptions,
@@ -41,6 +44,10 @@ export interface HomeServiceDeps
   readonly confirm: ConfirmDialog;
   readonly tile?: { registerCheckMaker(maker: () => GenerationCheck): () => void } | null;
   readonly appChannel?: Platform | null;
+  /** The app's lifecycle: a return to the front refreshes the account and its runtime. */
+  readonly lifecycle: Pick<AppLifecycle, 'subscribe'>;
+  /** The current profile's chains, read once at the start. */
+  readonly loadChainContext: () => Promise<unknown>;
   /** The dialogs and pages of the account flows. */
   readonly dialogs: HomeAccountDialogs;
   /** The announcement and check-in dialogs; the confirmation dialog stands in for the rest. */
@@ -81,6 +88,7 @@ export class HomeRuntime {
   private noticesFor: string | null = null;
   private starting: Promise<void> | null = null;
   private readonly listeners = new Set<() => void>();
+  private readonly storeTasks = new KeyedFutureGate(() => this.changed());
 
   constructor(private readonly deps: HomeServiceDeps) {
     this.sessions = new SessionStore({
@@ -94,7 +102,7 @@ export class HomeRuntime {
       ...deps,
       hasHomeScreen: () => this.state.mounted,
       showDialog: (title, text) => {
-        void deps.confirm({ title, text });
+        void deps.confirm({ title, text, notice: true });
       },
       refreshSession: async (session) => {
         if (account === null) return null;
@@ -179,11 +187,50 @@ export class HomeRuntime {
       appChannel: deps.appChannel ?? null,
       files: deps.files,
       ...(deps.cancelPendingWork ? { cancelPendingWork: deps.cancelPendingWork } : {}),
+      observeLifecycle: () =>
+        deps.lifecycle.subscribe((change) => {
+          if (change === 'resumed') void this.resumeRefresh();
+        }),
       accountLoads: () => this.restoreSession(),
+      loadChainContext: deps.loadChainContext,
+      afterFirstFrame: afterNextFrame,
+      firstFrameRefresh: () => this.firstFrameRefresh(),
+      periodicRefresh: () => this.periodicRefresh(),
       rebuild: () => this.changed(),
     });
     this.starting = this.started.loads.then(() => this.changed());
     return Promise.resolve();
+  }
+
+  /** Back in front: the check-in mark, then the configuration, account and runtime when due. */
+  private async resumeRefresh(): Promise<void> {
+    try {
+      await refreshCheckInDate(this.notices);
+      await resumeRuntimeRefresh(this.state);
+    } finally {
+      this.changed();
+    }
+  }
+
+  /** Once the first frame is up: the registration settings (quietly) and the announcements. */
+  private async firstFrameRefresh(): Promise<void> {
+    await Promise.all([
+      this.account.registration.loadRegistrationConfig(true),
+      loadAnnouncements(this.notices),
+    ]);
+  }
+
+  /** The 30-minute tick: the announcements, the check-in mark, the client configuration in the background. */
+  private async periodicRefresh(): Promise<void> {
+    try {
+      await Promise.all([
+        loadAnnouncements(this.notices),
+        refreshCheckInDate(this.notices),
+        backgroundClientRefresh(this.notices),
+      ]);
+    } finally {
+      this.changed();
+    }
   }
 
   /**
@@ -279,14 +326,28 @@ export class HomeRuntime {
     return this.tracked(loadStorePlans(this.state, false));
   }
 
-  /** Buys the traffic reset pack of the plan. */
-  buyResetPack(plan: StorePlan): Promise<void> {
-    return this.store.plans.buyTrafficResetPack(plan).finally(() => this.changed());
+  /** Buys the traffic reset pack of the plan; a second tap meanwhile joins the first. */
+  async buyResetPack(plan: StorePlan): Promise<void> {
+    await this.storeTask(`resetPack:${plan.id}`, () => this.store.plans.buyTrafficResetPack(plan));
   }
 
-  /** Starts the next plan period now. */
-  startEarly(): Promise<void> {
-    return this.store.plans.startNextPeriodEarly().finally(() => this.changed());
+  /** Starts the next plan period now; a second tap meanwhile joins the first. */
+  async startEarly(): Promise<void> {
+    await this.storeTask('nextPeriodEarly', () => this.store.plans.startNextPeriodEarly());
+  }
+
+  /** One run per store action, generation and account at a time; the screen follows its end. */
+  private storeTask(key: string, task: () => Promise<void>): Promise<unknown> {
+    const { state } = this;
+    const account = state.account;
+    const ticket = { generation: state.counter.current, accountTag: account?.userId ?? '' };
+    return runKeyedStoreTask(
+      this.storeTasks,
+      ticket,
+      key,
+      () => state.mounted && !state.signingOut && account !== null,
+      task,
+    );
   }
 
   /** Selects a section of the home shell and starts its quiet loads. */

@@ -11,23 +11,24 @@ export const HOME_PERIODIC_REFRESH_MS = 30 * 60 * 1000;
 
 /** What the home runtime's start wires it into. */
 export interface HomeRuntimeStartDeps {
-  readonly tile?: { registerCheckMaker(maker: () => GenerationCheck): () => void } | null;
-  readonly appChannel?: Platform | null;
+  readonly tile: { registerCheckMaker(maker: () => GenerationCheck): () => void } | null;
+  readonly appChannel: Platform | null;
   readonly files: ScrubFiles;
   /** Disposes the delay-probe runner's work. */
   readonly cancelPendingWork?: () => void;
   /** Registers with the app's lifecycle; gives the removal. */
-  readonly observeLifecycle?: () => () => void;
+  readonly observeLifecycle: () => () => void;
   /** The first loads of the account side (the stored session's restore among them). */
-  readonly accountLoads?: () => Promise<void>;
-  readonly loadChainContext?: () => Promise<void>;
-  readonly afterFirstFrame?: (task: () => void) => void;
-  /** After the first frame: the session, the registration settings (quietly), the announcements. */
-  readonly firstFrameRefresh?: () => Promise<void>;
+  readonly accountLoads: () => Promise<void>;
+  /** The chains of the current profile, read once (older layouts move on the way). */
+  readonly loadChainContext: () => Promise<unknown>;
+  readonly afterFirstFrame: (task: () => void) => void;
+  /** After the first frame: the registration settings (quietly) and the announcements. */
+  readonly firstFrameRefresh: () => Promise<void>;
   /** Every 30 minutes: the announcements and the daily check-in. */
-  readonly periodicRefresh?: () => Promise<void>;
+  readonly periodicRefresh: () => Promise<void>;
   /** Asked to draw again after a change of the state's flags. */
-  readonly rebuild?: () => void;
+  readonly rebuild: () => void;
 }
 
 /** The started home runtime; `stop` undoes every registration. */
@@ -51,10 +52,10 @@ export function startHomeRuntimeState(
     lock.addBusyListener((busy) => {
       const before = state.lockBusy;
       onOperationLockBusyChanged(state, busy, deps.cancelPendingWork);
-      if (state.attached && before !== state.lockBusy) deps.rebuild?.();
+      if (state.attached && before !== state.lockBusy) deps.rebuild();
     }),
   );
-  if (deps.observeLifecycle) removals.push(deps.observeLifecycle());
+  removals.push(deps.observeLifecycle());
 
   const started: StartedHomeRuntime = {
     loads: Promise.resolve(),
@@ -75,31 +76,28 @@ export function startHomeRuntimeState(
     initialised,
     // the stored session is restored once the cached configuration and the TUN flag are in
     Promise.all([tunFlag, initialised]).then(() =>
-      state.attached ? quietly(deps.accountLoads?.()) : undefined,
+      state.attached ? quietly(deps.accountLoads()) : undefined,
     ),
     quietly(lock.runSerialized(() => scrubLegacyRuntimeProfiles(state, deps.files))),
     quietly(loadRemoteClientConfig(state, true)),
-    quietly(deps.loadChainContext?.()),
+    quietly(deps.loadChainContext()),
     (async () => {
       const rich = await readRichEffects(deps.appChannel ?? null);
       if (rich !== null && state.attached && rich !== started.richEffects) {
         started.richEffects = rich;
-        deps.rebuild?.();
+        deps.rebuild();
       }
     })(),
   ];
   (started as { loads: Promise<void> }).loads = Promise.all(loads).then(() => {});
 
-  deps.afterFirstFrame?.(() => {
-    if (state.attached && !state.disposed) void quietly(deps.firstFrameRefresh?.());
+  deps.afterFirstFrame(() => {
+    if (state.attached && !state.disposed) void quietly(deps.firstFrameRefresh());
   });
-  if (deps.periodicRefresh) {
-    const refresh = deps.periodicRefresh;
-    const timer = setInterval(() => {
-      if (state.attached && !state.disposed) void quietly(refresh());
-    }, HOME_PERIODIC_REFRESH_MS);
-    removals.push(() => clearInterval(timer));
-  }
+  const timer = setInterval(() => {
+    if (state.attached && !state.disposed) void quietly(deps.periodicRefresh());
+  }, HOME_PERIODIC_REFRESH_MS);
+  removals.push(() => clearInterval(timer));
   return started;
 }
 

@@ -10,6 +10,7 @@ import { selectedProxyNameProvider } from '../../core/shell/families.ts';
 import { HomeShellState } from '../../core/shell/homeShell.ts';
 import { createProxyRuntimeParts, type ProxyRuntimeParts } from '../../core/startup/proxyRuntimeParts.ts';
 import { ChannelSecureStore } from '../../platform/secureStoreClient.ts';
+import { ChainStore } from '../../proxies/chain/chainStore.ts';
 import { groupsProvider, isStartProvider } from '../../proxies/state.ts';
 import { signedOutHomeAccount } from './homeAccount.ts';
 import { createHomeServices, type HomeServices } from './homeServices.ts';
@@ -42,11 +43,18 @@ async function homeOverRig(): Promise<{ rig: ServiceRig; services: HomeServices;
   notices.length = 0;
   const made = await startPreparedRig(`${server.url}/sub`);
   rig = made;
-  const runtime = { service: made.service, bridge: made.bridge, lock: made.lock, profiles: made.profiles };
+  const secureStore = new ChannelSecureStore(made.platform);
+  const runtime = {
+    service: made.service,
+    bridge: made.bridge,
+    lock: made.lock,
+    profiles: made.profiles,
+    chains: new ChainStore(made.preferences, secureStore),
+  };
   parts = createProxyRuntimeParts({
     runtime,
     preferences: made.preferences,
-    secureStore: new ChannelSecureStore(made.platform),
+    secureStore,
     notify: (text, tone) => notices.push([text, tone]),
     locale: () => en,
   });

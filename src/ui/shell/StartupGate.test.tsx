@@ -4,7 +4,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { versionProvider } from '../../core/state/containers.ts';
 import { createScope, overrideWith, type Store } from '../../core/state/glue.ts';
-import { StartupGate } from './StartupGate.tsx';
+import { StartupGate, type StartupProgress } from './StartupGate.tsx';
 
 let root: Root | null = null;
 let host: HTMLElement | null = null;
@@ -16,12 +16,22 @@ afterEach(() => {
   host = null;
 });
 
-async function show(start: () => Promise<Store>, copyText?: (text: string) => Promise<void>) {
+async function show(
+  start: (progress: StartupProgress) => Promise<Store>,
+  copyText?: (text: string) => Promise<void>,
+) {
   host = document.createElement('div');
   document.body.append(host);
   const mounted = createRoot(host);
   root = mounted;
-  const gate = () => <StartupGate start={start} renderApp={() => <Version />} copyText={copyText} />;
+  const gate = () => (
+    <StartupGate
+      start={start}
+      renderApp={() => <Version />}
+      renderSplash={() => <p data-testid="splash" />}
+      copyText={copyText}
+    />
+  );
   await act(async () => mounted.render(gate()));
   return {
     find: (id: string) => host?.querySelector(`[data-testid="${id}"]`) ?? null,
@@ -41,6 +51,25 @@ describe('the start-up gate', () => {
     expect(page.find('velto-startup-waiting')).not.toBeNull();
     expect(page.find('version')).toBeNull();
     expect(start).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the splash once the bootstrap begins, and the app after it', async () => {
+    let progress: StartupProgress | null = null;
+    let answer: (store: Store) => void = () => {};
+    const page = await show(
+      (told) =>
+        new Promise<Store>((resolve) => {
+          progress = told;
+          answer = resolve;
+        }),
+    );
+    expect(page.find('velto-startup-waiting')).not.toBeNull();
+    await act(async () => (progress as StartupProgress | null)?.preparing());
+    expect(page.find('velto-startup-waiting')).toBeNull();
+    expect(page.find('splash')).not.toBeNull();
+    await act(async () => answer(createScope([overrideWith(versionProvider, 7)])));
+    expect(page.find('splash')).toBeNull();
+    expect(page.find('version')?.textContent).toBe('7');
   });
 
   it('shows the app inside the state scope of the container it got', async () => {

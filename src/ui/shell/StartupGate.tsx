@@ -6,21 +6,37 @@ import { StartupWaiting } from './StartupWaiting.tsx';
 
 type Outcome =
   | { readonly state: 'waiting' }
+  | { readonly state: 'preparing' }
   | { readonly state: 'ready'; readonly store: Store }
   | { readonly state: 'failed'; readonly error: unknown };
 
+/** What the start-up callback tells the gate on its way. */
+export interface StartupProgress {
+  /** The app's own code is in and the bootstrap begins: the splash can show. */
+  preparing(): void;
+}
+
 export interface StartupGateProps {
   /** The start-up callback; the gate calls it once, when it is first inserted. */
-  readonly start: () => Promise<Store>;
+  readonly start: (progress: StartupProgress) => Promise<Store>;
   /** The app root, shown inside the state scope of the container that `start` answers. */
   readonly renderApp: () => ReactNode;
+  /** The splash, once `start` says the bootstrap begins; the waiting page stays without it. */
+  readonly renderSplash?: () => ReactNode;
   readonly copyText?: (text: string) => Promise<void>;
 }
 
-/** Runs the start-up once: a waiting page meanwhile, then the app in its state scope, or the error page. */
-export function StartupGate({ start, renderApp, copyText }: StartupGateProps) {
-  const [future] = useState(start);
+/**
+ * Runs the start-up once: a plain waiting page while the app's code loads, the splash while
+ * the bootstrap runs, then the app in its state scope, or the error page.
+ */
+export function StartupGate({ start, renderApp, renderSplash, copyText }: StartupGateProps) {
   const [outcome, setOutcome] = useState<Outcome>({ state: 'waiting' });
+  const [future] = useState(() =>
+    start({
+      preparing: () => setOutcome((now) => (now.state === 'waiting' ? { state: 'preparing' } : now)),
+    }),
+  );
 
   useEffect(() => {
     let live = true;
@@ -36,6 +52,8 @@ export function StartupGate({ start, renderApp, copyText }: StartupGateProps) {
   switch (outcome.state) {
     case 'waiting':
       return <StartupWaiting />;
+    case 'preparing':
+      return renderSplash ? renderSplash() : <StartupWaiting />;
     case 'failed':
       return <StartupErrorScreen error={outcome.error} copyText={copyText} />;
     case 'ready':

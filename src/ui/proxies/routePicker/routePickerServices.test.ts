@@ -16,6 +16,7 @@ import {
 import { createProxyRuntimeParts, type ProxyRuntimeParts } from '../../../core/startup/proxyRuntimeParts.ts';
 import { ChannelSecureStore } from '../../../platform/secureStoreClient.ts';
 import { ChainNode } from '../../../proxies/chain/chainNode.ts';
+import { ChainStore } from '../../../proxies/chain/chainStore.ts';
 import type { ProbeProgress } from '../../../proxies/delay/probeBatch.ts';
 import { findGroupByName, selectableMembers } from '../../../proxies/groups/groups.ts';
 import { delayDataSourceProvider, groupsProvider, isStartProvider } from '../../../proxies/state.ts';
@@ -65,10 +66,11 @@ async function running(): Promise<void> {
   late.probes = probes;
   const notify = (text: string, tone: NotifierTone) => notices.push([text, tone]);
   const locale = () => ({ locale: { languageCode: 'zh', regionCode: 'CN' } });
+  const secureStore = new ChannelSecureStore(rig.platform);
   parts = createProxyRuntimeParts({
-    runtime: rig,
+    runtime: { ...rig, chains: new ChainStore(rig.preferences, secureStore) },
     preferences: rig.preferences,
-    secureStore: new ChannelSecureStore(rig.platform),
+    secureStore,
     notify,
     locale,
   });

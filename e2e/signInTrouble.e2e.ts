@@ -1,0 +1,213 @@
+import { mkdir } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { LOGOUT_MARKER_KEY, SESSION_KEY } from '../src/account/sessionStore.ts';
+import { DEMO_ACCOUNT, type DemoService, startDemoService } from '../test/fixtures/veltoDemo.ts';
+import { writeHandSettings } from '../test/fixtures/veltoService.ts';
+import { DESKTOP, PHONE, SHOTS, SMALL_PHONE } from './galleryBrowser.ts';
+import { type HostSeed, launchBrowser, type RunningHost, startHost } from './harness.ts';
+import { homeScreen } from './homeAppParts.ts';
+import { signInOnPage, signInPage } from './signIn.ts';
+
+/**
+ * The sign-in's troubles as a user meets them: the service out of reach, a secure store that
+ * cannot be read or cannot safely let a stale sign-in go, and the host restarted under a
+ * signed-in app.
+ */
+
+let browser: Browser;
+let demo: DemoService;
+let settingsFile: string;
+const hosts: RunningHost[] = [];
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  await mkdir(SHOTS, { recursive: true });
+  demo = await startDemoService();
+  settingsFile = await writeHandSettings(demo.service, dirname(demo.service.caFile));
+}, 60_000);
+afterAll(async () => {
+  await browser?.close();
+  await demo?.close();
+});
+afterEach(async () => {
+  for (const running of hosts.splice(0)) await running.stop();
+  for (const gateway of demo.service.gateways) gateway.reset();
+});
+
+async function startDemoHost(platform: string, seed: HostSeed = {}): Promise<RunningHost> {
+  const running = await startHost(
+    ['--platform', platform, '--service-settings', settingsFile, '--trust-ca', demo.service.caFile],
+    seed,
+  );
+  hosts.push(running);
+  return running;
+}
+
+/** Notes, from the page's first moment, whether the sign-in page ever showed. */
+function noteSignInPage() {
+  const flag = window as unknown as { veltoSignInShown: boolean };
+  flag.veltoSignInShown = false;
+  new MutationObserver(() => {
+    if (document.querySelector('[data-testid="velto-sign-in-page"]')) flag.veltoSignInShown = true;
+  }).observe(document, { childList: true, subtree: true });
+}
+
+async function openPage(
+  running: RunningHost,
+  viewport: { width: number; height: number },
+  locale: string,
+): Promise<Page> {
+  const context = await browser.newContext({ viewport, locale, reducedMotion: 'reduce' });
+  const page = await context.newPage();
+  await page.addInitScript(noteSignInPage);
+  await page.goto(running.url);
+  return page;
+}
+
+const notice = (page: Page) => page.getByTestId('velto-status-message').last();
+const signInShown = (page: Page) =>
+  page.evaluate(() => (window as unknown as { veltoSignInShown: boolean }).veltoSignInShown);
+
+/** The stored session's record as the secure store keeps it. */
+function sessionRecord(fields: {
+  accessToken: string;
+  expiresAt: number;
+  refreshToken: string;
+  userId: string;
+}): string {
+  const now = Math.floor(Date.now() / 1000);
+  return JSON.stringify({
+    ...fields,
+    refreshExpiresAt: now + 30 * 24 * 3600,
+    email: DEMO_ACCOUNT.email,
+    revision: 1,
+  });
+}
+
+describe('the sign-in when something is in the way', () => {
+  it('shows the network dialog while the service cannot be reached, with support, cancel and retry', async () => {
+    const running = await startDemoHost('android');
+    const page = await openPage(running, PHONE, 'zh-CN');
+    const form = signInPage(page);
+    await form.waitFor({ timeout: 30_000 });
+    // the gateways answer, but the service behind them cannot be reached
+    for (const gateway of demo.service.gateways) {
+      gateway.switchPath('POST /client/auth/login', {
+        status: 500,
+        body: JSON.stringify({ ok: false, error: { code: 'UPSTREAM_ERROR', message: 'upstream down' } }),
+      });
+    }
+    await form.getByTestId('velto-sign-in-email').fill(DEMO_ACCOUNT.email);
+    await form.getByTestId('velto-sign-in-password').fill(DEMO_ACCOUNT.password);
+    await form.getByTestId('velto-sign-in-submit').click();
+    const message = page.getByTestId('velto-network-failure-message');
+    await message.waitFor({ timeout: 20_000 });
+    expect(await message.textContent()).toBe('暂时无法连接服务，请检查网络或稍后重试。');
+    expect(await page.getByText('网络连接不稳定').count()).toBe(1);
+    await page.screenshot({ path: join(SHOTS, 'sign-in-network-failure.png') });
+
+    // support opens the chat in a dialog over the sign-in page
+    await page.getByTestId('velto-network-failure-support').click();
+    const support = page.getByTestId('velto-support-dialog');
+    await support.waitFor({ timeout: 15_000 });
+    await support.getByTestId('velto-support-close').click();
+    await support.waitFor({ state: 'detached', timeout: 15_000 });
+    expect(await form.getAttribute('data-signing-in')).toBe('false');
+
+    // cancel leaves the form as it was
+    await form.getByTestId('velto-sign-in-submit').click();
+    await message.waitFor({ timeout: 20_000 });
+    await page.getByTestId('velto-network-failure-cancel').click();
+    await message.waitFor({ state: 'detached' });
+    expect(await form.getByTestId('velto-sign-in-email').inputValue()).toBe(DEMO_ACCOUNT.email);
+
+    // once the service answers again, retry (by keyboard) signs in
+    await form.getByTestId('velto-sign-in-password').press('Enter');
+    await message.waitFor({ timeout: 20_000 });
+    for (const gateway of demo.service.gateways) gateway.reset();
+    await page.getByTestId('velto-network-failure-retry').focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('velto-shell').waitFor({ timeout: 30_000 });
+    await page.context().close();
+  }, 120_000);
+
+  it('says when the secure store cannot be read, and shows the sign-in state unavailable page when a stale sign-in cannot be let go', async () => {
+    const running = await startDemoHost('windows');
+    const account = demo.accounts.byEmail.get(DEMO_ACCOUNT.email);
+    if (!account) throw new Error('the demo account is missing');
+
+    // an unreadable store: the user may still sign in for this run
+    await running.control('answers', { secureStoreFaults: { failRead: [SESSION_KEY] } });
+    const page = await openPage(running, DESKTOP, 'en-US');
+    await signInPage(page).waitFor({ timeout: 30_000 });
+    await expect.poll(() => notice(page).textContent()).toBe('本地安全存储暂时不可用，仍可临时登录使用');
+
+    // a stored sign-in whose refresh is refused, in a store that can remove neither it nor mark it
+    const now = Math.floor(Date.now() / 1000);
+    const stale = sessionRecord({
+      accessToken: 'expired-access',
+      expiresAt: now - 3600,
+      refreshToken: 'refused-refresh',
+      userId: account.userId,
+    });
+    await running.control('answers', {
+      secureStoreFaults: { readBack: { [SESSION_KEY]: stale } },
+      preferenceFaults: { refuseWrite: [LOGOUT_MARKER_KEY] },
+    });
+    await page.reload();
+    const unavailable = page.getByTestId('velto-session-unavailable');
+    await unavailable.waitFor({ timeout: 30_000 });
+    expect(await unavailable.textContent()).toContain('Sign-in state is temporarily unavailable');
+    expect(await unavailable.textContent()).toContain('Your account data was not removed.');
+    await page.screenshot({ path: join(SHOTS, 'sign-in-state-unavailable.png') });
+
+    // the store works again and holds a good sign-in: the retry, by keyboard, restores it
+    const grant = demo.accounts.grant(account) as {
+      accessToken: string;
+      expiresAt: number;
+      refreshToken: string;
+    };
+    await running.control('answers', {
+      secureStoreFaults: {
+        readBack: {
+          [SESSION_KEY]: sessionRecord({
+            accessToken: grant.accessToken,
+            expiresAt: grant.expiresAt,
+            refreshToken: grant.refreshToken,
+            userId: account.userId,
+          }),
+        },
+      },
+      preferenceFaults: {},
+    });
+    await page.getByTestId('velto-session-unavailable-retry').focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('velto-shell').waitFor({ timeout: 30_000 });
+    expect(await unavailable.count()).toBe(0);
+    await page.context().close();
+  }, 120_000);
+
+  it('keeps the session when the host restarts on the same home', async () => {
+    const first = await startDemoHost('android');
+    const page = await openPage(first, SMALL_PHONE, 'en-US');
+    await signInOnPage(page, DEMO_ACCOUNT);
+    await expect
+      .poll(() => homeScreen(page).getAttribute('data-home-node'), { timeout: 30_000 })
+      .toMatch(/\S/);
+
+    await first.stop({ keepHome: true });
+    hosts.splice(hosts.indexOf(first), 1);
+    const second = await startDemoHost('android', { restartOn: first.root });
+    expect(second.url).not.toBe(first.url);
+    await page.goto(second.url);
+    await page.getByTestId('velto-shell').waitFor({ timeout: 30_000 });
+    expect(await signInShown(page)).toBe(false);
+    await expect
+      .poll(() => homeScreen(page).getAttribute('data-home-node'), { timeout: 30_000 })
+      .toMatch(/\S/);
+    await page.screenshot({ path: join(SHOTS, 'sign-in-restart-restored.png') });
+    await page.context().close();
+  }, 120_000);
+});
