@@ -23,6 +23,9 @@ export default defineConfig({
         },
       },
     ],
-    testTimeout: 20_000,
+    // bounds on a hang, not on speed: the machine that runs them may be many times over-booked
+    testTimeout: 60_000,
+    hookTimeout: 60_000,
+    expect: { poll: { timeout: 20_000 } },
   },
 });

@@ -10,5 +10,7 @@ export default defineConfig({
     globalSetup: ['e2e/globalSetup.ts'],
     testTimeout: 60_000,
     hookTimeout: 60_000,
+    // a state the page is still settling into is waited for, however busy the machine is
+    expect: { poll: { timeout: 30_000 } },
   },
 });

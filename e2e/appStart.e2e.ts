@@ -73,8 +73,9 @@ describe('the app start in the browser', () => {
         { timeout: 20_000, interval: 1000 },
       )
       .toBe('true');
+    // the home turns before the service reports its start
+    await expect.poll(() => runTime(running), { timeout: 20_000 }).toBeGreaterThan(0);
     const since = await runTime(running);
-    expect(since).toBeGreaterThan(0);
 
     await page.reload();
     await expect.poll(() => home(page).getAttribute('data-proxy-started'), { timeout: 20_000 }).toBe('true');

@@ -74,3 +74,37 @@ export function expectBox(
     expect(actual[key as keyof typeof actual], key).toBeCloseTo(value as number, 1);
   }
 }
+
+/**
+ * From now on notes each state the element passes through (the attributes named; `text` is its
+ * text), so a state too short to be read after the action that causes it is still seen.
+ * Answers a reader of the states noted so far, which works after the element is gone too.
+ */
+export async function noteStates(
+  locator: Locator,
+  names: readonly string[],
+): Promise<() => Promise<string[]>> {
+  type Noting = Window & { veltoStates?: string[][] };
+  const id = await locator.evaluate((element, read) => {
+    const noting = window as Noting;
+    noting.veltoStates ??= [];
+    const all = noting.veltoStates;
+    const states: string[] = [];
+    all.push(states);
+    const note = () => {
+      const state = read
+        .map((name) => (name === 'text' ? element.textContent : element.getAttribute(name)))
+        .join('/');
+      if (states.at(-1) !== state) states.push(state);
+    };
+    note();
+    new MutationObserver(note).observe(element, {
+      attributes: true,
+      characterData: true,
+      childList: true,
+      subtree: true,
+    });
+    return all.length - 1;
+  }, names);
+  return () => locator.page().evaluate((at) => [...((window as Noting).veltoStates?.[at] ?? [])], id);
+}

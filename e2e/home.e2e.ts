@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { box, DESKTOP, galleryBrowserForTests, PHONE, SHOTS, style } from './galleryBrowser.ts';
+import { box, DESKTOP, galleryBrowserForTests, noteStates, PHONE, SHOTS, style } from './galleryBrowser.ts';
 
 const openGallery = galleryBrowserForTests();
 const open: typeof openGallery = (query, ...rest) => openGallery(`${query}&home=1`, ...rest);
@@ -100,10 +100,11 @@ describe('the working home', () => {
     expect(width).toBeLessThanOrEqual(viewport.width);
     const upload = live(page).getByTestId('velto-home-upload-rate');
     expect(await upload.textContent()).toBe('0B/s');
+    const phases = await noteStates(dial(page), ['data-phase', 'role']);
     await dial(page).click();
-    expect(await dial(page).getAttribute('data-phase')).toBe('connecting');
-    expect(await dial(page).getAttribute('role')).toBe('img');
     await expect.poll(() => dial(page).getAttribute('data-phase')).toBe('connected');
+    // on its way the dial said so and took no tap
+    expect(await phases()).toEqual(['disconnected/button', 'connecting/img', 'connected/button']);
     expect(await live(page).getByTestId('velto-lavender-connect-word').textContent()).toBe('已连接');
     expect(await upload.textContent()).toBe('62.5KB/s');
     expect(await live(page).getByTestId('velto-home-download-rate').textContent()).toBe('2.5MB/s');
@@ -131,9 +132,10 @@ describe('the working home', () => {
     expect(await selector.getByTestId('velto-lavender-mode-selected-smart').count()).toBe(1);
     await page.screenshot({ path: join(SHOTS, 'home-mode-selector-open.png') });
     await selector.getByTestId('velto-lavender-mode-global').focus();
+    const status = await noteStates(selector.getByTestId('velto-lavender-mode-status'), ['text']);
     await page.keyboard.press('Enter');
-    expect(await selector.getByTestId('velto-lavender-mode-status').textContent()).toBe('Switching mode…');
     await selector.waitFor({ state: 'detached' });
+    expect(await status()).toContain('Switching mode…');
     expect(await modeCard.getByTestId('velto-lavender-action-subtitle').textContent()).toBe('Global mode');
 
     const nodeCard = live(page).getByTestId('velto-lavender-node-card');

@@ -8,7 +8,7 @@ import { AppConfig } from '../src/config/appConfig.ts';
 import { stringifyJson } from '../src/platform/json.ts';
 import { DESKTOP, PHONE, SHOTS } from './galleryBrowser.ts';
 import { type HostSeed, launchBrowser, type RunningHost } from './harness.ts';
-import { homeDial, homeScreen, homeStarted, tapDialUntil } from './homeAppParts.ts';
+import { homeDial, homeScreen, homeStarted, tapDialUntil, tapNodeCard } from './homeAppParts.ts';
 import { type ServiceForHosts, signInOnPage, startServiceForHosts, startServiceHost } from './signIn.ts';
 
 const PROFILE = `proxies:
@@ -128,9 +128,7 @@ describe('the home screen against the stand-in core', () => {
       await homeScreen(page).waitFor({ timeout: 15_000 });
       expect(await homeStarted(page)).toBe('false');
       // no profile yet: the node row offers to update the nodes (once the start-up work let go)
-      const nodeCard = homeScreen(page).getByTestId('velto-lavender-node-card');
-      await expect.poll(() => nodeCard.getAttribute('data-enabled'), { timeout: 15_000 }).toBe('true');
-      await nodeCard.getByRole('button').click();
+      await tapNodeCard(page);
       await shot('node-refresh');
       await page.getByTestId('velto-node-sheet-refresh').click();
       await expect
@@ -154,7 +152,7 @@ describe('the home screen against the stand-in core', () => {
 
       // another node from the node page, by keyboard
       const android = platform === 'android';
-      await homeScreen(page).getByTestId('velto-lavender-node-card').click();
+      await tapNodeCard(page);
       const picker = page.getByTestId(android ? 'velto-lavender-node-picker' : 'velto-route-picker');
       await picker.waitFor();
       const rowOf = (node: string) =>

@@ -7,6 +7,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { DESKTOP, PHONE, SHOTS } from './galleryBrowser.ts';
 import { APP_HOME, configSeed, launchBrowser, type RunningHost } from './harness.ts';
+import { tapDialUntil, tapNodeCard } from './homeAppParts.ts';
 import { type ServiceForHosts, signInOnPage, startServiceForHosts, startServiceHost } from './signIn.ts';
 
 /**
@@ -121,23 +122,8 @@ async function appWithProfile(
       timeout: 15_000,
     })
     .toBe(true);
-  await startProxy(page);
+  await tapDialUntil(page, 'true');
   return { page, running };
-}
-
-/** Taps the home's dial until the proxy runs; a tap while the profile is set up is refused. */
-async function startProxy(page: Page): Promise<void> {
-  const dial = homeScreen(page).getByTestId('velto-lavender-connect-dial');
-  await expect
-    .poll(
-      async () => {
-        const started = await home(page).getAttribute('data-proxy-started');
-        if (started !== 'true' && (await dial.getAttribute('role')) === 'button') await dial.click();
-        return home(page).getAttribute('data-proxy-started');
-      },
-      { timeout: 60_000, interval: 1000 },
-    )
-    .toBe('true');
 }
 
 /** Rows of a virtualised list that are in the page now. */
@@ -147,7 +133,7 @@ const homeScreen = (page: Page) => page.getByTestId('velto-home-screen');
 
 /** The home's node card: the node page, or the node sheet while there are no nodes. */
 async function openNodePage(page: Page): Promise<void> {
-  await homeScreen(page).getByTestId('velto-lavender-node-card').click();
+  await tapNodeCard(page);
 }
 
 /** Smart or global from the home's mode card and its popover. */

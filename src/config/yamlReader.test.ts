@@ -178,5 +178,6 @@ describe('the fast YAML reader', () => {
     }
     // most mutations still leave a profile the reader takes
     expect(read).toBeGreaterThan(500);
-  });
+    // fixed work of many seconds on a busy machine
+  }, 180_000);
 });

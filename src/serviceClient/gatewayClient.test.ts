@@ -39,10 +39,13 @@ const requestsTo = (path: string) => rig.service.log.filter((entry) => entry.tar
 
 /**
  * A client whose manifest lists the gateways given (by number); the primary address, gateway
- * 0, comes after them. With one listed gateway the order is fixed: that one, then gateway 0.
+ * 0, answers its pings after the first of them. With one listed gateway the order is fixed:
+ * that one, then gateway 0.
  */
 function failoverClient(listed: readonly number[] = [1]) {
-  const others = listed.map((index) => (rig.service.gateways[index] as FixtureGateway).url);
+  const gateways = listed.map((index) => rig.service.gateways[index] as FixtureGateway);
+  first.faults.pingsAfter = gateways[0] ?? null;
+  const others = gateways.map((gateway) => gateway.url);
   const source = rig.service.publishManifest('/gateways.json', {
     status: 200,
     body: rig.service.signManifest({ gateways: others }).text,

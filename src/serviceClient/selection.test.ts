@@ -41,12 +41,16 @@ beforeEach(async () => {
 const pings = (gateway: FixtureGateway) =>
   rig.service.log.filter((entry) => entry.server === gateway.name && entry.method === 'GET');
 
-/** A client whose one manifest source lists `listed`. */
+/**
+ * A client whose one manifest source lists `listed`. The primary address answers its pings
+ * after the first listed gateway, so that one wins a probe that pings both.
+ */
 function clientListing(
   listed: readonly FixtureGateway[],
   deps: Partial<GatewayClientDeps> = {},
   expiresAt?: number,
 ) {
+  primary.faults.pingsAfter = listed[0] ?? null;
   const source = rig.service.publishManifest('/gw.json', {
     status: 200,
     body: rig.service.signManifest({ gateways: listed.map((gateway) => gateway.url), expiresAt }).text,
@@ -65,6 +69,7 @@ describe('probing', () => {
       body: rig.service.signManifest({ gateways: [second.url] }).text,
     });
     const client = rig.client({ settings: rig.service.settings({ manifestSources: [source, twice] }) });
+    primary.faults.pingsAfter = second;
     expect(await resolveGatewayBaseUrl(client)).toBe(second.url);
     expect(pings(second)).toHaveLength(1);
   });
@@ -100,7 +105,7 @@ describe('probing', () => {
 
 describe('the remembered selection', () => {
   async function rememberSecond(expiresAt?: number): Promise<void> {
-    await resolveGatewayBaseUrl(clientListing([second], {}, expiresAt));
+    expect(await resolveGatewayBaseUrl(clientListing([second], {}, expiresAt))).toBe(second.url);
     rig.service.log.length = 0;
   }
 
@@ -151,7 +156,7 @@ describe('the remembered selection', () => {
 
   it('is dropped with the base address when a request fails on that gateway, and kept otherwise', async () => {
     const client = clientListing([second]);
-    await resolveGatewayBaseUrl(client);
+    expect(await resolveGatewayBaseUrl(client)).toBe(second.url);
     const sequence = client.probeSequence;
     await markGatewayFailed(client, third.url, sequence);
     expect(await rig.preferences.getString(gatewayTrustedSelectionKey(client))).not.toBeNull();

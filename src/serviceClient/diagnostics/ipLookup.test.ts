@@ -38,13 +38,20 @@ const until = async (holds: () => boolean, limitMs = 10_000) => {
 describe('the lookup', () => {
   it('the first good answer wins over earlier failures; the slower ones are dropped', async () => {
     for (const [i, own] of fixture.switches.entries()) {
-      if (i === 6) own.delayMs = 30;
-      else if (i === 4) own.status500 = true;
-      else if (i % 2 === 0) own.nullCountry = true;
+      if (i === 4) own.status500 = true;
+      else if (i % 2 === 0 && i !== 6) own.nullCountry = true;
       else own.hang = true;
     }
     const token = new CancelToken();
-    const result = await requests.lookupPublicIp(token);
+    const lookup = requests.lookupPublicIp(token);
+    // the good answer comes once the failures are in
+    await until(
+      () =>
+        logLines.includes('checkIp data empty') &&
+        logLines.filter((line) => line.startsWith('checkIp error')).length === 2,
+    );
+    fixture.answerHeld(6);
+    const result = await lookup;
     expect(result).toEqual({ data: { ip: '203.0.113.7', countryCode: 'C7' }, type: 'success', message: '' });
     expect(token.cancelled).toBe(true);
     expect(logLines).toContain('checkIp data empty');
@@ -94,12 +101,13 @@ describe('the network detection checks', () => {
   });
 
   it('ignores the late answer of a superseded check, and skips a repeat while the proxy stays stopped', async () => {
-    fixture.switches.forEach((own, i) => {
-      own.delayMs = 40 + i;
-    });
+    // the first check is still waiting for every service when the second takes its place
+    for (const own of fixture.switches) own.hang = true;
     const first = detection.refreshNetworkDetection();
+    await until(() => fixture.hits.every((hit) => hit === 1));
+    // of the second check's services only the fourth answers
     fixture.switches.forEach((own, i) => {
-      own.delayMs = i === 3 ? 0 : 200;
+      own.hang = i !== 3;
     });
     const second = detection.refreshNetworkDetection();
     await Promise.all([first, second]);
