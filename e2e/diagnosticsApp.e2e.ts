@@ -21,6 +21,7 @@ import { installAccountRoutes } from '../test/fixtures/veltoAccounts.ts';
 import { NODE_SECRETS } from '../test/fixtures/veltoRuntime.ts';
 import { startVeltoService, type VeltoService, writeHandSettings } from '../test/fixtures/veltoService.ts';
 import { type HostSeed, launchBrowser, type RunningHost, startHost } from './harness.ts';
+import { tapDialUntil } from './homeAppParts.ts';
 import { signInOnPage } from './signIn.ts';
 
 const SHOTS = join(process.cwd(), 'test-results', 'screenshots', 'diagnostics-app');
@@ -415,16 +416,7 @@ describe('the export while the velto service runtime profile runs', () => {
     await expect
       .poll(() => screen.getAttribute('data-home-node'), { timeout: 30_000 })
       .toMatch(new RegExp(`^(${NODE_SECRETS.names.join('|')})$`));
-    const dial = screen.getByTestId('velto-lavender-connect-dial');
-    await expect
-      .poll(
-        async () => {
-          if ((await screen.getAttribute('data-core-started')) !== 'true') await dial.click();
-          return screen.getAttribute('data-core-started');
-        },
-        { timeout: 30_000, interval: 1000 },
-      )
-      .toBe('true');
+    await tapDialUntil(page, 'true');
 
     await openMore(page, 'More');
     await page

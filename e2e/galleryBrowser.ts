@@ -76,35 +76,41 @@ export function expectBox(
 }
 
 /**
- * From now on notes each state the element passes through (the attributes named; `text` is its
- * text), so a state too short to be read after the action that causes it is still seen.
+ * From now on notes each state an element passes through (the attributes named; `text` is its
+ * text), so a state too short to be read after the action that causes it is still seen. The
+ * element is `locator`'s, or the one of test id `inner` inside it (which may be replaced).
  * Answers a reader of the states noted so far, which works after the element is gone too.
  */
 export async function noteStates(
   locator: Locator,
   names: readonly string[],
+  inner?: string,
 ): Promise<() => Promise<string[]>> {
   type Noting = Window & { veltoStates?: string[][] };
-  const id = await locator.evaluate((element, read) => {
-    const noting = window as Noting;
-    noting.veltoStates ??= [];
-    const all = noting.veltoStates;
-    const states: string[] = [];
-    all.push(states);
-    const note = () => {
-      const state = read
-        .map((name) => (name === 'text' ? element.textContent : element.getAttribute(name)))
-        .join('/');
-      if (states.at(-1) !== state) states.push(state);
-    };
-    note();
-    new MutationObserver(note).observe(element, {
-      attributes: true,
-      characterData: true,
-      childList: true,
-      subtree: true,
-    });
-    return all.length - 1;
-  }, names);
+  const id = await locator.evaluate(
+    (root, [read, testId]) => {
+      const noting = window as Noting;
+      noting.veltoStates ??= [];
+      const all = noting.veltoStates;
+      const states: string[] = [];
+      all.push(states);
+      const note = () => {
+        const element = testId ? root.querySelector(`[data-testid="${testId}"]`) : root;
+        const state = element
+          ? read.map((name) => (name === 'text' ? element.textContent : element.getAttribute(name))).join('/')
+          : 'none';
+        if (states.at(-1) !== state) states.push(state);
+      };
+      note();
+      new MutationObserver(note).observe(root, {
+        attributes: true,
+        characterData: true,
+        childList: true,
+        subtree: true,
+      });
+      return all.length - 1;
+    },
+    [names, inner ?? null] as const,
+  );
   return () => locator.page().evaluate((at) => [...((window as Noting).veltoStates?.[at] ?? [])], id);
 }

@@ -132,7 +132,7 @@ describe('the working home', () => {
     expect(await selector.getByTestId('velto-lavender-mode-selected-smart').count()).toBe(1);
     await page.screenshot({ path: join(SHOTS, 'home-mode-selector-open.png') });
     await selector.getByTestId('velto-lavender-mode-global').focus();
-    const status = await noteStates(selector.getByTestId('velto-lavender-mode-status'), ['text']);
+    const status = await noteStates(selector, ['text'], 'velto-lavender-mode-status');
     await page.keyboard.press('Enter');
     await selector.waitFor({ state: 'detached' });
     expect(await status()).toContain('Switching mode…');
