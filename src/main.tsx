@@ -48,7 +48,7 @@ const settingsPage = lazyPage(
   async () => (await import('./ui/settings/settingsApp.tsx')).createSettingsScreen,
 );
 const rulesPane = lazyPage(
-  async () => (await import('./ui/settings/GlobalRulesOverview.tsx')).GlobalRulesOverview,
+  async () => (await import('./ui/settings/rules/CustomRulesPage.tsx')).CustomRulesPage,
 );
 const supportPage = lazyPage(
   async () => (await import('./ui/notices/support/SupportDestination.tsx')).SupportDestination,
@@ -184,7 +184,7 @@ async function start(progress: StartupProgress): Promise<Store> {
       shell,
       isAndroid: platformFacts.isAndroid,
       configStores: { preferences: env.preferences.store, secureStore: env.secureStore },
-      rulesPane: (back) => rulesPane.element({ onBack: back }),
+      rulesPane: (back) => rulesPane.element({ rules: runtime.rules, notify, onBack: back }),
       checkUpdate: (release) => void runtime.updates.checkForAppUpdate(release, { interactive: true }),
     }),
     supportScreen: supportPage.element({ shell, browser, owner: runtime.home.webViewBoundary }),

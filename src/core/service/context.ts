@@ -119,8 +119,8 @@ export interface CoreServiceOptions {
   readonly updateProfileForSetup?: (operation: OperationHandle, profile: Profile) => Promise<Profile | null>;
   /** The service nodes of a labelled profile as configuration text; none until they are loaded. */
   readonly serviceNodes?: (profile: Profile) => string | null;
-  /** The rules of a labelled profile, read from the app database. */
-  readonly labelledProfileRules?: (profileId: bigint) => Promise<readonly ClashRule[]>;
+  /** The standard rules of a labelled profile, read from the app database at each set-up. */
+  readonly labelledProfileRules: (profileId: bigint) => Promise<readonly ClashRule[]>;
   readonly hasTunRights?: () => Promise<boolean>;
   readonly requestAuthorizationRestart?: () => Promise<AuthorizationRequestResult>;
   readonly background?: BackgroundRunner;

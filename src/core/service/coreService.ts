@@ -49,7 +49,6 @@ export function createCoreService(options: CoreServiceOptions): CoreService {
     canShowNotice: () => true,
     updateProfileForSetup: async () => null,
     serviceNodes: () => null,
-    labelledProfileRules: async () => [],
     hasTunRights: async () => false,
     requestAuthorizationRestart: async () => 'error' as const,
     background: runInBackground,

@@ -119,6 +119,7 @@ async function attachApp(
     updateProfileForSetup: (operation, profile) => profiles.ensureProfileFile(operation, profile.id),
     // a service profile runs once its owner's runtime text is installed
     serviceNodes: (profile) => owners.runtimeContentForProfile(profile.id),
+    labelledProfileRules: (profileId) => database.effectiveProfileRules(profileId),
     ...serviceOptions,
   });
   const bus = new CoreEventBus({ showErrorNotice: (text) => notices.push([text, 'error']), log });

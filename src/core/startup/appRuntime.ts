@@ -36,6 +36,8 @@ import { loadOrCreateRuntimeCacheKey } from '../../serviceClient/runtime/cache.t
 import type { HomeAccountDialogs } from '../../serviceClient/runtime/homeAccount.ts';
 import { HomeRuntime } from '../../serviceClient/runtime/homeService.ts';
 import { type GatewayClientSettings, processGatewaySettings } from '../../serviceClient/settings.ts';
+import type { CustomRulesStore } from '../../settings/rules/customRulesStore.ts';
+import { createCustomRulesStore } from '../../settings/rules/customRulesWiring.ts';
 import type { StoreScreens } from '../../store/storeHome.ts';
 import { appControllerCoreEvents, installAppController } from '../app/appController.ts';
 import { corePreparationGateProvider } from '../app/corePreparation.ts';
@@ -163,6 +165,8 @@ export interface AppRuntime {
   readonly networkDetection: NetworkDetection;
   /** The settings page's LAN access and DNS override switches, applied to the running core. */
   readonly switches: RuntimeConfigController;
+  /** The custom rules: the global rules' one writer, setting the running core up with each change. */
+  readonly rules: CustomRulesStore;
   /** The export's sources and, on Windows, the compatibility section. */
   readonly diagnostics: AppDiagnostics;
   /** The client update check of the common action controller: at start-up and from the update marks. */
@@ -230,6 +234,7 @@ export function createAppRuntime(options: AppRuntimeOptions): AppRuntime {
     updateProfileForSetup: (operation, profile) => profiles.ensureProfileFile(operation, profile.id),
     // a service profile runs once its owner's runtime text is installed
     serviceNodes: (profile) => owners.runtimeContentForProfile(profile.id),
+    labelledProfileRules: (profileId) => database.effectiveProfileRules(profileId),
     // the core resets the delay runner on a crash and at a full set-up
     delayProbeRunner: () => delays?.runner ?? null,
   });
@@ -479,6 +484,7 @@ export function createAppRuntime(options: AppRuntimeOptions): AppRuntime {
     },
     networkDetection,
     switches,
+    rules: createCustomRulesStore({ store, database, lock, setup: service.setup }),
     diagnostics,
     updates,
     hooks,

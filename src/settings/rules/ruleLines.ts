@@ -108,6 +108,19 @@ function isPrintableAscii(text: string): boolean {
   return true;
 }
 
+/**
+ * What a rule input keeps of typed or pasted text: printable ASCII, and in the multi-line
+ * editors also tab, line feed and carriage return.
+ */
+export function keepRuleInput(text: string, multiline: boolean): string {
+  let kept = '';
+  for (const char of text) {
+    const c = char.charCodeAt(0);
+    if ((c >= 0x20 && c <= 0x7e) || (multiline && (c === 0x09 || c === 0x0a || c === 0x0d))) kept += char;
+  }
+  return kept;
+}
+
 function ruleTypeOf(field: string): RuleAction | undefined {
   const upper = field.toUpperCase();
   return ruleActionFromText(upper === 'FINAL' ? 'MATCH' : upper);

@@ -70,6 +70,7 @@ export const ROUTE_TIMINGS = {
   VeltoSheetRoute: [330, 280],
   VeltoPickerSheetRoute: [330, 280],
   ChainRoutePanelRoute: [330, 280],
+  RuleTypePickerRoute: [330, 280],
   AnchoredMenuRoute: [300, 240],
   RowPageRoute: [300, 300],
   ChainActionsPopoverRoute: [300, 240],
