@@ -255,6 +255,9 @@ export function BatchRuleEditor({ initialText, save, close, onSaving, presentati
               flex: 1,
               width: '100%',
               resize: 'none',
+              // one rule a line, as it is saved: long lines scroll rather than wrap at their hyphens
+              whiteSpace: 'pre',
+              overflowX: 'auto',
               boxSizing: 'border-box',
               padding: '20px',
               borderRadius: '28px',

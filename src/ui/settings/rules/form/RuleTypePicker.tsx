@@ -6,7 +6,6 @@ import type { RuleKindPreset } from '../../../../settings/rules/ruleLines.ts';
 import { RULES_TEXTS } from '../../../../settings/rules/rulesTexts.ts';
 import { pickText } from '../../../../settings/settingsTexts.ts';
 import { useWindowSize } from '../../../design/layout/mediaData.ts';
-import { useElementSize } from '../../../design/layout/useElementSize.ts';
 import {
   type CapturedScopes,
   CapturedScopesView,
@@ -18,7 +17,7 @@ import { type RouteDurations, routeDurations } from '../../../design/motion/moti
 import { RouteModal } from '../../../design/motion/RouteModal.tsx';
 import { type RouteAnimation, useRouteEntrance } from '../../../design/motion/routeTransition.ts';
 import { VeilFade } from '../../../design/motion/VeilFade.tsx';
-import { cssColor, withOpacity } from '../../../design/theme/color.ts';
+import { cssColor, lerpColor, withOpacity } from '../../../design/theme/color.ts';
 import { veilColor } from '../../../design/theme/colorRoles.ts';
 import { useVeltoTheme } from '../../../design/theme/VeltoThemeScope.tsx';
 import { settingsPrimaryTextColor, settingsSecondaryTextColor } from '../../settingsColors.ts';
@@ -55,6 +54,24 @@ export class RuleTypePickerRoute extends ModalRoute<RuleKindPreset> {
   }
 }
 
+/**
+ * The laid-out height of the picker's canvas. The route's layer mounts its content a frame
+ * after the route itself, so the element is followed through a callback ref.
+ */
+function useNaturalHeight(): [(element: HTMLDivElement | null) => void, number] {
+  const [element, setElement] = useState<HTMLDivElement | null>(null);
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    if (element === null) return;
+    const measure = () => setHeight(element.clientHeight);
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [element]);
+  return [setElement, height];
+}
+
 /** How long a newly marked tile shows before the picker closes with it. */
 export const PICK_SETTLE_MS = 240;
 
@@ -65,7 +82,7 @@ function PickerPage({ route, view }: { route: RuleTypePickerRoute; view: RouteVi
   const animation: RouteAnimation = { phase, durations: route.durations() };
   const { fields } = route;
   const screen = useWindowSize();
-  const [canvas, , naturalHeight] = useElementSize<HTMLDivElement>();
+  const [canvas, naturalHeight] = useNaturalHeight();
   const placement = rulePickerPlacement({ ...screen, top: 0, bottom: 0 }, naturalHeight);
   const velto = fields.scopes.theme.velto;
   return (
@@ -127,8 +144,9 @@ function PickerSurface({
 }) {
   const velto = useVeltoTheme();
   const dark = velto.brightness === 'dark';
-  const top = dark ? 0xff18284a : 0xfffbfaff;
-  const bottom = dark ? 0xff0d1a31 : velto.palette.surface2;
+  // opaque, so the tiles' translucent fills read against the panel and not the page below
+  const top = dark ? 0xff18284a : 0xfffdfcff;
+  const bottom = dark ? 0xff0d1a31 : lerpColor(0xffffffff, velto.palette.accentSoft | 0xff000000, 0.35);
   return (
     <div
       data-testid="velto-lavender-rule-type-modal-surface"
