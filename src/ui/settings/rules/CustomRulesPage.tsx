@@ -13,6 +13,7 @@ import { useWindowSize } from '../../design/layout/mediaData.ts';
 import { useOpenerContext } from '../../design/motion/capturedScopes.tsx';
 import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
 import { useGlobalRules } from '../../shell/useGlobalRules.ts';
+import { RulesPaneFrame } from '../RulesPaneFrame.tsx';
 import { isWideAndroidLayout } from '../settingsColors.ts';
 import { AdaptiveRulesLayout } from './AdaptiveRulesLayout.tsx';
 import { openBatchRuleEditor } from './batch/openBatchRuleEditor.tsx';
@@ -146,31 +147,41 @@ export function CustomRulesPage({ rules: store, notify, onBack }: CustomRulesPag
   );
   if (isWideAndroidLayout(velto.platform, screen.width)) {
     return (
-      <AdaptiveRulesLayout
-        form={form}
-        formHeight={formHeight}
-        rules={list.rules}
-        loading={list.loading}
-        onBack={onBack}
-        onBatch={openBatch}
-        onDelete={remove}
-        onDetail={(rule) => detail(rule, 'card')}
+      <RulesPaneFrame
+        header={null}
+        body={
+          <AdaptiveRulesLayout
+            form={form}
+            formHeight={formHeight}
+            rules={list.rules}
+            loading={list.loading}
+            onBack={onBack}
+            onBatch={openBatch}
+            onDelete={remove}
+            onDetail={(rule) => detail(rule, 'card')}
+          />
+        }
       />
     );
   }
   return (
-    <CanvasRulesLayout
-      form={form}
-      formHeight={formHeight}
-      hasRules={list.hasRules}
-      onBack={onBack}
-      onBatch={openBatch}
-      savedPanel={
-        <SavedRulesPanel
-          rules={list.rules}
-          loading={list.loading}
-          onDelete={remove}
-          onDetail={(rule) => detail(rule, 'saved')}
+    <RulesPaneFrame
+      header={null}
+      body={
+        <CanvasRulesLayout
+          form={form}
+          formHeight={formHeight}
+          hasRules={list.hasRules}
+          onBack={onBack}
+          onBatch={openBatch}
+          savedPanel={
+            <SavedRulesPanel
+              rules={list.rules}
+              loading={list.loading}
+              onDelete={remove}
+              onDetail={(rule) => detail(rule, 'saved')}
+            />
+          }
         />
       }
     />
