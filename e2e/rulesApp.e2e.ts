@@ -303,6 +303,39 @@ describe('the wide Android layout', () => {
   }, 180_000);
 });
 
+describe('every Android size in its other language', () => {
+  it.each([
+    ['412-zh', { ...PHONE, locale: 'zh-CN' }, '添加规则'],
+    ['360-en', { ...SMALL_PHONE, locale: 'en-US' }, 'Add rule'],
+    ['900-zh', { ...TABLET, locale: 'zh-CN' }, '添加规则'],
+  ] as const)(
+    '%s: adds by keyboard and shows the picker and the batch editor',
+    async (name, look, addLabel) => {
+      const { host, page } = await start(look);
+      expect(await page.getByTestId('velto-lavender-rule-add-label').textContent()).toBe(addLabel);
+      const content = page.getByTestId('velto-lavender-rule-content-input');
+      await content.focus();
+      await page.keyboard.type('k.example');
+      await page.keyboard.press('Enter');
+      await expectCoreRulesFirst(host, ['DOMAIN-SUFFIX,k.example,GLOBAL']);
+      await shot(page, `android-${name}`);
+      await page.getByTestId('velto-lavender-rule-type-selector').click();
+      await page.getByTestId('velto-lavender-rule-type-popover').waitFor();
+      await shot(page, `android-${name}-picker`);
+      await page.getByTestId('velto-lavender-rule-type-modal-close').click();
+      await page.getByTestId('velto-lavender-rule-type-route').waitFor({ state: 'detached' });
+      const sheet = await openBatch(page);
+      expect(await sheet.getByTestId('velto-lavender-rule-batch-input').inputValue()).toBe(
+        'DOMAIN-SUFFIX,k.example,GLOBAL',
+      );
+      await shot(page, `android-${name}-batch`);
+      await sheet.getByTestId('velto-lavender-rule-batch-cancel').click();
+      await sheet.waitFor({ state: 'detached' });
+    },
+    120_000,
+  );
+});
+
 describe('the classic layout on the desktop', () => {
   it('adds every kind with the quick entry by keyboard, imports text, edits in the side sheet and applies', async () => {
     const { host, page } = await start(LINUX);

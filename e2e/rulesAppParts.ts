@@ -40,7 +40,17 @@ export async function expectCoreRulesFirst(host: RunningHost, lines: readonly st
   expect((await coreRules(host)).length).toBeGreaterThan(lines.length);
 }
 
-export function shot(page: Page, name: string): Promise<Buffer> {
+/** A picture once every dialog, sheet and popover has finished its entrance. */
+export async function shot(page: Page, name: string): Promise<Buffer> {
+  await expect
+    .poll(() =>
+      page
+        .getByTestId('velto-dialog-entrance')
+        .evaluateAll((entrances) =>
+          entrances.every((entrance) => getComputedStyle(entrance).opacity === '1'),
+        ),
+    )
+    .toBe(true);
   return page.screenshot({ path: join(RULES_SHOTS, `${name}.png`) });
 }
 
