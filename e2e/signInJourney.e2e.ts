@@ -81,6 +81,14 @@ async function register(page: Page, look: Look, email: string, password: string)
   if (look.platform === 'android') {
     await form.getByTestId('velto-registration-email-local').fill(email.split('@')[0] as string);
     expect(await form.getByTestId('velto-registration-email-suffix').textContent()).toContain('@velto.test');
+    // the suffix picker lists the allowed domains under the field, the current one marked
+    await form.getByTestId('velto-registration-email-suffix').click();
+    const menu = page.getByTestId('velto-registration-email-suffix-menu');
+    await menu.waitFor({ timeout: 10_000 });
+    await page.screenshot({ path: join(SHOTS, `journey-${look.name}-suffix-menu.png`) });
+    await menu.getByTestId('velto-registration-email-suffix-selected-velto.test').waitFor();
+    await menu.getByTestId('velto-registration-email-suffix-velto.test').click();
+    await menu.waitFor({ state: 'detached', timeout: 10_000 });
   } else await form.getByTestId('velto-auth-email').fill(email);
   await form.getByTestId('velto-auth-code-action').click();
   await expect.poll(() => codes.get(email), { timeout: 15_000 }).toMatch(/^\d{6}$/);

@@ -1,7 +1,7 @@
 import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import Button from '@mui/material/Button';
 import { useEffect, useRef, useSyncExternalStore } from 'react';
-import type { AccountDialogRequest } from '../../account/accountDialogs.ts';
+import type { AccountDialogRequest, PasswordChangeRequest } from '../../account/accountDialogs.ts';
 import { pickBilingualText } from '../../l10n/bilingual.ts';
 import { useLocaleScope } from '../../l10n/localeScope.ts';
 import type { NetworkFailureChoice } from '../../serviceClient/runtime/homeAccount.ts';
@@ -9,10 +9,11 @@ import { showVeltoDialog } from '../design/components/dialogs/showVeltoDialog.ts
 import { showToneDialog } from '../design/components/dialogs/ToneNotice.tsx';
 import { VeltoDialog } from '../design/components/dialogs/VeltoDialog.tsx';
 import { type OpenerContext, useOpenerContext } from '../design/motion/capturedScopes.tsx';
+import { pushMotionPage } from '../design/motion/MotionPageRoute.tsx';
 import type { VeltoDialogRoute } from '../design/motion/VeltoDialogRoute.tsx';
 import { openSupportChatDialog } from '../notices/support/openSupportChatDialog.tsx';
 import type { AccountScreens } from './accountScreens.ts';
-import { ChangePasswordPage } from './ChangePasswordPage.tsx';
+import { ChangePasswordPage, type ChangePasswordPageProps } from './ChangePasswordPage.tsx';
 import { RegisterResetPage } from './RegisterResetPage.tsx';
 
 export interface AccountDialogHostProps {
@@ -85,13 +86,21 @@ function openRequest(request: AccountDialogRequest, opener: OpenerContext, scree
       ).then((choice) => request.close(choice ?? null));
       return true;
     }
-    case 'passwordChange':
-      void showVeltoDialog<{ oldPassword: string; newPassword: string }>(
-        (route) => <ChangePasswordPage route={route} notify={screens.notify} />,
-        opener,
-        { barrierDismissible: false, routeSettings: { name: 'change-password' } },
-      ).then((change) => request.close(change ?? null));
+    case 'passwordChange': {
+      const page = (route: ChangePasswordPageProps['route']) => (
+        <ChangePasswordPage route={route} notify={screens.notify} />
+      );
+      // a full page on Android, a dialog elsewhere
+      const closed =
+        opener.scopes.theme.velto?.platform === 'android'
+          ? pushMotionPage<PasswordChangeRequest>(opener, 'authVertical', 'change-password', page)
+          : showVeltoDialog<PasswordChangeRequest>(page, opener, {
+              barrierDismissible: false,
+              routeSettings: { name: 'change-password' },
+            });
+      void closed.then((change) => request.close(change ?? null));
       return true;
+    }
     case 'supportChat':
       void openSupportChatDialog(opener, screens.supportBrowser).finally(request.close);
       return true;

@@ -6,9 +6,12 @@ import type { NotifierTone } from '../../core/records/appEnums.ts';
 import { pickBilingualText, translateUiText } from '../../l10n/bilingual.ts';
 import { useLocaleScope } from '../../l10n/localeScope.ts';
 import { VeltoDialog } from '../design/components/dialogs/VeltoDialog.tsx';
-import type { VeltoDialogRoute } from '../design/motion/VeltoDialogRoute.tsx';
+import { ReferencePageHeader } from '../design/lavender/ReferencePageHeader.tsx';
+import { cssColor } from '../design/theme/color.ts';
+import { paletteOf } from '../design/theme/colorRoles.ts';
 import { useVeltoTheme } from '../design/theme/VeltoThemeScope.tsx';
-import { AuthInput } from './authParts.tsx';
+import { AuthCanvasFrame, CanvasPasswordInput } from './AuthCanvasFrame.tsx';
+import { AuthInput, AuthPrimaryButton } from './authParts.tsx';
 
 /** The first failing check of a password change, none when it may be sent. */
 export function passwordChangeError(current: string, next: string, confirmation: string): string | null {
@@ -19,119 +22,211 @@ export function passwordChangeError(current: string, next: string, confirmation:
 }
 
 export interface ChangePasswordPageProps {
-  readonly route: VeltoDialogRoute<PasswordChangeRequest>;
+  /** The page's route: a full page on Android, a dialog elsewhere. */
+  readonly route: { close(result?: PasswordChangeRequest): void };
   readonly notify: (text: string, tone: NotifierTone) => void;
 }
 
-/** Collects the current and the new password; the flow that opened it makes the call. */
-export function ChangePasswordPage({ route, notify }: ChangePasswordPageProps) {
-  const theme = useVeltoTheme();
+/** The three passwords as typed, kept across a change of layout, and the page's one closing. */
+interface ChangePasswordForm {
+  readonly values: readonly [string, string, string];
+  set(index: 0 | 1 | 2, text: string): void;
+  submit(): void;
+  cancel(): void;
+}
+
+function useChangePasswordForm({ route, notify }: ChangePasswordPageProps): ChangePasswordForm {
   const scope = useLocaleScope();
-  const android = theme.platform === 'android';
-  const mac = theme.platform === 'macos';
-  const text = (zh: string, en: string) => pickBilingualText(scope, zh, en);
-  const ui = (zh: string) => translateUiText(scope, zh);
-  const [current, setCurrent] = useState('');
-  const [next, setNext] = useState('');
-  const [confirmation, setConfirmation] = useState('');
+  const [values, setValues] = useState<readonly [string, string, string]>(['', '', '']);
   const closing = useRef(false);
   const finish = (result?: PasswordChangeRequest) => {
     if (closing.current) return;
     closing.current = true;
     route.close(result);
   };
-  const submit = () => {
-    if (closing.current) return;
-    const message = passwordChangeError(current, next, confirmation);
-    if (message !== null) {
-      notify(ui(message), 'warning');
-      return;
-    }
-    finish({ oldPassword: current, newPassword: next });
+  return {
+    values,
+    set: (index, text) =>
+      setValues((now) => now.map((value, at) => (at === index ? text : value)) as [string, string, string]),
+    submit: () => {
+      if (closing.current) return;
+      const [current, next, confirmation] = values;
+      const message = passwordChangeError(current, next, confirmation);
+      if (message !== null) {
+        notify(translateUiText(scope, message), 'warning');
+        return;
+      }
+      finish({ oldPassword: current, newPassword: next });
+    },
+    cancel: () => finish(),
   };
-  const labels = android
-    ? [
-        text('当前密码', 'Current password'),
-        text('新密码', 'New password'),
-        text('确认新密码', 'Confirm new password'),
-      ]
-    : [ui('旧密码'), ui('新密码'), ui('确认新密码')];
-  const hints =
-    mac || android
-      ? [undefined, undefined, undefined]
-      : [ui('请输入旧密码'), ui('请输入新密码'), ui('请再次输入新密码')];
-  const note = android
-    ? text('密码建议至少 8 位，并包含数字与字母', 'Use at least 8 characters with letters and numbers')
-    : mac
-      ? null
-      : ui('新密码至少需要 8 位。');
-  const content = (
-    <div
-      data-testid="velto-change-password"
-      style={{ display: 'flex', flexDirection: 'column', gap: 14, paddingTop: 6 }}
-    >
-      {android && (
-        <span style={{ opacity: 0.7 }}>
-          {text('更新登录凭据，保护账号安全', 'Update your credentials to protect your account')}
-        </span>
-      )}
-      <AuthInput
-        kind="password"
-        testId="velto-change-password-current"
-        autoComplete="current-password"
-        label={labels[0] as string}
-        {...(hints[0] ? { hint: hints[0] } : {})}
-        value={current}
-        onChange={setCurrent}
-      />
-      <AuthInput
-        kind="password"
-        testId="velto-change-password-new"
-        autoComplete="new-password"
-        label={labels[1] as string}
-        {...(hints[1] ? { hint: hints[1] } : {})}
-        value={next}
-        onChange={setNext}
-      />
-      <AuthInput
-        kind="password"
-        testId="velto-change-password-confirm"
-        autoComplete="new-password"
-        label={labels[2] as string}
-        {...(hints[2] ? { hint: hints[2] } : {})}
-        value={confirmation}
-        onChange={setConfirmation}
-        onSubmit={submit}
-      />
-      {note && <span style={{ fontSize: 13, opacity: 0.7 }}>{note}</span>}
-      {android && (
-        <span style={{ fontSize: 12, opacity: 0.6 }}>
+}
+
+const FIELD_IDS = [
+  'velto-change-password-current',
+  'velto-change-password-new',
+  'velto-change-password-confirm',
+] as const;
+
+/** Collects the current and the new password; the flow that opened it makes the call. */
+export function ChangePasswordPage(props: ChangePasswordPageProps) {
+  const theme = useVeltoTheme();
+  const form = useChangePasswordForm(props);
+  return theme.platform === 'android' ? (
+    <AndroidChangePassword form={form} />
+  ) : (
+    <CardChangePassword form={form} />
+  );
+}
+
+/** Android: a full page on the 852-unit canvas, its close control in the header. */
+function AndroidChangePassword({ form }: { readonly form: ChangePasswordForm }) {
+  const theme = useVeltoTheme();
+  const scope = useLocaleScope();
+  const text = (zh: string, en: string) => pickBilingualText(scope, zh, en);
+  const palette = paletteOf(theme);
+  const labels = [
+    text('当前密码', 'Current password'),
+    text('新密码', 'New password'),
+    text('确认新密码', 'Confirm new password'),
+  ];
+  const header = (
+    <ReferencePageHeader
+      layout="secondary"
+      title={text('修改密码', 'Change password')}
+      subtitle={text('更新登录凭据，保护账号安全', 'Update your credentials to protect your account')}
+      backLabel={text('关闭', 'Close')}
+      onBack={form.cancel}
+    />
+  );
+  return (
+    <div data-testid="velto-change-password" data-layout="android" style={{ position: 'absolute', inset: 0 }}>
+      <AuthCanvasFrame testId="velto-lavender-change-password" header={header}>
+        {FIELD_IDS.map((id, index) => (
+          <div
+            key={id}
+            style={{ position: 'absolute', left: 64, top: 286 + index * 178, width: 724, display: 'block' }}
+          >
+            <span
+              style={{
+                display: 'block',
+                marginBottom: 14,
+                fontSize: 26,
+                fontWeight: 500,
+                color: cssColor(palette.textPrimary),
+              }}
+            >
+              {labels[index]}
+            </span>
+            <CanvasPasswordInput
+              testId={id}
+              autoComplete={index === 0 ? 'current-password' : 'new-password'}
+              hint={labels[index] as string}
+              value={form.values[index as 0 | 1 | 2]}
+              onChange={(value) => form.set(index as 0 | 1 | 2, value)}
+              {...(index === 2 ? { action: 'done' as const, onSubmit: form.submit } : {})}
+            />
+          </div>
+        ))}
+        <p
+          style={{
+            position: 'absolute',
+            left: 64,
+            top: 830,
+            width: 724,
+            margin: 0,
+            fontSize: 24,
+            lineHeight: 1.4,
+            color: cssColor(palette.textSecondary),
+          }}
+        >
+          {text('密码建议至少 8 位，并包含数字与字母', 'Use at least 8 characters with letters and numbers')}
+        </p>
+        <div style={{ position: 'absolute', left: 64, top: 920, width: 724 }}>
+          <AuthPrimaryButton
+            testId="velto-change-password-submit"
+            label={text('确认修改', 'Confirm change')}
+            busy={false}
+            enabled
+            onPress={form.submit}
+            height={108}
+            radius={54}
+            fontSize={32}
+          />
+        </div>
+        <p
+          style={{
+            position: 'absolute',
+            left: 64,
+            top: 1060,
+            width: 724,
+            margin: 0,
+            textAlign: 'center',
+            fontSize: 22,
+            lineHeight: 1.4,
+            color: cssColor(palette.textSecondary),
+          }}
+        >
           {text(
             '修改成功后，其他已登录设备将重新验证',
             'Other signed-in devices will verify again after this change',
           )}
-        </span>
-      )}
+        </p>
+      </AuthCanvasFrame>
+    </div>
+  );
+}
+
+/** macOS's compact tone card, and the wider card of the other platforms. */
+function CardChangePassword({ form }: { readonly form: ChangePasswordForm }) {
+  const theme = useVeltoTheme();
+  const scope = useLocaleScope();
+  const mac = theme.platform === 'macos';
+  const text = (zh: string, en: string) => pickBilingualText(scope, zh, en);
+  const ui = (zh: string) => translateUiText(scope, zh);
+  const labels = [ui('旧密码'), ui('新密码'), ui('确认新密码')];
+  const hints = mac ? [] : [ui('请输入旧密码'), ui('请输入新密码'), ui('请再次输入新密码')];
+  const content = (
+    <div
+      data-testid="velto-change-password"
+      data-layout={mac ? 'macos' : 'card'}
+      style={{ display: 'flex', flexDirection: 'column', gap: 14, paddingTop: 6 }}
+    >
+      {FIELD_IDS.map((id, index) => (
+        <AuthInput
+          key={id}
+          kind="password"
+          testId={id}
+          autoComplete={index === 0 ? 'current-password' : 'new-password'}
+          label={labels[index] as string}
+          {...(hints[index] ? { hint: hints[index] } : {})}
+          value={form.values[index as 0 | 1 | 2]}
+          onChange={(value) => form.set(index as 0 | 1 | 2, value)}
+          {...(index === 2 ? { onSubmit: form.submit } : {})}
+        />
+      ))}
+      {!mac && <span style={{ fontSize: 13, opacity: 0.7 }}>{ui('新密码至少需要 8 位。')}</span>}
     </div>
   );
   return (
     <VeltoDialog
-      title={android ? text('修改密码', 'Change password') : ui('修改密码')}
+      title={ui('修改密码')}
       tone="info"
       icon={LockResetRounded}
       content={content}
       selfSizedContent
-      maxWidth={android ? 328 : 460}
+      maxWidth={mac ? 400 : 520}
       actions={[
-        <Button key="cancel" data-testid="velto-change-password-cancel" onClick={() => finish()}>
+        <Button key="cancel" data-testid="velto-change-password-cancel" onClick={form.cancel}>
           {text('取消', 'Cancel')}
         </Button>,
-        <Button key="submit" variant="contained" data-testid="velto-change-password-submit" onClick={submit}>
-          {android
-            ? text('确认修改', 'Confirm change')
-            : mac
-              ? text('确定修改', 'Update password')
-              : ui('确定修改')}
+        <Button
+          key="submit"
+          variant="contained"
+          data-testid="velto-change-password-submit"
+          onClick={form.submit}
+        >
+          {mac ? text('确定修改', 'Update password') : ui('确定修改')}
         </Button>,
       ]}
     />

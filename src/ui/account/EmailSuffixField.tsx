@@ -1,14 +1,16 @@
 import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
 import KeyboardArrowUp from '@mui/icons-material/KeyboardArrowUp';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
 import { useRef, useState } from 'react';
 import { emailAccountInputFilter, REGISTRATION_CLOSED_TEXT } from '../../account/inputChecks.ts';
 import { pickBilingualText } from '../../l10n/bilingual.ts';
 import { useLocaleScope } from '../../l10n/localeScope.ts';
+import { modalBarrierDismissLabel } from '../design/components/dialogs/showVeltoDialog.ts';
+import { AnchoredMenuRoute } from '../design/motion/AnchoredMenuRoute.tsx';
+import { useOpenerContext } from '../design/motion/capturedScopes.tsx';
 import { cssColor } from '../design/theme/color.ts';
 import { paletteOf } from '../design/theme/colorRoles.ts';
 import { useVeltoTheme } from '../design/theme/VeltoThemeScope.tsx';
+import { useRemoteFieldEditing } from './remoteFieldEditing.ts';
 import type { AuthPageForm } from './useAuthPageForm.ts';
 
 /** The account part typed, the domain picked from the allowed list. */
@@ -16,9 +18,11 @@ export function EmailSuffixField({ form }: { readonly form: AuthPageForm }) {
   const scope = useLocaleScope();
   const theme = useVeltoTheme();
   const palette = paletteOf(theme);
+  const opener = useOpenerContext();
   const anchor = useRef<HTMLButtonElement | null>(null);
   const [menuOpen, setMenuOpen] = useState(false);
   const [focused, setFocused] = useState(false);
+  const remote = useRemoteFieldEditing();
   const available = form.suffixes.length > 0 && form.suffix !== null;
   const label = available
     ? pickBilingualText(scope, '选择邮箱后缀', 'Select email suffix')
@@ -32,33 +36,51 @@ export function EmailSuffixField({ form }: { readonly form: AuthPageForm }) {
         height: 48,
         borderRadius: 24,
         border: `${focused ? 1.5 : 1.2}px solid ${cssColor(focused ? palette.accent : palette.border)}`,
-        transition: 'border-color 240ms',
+        transition: opener.reducedMotion ? 'none' : 'border-color 240ms, border-width 240ms',
         overflow: 'hidden',
       }}
     >
-      <input
-        data-testid="velto-registration-email-local"
-        aria-label={pickBilingualText(scope, '邮箱', 'Email')}
-        placeholder="user"
-        inputMode="email"
-        enterKeyHint="next"
-        autoComplete="username"
-        value={form.fields.email}
-        onChange={(event) => form.set.email(emailAccountInputFilter(event.target.value))}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
-        style={{
-          flex: 1,
-          minWidth: 0,
-          border: 'none',
-          outline: 'none',
-          background: 'transparent',
-          padding: '0 8px 0 16px',
-          font: 'inherit',
-          fontSize: 15,
-          color: 'inherit',
-        }}
-      />
+      <div
+        {...remote.outer}
+        data-testid="velto-registration-email-local-navigation"
+        data-editing={String(remote.editing)}
+        style={{ flex: 1, minWidth: 0, height: '100%', display: 'flex' }}
+      >
+        <input
+          ref={remote.inputRef}
+          readOnly={remote.inputReadOnly}
+          {...(remote.inputReadOnly ? { tabIndex: -1 } : {})}
+          data-testid="velto-registration-email-local"
+          aria-label={pickBilingualText(scope, '邮箱', 'Email')}
+          placeholder="user"
+          inputMode="email"
+          enterKeyHint="next"
+          autoComplete="username"
+          value={form.fields.email}
+          onChange={(event) => form.set.email(emailAccountInputFilter(event.target.value))}
+          onFocus={() => setFocused(true)}
+          onBlur={() => {
+            setFocused(false);
+            remote.onInputBlur();
+          }}
+          onKeyDown={(event) => {
+            if (event.key !== 'Enter' || !remote.editing) return;
+            event.preventDefault();
+            remote.finishEditing(true);
+          }}
+          style={{
+            flex: 1,
+            minWidth: 0,
+            border: 'none',
+            outline: 'none',
+            background: 'transparent',
+            padding: '0 8px 0 16px',
+            font: 'inherit',
+            fontSize: 15,
+            color: 'inherit',
+          }}
+        />
+      </div>
       <span style={{ width: 1.2, height: 24, background: cssColor(palette.border) }} />
       <button
         ref={anchor}
@@ -78,7 +100,34 @@ export function EmailSuffixField({ form }: { readonly form: AuthPageForm }) {
             );
             return;
           }
+          const button = anchor.current;
+          if (button === null || form.suffix === null) return;
+          const box = button.getBoundingClientRect();
+          const current = form.suffix;
           setMenuOpen(true);
+          const menu = new AnchoredMenuRoute<string>({
+            anchor: { x: box.x, y: box.y, width: box.width, height: box.height },
+            entries: form.suffixes.map((suffix) => ({
+              value: suffix,
+              label: `@${suffix}`,
+              inkKey: `velto-registration-email-suffix-${suffix}`,
+              selectedKey: `velto-registration-email-suffix-selected-${suffix}`,
+            })),
+            selected: current,
+            panelKey: 'velto-registration-email-suffix-menu',
+            preferredWidth: box.width,
+            itemHeight: 46,
+            fontSize: 14,
+            maxHeight: 227,
+            reducedMotion: opener.reducedMotion,
+            barrierLabel: modalBarrierDismissLabel(opener.scopes.locale),
+            theme,
+          });
+          void opener.navigators.nearest.push(menu).then((chosen) => {
+            setMenuOpen(false);
+            if (chosen !== undefined && chosen !== current && form.suffixes.includes(chosen))
+              form.set.suffix(chosen);
+          });
         }}
         style={{
           width: 128,
@@ -110,32 +159,6 @@ export function EmailSuffixField({ form }: { readonly form: AuthPageForm }) {
         {available &&
           (menuOpen ? <KeyboardArrowUp fontSize="small" /> : <KeyboardArrowDown fontSize="small" />)}
       </button>
-      <Menu
-        data-testid="velto-registration-email-suffix-menu"
-        anchorEl={anchor.current}
-        open={menuOpen}
-        onClose={() => setMenuOpen(false)}
-        slotProps={{ paper: { style: { width: 128, maxHeight: 227 } } }}
-      >
-        {form.suffixes.map((suffix) => (
-          <MenuItem
-            key={suffix}
-            data-testid={
-              suffix === form.suffix
-                ? `velto-registration-email-suffix-selected-${suffix}`
-                : `velto-registration-email-suffix-${suffix}`
-            }
-            selected={suffix === form.suffix}
-            sx={{ minHeight: 46 }}
-            onClick={() => {
-              setMenuOpen(false);
-              if (suffix !== form.suffix) form.set.suffix(suffix);
-            }}
-          >
-            @{suffix}
-          </MenuItem>
-        ))}
-      </Menu>
     </div>
   );
 }

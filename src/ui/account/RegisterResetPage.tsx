@@ -9,11 +9,9 @@ import { useLocaleScope } from '../../l10n/localeScope.ts';
 import type { AuthPageRequest } from '../../serviceClient/runtime/homeAccount.ts';
 import { LavenderBackdrop } from '../design/lavender/LavenderBackdrop.tsx';
 import { cssColor, withOpacity } from '../design/theme/color.ts';
-import { pageBackgroundColor } from '../design/theme/colorRoles.ts';
 import { useVeltoTheme } from '../design/theme/VeltoThemeScope.tsx';
-import { AppBackdrop } from '../shell/AppBackdrop.tsx';
 import { AuthFrame } from './AuthFrame.tsx';
-import { AuthInput, AuthPrimaryButton, AuthTextLink } from './authParts.tsx';
+import { AuthInput, AuthPrimaryButton, AuthTextLink, AuthWideGround } from './authParts.tsx';
 import { EmailSuffixField } from './EmailSuffixField.tsx';
 import { AuthDivider } from './SignInPage.tsx';
 import { type AuthPageForm, useAuthPageForm } from './useAuthPageForm.ts';
@@ -127,26 +125,16 @@ function AndroidForm({ form, close }: { readonly form: AuthPageForm; readonly cl
               </div>
             </>
           )}
-          <AuthInput
-            kind="password"
-            testId="velto-auth-password"
-            autoComplete="new-password"
-            label={register ? text('密码', 'Password') : text('新密码', 'New password')}
-            hint={text('至少8位字符', 'At least 8 characters')}
-            value={fields.password}
-            onChange={set.password}
-          />
-          <AuthInput
-            kind="password"
-            testId="velto-auth-password-again"
-            autoComplete="new-password"
-            label={
-              register ? text('确认密码', 'Confirm password') : text('确认新密码', 'Confirm new password')
-            }
-            hint={text('请再次输入密码', 'Enter password again')}
-            value={fields.confirmation}
-            onChange={set.confirmation}
-            {...(register ? {} : { onSubmit: form.submit })}
+          <NewPasswordFields
+            form={form}
+            labels={[
+              register ? text('密码', 'Password') : text('新密码', 'New password'),
+              register ? text('确认密码', 'Confirm password') : text('确认新密码', 'Confirm new password'),
+            ]}
+            hints={[
+              text('至少8位字符', 'At least 8 characters'),
+              text('请再次输入密码', 'Enter password again'),
+            ]}
           />
           {register && (
             <AuthInput
@@ -195,6 +183,42 @@ function AndroidForm({ form, close }: { readonly form: AuthPageForm; readonly cl
   );
 }
 
+/** The new password and its confirmation; a reset submits from the second one. */
+function NewPasswordFields({
+  form,
+  labels,
+  hints,
+}: {
+  readonly form: AuthPageForm;
+  readonly labels: readonly [string, string];
+  readonly hints: readonly [string, string];
+}) {
+  const { fields, set } = form;
+  return (
+    <>
+      <AuthInput
+        kind="password"
+        testId="velto-auth-password"
+        autoComplete="new-password"
+        label={labels[0]}
+        hint={hints[0]}
+        value={fields.password}
+        onChange={set.password}
+      />
+      <AuthInput
+        kind="password"
+        testId="velto-auth-password-again"
+        autoComplete="new-password"
+        label={labels[1]}
+        hint={hints[1]}
+        value={fields.confirmation}
+        onChange={set.confirmation}
+        {...(form.register ? {} : { onSubmit: form.submit })}
+      />
+    </>
+  );
+}
+
 /** macOS's editorial card and the other platforms' plain form: the whole address is typed. */
 function WideForm({ form, close }: { readonly form: AuthPageForm; readonly close: () => void }) {
   const theme = useVeltoTheme();
@@ -214,15 +238,7 @@ function WideForm({ form, close }: { readonly form: AuthPageForm; readonly close
     : ui(form.inviteRequired ? '请输入邀请码（必填）' : '请输入邀请码（选填）');
   const inviteLabel = ui(form.inviteRequired ? '邀请码（必填）' : '邀请码（选填）');
   return (
-    <div
-      style={{
-        position: 'absolute',
-        inset: 0,
-        background: cssColor(pageBackgroundColor(theme)),
-        overflowY: 'auto',
-      }}
-    >
-      <AppBackdrop />
+    <AuthWideGround scrolls>
       <div
         data-testid="velto-register-reset-form"
         style={{
@@ -256,7 +272,7 @@ function WideForm({ form, close }: { readonly form: AuthPageForm; readonly close
           kind="email"
           testId="velto-auth-email"
           label={ui('邮箱')}
-          hint="请输入邮箱"
+          hint={text('请输入邮箱', 'Enter email')}
           value={fields.email}
           onChange={set.email}
           icon={null}
@@ -274,34 +290,22 @@ function WideForm({ form, close }: { readonly form: AuthPageForm; readonly close
             <CodeButton form={form} compact />
           </div>
         )}
-        <AuthInput
-          kind="password"
-          testId="velto-auth-password"
-          autoComplete="new-password"
-          label={
+        <NewPasswordFields
+          form={form}
+          labels={[
             mac
               ? register
                 ? text('设置密码', 'Set password')
                 : text('新密码', 'New password')
-              : ui(register ? '密码' : '新密码')
-          }
-          hint={
+              : ui(register ? '密码' : '新密码'),
+            ui('确认密码'),
+          ]}
+          hints={[
             mac
               ? text('至少 8 位字符', 'At least 8 characters')
-              : ui(register ? '请输入密码' : '请输入新密码')
-          }
-          value={fields.password}
-          onChange={set.password}
-        />
-        <AuthInput
-          kind="password"
-          testId="velto-auth-password-again"
-          autoComplete="new-password"
-          label={ui('确认密码')}
-          hint={mac ? ui('再次输入密码') : ui(register ? '请再次输入密码' : '请再次输入新密码')}
-          value={fields.confirmation}
-          onChange={set.confirmation}
-          {...(register ? {} : { onSubmit: form.submit })}
+              : ui(register ? '请输入密码' : '请输入新密码'),
+            mac ? ui('再次输入密码') : ui(register ? '请再次输入密码' : '请再次输入新密码'),
+          ]}
         />
         {register && (
           <AuthInput
@@ -332,6 +336,6 @@ function WideForm({ form, close }: { readonly form: AuthPageForm; readonly close
             : text('返回登录', 'Back to sign in')}
         </Button>
       </div>
-    </div>
+    </AuthWideGround>
   );
 }

@@ -10,10 +10,9 @@ import { pickBilingualText, translateUiText } from '../../l10n/bilingual.ts';
 import { useLocaleScope } from '../../l10n/localeScope.ts';
 import { useWindowSize } from '../design/layout/mediaData.ts';
 import { cssColor, withOpacity } from '../design/theme/color.ts';
-import { pageBackgroundColor, paletteOf } from '../design/theme/colorRoles.ts';
+import { paletteOf } from '../design/theme/colorRoles.ts';
 import { useVeltoTheme } from '../design/theme/VeltoThemeScope.tsx';
-import { AppBackdrop } from '../shell/AppBackdrop.tsx';
-import { AuthBrandMark, AuthInput } from './authParts.tsx';
+import { AuthBrandMark, AuthInput, AuthWideGround } from './authParts.tsx';
 import type { SignInLayoutProps } from './SignInPage.tsx';
 
 function versionLine(): string {
@@ -37,7 +36,7 @@ function WideForm({ screens, form, state, desktop }: SignInLayoutProps & { reado
         kind="email"
         testId="velto-sign-in-email"
         label={ui('邮箱')}
-        {...(desktop ? { hint: '请输入邮箱' } : {})}
+        {...(desktop ? { hint: pickBilingualText(scope, '请输入邮箱', 'Enter email') } : {})}
         value={form.email}
         onChange={form.setEmail}
         onSubmit={submit}
@@ -48,7 +47,7 @@ function WideForm({ screens, form, state, desktop }: SignInLayoutProps & { reado
         kind="password"
         testId="velto-sign-in-password"
         label={ui('密码')}
-        {...(desktop ? { hint: '请输入密码' } : {})}
+        {...(desktop ? { hint: pickBilingualText(scope, '请输入密码', 'Enter password') } : {})}
         value={form.password}
         onChange={form.setPassword}
         onSubmit={submit}
@@ -132,17 +131,7 @@ export function MacSignInPage(props: SignInLayoutProps) {
     </div>
   );
   return (
-    <div
-      data-testid="velto-sign-in-mac"
-      data-compact={String(compact)}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        background: cssColor(pageBackgroundColor(theme)),
-        overflowY: 'auto',
-      }}
-    >
-      <AppBackdrop />
+    <AuthWideGround testId="velto-sign-in-mac" data={{ 'data-compact': String(compact) }} scrolls>
       <div
         style={{
           position: 'relative',
@@ -167,7 +156,7 @@ export function MacSignInPage(props: SignInLayoutProps) {
         </div>
       </div>
       {props.state.supportEnabled && <SupportButton onPress={props.screens.openSupportChat} />}
-    </div>
+    </AuthWideGround>
   );
 }
 
@@ -263,17 +252,7 @@ export function DesktopSignInPage(props: SignInLayoutProps) {
     </div>
   );
   return (
-    <div
-      data-testid="velto-sign-in-desktop"
-      data-split={String(split)}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        background: cssColor(pageBackgroundColor(theme)),
-        overflow: 'hidden',
-      }}
-    >
-      <AppBackdrop />
+    <AuthWideGround testId="velto-sign-in-desktop" data={{ 'data-split': String(split) }} scrolls={false}>
       <div
         style={{ position: 'absolute', left: 42, top: 34, display: 'flex', alignItems: 'center', zIndex: 1 }}
       >
@@ -292,7 +271,7 @@ export function DesktopSignInPage(props: SignInLayoutProps) {
           {form}
         </div>
       )}
-    </div>
+    </AuthWideGround>
   );
 }
 

@@ -10,8 +10,10 @@ import { type ComponentType, type KeyboardEvent, type ReactNode, useState } from
 import { pickBilingualText } from '../../l10n/bilingual.ts';
 import { useLocaleScope } from '../../l10n/localeScope.ts';
 import { cssColor, withOpacity } from '../design/theme/color.ts';
-import { paletteOf } from '../design/theme/colorRoles.ts';
+import { pageBackgroundColor, paletteOf } from '../design/theme/colorRoles.ts';
 import { useVeltoTheme } from '../design/theme/VeltoThemeScope.tsx';
+import { AppBackdrop } from '../shell/AppBackdrop.tsx';
+import { useRemoteFieldEditing } from './remoteFieldEditing.ts';
 
 /** Keeps only printable ASCII: what a password or an address may hold. */
 export function printableAscii(text: string): string {
@@ -51,6 +53,35 @@ export function AuthBrandMark({ size }: { readonly size: number }) {
         <path d="M6 4h14l13 17L46 4h14L40 28l20 24H46L33 35 20 52H6l20-24z" fill={markColor} />
       </svg>
     </span>
+  );
+}
+
+export interface AuthWideGroundProps {
+  readonly testId?: string;
+  /** More `data-*` attributes of the page (its states). */
+  readonly data?: Readonly<Record<`data-${string}`, string>>;
+  /** Whether the page scrolls as a whole; else its parts lay out their own scrolling. */
+  readonly scrolls: boolean;
+  readonly children: ReactNode;
+}
+
+/** The wide auth pages' ground: the page colour over the app's backdrop, filling the screen. */
+export function AuthWideGround({ testId, data, scrolls, children }: AuthWideGroundProps) {
+  const theme = useVeltoTheme();
+  return (
+    <div
+      data-testid={testId}
+      {...data}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: cssColor(pageBackgroundColor(theme)),
+        ...(scrolls ? { overflowY: 'auto' } : { overflow: 'hidden' }),
+      }}
+    >
+      <AppBackdrop />
+      {children}
+    </div>
   );
 }
 
@@ -183,8 +214,17 @@ export function AuthInput(props: AuthInputProps) {
       : props.icon;
   const password = kind === 'password';
   const filter = kind === 'email' || password ? printableAscii : (text: string) => text;
+  const remote = useRemoteFieldEditing();
   const onKeyDown = (event: KeyboardEvent) => {
-    if (event.key === 'Enter' && onSubmit) {
+    if (event.key !== 'Enter') return;
+    if (remote.editing) {
+      // from a remote, Enter closes the field again; a "next" field hands the focus on
+      event.preventDefault();
+      onSubmit?.();
+      remote.finishEditing(!onSubmit);
+      return;
+    }
+    if (onSubmit) {
       event.preventDefault();
       onSubmit();
     }
@@ -193,54 +233,65 @@ export function AuthInput(props: AuthInputProps) {
     ? pickBilingualText(scope, '隐藏密码', 'Hide password')
     : pickBilingualText(scope, '显示密码', 'Show password');
   return (
-    <TextField
-      fullWidth
-      label={label}
-      placeholder={hint}
-      value={value}
-      error={Boolean(error)}
-      helperText={error ?? undefined}
-      type={password && !shown ? 'password' : kind === 'email' ? 'email' : 'text'}
-      onChange={(event) => onChange(filter(event.target.value))}
-      onKeyDown={onKeyDown}
-      slotProps={{
-        htmlInput: {
-          'data-testid': testId,
-          inputMode: kind === 'email' ? 'email' : kind === 'code' ? 'numeric' : 'text',
-          autoComplete: autoComplete ?? (password ? 'current-password' : kind === 'email' ? 'email' : 'off'),
-          enterKeyHint: onSubmit ? 'done' : 'next',
-        },
-        input: {
-          ...(Icon
-            ? {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <Icon fontSize="small" />
-                  </InputAdornment>
-                ),
-              }
-            : {}),
-          ...(password || trailing
-            ? {
-                endAdornment: (
-                  <InputAdornment position="end">
-                    {trailing}
-                    {password && (
-                      <IconButton
-                        aria-label={eyeLabel}
-                        title={eyeLabel}
-                        edge="end"
-                        onClick={() => setShown((now) => !now)}
-                      >
-                        {shown ? <VisibilityOff fontSize="small" /> : <Visibility fontSize="small" />}
-                      </IconButton>
-                    )}
-                  </InputAdornment>
-                ),
-              }
-            : {}),
-        },
-      }}
-    />
+    <div
+      {...remote.outer}
+      data-testid={`velto-auth-field-navigation-${label}`}
+      data-editing={String(remote.editing)}
+    >
+      <TextField
+        fullWidth
+        label={label}
+        placeholder={hint}
+        value={value}
+        error={Boolean(error)}
+        helperText={error ?? undefined}
+        type={password && !shown ? 'password' : kind === 'email' ? 'email' : 'text'}
+        onChange={(event) => onChange(filter(event.target.value))}
+        onKeyDown={onKeyDown}
+        onBlur={remote.onInputBlur}
+        inputRef={remote.inputRef}
+        slotProps={{
+          htmlInput: {
+            'data-testid': testId,
+            readOnly: remote.inputReadOnly,
+            ...(remote.inputReadOnly ? { tabIndex: -1 } : {}),
+            inputMode: kind === 'email' ? 'email' : kind === 'code' ? 'numeric' : 'text',
+            autoComplete:
+              autoComplete ?? (password ? 'current-password' : kind === 'email' ? 'email' : 'off'),
+            enterKeyHint: onSubmit ? 'done' : 'next',
+          },
+          input: {
+            ...(Icon
+              ? {
+                  startAdornment: (
+                    <InputAdornment position="start">
+                      <Icon fontSize="small" />
+                    </InputAdornment>
+                  ),
+                }
+              : {}),
+            ...(password || trailing
+              ? {
+                  endAdornment: (
+                    <InputAdornment position="end">
+                      {trailing}
+                      {password && (
+                        <IconButton
+                          aria-label={eyeLabel}
+                          title={eyeLabel}
+                          edge="end"
+                          onClick={() => setShown((now) => !now)}
+                        >
+                          {shown ? <VisibilityOff fontSize="small" /> : <Visibility fontSize="small" />}
+                        </IconButton>
+                      )}
+                    </InputAdornment>
+                  ),
+                }
+              : {}),
+          },
+        }}
+      />
+    </div>
   );
 }
