@@ -1,34 +1,15 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { type FixtureServer, startFixtureServer } from '../../../test/fixtures/server.ts';
+import { describe, expect, it } from 'vitest';
 import { type ClashRule, formatRuleLine } from '../../config/rules.ts';
 import type { NotifierTone } from '../../core/records/appEnums.ts';
-import { drive, type ServiceRig, startPreparedRig, TWO_NODE_PROFILE } from '../../core/service/testing.ts';
+import { drive } from '../../core/service/testing.ts';
 import { globalRulesProvider } from '../../core/state/containers.ts';
 import type { LocaleContext } from '../../l10n/bilingual.ts';
 import { parseLocaleTag } from '../../l10n/locale.ts';
 import { CustomRulesPageState, quickRuleLine, ruleErrorMessage, rulesAsText } from './customRulesPage.ts';
-import { CustomRulesStore } from './customRulesStore.ts';
-import { customRulesStoreDeps } from './customRulesWiring.ts';
 import { keepRuleInput, ruleKindPresets } from './ruleLines.ts';
+import { rulesRigs } from './testing.ts';
 
-let server: FixtureServer;
-beforeAll(async () => {
-  server = await startFixtureServer({
-    '/sub': (_req, res) => {
-      res.writeHead(200).end(TWO_NODE_PROFILE);
-    },
-  });
-});
-afterAll(() => server.close());
-
-let rig: ServiceRig | null = null;
-let unwatch: (() => void) | null = null;
-afterEach(async () => {
-  unwatch?.();
-  vi.useRealTimers();
-  await rig?.dispose();
-  rig = null;
-});
+const rulesRig = rulesRigs();
 
 interface Seen {
   notices: [string, NotifierTone][];
@@ -38,17 +19,7 @@ interface Seen {
 
 /** A page over the real store of an app whose core runs a profile; the user's dialog answers are given. */
 async function pageRig(locale = 'en', confirmAnswer = false) {
-  const made = await startPreparedRig(`${server.url}/sub`);
-  rig = made;
-  unwatch = made.store.sub(globalRulesProvider, () => {});
-  const store = new CustomRulesStore(
-    customRulesStoreDeps({
-      store: made.store,
-      database: made.database,
-      lock: made.lock,
-      setup: made.service.setup,
-    }),
-  );
+  const { rig: made, store } = await rulesRig();
   const seen: Seen = { notices: [], dialogs: [], confirms: 0 };
   const context: LocaleContext = { locale: parseLocaleTag(locale) ?? { languageCode: 'en' } };
   const page = new CustomRulesPageState({

@@ -1,12 +1,11 @@
 import { eq, sql } from 'drizzle-orm';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { parse } from 'yaml';
-import { type FixtureServer, startFixtureServer } from '../../../test/fixtures/server.ts';
 import { type ClashRule, formatRuleLine } from '../../config/rules.ts';
 import { applyCoreConfigChange } from '../../core/bridge/configApply.ts';
 import { TimeoutError } from '../../core/bridge/timing.ts';
 import type { Profile } from '../../core/records/profile.ts';
-import { drive, type ServiceRig, startPreparedRig, TWO_NODE_PROFILE } from '../../core/service/testing.ts';
+import { drive, type ServiceRig } from '../../core/service/testing.ts';
 import {
   _currentProfileIdStateProvider,
   globalRulesProvider,
@@ -16,50 +15,17 @@ import { linkIdOf } from '../../database/rows.ts';
 import { ruleLinksTable } from '../../database/schema.ts';
 import { parseJson } from '../../platform/json.ts';
 import {
-  CustomRulesStore,
-  type CustomRulesStoreDeps,
   PROVIDER_NOT_RESTORED_TEXT,
   PUBLISH_TIMEOUT_TEXT,
   RUNTIME_NOT_RESTORED_TEXT,
   RuleMutationResult,
   RuleRestoreFailedError,
 } from './customRulesStore.ts';
-import { customRulesStoreDeps } from './customRulesWiring.ts';
 import { parseCustomRuleLine, parseRuleLines } from './ruleLines.ts';
-
-let server: FixtureServer;
-beforeAll(async () => {
-  server = await startFixtureServer({
-    '/sub': (_req, res) => {
-      res.writeHead(200).end(TWO_NODE_PROFILE);
-    },
-  });
-});
-afterAll(() => server.close());
-
-let rig: ServiceRig | null = null;
-let unwatch: (() => void) | null = null;
-afterEach(async () => {
-  unwatch?.();
-  vi.useRealTimers();
-  await rig?.dispose();
-  rig = null;
-});
+import { rulesRigs } from './testing.ts';
 
 /** An app with a current profile, its core set up, and the rules list watched as the page would. */
-async function rulesRig(change: (deps: CustomRulesStoreDeps) => Partial<CustomRulesStoreDeps> = () => ({})) {
-  const made = await startPreparedRig(`${server.url}/sub`);
-  rig = made;
-  unwatch = made.store.sub(globalRulesProvider, () => {});
-  const deps = customRulesStoreDeps({
-    store: made.store,
-    database: made.database,
-    lock: made.lock,
-    setup: made.service.setup,
-  });
-  const store = new CustomRulesStore({ ...deps, ...change(deps) });
-  return { rig: made, store, deps };
-}
+const rulesRig = rulesRigs();
 
 const lines = (rules: readonly ClashRule[] | null | undefined) => (rules ?? []).map(formatRuleLine);
 const storedLines = async (r: ServiceRig) => lines(await r.database.watchProfileRules().get());
