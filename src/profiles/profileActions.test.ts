@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { type FixtureServer, startFixtureServer } from '../../test/fixtures/server.ts';
 import { ProfileRollbackError } from '../core/app/failures.ts';
 import { SubscriptionInfo } from '../core/records/profile.ts';
+import { setCurrentMessageLocale } from '../l10n/messageTable.ts';
 import { STAGING_FOLDER } from './appPaths.ts';
 import { NO_PROXIES_TEXT, NO_VALIDATION_TEXT } from './profileFiles.ts';
 import { UnsupportedUrlError } from './subscription.ts';
@@ -50,6 +51,11 @@ beforeAll(async () => {
     },
     '/big': (_req, res) => {
       res.writeHead(200).end('#'.repeat(4096));
+    },
+    '/huge': (_req, res) => {
+      // only the length is sent: the body is never read
+      res.writeHead(200, { 'content-length': String(40 * 1024 * 1024) });
+      res.flushHeaders();
     },
     '/hang': () => {
       // never answers
@@ -129,18 +135,50 @@ describe('importing from a URL', () => {
 });
 
 describe('download bounds', () => {
-  it.each<[string, string, object, string]>([
-    ['a server that never answers', '/hang', { timeoutMs: 300 }, 'HTTP_TIMEOUT'],
-    ['a body past the cap', '/big', { maxBytes: 1024 }, 'HTTP_RESPONSE_TOO_LARGE'],
-  ])('end %s with the transfer error', async (_name, path, limits, code) => {
+  it.each<[string, string, object, string, string | undefined]>([
+    ['a server that never answers', '/hang', { timeoutMs: 300 }, 'HTTP_TIMEOUT', undefined],
+    [
+      'a body past the cap',
+      '/big',
+      { maxBytes: 1024 },
+      'SUBSCRIPTION_TOO_LARGE',
+      'The subscription is larger than 1 KB',
+    ],
+    [
+      'a declared length past 32 MB',
+      '/huge',
+      {},
+      'SUBSCRIPTION_TOO_LARGE',
+      'The subscription is larger than 32 MB',
+    ],
+  ])('end %s with the transfer error', async (_name, path, limits, code, message) => {
     const bounded = await startProfileHarness({ subscriptions: limits });
     try {
       await expect(bounded.actions.importProfileFromUrl(`${server.url}${path}`)).rejects.toMatchObject({
         code,
+        ...(message ? { message } : {}),
       });
       expect(bounded.logs.at(-1)).toMatch(/^getFileResponseForUrl error /);
     } finally {
       await bounded.dispose();
+    }
+  });
+
+  it.each([
+    ['en_US', 'The subscription is larger than 32 MB'],
+    ['zh_CN', '订阅大于 32 MB'],
+  ])('refuses a file past 32 MB before sending it on, in %s', async (locale, message) => {
+    setCurrentMessageLocale(locale);
+    try {
+      const bytes = new Uint8Array(32 * 1024 * 1024 + 1).fill(0x23);
+      await expect(h.actions.importProfileFromFile({ label: 'Huge', bytes })).rejects.toMatchObject({
+        code: 'SUBSCRIPTION_TOO_LARGE',
+        message,
+      });
+      expect(await stagingLeft()).toEqual([]);
+      expect(await stored()).toEqual([]);
+    } finally {
+      setCurrentMessageLocale('en_US');
     }
   });
 });

@@ -7,7 +7,9 @@ import { firstNonEmptyText, isVeltoProfileLabel, newProfile, ownerPolicyFor } fr
 import {
   labelFromContentDisposition,
   parseSubscriptionUserinfo,
+  SUBSCRIPTION_MAX_BYTES,
   type SubscriptionClient,
+  SubscriptionTooLargeError,
   singleHeader,
   subscriptionUrl,
 } from './subscription.ts';
@@ -83,6 +85,9 @@ export class ProfileActions<Op> {
 
   /** A local profile from a configuration file's bytes, checked by the core like a download. */
   importProfileFromFile(fields: { label: string; bytes: Uint8Array }, within?: Op): Promise<Profile> {
+    // before the bytes are encoded for the host, which would refuse them only then
+    if (fields.bytes.length > SUBSCRIPTION_MAX_BYTES)
+      return Promise.reject(new SubscriptionTooLargeError(SUBSCRIPTION_MAX_BYTES));
     return this.deps.lease.runSerialized(async (operation) => {
       const profile = newProfile({ label: fields.label });
       return this.withFileBackup(profile.id, async () => {

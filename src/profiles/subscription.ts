@@ -1,5 +1,8 @@
 import { SubscriptionInfo } from '../core/records/profile.ts';
 import { AppMessages } from '../l10n/appMessages.ts';
+import { pickBilingualText } from '../l10n/bilingual.ts';
+import { parseLocaleTag } from '../l10n/locale.ts';
+import { currentMessageLocale } from '../l10n/messageTable.ts';
 import { base64ToBytes } from '../platform/base64.ts';
 import { isPlatformException } from '../platform/errors.ts';
 import { type ChannelHttp, HttpErrorCodes } from '../platform/httpClient.ts';
@@ -28,6 +31,31 @@ export class SubscriptionNetworkError extends Error {
     message: string,
   ) {
     super(message);
+  }
+}
+
+/** MB with at most one decimal, or KB under one MB. */
+function sizeText(bytes: number): string {
+  const mb = bytes / (1024 * 1024);
+  return mb >= 1 ? `${Math.round(mb * 10) / 10} MB` : `${Math.max(1, Math.round(bytes / 1024))} KB`;
+}
+
+/**
+ * A subscription or profile file past the size bound, found before it is read whole or sent
+ * on; the text is in the user's language.
+ */
+export class SubscriptionTooLargeError extends Error {
+  override readonly name = 'SubscriptionTooLargeError';
+  readonly code = 'SUBSCRIPTION_TOO_LARGE';
+  constructor(readonly maxBytes: number) {
+    const size = sizeText(maxBytes);
+    super(
+      pickBilingualText(
+        { locale: parseLocaleTag(currentMessageLocale()) ?? { languageCode: 'en' } },
+        `订阅大于 ${size}`,
+        `The subscription is larger than ${size}`,
+      ),
+    );
   }
 }
 
@@ -177,7 +205,6 @@ export interface SubscriptionClientOptions {
 const PASSED_ON: ReadonlySet<string> = new Set([
   HttpErrorCodes.timeout,
   HttpErrorCodes.network,
-  HttpErrorCodes.responseTooLarge,
   HttpErrorCodes.tooManyRedirects,
   HttpErrorCodes.badUrl,
 ]);
@@ -212,6 +239,8 @@ export class SubscriptionClient {
         `getFileResponseForUrl error ${error instanceof Error ? error.message : String(error)}`,
       );
       if (error instanceof SubscriptionNetworkError) throw error;
+      if (isPlatformException(error) && error.code === HttpErrorCodes.responseTooLarge)
+        throw new SubscriptionTooLargeError(this.options.maxBytes ?? SUBSCRIPTION_MAX_BYTES);
       if (isPlatformException(error) && PASSED_ON.has(error.code)) throw error;
       throw new SubscriptionNetworkError('UNKNOWN_NETWORK_ERROR', messages.unknownNetworkError);
     }
