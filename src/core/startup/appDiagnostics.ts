@@ -1,12 +1,17 @@
+import { CONTROLLER_SECRET_KEY } from '../../config/controllerSecret.ts';
 import type { Platform } from '../../platform/channel.ts';
 import { ChannelClipboard } from '../../platform/clipboardClient.ts';
 import type { ChannelFiles } from '../../platform/filesClient.ts';
 import type { ChannelSecureStore } from '../../platform/secureStoreClient.ts';
 import type { AppPaths } from '../../profiles/appPaths.ts';
+import { groupsProvider } from '../../proxies/state.ts';
+import { collectKnownSecrets, type SecretSources } from '../../serviceClient/diagnostics/knownSecrets.ts';
 import type { RuntimeDiagnosticsSources } from '../../serviceClient/diagnostics/runtimeExport.ts';
 import type { AppLog } from '../bridge/appLog.ts';
 import type { NotifierTone } from '../records/appEnums.ts';
 import type { CoreServiceContext } from '../service/context.ts';
+import { profilesProvider } from '../state/containers.ts';
+import type { Store } from '../state/glue.ts';
 import { builtCoreDigest, collectWindowsDiagnostics } from '../windows/diagnostics.ts';
 import { WindowsDiagnosticsSection } from '../windows/diagnosticsSection.ts';
 import { HelperServiceControl } from '../windows/helperService.ts';
@@ -38,6 +43,32 @@ export interface AppDiagnosticsOptions {
   readonly userAgent: () => string;
   readonly log: AppLog;
   readonly showNotice: (text: string, tone: NotifierTone) => void;
+  /** Where the export finds what it must not carry. */
+  readonly secrets: LiveSecretSources;
+}
+
+/** The app's live holders of secrets, read when an export is made. */
+export interface LiveSecretSources {
+  readonly store: Store;
+  readonly session: () => SecretSources['session'];
+  readonly runtimeProfileText: (profileId: bigint) => string | null;
+}
+
+/** What the export must not carry, from the session, the nodes, the subscriptions and the secure store. */
+async function liveKnownSecrets(live: LiveSecretSources, secureStore: ChannelSecureStore): Promise<string[]> {
+  const profiles = live.store.get(profilesProvider);
+  return collectKnownSecrets({
+    session: live.session(),
+    runtimeProfiles: profiles
+      .map((profile) => live.runtimeProfileText(profile.id))
+      .filter((text) => text !== null),
+    proxyNames: live.store
+      .get(groupsProvider)
+      .flatMap((group) => [group.name, ...group.all.map((proxy) => proxy.name)]),
+    subscriptionUrls: profiles.map((profile) => profile.url).filter((url) => url !== ''),
+    // a secret that cannot be read now is still taken out by its shape
+    controllerSecret: await secureStore.read(CONTROLLER_SECRET_KEY).catch(() => null),
+  });
 }
 
 export function createAppDiagnostics(options: AppDiagnosticsOptions): AppDiagnostics {
@@ -72,6 +103,7 @@ export function createAppDiagnostics(options: AppDiagnosticsOptions): AppDiagnos
       isAndroid: facts.isAndroid,
       eventLog: options.ctx.eventLog,
       journal: options.ctx.journal,
+      knownSecrets: () => liveKnownSecrets(options.secrets, options.secureStore),
       clipboard,
     },
     compatibility,

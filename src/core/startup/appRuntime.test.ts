@@ -91,6 +91,20 @@ describe('the app runtime with the velto service', () => {
       coreInitialised: true,
     });
     expect(app.store.get(isStartProvider)).toBe(true);
+    // the diagnostics export knows the session's, the nodes' and the controller's secrets
+    const known = await app.runtime.diagnostics.exportSources.knownSecrets();
+    const session = home.signedInAccount;
+    for (const value of [
+      session?.accessToken,
+      session?.refreshToken,
+      session?.email,
+      ...NODE_SECRETS.names,
+      ...NODE_SECRETS.passwords,
+      NODE_SECRETS.uuid,
+    ]) {
+      expect(known).toContain(value);
+    }
+    expect(known.some((value) => /^[0-9a-f]{64}$/.test(value))).toBe(true);
     await applyCoreConfigChange(app.runtime.service.setup, false, { lock: app.runtime.lock });
 
     // a new page on the same host: the stored session comes back and its runtime with it

@@ -266,6 +266,12 @@ export function createAppRuntime(options: AppRuntimeOptions): AppRuntime {
     userAgent,
     log,
     showNotice: (text, tone) => notify(text, tone),
+    secrets: {
+      store,
+      // the home runtime is made below; an export runs long after
+      session: () => home.signedInAccount,
+      runtimeProfileText: (profileId) => owners.runtimeContentForProfile(profileId),
+    },
   });
   const configStores = { preferences: options.preferences.store, secureStore: options.secureStore };
   const bus = new CoreEventBus({ showErrorNotice: (text) => notify(text, 'error'), log });

@@ -8,6 +8,7 @@ import { ENGLISH, TRADITIONAL_CHINESE } from '../../l10n/screenLocale.ts';
 import { ChannelClipboard } from '../../platform/clipboardClient.ts';
 import { ChannelPreferencesStore } from '../../platform/preferencesClient.ts';
 import { AndroidSettingsShortcuts } from './androidSettings.ts';
+import { collectKnownSecrets } from './knownSecrets.ts';
 import { buildRuntimeDiagnosticsExport, exportRuntimeDiagnostics } from './runtimeExport.ts';
 import { storeSetupSummary, summarizeConfiguration } from './summary.ts';
 
@@ -27,14 +28,22 @@ afterEach(() => platform.dispose());
 const answers = (patch: Record<string, unknown>) => platform.control('answers', patch);
 const stored = () => preferences.getString(DIAGNOSTIC_EVENTS_KEY);
 
+const NO_KNOWN_SECRETS = async () => [];
+
 async function exported(
-  options: { isAndroid?: boolean; buildId?: string; journal?: CoreRecoveryJournal } = {},
+  options: {
+    isAndroid?: boolean;
+    buildId?: string;
+    journal?: CoreRecoveryJournal;
+    knownSecrets?: () => Promise<readonly string[]>;
+  } = {},
 ) {
   const text = await buildRuntimeDiagnosticsExport({
     platform,
     isAndroid: options.isAndroid ?? true,
     eventLog: log,
     journal: options.journal ?? new CoreRecoveryJournal(),
+    knownSecrets: options.knownSecrets ?? NO_KNOWN_SECRETS,
     buildId: options.buildId ?? '',
   });
   // biome-ignore lint/suspicious/noExplicitAny: a parsed document, read freely by the assertions
@@ -245,7 +254,7 @@ describe('the runtime diagnostics export', () => {
     const clipboard = new ChannelClipboard(platform);
     const notices: [string, string][] = [];
     const ok = await exportRuntimeDiagnostics(
-      { platform, isAndroid: true, eventLog: log, journal, clipboard },
+      { platform, isAndroid: true, eventLog: log, journal, clipboard, knownSecrets: NO_KNOWN_SECRETS },
       { locale: ENGLISH, mounted: () => true, showNotice: (text, tone) => notices.push([text, tone]) },
     );
     expect(ok).toBe(true);
@@ -282,6 +291,71 @@ describe('the runtime diagnostics export', () => {
     }
   });
 
+  it('takes out what the app knows by value, in every free text, besides what looks secret', async () => {
+    const jwt = 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiI0MjQyIn0.c2lnbmF0dXJlLXBhcnQ';
+    const refresh = 'rf_Q8mZt2Lw9Kp4';
+    const controller = 'a'.repeat(16) + '0123456789abcdef'.repeat(3);
+    const password = 'hunter-two-Plain';
+    const node = { name: 'Tokyo Edge 7', server: '198.51.100.27', password: 'node-pass-Zx9' };
+    const subscription = 'https://sub.fixture.test/api/v1/client/subscribe/AbCdEf123456';
+    const session = {
+      accessToken: jwt,
+      refreshToken: refresh,
+      userId: '424242',
+      email: 'dana@mail.test',
+    };
+    const secrets = collectKnownSecrets({
+      session,
+      runtimeProfiles: [
+        `proxies:\n  - {name: ${node.name}, type: ss, server: ${node.server}, port: 443, cipher: aes-128-gcm, password: ${node.password}}\n`,
+      ],
+      proxyNames: [node.name],
+      subscriptionUrls: [subscription],
+      controllerSecret: controller,
+    });
+    await answers({
+      deviceFacts: {
+        sdkInt: 34,
+        supportedAbis: [],
+        installerStore: null,
+        release: `14 sub.fixture.test AbCdEf123456 user 424242`,
+        manufacturer: `Bearer: ${jwt} ${refresh} +86 138 0013 8000`,
+        model: `Pixel ${node.name} ${node.server} ${password}`,
+      },
+      runtimeDiagnostics: {
+        supported: true,
+        exitReasons: [],
+        serviceJournal: [
+          { sequence: 1, occurredAtMs: 5, stage: 'remoteStartFailed', detail: jwt },
+          { sequence: 2, occurredAtMs: 5, stage: 'remoteStartFailed', detail: controller },
+          { sequence: 3, occurredAtMs: 5, stage: 'remoteStartFailed', detail: `pw:${node.password}` },
+          { sequence: 4, occurredAtMs: 5, stage: 'remoteStartFailed', detail: 'dana@mail.test' },
+        ],
+      },
+    });
+    // the bare password is one the user typed into the model name: only its value gives it away
+    const { text, document } = await exported({ knownSecrets: async () => [...secrets, password] });
+    for (const secret of [
+      jwt,
+      refresh,
+      controller,
+      password,
+      node.name,
+      node.server,
+      node.password,
+      'sub.fixture.test',
+      'AbCdEf123456',
+      '424242',
+      '138 0013 8000',
+      'dana',
+    ]) {
+      expect(text).not.toContain(secret);
+    }
+    // what is no secret stays readable
+    expect(document.environment.model).toMatch(/^Pixel /);
+    expect(document.environment.osVersion).toMatch(/^14 /);
+  });
+
   it('shows the failure and copies nothing when a step fails; says nothing once the page is gone', async () => {
     const clipboard = new ChannelClipboard(platform);
     await clipboard.setText('before');
@@ -295,7 +369,13 @@ describe('the runtime diagnostics export', () => {
     // a platform whose link is gone: the device facts cannot be read
     const gone = await createInProcessPlatform();
     gone.close();
-    const sources = { isAndroid: true, eventLog: log, journal: new CoreRecoveryJournal(), clipboard };
+    const sources = {
+      isAndroid: true,
+      eventLog: log,
+      journal: new CoreRecoveryJournal(),
+      clipboard,
+      knownSecrets: NO_KNOWN_SECRETS,
+    };
     expect(await exportRuntimeDiagnostics({ ...sources, platform: gone }, screen)).toBe(false);
     await gone.dispose();
     expect(notices).toEqual([['執行診斷匯出失敗', 'error']]);

@@ -5,12 +5,14 @@ import { type LocaleContext, pickBilingualText } from '../../l10n/bilingual.ts';
 import { Channels, MethodChannel, type Platform } from '../../platform/channel.ts';
 import type { ChannelClipboard } from '../../platform/clipboardClient.ts';
 import { redactLogText } from '../../proxies/monitor/redact.ts';
+import { redactKnownSecrets, redactSecretShapes } from './knownSecrets.ts';
 
 /**
  * The sanitized runtime diagnostics a user copies for support: environment, the platform's
  * record of process exits and service stages, the recovery record and the event log. Every
  * field is rebuilt from known names and numbers; the only free texts (environment, stage
- * details) pass the log redaction.
+ * details) lose every secret the app knows by value, then pass the log redaction and the
+ * export's own shape rules.
  */
 
 type Json = Record<string, unknown>;
@@ -123,13 +125,18 @@ function exitReasonFrom(value: unknown): Json | null {
 // a stage has no business naming a server: a node's address is as private as its password
 const HOST_PORT = /\b(?:\d{1,3}(?:\.\d{1,3}){3}(?::\d{1,5})?|[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)+:\d{1,5})\b/g;
 
-/** A stage detail of the allowed shape, with e-mail addresses, credentials and server addresses taken out. */
-function detailFrom(value: unknown): string | undefined {
-  if (typeof value !== 'string' || !DETAIL.test(value)) return undefined;
-  return redactLogText(value).replace(HOST_PORT, '[REDACTED_HOST]');
+/** A free text with what the app knows to be secret, and what looks secret, taken out. */
+function redactFreeText(text: string, secrets: readonly string[]): string {
+  return redactSecretShapes(redactLogText(redactKnownSecrets(text, secrets)));
 }
 
-function journalEntryFrom(value: unknown): Json | null {
+/** A stage detail of the allowed shape, with e-mail addresses, credentials and server addresses taken out. */
+function detailFrom(value: unknown, secrets: readonly string[]): string | undefined {
+  if (typeof value !== 'string' || !DETAIL.test(value)) return undefined;
+  return redactFreeText(value, secrets).replace(HOST_PORT, '[REDACTED_HOST]');
+}
+
+function journalEntryFrom(value: unknown, secrets: readonly string[]): Json | null {
   if (!isMap(value)) return null;
   const sequence = integer(value.sequence, 1, MAX_SAFE);
   const occurredAtMs = integer(value.occurredAtMs, 1, MAX_SAFE);
@@ -140,7 +147,7 @@ function journalEntryFrom(value: unknown): Json | null {
     processRole: named(value.processRole, PROCESS_ROLES, 'other'),
     stage: named(value.stage, SERVICE_STAGES, 'unknown'),
   };
-  withOptional(record, 'detail', detailFrom(value.detail));
+  withOptional(record, 'detail', detailFrom(value.detail, secrets));
   return record;
 }
 
@@ -153,24 +160,30 @@ function lastValid(list: unknown, read: (value: unknown) => Json | null, limit: 
 }
 
 /** The platform's answer as exported; anything but a map is "not supported". */
-export function androidRuntimeDiagnosticsFrom(answer: unknown): Json {
+export function androidRuntimeDiagnosticsFrom(answer: unknown, secrets: readonly string[]): Json {
   if (!isMap(answer)) return { supported: false, exitReasons: [], serviceJournal: [] };
   return {
     supported: answer.supported === true,
     exitReasons: lastValid(answer.exitReasons, exitReasonFrom, EXIT_REASON_LIMIT),
-    serviceJournal: lastValid(answer.serviceJournal, journalEntryFrom, SERVICE_JOURNAL_LIMIT),
+    serviceJournal: lastValid(
+      answer.serviceJournal,
+      (entry) => journalEntryFrom(entry, secrets),
+      SERVICE_JOURNAL_LIMIT,
+    ),
   };
 }
 
-/** Control characters become spaces; trimmed, cut to 96, and through the log redaction. */
-export function cleanDiagnosticText(value: unknown): string {
+/**
+ * Control characters become spaces; trimmed and redacted whole, then cut to 96 (a cut first
+ * could leave half a secret that no longer matches).
+ */
+export function cleanDiagnosticText(value: unknown, secrets: readonly string[]): string {
   if (typeof value !== 'string') return '';
   const spaced = Array.from(value, (ch) => {
     const code = ch.charCodeAt(0);
     return code < 0x20 || code === 0x7f ? ' ' : ch;
   }).join('');
-  const cleaned = spaced.trim().slice(0, TEXT_LIMIT);
-  return redactLogText(cleaned);
+  return redactFreeText(spaced.trim(), secrets).slice(0, TEXT_LIMIT);
 }
 
 export interface DeviceFacts {
@@ -185,9 +198,13 @@ export interface PackageFacts {
   readonly buildNumber?: unknown;
 }
 
-export function diagnosticEnvironment(device: DeviceFacts, pkg: PackageFacts): Json {
+export function diagnosticEnvironment(
+  device: DeviceFacts,
+  pkg: PackageFacts,
+  secrets: readonly string[],
+): Json {
   const record: Json = {
-    appVersion: cleanDiagnosticText(`${String(pkg.version ?? '')}+${String(pkg.buildNumber ?? '')}`),
+    appVersion: cleanDiagnosticText(`${String(pkg.version ?? '')}+${String(pkg.buildNumber ?? '')}`, secrets),
     platform: 'android',
   };
   for (const [key, value] of [
@@ -195,7 +212,7 @@ export function diagnosticEnvironment(device: DeviceFacts, pkg: PackageFacts): J
     ['manufacturer', device.manufacturer],
     ['model', device.model],
   ] as const) {
-    const text = cleanDiagnosticText(value);
+    const text = cleanDiagnosticText(value, secrets);
     if (text !== '') record[key] = text;
   }
   record.apiLevel = integer(device.sdkInt, -MAX_SAFE, MAX_SAFE) ?? 0;
@@ -213,11 +230,14 @@ export interface RuntimeDiagnosticsSources {
   readonly isAndroid: boolean;
   readonly eventLog: CoreEventLog;
   readonly journal: CoreRecoveryJournal;
+  /** The secrets the app knows by value now (the session's, the nodes', the subscriptions'). */
+  readonly knownSecrets: () => Promise<readonly string[]>;
   readonly buildId?: string;
 }
 
 /** The export document as JSON text, indented by two. */
 export async function buildRuntimeDiagnosticsExport(sources: RuntimeDiagnosticsSources): Promise<string> {
+  const secrets = await sources.knownSecrets();
   let androidRuntime: Json | undefined;
   if (sources.isAndroid) {
     let answer: unknown = null;
@@ -226,12 +246,13 @@ export async function buildRuntimeDiagnosticsExport(sources: RuntimeDiagnosticsS
     } catch {
       answer = null;
     }
-    androidRuntime = androidRuntimeDiagnosticsFrom(answer);
+    androidRuntime = androidRuntimeDiagnosticsFrom(answer, secrets);
   }
   const device = new MethodChannel(Channels.device, sources.platform);
   const environment = diagnosticEnvironment(
     (await device.invokeMethod<DeviceFacts>('info')) ?? {},
     (await device.invokeMethod<PackageFacts>('packageInfo')) ?? {},
+    secrets,
   );
   await sources.eventLog.whenIdle();
   const events = await readDiagnosticEvents(sources.eventLog.preferences);

@@ -1,0 +1,147 @@
+import { parse } from 'yaml';
+
+/**
+ * The secrets the app knows by value, for the diagnostics export: a platform's free text can
+ * carry any of them in a shape no pattern recognises (a node's name or address in a device
+ * model, a bare password), so each is taken out wherever it appears, before the shape rules.
+ */
+
+export const REDACTED_VALUE = '[REDACTED]';
+
+/** Shorter values would take ordinary words and numbers out with them. */
+const MIN_TEXT_LENGTH = 3;
+const MIN_DIGITS_LENGTH = 4;
+
+/** The keys of a node whose values identify or open it. */
+const NODE_SECRET_KEYS = new Set([
+  'name',
+  'server',
+  'servername',
+  'sni',
+  'password',
+  'uuid',
+  'username',
+  'auth',
+  'auth-str',
+  'auth_str',
+  'psk',
+  'token',
+  'private-key',
+  'pre-shared-key',
+  'obfs-password',
+]);
+
+export interface SecretSources {
+  /** The signed-in session's fields, when signed in. */
+  readonly session: {
+    readonly accessToken: string | null;
+    readonly refreshToken: string | null;
+    readonly userId: string | null;
+    readonly email: string | null;
+  } | null;
+  /** Runtime profile texts (YAML) the app holds in memory. */
+  readonly runtimeProfiles: readonly string[];
+  /** Names of the proxies the core runs. */
+  readonly proxyNames: readonly string[];
+  /** The profiles' subscription addresses. */
+  readonly subscriptionUrls: readonly string[];
+  readonly controllerSecret: string | null;
+}
+
+function nodeValues(text: string): string[] {
+  let document: unknown;
+  try {
+    document = parse(text, { maxAliasCount: 100 });
+  } catch {
+    return [];
+  }
+  const proxies = (document as { proxies?: unknown } | null)?.proxies;
+  if (!Array.isArray(proxies)) return [];
+  const values: string[] = [];
+  for (const proxy of proxies) {
+    if (typeof proxy !== 'object' || proxy === null) continue;
+    for (const [key, value] of Object.entries(proxy as Record<string, unknown>)) {
+      if (NODE_SECRET_KEYS.has(key) && (typeof value === 'string' || typeof value === 'number'))
+        values.push(String(value));
+    }
+  }
+  return values;
+}
+
+/** The host, the address whole, and the path segments and query values that could be tokens. */
+function addressValues(address: string): string[] {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return [address];
+  }
+  const values = [address, url.host, url.hostname];
+  for (const segment of url.pathname.split('/')) if (segment.length >= 6) values.push(decodeSafely(segment));
+  for (const value of url.searchParams.values()) if (value.length >= 6) values.push(value);
+  if (url.password) values.push(decodeSafely(url.password));
+  if (url.username) values.push(decodeSafely(url.username));
+  return values;
+}
+
+function decodeSafely(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
+/** Every value to take out, longest first so that a value inside another goes with it. */
+export function collectKnownSecrets(sources: SecretSources): string[] {
+  const { session } = sources;
+  const values = [
+    session?.accessToken,
+    session?.refreshToken,
+    session?.userId,
+    session?.email,
+    // the local part alone is the person's name often enough
+    session?.email?.split('@')[0],
+    sources.controllerSecret,
+    ...sources.proxyNames,
+    ...sources.runtimeProfiles.flatMap(nodeValues),
+    ...sources.subscriptionUrls.flatMap(addressValues),
+  ];
+  const kept = new Set<string>();
+  for (const value of values) {
+    const text = value?.trim() ?? '';
+    const minimum = /^\d+$/.test(text) ? MIN_DIGITS_LENGTH : MIN_TEXT_LENGTH;
+    if (text.length >= minimum) kept.add(text);
+  }
+  return [...kept].sort((a, b) => b.length - a.length);
+}
+
+/** `text` with every known secret replaced, in any letter case. */
+export function redactKnownSecrets(text: string, secrets: readonly string[]): string {
+  let out = text;
+  for (const secret of secrets) {
+    if (out.toLowerCase().includes(secret.toLowerCase()))
+      out = out.replace(new RegExp(escapeRegExp(secret), 'gi'), REDACTED_VALUE);
+  }
+  return out;
+}
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+// shapes a device or stage text has no business carrying, beyond the log redaction's
+const SHAPES: readonly RegExp[] = [
+  // "Bearer: <token>" and "Bearer=<token>", which the log's "Bearer <token>" rule leaves
+  /\bBearer\s*[:=]\s*[A-Za-z0-9._~+/=-]+/gi,
+  // a JSON web token on its own
+  /\beyJ[A-Za-z0-9_-]{4,}\.[A-Za-z0-9_-]{4,}\.[A-Za-z0-9_-]*/g,
+  // a long hex secret (keys, controller secrets)
+  /\b[0-9a-f]{32,}\b/gi,
+  // a phone number or long account number: seven digits or more, spaced or not (not a dotted version)
+  /(?<![\w.])\+?\d(?:[ -]?\d){6,}(?![\w.])/g,
+];
+
+export function redactSecretShapes(text: string): string {
+  return SHAPES.reduce((out, shape) => out.replace(shape, REDACTED_VALUE), text);
+}
