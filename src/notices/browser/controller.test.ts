@@ -328,6 +328,18 @@ describe('page events', () => {
     expect(summary(rig.controller.state).failure).toBe('externalNavigation/true');
   });
 
+  it('hands a page intent on with its component and launch flags taken out', async () => {
+    vi.useFakeTimers();
+    const rig = controllerRig();
+    await shownPage(rig);
+    const intent =
+      'intent://x/#Intent;scheme=app;component=com.bank/.Internal;launchFlags=0x3;package=com.bank;end';
+    expect(await rig.adapter.request(intent)).toBe(false);
+    sinkOf(rig.adapter).reportNavigationBlocked(intent);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(rig.opened).toEqual(['intent://x/#Intent;scheme=app;package=com.bank;end']);
+  });
+
   it('a newer request cancels a pending outside opening', async () => {
     vi.useFakeTimers();
     const rig = controllerRig();

@@ -9,6 +9,7 @@ import {
 import {
   decideEmbeddedNavigation,
   type EmbeddedNavigationPolicy,
+  openLinkSafely,
   type VeltoWebNavigationDecision,
 } from './navigationPolicy.ts';
 import {
@@ -785,7 +786,8 @@ export class EmbeddedBrowserController implements PageEventHandlers {
       if (!unchanged()) return;
       let opened: boolean;
       try {
-        opened = await this.options.externalOpener(pending.address);
+        // what a page asks to open goes through the same sanitising as any outside opening
+        opened = await openLinkSafely(pending.address, this.options.externalOpener);
       } catch {
         opened = false;
       }

@@ -130,7 +130,7 @@ describe('opening outside the app', () => {
     [
       'an intent whose fallback does not decode',
       'intent://pay/#Intent;scheme=x;S.browser_fallback_url=%E0%A4%A;end',
-      ['intent://pay/#Intent;scheme=x;S.browser_fallback_url=%E0%A4%A;end'],
+      ['intent://pay/#Intent;scheme=x;end'],
     ],
     // an intent never picks the very component to start, nor its launch flags
     [
@@ -138,6 +138,18 @@ describe('opening outside the app', () => {
       'intent://x/#Intent;scheme=app;component=com.bank/.Internal;launchFlags=0x3;package=com.bank;end',
       ['intent://x/#Intent;scheme=app;package=com.bank;end'],
     ],
+    [
+      'an intent naming a component after a blank',
+      'intent://x/#Intent;scheme=app; component=com.bank/.Internal;package=com.bank;end',
+      ['intent://x/#Intent;scheme=app;package=com.bank;end'],
+    ],
+    ...['javascript:alert(1)', 'file:///data/data/com.bank/x', 'data:text/html,<b>x</b>'].map(
+      (fallback): [string, string, string[]] => [
+        `an intent whose fallback is ${fallback.split(':')[0]}:`,
+        `intent://x/#Intent;scheme=app;S.browser_fallback_url=${encodeURIComponent(fallback)};end`,
+        ['intent://x/#Intent;scheme=app;end'],
+      ],
+    ),
     [
       'an intent with a selector',
       'intent://x/#Intent;scheme=app;SEL;component=com.bank/.Internal;end',

@@ -79,11 +79,24 @@ const INTENT_FALLBACK = /S\.browser_fallback_url=([^;]+)/i;
 // what would let a page start one given app component, or grant itself access flags, past
 // the user's choice of app
 const INTENT_UNSAFE_KEYS = /^(?:component|launchFlags)$/i;
+const FALLBACK_KEY = /^S\.browser_fallback_url$/i;
+
+/** Whether an intent item may stay: no component or flags, and a browser fallback only to the web. */
+function isSafeIntentItem(item: string): boolean {
+  const equals = item.indexOf('=');
+  // a blank before the key does not hide it
+  const key = (equals < 0 ? item : item.slice(0, equals)).trim();
+  if (INTENT_UNSAFE_KEYS.test(key)) return false;
+  if (!FALLBACK_KEY.test(key)) return true;
+  const target = parseAddress(decodeComponentOrKeep(item.slice(equals + 1)).trim());
+  return target !== null && ['http', 'https'].includes(schemeOf(target));
+}
 
 /**
  * An intent address reduced to what a browser may hand on: its `#Intent;...;end` part parsed,
- * any explicit component and launch flags dropped, and a selector intent (from `SEL` on) cut
- * off. Null when it is not of that form.
+ * any explicit component and launch flags and a browser fallback that is no web address
+ * (`javascript:`, `file:`, `data:`) dropped, and a selector intent (from `SEL` on) cut off.
+ * Null when it is not of that form.
  */
 export function safeIntentAddress(text: string): URL | null {
   const marker = text.search(/#Intent;/i);
@@ -94,9 +107,7 @@ export function safeIntentAddress(text: string): URL | null {
     .split(';')
     .filter((item) => item !== '');
   const selector = items.findIndex((item) => item.toUpperCase() === 'SEL');
-  const kept = (selector < 0 ? items : items.slice(0, selector)).filter(
-    (item) => !INTENT_UNSAFE_KEYS.test(item.split('=')[0] ?? ''),
-  );
+  const kept = (selector < 0 ? items : items.slice(0, selector)).filter(isSafeIntentItem);
   return parseAddress(`${text.slice(0, marker)}#Intent;${kept.map((item) => `${item};`).join('')}end`);
 }
 
