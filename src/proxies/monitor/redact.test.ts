@@ -28,6 +28,14 @@ describe('redacting log text', () => {
     ['VLESS://uuid@h.test:443', 'vless://[REDACTED_NODE_LINK]'],
     ['hysteria2://pw@h.test:443/?obfs=salamander', 'hysteria2://[REDACTED_NODE_LINK]'],
     ['socks5://user:pass@h.test:1080', 'socks5://[REDACTED_NODE_LINK]'],
+    // a token may be a host's own label
+    ['https://aZ3k9Qe1xY7pL2mN.sub.test/s', 'https://redacted.sub.test/s'],
+    ['https://9f8e7d6c5b4a39281706.cdn.test:8443/', 'https://redacted.cdn.test:8443/'],
+    // an address carried URL-encoded, as a link's "url=" carries it
+    [
+      'import url=https%3A%2F%2Fsub.test%2Fapi%2F8f3c2a9d1b7e4f60a5c3%3Ftoken%3Dabc failed',
+      'import url=https://sub.test/api/redacted?token=[REDACTED] failed',
+    ],
     ['https://h.test/%zz', REDACTED_URL],
     ['https://h.test:80x/p', REDACTED_URL],
   ])('address %j', (text, expected) => {

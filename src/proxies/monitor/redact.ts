@@ -118,8 +118,17 @@ export function redactUrlInLog(address: string): string {
   if (NODE_LINK_SCHEME_SET.has(scheme)) return `${scheme}://[REDACTED_NODE_LINK]`;
 
   const at = authority.lastIndexOf('@');
-  const hostPort = at < 0 ? authority : authority.slice(at + 1);
-  if (!HOST_PORT.test(hostPort)) return REDACTED_URL;
+  const given = at < 0 ? authority : authority.slice(at + 1);
+  if (!HOST_PORT.test(given)) return REDACTED_URL;
+  // a token may be a label of the host itself (`<token>.sub.example`)
+  const hostPort = given.startsWith('[')
+    ? given
+    : given.replace(/^[^:]*/, (host) =>
+        host
+          .split('.')
+          .map((label) => (looksLikeToken(label) ? REDACTED : label))
+          .join('.'),
+      );
   let text = `${scheme}://${at < 0 ? '' : `${REDACTED}@`}${hostPort}`;
   text += path
     .split('/')
@@ -141,8 +150,26 @@ export function redactUrlInLog(address: string): string {
   return text;
 }
 
+/** An address carried percent-encoded (`url=https%3A%2F%2F...`), as links and forms carry one. */
+const ENCODED_ADDRESS = new RegExp(
+  `\\b(?:https?|velto|veltometa|${NODE_LINK_SCHEMES.join('|')})%3A%2F%2F[^\\s<>"'&]*`,
+  'gi',
+);
+
+function decodedOrNull(text: string): string | null {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return null;
+  }
+}
+
 export function redactLogText(text: string): string {
   return text
+    .replace(ENCODED_ADDRESS, (encoded) => {
+      const address = decodedOrNull(encoded);
+      return address === null ? REDACTED_URL : redactUrlInLog(address);
+    })
     .replace(ADDRESS, (address) => redactUrlInLog(address))
     .replace(
       CREDENTIALS,
