@@ -1,5 +1,5 @@
 import { createServer, type Server } from 'node:http';
-import { type AddressInfo, connect, type Socket } from 'node:net';
+import { type AddressInfo, connect, createServer as createNetServer, type Socket } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Platform } from '../../src/platform/channel.ts';
 import { ChannelHttp, type HttpRequest } from '../../src/platform/httpClient.ts';
@@ -354,6 +354,29 @@ describe('http channel', () => {
       message: expect.stringContaining('ECONNREFUSED'),
       details: { cause: 'ECONNREFUSED' },
     });
+  });
+
+  it('says a header line does not parse, not that the body came short', async () => {
+    const body = 'proxies: []\n';
+    // a raw server: Node's own would refuse to send the control byte
+    const raw = createNetServer((socket) =>
+      socket.once('data', () =>
+        socket.end(
+          `HTTP/1.1 200 OK\r\nContent-Length: ${body.length}\r\n` +
+            `Content-Disposition: attachment; filename="a\u0001b.yaml"\r\n\r\n${body}`,
+        ),
+      ),
+    );
+    await new Promise<void>((resolve) => raw.listen(0, '127.0.0.1', resolve));
+    try {
+      const { port } = raw.address() as AddressInfo;
+      const refused = await h.http.request({ url: `http://127.0.0.1:${port}/s` }).catch((error) => error);
+      expect(refused).toMatchObject({ code: 'HTTP_NETWORK', details: { cause: 'HTTP_MALFORMED_HEADER' } });
+      expect(refused.message).toMatch(/header/);
+      expect(refused.message).not.toMatch(/length/i);
+    } finally {
+      await new Promise((resolve) => raw.close(resolve));
+    }
   });
 
   it('trusts the test CA for HTTPS only when the settings name it', async () => {

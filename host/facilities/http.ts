@@ -137,6 +137,20 @@ function failure(error: unknown, timedOut: boolean, timeoutMs: number): Platform
   });
 }
 
+/**
+ * undici reports a response whose header lines do not parse (a control byte in a value) as a
+ * body-length mismatch once a length header was read: a mismatch before any header arrived is
+ * that, and is said as what it is.
+ */
+function malformedHeaderFailure(error: unknown): unknown {
+  if ((error as { code?: string } | null)?.code !== 'UND_ERR_RES_CONTENT_LENGTH_MISMATCH') return error;
+  return new PlatformException(
+    HTTP_NETWORK,
+    'the answer has a header line that does not parse (a control character or another byte a header may not hold)',
+    { cause: 'HTTP_MALFORMED_HEADER' },
+  );
+}
+
 async function readCapped(body: Dispatcher.ResponseData['body'], maxBytes: number): Promise<Buffer> {
   const chunks: Buffer[] = [];
   let size = 0;
@@ -217,6 +231,8 @@ export function createHttpChannel(ctx: HostContext): HostChannel {
               body,
               dispatcher,
               signal: controller.signal,
+            }).catch((error: unknown) => {
+              throw malformedHeaderFailure(error);
             });
             const location = headerOf(response.headers, 'location');
             if (call.followRedirects && location && [301, 302, 303, 307, 308].includes(response.statusCode)) {
