@@ -2,6 +2,7 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { NO_SERVICE_SETTINGS } from '../../test/fixtures/noService.ts';
 import { startVeltoService, type VeltoService, writeHandSettings } from '../../test/fixtures/veltoService.ts';
 import { createInProcessPlatform } from '../../test/inProcess.ts';
 import { openChannelPreferences } from '../core/startup/globalAppState.ts';
@@ -51,6 +52,33 @@ describe('service settings', () => {
       });
       const answer = unwrapGatewayEnvelope(await client.requestGatewayJson('GET', '/client/echo'));
       expect(answer.gateway).not.toBe(0);
+    } finally {
+      await platform.dispose();
+    }
+  });
+
+  it.each([
+    ['an https primary address', { primaryAddress: 'https://api.velto.test' }, true],
+    ['plain http to a loopback primary address', { primaryAddress: 'http://127.0.0.1:8080' }, true],
+    ['plain http to a primary address elsewhere', { primaryAddress: 'http://api.velto.test' }, false],
+    [
+      'plain http to a resolver elsewhere',
+      { dohResolvers: ['https://dns.test', 'http://resolve.test'] },
+      false,
+    ],
+    [
+      'plain http to a loopback resolver',
+      { dohResolvers: ['http://localhost:53', 'https://dns.test'] },
+      true,
+    ],
+  ])('with %s, refused unless it is safe', async (_case, change, taken) => {
+    const file = join(dir, 'case.json');
+    await writeFile(file, JSON.stringify({ ...NO_SERVICE_SETTINGS, ...change }));
+    const platform = await createInProcessPlatform({ serviceSettingsFile: file });
+    try {
+      const read = readHostGatewaySettings(platform);
+      if (taken) await expect(read).resolves.toMatchObject(change);
+      else await expect(read).rejects.toThrow(/plain http is for loopback only/);
     } finally {
       await platform.dispose();
     }

@@ -91,7 +91,23 @@ export function builtInGatewaySettings(): GatewayClientSettings {
   return builtIn;
 }
 
-const httpsAddress = z.string().regex(/^https?:\/\/\S+$/, 'not an http(s) address');
+const webAddress = z.string().regex(/^https?:\/\/\S+$/, 'not an http(s) address');
+
+/** Whether an address names this machine's loopback, where plain http reaches no network. */
+function isLoopbackAddress(text: string): boolean {
+  try {
+    const host = new URL(text).hostname.replace(/^\[|\]$/g, '');
+    return host === 'localhost' || host === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
+  } catch {
+    return false;
+  }
+}
+
+// the service's own addresses carry the session: plain http only on loopback
+const httpsAddress = webAddress.refine(
+  (text) => text.startsWith('https://') || isLoopbackAddress(text),
+  'not an https address (plain http is for loopback only)',
+);
 const settingsSchema = z.strictObject({
   appVersion: z.string().regex(/^\d+(?:\.\d+)*$/, 'not a dotted version'),
   primaryAddress: httpsAddress,
@@ -100,7 +116,8 @@ const settingsSchema = z.strictObject({
   sourceDenyList: z.array(z.string()),
   signingKeys: z.array(z.strictObject({ keyId: z.string(), publicKey: z.string() })),
   dohResolvers: z.tuple([httpsAddress, httpsAddress]),
-  ipLookupUrls: z.array(httpsAddress).length(7).optional(),
+  // one of the public lookups answers over plain http
+  ipLookupUrls: z.array(webAddress).length(7).optional(),
 });
 
 let installed: GatewayClientSettings | null = null;
