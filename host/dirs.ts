@@ -122,8 +122,16 @@ export function nameError(
   const reason = code && Object.hasOwn(NAME_REASONS, code) ? NAME_REASONS[code] : undefined;
   const root = roots.find((candidate) => isInside(candidate, path));
   if (!reason || !root) return null;
-  const name = join(basename(root), relative(root, path));
+  const name = cutName(join(basename(root), relative(root, path)));
   return new PlatformException(FILE_ERROR, `cannot ${action} ${name}: ${reason}`, { path: name, code });
+}
+
+const NAME_SHOWN = 160;
+
+/** A name to show in a message: whole when short, else its start, its end and its length. */
+export function cutName(name: string): string {
+  if (name.length <= NAME_SHOWN) return name;
+  return `${name.slice(0, 100)}…${name.slice(-40)} (${name.length} characters)`;
 }
 
 /** The same check against any set of root folders. */
@@ -132,18 +140,23 @@ export async function confineToRoots(path: unknown, roots: readonly string[]): P
     throw new PlatformException(PATH_OUTSIDE_APP, 'path must be a non-empty text');
   }
   if (path.includes('\0')) throw new PlatformException(PATH_OUTSIDE_APP, 'path contains a NUL byte');
-  if (!isAbsolute(path)) throw new PlatformException(PATH_OUTSIDE_APP, `path must be absolute: ${path}`);
+  if (!isAbsolute(path))
+    throw new PlatformException(PATH_OUTSIDE_APP, `path must be absolute: ${cutName(path)}`);
   if (path.split(/[/\\]/).includes('..'))
-    throw new PlatformException(PATH_OUTSIDE_APP, `path may not contain "..": ${path}`);
+    throw new PlatformException(PATH_OUTSIDE_APP, `path may not contain "..": ${cutName(path)}`);
   const resolved = resolve(path);
   const root = roots.find((candidate) => isInside(candidate, resolved));
-  if (!root) throw new PlatformException(PATH_OUTSIDE_APP, `path is outside the app's directories: ${path}`);
+  if (!root)
+    throw new PlatformException(PATH_OUTSIDE_APP, `path is outside the app's directories: ${cutName(path)}`);
   const [realRoot, realTarget] = await Promise.all([
     realpathOfNearest(root),
     realpathOfNearest(resolved),
   ]).catch((error: unknown) => Promise.reject(nameError(error, 'open', resolved, roots) ?? error));
   if (!isInside(realRoot, realTarget)) {
-    throw new PlatformException(PATH_OUTSIDE_APP, `path leads outside the app's directories: ${path}`);
+    throw new PlatformException(
+      PATH_OUTSIDE_APP,
+      `path leads outside the app's directories: ${cutName(path)}`,
+    );
   }
   return resolved;
 }

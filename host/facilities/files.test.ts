@@ -125,11 +125,15 @@ describe('files channel', () => {
       ['mkdir', { path: join(ctx.dirs.downloads, deep) }, `downloads/${deep}`],
       ['copy', { from: join(home, 'loop', 'x'), to: join(home, 'y') }, 'support/loop/x'],
       ['exists', { path: join(home, 'loop', 'x') }, 'support/loop/x'],
+      ['writeBytes', { path: join(home, 'y'.repeat(5000)), base64: '' }, `support/${'y'.repeat(5000)}`],
     ];
     for (const [method, args, name] of cases) {
       const error = await platformErrorOf(call(method, args));
       expect([method, error.code]).toEqual([method, 'FILE_ERROR']);
-      expect(error.message, method).toContain(name);
+      // a long name is cut: its start and its length say enough
+      expect(error.message, method).toContain(name.length <= 160 ? name : name.slice(0, 100));
+      expect(error.message.length, method).toBeLessThan(300);
+      expect(JSON.stringify(error.details).length, method).toBeLessThan(300);
       expect(error.message, method).not.toContain(ctx.settings.homeRoot);
       expect(JSON.stringify(error.details), method).not.toContain(ctx.settings.homeRoot);
     }
