@@ -8,6 +8,7 @@ import { Channels } from '../../src/platform/channel.ts';
 import { PlatformException } from '../../src/platform/errors.ts';
 import { HELPER_SERVICE_NAME, HELPER_TOKEN_HEADER } from '../../src/platform/windowsClient.ts';
 import type { HostContext } from '../context.ts';
+import { PRIVATE_FILE_MODE, PRIVATE_FOLDER_MODE } from '../dirs.ts';
 import { type HostChannel, readArgs } from '../registry.ts';
 import { HOST_PLATFORMS, type HostPlatform } from '../settings.ts';
 import { defaultHelperModel, HelperStandIn } from './helperStandIn.ts';
@@ -133,11 +134,13 @@ export class WindowsStandIns {
   }
 
   async createProgramFolder(): Promise<void> {
-    await mkdir(this.programDir, { recursive: true });
-    await mkdir(this.elsewhereDir, { recursive: true });
+    // owner-only from the start, as the rest of the home is (not only after the next start tidies it)
+    await mkdir(this.programDir, { recursive: true, mode: PRIVATE_FOLDER_MODE });
+    await mkdir(this.elsewhereDir, { recursive: true, mode: PRIVATE_FOLDER_MODE });
     for (const [component, file] of Object.entries(COMPONENT_FILES)) {
       await writeFile(join(this.programDir, file), `velto stand-in ${component} file\n`, {
         flag: 'wx',
+        mode: PRIVATE_FILE_MODE,
       }).catch((error: NodeJS.ErrnoException) => {
         if (error.code !== 'EEXIST') throw error;
       });
@@ -159,7 +162,7 @@ export class WindowsStandIns {
     if (change.helperLog !== undefined) {
       const file = join(this.programDir, HELPER_LOG_FILE);
       if (change.helperLog === null) await rm(file, { force: true });
-      else await writeFile(file, change.helperLog);
+      else await writeFile(file, change.helperLog, { mode: PRIVATE_FILE_MODE });
     }
     for (const verb of ['query', 'start', 'stop'] as const) {
       const steps = change.script?.[verb];
