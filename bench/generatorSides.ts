@@ -23,8 +23,11 @@ export interface GeneratorTarget {
  * The app's side: the profile lies in a file of the core's home, as a stored profile does,
  * and nothing here keeps its text.
  */
-export async function prepareGeneratorTarget(text: string): Promise<GeneratorTarget> {
-  const under = await connectBridge();
+export async function prepareGeneratorTarget(
+  text: string,
+  options: { homeRoot?: string } = {},
+): Promise<GeneratorTarget> {
+  const under = await connectBridge(options.homeRoot ? { homeRoot: options.homeRoot } : {});
   const home = under.platform.host.context.dirs.home;
   await under.bridge.initClash(new InitParams({ homeDir: home, version: 1 }));
   const path = join(home, 'bench-profile.yaml');

@@ -13,7 +13,7 @@ import { type ProfileSize, profileText } from './profileText.ts';
 
 const WARM_UP_SIZE: ProfileSize = { proxies: 60, rules: 300, groups: 4 };
 
-const { side, size } = workerData as { side: 'baseline' | 'target'; size: ProfileSize };
+const { side, size, home } = workerData as { side: 'baseline' | 'target'; size: ProfileSize; home: string };
 setFlagsFromString('--expose-gc');
 const gc = runInNewContext('gc') as () => void;
 const port = parentPort;
@@ -21,7 +21,7 @@ if (!port) throw new Error('memorySide runs as a worker thread');
 
 async function prepare(profile: ProfileSize): Promise<{ run(): unknown; close(): Promise<void> }> {
   if (side === 'baseline') return { run: generatorBaseline(profileText(profile)), close: async () => {} };
-  const target = await prepareGeneratorTarget(profileText(profile));
+  const target = await prepareGeneratorTarget(profileText(profile), { homeRoot: home });
   return { run: () => target.run(), close: () => target.close() };
 }
 

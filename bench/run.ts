@@ -1,13 +1,13 @@
-import { Worker } from 'node:worker_threads';
 import { prepareBenchBrowser } from './browserSides.ts';
 import { prepareChannelSides } from './channelSides.ts';
 import { prepareDelaySides } from './delaySides.ts';
 import { generatorBaseline, prepareGeneratorTarget } from './generatorSides.ts';
 import { IMPORT_SIZES, importFigure } from './importFigure.ts';
 import { formatResult, metTarget, type SideBySide, timeSides } from './measure.ts';
+import { fitsInHeap, HEAP_SEARCH_MB, smallestHeapOf } from './memoryProbe.ts';
 import { monitorsFigure } from './monitorFigure.ts';
 import { nodeRoadFigures } from './nodeRoad.ts';
-import { type ProfileSize, profileText } from './profileText.ts';
+import { profileText } from './profileText.ts';
 import { startupFigures } from './startup/figure.ts';
 
 /**
@@ -50,53 +50,6 @@ const SIZES = small
       monitors: { perSecond: 2000, seconds: 10 },
       startupPlan: { warmUp: 1, rounds: 7 },
     };
-
-/**
- * Whether one side runs to its end in a thread whose old generation may not pass `limitMb`;
- * a thread over its limit is stopped by Node with an out-of-memory error.
- */
-function fitsInHeap(side: 'baseline' | 'target', size: ProfileSize, limitMb: number): Promise<boolean> {
-  const worker = new Worker(new URL('./memoryWorker.mjs', import.meta.url), {
-    workerData: { side, size },
-    resourceLimits: { maxOldGenerationSizeMb: limitMb, maxYoungGenerationSizeMb: YOUNG_GENERATION_MB },
-  });
-  return new Promise((resolve) => {
-    let stage: 'preparing' | 'running' | 'closing' = 'preparing';
-    worker.on('message', () => {
-      if (stage === 'preparing') {
-        stage = 'running';
-        worker.postMessage('go');
-      } else if (stage === 'running') {
-        stage = 'closing';
-        worker.postMessage('close');
-      } else {
-        void worker.terminate();
-        resolve(true);
-      }
-    });
-    worker.on('error', () => resolve(false));
-    worker.on('exit', () => resolve(false));
-  });
-}
-
-const YOUNG_GENERATION_MB = 8;
-const HEAP_SEARCH_MB = { low: 8, high: 512 };
-
-/**
- * The peak memory of one side: the smallest old generation it completes in, found by
- * halving; the same for both sides, so the live data at the busiest moment decides, not
- * when the collector happened to run.
- */
-async function smallestHeapOf(side: 'baseline' | 'target', size: ProfileSize): Promise<number> {
-  let { low, high } = HEAP_SEARCH_MB;
-  if (!(await fitsInHeap(side, size, high))) throw new Error(`the ${side} side does not fit in ${high} MB`);
-  while (high - low > Math.max(2, high * 0.02)) {
-    const middle = Math.round((low + high) / 2);
-    if (await fitsInHeap(side, size, middle)) high = middle;
-    else low = middle;
-  }
-  return high;
-}
 
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 

@@ -43,12 +43,15 @@ export async function connectBridge(
     channel?: ServiceChannelOptions;
     /** A CA the host's HTTP facility trusts (a loopback HTTPS fixture's). */
     trustedCaFile?: string;
+    /** The host's folder, kept after the end; a fresh temporary one by default. */
+    homeRoot?: string;
   } = {},
 ): Promise<BridgeUnderTest> {
   const sent: CoreAction[] = [];
   const platform = await createInProcessPlatform({
     engine: recording(options.engine ?? standInEngine, sent),
     trustedCaFile: options.trustedCaFile ?? null,
+    ...(options.homeRoot ? { homeRoot: options.homeRoot } : {}),
   });
   const channel = new ServiceChannel(platform, options.channel);
   const logLines: [string, AppLogLevel][] = [];
