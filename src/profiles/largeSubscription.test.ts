@@ -64,7 +64,7 @@ describe('a subscription of tens of megabytes', () => {
 
   it('past the download cap fails with a clear error, and the next import runs', async () => {
     await expect(h.actions.importProfileFromUrl(`${server.url}/too-large`)).rejects.toMatchObject({
-      code: 'HTTP_RESPONSE_TOO_LARGE',
+      code: 'SUBSCRIPTION_TOO_LARGE',
     });
     const next = await h.actions.importProfileFromUrl(`${server.url}/small`);
     expect(h.profiles.get().map((profile) => profile.id)).toEqual([next.id]);

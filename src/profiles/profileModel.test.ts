@@ -32,8 +32,13 @@ describe('profile labels', () => {
 
   it.each<[string | null, boolean]>([
     ['velto', true],
-    [' velto ', true],
     ['velto(3)', true],
+    ['velto(0)', true],
+    // a blank around it makes it a label the user typed
+    ['velto ', false],
+    [' velto', false],
+    ['velto(12) ', false],
+    ['velto (12)', false],
     ['velto()', false],
     ['Velto', false],
     ['velto(1)x', false],

@@ -25,14 +25,12 @@ export function newProfile(fields: { url?: string; label?: string } = {}): Profi
 
 const SERVICE_LABEL = /^velto\(\d+\)$/;
 
-/** Whether a text is exactly the service profile's label: "velto" or "velto(<digits>)". */
-export function isExactVeltoLabel(text: string | null | undefined): boolean {
-  return text === 'velto' || (typeof text === 'string' && SERVICE_LABEL.test(text));
-}
-
-/** Whether a label names the service's own profile: "velto" or "velto(<digits>)", trimmed. */
+/**
+ * Whether a label names the service's own profile: exactly "velto" or "velto(<digits>)".
+ * Nothing is trimmed: "velto " is a label the user typed, and their profile stays theirs.
+ */
 export function isVeltoProfileLabel(label: string | null | undefined): boolean {
-  return isExactVeltoLabel(label?.trim());
+  return label === 'velto' || (typeof label === 'string' && SERVICE_LABEL.test(label));
 }
 
 /** How publishing a profile as current treats the profile-store owner. */

@@ -2,31 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { Traffic } from '../records/protocol.ts';
 import { loadingProvider } from '../state/containers.ts';
 import { createScope } from '../state/glue.ts';
-import {
-  isVeltoProfileLabel,
-  setLoadingTimer,
-  startLoading,
-  stopLoadingIfCurrent,
-  toYamlText,
-} from './coreUtilities.ts';
-
-describe('the service-profile label', () => {
-  it.each<[string | null, boolean]>([
-    ['velto', true],
-    ['velto(12)', true],
-    ['velto(0)', true],
-    ['velto (12)', false],
-    ['Velto', false],
-    ['velto()', false],
-    ['velto ', false],
-    ['velto(12) ', false],
-    ['velto(1)x', false],
-    ['', false],
-    [null, false],
-  ])('%j → %s', (label, expected) => {
-    expect(isVeltoProfileLabel(label)).toBe(expected);
-  });
-});
+import { setLoadingTimer, startLoading, stopLoadingIfCurrent, toYamlText } from './coreUtilities.ts';
 
 describe('the loading flags', () => {
   it('ignore a late stop of an earlier start', () => {

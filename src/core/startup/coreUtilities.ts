@@ -1,25 +1,11 @@
 import { stringify } from 'yaml';
 import { md5Hex } from '../../config/providerPaths.ts';
-import { isExactVeltoLabel } from '../../profiles/profileModel.ts';
 import type { CoreBridge } from '../bridge/coreBridge.ts';
 import type { LoadingTag } from '../records/appEnums.ts';
-import type { Profile } from '../records/profile.ts';
 import { loadingProvider } from '../state/containers.ts';
 import { changedByIdentity, family, type Store, stateContainer } from '../state/glue.ts';
 
 /** Small helpers the core bridge and its callers share. */
-
-/**
- * Whether a label marks the service's own runtime profile: exactly "velto", or "velto" with
- * digits in parentheses. Nothing is trimmed here: "velto " is a label the user typed.
- */
-export function isVeltoProfileLabel(label: string | null | undefined): boolean {
-  return isExactVeltoLabel(label);
-}
-
-export function profileHasVeltoLabel(profile: Profile | null | undefined): boolean {
-  return profile !== null && profile !== undefined && isVeltoProfileLabel(profile.label);
-}
 
 /** When a loading flag was last raised, and whether that run has ended. */
 export interface LoadingStamp {

@@ -74,7 +74,7 @@ describe('building the candidate', () => {
   const bytes = (text: string) => new TextEncoder().encode(text);
 
   it('keeps a numbered service label and relabels any other', async () => {
-    const numbered = newProfile({ label: ' velto(3) ', url: 'https://x.test' });
+    const numbered = newProfile({ label: 'velto(3)', url: 'https://x.test' });
     const built = await buildRuntimeCandidate(
       rig.core.bridge,
       bytes('proxies:\n  - {name: a, type: direct}\n'),
@@ -91,6 +91,15 @@ describe('building the candidate', () => {
       null,
     );
     expect(other.profile.label).toBe('velto');
+    // blanks make it a label the user typed
+    const typed = await buildRuntimeCandidate(
+      rig.core.bridge,
+      bytes('proxies:\n  - {name: a, type: direct}\n'),
+      'u',
+      newProfile({ label: ' velto(3) ' }),
+      null,
+    );
+    expect(typed.profile.label).toBe('velto');
   });
 
   it('refuses no nodes, malformed UTF-8 and what the core refuses', async () => {

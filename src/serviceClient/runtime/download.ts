@@ -116,7 +116,7 @@ export async function validateConfigWithCore(bridge: CoreBridge, text: string): 
 
 /** The product label of a service profile: its own when it is one, else the bare word. */
 export function runtimeProfileLabel(profile: Pick<Profile, 'label'>): string {
-  return isVeltoProfileLabel(profile.label) ? profile.label.trim() : 'velto';
+  return isVeltoProfileLabel(profile.label) ? profile.label : 'velto';
 }
 
 /** The service profile's record as a runtime configuration updated at `updatedAt` makes it. */
