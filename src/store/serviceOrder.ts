@@ -89,15 +89,21 @@ export function withCancelledStatus(order: ServiceOrder): ServiceOrder {
 }
 
 const STATUS_TEXTS: Readonly<Record<string, string>> = {
-  '0': '待付款',
+  '0': '待支付',
   '1': '开通中',
   '2': '已取消',
   '3': '已完成',
-  '4': '已抵扣',
+  '4': '已折抵',
 };
 
-export function orderStatusText(order: ServiceOrder): string {
-  return STATUS_TEXTS[order.status ?? ''] ?? '待确认';
+/**
+ * The desktop order row's status text (Chinese; the screen passes it through its phrase
+ * table): any other status shows itself, none shows "未知". The compact parts label a status
+ * by the order's kind instead.
+ */
+export function orderStatusText(status: string | null | undefined): string {
+  if (status === null || status === undefined || status === '') return '未知';
+  return Object.hasOwn(STATUS_TEXTS, status) ? (STATUS_TEXTS[status] as string) : status;
 }
 
 /**

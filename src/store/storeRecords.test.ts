@@ -20,6 +20,7 @@ import {
   isOrderPaid,
   isOrderSettled,
   OrderListStore,
+  orderStatusText,
   paymentResultText,
   serviceOrderFromJson,
   withCancelledStatus,
@@ -74,6 +75,19 @@ describe('orders', () => {
     other.settle(withCancelledStatus(unpaid));
     expect(other.canCancelOrder(unpaid)).toBe(false);
     expect(other.orders).toHaveLength(1);
+  });
+
+  it.each([
+    ['0', '待支付'],
+    ['1', '开通中'],
+    ['2', '已取消'],
+    ['3', '已完成'],
+    ['4', '已折抵'],
+    ['7', '7'],
+    ['', '未知'],
+    [null, '未知'],
+  ])('the desktop status text of %j is %s', (status, text) => {
+    expect(orderStatusText(status)).toBe(text);
   });
 
   it.each([
