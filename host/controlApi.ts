@@ -47,6 +47,8 @@ export async function runControl(host: Host, action: string, body: unknown): Pro
     }
     case 'exit':
       return hub.callApp(Channels.app, 'exit');
+    case 'cut-link':
+      return hub.cutApp();
     case 'windows':
       return host.windows.update(body);
     case 'core': {

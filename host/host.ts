@@ -76,7 +76,7 @@ async function assembleHost(
   const controls = new HostControls();
   const context: HostContext = { settings, dirs, controls, app: hub, log };
   const links = new AppLinks(context, settings.initialLinks);
-  hub.onAppConnected(() => links.appAttached());
+  hub.onAppConnected((holder) => links.appAttached(holder));
   const service = createServiceChannel(context, engine);
   // the platform the Windows pieces play; the test controls switch it
   const windows = new WindowsStandIns(context, settings.platform);

@@ -10,55 +10,116 @@ export interface AppCaller {
   readonly appConnected: boolean;
 }
 
-/** Connects app links (sockets or in-process) to the channel registry, and calls back into the app. */
+/** Who a link is: the page it comes from, and whether it comes back after a drop. */
+export interface AppLinkIdentity {
+  /** The page's own id, the same for all its links; a link without one is a page of its own. */
+  readonly page?: string | null;
+  /** The page connects again after its link dropped, rather than opening. */
+  readonly resume?: boolean;
+  /** Tells the link that another page took the app over; the link is closed after it. */
+  readonly displaced?: () => void;
+  /** Ends the link abruptly, as a network drop would (for the test controls). */
+  readonly cut?: () => void;
+}
+
+/** The page that holds the app and how it attached. */
+export interface AppHolder {
+  readonly page: string;
+  readonly resumed: boolean;
+}
+
+export interface AppLink {
+  receive(text: string): void;
+  close(): void;
+}
+
+interface Holder {
+  readonly peer: FramePeer;
+  readonly page: string;
+  readonly displaced: () => void;
+  readonly cut: () => void;
+}
+
+let anonymousPages = 0;
+
+/**
+ * Connects app links (sockets or in-process) to the channel registry, and calls back into the
+ * app. Like an app on a phone, one page is the app at a time: a page that opens takes over from
+ * the one before (which is told so), calls from the host go to the page that holds the app, and
+ * a page coming back after its link dropped keeps the app unless another page took it meanwhile.
+ */
 export class HostHub implements AppCaller {
-  private readonly peers = new Set<FramePeer>();
-  private readonly connectListeners = new Set<() => void>();
+  private holder: Holder | null = null;
+  private readonly connectListeners = new Set<(holder: AppHolder) => void>();
 
   constructor(private readonly registry: ChannelRegistry) {}
 
   get appConnected(): boolean {
-    return this.peers.size > 0;
+    return this.holder !== null;
   }
 
-  /** Adds one app link; the caller feeds it incoming text and closes it when the link ends. */
-  attach(send: (text: string) => void): { receive(text: string): void; close(): void } {
+  /** The page that holds the app now, if any. */
+  get holderPage(): string | null {
+    return this.holder?.page ?? null;
+  }
+
+  /**
+   * Adds one app link; the caller feeds it incoming text and closes it when the link ends.
+   * Null when the link is a page coming back that another page has taken the app from.
+   */
+  attach(send: (text: string) => void, identity: AppLinkIdentity = {}): AppLink | null {
+    const page = identity.page || `link-${++anonymousPages}`;
+    const resumed = identity.resume === true;
+    const previous = this.holder;
+    if (resumed && previous !== null && previous.page !== page) return null;
     const peer = new FramePeer(send, this.registry.dispatch);
-    this.peers.add(peer);
-    for (const listener of this.connectListeners) listener();
+    const holder: Holder = {
+      peer,
+      page,
+      displaced: identity.displaced ?? (() => {}),
+      cut: identity.cut ?? (() => {}),
+    };
+    this.holder = holder;
+    if (previous !== null) {
+      previous.peer.close(
+        previous.page === page ? 'the page connected again' : 'another page took the app over',
+      );
+      if (previous.page !== page) previous.displaced();
+    }
+    for (const listener of this.connectListeners) listener({ page, resumed });
     return {
       receive: (text) => peer.receive(text),
       close: () => {
         peer.close();
-        this.peers.delete(peer);
+        if (this.holder === holder) this.holder = null;
       },
     };
   }
 
-  onAppConnected(listener: () => void): () => void {
+  onAppConnected(listener: (holder: AppHolder) => void): () => void {
     this.connectListeners.add(listener);
     return () => this.connectListeners.delete(listener);
   }
 
-  /** Calls every connected app; the first answer counts. */
+  /** Calls the page that holds the app. */
   callApp(channel: string, method: string, args: unknown = null): Promise<unknown> {
-    const peers = [...this.peers];
-    if (peers.length === 0) {
+    if (this.holder === null) {
       return Promise.reject(
         new PlatformException(APP_NOT_CONNECTED, `no app is connected for ${channel}.${method}`),
       );
     }
-    // one app is the usual case: its answer is the answer, without a race to set up
-    if (peers.length === 1) return (peers[0] as FramePeer).call(channel, method, args);
-    return Promise.any(peers.map((peer) => peer.call(channel, method, args))).catch(
-      (error: AggregateError) => {
-        throw error.errors[0];
-      },
-    );
+    return this.holder.peer.call(channel, method, args);
+  }
+
+  /** Drops the link of the page that holds the app, as the network would; the page comes back. */
+  cutApp(): boolean {
+    if (this.holder === null) return false;
+    this.holder.cut();
+    return true;
   }
 
   closeAll(): void {
-    for (const peer of this.peers) peer.close('the host is shutting down');
-    this.peers.clear();
+    this.holder?.peer.close('the host is shutting down');
+    this.holder = null;
   }
 }

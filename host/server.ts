@@ -11,6 +11,7 @@ import { WebSocketServer } from 'ws';
 import { toWireError } from '../src/platform/errors.ts';
 import { MAX_FRAME_BYTES } from '../src/platform/frames.ts';
 import { parseJson, stringifyJson } from '../src/platform/json.ts';
+import { DISPLACED_CLOSE_CODE, PAGE_PARAM, RESUME_PARAM } from '../src/platform/socketPlatform.ts';
 import { runControl } from './controlApi.ts';
 import type { Host } from './host.ts';
 
@@ -219,8 +220,20 @@ export async function startServer(host: Host): Promise<RunningServer> {
       refuseUpgrade(socket, status, reason);
       return;
     }
+    const { searchParams } = verdict.url;
     sockets.handleUpgrade(req, socket, head, (ws) => {
-      const link = host.hub.attach((text) => ws.send(text));
+      const displace = () => ws.close(DISPLACED_CLOSE_CODE, 'the app is open in another window');
+      const link = host.hub.attach((text) => ws.send(text), {
+        page: searchParams.get(PAGE_PARAM),
+        resume: searchParams.get(RESUME_PARAM) === '1',
+        displaced: displace,
+        cut: () => ws.terminate(),
+      });
+      if (link === null) {
+        log.info('a page came back after another took the app over');
+        displace();
+        return;
+      }
       log.info('app connected');
       ws.on('message', (data, isBinary) => {
         if (!isBinary) link.receive(data.toString());

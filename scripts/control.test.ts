@@ -53,6 +53,6 @@ describe('npm run control', () => {
     ]);
     expect(JSON.parse(stdout)).toEqual({ result: true });
     // no page is open: the link waits for the app
-    expect(host.links.channel().methods.takeInitialLinks?.(null)).toEqual([link]);
+    expect(host.links.channel().methods.takeInitialLinks?.(null)).toEqual([{ id: 1, url: link }]);
   });
 });

@@ -27,6 +27,7 @@ import { createHomeApp } from './ui/home/homeApp.tsx';
 import { runtimeHomeAccount } from './ui/home/runtimeHomeAccount.ts';
 import { createUpdatePromptServices } from './ui/notices/update/updatePromptServices.tsx';
 import { AppHome } from './ui/shell/AppHome.tsx';
+import { AppOpenElsewhere } from './ui/shell/AppOpenElsewhere.tsx';
 import { BootSplash } from './ui/shell/BootSplash.tsx';
 import { ConfirmDialogHost } from './ui/shell/ConfirmDialogHost.tsx';
 import type { DashboardPorts } from './ui/shell/dashboard/dashboardPorts.ts';
@@ -238,5 +239,13 @@ async function copyText(text: string): Promise<void> {
 const root = document.getElementById('root');
 if (!root) throw new Error('the page has no #root element');
 createRoot(root).render(
-  <StartupGate start={start} renderApp={renderApp} renderSplash={() => <BootSplash />} copyText={copyText} />,
+  <>
+    <StartupGate
+      start={start}
+      renderApp={renderApp}
+      renderSplash={() => <BootSplash />}
+      copyText={copyText}
+    />
+    <AppOpenElsewhere platform={platform} />
+  </>,
 );

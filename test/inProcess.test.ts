@@ -150,7 +150,7 @@ describe('the in-process platform', () => {
     }
     const links = new MethodChannel(Channels.links, platform);
     expect(await links.invokeMethod('takeInitialLinks')).toEqual([
-      'velto://install-config?url=https%3A%2F%2Fa.test',
+      { id: 1, url: 'velto://install-config?url=https%3A%2F%2Fa.test' },
     ]);
     expect(await links.invokeMethod('takeInitialLinks')).toEqual([]);
     await platform.control('tile', { action: 'start' });
@@ -160,7 +160,7 @@ describe('the in-process platform', () => {
     expect(seen).toEqual([
       `${Channels.tile} start`,
       `${Channels.app} exit`,
-      `${Channels.links} link "velto://install-config?url=x"`,
+      `${Channels.links} link {"id":2,"url":"velto://install-config?url=x"}`,
       `${Channels.connectivity} changed ["mobile"]`,
     ]);
   });
@@ -180,7 +180,9 @@ describe('the in-process platform', () => {
     platform = await createInProcessPlatform();
     await platform.control('app-link', { url: 'velto://install-config?url=early' });
     const links = new MethodChannel(Channels.links, platform);
-    expect(await links.invokeMethod('takeInitialLinks')).toEqual(['velto://install-config?url=early']);
+    expect(await links.invokeMethod('takeInitialLinks')).toEqual([
+      { id: 1, url: 'velto://install-config?url=early' },
+    ]);
   });
 
   it('fails calls in flight when the link closes', async () => {

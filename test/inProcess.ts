@@ -57,6 +57,7 @@ export async function createInProcessPlatform(options: InProcessOptions = {}): P
   // each side's send hands the text to the other side on a later turn, as a socket would
   let appPeer: FramePeer | null = null;
   const hostLink = host.hub.attach((text) => queueMicrotask(() => appPeer?.receive(text)));
+  if (hostLink === null) throw new Error('a fresh host refused its first page');
   appPeer = new FramePeer((text) => queueMicrotask(() => hostLink.receive(text)), incoming.dispatch);
   const peer = appPeer;
 

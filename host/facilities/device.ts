@@ -3,7 +3,9 @@ import { networkInterfaces, release } from 'node:os';
 import { z } from 'zod';
 import { Channels } from '../../src/platform/channel.ts';
 import { isPlatformException, NOT_IMPLEMENTED, PlatformException } from '../../src/platform/errors.ts';
+import { CHANNEL_CLOSED } from '../../src/platform/frames.ts';
 import type { HostContext } from '../context.ts';
+import { APP_NOT_CONNECTED, type AppHolder } from '../hub.ts';
 import { type HostChannel, readArgs } from '../registry.ts';
 
 export const PACKAGE_NAME = 'app.mebo.velto';
@@ -137,39 +139,70 @@ export function createLauncherChannel(ctx: HostContext): HostChannel {
   };
 }
 
+/** A link as the app receives it: the id lets a page that got it already tell a second delivery. */
+interface PendingLink {
+  readonly id: number;
+  readonly url: string;
+}
+
+// a delivery that may not have reached a listening page: the link waits for the next one
+const UNDELIVERED: ReadonlySet<string> = new Set([NOT_IMPLEMENTED, APP_NOT_CONNECTED, CHANNEL_CLOSED]);
+
 /**
- * Application links: until the app has asked for the links that wait (which it does once it
- * listens), every link waits; after that they are pushed. A new page starts over.
+ * Application links: every link waits until the page that holds the app has asked for the
+ * links that wait (which it does once it listens); after that they are pushed to it. A page
+ * that takes the app over asks again; the same page coming back after a drop keeps listening,
+ * and gets what waited meanwhile.
  */
 export class AppLinks {
-  private readonly waiting: string[];
-  private listening = false;
+  private waiting: PendingLink[];
+  private nextId = 1;
+  private attachedPage: string | null = null;
+  private listeningPage: string | null = null;
 
   constructor(
     private readonly ctx: HostContext,
     initial: readonly string[],
   ) {
-    this.waiting = [...initial];
+    this.waiting = initial.map((url) => this.numbered(url));
   }
 
-  /** A page attached: it listens only once it asks. */
-  appAttached(): void {
-    this.listening = false;
+  private numbered(url: string): PendingLink {
+    return { id: this.nextId++, url };
+  }
+
+  private get listening(): boolean {
+    return this.listeningPage !== null && this.listeningPage === this.attachedPage;
+  }
+
+  /** A page attached: a new one listens only once it asks; the listening one, back, gets what waited. */
+  appAttached(holder: AppHolder): void {
+    this.attachedPage = holder.page;
+    if (this.listening && this.waiting.length > 0) {
+      const waited = this.waiting;
+      this.waiting = [];
+      void Promise.all(waited.map((link) => this.push(link)));
+    }
   }
 
   /** Hands a link to the app now, or keeps it until the app asks. */
   async deliver(url: string): Promise<void> {
+    const link = this.numbered(url);
     if (!this.ctx.app.appConnected || !this.listening) {
-      this.waiting.push(url);
+      this.waiting.push(link);
       return;
     }
+    await this.push(link);
+  }
+
+  private async push(link: PendingLink): Promise<void> {
     try {
-      await this.ctx.app.callApp(Channels.links, 'link', url);
+      await this.ctx.app.callApp(Channels.links, 'link', link);
     } catch (error) {
-      // the app stopped listening: the link waits for the next listener
-      if (!isPlatformException(error) || error.code !== NOT_IMPLEMENTED) throw error;
-      this.waiting.push(url);
-      this.listening = false;
+      if (!isPlatformException(error) || !UNDELIVERED.has(error.code)) throw error;
+      // in id order, so links keep the order they came in
+      this.waiting = [...this.waiting, link].sort((a, b) => a.id - b.id);
+      if (error.code === NOT_IMPLEMENTED) this.listeningPage = null;
     }
   }
 
@@ -178,8 +211,10 @@ export class AppLinks {
       name: Channels.links,
       methods: {
         takeInitialLinks: () => {
-          this.listening = true;
-          return this.waiting.splice(0);
+          this.listeningPage = this.attachedPage;
+          const taken = this.waiting;
+          this.waiting = [];
+          return taken;
         },
       },
     };

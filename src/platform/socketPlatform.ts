@@ -2,7 +2,28 @@ import { IncomingCalls, type MethodCallHandler, type Platform } from './channel.
 import { PlatformException } from './errors.ts';
 import { FramePeer } from './frames.ts';
 
-export type LinkState = 'connecting' | 'connected' | 'disconnected';
+/**
+ * `displaced`: another page took the app over. The host closes this page's socket with
+ * `DISPLACED_CLOSE_CODE`, and the page does not connect again by itself.
+ */
+export type LinkState = 'connecting' | 'connected' | 'disconnected' | 'displaced';
+
+/** The socket's close code when another page holds the app now. */
+export const DISPLACED_CLOSE_CODE = 4001;
+/** The socket address's parameters: the page's own id, and "1" when it comes back after a drop. */
+export const PAGE_PARAM = 'page';
+export const RESUME_PARAM = 'resume';
+
+function newPageId(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(12));
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+/** The socket address of one attempt: the page's id, and on every attempt after the first, "resume". */
+export function pageSocketUrl(url: string, page: string, resume: boolean): string {
+  const separator = url.includes('?') ? '&' : '?';
+  return `${url}${separator}${PAGE_PARAM}=${page}${resume ? `&${RESUME_PARAM}=1` : ''}`;
+}
 
 export interface SocketPlatform extends Platform {
   readonly state: LinkState;
@@ -21,7 +42,8 @@ export function hostSocketUrl(location: Location): string {
 
 /**
  * The app's link to the host over one WebSocket. Calls made while it is down fail at once with
- * CHANNEL_CLOSED; it connects again after a pause, keeping the handlers.
+ * CHANNEL_CLOSED; it connects again after a pause, keeping the handlers, as the same page, so
+ * it keeps the app unless another page took it meanwhile. Once displaced it stays closed.
  */
 export function connectSocketPlatform(url: string, retryMs = 1500): SocketPlatform {
   const incoming = new IncomingCalls();
@@ -32,6 +54,8 @@ export function connectSocketPlatform(url: string, retryMs = 1500): SocketPlatfo
   let retry: ReturnType<typeof setTimeout> | null = null;
   let closedByApp = false;
   let settleReady: { resolve(): void; reject(error: unknown): void } | null = null;
+  const page = newPageId();
+  let attempts = 0;
   const ready = new Promise<void>((resolve, reject) => {
     settleReady = { resolve, reject };
   });
@@ -46,7 +70,7 @@ export function connectSocketPlatform(url: string, retryMs = 1500): SocketPlatfo
   const open = () => {
     retry = null;
     setState('connecting');
-    const socket = new WebSocket(url);
+    const socket = new WebSocket(pageSocketUrl(url, page, attempts++ > 0));
     current = socket;
     const link = new FramePeer((text) => socket.send(text), incoming.dispatch);
     socket.addEventListener('open', () => {
@@ -63,13 +87,14 @@ export function connectSocketPlatform(url: string, retryMs = 1500): SocketPlatfo
     socket.addEventListener('message', (event) => {
       if (typeof event.data === 'string') link.receive(event.data);
     });
-    socket.addEventListener('close', () => {
+    socket.addEventListener('close', (event) => {
       link.close('the link to the host closed');
       if (peer === link) peer = null;
-      setState('disconnected');
+      const displaced = event.code === DISPLACED_CLOSE_CODE;
+      setState(displaced ? 'displaced' : 'disconnected');
       settleReady?.reject(new PlatformException('CHANNEL_CLOSED', 'could not connect to the host'));
       settleReady = null;
-      if (!closedByApp) retry = setTimeout(open, retryMs);
+      if (!closedByApp && !displaced) retry = setTimeout(open, retryMs);
     });
   };
   open();

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type FixtureServer, startFixtureServer } from '../../test/fixtures/server.ts';
 import type { Profile } from '../core/records/profile.ts';
+import { Channels } from '../platform/channel.ts';
 import {
   AppLinkListener,
   AppLinkQueue,
@@ -159,6 +160,25 @@ describe('listening to links', () => {
     await deliver(`velto://install-config?url=${encodeURIComponent(`${server.url}/sub`)}`).catch(() => {});
     expect(asked).toHaveLength(2);
     expect(results).toEqual([]);
+  });
+
+  it('offers a link the platform hands again after a dropped link once', async () => {
+    const asked: string[] = [];
+    const { links } = listener(async (url) => {
+      asked.push(url);
+      return false;
+    });
+    links.listen({});
+    const url = `velto://install-config?url=${encodeURIComponent(`${server.url}/sub`)}`;
+    for (const args of [
+      { id: 7, url },
+      { id: 7, url },
+      { id: 8, url },
+    ]) {
+      await h.platform.control('call-app', { channel: Channels.links, method: 'link', args });
+    }
+    // the question is asked as the link arrives
+    expect(asked).toHaveLength(2);
   });
 
   it('imports nothing when the root went away while the question was open', async () => {

@@ -113,6 +113,15 @@ export function installConfigUrl(link: string): string | null {
   return url.searchParams.get('url');
 }
 
+/** A link as the platform hands it: `{id, url}`, or a bare address without an id. */
+function linkOf(message: unknown): { id: number | null; url: string } | null {
+  if (typeof message === 'string') return { id: null, url: message };
+  if (typeof message !== 'object' || message === null) return null;
+  const { id, url } = message as { id?: unknown; url?: unknown };
+  if (typeof url !== 'string') return null;
+  return { id: typeof id === 'number' && Number.isSafeInteger(id) ? id : null, url };
+}
+
 /**
  * Listens to the platform's application links. Listening again (for a new app root) replaces
  * the earlier subscription; links that reach a replaced one are dropped.
@@ -120,6 +129,8 @@ export function installConfigUrl(link: string): string | null {
 export class AppLinkListener {
   private generation = 0;
   private owner: object | null = null;
+  // the platform numbers its links; one it hands again after a dropped link is not a second link
+  private readonly seen = new Set<number>();
 
   constructor(private readonly deps: AppLinkDeps) {}
 
@@ -129,10 +140,15 @@ export class AppLinkListener {
     const generation = ++this.generation;
     this.owner = owner;
     const current = () => this.generation === generation && this.owner === owner;
-    const receive = (link: unknown) => {
-      if (!current() || typeof link !== 'string') return;
+    const receive = (message: unknown) => {
+      const link = linkOf(message);
+      if (!current() || link === null) return;
+      if (link.id !== null) {
+        if (this.seen.has(link.id)) return;
+        this.seen.add(link.id);
+      }
       log?.('onAppLink received');
-      const url = installConfigUrl(link);
+      const url = installConfigUrl(link.url);
       if (url !== null) void this.offer(url, current);
     };
     const channel = new MethodChannel(Channels.links, platform);

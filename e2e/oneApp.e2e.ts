@@ -1,0 +1,83 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { TWO_NODE_PROFILE } from '../src/core/service/testing.ts';
+import { SHOTS } from './galleryBrowser.ts';
+import { configSeed, launchBrowser, type RunningHost, startHost } from './harness.ts';
+
+let browser: Browser;
+let host: RunningHost;
+let subscriptions: Server;
+let link: string;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  subscriptions = createServer((_req, res) => res.writeHead(200).end(TWO_NODE_PROFILE));
+  await new Promise<void>((resolve) => subscriptions.listen(0, '127.0.0.1', resolve));
+  const url = `http://127.0.0.1:${(subscriptions.address() as AddressInfo).port}/sub`;
+  link = `velto://install-config?url=${encodeURIComponent(url)}`;
+  host = await startHost(['--platform', 'android'], configSeed());
+});
+afterAll(async () => {
+  await browser?.close();
+  await host?.stop();
+  await new Promise((resolve) => subscriptions?.close(resolve));
+});
+
+const hostLink = (page: Page) => page.getByTestId('velto-app-home').getAttribute('data-host-link');
+const elsewhere = (page: Page) => page.getByTestId('velto-app-open-elsewhere');
+const dialog = (page: Page) => page.getByTestId('velto-confirm-dialog-text');
+
+async function openApp(language: string): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: language });
+  const page = await context.newPage();
+  await page.goto(host.url);
+  await expect.poll(() => hostLink(page), { timeout: 20_000 }).toBe('connected');
+  return page;
+}
+
+/** Hands the host a link and answers the question it raises with "cancel". */
+async function linkAsked(page: Page): Promise<void> {
+  await host.control('app-link', { url: link });
+  await dialog(page).waitFor({ timeout: 15_000 });
+  await page.getByTestId('velto-confirm-dialog-cancel').click();
+  await dialog(page).waitFor({ state: 'detached' });
+}
+
+describe('one app per host', () => {
+  it('goes to the page opened last, which a link reaches once; the other offers to take it back', async () => {
+    const first = await openApp('zh-CN');
+    const second = await openApp('en-US');
+    // the first page is covered and says so in its language
+    await elsewhere(first).waitFor({ timeout: 15_000 });
+    expect(await elsewhere(first).textContent()).toContain('velto 已在另一个窗口中打开');
+    expect(await hostLink(first)).toBe('displaced');
+    await first.screenshot({ path: join(SHOTS, 'app-open-elsewhere.png') });
+
+    await linkAsked(second);
+    expect(await dialog(first).count()).toBe(0);
+
+    // by keyboard: the button has the focus, Enter takes the app back
+    await first.keyboard.press('Enter');
+    await expect.poll(() => hostLink(first), { timeout: 20_000 }).toBe('connected');
+    await elsewhere(second).waitFor({ timeout: 15_000 });
+    expect(await elsewhere(second).textContent()).toContain('velto is open in another window');
+    await linkAsked(first);
+    expect(await dialog(second).count()).toBe(0);
+
+    // a drop of the link: the page comes back by itself and links still reach it
+    expect(await host.control('cut-link')).toBe(true);
+    await expect.poll(() => hostLink(first), { timeout: 20_000 }).toBe('connected');
+    await linkAsked(first);
+    expect(await elsewhere(first).count()).toBe(0);
+
+    // by pointer on the other page
+    await second.getByTestId('velto-app-use-here').click();
+    await expect.poll(() => hostLink(second), { timeout: 20_000 }).toBe('connected');
+    await elsewhere(first).waitFor({ timeout: 15_000 });
+    await first.close();
+    await second.close();
+  });
+});
