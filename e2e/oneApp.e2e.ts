@@ -42,7 +42,7 @@ async function openApp(language: string): Promise<Page> {
 async function linkAsked(page: Page): Promise<void> {
   await host.control('app-link', { url: link });
   await dialog(page).waitFor({ timeout: 15_000 });
-  await page.getByTestId('velto-confirm-dialog-cancel').click();
+  await page.getByTestId('velto-confirm-cancel').click();
   await dialog(page).waitFor({ state: 'detached' });
 }
 
