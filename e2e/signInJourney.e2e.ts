@@ -223,6 +223,24 @@ describe('the signed-out journey against the demo service', () => {
     await page.context().close();
   }, 180_000);
 
+  it('lays the sign-in page out for a phone held sideways, and signs in from it', async () => {
+    const running = await startDemoHost('android');
+    const look = { ...LOOKS[1], viewport: { width: 915, height: 412 } };
+    const page = await openPage(running, look);
+    const header = await page.getByTestId('velto-auth-brand-header').boundingBox();
+    const card = await page.getByTestId('velto-lavender-login-card').boundingBox();
+    const subtitle = await page.getByText('Sign in to continue using velto').boundingBox();
+    expect(header?.height).toBe(52);
+    // the subtitle follows the card, and forgetting the password comes after the button
+    expect(subtitle?.y).toBeGreaterThan((card?.y ?? 0) + (card?.height ?? 0) - 1);
+    const submit = await page.getByTestId('velto-sign-in-submit').boundingBox();
+    const forgot = await page.getByTestId('velto-sign-in-forgot').boundingBox();
+    expect(forgot?.y).toBeGreaterThan((submit?.y ?? 0) + (submit?.height ?? 0) - 1);
+    await page.screenshot({ path: join(SHOTS, 'journey-android-landscape-sign-in.png') });
+    await signInOnPage(page, DEMO_ACCOUNT);
+    await page.context().close();
+  }, 120_000);
+
   it('covers the shell of a banned account with the account unavailable page, and support stays open', async () => {
     const email = 'banned-later@velto.test';
     const account = demo.accounts.add({

@@ -6,7 +6,7 @@ export interface ConfirmRequest {
   readonly title: string;
   readonly text: string;
   /** The dialog's tone; info when not given. */
-  readonly tone?: 'info' | 'success' | 'warning' | 'danger';
+  readonly tone?: 'info' | 'success' | 'warning' | 'danger' | 'update' | 'announcement';
   /** Only an acknowledgement: one button, and the answer is always true. */
   readonly notice?: boolean;
 }

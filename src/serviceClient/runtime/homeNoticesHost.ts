@@ -43,18 +43,18 @@ export function homeNoticesFor(parts: HomeNoticesParts): HomeNotices {
       (async (view) => {
         const { announcement } = view;
         const text = [bodyText(view.body), view.link ?? '', view.dateText ?? ''].filter(Boolean).join('\n\n');
-        await confirm({ title: announcement.title, text });
+        await confirm({ title: announcement.title, text, tone: 'announcement', notice: true });
         return false;
       }),
     showCheckInSuccess:
       given.showCheckInSuccess ??
       (async (message) => {
-        await confirm({ title: '签到成功', text: message });
+        await confirm({ title: '签到成功', text: message, tone: 'success', notice: true });
       }),
     showToneDialog:
       given.showToneDialog ??
-      (async (message, title) => {
-        await confirm({ title, text: message });
+      (async (message, title, tone) => {
+        await confirm({ title, text: message, tone, notice: true });
       }),
     showNotice: given.showNotice ?? ((text, tone) => state.notify(text, tone)),
   };

@@ -54,7 +54,12 @@ describe('the home actions over the home runtime', () => {
     await untilInRealTime(() => !source.snapshot().checkInBusy);
     expect(source.snapshot().checkedInToday).toBe(true);
     expect(notices.checkIns.filter((attempt) => attempt.userId === 'u-active')).toHaveLength(1);
-    expect(app.asked.at(-1)).toEqual({ title: '签到成功', text: '签到成功，获得 100 MB 流量' });
+    expect(app.asked.at(-1)).toEqual({
+      title: '签到成功',
+      text: '签到成功，获得 100 MB 流量',
+      tone: 'success',
+      notice: true,
+    });
 
     // the day mark is the account's: gone on sign-out, back with the same account
     await shutdownHomeRuntime(app.runtime.home.account);
