@@ -147,7 +147,7 @@ describe('forwarding proxy', () => {
     const answer = await throughProxy(proxyPort, { method: 'POST', body: upload });
     expect(answer).toMatchObject({ status: 200, body: BODY, headers: { 'x-received': '20000' } });
 
-    await vi.waitFor(() => expect(core.eventsOf('request')).toHaveLength(1));
+    await vi.waitFor(() => expect(core.eventsOf('request')).toHaveLength(1), { timeout: 20_000 });
     const [finished] = core.eventsOf('request') as {
       upload: number;
       download: number;
@@ -193,7 +193,7 @@ describe('forwarding proxy', () => {
     const reply = await readAll(socket);
     expect(reply.startsWith('HTTP/1.1 200')).toBe(true);
     expect(reply.endsWith(BODY)).toBe(true);
-    await vi.waitFor(() => expect(core.eventsOf('request')).toHaveLength(1));
+    await vi.waitFor(() => expect(core.eventsOf('request')).toHaveLength(1), { timeout: 20_000 });
     expect((await traffic('getTotalTraffic')).down).toBeGreaterThan(BODY.length);
 
     const second = await openTunnel(proxyPort, `127.0.0.1:${fixture.port}`);

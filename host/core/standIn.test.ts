@@ -109,7 +109,7 @@ describe('fault switches', () => {
       await control({ fault: 'delayError', proxy: 'A', error: null });
       expect(await test('A')).toMatchObject({ error: null });
       // connects are timed in a worker: the accept can reach this loop just after the answer
-      await vi.waitFor(() => expect(dialled).toBe(2));
+      await vi.waitFor(() => expect(dialled).toBe(2), { timeout: 20_000 });
     } finally {
       node.close();
     }

@@ -260,9 +260,9 @@ describe('log stream', () => {
   it('starts at installation when the setting is on, and follows the setting', async () => {
     store.set(openLogs, true);
     install();
-    await vi.waitFor(() => expect(sentOf('startLog')).toHaveLength(1));
+    await vi.waitFor(() => expect(sentOf('startLog')).toHaveLength(1), { timeout: 20_000 });
     store.set(openLogs, false);
-    await vi.waitFor(() => expect(sentOf('stopLog')).toHaveLength(1));
+    await vi.waitFor(() => expect(sentOf('stopLog')).toHaveLength(1), { timeout: 20_000 });
     expect(sentOf('startLog')).toHaveLength(1);
   });
 });

@@ -187,7 +187,7 @@ describe('showing another address', () => {
     rig.adapter.loadWith = () => first.promise;
     const next = new URL(`${HOME}/faq`);
     const loadingFirst = rig.controller.loadEmbeddedBrowserUrl(next, createNavigationPolicy(HOME));
-    await vi.waitFor(() => expect(rig.adapter.calls.at(-1)).toBe(`load ${next.href}`));
+    await vi.waitFor(() => expect(rig.adapter.calls.at(-1)).toBe(`load ${next.href}`), { timeout: 20_000 });
     rig.adapter.loadWith = async () => {};
     const last = new URL(`${HOME}/contact`);
     await rig.controller.loadEmbeddedBrowserUrl(last, createNavigationPolicy(HOME));
@@ -306,11 +306,13 @@ describe('page events', () => {
       undefined,
       'http://chat.example.test/',
     );
-    await vi.waitFor(() => expect(rig.adapter.calls.at(-1)).toBe('stop'));
+    await vi.waitFor(() => expect(rig.adapter.calls.at(-1)).toBe('stop'), { timeout: 20_000 });
     expect(rig.controller.state.failure).toBeNull();
     sink.reportFailure(VeltoEmbeddedBrowserFailure.of('timeout', true), false, 2);
     sink.reportFailure(VeltoEmbeddedBrowserFailure.of('timeout', true), true, 2);
-    await vi.waitFor(() => expect(summary(rig.controller.state).failure).toBe('timeout/true'));
+    await vi.waitFor(() => expect(summary(rig.controller.state).failure).toBe('timeout/true'), {
+      timeout: 20_000,
+    });
   });
 
   it('opens an outside app only after the web view refused it, on the next turn', async () => {

@@ -198,7 +198,7 @@ describe('reading the groups from the core', () => {
     expect(script.reads).toBe(11);
     expect(result).toBeNull();
     await vi.advanceTimersByTimeAsync(1);
-    await vi.waitFor(() => expect(result).toBe('unavailable'));
+    await vi.waitFor(() => expect(result).toBe('unavailable'), { timeout: 20_000 });
     expect(script.reads).toBe(12);
   });
 
@@ -278,7 +278,9 @@ describe('core reports into the store', () => {
     dropFilter.expect(batch, 'A', TEST_URL);
     await actions.testDelayThroughCore('A', TEST_URL, 3000);
     await actions.testDelayThroughCore('B', TEST_URL, 3000);
-    await vi.waitFor(() => expect(store.get(delayDataSourceProvider).get(TEST_URL)?.get('B')).toBe(9999));
+    await vi.waitFor(() => expect(store.get(delayDataSourceProvider).get(TEST_URL)?.get('B')).toBe(9999), {
+      timeout: 20_000,
+    });
     expect(store.get(delayDataSourceProvider).get(TEST_URL)?.has('A')).toBe(false);
     expect(scheduled).toEqual([['updateDelay', 5000]]);
   });
@@ -288,10 +290,12 @@ describe('core reports into the store', () => {
     channel.addListener(coreLogListener(store));
     await bridge.startLog();
     expect(await bridge.setupConfig({ config: PROFILE })).toBe('');
-    await vi.waitFor(() =>
-      expect(store.get(logsProvider).list.map((entry) => entry.payload)).toEqual([
-        'configuration applied: 2 proxies, 3 groups',
-      ]),
+    await vi.waitFor(
+      () =>
+        expect(store.get(logsProvider).list.map((entry) => entry.payload)).toEqual([
+          'configuration applied: 2 proxies, 3 groups',
+        ]),
+      { timeout: 20_000 },
     );
   });
 

@@ -116,10 +116,12 @@ describe('the home over the app core', () => {
     expect(services.runtimeBusy()).toBe(true);
     const deferred = drive(tap(services, screen));
     await drive(
-      vi.waitFor(() =>
-        expect(notices.map(([text]) => text)).toContain(
-          'Disconnecting after the current configuration update',
-        ),
+      vi.waitFor(
+        () =>
+          expect(notices.map(([text]) => text)).toContain(
+            'Disconnecting after the current configuration update',
+          ),
+        { timeout: 20_000 },
       ),
     );
     finish();

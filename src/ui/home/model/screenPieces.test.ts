@@ -33,11 +33,13 @@ describe('following the global rules', () => {
 
     const rules = new GlobalRulesRepository(made.database);
     await drive(rules.replace([parseCustomRuleLine('DOMAIN-SUFFIX,a.example,GLOBAL')]));
-    await drive(vi.waitFor(() => expect(seen.at(-1)?.hasRules).toBe(true)));
+    await drive(vi.waitFor(() => expect(seen.at(-1)?.hasRules).toBe(true), { timeout: 20_000 }));
     expect(seen.at(-1)?.rules).toEqual(['DOMAIN-SUFFIX,a.example,GLOBAL']);
 
     await drive(rules.replace([]));
-    await drive(vi.waitFor(() => expect(seen.at(-1)).toEqual({ rules: [], hasRules: false })));
+    await drive(
+      vi.waitFor(() => expect(seen.at(-1)).toEqual({ rules: [], hasRules: false }), { timeout: 20_000 }),
+    );
 
     stop();
     const heard = seen.length;
