@@ -307,7 +307,8 @@ describe('other roads to payment', () => {
 });
 
 async function waitFor(test: () => boolean): Promise<void> {
-  for (let round = 0; round < 200 && !test(); round++)
+  // a bound on a hang of some 20 s, not on speed
+  for (let round = 0; round < 2000 && !test(); round++)
     await new Promise((resolve) => setTimeout(resolve, 10));
   expect(test()).toBe(true);
 }

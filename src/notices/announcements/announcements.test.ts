@@ -75,14 +75,15 @@ describe('announcements', () => {
     rig.announcementAnswers.push(true);
     await loadAnnouncements(home, { autoShow: true });
     rig.runFrames();
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(titles()).toEqual(['2']);
+    await expect.poll(titles).toEqual(['2']);
     const shown = rig.shown[0];
     expect(shown?.kind === 'announcement' && shown.view).toMatchObject({
       link: 'https://velto.test/notice',
       body: [{ kind: 'plain', text: '维护通知' }, { type: 'gap' }, { kind: 'link', text: '详情' }],
     });
-    expect(await rig.rig.preferences.getString(announcementSuppressKey('2'))).toBe(todayDateText());
+    await expect
+      .poll(() => rig.rig.preferences.getString(announcementSuppressKey('2')))
+      .toBe(todayDateText());
 
     // the latch is spent: a second load in this home state shows nothing by itself
     await loadAnnouncements(home, { autoShow: true });
@@ -102,8 +103,7 @@ describe('announcements', () => {
     const nextDay = new HomeNotices(rig.home.host);
     await loadAnnouncements(nextDay, { autoShow: true });
     rig.runFrames();
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(titles()).toEqual(['2', '2']);
+    await expect.poll(titles).toEqual(['2', '2']);
   });
 
   it('shows nothing by itself once the user left the home page, or while the update holds the screen', async () => {
