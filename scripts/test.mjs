@@ -16,10 +16,14 @@ let failed = 0;
 
 function step(name, command, args, env = process.env) {
   process.stdout.write(`\n== ${name}\n`);
+  const began = performance.now();
   const run = spawnSync(command, args, { stdio: 'inherit', env });
+  const seconds = Math.round((performance.now() - began) / 1000);
   if (run.status !== 0) {
     ok = false;
-    process.stdout.write(`== ${name} failed\n`);
+    process.stdout.write(`== ${name} failed after ${seconds} s\n`);
+  } else {
+    process.stdout.write(`== ${name} took ${seconds} s\n`);
   }
   return run.status === 0;
 }
