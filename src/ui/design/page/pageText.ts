@@ -14,3 +14,13 @@ export const ONE_LINE = {
   paddingBottom: '0.14em',
   marginBottom: '-0.14em',
 } as const;
+
+/** At most `lines` lines, the last cut with an ellipsis. */
+export function clampedLines(lines: number) {
+  return {
+    display: '-webkit-box',
+    WebkitBoxOrient: 'vertical',
+    WebkitLineClamp: lines,
+    overflow: 'hidden',
+  } as const;
+}

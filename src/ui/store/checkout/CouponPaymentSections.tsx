@@ -8,6 +8,7 @@ import { pickBilingualText } from '../../../l10n/bilingual.ts';
 import { useLocaleScope } from '../../../l10n/localeScope.ts';
 import type { PaymentMethod } from '../../../store/storePlan.ts';
 import { LavenderSurface } from '../../design/lavender/LavenderSurface.tsx';
+import { CLIPPED_LINE, clampedLines } from '../../design/page/pageText.ts';
 import { cssColor, WHITE, withOpacity } from '../../design/theme/color.ts';
 import {
   veltoOutlineColor,
@@ -236,7 +237,7 @@ function PaymentMethodRow(props: {
             fontSize: panel ? 18 : 22,
             fontWeight: 600,
             color: cssColor(veltoPrimaryTextColor(velto)),
-            ...(panel ? {} : { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }),
+            ...(panel ? {} : { ...CLIPPED_LINE }),
           }}
         >
           {props.method.name}
@@ -286,10 +287,7 @@ export function PaymentMethodSection(props: PaymentMethodSectionProps) {
           ...(panel
             ? {}
             : {
-                display: '-webkit-box',
-                WebkitBoxOrient: 'vertical',
-                WebkitLineClamp: 2,
-                overflow: 'hidden',
+                ...clampedLines(2),
               }),
         }}
       >

@@ -17,6 +17,7 @@ import { pickBilingualText } from '../../../l10n/bilingual.ts';
 import { useLocaleScope } from '../../../l10n/localeScope.ts';
 import type { PaymentMethod } from '../../../store/storePlan.ts';
 import { EditorialCheckoutSummaryBody } from '../../design/components/editorial/EditorialCheckoutSummaryBody.tsx';
+import { CLIPPED_LINE, clampedLines } from '../../design/page/pageText.ts';
 import { type Argb, cssColor, withOpacity } from '../../design/theme/color.ts';
 import {
   veltoOutlineColor,
@@ -85,9 +86,7 @@ export function CheckoutSectionHeader(props: {
           style={{
             fontSize: props.compact ? 12 : 13,
             color: cssColor(veltoSecondaryTextColor(velto)),
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
+            ...CLIPPED_LINE,
           }}
         >
           {props.subtitle}
@@ -118,10 +117,7 @@ export function CheckoutPlanHeader(props: {
               fontWeight: 800,
               fontSize: 20,
               color: strong,
-              display: '-webkit-box',
-              WebkitBoxOrient: 'vertical',
-              WebkitLineClamp: 2,
-              overflow: 'hidden',
+              ...clampedLines(2),
             }}
           >
             {props.name}
@@ -130,9 +126,7 @@ export function CheckoutPlanHeader(props: {
             style={{
               fontSize: 13,
               color: muted,
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
+              ...CLIPPED_LINE,
             }}
           >
             {`${props.periodLabel} · ${props.trafficText} 流量`}
@@ -172,9 +166,7 @@ export function CheckoutPlanHeader(props: {
                 style={{
                   fontSize: 14,
                   color: strong,
-                  whiteSpace: 'nowrap',
-                  overflow: 'hidden',
-                  textOverflow: 'ellipsis',
+                  ...CLIPPED_LINE,
                 }}
               >
                 {feature}
@@ -297,9 +289,7 @@ export function PaymentMethodTile(props: {
           style={{
             fontWeight: 800,
             color: cssColor(veltoPrimaryTextColor(velto)),
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
+            ...CLIPPED_LINE,
           }}
         >
           {props.method.name}
@@ -355,10 +345,7 @@ function SummaryValueRow({
           textAlign: 'end',
           fontWeight: 600,
           color: cssColor(colour ?? veltoPrimaryTextColor(velto)),
-          display: '-webkit-box',
-          WebkitBoxOrient: 'vertical',
-          WebkitLineClamp: 2,
-          overflow: 'hidden',
+          ...clampedLines(2),
         }}
       >
         {value}

@@ -8,6 +8,7 @@ import { LavenderSurface } from '../../design/lavender/LavenderSurface.tsx';
 import { useElementSize } from '../../design/layout/useElementSize.ts';
 import { Curves, cssEasing } from '../../design/motion/curves.ts';
 import { useReducedMotion } from '../../design/motion/reducedMotion.ts';
+import { CLIPPED_LINE, clampedLines } from '../../design/page/pageText.ts';
 import { cssColor, WHITE, withOpacity } from '../../design/theme/color.ts';
 import { veltoPrimaryTextColor, veltoSecondaryTextColor } from '../../design/theme/colorRoles.ts';
 import { useTextScale, useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
@@ -21,8 +22,6 @@ import {
 } from './periodGrid.ts';
 
 /** The Android checkout's plan card and period grid, in their panel (wide) and canvas (phone) forms. */
-
-const ONE_LINE = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
 export interface SelectedPlanCardProps {
   readonly plan: StorePlan;
@@ -56,7 +55,7 @@ export function SelectedPlanCard({ plan, period, payable, panel }: SelectedPlanC
               fontSize: size(34, 19),
               fontWeight: 700,
               color: cssColor(veltoPrimaryTextColor(velto)),
-              ...(panel ? {} : ONE_LINE),
+              ...(panel ? {} : CLIPPED_LINE),
             }}
           >
             {plan.name}
@@ -69,10 +68,7 @@ export function SelectedPlanCard({ plan, period, payable, panel }: SelectedPlanC
               ...(panel
                 ? {}
                 : {
-                    display: '-webkit-box',
-                    WebkitBoxOrient: 'vertical',
-                    WebkitLineClamp: 2,
-                    overflow: 'hidden',
+                    ...clampedLines(2),
                   }),
             }}
           >
@@ -135,7 +131,7 @@ function BillingPeriodButton({ option, selected, single, panel, height, onTap }:
       }}
     >
       {reset ? <RestartAltRounded style={{ fontSize: 22 }} /> : null}
-      <span style={{ fontSize: reset ? 18 : 21, fontWeight: reset ? 600 : 500, ...ONE_LINE }}>
+      <span style={{ fontSize: reset ? 18 : 21, fontWeight: reset ? 600 : 500, ...CLIPPED_LINE }}>
         {translateUiText(locale, option.label)}
       </span>
     </ButtonBase>

@@ -4,6 +4,7 @@ import { centsToYuanText } from '../../../core/app/formatters.ts';
 import { pickBilingualText } from '../../../l10n/bilingual.ts';
 import { useLocaleScope } from '../../../l10n/localeScope.ts';
 import { LavenderSurface } from '../../design/lavender/LavenderSurface.tsx';
+import { CLIPPED_LINE } from '../../design/page/pageText.ts';
 import { cssColor, WHITE } from '../../design/theme/color.ts';
 import { veltoPrimaryTextColor, veltoSecondaryTextColor } from '../../design/theme/colorRoles.ts';
 import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
@@ -18,65 +19,53 @@ export interface OrderSummarySectionProps {
   readonly panel: boolean;
 }
 
+/** One line of the summary: label and value side by side on the canvas, the label above it in a panel. */
 function SummaryRow({
   label,
   value,
-  large,
+  large = false,
+  panel,
 }: {
   readonly label: string;
   readonly value: string;
   readonly large?: boolean;
+  readonly panel: boolean;
 }) {
   const velto = useVeltoTheme();
+  const valueColour = cssColor(large ? velto.palette.accent : veltoPrimaryTextColor(velto));
+  const labelStyle = { color: cssColor(veltoSecondaryTextColor(velto)) };
+  if (panel)
+    return (
+      <div>
+        <div style={{ ...labelStyle, fontSize: 13 }}>{label}</div>
+        <div
+          style={{
+            fontSize: large ? 28 : 15,
+            fontWeight: large ? 800 : 600,
+            color: valueColour,
+            overflowWrap: 'anywhere',
+          }}
+        >
+          {value}
+        </div>
+      </div>
+    );
   return (
     <div style={{ display: 'flex', alignItems: 'baseline', gap: 20 }}>
-      <span
-        style={{ color: cssColor(veltoSecondaryTextColor(velto)), fontSize: large ? 26 : 22, flex: 'none' }}
-      >
-        {label}
-      </span>
+      <span style={{ ...labelStyle, fontSize: large ? 26 : 22, flex: 'none' }}>{label}</span>
       <span
         style={{
           flex: 1,
           minWidth: 0,
           textAlign: 'end',
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
+          ...CLIPPED_LINE,
           fontSize: large ? 40 : 22,
           fontWeight: large ? 800 : 600,
-          color: cssColor(large ? velto.palette.accent : veltoPrimaryTextColor(velto)),
+          color: valueColour,
         }}
       >
         {value}
       </span>
-    </div>
-  );
-}
-
-function StackedRow({
-  label,
-  value,
-  large,
-}: {
-  readonly label: string;
-  readonly value: string;
-  readonly large?: boolean;
-}) {
-  const velto = useVeltoTheme();
-  return (
-    <div>
-      <div style={{ color: cssColor(veltoSecondaryTextColor(velto)), fontSize: 13 }}>{label}</div>
-      <div
-        style={{
-          fontSize: large ? 28 : 15,
-          fontWeight: large ? 800 : 600,
-          color: cssColor(large ? velto.palette.accent : veltoPrimaryTextColor(velto)),
-          overflowWrap: 'anywhere',
-        }}
-      >
-        {value}
-      </div>
     </div>
   );
 }
@@ -91,7 +80,6 @@ export function OrderSummarySection({
   const velto = useVeltoTheme();
   const locale = useLocaleScope();
   const t = (zh: string, en: string) => pickBilingualText(locale, zh, en);
-  const Row = panel ? StackedRow : SummaryRow;
   return (
     <LavenderSurface radius={panel ? 22 : 40} padding={panel ? 18 : 34}>
       <div
@@ -107,12 +95,12 @@ export function OrderSummarySection({
         >
           {t('订单摘要', 'Order summary')}
         </div>
-        <Row label={t('套餐', 'Plan')} value={planName} />
-        <Row label={t('购买周期', 'Period')} value={periodLabel} />
-        <Row label={t('优惠券', 'Coupon')} value={`- ${centsToYuanText(discount)}`} />
+        <SummaryRow panel={panel} label={t('套餐', 'Plan')} value={planName} />
+        <SummaryRow panel={panel} label={t('购买周期', 'Period')} value={periodLabel} />
+        <SummaryRow panel={panel} label={t('优惠券', 'Coupon')} value={`- ${centsToYuanText(discount)}`} />
         <div style={{ height: 1, background: cssColor(velto.divider) }} />
         <div data-testid="velto-checkout-summary-total">
-          <Row label={t('应付金额', 'Total')} value={centsToYuanText(payable)} large />
+          <SummaryRow panel={panel} label={t('应付金额', 'Total')} value={centsToYuanText(payable)} large />
         </div>
       </div>
     </LavenderSurface>
@@ -158,7 +146,7 @@ export function CheckoutSubmitButton({ label, enabled, busy, onSubmit, panel }: 
         style={{
           fontSize: panel ? 18 : 24,
           fontWeight: 700,
-          ...(panel ? {} : { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }),
+          ...(panel ? {} : { ...CLIPPED_LINE }),
         }}
       >
         {label}

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { clampedLines } from '../../design/page/pageText.ts';
 import { cssColor } from '../../design/theme/color.ts';
 import { veltoAccentColor, veltoSecondaryTextColor } from '../../design/theme/colorRoles.ts';
 import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
@@ -49,10 +50,7 @@ export function DialogValueRows({ rows, labelWidth, dividerAfter }: DialogValueR
                 fontWeight: row.weight ?? 600,
                 color: row.accent ? accent : undefined,
                 textAlign: labelWidth === undefined ? 'end' : 'start',
-                display: '-webkit-box',
-                WebkitBoxOrient: 'vertical',
-                WebkitLineClamp: 2,
-                overflow: 'hidden',
+                ...clampedLines(2),
                 minWidth: 0,
               }}
             >

@@ -11,6 +11,7 @@ import { centsToYuanText } from '../../../core/app/formatters.ts';
 import { paymentFailureText } from '../../../store/paymentPage.ts';
 import type { PaymentPageInput } from '../../../store/storeHome.ts';
 import { useScreenSize } from '../../design/components/dialogs/useScreenSize.ts';
+import { CLIPPED_LINE } from '../../design/page/pageText.ts';
 import { cssColor } from '../../design/theme/color.ts';
 import { veltoPrimaryTextColor, veltoSecondaryTextColor } from '../../design/theme/colorRoles.ts';
 import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
@@ -112,9 +113,7 @@ export function PaymentPage({ input, env, close }: PaymentPageProps) {
             style={{
               fontSize: 18,
               fontWeight: 700,
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
+              ...CLIPPED_LINE,
             }}
           >
             {(order.planName ?? '').trim() || '订单支付'}
@@ -124,9 +123,7 @@ export function PaymentPage({ input, env, close }: PaymentPageProps) {
             style={{
               fontSize: 13,
               color: muted,
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
+              ...CLIPPED_LINE,
             }}
           >
             {`订单号 ${order.tradeNo ?? '--'} · ${centsToYuanText(order.totalAmount)}`}

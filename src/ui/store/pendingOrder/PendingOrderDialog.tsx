@@ -13,6 +13,7 @@ import { showVeltoDialog } from '../../design/components/dialogs/showVeltoDialog
 import { VeltoDialog } from '../../design/components/dialogs/VeltoDialog.tsx';
 import type { OpenerContext } from '../../design/motion/capturedScopes.tsx';
 import type { VeltoDialogRoute } from '../../design/motion/VeltoDialogRoute.tsx';
+import { CLIPPED_LINE } from '../../design/page/pageText.ts';
 import { cssColor } from '../../design/theme/color.ts';
 import { veltoSecondaryTextColor } from '../../design/theme/colorRoles.ts';
 import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
@@ -70,9 +71,7 @@ export function PendingOrderDialog({ order, loadMethods, notify, finish }: Pendi
           style={{
             flex: 1,
             minWidth: 0,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
+            ...CLIPPED_LINE,
             color: muted,
           }}
         >

@@ -10,7 +10,6 @@ import {
   planPriceText,
   type StorePlan,
 } from '../../../store/storePlan.ts';
-import { HeaderActionButton } from '../../design/components/surfaces/HeaderActionButton/HeaderActionButton.tsx';
 import { LavenderSurface } from '../../design/lavender/LavenderSurface.tsx';
 import { ReferencePageHeader } from '../../design/lavender/ReferencePageHeader.tsx';
 import { PageTitleBlock } from '../../design/page/PageTitleBlock.tsx';
@@ -21,6 +20,7 @@ import type { StoreLayoutProps } from '../StorePage.tsx';
 import { LavenderPlanCard } from './LavenderPlanCard.tsx';
 import { compactCardFeatures, hasAnyPrice } from './planCardValues.ts';
 import { StorePlanFilterSwitch } from './StorePlanFilterSwitch.tsx';
+import { StoreRefreshButton } from './StoreRefreshButton.tsx';
 
 /** The Android store: the phone page on an 852-unit canvas, and the adaptive page above 600 wide. */
 
@@ -118,16 +118,11 @@ export function AdaptiveStorePage(props: AndroidStoreProps) {
         title={t('商城', 'Store')}
         subtitle={t('选择适合你的套餐', 'Choose the plan for you')}
         trailing={
-          <div data-testid="velto-adaptive-store-refresh">
-            <HeaderActionButton
-              icon={RefreshRounded}
-              tooltip={translateUiText(locale, '刷新套餐')}
-              busy={props.store.loading}
-              busyStyle="rotate"
-              durationMs={650}
-              {...(props.store.loading ? {} : { onPressed: props.source.refresh })}
-            />
-          </div>
+          <StoreRefreshButton
+            loading={props.store.loading}
+            source={props.source}
+            testId="velto-adaptive-store-refresh"
+          />
         }
       />
       <div data-testid="velto-store-filter" style={{ maxWidth: 620, marginTop: 12 }}>
@@ -191,19 +186,14 @@ export function PhoneStorePage(props: AndroidStoreProps) {
           onBack={props.onBack}
           backLabel={pickBilingualText(locale, '返回', 'Back')}
           trailing={[
-            <div key="refresh" data-testid="velto-lavender-store-refresh">
-              <HeaderActionButton
-                icon={RefreshRounded}
-                tooltip={translateUiText(locale, '刷新套餐')}
-                busyLabel={t('正在刷新套餐', 'Refreshing plans')}
-                busy={props.store.loading}
-                busyStyle="rotate"
-                durationMs={650}
-                size={94}
-                iconSize={40}
-                {...(props.store.loading ? {} : { onPressed: props.source.refresh })}
-              />
-            </div>,
+            <StoreRefreshButton
+              key="refresh"
+              loading={props.store.loading}
+              source={props.source}
+              testId="velto-lavender-store-refresh"
+              busyLabel={t('正在刷新套餐', 'Refreshing plans')}
+              canvas
+            />,
           ]}
         />
         <div style={{ padding: '0 58px 80px', display: 'flex', flexDirection: 'column', gap: 30 }}>

@@ -12,7 +12,6 @@ import {
 } from '../../../store/storePlan.ts';
 import { EditorialEntrance } from '../../design/components/editorial/EditorialEntrance.tsx';
 import { EditorialSegmentedTabs } from '../../design/components/editorial/EditorialSegmentedTabs.tsx';
-import { HeaderActionButton } from '../../design/components/surfaces/HeaderActionButton/HeaderActionButton.tsx';
 import { StaggeredEntrance } from '../../design/motion/StaggeredEntrance.tsx';
 import { PageTitleBlock } from '../../design/page/PageTitleBlock.tsx';
 import { cssColor } from '../../design/theme/color.ts';
@@ -23,6 +22,7 @@ import { EditorialPlanRow } from './EditorialPlanRow.tsx';
 import { EditorialPlansLoading, PlansLoadingCard } from './PlansLoading.tsx';
 import { hasAnyPrice } from './planCardValues.ts';
 import { StorePlanCard, StorePlanWideCard } from './StorePlanCards.tsx';
+import { StoreRefreshButton } from './StoreRefreshButton.tsx';
 
 /** The store on macOS (the editorial list) and on the other desktops (the card list). */
 
@@ -154,16 +154,7 @@ export function ListStorePage(props: StoreLayoutProps) {
           plans.length === 0 ? t('套餐加载中', 'Loading plans') : `${plans.length}${t(' 个套餐', ' plans')}`
         }
         trailing={
-          <div data-testid="velto-list-store-refresh">
-            <HeaderActionButton
-              icon={RefreshRounded}
-              tooltip={translateUiText(locale, '刷新套餐')}
-              busy={loading}
-              busyStyle="rotate"
-              durationMs={650}
-              {...(loading ? {} : { onPressed: props.source.refresh })}
-            />
-          </div>
+          <StoreRefreshButton loading={loading} source={props.source} testId="velto-list-store-refresh" />
         }
       />
       {plans.length === 0 ? (

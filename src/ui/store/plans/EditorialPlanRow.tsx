@@ -3,6 +3,7 @@ import { useLocaleScope } from '../../../l10n/localeScope.ts';
 import { LavenderActionButton } from '../../design/lavender/LavenderActionButton.tsx';
 import { useElementSize } from '../../design/layout/useElementSize.ts';
 import { Curves, cssEasing } from '../../design/motion/curves.ts';
+import { clampedLines } from '../../design/page/pageText.ts';
 import { cssColor, withOpacity } from '../../design/theme/color.ts';
 import { veltoPrimaryTextColor, veltoSecondaryTextColor } from '../../design/theme/colorRoles.ts';
 import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
@@ -110,10 +111,7 @@ export function EditorialPlanRow(props: EditorialPlanRowProps) {
         fontSize: size,
         fontWeight: 700,
         color: strong,
-        display: '-webkit-box',
-        WebkitBoxOrient: 'vertical',
-        WebkitLineClamp: 2,
-        overflow: 'hidden',
+        ...clampedLines(2),
       }}
     >
       {props.name}

@@ -1,6 +1,7 @@
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import InfoOutlineRounded from '@mui/icons-material/InfoOutlineRounded';
 import { useElementSize } from '../../design/layout/useElementSize.ts';
+import { CLIPPED_LINE } from '../../design/page/pageText.ts';
 import { type Argb, cssColor } from '../../design/theme/color.ts';
 import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
 import { planDescriptionParts } from './planNotes.ts';
@@ -111,9 +112,7 @@ export function PlanDescriptionBlock({ text, compact }: PlanDescriptionBlockProp
                 style={{
                   color: cssColor(dark ? 0xffc9a88c : 0xffa88a72),
                   fontSize: 12,
-                  whiteSpace: 'nowrap',
-                  overflow: 'hidden',
-                  textOverflow: 'ellipsis',
+                  ...CLIPPED_LINE,
                   minWidth: 0,
                 }}
               >

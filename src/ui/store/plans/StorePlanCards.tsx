@@ -9,6 +9,7 @@ import { useLocaleScope } from '../../../l10n/localeScope.ts';
 import { planPriceText, type StorePlan } from '../../../store/storePlan.ts';
 import { IconWell } from '../../design/components/surfaces/IconWell.tsx';
 import { LiquidSurfaceCard } from '../../design/components/surfaces/LiquidSurfaceCard.tsx';
+import { clampedLines } from '../../design/page/pageText.ts';
 import { type Argb, cssColor, withOpacity } from '../../design/theme/color.ts';
 import {
   type SurfaceTone,
@@ -109,6 +110,52 @@ function BuyButton(
   );
 }
 
+/** The plan's name (two lines at most), its lowest price in the tone's colour, and that price's period. */
+function PlanNameAndPrice(
+  props: StorePlanCardProps & {
+    readonly texts: ReturnType<typeof useCardTexts>;
+    readonly nameSize: number;
+    readonly priceSize: number;
+    readonly periodSize: number;
+  },
+) {
+  const velto = useVeltoTheme();
+  const { texts } = props;
+  return (
+    <>
+      <div
+        style={{
+          fontWeight: 700,
+          fontSize: props.nameSize,
+          color: cssColor(veltoPrimaryTextColor(velto)),
+          ...clampedLines(2),
+        }}
+      >
+        {props.plan.name}
+      </div>
+      <div>
+        <span
+          data-testid={`${props.testId}-price`}
+          style={{ color: cssColor(texts.tone.color), fontWeight: 800, fontSize: props.priceSize }}
+        >
+          {texts.price}
+        </span>
+        {texts.period === null ? null : (
+          <span
+            style={{
+              marginLeft: 6,
+              fontSize: props.periodSize,
+              color: cssColor(veltoSecondaryTextColor(velto)),
+            }}
+          >
+            {texts.period}
+          </span>
+        )}
+      </div>
+    </>
+  );
+}
+
 export function StorePlanCard(props: StorePlanCardProps) {
   const velto = useVeltoTheme();
   const texts = useCardTexts(props.plan);
@@ -119,34 +166,7 @@ export function StorePlanCard(props: StorePlanCardProps) {
         <div style={{ display: 'flex', alignItems: 'center', gap: 14 }}>
           <IconWell icon={tone.icon} color={tone.color} size={44} iconSize={24} />
           <div style={{ flex: 1, minWidth: 0 }}>
-            <div
-              style={{
-                fontWeight: 700,
-                fontSize: 17,
-                color: cssColor(veltoPrimaryTextColor(velto)),
-                display: '-webkit-box',
-                WebkitBoxOrient: 'vertical',
-                WebkitLineClamp: 2,
-                overflow: 'hidden',
-              }}
-            >
-              {props.plan.name}
-            </div>
-            <div>
-              <span
-                data-testid={`${props.testId}-price`}
-                style={{ color: cssColor(tone.color), fontWeight: 800, fontSize: 18 }}
-              >
-                {texts.price}
-              </span>
-              {texts.period === null ? null : (
-                <span
-                  style={{ marginLeft: 6, fontSize: 13, color: cssColor(veltoSecondaryTextColor(velto)) }}
-                >
-                  {texts.period}
-                </span>
-              )}
-            </div>
+            <PlanNameAndPrice {...props} texts={texts} nameSize={17} priceSize={18} periodSize={13} />
           </div>
           <BuyButton
             {...props}
@@ -187,34 +207,7 @@ export function StorePlanWideCard(props: StorePlanCardProps) {
         <div style={{ display: 'flex', alignItems: 'center', gap: 22, minHeight: 138 }}>
           <div style={{ width: 220, flex: 'none', display: 'flex', flexDirection: 'column', gap: 8 }}>
             <IconWell icon={tone.icon} color={tone.color} size={52} iconSize={28} />
-            <div
-              style={{
-                fontWeight: 700,
-                fontSize: 19,
-                color: strong,
-                display: '-webkit-box',
-                WebkitBoxOrient: 'vertical',
-                WebkitLineClamp: 2,
-                overflow: 'hidden',
-              }}
-            >
-              {props.plan.name}
-            </div>
-            <div>
-              <span
-                data-testid={`${props.testId}-price`}
-                style={{ color: cssColor(tone.color), fontWeight: 800, fontSize: 26 }}
-              >
-                {texts.price}
-              </span>
-              {texts.period === null ? null : (
-                <span
-                  style={{ marginLeft: 6, fontSize: 14, color: cssColor(veltoSecondaryTextColor(velto)) }}
-                >
-                  {texts.period}
-                </span>
-              )}
-            </div>
+            <PlanNameAndPrice {...props} texts={texts} nameSize={19} priceSize={26} periodSize={14} />
           </div>
           <div style={{ alignSelf: 'stretch', width: 1, background: cssColor(velto.divider) }} />
           <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 8 }}>

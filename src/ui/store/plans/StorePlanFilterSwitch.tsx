@@ -4,6 +4,7 @@ import { useLocaleScope } from '../../../l10n/localeScope.ts';
 import type { PlanKindFilter } from '../../../store/storePlan.ts';
 import { Curves, cssEasing } from '../../design/motion/curves.ts';
 import { useReducedMotion } from '../../design/motion/reducedMotion.ts';
+import { CLIPPED_LINE, clampedLines } from '../../design/page/pageText.ts';
 import { cssColor, WHITE, withOpacity } from '../../design/theme/color.ts';
 import { veltoSecondaryTextColor } from '../../design/theme/colorRoles.ts';
 import { useTextScale, useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
@@ -97,12 +98,9 @@ export function StorePlanFilterSwitch({ scale, selected, onChanged, adaptive }: 
               style={
                 adaptive
                   ? {
-                      display: '-webkit-box',
-                      WebkitBoxOrient: 'vertical',
-                      WebkitLineClamp: 2,
-                      overflow: 'hidden',
+                      ...clampedLines(2),
                     }
-                  : { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }
+                  : { ...CLIPPED_LINE }
               }
             >
               {pickBilingualText(locale, zh, en, { traditional })}
