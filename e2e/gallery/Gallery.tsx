@@ -34,6 +34,7 @@ import { screenPage } from './ScreenPages.tsx';
 import { SectionsSection } from './SectionsSection.tsx';
 import { SettingsSection } from './SettingsSection.tsx';
 import { ShellSection } from './ShellSection.tsx';
+import { StoreSection } from './StoreSection.tsx';
 import { SurfacesSection } from './SurfacesSection.tsx';
 import { ThemeSection } from './ThemeSection.tsx';
 import { TransitionsSection } from './TransitionsSection.tsx';
@@ -112,6 +113,7 @@ function Page({ params }: { params: GalleryParams }) {
       <HomeSection />
       <NodeScreensSection />
       <ShellSection />
+      <StoreSection />
     </main>
   );
 }

@@ -12,9 +12,11 @@ import { CheckoutPageState } from './checkout/checkoutPageState.ts';
 import { canvasPeriodColumns, panelPeriodCellHeight, panelPeriodColumns } from './checkout/periodGrid.ts';
 import { paymentDialogSize } from './payment/PaymentPage.tsx';
 import { paymentMethodIconKind } from './paymentMethodIcon.ts';
+import { adaptiveStoreColumns } from './plans/AndroidStorePages.tsx';
 import { compactCardFeatures, planToneIndex, storeCardFeatures } from './plans/planCardValues.ts';
 import { planDescriptionParts } from './plans/planNotes.ts';
 import { checkRecharge, filterAmountInput } from './recharge/rechargeForm.ts';
+import { storeLayoutFor } from './StorePage.tsx';
 
 const MONTH: BillingPeriodOption = { key: 'month_price', label: '月付', price: 3000 };
 const YEAR: BillingPeriodOption = { key: 'year_price', label: '年付', price: 30000 };
@@ -138,6 +140,25 @@ describe('the period grid', () => {
     expect(panelPeriodColumns(7, 0, 40)).toBe(1);
     expect(panelPeriodCellHeight(1)).toBe(48);
     expect(panelPeriodCellHeight(2)).toBeCloseTo(74.6);
+  });
+});
+
+describe('the store page', () => {
+  it('chooses its layout by the platform and, on Android, the screen: 600 is a phone, 601 is not', () => {
+    expect(
+      ['android', 'android', 'macos', 'windows', 'linux'].map((platform, index) =>
+        storeLayoutFor(platform, index === 0 ? 600 : 601),
+      ),
+    ).toEqual(['phone', 'adaptive', 'editorial', 'list', 'list']);
+  });
+
+  it.each([
+    [699, 1],
+    [700, 2],
+    [1099, 2],
+    [1100, 3],
+  ])('a %i-wide adaptive body has %i columns', (width, columns) => {
+    expect(adaptiveStoreColumns(width)).toBe(columns);
   });
 });
 

@@ -34,122 +34,124 @@ export function DesktopCheckoutPage({ state, onBack }: CheckoutLayoutProps) {
   const applied = state.coupon;
   const appliedName = applied?.name ?? applied?.code ?? state.couponText.trim();
   const main = (
-    <EditorialSurface
-      level="content"
-      radius={26}
-      inset={insets(24, 22, 24, 24)}
-      testId="velto-checkout-main-card"
-      child={
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 18 }}>
-          <CheckoutPlanHeader
-            name={plan.name}
-            periodLabel={periodLabel}
-            trafficText={trafficGbText(plan.transferEnable ?? 0)}
-            payable={state.payable}
-            discount={state.discount}
-            features={storeCardFeatures(plan)}
-          />
-          {period.key === RESET_PRICE_KEY ? (
-            <div
-              data-testid="velto-checkout-reset-note"
-              style={{
-                padding: 12,
-                borderRadius: 12,
-                fontSize: 13,
-                background: cssColor(withOpacity(0xffffa51f, 0.1)),
-              }}
-            >
-              重置流量包只重置当前套餐本周期流量，不会永久增加总流量；下个订单日正常刷新后自动失效。
+    <div data-testid="velto-checkout-main-card">
+      <EditorialSurface
+        level="content"
+        radius={26}
+        inset={insets(24, 22, 24, 24)}
+        child={
+          <div style={{ display: 'flex', flexDirection: 'column', gap: 18 }}>
+            <CheckoutPlanHeader
+              name={plan.name}
+              periodLabel={periodLabel}
+              trafficText={trafficGbText(plan.transferEnable ?? 0)}
+              payable={state.payable}
+              discount={state.discount}
+              features={storeCardFeatures(plan)}
+            />
+            {period.key === RESET_PRICE_KEY ? (
+              <div
+                data-testid="velto-checkout-reset-note"
+                style={{
+                  padding: 12,
+                  borderRadius: 12,
+                  fontSize: 13,
+                  background: cssColor(withOpacity(0xffffa51f, 0.1)),
+                }}
+              >
+                重置流量包只重置当前套餐本周期流量，不会永久增加总流量；下个订单日正常刷新后自动失效。
+              </div>
+            ) : null}
+            <CheckoutSectionHeader
+              icon={CalendarMonthOutlined}
+              kind="period"
+              title={t('选择购买周期', 'Choose Period')}
+              subtitle={t('选择后会自动重新计算应付金额', 'The payable amount updates automatically')}
+              compact={false}
+            />
+            <div role="radiogroup" style={{ display: 'flex', flexDirection: 'column', gap: 9 }}>
+              {periods.map((option) => (
+                <BillingPeriodRow
+                  key={option.key}
+                  keyText={option.key}
+                  label={translateUiText(locale, option.label)}
+                  price={option.price}
+                  selected={option.key === period.key}
+                  onTap={() => state.selectPeriod(option)}
+                />
+              ))}
             </div>
-          ) : null}
-          <CheckoutSectionHeader
-            icon={CalendarMonthOutlined}
-            kind="period"
-            title={t('选择购买周期', 'Choose Period')}
-            subtitle={t('选择后会自动重新计算应付金额', 'The payable amount updates automatically')}
-            compact={false}
-          />
-          <div role="radiogroup" style={{ display: 'flex', flexDirection: 'column', gap: 9 }}>
-            {periods.map((option) => (
-              <BillingPeriodRow
-                key={option.key}
-                keyText={option.key}
-                label={translateUiText(locale, option.label)}
-                price={option.price}
-                selected={option.key === period.key}
-                onTap={() => state.selectPeriod(option)}
+            <CheckoutSectionHeader
+              icon={LocalOfferOutlined}
+              kind="coupon"
+              title={t('优惠券', 'Coupon')}
+              subtitle={t('有优惠券时可在这里验证', 'Verify your coupon here')}
+              compact={false}
+            />
+            <div style={{ display: 'flex', gap: 10, alignItems: 'flex-start' }}>
+              <TextField
+                size="small"
+                fullWidth
+                value={state.couponText}
+                placeholder={t('请输入优惠券代码', 'Coupon code')}
+                onChange={(event) => state.setCouponText(event.target.value)}
+                onKeyDown={(event) => {
+                  if (event.key === 'Enter') void state.verifyCoupon();
+                }}
+                slotProps={{
+                  htmlInput: {
+                    'data-testid': 'velto-lavender-coupon-input',
+                    'aria-label': t('优惠券', 'Coupon'),
+                    readOnly: state.locked,
+                  },
+                }}
               />
-            ))}
+              <Button
+                data-testid="velto-lavender-coupon-verify"
+                variant="outlined"
+                disabled={state.couponChecking}
+                onClick={() => void state.verifyCoupon()}
+                sx={{ flex: 'none', height: 40 }}
+              >
+                {state.couponChecking ? t('校验中', 'Checking') : t('验证', 'Check')}
+              </Button>
+            </div>
+            {applied === null ? null : (
+              <CouponAppliedNotice
+                text={`优惠券可用：${appliedName}，已优惠 ${centsToYuanText(state.discount)}`}
+              />
+            )}
           </div>
-          <CheckoutSectionHeader
-            icon={LocalOfferOutlined}
-            kind="coupon"
-            title={t('优惠券', 'Coupon')}
-            subtitle={t('有优惠券时可在这里验证', 'Verify your coupon here')}
-            compact={false}
-          />
-          <div style={{ display: 'flex', gap: 10, alignItems: 'flex-start' }}>
-            <TextField
-              size="small"
-              fullWidth
-              value={state.couponText}
-              placeholder={t('请输入优惠券代码', 'Coupon code')}
-              onChange={(event) => state.setCouponText(event.target.value)}
-              onKeyDown={(event) => {
-                if (event.key === 'Enter') void state.verifyCoupon();
-              }}
-              slotProps={{
-                htmlInput: {
-                  'data-testid': 'velto-lavender-coupon-input',
-                  'aria-label': t('优惠券', 'Coupon'),
-                  readOnly: state.locked,
-                },
-              }}
-            />
-            <Button
-              data-testid="velto-lavender-coupon-verify"
-              variant="outlined"
-              disabled={state.couponChecking}
-              onClick={() => void state.verifyCoupon()}
-              sx={{ flex: 'none', height: 40 }}
-            >
-              {state.couponChecking ? t('校验中', 'Checking') : t('验证', 'Check')}
-            </Button>
-          </div>
-          {applied === null ? null : (
-            <CouponAppliedNotice
-              text={`优惠券可用：${appliedName}，已优惠 ${centsToYuanText(state.discount)}`}
-            />
-          )}
-        </div>
-      }
-    />
+        }
+      />
+    </div>
   );
   const summary = (
     <FadeSlideIn durationMs={260} beginOffset={[0.02, 0]}>
-      <EditorialSurface
-        level="floating"
-        radius={24}
-        inset={insets(20, 20, 20, 20)}
-        testId="velto-checkout-summary-panel"
-        child={
-          <CheckoutSummaryPanel
-            planName={plan.name}
-            periodLabel={periodLabel}
-            listPrice={period.price}
-            discount={state.discount}
-            payable={state.payable}
-            busy={state.methodsLoading || state.submitting}
-            methods={state.methods}
-            selectedMethod={state.selectedMethod}
-            methodsMessage={state.methodsError}
-            onSelectMethod={(id) => state.selectMethod(id)}
-            onSubmit={() => void state.submit()}
-            submitLabel={state.stageLabel}
-            submitSpinner={state.submitBusy}
-          />
-        }
-      />
+      <div data-testid="velto-checkout-summary-panel">
+        <EditorialSurface
+          level="floating"
+          radius={24}
+          inset={insets(20, 20, 20, 20)}
+          child={
+            <CheckoutSummaryPanel
+              planName={plan.name}
+              periodLabel={periodLabel}
+              listPrice={period.price}
+              discount={state.discount}
+              payable={state.payable}
+              busy={state.methodsLoading || state.submitting}
+              methods={state.methods}
+              selectedMethod={state.selectedMethod}
+              methodsMessage={state.methodsError}
+              onSelectMethod={(id) => state.selectMethod(id)}
+              onSubmit={() => void state.submit()}
+              submitLabel={state.stageLabel}
+              submitSpinner={state.submitBusy}
+            />
+          }
+        />
+      </div>
     </FadeSlideIn>
   );
   return (

@@ -1,7 +1,6 @@
-import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import CircularProgress from '@mui/material/CircularProgress';
-import { isEnglishLocale, pickBilingualText, translateUiText } from '../../../l10n/bilingual.ts';
+import { isEnglishLocale, pickBilingualText } from '../../../l10n/bilingual.ts';
 import { useLocaleScope } from '../../../l10n/localeScope.ts';
 import { planDescriptionSummary } from '../../../store/planDescription.ts';
 import {
@@ -103,7 +102,7 @@ export function adaptiveStoreColumns(width: number): number {
 }
 
 export function AdaptiveStorePage(props: AndroidStoreProps) {
-  const { t, locale } = useStoreTexts();
+  const { t } = useStoreTexts();
   const velto = useVeltoTheme();
   const shown = filterStorePlans(props.store.plans, props.filter);
   const body = Math.min(props.width, 1280) - 48;

@@ -1,0 +1,11 @@
+/** A small muted caption above an editorial group. */
+export function EditorialSectionCaption({ text }: { readonly text: string }) {
+  return (
+    <div
+      data-testid="velto-editorial-section-caption"
+      style={{ fontSize: 12, fontWeight: 500, color: '#929BAB', padding: '0 0 10px 2px' }}
+    >
+      {text}
+    </div>
+  );
+}

@@ -1,0 +1,84 @@
+import type { SvgIconComponent } from '@mui/icons-material';
+import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
+import ButtonBase from '@mui/material/ButtonBase';
+import type { ReactNode } from 'react';
+import { useElementSize } from '../../../layout/useElementSize.ts';
+import { CLIPPED_LINE, clampedLines } from '../../../page/pageText.ts';
+import { cssColor } from '../../../theme/color.ts';
+import { veltoPrimaryTextColor, veltoSecondaryTextColor } from '../../../theme/colorRoles.ts';
+import { useVeltoTheme } from '../../../theme/VeltoThemeScope.tsx';
+import { settingsLaneWidth } from '../editorialFrames.ts';
+import { EDITORIAL_DANGER, EditorialSettingsIconTile } from './EditorialSettingsIconTile.tsx';
+
+export interface EditorialSettingsRowProps {
+  readonly icon: SvgIconComponent;
+  readonly title: string;
+  readonly subtitle?: string;
+  readonly valueText?: string;
+  readonly trailing?: ReactNode;
+  readonly onTap?: () => void;
+  readonly destructive?: boolean;
+}
+
+/** A settings line: icon tile, title and subtitle, and a trailing lane when it has a value, a control or an action. */
+export function EditorialSettingsRow(props: EditorialSettingsRowProps) {
+  const velto = useVeltoTheme();
+  const [ref, width] = useElementSize<HTMLDivElement>();
+  const destructive = props.destructive ?? false;
+  const dark = velto.brightness === 'dark';
+  const muted = cssColor(dark ? veltoSecondaryTextColor(velto) : 0xff7a879a);
+  const value = props.valueText?.trim() ?? '';
+  const lane = value !== '' || props.trailing !== undefined || props.onTap !== undefined;
+  const body = (
+    <div ref={ref} style={{ display: 'flex', alignItems: 'center', minHeight: 77, width: '100%', gap: 13 }}>
+      <EditorialSettingsIconTile icon={props.icon} destructive={destructive} />
+      <div style={{ flex: 1, minWidth: 0, textAlign: 'start' }}>
+        <div
+          style={{
+            fontWeight: 500,
+            ...CLIPPED_LINE,
+            color: cssColor(
+              destructive ? EDITORIAL_DANGER : dark ? veltoPrimaryTextColor(velto) : 0xff3e526b,
+            ),
+          }}
+        >
+          {props.title}
+        </div>
+        {props.subtitle?.trim() ? (
+          <div style={{ fontSize: 12, color: muted, ...clampedLines(2) }}>{props.subtitle}</div>
+        ) : null}
+      </div>
+      {lane ? (
+        <div
+          data-testid="velto-editorial-settings-trailing-lane"
+          style={{
+            width: settingsLaneWidth(width),
+            flex: 'none',
+            display: 'flex',
+            justifyContent: 'flex-end',
+            alignItems: 'center',
+            gap: 8,
+          }}
+        >
+          {value === '' ? null : <span style={{ fontSize: 12, color: muted, ...CLIPPED_LINE }}>{value}</span>}
+          {props.trailing ??
+            (props.onTap ? <ChevronRightRounded style={{ color: cssColor(velto.divider) }} /> : null)}
+        </div>
+      ) : null}
+    </div>
+  );
+  return (
+    <div data-testid="velto-editorial-settings-row">
+      {props.onTap ? (
+        <ButtonBase
+          onClick={props.onTap}
+          sx={{ width: '100%', borderRadius: '18px', fontFamily: 'inherit', px: '14px' }}
+        >
+          {body}
+        </ButtonBase>
+      ) : (
+        <div style={{ padding: '0 14px' }}>{body}</div>
+      )}
+    </div>
+  );
+}
