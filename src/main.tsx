@@ -26,7 +26,7 @@ import { type AccountScreens, createAccountScreens } from './ui/account/accountS
 import { createHomeApp } from './ui/home/homeApp.tsx';
 import { runtimeHomeAccount } from './ui/home/runtimeHomeAccount.ts';
 import { createUpdatePromptServices } from './ui/notices/update/updatePromptServices.tsx';
-import { AppHome } from './ui/shell/AppHome.tsx';
+import { type AccountLabelSource, AppHome } from './ui/shell/AppHome.tsx';
 import { AppOpenElsewhere } from './ui/shell/AppOpenElsewhere.tsx';
 import { BootSplash } from './ui/shell/BootSplash.tsx';
 import { ConfirmDialogHost } from './ui/shell/ConfirmDialogHost.tsx';
@@ -54,7 +54,10 @@ const rulesPane = lazyPage(
 const supportPage = lazyPage(
   async () => (await import('./ui/notices/support/SupportDestination.tsx')).SupportDestination,
 );
-const laterPages = [settingsPage, supportPage, rulesPane];
+const accountPage = lazyPage(
+  async () => (await import('./ui/account/accountCentreScreen.tsx')).AccountCentreScreen,
+);
+const laterPages = [settingsPage, supportPage, rulesPane, accountPage];
 
 const platform = connectSocketPlatform(hostSocketUrl(window.location));
 // the token has done its work (the host set its cookie); keep it out of the address bar
@@ -70,6 +73,8 @@ interface Started {
   readonly settingsScreen: ReactElement;
   readonly supportScreen: ReactElement;
   readonly storePageScreen: ReactElement;
+  readonly accountScreen: ReactElement;
+  readonly accountLabel: AccountLabelSource;
   readonly account: AccountScreens;
   /** The update marks' action: the user-started check of the offered release. */
   readonly checkUpdate: () => void;
@@ -120,9 +125,10 @@ async function start(progress: StartupProgress): Promise<Store> {
       copyText,
     },
     {
-      // the commission dialogs come with the account centre's referral pages
-      withdrawalDialog: async () => null,
-      transferDialog: async () => null,
+      // the referral pages' dialogs load with the account centre
+      withdrawalDialog: async (available, config) =>
+        (await commissionDialogs(notify)).withdrawalDialog(available, config),
+      transferDialog: async (available) => (await commissionDialogs(notify)).transferDialog(available),
     },
   );
   const runtime = createAppRuntime({
@@ -192,6 +198,11 @@ async function start(progress: StartupProgress): Promise<Store> {
     storePageScreen: (
       <StorePage source={storePageSourceOf(runtime.home)} onBack={() => returnShellHome(shell)} />
     ),
+    accountScreen: accountPage.element({ runtime, shell }),
+    accountLabel: {
+      read: () => runtime.home.account.displayEmail ?? runtime.home.signedInAccount?.email ?? null,
+      subscribe: (listener) => runtime.home.subscribe(listener),
+    },
     account,
     checkUpdate: () =>
       void runtime.updates.checkForAppUpdate(store.get(availableUpdateProvider), { interactive: true }),
@@ -220,7 +231,9 @@ function renderApp() {
               store: started.storePageScreen,
               settings: started.settingsScreen,
               support: started.supportScreen,
+              account: started.accountScreen,
             }}
+            accountLabel={started.accountLabel}
             dashboardPorts={started.dashboardPorts}
             onCheckUpdate={started.checkUpdate}
           />
@@ -229,6 +242,12 @@ function renderApp() {
         </>
       }
     />
+  );
+}
+
+function commissionDialogs(notify: (text: string, tone: Parameters<typeof showNotice>[2]) => void) {
+  return import('./ui/account/dialogs/commissionScreens.tsx').then((dialogs) =>
+    dialogs.commissionDialogScreens(storeHost, notify),
   );
 }
 

@@ -72,15 +72,30 @@ export function transferAmountOf(text: string, available: number): { amount: num
 const isPlainAmount = (amount: number) =>
   Number.isFinite(amount) && amount > 0 && Math.abs(Math.round(amount * 100) - amount * 100) < 1e-6;
 
+type BusyFlag = 'withdrawing' | 'transferring' | 'generatingCode';
+
 export class CommissionSteps {
   withdrawing = false;
   transferring = false;
   generatingCode = false;
   private transferDialogOpening = false;
+  private readonly busyListeners = new Set<() => void>();
   /** A withdrawal whose outcome is unknown; sending the same one again repeats its key. */
   private uncertainWithdrawal: { method: string; account: string; key: string } | null = null;
 
   constructor(private readonly home: StoreHome) {}
+
+  /** Hears every change of the three busy flags (the screens show them); gives its removal. */
+  onBusyChange(listener: () => void): () => void {
+    this.busyListeners.add(listener);
+    return () => this.busyListeners.delete(listener);
+  }
+
+  private setBusy(flag: BusyFlag, value: boolean): void {
+    if (this[flag] === value) return;
+    this[flag] = value;
+    for (const listener of [...this.busyListeners]) listener();
+  }
 
   private canStart(): RuntimeOperationTicket | null {
     const { home } = this;
@@ -116,7 +131,7 @@ export class CommissionSteps {
     if (this.withdrawing) return;
     const ticket = this.canStart();
     if (ticket === null) return;
-    this.withdrawing = true;
+    this.setBusy('withdrawing', true);
     const previous = this.uncertainWithdrawal;
     const key =
       previous !== null && previous.method === method && previous.account === account
@@ -142,7 +157,7 @@ export class CommissionSteps {
       if (isTicketCurrent(home, ticket))
         await home.screens.toneDialog(WITHDRAWAL_PENDING_TITLE, WITHDRAWAL_PENDING_TEXT, 'warning');
     } finally {
-      if (this.clearable(ticket)) this.withdrawing = false;
+      if (this.clearable(ticket)) this.setBusy('withdrawing', false);
     }
   }
 
@@ -151,7 +166,7 @@ export class CommissionSteps {
     if (this.transferring || !isPlainAmount(amount)) return;
     const ticket = this.canStart();
     if (ticket === null) return;
-    this.transferring = true;
+    this.setBusy('transferring', true);
     try {
       ensureTicket(home, ticket);
       // sent once: a retry with a new key could move the money twice
@@ -173,7 +188,7 @@ export class CommissionSteps {
         await home.screens.toneDialog('划转失败', message, 'danger');
       }
     } finally {
-      if (this.clearable(ticket)) this.transferring = false;
+      if (this.clearable(ticket)) this.setBusy('transferring', false);
     }
   }
 
@@ -184,7 +199,7 @@ export class CommissionSteps {
     if (ticket === null) return;
     const old = home.accountPanel();
     const known = new Set(codesOf(old));
-    this.generatingCode = true;
+    this.setBusy('generatingCode', true);
     try {
       const grant = home.signedInGrant();
       if (grant === null) throw authExpiredError();
@@ -206,10 +221,11 @@ export class CommissionSteps {
       if (!isRuntimeOperationCancelled(error) && isTicketCurrent(home, ticket))
         home.screens.notice(describeErrorForUser(error), 'error');
     } finally {
-      if (this.clearable(ticket)) this.generatingCode = false;
+      if (this.clearable(ticket)) this.setBusy('generatingCode', false);
     }
   }
 
+  /** The referral page's withdrawal: the configuration first, then the dialog, then the request. */
   async openWithdrawalDialog(): Promise<void> {
     const { home } = this;
     if (this.withdrawing) return;
@@ -230,6 +246,7 @@ export class CommissionSteps {
     if (request !== null) await this.submitWithdrawal(request.method, request.account);
   }
 
+  /** The referral page's transfer: one dialog at a time, and none while a transfer runs. */
   async openCommissionTransferDialog(): Promise<void> {
     const { home } = this;
     if (!home.guard.mounted || this.transferDialogOpening || this.transferring) return;

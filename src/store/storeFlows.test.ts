@@ -407,7 +407,12 @@ describe('commission', () => {
   });
 
   it('generates an invite code, and calls a known one refreshed', async () => {
+    const marks: boolean[] = [];
+    const stop = t.commission.onBusyChange(() => marks.push(t.commission.generatingCode));
     await t.commission.generateInviteCode();
+    stop();
+    // the screens hear the busy mark go up and down again
+    expect(marks).toEqual([true, false]);
     expect(t.shown.at(-1)).toBe('notice success: 邀请码已生成');
     expect(t.state.panel?.inviteCodes).toContain('INV1');
   });

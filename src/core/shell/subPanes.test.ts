@@ -6,7 +6,7 @@ import {
   isShellBarHidden,
   switchShellPage,
 } from './homeShell.ts';
-import { AccountPaneState, accountTextTable, SettingsPaneState } from './subPanes.ts';
+import { AccountCentreState, SettingsPaneState } from './subPanes.ts';
 
 function shell() {
   return new HomeShellState({
@@ -49,59 +49,79 @@ describe('settings panes', () => {
   });
 });
 
-describe('account panes', () => {
+describe('the account centre state', () => {
   it('detail, then list, then main, then the shell goes home', () => {
     const state = shell();
-    const account = new AccountPaneState(
+    const account = new AccountCentreState(
       state.accountSlot,
       () => {},
       null,
       () => true,
     );
     switchShellPage(state, 'account');
-    account.select('traffic');
-    account.openRecord('r1');
+    account.select('orders');
+    account.openOrder('T1');
     handleShellBack(state);
-    expect([account.pane, account.selectedRecordId]).toEqual(['traffic', null]);
+    expect([account.section, account.selectedOrderTradeNo]).toEqual(['orders', null]);
     handleShellBack(state);
-    expect([account.pane, state.currentPage]).toEqual(['main', 'account']);
+    expect([account.section, state.currentPage]).toEqual(['main', 'account']);
     handleShellBack(state);
     expect(state.currentPage).toBe('home');
   });
 
-  it('loads its texts once for orders, closes a detail whose record went, and empties its slot on dispose', async () => {
+  it('reloads the orders once when the section opens and again when forced, and closes a detail whose order went', async () => {
     const slot = new BackHandlerSlot();
     let loads = 0;
-    const account = new AccountPaneState(
+    const account = new AccountCentreState(
       slot,
       () => {},
       async () => {
         loads += 1;
-        return [[' title ', ' 订单 '] as const, ['', 'x'] as const, ['title', 'Orders'] as const];
       },
       () => true,
     );
     account.select('orders');
     account.select('orders');
     await Promise.resolve();
-    await Promise.resolve();
     expect(loads).toBe(1);
-    expect([...account.textTable]).toEqual([['title', 'Orders']]);
+    await account.reloadOrders();
+    expect(loads).toBe(2);
 
-    account.openRecord('gone');
+    account.openOrder('gone');
     account.update(slot, new Set(['kept']));
-    expect(account.selectedRecordId).toBeNull();
+    expect(account.selectedOrderTradeNo).toBeNull();
     account.dispose();
     expect(slot.hasHandler).toBe(false);
   });
 
-  it('trims the loaded texts and skips empty ones', () => {
-    expect([
-      ...accountTextTable([
-        [' a ', ' 1 '],
-        ['b', '  '],
-        ['a', '2'],
-      ]),
-    ]).toEqual([['a', '2']]);
+  it('runs one order action at a time and clears its key when the step fails', async () => {
+    const account = new AccountCentreState(
+      new BackHandlerSlot(),
+      () => {},
+      null,
+      () => true,
+    );
+    let release = () => {};
+    const first = account.runExclusiveOrderAction(
+      'continue-T1',
+      () =>
+        new Promise((resolve) => {
+          release = resolve;
+        }),
+    );
+    let second = false;
+    await account.runExclusiveOrderAction('cancel-T1', async () => {
+      second = true;
+    });
+    expect([account.pendingOrderAction, second]).toEqual(['continue-T1', false]);
+    release();
+    await first;
+    expect(account.pendingOrderAction).toBeNull();
+    await expect(
+      account.runExclusiveOrderAction('cancel-T1', async () => {
+        throw new Error('refused');
+      }),
+    ).rejects.toThrow('refused');
+    expect(account.pendingOrderAction).toBeNull();
   });
 });

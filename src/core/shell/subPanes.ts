@@ -1,3 +1,4 @@
+import type { AccountSection } from '../../account/accountCentre.ts';
 import { reloadScreenDataOnce, ScreenDataLoad } from '../../notices/screenHooks.ts';
 import { type BackHandlerSlot, clearBackHandler, installBackHandler } from './homeShell.ts';
 
@@ -10,9 +11,6 @@ import { type BackHandlerSlot, clearBackHandler, installBackHandler } from './ho
 // the compatibility pane is the Windows build's diagnostics page
 export const SettingsPane = ['main', 'appearance', 'language', 'rules', 'compatibility'] as const;
 export type SettingsPane = (typeof SettingsPane)[number];
-
-export const AccountPane = ['main', 'orders', 'traffic', 'invite', 'commission'] as const;
-export type AccountPane = (typeof AccountPane)[number];
 
 export class SettingsPaneState {
   pane: SettingsPane = 'main';
@@ -44,66 +42,89 @@ export class SettingsPaneState {
   }
 }
 
-/** The loaded texts, trimmed; empty keys or values are skipped and a later key wins. */
-export function accountTextTable(entries: Iterable<readonly [string, string]>): ReadonlyMap<string, string> {
-  const table = new Map<string, string>();
-  for (const [key, value] of entries) {
-    const [k, v] = [key.trim(), value.trim()];
-    if (k !== '' && v !== '') table.set(k, v);
-  }
-  return table;
-}
-
-export class AccountPaneState {
-  pane: AccountPane = 'main';
-  selectedRecordId: string | null = null;
-  textTable: ReadonlyMap<string, string> = new Map();
-  readonly data: ScreenDataLoad<Iterable<readonly [string, string]>>;
+/**
+ * The account centre's own state: the section shown, the open order, the order list's filter
+ * and the order action that runs. One order action at a time, whichever order it is for.
+ */
+export class AccountCentreState {
+  section: AccountSection = 'main';
+  selectedOrderTradeNo: string | null = null;
+  orderFilter = 0;
+  pendingOrderAction: string | null = null;
+  /** The orders' guarded reload: once when the section opens, again when forced. */
+  readonly orders: ScreenDataLoad<void>;
   private readonly back = () => this.goBack();
 
   constructor(
     private slot: BackHandlerSlot,
     private readonly rebuild: () => void,
-    loader: (() => Promise<Iterable<readonly [string, string]>>) | null,
-    mounted: () => boolean,
+    reloadOrders: (() => Promise<void>) | null,
+    private readonly mounted: () => boolean,
   ) {
-    this.data = new ScreenDataLoad(loader, mounted, (entries) => {
-      this.textTable = accountTextTable(entries);
-      this.rebuild();
-    });
+    this.orders = new ScreenDataLoad(reloadOrders, mounted, () => {});
   }
 
-  select(pane: AccountPane): void {
-    if (pane === 'orders') void reloadScreenDataOnce(this.data);
-    installBackHandler(this.slot, pane === 'main' ? null : this.back);
-    if (pane === this.pane) return;
-    this.pane = pane;
-    this.selectedRecordId = null;
+  select(section: AccountSection): void {
+    if (section === 'orders') void reloadScreenDataOnce(this.orders);
+    installBackHandler(this.slot, section === 'main' ? null : this.back);
+    if (section === this.section) return;
+    this.section = section;
+    this.selectedOrderTradeNo = null;
     this.rebuild();
   }
 
-  openRecord(id: string): void {
-    this.selectedRecordId = id;
+  /** The orders' refresh action. */
+  reloadOrders(): Promise<void> {
+    return reloadScreenDataOnce(this.orders, true);
+  }
+
+  openOrder(tradeNo: string): void {
+    this.selectedOrderTradeNo = tradeNo;
     this.rebuild();
   }
 
-  /** From a record's detail back goes to its pane's list, from there to the main pane. */
+  setOrderFilter(filter: number): void {
+    if (filter === this.orderFilter) return;
+    this.orderFilter = filter;
+    this.rebuild();
+  }
+
+  /**
+   * Runs one order action under its key; nothing while another runs. The key is cleared
+   * however the step ends, and a failure goes on to the caller.
+   */
+  async runExclusiveOrderAction(key: string, step: () => Promise<void>): Promise<void> {
+    if (this.pendingOrderAction !== null) return;
+    this.pendingOrderAction = key;
+    this.rebuild();
+    try {
+      await step();
+    } finally {
+      if (this.mounted()) {
+        this.pendingOrderAction = null;
+        this.rebuild();
+      }
+    }
+  }
+
+  /** From an order's detail back goes to the list, from a section to the main page. */
   goBack(): void {
-    if (this.selectedRecordId !== null) {
-      this.selectedRecordId = null;
+    if (this.selectedOrderTradeNo !== null) {
+      this.selectedOrderTradeNo = null;
       this.rebuild();
       return;
     }
     this.select('main');
   }
 
-  /** New inputs from the shell: a detail whose record left the list closes, and a new slot is adopted. */
-  update(slot: BackHandlerSlot, recordIds: ReadonlySet<string>): void {
-    if (this.selectedRecordId !== null && !recordIds.has(this.selectedRecordId)) this.selectedRecordId = null;
+  /** New inputs from the shell: a detail whose order left the list closes, and a new slot is adopted. */
+  update(slot: BackHandlerSlot, tradeNos: ReadonlySet<string>): void {
+    if (this.selectedOrderTradeNo !== null && !tradeNos.has(this.selectedOrderTradeNo))
+      this.selectedOrderTradeNo = null;
     if (slot === this.slot) return;
     clearBackHandler(this.slot);
     this.slot = slot;
-    if (this.pane !== 'main') installBackHandler(slot, this.back);
+    if (this.section !== 'main') installBackHandler(slot, this.back);
   }
 
   dispose(): void {

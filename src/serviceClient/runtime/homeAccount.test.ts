@@ -126,6 +126,32 @@ describe('signing in and out on the home screen', () => {
     await lock.runSerialized(async () => {});
   }, 90_000);
 
+  it('re-reads the account once at a time, and tells a failure only when asked to', async () => {
+    const home = await signedIn();
+    (rig.accounts.byUserId('u-active')?.facts as Record<string, unknown>).balance = 77;
+    const first = home.refreshAccountPanel(false);
+    expect(home.busy.profile).toBe(true);
+    await home.refreshAccountPanel(false);
+    await first;
+    expect([home.busy.profile, home.state.overview?.balance]).toEqual([false, 77]);
+    const route = 'GET /client/account';
+    const kept = rig.service.routes.get(route);
+    rig.service.route(route, {
+      auth: true,
+      handle: () => ({ status: 400, error: { code: 'BUSINESS_ERROR', message: '账户资料暂不可读' } }),
+    });
+    try {
+      await home.refreshAccountPanel();
+      expect(rig.notices).toEqual([]);
+      await home.refreshAccountPanel(false);
+      expect(rig.notices).toEqual([['账户资料暂不可读', 'error']]);
+      expect([home.busy.profile, home.state.overview?.balance]).toEqual([false, 77]);
+    } finally {
+      if (kept) rig.service.route(route, kept);
+      await shutdownHomeRuntime(home);
+    }
+  }, 90_000);
+
   it('refuses to clear the profiles outside a sign-out', async () => {
     await expect(clearProfilesOnLogout(newHome())).rejects.toThrow(CLEAR_WITHOUT_SUSPENSION_TEXT);
   });

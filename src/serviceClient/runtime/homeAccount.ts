@@ -53,6 +53,7 @@ export const ACCOUNT_HOME_BUSY_FLAGS = [
   'plans',
   'orders',
   'traffic',
+  'profile',
 ] as const;
 export type AccountHomeBusyFlag = (typeof ACCOUNT_HOME_BUSY_FLAGS)[number];
 
@@ -113,6 +114,7 @@ export class HomeAccount {
     plans: false,
     orders: false,
     traffic: false,
+    profile: false,
   };
   pendingAction: string | null = null;
   signOutFuture: Promise<void> | null = null;
@@ -466,15 +468,30 @@ export class HomeAccount {
     );
   }
 
-  /** The account panel's quiet refresh of the facts. */
-  async refreshAccountPanel(): Promise<void> {
+  /**
+   * The re-read of the account facts (the account centre's refresh, the home's quiet one);
+   * one at a time. Unless silent, a failure is told to the user.
+   */
+  async refreshAccountPanel(silent = true): Promise<void> {
     const grant = this.grant();
-    if (grant === null || this.state.signingOut) return;
-    const generation = this.state.counter.current;
-    const overview = await this.loader.loadAccountSnapshot(grant);
-    if (!isOperationCurrent(this.guard, generation) || this.state.account?.userId !== grant.userId) return;
-    this.state.setAccount(this.state.account, overview);
+    const { state } = this;
+    if (grant === null || state.signingOut || !state.mounted || this.busy.profile) return;
+    const generation = state.counter.current;
+    const current = () =>
+      isOperationCurrent(this.guard, generation) && state.account?.userId === grant.userId;
+    this.busy.profile = true;
     this.refresh();
+    try {
+      const overview = await this.loader.loadAccountSnapshot(grant);
+      if (!current() || state.account === null) return;
+      state.setAccount(state.account, overview);
+    } catch (error) {
+      if (!isRuntimeOperationCancelled(error) && !silent && current())
+        state.notify(describeErrorForUser(error), 'error');
+    } finally {
+      if (current() || state.account === null) this.busy.profile = false;
+      this.refresh();
+    }
   }
 
   /** From the settings: change the password, then sign out. */

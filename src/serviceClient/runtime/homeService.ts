@@ -20,7 +20,7 @@ import type { ProfileActions } from '../../profiles/profileActions.ts';
 import type { ServiceOrder } from '../../store/serviceOrder.ts';
 import type { StoreScreens } from '../../store/storeHome.ts';
 import type { StorePlan } from '../../store/storePlan.ts';
-import { loadStorePlans, resumeRuntimeRefresh } from '../home/homeData.ts';
+import { loadStorePlans, loadTrafficLog, refreshHomeOrders, resumeRuntimeRefresh } from '../home/homeData.ts';
 import {
   backgroundRuntimeRefresh,
   type RefreshNodesOptions,
@@ -350,16 +350,31 @@ export class HomeRuntime {
     );
   }
 
-  /** Selects a section of the home shell and starts its quiet loads. */
+  /** Selects a section of the home shell and starts its quiet loads; the screens hear when they land. */
   showSection(section: HomeSection): void {
     this.state.section = section;
     void refreshHomeDataForSection(this.state).then(() => this.changed());
     this.changed();
   }
 
-  /** The account panel's quiet refresh of the account's record. */
-  refreshAccount(): Promise<void> {
-    return this.account.refreshAccountPanel();
+  /** The re-read of the account's record; a silent one reports no failure. */
+  refreshAccount(silent = true): Promise<void> {
+    return this.account.refreshAccountPanel(silent);
+  }
+
+  /** The account centre's reload of the orders, its failure told to the user. */
+  refreshOrders(): Promise<void> {
+    const load = refreshHomeOrders(this.state, false);
+    // the load marks itself running before its first wait
+    this.changed();
+    return load.finally(() => this.changed());
+  }
+
+  /** The account centre's reload of the traffic log, its failure told to the user. */
+  refreshTraffic(): Promise<void> {
+    const load = loadTrafficLog(this.state, false);
+    this.changed();
+    return load.finally(() => this.changed());
   }
 
   /** The background refresh of the client configuration and, when due, the nodes. */

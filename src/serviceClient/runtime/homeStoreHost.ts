@@ -1,5 +1,6 @@
 import { fetchAccount } from '../../account/accountSnapshot.ts';
 import { CheckoutSteps } from '../../store/checkoutSteps.ts';
+import { CommissionSteps } from '../../store/commissionSteps.ts';
 import { OrderPayment } from '../../store/orderPayment.ts';
 import { PlanActions } from '../../store/planActions.ts';
 import { OrderListStore } from '../../store/serviceOrder.ts';
@@ -28,6 +29,8 @@ export interface HomeStore {
   readonly home: StoreHome;
   readonly checkout: CheckoutSteps;
   readonly plans: PlanActions;
+  /** Invite codes, withdrawals and transfers of the account centre. */
+  readonly commission: CommissionSteps;
 }
 
 export function homeStoreFor(parts: HomeStoreParts): HomeStore {
@@ -73,5 +76,5 @@ export function homeStoreFor(parts: HomeStoreParts): HomeStore {
   };
   const payment = new OrderPayment(home);
   const checkout = new CheckoutSteps(home, payment);
-  return { home, checkout, plans: new PlanActions(home, checkout) };
+  return { home, checkout, plans: new PlanActions(home, checkout), commission: new CommissionSteps(home) };
 }

@@ -59,6 +59,23 @@ export const RUNTIME_ACCOUNTS = {
   banned: 'banned@velto.test',
   /** All of this period's traffic used; the plan allows an early next period. */
   usedUp: 'used-up@velto.test',
+  /** No plan at all: never bought one. */
+  noPlan: 'no-plan@velto.test',
+} as const;
+
+/** The money and referral facts of the active account, as its account centre shows them. */
+export const ACTIVE_ACCOUNT_FACTS = {
+  upload: 1_073_741_824,
+  download: 2_684_354_560,
+  resetDay: 5,
+  balance: 36.5,
+  commissionBalance: 50,
+  commissionPending: 12.3,
+  commissionTotal: 88.8,
+  commissionRate: 10,
+  inviteUserCount: 3,
+  inviteCodes: ['VELTO01'],
+  inviteUrl: 'https://velto.test/#/register',
 } as const;
 
 /** The loopback velto service with the runtime routes, its accounts and two node servers. */
@@ -81,7 +98,11 @@ export async function startRuntimeService(): Promise<RuntimeService> {
   const homeData = installHomeDataRoutes(service);
   const plan = { planId: 3, planName: 'Pro', transferEnable: 10_737_418_240, expiredAt: FAR_FUTURE };
   const people: [string, string, Record<string, unknown>][] = [
-    [RUNTIME_ACCOUNTS.active, 'u-active', {}],
+    [
+      RUNTIME_ACCOUNTS.active,
+      'u-active',
+      { ...ACTIVE_ACCOUNT_FACTS, inviteCodes: [...ACTIVE_ACCOUNT_FACTS.inviteCodes] },
+    ],
     [RUNTIME_ACCOUNTS.second, 'u-second', {}],
     [RUNTIME_ACCOUNTS.noTraffic, 'u-empty', { transferEnable: 0 }],
     [RUNTIME_ACCOUNTS.expired, 'u-expired', { expiredAt: 1_600_000_000 }],
@@ -90,6 +111,11 @@ export async function startRuntimeService(): Promise<RuntimeService> {
       RUNTIME_ACCOUNTS.usedUp,
       'u-used',
       { upload: plan.transferEnable, download: 0, allowNewPeriod: true, resetDay: 5, balance: 12.5 },
+    ],
+    [
+      RUNTIME_ACCOUNTS.noPlan,
+      'u-no-plan',
+      { planId: null, planName: null, transferEnable: 0, expiredAt: null },
     ],
   ];
   for (const [email, userId, facts] of people)

@@ -30,7 +30,17 @@ export interface AppHomeProps {
   readonly pages?: Partial<Record<ShellPage, ReactNode>>;
   /** The user-started update check for the offered release (the update marks' action). */
   readonly onCheckUpdate: () => void;
+  /** The signed-in account's label for the rail and the sidebar, when known. */
+  readonly accountLabel?: AccountLabelSource;
 }
+
+/** The label of the signed-in account, followed as it changes. */
+export interface AccountLabelSource {
+  read(): string | null;
+  subscribe(listener: () => void): () => void;
+}
+
+const NO_LABEL: AccountLabelSource = { read: () => null, subscribe: () => () => {} };
 
 /**
  * What the user lands on after start-up, chosen from the session: a waiting view while it is
@@ -45,7 +55,9 @@ export function AppHome({
   pages,
   dashboardPorts = null,
   onCheckUpdate,
+  accountLabel = NO_LABEL,
 }: AppHomeProps) {
+  const label = useSyncExternalStore(accountLabel.subscribe, accountLabel.read);
   const coreStatus = useAtomValue(coreStatusProvider);
   const started = useAtomValue(isStartProvider);
   const subscribe = useCallback(
@@ -82,7 +94,13 @@ export function AppHome({
       {view === 'shell' && (
         <DashboardPortsScope.Provider value={dashboardPorts}>
           <UpdateCheckScope.Provider value={onCheckUpdate}>
-            <HomeShell shell={shell} signedIn pages={pages} onCheckUpdate={onCheckUpdate} />
+            <HomeShell
+              shell={shell}
+              signedIn
+              pages={pages}
+              onCheckUpdate={onCheckUpdate}
+              accountLabel={label}
+            />
           </UpdateCheckScope.Provider>
         </DashboardPortsScope.Provider>
       )}

@@ -9,6 +9,7 @@ import {
   SettingsOutlined,
   ShoppingBagOutlined,
 } from '@mui/icons-material';
+import ButtonBase from '@mui/material/ButtonBase';
 import { SHELL_NAV_PAGES, type ShellPage } from '../../../core/shell/homeShell.ts';
 import {
   type RailClass,
@@ -159,8 +160,16 @@ export function ShellNavigationRail({
         onSelect={onSelect}
       />
       {side && accountLabel ? (
-        <div
+        <ButtonBase
           data-testid="velto-rail-account-card"
+          aria-label={accountLabel}
+          onClick={() => onSelect('account')}
+          sx={{
+            fontFamily: 'inherit',
+            borderRadius: '16px',
+            justifyContent: 'flex-start',
+            textAlign: 'start',
+          }}
           style={{
             marginTop: wide ? 51 : 12,
             height: 52,
@@ -204,7 +213,7 @@ export function ShellNavigationRail({
             {accountLabel}
           </span>
           <ChevronRightRounded style={{ fontSize: wideHome ? 22 : 20, color: cssColor(muted) }} />
-        </div>
+        </ButtonBase>
       ) : null}
     </nav>
   );

@@ -67,6 +67,7 @@ export function ShellSideLayout(props: ShellSideLayoutProps) {
         selectedIndex={SHELL_NAV_PAGES.indexOf(page as (typeof SHELL_NAV_PAGES)[number])}
         onSupport={supportOn ? () => go('support') : null}
         accountLabel={props.accountLabel ?? pickBilingualText(locale, ...CURRENT_ACCOUNT_LABEL)}
+        onAccount={() => go('account')}
         updateAvailable={props.updateAvailable}
         onUpdate={props.updateAvailable ? props.onCheckUpdate : null}
         windowWidth={windowWidth}

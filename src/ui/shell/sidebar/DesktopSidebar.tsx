@@ -26,6 +26,7 @@ export interface DesktopSidebarProps {
   readonly selectedIndex: number;
   readonly onSupport: (() => void) | null;
   readonly accountLabel: string;
+  readonly onAccount: () => void;
   readonly updateAvailable: boolean;
   readonly onUpdate: (() => void) | null;
   readonly windowWidth: number;
@@ -45,7 +46,9 @@ export function DesktopSidebar(props: DesktopSidebarProps) {
   const support = onSupport ? (
     <SidebarSupportEntry label={props.supportLabel} sidebarClass={sidebarClass} onTap={onSupport} />
   ) : null;
-  const account = <SidebarAccountEntry label={props.accountLabel} sidebarClass={sidebarClass} />;
+  const account = (
+    <SidebarAccountEntry label={props.accountLabel} sidebarClass={sidebarClass} onTap={props.onAccount} />
+  );
   return (
     <nav
       data-testid="velto-desktop-sidebar"

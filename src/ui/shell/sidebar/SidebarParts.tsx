@@ -196,15 +196,26 @@ export function SidebarSupportEntry({
   );
 }
 
-export function SidebarAccountEntry({ label, sidebarClass }: { label: string; sidebarClass: SidebarClass }) {
+export function SidebarAccountEntry({
+  label,
+  sidebarClass,
+  onTap,
+}: {
+  label: string;
+  sidebarClass: SidebarClass;
+  /** Opens the account centre. */
+  onTap: () => void;
+}) {
   const velto = useVeltoTheme();
   const dark = velto.brightness === 'dark';
   const collapsed = sidebarClass === 'collapsed';
   const compact = sidebarClass === 'compact';
   const entry = (
-    <section
+    <ButtonBase
       data-testid="velto-sidebar-account"
       aria-label={label}
+      onClick={onTap}
+      sx={{ fontFamily: 'inherit', borderRadius: '14px', width: '100%' }}
       style={{
         height: compact ? 50 : 56,
         flex: 'none',
@@ -250,7 +261,7 @@ export function SidebarAccountEntry({ label, sidebarClass }: { label: string; si
           <ChevronRightRounded style={{ fontSize: 20, color: dark ? cssColor(muted(velto)) : '#8390a3' }} />
         </>
       )}
-    </section>
+    </ButtonBase>
   );
   return collapsed ? (
     <Tooltip title={label} placement="right">

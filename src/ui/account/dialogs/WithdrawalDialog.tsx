@@ -1,0 +1,174 @@
+import AccountBalanceRounded from '@mui/icons-material/AccountBalanceRounded';
+import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
+import PersonOutlineRounded from '@mui/icons-material/PersonOutlineRounded';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import InputAdornment from '@mui/material/InputAdornment';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import { useRef, useState } from 'react';
+import { stripTrailingZerosYuan } from '../../../core/app/formatters.ts';
+import type { NotifierTone } from '../../../core/records/appEnums.ts';
+import { canSubmitWithdrawal, withdrawalRequestOf } from '../../../store/commissionSteps.ts';
+import type { WithdrawConfig } from '../../../store/storePlan.ts';
+import { VeltoDialog } from '../../design/components/dialogs/VeltoDialog.tsx';
+import { cssColor, withOpacity } from '../../design/theme/color.ts';
+import { veltoOutlineColor, veltoSubtleFillColor } from '../../design/theme/colorRoles.ts';
+import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
+import { useCentreTexts } from '../parts/centreTexts.ts';
+import { mutedText, strongText } from './dialogColors.ts';
+
+export interface WithdrawalRequest {
+  readonly method: string;
+  readonly account: string;
+}
+
+export interface WithdrawalDialogProps {
+  readonly available: number;
+  readonly config: WithdrawConfig;
+  readonly close: (request: WithdrawalRequest | null) => void;
+  readonly notify: (text: string, tone: NotifierTone) => void;
+}
+
+/** Chooses a payout method and takes the payout account; closes with the request once. */
+export function WithdrawalDialog({ available, config, close, notify }: WithdrawalDialogProps) {
+  const velto = useVeltoTheme();
+  const { t } = useCentreTexts();
+  const [method, setMethod] = useState(() => config.methods[0] ?? '');
+  const [account, setAccount] = useState('');
+  const [menuOpen, setMenuOpen] = useState(false);
+  const submitting = useRef(false);
+  const anchor = useRef<HTMLButtonElement | null>(null);
+  const dark = velto.brightness === 'dark';
+  const short = available < config.minimumAmount;
+  const allowed = !submitting.current && canSubmitWithdrawal(available, config, method);
+  const submit = () => {
+    if (submitting.current || !canSubmitWithdrawal(available, config, method)) return;
+    const request = withdrawalRequestOf(method, account);
+    if ('warning' in request) {
+      notify(t(request.warning, 'Enter a withdrawal account'), 'warning');
+      return;
+    }
+    submitting.current = true;
+    close(request);
+  };
+  const body = (
+    <div
+      data-testid="velto-withdrawal-dialog"
+      style={{ display: 'flex', flexDirection: 'column', textAlign: 'start' }}
+    >
+      <div style={{ display: 'flex', justifyContent: 'space-between', gap: 12 }}>
+        <span style={{ color: cssColor(mutedText(velto)) }}>{t('可用佣金', 'Available commission')}</span>
+        <span
+          data-testid="velto-withdrawal-available"
+          style={{ fontWeight: 600, color: cssColor(strongText(velto)) }}
+        >
+          {stripTrailingZerosYuan(available)}
+        </span>
+      </div>
+      <span
+        data-testid="velto-withdrawal-minimum"
+        data-short={String(short)}
+        style={{ marginTop: 8, fontSize: 13, color: short ? '#d25468' : cssColor(mutedText(velto)) }}
+      >
+        {t('最低提现金额 ', 'Minimum withdrawal ')}
+        {stripTrailingZerosYuan(config.minimumAmount)}
+      </span>
+      <ButtonBase
+        ref={anchor}
+        data-testid="velto-withdrawal-method-surface"
+        aria-haspopup="menu"
+        onClick={() => setMenuOpen(true)}
+        sx={{
+          fontFamily: 'inherit',
+          marginTop: '16px',
+          height: 52,
+          padding: '0 18px',
+          borderRadius: '14px',
+          justifyContent: 'space-between',
+          fontWeight: 500,
+          color: cssColor(strongText(velto)),
+          backgroundColor: dark
+            ? cssColor(withOpacity(0xff15263d, 0.5))
+            : cssColor(veltoSubtleFillColor(velto)),
+          border: `1px solid ${cssColor(dark ? withOpacity(0xff7066db, 0.24) : withOpacity(veltoOutlineColor(velto), 0.72))}`,
+        }}
+      >
+        <span data-testid="velto-withdrawal-method">{method}</span>
+        <ExpandMoreRounded />
+      </ButtonBase>
+      <Menu
+        data-testid="velto-withdrawal-method-menu"
+        open={menuOpen}
+        anchorEl={anchor.current}
+        onClose={() => setMenuOpen(false)}
+        slotProps={{ paper: { style: { width: anchor.current?.offsetWidth } } }}
+        sx={{ zIndex: 2100 }}
+      >
+        {config.methods.map((candidate) => (
+          <MenuItem
+            key={candidate}
+            selected={candidate === method}
+            onClick={() => {
+              setMenuOpen(false);
+              if (candidate !== method) setMethod(candidate);
+            }}
+          >
+            {candidate}
+          </MenuItem>
+        ))}
+      </Menu>
+      <TextField
+        data-testid="velto-withdrawal-account-input"
+        value={account}
+        onChange={(event) => setAccount(event.target.value)}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter') {
+            event.preventDefault();
+            submit();
+          }
+        }}
+        placeholder={t(`请输入${method}收款账户`, `Enter the ${method} account`)}
+        slotProps={{
+          htmlInput: { 'aria-label': t('收款账户', 'Payout account'), enterKeyHint: 'done' },
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <PersonOutlineRounded />
+              </InputAdornment>
+            ),
+          },
+        }}
+        sx={{ marginTop: '12px', '& .MuiInputBase-root': { height: 52 } }}
+        fullWidth
+      />
+    </div>
+  );
+  return (
+    <VeltoDialog
+      title={t('申请提现', 'Request withdrawal')}
+      message={t('提交后由后台审核，不会立即扣除佣金', 'Submitted for review without an immediate deduction')}
+      tone="update"
+      icon={AccountBalanceRounded}
+      content={
+        velto.platform === 'android' ? <div data-testid="velto-withdrawal-ime-scroll">{body}</div> : body
+      }
+      actions={[
+        <Button key="cancel" variant="text" data-testid="velto-withdrawal-cancel" onClick={() => close(null)}>
+          {t('取消', 'Cancel')}
+        </Button>,
+        <Button
+          key="submit"
+          variant="contained"
+          data-testid="velto-withdrawal-submit"
+          disabled={!allowed}
+          onClick={submit}
+        >
+          {t('确认提交', 'Submit')}
+        </Button>,
+      ]}
+      selfSizedContent={velto.platform === 'android'}
+    />
+  );
+}
