@@ -8,7 +8,7 @@ import { AppConfig } from '../src/config/appConfig.ts';
 import { stringifyJson } from '../src/platform/json.ts';
 import { DESKTOP, PHONE, SHOTS } from './galleryBrowser.ts';
 import { type HostSeed, launchBrowser, type RunningHost } from './harness.ts';
-import { homeDial, homeScreen, homeStarted, tapDialUntil, tapNodeCard } from './homeAppParts.ts';
+import { dialSettles, homeDial, homeScreen, homeStarted, tapDialUntil, tapNodeCard } from './homeAppParts.ts';
 import { type ServiceForHosts, signInOnPage, startServiceForHosts, startServiceHost } from './signIn.ts';
 
 const PROFILE = `proxies:
@@ -229,7 +229,7 @@ describe('the home screen against the stand-in core', () => {
       await page.getByTestId('velto-mode-option-rule').waitFor({ state: 'detached' });
       await homeDial(page).focus();
       await page.keyboard.press('Enter');
-      await expect.poll(() => homeStarted(page), { timeout: 20_000 }).toBe('false');
+      await dialSettles(page, 'false');
       expect(((await running.control('state')) as { runTime: number }).runTime).toBe(0);
       await page.context().close();
     },

@@ -6,6 +6,16 @@ export const homeScreen = (page: Page) => page.getByTestId('velto-home-screen');
 export const homeDial = (page: Page) => homeScreen(page).getByTestId('velto-lavender-connect-dial');
 export const homeStarted = (page: Page) => homeScreen(page).getAttribute('data-core-started');
 
+const PHASES = { true: ['disconnected', 'connected'], false: ['connected', 'disconnected'] } as const;
+
+async function dialState(page: Page) {
+  const dial = await homeDial(page).evaluate((element) => ({
+    phase: element.getAttribute('data-phase'),
+    role: element.getAttribute('role'),
+  }));
+  return { ...dial, started: await homeStarted(page) };
+}
+
 /**
  * Taps the dial until the proxy runs (or stops) and the dial has settled on that state. A tap is
  * made only on a dial at rest on the other state: a start still under way is waited for, never
@@ -13,18 +23,11 @@ export const homeStarted = (page: Page) => homeScreen(page).getAttribute('data-c
  * met a restart of the core, leaves the dial at rest again, so it is tapped once more.
  */
 export async function tapDialUntil(page: Page, wanted: 'true' | 'false'): Promise<void> {
-  const [from, to] = wanted === 'true' ? ['disconnected', 'connected'] : ['connected', 'disconnected'];
-  const settled = async () => {
-    const dial = await homeDial(page).evaluate((element) => ({
-      phase: element.getAttribute('data-phase'),
-      role: element.getAttribute('role'),
-    }));
-    return { ...dial, started: await homeStarted(page) };
-  };
+  const [from, to] = PHASES[wanted];
   await expect
     .poll(
       async () => {
-        const state = await settled();
+        const state = await dialState(page);
         if (state.started !== wanted && state.phase === from && state.role === 'button') {
           // a dial no longer at rest when the click comes is looked at again, not waited on
           await homeDial(page)
@@ -37,6 +40,16 @@ export async function tapDialUntil(page: Page, wanted: 'true' | 'false'): Promis
       { timeout: 60_000, interval: 500 },
     )
     .toBe('settled');
+}
+
+/** Waits until the proxy runs (or stops) and the dial has settled on that state. */
+export async function dialSettles(page: Page, wanted: 'true' | 'false'): Promise<void> {
+  const settled = async () => {
+    const state = await dialState(page);
+    return state.started === wanted && state.phase === PHASES[wanted][1];
+  };
+  // a stop may wait for a configuration update of the core to end first
+  await expect.poll(settled, { timeout: 60_000 }).toBe(true);
 }
 
 /** Taps the home's node card once it takes taps: it is inert while the app is busy. */

@@ -7,7 +7,7 @@ import { NODE_SECRETS } from '../test/fixtures/veltoRuntime.ts';
 import { writeHandSettings } from '../test/fixtures/veltoService.ts';
 import { DESKTOP, PHONE, SHOTS, SMALL_PHONE } from './galleryBrowser.ts';
 import { launchBrowser, type RunningHost, startHost } from './harness.ts';
-import { homeDial, homeScreen, homeStarted, tapDialUntil } from './homeAppParts.ts';
+import { dialSettles, homeDial, homeScreen, tapDialUntil } from './homeAppParts.ts';
 import { signInOnPage, signInPage } from './signIn.ts';
 
 let browser: Browser;
@@ -146,7 +146,7 @@ describe('the signed-out journey against the demo service', () => {
       expect(await homeDial(page).getAttribute('data-phase')).toBe('connected');
       await homeDial(page).focus();
       await page.keyboard.press('Enter');
-      await expect.poll(() => homeStarted(page), { timeout: 20_000 }).toBe('false');
+      await dialSettles(page, 'false');
 
       // the passwords went nowhere in the clear
       expect(running.log()).not.toContain(password);
