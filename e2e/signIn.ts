@@ -6,6 +6,7 @@ import {
   type RuntimeService,
   startRuntimeService,
 } from '../src/serviceClient/runtime/testing.ts';
+import { type DemoOptions, type DemoService, startDemoService } from '../test/fixtures/veltoDemo.ts';
 import { writeHandSettings } from '../test/fixtures/veltoService.ts';
 import { type HostSeed, type RunningHost, startHost } from './harness.ts';
 
@@ -26,6 +27,31 @@ export async function startServiceForHosts(): Promise<ServiceForHosts> {
   const velto = await startRuntimeService();
   const settingsFile = await writeHandSettings(velto.service, dirname(velto.service.caFile));
   return { velto, settingsFile, close: () => velto.close() };
+}
+
+/** The demo service (the one `npm run demo` starts), and the settings file a host reads it from. */
+export interface DemoForHosts {
+  readonly demo: DemoService;
+  readonly settingsFile: string;
+  /** The arguments of a host for a platform look, pointed at the demo service. */
+  hostArgs(platform: string): string[];
+}
+
+export async function startDemoForHosts(options: DemoOptions = {}): Promise<DemoForHosts> {
+  const demo = await startDemoService(options);
+  const settingsFile = await writeHandSettings(demo.service, dirname(demo.service.caFile));
+  return {
+    demo,
+    settingsFile,
+    hostArgs: (platform) => [
+      '--platform',
+      platform,
+      '--service-settings',
+      settingsFile,
+      '--trust-ca',
+      demo.service.caFile,
+    ],
+  };
 }
 
 /** The host's arguments that point it at the service and trust its throwaway CA. */
@@ -52,6 +78,10 @@ export interface Credentials {
 export const ACTIVE_ACCOUNT: Credentials = { email: RUNTIME_ACCOUNTS.active, password: FIXTURE_PASSWORD };
 
 export const signInPage = (page: Page) => page.getByTestId('velto-sign-in-page');
+
+/** Waits for a notice with the text among those shown (later notices may stack over it). */
+export const noticeShown = (page: Page, text: string | RegExp) =>
+  page.getByTestId('velto-status-message').filter({ hasText: text }).first().waitFor({ timeout: 15_000 });
 
 /** Types the credentials into the sign-in page and submits; resolves once the shell shows. */
 export async function signInOnPage(page: Page, account: Credentials = ACTIVE_ACCOUNT): Promise<void> {

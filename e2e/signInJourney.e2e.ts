@@ -1,26 +1,27 @@
 import { mkdir } from 'node:fs/promises';
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_ACCOUNT, type DemoService, startDemoService } from '../test/fixtures/veltoDemo.ts';
+import { DEMO_ACCOUNT, type DemoService } from '../test/fixtures/veltoDemo.ts';
 import { NODE_SECRETS } from '../test/fixtures/veltoRuntime.ts';
-import { writeHandSettings } from '../test/fixtures/veltoService.ts';
 import { DESKTOP, PHONE, SHOTS, SMALL_PHONE } from './galleryBrowser.ts';
 import { launchBrowser, type RunningHost, startHost } from './harness.ts';
 import { dialSettles, homeDial, homeScreen, tapDialUntil } from './homeAppParts.ts';
-import { signInOnPage, signInPage } from './signIn.ts';
+import { noticeShown, signInOnPage, signInPage, startDemoForHosts } from './signIn.ts';
 
 let browser: Browser;
 let demo: DemoService;
-let settingsFile: string;
+let demoHostArgs: (platform: string) => string[];
 const codes = new Map<string, string>();
 let host: RunningHost | null = null;
 
 beforeAll(async () => {
   browser = await launchBrowser();
   await mkdir(SHOTS, { recursive: true });
-  demo = await startDemoService({ onCodeSent: (email, code) => codes.set(email, code), randomCodes: true });
-  settingsFile = await writeHandSettings(demo.service, dirname(demo.service.caFile));
+  ({ demo, hostArgs: demoHostArgs } = await startDemoForHosts({
+    onCodeSent: (email, code) => codes.set(email, code),
+    randomCodes: true,
+  }));
 }, 60_000);
 afterAll(async () => {
   await browser?.close();
@@ -47,14 +48,7 @@ const LOOKS = [
 type Look = (typeof LOOKS)[number];
 
 async function startDemoHost(platform: string): Promise<RunningHost> {
-  host = await startHost([
-    '--platform',
-    platform,
-    '--service-settings',
-    settingsFile,
-    '--trust-ca',
-    demo.service.caFile,
-  ]);
+  host = await startHost(demoHostArgs(platform));
   return host;
 }
 
@@ -70,7 +64,6 @@ async function openPage(running: RunningHost, look: Look): Promise<Page> {
   return page;
 }
 
-const notice = (page: Page) => page.getByTestId('velto-status-message').last();
 const logins = () => demo.accounts.bodiesOf('POST /client/auth/login').length;
 
 /** Registers through the register page with the code the service "mailed". */
@@ -100,7 +93,7 @@ async function register(page: Page, look: Look, email: string, password: string)
   // the last field's Enter submits, as the keyboard's "done" does
   await form.getByTestId('velto-registration-promotion-code').press('Enter');
   await form.waitFor({ state: 'detached', timeout: 15_000 });
-  await expect.poll(() => notice(page).textContent()).toMatch(/注册成功，请登录|Registered/);
+  await noticeShown(page, /注册成功，请登录|Registered/);
 }
 
 describe('the signed-out journey against the demo service', () => {
@@ -122,7 +115,7 @@ describe('the signed-out journey against the demo service', () => {
       await signInPage(page).getByTestId('velto-sign-in-email').fill('not-an-address');
       await signInPage(page).getByTestId('velto-sign-in-password').fill('whatever-1');
       await signInPage(page).getByTestId('velto-sign-in-password').press('Enter');
-      await expect.poll(() => notice(page).textContent()).toContain('邮箱格式错误');
+      await noticeShown(page, '邮箱格式错误');
       expect(logins()).toBe(before);
 
       // a wrong password shows the failure in a danger dialog
@@ -180,7 +173,7 @@ describe('the signed-out journey against the demo service', () => {
     await dialog.getByTestId('velto-change-password-new').fill('short');
     await dialog.getByTestId('velto-change-password-confirm').fill('short');
     await page.getByTestId('velto-change-password-submit').click();
-    await expect.poll(() => notice(page).textContent()).toBe('新密码至少需要 8 位');
+    await noticeShown(page, '新密码至少需要 8 位');
     await dialog.getByTestId('velto-change-password-new').fill('second-pass-2');
     await dialog.getByTestId('velto-change-password-confirm').fill('second-pass-2');
     await page.screenshot({ path: join(SHOTS, 'journey-change-password.png') });
@@ -203,7 +196,7 @@ describe('the signed-out journey against the demo service', () => {
     await page.screenshot({ path: join(SHOTS, 'journey-reset.png') });
     await form.getByTestId('velto-password-reset-submit').click();
     await form.waitFor({ state: 'detached', timeout: 15_000 });
-    await expect.poll(() => notice(page).textContent()).toBe('密码已重置，请重新登录');
+    await noticeShown(page, '密码已重置，请重新登录');
 
     await signInOnPage(page, { email, password: 'third-pass-3' });
     await page

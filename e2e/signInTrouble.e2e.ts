@@ -1,14 +1,13 @@
 import { mkdir } from 'node:fs/promises';
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { LOGOUT_MARKER_KEY, SESSION_KEY } from '../src/account/sessionStore.ts';
-import { DEMO_ACCOUNT, type DemoService, startDemoService } from '../test/fixtures/veltoDemo.ts';
-import { writeHandSettings } from '../test/fixtures/veltoService.ts';
+import { DEMO_ACCOUNT, type DemoService } from '../test/fixtures/veltoDemo.ts';
 import { DESKTOP, PHONE, SHOTS, SMALL_PHONE } from './galleryBrowser.ts';
 import { type HostSeed, launchBrowser, type RunningHost, startHost } from './harness.ts';
 import { homeScreen } from './homeAppParts.ts';
-import { signInOnPage, signInPage } from './signIn.ts';
+import { noticeShown, signInOnPage, signInPage, startDemoForHosts } from './signIn.ts';
 
 /**
  * The sign-in's troubles as a user meets them: the service out of reach, a secure store that
@@ -18,14 +17,13 @@ import { signInOnPage, signInPage } from './signIn.ts';
 
 let browser: Browser;
 let demo: DemoService;
-let settingsFile: string;
+let demoHostArgs: (platform: string) => string[];
 const hosts: RunningHost[] = [];
 
 beforeAll(async () => {
   browser = await launchBrowser();
   await mkdir(SHOTS, { recursive: true });
-  demo = await startDemoService();
-  settingsFile = await writeHandSettings(demo.service, dirname(demo.service.caFile));
+  ({ demo, hostArgs: demoHostArgs } = await startDemoForHosts());
 }, 60_000);
 afterAll(async () => {
   await browser?.close();
@@ -37,10 +35,7 @@ afterEach(async () => {
 });
 
 async function startDemoHost(platform: string, seed: HostSeed = {}): Promise<RunningHost> {
-  const running = await startHost(
-    ['--platform', platform, '--service-settings', settingsFile, '--trust-ca', demo.service.caFile],
-    seed,
-  );
+  const running = await startHost(demoHostArgs(platform), seed);
   hosts.push(running);
   return running;
 }
@@ -66,7 +61,6 @@ async function openPage(
   return page;
 }
 
-const notice = (page: Page) => page.getByTestId('velto-status-message').last();
 const signInShown = (page: Page) =>
   page.evaluate(() => (window as unknown as { veltoSignInShown: boolean }).veltoSignInShown);
 
@@ -142,7 +136,7 @@ describe('the sign-in when something is in the way', () => {
     await running.control('answers', { secureStoreFaults: { failRead: [SESSION_KEY] } });
     const page = await openPage(running, DESKTOP, 'en-US');
     await signInPage(page).waitFor({ timeout: 30_000 });
-    await expect.poll(() => notice(page).textContent()).toBe('本地安全存储暂时不可用，仍可临时登录使用');
+    await noticeShown(page, '本地安全存储暂时不可用，仍可临时登录使用');
 
     // a stored sign-in whose refresh is refused, in a store that can remove neither it nor mark it
     const now = Math.floor(Date.now() / 1000);
