@@ -10,6 +10,7 @@ import { pageBackgroundColor } from '../../src/ui/design/theme/colorRoles.ts';
 import { LAVENDER_DARK_PALETTE, paletteForId } from '../../src/ui/design/theme/palette.ts';
 import { useVeltoTheme, VeltoThemeScope } from '../../src/ui/design/theme/VeltoThemeScope.tsx';
 import { startingScheme } from '../../src/ui/design/theme/veltoTheme.ts';
+import { AccountSection } from './AccountSection.tsx';
 import { ActionButtonSection } from './ActionButtonSection.tsx';
 import { BottomNavSection } from './BottomNavSection.tsx';
 import { ControlsSection } from './ControlsSection.tsx';
@@ -114,6 +115,7 @@ function Page({ params }: { params: GalleryParams }) {
       <NodeScreensSection />
       <ShellSection />
       <StoreSection />
+      <AccountSection />
     </main>
   );
 }
