@@ -2,11 +2,11 @@ import { AccountSnapshot } from '../../src/account/accountSnapshot.ts';
 import { BackHandlerSlot } from '../../src/core/shell/homeShell.ts';
 import { serviceOrderFromJson } from '../../src/store/serviceOrder.ts';
 import { AccountCentrePage } from '../../src/ui/account/AccountCentrePage.tsx';
-import type { AccountCentreData, AccountCentreSource } from '../../src/ui/account/accountCentreSource.ts';
 import { TransferDialog } from '../../src/ui/account/dialogs/TransferDialog.tsx';
 import { WithdrawalDialog } from '../../src/ui/account/dialogs/WithdrawalDialog.tsx';
 import { OrderCard, OrderStatusHeader, OrderStatusTabs } from '../../src/ui/account/orders/OrderParts.tsx';
 import { DesignBox } from '../../src/ui/account/parts/AdaptivePage.tsx';
+import { fixedCentreSource } from '../../src/ui/account/testing.ts';
 import { TrafficDayCard, TrafficTotalsCard } from '../../src/ui/account/traffic/TrafficParts.tsx';
 import { EditorialCurrentPlanCard } from '../../src/ui/account/wide/EditorialCurrentPlanCard.tsx';
 import { TrafficTableRow } from '../../src/ui/account/wide/TrafficTable.tsx';
@@ -14,7 +14,7 @@ import { useVeltoTheme } from '../../src/ui/design/theme/VeltoThemeScope.tsx';
 import { GallerySection } from './Gallery.tsx';
 
 const GIB = 1024 ** 3;
-const DATA: AccountCentreData = {
+const SOURCE = fixedCentreSource({
   fallbackName: 'gallery@velto.test',
   snapshot: AccountSnapshot.fromAccountJson({
     email: 'gallery@velto.test',
@@ -34,37 +34,8 @@ const DATA: AccountCentreData = {
     inviteCodes: ['VELTO01', 'VELTO02'],
   }),
   configuredInviteUrl: 'https://velto.test/#/register',
-  commissionRecords: [],
-  orders: [],
-  trafficRecords: [],
-  paymentMethods: [],
-  profileRefreshing: false,
-  ordersLoading: false,
-  trafficLoading: false,
-  generatingCode: false,
-  withdrawing: false,
-  transferring: false,
   supportEnabled: true,
-};
-const idle = async () => {};
-const SOURCE: AccountCentreSource = {
-  snapshot: () => DATA,
-  subscribe: () => () => {},
-  actions: {
-    refreshProfile: idle,
-    reloadOrders: idle,
-    refreshTraffic: idle,
-    generateInviteCode: idle,
-    withdraw: idle,
-    transfer: idle,
-    recharge: idle,
-    continuePayment: idle,
-    cancelOrder: idle,
-    openSupport: () => {},
-    copyLink: idle,
-    notify: () => {},
-  },
-};
+});
 const ORDER = serviceOrderFromJson({
   tradeNo: 'T1003',
   status: '0',

@@ -7,7 +7,7 @@ import { AccountCentreState } from '../../core/shell/subPanes.ts';
 import { serviceOrderFromJson } from '../../store/serviceOrder.ts';
 import { type DesignRender, renderDesign } from '../design/testing/renderDesign.tsx';
 import type { TargetPlatform } from '../design/theme/veltoTheme.ts';
-import type { AccountCentreActions, AccountCentreData, AccountCentreSource } from './accountCentreSource.ts';
+import type { AccountCentreData } from './accountCentreSource.ts';
 import { centreView } from './centreView.ts';
 import { TransferDialog } from './dialogs/TransferDialog.tsx';
 import { WithdrawalDialog } from './dialogs/WithdrawalDialog.tsx';
@@ -16,6 +16,7 @@ import { LavenderOrderPages } from './orders/LavenderOrderPages.tsx';
 import type { CentrePageProps } from './pageProps.ts';
 import { usageBarColor, usageFillWidth } from './parts/UsageBar.tsx';
 import { ReferralPage } from './referral/ReferralPage.tsx';
+import { fixedCentreSource } from './testing.ts';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -125,55 +126,13 @@ describe('the transfer dialog', () => {
   });
 });
 
-function source(data: Partial<AccountCentreData>, log: string[]): AccountCentreSource {
-  const full: AccountCentreData = {
-    fallbackName: 'me@velto.test',
-    snapshot: AccountSnapshot.fromAccountJson({ planName: 'Pro', transferEnable: 1024, planId: 3 }),
-    configuredInviteUrl: null,
-    commissionRecords: [],
-    orders: [],
-    trafficRecords: [],
-    paymentMethods: [],
-    profileRefreshing: false,
-    ordersLoading: false,
-    trafficLoading: false,
-    generatingCode: false,
-    withdrawing: false,
-    transferring: false,
-    supportEnabled: false,
-    ...data,
-  };
-  const record = (name: string) => async () => {
-    log.push(name);
-  };
-  const actions: AccountCentreActions = {
-    refreshProfile: record('refreshProfile'),
-    reloadOrders: record('reloadOrders'),
-    refreshTraffic: record('refreshTraffic'),
-    generateInviteCode: record('generate'),
-    withdraw: record('withdraw'),
-    transfer: record('transfer'),
-    recharge: record('recharge'),
-    // a payment that does not end while the test looks
-    continuePayment: () => {
-      log.push('continue');
-      return new Promise(() => {});
-    },
-    cancelOrder: record('cancel'),
-    openSupport: () => log.push('support'),
-    copyLink: record('copy'),
-    notify: (text) => log.push(`notice ${text}`),
-  };
-  return { snapshot: () => full, subscribe: () => () => {}, actions };
-}
-
 function pageProps(
   width: number,
   data: Partial<AccountCentreData>,
   log: string[],
   rebuild: () => void = () => {},
 ): CentrePageProps {
-  const { snapshot, actions } = source(data, log);
+  const { snapshot, actions } = fixedCentreSource(data, log);
   const centre = new AccountCentreState(new BackHandlerSlot(), rebuild, null, () => true);
   return {
     data: snapshot(),
