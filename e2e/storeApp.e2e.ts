@@ -348,3 +348,70 @@ describe('orders that are not plain', () => {
     await page.context().close();
   }, 120_000);
 });
+
+describe('the recharge sheet from the account centre', () => {
+  it('tops up the balance through the sheet and the provider, and the balance follows', async () => {
+    const buyer = newAccountWithoutPlan(service);
+    host = await startStoreHost(service, 'android');
+    const page = await openApp(browser, host, { width: 412, height: 915 }, 'zh-CN', buyer.email);
+    await page.getByTestId('velto-lavender-nav-profile').click();
+    const recharge = page.getByTestId('velto-lavender-recharge');
+    await recharge.click({ timeout: 30_000 });
+
+    const sheet = page.getByTestId('velto-recharge-sheet');
+    await sheet.waitFor({ timeout: 15_000 });
+    expect(await sheet.getByTestId('velto-recharge-balance').textContent()).toBe('当前余额 ¥12.5');
+    await sheet.getByTestId('velto-recharge-methods-2').click({ timeout: 15_000 });
+    // a letter cannot be typed; an amount past the limit is refused with its message
+    await sheet.getByTestId('velto-recharge-amount').fill('');
+    await sheet.getByTestId('velto-recharge-amount').pressSequentially('1000000a');
+    expect(await sheet.getByTestId('velto-recharge-amount').inputValue()).toBe('1000000');
+    await sheet.getByTestId('velto-recharge-submit').click();
+    await expect
+      .poll(() => notices(page), { timeout: 10_000 })
+      .toContainEqual(expect.stringContaining('单次充值金额不能超过 ¥99,999.99'));
+    await sheet.getByTestId('velto-recharge-preset-100').click();
+    await shot(page, 'recharge-sheet');
+    await sheet.getByTestId('velto-recharge-submit').click();
+
+    const cashier = cashierOf(page);
+    await cashier.locator('#pay').waitFor({ timeout: 20_000 });
+    expect(await cashier.locator('#order').textContent()).toContain('¥100.00');
+    await cashier.locator('#pay').click();
+    await expect
+      .poll(() => page.getByTestId('velto-tone-notice-message').textContent(), { timeout: 20_000 })
+      .toBe('支付完成，账户余额已刷新');
+    await page.getByTestId('velto-tone-notice-ok').click();
+    expect(service.store.ordersOf(buyer.userId)).toMatchObject([
+      { period: 'deposit', status: '3', totalAmount: 10_000, paymentId: '2' },
+    ]);
+    await expect
+      .poll(() => page.getByTestId('velto-lavender-balance-value').textContent(), { timeout: 20_000 })
+      .toBe('¥112.5');
+    await page.context().close();
+  }, 120_000);
+
+  it('in English on the desktop, by keyboard: the result speaks of the balance in English', async () => {
+    const buyer = newAccountWithoutPlan(service);
+    host = await startStoreHost(service, 'macos');
+    const page = await openApp(browser, host, { width: 1000, height: 800 }, 'en-US', buyer.email);
+    await page.getByTestId('velto-rail-account-card').click();
+    const recharge = page.getByTestId('velto-account-balance-action');
+    await recharge.waitFor({ timeout: 30_000 });
+    await recharge.focus();
+    await page.keyboard.press('Enter');
+    const sheet = page.getByTestId('velto-recharge-sheet');
+    await sheet.waitFor({ timeout: 15_000 });
+    await sheet.getByTestId('velto-recharge-methods-1').waitFor({ timeout: 15_000 });
+    await sheet.getByTestId('velto-recharge-amount').focus();
+    await page.keyboard.press('Enter');
+    await cashierOf(page).locator('#pay').waitFor({ timeout: 20_000 });
+    await shot(page, 'recharge-payment-macos');
+    await cashierOf(page).locator('#pay').click();
+    await expect
+      .poll(() => page.getByTestId('velto-tone-notice-message').textContent(), { timeout: 20_000 })
+      .toBe('Payment completed; account balance refreshed');
+    expect(service.store.ordersOf(buyer.userId)).toMatchObject([{ period: 'deposit', totalAmount: 5000 }]);
+    await page.context().close();
+  }, 120_000);
+});
