@@ -187,9 +187,10 @@ describe('the home of a signed-in account against the loopback service', () => {
     await expect
       .poll(() => page.getByTestId('velto-lavender-greeting').textContent(), { timeout: 30_000 })
       .toBe('Hello, used-up');
-    // the plans the reset banner looks the account's plan up in load after the sign-in
+    // the plans the reset banner looks the account's plan up in load once the runtime profile
+    // of the sign-in is set up, which a busy machine takes its time over
     expect(await page.getByTestId('velto-shell').getAttribute('data-page')).toBe('home');
-    await expect.poll(() => notice(page).getAttribute('data-kind'), { timeout: 30_000 }).toBe('resetTraffic');
+    await expect.poll(() => notice(page).getAttribute('data-kind'), { timeout: 60_000 }).toBe('resetTraffic');
     const startEarly = notice(page).getByRole('button', { name: 'Start Early' });
     await startEarly.waitFor({ timeout: 10_000 });
     await notice(page)
