@@ -158,25 +158,30 @@ describe('the home of a signed-in account against the loopback service', () => {
     const running = await startSignedIn(RUNTIME_ACCOUNTS.second, 'android');
     const page = await openApp(running, PHONE);
     const checkIn = homeScreen(page).getByTestId('velto-lavender-checkin').getByRole('button');
-    const dialog = page.getByTestId('velto-confirm-dialog');
+    const announcement = page.getByTestId('velto-announcement-dialog');
+    // the newest announcement shows by itself once after the sign-in
+    await announcement.getByText('维护通知').waitFor({ timeout: 30_000 });
+    await page.getByTestId('velto-announcement-close').click();
+    await expect.poll(() => announcement.count(), { timeout: 10_000 }).toBe(0);
     await expect.poll(() => checkIn.getAttribute('aria-label'), { timeout: 30_000 }).toBe('Daily check-in');
 
     await checkIn.click();
-    await dialog.getByText('签到成功，获得 100 MB 流量').waitFor({ timeout: 20_000 });
+    const success = page.getByTestId('velto-check-in-message');
+    await expect.poll(() => success.textContent(), { timeout: 20_000 }).toBe('签到成功，获得 100 MB 流量');
     expect(notices.checkIns.filter((attempt) => attempt.userId === 'u-second')).toHaveLength(1);
     await page.screenshot({ path: join(SHOTS, 'home-account-checked-in-dialog.png') });
-    await page.getByTestId('velto-confirm-ok').click();
+    await page.getByTestId('velto-check-in-ok').click();
     await expect.poll(() => checkIn.getAttribute('aria-label'), { timeout: 15_000 }).toBe('Checked in today');
 
-    // by keyboard: the brand tile shows the announcement
-    await expect.poll(() => dialog.count(), { timeout: 10_000 }).toBe(0);
+    // by keyboard: the brand tile shows the announcement again
+    await expect.poll(() => success.count(), { timeout: 10_000 }).toBe(0);
     await homeScreen(page).getByTestId('velto-lavender-brand').getByRole('button').focus();
     await page.keyboard.press('Enter');
-    await dialog.getByText('维护通知').waitFor({ timeout: 20_000 });
-    expect(await page.getByTestId('velto-confirm-dialog-text').textContent()).toContain('今晚 23:00 维护');
+    await announcement.getByText('维护通知').waitFor({ timeout: 20_000 });
+    expect(await announcement.textContent()).toContain('今晚 23:00 维护');
     await page.screenshot({ path: join(SHOTS, 'home-account-announcement.png') });
     await page.keyboard.press('Escape');
-    await expect.poll(() => dialog.count(), { timeout: 10_000 }).toBe(0);
+    await expect.poll(() => announcement.count(), { timeout: 10_000 }).toBe(0);
     await page.screenshot({ path: join(SHOTS, 'home-account-checked-in.png') });
     await page.context().close();
   }, 120_000);

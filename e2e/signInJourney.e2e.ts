@@ -96,6 +96,13 @@ async function register(page: Page, look: Look, email: string, password: string)
   await noticeShown(page, /注册成功，请登录|Registered/);
 }
 
+/** The demo's announcement shows by itself once after the first sign-in on the home: close it. */
+async function closeAnnouncement(page: Page): Promise<void> {
+  await page.getByTestId('velto-announcement-dialog').waitFor({ timeout: 30_000 });
+  await page.getByTestId('velto-announcement-close').click();
+  await page.getByTestId('velto-announcement-dialog').waitFor({ state: 'detached' });
+}
+
 describe('the signed-out journey against the demo service', () => {
   it.each(LOOKS)(
     '$name: refuses bad input, registers with the e-mail code, signs in, connects, and a restart keeps the session',
@@ -131,6 +138,7 @@ describe('the signed-out journey against the demo service', () => {
       const password = `pw-${look.name}-2026`;
       await register(page, look, email, password);
       await signInOnPage(page, { email, password });
+      await closeAnnouncement(page);
       await expect
         .poll(() => homeScreen(page).getAttribute('data-home-node'), { timeout: 30_000 })
         .toMatch(new RegExp(`^(${NODE_SECRETS.names.join('|')})$`));
@@ -161,6 +169,7 @@ describe('the signed-out journey against the demo service', () => {
     const running = await startDemoHost('android');
     const page = await openPage(running, look);
     await signInOnPage(page, { email, password: 'first-pass-1' });
+    await closeAnnouncement(page);
 
     await page
       .getByTestId('velto-shell-bottom-bar')
@@ -244,6 +253,7 @@ describe('the signed-out journey against the demo service', () => {
     const running = await startDemoHost('windows');
     const page = await openPage(running, LOOKS[2]);
     await signInOnPage(page, { email, password: 'banned-pass-1' });
+    await closeAnnouncement(page);
     account.banned = true;
     // the account page's entry reads the account facts again
     await page.getByRole('button', { name: 'velto sidebar Account', exact: true }).click();

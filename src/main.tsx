@@ -25,6 +25,7 @@ import { installGatewaySettings, readHostGatewaySettings } from './serviceClient
 import { type AccountScreens, createAccountScreens } from './ui/account/accountScreens.ts';
 import { createHomeApp } from './ui/home/homeApp.tsx';
 import { runtimeHomeAccount } from './ui/home/runtimeHomeAccount.ts';
+import { createNoticeDialogs } from './ui/notices/announcements/noticeDialogs.tsx';
 import { createUpdatePromptServices } from './ui/notices/update/updatePromptServices.tsx';
 import { type AccountLabelSource, AppHome } from './ui/shell/AppHome.tsx';
 import { AppOpenElsewhere } from './ui/shell/AppOpenElsewhere.tsx';
@@ -146,8 +147,9 @@ async function start(progress: StartupProgress): Promise<Store> {
     confirm: dialogs.confirm,
     notices: appNotices,
     storeScreens: storeScreenList,
-    // the update prompt opens from the app's one place, as the store's screens do
+    // the update prompt and the notices' dialogs open from the app's one place, as the store's do
     updatePrompt: createUpdatePromptServices(storeHost, browser.launcher),
+    noticeDialogs: createNoticeDialogs(storeHost, notify),
     homeDialogs: accountDialogs,
     lifecycle: pageLifecycle,
     isResumed: () => document.visibilityState === 'visible',

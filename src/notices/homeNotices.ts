@@ -20,7 +20,7 @@ type Store = ReturnType<typeof createStore>;
 /** The signed-in session as these steps read it. */
 export type NoticesSession = Pick<AuthGrant, 'accessToken' | 'userId' | 'refreshToken'>;
 
-export type ShellPage = 'home' | 'store' | 'account' | 'support';
+export type ShellPage = 'home' | 'store' | 'account' | 'settings' | 'support';
 
 export interface AnnouncementView {
   readonly announcement: Announcement;

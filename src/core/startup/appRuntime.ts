@@ -8,6 +8,7 @@ import { AppMessages } from '../../l10n/appMessages.ts';
 import { isEnglish } from '../../l10n/bilingual.ts';
 import { parseLocaleTag } from '../../l10n/locale.ts';
 import { resolveScreenLocale } from '../../l10n/screenLocale.ts';
+import type { NoticesDialogs } from '../../notices/homeNotices.ts';
 import { openUrlExternally } from '../../notices/openLink.ts';
 import {
   scheduleStartupUpdateCheck,
@@ -117,6 +118,8 @@ export interface AppRuntimeOptions {
   readonly gatewaySettings?: GatewayClientSettings;
   /** The account flows' dialogs and pages (sign-in trouble, register and reset, password change). */
   readonly homeDialogs: HomeAccountDialogs;
+  /** The announcement and check-in dialogs and the short notice. */
+  readonly noticeDialogs: NoticesDialogs;
   /** The store's dialogs and pages: checkout, payment, pending order, recharge. */
   readonly storeScreens: StoreScreens;
   /** The update check's prompt, notices and outside opener. */
@@ -433,6 +436,7 @@ export function createAppRuntime(options: AppRuntimeOptions): AppRuntime {
     debouncer,
     resetRecoveryJournal: () => resetCoreRecoveryJournal(ctx.journal),
     dialogs: options.homeDialogs,
+    noticeDialogs: options.noticeDialogs,
     storeScreens: options.storeScreens,
     isEnglish: () =>
       isEnglish(

@@ -6,6 +6,7 @@ import { standInEngine } from '../../../test/hostParts.ts';
 import { createInProcessPlatform, type InProcessPlatform } from '../../../test/inProcess.ts';
 import { AccountDialogs } from '../../account/accountDialogs.ts';
 import { TaskDebouncer } from '../../config/coreSettings.ts';
+import type { AnnouncementView, NoticesDialogs } from '../../notices/homeNotices.ts';
 import { openUrlExternally } from '../../notices/openLink.ts';
 import type { UpdatePromptRequest } from '../../notices/update/updateCheck.ts';
 import type { Platform } from '../../platform/channel.ts';
@@ -121,6 +122,36 @@ export function riggedStoreScreens(
 }
 
 /**
+ * The announcement and check-in dialogs of the rig, asked like confirmations (their title and
+ * text); each closes without the user's "not again today".
+ */
+function riggedNoticeDialogs(
+  ask: (request: ConfirmRequest) => Promise<void>,
+  notify: NoticesDialogs['showNotice'],
+): NoticesDialogs {
+  const bodyText = (view: AnnouncementView) =>
+    [
+      view.body
+        .map((element) => (element.type === 'line' ? element.text : ''))
+        .filter(Boolean)
+        .join('\n'),
+      view.link ?? '',
+      view.dateText ?? '',
+    ]
+      .filter(Boolean)
+      .join('\n\n');
+  return {
+    showAnnouncement: async (view) => {
+      await ask({ title: view.announcement.title, text: bodyText(view), tone: 'announcement', notice: true });
+      return false;
+    },
+    showCheckInSuccess: (message) => ask({ title: '签到成功', text: message, tone: 'success', notice: true }),
+    showToneDialog: (message, title, tone) => ask({ title, text: message, tone, notice: true }),
+    showNotice: notify,
+  };
+}
+
+/**
  * The app on a platform that is already connected, as a page starts it; `closePlatform` ends
  * the connection when the rig is disposed.
  */
@@ -166,6 +197,12 @@ export async function attachAppRig<P extends Platform>(
       async (request) => {
         asked.push(request);
         return answers.shift() ?? true;
+      },
+      (text, tone) => showNotice(notices, text, tone, null),
+    ),
+    noticeDialogs: riggedNoticeDialogs(
+      async (request) => {
+        asked.push(request);
       },
       (text, tone) => showNotice(notices, text, tone, null),
     ),

@@ -3,7 +3,7 @@ import { AccountSnapshot } from '../../account/accountSnapshot.ts';
 import { currentProfileProvider } from '../../core/shell/computed.ts';
 import { RUNTIME_ACCOUNTS, type RuntimeRig, startRuntimeRig } from '../runtime/testing.ts';
 import {
-  backgroundRuntimeRefresh,
+  isRuntimeRefreshDue,
   isTrafficNearlyUsedUp,
   KEPT_CONFIG_TEXT,
   NO_PLAN_TITLE,
@@ -73,18 +73,21 @@ describe('the node refresh', () => {
 });
 
 describe('the background refresh', () => {
-  it('runs once per generation and account however often asked, and again for the next account', async () => {
+  it('finds the runtime nodes due until a fresh service profile runs', async () => {
     const state = rig.newState();
     await rig.signIn(RUNTIME_ACCOUNTS.second);
-    const configLoads = rig.runtime.appConfigRequests;
-    await Promise.all([backgroundRuntimeRefresh(state), backgroundRuntimeRefresh(state)]);
-    await backgroundRuntimeRefresh(state);
-    expect(rig.runtime.appConfigRequests).toBe(configLoads + 1);
-
-    // another account is a new generation
-    await rig.signIn(RUNTIME_ACCOUNTS.active);
-    await backgroundRuntimeRefresh(state);
-    expect(rig.runtime.appConfigRequests).toBe(configLoads + 2);
+    const downloads = rig.runtime.count('u-second');
+    expect(await refreshRuntimeNodes(state, { probe: false, force: false })).toBe(true);
+    expect(rig.runtime.count('u-second')).toBe(downloads + 1);
+    expect(isRuntimeRefreshDue(state)).toBe(false);
+    // the same profile a day later, past the eight hours it stays fresh
+    const saved = rig.stateOptions;
+    rig.stateOptions = { ...saved, now: () => Date.now() + 86_400_000 };
+    try {
+      expect(isRuntimeRefreshDue(rig.newState())).toBe(true);
+    } finally {
+      rig.stateOptions = saved;
+    }
   }, 60_000);
 });
 

@@ -161,31 +161,16 @@ export async function logBackgroundRefreshOutcome(
   }
 }
 
-/** The background refresh: the operator's settings, then the nodes unless a fresh live profile runs. */
-export async function runBackgroundRefresh(state: HomeRuntimeState): Promise<void> {
-  if (!(await loadRemoteClientConfig(state, true))) return;
+/**
+ * Whether the runtime nodes want a refresh: unless the current profile is the service's, its
+ * runtime text is known for this generation and it was refreshed within the operator's interval.
+ */
+export function isRuntimeRefreshDue(state: HomeRuntimeState): boolean {
   const current = state.store.get(currentProfileProvider);
-  const live =
+  return !(
     current !== null &&
     isVeltoProfileLabel(current.label) &&
     profileConfigAvailable(state, current) &&
-    isRuntimeProfileFresh(state, current);
-  if (live) return;
-  await logBackgroundRefreshOutcome(state, refreshRuntimeNodes(state, { quiet: true, force: false }));
-}
-
-/**
- * The background refresh at most once per generation and account, while the screen is there:
- * a sign-in's repeated completions share one refresh of the account's nodes.
- */
-export async function backgroundRuntimeRefresh(state: HomeRuntimeState): Promise<void> {
-  const account = state.account;
-  if (account === null || !state.mounted || state.signingOut) return;
-  const key = `${state.counter.current}\u0000${account.userId}`;
-  if (state.backgroundRefreshKeys.has(key)) return;
-  // only the pairs of the current generation can still match
-  for (const old of state.backgroundRefreshKeys)
-    if (!old.startsWith(`${state.counter.current}\u0000`)) state.backgroundRefreshKeys.delete(old);
-  state.backgroundRefreshKeys.add(key);
-  await runBackgroundRefresh(state);
+    isRuntimeProfileFresh(state, current)
+  );
 }

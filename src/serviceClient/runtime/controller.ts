@@ -148,8 +148,6 @@ export class HomeRuntimeState {
   nodeFigure: number | null = null;
   /** Raised when the operation lock becomes busy: pending refresh steps go stale. */
   refreshGeneration = 0;
-  /** (generation, account) pairs whose background refresh already started. */
-  readonly backgroundRefreshKeys = new Set<string>();
   /** Whether the operation lock has waiting or running exclusive users. */
   lockBusy = false;
   tunBusy = false;

@@ -10,7 +10,11 @@ import type { HomeShellServices, ShellSession } from '../../core/shell/homeShell
 import { KeyedFutureGate, runKeyedStoreTask } from '../../core/shell/shellSteps.ts';
 import type { AppLifecycle } from '../../core/startup/lifecycle.ts';
 import type { ConfirmDialog } from '../../core/startup/prerequisites.ts';
-import { loadAnnouncements, openAnnouncementsManually } from '../../notices/announcements/announcements.ts';
+import {
+  loadAnnouncements,
+  maybeShowHomeAnnouncements,
+  openAnnouncementsManually,
+} from '../../notices/announcements/announcements.ts';
 import { backgroundClientRefresh } from '../../notices/backgroundRefresh/backgroundRefresh.ts';
 import { refreshCheckInDate, runCheckIn } from '../../notices/checkIn/checkIn.ts';
 import type { HomeNotices, NoticesDialogs } from '../../notices/homeNotices.ts';
@@ -22,7 +26,6 @@ import type { StoreScreens } from '../../store/storeHome.ts';
 import type { StorePlan } from '../../store/storePlan.ts';
 import { loadStorePlans, loadTrafficLog, refreshHomeOrders, resumeRuntimeRefresh } from '../home/homeData.ts';
 import {
-  backgroundRuntimeRefresh,
   type RefreshNodesOptions,
   refreshHomeDataForSection,
   refreshRuntimeNodes,
@@ -50,8 +53,8 @@ export interface HomeServiceDeps
   readonly loadChainContext: () => Promise<unknown>;
   /** The dialogs and pages of the account flows. */
   readonly dialogs: HomeAccountDialogs;
-  /** The announcement and check-in dialogs; the confirmation dialog stands in for the rest. */
-  readonly noticeDialogs?: Partial<NoticesDialogs>;
+  /** The announcement and check-in dialogs and the short notice. */
+  readonly noticeDialogs: NoticesDialogs;
   /** The store's dialogs and pages. */
   readonly storeScreens: StoreScreens;
   /** Whether the screens speak English. */
@@ -124,10 +127,18 @@ export class HomeRuntime {
       dialogs: deps.dialogs,
       notices: {
         loadStorePlans: () => loadStorePlans(state, true),
-        runRuntimeRefresh: () => backgroundRuntimeRefresh(state),
-        // the announcements join with the notices part
-        loadNotices: async () => [],
-        showPopup: () => {},
+        runRuntimeRefresh: () => backgroundClientRefresh(this.notices),
+        loadNotices: async () => {
+          await loadAnnouncements(this.notices);
+          return this.notices.announcements.map((item) => ({
+            id: item.id,
+            title: item.title,
+            body: item.content,
+            weight: item.createdAt,
+          }));
+        },
+        // the newest of the list just loaded, once in the home state's life
+        showPopup: () => void maybeShowHomeAnnouncements(this.notices).catch(() => {}),
         afterNextFrame,
       },
       ...(deps.debouncer ? { debouncer: deps.debouncer } : {}),
@@ -146,9 +157,8 @@ export class HomeRuntime {
     this.notices = homeNoticesFor({
       state,
       account,
-      confirm: deps.confirm,
       platform: deps.appChannel ?? null,
-      ...(deps.noticeDialogs ? { dialogs: deps.noticeDialogs } : {}),
+      dialogs: deps.noticeDialogs,
       storeOrderBusy: () => this.store.checkout.orderProcessing,
       afterNextFrame,
       changed: () => this.changed(),
@@ -379,7 +389,7 @@ export class HomeRuntime {
 
   /** The background refresh of the client configuration and, when due, the nodes. */
   refreshInBackground(): Promise<void> {
-    return backgroundRuntimeRefresh(this.state).finally(() => this.changed());
+    return backgroundClientRefresh(this.notices).finally(() => this.changed());
   }
 
   /** What the home shell starts on this runtime: the page-entry loads, the account refresh. */
@@ -391,6 +401,8 @@ export class HomeRuntime {
         const { gate } = this.account.notices;
         gate.enabled = false;
         gate.shown = false;
+        // once the user left the home, no announcement opens by itself in this home state
+        this.notices.latch.disarmAutoShow();
       },
       refreshAccountProfile: () => void this.refreshAccount().catch(() => {}),
       refreshPageData: (page) => this.showSection(page),

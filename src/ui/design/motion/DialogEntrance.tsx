@@ -38,7 +38,8 @@ export function DialogEntrance({
           moving ? ['opacity', 'transform'] : ['opacity'],
           dialogCurve(reducedMotion),
         ),
-        willChange: 'opacity, transform',
+        // a layer kept for opacity would hide the page from the card's backdrop blur: only while moving
+        willChange: shown ? 'auto' : 'opacity, transform',
         maxWidth: '100%',
         maxHeight: '100%',
         display: 'flex',

@@ -1,0 +1,142 @@
+import type { Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { formatEpochSecondsDate } from '../src/notices/dayMarks.ts';
+import {
+  ANNOUNCEMENT_LINK,
+  ANNOUNCEMENTS,
+  FORCED_RELEASE,
+  RELEASE_DOWNLOAD,
+} from '../test/fixtures/veltoNotices.ts';
+import type { RunningHost } from './harness.ts';
+import { homeScreen } from './homeAppParts.ts';
+import {
+  type AppLanguage,
+  type NoticesRig,
+  openedOutside,
+  openSignedInPage,
+  shot,
+  startNoticesHost,
+  startNoticesRig,
+} from './noticesParts.ts';
+import { signInOnPage, signInPage } from './signIn.ts';
+
+let rig: NoticesRig;
+let host: RunningHost | null = null;
+
+beforeAll(async () => {
+  rig = await startNoticesRig();
+  rig.notices.notices = ANNOUNCEMENTS;
+}, 60_000);
+afterAll(async () => {
+  await rig?.close();
+});
+afterEach(async () => {
+  await host?.stop();
+  host = null;
+  rig.notices.release = { latest: '0.1.0' };
+});
+
+const dialog = (page: Page) => page.getByTestId('velto-announcement-dialog');
+const noticeLoads = () =>
+  rig.service.velto.service.log.filter((entry) => entry.target === '/client/notices').length;
+/** Lets the page draw two more frames: what a load scheduled has had its turn. */
+const frames = (page: Page) =>
+  page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+  );
+
+describe('the announcements of the running app', () => {
+  it.each([
+    ['android', 'zh', { width: 412, height: 915 }],
+    ['windows', 'en', { width: 1280, height: 800 }],
+    ['macos', 'zh', { width: 1000, height: 760 }],
+  ] as const)(
+    '%s in %s: shows the newest once after sign-in, as text, and opens its link outside on a tap',
+    async (platform, language, viewport) => {
+      host = await startNoticesHost(rig, platform);
+      const page = await openSignedInPage(rig, host, viewport, language as AppLanguage);
+      await dialog(page).waitFor({ timeout: 30_000 });
+      expect(await page.getByTestId('velto-announcement-title').textContent()).toBe('维护通知 Maintenance');
+      // the creation day as the dialog's subtitle
+      expect(await page.getByText(formatEpochSecondsDate(1_767_100_000)).count()).toBeGreaterThan(0);
+      // markup is only ever text: nothing of it became an element, nothing of it ran
+      expect(await dialog(page).locator('img, script, b, p').count()).toBe(0);
+      expect(await page.evaluate(() => (window as { hit?: number }).hit)).toBeUndefined();
+      const lines = await dialog(page).getByTestId('velto-notice-line').allTextContents();
+      expect(lines).toEqual([
+        '【维护安排 Schedule】',
+        '今晚 23:00 维护 Tonight at 23:00',
+        '维护后自动恢复 Back by itself',
+        '查看详情 Details',
+        '<b>不是粗体 not bold</b>',
+        'window.hit=2',
+      ]);
+      expect(await dialog(page).getByTestId('velto-notice-divider').count()).toBe(1);
+      // the open dialog keeps no layer of its own, so its glass blurs the page behind it
+      const entrance = page.getByTestId('velto-dialog-entrance').last();
+      await expect
+        .poll(() => entrance.evaluate((element) => getComputedStyle(element).willChange))
+        .toBe('auto');
+      await shot(page, `announcement-${platform}-${language}`);
+
+      await dialog(page).getByTestId('velto-notice-link').click();
+      await expect.poll(() => openedOutside(host as RunningHost)).toEqual([ANNOUNCEMENT_LINK]);
+      expect(await dialog(page).count()).toBe(1);
+      await page.getByTestId('velto-announcement-close').click();
+      await expect.poll(() => dialog(page).count()).toBe(0);
+      await page.context().close();
+    },
+    120_000,
+  );
+
+  it('"not again today" keeps it from showing by itself, while the brand still opens it', async () => {
+    host = await startNoticesHost(rig, 'android');
+    const page = await openSignedInPage(rig, host, { width: 412, height: 915 }, 'zh');
+    await dialog(page).waitFor({ timeout: 30_000 });
+    await page.getByTestId('velto-announcement-skip-today').click();
+    await expect.poll(() => dialog(page).count()).toBe(0);
+
+    // the app opened again the same day: the list loads, nothing shows by itself
+    const loads = noticeLoads();
+    await page.reload();
+    await homeScreen(page).waitFor({ timeout: 30_000 });
+    await expect.poll(noticeLoads, { timeout: 30_000 }).toBeGreaterThan(loads);
+    await frames(page);
+    await frames(page);
+    expect(await dialog(page).count()).toBe(0);
+    // by keyboard, the brand tile shows it anyway
+    await homeScreen(page).getByTestId('velto-lavender-brand').getByRole('button').focus();
+    await page.keyboard.press('Enter');
+    await dialog(page).waitFor({ timeout: 15_000 });
+    await page.keyboard.press('Escape');
+    await expect.poll(() => dialog(page).count()).toBe(0);
+    await page.context().close();
+  }, 120_000);
+
+  it('gives way to a forced update: no announcement while it holds the app', async () => {
+    rig.notices.release = FORCED_RELEASE;
+    host = await startNoticesHost(rig, 'android');
+    const context = await rig.browser.newContext({
+      viewport: { width: 412, height: 915 },
+      reducedMotion: 'reduce',
+      locale: 'en-US',
+    });
+    const page = await context.newPage();
+    await page.goto(host.url);
+    await signInPage(page).waitFor({ timeout: 30_000 });
+    const prompt = page.locator('[role="dialog"][data-route="confirm"]');
+    await prompt.getByRole('button', { name: 'Go to download' }).click({ timeout: 30_000 });
+    await expect.poll(() => openedOutside(host as RunningHost)).toEqual([RELEASE_DOWNLOAD]);
+    const loads = noticeLoads();
+    await signInOnPage(page);
+    await expect.poll(noticeLoads, { timeout: 30_000 }).toBeGreaterThan(loads);
+    await frames(page);
+    await frames(page);
+    expect(await dialog(page).count()).toBe(0);
+    // the manual action waits for the update too
+    await homeScreen(page).getByTestId('velto-lavender-brand').getByRole('button').click();
+    await frames(page);
+    expect(await dialog(page).count()).toBe(0);
+    await context.close();
+  }, 120_000);
+});
