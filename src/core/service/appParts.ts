@@ -73,7 +73,9 @@ export function profileParts(options: {
   readonly userAgent: () => string;
   readonly warn?: (text: string) => void;
   /** Drops the runtime key with the owner's caches when the profile-store owner changes. */
-  readonly invalidateRuntimeKey?: () => void;
+  readonly invalidateRuntimeKey: () => void;
+  /** Forgets the recovery journal of the owner's set-ups when the profile-store owner changes. */
+  readonly resetCoreRecoveryJournal: () => void;
 }): {
   persistence: ProfilePersistence<OperationHandle>;
   profiles: ProfileActions<OperationHandle>;
@@ -82,8 +84,8 @@ export function profileParts(options: {
   const { store, database, lock } = options;
   const lease = operationLease(lock);
   const owners = new ProfileOwners(new RuntimeProfileRegistry(), {
-    invalidateRuntimeKey: () => options.invalidateRuntimeKey?.(),
-    resetCoreRecoveryJournal: () => {},
+    invalidateRuntimeKey: options.invalidateRuntimeKey,
+    resetCoreRecoveryJournal: options.resetCoreRecoveryJournal,
   });
   const persistence = new ProfilePersistence(
     lease,

@@ -109,20 +109,21 @@ export interface CoreServiceOptions {
   readonly userAgent: () => string;
   readonly lock?: OperationLock;
   readonly log?: AppLog;
-  /** The app-wide notice; nothing is shown without it. */
-  readonly showNotice?: (text: string, tone: NotifierTone) => void;
+  /** The app-wide notice. */
+  readonly showNotice: (text: string, tone: NotifierTone) => void;
   /** Whether a notice may be shown now (a screen exists and the app is in front). */
   readonly canShowNotice?: () => boolean;
   /** The platform hosts the core in an Android-style VPN service; true in this build. */
   readonly isAndroid?: boolean;
   /** Brings a profile without the product label up to date before a set-up. */
-  readonly updateProfileForSetup?: (operation: OperationHandle, profile: Profile) => Promise<Profile | null>;
+  readonly updateProfileForSetup: (operation: OperationHandle, profile: Profile) => Promise<Profile | null>;
   /** The service nodes of a labelled profile as configuration text; none until they are loaded. */
-  readonly serviceNodes?: (profile: Profile) => string | null;
+  readonly serviceNodes: (profile: Profile) => string | null;
   /** The standard rules of a labelled profile, read from the app database at each set-up. */
   readonly labelledProfileRules: (profileId: bigint) => Promise<readonly ClashRule[]>;
-  readonly hasTunRights?: () => Promise<boolean>;
-  readonly requestAuthorizationRestart?: () => Promise<AuthorizationRequestResult>;
+  /** The platform's TUN rights and its restart of the core with them (`platformTunAuthorization`). */
+  readonly hasTunRights: () => Promise<boolean>;
+  readonly requestAuthorizationRestart: () => Promise<AuthorizationRequestResult>;
   readonly background?: BackgroundRunner;
   /** Generates the core's configuration, keeping the last one for an unchanged input. */
   readonly generator?: CoreConfigGenerator;
@@ -131,7 +132,8 @@ export interface CoreServiceOptions {
   readonly journal?: CoreRecoveryJournal;
   readonly eventLog?: CoreEventLog;
   readonly systemProxy?: SystemProxyManager;
-  readonly delayProbeRunner?: () => DelayProbeRunner | null;
+  /** The delay runner the core resets on a crash and at a full set-up, once it is made. */
+  readonly delayProbeRunner: () => DelayProbeRunner | null;
 }
 
 /** The options with their defaults, and the two containers once both are made. */

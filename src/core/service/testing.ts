@@ -31,6 +31,8 @@ import { overrideWith, type Store } from '../state/glue.ts';
 import { profileFileParts, profileParts, proxiesActionsOver } from './appParts.ts';
 import type { CoreServiceOptions } from './context.ts';
 import { type CoreService, createCoreService } from './coreService.ts';
+import { coreRecoveryJournal, resetCoreRecoveryJournal } from './recovery.ts';
+import { platformTunAuthorization } from './tunAuthorization.ts';
 
 /** The core service of one app over the real host and the stand-in core; for tests only. */
 export interface ServiceRig {
@@ -92,8 +94,10 @@ async function attachApp(
   ]);
   const debouncer = new TaskDebouncer();
   const proxies = proxiesActionsOver(bridge, debouncer, log);
+  const journal = serviceOptions.journal ?? coreRecoveryJournal();
   const { persistence, profiles, owners } = profileParts({
     invalidateRuntimeKey: () => extra.runtimeKeys?.invalidateRuntimeKey(),
+    resetCoreRecoveryJournal: () => resetCoreRecoveryJournal(journal),
     store,
     platform,
     database,
@@ -120,6 +124,10 @@ async function attachApp(
     // a service profile runs once its owner's runtime text is installed
     serviceNodes: (profile) => owners.runtimeContentForProfile(profile.id),
     labelledProfileRules: (profileId) => database.effectiveProfileRules(profileId),
+    ...platformTunAuthorization(channel, serviceOptions.isAndroid ?? true),
+    journal,
+    // a rig without a delay runner; tests that probe make their own
+    delayProbeRunner: () => null,
     ...serviceOptions,
   });
   const bus = new CoreEventBus({ showErrorNotice: (text) => notices.push([text, 'error']), log });

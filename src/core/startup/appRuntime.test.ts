@@ -15,6 +15,7 @@ import {
 } from '../../serviceClient/runtime/testing.ts';
 import { appSettingProvider, updateAppSettingProps } from '../app/settingsSlices.ts';
 import { applyCoreConfigChange } from '../bridge/configApply.ts';
+import { setProbeOutcomeSummary } from '../service/recovery.ts';
 import { untilInRealTime } from '../service/testing.ts';
 import { currentProfileProvider } from '../shell/computed.ts';
 import { checkIpNumProvider, networkDetectionProvider } from '../state/containers.ts';
@@ -157,6 +158,18 @@ describe('the app runtime with the velto service', () => {
     expect(app.runtime.service.setup.sampling.timerRunning).toBe(false);
     expect(app.runtime.home.signedInAccount?.userId).toBe('u-active');
   }, 90_000);
+});
+
+describe('the profile-store owner', () => {
+  it('forgets the recovery record of the old owner when it changes', async () => {
+    const app = await startAppRig();
+    rig = app;
+    const { journal } = app.runtime.service.ctx;
+    setProbeOutcomeSummary(journal, { timeout: 1 }, journal.generation, 1);
+    expect(journal.lastCompletedProbeBatch).not.toBeNull();
+    app.runtime.home.state.deps.owners.switchProfileOwner('someone@velto.test');
+    expect(journal.lastCompletedProbeBatch).toBeNull();
+  });
 });
 
 describe('the exit-IP check', () => {

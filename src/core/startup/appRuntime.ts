@@ -58,7 +58,11 @@ import { type RuntimeConfigController, runtimeConfigController } from '../contro
 import type { NotifierTone } from '../records/appEnums.ts';
 import { profileFileParts, profileParts, proxiesActionsOver } from '../service/appParts.ts';
 import { type CoreService, coreSettingsWiring, createCoreService } from '../service/coreService.ts';
-import { DelayProbeRunnerContainer, resetCoreRecoveryJournal } from '../service/recovery.ts';
+import {
+  coreRecoveryJournal,
+  DelayProbeRunnerContainer,
+  resetCoreRecoveryJournal,
+} from '../service/recovery.ts';
 import { onAppLifecycleChanged } from '../service/resume.ts';
 import { platformTunAuthorization } from '../service/tunAuthorization.ts';
 import { appVersionName } from '../shell/appVersion.ts';
@@ -206,8 +210,11 @@ export function createAppRuntime(options: AppRuntimeOptions): AppRuntime {
     loadOrCreateRuntimeCacheKey(await preferenceStore(), options.secureStore),
   );
   let delays: DelayProbeRunnerContainer | null = null;
+  // the core's recovery record, which an owner change forgets with the owner's other caches
+  const journal = coreRecoveryJournal();
   const { persistence, profiles, owners } = profileParts({
     invalidateRuntimeKey: () => runtimeKeys.invalidateRuntimeKey(),
+    resetCoreRecoveryJournal: () => resetCoreRecoveryJournal(journal),
     store,
     platform,
     database,
@@ -238,6 +245,7 @@ export function createAppRuntime(options: AppRuntimeOptions): AppRuntime {
     // a service profile runs once its owner's runtime text is installed
     serviceNodes: (profile) => owners.runtimeContentForProfile(profile.id),
     labelledProfileRules: (profileId) => database.effectiveProfileRules(profileId),
+    journal,
     // the core resets the delay runner on a crash and at a full set-up
     delayProbeRunner: () => delays?.runner ?? null,
   });
