@@ -11,9 +11,11 @@ import { delayDataSourceProvider, groupsProvider } from '../../proxies/state.ts'
 import { currentRemoteClientConfig } from '../../serviceClient/remoteConfig.ts';
 import { appSettingProvider, patchClashConfigProvider } from '../app/settingsSlices.ts';
 import type { AppLog } from '../bridge/appLog.ts';
+import { isRuntimeOperationCancelled } from '../bridge/operationGuard.ts';
 import type { OperationLock } from '../bridge/operationLock.ts';
 import type { NotifierTone } from '../records/appEnums.ts';
 import type { Group } from '../records/groups.ts';
+import type { Profile } from '../records/profile.ts';
 import type { CoreRecoveryJournal, DelayProbeRunner } from '../service/recovery.ts';
 import { currentProfileProvider, selectedMapProvider } from '../shell/computed.ts';
 import { selectedProxyNameProvider } from '../shell/families.ts';
@@ -28,10 +30,23 @@ import { type Store, valueState } from '../state/glue.ts';
  * screens reach it through `nodeControlsProvider`.
  */
 
+/** What the node page's delay tests ask of the home runtime. */
+export interface NodeTestFacts {
+  /** Whether a profile can run now: a local one, or the service's with its owner's nodes in place. */
+  isProfileRunnable(profile: Profile): boolean;
+  /** Whether runtime work of the home (a sync, an install) is running. */
+  busy(): boolean;
+  /** The identity of a service profile's nodes (their digest); none for a local profile. */
+  runtimeIdentity(profileId: bigint): string | null;
+  /** Changes whenever runtime work makes a node test stale: a new operation, a stopped probe. */
+  operationStamp(): string;
+}
+
 export interface NodeControlsOptions {
   readonly store: Store;
   readonly lock: OperationLock;
   readonly parts: ProxyRuntimeParts;
+  readonly runtime: NodeTestFacts;
   /** The app's delay-probe runner, and the journal its batch summaries go to. */
   readonly probes: { readonly runner: DelayProbeRunner; readonly journal: CoreRecoveryJournal };
   readonly notify: (text: string, tone: NotifierTone) => void;
@@ -85,24 +100,38 @@ export class NodeControls {
 
   /** The node page's delay test of a group, manual or automatic. */
   testDelays(request: NodeTestRequest): Promise<boolean> {
-    const { store, lock, probes, log } = this.options;
-    const profileId = () => store.get(_currentProfileIdStateProvider);
+    const { store, lock, probes, log, runtime } = this.options;
+    const profile = () => store.get(currentProfileProvider);
     return runNodeDelayTest(
       {
         probe: { runner: probes.runner, journal: probes.journal, log: (text) => log(text, 'warning') },
         throttle: this.throttle,
-        // a profile runs: the app has no service runtime profile of its own yet
-        hasActiveRuntimeProfile: () => profileId() !== null,
-        busy: () => lock.active > 0,
+        hasActiveRuntimeProfile: () => {
+          const current = profile();
+          return current !== null && runtime.isProfileRunnable(current);
+        },
+        busy: () => lock.active > 0 || runtime.busy(),
         identity: () => {
-          const profile = store.get(currentProfileProvider);
-          return `${profile?.id ?? ''}:${profile?.lastUpdateDate?.getTime() ?? ''}`;
+          const current = profile();
+          if (current === null) return '';
+          return (
+            runtime.runtimeIdentity(current.id) ?? `${current.id}:${current.lastUpdateDate?.getTime() ?? ''}`
+          );
         },
         operationTicket: () => {
-          const id = profileId();
-          return () => profileId() === id;
+          const stamp = runtime.operationStamp();
+          const id = profile()?.id ?? null;
+          return () => runtime.operationStamp() === stamp && (profile()?.id ?? null) === id;
         },
-        runGuarded: (work) => work(),
+        // a test that runtime work cancels ends quietly, as not run
+        runGuarded: async (work) => {
+          try {
+            return await work();
+          } catch (error) {
+            if (isRuntimeOperationCancelled(error)) return false;
+            throw error;
+          }
+        },
         delayTimeoutMs: () => store.get(currentRemoteClientConfig).delayTimeoutMs,
         probeContext: () => ({
           groups: store.get(groupsProvider),

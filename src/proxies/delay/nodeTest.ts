@@ -93,7 +93,8 @@ export interface NodeTestRuntime {
   readonly identity: () => string;
   /** True while the runtime's current operation is still the one the test began in. */
   readonly operationTicket: () => () => boolean;
-  readonly runGuarded: <T>(work: () => Promise<T>) => Promise<T>;
+  /** Runs the batch inside the runtime's operation guard: a cancelled operation ends it as not run. */
+  readonly runGuarded: (work: () => Promise<boolean>) => Promise<boolean>;
   readonly delayTimeoutMs: () => number;
   readonly probeContext: () => ProbeContext;
   readonly hasStoredDelay: (target: ProbeTarget) => boolean;

@@ -2,6 +2,7 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import type { AccountSession } from '../../account/accountSession.ts';
 import { appSettingProvider } from '../../core/app/settingsSlices.ts';
+import type { NodeTestFacts } from '../../core/control/nodeControls.ts';
 import type { Group } from '../../core/records/groups.ts';
 import { selectedMapProvider } from '../../core/shell/computed.ts';
 import { probeDelays } from '../../proxies/delay/probeBatch.ts';
@@ -27,6 +28,17 @@ export function runtimeIdentityOf(state: HomeRuntimeState, profileId: bigint): R
   const text = state.deps.owners.runtimeContentForProfile(profileId);
   if (text === null) return null;
   return { digest: bytesToHex(sha256(utf8ToBytes(text))), profileId };
+}
+
+/** The node page's view of the home runtime: which profile runs, whether runtime work runs, and when a test goes stale. */
+export function homeNodeTestFacts(state: HomeRuntimeState): NodeTestFacts {
+  return {
+    isProfileRunnable: (profile) => state.deps.owners.isProfileRunnable(profile),
+    busy: () => state.busyCount > 0 || state.lockBusy,
+    runtimeIdentity: (profileId) => runtimeIdentityOf(state, profileId)?.digest ?? null,
+    // a new generation (a sign-out, another account) or a stopped probe (a runtime install)
+    operationStamp: () => (state.disposed ? 'disposed' : `${state.counter.current}:${state.probeCounter}`),
+  };
 }
 
 export interface ProbeGroupSelection {

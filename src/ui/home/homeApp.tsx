@@ -9,6 +9,7 @@ import type { LocaleContext } from '../../l10n/bilingual.ts';
 import { type Locale, parseLocaleTag } from '../../l10n/locale.ts';
 import type { PreferencesStore, SecureStore } from '../../platform/stores.ts';
 import { appLog } from '../../proxies/monitor/logs.ts';
+import { homeNodeTestFacts } from '../../serviceClient/runtime/probe.ts';
 import { HomeScreen } from './HomeScreen.tsx';
 import { type HomeAccountSource, signedOutHomeAccount } from './homeAccount.ts';
 import { createHomeServices, type HomeServices } from './homeServices.ts';
@@ -51,6 +52,7 @@ export function createHomeApp(options: HomeAppOptions): HomeApp {
     store,
     lock: runtime.lock,
     parts: proxies,
+    runtime: homeNodeTestFacts(runtime.home.state),
     probes: { runner: runtime.probe.runner, journal: runtime.service.ctx.journal },
     notify: (text, tone) => {
       showNotice(runtime.notices, text, tone, null);

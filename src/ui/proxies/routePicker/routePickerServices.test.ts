@@ -14,6 +14,7 @@ import {
   startServiceRig,
 } from '../../../core/service/testing.ts';
 import { createProxyRuntimeParts, type ProxyRuntimeParts } from '../../../core/startup/proxyRuntimeParts.ts';
+import { profilesProvider } from '../../../core/state/containers.ts';
 import { ChannelSecureStore } from '../../../platform/secureStoreClient.ts';
 import { ChainNode } from '../../../proxies/chain/chainNode.ts';
 import { ChainStore } from '../../../proxies/chain/chainStore.ts';
@@ -78,6 +79,13 @@ async function running(): Promise<void> {
     store: rig.store,
     lock: rig.lock,
     parts,
+    // the rig's own owners; no runtime work of a home runs beside it
+    runtime: {
+      isProfileRunnable: (profile) => rig.owners.isProfileRunnable(profile),
+      busy: () => false,
+      runtimeIdentity: (profileId) => rig.owners.runtimeContentForProfile(profileId),
+      operationStamp: () => String(rig.owners.owner),
+    },
     probes: { runner: probes.runner, journal: rig.service.ctx.journal },
     notify,
     locale,
@@ -104,6 +112,18 @@ const opener = {
 };
 
 describe('the route picker over the live app', () => {
+  it('tests no delays while the current profile is the service one without its nodes', async () => {
+    await running();
+    const group = controls.groupInUse() as Group;
+    rig.store.set(
+      profilesProvider,
+      rig.store.get(profilesProvider).map((profile) => profile.copyWith({ label: 'velto' })),
+    );
+    const nodes = selectableMembers(group).filter((node) => NODES.includes(node.name));
+    expect(await controls.testDelays({ group, nodes })).toBe(false);
+    expect(delays()?.size ?? 0).toBe(0);
+  });
+
   it('tests delays into the rows, applies a node choice in the core, and builds and removes a chain', async () => {
     await running();
     const group = controls.groupInUse() as Group;
