@@ -269,14 +269,24 @@ describe('the accent colours at start-up', () => {
     accentColor: 0xff112233,
   });
 
-  it.each<[string, Record<string, Answer>, number[] | null, number]>([
+  // five tonal palettes of 13 tones each; the primary's tones 40 and 80 are its 5th and 9th
+  const PALETTE = Array.from({ length: 65 }, (_, index) => 0xff000000 + index);
+
+  it.each<[string, Record<string, Answer>, number[] | null, number, [number | null, number | null]?]>([
     ['a platform without a palette or an accent', {}, null, FALLBACK],
     ['an accent and no palette', { 'host/device info': withAccent }, null, 0xff112233],
     [
-      'a palette and an accent',
+      'a palette too short for its primary tones, and an accent',
       { 'host/device corePalette': () => [1, 2, 3], 'host/device info': withAccent },
       [1, 2, 3],
       0xff112233,
+    ],
+    [
+      'a whole palette',
+      { 'host/device corePalette': () => PALETTE },
+      PALETTE,
+      FALLBACK,
+      [0xff000004, 0xff000008],
     ],
     [
       'a failing palette read',
@@ -289,10 +299,12 @@ describe('the accent colours at start-up', () => {
       null,
       FALLBACK,
     ],
-  ])('%s', async (_case, answers, palette, accent) => {
+  ])('%s', async (_case, answers, palette, accent, primaries = [null, null]) => {
     const { state, store } = await start(await freshPlatform(), {}, answers);
     expect(state.corePalette?.values ?? null).toEqual(palette);
     expect(argbOf(state.accentColor)).toBe(accent);
-    expect(store.get(platformColorsProvider).accentColor).toBe(accent);
+    const colors = store.get(platformColorsProvider);
+    expect(colors.accentColor).toBe(accent);
+    expect([colors.dynamicPrimary('light'), colors.dynamicPrimary('dark')]).toEqual(primaries);
   });
 });

@@ -253,9 +253,18 @@ export function bootstrapLocale(setting: string | null, platformLocale: Locale):
   return parseLocaleTag(setting) ?? platformLocale;
 }
 
+// the primary palette's tones 40 (light) and 80 (dark), the 5th and 9th of its 13
+const PRIMARY_TONE_INDEX: Readonly<Record<Brightness, number>> = { light: 4, dark: 8 };
+
 function platformColors(state: GlobalAppState): PlatformColors {
-  // the palette's tones come with the design system; until then the accent stands in
-  return { dynamicPrimary: () => null, accentColor: argbOf(state.accentColor) };
+  const palette = state.corePalette;
+  return {
+    dynamicPrimary: (brightness) => {
+      const tone = palette?.values[PRIMARY_TONE_INDEX[brightness]];
+      return tone === undefined ? null : tone >>> 0;
+    },
+    accentColor: argbOf(state.accentColor),
+  };
 }
 
 const yieldToEventLoop = () => new Promise<void>((resolve) => setTimeout(resolve, 0));

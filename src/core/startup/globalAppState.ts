@@ -89,6 +89,10 @@ export function argbOf(color: SrgbColor): number {
 }
 
 /** The platform's dynamic core palette, as the integers the platform answered. */
+/**
+ * The platform's dynamic core palette: five tonal palettes (primary, secondary, tertiary,
+ * neutral, neutral variant) of 13 ARGB tones each (0, 10, 20, ... 90, 95, 99, 100), in order.
+ */
 export interface CorePalette {
   readonly values: readonly number[];
 }
