@@ -4,7 +4,7 @@ import type { FixtureGateway } from '../../test/fixtures/veltoService.ts';
 import { RuntimeOperationCancelled } from '../core/bridge/operationGuard.ts';
 import { forgetAppData, type ServiceRig, startServiceRig } from '../serviceClient/testing.ts';
 import { requestLogin, requestSessionRefresh } from './accountCalls.ts';
-import { AccountLoader, type AccountLoadHost } from './accountLoad.ts';
+import { AccountLoader, type AccountLoadHost, type AccountLoadStep } from './accountLoad.ts';
 import type { AuthGrant } from './accountSession.ts';
 import { AccountSnapshot, accountSnapshotKey } from './accountSnapshot.ts';
 
@@ -26,22 +26,30 @@ beforeEach(async () => {
   accounts.byEmail.clear();
 });
 
-function loader(changes: Partial<AccountLoadHost> = {}) {
+function loader(changes: Partial<AccountLoadHost> = {}, stepChanges: Partial<AccountLoadStep> = {}) {
   const published: AccountSnapshot[] = [];
   const client = rig.client();
   const host: AccountLoadHost = {
     client,
     preferences: async () => rig.preferences,
     signedInGrant: () => null,
-    ensureCurrent: () => {},
     isCurrentFor: () => true,
-    publish: (snapshot) => {
-      published.push(snapshot);
-    },
     refreshSession: (grant) => requestSessionRefresh(client, grant.refreshToken as string, grant.userId),
     ...changes,
   };
-  return { load: new AccountLoader(host), published, client };
+  const step: AccountLoadStep = {
+    check: () => {},
+    publish: (snapshot) => {
+      published.push(snapshot);
+    },
+    ...stepChanges,
+  };
+  const accountLoader = new AccountLoader(host);
+  return {
+    load: { loadAccountSnapshot: (grant: AuthGrant) => accountLoader.loadAccountSnapshot(grant, step) },
+    published,
+    client,
+  };
 }
 
 async function signedIn(facts: Record<string, unknown>): Promise<AuthGrant> {
@@ -104,11 +112,14 @@ describe('loading the account facts', () => {
   it('rolls the cache back when the step went stale', async () => {
     const grant = await signedIn({ planName: 'Pro' });
     await rig.preferences.setString(accountSnapshotKey('42'), '{"planName":"Old"}');
-    const cancelling = loader({
-      publish: () => {
-        throw new RuntimeOperationCancelled();
+    const cancelling = loader(
+      {},
+      {
+        publish: () => {
+          throw new RuntimeOperationCancelled();
+        },
       },
-    });
+    );
     await expect(cancelling.load.loadAccountSnapshot(grant)).rejects.toBeInstanceOf(
       RuntimeOperationCancelled,
     );

@@ -24,17 +24,21 @@ export interface AccountLoadHost {
   readonly client: VeltoGatewayClient;
   readonly preferences: () => Promise<PreferencesStore>;
   readonly signedInGrant: () => AuthGrant | null;
-  /** Throws `RuntimeOperationCancelled` once the operation is stale. */
-  readonly ensureCurrent: () => void;
   /** Whether the operation is still current for this account. */
   readonly isCurrentFor: (userId: string) => boolean;
-  /** Shows the snapshot; may end with `RuntimeOperationCancelled`. */
-  readonly publish: (snapshot: AccountSnapshot) => void | Promise<void>;
   readonly refreshSession: (grant: AuthGrant) => Promise<AuthGrant | null>;
   /** The base completed with the runtime profile's usage, when that is fresh and usable. */
   readonly profileUsage?: (base: AccountSnapshot) => Promise<AccountSnapshot | null>;
   /** Errors that must reach the caller unchanged (recovery quarantine). */
   readonly isQuarantinable?: (error: unknown) => boolean;
+}
+
+/** The guarded step a load runs in: its progress check, and how it shows a snapshot. */
+export interface AccountLoadStep {
+  /** Throws `RuntimeOperationCancelled` once the step is stale. */
+  readonly check: () => void;
+  /** Shows the snapshot; may end with `RuntimeOperationCancelled`. */
+  readonly publish: (snapshot: AccountSnapshot) => void | Promise<void>;
 }
 
 export class AccountSnapshotCache {
@@ -56,9 +60,9 @@ export class AccountSnapshotCache {
     }
   }
 
-  storeAccountSnapshot(grant: AuthGrant, snapshot: AccountSnapshot): Promise<void> {
+  storeAccountSnapshot(grant: AuthGrant, snapshot: AccountSnapshot, step: AccountLoadStep): Promise<void> {
     const write = this.tail.then(async () => {
-      this.host.ensureCurrent();
+      step.check();
       const store = await this.host.preferences();
       const key = accountSnapshotKey(grant.userId);
       const previous = await store.getString(key);
@@ -69,7 +73,7 @@ export class AccountSnapshotCache {
         throw new RuntimeOperationCancelled();
       }
       try {
-        await this.host.publish(snapshot);
+        await step.publish(snapshot);
       } catch (error) {
         if (error instanceof RuntimeOperationCancelled) await putBack();
         throw error;
@@ -91,8 +95,12 @@ export class AccountLoader {
     return error instanceof RuntimeOperationCancelled || (this.host.isQuarantinable?.(error) ?? false);
   }
 
-  private async publish(grant: AuthGrant, snapshot: AccountSnapshot): Promise<AccountSnapshot> {
-    await this.cache.storeAccountSnapshot(grant, snapshot);
+  private async publish(
+    grant: AuthGrant,
+    snapshot: AccountSnapshot,
+    step: AccountLoadStep,
+  ): Promise<AccountSnapshot> {
+    await this.cache.storeAccountSnapshot(grant, snapshot, step);
     return snapshot;
   }
 
@@ -101,63 +109,76 @@ export class AccountLoader {
     return cached !== null && hasPlanFacts(cached) ? cached : null;
   }
 
-  private async fromAccount(grant: AuthGrant, account: AccountSnapshot): Promise<AccountSnapshot> {
-    if (hasPlanFacts(account)) return this.publish(grant, account);
-    this.host.ensureCurrent();
+  private async fromAccount(
+    grant: AuthGrant,
+    account: AccountSnapshot,
+    step: AccountLoadStep,
+  ): Promise<AccountSnapshot> {
+    if (hasPlanFacts(account)) return this.publish(grant, account, step);
+    step.check();
     let subscription: AccountSnapshot;
     try {
       subscription = await fetchSubscription(this.host.client, grant);
     } catch (error) {
       if (this.passesThrough(error)) throw error;
-      this.host.ensureCurrent();
+      step.check();
       const usage = (await this.host.profileUsage?.(account)) ?? null;
-      if (usage !== null) return this.publish(grant, usage);
+      if (usage !== null) return this.publish(grant, usage, step);
       const cached = await this.cachedWithPlan(grant);
-      return this.publish(grant, cached === null ? account : mergeAccountSnapshot(cached, account, true));
+      return this.publish(
+        grant,
+        cached === null ? account : mergeAccountSnapshot(cached, account, true),
+        step,
+      );
     }
-    this.host.ensureCurrent();
+    step.check();
     return this.publish(
       grant,
       hasPlanFacts(subscription) ? mergeAccountSnapshot(account, subscription) : account,
+      step,
     );
   }
 
-  private async fromSubscriptionOnly(grant: AuthGrant): Promise<AccountSnapshot> {
+  private async fromSubscriptionOnly(grant: AuthGrant, step: AccountLoadStep): Promise<AccountSnapshot> {
     const current = this.host.signedInGrant() ?? grant;
     try {
       const subscription = await fetchSubscription(this.host.client, current);
-      this.host.ensureCurrent();
+      step.check();
       const cached = hasPlanFacts(subscription) ? await this.cache.loadCachedAccountSnapshot(current) : null;
-      return this.publish(current, mergeAccountSnapshot(cached, subscription));
+      return this.publish(current, mergeAccountSnapshot(cached, subscription), step);
     } catch (error) {
       if (this.passesThrough(error)) throw error;
       const base = AccountSnapshot.fromSubscriptionJson({});
       const usage = (await this.host.profileUsage?.(base)) ?? null;
-      if (usage !== null) return this.publish(current, usage);
+      if (usage !== null) return this.publish(current, usage, step);
       const cached = await this.cachedWithPlan(current);
-      if (cached !== null) return this.publish(current, cached);
+      if (cached !== null) return this.publish(current, cached, step);
       throw error;
     }
   }
 
   /** The account's facts to show, published and cached on the way; an expired token is refreshed once. */
-  async loadAccountSnapshot(grant: AuthGrant, refreshed = false): Promise<AccountSnapshot> {
-    this.host.ensureCurrent();
+  async loadAccountSnapshot(
+    grant: AuthGrant,
+    step: AccountLoadStep,
+    refreshed = false,
+  ): Promise<AccountSnapshot> {
+    step.check();
     let account: AccountSnapshot;
     try {
       account = await fetchAccount(this.host.client, grant);
     } catch (error) {
       if (this.passesThrough(error)) throw error;
-      this.host.ensureCurrent();
+      step.check();
       if (isSessionExpiredError(error) && !refreshed) {
         const renewed = await this.host.refreshSession(grant);
         if (renewed === null) throw error;
-        return this.loadAccountSnapshot(renewed, true);
+        return this.loadAccountSnapshot(renewed, step, true);
       }
-      if (isRouteMissingError(error)) return this.fromSubscriptionOnly(grant);
+      if (isRouteMissingError(error)) return this.fromSubscriptionOnly(grant, step);
       throw error;
     }
-    this.host.ensureCurrent();
-    return this.fromAccount(grant, account);
+    step.check();
+    return this.fromAccount(grant, account, step);
   }
 }

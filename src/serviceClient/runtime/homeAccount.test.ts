@@ -2,6 +2,7 @@ import { sql } from 'drizzle-orm';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type AuthGrant, grantFromSession, sessionFromGrant } from '../../account/accountSession.ts';
 import { SIGN_OUT_STORAGE_UNAVAILABLE } from '../../account/accountSessionSteps.ts';
+import { accountSnapshotKey } from '../../account/accountSnapshot.ts';
 import {
   FALLBACK_RECORD_KEY,
   LOGOUT_MARKER_KEY,
@@ -199,6 +200,26 @@ describe('signing in and out on the home screen', () => {
     expect(home.state.account?.userId).toBe('u-active');
     await rig.core.lock.runSerialized(async () => {});
   }, 90_000);
+});
+
+describe('the account facts', () => {
+  it('shows and caches a fresh load, and neither once a newer operation made it stale', async () => {
+    const home = await signedIn();
+    const key = accountSnapshotKey('u-active');
+    await rig.core.preferences.remove(key);
+    await home.refreshAccountPanel();
+    expect(await rig.core.preferences.getString(key)).not.toBeNull();
+    const shown = home.state.overview;
+    expect(shown).not.toBeNull();
+
+    await rig.core.preferences.remove(key);
+    const load = home.refreshAccountPanel();
+    // a newer operation begins while the account is read
+    home.state.raiseGeneration();
+    await load;
+    expect(await rig.core.preferences.getString(key)).toBeNull();
+    expect(home.state.overview).toBe(shown);
+  });
 });
 
 describe('restoring the stored session at start-up', () => {

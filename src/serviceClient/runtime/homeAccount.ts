@@ -6,7 +6,7 @@ import {
   requestPasswordReset,
   requestRegistration,
 } from '../../account/accountCalls.ts';
-import { AccountLoader } from '../../account/accountLoad.ts';
+import { AccountLoader, type AccountLoadStep } from '../../account/accountLoad.ts';
 import { type AuthGrant, grantFromSession, sessionFromGrant } from '../../account/accountSession.ts';
 import { AccountSessionSteps } from '../../account/accountSessionSteps.ts';
 import { type AccountSnapshot, hasUsablePlan } from '../../account/accountSnapshot.ts';
@@ -35,6 +35,7 @@ import {
   type HomeRuntimeState,
   isRuntimeControllerTicketCurrent,
   newRuntimeOperationTicket,
+  runtimeOperationCancelled,
 } from './controller.ts';
 import {
   HomeNoticeRefresh,
@@ -152,9 +153,7 @@ export class HomeAccount {
       client,
       preferences: state.deps.preferences,
       signedInGrant: () => this.grant(),
-      ensureCurrent: () => {},
       isCurrentFor: (userId) => state.account === null || state.account.userId === userId,
-      publish: () => {},
       refreshSession: (grant) =>
         this.steps.refreshSession(grant.refreshToken, this.displayEmail, state.counter.current, grant),
     });
@@ -170,6 +169,24 @@ export class HomeAccount {
       current: () => this.registrationConfig,
       notify: (text, kind) => state.notify(text, kind),
     });
+  }
+
+  /**
+   * A load's step: its check, and a publish that shows the snapshot at once when it is the
+   * signed-in account's (a sign-in shows it once the account is taken); a stale step's
+   * snapshot is not shown and its cache write is rolled back.
+   */
+  private loadStep(grant: AuthGrant, check: () => void): AccountLoadStep {
+    return {
+      check,
+      publish: (snapshot) => {
+        check();
+        const { state } = this;
+        if (state.account?.userId !== grant.userId) return;
+        state.setAccount(state.account, snapshot);
+        this.refresh();
+      },
+    };
   }
 
   get sessions(): SessionStore {
@@ -263,7 +280,7 @@ export class HomeAccount {
         this.steps.applyAuthGrant(grant, email, generation).catch((error) => {
           if (isRuntimeOperationCancelled(error)) throw error;
         }),
-        this.loader.loadAccountSnapshot(grant),
+        this.loader.loadAccountSnapshot(grant, this.loadStep(grant, check)),
       ]);
       check();
       state.sessionGeneration += 1;
@@ -372,7 +389,7 @@ export class HomeAccount {
   /** A grant from a refresh: the account facts, the screen, then the runtime. */
   async loadAccountAfterSignIn(grant: AuthGrant, email: string | null, generation: number): Promise<void> {
     const check = beginGuardedStep(this.guard, { id: grant.userId }, generation, true);
-    const overview = await this.loader.loadAccountSnapshot(grant);
+    const overview = await this.loader.loadAccountSnapshot(grant, this.loadStep(grant, check));
     check();
     this.state.sessionGeneration += 1;
     const adopted = await this.adopt(grant, overview, email, check);
@@ -385,7 +402,7 @@ export class HomeAccount {
   async completeRestoredSignIn(grant: AuthGrant, email: string | null, check: StepCheck, generation: number) {
     try {
       check();
-      const overview = await this.loader.loadAccountSnapshot(grant);
+      const overview = await this.loader.loadAccountSnapshot(grant, this.loadStep(grant, check));
       if (!isOperationCurrent(this.guard, generation) || !this.state.mounted) return;
       const current = this.grant() ?? grant;
       const adopted = await this.adopt(current, overview, email, check);
@@ -479,12 +496,14 @@ export class HomeAccount {
     const generation = state.counter.current;
     const current = () =>
       isOperationCurrent(this.guard, generation) && state.account?.userId === grant.userId;
+    const check = () => {
+      if (!current()) throw runtimeOperationCancelled;
+    };
     this.busy.profile = true;
     this.refresh();
     try {
-      const overview = await this.loader.loadAccountSnapshot(grant);
-      if (!current() || state.account === null) return;
-      state.setAccount(state.account, overview);
+      // the step's publish shows the facts
+      await this.loader.loadAccountSnapshot(grant, this.loadStep(grant, check));
     } catch (error) {
       if (!isRuntimeOperationCancelled(error) && !silent && current())
         state.notify(describeErrorForUser(error), 'error');
