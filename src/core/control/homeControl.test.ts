@@ -2,7 +2,6 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { freePort } from '../../../test/hostParts.ts';
 import { TaskDebouncer } from '../../config/coreSettings.ts';
 import { parseJson } from '../../platform/json.ts';
-import { ChainStore } from '../../proxies/chain/chainStore.ts';
 import { isStartProvider } from '../../proxies/state.ts';
 import { proxyRuntimeRig } from '../../proxies/testing.ts';
 import { syncRuntimeProfile } from '../../serviceClient/runtime/sync.ts';
@@ -12,16 +11,12 @@ import {
   updatePatchClashConfig,
   vpnSettingProvider,
 } from '../app/settingsSlices.ts';
+import { applyCoreConfigChange } from '../bridge/configApply.ts';
 import type { NotifierTone } from '../records/appEnums.ts';
 import { DelayProbeRunnerContainer } from '../service/recovery.ts';
 import { updateParamsProvider } from '../shell/computed.ts';
 import { overrideDnsProvider } from '../state/containers.ts';
-import {
-  type ConnectionControl,
-  lockFreeAdmission,
-  type ProxyServiceOperationInputs,
-  runProxyServiceOperation,
-} from './connectionControl.ts';
+import { prepareConnectionStart } from './connectionControl.ts';
 import { switchOutboundMode, updateCoreConfig } from './outboundMode.ts';
 import {
   applyTunSwitch,
@@ -35,7 +30,6 @@ import {
 
 let rig: RuntimeRig;
 const notices: [string, NotifierTone][] = [];
-const phases: string[] = [];
 const zh = { locale: { languageCode: 'zh', regionCode: 'CN' } };
 
 beforeAll(async () => {
@@ -46,42 +40,25 @@ beforeAll(async () => {
 afterAll(() => rig.close());
 beforeEach(() => {
   notices.length = 0;
-  phases.length = 0;
 });
 
-function control(): ConnectionControl & SwitchContext {
+function control(): SwitchContext {
   const { core } = rig;
-  const chains = new ChainStore(core.preferences, rig.secureStore);
   return {
     store: core.store,
     lock: core.lock,
     setup: core.service.setup,
-    log: (text) => phases.push(text.replace('home connection phase=', '')),
     notify: (text, tone) => notices.push([text, tone]),
     locale: () => zh,
-    prepareCore: async () => {},
-    saveActiveEntry: (name) => chains.saveActiveChainEntry(name),
     debouncer: new TaskDebouncer(),
     preferences: async () => core.preferences,
   };
 }
 
-function tap(overrides: Partial<ProxyServiceOperationInputs> = {}): ProxyServiceOperationInputs {
-  return {
-    element: { mounted: true },
-    runtimeUsable: true,
-    nodesReady: true,
-    busy: false,
-    recoveryRequired: false,
-    selectedEntry: null,
-    makeOperationCheck: () => () => true,
-    refreshNodes: async () => true,
-    openStore: () => {
-      throw new Error('the store must not open');
-    },
-    admission: lockFreeAdmission(rig.core.lock),
-    ...overrides,
-  };
+/** The dial's connect, as its action runs it once admitted (its own steps are tested with the home). */
+async function connect(ctx: ReturnType<typeof control>): Promise<void> {
+  await prepareConnectionStart(ctx, null);
+  await applyCoreConfigChange(ctx.setup, true, { lock: ctx.lock });
 }
 
 async function signedInState() {
@@ -109,15 +86,8 @@ describe('the home controls against the stand-in core and the service', () => {
     const ctx = control();
     const { store, lock } = rig.core;
 
-    // a second tap while the first runs is refused on its own
-    const element = { mounted: true };
-    const first = runProxyServiceOperation(ctx, tap({ element }));
-    const second = runProxyServiceOperation(ctx, tap({ element }));
-    expect(await second).toBe('duplicate');
-    expect(await first).toBe('started');
+    await connect(ctx);
     expect(store.get(isStartProvider)).toBe(true);
-    expect(phases.filter((phase) => phase === 'duplicate')).toHaveLength(1);
-    expect(phases).toContain('completed_started');
     expect(store.get(vpnSettingProvider).enable).toBe(true);
     expect(notices).toEqual([]);
 
@@ -209,7 +179,6 @@ describe('the home controls against the stand-in core and the service', () => {
       expect((await setLanProxyEnabled(ctx, switches, page, true)).outcome).toBe('rejectedBusy');
       await applyTunSwitch(ctx, state, true);
       expect(await switchOutboundMode(proxies.mode, ctx.notify, null, 'global')).toBe(false);
-      expect(await runProxyServiceOperation(ctx, tap())).toBe('rejected');
       expect(store.get(isStartProvider)).toBe(true);
     } finally {
       release();
@@ -218,7 +187,6 @@ describe('the home controls against the stand-in core and the service', () => {
       ['当前有其他配置操作进行中，请稍后重试', 'warning'],
       ['运行配置正在恢复，请重新打开客户端后再试', 'warning'],
       ['运行配置正在处理，请稍后重试', 'warning'],
-      ['运行配置正在处理或暂不可用，请稍后重试', 'warning'],
     ]);
     expect(state.tunBusy).toBe(false);
 
@@ -229,80 +197,7 @@ describe('the home controls against the stand-in core and the service', () => {
     await updateCoreConfig(coreContainer(), store.get(updateParamsProvider));
     expect(lastUpdate().tun.enable).toBe(false);
 
-    expect(await runProxyServiceOperation(ctx, tap())).toBe('stopped');
+    await applyCoreConfigChange(ctx.setup, false, { lock });
     expect(store.get(isStartProvider)).toBe(false);
   }, 120_000);
-});
-
-describe('the connect dial’s other ways out', () => {
-  it('opens the store without a usable runtime, and touches no core', async () => {
-    const ctx = control();
-    const sentBefore = rig.core.sent.length;
-    let opened = 0;
-    expect(
-      await runProxyServiceOperation(ctx, tap({ runtimeUsable: false, openStore: () => (opened += 1) })),
-    ).toBe('store');
-    expect(opened).toBe(1);
-    expect(rig.core.sent.length).toBe(sentBefore);
-    expect(notices).toEqual([]);
-  });
-
-  it('refreshes missing nodes with a progress notice and refuses when none arrive', async () => {
-    const ctx = control();
-    expect(
-      await runProxyServiceOperation(ctx, tap({ nodesReady: false, refreshNodes: async () => false })),
-    ).toBe('rejected');
-    expect(notices).toEqual([
-      ['正在更新节点...', 'progress'],
-      ['节点配置尚未就绪，请更新节点后重试', 'warning'],
-    ]);
-    expect(phases.at(-1)).toBe('failed_refresh_nodes:ProxyServiceRejected');
-    expect(rig.core.store.get(isStartProvider)).toBe(false);
-  });
-
-  it('ends quietly when the operation stops being current during a step', async () => {
-    const ctx = control();
-    let current = true;
-    const element = { mounted: true };
-    const result = await runProxyServiceOperation(
-      ctx,
-      tap({
-        element,
-        nodesReady: false,
-        makeOperationCheck: () => () => current,
-        refreshNodes: async () => {
-          current = false;
-          return true;
-        },
-      }),
-    );
-    expect(result).toBe('cancelled');
-    expect(notices).toEqual([['正在更新节点...', 'progress']]);
-    // the flag was cleared: the next tap runs
-    expect(
-      await runProxyServiceOperation(ctx, tap({ element, runtimeUsable: false, openStore: () => {} })),
-    ).toBe('store');
-  });
-
-  it('refuses a connect while the runtime is busy, and a recovery keeps the service stopped', async () => {
-    const ctx = control();
-    const sentBefore = rig.core.sent.length;
-    expect(await runProxyServiceOperation(ctx, tap({ busy: true }))).toBe('rejected');
-    expect(rig.core.sent.length).toBe(sentBefore);
-    expect(await runProxyServiceOperation(ctx, tap({ recoveryRequired: true }))).toBe('rejected');
-    expect(rig.core.store.get(isStartProvider)).toBe(false);
-    expect(notices).toEqual([
-      ['运行配置正在处理或暂不可用，请稍后重试', 'warning'],
-      ['配置恢复状态异常，已保持断开。请关闭并重新打开客户端后再连接。', 'warning'],
-    ]);
-  });
-
-  it('disconnects after the configuration update when asked while busy', async () => {
-    await signedInState();
-    const ctx = control();
-    expect(await runProxyServiceOperation(ctx, tap())).toBe('started');
-    expect(await runProxyServiceOperation(ctx, tap({ busy: true }))).toBe('stopped');
-    expect(notices).toEqual([['运行配置处理完成后将断开连接', 'progress']]);
-    expect(rig.core.store.get(isStartProvider)).toBe(false);
-  }, 60_000);
 });

@@ -7,7 +7,6 @@ import {
   SERVICE_COMMAND_PENDING,
 } from '../../../core/bridge/inFlightCalls.ts';
 import { isTimeoutError } from '../../../core/bridge/timing.ts';
-import { CONNECTION_REJECTION_TEXTS } from '../../../core/control/connectionControl.ts';
 import type { NotifierTone } from '../../../core/records/appEnums.ts';
 import type {
   VeltoConnectionInitializationFailure,
@@ -76,6 +75,37 @@ export interface HomeConnectionInputs {
   readonly admission: (step: () => Promise<boolean>) => Promise<boolean>;
 }
 
+type TextRow = readonly [simplified: string, english: string, traditional?: string];
+
+/** The notice of each refusal of a connect or disconnect. */
+const REJECTION_TEXTS: Readonly<Record<VeltoHomeConnectionRejection, TextRow>> = {
+  busy: [
+    '运行配置正在处理或暂不可用，请稍后重试',
+    'Runtime configuration is busy or unavailable. Please try again shortly.',
+  ],
+  admission: [
+    '运行配置正在处理或暂不可用，请稍后重试',
+    'Runtime configuration is busy or unavailable. Please try again shortly.',
+  ],
+  recoveryRequired: [
+    '配置恢复状态异常，已保持断开。请关闭并重新打开客户端后再连接。',
+    'Configuration recovery needs attention. The service remains disconnected. Reopen the app before connecting.',
+    '設定恢復狀態異常，已保持中斷。請關閉並重新開啟用戶端後再連線。',
+  ],
+  nodes: [
+    '节点配置尚未就绪，请更新节点后重试',
+    'Node configuration is not ready. Update nodes and try again.',
+  ],
+  startUnconfirmed: [
+    '代理服务启动状态未确认，请稍后重试',
+    'The proxy service start was not confirmed. Please try again.',
+  ],
+  stopUnconfirmed: [
+    '代理服务尚未确认停止，请重试断开连接',
+    'The proxy service stop was not confirmed. Try disconnecting again.',
+  ],
+};
+
 const SERVICE_PENDING_CODES = new Set([
   SERVICE_COMMAND_PENDING,
   SERVICE_ACTION_UNCONFIRMED,
@@ -114,7 +144,7 @@ export function connectionFailureNotice(
   phase: string,
   describe: (error: unknown) => string,
 ): { text: string; tone: NotifierTone } {
-  const pick = (texts: readonly [string, string, string?]) =>
+  const pick = (texts: TextRow) =>
     pickBilingualText(locale, texts[0], texts[1], { traditional: texts[2] });
   const code = codeOf(error);
   if (typeof code === 'string' && SERVICE_PENDING_CODES.has(code)) {
@@ -127,7 +157,7 @@ export function connectionFailureNotice(
     };
   }
   if (error instanceof HomeConnectionRejectedError)
-    return { text: pick(CONNECTION_REJECTION_TEXTS[error.rejection]), tone: 'warning' };
+    return { text: pick(REJECTION_TEXTS[error.rejection]), tone: 'warning' };
   if (error instanceof ConnectionInitializationError) {
     return { text: pick(INITIALIZATION_TEXTS[error.kind]), tone: 'warning' };
   }

@@ -1,32 +1,35 @@
 import { describe, expect, it } from 'vitest';
-import { PlatformException } from '../../platform/errors.ts';
-import { ConnectionInitializationError } from '../app/failures.ts';
-import { TimeoutError } from '../bridge/timing.ts';
-import { connectionFailureNotice, ProxyServiceRejected } from './connectionControl.ts';
+import { ConnectionInitializationError } from '../../../core/app/failures.ts';
+import { TimeoutError } from '../../../core/bridge/timing.ts';
+import { PlatformException } from '../../../platform/errors.ts';
+import { connectionFailureNotice, HomeConnectionRejectedError } from './homeConnection.ts';
 
 const zh = { locale: { languageCode: 'zh', regionCode: 'CN' } };
 const en = { locale: { languageCode: 'en', regionCode: 'GB' } };
 const tw = { locale: { languageCode: 'zh', scriptCode: 'Hant', regionCode: 'TW' } };
 
+/** What the app says of an error it has no notice of its own for: here, its message. */
+const describeError = (error: unknown) => (error as Error).message;
+
 describe('the connect dial’s failure notices', () => {
   it.each([
-    [new ProxyServiceRejected('nodes'), 'click', zh, '节点配置尚未就绪，请更新节点后重试', 'warning'],
+    [new HomeConnectionRejectedError('nodes'), 'click', zh, '节点配置尚未就绪，请更新节点后重试', 'warning'],
     [
-      new ProxyServiceRejected('nodes'),
+      new HomeConnectionRejectedError('nodes'),
       'click',
       en,
       'Node configuration is not ready. Update nodes and try again.',
       'warning',
     ],
     [
-      new ProxyServiceRejected('startUnconfirmed'),
+      new HomeConnectionRejectedError('startUnconfirmed'),
       'start',
       en,
       'The proxy service start was not confirmed. Please try again.',
       'warning',
     ],
     [
-      new ProxyServiceRejected('recoveryRequired'),
+      new HomeConnectionRejectedError('recoveryRequired'),
       'stop',
       tw,
       '設定恢復狀態異常，已保持中斷。請關閉並重新開啟用戶端後再連線。',
@@ -56,12 +59,13 @@ describe('the connect dial’s failure notices', () => {
     [new TimeoutError('late'), 'start', zh, '连接启动超时，请稍后重试', 'error'],
     [new TimeoutError('late'), 'stop', en, 'Disconnect timed out. Please try again.', 'error'],
   ] as const)('%s in %s (%o)', (failure, step, locale, text, tone) => {
-    const target = !(failure instanceof TimeoutError && step === 'stop');
-    expect(connectionFailureNotice(failure, step, target, locale)).toEqual([text, tone]);
+    expect(connectionFailureNotice(locale, failure, step, describeError)).toEqual({ text, tone });
   });
 
   it('a time limit outside the start or stop is shown as the failure’s own text', () => {
-    const [, tone] = connectionFailureNotice(new TimeoutError('late'), 'prepare', true, zh);
-    expect(tone).toBe('error');
+    expect(connectionFailureNotice(zh, new TimeoutError('late'), 'prepare', describeError)).toEqual({
+      text: 'late',
+      tone: 'error',
+    });
   });
 });
