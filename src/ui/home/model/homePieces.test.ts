@@ -11,7 +11,7 @@ import {
   reloadHomeChains,
   toggleHomeChain,
 } from './homeChain.ts';
-import { normaliseChartPoints, orderAddresses, orderInterfaces } from './screenPieces.ts';
+import { normaliseChartPoints } from './screenPieces.ts';
 import { en, homeGroup, zh, zhTw } from './testing.ts';
 import { rateTextShowsTraffic, trafficCardContent } from './trafficCard.ts';
 
@@ -58,23 +58,7 @@ describe('the traffic card', () => {
   });
 });
 
-describe('interface and address order, chart points', () => {
-  it('local networks first, then interfaces with IPv4, the rest kept in order', () => {
-    const ordered = orderInterfaces([
-      { name: 'rmnet0', addresses: ['10.0.0.2'] },
-      { name: 'tun0', addresses: ['fe80::1'] },
-      { name: 'Wi-Fi 2', addresses: [] },
-      { name: 'eth0', addresses: ['fe80::2'] },
-      { name: 'lo', addresses: ['127.0.0.1'] },
-    ]);
-    expect(ordered.map((item) => item.name)).toEqual(['Wi-Fi 2', 'eth0', 'rmnet0', 'lo', 'tun0']);
-    expect(orderAddresses(['fe80::1', '192.168.1.2', '::1', '10.0.0.1'])).toEqual([
-      '192.168.1.2',
-      '10.0.0.1',
-      'fe80::1',
-      '::1',
-    ]);
-  });
+describe('chart points', () => {
   it('a single point draws nothing; equal values lie on 0', () => {
     expect(normaliseChartPoints([{ x: 1, y: 1 }])).toEqual([]);
     expect(

@@ -1,26 +1,4 @@
-/** Small pieces the screens share: interface and address order, chart points. */
-
-export interface NetworkInterfaceInfo {
-  readonly name: string;
-  readonly addresses: readonly string[];
-}
-
-const isIpv4 = (address: string) => /^\d{1,3}(\.\d{1,3}){3}$/.test(address);
-
-function isLocalNetwork(name: string): boolean {
-  const lower = name.toLowerCase();
-  return lower.includes('wlan') || lower.includes('wi-fi') || lower === 'en0' || lower === 'eth0';
-}
-
-/** Local-network interfaces first, then those with an IPv4 address; otherwise kept in order. */
-export function orderInterfaces<T extends NetworkInterfaceInfo>(interfaces: readonly T[]): T[] {
-  const rank = (item: T) => (isLocalNetwork(item.name) ? 0 : item.addresses.some(isIpv4) ? 1 : 2);
-  return [...interfaces].sort((a, b) => rank(a) - rank(b));
-}
-
-export function orderAddresses(addresses: readonly string[]): string[] {
-  return [...addresses].sort((a, b) => Number(!isIpv4(a)) - Number(!isIpv4(b)));
-}
+/** Small pieces the screens share: chart points, the global rules' view. */
 
 export interface ChartPoint {
   readonly x: number;
