@@ -4,6 +4,7 @@ import { DelayResultDropFilter } from '../../proxies/delay/dropFilter.ts';
 import type { ProbeOutcome, ProbeTarget } from '../../proxies/delay/outcome.ts';
 import { CORE_UNAVAILABLE_ERROR } from '../../proxies/groups/refresh.ts';
 import { coreStatusProvider } from '../../proxies/state.ts';
+import { bumpCounter } from '../../serviceClient/diagnostics/summary.ts';
 import { Delay } from '../records/monitor.ts';
 import { sortNumProvider } from '../state/containers.ts';
 import type { Store } from '../state/glue.ts';
@@ -157,7 +158,7 @@ export class DelayProbeRunnerContainer {
         if (live()) recordProbeOutcomes(store, results);
       },
       bumpSort: () => {
-        if (live()) store.set(sortNumProvider, (count) => count + 1);
+        if (live()) bumpCounter(store, sortNumProvider);
       },
       limit: DELAY_PROBE_LIMIT,
       counters: { batch: 0, sequence: 0, reporter: 0, sort: 0, tail: Promise.resolve() },

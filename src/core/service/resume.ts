@@ -1,4 +1,5 @@
 import { isPlatformException } from '../../platform/errors.ts';
+import { bumpCounter } from '../../serviceClient/diagnostics/summary.ts';
 import { errorText } from '../app/errorText.ts';
 import { ConnectionInitializationError } from '../app/failures.ts';
 import { type OperationHandle, OperationNotAdmitted } from '../bridge/operationLock.ts';
@@ -72,7 +73,7 @@ export async function resumeCoreInit(ctx: CoreServiceContext): Promise<void> {
 /** Asks for a fresh IP check when no detection result is there and none is running. */
 export function resumeNetworkCheck(store: Store): void {
   const detection = store.get(networkDetectionProvider);
-  if (detection.ipInfo === null && !detection.isLoading) store.set(checkIpNumProvider, (count) => count + 1);
+  if (detection.ipInfo === null && !detection.isLoading) bumpCounter(store, checkIpNumProvider);
 }
 
 export interface LifecycleHooks {

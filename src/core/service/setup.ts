@@ -18,7 +18,11 @@ import {
 } from '../../proxies/chain/compiler.ts';
 import { type ProxiesActions, readExternalProviders } from '../../proxies/groups/refresh.ts';
 import { providersProvider } from '../../proxies/state.ts';
-import { storeSetupSummary, summarizeConfiguration } from '../../serviceClient/diagnostics/summary.ts';
+import {
+  bumpCounter,
+  storeSetupSummary,
+  summarizeConfiguration,
+} from '../../serviceClient/diagnostics/summary.ts';
 import { appSettingProvider } from '../app/settingsSlices.ts';
 import type { LoadingTag } from '../records/appEnums.ts';
 import type { Profile } from '../records/profile.ts';
@@ -293,7 +297,7 @@ export async function applyCoreSetup(
     throw new Error(answer);
   }
   ctx.globals.lastAppliedSetup = prepared.fingerprint;
-  store.set(checkIpNumProvider, (count) => count + 1);
+  bumpCounter(store, checkIpNumProvider);
   await refreshGroupsAfterApply(store, ctx.proxies, options.refreshGroups, options.requireNodes);
   // the providers of the new configuration, whether or not the groups were refreshed
   store.set(providersProvider, await readExternalProviders(ctx.link.bridge));

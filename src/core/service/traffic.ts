@@ -5,6 +5,7 @@ import {
   trafficsProvider,
   veltoTrafficSampleStatusProvider,
 } from '../../proxies/state.ts';
+import { bumpCounter } from '../../serviceClient/diagnostics/summary.ts';
 import { TrafficReadError } from '../app/failures.ts';
 import { appSettingProvider } from '../app/settingsSlices.ts';
 import { type AppLog, errorTypeName } from '../bridge/appLog.ts';
@@ -158,7 +159,7 @@ export class TrafficSampling {
     this.store.set(trafficsProvider, new BoundedBuffer<Traffic>(this.store.get(trafficsProvider).capacity));
     this.store.set(totalTrafficProvider, new Traffic());
     this.store.set(runTimeProvider, null);
-    this.store.set(checkIpNumProvider, (count) => count + 1);
+    bumpCounter(this.store, checkIpNumProvider);
   }
 
   /** No more passes: the container that owns the sampling is gone. */

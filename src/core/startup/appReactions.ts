@@ -2,6 +2,7 @@ import type { TunProps } from '../../config/clashConfig.ts';
 import { type ConfigStores, type PreferencesSource, saveAppConfigJson } from '../../config/storedConfig.ts';
 import { Channels, MethodChannel, type Platform } from '../../platform/channel.ts';
 import { stringifyJson } from '../../platform/json.ts';
+import { bumpCounter } from '../../serviceClient/diagnostics/summary.ts';
 import { updatePatchClashConfig } from '../app/settingsSlices.ts';
 import type { AppLog } from '../bridge/appLog.ts';
 import { type ProxyRunningHost, queueAfterPrevious } from '../bridge/configApply.ts';
@@ -76,7 +77,7 @@ export async function runSuspendTransition(
 ): Promise<void> {
   if (suspend) await service.confirmServiceStop();
   else await service.confirmServiceStart();
-  store.set(checkIpNumProvider, (count) => count + 1);
+  bumpCounter(store, checkIpNumProvider);
 }
 
 /**

@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { Channels, MethodChannel, type Platform } from '../../platform/channel.ts';
+import { bumpCounter } from '../../serviceClient/diagnostics/summary.ts';
 import type { AppLog } from '../bridge/appLog.ts';
 import { checkIpNumProvider, currentSSIDProvider, localIpProvider } from '../state/containers.ts';
 import type { Store } from '../state/glue.ts';
@@ -119,7 +120,7 @@ export class ConnectivityListener {
     log(`connectivityChanged [${kinds.join(', ')}]`, 'info');
     refreshLocalIp(store, platform).catch(() => {});
     const vpn = kinds.includes('vpn');
-    if (vpn === this.vpnActive) store.set(checkIpNumProvider, (count) => count + 1);
+    if (vpn === this.vpnActive) bumpCounter(store, checkIpNumProvider);
     this.vpnActive = vpn;
   }
 }

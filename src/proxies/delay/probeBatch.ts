@@ -10,6 +10,7 @@ import {
   type DelayProbeWork,
   setProbeOutcomeSummary,
 } from '../../core/service/recovery.ts';
+import { dedupeByTextPair } from '../../serviceClient/diagnostics/summary.ts';
 import { clampProbeTimeout } from '../groups/probeTargets.ts';
 import { ProbeOutcome, type ProbeTarget, probeOutcomeFor } from './outcome.ts';
 
@@ -233,16 +234,6 @@ class ProgressReporter implements DelayProbeWork {
   }
 }
 
-function uniqueTargets(targets: readonly ProbeTarget[]): ProbeTarget[] {
-  const seen = new Set<string>();
-  return targets.filter((target) => {
-    const key = target.key();
-    if (seen.has(key)) return false;
-    seen.add(key);
-    return true;
-  });
-}
-
 const NOT_RAN: ProbeBatchResult = Object.freeze({ ran: false, failureCounts: new Map() });
 
 async function runBatch(
@@ -252,7 +243,7 @@ async function runBatch(
   streaming: boolean,
 ) {
   const { runner, journal } = env;
-  const targets = uniqueTargets(request.targets);
+  const targets = dedupeByTextPair(request.targets);
   if (targets.length === 0) return NOT_RAN;
   const journalGeneration = journal.generation;
   const entry = enqueue(runner, !request.automatic);

@@ -11,6 +11,7 @@ import { updateParamsProvider } from '../../core/shell/computed.ts';
 import { checkIpNumProvider } from '../../core/state/containers.ts';
 import type { PreferencesStore } from '../../platform/stores.ts';
 import type { ProfileActions } from '../../profiles/profileActions.ts';
+import { bumpCounter } from '../../serviceClient/diagnostics/summary.ts';
 import type { ChainNode } from '../chain/chainNode.ts';
 import type { ChainStore } from '../chain/chainStore.ts';
 import type { DiagnosticCore } from '../chain/verification.ts';
@@ -61,7 +62,7 @@ export async function changeProxyThroughCore(
   if (answer !== '') throw new SelectionApplyError(answer);
   if (deps.store.get(appSettingProvider).closeConnections) await deps.core.closeConnections();
   else await deps.core.resetConnections();
-  deps.store.set(checkIpNumProvider, (count) => count + 1);
+  bumpCounter(deps.store, checkIpNumProvider);
 }
 
 /** Each pair in order, up to three tries; the third failure of a pair ends the run. */
@@ -86,7 +87,7 @@ export function writeModeToConfig(deps: ProxyRuntimeDeps, mode: Mode): void {
   const counter = deps.modeCounter ?? modeSwitchCounter;
   counter.raise(() => {
     deps.store.set(patchClashConfigProvider, (config) => config.copyWith({ mode }));
-    deps.store.set(checkIpNumProvider, (count) => count + 1);
+    bumpCounter(deps.store, checkIpNumProvider);
   });
   deps.store.get(updateParamsProvider);
 }

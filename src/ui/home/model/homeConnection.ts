@@ -144,8 +144,7 @@ export function connectionFailureNotice(
   phase: string,
   describe: (error: unknown) => string,
 ): { text: string; tone: NotifierTone } {
-  const pick = (texts: TextRow) =>
-    pickBilingualText(locale, texts[0], texts[1], { traditional: texts[2] });
+  const pick = (texts: TextRow) => pickBilingualText(locale, texts[0], texts[1], { traditional: texts[2] });
   const code = codeOf(error);
   if (typeof code === 'string' && SERVICE_PENDING_CODES.has(code)) {
     return {
