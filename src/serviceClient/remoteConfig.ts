@@ -17,6 +17,7 @@ import {
 } from './gatewayError.ts';
 import { asIntOrNull } from './home/homeRecords.ts';
 import type { HomeRuntimeState } from './runtime/controller.ts';
+import { refreshGatewayIfDue } from './selection.ts';
 
 /**
  * The operator's settings that change without a release, read tolerantly from
@@ -488,6 +489,8 @@ export async function loadRemoteClientConfig(
     const config = await state.remoteConfig.fetchRemoteClientConfig(quiet, fresh, current, account);
     if (!current()) return false;
     publish(state, config);
+    // after each configuration the service sent, the gateway is checked for staleness in the background
+    void refreshGatewayIfDue(state.deps.client());
     return true;
   } catch (error) {
     if (!quiet && current()) state.notify(describeErrorForUser(error), 'error');

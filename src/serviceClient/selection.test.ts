@@ -15,6 +15,7 @@ import type { GatewayClientDeps, VeltoGatewayClient } from './gatewayClient.ts';
 import {
   applyGatewayProbeResult,
   probeGatewayOnce,
+  refreshGatewayIfDue,
   resolveGatewayBaseUrl,
   selectGateway,
   TRUSTED_SELECTION_MAX_AGE_MS,
@@ -165,6 +166,29 @@ describe('the remembered selection', () => {
     expect(await rig.preferences.getString(gatewayTrustedSelectionKey(client))).toBeNull();
     expect(await rig.preferences.getString(gatewayBaseUrlKey(client))).toBeNull();
     expect(await rig.preferences.getString(BASE_URL_KEY)).toBeNull();
+  });
+});
+
+describe('the stale-gateway check', () => {
+  it.each<[string, number, boolean, boolean]>([
+    ['a probe 9 minutes back with its selection', 9, true, false],
+    ['a probe 11 minutes back', 11, true, true],
+    ['a recent probe whose selection is gone', 1, false, true],
+  ])('after %s probes again: %s', async (_case, minutes, keepSelection, probes) => {
+    expect(await resolveGatewayBaseUrl(clientListing([second]))).toBe(second.url);
+    const later = Date.now() + minutes * 60_000;
+    const client = clientListing([second], { now: () => later });
+    if (!keepSelection) await rig.preferences.remove(gatewayTrustedSelectionKey(client));
+    rig.service.log.length = 0;
+    await refreshGatewayIfDue(client);
+    expect(pings(second).length > 0).toBe(probes);
+    if (probes) expect(client.currentGateway).toBe(second.url);
+  });
+
+  it('swallows a probe that reaches nothing', async () => {
+    second.faults.down = true;
+    primary.faults.down = true;
+    await expect(refreshGatewayIfDue(clientListing([second]))).resolves.toBeUndefined();
   });
 });
 

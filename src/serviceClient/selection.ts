@@ -234,6 +234,28 @@ export async function applyGatewayProbeResult(
   return result.sequence === client.probeSequence;
 }
 
+/** How long a probe's choice stands before the stale-gateway check probes again. */
+export const GATEWAY_REPROBE_MS = 10 * 60 * 1000;
+
+/**
+ * The stale-gateway check: probes the gateways again and applies the result, unless the last
+ * probe lies less than 10 minutes back and the remembered selection still passes its reuse
+ * test. Never fails: a check that cannot finish leaves the gateway as it is.
+ */
+export async function refreshGatewayIfDue(client: VeltoGatewayClient): Promise<void> {
+  try {
+    const store = await client.preferences();
+    const stored = await store.getInt(gatewayProbeTimestampKey(client));
+    const last = stored === null ? null : Number(stored);
+    const now = client.now();
+    const recent = last !== null && last > 0 && last <= now && now - last < GATEWAY_REPROBE_MS;
+    if (recent && (await readTrustedGatewaySelection(client, store)) !== null) return;
+    await applyGatewayProbeResult(client, await probeGatewayOnce(client));
+  } catch {
+    // the gateway in use stays; the next check or request tries again
+  }
+}
+
 export interface SelectOptions {
   readonly skip?: ReadonlySet<string>;
   readonly allowPrimaryFallback?: boolean;
