@@ -20,7 +20,6 @@ export interface HomeAccountState {
   readonly resetBannerDismissed: boolean;
   readonly checkedInToday: boolean;
   readonly checkInBusy: boolean;
-  readonly connectionTransition: boolean;
   readonly recoveryRequired: boolean;
 }
 
@@ -49,7 +48,6 @@ export const SIGNED_OUT_HOME: HomeAccountState = Object.freeze({
   resetBannerDismissed: false,
   checkedInToday: false,
   checkInBusy: false,
-  connectionTransition: false,
   recoveryRequired: false,
 });
 

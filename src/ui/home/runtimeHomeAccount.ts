@@ -49,8 +49,6 @@ export function runtimeHomeAccount(runtime: RuntimeParts): HomeAccountSource {
       resetBannerDismissed: accountKey !== null && dismissedFor === accountKey,
       checkedInToday: session !== null && home.account.checkedInToday,
       checkInBusy: home.account.busy.checkIn,
-      // the dial tracks its own action; the runtime has no separate transition of its own
-      connectionTransition: false,
       recoveryRequired: lock.closed,
     };
   };

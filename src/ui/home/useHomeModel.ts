@@ -165,7 +165,8 @@ export function useHomeModel(
       remoteConfig: { delayMultiplier: state.delayMultiplier, supportEnabled: state.supportEnabled },
       chains: chains.map,
       homeBusy: busy,
-      connectionTransition: state.connectionTransition || connecting,
+      // the connection is in transition while the dial's own connect or disconnect runs
+      connectionTransition: connecting,
       resetBannerDismissed: state.resetBannerDismissed,
       checkedInToday: state.checkedInToday,
       checkInBusy: state.checkInBusy,
