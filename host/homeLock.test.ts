@@ -9,7 +9,7 @@ import { HomeInUseError, LOCK_FILE } from './homeLock.ts';
 import { createHost, type Host } from './host.ts';
 import { silentLog } from './log.ts';
 import { type RunningServer, startServer } from './server.ts';
-import { newToken } from './settings.ts';
+import { testHostSettings } from './testing.ts';
 
 const run = promisify(execFile);
 let root: string;
@@ -28,19 +28,10 @@ afterEach(async () => {
 });
 
 async function hostOn(home: string, serve = true): Promise<{ host: Host; server: RunningServer | null }> {
-  const host = await createHost(
-    {
-      port: 0,
-      homeRoot: home,
-      token: newToken(),
-      trustedCaFile: null,
-      testControls: false,
-      initialLinks: [],
-      appDir: join(home, 'no-app'),
-      platform: 'linux',
-    },
-    { engine: silentEngine, log: silentLog },
-  );
+  const host = await createHost(testHostSettings(home, { testControls: false, platform: 'linux' }), {
+    engine: silentEngine,
+    log: silentLog,
+  });
   const entry = { host, server: serve ? await startServer(host) : null };
   running.push(entry);
   return entry;

@@ -7,26 +7,14 @@ import { FramePeer } from '../src/platform/frames.ts';
 import { silentEngine } from './core/engine.ts';
 import { createHost, type Host } from './host.ts';
 import { silentLog } from './log.ts';
-import { newToken } from './settings.ts';
+import { testHostSettings } from './testing.ts';
 
 let root: string;
 let host: Host;
 
 beforeEach(async () => {
   root = await mkdtemp(join(tmpdir(), 'velto-hub-'));
-  host = await createHost(
-    {
-      port: 0,
-      homeRoot: root,
-      token: newToken(),
-      trustedCaFile: null,
-      testControls: true,
-      initialLinks: [],
-      appDir: join(root, 'no-app'),
-      platform: 'android',
-    },
-    { engine: silentEngine, log: silentLog },
-  );
+  host = await createHost(testHostSettings(root), { engine: silentEngine, log: silentLog });
 });
 
 afterEach(async () => {

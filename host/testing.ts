@@ -6,7 +6,7 @@ import { HostControls } from './controls.ts';
 import { appDirectories, createDirectories } from './dirs.ts';
 import type { AppCaller } from './hub.ts';
 import { createLog } from './log.ts';
-import { newToken } from './settings.ts';
+import { type HostSettings, newToken } from './settings.ts';
 
 export interface TestContext extends HostContext {
   /** Every line the host logged. */
@@ -14,6 +14,21 @@ export interface TestContext extends HostContext {
   /** Every call the host made on the app. */
   readonly appCalls: { channel: string; method: string; args: unknown }[];
   dispose(): Promise<void>;
+}
+
+/** The settings of a host for a test on `root`: a free port, test controls on, no app to serve. */
+export function testHostSettings(root: string, changes: Partial<HostSettings> = {}): HostSettings {
+  return {
+    port: 0,
+    homeRoot: root,
+    token: newToken(),
+    trustedCaFile: null,
+    testControls: true,
+    initialLinks: [],
+    appDir: join(root, 'no-app'),
+    platform: 'android',
+    ...changes,
+  };
 }
 
 /** A host context on a fresh temporary folder, for testing one channel on its own. */

@@ -8,6 +8,7 @@ import { silentEngine } from '../host/core/engine.ts';
 import { createHost, type Host } from '../host/host.ts';
 import { silentLog } from '../host/log.ts';
 import { type RunningServer, startServer } from '../host/server.ts';
+import { testHostSettings } from '../host/testing.ts';
 
 const run = promisify(execFile);
 const token = 'control-test-token-0123456789';
@@ -17,19 +18,7 @@ let server: RunningServer;
 
 beforeAll(async () => {
   root = await mkdtemp(join(tmpdir(), 'velto-control-'));
-  host = await createHost(
-    {
-      port: 0,
-      homeRoot: root,
-      token,
-      trustedCaFile: null,
-      testControls: true,
-      initialLinks: [],
-      appDir: join(root, 'no-app'),
-      platform: 'android',
-    },
-    { engine: silentEngine, log: silentLog },
-  );
+  host = await createHost(testHostSettings(root, { token }), { engine: silentEngine, log: silentLog });
   server = await startServer(host);
 });
 
