@@ -1,11 +1,12 @@
 import { createStore } from 'jotai/vanilla';
 import { act } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { serviceOrderFromJson } from '../../store/serviceOrder.ts';
-import type { PendingOrderAction } from '../../store/storeHome.ts';
-import type { PaymentMethod } from '../../store/storePlan.ts';
+import type { CheckoutPageInput, PendingOrderAction } from '../../store/storeHome.ts';
+import { type PaymentMethod, storePlanFromJson } from '../../store/storePlan.ts';
 import { type OpenerContext, useOpenerContext } from '../design/motion/capturedScopes.tsx';
 import { type DesignRender, renderDesign } from '../design/testing/renderDesign.tsx';
+import { showCheckoutPage } from './checkout/CheckoutPage.tsx';
 import { showPendingOrderDialog } from './pendingOrder/PendingOrderDialog.tsx';
 import { type RechargeRequest, showRechargeSheet } from './recharge/RechargeSheet.tsx';
 
@@ -129,5 +130,46 @@ describe('the recharge sheet', () => {
     await click('velto-recharge-cancel');
     expect(await answer.result).toBeNull();
     expect(context.navigators.root.openCount()).toBe(0);
+  });
+});
+
+describe('the checkout page', () => {
+  // the page draws once it has a width, which happy-dom does not lay out
+  const width = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientWidth');
+  beforeEach(() => {
+    Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 1000 });
+  });
+  afterEach(() => {
+    if (width) Object.defineProperty(HTMLElement.prototype, 'clientWidth', width);
+  });
+
+  it('keeps its page while an order is submitted; once the submission failed, back closes it', async () => {
+    view = await renderDesign(<Opener />, { store: createStore() });
+    let fail = (_error: Error) => {};
+    const input: CheckoutPageInput = {
+      plan: storePlanFromJson({ id: 7, name: 'Pro', monthPrice: 3000 }),
+      periods: [{ key: 'month_price', label: '月付', price: 3000 }],
+      initialPeriod: null,
+      checkCoupon: () => Promise.reject(new Error('unused')),
+      loadPaymentMethods: async () => METHODS,
+      submit: () =>
+        new Promise<void>((_resolve, reject) => {
+          fail = reject;
+        }),
+    };
+    let closed = false;
+    await act(async () => {
+      void showCheckoutPage(context, input, () => {}).then(() => {
+        closed = true;
+      });
+    });
+    await click('velto-lavender-checkout-submit');
+    const root = context.navigators.root;
+    const page = root.top();
+    expect(page && (await act(() => root.maybePop(page)))).toBe(false);
+    await act(async () => fail(new Error('down')));
+    expect(page && (await act(() => root.maybePop(page)))).toBe(true);
+    await act(async () => {});
+    expect(closed).toBe(true);
   });
 });

@@ -19,6 +19,8 @@ export interface CheckoutPageProps {
   readonly notify: (text: string, tone: NotifierTone) => void;
   readonly isCurrentRoute: () => boolean;
   readonly close: () => void;
+  /** Lets the page refuse the back button and Escape; gives the guard's removal. */
+  readonly addPopGuard: (guard: () => boolean) => () => void;
 }
 
 /** What each layout of the checkout draws from. */
@@ -29,7 +31,7 @@ export interface CheckoutLayoutProps {
 }
 
 /** The confirm-order page: Android's canvas or panels by the screen, the desktop panels elsewhere. */
-export function CheckoutPage({ input, notify, isCurrentRoute, close }: CheckoutPageProps) {
+export function CheckoutPage({ input, notify, isCurrentRoute, close, addPopGuard }: CheckoutPageProps) {
   const velto = useVeltoTheme();
   const locale = useLocaleScope();
   const screen = useWindowSize();
@@ -49,6 +51,8 @@ export function CheckoutPage({ input, notify, isCurrentRoute, close }: CheckoutP
     void state.start();
     return () => state.dispose();
   }, [state]);
+  // back, from the page's control, the browser or Escape, waits while an order is submitted
+  useEffect(() => addPopGuard(() => !state.submitting), [addPopGuard, state]);
   const onBack = () => {
     if (!state.submitting && isCurrentRoute()) close();
   };
@@ -90,6 +94,7 @@ export async function showCheckoutPage(
       notify={notify}
       isCurrentRoute={() => route.navigator?.top() === route}
       close={() => route.close()}
+      addPopGuard={(guard) => route.addPopGuard(guard)}
     />
   ));
 }
