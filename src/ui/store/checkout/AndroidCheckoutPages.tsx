@@ -2,18 +2,14 @@ import { pickBilingualText, translateUiText } from '../../../l10n/bilingual.ts';
 import { useLocaleScope } from '../../../l10n/localeScope.ts';
 import { ReferencePageHeader } from '../../design/lavender/ReferencePageHeader.tsx';
 import { BackHeader } from '../../design/page/BackHeader.tsx';
-import { cssColor } from '../../design/theme/color.ts';
-import { veltoPrimaryTextColor } from '../../design/theme/colorRoles.ts';
-import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
 import type { CheckoutLayoutProps } from './CheckoutPage.tsx';
-import { CouponSection, PaymentMethodSection } from './CouponPaymentSections.tsx';
+import { CouponSection, PaymentMethodSection, SectionTitle } from './CouponPaymentSections.tsx';
 import { BillingPeriodGrid, SelectedPlanCard } from './PlanPeriodSections.tsx';
 import { CheckoutSubmitButton, OrderSummarySection } from './SummarySections.tsx';
 
 /** The Android checkout: the six sections on the phone canvas, or as panels above 600 wide. */
 
 function useSections({ state }: CheckoutLayoutProps, panel: boolean) {
-  const velto = useVeltoTheme();
   const locale = useLocaleScope();
   const t = (zh: string, en: string) => pickBilingualText(locale, zh, en);
   const period = state.selectedPeriod;
@@ -28,15 +24,7 @@ function useSections({ state }: CheckoutLayoutProps, panel: boolean) {
         data-testid="velto-checkout-selection-group"
         style={{ display: 'flex', flexDirection: 'column', gap: panel ? 10 : 20 }}
       >
-        <div
-          style={{
-            fontSize: panel ? 16 : 28,
-            fontWeight: 700,
-            color: cssColor(veltoPrimaryTextColor(velto)),
-          }}
-        >
-          {t('购买周期', 'Billing period')}
-        </div>
+        <SectionTitle text={t('购买周期', 'Billing period')} panel={panel} />
         <div data-testid="velto-lavender-checkout-periods">
           <BillingPeriodGrid
             options={state.input.periods}

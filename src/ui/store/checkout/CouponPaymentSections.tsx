@@ -19,7 +19,8 @@ import { useTextScale, useVeltoTheme } from '../../design/theme/VeltoThemeScope.
 
 /** The Android checkout's coupon and payment-method sections, panel (wide) and canvas (phone). */
 
-function SectionTitle({ text, panel }: { readonly text: string; readonly panel: boolean }) {
+/** A section's heading on the checkout canvas or in a panel. */
+export function SectionTitle({ text, panel }: { readonly text: string; readonly panel: boolean }) {
   const velto = useVeltoTheme();
   return (
     <div

@@ -8,6 +8,7 @@ import { CLIPPED_LINE } from '../../design/page/pageText.ts';
 import { cssColor, WHITE } from '../../design/theme/color.ts';
 import { veltoPrimaryTextColor, veltoSecondaryTextColor } from '../../design/theme/colorRoles.ts';
 import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
+import { SectionTitle } from './CouponPaymentSections.tsx';
 
 /** The Android checkout's order summary and submit button. */
 
@@ -86,15 +87,7 @@ export function OrderSummarySection({
         data-testid="velto-lavender-checkout-summary"
         style={{ display: 'flex', flexDirection: 'column', gap: panel ? 10 : 18 }}
       >
-        <div
-          style={{
-            fontSize: panel ? 16 : 28,
-            fontWeight: 700,
-            color: cssColor(veltoPrimaryTextColor(velto)),
-          }}
-        >
-          {t('订单摘要', 'Order summary')}
-        </div>
+        <SectionTitle text={t('订单摘要', 'Order summary')} panel={panel} />
         <SummaryRow panel={panel} label={t('套餐', 'Plan')} value={planName} />
         <SummaryRow panel={panel} label={t('购买周期', 'Period')} value={periodLabel} />
         <SummaryRow panel={panel} label={t('优惠券', 'Coupon')} value={`- ${centsToYuanText(discount)}`} />
