@@ -1,5 +1,4 @@
 import CancelOutlined from '@mui/icons-material/CancelOutlined';
-import EventAvailableRounded from '@mui/icons-material/EventAvailableRounded';
 import EventRepeatRounded from '@mui/icons-material/EventRepeatRounded';
 import ShoppingBagOutlined from '@mui/icons-material/ShoppingBagOutlined';
 import SwapHorizRounded from '@mui/icons-material/SwapHorizRounded';
@@ -140,37 +139,6 @@ export function showNextPeriodDialog(
     ),
     secondary: t('取消', 'Cancel'),
     primary: table('确认开启'),
-  });
-}
-
-export async function showCheckInSuccessDialog(
-  context: OpenerContext,
-  message: string,
-  panel: AccountSnapshot | null,
-): Promise<void> {
-  const locale = localeOf(context);
-  const table = (zh: string) => translateUiText(locale, zh);
-  const usage = periodUsage(panel);
-  await showChoiceDialog(context, {
-    title: table('签到成功'),
-    tone: 'success',
-    icon: EventAvailableRounded,
-    maxWidth: 390,
-    testId: 'velto-check-in-dialog',
-    body: (
-      <>
-        <Body lineHeight={1.45} text={message} />
-        <DialogValueRows
-          rows={[
-            { label: table('本周期已使用'), value: sizeText(usage.used) },
-            { label: table('本周期总流量'), value: sizeText(usage.total) },
-            { label: table('剩余流量'), value: sizeText(usage.remaining), accent: true },
-          ]}
-        />
-      </>
-    ),
-    secondary: null,
-    primary: table('知道了'),
   });
 }
 
