@@ -13,7 +13,7 @@ import { NODE_SECRETS } from '../test/fixtures/veltoRuntime.ts';
 import { writeHandSettings } from '../test/fixtures/veltoService.ts';
 import { DESKTOP, PHONE, SHOTS } from './galleryBrowser.ts';
 import { configSeed, launchBrowser, type RunningHost, startHost } from './harness.ts';
-import { dialSettles, homeDial, homeScreen, homeStarted, tapDialUntil } from './homeAppParts.ts';
+import { homeDial, homeScreen, homeStarted, tapDialUntil } from './homeAppParts.ts';
 
 let browser: Browser;
 let velto: RuntimeService;
@@ -110,9 +110,7 @@ describe('the home of a signed-in account against the loopback service', () => {
         .toBe('connected');
       await shot('connected');
 
-      await homeDial(page).focus();
-      await page.keyboard.press('Enter');
-      await dialSettles(page, 'false');
+      await tapDialUntil(page, 'false', 'keyboard');
       expect(((await running.control('state')) as { runTime: number }).runTime).toBe(0);
       await page.context().close();
     },

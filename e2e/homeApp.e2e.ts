@@ -8,7 +8,14 @@ import { AppConfig } from '../src/config/appConfig.ts';
 import { stringifyJson } from '../src/platform/json.ts';
 import { DESKTOP, PHONE, SHOTS } from './galleryBrowser.ts';
 import { type HostSeed, launchBrowser, type RunningHost } from './harness.ts';
-import { dialSettles, homeDial, homeScreen, homeStarted, tapDialUntil, tapNodeCard } from './homeAppParts.ts';
+import {
+  homeDial,
+  homeScreen,
+  homeStarted,
+  pressUntilShown,
+  tapDialUntil,
+  tapNodeCard,
+} from './homeAppParts.ts';
 import { type ServiceForHosts, signInOnPage, startServiceForHosts, startServiceHost } from './signIn.ts';
 
 const PROFILE = `proxies:
@@ -160,9 +167,8 @@ describe('the home screen against the stand-in core', () => {
       await rowOf('JP 02').waitFor();
       await shot('node-sheet');
       // a node without a chain opens the chain editor at once
-      await rowOf('HK 01').click({ button: 'right' });
       const editor = page.getByTestId(android ? 'velto-lavender-chain-dialog' : 'velto-chain-status-card');
-      await editor.waitFor({ timeout: 10_000 });
+      await pressUntilShown(rowOf('HK 01'), editor);
       await shot('chain-editor');
       await editor.getByTestId('velto-chain-close-button').click();
       await editor.waitFor({ state: 'detached' });
@@ -227,9 +233,7 @@ describe('the home screen against the stand-in core', () => {
         .poll(() => homeScreen(page).getAttribute('data-home-mode'), { timeout: 15_000 })
         .toBe('smart');
       await page.getByTestId('velto-mode-option-rule').waitFor({ state: 'detached' });
-      await homeDial(page).focus();
-      await page.keyboard.press('Enter');
-      await dialSettles(page, 'false');
+      await tapDialUntil(page, 'false', 'keyboard');
       expect(((await running.control('state')) as { runTime: number }).runTime).toBe(0);
       await page.context().close();
     },

@@ -3,11 +3,11 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createServer as createTcpServer, type Server as TcpServer } from 'node:net';
 import { join } from 'node:path';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { DESKTOP, PHONE, SHOTS } from './galleryBrowser.ts';
 import { APP_HOME, configSeed, launchBrowser, type RunningHost } from './harness.ts';
-import { tapDialUntil, tapNodeCard } from './homeAppParts.ts';
+import { pressUntilShown, tapDialUntil, tapNodeCard } from './homeAppParts.ts';
 import { type ServiceForHosts, signInOnPage, startServiceForHosts, startServiceHost } from './signIn.ts';
 
 /**
@@ -150,22 +150,6 @@ async function switchMode(page: Page, global: boolean): Promise<void> {
 }
 
 const shot = (page: Page, name: string) => page.screenshot({ path: join(SHOTS, `app-${name}.png`) });
-
-/**
- * A long press (here a right click) does nothing while a selection or a delay test is under
- * way, as on the page itself; so it is pressed again until what it opens is shown.
- */
-async function pressUntilShown(row: Locator, shown: Locator): Promise<void> {
-  await expect
-    .poll(
-      async () => {
-        if (!(await shown.isVisible())) await row.click({ button: 'right', timeout: 2_000 }).catch(() => {});
-        return shown.isVisible();
-      },
-      { timeout: 30_000, interval: 1_000 },
-    )
-    .toBe(true);
-}
 
 describe('the node page of the app on Android', () => {
   it('tests a large profile, picks a node, builds and removes a chain, switches mode', async () => {

@@ -6,7 +6,7 @@ import { DEMO_ACCOUNT, type DemoService } from '../test/fixtures/veltoDemo.ts';
 import { NODE_SECRETS } from '../test/fixtures/veltoRuntime.ts';
 import { DESKTOP, PHONE, SHOTS, SMALL_PHONE } from './galleryBrowser.ts';
 import { launchBrowser, type RunningHost, startHost } from './harness.ts';
-import { dialSettles, homeDial, homeScreen, tapDialUntil } from './homeAppParts.ts';
+import { homeDial, homeScreen, tapDialUntil } from './homeAppParts.ts';
 import { noticeShown, signInOnPage, signInPage, startDemoForHosts } from './signIn.ts';
 
 let browser: Browser;
@@ -145,9 +145,7 @@ describe('the signed-out journey against the demo service', () => {
       await shot('home');
       await tapDialUntil(page, 'true');
       expect(await homeDial(page).getAttribute('data-phase')).toBe('connected');
-      await homeDial(page).focus();
-      await page.keyboard.press('Enter');
-      await dialSettles(page, 'false');
+      await tapDialUntil(page, 'false', 'keyboard');
 
       // the passwords went nowhere in the clear
       expect(running.log()).not.toContain(password);

@@ -31,6 +31,13 @@ export interface InProcessOptions {
   readonly platform?: HostPlatform;
 }
 
+let callsInFlight = 0;
+
+/** How many calls of the app the in-process hosts are still answering. */
+export function hostCallsInFlight(): number {
+  return callsInFlight;
+}
+
 /**
  * The app's platform wired straight to the host's handlers, without a socket. Frames still
  * pass through their JSON text, so what a test sees is what the browser would see.
@@ -64,7 +71,12 @@ export async function createInProcessPlatform(options: InProcessOptions = {}): P
   return {
     host,
     logLines,
-    invoke: (channel, method, args) => peer.call(channel, method, args ?? null),
+    invoke: (channel, method, args) => {
+      callsInFlight += 1;
+      return peer.call(channel, method, args ?? null).finally(() => {
+        callsInFlight -= 1;
+      });
+    },
     setHandler: (channel: string, handler: MethodCallHandler | null) => incoming.set(channel, handler),
     close: () => {
       peer.close();

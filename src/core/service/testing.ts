@@ -2,7 +2,7 @@ import { setTimeout as realPause } from 'node:timers/promises';
 import { vi } from 'vitest';
 import type { CoreAction, CoreEngineFactory } from '../../../test/hostParts.ts';
 import { standInEngine } from '../../../test/hostParts.ts';
-import type { InProcessPlatform } from '../../../test/inProcess.ts';
+import { hostCallsInFlight, type InProcessPlatform } from '../../../test/inProcess.ts';
 import { TaskDebouncer } from '../../config/coreSettings.ts';
 import { AppDatabase } from '../../database/appDatabase.ts';
 import { ChannelFiles } from '../../platform/filesClient.ts';
@@ -248,6 +248,19 @@ export function fakeLifecycleTimers(): void {
 const realTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 /**
+ * How much faster than real time fake time may run while the host is still answering a call:
+ * its answer comes in real time, slower on a busy machine, and must not meet a time limit
+ * of the app that only fake time's pace reached.
+ */
+const PACE_WHILE_HOST_WORKS = 5;
+
+/** Lets `ms` of fake time pass, no faster than the pace above while the host works. */
+async function advanceFakeTime(ms: number): Promise<void> {
+  if (hostCallsInFlight() > 0) await realPause(ms / PACE_WHILE_HOST_WORKS);
+  await vi.advanceTimersByTimeAsync(ms);
+}
+
+/**
  * Lets fake time pass in small steps while the host answers for real, until `work` settles
  * (or `limitMs` of fake time ran out, a bound on a hang, not a speed check). With `stepMs` 0
  * fake time stands still: for work that waits on no timer of its own.
@@ -270,7 +283,7 @@ export async function drive<T>(
   for (let step = 0; !settled && step <= steps; step++) {
     await realTurn();
     await realTurn();
-    if (!settled && stepMs > 0) await vi.advanceTimersByTimeAsync(stepMs);
+    if (!settled && stepMs > 0) await advanceFakeTime(stepMs);
   }
   // Fake time is spent: real work may still be on its way on a loaded machine.
   for (const graceFrom = realNow(); !settled && realNow() - graceFrom < REAL_GRACE_MS; ) {
@@ -285,7 +298,7 @@ export async function elapse(ms: number, stepMs = 10): Promise<void> {
   for (let spent = 0; spent < ms; spent += stepMs) {
     await realTurn();
     await realTurn();
-    await vi.advanceTimersByTimeAsync(Math.min(stepMs, ms - spent));
+    await advanceFakeTime(Math.min(stepMs, ms - spent));
   }
   await realTurn();
 }

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { hostCallsInFlight } from '../../../test/inProcess.ts';
 import { elapse, fakeLifecycleTimers, until } from '../service/testing.ts';
 import { checkIpNumProvider, currentSSIDProvider, localIpProvider } from '../state/containers.ts';
 import { LOCAL_IP_SETTLE_MS, type NetworkInterface, pickLocalIpAddress } from './networkFacts.ts';
@@ -47,6 +48,9 @@ describe('connectivity changes from the platform', () => {
     expect(checks()).toBe(start);
     await platform.control('answers', { connectivity: ['mobile', 'vpn'] });
     expect(checks()).toBe(start + 1);
+    // the name read for the Wi-Fi before does not land once the network changed
+    await until(() => hostCallsInFlight() === 0);
+    await elapse(10);
     expect(store.get(currentSSIDProvider)).toBeNull();
     await platform.control('answers', { connectivity: ['wifi', 'vpn'] });
     await until(() => store.get(currentSSIDProvider) !== null);

@@ -86,6 +86,8 @@ export interface ConnectivityDeps {
 export class ConnectivityListener {
   /** Whether a VPN was among the active kinds at the last change. */
   vpnActive = false;
+  /** Counts the changes, so a Wi-Fi name read for an earlier network is dropped. */
+  private changes = 0;
 
   constructor(private readonly deps: ConnectivityDeps) {}
 
@@ -101,9 +103,11 @@ export class ConnectivityListener {
 
   onChange(kinds: readonly ConnectionKind[]): void {
     const { store, wifi, log } = this.deps;
+    const change = ++this.changes;
     if (kinds.includes('wifi')) {
       wifi.getCurrentSsid().then(
         (name) => {
+          if (change !== this.changes) return;
           store.set(currentSSIDProvider, name);
           log(`Wi-fi SSID available: ${name !== null && name !== ''}`, 'info');
         },
