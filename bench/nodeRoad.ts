@@ -1,7 +1,8 @@
+import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from '../e2e/harness.ts';
-import { startRuntimeService } from '../src/serviceClient/runtime/testing.ts';
+import { type RuntimeService, startRuntimeService } from '../src/serviceClient/runtime/testing.ts';
 import { writeHandSettings } from '../test/fixtures/veltoService.ts';
 import { chromiumPath } from './browserSides.ts';
 import { FRAME_BUDGET_MS, frameExtra, MAX_ROWS, type NodeListSize } from './frameFigures.ts';
@@ -83,7 +84,7 @@ async function delayEveryNode(url: string, names: readonly string[], ms: number)
   await Promise.all(Array.from({ length: 8 }, worker));
 }
 
-async function firstScroll(page: Page, frames: number): Promise<FrameRun & { results: number }> {
+export async function firstScroll(page: Page, frames: number): Promise<RoadRun> {
   return page.evaluate(
     async ({ frames, list }) => {
       const { runFrames } = (window as unknown as RoadWindow).veltoFrames;
@@ -108,66 +109,164 @@ async function firstScroll(page: Page, frames: number): Promise<FrameRun & { res
   );
 }
 
-export async function nodeRoadFigures(size: NodeListSize): Promise<SideBySide[]> {
+/** Where a traced run writes its Chromium performance trace and CPU profile of the first scroll. */
+export interface RoadTrace {
+  readonly dir: string;
+}
+
+interface RoadRun extends FrameRun {
+  readonly results: number;
+}
+
+/** The road's fixed parts: the built app, the loopback service and its settings, the browser. */
+export interface Road {
+  readonly browser: Browser;
+  readonly appDir: string;
+  readonly velto: RuntimeService;
+  readonly settingsFile: string;
+  readonly names: readonly string[];
+}
+
+export async function openRoad(nodes: number): Promise<Road & { close(): Promise<void> }> {
   const { appDir } = await buildStartupSides();
   const velto = await startRuntimeService();
   process.env.VELTO_CHROMIUM = await chromiumPath();
-  const browser: Browser = await launchBrowser();
-  const names = nodeNames(size.nodes);
+  const browser = await launchBrowser();
+  const names = nodeNames(nodes);
   velto.runtime.body = runtimeProfile(names, velto.nodes.ports[0] as number);
+  const settingsFile = await writeHandSettings(velto.service, join(velto.service.caFile, '..'));
+  return {
+    browser,
+    appDir,
+    velto,
+    settingsFile,
+    names,
+    async close() {
+      await browser.close();
+      await velto.close();
+    },
+  };
+}
+
+/**
+ * A signed-in host and a page on its home, the runtime profile in the core and every node's
+ * delay answer held for `delayMs`; the display's idle frames are timed before anything moves.
+ */
+export async function openHome(
+  road: Road,
+  layout: NodeListSize['layouts'][number],
+  delayMs: number,
+): Promise<{ page: Page; close(): Promise<void> }> {
+  const host = await startSignedInHost(road.appDir, road.velto, road.settingsFile, layout.platform, [
+    '--test-controls',
+  ]);
+  const context = await road.browser.newContext({ viewport: { width: layout.width, height: layout.height } });
+  const close = async () => {
+    await context.close();
+    await host.stop();
+  };
+  try {
+    await context.addInitScript({ content: FRAME_HELPERS });
+    const page = await context.newPage();
+    await page.goto(host.url);
+    // the runtime profile is in the core: the node card names one of its nodes
+    await page.waitForFunction(
+      () =>
+        (document.querySelector('[data-testid="velto-home-screen"]')?.getAttribute('data-home-node') ??
+          '') !== '',
+      undefined,
+      { timeout: 120_000, polling: 200 },
+    );
+    await delayEveryNode(host.url, road.names, delayMs);
+    await page.evaluate(async () => {
+      const road = window as unknown as RoadWindow;
+      road.veltoIdle = await road.veltoFrames.idleFrames();
+    });
+    return { page, close };
+  } catch (error) {
+    await close();
+    throw error;
+  }
+}
+
+/** Taps the home's node card and waits for the node list's first rows. */
+export async function openNodePage(page: Page): Promise<void> {
+  await page.getByTestId('velto-home-screen').getByTestId('velto-lavender-node-card').click();
+  await page.waitForFunction(
+    (list) => (document.querySelector(list)?.firstElementChild?.childElementCount ?? 0) > 0,
+    LIST,
+    { timeout: 60_000, polling: 'raf' },
+  );
+}
+
+/** One signed-in host, one page: the home, the node card, the first scroll. */
+async function roadRun(
+  road: Road,
+  size: NodeListSize,
+  layout: NodeListSize['layouts'][number],
+  trace?: RoadTrace,
+): Promise<RoadRun> {
+  const home = await openHome(road, layout, size.delayMs);
+  try {
+    const traced = trace ? await startRoadTrace(road.browser, home.page, trace, layout.platform) : null;
+    await openNodePage(home.page);
+    const run = await firstScroll(home.page, Math.ceil(road.names.length / size.rowsPerFrame));
+    await traced?.stop();
+    return run;
+  } finally {
+    await home.close();
+  }
+}
+
+/** A trace and a CPU profile from the tap on the node card to the end of the first scroll. */
+async function startRoadTrace(
+  browser: Browser,
+  page: Page,
+  trace: RoadTrace,
+  platform: string,
+): Promise<{ stop(): Promise<void> }> {
+  await mkdir(trace.dir, { recursive: true });
+  const session = await page.context().newCDPSession(page);
+  await session.send('Profiler.enable');
+  await session.send('Profiler.setSamplingInterval', { interval: 500 });
+  await browser.startTracing(page, { path: join(trace.dir, `nodes-${platform}.trace.json`) });
+  await session.send('Profiler.start');
+  return {
+    async stop() {
+      const { profile } = await session.send('Profiler.stop');
+      await browser.stopTracing();
+      await writeFile(join(trace.dir, `nodes-${platform}.cpuprofile`), JSON.stringify(profile));
+      await session.detach();
+    },
+  };
+}
+
+export async function nodeRoadFigures(size: NodeListSize, trace?: RoadTrace): Promise<SideBySide[]> {
+  const road = await openRoad(size.nodes);
   const results: SideBySide[] = [];
   try {
-    const settingsFile = await writeHandSettings(velto.service, join(velto.service.caFile, '..'));
     for (const layout of size.layouts) {
-      const host = await startSignedInHost(appDir, velto, settingsFile, layout.platform, ['--test-controls']);
-      const context = await browser.newContext({ viewport: { width: layout.width, height: layout.height } });
-      try {
-        await context.addInitScript({ content: FRAME_HELPERS });
-        const page = await context.newPage();
-        await page.goto(host.url);
-        // the runtime profile is in the core: the node card names one of its nodes
-        await page.waitForFunction(
-          () =>
-            (document.querySelector('[data-testid="velto-home-screen"]')?.getAttribute('data-home-node') ??
-              '') !== '',
-          undefined,
-          { timeout: 120_000, polling: 200 },
-        );
-        await delayEveryNode(host.url, names, size.delayMs);
-        await page.evaluate(async () => {
-          const road = window as unknown as RoadWindow;
-          road.veltoIdle = await road.veltoFrames.idleFrames();
-        });
-        await page.getByTestId('velto-home-screen').getByTestId('velto-lavender-node-card').click();
-        await page.waitForFunction(
-          (list) => (document.querySelector(list)?.firstElementChild?.childElementCount ?? 0) > 0,
-          LIST,
-          { timeout: 60_000, polling: 'raf' },
-        );
-        const run = await firstScroll(page, Math.ceil(names.length / size.rowsPerFrame));
-        const { p95, line } = frameExtra(run);
-        results.push({
-          figure: `node list, ${layout.name}, first scroll from the home`,
-          what: `p95 of ${run.frameMs.length} frames (requestAnimationFrame gaps in whole display frames) vs the ${FRAME_BUDGET_MS} ms budget`,
-          targetMs: p95,
-          baselineMs: FRAME_BUDGET_MS,
-          limit: 1.0,
-          extra: [
-            `rows in the page: at most ${run.maxRows} (target <= ${MAX_ROWS})`,
-            line,
-            `the node page opened from the home's node card, ${names.length} nodes, ${size.rowsPerFrame} rows a frame; ` +
-              `its automatic delay test (stand-in core, ${size.delayMs} ms a node) had ${run.results} results in the rows on screen when the scroll ended`,
-          ],
-          extraMet: run.maxRows <= MAX_ROWS,
-        });
-      } finally {
-        await context.close();
-        await host.stop();
-      }
+      const run = await roadRun(road, size, layout);
+      // a traced run of its own, since tracing slows the page it watches
+      if (trace) await roadRun(road, size, layout, trace);
+      const { p95, line } = frameExtra(run);
+      results.push({
+        figure: `node list, ${layout.name}, first scroll from the home`,
+        what: `p95 of ${run.frameMs.length} frames (requestAnimationFrame gaps in whole display frames) vs the ${FRAME_BUDGET_MS} ms budget`,
+        targetMs: p95,
+        baselineMs: FRAME_BUDGET_MS,
+        limit: 1.0,
+        extra: [
+          `rows in the page: at most ${run.maxRows} (target <= ${MAX_ROWS})`,
+          line,
+          `the node page opened from the home's node card, ${road.names.length} nodes, ${size.rowsPerFrame} rows a frame; ` +
+            `its automatic delay test (stand-in core, ${size.delayMs} ms a node) had ${run.results} results in the rows on screen when the scroll ended`,
+        ],
+        extraMet: run.maxRows <= MAX_ROWS,
+      });
     }
   } finally {
-    await browser.close();
-    await velto.close();
+    await road.close();
   }
   return results;
 }

@@ -16,7 +16,8 @@ import { startupFigures } from './startup/figure.ts';
  * each figure once at a small size, to keep the bench working; then no timing decides anything.
  * `--only=browser,generator,channel,delay,import` (or `nodes`, `monitors`) picks figures and
  * `--layout=android|windows` one node list layout, for working on one of them. `--trace=DIR`
- * writes Chromium performance traces of one more cold and warm start of the app.
+ * writes Chromium performance traces of one more cold and warm start of the app, and a trace
+ * and a CPU profile of one more first scroll of the node list.
  */
 
 const small = process.argv.includes('--small');
@@ -140,7 +141,8 @@ async function browserFigures(): Promise<SideBySide[]> {
   const results: SideBySide[] = [];
   if (!which || which.includes('nodes') || which.includes('browser')) {
     const layouts = SIZES.nodeList.layouts.filter((one) => !layoutArg || one.platform === layoutArg);
-    results.push(...(await nodeRoadFigures({ ...SIZES.nodeList, layouts })));
+    const traceDir = traceArg === undefined ? undefined : { dir: traceArg };
+    results.push(...(await nodeRoadFigures({ ...SIZES.nodeList, layouts }, traceDir)));
   }
   if (!which || which.includes('monitors') || which.includes('browser')) {
     const browser = await prepareBenchBrowser();
@@ -154,6 +156,7 @@ async function browserFigures(): Promise<SideBySide[]> {
 }
 
 const layoutArg = process.argv.find((arg) => arg.startsWith('--layout='))?.slice('--layout='.length);
+const traceArg = process.argv.find((arg) => arg.startsWith('--trace='))?.slice('--trace='.length);
 const only = process.argv.find((arg) => arg.startsWith('--only='))?.slice('--only='.length);
 // the browser figures first, before the others have grown this process's heap: the host that
 // feeds the page shares its event loop
@@ -162,7 +165,7 @@ const figures = {
     startupFigures({
       plan: SIZES.startupPlan,
       layouts: [PHONE, DESKTOP].filter((one) => !layoutArg || one.platform === layoutArg),
-      traceDir: process.argv.find((arg) => arg.startsWith('--trace='))?.slice('--trace='.length),
+      traceDir: traceArg,
     }),
   browser: browserFigures,
   generator: generatorFigure,
