@@ -26,6 +26,7 @@ import { LavenderSection } from './LavenderSection.tsx';
 import { LayoutSection } from './LayoutSection.tsx';
 import { ListsSection } from './ListsSection.tsx';
 import { NodeScreensSection } from './NodeScreensSection.tsx';
+import { NoticesSection } from './NoticesSection.tsx';
 import { PageHeadersSection } from './PageHeadersSection.tsx';
 import { PageMotionSection } from './PageMotionSection.tsx';
 import { PaintersSection } from './PaintersSection.tsx';
@@ -116,6 +117,7 @@ function Page({ params }: { params: GalleryParams }) {
       <ShellSection />
       <StoreSection />
       <AccountSection />
+      <NoticesSection />
     </main>
   );
 }

@@ -20,7 +20,10 @@ export function HomeScreen({ services }: HomeScreenProps) {
   const opener = useOpenerContext(() => mounted.current);
   const { chainRuntime } = services.proxies;
   const screens = useNodeScreens(() => services.connection(locale).port.refreshNodesWithNotice());
-  const openNodePage = useCallback(() => void screens?.openRoutePicker(), [screens]);
+  const openNodePage = useCallback(() => {
+    services.account.leaveForNodes?.();
+    void screens?.openRoutePicker();
+  }, [screens, services]);
 
   const chainPort = useCallback(
     (reload: () => Promise<void>): HomeChainPort => {
@@ -54,7 +57,10 @@ export function HomeScreen({ services }: HomeScreenProps) {
     locale,
     chainPort,
     openNodePage,
-    () => void screens?.openNodeSheet(),
+    () => {
+      services.account.leaveForNodes?.();
+      void screens?.openNodeSheet();
+    },
     (switchMode) => void screens?.openModePicker(switchMode),
   );
   const { model, proxies } = screen;

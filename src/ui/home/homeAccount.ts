@@ -31,6 +31,8 @@ export interface HomeAccountSource {
   startEarly?(): void;
   dismissResetBanner?(): void;
   showAnnouncements?(): void;
+  /** The user opened the node selection: the automatic announcement gives way for good. */
+  leaveForNodes?(): void;
   /** The service's node refresh; true when usable nodes exist afterwards. */
   refreshNodes?(): Promise<boolean>;
 }

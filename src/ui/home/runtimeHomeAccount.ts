@@ -82,5 +82,6 @@ export function runtimeHomeAccount(runtime: RuntimeParts): HomeAccountSource {
     buyResetPack: (plan) => settle(home.buyResetPack(plan)),
     startEarly: () => settle(home.startEarly()),
     showAnnouncements: () => settle(home.showAnnouncements()),
+    leaveForNodes: () => home.notices.latch.disarmAutoShow(),
   };
 }

@@ -109,6 +109,21 @@ describe('the home actions over the home runtime', () => {
     await untilInRealTime(() => titles(app).includes('新用户须知'));
   }, 60_000);
 
+  it('shows the newest by itself once after the sign-in, unless the user went on to the nodes first', async () => {
+    notices.notices = { notices: [{ id: 9, title: '自动公告', content: 'auto', createdAt: 1 }] };
+    const first = await signedIn(RUNTIME_ACCOUNTS.active);
+    await untilInRealTime(() => titles(first.app).includes('自动公告'));
+    await first.app.dispose();
+
+    const { app, source } = await signedIn(RUNTIME_ACCOUNTS.active);
+    source.leaveForNodes?.();
+    // the home state's one automatic showing is given up for good (the latch's own tests say so)
+    const { notices: home } = app.runtime.home;
+    expect(home.latch.armed).toBe(false);
+    await untilInRealTime(() => home.announcements.length === 1);
+    expect(home.latch.spent).toBe(false);
+  }, 90_000);
+
   it('starts the next period early after the confirmation, and refreshes the account', async () => {
     const { app, source } = await signedIn(RUNTIME_ACCOUNTS.usedUp);
     expect(source.snapshot().account).toMatchObject({ upload: TOTAL, allowNewPeriod: true });

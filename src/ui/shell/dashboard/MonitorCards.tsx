@@ -2,6 +2,7 @@ import { MemoryOutlined, SpeedOutlined } from '@mui/icons-material';
 import { useAtomValue } from 'jotai';
 import { splitTrafficSize, trafficSizeText } from '../../../core/app/formatters.ts';
 import { lookupMessage } from '../../../l10n/catalogue.ts';
+import { requestCoreGarbageCollection } from '../../../notices/screenHooks.ts';
 import { memoryProvider, trafficsProvider } from '../../../proxies/state.ts';
 import { useElementSize } from '../../design/layout/useElementSize.ts';
 import { cssColor, withOpacity } from '../../design/theme/color.ts';
@@ -20,7 +21,7 @@ export function MemoryCard({ width }: { width: number }) {
       title={lookupMessage('Memory info', 'memoryInfo')}
       icon={MemoryOutlined}
       width={width}
-      onTap={ports ? () => void ports.forceGc().catch(() => false) : undefined}
+      onTap={ports ? () => void requestCoreGarbageCollection(ports) : undefined}
     >
       <div
         data-testid="velto-dashboard-value"
