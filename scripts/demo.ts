@@ -56,7 +56,7 @@ velto demo
   password:  ${DEMO_ACCOUNT.password}
   coupon:    ${DEMO_COUPON}
   cashier:   ${demo.pages.origin} (its certificate is the demo's own: open it once in this browser and
-             accept it, and the payment page can show it inside the app)
+             accept it, and the payment page and the support chat can show it inside the app)
   new accounts register with an address at @velto.test; their e-mail codes are printed here
   home:      ${home}
 Stop with Ctrl-C.`);
