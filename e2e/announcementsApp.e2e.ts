@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { formatEpochSecondsDate } from '../src/notices/dayMarks.ts';
 import {
   ANNOUNCEMENT_LINK,
@@ -7,38 +7,29 @@ import {
   FORCED_RELEASE,
   RELEASE_DOWNLOAD,
 } from '../test/fixtures/veltoNotices.ts';
-import type { RunningHost } from './harness.ts';
 import { homeScreen } from './homeAppParts.ts';
 import {
   type AppLanguage,
-  type NoticesRig,
+  noticesRigForTests,
   openedOutside,
+  openFirstPage,
   openSignedInPage,
   shot,
-  startNoticesHost,
-  startNoticesRig,
 } from './noticesParts.ts';
-import { signInOnPage, signInPage } from './signIn.ts';
+import { signInOnPage } from './signIn.ts';
 
-let rig: NoticesRig;
-let host: RunningHost | null = null;
-
-beforeAll(async () => {
-  rig = await startNoticesRig();
-  rig.notices.notices = ANNOUNCEMENTS;
-}, 60_000);
-afterAll(async () => {
-  await rig?.close();
-});
-afterEach(async () => {
-  await host?.stop();
-  host = null;
-  rig.notices.release = { latest: '0.1.0' };
+const env = noticesRigForTests({
+  setup: (rig) => {
+    rig.notices.notices = ANNOUNCEMENTS;
+  },
+  reset: (rig) => {
+    rig.notices.release = { latest: '0.1.0' };
+  },
 });
 
 const dialog = (page: Page) => page.getByTestId('velto-announcement-dialog');
 const noticeLoads = () =>
-  rig.service.velto.service.log.filter((entry) => entry.target === '/client/notices').length;
+  env.rig.service.velto.service.log.filter((entry) => entry.target === '/client/notices').length;
 /** Lets the page draw two more frames: what a load scheduled has had its turn. */
 const frames = (page: Page) =>
   page.evaluate(
@@ -53,8 +44,8 @@ describe('the announcements of the running app', () => {
   ] as const)(
     '%s in %s: shows the newest once after sign-in, as text, and opens its link outside on a tap',
     async (platform, language, viewport) => {
-      host = await startNoticesHost(rig, platform);
-      const page = await openSignedInPage(rig, host, viewport, language as AppLanguage);
+      const host = await env.startHost(platform);
+      const page = await openSignedInPage(env.rig, host, viewport, language as AppLanguage);
       await dialog(page).waitFor({ timeout: 30_000 });
       expect(await page.getByTestId('velto-announcement-title').textContent()).toBe('维护通知 Maintenance');
       // the creation day as the dialog's subtitle
@@ -80,7 +71,7 @@ describe('the announcements of the running app', () => {
       await shot(page, `announcement-${platform}-${language}`);
 
       await dialog(page).getByTestId('velto-notice-link').click();
-      await expect.poll(() => openedOutside(host as RunningHost)).toEqual([ANNOUNCEMENT_LINK]);
+      await expect.poll(() => openedOutside(host)).toEqual([ANNOUNCEMENT_LINK]);
       expect(await dialog(page).count()).toBe(1);
       await page.getByTestId('velto-announcement-close').click();
       await expect.poll(() => dialog(page).count()).toBe(0);
@@ -90,8 +81,8 @@ describe('the announcements of the running app', () => {
   );
 
   it('"not again today" keeps it from showing by itself, while the brand still opens it', async () => {
-    host = await startNoticesHost(rig, 'android');
-    const page = await openSignedInPage(rig, host, { width: 412, height: 915 }, 'zh');
+    const host = await env.startHost('android');
+    const page = await openSignedInPage(env.rig, host, { width: 412, height: 915 }, 'zh');
     await dialog(page).waitFor({ timeout: 30_000 });
     await page.getByTestId('velto-announcement-skip-today').click();
     await expect.poll(() => dialog(page).count()).toBe(0);
@@ -114,19 +105,12 @@ describe('the announcements of the running app', () => {
   }, 120_000);
 
   it('gives way to a forced update: no announcement while it holds the app', async () => {
-    rig.notices.release = FORCED_RELEASE;
-    host = await startNoticesHost(rig, 'android');
-    const context = await rig.browser.newContext({
-      viewport: { width: 412, height: 915 },
-      reducedMotion: 'reduce',
-      locale: 'en-US',
-    });
-    const page = await context.newPage();
-    await page.goto(host.url);
-    await signInPage(page).waitFor({ timeout: 30_000 });
+    env.rig.notices.release = FORCED_RELEASE;
+    const host = await env.startHost('android');
+    const page = await openFirstPage(env.rig, host, { width: 412, height: 915 }, 'en');
     const prompt = page.locator('[role="dialog"][data-route="confirm"]');
     await prompt.getByRole('button', { name: 'Go to download' }).click({ timeout: 30_000 });
-    await expect.poll(() => openedOutside(host as RunningHost)).toEqual([RELEASE_DOWNLOAD]);
+    await expect.poll(() => openedOutside(host)).toEqual([RELEASE_DOWNLOAD]);
     const loads = noticeLoads();
     await signInOnPage(page);
     await expect.poll(noticeLoads, { timeout: 30_000 }).toBeGreaterThan(loads);
@@ -137,6 +121,6 @@ describe('the announcements of the running app', () => {
     await homeScreen(page).getByTestId('velto-lavender-brand').getByRole('button').click();
     await frames(page);
     expect(await dialog(page).count()).toBe(0);
-    await context.close();
+    await page.context().close();
   }, 120_000);
 });

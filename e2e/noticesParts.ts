@@ -1,6 +1,7 @@
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll } from 'vitest';
 import { type SupportSite, startSupportSite } from '../test/fixtures/supportSite.ts';
 import { type FixtureNotices, installNoticeRoutes } from '../test/fixtures/veltoNotices.ts';
 import { APP_CONFIG_VARIANT } from '../test/fixtures/veltoRuntime.ts';
@@ -11,6 +12,7 @@ import {
   type Credentials,
   type ServiceForHosts,
   signInOnPage,
+  signInPage,
   startServiceForHosts,
   startServiceHost,
 } from './signIn.ts';
@@ -48,7 +50,7 @@ export async function startNoticesRig(): Promise<NoticesRig> {
 export type AppLanguage = 'en' | 'zh';
 
 /** A host for a platform look on the service; the page's language is the browser's. */
-export function startNoticesHost(
+function startNoticesHost(
   rig: NoticesRig,
   platform: string,
   seed: HostSeed = {},
@@ -56,16 +58,49 @@ export function startNoticesHost(
   return startServiceHost(rig.service, platform, seed);
 }
 
+/** The rig a test file shares, and the host of the test that runs (stopped after it). */
+export interface NoticesTests {
+  readonly rig: NoticesRig;
+  /** Starts the running test's host for a platform look. */
+  startHost(platform: string, seed?: HostSeed): Promise<RunningHost>;
+}
+
 /**
- * The app in a fresh browser context, signed in from the sign-in page; the support site's
- * certificate is the fixtures' own.
+ * Starts the rig before a file's tests (`setup` then fills it) and closes it after them;
+ * `reset` runs after each test.
  */
-export async function openSignedInPage(
+export function noticesRigForTests(
+  options: { readonly setup?: (rig: NoticesRig) => void; readonly reset?: (rig: NoticesRig) => void } = {},
+): NoticesTests {
+  let host: RunningHost | null = null;
+  const tests = {
+    rig: null as unknown as NoticesRig,
+    startHost: async (platform: string, seed?: HostSeed) => {
+      host = await startNoticesHost(tests.rig, platform, seed);
+      return host;
+    },
+  };
+  beforeAll(async () => {
+    tests.rig = await startNoticesRig();
+    options.setup?.(tests.rig);
+  }, 60_000);
+  afterAll(async () => {
+    await tests.rig?.close();
+  });
+  afterEach(async () => {
+    await host?.stop();
+    host = null;
+    options.reset?.(tests.rig);
+  });
+  return tests;
+}
+
+/** The app's first page in a fresh browser context; the support site's certificate is the fixtures' own. */
+export async function openFirstPage(
   rig: NoticesRig,
   host: RunningHost,
   viewport: { width: number; height: number },
   language: AppLanguage,
-  account: Credentials = ACTIVE_ACCOUNT,
 ): Promise<Page> {
   const context = await rig.browser.newContext({
     viewport,
@@ -75,6 +110,19 @@ export async function openSignedInPage(
   });
   const page = await context.newPage();
   await page.goto(host.url);
+  await signInPage(page).waitFor({ timeout: 30_000 });
+  return page;
+}
+
+/** The app signed in from the sign-in page, on its home. */
+export async function openSignedInPage(
+  rig: NoticesRig,
+  host: RunningHost,
+  viewport: { width: number; height: number },
+  language: AppLanguage,
+  account: Credentials = ACTIVE_ACCOUNT,
+): Promise<Page> {
+  const page = await openFirstPage(rig, host, viewport, language);
   await signInOnPage(page, account);
   await page.getByTestId('velto-home-screen').waitFor({ timeout: 30_000 });
   await page.evaluate(() => document.fonts.ready.then(() => undefined));

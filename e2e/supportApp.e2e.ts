@@ -1,30 +1,18 @@
 import type { FrameLocator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { RunningHost } from './harness.ts';
+import { describe, expect, it } from 'vitest';
 import {
   type AppLanguage,
-  type NoticesRig,
+  noticesRigForTests,
   openedOutside,
+  openFirstPage,
   openSignedInPage,
   shot,
-  startNoticesHost,
-  startNoticesRig,
 } from './noticesParts.ts';
-import { signInPage } from './signIn.ts';
 
-let rig: NoticesRig;
-let host: RunningHost | null = null;
-
-beforeAll(async () => {
-  rig = await startNoticesRig();
-}, 60_000);
-afterAll(async () => {
-  await rig?.close();
-});
-afterEach(async () => {
-  await host?.stop();
-  host = null;
-  rig.support.widget = 'chat';
+const env = noticesRigForTests({
+  reset: (rig) => {
+    rig.support.widget = 'chat';
+  },
 });
 
 const shellPage = (page: Page) => page.getByTestId('velto-shell').getAttribute('data-page');
@@ -32,7 +20,8 @@ const chatFrame = (page: Page): FrameLocator =>
   page
     .frameLocator('[data-testid="velto-embedded-browser-platform-view"]')
     .frameLocator('[data-testid="velto-embedded-browser-page"]');
-const framesAt = (path: string) => rig.support.frameRequests.filter((seen) => seen.startsWith(path)).length;
+const framesAt = (path: string) =>
+  env.rig.support.frameRequests.filter((seen) => seen.startsWith(path)).length;
 
 async function openSupport(page: Page): Promise<void> {
   await page.getByTestId('velto-lavender-support').getByRole('button').click();
@@ -53,16 +42,16 @@ describe('the support chat of the running app', () => {
   it.each(CASES)(
     '%s in %s: loads the outside chat page, keeps it inside its policy and opens another host only on a tap',
     async (look, language, platform, viewport, layout) => {
-      host = await startNoticesHost(rig, platform);
-      const page = await openSignedInPage(rig, host, viewport, language);
-      const before = rig.support.frameRequests.length;
+      const host = await env.startHost(platform);
+      const page = await openSignedInPage(env.rig, host, viewport, language);
+      const before = env.rig.support.frameRequests.length;
       await openSupport(page);
       await page.getByTestId(layout).waitFor();
       const chat = chatFrame(page);
       await chat.locator('#help').waitFor({ timeout: 20_000 });
       await expect.poll(() => page.getByTestId('velto-support-connecting').count()).toBe(0);
       // the chat address carries the client's version and platform
-      expect(rig.support.frameRequests[before]).toMatch(
+      expect(env.rig.support.frameRequests[before]).toMatch(
         /^\/widget\?website_token=\w+&velto_version=[\d.]+&velto_platform=android$/,
       );
       await shot(page, `support-${look}-${language}`);
@@ -77,10 +66,10 @@ describe('the support chat of the running app', () => {
       // another host opens outside on the tap, and the page comes back
       await chat.locator('#outside').click();
       await expect
-        .poll(() => openedOutside(host as RunningHost))
-        .toContain(`https://localhost:${new URL(rig.support.chatUrl).port}/`);
+        .poll(() => openedOutside(host))
+        .toContain(`https://localhost:${new URL(env.rig.support.chatUrl).port}/`);
       await expect.poll(() => framesAt('/widget?')).toBe(shown + 1);
-      expect(rig.support.frameRequests).not.toContain('/outside?from=chat');
+      expect(env.rig.support.frameRequests).not.toContain('/outside?from=chat');
       // an app's address is refused without a word: nothing more opens
       await chat.locator('#app').click();
       await expect.poll(() => framesAt('/widget?')).toBe(shown + 2);
@@ -97,9 +86,9 @@ describe('the support chat of the running app', () => {
   );
 
   it('tells a busy chat page apart and opens the chat outside from the failure panel', async () => {
-    host = await startNoticesHost(rig, 'android');
-    const page = await openSignedInPage(rig, host, { width: 412, height: 915 }, 'zh');
-    rig.support.widget = 'busy';
+    const host = await env.startHost('android');
+    const page = await openSignedInPage(env.rig, host, { width: 412, height: 915 }, 'zh');
+    env.rig.support.widget = 'busy';
     await openSupport(page);
     // the page loaded, but its content says the service is busy
     const failure = page.getByTestId('velto-support-failure-text');
@@ -110,7 +99,7 @@ describe('the support chat of the running app', () => {
     await shot(page, 'support-android-zh-busy');
     await page.getByTestId('velto-support-failure-open-browser').click();
     await expect
-      .poll(() => openedOutside(host as RunningHost))
+      .poll(() => openedOutside(host))
       .toEqual([
         expect.stringMatching(
           /^https:\/\/127\.0\.0\.1:\d+\/widget\?website_token=\w+&velto_version=[\d.]+&velto_platform=android$/,
@@ -120,16 +109,16 @@ describe('the support chat of the running app', () => {
   }, 120_000);
 
   it('shows a failed chat page with a retry that loads it once it is back', async () => {
-    host = await startNoticesHost(rig, 'windows');
-    const page = await openSignedInPage(rig, host, { width: 1280, height: 800 }, 'en');
-    rig.support.widget = 'error';
+    const host = await env.startHost('windows');
+    const page = await openSignedInPage(env.rig, host, { width: 1280, height: 800 }, 'en');
+    env.rig.support.widget = 'error';
     await openSupport(page);
     const failure = page.getByTestId('velto-support-failure-text');
     await expect
       .poll(() => failure.textContent(), { timeout: 30_000 })
       .toBe('The support page could not load. Refresh or retry later.');
     await shot(page, 'support-windows-en-failed');
-    rig.support.widget = 'chat';
+    env.rig.support.widget = 'chat';
     await page.getByTestId('velto-support-retry').click();
     await chatFrame(page).locator('#help').waitFor({ timeout: 20_000 });
     await expect.poll(() => page.getByTestId('velto-support-failure').count()).toBe(0);
@@ -142,15 +131,8 @@ describe('the support chat of the running app', () => {
   ] as const)(
     '%s: the sign-in page opens the chat in a dialog',
     async (platform, viewport, link) => {
-      host = await startNoticesHost(rig, platform);
-      const context = await rig.browser.newContext({
-        viewport,
-        reducedMotion: 'reduce',
-        ignoreHTTPSErrors: true,
-      });
-      const page = await context.newPage();
-      await page.goto(host.url);
-      await signInPage(page).waitFor({ timeout: 30_000 });
+      const host = await env.startHost(platform);
+      const page = await openFirstPage(env.rig, host, viewport, 'en');
       // the client configuration (with support on) comes in with the page's first loads
       await page.getByTestId(link).click({ timeout: 30_000 });
       const dialog = page.getByTestId('velto-support-dialog');
@@ -165,7 +147,7 @@ describe('the support chat of the running app', () => {
       await shot(page, `support-dialog-${platform}`);
       await dialog.getByTestId('velto-support-close').click();
       await expect.poll(() => dialog.count()).toBe(0);
-      await context.close();
+      await page.context().close();
     },
     120_000,
   );

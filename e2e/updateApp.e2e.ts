@@ -1,51 +1,26 @@
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { FORCED_RELEASE, NEWER_RELEASE, RELEASE_DOWNLOAD } from '../test/fixtures/veltoNotices.ts';
 import type { RunningHost } from './harness.ts';
-import {
-  type AppLanguage,
-  type NoticesRig,
-  openedOutside,
-  shot,
-  startNoticesHost,
-  startNoticesRig,
-} from './noticesParts.ts';
-import { signInOnPage, signInPage } from './signIn.ts';
+import { type AppLanguage, noticesRigForTests, openedOutside, openFirstPage, shot } from './noticesParts.ts';
+import { signInOnPage } from './signIn.ts';
 
-let rig: NoticesRig;
-let host: RunningHost | null = null;
-
-beforeAll(async () => {
-  rig = await startNoticesRig();
-}, 60_000);
-afterAll(async () => {
-  await rig?.close();
-});
-afterEach(async () => {
-  await host?.stop();
-  host = null;
-  rig.notices.release = { latest: '0.1.0' };
+const env = noticesRigForTests({
+  reset: (rig) => {
+    rig.notices.release = { latest: '0.1.0' };
+  },
 });
 
 const prompt = (page: Page): Locator => page.locator('[role="dialog"][data-route="confirm"]');
 
 /** The app's first page, as a user opens it; the automatic check runs shortly after. */
-async function openFirstPage(
+async function openAppAt(
   platform: string,
   viewport: { width: number; height: number },
   language: AppLanguage,
-): Promise<Page> {
-  host = await startNoticesHost(rig, platform);
-  const context = await rig.browser.newContext({
-    viewport,
-    reducedMotion: 'reduce',
-    locale: language === 'zh' ? 'zh-CN' : 'en-US',
-    ignoreHTTPSErrors: true,
-  });
-  const page = await context.newPage();
-  await page.goto(host.url);
-  await signInPage(page).waitFor({ timeout: 30_000 });
-  return page;
+): Promise<{ page: Page; host: RunningHost }> {
+  const host = await env.startHost(platform);
+  return { page: await openFirstPage(env.rig, host, viewport, language), host };
 }
 
 const TEXTS = {
@@ -67,8 +42,8 @@ describe('the update check of the running app', () => {
   ] as const)(
     '%s in %s: offers a newer release at start, marks it, and opens its download outside',
     async (platform, language, viewport) => {
-      rig.notices.release = NEWER_RELEASE;
-      const page = await openFirstPage(platform, viewport, language);
+      env.rig.notices.release = NEWER_RELEASE;
+      const { page, host } = await openAppAt(platform, viewport, language);
       const texts = TEXTS[language];
       // the check runs by itself after the start, over whatever page shows
       await prompt(page).getByTestId('velto-update-notice-content').waitFor({ timeout: 30_000 });
@@ -77,7 +52,7 @@ describe('the update check of the running app', () => {
       expect(await prompt(page).getByTestId('velto-update-notes').textContent()).toContain(
         'Faster connections',
       );
-      expect(rig.notices.updateTargets.at(-1)).toMatch(
+      expect(env.rig.notices.updateTargets.at(-1)).toMatch(
         /^\/client\/update\/check\?platform=android&version=0\.1\.0/,
       );
       await shot(page, `update-prompt-${platform}-${language}`);
@@ -99,13 +74,13 @@ describe('the update check of the running app', () => {
       await mark.waitFor({ timeout: 30_000 });
       await shot(page, `update-marked-${platform}-${language}`);
       // by keyboard: the mark runs the check again with the offered release, without a request
-      const checks = rig.notices.updateTargets.length;
+      const checks = env.rig.notices.updateTargets.length;
       await mark.focus();
       await page.keyboard.press('Enter');
       await prompt(page).getByTestId('velto-update-notice-content').waitFor({ timeout: 15_000 });
-      expect(rig.notices.updateTargets).toHaveLength(checks);
+      expect(env.rig.notices.updateTargets).toHaveLength(checks);
       await prompt(page).getByRole('button', { name: texts.download }).click();
-      await expect.poll(() => openedOutside(host as RunningHost)).toEqual([RELEASE_DOWNLOAD]);
+      await expect.poll(() => openedOutside(host)).toEqual([RELEASE_DOWNLOAD]);
       await expect.poll(() => prompt(page).count()).toBe(0);
       await page.context().close();
     },
@@ -113,8 +88,8 @@ describe('the update check of the running app', () => {
   );
 
   it('android: the settings page shows the offer and opens the prompt from it', async () => {
-    rig.notices.release = NEWER_RELEASE;
-    const page = await openFirstPage('android', { width: 412, height: 915 }, 'en');
+    env.rig.notices.release = NEWER_RELEASE;
+    const { page } = await openAppAt('android', { width: 412, height: 915 }, 'en');
     await prompt(page).getByTestId('velto-update-notice-content').waitFor({ timeout: 30_000 });
     await page.keyboard.press('Escape');
     await expect.poll(() => prompt(page).count()).toBe(0);
@@ -138,8 +113,8 @@ describe('the update check of the running app', () => {
   ] as const)(
     '%s in %s: a forced update blocks until its link opens',
     async (platform, language, viewport) => {
-      rig.notices.release = FORCED_RELEASE;
-      const page = await openFirstPage(platform, viewport, language);
+      env.rig.notices.release = FORCED_RELEASE;
+      const { page, host } = await openAppAt(platform, viewport, language);
       const texts = TEXTS[language];
       const content = prompt(page).getByTestId('velto-update-notice-content');
       await content.waitFor({ timeout: 30_000 });
@@ -154,7 +129,7 @@ describe('the update check of the running app', () => {
       await page.mouse.click(4, 4);
       expect(await prompt(page).count()).toBe(1);
       await prompt(page).getByRole('button', { name: texts.download }).click();
-      await expect.poll(() => openedOutside(host as RunningHost)).toEqual([RELEASE_DOWNLOAD]);
+      await expect.poll(() => openedOutside(host)).toEqual([RELEASE_DOWNLOAD]);
       await expect.poll(() => prompt(page).count()).toBe(0);
       // the app is usable again once the download opened
       await signInOnPage(page);
@@ -164,9 +139,9 @@ describe('the update check of the running app', () => {
   );
 
   it('tells the user when the download cannot open, and lifts the block', async () => {
-    rig.notices.release = FORCED_RELEASE;
-    const page = await openFirstPage('windows', { width: 1280, height: 800 }, 'en');
-    await (host as RunningHost).control('answers', { unopenableUrls: [RELEASE_DOWNLOAD] });
+    env.rig.notices.release = FORCED_RELEASE;
+    const { page, host } = await openAppAt('windows', { width: 1280, height: 800 }, 'en');
+    await host.control('answers', { unopenableUrls: [RELEASE_DOWNLOAD] });
     await prompt(page).getByTestId('velto-update-notice-content').waitFor({ timeout: 30_000 });
     await prompt(page).getByRole('button', { name: 'Go to download' }).click();
     await prompt(page).getByText('Unable to open the update link').waitFor({ timeout: 15_000 });
