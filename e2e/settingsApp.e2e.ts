@@ -356,7 +356,10 @@ describe('the dashboard cards and their option sheets', () => {
     await page.getByTestId('velto-dashboard-tun').getByTestId('velto-dashboard-options').click();
     const side = page.getByTestId('velto-side-sheet');
     await side.getByTestId('velto-option-sheet-tun').waitFor();
-    expect((await side.boundingBox())?.width).toBeLessThanOrEqual(360);
+    // a sliding sheet's box can read a fraction of a pixel over its width
+    expect(Math.round((await side.boundingBox())?.width ?? Number.POSITIVE_INFINITY)).toBeLessThanOrEqual(
+      360,
+    );
     await side.getByTestId('velto-tile-stack-mode').click();
     await page
       .getByRole('radio', { name: 'gvisor' })
