@@ -480,11 +480,8 @@ describe('layout wrappers and motion', () => {
     await page.close();
   });
 
-  it('with motion allowed bodies switch in and items enter staggered; reduced motion shows end states at once', async () => {
+  it('with motion allowed items enter staggered and sheets lift; reduced motion shows end states at once', async () => {
     const moving = await open('platform=android&reduced=0', PHONE, 'no-preference');
-    const body = moving.getByTestId('velto-content-switcher-body');
-    expect(await style(body, 'animation-name')).toBe('velto-content-switch-in');
-    expect(await style(body, 'animation-duration')).toBe('0.26s');
     const items = moving.getByTestId('velto-entrance');
     expect(await items.evaluateAll((all) => all.map((item) => item.getAttribute('data-delay')))).toEqual([
       '0',
@@ -493,17 +490,12 @@ describe('layout wrappers and motion', () => {
       '240',
     ]);
     expect(await style(items.nth(3), 'animation-delay')).toBe('0.24s');
-    await moving.getByTestId('velto-gallery-switch-body').click();
-    await moving.getByTestId('velto-gallery-switch-body').click();
-    expect(await moving.getByTestId('velto-content-switcher-body').count()).toBe(1);
-    expect(await moving.getByTestId('velto-content-switcher-body').getAttribute('data-key')).toBe('2');
     expect(await style(moving.getByTestId('velto-sheet-transition'), 'transition-property')).toBe(
       'opacity, transform',
     );
     await moving.close();
 
     const still = await open('platform=android', PHONE, 'reduce');
-    expect(await style(still.getByTestId('velto-content-switcher-body'), 'animation-name')).toBe('none');
     expect(await style(still.getByTestId('velto-entrance').first(), 'animation-name')).toBe('none');
     expect(await style(still.getByTestId('velto-sheet-transition'), 'transition-property')).toBe('opacity');
     await still.close();

@@ -1,7 +1,6 @@
 import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
-import { useState } from 'react';
 import { ReferenceSparkline } from '../../src/ui/design/lavender/ReferenceSparkline.tsx';
 import {
   CompactFilledButtonTheme,
@@ -12,7 +11,6 @@ import { DisplayFeaturePane } from '../../src/ui/design/layout/DisplayFeaturePan
 import { MediaDataContext } from '../../src/ui/design/layout/mediaData.ts';
 import { OverflowTooltipText } from '../../src/ui/design/layout/OverflowTooltipText.tsx';
 import { ThinScrollbar } from '../../src/ui/design/layout/ThinScrollbar.tsx';
-import { ContentSwitcher } from '../../src/ui/design/motion/ContentSwitcher.tsx';
 import { ClippedHost } from '../../src/ui/design/motion/hosts.tsx';
 import { LoadProgressBadge } from '../../src/ui/design/motion/LoadProgressBadge.tsx';
 import { useReducedMotion } from '../../src/ui/design/motion/reducedMotion.ts';
@@ -40,7 +38,6 @@ const OPEN = { phase: 'open', durations: { forwardMs: 330, reverseMs: 280 } } as
 /** The layout and text wrappers, the fold-aware pane and the motion pieces. */
 export function LayoutSection() {
   const reduced = useReducedMotion();
-  const [body, setBody] = useState(0);
   return (
     <GallerySection id="layout" title="布局与动效 Layout and motion">
       <div style={row}>
@@ -93,16 +90,6 @@ export function LayoutSection() {
         </CompactIconButtonTheme>
       </div>
       <div style={row}>
-        <div>
-          <Button data-testid="velto-gallery-switch-body" onClick={() => setBody((value) => value + 1)}>
-            切换 Switch
-          </Button>
-          <ContentSwitcher childKey={body}>
-            <div style={{ padding: 8 }}>
-              页面 {body} Page {body}
-            </div>
-          </ContentSwitcher>
-        </div>
         <ol style={{ margin: 0 }}>
           {[0, 1, 2, 7].map((index) => (
             <li key={index}>

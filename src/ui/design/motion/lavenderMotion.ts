@@ -14,7 +14,3 @@ export function staggerDelayMs(index: number, stepMs: number, maxDelayMs: number
 export function loadProgressValue(progress: number): number | null {
   return progress >= 1 && progress <= 99 ? progress / 100 : null;
 }
-
-/** How long the content switcher brings a new body in and lets the old one go. */
-export const CONTENT_SWITCH_IN_MS = 260;
-export const CONTENT_SWITCH_OUT_MS = 90;

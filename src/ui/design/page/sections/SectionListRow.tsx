@@ -4,7 +4,6 @@ import { LARGE_WINDOW_WIDTH, useWindowWidth } from '../../layout/mediaData.ts';
 import { type Argb, cssColor } from '../../theme/color.ts';
 import { useVeltoTheme } from '../../theme/VeltoThemeScope.tsx';
 import { mutedTextColor, ONE_LINE } from '../pageText.ts';
-import { IconWell } from './IconWell.tsx';
 
 export interface SectionListRowProps {
   readonly icon: ReactNode;
@@ -30,6 +29,31 @@ export function sectionRowMetrics(windowWidth: number, minHeight?: number) {
   };
 }
 
+/**
+ * The row's icon, 24 (27 on large windows) in its colour, centred in a square of 38 (42): a bare
+ * square, not the design's tinted icon well.
+ */
+function RowIcon({ icon, color, large }: { icon: ReactNode; color: Argb; large: boolean }) {
+  const side = large ? 42 : 38;
+  return (
+    <span
+      data-testid="velto-section-icon-well"
+      style={{
+        width: side,
+        height: side,
+        flex: 'none',
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        fontSize: large ? 27 : 24,
+        color: cssColor(color),
+      }}
+    >
+      {icon}
+    </span>
+  );
+}
+
 /** One row of a titled section: icon well, title over subtitle, a trailing piece; tappable with an action. */
 export function SectionListRow({
   icon,
@@ -42,7 +66,8 @@ export function SectionListRow({
   titleColor,
 }: SectionListRowProps) {
   const velto = useVeltoTheme();
-  const metrics = sectionRowMetrics(useWindowWidth(), minHeight);
+  const windowWidth = useWindowWidth();
+  const metrics = sectionRowMetrics(windowWidth, minHeight);
   return (
     <ButtonBase
       data-testid="velto-section-list-row"
@@ -65,7 +90,7 @@ export function SectionListRow({
         '& .MuiTouchRipple-child': { transitionDuration: '200ms' },
       }}
     >
-      <IconWell icon={icon} color={iconColor} />
+      <RowIcon icon={icon} color={iconColor} large={windowWidth >= LARGE_WINDOW_WIDTH} />
       <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 5 }}>
         <span
           data-testid="velto-section-list-row-title"
