@@ -50,11 +50,7 @@ export async function startNoticesRig(): Promise<NoticesRig> {
 export type AppLanguage = 'en' | 'zh';
 
 /** A host for a platform look on the service; the page's language is the browser's. */
-function startNoticesHost(
-  rig: NoticesRig,
-  platform: string,
-  seed: HostSeed = {},
-): Promise<RunningHost> {
+function startNoticesHost(rig: NoticesRig, platform: string, seed: HostSeed = {}): Promise<RunningHost> {
   return startServiceHost(rig.service, platform, seed);
 }
 
