@@ -30,6 +30,10 @@ const env = noticesRigForTests({
 const dialog = (page: Page) => page.getByTestId('velto-announcement-dialog');
 const noticeLoads = () =>
   env.rig.service.velto.service.log.filter((entry) => entry.target === '/client/notices').length;
+/** The client configuration's loads, the cache-busting ones among them. */
+const configLoads = () =>
+  env.rig.service.velto.service.log.filter((entry) => entry.target.split('?')[0] === '/client/app-config')
+    .length;
 /** Lets the page draw two more frames: what a load scheduled has had its turn. */
 const frames = (page: Page) =>
   page.evaluate(
@@ -119,6 +123,35 @@ describe('the announcements of the running app', () => {
     expect(await dialog(page).count()).toBe(0);
     // the manual action waits for the update too
     await homeScreen(page).getByTestId('velto-lavender-brand').getByRole('button').click();
+    await frames(page);
+    expect(await dialog(page).count()).toBe(0);
+    await page.context().close();
+  }, 120_000);
+
+  it('loads the configuration and the announcements again every 30 minutes, on any page', async () => {
+    const host = await env.startHost('windows');
+    const page = await openFirstPage(env.rig, host, { width: 1280, height: 800 }, 'en', (context) =>
+      context.clock.install(),
+    );
+    await signInOnPage(page);
+    await homeScreen(page).waitFor({ timeout: 30_000 });
+    // the start-up loads, the automatic announcement among them, are done
+    await dialog(page).waitFor({ timeout: 30_000 });
+    await page.getByTestId('velto-announcement-close').click();
+    // away from the home page the tick still comes, and shows nothing by itself
+    await page
+      .getByTestId('velto-desktop-sidebar')
+      .getByRole('button', { name: 'velto sidebar Settings' })
+      .click();
+    await expect.poll(() => page.getByTestId('velto-shell').getAttribute('data-page')).toBe('settings');
+    // short of the first tick, whatever the start-up and the page loaded is done
+    await page.clock.runFor('25:00');
+    await frames(page);
+    const configs = configLoads();
+    const notices = noticeLoads();
+    await page.clock.runFor('06:00');
+    await expect.poll(configLoads, { timeout: 30_000 }).toBe(configs + 1);
+    await expect.poll(noticeLoads, { timeout: 30_000 }).toBeGreaterThan(notices);
     await frames(page);
     expect(await dialog(page).count()).toBe(0);
     await page.context().close();

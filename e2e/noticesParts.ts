@@ -1,6 +1,6 @@
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { type SupportSite, startSupportSite } from '../test/fixtures/supportSite.ts';
 import { type FixtureNotices, installNoticeRoutes } from '../test/fixtures/veltoNotices.ts';
@@ -91,12 +91,16 @@ export function noticesRigForTests(
   return tests;
 }
 
-/** The app's first page in a fresh browser context; the support site's certificate is the fixtures' own. */
+/**
+ * The app's first page in a fresh browser context; the support site's certificate is the
+ * fixtures' own. `prepare` runs on the context before the page opens (a page clock, say).
+ */
 export async function openFirstPage(
   rig: NoticesRig,
   host: RunningHost,
   viewport: { width: number; height: number },
   language: AppLanguage,
+  prepare?: (context: BrowserContext) => Promise<void>,
 ): Promise<Page> {
   const context = await rig.browser.newContext({
     viewport,
@@ -104,6 +108,7 @@ export async function openFirstPage(
     locale: language === 'zh' ? 'zh-CN' : 'en-US',
     ignoreHTTPSErrors: true,
   });
+  await prepare?.(context);
   const page = await context.newPage();
   await page.goto(host.url);
   await signInPage(page).waitFor({ timeout: 30_000 });
