@@ -1,5 +1,5 @@
 import { PlatformException } from '../src/platform/errors.ts';
-import { FramePeer } from '../src/platform/frames.ts';
+import { type FrameMessage, FramePeer } from '../src/platform/frames.ts';
 import type { ChannelRegistry } from './registry.ts';
 
 export const APP_NOT_CONNECTED = 'APP_NOT_CONNECTED';
@@ -29,7 +29,7 @@ export interface AppHolder {
 }
 
 export interface AppLink {
-  receive(text: string): void;
+  receive(message: FrameMessage): void;
   close(): void;
 }
 
@@ -64,10 +64,10 @@ export class HostHub implements AppCaller {
   }
 
   /**
-   * Adds one app link; the caller feeds it incoming text and closes it when the link ends.
+   * Adds one app link; the caller feeds it incoming messages and closes it when the link ends.
    * Null when the link is a page coming back that another page has taken the app from.
    */
-  attach(send: (text: string) => void, identity: AppLinkIdentity = {}): AppLink | null {
+  attach(send: (message: FrameMessage) => void, identity: AppLinkIdentity = {}): AppLink | null {
     const page = identity.page || `link-${++anonymousPages}`;
     const resumed = identity.resume === true;
     const previous = this.holder;
@@ -88,7 +88,7 @@ export class HostHub implements AppCaller {
     }
     for (const listener of this.connectListeners) listener({ page, resumed });
     return {
-      receive: (text) => peer.receive(text),
+      receive: (message) => peer.receive(message),
       close: () => {
         peer.close();
         if (this.holder === holder) this.holder = null;

@@ -1,12 +1,14 @@
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { request } from 'node:http';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { Channels } from '../src/platform/channel.ts';
+import { ChannelFiles } from '../src/platform/filesClient.ts';
 import { decodeFrame, encodeFrame } from '../src/platform/frames.ts';
+import { connectSocketPlatform } from '../src/platform/socketPlatform.ts';
 import { silentEngine } from './core/engine.ts';
 import { createHost, type Host } from './host.ts';
 import { createLog } from './log.ts';
@@ -138,12 +140,13 @@ describe('the host server', () => {
     if (typeof socket === 'number') throw new Error(`socket refused: ${socket}`);
     const frames: unknown[] = [];
     socket.on('message', (data) => {
-      const frame = decodeFrame(data.toString());
+      const { frame } = decodeFrame(data.toString());
       frames.push(frame);
-      if (frame.kind === 'call') socket.send(encodeFrame({ kind: 'reply', id: frame.id, result: 'tile ok' }));
+      if (frame.kind === 'call')
+        socket.send(encodeFrame({ kind: 'reply', id: frame.id, result: 'tile ok' }).text);
     });
     socket.send(
-      encodeFrame({ kind: 'call', id: 1, channel: Channels.service, method: 'getRunTime', args: null }),
+      encodeFrame({ kind: 'call', id: 1, channel: Channels.service, method: 'getRunTime', args: null }).text,
     );
     socket.send('not a frame');
     await expect.poll(() => frames.length).toBe(1);
@@ -157,6 +160,34 @@ describe('the host server', () => {
     expect(await control.json()).toEqual({ result: 'tile ok' });
     expect(frames[1]).toMatchObject({ kind: 'call', channel: Channels.tile, method: 'stop' });
     socket.close();
+  });
+
+  it('carries files of megabytes both ways as binary messages beside their frames', async () => {
+    // Node 20 has no WebSocket of its own; this one sends the Origin a page would
+    class PageSocket extends WebSocket {
+      constructor(url: string) {
+        super(url, { origin: origin() });
+      }
+    }
+    vi.stubGlobal('WebSocket', PageSocket);
+    const platform = connectSocketPlatform(`ws://127.0.0.1:${server.port}/ws?token=${token}`);
+    try {
+      await platform.ready;
+      const files = new ChannelFiles(platform);
+      const bytes = Uint8Array.from({ length: 3 * 1024 * 1024 + 5 }, (_, i) => (i * 31) % 251);
+      const text = `\ufeff${'名字: 节点 😀 server: 1.2.3.4\n'.repeat(30_000)}`;
+      const home = host.context.dirs.home;
+      await files.writeBytes(join(home, 'profile.bin'), bytes);
+      await files.writeText(join(home, 'profile.yaml'), text);
+      expect(Buffer.from(await readFile(join(home, 'profile.bin'))).equals(Buffer.from(bytes))).toBe(true);
+      expect(Buffer.from(await files.readBytes(join(home, 'profile.bin'))).equals(Buffer.from(bytes))).toBe(
+        true,
+      );
+      expect(await files.readText(join(home, 'profile.yaml'))).toBe(text);
+    } finally {
+      platform.close();
+      vi.unstubAllGlobals();
+    }
   });
 
   it.each([

@@ -223,7 +223,7 @@ export async function startServer(host: Host): Promise<RunningServer> {
     const { searchParams } = verdict.url;
     sockets.handleUpgrade(req, socket, head, (ws) => {
       const displace = () => ws.close(DISPLACED_CLOSE_CODE, 'the app is open in another window');
-      const link = host.hub.attach((text) => ws.send(text), {
+      const link = host.hub.attach((message) => ws.send(message), {
         page: searchParams.get(PAGE_PARAM),
         resume: searchParams.get(RESUME_PARAM) === '1',
         displaced: displace,
@@ -235,9 +235,8 @@ export async function startServer(host: Host): Promise<RunningServer> {
         return;
       }
       log.info('app connected');
-      ws.on('message', (data, isBinary) => {
-        if (!isBinary) link.receive(data.toString());
-      });
+      // a frame's text, or a piece of its parts (a Buffer: ws's default binary type)
+      ws.on('message', (data, isBinary) => link.receive(isBinary ? (data as Buffer) : data.toString()));
       ws.on('close', () => {
         link.close();
         log.info('app disconnected');

@@ -8,7 +8,7 @@ import { createHost, type Host } from '../host/host.ts';
 import { createLog } from '../host/log.ts';
 import { type HostPlatform, newToken } from '../host/settings.ts';
 import { IncomingCalls, type MethodCallHandler, type Platform } from '../src/platform/channel.ts';
-import { FramePeer } from '../src/platform/frames.ts';
+import { deliverLater, FramePeer } from '../src/platform/frames.ts';
 
 export interface InProcessPlatform extends Platform {
   readonly host: Host;
@@ -40,7 +40,8 @@ export function hostCallsInFlight(): number {
 
 /**
  * The app's platform wired straight to the host's handlers, without a socket. Frames still
- * pass through their JSON text, so what a test sees is what the browser would see.
+ * pass through their JSON text and the binary messages of their parts, so what a test sees is
+ * what the browser would see.
  */
 export async function createInProcessPlatform(options: InProcessOptions = {}): Promise<InProcessPlatform> {
   const ownHome = options.homeRoot ? null : await mkdtemp(join(tmpdir(), 'velto-app-'));
@@ -61,11 +62,14 @@ export async function createInProcessPlatform(options: InProcessOptions = {}): P
     { engine: options.engine ?? silentEngine, log: createLog((line) => logLines.push(line), [token]) },
   );
   const incoming = new IncomingCalls();
-  // each side's send hands the text to the other side on a later turn, as a socket would
+  // each side's send hands the message to the other side on a later turn, as a socket would
   let appPeer: FramePeer | null = null;
-  const hostLink = host.hub.attach((text) => queueMicrotask(() => appPeer?.receive(text)));
+  const hostLink = host.hub.attach(deliverLater((message) => appPeer?.receive(message)));
   if (hostLink === null) throw new Error('a fresh host refused its first page');
-  appPeer = new FramePeer((text) => queueMicrotask(() => hostLink.receive(text)), incoming.dispatch);
+  appPeer = new FramePeer(
+    deliverLater((message) => hostLink.receive(message)),
+    incoming.dispatch,
+  );
   const peer = appPeer;
 
   return {

@@ -42,9 +42,9 @@ describe('files channel', () => {
 
     const bytes = Buffer.from([0, 255, 128, 10, 13, 0xc3]); // not valid UTF-8
     const binary = join(ctx.dirs.cache, 'blob.bin');
-    await call('writeBytes', { path: binary, base64: bytes.toString('base64') });
-    expect(await call('readBytes', { path: binary })).toBe(bytes.toString('base64'));
-    await call('writeBytes', { path: join(ctx.dirs.downloads, 'empty'), base64: '' });
+    await call('writeBytes', { path: binary, bytes });
+    expect(await call('readBytes', { path: binary })).toEqual(bytes);
+    await call('writeBytes', { path: join(ctx.dirs.downloads, 'empty'), bytes: new Uint8Array(0) });
     expect(await readFile(join(ctx.dirs.downloads, 'empty'))).toHaveLength(0);
 
     expect((await readdir(join(home, 'profiles', 'deep'))).filter((n) => n.endsWith('.tmp'))).toEqual([]);
@@ -79,7 +79,7 @@ describe('files channel', () => {
     const target = join(home, 'tmp-staged');
     expect(await call('writeText', { path: target, text: 'first', exclusive: true })).toBeNull();
     const error = await platformErrorOf(
-      call('writeBytes', { path: target, base64: 'eA==', exclusive: true }),
+      call('writeBytes', { path: target, bytes: Buffer.from('x'), exclusive: true }),
     );
     expect(error.code).toBe('FILE_EXISTS');
     expect(await readFile(target, 'utf8')).toBe('first');
@@ -125,7 +125,11 @@ describe('files channel', () => {
       ['mkdir', { path: join(ctx.dirs.downloads, deep) }, `downloads/${deep}`],
       ['copy', { from: join(home, 'loop', 'x'), to: join(home, 'y') }, 'support/loop/x'],
       ['exists', { path: join(home, 'loop', 'x') }, 'support/loop/x'],
-      ['writeBytes', { path: join(home, 'y'.repeat(5000)), base64: '' }, `support/${'y'.repeat(5000)}`],
+      [
+        'writeBytes',
+        { path: join(home, 'y'.repeat(5000)), bytes: new Uint8Array(0) },
+        `support/${'y'.repeat(5000)}`,
+      ],
     ];
     for (const [method, args, name] of cases) {
       const error = await platformErrorOf(call(method, args));
@@ -235,8 +239,8 @@ describe('files channel', () => {
   });
 
   it.each([
-    ['writeBytes', 'base64', { path: '/x', base64: 'not base64!' }],
-    ['writeBytes', 'base64', { path: '/x', base64: 'QUJD=' }],
+    ['writeBytes', 'bytes', { path: '/x', bytes: 'eA==' }],
+    ['writeBytes', 'bytes', { path: '/x', bytes: [120] }],
     ['writeText', 'text', { path: '/x' }],
     ['readText', 'path', { path: 12 }],
     ['readText', 'arguments', 'just a string'],
@@ -275,7 +279,7 @@ describe('files channel', () => {
         ['readText', { path: bad }, 'path'],
         ['readBytes', { path: bad }, 'path'],
         ['writeText', { path: bad, text: 'x' }, 'path'],
-        ['writeBytes', { path: bad, base64: 'eA==' }, 'path'],
+        ['writeBytes', { path: bad, bytes: Buffer.from('x') }, 'path'],
         ['copy', { from: bad, to: good }, 'from'],
         ['copy', { from: good, to: bad }, 'to'],
         ['move', { from: good, to: bad }, 'to'],

@@ -13,7 +13,6 @@ import {
 } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import { z } from 'zod';
-import { isBase64 } from '../../src/platform/base64.ts';
 import { Channels } from '../../src/platform/channel.ts';
 import { PlatformException } from '../../src/platform/errors.ts';
 import { temporaryBeside, writeFileAtomic } from '../atomicFile.ts';
@@ -31,9 +30,10 @@ const path = z.string();
 const pathArgs = z.object({ path });
 const exclusive = z.boolean().optional();
 const writeTextArgs = z.object({ path, text: z.string(), exclusive });
+// bytes cross beside the call's frame and arrive as a byte array
 const writeBytesArgs = z.object({
   path,
-  base64: z.string().refine(isBase64, 'must be base64'),
+  bytes: z.instanceof(Uint8Array, { message: 'must be bytes' }),
   exclusive,
 });
 const twoPaths = z.object({ from: path, to: path });
@@ -182,15 +182,15 @@ export function createFilesChannel(ctx: HostContext): HostChannel {
       },
       readBytes: async (args) => {
         const target = await confine('path', readArgs(pathArgs, args, 'files.readBytes').path);
-        return (await readLimited(target)).toString('base64');
+        return readLimited(target);
       },
       writeText: async (args) => {
         const { path: p, text, exclusive: only } = readArgs(writeTextArgs, args, 'files.writeText');
         return write(await confine('path', p), text, only);
       },
       writeBytes: async (args) => {
-        const { path: p, base64, exclusive: only } = readArgs(writeBytesArgs, args, 'files.writeBytes');
-        return write(await confine('path', p), Buffer.from(base64, 'base64'), only);
+        const { path: p, bytes, exclusive: only } = readArgs(writeBytesArgs, args, 'files.writeBytes');
+        return write(await confine('path', p), bytes, only);
       },
       copy: async (args) => {
         const { from: f, to: t } = readArgs(twoPaths, args, 'files.copy');

@@ -11,6 +11,7 @@ import { createHttpChannel } from './http.ts';
 
 const BINARY = Buffer.from(Array.from({ length: 256 }, (_, i) => i));
 const HUGE = 64 * 1024 * 1024;
+const LARGE = Buffer.from(Array.from({ length: 3 * 1024 * 1024 + 7 }, (_, i) => (i * 13) % 256));
 
 let bigBytesSent = 0;
 let bigClosedEarly: Promise<void> = Promise.resolve();
@@ -72,6 +73,13 @@ const routes = {
   '/big-declared': (_req, res) => {
     res.writeHead(200, { 'content-length': String(10 * 1024 * 1024) });
     res.write('x');
+  },
+  '/large': (req, res) => {
+    // a few megabytes in pieces, with or without a declared length
+    const declared = req.url?.includes('declared') ? { 'content-length': String(LARGE.length) } : {};
+    res.writeHead(200, declared);
+    for (let at = 0; at < LARGE.length; at += 100_000) res.write(LARGE.subarray(at, at + 100_000));
+    res.end();
   },
   '/whole-declared': (_req, res) => {
     res.writeHead(200, { 'content-length': '2048' }).end(Buffer.alloc(2048, 120));
@@ -175,8 +183,12 @@ describe('http channel', () => {
       ['set-cookie', 'b=2'],
     ]);
 
-    const binary = await h.http.request({ url: `${plain.url}/binary`, responseType: 'base64' });
-    expect(Buffer.from(binary.body, 'base64')).toEqual(BINARY);
+    const binary = await h.http.requestBytes({ url: `${plain.url}/binary` });
+    expect(Buffer.from(binary.body)).toEqual(BINARY);
+    for (const query of ['', '?declared']) {
+      const large = await h.http.requestBytes({ url: `${plain.url}/large${query}` });
+      expect(Buffer.from(large.body).equals(LARGE), query).toBe(true);
+    }
 
     const missing = await h.http.request({ url: `${plain.url}/nothing-here` });
     expect(missing.status).toBe(404);
@@ -189,7 +201,7 @@ describe('http channel', () => {
         body: Buffer.from('{"a":"ü"}'),
       },
       {
-        request: { headers: { 'user-agent': 'velto/1.0 test' }, body: { base64: BINARY.toString('base64') } },
+        request: { headers: { 'user-agent': 'velto/1.0 test' }, body: { bytes: BINARY } },
         body: BINARY,
       },
     ];
@@ -291,7 +303,7 @@ describe('http channel', () => {
       { timeoutMs: 0 },
       { timeoutMs: 120_001 },
       { maxBytes: 256 * 1024 * 1024 + 1 },
-      { body: { base64: '**' } },
+      { body: { bytes: [1, 2] as unknown as Uint8Array } },
       { proxy: 'PROXY' },
       { proxy: 'PROXY 127.0.0.1' },
       { proxy: 'PROXY 127.0.0.1:0' },
@@ -342,8 +354,8 @@ describe('http channel', () => {
     expect(head).toMatchObject({ status: 200, body: '' });
 
     // exactly at the cap is still whole
-    const whole = await h.http.request({ url: `${plain.url}/binary`, maxBytes: 256, responseType: 'base64' });
-    expect(Buffer.from(whole.body, 'base64')).toEqual(BINARY);
+    const whole = await h.http.requestBytes({ url: `${plain.url}/binary`, maxBytes: 256 });
+    expect(Buffer.from(whole.body)).toEqual(BINARY);
   });
 
   it('reports a refused connection as a network failure', async () => {

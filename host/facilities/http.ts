@@ -3,10 +3,8 @@ import { readFileSync } from 'node:fs';
 import { rootCertificates } from 'node:tls';
 import { Agent, type Dispatcher, ProxyAgent, request } from 'undici';
 import { z } from 'zod';
-import { isBase64 } from '../../src/platform/base64.ts';
 import { PlatformException } from '../../src/platform/errors.ts';
 import { HttpErrorCodes, type HttpResponse } from '../../src/platform/httpClient.ts';
-import { WrittenJson } from '../../src/platform/json.ts';
 import type { HostContext } from '../context.ts';
 import { type HostChannel, INVALID_ARGUMENT, readArgs } from '../registry.ts';
 
@@ -42,7 +40,7 @@ const requestArgs = z.object({
   body: z
     .union([
       z.strictObject({ text: z.string() }),
-      z.strictObject({ base64: z.string().refine(isBase64, 'not base64') }),
+      z.strictObject({ bytes: z.instanceof(Uint8Array, { message: 'not bytes' }) }),
     ])
     .nullable()
     .default(null),
@@ -56,7 +54,7 @@ const requestArgs = z.object({
     .max(256 * MIB)
     .default(16 * MIB),
   followRedirects: z.boolean().default(true),
-  responseType: z.enum(['text', 'base64']).default('text'),
+  responseType: z.enum(['text', 'bytes']).default('text'),
 });
 
 type Header = [string, string];
@@ -151,20 +149,44 @@ function malformedHeaderFailure(error: unknown): unknown {
   );
 }
 
-async function readCapped(body: Dispatcher.ResponseData['body'], maxBytes: number): Promise<Buffer> {
+// a body of unknown length past this is copied into room that doubles as it fills
+const SMALL_BODY = 1024 * 1024;
+
+/**
+ * The body, at most `maxBytes`. A large one is copied piece by piece as it comes, into room
+ * for its declared length (or room that grows, up to `maxBytes`), rather than all in one go at
+ * the end: tens of megabytes at once hold the host's thread that long.
+ */
+async function readCapped(
+  body: Dispatcher.ResponseData['body'],
+  maxBytes: number,
+  declared: number,
+): Promise<Buffer> {
+  let room = Number.isSafeInteger(declared) && declared >= 0 ? Buffer.allocUnsafe(declared) : null;
   const chunks: Buffer[] = [];
   let size = 0;
-  for await (const chunk of body) {
-    size += (chunk as Buffer).length;
+  for await (const piece of body) {
+    const chunk = piece as Buffer;
+    const at = size;
+    size += chunk.length;
     if (size > maxBytes) {
       body.destroy();
       throw new PlatformException(HTTP_RESPONSE_TOO_LARGE, `response is larger than ${maxBytes} bytes`, {
         maxBytes,
       });
     }
-    chunks.push(chunk as Buffer);
+    if (room === null ? size > SMALL_BODY : size > room.length) {
+      const larger = Buffer.allocUnsafe(Math.min(maxBytes, Math.max(2 * size, 4 * SMALL_BODY)));
+      if (room !== null) room.copy(larger, 0, 0, at);
+      let offset = 0;
+      for (const earlier of chunks) offset += earlier.copy(larger, offset);
+      chunks.length = 0;
+      room = larger;
+    }
+    if (room === null) chunks.push(chunk);
+    else room.set(chunk, at);
   }
-  return Buffer.concat(chunks, size);
+  return room === null ? Buffer.concat(chunks, size) : room.subarray(0, size);
 }
 
 const CREDENTIAL_HEADERS = new Set(['authorization', 'cookie', 'proxy-authorization']);
@@ -201,8 +223,7 @@ export function createHttpChannel(ctx: HostContext): HostChannel {
   return {
     name: 'host/http',
     methods: {
-      // a body in base64 goes out already written as its JSON string
-      async request(args): Promise<Omit<HttpResponse, 'body'> & { readonly body: string | WrittenJson }> {
+      async request(args): Promise<HttpResponse<string | Uint8Array>> {
         const call = readArgs(requestArgs, args, 'http.request');
         let url = readUrl(call.url);
         const dispatcher = dispatcherFor(proxyOrigin(call.proxy), call.connectTimeoutMs);
@@ -210,12 +231,8 @@ export function createHttpChannel(ctx: HostContext): HostChannel {
 
         let method = call.method;
         let headers: Header[] = call.headers;
-        let body: Buffer | string | null =
-          call.body === null
-            ? null
-            : 'text' in call.body
-              ? call.body.text
-              : Buffer.from(call.body.base64, 'base64');
+        let body: Uint8Array | string | null =
+          call.body === null ? null : 'text' in call.body ? call.body.text : call.body.bytes;
 
         let timedOut = false;
         const controller = new AbortController();
@@ -272,18 +289,15 @@ export function createHttpChannel(ctx: HostContext): HostChannel {
                 },
               );
             }
-            const bytes = await readCapped(response.body, call.maxBytes);
+            const bytes = await readCapped(response.body, call.maxBytes, bodiless ? 0 : declared);
             ctx.log.info(`${where}: ${response.statusCode}`);
             return {
               status: response.statusCode,
               statusText: response.statusText ?? '',
               headers: responseHeaders(response.headers),
               url: url.href,
-              // base64 needs no escapes: written as it stands, a subscription's body is not scanned again
-              body:
-                call.responseType === 'text'
-                  ? new TextDecoder().decode(bytes)
-                  : new WrittenJson(`"${bytes.toString('base64')}"`),
+              // bytes cross beside the answer's frame as they came
+              body: call.responseType === 'text' ? new TextDecoder().decode(bytes) : bytes,
             };
           }
         } catch (error) {

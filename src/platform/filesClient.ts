@@ -1,4 +1,3 @@
-import { base64ToBytes, bytesToBase64 } from './base64.ts';
 import { Channels, MethodChannel, type Platform } from './channel.ts';
 
 export interface FileEntry {
@@ -33,8 +32,8 @@ export class ChannelFiles {
     return this.channel.invokeMethod<string>('readText', { path });
   }
 
-  async readBytes(path: string): Promise<Uint8Array> {
-    return base64ToBytes(await this.channel.invokeMethod<string>('readBytes', { path }));
+  readBytes(path: string): Promise<Uint8Array> {
+    return this.channel.invokeMethod<Uint8Array>('readBytes', { path });
   }
 
   /** Replaces the file whole (or leaves the old one), making missing parent folders. */
@@ -44,11 +43,7 @@ export class ChannelFiles {
   }
 
   async writeBytes(path: string, bytes: Uint8Array, options: { exclusive?: boolean } = {}): Promise<void> {
-    await this.channel.invokeMethod('writeBytes', {
-      path,
-      base64: bytesToBase64(bytes),
-      exclusive: options.exclusive ?? false,
-    });
+    await this.channel.invokeMethod('writeBytes', { path, bytes, exclusive: options.exclusive ?? false });
   }
 
   /** Copies one file; folders are not copied. */

@@ -9,7 +9,7 @@ export interface HttpRequest {
   /** http: or https: only. */
   readonly url: string;
   readonly headers?: HttpHeaders;
-  readonly body?: { readonly text: string } | { readonly base64: string } | null;
+  readonly body?: { readonly text: string } | { readonly bytes: Uint8Array } | null;
   /** The HTTP override's decision: "DIRECT" (the default) or "PROXY host:port". */
   readonly proxy?: string;
   /** Limit for the whole exchange, body included; default 30000, at most 120000. */
@@ -20,18 +20,19 @@ export interface HttpRequest {
   readonly maxBytes?: number;
   /** Follows up to 10 redirects unless false. */
   readonly followRedirects?: boolean;
-  /** How the body comes back: UTF-8 text (the default) or base64. */
-  readonly responseType?: 'text' | 'base64';
 }
 
-export interface HttpResponse {
+/** How the body comes back: UTF-8 text, or the bytes as they came. */
+export type HttpResponseType = 'text' | 'bytes';
+
+export interface HttpResponse<Body = string> {
   readonly status: number;
   readonly statusText: string;
   /** In the order received; a repeated header appears once per value. */
   readonly headers: [string, string][];
   /** The final URL, after redirects. */
   readonly url: string;
-  readonly body: string;
+  readonly body: Body;
 }
 
 /** Error codes the HTTP facility answers with. */
@@ -51,7 +52,20 @@ export class ChannelHttp {
     this.channel = new MethodChannel(Channels.http, platform);
   }
 
+  /** The exchange with the body read as UTF-8 text. */
   request(request: HttpRequest): Promise<HttpResponse> {
-    return this.channel.invokeMethod<HttpResponse>('request', request);
+    return this.exchange(request, 'text');
+  }
+
+  /** The exchange with the body as the bytes that came. */
+  requestBytes(request: HttpRequest): Promise<HttpResponse<Uint8Array>> {
+    return this.exchange(request, 'bytes');
+  }
+
+  protected exchange<Body>(
+    request: HttpRequest,
+    responseType: HttpResponseType,
+  ): Promise<HttpResponse<Body>> {
+    return this.channel.invokeMethod<HttpResponse<Body>>('request', { ...request, responseType });
   }
 }

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { JsonTextError, parseJson, parseJsonToMaps, stringifyJson, WrittenJson } from './json.ts';
+import {
+  type AsideValue,
+  JsonTextError,
+  parseJson,
+  parseJsonToMaps,
+  stringifyJson,
+  stringifyPayload,
+  WrittenJson,
+} from './json.ts';
 
 describe('the app JSON', () => {
   it('keeps a present-day 64-bit id through a round trip', () => {
@@ -186,5 +194,56 @@ describe('the app JSON', () => {
     expect(Object.keys(value)).toEqual(['__proto__']);
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
     expect(parseJsonToMaps('{"__proto__":{"a":1}}')).toEqual(new Map([['__proto__', new Map([['a', 1]])]]));
+  });
+});
+
+describe('what a frame carries beside its text', () => {
+  const long = 'x'.repeat(10);
+  const bytes = Uint8Array.of(1, 2, 3);
+  const dated = { toJSON: () => ({ inner: long }) };
+
+  it.each([
+    ['plain values', 1],
+    ['a bigint, which our own writer writes', 2n ** 63n],
+  ])('takes out long texts and bytes where they stand, with %s beside them', (_, beside) => {
+    const aside: AsideValue[] = [];
+    const text = stringifyPayload(
+      {
+        beside,
+        short: 'x'.repeat(9),
+        map: new Map<string, unknown>([['list', [bytes, new Set([long])]]]),
+        dated,
+        [long]: long,
+      },
+      aside,
+      10,
+    );
+    expect(parseJson(text)).toEqual({
+      beside,
+      short: 'x'.repeat(9),
+      map: { list: [null, [null]] },
+      dated: { inner: null },
+      [long]: null,
+    });
+    expect(aside).toEqual([
+      { at: ['map', 'list', 0], value: bytes },
+      { at: ['map', 'list', 1, 0], value: long },
+      { at: ['dated', 'inner'], value: long },
+      { at: [long], value: long },
+    ]);
+  });
+
+  it('takes a payload that is one long text whole, and leaves a text UTF-8 cannot hold inside', () => {
+    const aside: AsideValue[] = [];
+    expect(stringifyPayload(long, aside, 10)).toBe('null');
+    expect(aside).toEqual([{ at: [], value: long }]);
+    const lone = `\ud800${long}`;
+    const none: AsideValue[] = [];
+    expect(stringifyPayload([lone], none, 10)).toBe(JSON.stringify([lone]));
+    expect(none).toEqual([]);
+  });
+
+  it('writes no bytes into plain JSON', () => {
+    expect(() => stringifyJson({ bytes })).toThrow(JsonTextError);
   });
 });

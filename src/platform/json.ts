@@ -448,15 +448,49 @@ const NOT_NATIVE = Symbol('not native');
 const ARRAY_INDEX = /^(?:0|[1-9]\d{0,9})$/;
 const isArrayIndex = (key: string) => ARRAY_INDEX.test(key) && Number(key) < 2 ** 32 - 1;
 
+/** A step into a written value: a member's key or a list's index. */
+export type JsonPathKey = string | number;
+
+/** A value a frame carries beside its text, and where in the written value it stood. */
+export interface AsideValue {
+  readonly at: readonly JsonPathKey[];
+  readonly value: string | Uint8Array;
+}
+
+/** Where `stringifyPayload` puts long texts and bytes; `path` follows the writer down. */
+interface AsideSink {
+  readonly minText: number;
+  readonly path: JsonPathKey[];
+  readonly found: AsideValue[];
+}
+
+// a text with a lone surrogate keeps its JSON escape: UTF-8 has no form for it
+const isWellFormed = (text: string): boolean =>
+  (text as unknown as { isWellFormed(): boolean }).isWellFormed();
+
+function asideText(sink: AsideSink | null, text: string): boolean {
+  if (sink === null || text.length < sink.minText || !isWellFormed(text)) return false;
+  sink.found.push({ at: [...sink.path], value: text });
+  return true;
+}
+
+function asideBytes(sink: AsideSink | null, value: object): boolean {
+  if (sink === null || !(value instanceof Uint8Array)) return false;
+  sink.found.push({ at: [...sink.path], value });
+  return true;
+}
+
 /**
  * The value in a form the engine's writer gives the same text for: `Map`s become objects
  * whose keys keep their order (unless a key would move or repeat), sets become lists; the
  * value itself where nothing needed changing. `NOT_NATIVE` where only our own writer will do:
- * bigints, doubles past 2^53, values with `toJSON`, class instances.
+ * bigints, doubles past 2^53, values with `toJSON`, class instances. With a sink, what it
+ * takes becomes null.
  */
-function nativeForm(value: unknown, depth: number): unknown {
+function nativeForm(value: unknown, depth: number, sink: AsideSink | null): unknown {
   switch (typeof value) {
     case 'string':
+      return asideText(sink, value) ? null : value;
     case 'boolean':
       return value;
     case 'number':
@@ -471,12 +505,16 @@ function nativeForm(value: unknown, depth: number): unknown {
       return NOT_NATIVE;
   }
   if (value === null) return null;
+  if (asideBytes(sink, value)) return null;
   if (typeof (value as { toJSON?: unknown }).toJSON === 'function') return NOT_NATIVE;
+  const path = sink?.path;
   if (Array.isArray(value) || value instanceof Set) {
     let copy: unknown[] | null = value instanceof Set ? [] : null;
     let index = 0;
     for (const item of value) {
-      const form = nativeForm(item, depth + 1);
+      path?.push(index);
+      const form = nativeForm(item, depth + 1, sink);
+      path?.pop();
       if (form === NOT_NATIVE) return NOT_NATIVE;
       if (form !== item && copy === null) copy = (value as unknown[]).slice(0, index);
       copy?.push(form);
@@ -490,7 +528,9 @@ function nativeForm(value: unknown, depth: number): unknown {
       if (item === undefined || typeof item === 'function') continue;
       const name = String(key);
       if (name === '__proto__' || isArrayIndex(name) || Object.hasOwn(object, name)) return NOT_NATIVE;
-      const form = nativeForm(item, depth + 1);
+      path?.push(name);
+      const form = nativeForm(item, depth + 1, sink);
+      path?.pop();
       if (form === NOT_NATIVE) return NOT_NATIVE;
       object[name] = form;
     }
@@ -501,7 +541,9 @@ function nativeForm(value: unknown, depth: number): unknown {
   for (const key in value) {
     if (!Object.hasOwn(value, key)) return NOT_NATIVE;
     const item = (value as Record<string, unknown>)[key];
-    const form = nativeForm(item, depth + 1);
+    path?.push(key);
+    const form = nativeForm(item, depth + 1, sink);
+    path?.pop();
     if (form === NOT_NATIVE) return NOT_NATIVE;
     if (form !== item && copy === null) {
       if (key === '__proto__') return NOT_NATIVE;
@@ -521,10 +563,10 @@ function nativeForm(value: unknown, depth: number): unknown {
 }
 
 /** `write` without indentation, built by concatenation: the frames' and the core's path. */
-function compact(value: unknown): string {
+function compact(value: unknown, sink: AsideSink | null): string {
   switch (typeof value) {
     case 'string':
-      return JSON.stringify(value);
+      return asideText(sink, value) ? 'null' : JSON.stringify(value);
     case 'number':
       return writeNumber(value);
     case 'bigint':
@@ -538,18 +580,27 @@ function compact(value: unknown): string {
   }
   if (value === null) return 'null';
   if (value instanceof WrittenJson) return value.text;
+  if (asideBytes(sink, value)) return 'null';
   const toJSON = (value as { toJSON?: () => unknown }).toJSON;
-  if (typeof toJSON === 'function') return compact(toJSON.call(value));
+  if (typeof toJSON === 'function') return compact(toJSON.call(value), sink);
+  const path = sink?.path;
   if (Array.isArray(value) || value instanceof Set) {
     let text = '[';
-    for (const item of value)
-      text += `${text.length > 1 ? ',' : ''}${compact(item === undefined ? null : item)}`;
+    let index = 0;
+    for (const item of value) {
+      path?.push(index++);
+      text += `${text.length > 1 ? ',' : ''}${compact(item === undefined ? null : item, sink)}`;
+      path?.pop();
+    }
     return `${text}]`;
   }
   let text = '{';
   for (const [key, item] of entriesOf(value)) {
     if (item === undefined || typeof item === 'function') continue;
-    text += `${text.length > 1 ? ',' : ''}${JSON.stringify(String(key))}:${compact(item)}`;
+    const name = String(key);
+    path?.push(name);
+    text += `${text.length > 1 ? ',' : ''}${JSON.stringify(name)}:${compact(item, sink)}`;
+    path?.pop();
   }
   return `${text}}`;
 }
@@ -560,12 +611,27 @@ function compact(value: unknown): string {
  */
 export function stringifyJson(value: unknown, indent?: number): string {
   if (!indent) {
-    const form = nativeForm(value, 0);
-    return form === NOT_NATIVE ? compact(value) : JSON.stringify(form);
+    const form = nativeForm(value, 0, null);
+    return form === NOT_NATIVE ? compact(value, null) : JSON.stringify(form);
   }
   const out: string[] = [];
   write(value, out, indent ? ' '.repeat(indent) : '', '');
   return out.join('');
+}
+
+/**
+ * `stringifyJson` for what a frame carries: byte arrays, and texts of `minText` characters or
+ * more, are written as null and listed in `aside` (in the order written) with where they stood,
+ * to cross beside the text instead of inside it.
+ */
+export function stringifyPayload(value: unknown, aside: AsideValue[], minText: number): string {
+  const sink: AsideSink = { minText, path: [], found: aside };
+  const form = nativeForm(value, 0, sink);
+  if (form !== NOT_NATIVE) return JSON.stringify(form);
+  // our own writer walks it again from the start
+  aside.length = 0;
+  sink.path.length = 0;
+  return compact(value, sink);
 }
 
 /** The value as a `Map` when it is a JSON object (a `Map` or a plain object), else null. */

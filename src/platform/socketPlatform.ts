@@ -71,8 +71,13 @@ export function connectSocketPlatform(url: string, retryMs = 1500): SocketPlatfo
     retry = null;
     setState('connecting');
     const socket = new WebSocket(pageSocketUrl(url, page, attempts++ > 0));
+    // the pieces of a frame's parts come as bytes
+    socket.binaryType = 'arraybuffer';
     current = socket;
-    const link = new FramePeer((text) => socket.send(text), incoming.dispatch);
+    const link = new FramePeer(
+      (message) => socket.send(message as string | Uint8Array<ArrayBuffer>),
+      incoming.dispatch,
+    );
     socket.addEventListener('open', () => {
       // the app closed the platform while this socket was still connecting
       if (closedByApp) {
@@ -85,7 +90,9 @@ export function connectSocketPlatform(url: string, retryMs = 1500): SocketPlatfo
       settleReady = null;
     });
     socket.addEventListener('message', (event) => {
-      if (typeof event.data === 'string') link.receive(event.data);
+      const { data } = event;
+      if (typeof data === 'string') link.receive(data);
+      else if (data instanceof ArrayBuffer) link.receive(new Uint8Array(data));
     });
     socket.addEventListener('close', (event) => {
       link.close('the link to the host closed');

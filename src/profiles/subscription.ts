@@ -3,7 +3,6 @@ import { AppMessages } from '../l10n/appMessages.ts';
 import { pickBilingualText } from '../l10n/bilingual.ts';
 import { parseLocaleTag } from '../l10n/locale.ts';
 import { currentMessageLocale } from '../l10n/messageTable.ts';
-import { base64ToBytes } from '../platform/base64.ts';
 import { isPlatformException } from '../platform/errors.ts';
 import { type ChannelHttp, HttpErrorCodes } from '../platform/httpClient.ts';
 import { isVeltoProfileLabel } from './profileModel.ts';
@@ -221,19 +220,18 @@ export class SubscriptionClient {
   async fetchSubscriptionBytes(address: string): Promise<SubscriptionResponse> {
     const url = subscriptionUrl(address);
     try {
-      const response = await this.http.request({
+      const response = await this.http.requestBytes({
         method: 'GET',
         url: url.href,
         headers: [['User-Agent', this.options.userAgent()]],
         proxy: this.options.proxyFor?.(url) ?? 'DIRECT',
         timeoutMs: this.options.timeoutMs ?? SUBSCRIPTION_TIMEOUT_MS,
         maxBytes: this.options.maxBytes ?? SUBSCRIPTION_MAX_BYTES,
-        responseType: 'base64',
       });
       if (response.status < 200 || response.status > 299) {
         throw new SubscriptionNetworkError('NETWORK_EXCEPTION', messages.networkException);
       }
-      return { status: response.status, headers: response.headers, body: base64ToBytes(response.body) };
+      return { status: response.status, headers: response.headers, body: response.body };
     } catch (error) {
       this.options.log?.(
         `getFileResponseForUrl error ${error instanceof Error ? error.message : String(error)}`,

@@ -1,7 +1,6 @@
 import { appPlatform, preferenceStoreHolder } from '../core/startup/globalAppState.ts';
 import { AppHttp } from '../core/startup/httpOverrides.ts';
-import { base64ToBytes } from '../platform/base64.ts';
-import type { HttpRequest, HttpResponse } from '../platform/httpClient.ts';
+import type { ChannelHttp } from '../platform/httpClient.ts';
 import { parseJson, stringifyJson } from '../platform/json.ts';
 import { ChannelSecureStore } from '../platform/secureStoreClient.ts';
 import type { PreferencesStore, SecureStore } from '../platform/stores.ts';
@@ -56,7 +55,7 @@ export interface GatewaySendOptions {
 
 export interface GatewayClientDeps {
   /** Carries each request through the host, with the app's proxy decision. */
-  readonly http: { request(request: HttpRequest): Promise<HttpResponse> };
+  readonly http: Pick<ChannelHttp, 'request' | 'requestBytes'>;
   readonly preferences: () => Promise<PreferencesStore>;
   readonly secureStore: SecureStore;
   readonly settings?: GatewayClientSettings;
@@ -84,8 +83,8 @@ export function isFailoverSafeRequest(method: string, path: string): boolean {
   return method.toUpperCase() === 'GET' || FAILOVER_SAFE_PATHS.has(pathWithoutQuery(path));
 }
 
-function decode(body: string, decoder: GatewayDecoder): unknown {
-  if (decoder === 'bytes') return base64ToBytes(body);
+function decode(body: string | Uint8Array, decoder: GatewayDecoder): unknown {
+  if (typeof body !== 'string') return body;
   if (decoder === 'text' || body === '') return decoder === 'text' ? body : null;
   try {
     return parseJson(body);
@@ -143,15 +142,16 @@ export class VeltoGatewayClient {
 
   /** One HTTP exchange with the client's user agent; every status is an answer. */
   async send(options: GatewaySendOptions): Promise<GatewayResponse> {
-    const response = await this.http.request({
+    const request = {
       method: options.method,
       url: options.url,
       headers: { 'User-Agent': this.userAgent, ...options.headers },
       body: options.body ? { text: options.body } : null,
       connectTimeoutMs: options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS,
       timeoutMs: options.timeoutMs ?? CONNECT_TIMEOUT_MS + RECEIVE_TIMEOUT_MS,
-      responseType: options.decoder === 'bytes' ? 'base64' : 'text',
-    });
+    };
+    const response =
+      options.decoder === 'bytes' ? await this.http.requestBytes(request) : await this.http.request(request);
     return {
       status: response.status,
       body: decode(response.body, options.decoder ?? 'json'),

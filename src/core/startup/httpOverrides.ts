@@ -1,5 +1,10 @@
 import type { Platform } from '../../platform/channel.ts';
-import { ChannelHttp, type HttpRequest, type HttpResponse } from '../../platform/httpClient.ts';
+import {
+  ChannelHttp,
+  type HttpRequest,
+  type HttpResponse,
+  type HttpResponseType,
+} from '../../platform/httpClient.ts';
 import { appLog } from '../../proxies/monitor/logs.ts';
 import { isStartProvider } from '../../proxies/state.ts';
 import { appHttpUserAgent } from '../../serviceClient/userAgents.ts';
@@ -111,7 +116,10 @@ export class AppHttp extends ChannelHttp {
     super(platform);
   }
 
-  override request(request: HttpRequest): Promise<HttpResponse> {
+  protected override exchange<Body>(
+    request: HttpRequest,
+    responseType: HttpResponseType,
+  ): Promise<HttpResponse<Body>> {
     const agent = namesUserAgent(request.headers) ? null : this.userAgent();
     const headers =
       agent === null
@@ -119,6 +127,6 @@ export class AppHttp extends ChannelHttp {
         : Array.isArray(request.headers)
           ? [...request.headers, ['User-Agent', agent] as const]
           : { ...request.headers, 'User-Agent': agent };
-    return super.request({ ...request, headers, proxy: this.decide(request.url) });
+    return super.exchange({ ...request, headers, proxy: this.decide(request.url) }, responseType);
   }
 }
