@@ -1,7 +1,13 @@
 import { stringifyJson } from '../../src/platform/json.ts';
 import { ActionArgumentError, objectArg } from './actions.ts';
 import { type ConfigMap, isMap, parseConfigText, portField, textField } from './config.ts';
-import { ProxyBook, type ProxyBookParts } from './proxies.ts';
+import {
+  type PackedBookParts,
+  ProxyBook,
+  type ProxyBookParts,
+  packBookParts,
+  unpackBookParts,
+} from './proxies.ts';
 
 /**
  * The core's work on a whole configuration: check it, answer it as JSON, load it to run. Each
@@ -129,4 +135,35 @@ export function runConfigJob<K extends ConfigJobKind>(kind: K, text: string): Co
       return { book: book.parts(), facts: configFacts(config) } as ConfigJobValue<K>;
     }
   }
+}
+
+/** A loaded configuration with its book in columns, as the reader's thread hands it over. */
+type Packed<T extends LoadedConfig> = Omit<T, 'book'> & { readonly book: PackedBookParts };
+
+/** A job's value as the reader's thread posts it: books in columns, the rest as it is. */
+export function packJobValue<K extends ConfigJobKind>(kind: K, value: ConfigJobValue<K>): unknown {
+  const pack = (loaded: LoadedConfig): Packed<LoadedConfig> => ({
+    ...loaded,
+    book: packBookParts(loaded.book),
+  });
+  if (kind === 'load') return pack(value as LoadedConfig);
+  if (kind === 'setup') return { ...(value as LoadedSetup), loaded: pack((value as LoadedSetup).loaded) };
+  return value;
+}
+
+/** The value `packJobValue` posted, as the job gave it; a book is taken in over several turns. */
+export async function unpackJobValue<K extends ConfigJobKind>(
+  kind: K,
+  posted: unknown,
+): Promise<ConfigJobValue<K>> {
+  const unpack = async (loaded: Packed<LoadedConfig>): Promise<LoadedConfig> => ({
+    ...loaded,
+    book: await unpackBookParts(loaded.book),
+  });
+  if (kind === 'load') return (await unpack(posted as Packed<LoadedConfig>)) as ConfigJobValue<K>;
+  if (kind === 'setup') {
+    const setup = posted as Omit<LoadedSetup, 'loaded'> & { readonly loaded: Packed<LoadedConfig> };
+    return { ...setup, loaded: await unpack(setup.loaded) } as ConfigJobValue<K>;
+  }
+  return posted as ConfigJobValue<K>;
 }

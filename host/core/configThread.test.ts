@@ -70,6 +70,16 @@ describe('configurations too large for the host thread', () => {
     expect(await core.data('getExternalProviders')).toContain('"name":"ads"');
   });
 
+  it('past a megabyte, reach the reader in pieces and are read whole', async () => {
+    const huge = profile(20_000);
+    expect(huge.length).toBeGreaterThan(2 * 1024 * 1024);
+    const answer = (await core.data('getConfigFromData', huge)) as { proxies: { name: string }[] };
+    expect(answer.proxies.map((proxy) => proxy.name)).toEqual([
+      ...Array.from({ length: 20_000 }, (_, i) => `HK ${i}`),
+      '1',
+    ]);
+  });
+
   it('refuse what the core refuses, with the same message as a small one', async () => {
     const small = await core.call('validateConfigFromData', profile(3, true));
     const large = await core.call('validateConfigFromData', profile(8000, true));

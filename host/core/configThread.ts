@@ -1,16 +1,29 @@
 import { readFile } from 'node:fs/promises';
 import { Worker } from 'node:worker_threads';
-import { type ConfigJobKind, type ConfigJobValue, runConfigJob } from './configJobs.ts';
+import { laterTurn } from '../../src/platform/frameParts.ts';
+import { type ConfigJobKind, type ConfigJobValue, runConfigJob, unpackJobValue } from './configJobs.ts';
 import { configFileSize } from './homePaths.ts';
 
-/** Where a job's configuration comes from: a file the core may read (already confined), or text. */
-export type ConfigSource = { readonly path: string } | { readonly text: string };
+/**
+ * Where a job's configuration comes from: a file the core may read (already confined), text,
+ * or the pieces of a text posted before under the job's id.
+ */
+export type ConfigSource = { readonly path: string } | { readonly text: string } | { readonly pieces: true };
 
 export interface ConfigJobRequest {
   readonly id: number;
   readonly kind: ConfigJobKind;
   readonly source: ConfigSource;
 }
+
+/** A piece of a job's text, posted ahead of the job. */
+export interface ConfigTextPiece {
+  readonly id: number;
+  readonly piece: string;
+}
+
+// tens of megabytes posted at once hold the host's thread while they are copied
+const POSTED_PIECE = 1024 * 1024;
 
 export type ConfigJobReply =
   | { readonly id: number; readonly ok: true; readonly value: unknown }
@@ -23,6 +36,7 @@ export type ConfigJobReply =
 export const IN_THREAD_LIMIT = 256 * 1024;
 
 interface Waiting {
+  readonly kind: ConfigJobKind;
   readonly resolve: (value: unknown) => void;
   readonly reject: (error: Error) => void;
 }
@@ -39,7 +53,9 @@ export class ConfigThread {
 
   /** A job on the text; a small one is answered at once, in this thread. */
   onText<K extends ConfigJobKind>(kind: K, text: string): ConfigJobValue<K> | Promise<ConfigJobValue<K>> {
-    return text.length <= IN_THREAD_LIMIT ? runConfigJob(kind, text) : this.inWorker(kind, { text });
+    if (text.length <= IN_THREAD_LIMIT) return runConfigJob(kind, text);
+    if (text.length <= POSTED_PIECE) return this.inWorker(kind, { text });
+    return this.inWorker(kind, { pieces: true }, text);
   }
 
   async onFile<K extends ConfigJobKind>(kind: K, path: string): Promise<ConfigJobValue<K>> {
@@ -60,14 +76,31 @@ export class ConfigThread {
     if (worker) await worker.terminate();
   }
 
-  private inWorker<K extends ConfigJobKind>(kind: K, source: ConfigSource): Promise<ConfigJobValue<K>> {
+  private inWorker<K extends ConfigJobKind>(
+    kind: K,
+    source: ConfigSource,
+    pieces = '',
+  ): Promise<ConfigJobValue<K>> {
     const id = ++this.nextId;
     const worker = this.start();
-    return new Promise<ConfigJobValue<K>>((resolve, reject) => {
-      this.waiting.set(id, { resolve: resolve as (value: unknown) => void, reject });
-      worker.ref();
-      worker.postMessage({ id, kind, source } satisfies ConfigJobRequest);
+    const answer = new Promise<ConfigJobValue<K>>((resolve, reject) => {
+      this.waiting.set(id, { kind, resolve: resolve as (value: unknown) => void, reject });
     });
+    worker.ref();
+    void this.post(worker, pieces, { id, kind, source });
+    return answer;
+  }
+
+  /** Posts the text's pieces, one a turn, then the job. */
+  private async post(worker: Worker, text: string, request: ConfigJobRequest): Promise<void> {
+    for (let from = 0; from < text.length; from += POSTED_PIECE) {
+      if (from > 0) await laterTurn();
+      worker.postMessage({
+        id: request.id,
+        piece: text.slice(from, from + POSTED_PIECE),
+      } satisfies ConfigTextPiece);
+    }
+    worker.postMessage(request);
   }
 
   private start(): Worker {
@@ -86,7 +119,7 @@ export class ConfigThread {
     this.waiting.delete(reply.id);
     // an idle reader must not keep the process alive
     if (this.waiting.size === 0) this.worker?.unref();
-    if (reply.ok) waiting.resolve(reply.value);
+    if (reply.ok) unpackJobValue(waiting.kind, reply.value).then(waiting.resolve, waiting.reject);
     else waiting.reject(new Error(reply.message));
   }
 

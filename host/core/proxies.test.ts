@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { parseJsonToMaps, stringifyJson } from '../../src/platform/json.ts';
+import { parseConfigText } from './config.ts';
+import { ProxyBook, packBookParts, unpackBookParts } from './proxies.ts';
 import { type CoreUnderTest, startCore } from './testing.ts';
 
 // A profile as the app sends it: every group type, a node named "1", and one compiled chain
@@ -333,5 +335,17 @@ describe('configuration reads', () => {
     await writeFile(file, TEXT);
     expect(await core.data('getConfig', file)).toEqual(await core.data('getConfigFromData', TEXT));
     expect(await core.call('validateConfig', file)).toMatchObject({ code: 0, data: '' });
+  });
+});
+
+describe('book parts handed over in columns', () => {
+  it('come back as they were: hidden and dialled nodes, one without a port, built-ins among members', async () => {
+    const book = ProxyBook.build(
+      parseConfigText(`${PROFILE.replace('proxies:\n', 'proxies:\n  - { name: bare, type: direct }\n')}`),
+    );
+    const parts = book.parts();
+    expect(parts.nodes.some((node) => node.port === undefined)).toBe(true);
+    const handed = structuredClone(packBookParts(parts));
+    expect(await unpackBookParts(handed)).toEqual(parts);
   });
 });

@@ -1,3 +1,4 @@
+import { laterTurn } from '../../src/platform/frameParts.ts';
 import { WrittenJson } from '../../src/platform/json.ts';
 import { record } from './actions.ts';
 import {
@@ -103,6 +104,108 @@ export interface ProxyBookParts {
   readonly nodes: readonly ProxyNode[];
   readonly groups: readonly ProxyGroup[];
   readonly answer: FixedAnswer;
+}
+
+/**
+ * Book parts in columns, as the reader's thread hands them over: a hundred thousand node
+ * objects, and group member lists of as many names, take the receiving thread a tenth of a
+ * second or more to take in; texts, numbers and byte arrays take it a few hundredths.
+ */
+export interface PackedBookParts {
+  readonly names: readonly string[];
+  readonly servers: readonly (string | undefined)[];
+  readonly types: readonly string[];
+  /** Per node: its type's index in `types`. */
+  readonly typeOf: Uint16Array;
+  /** Per node: its port, -1 for none. */
+  readonly ports: Int32Array;
+  readonly hidden: Uint8Array;
+  /** The nodes that dial through another outbound, by index. */
+  readonly dialers: readonly (readonly [number, string])[];
+  /** Member names that are not nodes: groups and built-ins. */
+  readonly others: readonly string[];
+  /** Each group with its members as indices: a node's, or past the nodes, one of `others`. */
+  readonly groups: readonly (Omit<ProxyGroup, 'members'> & { readonly members: Int32Array })[];
+  readonly answer: FixedAnswer;
+}
+
+export function packBookParts(parts: ProxyBookParts): PackedBookParts {
+  const { nodes } = parts;
+  const types: string[] = [];
+  const typeIndex = new Map<string, number>();
+  const typeOf = new Uint16Array(nodes.length);
+  const ports = new Int32Array(nodes.length);
+  const hidden = new Uint8Array(nodes.length);
+  const dialers: [number, string][] = [];
+  const index = new Map<string, number>();
+  nodes.forEach((node, at) => {
+    let type = typeIndex.get(node.type);
+    if (type === undefined) {
+      type = types.push(node.type) - 1;
+      typeIndex.set(node.type, type);
+    }
+    typeOf[at] = type;
+    ports[at] = node.port ?? -1;
+    hidden[at] = node.hidden ? 1 : 0;
+    if (node.dialerProxy !== undefined) dialers.push([at, node.dialerProxy]);
+    index.set(node.name, at);
+  });
+  const others: string[] = [];
+  const indexOf = (name: string): number => {
+    let at = index.get(name);
+    if (at === undefined) {
+      at = nodes.length + others.push(name) - 1;
+      index.set(name, at);
+    }
+    return at;
+  };
+  return {
+    names: nodes.map((node) => node.name),
+    servers: nodes.map((node) => node.server),
+    types,
+    typeOf,
+    ports,
+    hidden,
+    dialers,
+    others,
+    groups: parts.groups.map((group) => ({ ...group, members: Int32Array.from(group.members, indexOf) })),
+    answer: parts.answer,
+  };
+}
+
+const UNPACKED_A_TURN = 10_000;
+
+/**
+ * The parts from their columns, with the maps a book from them holds, a slice of nodes a turn
+ * of the event loop: a hundred thousand of them at once would hold the host's thread.
+ */
+export async function unpackBookParts(packed: PackedBookParts): Promise<ProxyBookParts> {
+  const { names, servers, types, typeOf, ports, hidden, others } = packed;
+  const dialers = new Map(packed.dialers);
+  const nodes: ProxyNode[] = [];
+  const nodeMap = new Map<string, ProxyNode>();
+  for (let at = 0; at < names.length; at++) {
+    if (at > 0 && at % UNPACKED_A_TURN === 0) await laterTurn();
+    const node: ProxyNode = {
+      name: names[at] as string,
+      type: types[typeOf[at] as number] as string,
+      server: servers[at],
+      port: (ports[at] as number) < 0 ? undefined : ports[at],
+      hidden: hidden[at] === 1,
+      dialerProxy: dialers.get(at),
+    };
+    nodes.push(node);
+    nodeMap.set(node.name, node);
+  }
+  const nameAt = (at: number) => (at < names.length ? names[at] : others[at - names.length]) as string;
+  const groups: ProxyGroup[] = [];
+  for (const group of packed.groups) {
+    if (group.members.length > UNPACKED_A_TURN) await laterTurn();
+    groups.push({ ...group, members: Array.from(group.members, nameAt) });
+  }
+  const parts = { nodes, groups, answer: packed.answer };
+  mapsOfParts.set(parts, { nodes: nodeMap, groups: new Map(groups.map((group) => [group.name, group])) });
+  return parts;
 }
 
 const json = JSON.stringify;
