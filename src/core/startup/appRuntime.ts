@@ -467,9 +467,11 @@ export function createAppRuntime(options: AppRuntimeOptions): AppRuntime {
 
   const hooks: FirstFrameHooks = {
     startAppCore: async () => {
+      // the home page is in place with the first frame: its runtime starts beside the core's
+      // start rather than after it, which keeps "connecting" on show for a while
+      const homeStarted = home.start();
       await appCore.startAppCoreAfterFirstFrame();
-      // the home page is in place once the core start ran; its runtime starts with it
-      await home.start();
+      await homeStarted;
     },
     startProfileAutoUpdates: () => autoUpdateTimer.start(() => profileUpdates.autoUpdateDueProfiles()),
     listenAppLinks: (root) => links.listen(root),
