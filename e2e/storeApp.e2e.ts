@@ -11,6 +11,7 @@ import {
   type Look,
   newAccountWithoutPlan,
   openApp,
+  PLANS,
   type StoreService,
   shot,
   startStoreHost,
@@ -94,6 +95,21 @@ describe('the store and the checkout in every look', () => {
           'velto-editorial-plan-buy',
         ]);
 
+        if (look.platform === 'android') {
+          // the kind filter's options and its indicator fill the track, not just their text
+          const heights = await page.evaluate(() =>
+            ['track', 'indicator', 'all'].map(
+              (part) =>
+                document
+                  .querySelector(`[data-testid^="velto-lavender-store-filter-${part}"]`)
+                  ?.getBoundingClientRect().height ?? 0,
+            ),
+          );
+          const [track = 0, indicator = 0, option = 0] = heights;
+          expect(indicator).toBeGreaterThan(track * 0.75);
+          expect(option).toBeCloseTo(indicator, 0);
+        }
+
         await buyFirstPlan(page, look);
         await expect
           .poll(() => page.getByTestId('velto-checkout-page').textContent())
@@ -116,6 +132,10 @@ describe('the store and the checkout in every look', () => {
         await payment.waitFor({ timeout: 20_000 });
         await cashierOf(page).locator('#pay').waitFor({ timeout: 20_000 });
         await shot(page, `${tag}-payment`);
+        // the checkout under the dialog does not show through its header
+        expect(await payment.evaluate((element) => getComputedStyle(element).backgroundColor)).toMatch(
+          /^rgb\(/,
+        );
         await expectInsideWindow(page, [
           'velto-payment-page',
           'velto-payment-refresh',
@@ -190,6 +210,48 @@ describe('the purchase road', () => {
 
 /** The notices shown over the app, as text. */
 const notices = (page: Page) => page.getByTestId('velto-status-message').allTextContents();
+
+describe('the phone store', () => {
+  it('pulled down from its top, it loads the plans again', async () => {
+    host = await startStoreHost(service, 'android');
+    const page = await openApp(
+      browser,
+      host,
+      { width: 360, height: 640 },
+      'en-US',
+      newAccountWithoutPlan(service).email,
+    );
+    await openStoreFromHome(page, true);
+    await expect.poll(() => storeCards(page).count(), { timeout: 15_000 }).toBe(3);
+    const added = { id: 14, name: '周末版', monthPrice: 500, transferEnable: 20, description: '周末专享' };
+    service.store.plans = [...PLANS.map((plan) => ({ ...plan })), added];
+    try {
+      // a short pull does nothing; a long one reloads
+      const start = await page.getByTestId('velto-lavender-store-filter-track').boundingBox();
+      const x = (start?.x ?? 0) + 40;
+      const y = (start?.y ?? 0) + 60;
+      const pull = async (travel: number) => {
+        await page.mouse.move(x, y);
+        await page.mouse.down();
+        await page.mouse.move(x, y + travel, { steps: 8 });
+        await page.mouse.up();
+      };
+      await pull(60);
+      expect(await page.getByTestId('velto-lavender-store-pull').getAttribute('data-refreshing')).toBe(
+        'false',
+      );
+      expect(await storeCards(page).count()).toBe(3);
+      await pull(220);
+      await expect.poll(() => storeCards(page).count(), { timeout: 20_000 }).toBe(4);
+      await expect
+        .poll(() => page.getByTestId('velto-lavender-store-pull').getAttribute('data-refreshing'))
+        .toBe('false');
+    } finally {
+      service.store.plans = PLANS.map((plan) => ({ ...plan }));
+    }
+    await page.context().close();
+  }, 90_000);
+});
 
 describe('orders that are not plain', () => {
   it('by keyboard: an order whose creation is unknown says so, and the list decides; no second order is made', async () => {

@@ -13,8 +13,8 @@ export interface StoreSnapshot {
 export interface StorePageSource {
   snapshot(): StoreSnapshot;
   subscribe(listener: () => void): () => void;
-  /** Reloads the plans (offered only while they are not loading). */
-  refresh(): void;
+  /** Reloads the plans (offered only while they are not loading); settles when they are in. */
+  refresh(): Promise<void>;
   /** Opens the checkout for the plan. */
   buy(plan: StorePlan): void;
 }
@@ -32,7 +32,7 @@ export function storePageSourceOf(home: HomeRuntime): StorePageSource {
   return {
     snapshot: read,
     subscribe: (listener) => home.subscribe(listener),
-    refresh: () => void home.reloadStorePlans(),
+    refresh: () => home.reloadStorePlans(),
     buy: (plan) => void home.openCheckout(plan),
   };
 }

@@ -12,7 +12,7 @@ import { paymentFailureText } from '../../../store/paymentPage.ts';
 import type { PaymentPageInput } from '../../../store/storeHome.ts';
 import { useScreenSize } from '../../design/components/dialogs/useScreenSize.ts';
 import { CLIPPED_LINE } from '../../design/page/pageText.ts';
-import { cssColor } from '../../design/theme/color.ts';
+import { cssColor, withOpacity } from '../../design/theme/color.ts';
 import { veltoPrimaryTextColor, veltoSecondaryTextColor } from '../../design/theme/colorRoles.ts';
 import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
 import { EmbeddedBrowserBlockingOverlay } from '../../notices/browser/EmbeddedBrowserBlockingOverlay.tsx';
@@ -101,7 +101,8 @@ export function PaymentPage({ input, env, close }: PaymentPageProps) {
         flexDirection: 'column',
         borderRadius: narrow ? 20 : 24,
         overflow: 'hidden',
-        backgroundColor: cssColor(velto.dialog.background),
+        // opaque: the page under the dialog must not show through behind the header's texts
+        backgroundColor: cssColor(withOpacity(velto.dialog.background, 1)),
         boxShadow: '0 24px 60px rgba(20, 30, 60, 0.28)',
         color: strong,
       }}

@@ -11,6 +11,7 @@ import {
 } from '../../../store/storePlan.ts';
 import { LavenderSurface } from '../../design/lavender/LavenderSurface.tsx';
 import { ReferencePageHeader } from '../../design/lavender/ReferencePageHeader.tsx';
+import { PullToRefresh } from '../../design/layout/PullToRefresh.tsx';
 import { PageTitleBlock } from '../../design/page/PageTitleBlock.tsx';
 import { cssColor, withOpacity } from '../../design/theme/color.ts';
 import { veltoPrimaryTextColor, veltoSecondaryTextColor } from '../../design/theme/colorRoles.ts';
@@ -176,79 +177,83 @@ export function PhoneStorePage(props: AndroidStoreProps) {
   const shown = filterStorePlans(props.store.plans, props.filter);
   const empty = emptyText(t, props, shown);
   return (
-    <div data-testid="velto-lavender-store-phone" style={{ width: props.width, overflow: 'hidden' }}>
-      <div style={{ width: 852, zoom: f }}>
-        <ReferencePageHeader
-          layout="secondary"
-          title={t('商城', 'Store')}
-          subtitle={t('选择适合你的套餐', 'Choose the plan for you')}
-          onBack={props.onBack}
-          backLabel={pickBilingualText(locale, '返回', 'Back')}
-          trailing={[
-            <StoreRefreshButton
-              key="refresh"
-              loading={props.store.loading}
-              source={props.source}
-              testId="velto-lavender-store-refresh"
-              busyLabel={t('正在刷新套餐', 'Refreshing plans')}
-              canvas
-            />,
-          ]}
-        />
-        <div style={{ padding: '0 58px 80px', display: 'flex', flexDirection: 'column', gap: 30 }}>
-          <StorePlanFilterSwitch
-            scale={1}
-            selected={props.filter}
-            onChanged={props.onFilter}
-            adaptive={false}
+    <PullToRefresh onRefresh={props.source.refresh} testId="velto-lavender-store-pull">
+      <div data-testid="velto-lavender-store-phone" style={{ width: props.width, overflow: 'hidden' }}>
+        <div style={{ width: 852, zoom: f }}>
+          <ReferencePageHeader
+            layout="secondary"
+            title={t('商城', 'Store')}
+            subtitle={t('选择适合你的套餐', 'Choose the plan for you')}
+            onBack={props.onBack}
+            backLabel={pickBilingualText(locale, '返回', 'Back')}
+            trailing={[
+              <StoreRefreshButton
+                key="refresh"
+                loading={props.store.loading}
+                source={props.source}
+                testId="velto-lavender-store-refresh"
+                busyLabel={t('正在刷新套餐', 'Refreshing plans')}
+                canvas
+              />,
+            ]}
           />
-          <LavenderSurface radius={36} padding={28}>
-            <div
-              data-testid="velto-lavender-store-warning"
-              style={{ display: 'flex', gap: 20, alignItems: 'center' }}
-            >
-              <span
-                aria-hidden="true"
-                style={{
-                  width: 56,
-                  height: 56,
-                  borderRadius: 28,
-                  flex: 'none',
-                  display: 'inline-flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                  fontWeight: 800,
-                  fontSize: 30,
-                  color: cssColor(0xffffffff),
-                  background: cssColor(0xffe59b54),
-                }}
+          <div style={{ padding: '0 58px 80px', display: 'flex', flexDirection: 'column', gap: 30 }}>
+            <StorePlanFilterSwitch
+              scale={1}
+              selected={props.filter}
+              onChanged={props.onFilter}
+              adaptive={false}
+            />
+            <LavenderSurface radius={36} padding={28}>
+              <div
+                data-testid="velto-lavender-store-warning"
+                style={{ display: 'flex', gap: 20, alignItems: 'center' }}
               >
-                !
-              </span>
-              <div>
-                <div style={{ fontSize: 26, fontWeight: 700, color: cssColor(veltoPrimaryTextColor(velto)) }}>
-                  使用须知 · 严正警告
-                </div>
-                <div style={{ fontSize: 22, color: cssColor(veltoSecondaryTextColor(velto)) }}>
-                  严禁网络诈骗及传播敏感内容
+                <span
+                  aria-hidden="true"
+                  style={{
+                    width: 56,
+                    height: 56,
+                    borderRadius: 28,
+                    flex: 'none',
+                    display: 'inline-flex',
+                    alignItems: 'center',
+                    justifyContent: 'center',
+                    fontWeight: 800,
+                    fontSize: 30,
+                    color: cssColor(0xffffffff),
+                    background: cssColor(0xffe59b54),
+                  }}
+                >
+                  !
+                </span>
+                <div>
+                  <div
+                    style={{ fontSize: 26, fontWeight: 700, color: cssColor(veltoPrimaryTextColor(velto)) }}
+                  >
+                    使用须知 · 严正警告
+                  </div>
+                  <div style={{ fontSize: 22, color: cssColor(veltoSecondaryTextColor(velto)) }}>
+                    严禁网络诈骗及传播敏感内容
+                  </div>
                 </div>
               </div>
-            </div>
-          </LavenderSurface>
-          <div data-testid="velto-store-plan-list">
-            <div
-              data-testid={`velto-lavender-plan-list-${props.filter}`}
-              style={{ display: 'flex', flexDirection: 'column', gap: 30 }}
-            >
-              {empty !== null || (props.store.plans.length === 0 && props.store.loading) ? (
-                <EmptyState text={empty ?? ''} loading={empty === null} size={26} />
-              ) : (
-                <PlanCards {...props} plans={shown} scale={1} dense={false} />
-              )}
+            </LavenderSurface>
+            <div data-testid="velto-store-plan-list">
+              <div
+                data-testid={`velto-lavender-plan-list-${props.filter}`}
+                style={{ display: 'flex', flexDirection: 'column', gap: 30 }}
+              >
+                {empty !== null || (props.store.plans.length === 0 && props.store.loading) ? (
+                  <EmptyState text={empty ?? ''} loading={empty === null} size={26} />
+                ) : (
+                  <PlanCards {...props} plans={shown} scale={1} dense={false} />
+                )}
+              </div>
             </div>
           </div>
         </div>
       </div>
-    </div>
+    </PullToRefresh>
   );
 }

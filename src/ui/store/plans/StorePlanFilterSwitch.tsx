@@ -43,71 +43,74 @@ export function StorePlanFilterSwitch({ scale, selected, onChanged, adaptive }: 
     <fieldset
       data-testid="velto-lavender-store-filter-switch"
       aria-label={pickBilingualText(locale, '套餐类型', 'Plan type', { traditional: '套餐類型' })}
-      style={{
-        position: 'relative',
-        height,
-        boxSizing: 'border-box',
-        padding: pad,
-        borderRadius: height / 2,
-        backgroundColor: cssColor(withOpacity(velto.brightness === 'dark' ? WHITE : accent, 0.08)),
-        display: 'flex',
-        margin: 0,
-        border: 0,
-        minWidth: 0,
-      }}
+      style={{ margin: 0, border: 0, padding: 0, minWidth: 0 }}
     >
+      {/* the track is a box of its own: a fieldset's content ignores the fieldset's height */}
       <div
-        data-testid="velto-lavender-store-filter-indicator"
-        data-index={index}
-        aria-hidden="true"
+        data-testid="velto-lavender-store-filter-track"
         style={{
-          position: 'absolute',
-          top: pad,
-          bottom: pad,
-          left: pad,
-          width: `calc((100% - ${2 * pad}px) / 3)`,
-          borderRadius: (height - 2 * pad) / 2,
-          background: `linear-gradient(90deg, ${cssColor(accent)}, ${cssColor(velto.palette.accentBright)})`,
-          transform: `translateX(${index * 100}%)`,
-          transition: `transform ${reduced ? 0 : 240}ms ${cssEasing(Curves.easeOutCubic)}`,
+          position: 'relative',
+          height,
+          boxSizing: 'border-box',
+          padding: pad,
+          borderRadius: height / 2,
+          backgroundColor: cssColor(withOpacity(velto.brightness === 'dark' ? WHITE : accent, 0.08)),
+          display: 'flex',
         }}
-      />
-      {PLAN_FILTERS.map((filter) => {
-        const on = filter === selected;
-        const [zh, en, traditional] = LABELS[filter];
-        return (
-          <ButtonBase
-            key={filter}
-            data-testid={`velto-lavender-store-filter-${filter}`}
-            aria-pressed={on}
-            onClick={() => onChanged(filter)}
-            sx={{
-              flex: 1,
-              position: 'relative',
-              borderRadius: `${(height - 2 * pad) / 2}px`,
-              fontFamily: 'inherit',
-              fontSize,
-              fontWeight: weight,
-              lineHeight: 1.2,
-              color: on ? cssColor(WHITE) : cssColor(veltoSecondaryTextColor(velto)),
-              textAlign: 'center',
-              px: `${8 * scale}px`,
-            }}
-          >
-            <span
-              style={
-                adaptive
-                  ? {
-                      ...clampedLines(2),
-                    }
-                  : { ...CLIPPED_LINE }
-              }
+      >
+        <div
+          data-testid="velto-lavender-store-filter-indicator"
+          data-index={index}
+          aria-hidden="true"
+          style={{
+            position: 'absolute',
+            top: pad,
+            bottom: pad,
+            left: pad,
+            width: `calc((100% - ${2 * pad}px) / 3)`,
+            borderRadius: (height - 2 * pad) / 2,
+            background: `linear-gradient(90deg, ${cssColor(accent)}, ${cssColor(velto.palette.accentBright)})`,
+            transform: `translateX(${index * 100}%)`,
+            transition: `transform ${reduced ? 0 : 240}ms ${cssEasing(Curves.easeOutCubic)}`,
+          }}
+        />
+        {PLAN_FILTERS.map((filter) => {
+          const on = filter === selected;
+          const [zh, en, traditional] = LABELS[filter];
+          return (
+            <ButtonBase
+              key={filter}
+              data-testid={`velto-lavender-store-filter-${filter}`}
+              aria-pressed={on}
+              onClick={() => onChanged(filter)}
+              sx={{
+                flex: 1,
+                position: 'relative',
+                borderRadius: `${(height - 2 * pad) / 2}px`,
+                fontFamily: 'inherit',
+                fontSize,
+                fontWeight: weight,
+                lineHeight: 1.2,
+                color: on ? cssColor(WHITE) : cssColor(veltoSecondaryTextColor(velto)),
+                textAlign: 'center',
+                px: `${8 * scale}px`,
+              }}
             >
-              {pickBilingualText(locale, zh, en, { traditional })}
-            </span>
-          </ButtonBase>
-        );
-      })}
+              <span
+                style={
+                  adaptive
+                    ? {
+                        ...clampedLines(2),
+                      }
+                    : { ...CLIPPED_LINE }
+                }
+              >
+                {pickBilingualText(locale, zh, en, { traditional })}
+              </span>
+            </ButtonBase>
+          );
+        })}
+      </div>
     </fieldset>
   );
 }
