@@ -208,6 +208,99 @@ describe('the purchase road', () => {
   }, 120_000);
 });
 
+/** Tabs (bounded) until the part named so has focus. */
+async function tabTo(page: Page, testId: string): Promise<void> {
+  for (let step = 0; step < 60; step += 1) {
+    await page.keyboard.press('Tab');
+    const focused = await page.evaluate(
+      (id) => document.activeElement?.closest(`[data-testid="${id}"]`) !== null,
+      testId,
+    );
+    if (focused) return;
+  }
+  throw new Error(`${testId} was never reached by Tab`);
+}
+
+describe('the purchase road by keyboard', () => {
+  it('in English on the desktop: plan, period, coupon, method, the cashier, and the home runs the plan', async () => {
+    const buyer = newAccountWithoutPlan(service);
+    const running = await startStoreHost(service, 'windows');
+    host = running;
+    const page = await openApp(browser, running, { width: 1280, height: 800 }, 'en-US', buyer.email);
+    const notice = homeScreen(page).getByTestId('velto-lavender-home-notice');
+    await expect.poll(() => notice.getAttribute('data-kind'), { timeout: 30_000 }).toBe('noPlan');
+    await notice.getByTestId('velto-lavender-home-action-0').focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => shellPage(page), { timeout: 15_000 }).toBe('store');
+    await expect.poll(() => storeCards(page).count(), { timeout: 15_000 }).toBe(3);
+
+    await page.locator('body').focus();
+    await tabTo(page, 'plan-11-0');
+    await page.keyboard.press('Enter');
+    const checkout = page.getByTestId('velto-checkout-page');
+    await checkout.waitFor({ timeout: 15_000 });
+    await page.getByTestId('velto-checkout-summary-submit').waitFor();
+    await expect.poll(() => page.getByTestId('velto-checkout-summary-submit').isEnabled()).toBe(true);
+
+    // the quarter, ¥40, with the 20 % coupon: ¥32
+    await page.getByTestId('velto-checkout-period-row-quarter_price').focus();
+    await page.keyboard.press('Space');
+    await tabTo(page, 'velto-lavender-coupon-input');
+    await page.keyboard.type('SAVE20');
+    await page.keyboard.press('Enter');
+    await expect
+      .poll(() => page.getByTestId('velto-checkout-summary-payable').textContent(), { timeout: 15_000 })
+      .toBe('¥32');
+    expect(await page.getByTestId('velto-checkout-coupon-applied').textContent()).toContain('八折券');
+    await tabTo(page, 'velto-checkout-method-tile-2');
+    await page.keyboard.press('Enter');
+    await expect
+      .poll(() => page.getByTestId('velto-checkout-method-tile-2').getAttribute('aria-checked'))
+      .toBe('true');
+    await shot(page, 'keyboard-checkout');
+    await tabTo(page, 'velto-checkout-summary-submit');
+    await page.keyboard.press('Enter');
+
+    // the payment page's own controls answer the keyboard too: copy the link, then pay
+    const payment = page.getByTestId('velto-payment-page');
+    await payment.waitFor({ timeout: 20_000 });
+    const cashier = cashierOf(page);
+    await cashier.locator('#pay').waitFor({ timeout: 20_000 });
+    expect(await cashier.locator('#order').textContent()).toContain('¥32.00');
+    await page.getByTestId('velto-payment-copy').focus();
+    await page.keyboard.press('Enter');
+    const clipboard = async () =>
+      ((await running.control('state')) as { records: { clipboard: string | null } }).records.clipboard;
+    await expect.poll(clipboard, { timeout: 15_000 }).toContain(service.provider.origin);
+    await cashier.locator('#pay').focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => payment.count(), { timeout: 20_000 }).toBe(0);
+    const ok = page.getByTestId('velto-tone-notice-ok');
+    await expect
+      .poll(() => page.getByTestId('velto-tone-notice-message').textContent(), { timeout: 20_000 })
+      .toBe('支付完成，套餐信息已刷新');
+    await ok.focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => ok.count()).toBe(0);
+    expect(service.store.ordersOf(buyer.userId)).toMatchObject([
+      { status: '3', period: 'quarter_price', totalAmount: 3200, paymentId: '2' },
+    ]);
+
+    await page.locator('body').focus();
+    for (let step = 0; step < 40 && (await shellPage(page)) !== 'home'; step += 1) {
+      await page.keyboard.press('Tab');
+      const label = await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '');
+      if (label === 'velto sidebar Home') await page.keyboard.press('Enter');
+    }
+    await expect.poll(() => shellPage(page), { timeout: 15_000 }).toBe('home');
+    await expect
+      .poll(() => homeScreen(page).getAttribute('data-home-node'), { timeout: 30_000 })
+      .toMatch(new RegExp(`^(${NODE_SECRETS.names.join('|')})$`));
+    await shot(page, 'keyboard-home-after');
+    await page.context().close();
+  }, 120_000);
+});
+
 /** The notices shown over the app, as text. */
 const notices = (page: Page) => page.getByTestId('velto-status-message').allTextContents();
 
