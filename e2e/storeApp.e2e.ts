@@ -272,6 +272,13 @@ describe('the purchase road by keyboard', () => {
     const clipboard = async () =>
       ((await running.control('state')) as { records: { clipboard: string | null } }).records.clipboard;
     await expect.poll(clipboard, { timeout: 15_000 }).toContain(service.provider.origin);
+    const link = (await clipboard()) as string;
+    await page.getByTestId('velto-payment-open').focus();
+    await page.keyboard.press('Enter');
+    const opened = async () =>
+      ((await running.control('state')) as { records: { openUrlRequests: string[] } }).records
+        .openUrlRequests;
+    await expect.poll(opened, { timeout: 15_000 }).toContain(link);
     await cashier.locator('#pay').focus();
     await page.keyboard.press('Enter');
     await expect.poll(() => payment.count(), { timeout: 20_000 }).toBe(0);
