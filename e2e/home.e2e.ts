@@ -115,7 +115,7 @@ describe('the working home', () => {
     await page.close();
   });
 
-  it('by keyboard: the dial, the mode selector and the node sheet', async () => {
+  it('by keyboard: the dial and the mode popover; the node card moves on to the next node', async () => {
     const page = await open('platform=windows&locale=en', DESKTOP);
     await dial(page).focus();
     await page.keyboard.press('Enter');
@@ -127,7 +127,9 @@ describe('the working home', () => {
     expect(await modeCard.getByTestId('velto-lavender-action-subtitle').textContent()).toBe('Smart mode');
     await modeCard.getByRole('button').focus();
     await page.keyboard.press('Enter');
-    const selector = page.locator('.MuiModal-root').getByRole('dialog', { name: 'Select proxy mode' });
+    const selector = page.getByTestId('velto-lavender-mode-popover').getByRole('dialog', {
+      name: 'Select proxy mode',
+    });
     await selector.waitFor();
     expect(await selector.getByTestId('velto-lavender-mode-selected-smart').count()).toBe(1);
     await page.screenshot({ path: join(SHOTS, 'home-mode-selector-open.png') });
@@ -141,52 +143,28 @@ describe('the working home', () => {
     const nodeCard = live(page).getByTestId('velto-lavender-node-card');
     await nodeCard.getByRole('button').focus();
     await page.keyboard.press('Enter');
-    const sheet = page.getByTestId('velto-home-node-sheet');
-    await sheet.waitFor();
-    await page.screenshot({ path: join(SHOTS, 'home-node-sheet-open.png') });
-    const options = sheet.getByTestId('velto-home-node-option');
-    expect(await options.evaluateAll((all) => all.map((el) => el.getAttribute('data-node')))).toEqual([
-      '香港 01',
-      'HK02IEPL',
-      '日本 东京 03',
-      'US West 04',
-    ]);
-    expect(await options.nth(1).textContent()).toContain('HK02 · IEPL');
-    await options.nth(3).focus();
-    await page.keyboard.press('Enter');
-    await sheet.waitFor({ state: 'detached' });
-    expect(await nodeCard.getByTestId('velto-lavender-action-subtitle').textContent()).toBe('US West 04');
-    expect(await nodeCard.getByTestId('velto-lavender-action-subtitle-trailing').textContent()).toBe('214ms');
+    await expect
+      .poll(() => nodeCard.getByTestId('velto-lavender-action-subtitle').textContent())
+      .toBe('HK02 · IEPL');
     await page.close();
   });
 
-  it('by pointer on a phone: mode back to smart, a node picked, the chain switched on', async () => {
+  it('by pointer on a phone: the mode in use just closes the popover, the veil closes it too', async () => {
     const page = await open('platform=android', PHONE);
     const modeCard = live(page).getByTestId('velto-lavender-mode-card');
     await modeCard.scrollIntoViewIfNeeded();
     await modeCard.click();
-    const selector = page.locator('.MuiModal-root').getByRole('dialog', { name: '选择代理模式' });
+    const popover = page.getByTestId('velto-lavender-mode-popover');
+    const selector = popover.getByRole('dialog', { name: '选择代理模式' });
     await selector.waitFor();
-    // the mode in use just closes the selector
     await selector.getByTestId('velto-lavender-mode-menu').click();
-    await selector.waitFor({ state: 'detached' });
+    await popover.waitFor({ state: 'detached' });
     expect(await modeCard.getByTestId('velto-lavender-action-subtitle').textContent()).toBe('智能模式');
-
-    await live(page).getByTestId('velto-lavender-node-card').click();
-    const sheet = page.getByTestId('velto-home-node-sheet');
-    await sheet.waitFor();
-    await sheet.getByTestId('velto-home-chain-switch').locator('input').click();
-    await expect
-      .poll(() => sheet.getByTestId('velto-home-chain-switch').locator('input').isChecked())
-      .toBe(true);
-    await sheet.getByTestId('velto-home-node-option').nth(2).click();
-    await sheet.waitFor({ state: 'detached' });
-    const node = live(page).getByTestId('velto-lavender-node-card');
-    expect(await node.getByTestId('velto-lavender-action-subtitle').textContent()).toBe('日本 东京 03');
-    expect(await node.getByTestId('velto-lavender-action-subtitle-trailing').textContent()).toBe('检测失败');
-    expect(await node.getByTestId('velto-lavender-home-node-delay-slot').getAttribute('data-failed')).toBe(
-      'true',
-    );
+    await modeCard.click();
+    await selector.waitFor();
+    await page.mouse.click(10, 10);
+    await popover.waitFor({ state: 'detached' });
+    expect(await modeCard.getByTestId('velto-lavender-action-subtitle').textContent()).toBe('智能模式');
     await page.close();
   });
 });

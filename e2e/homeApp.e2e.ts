@@ -150,11 +150,11 @@ describe('the home screen against the stand-in core', () => {
       // smart to global from the selector, and back
       const modeCard = homeScreen(page).getByTestId('velto-lavender-mode-card');
       await modeCard.click();
-      await page.getByTestId('velto-mode-option-global').click();
+      await page.getByTestId('velto-lavender-mode-global').click();
       await expect
         .poll(() => homeScreen(page).getAttribute('data-home-mode'), { timeout: 15_000 })
         .toBe('global');
-      await page.getByTestId('velto-mode-option-global').waitFor({ state: 'detached' });
+      await page.getByTestId('velto-lavender-mode-global').waitFor({ state: 'detached' });
       expect(await modeCard.getByTestId('velto-lavender-action-subtitle').textContent()).toBe(globalText);
 
       // another node from the node page, by keyboard
@@ -227,12 +227,12 @@ describe('the home screen against the stand-in core', () => {
       // the mode back to smart and the disconnect, by keyboard
       await modeCard.getByRole('button').focus();
       await page.keyboard.press('Enter');
-      await page.getByTestId('velto-mode-option-rule').focus();
+      await page.getByTestId('velto-lavender-mode-menu').focus();
       await page.keyboard.press('Enter');
       await expect
         .poll(() => homeScreen(page).getAttribute('data-home-mode'), { timeout: 15_000 })
         .toBe('smart');
-      await page.getByTestId('velto-mode-option-rule').waitFor({ state: 'detached' });
+      await page.getByTestId('velto-lavender-mode-menu').waitFor({ state: 'detached' });
       await tapDialUntil(page, 'false', 'keyboard');
       expect(((await running.control('state')) as { runTime: number }).runTime).toBe(0);
       await page.context().close();

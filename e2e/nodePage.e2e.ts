@@ -139,7 +139,7 @@ async function openNodePage(page: Page): Promise<void> {
 /** Smart or global from the home's mode card and its popover. */
 async function switchMode(page: Page, global: boolean): Promise<void> {
   await homeScreen(page).getByTestId('velto-lavender-mode-card').click();
-  const option = page.getByTestId(global ? 'velto-mode-option-global' : 'velto-mode-option-rule');
+  const option = page.getByTestId(global ? 'velto-lavender-mode-global' : 'velto-lavender-mode-menu');
   await option.waitFor();
   await option.focus();
   await page.keyboard.press('Enter');
@@ -223,18 +223,18 @@ describe('the node page of the app on Android', () => {
 
     // the mode popover of the home: 656 units of the 852 canvas, centred; closed without a change
     await homeScreen(page).getByTestId('velto-lavender-mode-card').click();
-    const popover = page.getByTestId('velto-mode-popover');
+    const popover = page.getByTestId('velto-lavender-mode-popover');
     await popover.waitFor();
     await page.waitForFunction(
       () =>
-        getComputedStyle(document.querySelector('[data-testid="velto-mode-popover"]') as Element).opacity ===
+        getComputedStyle(document.querySelector('[data-testid="velto-lavender-mode-popover"]') as Element).opacity ===
         '1',
     );
     const frame = await popover.boundingBox();
     expect(frame?.width).toBeCloseTo((PHONE.width * 656) / 852, 0);
     expect(frame?.x).toBeCloseTo((PHONE.width - (frame?.width ?? 0)) / 2, 0);
     await shot(page, 'android-mode');
-    await page.getByTestId('velto-mode-popover-close').click();
+    await page.getByTestId('velto-lavender-mode-close').click();
     await popover.waitFor({ state: 'detached' });
     // global, then smart again
     await switchMode(page, true);

@@ -127,20 +127,20 @@ describe('the node page on Android', () => {
   it('the mode popover is 656 units of an 852 canvas and switches the mode', async () => {
     const page = await open('platform=android&locale=en', { width: 393, height: 852 });
     await page.getByTestId('velto-gallery-open-mode').click();
-    const popover = page.getByTestId('velto-mode-popover');
+    const popover = page.getByTestId('velto-lavender-mode-popover');
     await popover.waitFor();
     const frame = await box(popover);
     expect(frame.width).toBeCloseTo(302.6, 1);
     expect(frame.x).toBeCloseTo((393 - frame.width) / 2, 1);
-    expect(await page.getByTestId('velto-mode-popover-footer').textContent()).toBe('Tap a mode to switch');
+    expect(await page.getByTestId('velto-lavender-mode-status').textContent()).toBe('Tap a mode to switch');
     await page.screenshot({ path: join(SHOTS, 'nodes-android-mode.png') });
-    await page.getByTestId('velto-mode-option-global').click();
+    await page.getByTestId('velto-lavender-mode-global').click();
     await popover.waitFor({ state: 'detached' });
     expect(await page.getByTestId('velto-gallery-mode-value').textContent()).toBe('global');
     // by keyboard: back to smart mode
     await page.getByTestId('velto-gallery-open-mode').click();
     await popover.waitFor();
-    await page.getByTestId('velto-mode-option-rule').focus();
+    await page.getByTestId('velto-lavender-mode-menu').focus();
     await page.keyboard.press('Enter');
     await popover.waitFor({ state: 'detached' });
     expect(await page.getByTestId('velto-gallery-mode-value').textContent()).toBe('rule');
@@ -212,9 +212,9 @@ describe('the node page on the desktop', () => {
 
     // the mode popover by keyboard
     await page.getByTestId('velto-gallery-open-mode').click();
-    await page.getByTestId('velto-mode-option-global').focus();
+    await page.getByTestId('velto-lavender-mode-global').focus();
     await page.keyboard.press('Enter');
-    await page.getByTestId('velto-mode-popover').waitFor({ state: 'detached' });
+    await page.getByTestId('velto-lavender-mode-popover').waitFor({ state: 'detached' });
     expect(await page.getByTestId('velto-gallery-mode-value').textContent()).toBe('global');
     await page.close();
   }, 60_000);

@@ -1,14 +1,13 @@
 import { useMemo, useRef, useState } from 'react';
 import { useLocaleScope } from '../../src/l10n/localeScope.ts';
 import { ChainNode } from '../../src/proxies/chain/chainNode.ts';
+import { useVeltoTheme } from '../../src/ui/design/theme/VeltoThemeScope.tsx';
 import { HomeModeCard, HomeNodeCard } from '../../src/ui/home/cards/HomeCards.tsx';
 import { HomeNoticeCard } from '../../src/ui/home/cards/HomeNoticeCard.tsx';
 import { HomeTrafficCardView } from '../../src/ui/home/cards/HomeTrafficCard.tsx';
 import { ConnectDial } from '../../src/ui/home/dial/ConnectDial.tsx';
-import { HomeNodeSheet } from '../../src/ui/home/HomeNodeSheet.tsx';
 import { HomePage } from '../../src/ui/home/HomePage.tsx';
 import { ProxyModeSelector } from '../../src/ui/home/mode/ProxyModeSelector.tsx';
-import { nodeDelayText } from '../../src/ui/home/model/delayText.ts';
 import { type HomeConnectionPort, runHomeConnectionAction } from '../../src/ui/home/model/homeConnection.ts';
 import { homeNodeState } from '../../src/ui/home/model/homeNodeChoice.ts';
 import { buildHomeStatusModel, type HomeStatusModel } from '../../src/ui/home/model/homeStatusModel.ts';
@@ -23,6 +22,7 @@ import {
   sectionInput,
 } from '../../src/ui/home/model/testing.ts';
 import { trafficCardContent } from '../../src/ui/home/model/trafficCard.ts';
+import { modeSelectorMetrics } from '../../src/ui/proxies/ModePickerPopover.tsx';
 import { GallerySection } from './Gallery.tsx';
 
 const GB = 1024 ** 3;
@@ -47,7 +47,6 @@ function LiveHome() {
   const [running, setRunning] = useState(false);
   const [mode, setMode] = useState<'rule' | 'global'>('rule');
   const [selected, setSelected] = useState(NODES[0] as string);
-  const [sheetOpen, setSheetOpen] = useState(false);
   const [checkedIn, setCheckedIn] = useState(false);
   const [chains, setChains] = useState(new Map<string, ChainNode>());
   const runningRef = useRef(running);
@@ -109,7 +108,8 @@ function LiveHome() {
       setMode(smart ? 'rule' : 'global');
       return true;
     },
-    openNodePicker: () => setSheetOpen(true),
+    // the node page needs the running app; here a tap moves on to the next node
+    openNodePicker: () => setSelected(NODES[(NODES.indexOf(selected) + 1) % NODES.length] as string),
     checkIn: () => setCheckedIn(true),
     toggleChain: (wanted: boolean) =>
       setChains(new Map([[selected, new ChainNode({ enabled: wanted, entry: selected })]])),
@@ -136,21 +136,6 @@ function LiveHome() {
       <div style={{ height: '100vh' }}>
         <HomePage model={model} traffic={traffic} />
       </div>
-      <HomeNodeSheet
-        open={sheetOpen}
-        nodes={state.nodes.map((node) => ({
-          name: node.name,
-          delayText: nodeDelayText(locale, DELAYS[node.name] ?? null, null).text,
-        }))}
-        selected={selected}
-        chainEnabled={model.chainEnabled}
-        onSelect={(name) => {
-          setSelected(name);
-          setSheetOpen(false);
-        }}
-        onChainToggle={callbacks.toggleChain}
-        onClose={() => setSheetOpen(false)}
-      />
     </div>
   );
 }
@@ -172,6 +157,7 @@ export function HomeSection() {
 
 function HomePieces() {
   const locale = useLocaleScope();
+  const theme = useVeltoTheme();
   const texts = homeConnectionTexts(locale);
   const noop = async () => {};
   const noPlan = staticModel(locale, { account: account({ transferEnable: 0 }) });
@@ -216,7 +202,13 @@ function HomePieces() {
       </div>
       <div style={{ width: 656 * 0.5 }} data-testid="velto-gallery-home-selector">
         <div style={{ width: 656, zoom: 0.5 }}>
-          <ProxyModeSelector smart reducedMotion onSelect={async () => true} onClose={() => {}} />
+          <ProxyModeSelector
+            smart
+            reducedMotion
+            onSelect={async () => true}
+            onClose={() => {}}
+            metrics={modeSelectorMetrics(theme, locale)}
+          />
         </div>
       </div>
     </GallerySection>

@@ -18,6 +18,7 @@ import { detectTargetPlatform } from '../../ui/design/theme/targetPlatform.ts';
 import { uiScaleFromSettings } from '../../ui/design/theme/uiScale.ts';
 import { type AmbientTheme, startingScheme, type TargetPlatform } from '../../ui/design/theme/veltoTheme.ts';
 import { StatusNoticeHost } from '../../ui/shell/notices/StatusNoticeHost.tsx';
+import { RemoteControlRoot } from '../../ui/shell/RemoteControlRoot.tsx';
 import { platformTextScale, RootFrame } from '../../ui/shell/RootFrame.tsx';
 import { appSettingProvider } from '../app/settingsSlices.ts';
 import type { AppNoticeHost } from '../bridge/notices.ts';
@@ -181,7 +182,9 @@ export function AppRoot({
   const textScale = uiScaleFromSettings(themeSettings.textScale, platformTextScale());
   const frame = (
     <RootFrame textScale={textScale}>
-      <ModalScope browserBack>{home}</ModalScope>
+      <RemoteControlRoot>
+        <ModalScope browserBack>{home}</ModalScope>
+      </RemoteControlRoot>
     </RootFrame>
   );
 

@@ -2,7 +2,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { hostCallsInFlight } from '../../../test/inProcess.ts';
 import { elapse, fakeLifecycleTimers, until } from '../service/testing.ts';
 import { checkIpNumProvider, currentSSIDProvider, localIpProvider } from '../state/containers.ts';
-import { LOCAL_IP_SETTLE_MS, type NetworkInterface, pickLocalIpAddress } from './networkFacts.ts';
+import {
+  LOCAL_IP_SETTLE_MS,
+  type NetworkInterface,
+  orderAddresses,
+  orderInterfaces,
+  pickLocalIpAddress,
+} from './networkFacts.ts';
 import { type AppRig, startAppRig } from './testing.ts';
 
 const iface = (name: string, ...addresses: string[]): NetworkInterface => ({
@@ -27,6 +33,19 @@ describe('the local address', () => {
     ['nothing without addresses', [], ''],
   ])('takes %s', (_name, interfaces, expected) => {
     expect(pickLocalIpAddress(interfaces)).toBe(expected);
+  });
+
+  it('lists local networks first, then interfaces with IPv4, the rest in their order', () => {
+    const ordered = orderInterfaces([
+      iface('rmnet0', '10.0.0.2'),
+      iface('tun0', 'fe80::1'),
+      iface('Wi-Fi 2'),
+      iface('eth0', 'fe80::2'),
+      iface('lo', '127.0.0.1'),
+    ]);
+    expect(ordered.map((item) => item.name)).toEqual(['Wi-Fi 2', 'eth0', 'rmnet0', 'lo', 'tun0']);
+    const addresses = orderAddresses(iface('en0', 'fe80::1', '192.168.1.2', '::1', '10.0.0.1').addresses);
+    expect(addresses.map((item) => item.address)).toEqual(['192.168.1.2', '10.0.0.1', 'fe80::1', '::1']);
   });
 });
 

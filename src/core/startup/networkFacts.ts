@@ -42,21 +42,28 @@ export async function listNetworkInterfaces(platform: Platform): Promise<Network
   }));
 }
 
-function isWifiName(name: string): boolean {
+function isLocalNetwork(name: string): boolean {
   const lower = name.toLowerCase();
   return lower.includes('wlan') || lower.includes('wi-fi') || lower === 'en0' || lower === 'eth0';
 }
 
 const hasIpv4 = (entry: NetworkInterface) => entry.addresses.some((address) => address.ipv4);
 
-/** The Wi-Fi-like interface first, then one with IPv4; its IPv4 address first. Empty when none. */
+/** Local-network interfaces first, then those with an IPv4 address; otherwise kept in order. */
+export function orderInterfaces<T extends NetworkInterface>(interfaces: readonly T[]): T[] {
+  const rank = (entry: T) => (isLocalNetwork(entry.name) ? 0 : hasIpv4(entry) ? 1 : 2);
+  return [...interfaces].sort((a, b) => rank(a) - rank(b));
+}
+
+/** IPv4 addresses first; otherwise kept in order. */
+export function orderAddresses<T extends { readonly ipv4: boolean }>(addresses: readonly T[]): T[] {
+  return [...addresses].sort((a, b) => Number(b.ipv4) - Number(a.ipv4));
+}
+
+/** The first address of the first interface that has one, in the order above; empty when none. */
 export function pickLocalIpAddress(interfaces: readonly NetworkInterface[]): string {
-  const rank = (entry: NetworkInterface) => (isWifiName(entry.name) ? 0 : 2) + (hasIpv4(entry) ? 0 : 1);
-  const sorted = [...interfaces].sort((a, b) => rank(a) - rank(b));
-  const chosen = sorted.find((entry) => entry.addresses.length > 0);
-  if (!chosen) return '';
-  const addresses = [...chosen.addresses].sort((a, b) => Number(b.ipv4) - Number(a.ipv4));
-  return addresses[0]?.address ?? '';
+  const chosen = orderInterfaces(interfaces).find((entry) => entry.addresses.length > 0);
+  return chosen === undefined ? '' : (orderAddresses(chosen.addresses)[0]?.address ?? '');
 }
 
 export async function findLocalIpAddress(platform: Platform): Promise<string> {

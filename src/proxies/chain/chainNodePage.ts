@@ -110,8 +110,13 @@ export class ChainNodePage {
   }
 
   editChainExitFromNodePage(node: string): Promise<void> {
+    return this.changeChain(() => this.owner.edit(node));
+  }
+
+  /** A chain change made elsewhere (the editor, the switch), then the chains read again. */
+  changeChain(change: () => Promise<unknown>): Promise<void> {
     return this.runChainAction(async () => {
-      await this.owner.edit(node);
+      await change();
       this.setChains(await this.owner.loadChains());
     });
   }

@@ -9,14 +9,23 @@ import { type ChainNode, disabledChainNode, isChainComplete } from '../chain/cha
 import { checkLiveAgainstActive, readLiveChain, verifyChainRuntime } from '../chain/verification.ts';
 import { groupsProvider, isStartProvider } from '../state.ts';
 import { findGroupByName } from './groups.ts';
-import { isAutomaticGroupName } from './outboundMode.ts';
 import {
   changeProxyThroughCore,
-  compactName,
   loadChainsForGroups,
   type ProxyRuntimeDeps,
   refreshGroups,
 } from './proxyRuntime.ts';
+import {
+  ensureSelectionRunCurrent,
+  groupSelectionOrDefault,
+  isSelectionCandidate,
+  keepApplyingFor,
+  SelectionRevision,
+  type SelectionRun,
+  type SelectionRunGuard,
+  StaleSelectionRun,
+  unchangedOutcome,
+} from './selectionRules.ts';
 
 /**
  * Applies the user's choice of a node in a group as one transaction: the profile's selection,
@@ -40,22 +49,21 @@ export interface ChainEditorRequest {
   readonly isLastChosen: boolean;
 }
 
-class Superseded extends Error {
-  override readonly name = 'Superseded';
-}
-
 const isBlank = (text: string | null | undefined) =>
   text === null || text === undefined || text.trim() === '';
 
 export class NodeSelectionController {
-  /** Raised whenever the current profile changes; a run is current while it stays the same. */
-  private generation = 0;
+  /** A run is current while the profile and this counter, raised on every profile change, stay. */
+  private readonly guard: SelectionRunGuard;
   private readonly unwatch: () => void;
 
   constructor(private readonly deps: ProxyRuntimeDeps) {
-    this.unwatch = deps.store.sub(_currentProfileIdStateProvider, () => {
-      this.generation += 1;
-    });
+    const revision = new SelectionRevision();
+    this.guard = {
+      currentProfileId: () => deps.store.get(_currentProfileIdStateProvider),
+      revision,
+    };
+    this.unwatch = deps.store.sub(_currentProfileIdStateProvider, () => revision.bump());
   }
 
   dispose(): void {
@@ -92,46 +100,27 @@ export class NodeSelectionController {
     groupName: string,
     proxy: string,
   ): Promise<NodeMutationResult> {
-    const { deps } = this;
+    const { deps, guard } = this;
     const { store } = deps;
-    const generation = this.generation;
-    const profileId = store.get(_currentProfileIdStateProvider);
-    const isCurrent = () =>
-      this.generation === generation && store.get(_currentProfileIdStateProvider) === profileId;
     const profile = store.get(currentProfileProvider);
-    const groups = [...store.get(groupsProvider)];
-    const mode = store.get(patchClashConfigProvider).mode;
-    const selections = new Map(profile?.selectedMap ?? []);
+    const run: SelectionRun = {
+      profileId: store.get(_currentProfileIdStateProvider),
+      mode: store.get(patchClashConfigProvider).mode === 'global' ? 'global' : 'rule',
+      selections: new Map(profile?.selectedMap ?? []),
+      groups: [...store.get(groupsProvider)],
+    };
+    const { profileId, selections, groups } = run;
+    const revision = guard.revision.value;
+    const isCurrent = keepApplyingFor(guard, run);
     const activeEntry = await deps.chains.loadActiveChainEntry();
     const chains = await loadChainsForGroups(deps, profileId, groups);
     const running = store.get(isStartProvider);
     if (!isCurrent()) return { status: 'superseded', before: null, after: null };
 
-    const group = findGroupByName(groups, groupName);
-    const selectionOf = () => {
-      if (!group) return null;
-      const stored = selections.get(groupName);
-      return stored !== undefined && group.all.some((member) => member.name === stored) ? stored : group.now;
-    };
-    const before = selectionOf();
+    const { before } = unchangedOutcome(run, groupName);
     const unchanged: NodeMutationResult = { status: 'unchanged', before, after: before };
-    if (profileId === null || !group) return unchanged;
-
-    const member = group.all.find((entry) => entry.name === proxy);
-    const compact = compactName(proxy);
-    const valid =
-      proxy.trim() !== '' &&
-      !['DIRECT', 'REJECT'].includes(proxy.toUpperCase()) &&
-      !isHiddenChainGroupName(proxy) &&
-      !compact.includes('veltochain') &&
-      !compact.includes('veltouserexit') &&
-      member !== undefined &&
-      !(
-        mode === 'global' &&
-        (['urltest', 'fallback'].includes(compactName(member.type)) ||
-          (isAutomaticGroupName(proxy) && compact !== 'urltest'))
-      );
-    if (!valid) return unchanged;
+    const group = findGroupByName(groups, groupName);
+    if (profileId === null || !group || !isSelectionCandidate(run, group, proxy)) return unchanged;
     if (selections.get(groupName) === proxy && activeEntry === proxy) return unchanged;
     if (running && !group.all.some((entry) => entry.name === group.now)) return unchanged;
 
@@ -148,9 +137,7 @@ export class NodeSelectionController {
     const chainInvolved = liveChainNode?.enabled === true || chains.get(proxy)?.enabled === true;
 
     const done = { committed: false, entrySaved: false, coreTouched: false };
-    const check = () => {
-      if (!isCurrent()) throw new Superseded('superseded');
-    };
+    const check = () => ensureSelectionRunCurrent(guard, run, revision);
     try {
       deps.resetDelayProbes?.();
       check();
@@ -174,12 +161,11 @@ export class NodeSelectionController {
         check();
         await refreshGroups(deps);
         check();
-        const now = findGroupByName(store.get(groupsProvider), groupName)?.now;
-        if (!isBlank(now)) after = now as string;
+        after = groupSelectionOrDefault(store.get(groupsProvider), groupName, proxy) ?? proxy;
       }
       return { status: 'applied', before, after };
     } catch (error) {
-      const superseded = error instanceof Superseded;
+      const superseded = error instanceof StaleSelectionRun;
       const failures: RecoveryFailure<VeltoChainRecoveryStep>[] = [];
       const step = async (name: VeltoChainRecoveryStep, run: () => unknown) => {
         try {

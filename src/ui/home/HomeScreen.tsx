@@ -20,10 +20,6 @@ export function HomeScreen({ services }: HomeScreenProps) {
   const opener = useOpenerContext(() => mounted.current);
   const { chainRuntime } = services.proxies;
   const screens = useNodeScreens(() => services.connection(locale).port.refreshNodesWithNotice());
-  const openNodePage = useCallback(() => {
-    services.account.leaveForNodes?.();
-    void screens?.openRoutePicker();
-  }, [screens, services]);
 
   const chainPort = useCallback(
     (reload: () => Promise<void>): HomeChainPort => {
@@ -46,23 +42,19 @@ export function HomeScreen({ services }: HomeScreenProps) {
             onDelete: (entry) => after(chainRuntime.removeChain(entry)),
             notify: services.notify,
           }),
-        // the node sheet of the home is the node page
-        openNodeSheet: async () => openNodePage(),
+        // the home's node sheet is the node page, with the chain switch of the home's node
+        openNodeSheet: async (request) => {
+          services.account.leaveForNodes?.();
+          await screens?.openRoutePicker({ toggleChain: request.toggleChain });
+        },
       };
     },
-    [chainRuntime, opener, services, openNodePage],
+    [chainRuntime, opener, services, screens],
   );
-  const screen = useHomeModel(
-    services,
-    locale,
-    chainPort,
-    openNodePage,
-    () => {
-      services.account.leaveForNodes?.();
-      void screens?.openNodeSheet();
-    },
-    (switchMode) => void screens?.openModePicker(switchMode),
-  );
+  const screen = useHomeModel(services, locale, chainPort, () => {
+    services.account.leaveForNodes?.();
+    void screens?.openNodeSheet();
+  });
   const { model, proxies } = screen;
   const state = homeNodeState(proxies.groups, proxies.selectedMap, proxies.selectedNameOf);
 

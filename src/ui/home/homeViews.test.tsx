@@ -101,12 +101,23 @@ describe('the connect dial', () => {
   });
 });
 
+/** The least heights of the selector's texts, as the popover measures one-line texts. */
+const METRICS = {
+  titleHeight: 48,
+  subtitleHeight: 32,
+  optionTitleHeight: 41,
+  optionTextHeight: 32,
+  footerHeight: 32,
+};
+
 describe('the proxy-mode selector', () => {
   it('keeps "Switching mode…" for at least 240 ms, then closes on success', async () => {
     vi.useFakeTimers();
     const onClose = vi.fn();
     const onSelect = vi.fn(async () => true);
-    const find = render(<ProxyModeSelector smart reducedMotion onSelect={onSelect} onClose={onClose} />);
+    const find = render(
+      <ProxyModeSelector smart reducedMotion onSelect={onSelect} onClose={onClose} metrics={METRICS} />,
+    );
     act(() => find('velto-lavender-mode-global')?.click());
     expect(onSelect).toHaveBeenCalledWith(false);
     expect(find('velto-lavender-mode-status')?.textContent).toBe('Switching mode…');
@@ -123,7 +134,9 @@ describe('the proxy-mode selector', () => {
     const onSelect = vi.fn(async () => {
       throw new Error('refused');
     });
-    const find = render(<ProxyModeSelector smart reducedMotion onSelect={onSelect} onClose={onClose} />);
+    const find = render(
+      <ProxyModeSelector smart reducedMotion onSelect={onSelect} onClose={onClose} metrics={METRICS} />,
+    );
     act(() => find('velto-lavender-mode-global')?.click());
     expect(find('velto-lavender-mode-selected-global')).not.toBeNull();
     await act(async () => vi.advanceTimersByTime(240));

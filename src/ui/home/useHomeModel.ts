@@ -15,6 +15,7 @@ import type { HomeServices } from './homeServices.ts';
 import {
   type HomeChainContext,
   type HomeChainPort,
+  openHomeChainEditor,
   openHomeNodeSheet,
   toggleHomeChain,
 } from './model/homeChain.ts';
@@ -44,9 +45,7 @@ export function useHomeModel(
   services: HomeServices,
   locale: LocaleContext,
   chainPort: (reload: () => Promise<void>) => HomeChainPort,
-  openNodePicker: () => void,
   showNodeRefreshDialog: () => void,
-  openModePicker?: (switchMode: (smart: boolean) => Promise<boolean>) => void,
 ): HomeScreenModel {
   const { store, account } = services;
   const groups = useAtomValue(groupsProvider);
@@ -103,6 +102,11 @@ export function useHomeModel(
     currentProfileId: profile?.id ?? null,
   };
   const port = useMemo(() => chainPort(chains.reload), [chainPort, chains.reload]);
+  // the node sheet and the chain editor stay open while the home changes under them
+  const latestChain = useRef(chainContext);
+  latestChain.current = chainContext;
+  const latest = () => latestChain.current;
+  const openNodeSheet = () => void openHomeNodeSheet(latest(), port, latest);
 
   const connect = () => {
     const { port: connection, admission, validity } = services.connection(locale);
@@ -141,17 +145,12 @@ export function useHomeModel(
     dismissResetBanner: () => account.dismissResetBanner?.(),
     openStore: services.openStore,
     openSupport: services.openSupport,
-    openNodePicker,
+    openNodePicker: openNodeSheet,
     showNodeRefreshDialog,
     switchMode: (smart) => services.switchMode(smart, nodeState.currentSelection),
-    ...(openModePicker
-      ? {
-          openModePicker: () =>
-            openModePicker((smart) => services.switchMode(smart, nodeState.currentSelection)),
-        }
-      : {}),
-    toggleChain: (wanted) => void toggleHomeChain(chainContext, port, wanted),
-    openNodeSheet: () => void openHomeNodeSheet(chainContext, port),
+    toggleChain: (wanted) => void toggleHomeChain(latest(), port, wanted),
+    openNodeSheet,
+    openChainEditor: () => void openHomeChainEditor(latest(), port),
     showAnnouncements: () => account.showAnnouncements?.(),
   };
   const model = buildHomeStatusModel(

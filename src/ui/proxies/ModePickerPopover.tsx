@@ -1,23 +1,26 @@
-import CheckCircleIcon from '@mui/icons-material/CheckCircle';
-import CloseIcon from '@mui/icons-material/Close';
-import PublicIcon from '@mui/icons-material/Public';
-import RouteIcon from '@mui/icons-material/Route';
-import ButtonBase from '@mui/material/ButtonBase';
-import { type ReactNode, useState } from 'react';
+import type { ReactNode } from 'react';
 import type { LocaleContext } from '../../l10n/bilingual.ts';
+import type { OpenerContext } from '../design/motion/capturedScopes.tsx';
 import { ModalRoute, type RouteView } from '../design/motion/modalNavigator.ts';
 import { PopoverPage, screenSize } from '../design/motion/PopoverPage.tsx';
 import { isShown } from '../design/motion/routeTransition.ts';
-import { cssColor, withOpacity } from '../design/theme/color.ts';
+import { withOpacity } from '../design/theme/color.ts';
 import { layoutText, TextMetricsCache } from '../design/theme/textMetrics.ts';
-import { BUNDLED_FONT_FAMILY, type VeltoTheme } from '../design/theme/veltoTheme.ts';
+import type { VeltoTheme } from '../design/theme/veltoTheme.ts';
+import { ProxyModeSelector } from '../home/mode/ProxyModeSelector.tsx';
 import {
-  type ModePopoverPositions,
+  type ModePopoverMetrics,
   measureModePopover,
   modePopoverFrame,
   modePopoverPositions,
   modePopoverText,
 } from './modePopoverLayout.ts';
+
+/** The selector's text heights as laid out in this theme and language. */
+export function modeSelectorMetrics(theme: VeltoTheme, locale: LocaleContext): ModePopoverMetrics {
+  const cache = new TextMetricsCache({ theme, locale: 'zh-CN' }, 1);
+  return measureModePopover(locale, (text, style, width) => layoutText(cache, text, style, 20, width).height);
+}
 
 export interface ModePickerFields {
   /** True for smart (rule) mode. */
@@ -29,9 +32,10 @@ export interface ModePickerFields {
   readonly locale: LocaleContext;
 }
 
-const MIN_BUSY_MS = 240;
-
-/** The outbound-mode popover: two option cards on a 656-unit canvas near the screen's bottom. */
+/**
+ * The proxy-mode popover of the home's mode card: the mode selector on a 656-unit canvas, scaled
+ * to the screen and placed near its bottom, over a veil that closes it.
+ */
 export class ModePickerRoute extends ModalRoute<boolean> {
   constructor(readonly fields: ModePickerFields) {
     super();
@@ -41,17 +45,22 @@ export class ModePickerRoute extends ModalRoute<boolean> {
     return { forwardMs: 200, reverseMs: 200 };
   }
 
-  close(changed?: boolean): void {
-    this.navigator?.pop(this, changed);
+  /** Set once a change took, so the route completes with it whichever way it closes. */
+  private changed = false;
+
+  close(): void {
+    this.navigator?.pop(this, this.changed);
   }
+
+  private readonly select = async (smart: boolean): Promise<boolean> => {
+    const held = await this.fields.select(smart);
+    if (held) this.changed = true;
+    return held;
+  };
 
   render(view: RouteView): ReactNode {
     const { theme, locale, reducedMotion } = this.fields;
-    const cache = new TextMetricsCache({ theme, locale: 'zh-CN' }, 1);
-    const metrics = measureModePopover(
-      locale,
-      (text, style, width) => layoutText(cache, text, style, 20, width).height,
-    );
+    const metrics = modeSelectorMetrics(theme, locale);
     const positions = modePopoverPositions(metrics);
     const screen = screenSize();
     const frame = modePopoverFrame(screen, { top: 0, bottom: 0 }, positions.totalHeight);
@@ -60,7 +69,7 @@ export class ModePickerRoute extends ModalRoute<boolean> {
       <PopoverPage
         route={this as ModalRoute<unknown>}
         view={view}
-        testId="velto-mode-popover-route"
+        testId="velto-lavender-mode-popover-route"
         barrierLabel={modePopoverText(locale, 'close')}
         barrierColor={dark ? withOpacity(0xff050a19, 0.32) : withOpacity(theme.textColor, 0.14)}
       >
@@ -68,7 +77,7 @@ export class ModePickerRoute extends ModalRoute<boolean> {
           const shown = isShown(animation);
           return (
             <div
-              data-testid="velto-mode-popover"
+              data-testid="velto-lavender-mode-popover"
               data-scale={frame.scale}
               style={{
                 position: 'absolute',
@@ -76,16 +85,15 @@ export class ModePickerRoute extends ModalRoute<boolean> {
                 top: frame.top,
                 width: frame.width,
                 height: frame.height,
-                overflowX: 'hidden',
-                overflowY: frame.scrolls ? 'auto' : 'hidden',
+                // a popover taller than the room scrolls its content inside itself
+                overflowX: frame.scrolls ? 'hidden' : 'visible',
+                overflowY: frame.scrolls ? 'auto' : 'visible',
                 borderRadius: 48 * frame.scale,
                 opacity: shown ? 1 : 0,
                 transform: shown || reducedMotion ? 'none' : 'translateY(1.2%) scale(0.985)',
                 transition: reducedMotion
                   ? 'none'
                   : 'opacity 200ms ease-out, transform 200ms cubic-bezier(0.33, 1, 0.68, 1)',
-                backgroundColor: cssColor(dark ? 0xff171b2a : 0xffffffff),
-                boxShadow: '0 18px 50px rgba(40, 30, 90, 0.18)',
               }}
             >
               <div
@@ -96,7 +104,13 @@ export class ModePickerRoute extends ModalRoute<boolean> {
                   transformOrigin: '0 0',
                 }}
               >
-                <ModePickerContent route={this} positions={positions} />
+                <ProxyModeSelector
+                  smart={this.fields.smart}
+                  reducedMotion={reducedMotion}
+                  onSelect={this.select}
+                  onClose={() => this.close()}
+                  metrics={metrics}
+                />
               </div>
             </div>
           );
@@ -106,159 +120,24 @@ export class ModePickerRoute extends ModalRoute<boolean> {
   }
 }
 
-function ModePickerContent({
-  route,
-  positions,
-}: {
-  route: ModePickerRoute;
-  positions: ModePopoverPositions;
-}) {
-  const { smart, select, locale, theme } = route.fields;
-  const [chosen, setChosen] = useState(smart);
-  const [busy, setBusy] = useState(false);
-  const dark = theme.brightness === 'dark';
-  const text = cssColor(dark ? 0xffeef0f6 : theme.palette.textStrong);
-  const secondary = cssColor(theme.palette.textSecondary);
-  const choose = async (wantSmart: boolean) => {
-    if (busy) return;
-    if (wantSmart === smart) {
-      route.close(false);
-      return;
-    }
-    setChosen(wantSmart);
-    setBusy(true);
-    const wait = new Promise((resolve) => setTimeout(resolve, MIN_BUSY_MS));
-    let held = false;
-    try {
-      [held] = await Promise.all([select(wantSmart), wait]);
-    } catch {
-      held = false;
-    }
-    if (held) {
-      route.close(true);
-      return;
-    }
-    setChosen(smart);
-    setBusy(false);
-  };
-  const option = (wantSmart: boolean, top: number) => {
-    const selected = chosen === wantSmart;
-    return (
-      <ButtonBase
-        data-testid={wantSmart ? 'velto-mode-option-rule' : 'velto-mode-option-global'}
-        role="radio"
-        aria-checked={selected}
-        disabled={busy}
-        onClick={() => void choose(wantSmart)}
-        sx={{
-          fontFamily: 'inherit',
-          position: 'absolute',
-          left: 30,
-          top,
-          width: 596,
-          height: positions.optionCard,
-          boxSizing: 'border-box',
-          borderRadius: '36px',
-          padding: '30px 32px',
-          gap: '24px',
-          alignItems: 'flex-start',
-          justifyContent: 'flex-start',
-          textAlign: 'start',
-          color: text,
-          border: `2px solid ${cssColor(selected ? theme.palette.accent : withOpacity(theme.palette.border, 0.8))}`,
-          backgroundColor: cssColor(
-            selected ? withOpacity(theme.palette.accent, 0.08) : withOpacity(theme.palette.subtleFill, 0.6),
-          ),
-        }}
-      >
-        <span style={{ fontSize: 48, color: cssColor(theme.palette.accent), display: 'flex' }}>
-          {wantSmart ? <RouteIcon fontSize="inherit" /> : <PublicIcon fontSize="inherit" />}
-        </span>
-        <span style={{ width: 360, flex: '0 0 360px' }}>
-          <span style={{ display: 'block', fontSize: 32, fontWeight: 500, lineHeight: '41px' }}>
-            {modePopoverText(locale, wantSmart ? 'smartTitle' : 'globalTitle')}
-          </span>
-          <span
-            style={{ display: 'block', marginTop: 12, fontSize: 23, lineHeight: '32px', color: secondary }}
-          >
-            {modePopoverText(locale, wantSmart ? 'smartText' : 'globalText')}
-          </span>
-        </span>
-        {selected && <CheckCircleIcon style={{ fontSize: 44, color: cssColor(theme.palette.accent) }} />}
-      </ButtonBase>
-    );
-  };
-  return (
-    <div
-      style={{
-        position: 'relative',
-        width: 656,
-        height: positions.totalHeight,
-        color: text,
-        fontFamily: BUNDLED_FONT_FAMILY,
-      }}
-    >
-      <div
-        style={{
-          position: 'absolute',
-          left: 40,
-          top: 36,
-          width: 420,
-          fontSize: 38,
-          fontWeight: 500,
-          lineHeight: '48px',
-        }}
-      >
-        {modePopoverText(locale, 'title')}
-      </div>
-      <div
-        style={{
-          position: 'absolute',
-          left: 40,
-          top: positions.header,
-          width: 500,
-          fontSize: 24,
-          lineHeight: '32px',
-          color: secondary,
-        }}
-      >
-        {modePopoverText(locale, 'subtitle')}
-      </div>
-      {option(true, positions.headerWithSubtitle)}
-      {option(false, positions.headerWithSubtitle + positions.optionCard + 20)}
-      <div
-        data-testid="velto-mode-popover-footer"
-        style={{
-          position: 'absolute',
-          left: 40,
-          top: positions.footerTop,
-          width: 430,
-          fontSize: 23,
-          lineHeight: '32px',
-          color: secondary,
-        }}
-      >
-        {modePopoverText(locale, busy ? 'footerBusy' : 'footerIdle')}
-      </div>
-      <ButtonBase
-        data-testid="velto-mode-popover-close"
-        aria-label={modePopoverText(locale, 'close')}
-        disabled={busy}
-        onClick={() => route.close(false)}
-        sx={{
-          fontFamily: 'inherit',
-          position: 'absolute',
-          left: 566,
-          top: 24,
-          width: 62,
-          height: 62,
-          borderRadius: '31px',
-          color: secondary,
-          backgroundColor: cssColor(withOpacity(theme.palette.subtleFill, 0.9)),
-        }}
-      >
-        <CloseIcon style={{ fontSize: 32 }} />
-      </ButtonBase>
-    </div>
+/**
+ * Opens the popover from the place of `context` with the mode in use and the opener's mode
+ * change; completes with true once a change took, false when it closed without one.
+ */
+export async function openModePopover(
+  context: OpenerContext,
+  theme: VeltoTheme,
+  smart: boolean,
+  select: (smart: boolean) => Promise<boolean>,
+): Promise<boolean> {
+  const changed = await context.navigators.nearest.push(
+    new ModePickerRoute({
+      smart,
+      reducedMotion: context.reducedMotion,
+      theme,
+      locale: context.scopes.locale ?? { locale: { languageCode: 'zh', regionCode: 'CN' } },
+      select,
+    }),
   );
+  return changed === true;
 }

@@ -1,5 +1,5 @@
 import { type Argb, alphaOf, lerpColor, withAlpha, withOpacity } from '../design/theme/color.ts';
-import { paletteOf } from '../design/theme/colorRoles.ts';
+import { paletteOf, veltoLavenderAccentColor } from '../design/theme/colorRoles.ts';
 import type { VeltoPalette } from '../design/theme/palette.ts';
 import type { TargetPlatform } from '../design/theme/veltoTheme.ts';
 
@@ -15,9 +15,8 @@ export interface SettingsColorContext {
 
 const WHITE: Argb = 0xffffffff;
 
-export function settingsAccentColor(context: SettingsColorContext): Argb {
-  return context.brightness === 'dark' ? 0xffb2acff : paletteOf(context).accent;
-}
+/** The settings' accent is the lavender accent. */
+export const settingsAccentColor: (context: SettingsColorContext) => Argb = veltoLavenderAccentColor;
 
 export function settingsPrimaryTextColor(context: SettingsColorContext): Argb {
   return context.brightness === 'dark' ? 0xfff4f2ff : paletteOf(context).textPrimary;

@@ -108,7 +108,13 @@ export function HomeShell({
   const shown = keeper
     .builtPages(page)
     .map((built) => (
-      <ShellPageView key={built} page={built} current={built === page} content={pages[built]} />
+      <ShellPageView
+        key={built}
+        page={built}
+        current={built === page}
+        content={pages[built]}
+        recheck={shell}
+      />
     ));
   const label = (index: 0 | 1 | 2 | 3) => pickBilingualText(locale, ...SHELL_NAV_LABELS[index]);
   const barHidden = isShellBarHidden(shell);

@@ -1,5 +1,10 @@
-import type { ReactNode } from 'react';
-import { SHELL_NAV_LABELS, type ShellPage, ShellPage as ShellPages } from '../../core/shell/homeShell.ts';
+import { type ReactNode, useCallback, useRef } from 'react';
+import {
+  type HomeShellState,
+  SHELL_NAV_LABELS,
+  type ShellPage,
+  ShellPage as ShellPages,
+} from '../../core/shell/homeShell.ts';
 import { pickBilingualText } from '../../l10n/bilingual.ts';
 import { useLocaleScope } from '../../l10n/localeScope.ts';
 import { cssColor } from '../design/theme/color.ts';
@@ -7,22 +12,30 @@ import { themedPrimaryTextColor } from '../design/theme/colorRoles.ts';
 import { useVeltoTheme } from '../design/theme/VeltoThemeScope.tsx';
 import { HomeContentFrame, HomePageHost } from '../home/HomeContentFrame.tsx';
 import { DashboardGrid } from './dashboard/DashboardGrid.tsx';
+import { useNotifierRecheck } from './notifierRecheck.ts';
 
 export interface ShellPageViewProps {
   readonly page: ShellPage;
   readonly current: boolean;
   /** The destination's screen; without one the page shows its title only. */
   readonly content?: ReactNode;
+  /** The shell: each time it shows this page, chosen again or anew, the page is back at its top. */
+  readonly recheck?: HomeShellState;
 }
 
 /** A destination's page: its screen, or an empty page under its title until its screen exists. */
-export function ShellPageView({ page, current, content }: ShellPageViewProps) {
+export function ShellPageView({ page, current, content, recheck }: ShellPageViewProps) {
   const locale = useLocaleScope();
   const velto = useVeltoTheme();
+  const holder = useRef<HTMLElement>(null);
+  // read from the shell, which notifies before this page is drawn anew
+  const isShown = useCallback(() => recheck?.currentPage === page, [recheck, page]);
+  useNotifierRecheck(recheck, isShown, holder);
   // the support page has no title of its own; the others carry their bar label
   const title = SHELL_NAV_LABELS[ShellPages.indexOf(page)];
   return (
     <section
+      ref={holder}
       data-testid={`velto-shell-page-${page}`}
       data-current={String(current)}
       aria-hidden={!current}

@@ -137,3 +137,18 @@ export function veltoPrimaryTextColor(context: TextColorContext): Argb {
 export function veltoSecondaryTextColor(context: TextColorContext): Argb {
   return context.brightness === 'dark' ? 0xffbdbad8 : paletteOf(context).textSecondary;
 }
+
+/** The lavender accent: a fixed night colour, else the palette's accent. */
+export function veltoLavenderAccentColor(context: TextColorContext): Argb {
+  return context.brightness === 'dark' ? 0xffb2acff : paletteOf(context).accent;
+}
+
+/** The border of the lavender surfaces: a fixed night colour, else the palette's border at 96 %. */
+export function veltoSurfaceBorderColor(context: TextColorContext): Argb {
+  return context.brightness === 'dark' ? 0xa338506b : withOpacity(paletteOf(context).border, 0.96);
+}
+
+/** The fill of the lavender surfaces: a fixed night colour, else the page background at 85 %. */
+export function veltoSurfaceFillColor(context: TextColorContext): Argb {
+  return context.brightness === 'dark' ? 0xea10223c : withOpacity(paletteOf(context).surface3, 0.85);
+}

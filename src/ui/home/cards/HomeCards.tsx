@@ -1,8 +1,8 @@
-import Modal from '@mui/material/Modal';
-import { useState } from 'react';
+import { useRef } from 'react';
 import { useLocaleScope } from '../../../l10n/localeScope.ts';
-import { useReducedMotion } from '../../design/motion/reducedMotion.ts';
-import { ProxyModeSelector } from '../mode/ProxyModeSelector.tsx';
+import { useOpenerContext } from '../../design/motion/capturedScopes.tsx';
+import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
+import { openModePopover } from '../../proxies/ModePickerPopover.tsx';
 import { nodeDelayText } from '../model/delayText.ts';
 import type { HomeStatusModel } from '../model/homeStatusModel.ts';
 import { homeText } from '../model/homeTexts.ts';
@@ -27,54 +27,43 @@ export function HomeNodeCard({ model, d, compact }: HomeCardProps) {
       delayText={delay.text}
       delayFailed={delay.failed}
       onTap={model.onNodeTap}
+      onLongPress={model.onChainEditor}
       d={d}
       compact={compact}
     />
   );
 }
 
-/** The mode card: smart or global; opens the proxy-mode selector. */
+/** The mode card: smart or global; opens the proxy-mode popover from its own place. */
 export function HomeModeCard({ model, d, compact }: HomeCardProps) {
   const locale = useLocaleScope();
-  const reduced = useReducedMotion();
-  const [open, setOpen] = useState(false);
-  const scale = Math.min(0.72, Math.max(0.34, d));
+  const theme = useVeltoTheme();
+  const opener = useOpenerContext();
+  const open = useRef(false);
+  const openSelector = async () => {
+    // a second tap while the popover shows opens no second one
+    if (open.current) return;
+    open.current = true;
+    try {
+      await openModePopover(opener, theme, model.smartMode, model.onModeToggle);
+    } finally {
+      open.current = false;
+    }
+  };
   return (
-    <>
-      <HomeSelectorCard
-        testId="velto-lavender-mode-card"
-        title={homeText(locale, '代理模式', 'Proxy mode', '代理模式')}
-        subtitle={
-          model.smartMode
-            ? homeText(locale, '智能模式', 'Smart mode', '智慧模式')
-            : homeText(locale, '全局模式', 'Global mode', '全域模式')
-        }
-        delayText={null}
-        delayFailed={false}
-        onTap={model.onModePicker ?? (() => setOpen(true))}
-        d={d}
-        compact={compact}
-      />
-      <Modal open={open} onClose={() => setOpen(false)} disablePortal={false}>
-        <div
-          style={{
-            position: 'fixed',
-            left: '50%',
-            top: '50%',
-            transform: 'translate(-50%, -50%)',
-            outline: 'none',
-          }}
-        >
-          <div style={{ width: 656, zoom: scale }}>
-            <ProxyModeSelector
-              smart={model.smartMode}
-              reducedMotion={reduced}
-              onSelect={model.onModeToggle}
-              onClose={() => setOpen(false)}
-            />
-          </div>
-        </div>
-      </Modal>
-    </>
+    <HomeSelectorCard
+      testId="velto-lavender-mode-card"
+      title={homeText(locale, '代理模式', 'Proxy mode', '代理模式')}
+      subtitle={
+        model.smartMode
+          ? homeText(locale, '智能模式', 'Smart mode', '智慧模式')
+          : homeText(locale, '全局模式', 'Global mode', '全域模式')
+      }
+      delayText={null}
+      delayFailed={false}
+      onTap={() => void openSelector()}
+      d={d}
+      compact={compact}
+    />
   );
 }

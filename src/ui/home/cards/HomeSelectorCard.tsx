@@ -10,6 +10,8 @@ export interface HomeSelectorCardProps {
   readonly delayText: string | null;
   readonly delayFailed: boolean;
   readonly onTap: (() => void) | null;
+  /** A long press (and the context-menu click or key that stands for one). */
+  readonly onLongPress?: (() => void) | null;
   /** Width factor: pixels per reference unit. */
   readonly d: number;
   /** Text factor. */
@@ -25,6 +27,7 @@ export function HomeSelectorCard({
   delayText,
   delayFailed,
   onTap,
+  onLongPress = null,
   d,
   f = 1,
   compact = false,
@@ -49,7 +52,20 @@ export function HomeSelectorCard({
       overflow: 'hidden',
     }) as const;
   return (
-    <div data-testid={testId} data-enabled={String(onTap !== null)} style={{ height: '100%', minWidth: 0 }}>
+    // biome-ignore lint/a11y/noStaticElementInteractions: the context menu of the card's own button stands for its long press
+    <div
+      data-testid={testId}
+      data-enabled={String(onTap !== null)}
+      style={{ height: '100%', minWidth: 0 }}
+      onContextMenu={
+        onLongPress === null
+          ? undefined
+          : (event) => {
+              event.preventDefault();
+              onLongPress();
+            }
+      }
+    >
       <LavenderSurface
         kind="homeAction"
         radius={40 * d}

@@ -3,9 +3,14 @@ import ButtonBase from '@mui/material/ButtonBase';
 import type { ReactNode } from 'react';
 import { Curves, cssEasing } from '../../design/motion/curves.ts';
 import { cssColor, withOpacity } from '../../design/theme/color.ts';
-import { veltoPrimaryTextColor, veltoSecondaryTextColor } from '../../design/theme/colorRoles.ts';
+import {
+  veltoLavenderAccentColor,
+  veltoPrimaryTextColor,
+  veltoSecondaryTextColor,
+  veltoSurfaceBorderColor,
+  veltoSurfaceFillColor,
+} from '../../design/theme/colorRoles.ts';
 import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
-import { veltoLavenderAccentColor, veltoSurfaceBorderColor, veltoSurfaceFillColor } from '../homeColors.ts';
 
 export interface ModeOptionTileProps {
   readonly testId: string;

@@ -4,10 +4,17 @@ import LanguageRounded from '@mui/icons-material/LanguageRounded';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useEffect, useRef, useState } from 'react';
 import { useLocaleScope } from '../../../l10n/localeScope.ts';
+import { GlassRimPainter } from '../../design/components/painters/rims.tsx';
+import { Curves, cssEasing } from '../../design/motion/curves.ts';
 import { cssColor, withOpacity } from '../../design/theme/color.ts';
-import { veltoPrimaryTextColor, veltoSecondaryTextColor } from '../../design/theme/colorRoles.ts';
+import { paletteOf, veltoPrimaryTextColor, veltoSecondaryTextColor } from '../../design/theme/colorRoles.ts';
 import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
-import { homeText } from '../model/homeTexts.ts';
+import {
+  MODE_POPOVER_STYLES,
+  type ModePopoverMetrics,
+  modePopoverPositions,
+  modePopoverText,
+} from '../../proxies/modePopoverLayout.ts';
 import { ModeOptionTile } from './ModeOptionTile.tsx';
 
 export interface ProxyModeSelectorProps {
@@ -16,20 +23,30 @@ export interface ProxyModeSelectorProps {
   /** Completes with whether the switch took. */
   readonly onSelect: (smart: boolean) => Promise<boolean>;
   readonly onClose: () => void;
+  /** The measured text heights the panel is laid out with (the popover measures them). */
+  readonly metrics: ModePopoverMetrics;
 }
 
 /** The least time "Switching mode…" shows, so a fast switch does not flicker. */
 export const MODE_SWITCH_MIN_MS = 240;
+const STATUS_FADE_MS = 180;
 
-const OPTION_TITLE_H = 40;
-const OPTION_DESC_H = 32;
+const css = (color: number) => cssColor(color);
+const stops = (colors: readonly number[], at: readonly number[]) =>
+  colors.map((color, index) => `${css(color)} ${(at[index] ?? 0) * 100}%`).join(', ');
 
-/** The panel that switches between smart and global mode; drawn on the 656-unit panel canvas. */
-export function ProxyModeSelector({ smart, reducedMotion, onSelect, onClose }: ProxyModeSelectorProps) {
+/** The panel that switches between smart and global mode, drawn on the popover's 656-unit canvas. */
+export function ProxyModeSelector({
+  smart,
+  reducedMotion,
+  onSelect,
+  onClose,
+  metrics,
+}: ProxyModeSelectorProps) {
   const locale = useLocaleScope();
   const theme = useVeltoTheme();
   const dark = theme.brightness === 'dark';
-  const p = theme.palette;
+  const p = paletteOf(theme);
   const [selected, setSelected] = useState(smart);
   const [switching, setSwitching] = useState(false);
   const shown = useRef(true);
@@ -62,87 +79,90 @@ export function ProxyModeSelector({ smart, reducedMotion, onSelect, onClose }: P
     setSwitching(false);
   };
 
-  const t = (zh: string, en: string, tw: string) => homeText(locale, zh, en, tw);
-  const primary = cssColor(veltoPrimaryTextColor(theme));
-  const secondary = cssColor(veltoSecondaryTextColor(theme));
+  const at = modePopoverPositions(metrics);
+  const primary = css(veltoPrimaryTextColor(theme));
+  const secondary = css(veltoSecondaryTextColor(theme));
   const options = [
     {
       value: true,
       testId: 'velto-lavender-mode-menu',
       markId: 'velto-lavender-mode-selected-smart',
-      title: t('智能模式', 'Smart mode', '智慧模式'),
-      description: t(
-        '仅代理需要加速的流量，推荐日常使用',
-        'Proxy only traffic that needs acceleration',
-        '僅代理需要加速的流量，建議日常使用',
-      ),
+      title: modePopoverText(locale, 'smartTitle'),
+      description: modePopoverText(locale, 'smartText'),
       icon: <BoltRounded fontSize="inherit" />,
+      top: at.headerWithSubtitle,
     },
     {
       value: false,
       testId: 'velto-lavender-mode-global',
       markId: 'velto-lavender-mode-selected-global',
-      title: t('全局模式', 'Global mode', '全域模式'),
-      description: t(
-        '所有网络流量均通过当前节点',
-        'Route all traffic through the current node',
-        '所有網路流量均透過目前節點',
-      ),
+      title: modePopoverText(locale, 'globalTitle'),
+      description: modePopoverText(locale, 'globalText'),
       icon: <LanguageRounded fontSize="inherit" />,
+      top: at.headerWithSubtitle + at.optionCard + 20,
     },
   ];
+  const background = dark
+    ? `linear-gradient(${stops([0xff122743, 0xff0f233d, 0xff0b1c33, 0xff07172c], [0, 0.34, 0.72, 1])})`
+    : `linear-gradient(${stops([p.surface3, p.surface3, p.subtleFill, p.border, p.border], [0, 0.2, 0.52, 0.76, 1])})`;
+  const veil = dark
+    ? [0.024, 0.039, 0.086, 0.133].map((alpha) => withOpacity(0xff706bf5, alpha))
+    : [0, 0, 0.04, 0.08].map((alpha) => withOpacity(p.accent, alpha));
+  const text = (style: typeof MODE_POPOVER_STYLES.title) => ({
+    fontSize: style.fontSize,
+    fontWeight: style.fontWeight,
+    lineHeight: style.lineHeight,
+  });
   return (
     <div
       data-testid="velto-lavender-mode-modal-surface"
       data-switching={String(switching)}
       role="dialog"
-      aria-label={t('选择代理模式', 'Select proxy mode', '選擇代理模式')}
+      aria-label={modePopoverText(locale, 'title')}
       style={{
-        // texts flow, so a wrapped subtitle pushes the options down instead of under them
         position: 'relative',
-        display: 'flex',
-        flexDirection: 'column',
-        padding: '36px 0 36px',
         width: 656,
+        height: at.totalHeight,
         borderRadius: 48,
         overflow: 'hidden',
-        boxShadow: `0 10px ${dark ? 34 : 28}px -10px ${cssColor(dark ? withOpacity(0xff020817, 0.6) : withOpacity(p.accent, 0.13))}`,
-        background: dark
-          ? 'linear-gradient(#122743 0%, #0F233D 34%, #0B1C33 72%, #07172C 100%)'
-          : `linear-gradient(${[p.surface1, p.surface1, p.subtleFill, p.border, p.border].map((color, i) => `${cssColor(color)} ${[0, 20, 52, 76, 100][i]}%`).join(', ')})`,
-        border: `1.1px solid ${cssColor(dark ? withOpacity(0xff38506b, 0.639) : withOpacity(p.border, 0.96))}`,
-        boxSizing: 'border-box',
+        boxShadow: `0 10px ${dark ? 34 : 28}px -10px ${css(dark ? withOpacity(0xff020817, 0.6) : withOpacity(p.accent, 0.13))}`,
+        background,
       }}
     >
       <div
+        aria-hidden="true"
         style={{
-          marginLeft: 40,
+          position: 'absolute',
+          inset: 0,
+          background: `linear-gradient(${stops(veil, [0, 0.6, 0.8, 1])})`,
+        }}
+      />
+      <div
+        style={{
+          position: 'absolute',
+          left: 40,
+          top: 36,
           width: 420,
-          fontSize: 38,
-          fontWeight: 500,
-          lineHeight: 1.263157894736842,
           color: primary,
+          ...text(MODE_POPOVER_STYLES.title),
         }}
       >
-        {t('选择代理模式', 'Select proxy mode', '選擇代理模式')}
+        {modePopoverText(locale, 'title')}
       </div>
       <div
         style={{
-          marginLeft: 40,
+          position: 'absolute',
+          left: 40,
+          top: at.header,
           width: 500,
-          fontSize: 24,
-          lineHeight: 1.3333333333333333,
           color: secondary,
+          ...text(MODE_POPOVER_STYLES.subtitle),
         }}
       >
-        {t(
-          '切换后立即生效，不影响当前节点',
-          'Changes apply immediately without changing the node',
-          '切換後立即生效，不影響目前節點',
-        )}
+        {modePopoverText(locale, 'subtitle')}
       </div>
       {options.map((option) => (
-        <div key={option.testId} style={{ marginLeft: 30, marginTop: 20 }}>
+        <div key={option.testId} style={{ position: 'absolute', left: 30, top: option.top }}>
           <ModeOptionTile
             testId={option.testId}
             selectedMarkId={option.markId}
@@ -152,8 +172,8 @@ export function ProxyModeSelector({ smart, reducedMotion, onSelect, onClose }: P
             description={option.description}
             icon={option.icon}
             onTap={switching ? null : () => void choose(option.value)}
-            titleHeight={OPTION_TITLE_H}
-            descriptionHeight={OPTION_DESC_H}
+            titleHeight={metrics.optionTitleHeight}
+            descriptionHeight={metrics.optionTextHeight}
           />
         </div>
       ))}
@@ -162,21 +182,25 @@ export function ProxyModeSelector({ smart, reducedMotion, onSelect, onClose }: P
         data-testid="velto-lavender-mode-status"
         aria-live="polite"
         style={{
-          marginLeft: 40,
-          marginTop: 22,
+          position: 'absolute',
+          left: 40,
+          top: at.footerTop,
           width: 430,
-          fontSize: 23,
-          lineHeight: 1.391304347826087,
           color: secondary,
+          ...text(MODE_POPOVER_STYLES.footer),
+          animation: reducedMotion
+            ? 'none'
+            : `velto-mode-status-in ${STATUS_FADE_MS}ms ${cssEasing(Curves.easeOutCubic)} both`,
         }}
       >
-        {switching
-          ? t('正在切换模式…', 'Switching mode…', '正在切換模式…')
-          : t('点击任意模式即可完成切换', 'Tap a mode to switch', '點選任一模式即可完成切換')}
+        {modePopoverText(locale, switching ? 'footerBusy' : 'footerIdle')}
       </div>
+      {reducedMotion ? null : (
+        <style>{'@keyframes velto-mode-status-in { from { opacity: 0; } to { opacity: 1; } }'}</style>
+      )}
       <ButtonBase
         data-testid="velto-lavender-mode-close"
-        aria-label={t('关闭代理模式选择', 'Close proxy mode selector', '關閉代理模式選擇')}
+        aria-label={modePopoverText(locale, 'close')}
         disabled={switching}
         onClick={onClose}
         sx={{
@@ -188,14 +212,23 @@ export function ProxyModeSelector({ smart, reducedMotion, onSelect, onClose }: P
           height: 54,
           borderRadius: '50%',
           color: primary,
-          backgroundColor: cssColor(dark ? withOpacity(0xff10223c, 0.918) : withOpacity(0xffffffff, 0.2)),
-          border: `1.1px solid ${cssColor(dark ? withOpacity(0xff38506b, 0.639) : withOpacity(0xffffffff, 0.44))}`,
+          backgroundColor: css(dark ? withOpacity(0xff10223c, 0.918) : withOpacity(0xffffffff, 0.2)),
+          border: `1.1px solid ${css(dark ? withOpacity(0xff38506b, 0.639) : withOpacity(0xffffffff, 0.44))}`,
           transition: 'box-shadow 200ms',
-          '&.Mui-focusVisible': { outline: `2px solid ${cssColor(p.accent)}` },
+          '&:active': { boxShadow: `inset 0 0 0 999px ${css(withOpacity(p.accent, 0.12))}` },
+          '&.Mui-focusVisible': { outline: `2px solid ${css(p.accent)}` },
         }}
       >
         <CloseRounded style={{ fontSize: 22 }} />
       </ButtonBase>
+      <div aria-hidden="true" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+        <GlassRimPainter
+          width={656}
+          height={at.totalHeight}
+          palette={p}
+          tint={dark ? withOpacity(0xff38506b, 0.639) : withOpacity(p.border, 0.96)}
+        />
+      </div>
     </div>
   );
 }

@@ -50,6 +50,8 @@ export interface HomeNodeSheetRequest {
   readonly chainEnabled: boolean;
   readonly chainConfigured: boolean;
   readonly chains: ReadonlyMap<string, ChainNode>;
+  /** The chain switch of the home's node as the home stands when it is turned. */
+  readonly toggleChain: (wanted: boolean) => Promise<void>;
 }
 
 /** The chain store and sheets as the home reaches them. */
@@ -105,7 +107,12 @@ export async function openHomeChainEditor(home: HomeChainContext, port: HomeChai
   await port.showChainEditorSheet(editorRequestFor(home, homeChainNode(home)));
 }
 
-export async function openHomeNodeSheet(home: HomeChainContext, port: HomeChainPort): Promise<void> {
+/** `latest` reads the home afresh: the sheet outlives the home it was opened from. */
+export async function openHomeNodeSheet(
+  home: HomeChainContext,
+  port: HomeChainPort,
+  latest: () => HomeChainContext = () => home,
+): Promise<void> {
   const chainNode = (home.node ?? '').trim() !== '' ? home.node : (home.nodeNames[0] ?? null);
   const record = (chainNode !== null ? home.chains.get(chainNode) : undefined) ?? defaultChainOf(chainNode);
   await port.openNodeSheet({
@@ -116,6 +123,7 @@ export async function openHomeNodeSheet(home: HomeChainContext, port: HomeChainP
     chainEnabled: record.enabled,
     chainConfigured: chainConfigured(record),
     chains: home.chains,
+    toggleChain: (wanted) => toggleHomeChain(latest(), port, wanted),
   });
 }
 

@@ -36,10 +36,10 @@ export interface HomeCallbacks {
   readonly openNodePicker: () => void;
   readonly showNodeRefreshDialog: () => void;
   readonly switchMode: (smart: boolean) => Promise<boolean>;
-  /** Opens the outbound-mode popover; without it the mode card opens its own selector. */
-  readonly openModePicker?: () => void;
   readonly toggleChain: (wanted: boolean) => void;
   readonly openNodeSheet: () => void;
+  /** The chain editor of the home's node (the node card's long press). */
+  readonly openChainEditor: () => void;
   readonly showAnnouncements: () => void;
 }
 
@@ -107,9 +107,10 @@ export interface HomeStatusModel {
   readonly onAnnouncements: () => void;
   readonly onConnect: () => Promise<unknown>;
   readonly onModeToggle: (smart: boolean) => Promise<boolean>;
-  readonly onModePicker: (() => void) | null;
   readonly onChainToggle: (wanted: boolean) => void;
   readonly onNodeSheet: (() => void) | null;
+  /** Opens the chain editor of the home's node; none while the home is busy. */
+  readonly onChainEditor: (() => void) | null;
   readonly onSupport: (() => void) | null;
   readonly onCheckIn: (() => void) | null;
   readonly checkInBusy: boolean;
@@ -359,9 +360,9 @@ export function buildHomeStatusModel(
     onAnnouncements: on.showAnnouncements,
     onConnect: on.connect,
     onModeToggle: on.switchMode,
-    onModePicker: on.openModePicker ?? null,
     onChainToggle: on.toggleChain,
     onNodeSheet: input.homeBusy ? null : on.openNodeSheet,
+    onChainEditor: input.homeBusy ? null : on.openChainEditor,
     onSupport: input.remoteConfig.supportEnabled ? on.openSupport : null,
     onCheckIn: local || input.checkInBusy || input.checkedInToday ? null : on.checkIn,
     checkInBusy: input.checkInBusy,

@@ -94,6 +94,7 @@ export function recordingCallbacks(calls: string[]): HomeCallbacks {
     },
     toggleChain: (wanted) => calls.push(`toggleChain:${wanted}`),
     openNodeSheet: note('openNodeSheet'),
+    openChainEditor: note('openChainEditor'),
     showAnnouncements: note('showAnnouncements'),
   };
 }

@@ -12,6 +12,7 @@ import { cssColor, WHITE, withOpacity } from '../../design/theme/color.ts';
 import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
 import { LavenderNodeList } from '../nodeList/LavenderNodeList.tsx';
 import { lavenderNodeOrder } from '../nodeNames.ts';
+import { ChainSwitch } from './ChainSwitch.tsx';
 import { busyLine } from './pickerTexts.ts';
 import type { RoutePickerLayoutProps } from './RoutePickerPage.tsx';
 
@@ -166,6 +167,17 @@ export function LavenderNodePicker({
               onClick={() => void state.refresh()}
             />
           </div>
+          {inputs.toggleChain ? (
+            <div style={{ display: 'flex', marginTop: 20 }}>
+              <ChainSwitch
+                node={selected}
+                enabled={selectedChain?.enabled ?? false}
+                disabled={snapshot.testing}
+                onToggle={(wanted) => void state.toggleChain(wanted)}
+                fontSize={28}
+              />
+            </div>
+          ) : null}
         </div>
         <LavenderNodeList
           group={state.group()}

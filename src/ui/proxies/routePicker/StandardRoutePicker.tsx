@@ -10,11 +10,13 @@ import { type ReactNode, useCallback, useRef } from 'react';
 import type { CoreProxyEntry } from '../../../core/records/groups.ts';
 import { pickBilingualText } from '../../../l10n/bilingual.ts';
 import { useLocaleScope } from '../../../l10n/localeScope.ts';
+import { isChainComplete } from '../../../proxies/chain/chainNode.ts';
 import { StaggeredEntrance } from '../../design/motion/StaggeredEntrance.tsx';
 import { cssColor } from '../../design/theme/color.ts';
 import { veltoToneColor } from '../../design/theme/colorRoles.ts';
 import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
 import { StandardNodeRow } from '../nodeList/StandardNodeRow.tsx';
+import { ChainSwitch } from './ChainSwitch.tsx';
 import { busyLine } from './pickerTexts.ts';
 import type { RoutePickerLayoutProps } from './RoutePickerPage.tsx';
 
@@ -66,11 +68,16 @@ export function StandardRoutePicker({ state, snapshot, nodes, width, onBack }: R
   const { inputs } = state;
   const busy = busyLine(locale, snapshot);
   const count = nodes.length;
+  const selected = state.shownNode();
+  // the chain of the node in use as the page knows it now, so a switch or an edit shows at once
+  const selectedChain = selected === null ? undefined : snapshot.chains.get(selected);
+  const chainEnabled = selectedChain ? selectedChain.enabled : inputs.chainEnabled;
+  const chainActive = selectedChain ? isChainComplete(selectedChain) : inputs.chainActive;
   const subtitle =
     busy ??
-    (!inputs.chainEnabled
+    (!chainEnabled
       ? t(`选择当前连接使用的线路 · ${count} 个节点`, `Choose a route · ${count} nodes`)
-      : inputs.chainActive
+      : chainActive
         ? `${count} 个节点 · 当前选择为链式入口`
         : `${count} 个节点 · 配置落地代理后生效`);
   const scroller = useRef<HTMLDivElement>(null);
@@ -81,7 +88,6 @@ export function StandardRoutePicker({ state, snapshot, nodes, width, onBack }: R
     overscan: 4,
     getItemKey: (index) => nodes[index]?.name ?? index,
   });
-  const selected = state.shownNode();
   const tone = veltoToneColor(velto);
   // the same callbacks on every render, so rows in view skip the renders a scroll makes
   const onSelect = useCallback((node: string) => void state.select(node), [state]);
@@ -133,6 +139,15 @@ export function StandardRoutePicker({ state, snapshot, nodes, width, onBack }: R
               {subtitle}
             </div>
           </div>
+          {inputs.toggleChain ? (
+            <ChainSwitch
+              node={selected}
+              enabled={selectedChain?.enabled ?? false}
+              disabled={snapshot.testing}
+              onToggle={(wanted) => void state.toggleChain(wanted)}
+              fontSize={14}
+            />
+          ) : null}
           <Action
             wide={wide}
             testId="velto-route-picker-refresh"

@@ -5,7 +5,6 @@ import { currentRemoteClientConfig } from '../../../serviceClient/remoteConfig.t
 import type { OpenerContext } from '../../design/motion/capturedScopes.tsx';
 import type { VeltoTheme } from '../../design/theme/veltoTheme.ts';
 import { showChainEditor } from '../chain/showChainEditor.tsx';
-import { ModePickerRoute } from '../ModePickerPopover.tsx';
 import { showNodeSelectionSheet } from '../NodeSelectionSheet.tsx';
 import { RoutePickerRoute } from './RoutePickerRoute.tsx';
 import type { RoutePickerInputs } from './routePickerState.ts';
@@ -75,31 +74,45 @@ export function openNodeSelectionSheet(opener: NodeScreenOpener): Promise<void> 
   return showNodeSelectionSheet(opener.context, opener.refreshNodes);
 }
 
+/** What an opener adds to the node page: the home its chain switch. */
+export type RoutePickerExtras = Pick<RoutePickerInputs, 'toggleChain'>;
+
 /** Node pages open now, so a second tap while one opens or shows does not stack another. */
 const openPages = new WeakSet<NodeControls>();
 
 /** The route picker for the group in use, or the node sheet when that group has no nodes. */
-export async function openRoutePicker(controls: NodeControls, opener: NodeScreenOpener): Promise<void> {
+export async function openRoutePicker(
+  controls: NodeControls,
+  opener: NodeScreenOpener,
+  extras: RoutePickerExtras = {},
+): Promise<void> {
   if (openPages.has(controls)) return;
   openPages.add(controls);
   try {
-    await showRoutePicker(controls, opener);
+    await showRoutePicker(controls, opener, extras);
   } finally {
     openPages.delete(controls);
   }
 }
 
-async function showRoutePicker(controls: NodeControls, opener: NodeScreenOpener): Promise<void> {
+async function showRoutePicker(
+  controls: NodeControls,
+  opener: NodeScreenOpener,
+  extras: RoutePickerExtras,
+): Promise<void> {
   const group = controls.groupInUse();
   if (group === null || !controls.hasNodes()) {
     await openNodeSelectionSheet(opener);
     return;
   }
   const chains = await controls.reloadChains().catch(() => new Map<string, ChainNode>());
-  const inputs = routePickerInputs(controls, group, chains, {
-    refreshNodes: opener.refreshNodes,
-    openChainEditor: (node) => openChainEditor(controls, opener, node),
-  });
+  const inputs = {
+    ...routePickerInputs(controls, group, chains, {
+      refreshNodes: opener.refreshNodes,
+      openChainEditor: (node) => openChainEditor(controls, opener, node),
+    }),
+    ...extras,
+  };
   await opener.context.navigators.nearest.push(
     new RoutePickerRoute({
       inputs,
@@ -108,25 +121,4 @@ async function showRoutePicker(controls: NodeControls, opener: NodeScreenOpener)
       reducedMotion: opener.context.reducedMotion,
     }),
   );
-}
-
-/**
- * The outbound-mode popover; `select` is the opener's mode change (true asks for smart mode).
- * Answers true when the mode changed.
- */
-export async function openModePicker(
-  controls: NodeControls,
-  opener: NodeScreenOpener,
-  select: (smart: boolean) => Promise<boolean>,
-): Promise<boolean> {
-  const changed = await opener.context.navigators.nearest.push(
-    new ModePickerRoute({
-      smart: controls.currentMode() !== 'global',
-      reducedMotion: opener.context.reducedMotion,
-      theme: opener.theme,
-      locale: opener.context.scopes.locale ?? { locale: { languageCode: 'zh', regionCode: 'CN' } },
-      select,
-    }),
-  );
-  return changed === true;
 }

@@ -28,6 +28,8 @@ export interface RoutePickerInputs {
   readonly openChainEditor: (node: string) => Promise<unknown>;
   readonly removeChainExit: (node: string) => Promise<boolean>;
   readonly reloadChains: () => Promise<ReadonlyMap<string, ChainNode>>;
+  /** The chain switch of the node in use; only the home gives it. */
+  readonly toggleChain?: (wanted: boolean) => Promise<void>;
 }
 
 export interface DelayTestRequest {
@@ -281,6 +283,14 @@ export class RoutePickerState {
     if (!this.env.isRouteCurrent()) return;
     if (!(await entered) || !this.exists) return;
     await this.testDelays(true, false);
+  }
+
+  /** The chain switch: not while a selection, a test or another chain action runs. */
+  async toggleChain(wanted: boolean): Promise<void> {
+    const toggle = this.inputs.toggleChain;
+    if (toggle === undefined || this.pendingSelections > 0 || this.snapshot.testing || this.chainHeldOff())
+      return;
+    await this.chainPage.changeChain(() => toggle(wanted));
   }
 
   /** A long press of a row, or its chain button; the menu opens at the row's position. */

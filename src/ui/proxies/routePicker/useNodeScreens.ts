@@ -5,19 +5,17 @@ import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
 import {
   type NodeScreenOpener,
   openChainEditor,
-  openModePicker,
   openNodeSelectionSheet,
   openRoutePicker,
+  type RoutePickerExtras,
 } from './routePickerServices.ts';
 
 /** The node screens as a view opens them, from where it sits; null before the app runtime exists. */
 export interface NodeScreens {
   /** The route picker of the group in use; the node sheet when it has no nodes. */
-  readonly openRoutePicker: () => Promise<void>;
+  readonly openRoutePicker: (extras?: RoutePickerExtras) => Promise<void>;
   readonly openNodeSheet: () => Promise<void>;
   readonly openChainEditor: (node: string) => Promise<void>;
-  /** The popover with the view's mode change; answers true when the mode changed. */
-  readonly openModePicker: (select: (smart: boolean) => Promise<boolean>) => Promise<boolean>;
 }
 
 /** `refreshNodes` is the view's node refresh with its notice. */
@@ -28,9 +26,8 @@ export function useNodeScreens(refreshNodes: () => Promise<boolean>): NodeScreen
   if (controls === null) return null;
   const opener: NodeScreenOpener = { context, theme, refreshNodes };
   return {
-    openRoutePicker: () => openRoutePicker(controls, opener),
+    openRoutePicker: (extras) => openRoutePicker(controls, opener, extras),
     openNodeSheet: () => openNodeSelectionSheet(opener),
     openChainEditor: (node) => openChainEditor(controls, opener, node),
-    openModePicker: (select) => openModePicker(controls, opener, select),
   };
 }

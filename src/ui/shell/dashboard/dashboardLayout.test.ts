@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { gridExtentFor } from '../../design/theme/uiScale.ts';
-import { chartPath, dashboardCells, speedChartPoints } from './dashboardLayout.ts';
+import { chartPath, dashboardCells, normaliseChartPoints, speedChartPoints } from './dashboardLayout.ts';
 
 describe('the dashboard cards', () => {
   const all = [
@@ -57,5 +57,16 @@ describe('the speed chart', () => {
       { x: 3, y: 80 },
     ]);
     expect(chartPath(points, 30, 10)).toBe('M 0.00 10.00 L 10.00 10.00 L 20.00 5.00 L 30.00 0.00');
+  });
+
+  it('draws nothing of a single point, and a flat line on 0', () => {
+    expect(normaliseChartPoints([{ x: 1, y: 1 }])).toEqual([]);
+    const flat = [0, 2, 4].map((x) => ({ x, y: 5 }));
+    expect(normaliseChartPoints(flat)).toEqual([
+      { x: 0, y: 0 },
+      { x: 0.5, y: 0 },
+      { x: 1, y: 0 },
+    ]);
+    expect(chartPath(speedChartPoints([]), 30, 10)).toBe('M 0.00 10.00 L 30.00 10.00');
   });
 });

@@ -56,14 +56,25 @@ export function speedChartPoints(samples: readonly Pick<Traffic, 'up' | 'down'>[
   ];
 }
 
+/** Points scaled into 0..1 on both axes; fewer than two give none, a flat axis lies on 0. */
+export function normaliseChartPoints(points: readonly ChartPoint[]): ChartPoint[] {
+  if (points.length < 2) return [];
+  const xs = points.map((point) => point.x);
+  const ys = points.map((point) => point.y);
+  const scale = (value: number, values: number[]) => {
+    const min = Math.min(...values);
+    const result = (value - min) / (Math.max(...values) - min);
+    return Number.isNaN(result) ? 0 : result;
+  };
+  return points.map((point) => ({ x: scale(point.x, xs), y: scale(point.y, ys) }));
+}
+
 /** The SVG path of the points across a box, the largest value at the top. */
 export function chartPath(points: readonly ChartPoint[], width: number, height: number): string {
-  const maxX = Math.max(1, ...points.map((point) => point.x));
-  const maxY = Math.max(1, ...points.map((point) => point.y));
-  return points
+  return normaliseChartPoints(points)
     .map((point, index) => {
-      const x = (point.x / maxX) * width;
-      const y = height - (point.y / maxY) * height;
+      const x = point.x * width;
+      const y = height - point.y * height;
       return `${index === 0 ? 'M' : 'L'} ${x.toFixed(2)} ${y.toFixed(2)}`;
     })
     .join(' ');

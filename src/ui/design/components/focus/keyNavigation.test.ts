@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { isActivationKey, keyScrollTarget, pickFocusCandidate, scrollDirection } from './keyNavigation.ts';
+import {
+  type FocusDirection,
+  isActivationKey,
+  keyScrollTarget,
+  pickDirectionalTarget,
+  pickFocusCandidate,
+  scrollDirection,
+} from './keyNavigation.ts';
 import { isRemoteControlMode, scrollHintText } from './remoteControl.tsx';
 
 describe('key scrolling', () => {
@@ -30,6 +37,40 @@ describe('key scrolling', () => {
     expect(pickFocusCandidate(region, all, 1)?.id).toBe('lowest-left');
     expect(pickFocusCandidate(region, all, -1)?.id).toBe('above');
     expect(pickFocusCandidate(region, [inside], 1)).toBeNull();
+  });
+});
+
+describe('moving the focus with a direction pad', () => {
+  // a row of two cards under a dial, a tile at the top right, the bar at the bottom
+  const box = (id: string, left: number, top: number, width: number, height: number) => ({
+    id,
+    left,
+    top,
+    right: left + width,
+    bottom: top + height,
+  });
+  const dial = box('dial', 100, 200, 200, 200);
+  const tile = box('tile', 320, 20, 40, 40);
+  const node = box('node', 20, 500, 170, 80);
+  const mode = box('mode', 210, 500, 170, 80);
+  const bar = box('bar', 0, 700, 400, 60);
+  const all = [dial, tile, node, mode, bar];
+  it.each<[string, (typeof all)[number], FocusDirection, string | null]>([
+    ['down from the dial to the nearer card below', dial, 'down', 'node'],
+    ['right from one card to the next', node, 'right', 'mode'],
+    ['left back again', mode, 'left', 'node'],
+    ['down from a card to the bar', mode, 'down', 'bar'],
+    ['up from the dial to the tile above', dial, 'up', 'tile'],
+    ['up from the card straight above it, not the tile', mode, 'up', 'dial'],
+    ['nowhere right of the rightmost', tile, 'right', null],
+  ])('goes %s', (_name, from, direction, expected) => {
+    expect(
+      pickDirectionalTarget(
+        from,
+        all.filter((item) => item !== from),
+        direction,
+      )?.id ?? null,
+    ).toBe(expected);
   });
 });
 

@@ -57,3 +57,56 @@ export function pickFocusCandidate<T extends Box>(
   });
   return outside[0] ?? null;
 }
+
+export type FocusDirection = 'up' | 'down' | 'left' | 'right';
+
+const ARROWS: Readonly<Record<string, FocusDirection>> = {
+  ArrowUp: 'up',
+  ArrowDown: 'down',
+  ArrowLeft: 'left',
+  ArrowRight: 'right',
+};
+
+/** The direction of a remote's direction-pad key, or none. */
+export function focusDirectionOf(key: string): FocusDirection | null {
+  return ARROWS[key] ?? null;
+}
+
+/**
+ * The item a direction-pad press moves the focus to: one whose centre lies beyond the current
+ * item's centre that way, the nearest by the gap along the way and, twice as heavily, the gap
+ * across it (so the item straight ahead wins over a nearer one off to the side).
+ */
+export function pickDirectionalTarget<T extends Box>(
+  from: Box,
+  candidates: readonly T[],
+  direction: FocusDirection,
+): T | null {
+  const origin = centre(from);
+  const vertical = direction === 'up' || direction === 'down';
+  const sign = direction === 'down' || direction === 'right' ? 1 : -1;
+  let best: T | null = null;
+  let bestScore = Number.POSITIVE_INFINITY;
+  for (const candidate of candidates) {
+    const point = centre(candidate);
+    const ahead = vertical ? (point.y - origin.y) * sign : (point.x - origin.x) * sign;
+    if (ahead <= 1) continue;
+    const along = vertical
+      ? sign > 0
+        ? candidate.top - from.bottom
+        : from.top - candidate.bottom
+      : sign > 0
+        ? candidate.left - from.right
+        : from.left - candidate.right;
+    const across = vertical
+      ? Math.max(0, candidate.left - from.right, from.left - candidate.right)
+      : Math.max(0, candidate.top - from.bottom, from.top - candidate.bottom);
+    const offset = vertical ? Math.abs(point.x - origin.x) : Math.abs(point.y - origin.y);
+    const score = Math.max(0, along) + 2 * across + 0.1 * offset;
+    if (score < bestScore) {
+      best = candidate;
+      bestScore = score;
+    }
+  }
+  return best;
+}
