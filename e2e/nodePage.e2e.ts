@@ -227,8 +227,8 @@ describe('the node page of the app on Android', () => {
     await popover.waitFor();
     await page.waitForFunction(
       () =>
-        getComputedStyle(document.querySelector('[data-testid="velto-lavender-mode-popover"]') as Element).opacity ===
-        '1',
+        getComputedStyle(document.querySelector('[data-testid="velto-lavender-mode-popover"]') as Element)
+          .opacity === '1',
     );
     const frame = await popover.boundingBox();
     expect(frame?.width).toBeCloseTo((PHONE.width * 656) / 852, 0);

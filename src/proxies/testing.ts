@@ -7,12 +7,11 @@ import {
 import { setupCoreWithActiveProfile } from '../core/service/setupActions.ts';
 import type { ServiceRig } from '../core/service/testing.ts';
 import { updateParamsProvider } from '../core/shell/computed.ts';
-import { _currentProfileIdStateProvider } from '../core/state/containers.ts';
+import { currentChainProfileContext } from '../core/startup/proxyRuntimeParts.ts';
 import { ChannelSecureStore } from '../platform/secureStoreClient.ts';
 import type { SecureStore } from '../platform/stores.ts';
 import { ChainRuntime, type ChainRuntimeDeps } from './chain/chainRuntime.ts';
 import { ChainStore } from './chain/chainStore.ts';
-import { ChainProfileContext } from './chain/compiler.ts';
 import type { ProbeEnvironment } from './delay/probeBatch.ts';
 import { NodeSelectionController } from './groups/nodeSelection.ts';
 import { OutboundModeController } from './groups/outboundMode.ts';
@@ -62,11 +61,7 @@ export function proxyRuntimeRig(
         quiet: true,
       }),
     resetDelayProbes: () => disposeDelayProbeRunner(runner),
-    profileContext: async () => {
-      const id = store.get(_currentProfileIdStateProvider);
-      if (id === null) return null;
-      return ChainProfileContext.fromConfig(id, await rig.service.ctx.profileFiles.readProfileConfigById(id));
-    },
+    profileContext: () => currentChainProfileContext(rig.service.ctx),
     nodeNames: () => [
       ...new Set(store.get(groupsProvider).flatMap((group) => group.all.map((member) => member.name))),
     ],

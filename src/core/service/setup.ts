@@ -123,6 +123,22 @@ export function isProfileUsable(ctx: CoreServiceContext, profile: Profile | null
   return profile === null || !isVeltoProfileLabel(profile.label) || ctx.serviceNodes(profile) !== null;
 }
 
+/**
+ * The configuration a profile runs: a product profile's comes from its service nodes in memory
+ * (its file holds only a placeholder), any other's from its file.
+ */
+export async function readRunningProfileConfig(
+  ctx: CoreServiceContext,
+  profileId: bigint,
+  profile: Profile | null,
+): Promise<ReadonlyMap<string, unknown>> {
+  if (profile === null || !isVeltoProfileLabel(profile.label))
+    return ctx.profileFiles.readProfileConfigById(profileId);
+  const nodes = ctx.serviceNodes(profile);
+  if (nodes === null) throw new Error(NODES_RESYNC_TEXT);
+  return ctx.profileFiles.readProfileConfigFromData(nodes);
+}
+
 async function readScriptText(ctx: CoreServiceContext, state: SetupState): Promise<string> {
   if (state.script === null) return '';
   return ctx.files.readText(await ctx.paths.scriptFilePath(state.script.id));
@@ -143,14 +159,7 @@ export async function prepareCoreConfig(
   const network = store.get(networkSettingProvider);
 
   const labelled = profile !== null && isVeltoProfileLabel(profile.label);
-  let profileConfig: ReadonlyMap<string, unknown>;
-  if (labelled) {
-    const nodes = ctx.serviceNodes(profile);
-    if (nodes === null) throw new Error(NODES_RESYNC_TEXT);
-    profileConfig = await ctx.profileFiles.readProfileConfigFromData(nodes);
-  } else {
-    profileConfig = await ctx.profileFiles.readProfileConfigById(profileId);
-  }
+  let profileConfig = await readRunningProfileConfig(ctx, profileId, profile);
 
   let script = '';
   let standardRules: readonly ClashRule[] = [];

@@ -8,10 +8,12 @@ import { OutboundModeController } from '../../proxies/groups/outboundMode.ts';
 import { groupsProvider } from '../../proxies/state.ts';
 import { updateCoreConfig } from '../control/outboundMode.ts';
 import type { NotifierTone } from '../records/appEnums.ts';
+import type { CoreServiceContext } from '../service/context.ts';
 import { disposeDelayProbeRunner } from '../service/recovery.ts';
+import { readRunningProfileConfig } from '../service/setup.ts';
 import { setupCoreWithActiveProfile } from '../service/setupActions.ts';
 import { updateParamsProvider } from '../shell/computed.ts';
-import { _currentProfileIdStateProvider } from '../state/containers.ts';
+import { _currentProfileIdStateProvider, profilesProvider } from '../state/containers.ts';
 import type { AppRuntime } from './appRuntime.ts';
 
 /** The mode, node-selection and chain transactions of the running app, over its core service. */
@@ -29,6 +31,19 @@ export interface ProxyRuntimePartsOptions {
   readonly secureStore: SecureStore;
   readonly notify: (text: string, tone: NotifierTone) => void;
   readonly locale: () => LocaleContext;
+}
+
+/**
+ * The current profile's chain context over the nodes the core runs: for the service's profile
+ * those in memory, not its file's placeholder. None without a current profile.
+ */
+export async function currentChainProfileContext(
+  ctx: CoreServiceContext,
+): Promise<ChainProfileContext | null> {
+  const id = ctx.store.get(_currentProfileIdStateProvider);
+  if (id === null) return null;
+  const profile = ctx.store.get(profilesProvider).find((entry) => entry.id === id) ?? null;
+  return ChainProfileContext.fromConfig(id, await readRunningProfileConfig(ctx, id, profile));
 }
 
 export function createProxyRuntimeParts(options: ProxyRuntimePartsOptions): ProxyRuntimeParts {
@@ -63,11 +78,7 @@ export function createProxyRuntimeParts(options: ProxyRuntimePartsOptions): Prox
       const runner = ctx.delayProbeRunner();
       if (runner) disposeDelayProbeRunner(runner);
     },
-    profileContext: async () => {
-      const id = store.get(_currentProfileIdStateProvider);
-      if (id === null) return null;
-      return ChainProfileContext.fromConfig(id, await ctx.profileFiles.readProfileConfigById(id));
-    },
+    profileContext: () => currentChainProfileContext(ctx),
     nodeNames: () => [
       ...new Set(store.get(groupsProvider).flatMap((group) => group.all.map((member) => member.name))),
     ],

@@ -5,10 +5,16 @@ import { type FocusDirection, focusDirectionOf, pickDirectionalTarget } from './
 const FOCUSABLE = 'a[href], button, input, select, textarea, [tabindex], [contenteditable="true"]';
 const TYPING_INPUTS = new Set(['text', 'search', 'email', 'password', 'number', 'tel', 'url', 'range']);
 
-/** A field the arrow keys move the caret (or the value) of while it is being typed into. */
-function takesArrows(element: Element): boolean {
+/**
+ * Whether a field keeps this arrow for itself: a line of text its left and right (the caret),
+ * a text area or an editable block all four; up and down leave a line of text, as on a TV.
+ */
+function takesArrow(element: Element, direction: FocusDirection): boolean {
   if (element instanceof HTMLTextAreaElement) return !element.readOnly;
-  if (element instanceof HTMLInputElement) return TYPING_INPUTS.has(element.type) && !element.readOnly;
+  if (element instanceof HTMLInputElement) {
+    const across = direction === 'left' || direction === 'right';
+    return TYPING_INPUTS.has(element.type) && !element.readOnly && (across || element.type === 'range');
+  }
   return element instanceof HTMLElement && element.isContentEditable;
 }
 
@@ -35,15 +41,16 @@ export function moveFocus(document: Document, direction: FocusDirection): boolea
     (element) =>
       element !== current &&
       isFocusable(element) &&
-      // neither the item itself nor a region around it
-      !(current !== null && (element.contains(current) || current.contains(element))),
+      // not a region around the focused item
+      !(current !== null && element.contains(current)),
   );
   const boxes = candidates.map((element) => {
     const rect = element.getBoundingClientRect();
     return { element, left: rect.left, top: rect.top, right: rect.right, bottom: rect.bottom };
   });
-  const inLayer = current !== null && current !== document.body && layer.contains(current);
-  // nothing focused in the layer yet: the press lands on its first item
+  // nothing of the layer focused yet (or only its frame, as a dialog that just opened): the press
+  // lands on its first item
+  const inLayer = current !== null && current.tabIndex >= 0 && layer.contains(current);
   const target = inLayer
     ? pickDirectionalTarget(current.getBoundingClientRect(), boxes, direction)
     : (boxes.sort((a, b) => a.top - b.top || a.left - b.left)[0] ?? null);
@@ -75,7 +82,7 @@ export function DirectionalFocus({ onDirectionalKey, children }: DirectionalFocu
       return;
     }
     const direction = focusDirectionOf(event.key);
-    if (direction === null || takesArrows(target)) return;
+    if (direction === null || takesArrow(target, direction)) return;
     onDirectionalKey();
     if (moveFocus(target.ownerDocument, direction)) event.preventDefault();
   };

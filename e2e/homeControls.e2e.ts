@@ -1,0 +1,255 @@
+import { mkdir } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { NODE_SECRETS } from '../test/fixtures/veltoRuntime.ts';
+import { DESKTOP, PHONE, SHOTS, SMALL_PHONE } from './galleryBrowser.ts';
+import { configSeed, launchBrowser, type RunningHost } from './harness.ts';
+import { homeScreen, tapDialUntil } from './homeAppParts.ts';
+import { activate, type Drive, typeInto } from './homeControlsParts.ts';
+import { coreConfig } from './settingsAppParts.ts';
+import { openSignedInApp, type ServiceForHosts, startServiceForHosts } from './signIn.ts';
+
+/**
+ * The home's own controls in the running app, signed in against the loopback service: the mode
+ * card's popover and the mode the core runs, the node sheet, the chain switch of the home's
+ * node and the node card's long press. Each look drives each control another way.
+ */
+
+let browser: Browser;
+let service: ServiceForHosts;
+let host: RunningHost | null = null;
+let page: Page | null = null;
+const HOME_SHOTS = join(SHOTS, 'home-controls');
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  service = await startServiceForHosts();
+  await mkdir(HOME_SHOTS, { recursive: true });
+}, 60_000);
+afterAll(async () => {
+  await browser?.close();
+  await service?.close();
+});
+afterEach(async () => {
+  await page?.context().close();
+  page = null;
+  await host?.stop();
+  host = null;
+});
+
+interface Look {
+  readonly name: string;
+  readonly platform: 'android' | 'windows' | 'macos';
+  readonly viewport: { readonly width: number; readonly height: number };
+  readonly locale: 'zh-CN' | 'en-US';
+  /** How the mode, the node and the chain are driven. */
+  readonly drives: { readonly mode: Drive; readonly node: Drive; readonly chain: Drive };
+}
+
+const LOOKS: readonly Look[] = [
+  {
+    name: 'android-412-zh',
+    platform: 'android',
+    viewport: PHONE,
+    locale: 'zh-CN',
+    drives: { mode: 'pointer', node: 'remote', chain: 'pointer' },
+  },
+  {
+    name: 'android-360-en',
+    platform: 'android',
+    viewport: SMALL_PHONE,
+    locale: 'en-US',
+    drives: { mode: 'remote', node: 'pointer', chain: 'remote' },
+  },
+  {
+    name: 'windows-1280-en',
+    platform: 'windows',
+    viewport: DESKTOP,
+    locale: 'en-US',
+    drives: { mode: 'keyboard', node: 'pointer', chain: 'keyboard' },
+  },
+  {
+    name: 'macos-1000-zh',
+    platform: 'macos',
+    viewport: { width: 1000, height: 720 },
+    locale: 'zh-CN',
+    drives: { mode: 'pointer', node: 'keyboard', chain: 'pointer' },
+  },
+];
+
+const TEXTS = {
+  'zh-CN': { title: '选择代理模式', smart: '智能模式', global: '全局模式' },
+  'en-US': { title: 'Select proxy mode', smart: 'Smart mode', global: 'Global mode' },
+} as const;
+
+const [TOKYO, OSAKA] = NODE_SECRETS.names as [string, string];
+
+async function start(look: Look): Promise<{ host: RunningHost; page: Page }> {
+  const opened = await openSignedInApp(browser, service, {
+    platform: look.platform,
+    viewport: look.viewport,
+    locale: look.locale,
+    seed: configSeed((config) =>
+      config.copyWith({
+        appSettingProps: config.appSettingProps.copyWith({
+          locale: look.locale === 'zh-CN' ? 'zh_CN' : 'en',
+        }),
+      }),
+    ),
+  });
+  host = opened.host;
+  page = opened.page;
+  await expect
+    .poll(() => homeScreen(opened.page).getAttribute('data-home-node'), { timeout: 30_000 })
+    .toBe(TOKYO);
+  return opened;
+}
+
+/** The outbound mode the running core was last told. */
+async function coreMode(running: RunningHost): Promise<unknown> {
+  const { config, live } = await coreConfig(running);
+  return live?.mode ?? config.mode;
+}
+
+/** The names of the chain's hidden groups in the configuration the core runs. */
+async function coreChainGroups(running: RunningHost): Promise<string[]> {
+  const groups = ((await coreConfig(running)).config['proxy-groups'] ?? []) as { name: string }[];
+  return groups.map((group) => group.name).filter((name) => name.startsWith('__velto_chain_'));
+}
+
+/** A picture once the routes have come in. */
+async function shot(shown: Page, name: string): Promise<void> {
+  await shown.waitForTimeout(0);
+  await shown.screenshot({ path: join(HOME_SHOTS, `${name}.png`) });
+}
+
+const modeCard = (shown: Page) =>
+  homeScreen(shown).getByTestId('velto-lavender-mode-card').getByRole('button');
+const nodeCard = (shown: Page) =>
+  homeScreen(shown).getByTestId('velto-lavender-node-card').getByRole('button');
+
+async function switchMode(look: Look, running: RunningHost, shown: Page, global: boolean): Promise<void> {
+  const drive = look.drives.mode;
+  await activate(shown, modeCard(shown), drive);
+  const popover = shown.getByTestId('velto-lavender-mode-popover');
+  await popover.waitFor();
+  const option = popover.getByTestId(global ? 'velto-lavender-mode-global' : 'velto-lavender-mode-menu');
+  await activate(shown, option, drive);
+  await popover.waitFor({ state: 'detached' });
+  await expect.poll(() => homeScreen(shown).getAttribute('data-home-mode')).toBe(global ? 'global' : 'smart');
+  await expect.poll(() => coreMode(running), { timeout: 20_000 }).toBe(global ? 'global' : 'rule');
+  const subtitle = homeScreen(shown)
+    .getByTestId('velto-lavender-mode-card')
+    .getByTestId('velto-lavender-action-subtitle');
+  expect(await subtitle.textContent()).toBe(TEXTS[look.locale][global ? 'global' : 'smart']);
+}
+
+function pickerOf(look: Look, shown: Page): Locator {
+  return shown.getByTestId(look.platform === 'android' ? 'velto-lavender-node-picker' : 'velto-route-picker');
+}
+
+function rowOf(look: Look, shown: Page, node: string): Locator {
+  return shown.getByTestId(
+    look.platform === 'android' ? `velto-lavender-node-select-${node}` : `node-${node}`,
+  );
+}
+
+function chainEditor(look: Look, shown: Page): Locator {
+  return shown.getByTestId(
+    look.platform === 'android' ? 'velto-lavender-chain-dialog' : 'velto-chain-status-card',
+  );
+}
+
+describe('the home, finished, in the running app', () => {
+  it.each(LOOKS)(
+    '$name: the mode popover sets the core’s mode, the node sheet picks a node, the chain switch turns a chain on and off',
+    async (look) => {
+      const { host: running, page: shown } = await start(look);
+      await tapDialUntil(shown, 'true');
+
+      // the mode card opens the popover: 656 units of the 852-unit canvas, centred, in the page's language
+      await activate(shown, modeCard(shown), look.drives.mode);
+      const popover = shown.getByTestId('velto-lavender-mode-popover');
+      await popover.waitFor();
+      const canvas = Math.min(look.viewport.width, 852);
+      const frame = await popover.boundingBox();
+      expect(frame?.width).toBeCloseTo((canvas * 656) / 852, 0);
+      expect(frame?.x).toBeCloseTo((look.viewport.width - (frame?.width ?? 0)) / 2, 0);
+      const dialog = popover.getByRole('dialog', { name: TEXTS[look.locale].title });
+      await dialog.waitFor();
+      expect(await popover.getByTestId('velto-lavender-mode-selected-smart').count()).toBe(1);
+      if (look.locale === 'zh-CN') {
+        const title = TEXTS[look.locale].title;
+        expect(await shown.evaluate((text) => document.fonts.check('16px "Noto Sans SC"', text), title)).toBe(
+          true,
+        );
+      }
+      await shot(shown, `${look.name}-mode-popover`);
+      // the close button leaves the mode as it was
+      await activate(shown, popover.getByTestId('velto-lavender-mode-close'), look.drives.mode);
+      await popover.waitFor({ state: 'detached' });
+
+      await switchMode(look, running, shown, true);
+      await shot(shown, `${look.name}-global`);
+      await switchMode(look, running, shown, false);
+
+      // the node sheet from the node card picks the other node
+      await activate(shown, nodeCard(shown), look.drives.node);
+      const picker = pickerOf(look, shown);
+      await picker.waitFor();
+      await activate(shown, rowOf(look, shown, OSAKA), look.drives.node);
+      await expect
+        .poll(() => homeScreen(shown).getAttribute('data-home-node'), { timeout: 30_000 })
+        .toBe(OSAKA);
+      await shot(shown, `${look.name}-node-sheet`);
+
+      // the chain switch of the home's node: without an exit it opens the editor, entry set
+      const chainSwitch = shown.getByTestId('velto-node-sheet-chain-switch');
+      expect(await chainSwitch.getAttribute('aria-checked')).toBe('false');
+      await activate(shown, chainSwitch, look.drives.chain, ' ');
+      const editor = chainEditor(look, shown);
+      await editor.waitFor({ timeout: 15_000 });
+      await typeInto(
+        shown,
+        editor.getByTestId('velto-chain-server-field').locator('input'),
+        '127.0.0.1',
+        look.drives.chain,
+      );
+      await typeInto(
+        shown,
+        editor.getByTestId('velto-chain-port-field').locator('input'),
+        '3128',
+        look.drives.chain,
+      );
+      await shot(shown, `${look.name}-chain-editor`);
+      await activate(shown, editor.getByTestId('velto-lavender-chain-save-button'), look.drives.chain);
+      await editor.waitFor({ state: 'detached', timeout: 30_000 });
+      await expect.poll(() => chainSwitch.getAttribute('aria-checked'), { timeout: 20_000 }).toBe('true');
+      await expect.poll(() => coreChainGroups(running), { timeout: 20_000 }).not.toEqual([]);
+      await shot(shown, `${look.name}-chain-on`);
+      // and off again at once, without the editor
+      await activate(shown, chainSwitch, look.drives.chain, ' ');
+      await expect.poll(() => chainSwitch.getAttribute('aria-checked'), { timeout: 20_000 }).toBe('false');
+      await expect.poll(() => coreChainGroups(running), { timeout: 20_000 }).toEqual([]);
+      expect(await editor.count()).toBe(0);
+
+      const back = shown.getByTestId(
+        look.platform === 'android' ? 'velto-lavender-node-back' : 'velto-route-picker-back',
+      );
+      await activate(shown, back, look.drives.node);
+      await picker.waitFor({ state: 'detached' });
+
+      // the node card's long press opens the chain editor of the home's node, its stored exit kept
+      await homeScreen(shown).getByTestId('velto-lavender-node-card').click({ button: 'right' });
+      await editor.waitFor();
+      expect(await editor.getByTestId('velto-chain-server-field').locator('input').inputValue()).toBe(
+        '127.0.0.1',
+      );
+      await editor.getByTestId('velto-chain-close-button').click();
+      await editor.waitFor({ state: 'detached' });
+      await shot(shown, `${look.name}-home`);
+    },
+    180_000,
+  );
+});
