@@ -221,6 +221,41 @@ async function tabTo(page: Page, testId: string): Promise<void> {
   throw new Error(`${testId} was never reached by Tab`);
 }
 
+describe('the payment page when the provider fails', () => {
+  it('a cashier that answers 502 shows its failure; reloading brings the cashier, and it is paid', async () => {
+    const buyer = newAccountWithoutPlan(service);
+    host = await startStoreHost(service, 'android');
+    const look = LOOKS[0] as Look;
+    const page = await openApp(browser, host, look.viewport, 'zh-CN', buyer.email);
+    await openStoreFromHome(page, false);
+    await buyFirstPlan(page, look);
+    const submit = page.getByTestId('velto-lavender-checkout-submit');
+    await expect.poll(() => submit.isEnabled(), { timeout: 15_000 }).toBe(true);
+    service.provider.failCashier(1, 502);
+    await submit.click();
+
+    const payment = page.getByTestId('velto-payment-page');
+    await payment.waitFor({ timeout: 20_000 });
+    const failure = page.getByTestId('velto-payment-failure-text');
+    await expect.poll(() => failure.textContent(), { timeout: 20_000 }).toBe('支付页面返回 502，请稍后重试');
+    await shot(page, 'payment-failed');
+    await expectInsideWindow(page, [
+      'velto-payment-retry',
+      'velto-payment-failed-open',
+      'velto-payment-failed-copy',
+    ]);
+    await page.getByTestId('velto-payment-retry').click();
+    const cashier = cashierOf(page);
+    await cashier.locator('#pay').click({ timeout: 20_000 });
+    await expect.poll(() => payment.count(), { timeout: 20_000 }).toBe(0);
+    await expect
+      .poll(() => page.getByTestId('velto-tone-notice-message').textContent(), { timeout: 20_000 })
+      .toBe('支付完成，套餐信息已刷新');
+    expect(service.store.ordersOf(buyer.userId)).toMatchObject([{ status: '3' }]);
+    await page.context().close();
+  }, 120_000);
+});
+
 describe('the purchase road by keyboard', () => {
   it('in English on the desktop: plan, period, coupon, method, the cashier, and the home runs the plan', async () => {
     const buyer = newAccountWithoutPlan(service);
