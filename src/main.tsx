@@ -123,6 +123,12 @@ async function start(progress: StartupProgress): Promise<Store> {
       notify,
       launcher: browser.launcher,
       webView: () => browser.createWebViewAdapter(),
+      // the runtime below makes the boundary; a payment page opens only once it runs
+      webViewOwner: {
+        get generation() {
+          return runtime.home.webViewBoundary.generation;
+        },
+      },
       copyText,
     },
     {

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type FixtureAccounts, installAccountRoutes } from '../../test/fixtures/veltoAccounts.ts';
 import { isSessionExpiredError } from '../core/app/errorMessages.ts';
 import type { OperationGuardedState } from '../core/bridge/operationGuard.ts';
+import { sessionOwnerBoundary } from '../notices/browser/ownerLease.ts';
 import { forgetAppData, type ServiceRig, startServiceRig } from '../serviceClient/testing.ts';
 import { requestLogin } from './accountCalls.ts';
 import { type AccountSession, type AuthGrant, grantFromSession } from './accountSession.ts';
@@ -15,7 +16,6 @@ import {
 } from './accountSessionSteps.ts';
 import { accountSnapshotKey, fetchAccount } from './accountSnapshot.ts';
 import { LOGOUT_MARKER_KEY, SESSION_KEY, SESSION_SECURE_OPTIONS, SessionStore } from './sessionStore.ts';
-import { WebViewAccountBoundary } from './webViewBoundary.ts';
 
 let rig: ServiceRig;
 let accounts: FixtureAccounts;
@@ -60,7 +60,7 @@ function home() {
     guard,
     client,
     sessions,
-    boundary: new WebViewAccountBoundary(sessions, async () => rig.preferences),
+    boundary: sessionOwnerBoundary(sessions, async () => rig.preferences),
     signedInGrant: () => state.grant,
     adoptGrant: (grant) => {
       state.grant = grant;

@@ -3,6 +3,7 @@ import {
   type OperationGuardedState,
   RuntimeOperationCancelled,
 } from '../core/bridge/operationGuard.ts';
+import type { WebViewOwnerChanges } from '../notices/browser/ownerLease.ts';
 import type { PreferencesStore } from '../platform/stores.ts';
 import { appLog } from '../proxies/monitor/logs.ts';
 import type { VeltoGatewayClient } from '../serviceClient/gatewayClient.ts';
@@ -11,7 +12,6 @@ import { type AuthGrant, sessionFromGrant } from './accountSession.ts';
 import { ACCOUNT_SNAPSHOT_KEY, accountSnapshotKey } from './accountSnapshot.ts';
 import { isRefreshTokenRejected } from './authGrant.ts';
 import { type SessionStore, SessionStoreUnavailable, type WipeOutcome } from './sessionStore.ts';
-import type { WebViewAccountBoundary } from './webViewBoundary.ts';
 
 /**
  * The home state's session steps: storing a new grant, refreshing it, and signing out. The
@@ -43,7 +43,7 @@ export interface AccountSessionHost {
   readonly guard: OperationGuardedState;
   readonly client: VeltoGatewayClient;
   readonly sessions: SessionStore;
-  readonly boundary: WebViewAccountBoundary;
+  readonly boundary: WebViewOwnerChanges;
   readonly signedInGrant: () => AuthGrant | null;
   /** Takes a refreshed grant as the signed-in one (screen refresh included). */
   readonly adoptGrant: (grant: AuthGrant) => void;
@@ -67,7 +67,7 @@ export class AccountSessionSteps {
   async applyAuthGrant(grant: AuthGrant, email: string | null, generation: number): Promise<void> {
     this.ensureCurrent(generation);
     const switching = this.host.signedInGrant()?.userId !== grant.userId;
-    const release = switching ? this.host.boundary.takeHold() : () => {};
+    const release = switching ? this.host.boundary.beginWebViewOwnerChange() : () => {};
     try {
       await this.pendingWrites.track(this.host.sessions.saveSession(sessionFromGrant(grant, email)));
       this.ensureCurrent(generation);

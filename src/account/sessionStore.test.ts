@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createInProcessPlatform, type InProcessPlatform } from '../../test/inProcess.ts';
 import { openChannelPreferences } from '../core/startup/globalAppState.ts';
+import { OWNER_KEY_PREFERENCE, sessionOwnerBoundary } from '../notices/browser/ownerLease.ts';
 import { ChannelSecureStore } from '../platform/secureStoreClient.ts';
 import type { PreferencesStore } from '../platform/stores.ts';
 import { AccountSession } from './accountSession.ts';
@@ -15,7 +16,6 @@ import {
   SessionStoreUnavailable,
   TOMBSTONE,
 } from './sessionStore.ts';
-import { WEBVIEW_OWNER_KEY, WebViewAccountBoundary } from './webViewBoundary.ts';
 
 let platform: InProcessPlatform;
 let preferences: PreferencesStore;
@@ -213,40 +213,55 @@ describe('the sign-out wipe', () => {
 });
 
 describe('the web-view account boundary', () => {
-  const boundary = () => new WebViewAccountBoundary(restart(), async () => preferences);
+  const boundary = () => sessionOwnerBoundary(restart(), async () => preferences);
+  const events: string[] = [];
+  const lease = (owners: ReturnType<typeof boundary>, name: string) =>
+    owners.acquireWebViewLease(
+      async () => {
+        events.push(`wipe ${name}`);
+      },
+      async () => {},
+    );
+  beforeEach(() => {
+    events.length = 0;
+  });
 
-  it('names the signed-in account by a digest, and the guest otherwise', async () => {
-    expect(await boundary().currentAccountKey()).toBe('guest');
+  it('wipes for the signed-in account, named by a digest, and for the guest once', async () => {
+    await lease(boundary(), 'guest');
+    expect(await preferences.getString(OWNER_KEY_PREFERENCE)).toBe('guest');
     await restart().saveSession(session({ userId: 'User-1' }));
-    const key = await boundary().currentAccountKey();
+    await lease(boundary(), 'account');
+    const key = await preferences.getString(OWNER_KEY_PREFERENCE);
     expect(key).toMatch(/^account:[0-9a-f]{64}$/);
     expect(key).not.toContain('User-1');
+    await lease(boundary(), 'again');
+    expect(events).toEqual(['wipe guest', 'wipe account']);
   });
 
-  it('stores the owner, and says so when the store refuses it', async () => {
-    const owners = boundary();
-    await owners.writeOwner('guest');
-    expect(await owners.readOwner()).toBe('guest');
-    await faults({ preferenceFaults: { refuseWrite: [WEBVIEW_OWNER_KEY] } });
-    await expect(owners.writeOwner('account:x')).rejects.toThrow(
+  it('fails the lease when the store refuses the owner, and wipes again next time', async () => {
+    await faults({ preferenceFaults: { refuseWrite: [OWNER_KEY_PREFERENCE] } });
+    await expect(lease(boundary(), 'refused')).rejects.toThrow(
       'WebView account boundary could not be persisted',
     );
+    await faults({ preferenceFaults: {} });
+    await lease(boundary(), 'stored');
+    expect(events).toEqual(['wipe refused', 'wipe stored']);
   });
 
-  it('signals the release once every hold is released, each release acting once', async () => {
+  it('hands out a lease once every owner change has ended, each end acting once', async () => {
     const owners = boundary();
-    const first = owners.takeHold();
-    const second = owners.takeHold();
-    let released = false;
-    const waiting = owners.whenReleased().then(() => {
-      released = true;
+    const first = owners.beginWebViewOwnerChange();
+    const second = owners.beginWebViewOwnerChange();
+    let leased = false;
+    const waiting = lease(owners, 'after').then(() => {
+      leased = true;
     });
     first();
     first();
-    await Promise.resolve();
-    expect(released).toBe(false);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(leased).toBe(false);
     second();
     await waiting;
-    expect(released).toBe(true);
+    expect(leased).toBe(true);
   });
 });

@@ -4,8 +4,8 @@ import type { AuthGrant } from '../account/accountSession.ts';
 import { AccountSessionSteps } from '../account/accountSessionSteps.ts';
 import { type AccountSnapshot, fetchAccount } from '../account/accountSnapshot.ts';
 import { SessionStore } from '../account/sessionStore.ts';
-import { WebViewAccountBoundary } from '../account/webViewBoundary.ts';
 import type { OperationGuardedState } from '../core/bridge/operationGuard.ts';
+import { sessionOwnerBoundary } from '../notices/browser/ownerLease.ts';
 import { unwrapGatewayEnvelope } from '../serviceClient/gatewayError.ts';
 import type { ServiceRig } from '../serviceClient/testing.ts';
 import { CheckoutSteps } from './checkoutSteps.ts';
@@ -116,7 +116,7 @@ export async function signedInStoreHome(
     guard,
     client,
     sessions,
-    boundary: new WebViewAccountBoundary(sessions, async () => rig.preferences),
+    boundary: sessionOwnerBoundary(sessions, async () => rig.preferences),
     signedInGrant: () => state.grant,
     adoptGrant: (next) => {
       state.grant = next;

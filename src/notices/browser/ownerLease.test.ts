@@ -168,7 +168,10 @@ describe('owner keys in the preferences', () => {
     try {
       const preferences = new ChannelPreferencesStore(platform);
       let user: string | null = null;
-      const keys = preferenceOwnerKeys(preferences, () => user);
+      const keys = preferenceOwnerKeys(
+        async () => preferences,
+        async () => user,
+      );
       expect(await keys.readCurrentOwnerKey()).toBe('guest');
       user = 'user-42';
       const key = await keys.readCurrentOwnerKey();
@@ -178,8 +181,8 @@ describe('owner keys in the preferences', () => {
       await keys.persistOwnerKey(key);
       expect(await preferences.getString(OWNER_KEY_PREFERENCE)).toBe(key);
       const refusing = preferenceOwnerKeys(
-        { ...preferences, setString: async () => false, getString: async () => null },
-        () => null,
+        async () => ({ setString: async () => false, getString: async () => null }),
+        async () => null,
       );
       await expect(refusing.persistOwnerKey('guest')).rejects.toThrow(
         'WebView account boundary could not be persisted',

@@ -1,5 +1,5 @@
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { accountDigest } from '../../account/accountSnapshot.ts';
+import type { SessionStore } from '../../account/sessionStore.ts';
 import type { PreferencesStore } from '../../platform/stores.ts';
 
 /**
@@ -36,20 +36,32 @@ export interface OwnerKeys {
  * digest, so the stored key names no account.
  */
 export function preferenceOwnerKeys(
-  preferences: Pick<PreferencesStore, 'getString' | 'setString'>,
-  signedInUserId: () => string | null,
+  preferences: () => Promise<Pick<PreferencesStore, 'getString' | 'setString'>>,
+  signedInUserId: () => Promise<string | null>,
 ): OwnerKeys {
   return {
     readCurrentOwnerKey: async () => {
-      const id = signedInUserId();
-      return id === null || id === '' ? 'guest' : `account:${bytesToHex(sha256(utf8ToBytes(id)))}`;
+      const id = await signedInUserId();
+      return id === null || id === '' ? 'guest' : `account:${accountDigest(id)}`;
     },
-    readPersistedOwnerKey: () => preferences.getString(OWNER_KEY_PREFERENCE),
+    readPersistedOwnerKey: async () => (await preferences()).getString(OWNER_KEY_PREFERENCE),
     persistOwnerKey: async (key) => {
-      if (!(await preferences.setString(OWNER_KEY_PREFERENCE, key)))
+      if (!(await (await preferences()).setString(OWNER_KEY_PREFERENCE, key)))
         throw new Error(OWNER_KEY_NOT_PERSISTED_TEXT);
     },
   };
+}
+
+/** The app's boundary: the owner is the account of the stored session. */
+export function sessionOwnerBoundary(
+  sessions: Pick<SessionStore, 'loadSession'>,
+  preferences: () => Promise<Pick<PreferencesStore, 'getString' | 'setString'>>,
+  log?: (text: string) => void,
+): WebViewOwnerBoundary {
+  return new WebViewOwnerBoundary({
+    keys: preferenceOwnerKeys(preferences, async () => (await sessions.loadSession())?.userId ?? null),
+    ...(log ? { log } : {}),
+  });
 }
 
 export interface WebViewOwnerBoundaryOptions {
@@ -93,6 +105,9 @@ function newSignal(): Signal {
   });
   return { done, complete };
 }
+
+/** What the account side does to the boundary: it begins the owner changes. */
+export type WebViewOwnerChanges = Pick<WebViewOwnerBoundary, 'beginWebViewOwnerChange'>;
 
 export class WebViewOwnerBoundary {
   generation = 0;

@@ -10,11 +10,11 @@ import {
   SESSION_SECURE_OPTIONS,
   SessionStore,
 } from '../../account/sessionStore.ts';
-import { WebViewAccountBoundary } from '../../account/webViewBoundary.ts';
 import { TaskDebouncer } from '../../config/coreSettings.ts';
 import { applyCoreConfigChange } from '../../core/bridge/configApply.ts';
 import { currentProfileProvider } from '../../core/shell/computed.ts';
 import { profilesProvider } from '../../core/state/containers.ts';
+import { sessionOwnerBoundary } from '../../notices/browser/ownerLease.ts';
 import { isVeltoProfileLabel } from '../../profiles/profileModel.ts';
 import { isStartProvider } from '../../proxies/state.ts';
 import { RUNTIME_CACHE_FILE } from './cache.ts';
@@ -37,16 +37,17 @@ beforeEach(async () => {
   await rig.secureStore.deleteAll(SESSION_SECURE_OPTIONS);
 });
 
+const newSessions = () =>
+  new SessionStore({ preferences: async () => rig.core.preferences, secureStore: rig.secureStore });
+const newBoundary = (sessions: SessionStore) =>
+  sessionOwnerBoundary(sessions, async () => rig.core.preferences);
+
 /** A fresh home screen over the same device, as after a restart of the app. */
-function newHome(): HomeAccount {
+function newHome(sessions = newSessions(), boundary = newBoundary(sessions)): HomeAccount {
   const state = rig.newState();
-  const sessions = new SessionStore({
-    preferences: async () => rig.core.preferences,
-    secureStore: rig.secureStore,
-  });
   return new HomeAccount(state, {
     sessions,
-    boundary: new WebViewAccountBoundary(sessions, async () => rig.core.preferences),
+    boundary,
     profiles: rig.core.profiles,
     debouncer: new TaskDebouncer(),
     dialogs: {
@@ -80,8 +81,7 @@ function newHome(): HomeAccount {
 const serviceProfiles = () =>
   rig.core.store.get(profilesProvider).filter((p) => isVeltoProfileLabel(p.label));
 
-async function signedIn(): Promise<HomeAccount> {
-  const home = newHome();
+async function signedIn(home = newHome()): Promise<HomeAccount> {
   home.emailField = `  ${RUNTIME_ACCOUNTS.active} `;
   home.state.passwordField = FIXTURE_PASSWORD;
   await home.signInWithPassword();
@@ -152,6 +152,36 @@ describe('signing in and out on the home screen', () => {
       await shutdownHomeRuntime(home);
     }
   }, 90_000);
+
+  it('takes the embedded pages from the account at sign-out; a page opened meanwhile waits for its end', async () => {
+    const sessions = newSessions();
+    const owners = newBoundary(sessions);
+    const home = await signedIn(newHome(sessions, owners));
+    // signing in over the guest changed the owner once
+    expect(owners.generation).toBe(1);
+    const torn: string[] = [];
+    await owners.acquireWebViewLease(
+      async () => {},
+      async () => {
+        torn.push('support chat');
+      },
+    );
+    const signingOut = shutdownHomeRuntime(home);
+    expect(owners.generation).toBe(2);
+    // a page opened meanwhile gets its web view once the sign-out ended
+    const next = owners.acquireWebViewLease(
+      async () => {},
+      async () => {},
+    );
+    await signingOut;
+    expect(torn).toEqual(['support chat']);
+    await expect(next).resolves.toBeDefined();
+    expect(owners.activeLeases.size).toBe(2);
+    // the same account signing in again is a change of owner from the guest
+    await signedIn(home);
+    expect(owners.generation).toBe(3);
+    await shutdownHomeRuntime(home);
+  });
 
   it('refuses to clear the profiles outside a sign-out', async () => {
     await expect(clearProfilesOnLogout(newHome())).rejects.toThrow(CLEAR_WITHOUT_SUSPENSION_TEXT);

@@ -15,7 +15,6 @@ import { isNetworkFailure, loginErrorMessage, loginInputError } from '../../acco
 import { RegistrationConfigLoader } from '../../account/registrationConfig.ts';
 import type { RegistrationConfig } from '../../account/registrationSuffixes.ts';
 import type { SessionStore } from '../../account/sessionStore.ts';
-import type { WebViewAccountBoundary } from '../../account/webViewBoundary.ts';
 import { type TaskDebouncer, taskDebouncer } from '../../config/coreSettings.ts';
 import { describeErrorForUser, isSessionExpiredError } from '../../core/app/errorMessages.ts';
 import { SecureSessionStorageUnavailable } from '../../core/app/failures.ts';
@@ -28,6 +27,7 @@ import {
 } from '../../core/bridge/operationGuard.ts';
 import type { OperationHandle } from '../../core/bridge/operationLock.ts';
 import { type AuthSheetKind, openAuthSheet, runSettingsRefresh } from '../../core/shell/shellSteps.ts';
+import type { WebViewOwnerChanges } from '../../notices/browser/ownerLease.ts';
 import { isCheckedInToday } from '../../notices/checkIn/checkIn.ts';
 import type { ProfileActions } from '../../profiles/profileActions.ts';
 import { loadRemoteClientConfig } from '../remoteConfig.ts';
@@ -92,7 +92,7 @@ export interface AuthPageRequest {
 
 export interface HomeAccountDeps {
   readonly sessions: SessionStore;
-  readonly boundary: WebViewAccountBoundary;
+  readonly boundary: WebViewOwnerChanges;
   readonly profiles: ProfileActions<OperationHandle>;
   readonly dialogs: HomeAccountDialogs;
   readonly notices: NoticeRefreshHooks;
@@ -195,6 +195,11 @@ export class HomeAccount {
 
   get profiles(): ProfileActions<OperationHandle> {
     return this.deps.profiles;
+  }
+
+  /** The embedded pages' data changes owner at a sign-out and at a change of account. */
+  get webViewOwners(): WebViewOwnerChanges {
+    return this.deps.boundary;
   }
 
   get debouncer(): TaskDebouncer {

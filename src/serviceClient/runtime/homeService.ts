@@ -2,7 +2,6 @@ import type { AccountSession } from '../../account/accountSession.ts';
 import { grantFromSession } from '../../account/accountSession.ts';
 import type { AccountSnapshot } from '../../account/accountSnapshot.ts';
 import { SessionStore } from '../../account/sessionStore.ts';
-import { WebViewAccountBoundary } from '../../account/webViewBoundary.ts';
 import type { TaskDebouncer } from '../../config/coreSettings.ts';
 import type { GenerationCheck } from '../../core/bridge/operationGuard.ts';
 import type { OperationHandle } from '../../core/bridge/operationLock.ts';
@@ -16,6 +15,7 @@ import {
   openAnnouncementsManually,
 } from '../../notices/announcements/announcements.ts';
 import { backgroundClientRefresh } from '../../notices/backgroundRefresh/backgroundRefresh.ts';
+import { sessionOwnerBoundary, type WebViewOwnerBoundary } from '../../notices/browser/ownerLease.ts';
 import { refreshCheckInDate, runCheckIn } from '../../notices/checkIn/checkIn.ts';
 import type { HomeNotices, NoticesDialogs } from '../../notices/homeNotices.ts';
 import type { Platform } from '../../platform/channel.ts';
@@ -82,7 +82,8 @@ export class HomeRuntime {
   readonly account: HomeAccount;
   readonly sessions: SessionStore;
   /** Whose data the embedded pages hold; a change of account moves it on. */
-  readonly webViewBoundary: WebViewAccountBoundary;
+  /** The one owner of the embedded pages' web data. */
+  readonly webViewBoundary: WebViewOwnerBoundary;
   /** The announcements and the daily check-in of the signed-in account. */
   readonly notices: HomeNotices;
   /** The plan actions (reset pack, early next period) and the checkout behind them. */
@@ -99,7 +100,9 @@ export class HomeRuntime {
       secureStore: deps.secureStore,
       ...(deps.log ? { warn: (text: string) => deps.log?.(text, 'warning') } : {}),
     });
-    this.webViewBoundary = new WebViewAccountBoundary(this.sessions, deps.preferences);
+    this.webViewBoundary = sessionOwnerBoundary(this.sessions, deps.preferences, (text) =>
+      deps.log?.(text, 'warning'),
+    );
     let account: HomeAccount | null = null;
     this.state = new HomeRuntimeState({
       ...deps,

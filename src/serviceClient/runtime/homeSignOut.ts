@@ -78,6 +78,8 @@ export function shutdownHomeRuntime(home: HomeAccount): Promise<void> {
   state.raiseGeneration();
   state.stopNodeProbing();
   const releaseHold = lock.holdShared();
+  // the signed-out account's pages lose their web view; the next page waits for the end
+  const endOwnerChange = home.webViewOwners.beginWebViewOwnerChange();
   for (const key of ['updateConfig', 'applyProfile', 'suspend'] as const) home.debouncer.cancel(key);
   state.sessionGeneration += 1;
   state.raiseGeneration();
@@ -120,6 +122,7 @@ export function shutdownHomeRuntime(home: HomeAccount): Promise<void> {
       releaseSuspension();
       // released whatever happened: a hold left behind would refuse every later operation
       releaseHold();
+      endOwnerChange();
       if (home.signOutFuture === run) {
         home.signOutFuture = null;
         state.signingOut = false;

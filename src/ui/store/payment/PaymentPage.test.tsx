@@ -29,12 +29,14 @@ function Opener() {
   return null;
 }
 
+const owner = { generation: 0 };
 const env = (): PaymentPageEnvironment => ({
   webView: () => {
     const adapter = new ScriptedAdapter();
     adapters.push(adapter);
     return adapter;
   },
+  webViewOwner: owner,
   launcher: async (address) => {
     launched.push(address.href);
     return launcherAnswer;
@@ -116,6 +118,22 @@ describe('the payment page', () => {
     await act(async () => vi.advanceTimersByTimeAsync(650));
     expect(await result).toBe(true);
     expect(adapter.calls.at(-1)).toBe('dispose');
+  });
+
+  it('gives up its web view for good once the account’s web data changed owner', async () => {
+    await open();
+    const adapter = adapters[0] as ScriptedAdapter;
+    owner.generation += 1;
+    // the page's next step finds its web view gone
+    await act(async () => {
+      expect(await adapter.request(`${CASHIER}next`)).toBe(false);
+    });
+    await settle();
+    // no new web view for the old owner's page, and no retry of it
+    expect(adapters).toHaveLength(1);
+    expect(view.find('velto-payment-failure-text')).not.toBeNull();
+    expect(view.find('velto-payment-retry')).toBeNull();
+    await act(async () => view.find('velto-payment-close')?.click());
   });
 
   it('a browser that cannot connect offers retry, the outside browser and the link; a refused opening says so', async () => {

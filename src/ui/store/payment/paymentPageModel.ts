@@ -12,6 +12,8 @@ import type { PaymentPageInput } from '../../../store/storeHome.ts';
 export interface PaymentPageEnvironment {
   /** A fresh web view for the page (the sandboxed frame in the app). */
   readonly webView: () => WebViewAdapter;
+  /** The owner of the signed-in account's web data: a change of owner takes the page's web view. */
+  readonly webViewOwner: { readonly generation: number };
   /** The platform's opener; `openLinkSafely` decides what reaches it. */
   readonly launcher: UrlLauncher;
   readonly copyText: (text: string) => Promise<void>;
@@ -22,9 +24,6 @@ export interface PaymentPageModel {
   readonly page: PaymentPageState;
   readonly controller: EmbeddedBrowserController;
 }
-
-/** The web data of a payment page belongs to no account: its owner never changes. */
-const PAYMENT_WEB_OWNER = Object.freeze({ generation: 0 });
 
 /**
  * The page's state over one embedded browser for the payment address: the browser asks the
@@ -62,7 +61,7 @@ export function createPaymentPageModel(
     targetUrl: target,
     externalOpener: (address) => open(address.href),
     policy: page.policy,
-    webViewOwner: PAYMENT_WEB_OWNER,
+    webViewOwner: env.webViewOwner,
     onExternalNavigation: () => page.onOutsideNavigation(),
     onPageStarted: (address, generation) => page.onPageStarted(address.href, generation),
     onUrlChanged: (address, generation) => page.onAddressChange(address.href, generation),
