@@ -11,8 +11,9 @@ import { EditorialSectionCaption } from '../../src/ui/design/components/editoria
 import { EditorialSegmentedTabs } from '../../src/ui/design/components/editorial/EditorialSegmentedTabs.tsx';
 import { EditorialSettingsGroup } from '../../src/ui/design/components/editorial/settings/EditorialSettingsGroup.tsx';
 import { EditorialSettingsRow } from '../../src/ui/design/components/editorial/settings/EditorialSettingsRow.tsx';
-import { CouponSection, PaymentMethodSection } from '../../src/ui/store/checkout/CouponPaymentSections.tsx';
+import { CouponSection } from '../../src/ui/store/checkout/CouponSection.tsx';
 import { CheckoutSummaryPanel } from '../../src/ui/store/checkout/DesktopCheckoutPanels.tsx';
+import { PaymentMethodSection } from '../../src/ui/store/checkout/PaymentMethodSection.tsx';
 import { BillingPeriodGrid, SelectedPlanCard } from '../../src/ui/store/checkout/PlanPeriodSections.tsx';
 import { CheckoutSubmitButton, OrderSummarySection } from '../../src/ui/store/checkout/SummarySections.tsx';
 import {

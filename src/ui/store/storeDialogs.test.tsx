@@ -4,9 +4,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { serviceOrderFromJson } from '../../store/serviceOrder.ts';
 import type { CheckoutPageInput, PendingOrderAction } from '../../store/storeHome.ts';
 import { type PaymentMethod, storePlanFromJson } from '../../store/storePlan.ts';
+import { RemoteControlScope } from '../design/components/focus/remoteControl.tsx';
 import { type OpenerContext, useOpenerContext } from '../design/motion/capturedScopes.tsx';
 import { type DesignRender, renderDesign } from '../design/testing/renderDesign.tsx';
 import { showCheckoutPage } from './checkout/CheckoutPage.tsx';
+import { CouponSection } from './checkout/CouponSection.tsx';
 import { showPendingOrderDialog } from './pendingOrder/PendingOrderDialog.tsx';
 import { type RechargeRequest, showRechargeSheet } from './recharge/RechargeSheet.tsx';
 
@@ -171,5 +173,47 @@ describe('the checkout page', () => {
     expect(page && (await act(() => root.maybePop(page)))).toBe(true);
     await act(async () => {});
     expect(closed).toBe(true);
+  });
+});
+
+describe("the wide checkout's coupon field driven by a remote", () => {
+  const press = (testId: string) =>
+    act(async () => {
+      view?.find(testId)?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    });
+  const render = (locked: boolean) =>
+    renderDesign(
+      <RemoteControlScope remoteRequested>
+        <CouponSection
+          text=""
+          verifying={false}
+          locked={locked}
+          applied={false}
+          onTextChanged={() => {}}
+          onVerify={() => {}}
+          panel
+        />
+      </RemoteControlScope>,
+      { store: createStore() },
+    );
+
+  it('takes no text until activated, then edits with the focus in the field', async () => {
+    view = await render(false);
+    const input = field('velto-lavender-coupon-input');
+    expect([input.readOnly, input.tabIndex]).toEqual([true, -1]);
+    await press('velto-adaptive-coupon-navigation');
+    expect(input.readOnly).toBe(false);
+    expect(document.activeElement).toBe(input);
+    // leaving the field ends the editing: the pad's next stop is the surface again
+    await act(async () => input.blur());
+    expect(input.readOnly).toBe(true);
+  });
+
+  it('a locked field cannot be activated', async () => {
+    view = await render(true);
+    await press('velto-adaptive-coupon-navigation');
+    expect(field('velto-lavender-coupon-input').readOnly).toBe(true);
+    expect(view.find('velto-adaptive-coupon-navigation')?.tabIndex).toBe(-1);
   });
 });

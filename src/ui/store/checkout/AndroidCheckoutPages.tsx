@@ -3,8 +3,10 @@ import { useLocaleScope } from '../../../l10n/localeScope.ts';
 import { ReferencePageHeader } from '../../design/lavender/ReferencePageHeader.tsx';
 import { BackHeader } from '../../design/page/BackHeader.tsx';
 import type { CheckoutLayoutProps } from './CheckoutPage.tsx';
-import { CouponSection, PaymentMethodSection, SectionTitle } from './CouponPaymentSections.tsx';
+import { CouponSection } from './CouponSection.tsx';
+import { PaymentMethodSection } from './PaymentMethodSection.tsx';
 import { BillingPeriodGrid, SelectedPlanCard } from './PlanPeriodSections.tsx';
+import { SectionTitle } from './SectionTitle.tsx';
 import { CheckoutSubmitButton, OrderSummarySection } from './SummarySections.tsx';
 
 /** The Android checkout: the six sections on the phone canvas, or as panels above 600 wide. */

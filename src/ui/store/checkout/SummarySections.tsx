@@ -8,7 +8,7 @@ import { CLIPPED_LINE } from '../../design/page/pageText.ts';
 import { cssColor, WHITE } from '../../design/theme/color.ts';
 import { veltoPrimaryTextColor, veltoSecondaryTextColor } from '../../design/theme/colorRoles.ts';
 import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
-import { SectionTitle } from './CouponPaymentSections.tsx';
+import { SectionTitle } from './SectionTitle.tsx';
 
 /** The Android checkout's order summary and submit button. */
 

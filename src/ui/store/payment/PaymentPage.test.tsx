@@ -8,8 +8,10 @@ import {
 import { ScriptedAdapter } from '../../../notices/browser/testing.ts';
 import { serviceOrderFromJson } from '../../../store/serviceOrder.ts';
 import type { PaymentPageInput } from '../../../store/storeHome.ts';
+import { RemoteControlScope } from '../../design/components/focus/remoteControl.tsx';
 import { type OpenerContext, useOpenerContext } from '../../design/motion/capturedScopes.tsx';
 import { type DesignRender, renderDesign } from '../../design/testing/renderDesign.tsx';
+import { PaymentLoadFailedView } from './PaymentStatusViews.tsx';
 import type { PaymentPageEnvironment } from './paymentPageModel.ts';
 import { showPaymentPage } from './showPaymentPage.tsx';
 
@@ -153,4 +155,40 @@ describe('the payment page', () => {
     );
     await act(async () => view.find('velto-payment-close')?.click());
   });
+});
+
+describe('the failure view driven by a remote', () => {
+  it.each([
+    [true, 'center', '48px'],
+    [false, null, ''],
+  ])(
+    'remote %s: a focused button is scrolled to %s; its least height is "%s"',
+    async (remote, block, height) => {
+      view.unmount();
+      const scrolled: unknown[] = [];
+      const spy = vi
+        .spyOn(HTMLElement.prototype, 'scrollIntoView')
+        .mockImplementation((options) => void scrolled.push(options));
+      vi.useRealTimers();
+      view = await renderDesign(
+        <RemoteControlScope enabled={remote} remoteRequested>
+          <PaymentLoadFailedView
+            text="down"
+            onRetry={() => {}}
+            onOpenOutside={() => {}}
+            onCopyLink={() => {}}
+          />
+        </RemoteControlScope>,
+        { store: createStore() },
+      );
+      const button = view.find('velto-payment-failed-copy') as HTMLElement;
+      await act(async () => {
+        button.focus();
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+      });
+      expect(scrolled).toEqual(block === null ? [] : [{ block, inline: 'nearest' }]);
+      expect(getComputedStyle(button).minHeight).toBe(height);
+      spy.mockRestore();
+    },
+  );
 });

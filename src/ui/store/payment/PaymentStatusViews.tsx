@@ -6,6 +6,8 @@ import WifiOffRounded from '@mui/icons-material/WifiOffRounded';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { ReactNode } from 'react';
+import { FocusRevealWrapper } from '../../design/components/focus/FocusRevealWrapper.tsx';
+import { useRemoteControlMode } from '../../design/components/focus/remoteControl.tsx';
 import { cssColor, withOpacity } from '../../design/theme/color.ts';
 import { veltoPrimaryTextColor, veltoSecondaryTextColor } from '../../design/theme/colorRoles.ts';
 import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
@@ -55,6 +57,32 @@ function Badge({ color, children }: { readonly color: number; readonly children:
   );
 }
 
+/** A status view's button: revealed when focused by a remote, and a pad-sized target then. */
+function StatusButton(props: {
+  readonly testId: string;
+  readonly variant: 'contained' | 'outlined';
+  readonly icon: ReactNode;
+  readonly disabled?: boolean;
+  readonly onClick: () => void;
+  readonly children: string;
+}) {
+  const remote = useRemoteControlMode();
+  return (
+    <FocusRevealWrapper>
+      <Button
+        variant={props.variant}
+        data-testid={props.testId}
+        disabled={props.disabled ?? false}
+        startIcon={props.icon}
+        onClick={props.onClick}
+        sx={remote ? { minHeight: 48, minWidth: 64 } : undefined}
+      >
+        {props.children}
+      </Button>
+    </FocusRevealWrapper>
+  );
+}
+
 function useTexts() {
   const velto = useVeltoTheme();
   return { strong: cssColor(veltoPrimaryTextColor(velto)), muted: cssColor(veltoSecondaryTextColor(velto)) };
@@ -86,15 +114,15 @@ export function PaymentConfirmingView({ checking, statusText, onRefresh }: Payme
       <div data-testid="velto-payment-confirming-status" style={{ color: texts.muted }}>
         {statusText}
       </div>
-      <Button
+      <StatusButton
         variant="contained"
-        data-testid="velto-payment-confirming-refresh"
+        testId="velto-payment-confirming-refresh"
         disabled={checking || onRefresh === null}
-        startIcon={checking ? <CircularProgress size={16} /> : <RefreshRounded />}
+        icon={checking ? <CircularProgress size={16} /> : <RefreshRounded />}
         onClick={() => onRefresh?.()}
       >
         刷新订单状态
-      </Button>
+      </StatusButton>
     </StatusFrame>
   );
 }
@@ -124,31 +152,31 @@ export function PaymentLoadFailedView({
       </div>
       <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 12 }}>
         {onRetry === null ? null : (
-          <Button
+          <StatusButton
             variant="contained"
-            data-testid="velto-payment-retry"
-            startIcon={<RefreshRounded />}
+            testId="velto-payment-retry"
+            icon={<RefreshRounded />}
             onClick={onRetry}
           >
             重新加载
-          </Button>
+          </StatusButton>
         )}
-        <Button
+        <StatusButton
           variant="outlined"
-          data-testid="velto-payment-failed-open"
-          startIcon={<OpenInNewRounded />}
+          testId="velto-payment-failed-open"
+          icon={<OpenInNewRounded />}
           onClick={onOpenOutside}
         >
           浏览器打开
-        </Button>
-        <Button
+        </StatusButton>
+        <StatusButton
           variant="outlined"
-          data-testid="velto-payment-failed-copy"
-          startIcon={<ContentCopyRounded />}
+          testId="velto-payment-failed-copy"
+          icon={<ContentCopyRounded />}
           onClick={onCopyLink}
         >
           复制链接
-        </Button>
+        </StatusButton>
       </div>
     </StatusFrame>
   );
