@@ -221,6 +221,35 @@ async function tabTo(page: Page, testId: string): Promise<void> {
   throw new Error(`${testId} was never reached by Tab`);
 }
 
+describe('the wide checkout by a direction pad', () => {
+  it('the coupon field is one stop of the pad and takes the code once activated', async () => {
+    host = await startStoreHost(service, 'android');
+    const look = LOOKS[4] as Look;
+    const page = await openApp(browser, host, look.viewport, 'zh-CN', newAccountWithoutPlan(service).email);
+    await openStoreFromHome(page, false);
+    await buyFirstPlan(page, look);
+    await expect
+      .poll(() => page.getByTestId('velto-lavender-checkout-submit').isEnabled(), { timeout: 15_000 })
+      .toBe(true);
+    const stop = 'velto-adaptive-coupon-navigation';
+    const onStop = () =>
+      page.evaluate((id) => document.activeElement?.getAttribute('data-testid') === id, stop);
+    for (let step = 0; step < 30 && !(await onStop()); step += 1) await page.keyboard.press('ArrowDown');
+    expect(await onStop()).toBe(true);
+    const input = page.getByTestId('velto-lavender-coupon-input');
+    expect(await input.getAttribute('readonly')).not.toBeNull();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => input.evaluate((element) => element === document.activeElement)).toBe(true);
+    await page.keyboard.type('SAVE20');
+    await page.keyboard.press('Enter');
+    await expect
+      .poll(() => page.getByTestId('velto-checkout-summary-total').textContent(), { timeout: 15_000 })
+      .toContain('¥12');
+    await shot(page, 'checkout-direction-pad');
+    await page.context().close();
+  }, 90_000);
+});
+
 describe('the payment page when the provider fails', () => {
   it('a cashier that answers 502 shows its failure; reloading brings the cashier, and it is paid', async () => {
     const buyer = newAccountWithoutPlan(service);
