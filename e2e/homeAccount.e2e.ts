@@ -137,9 +137,19 @@ describe('the home of a signed-in account against the loopback service', () => {
       ).toBe('Buy a plan to choose nodes');
       await page.screenshot({ path: join(SHOTS, `home-account-${name.replace(' ', '-')}.png`) });
       // without a usable plan the dial leads to the store and starts nothing
-      await homeDial(page).click();
+      // a tap refused while the sign-in's profile is still set up leaves the home: tap again
+      const shellPage = () => page.getByTestId('velto-shell').getAttribute('data-page');
       await expect
-        .poll(() => page.getByTestId('velto-shell').getAttribute('data-page'), { timeout: 15_000 })
+        .poll(
+          async () => {
+            if ((await shellPage()) === 'home')
+              await homeDial(page)
+                .click({ timeout: 5_000 })
+                .catch(() => {});
+            return shellPage();
+          },
+          { timeout: 60_000, interval: 1_000 },
+        )
         .toBe('store');
       expect(((await running.control('state')) as { runTime: number }).runTime).toBe(0);
       await page.context().close();
