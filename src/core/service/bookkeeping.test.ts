@@ -6,6 +6,7 @@ import { ChannelPreferencesStore } from '../../platform/preferencesClient.ts';
 import { ProbeOutcome, ProbeTarget } from '../../proxies/delay/outcome.ts';
 import { CORE_UNAVAILABLE_ERROR } from '../../proxies/groups/refresh.ts';
 import { delayDataSourceProvider } from '../../proxies/state.ts';
+import { storeSetupSummary } from '../../serviceClient/diagnostics/summary.ts';
 import { Delay } from '../records/monitor.ts';
 import {
   CoreEventLog,
@@ -18,7 +19,6 @@ import {
   coreRecoveryJournalToJson,
   DelayProbeRunnerContainer,
   publishDelayResults,
-  recordSuccessfulSetup,
   resetCoreRecoveryJournal,
 } from './recovery.ts';
 
@@ -104,8 +104,9 @@ describe('the recovery journal', () => {
     });
     const started = journal.generation;
     resetCoreRecoveryJournal(journal);
-    expect(recordSuccessfulSetup(journal, started, { fingerprint: 'a' })).toBe(false);
-    expect(recordSuccessfulSetup(journal, journal.generation, { profileId: 7n })).toBe(true);
+    storeSetupSummary(journal, started, { fingerprint: 'a' });
+    expect(journal.lastSuccessfulSetup).toBeNull();
+    storeSetupSummary(journal, journal.generation, { profileId: 7n });
     const json = coreRecoveryJournalToJson(journal);
     expect(json.lastSuccessfulSetup).toEqual({ profileId: 7 });
     expect(json.lastSuccessfulSetup).not.toBe(journal.lastSuccessfulSetup);

@@ -42,17 +42,6 @@ export function resetCoreRecoveryJournal(journal: CoreRecoveryJournal): void {
   journal.lastCompletedProbeBatch = null;
 }
 
-/** Stores the set-up only when no reset came between its start and now. */
-export function recordSuccessfulSetup(
-  journal: CoreRecoveryJournal,
-  generation: number,
-  setup: JsonRecord,
-): boolean {
-  if (journal.generation !== generation) return false;
-  journal.lastSuccessfulSetup = setup;
-  return true;
-}
-
 function deepCopy(value: JsonRecord | null): unknown {
   return value === null ? null : parseJson(stringifyJson(value));
 }

@@ -17,6 +17,7 @@ import {
 import type { CoreServiceOptions } from './context.ts';
 import { AUTHORIZATION_RESTART_UNAPPLIED_TEXT } from './coreActions.ts';
 import { coreSettingsWiring } from './coreService.ts';
+import { resetCoreRecoveryJournal } from './recovery.ts';
 import { MIN_LOADING_SHOWN_MS, NODES_RESYNC_TEXT, RESTART_NEEDS_PROFILE_TEXT } from './setup.ts';
 import type { SetupFlags } from './setupActions.ts';
 import {
@@ -73,6 +74,19 @@ describe('setting the core up with the active profile', () => {
     updatePatchClashConfig(rig.store, (config) => config.copyWith({ allowLan: !config.allowLan }));
     await setUp(rig, { quiet: true });
     expect(setupConfigs(rig)).toHaveLength(3);
+  });
+
+  it('records the running set-up again after a journal reset, without sending it again', async () => {
+    const rig = await preparedRig();
+    await setUp(rig, { quiet: true });
+    const { journal } = rig.service.ctx;
+    const recorded = journal.lastSuccessfulSetup;
+    expect(recorded).not.toBeNull();
+    // forgetting the account's runtime entries resets the journal, then the core is set up again
+    resetCoreRecoveryJournal(journal);
+    await setUp(rig, { quiet: true });
+    expect(setupConfigs(rig)).toHaveLength(1);
+    expect(journal.lastSuccessfulSetup).toEqual(recorded);
   });
 
   it('keeps the loading flag on for a second after it was set, though the set-up was quicker', async () => {

@@ -6,6 +6,7 @@ import {
   isStartProvider,
   runTimeProvider,
 } from '../../proxies/state.ts';
+import { storeSetupSummary } from '../../serviceClient/diagnostics/summary.ts';
 import { errorText } from '../app/errorText.ts';
 import { ConnectionInitializationError } from '../app/failures.ts';
 import { patchClashConfigProvider } from '../app/settingsSlices.ts';
@@ -156,7 +157,12 @@ export class SetupActions implements ProxyRunningHost<void> {
 
     const prepared = await prepareCoreConfig(ctx, config, state);
     if (isRestart && prepared.text.trim() === '') throw new CoreStateError(RESTART_EMPTY_CONFIG_TEXT);
-    if (prepared.fingerprint === ctx.globals.lastAppliedSetup && !restart) return;
+    if (prepared.fingerprint === ctx.globals.lastAppliedSetup && !restart) {
+      // the core runs this very configuration: a journal reset since its set-up learns it again
+      if (prepared.summary !== null && ctx.journal.lastSuccessfulSetup === null)
+        storeSetupSummary(ctx.journal, journalGeneration, prepared.summary);
+      return;
+    }
 
     const apply = () =>
       applyCoreSetup(ctx, prepared, {
