@@ -1,6 +1,7 @@
-// The whole test run: type check, lint, unit tests, the bench at a small size, then the browser tests against a built
-// app. Ends with the line "N passed, N failed" counted over unit and browser tests.
-import { spawnSync } from 'node:child_process';
+// The whole test run: type check, lint, unit tests, the bench at a small size and the build side by side (none
+// needs another), then the browser tests against the built app. Ends with the line "N passed, N failed" counted
+// over unit and browser tests.
+import { spawn } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { ensureChromium } from './chromium.mjs';
@@ -10,22 +11,35 @@ const resultsDir = join(process.cwd(), 'test-results');
 rmSync(resultsDir, { recursive: true, force: true });
 mkdirSync(resultsDir, { recursive: true });
 
+const startedAt = performance.now();
 let ok = true;
 let passed = 0;
 let failed = 0;
 
+/**
+ * Runs one step. Its output is kept and printed whole once it ends, so that steps running at
+ * the same time do not interleave their lines; a step that cannot start counts as failed.
+ */
 function step(name, command, args, env = process.env) {
-  process.stdout.write(`\n== ${name}\n`);
   const began = performance.now();
-  const run = spawnSync(command, args, { stdio: 'inherit', env });
-  const seconds = Math.round((performance.now() - began) / 1000);
-  if (run.status !== 0) {
-    ok = false;
-    process.stdout.write(`== ${name} failed after ${seconds} s\n`);
-  } else {
-    process.stdout.write(`== ${name} took ${seconds} s\n`);
-  }
-  return run.status === 0;
+  return new Promise((resolve) => {
+    const chunks = [];
+    const child = spawn(command, args, { env, stdio: ['ignore', 'pipe', 'pipe'] });
+    child.stdout.on('data', (chunk) => chunks.push(chunk));
+    child.stderr.on('data', (chunk) => chunks.push(chunk));
+    const finish = (status, reason = '') => {
+      const seconds = Math.round((performance.now() - began) / 1000);
+      const succeeded = status === 0;
+      if (!succeeded) ok = false;
+      process.stdout.write(`\n== ${name}\n`);
+      process.stdout.write(Buffer.concat(chunks));
+      if (reason) process.stdout.write(`${reason}\n`);
+      process.stdout.write(`== ${name} ${succeeded ? 'took' : 'failed after'} ${seconds} s\n`);
+      resolve(succeeded);
+    };
+    child.on('error', (error) => finish(null, error.message));
+    child.on('close', (code, signal) => finish(code, signal ? `ended by ${signal}` : ''));
+  });
 }
 
 function count(file) {
@@ -39,20 +53,14 @@ function count(file) {
   }
 }
 
-function vitest(name, extra, reportFile, env) {
-  step(
+async function vitest(name, extra, reportFile, env) {
+  await step(
     name,
     'npx',
     ['vitest', 'run', ...extra, '--reporter=default', '--reporter=json', `--outputFile=${reportFile}`],
     env,
   );
   count(reportFile);
-}
-
-if (!e2eOnly) {
-  step('type check', 'npx', ['tsc', '--noEmit', '-p', '.']);
-  step('lint', 'npx', ['biome', 'check', '.']);
-  vitest('unit tests', [], join(resultsDir, 'unit.json'));
 }
 
 let chromium = null;
@@ -62,19 +70,25 @@ try {
   ok = false;
   process.stdout.write(`\n== browser tests cannot run\n${error.message}\n`);
 }
-if (!e2eOnly && chromium) {
+const withChromium = { ...process.env, VELTO_CHROMIUM: chromium ?? '' };
+
+const first = [];
+if (!e2eOnly) {
+  first.push(step('type check', 'npx', ['tsc', '--noEmit', '-p', '.']));
+  first.push(step('lint', 'npx', ['biome', 'check', '.']));
+  first.push(vitest('unit tests', [], join(resultsDir, 'unit.json')));
   // once at a small size, only to keep the bench working; its timings decide nothing
-  step('bench (small size)', 'npx', ['tsx', 'bench/run.ts', '--small'], {
-    ...process.env,
-    VELTO_CHROMIUM: chromium,
-  });
+  if (chromium)
+    first.push(step('bench (small size)', 'npx', ['tsx', 'bench/run.ts', '--small'], withChromium));
 }
-if (chromium && step('build', 'npx', ['vite', 'build', '--logLevel', 'warn'])) {
-  vitest('browser tests', ['-c', 'vitest.e2e.config.ts'], join(resultsDir, 'e2e.json'), {
-    ...process.env,
-    VELTO_CHROMIUM: chromium,
-  });
+const built = chromium
+  ? step('build', 'npx', ['vite', 'build', '--logLevel', 'warn'])
+  : Promise.resolve(false);
+await Promise.all(first);
+if (await built) {
+  await vitest('browser tests', ['-c', 'vitest.e2e.config.ts'], join(resultsDir, 'e2e.json'), withChromium);
 }
 
-process.stdout.write(`\n${passed} passed, ${failed} failed\n`);
+const total = Math.round((performance.now() - startedAt) / 1000);
+process.stdout.write(`\n== all steps took ${total} s\n${passed} passed, ${failed} failed\n`);
 process.exit(ok && failed === 0 ? 0 : 1);
