@@ -9,6 +9,7 @@ import { createLog } from '../host/log.ts';
 import { type HostPlatform, newToken } from '../host/settings.ts';
 import { IncomingCalls, type MethodCallHandler, type Platform } from '../src/platform/channel.ts';
 import { deliverLater, FramePeer } from '../src/platform/frames.ts';
+import { writeServiceSettings } from './fixtures/noService.ts';
 
 export interface InProcessPlatform extends Platform {
   readonly host: Host;
@@ -25,6 +26,7 @@ export interface InProcessOptions {
   /** Home folder; a fresh temporary one when absent (removed by dispose). */
   readonly homeRoot?: string;
   readonly trustedCaFile?: string | null;
+  /** The host's service settings; loopback ones that reach nothing when absent, none when null. */
   readonly serviceSettingsFile?: string | null;
   readonly initialLinks?: readonly string[];
   /** The platform the host plays; Android unless a test says otherwise. */
@@ -45,15 +47,21 @@ export function hostCallsInFlight(): number {
  */
 export async function createInProcessPlatform(options: InProcessOptions = {}): Promise<InProcessPlatform> {
   const ownHome = options.homeRoot ? null : await mkdtemp(join(tmpdir(), 'velto-app-'));
+  const root = options.homeRoot ?? (ownHome as string);
   const token = newToken();
   const logLines: string[] = [];
+  // a host a test starts tries no address off this machine unless the test brings its own
+  const serviceSettingsFile =
+    options.serviceSettingsFile === undefined
+      ? await writeServiceSettings(root)
+      : options.serviceSettingsFile;
   const host = await createHost(
     {
       port: 0,
-      homeRoot: options.homeRoot ?? (ownHome as string),
+      homeRoot: root,
       token,
       trustedCaFile: options.trustedCaFile ?? null,
-      serviceSettingsFile: options.serviceSettingsFile ?? null,
+      serviceSettingsFile,
       testControls: true,
       initialLinks: options.initialLinks ?? [],
       appDir: join(tmpdir(), 'velto-no-app'),

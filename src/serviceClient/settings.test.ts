@@ -2,7 +2,7 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { NO_SERVICE_SETTINGS } from '../../test/fixtures/noService.ts';
+import { isLoopbackHost, NO_SERVICE_SETTINGS } from '../../test/fixtures/noService.ts';
 import { startVeltoService, type VeltoService, writeHandSettings } from '../../test/fixtures/veltoService.ts';
 import { createInProcessPlatform } from '../../test/inProcess.ts';
 import { openChannelPreferences } from '../core/startup/globalAppState.ts';
@@ -84,8 +84,26 @@ describe('service settings', () => {
     }
   });
 
+  it('of a host a test starts without its own name only this machine', async () => {
+    const platform = await createInProcessPlatform();
+    try {
+      const settings = await readHostGatewaySettings(platform);
+      const addresses = [
+        settings?.primaryAddress,
+        ...(settings?.manifestSources ?? []),
+        ...(settings?.dohResolvers ?? []),
+        ...(settings?.ipLookupUrls ?? []),
+      ];
+      // without lookups of its own the app would ask the public ones
+      expect(settings?.ipLookupUrls?.length).toBeGreaterThan(0);
+      for (const address of addresses) expect(isLoopbackHost(new URL(address as string).host)).toBe(true);
+    } finally {
+      await platform.dispose();
+    }
+  });
+
   it('are none without a file, and a file of another shape is refused', async () => {
-    const plain = await createInProcessPlatform();
+    const plain = await createInProcessPlatform({ serviceSettingsFile: null });
     const bad = join(dir, 'bad.json');
     await writeFile(bad, JSON.stringify({ primaryAddress: 'ftp://x' }));
     const refused = await createInProcessPlatform({ serviceSettingsFile: bad });
