@@ -375,6 +375,41 @@ describe('the purchase road by keyboard', () => {
 /** The notices shown over the app, as text. */
 const notices = (page: Page) => page.getByTestId('velto-status-message').allTextContents();
 
+describe("the home's notices lead to the store", () => {
+  it.each([
+    [
+      'an expired plan',
+      { planId: 11, planName: '入门版', transferEnable: 100 * 1024 ** 3, expiredAt: 1_600_000_000 },
+      'expired',
+    ],
+    [
+      'a plan without traffic',
+      { planId: 11, planName: '入门版', transferEnable: 0, expiredAt: 4_102_444_800 },
+      'noPlan',
+    ],
+  ] as const)(
+    '%s: the notice opens the store, whose plans can be bought',
+    async (_name, facts, kind) => {
+      const buyer = newAccountWithoutPlan(service);
+      Object.assign(service.velto.accounts.byUserId(buyer.userId)?.facts ?? {}, facts);
+      host = await startStoreHost(service, 'android');
+      const page = await openApp(browser, host, { width: 412, height: 915 }, 'en-US', buyer.email);
+      const notice = homeScreen(page).getByTestId('velto-lavender-home-notice');
+      await expect.poll(() => notice.getAttribute('data-kind'), { timeout: 30_000 }).toBe(kind);
+      // the notice's store button; an expired plan's notice is a short chip, itself the button
+      await (kind === 'expired'
+        ? notice.getByTestId('velto-lavender-surface-button')
+        : notice.getByTestId('velto-lavender-home-action-0')
+      ).click();
+      await expect.poll(() => shellPage(page), { timeout: 15_000 }).toBe('store');
+      await expect.poll(() => storeCards(page).count(), { timeout: 15_000 }).toBe(3);
+      await buyFirstPlan(page, LOOKS[0] as Look);
+      await page.context().close();
+    },
+    90_000,
+  );
+});
+
 describe('the phone store', () => {
   it('pulled down from its top, it loads the plans again', async () => {
     host = await startStoreHost(service, 'android');
