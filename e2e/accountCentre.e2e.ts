@@ -410,3 +410,194 @@ describe('referrals and commission', () => {
     150_000,
   );
 });
+
+/** Texts of the element that lie outside its box (by more than a pixel), as "text: where". */
+function textsOutside(page: Page, testId: string): Promise<string[]> {
+  return centre(page)
+    .getByTestId(testId)
+    .first()
+    .evaluate((card) => {
+      const box = card.getBoundingClientRect();
+      const outside: string[] = [];
+      const walker = document.createTreeWalker(card, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+        if ((node.textContent ?? '').trim() === '') continue;
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        const r = range.getBoundingClientRect();
+        if (
+          r.left < box.left - 1 ||
+          r.right > box.right + 1 ||
+          r.top < box.top - 1 ||
+          r.bottom > box.bottom + 1
+        )
+          outside.push(
+            `${node.textContent}: ${Math.round(r.top)}..${Math.round(r.bottom)} in ${Math.round(box.top)}..${Math.round(box.bottom)}`,
+          );
+      }
+      return outside;
+    });
+}
+
+const boxOf = async (page: Page, testId: string) => {
+  const box = await centre(page).getByTestId(testId).first().boundingBox();
+  if (box === null) throw new Error(`${testId} is not drawn`);
+  return box;
+};
+
+describe('the low landscape frame, a larger text and traditional Chinese', () => {
+  const LANDSCAPES = [
+    // wide enough for the plan beside the cards; the plan hero stacks its parts
+    [
+      'android-landscape',
+      { platform: 'android', viewport: { width: 915, height: 412 }, locale: 'en-US' },
+      'columns',
+      { recharge: 'Account recharge', balance: 'Balance', orders: 'Orders' },
+    ],
+    // narrower: everything stacked, the plan hero side by side
+    [
+      'android-landscape-small',
+      { platform: 'android', viewport: { width: 740, height: 360 }, locale: 'zh-TW' },
+      'stack',
+      { recharge: '賬戶充值', balance: '帳戶餘額', orders: '訂單記錄' },
+    ],
+  ] as const;
+
+  it.each(LANDSCAPES)(
+    '%s: the compact frame places its cards, recharges from the wallet and opens a section by keyboard',
+    async (name, look, form, texts) => {
+      const page = await open(look);
+      await openAccount(page, 'android');
+      const frame = centre(page).getByTestId(`velto-adaptive-account-compact-${form}`);
+      await frame.waitFor({ timeout: 10_000 });
+      const plan = await boxOf(page, 'velto-account-plan-hero');
+      const wallet = await boxOf(page, 'velto-lavender-profile-wallet-card');
+      const menu = await boxOf(page, 'velto-lavender-profile-menu-card');
+      if (form === 'columns') {
+        expect(Math.round(wallet.x - (plan.x + plan.width))).toBe(20);
+        expect(Math.round(wallet.y)).toBe(Math.round(plan.y));
+        expect(await centre(page).getByTestId('velto-adaptive-profile-horizontal-plan').count()).toBe(0);
+      } else {
+        expect(Math.round(wallet.y - (plan.y + plan.height))).toBe(16);
+        expect(Math.round(wallet.x)).toBe(Math.round(plan.x));
+        expect(await centre(page).getByTestId('velto-adaptive-profile-horizontal-plan').count()).toBe(1);
+      }
+      expect(Math.round(menu.y - (wallet.y + wallet.height))).toBe(16);
+      expect(menu.x + menu.width).toBeLessThanOrEqual(look.viewport.width);
+      const scroll = centre(page).getByTestId('velto-adaptive-profile-scroll');
+      expect(await scroll.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true);
+      expect(await text(page, 'velto-adaptive-profile-remaining')).toBe('6.5 GB');
+      expect(await centre(page).getByTestId('velto-lavender-profile-wallet-card').textContent()).toContain(
+        texts.balance,
+      );
+      expect(await textsOutside(page, 'velto-lavender-profile-wallet-card')).toEqual([]);
+      expect(await textsOutside(page, 'velto-lavender-profile-menu-card')).toEqual([]);
+      await shot(page, `${name}-main`);
+
+      // the wallet's recharge opens the store's recharge sheet on this balance; cancel orders nothing
+      const orders = service.store.orders.length;
+      const balance = (await text(page, 'velto-lavender-balance-value')) as string;
+      await centre(page).getByTestId('velto-lavender-recharge').click();
+      const sheet = page.getByTestId('velto-recharge-sheet');
+      await sheet.waitFor({ timeout: 15_000 });
+      expect(await sheet.textContent()).toContain(texts.recharge);
+      const shown = await sheet.getByTestId('velto-recharge-balance').textContent();
+      expect(shown?.endsWith(` ${balance}`)).toBe(true);
+      await shot(page, `${name}-recharge`);
+      await sheet.getByTestId('velto-recharge-cancel').click();
+      await expect.poll(() => sheet.count(), { timeout: 10_000 }).toBe(0);
+      expect(service.store.orders.length).toBe(orders);
+
+      const entry = centre(page).getByTestId('velto-lavender-orders-entry');
+      expect(await entry.textContent()).toContain(texts.orders);
+      await entry.focus();
+      await page.keyboard.press('Enter');
+      await expect.poll(() => section(page), { timeout: 10_000 }).toBe('orders');
+      await back(page);
+      await page.context().close();
+    },
+    120_000,
+  );
+
+  // the appearance setting asks for 1.4; the phone's texts stop at 1.3, and the cards grow for them
+  const LARGE_TEXT = [
+    [
+      'android-phone-large-text',
+      { platform: 'android', viewport: { width: 412, height: 915 }, locale: 'zh-CN', textScale: 1.4 },
+      'velto-account-main-canvas',
+    ],
+    [
+      'android-tablet-large-text',
+      { platform: 'android', viewport: { width: 900, height: 1280 }, locale: 'en-US', textScale: 1.4 },
+      'velto-adaptive-profile-scroll',
+    ],
+  ] as const;
+
+  it.each(LARGE_TEXT)(
+    '%s: the wallet and menu cards grow with the text, which stays inside them',
+    async (name, look, frame) => {
+      const page = await open(look);
+      await openAccount(page, 'android');
+      await centre(page).getByTestId(frame).waitFor({ timeout: 10_000 });
+      const wallet = await boxOf(page, 'velto-lavender-profile-wallet-card');
+      const menu = await boxOf(page, 'velto-lavender-profile-menu-card');
+      // design heights 248 + 48 and 346 + 24 on the 804 wide design
+      expect(wallet.height / wallet.width).toBeCloseTo(296 / 804, 2);
+      expect(menu.height / menu.width).toBeCloseTo(370 / 804, 2);
+      if (frame === 'velto-account-main-canvas') {
+        const canvas = await boxOf(page, frame);
+        const unit = canvas.width / 852;
+        expect(canvas.height / unit).toBeCloseTo(1650, 0);
+        expect((menu.y - canvas.y) / unit).toBeCloseTo(1170, 0);
+      }
+      // the labels are drawn at 1.3 times their design size
+      const label = centre(page).getByTestId('velto-lavender-balance-label');
+      expect(await label.evaluate((element) => getComputedStyle(element).fontSize)).toBe('27.3px');
+      expect(await textsOutside(page, 'velto-lavender-profile-wallet-card')).toEqual([]);
+      expect(await textsOutside(page, 'velto-lavender-profile-menu-card')).toEqual([]);
+      await shot(page, `${name}-main`);
+      await page.context().close();
+    },
+    90_000,
+  );
+
+  it('macOS in traditional Chinese: the texts and the bundled font are traditional, the copy says so', async () => {
+    const page = await open({ ...MACOS, locale: 'zh-TW' });
+    await openAccount(page, 'macos');
+    expect(await text(page, 'velto-account-title')).toBe('個人中心');
+    expect(await text(page, 'velto-account-status')).toBe('正常');
+    const family = await centre(page).evaluate((element) => getComputedStyle(element).fontFamily);
+    expect(family.startsWith('"Noto Sans TC"')).toBe(true);
+    expect(await page.evaluate(() => document.fonts.check('28px "Noto Sans TC"', '個人中心'))).toBe(true);
+    await shot(page, 'macos-traditional-main');
+    await openSection(page, { ...MACOS, locale: 'zh-TW' }, 'invite', true);
+    const copy = centre(page).getByTestId('velto-invite-code-row-copy').first();
+    expect(await copy.textContent()).toBe('複製');
+    await copy.click();
+    await expect.poll(() => noticeText(page), { timeout: 10_000 }).toBe('邀請連結已複製');
+    await shot(page, 'macos-traditional-invite');
+    await page.context().close();
+  }, 90_000);
+
+  it('macOS: an account banned while its centre is open shows Disabled under the unavailable cover', async () => {
+    const facts = service.velto.accounts.byEmail.get(RUNTIME_ACCOUNTS.banned)?.facts as Record<
+      string,
+      unknown
+    >;
+    facts.banned = false;
+    try {
+      const page = await open(MACOS, RUNTIME_ACCOUNTS.banned);
+      await openAccount(page, 'macos');
+      expect(await text(page, 'velto-account-status')).toBe('Active');
+      facts.banned = true;
+      await centre(page).getByTestId('velto-account-refresh-profile').click();
+      await page.getByTestId('velto-account-unavailable').waitFor({ timeout: 20_000 });
+      await expect.poll(() => text(page, 'velto-account-status'), { timeout: 15_000 }).toBe('Disabled');
+      expect(await text(page, 'velto-editorial-plan-status')).toBe('Disabled');
+      await shot(page, 'macos-status-banned');
+      await page.context().close();
+    } finally {
+      facts.banned = true;
+    }
+  }, 90_000);
+});

@@ -43,12 +43,25 @@ export interface CentreLook {
   readonly platform: string;
   readonly viewport: { readonly width: number; readonly height: number };
   readonly locale: string;
+  /** The appearance setting's text scale, switched on; the platform's when absent. */
+  readonly textScale?: number;
 }
 
-/** The app's language setting for a look's browser language (the setting wins over the browser's). */
-function languageSeed(locale: string): HostSeed {
+/**
+ * The app's language setting for a look's browser language (the setting wins over the browser's),
+ * and the look's text scale.
+ */
+function lookSeed(look: CentreLook): HostSeed {
+  const { themeProps } = AppConfig.defaults;
   const config = AppConfig.defaults.copyWith({
-    appSettingProps: AppConfig.defaults.appSettingProps.copyWith({ locale: locale.replace('-', '_') }),
+    appSettingProps: AppConfig.defaults.appSettingProps.copyWith({ locale: look.locale.replace('-', '_') }),
+    ...(look.textScale === undefined
+      ? {}
+      : {
+          themeProps: themeProps.copyWith({
+            textScale: themeProps.textScale.copyWith({ enable: true, scale: look.textScale }),
+          }),
+        }),
   });
   return {
     preferences: {
@@ -68,7 +81,7 @@ export function openCentreApp(
   return openSignedInApp(browser, service, {
     ...look,
     account: { email, password: FIXTURE_PASSWORD },
-    seed: languageSeed(look.locale),
+    seed: lookSeed(look),
   });
 }
 

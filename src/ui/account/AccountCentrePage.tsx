@@ -4,8 +4,8 @@ import type { BackHandlerSlot } from '../../core/shell/homeShell.ts';
 import { AccountCentreState } from '../../core/shell/subPanes.ts';
 import { useLocaleScope } from '../../l10n/localeScope.ts';
 import { useElementSize } from '../design/layout/useElementSize.ts';
+import { THEME_FONT_FAMILY } from '../design/theme/muiTheme.ts';
 import { useTextScale, useVeltoTheme } from '../design/theme/VeltoThemeScope.tsx';
-import { BUNDLED_FONT_FAMILY } from '../design/theme/veltoTheme.ts';
 import type { AccountCentreSource } from './accountCentreSource.ts';
 import { centreView } from './centreView.ts';
 import { CommissionPage } from './commission/CommissionPage.tsx';
@@ -75,7 +75,7 @@ export function AccountCentrePage({ source, slot, onLeave }: AccountCentrePagePr
       data-testid="velto-account-centre"
       data-section={section}
       data-platform={velto.platform}
-      style={{ position: 'absolute', inset: 0, overflow: 'hidden', fontFamily: BUNDLED_FONT_FAMILY }}
+      style={{ position: 'absolute', inset: 0, overflow: 'hidden', fontFamily: THEME_FONT_FAMILY }}
     >
       {width > 0 && height > 0 ? (
         <SectionPage key={section} section={section} platform={velto.platform} {...props} />

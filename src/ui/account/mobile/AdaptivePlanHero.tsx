@@ -57,7 +57,10 @@ export function AdaptivePlanHero({ view, sideBySide, width }: AdaptivePlanHeroPr
   const name = (
     <div style={{ minWidth: 0 }}>
       <div style={{ fontSize: 13, color: secondary }}>{t('当前套餐', 'Current plan')}</div>
-      <div style={{ fontSize: 22, fontWeight: 600, color: primary, overflowWrap: 'anywhere' }}>
+      <div
+        data-testid="velto-account-plan-name"
+        style={{ fontSize: 22, fontWeight: 600, color: primary, overflowWrap: 'anywhere' }}
+      >
         {view.planName}
       </div>
     </div>
@@ -71,7 +74,7 @@ export function AdaptivePlanHero({ view, sideBySide, width }: AdaptivePlanHeroPr
               <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 10 }}>
                 {name}
                 <div style={{ fontSize: 13, color: secondary }}>
-                  {t('到期时间', 'Expires')} {view.expiryText}
+                  {t('到期时间', 'Expires')} <span data-testid="velto-account-expiry">{view.expiryText}</span>
                 </div>
                 <div style={{ fontSize: 13, color: secondary }}>
                   {usage} · {total}
@@ -85,7 +88,12 @@ export function AdaptivePlanHero({ view, sideBySide, width }: AdaptivePlanHeroPr
                 {name}
                 <div style={{ textAlign: 'end' }}>
                   <div style={{ fontSize: 13, color: secondary }}>{t('到期时间', 'Expires')}</div>
-                  <div style={{ fontSize: 16, fontWeight: 500, color: primary }}>{view.expiryText}</div>
+                  <div
+                    data-testid="velto-account-expiry"
+                    style={{ fontSize: 16, fontWeight: 500, color: primary }}
+                  >
+                    {view.expiryText}
+                  </div>
                 </div>
               </div>
               <div

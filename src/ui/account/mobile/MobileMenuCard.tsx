@@ -9,7 +9,7 @@ import { cssColor, withOpacity } from '../../design/theme/color.ts';
 import { veltoPrimaryTextColor, veltoSecondaryTextColor } from '../../design/theme/colorRoles.ts';
 import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
 import { CardBackground } from '../parts/CardBackground.tsx';
-import { useCentreTexts } from '../parts/centreTexts.ts';
+import { useCentreTexts, useScaledFontSize } from '../parts/centreTexts.ts';
 
 export interface MobileMenuCardProps {
   readonly onReferrals: () => void;
@@ -31,6 +31,7 @@ interface Row {
 export function MobileMenuCard(props: MobileMenuCardProps) {
   const velto = useVeltoTheme();
   const { t } = useCentreTexts();
+  const font = useScaledFontSize();
   const secondary = veltoSecondaryTextColor(velto);
   const lightAndroid = velto.platform === 'android' && velto.brightness === 'light';
   const rows: Row[] = [
@@ -93,13 +94,17 @@ export function MobileMenuCard(props: MobileMenuCardProps) {
               <span style={{ width: 30, flex: 'none' }} />
               <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 5 }}>
                 <span
-                  style={{ fontSize: 26, fontWeight: 500, color: cssColor(veltoPrimaryTextColor(velto)) }}
+                  style={{
+                    fontSize: font(26),
+                    fontWeight: 500,
+                    color: cssColor(veltoPrimaryTextColor(velto)),
+                  }}
                 >
                   {row.title}
                 </span>
                 <span
                   style={{
-                    fontSize: lightAndroid ? 18 : 17,
+                    fontSize: font(lightAndroid ? 18 : 17),
                     color: cssColor(secondary),
                     display: '-webkit-box',
                     WebkitBoxOrient: 'vertical',

@@ -3,7 +3,7 @@ import { cssColor, withOpacity } from '../../design/theme/color.ts';
 import { veltoPrimaryTextColor, veltoSecondaryTextColor } from '../../design/theme/colorRoles.ts';
 import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
 import { CardBackground } from '../parts/CardBackground.tsx';
-import { useCentreTexts } from '../parts/centreTexts.ts';
+import { useCentreTexts, useScaledFontSize } from '../parts/centreTexts.ts';
 
 export interface MobileWalletCardProps {
   readonly balanceText: string;
@@ -14,18 +14,22 @@ export interface MobileWalletCardProps {
   readonly height: number;
 }
 
-function WalletFigure(props: { label: string; value: string; valueTestId: string }) {
+function WalletFigure(props: { label: string; labelTestId: string; value: string; valueTestId: string }) {
   const velto = useVeltoTheme();
+  const font = useScaledFontSize();
   return (
     <div style={{ flex: 1, minWidth: 0 }}>
-      <p style={{ margin: 0, fontSize: 21, color: cssColor(veltoSecondaryTextColor(velto)) }}>
+      <p
+        data-testid={props.labelTestId}
+        style={{ margin: 0, fontSize: font(21), color: cssColor(veltoSecondaryTextColor(velto)) }}
+      >
         {props.label}
       </p>
       <p
         data-testid={props.valueTestId}
         style={{
           margin: '7px 0 0',
-          fontSize: 36,
+          fontSize: font(36),
           fontWeight: 600,
           color: cssColor(veltoPrimaryTextColor(velto)),
           display: '-webkit-box',
@@ -45,6 +49,7 @@ function WalletFigure(props: { label: string; value: string; valueTestId: string
 export function MobileWalletCard(props: MobileWalletCardProps) {
   const velto = useVeltoTheme();
   const { t } = useCentreTexts();
+  const font = useScaledFontSize();
   const accent = velto.palette.accent;
   return (
     <div
@@ -66,6 +71,7 @@ export function MobileWalletCard(props: MobileWalletCardProps) {
         <div style={{ display: 'flex', alignItems: 'center', gap: 24 }}>
           <WalletFigure
             label={t('账户余额', 'Balance')}
+            labelTestId="velto-lavender-balance-label"
             value={props.balanceText}
             valueTestId="velto-lavender-balance-value"
           />
@@ -78,7 +84,7 @@ export function MobileWalletCard(props: MobileWalletCardProps) {
               height: 72,
               px: '28px',
               borderRadius: '36px',
-              fontSize: 24,
+              fontSize: font(24),
               fontWeight: 600,
               color: cssColor(accent),
               backgroundColor: cssColor(withOpacity(accent, 0.1)),
@@ -98,18 +104,19 @@ export function MobileWalletCard(props: MobileWalletCardProps) {
         <div style={{ display: 'flex', alignItems: 'flex-end', gap: 24 }}>
           <WalletFigure
             label={t('可提现佣金', 'Commission')}
+            labelTestId="velto-lavender-commission-label"
             value={props.commissionText}
             valueTestId="velto-lavender-commission-value"
           />
           <div style={{ textAlign: 'end', maxWidth: 300 }}>
-            <p style={{ margin: 0, fontSize: 21, color: cssColor(veltoSecondaryTextColor(velto)) }}>
+            <p style={{ margin: 0, fontSize: font(21), color: cssColor(veltoSecondaryTextColor(velto)) }}>
               {t('待结算佣金', 'Pending')}
             </p>
             <p
               data-testid="velto-lavender-pending-value"
               style={{
                 margin: '7px 0 0',
-                fontSize: 28,
+                fontSize: font(28),
                 fontWeight: 500,
                 color: cssColor(veltoPrimaryTextColor(velto)),
                 overflowWrap: 'anywhere',

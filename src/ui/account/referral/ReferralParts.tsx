@@ -179,7 +179,7 @@ export function InviteCodesCard({
   onCopy: (link: string) => void;
 }) {
   const velto = useVeltoTheme();
-  const { t } = useCentreTexts();
+  const { t, copyLabel } = useCentreTexts();
   const primary = cssColor(veltoPrimaryTextColor(velto));
   const secondary = cssColor(veltoSecondaryTextColor(velto));
   const shown = entries.slice(0, INVITE_CODE_LIMIT);
@@ -233,7 +233,7 @@ export function InviteCodesCard({
               </div>
               <ButtonBase
                 data-testid="velto-lavender-invite-copy"
-                aria-label={`${t('复制', 'Copy')} ${entry.code}`}
+                aria-label={`${copyLabel} ${entry.code}`}
                 onClick={() => onCopy(entry.link)}
                 sx={{
                   fontFamily: 'inherit',
@@ -248,7 +248,7 @@ export function InviteCodesCard({
                 }}
               >
                 <ContentCopyRounded style={{ fontSize: 26 }} />
-                {t('复制', 'Copy')}
+                {copyLabel}
               </ButtonBase>
             </div>
           </Fragment>

@@ -28,7 +28,7 @@ export interface ReferralPanelProps {
 /** The desktop referral panel: the four figures with the transfer, over the table of codes. */
 export function ReferralPanel(props: ReferralPanelProps) {
   const { rule, primary, secondary } = useWideColors();
-  const { tu } = useCentreTexts();
+  const { tu, copyLabel } = useCentreTexts();
   const { snapshot, entries } = props;
   const rate = snapshot?.commissionRate ?? null;
   const limitReached = entries.length >= INVITE_CODE_LIMIT;
@@ -163,7 +163,7 @@ export function ReferralPanel(props: ReferralPanelProps) {
                     <TonalIconButton
                       testId="velto-invite-copy"
                       icon={ContentCopyRounded}
-                      label={tu('复制')}
+                      label={copyLabel}
                       color={0xff3b82f6}
                       onTap={() => props.onCopy(entry.link)}
                     />

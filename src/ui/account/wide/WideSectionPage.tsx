@@ -269,7 +269,7 @@ function TrafficSection(page: Props) {
 
 function InviteSection(page: Props) {
   const { data, view, actions, editorial } = page;
-  const { t, tu } = useCentreTexts();
+  const { t, tu, copyLabel } = useCentreTexts();
   const entries = view.invites;
   const copy = (link: string) => void actions.copyLink(link, tu('邀请链接已复制'));
   if (!editorial)
@@ -373,7 +373,7 @@ function InviteSection(page: Props) {
               testId="velto-invite-code-row"
               label={entry.code}
               value={entry.link}
-              copyLabel={t('复制', 'Copy')}
+              copyLabel={copyLabel}
               onCopy={() => copy(entry.link)}
             />
           ))}
