@@ -31,6 +31,7 @@ import { PageHeadersSection } from './PageHeadersSection.tsx';
 import { PageMotionSection } from './PageMotionSection.tsx';
 import { PaintersSection } from './PaintersSection.tsx';
 import { PopoversSection } from './PopoversSection.tsx';
+import { RulesSection } from './RulesSection.tsx';
 import { ScaffoldsSection } from './ScaffoldsSection.tsx';
 import { screenPage } from './ScreenPages.tsx';
 import { SectionsSection } from './SectionsSection.tsx';
@@ -112,6 +113,7 @@ function Page({ params }: { params: GalleryParams }) {
       <LayoutSection />
       <DiagnosticsSection />
       <SettingsSection />
+      <RulesSection />
       <HomeSection />
       <NodeScreensSection />
       <ShellSection />
