@@ -726,7 +726,7 @@ describe('keep-visible scrolling in the gallery', () => {
 
   it('reserves the predicted keyboard on focus, shrinks to the real one and gives the room back when it closes', async () => {
     const page = await open('platform=android');
-    const view = page.getByTestId('velto-keep-visible');
+    const view = page.getByTestId('velto-form-page-body').getByTestId('velto-keep-visible');
     const scroller = page.getByTestId('velto-gallery-form-scroll');
     await view.scrollIntoViewIfNeeded();
     const before = await scroller.evaluate((element) => element.scrollTop);
@@ -757,7 +757,7 @@ describe('keep-visible scrolling in the gallery', () => {
 
   it('follows only the measured keyboard on a desktop look', async () => {
     const page = await open('platform=windows', DESKTOP);
-    const view = page.getByTestId('velto-keep-visible');
+    const view = page.getByTestId('velto-form-page-body').getByTestId('velto-keep-visible');
     await page.getByTestId('velto-gallery-form-field-7').focus();
     await keyboard(page, 0);
     expect(await view.getAttribute('data-reserve')).toBe('0');
