@@ -1,4 +1,3 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useRef } from 'react';
 import type { CoreProxyEntry, Group } from '../../../core/records/groups.ts';
 import { pickBilingualText } from '../../../l10n/bilingual.ts';
@@ -8,6 +7,7 @@ import { cssColor } from '../../design/theme/color.ts';
 import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
 import { isAutomaticEntry } from '../nodeNames.ts';
 import { LavenderNodeRow } from './LavenderNodeRow.tsx';
+import { useNodeVirtualizer } from './useNodeVirtualizer.ts';
 
 export interface LavenderNodeListProps {
   readonly group: Group;
@@ -40,13 +40,7 @@ export function LavenderNodeList(props: LavenderNodeListProps) {
     (node: string, anchor: DOMRect) => latest.current.onChainAction(node, anchor),
     [],
   );
-  const virtualizer = useVirtualizer({
-    count: nodes.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => ROW + GAP,
-    overscan: 3,
-    getItemKey: (index) => nodes[index]?.name ?? index,
-  });
+  const virtualizer = useNodeVirtualizer({ nodes, scroller, rowSize: ROW + GAP, overscan: 3 });
   if (nodes.length === 0) {
     return (
       <div

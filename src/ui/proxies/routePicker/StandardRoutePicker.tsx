@@ -5,7 +5,6 @@ import StopIcon from '@mui/icons-material/Stop';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { type ReactNode, useCallback, useRef } from 'react';
 import type { CoreProxyEntry } from '../../../core/records/groups.ts';
 import { pickBilingualText } from '../../../l10n/bilingual.ts';
@@ -16,6 +15,7 @@ import { cssColor } from '../../design/theme/color.ts';
 import { veltoToneColor } from '../../design/theme/colorRoles.ts';
 import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
 import { StandardNodeRow } from '../nodeList/StandardNodeRow.tsx';
+import { useNodeVirtualizer } from '../nodeList/useNodeVirtualizer.ts';
 import { ChainSwitch } from './ChainSwitch.tsx';
 import { busyLine } from './pickerTexts.ts';
 import type { RoutePickerLayoutProps } from './RoutePickerPage.tsx';
@@ -81,13 +81,7 @@ export function StandardRoutePicker({ state, snapshot, nodes, width, onBack }: R
         ? `${count} 个节点 · 当前选择为链式入口`
         : `${count} 个节点 · 配置落地代理后生效`);
   const scroller = useRef<HTMLDivElement>(null);
-  const virtualizer = useVirtualizer({
-    count,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => ROW,
-    overscan: 4,
-    getItemKey: (index) => nodes[index]?.name ?? index,
-  });
+  const virtualizer = useNodeVirtualizer({ nodes, scroller, rowSize: ROW, overscan: 4 });
   const tone = veltoToneColor(velto);
   // the same callbacks on every render, so rows in view skip the renders a scroll makes
   const onSelect = useCallback((node: string) => void state.select(node), [state]);
