@@ -10,6 +10,7 @@ import { HomeShellState, returnShellHome } from './core/shell/homeShell.ts';
 import { AppRoot } from './core/startup/AppRoot.tsx';
 import { type AppRuntime, createAppRuntime } from './core/startup/appRuntime.ts';
 import { bootstrap, processBootstrapEnvironment } from './core/startup/bootstrap.ts';
+import type { FirstFrameHooks } from './core/startup/firstFrame.ts';
 import { globalAppState, installAppPlatform } from './core/startup/globalAppState.ts';
 import { installHttpOverrides, processHttpOverrides } from './core/startup/httpOverrides.ts';
 import { AppLifecycle, followPageLifecycle } from './core/startup/lifecycle.ts';
@@ -68,6 +69,8 @@ if (window.location.search.includes('token='))
 interface Started {
   readonly shell: HomeShellState;
   readonly runtime: AppRuntime;
+  /** The runtime's first-frame work, with the other destinations' code loaded after it. */
+  readonly hooks: FirstFrameHooks;
   readonly operatingSystem: OperatingSystem;
   readonly dashboardPorts: DashboardPorts;
   readonly homeScreen: ReactElement;
@@ -187,9 +190,27 @@ async function start(progress: StartupProgress): Promise<Store> {
     forceGc: () => bridge.forceGc(),
     changeOutboundMode: (mode) => homeParts.services.proxies.mode.changeOutboundMode(mode),
   };
+  const coreHooks = runtime.hooks;
   started = {
     shell,
     runtime,
+    hooks: {
+      ...coreHooks,
+      // the other destinations' code loads once the home's first loads are in: fetched while the
+      // home still waits on the host, its compiling takes the time the home needs
+      startAppCore: () => {
+        const core = coreHooks.startAppCore?.() ?? Promise.resolve();
+        void core
+          .catch(() => undefined)
+          .then(() => runtime.home.loads)
+          .then(() =>
+            whenIdle(() => {
+              for (const page of laterPages) page.prefetch();
+            }),
+          );
+        return core;
+      },
+    },
     operatingSystem: platformFacts.operatingSystem,
     dashboardPorts,
     homeScreen: homeParts.screen,
@@ -215,9 +236,6 @@ async function start(progress: StartupProgress): Promise<Store> {
     checkUpdate: () =>
       void runtime.updates.checkForAppUpdate(store.get(availableUpdateProvider), { interactive: true }),
   };
-  whenIdle(() => {
-    for (const page of laterPages) page.prefetch();
-  });
   return store;
 }
 
@@ -225,7 +243,7 @@ function renderApp() {
   if (started === null) throw new Error('the app root is shown before it started');
   return (
     <AppRoot
-      hooks={started.runtime.hooks}
+      hooks={started.hooks}
       platform={started.operatingSystem}
       notices={started.runtime.notices}
       home={

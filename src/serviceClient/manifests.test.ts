@@ -1,3 +1,4 @@
+import { ed25519 } from '@noble/curves/ed25519.js';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { ManifestOptions } from '../../test/fixtures/veltoService.ts';
 import { ManifestVerificationError } from '../core/app/failures.ts';
@@ -6,7 +7,7 @@ import {
   canonicalManifestBytes,
   checkGatewayManifest,
   fetchGatewayManifest,
-  type GatewayManifestVerifier,
+  GatewayManifestVerifier,
   parseGatewayManifestText,
   parseManifestJson,
   txtAnswerText,
@@ -116,6 +117,28 @@ describe('checking an envelope', () => {
       raised >>= 8n;
     }
     expect(verdict({ ...good, signature: signature.toString('base64url') })).toBe('invalidSignature');
+  });
+
+  it('judges a signature it has checked before by its key and message again', () => {
+    const good = envelopeOf();
+    const keyId = good.keyId as string;
+    const stranger = new GatewayManifestVerifier(
+      new Map([[keyId, ed25519.getPublicKey(ed25519.utils.randomSecretKey())]]),
+    );
+    const tampered = edit('"payload": {"gateways": ["https://evil.test"]}')(good);
+    const outcomes = [good, tampered, good].map((envelope) => verdict(envelope));
+    let underStranger = 'accepted';
+    try {
+      checkGatewayManifest(stranger, good, NOW);
+    } catch (error) {
+      underStranger = (error as ManifestVerificationError).kind;
+    }
+    expect([...outcomes, underStranger]).toEqual([
+      'accepted',
+      'invalidSignature',
+      'accepted',
+      'invalidSignature',
+    ]);
   });
 
   it('selects the key by the trimmed key id', () => {

@@ -162,6 +162,21 @@ export function checkGatewayManifest(
   // reading the source's other records
   if (signature.length !== 64) throw new ManifestVerificationError('malformed');
   const message = canonicalManifestBytes({ expiresAt, issuedAt, keyId, payload, schema });
+  if (!signatureHolds(key, signature, message)) throw new ManifestVerificationError('invalidSignature');
+  return payload;
+}
+
+/**
+ * Signatures already checked, by key, signature and message: the start-up reads the stored
+ * selection several times, and each check of the curve costs milliseconds of the page's time.
+ */
+const checkedSignatures = new Map<string, boolean>();
+const CHECKED_SIGNATURES_KEPT = 32;
+
+function signatureHolds(key: Uint8Array, signature: Uint8Array, message: Uint8Array): boolean {
+  const id = `${key.join(',')}|${signature.join(',')}|${new TextDecoder().decode(message)}`;
+  const known = checkedSignatures.get(id);
+  if (known !== undefined) return known;
   let valid = false;
   try {
     // strict RFC 8032: no ZIP-215 leniency, S must be below the group order
@@ -169,8 +184,12 @@ export function checkGatewayManifest(
   } catch {
     valid = false;
   }
-  if (!valid) throw new ManifestVerificationError('invalidSignature');
-  return payload;
+  if (checkedSignatures.size >= CHECKED_SIGNATURES_KEPT) {
+    const oldest = checkedSignatures.keys().next().value;
+    if (oldest !== undefined) checkedSignatures.delete(oldest);
+  }
+  checkedSignatures.set(id, valid);
+  return valid;
 }
 
 export function verifyGatewayManifest(client: VeltoGatewayClient, envelope: JsonObject): JsonObject | null {

@@ -84,7 +84,8 @@ export function HomeShell({
   const locale = useLocaleScope();
   const update = useAtomValue(availableUpdateProvider);
   const media = useWindowSize();
-  const [frame, width, height] = useElementSize<HTMLDivElement>();
+  // the shell fills the window: its size is known before it is measured
+  const [frame, width, height] = useElementSize<HTMLDivElement>(media);
   const keeper = useMemo(() => new ShellPageKeeper(shell.currentPage), [shell]);
   const page = shell.currentPage;
   keeper.update(page);
