@@ -13,6 +13,7 @@ import {
 } from './rulesAppParts.ts';
 import type { SettingsLook } from './settingsAppParts.ts';
 import { type ServiceForHosts, startServiceForHosts } from './signIn.ts';
+import { keyboardTop, playKeyboard } from './softKeyboard.ts';
 
 let browser: Browser;
 let service: ServiceForHosts;
@@ -262,6 +263,36 @@ describe('the batch editor on a small phone', () => {
     await expect.poll(async () => (await coreRules(host)).some((line) => odd.includes(line))).toBe(false);
     await page.getByTestId('velto-lavender-rules-empty').waitFor();
   }, 180_000);
+
+  it('keeps the focused text above the soft keyboard and puts the sheet back when it closes', async () => {
+    const { page } = await start(SMALL_PHONE);
+    const sheet = await openBatch(page);
+    const input = sheet.getByTestId('velto-lavender-rule-batch-input');
+    const keeper = sheet.getByTestId('velto-keep-visible');
+    await pasteInto(
+      input,
+      Array.from({ length: 30 }, (_, line) => `DOMAIN,n${line}.example,DIRECT`).join('\n'),
+    );
+    await input.click();
+    const open = (await input.boundingBox())?.height ?? 0;
+    const bottom = async () => {
+      const box = await input.boundingBox();
+      return (box?.y ?? 0) + (box?.height ?? 0);
+    };
+
+    for (const height of [300, 420]) {
+      await playKeyboard(page, height);
+      await expect.poll(() => keeper.getAttribute('data-reserve')).toBe(String(height));
+      // the text ends above the keyboard and keeps the focus
+      await expect.poll(bottom).toBeLessThanOrEqual(await keyboardTop(page));
+      expect(await input.evaluate((field) => field === document.activeElement)).toBe(true);
+    }
+    await shot(page, 'android-360-zh-batch-keyboard');
+
+    await playKeyboard(page, 0);
+    await expect.poll(() => keeper.getAttribute('data-reserve')).toBe('0');
+    await expect.poll(async () => (await input.boundingBox())?.height).toBeCloseTo(open, 0);
+  }, 120_000);
 });
 
 describe('the wide Android layout', () => {
