@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { RUNTIME_ACCOUNTS } from '../src/serviceClient/runtime/testing.ts';
 import {
@@ -13,6 +13,7 @@ import {
   startCentreService,
 } from './accountCentreParts.ts';
 import { launchBrowser, type RunningHost } from './harness.ts';
+import { playKeyboard } from './softKeyboard.ts';
 
 let browser: Browser;
 let service: CentreService;
@@ -359,6 +360,51 @@ describe('referrals and commission', () => {
     service.store.withdrawConfig = { enabled: true, methods: ['支付宝'], minimumAmount: 10 };
     await page.context().close();
   }, 180_000);
+
+  it('Android: the commission forms keep their field above the soft keyboard', async () => {
+    const page = await open(SMALL_PHONE);
+    await openAccount(page, 'android');
+    await openSection(page, SMALL_PHONE, 'invite');
+    /** The field lies whole in its dialog's visible room and above the keyboard. */
+    const inView = (field: Locator) =>
+      field.evaluate((input) => {
+        const box = input.getBoundingClientRect();
+        const room = input
+          .closest('[data-testid="velto-lavender-dialog-fixed-content"]')
+          ?.getBoundingClientRect();
+        const keyboard = (window.visualViewport?.height ?? 0) + (window.visualViewport?.offsetTop ?? 0);
+        return (
+          room !== undefined &&
+          box.top >= room.top - 0.5 &&
+          box.bottom <= Math.min(room.bottom, keyboard) + 0.5
+        );
+      });
+    const FORMS = [
+      ['withdrawal', 'velto-referral-withdraw', 'velto-withdrawal-account-input'],
+      ['transfer', 'velto-referral-transfer', 'velto-transfer-amount-input'],
+    ] as const;
+    for (const [form, opener, field] of FORMS) {
+      await centre(page).getByTestId(opener).click();
+      await page.getByTestId(`velto-${form}-dialog`).waitFor({ timeout: 15_000 });
+      const input = page.getByTestId(field).locator('input');
+      await input.click();
+      const closed = await input.boundingBox();
+      for (const height of [240, 270]) {
+        await playKeyboard(page, height);
+        await expect.poll(() => inView(input)).toBe(true);
+        expect(await input.evaluate((element) => element === document.activeElement)).toBe(true);
+      }
+      await shot(page, `android-small-${form}-keyboard`);
+      // typing still reaches the field, and the dialog comes back when the keyboard closes
+      await page.keyboard.type('12');
+      expect(await input.inputValue()).toContain('12');
+      await playKeyboard(page, 0);
+      await expect.poll(async () => (await input.boundingBox())?.y).toBeCloseTo(closed?.y ?? 0, 0);
+      await page.getByTestId(`velto-${form}-cancel`).click();
+      await page.getByTestId(`velto-${form}-dialog`).waitFor({ state: 'detached' });
+    }
+    await page.context().close();
+  }, 120_000);
 
   const TRANSFER_LOOKS = [
     ['android-phone', PHONE, 'velto-referral-available', 'Transfer amount must be greater than 0'],

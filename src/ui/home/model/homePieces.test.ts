@@ -11,7 +11,6 @@ import {
   reloadHomeChains,
   toggleHomeChain,
 } from './homeChain.ts';
-import { normaliseChartPoints } from './screenPieces.ts';
 import { en, homeGroup, zh, zhTw } from './testing.ts';
 import { rateTextShowsTraffic, trafficCardContent } from './trafficCard.ts';
 
@@ -55,23 +54,6 @@ describe('the traffic card', () => {
     ['12MB/s', true],
   ])('rate %s shows traffic: %s', (text, moving) => {
     expect(rateTextShowsTraffic(text)).toBe(moving);
-  });
-});
-
-describe('chart points', () => {
-  it('a single point draws nothing; equal values lie on 0', () => {
-    expect(normaliseChartPoints([{ x: 1, y: 1 }])).toEqual([]);
-    expect(
-      normaliseChartPoints([
-        { x: 0, y: 5 },
-        { x: 2, y: 5 },
-        { x: 4, y: 5 },
-      ]),
-    ).toEqual([
-      { x: 0, y: 0 },
-      { x: 0.5, y: 0 },
-      { x: 1, y: 0 },
-    ]);
   });
 });
 

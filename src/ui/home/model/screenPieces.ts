@@ -1,22 +1,4 @@
-/** Small pieces the screens share: chart points, the global rules' view. */
-
-export interface ChartPoint {
-  readonly x: number;
-  readonly y: number;
-}
-
-/** Points scaled into 0..1 on both axes; fewer than two give none, a flat axis lies on 0. */
-export function normaliseChartPoints(points: readonly ChartPoint[]): ChartPoint[] {
-  if (points.length < 2) return [];
-  const xs = points.map((point) => point.x);
-  const ys = points.map((point) => point.y);
-  const scale = (value: number, values: number[]) => {
-    const min = Math.min(...values);
-    const result = (value - min) / (Math.max(...values) - min);
-    return Number.isNaN(result) ? 0 : result;
-  };
-  return points.map((point) => ({ x: scale(point.x, xs), y: scale(point.y, ys) }));
-}
+/** The global rules as a screen follows them. */
 
 export interface GlobalRulesView<T> {
   readonly rules: readonly T[];

@@ -42,7 +42,13 @@ export function LavenderDialogSurface(props: LavenderDialogSurfaceProps) {
   const fixedLayout = props.selfSizedContent || props.directionalLayout;
   const contentText = { fontSize: 13, lineHeight: 1.48, color: cssColor(colors.text) };
   const content = fixedLayout ? (
-    <div style={contentText}>{props.content}</div>
+    // laid out as it is, but scrolled when the room is short, as above a soft keyboard
+    <div
+      data-testid="velto-lavender-dialog-fixed-content"
+      style={{ ...contentText, minHeight: 0, flexShrink: 1, overflowY: 'auto' }}
+    >
+      {props.content}
+    </div>
   ) : (
     <ScrollContent
       testId="velto-lavender-dialog-content"

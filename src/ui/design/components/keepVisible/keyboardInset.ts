@@ -2,6 +2,8 @@
  * The soft keyboard's height over the page, in CSS pixels: what the visual viewport hides at
  * the bottom, unless a test has set a height.
  */
+import { useEffect, useState } from 'react';
+
 type Listener = () => void;
 
 const listeners = new Set<Listener>();
@@ -32,4 +34,11 @@ export function onKeyboardChange(listener: Listener): () => void {
 export function setTestKeyboardHeight(height: number | null): void {
   testHeight = height;
   notify();
+}
+
+/** The keyboard's height, followed as it opens and closes. */
+export function useKeyboardHeight(): number {
+  const [height, setHeight] = useState(keyboardHeight);
+  useEffect(() => onKeyboardChange(() => setHeight(keyboardHeight())), []);
+  return height;
 }

@@ -7,7 +7,7 @@ import { keepRuleInput } from '../../../../settings/rules/ruleLines.ts';
 import { RULES_TEXTS } from '../../../../settings/rules/rulesTexts.ts';
 import { pickText } from '../../../../settings/settingsTexts.ts';
 import { KeepVisibleScrollView } from '../../../design/components/keepVisible/KeepVisibleScrollView.tsx';
-import { keyboardHeight, onKeyboardChange } from '../../../design/components/keepVisible/keyboardInset.ts';
+import { useKeyboardHeight } from '../../../design/components/keepVisible/keyboardInset.ts';
 import { LavenderSurface } from '../../../design/lavender/LavenderSurface.tsx';
 import { useWindowSize } from '../../../design/layout/mediaData.ts';
 import { useElementSize } from '../../../design/layout/useElementSize.ts';
@@ -45,12 +45,6 @@ const MEASURES = {
   normal: { inset: 24, title: 24, text: 16, hint: 15, button: 72 },
 } as const;
 
-function useKeyboardInset(): number {
-  const [inset, setInset] = useState(keyboardHeight);
-  useEffect(() => onKeyboardChange(() => setInset(keyboardHeight())), []);
-  return inset;
-}
-
 /** Whether the title fits between the two buttons, measured after each layout. */
 function useTitleFits(width: number) {
   const cancel = useRef<HTMLButtonElement>(null);
@@ -70,7 +64,7 @@ export function BatchRuleEditor({ initialText, save, close, onSaving, presentati
   const velto = useVeltoTheme();
   const locale = useLocaleScope();
   const screen = useWindowSize();
-  const keyboard = useKeyboardInset();
+  const keyboard = useKeyboardHeight();
   const [text, setText] = useState(initialText);
   const [saving, setSaving] = useState(false);
   const [focused, setFocused] = useState(false);
