@@ -1,6 +1,7 @@
+import { createStore } from 'jotai/vanilla';
 import { act, useRef } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
+import { type DesignRender, renderDesign } from '../../design/testing/renderDesign.tsx';
 import { useNodeVirtualizer } from './useNodeVirtualizer.ts';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -46,22 +47,15 @@ function List({ nodes }: { nodes: readonly { name: string }[] }) {
   );
 }
 
-let root: Root | null = null;
-let host: HTMLElement | null = null;
+let page: DesignRender | null = null;
 afterEach(() => {
-  act(() => root?.unmount());
-  host?.remove();
-  root = null;
-  host = null;
+  page?.unmount();
+  page = null;
 });
 
 async function mount(nodes: readonly { name: string }[]) {
-  host = document.createElement('div');
-  document.body.append(host);
-  const mounted = createRoot(host);
-  root = mounted;
-  await act(async () => mounted.render(<List nodes={nodes} />));
-  return host.querySelector<HTMLElement>('[data-testid="scroller"]') as HTMLElement;
+  page = await renderDesign(<List nodes={nodes} />, { store: createStore() });
+  return page.find('scroller') as HTMLElement;
 }
 
 describe('useNodeVirtualizer', () => {
