@@ -49,6 +49,7 @@ function runtimeProfile(names: readonly string[], port: number): string {
 type RoadWindow = {
   veltoFrames: { idleFrames: typeof idleFrames; runFrames: typeof runFrames };
   veltoIdle?: number[];
+  veltoTapAt?: number;
 };
 
 // the frame helpers, put in the page as they are; tsx keeps names through a helper the page lacks
@@ -103,7 +104,10 @@ export async function firstScroll(page: Page, frames: number): Promise<RoadRun> 
       const results = [...document.querySelectorAll('[data-testid^="velto-lavender-node-delay-"]')].filter(
         (cell) => /\d+\s*ms/.test(cell.textContent ?? ''),
       ).length;
-      return { ...run, results };
+      // the Android page's hint line: its test's progress ("Testing done/total") while it runs
+      const testLine =
+        document.querySelector('[data-testid="velto-lavender-node-hint"]')?.textContent ?? null;
+      return { ...run, results, testLine };
     },
     { frames, list: LIST },
   );
@@ -116,6 +120,8 @@ export interface RoadTrace {
 
 interface RoadRun extends FrameRun {
   readonly results: number;
+  /** The page's line on its running test when the scroll ended; none on a look without one. */
+  readonly testLine: string | null;
 }
 
 /** The road's fixed parts: the built app, the loopback service and its settings, the browser. */
@@ -189,14 +195,35 @@ export async function openHome(
   }
 }
 
-/** Taps the home's node card and waits for the node list's first rows. */
-export async function openNodePage(page: Page): Promise<void> {
-  await page.getByTestId('velto-home-screen').getByTestId('velto-lavender-node-card').click();
-  await page.waitForFunction(
-    (list) => (document.querySelector(list)?.firstElementChild?.childElementCount ?? 0) > 0,
-    LIST,
-    { timeout: 60_000, polling: 'raf' },
-  );
+/**
+ * Taps the home's node card and waits for the node list's first rows; gives the milliseconds
+ * from the tap to the first frame that shows them.
+ */
+export async function openNodePage(page: Page): Promise<number> {
+  const card = page.getByTestId('velto-home-screen').getByTestId('velto-lavender-node-card');
+  await card.evaluate((element) => {
+    element.addEventListener(
+      'click',
+      () => ((window as unknown as RoadWindow).veltoTapAt = performance.now()),
+      {
+        once: true,
+        capture: true,
+      },
+    );
+  });
+  await card.click();
+  return page
+    .waitForFunction(
+      (list) => (document.querySelector(list)?.firstElementChild?.childElementCount ?? 0) > 0,
+      LIST,
+      { timeout: 60_000, polling: 'raf' },
+    )
+    .then(async (shown) => {
+      await shown.dispose();
+      return page.evaluate(
+        () => performance.now() - ((window as unknown as RoadWindow).veltoTapAt ?? Number.NaN),
+      );
+    });
 }
 
 /** One signed-in host, one page: the home, the node card, the first scroll. */
@@ -205,12 +232,15 @@ async function roadRun(
   size: NodeListSize,
   layout: NodeListSize['layouts'][number],
   trace?: RoadTrace,
-): Promise<RoadRun> {
+): Promise<RoadRun & { readonly firstRowsMs: number }> {
   const home = await openHome(road, layout, size.delayMs);
   try {
     const traced = trace ? await startRoadTrace(road.browser, home.page, trace, layout.platform) : null;
-    await openNodePage(home.page);
-    const run = await firstScroll(home.page, Math.ceil(road.names.length / size.rowsPerFrame));
+    const firstRowsMs = await openNodePage(home.page);
+    const run = {
+      ...(await firstScroll(home.page, Math.ceil(road.names.length / size.rowsPerFrame))),
+      firstRowsMs,
+    };
     await traced?.stop();
     return run;
   } finally {
@@ -257,10 +287,13 @@ export async function nodeRoadFigures(size: NodeListSize, trace?: RoadTrace): Pr
         baselineMs: FRAME_BUDGET_MS,
         limit: 1.0,
         extra: [
-          `rows in the page: at most ${run.maxRows} (target <= ${MAX_ROWS})`,
+          `rows in the page: at most ${run.maxRows} (target <= ${MAX_ROWS}); the first rows drawn ${run.firstRowsMs.toFixed(0)} ms after the tap on the node card`,
           line,
           `the node page opened from the home's node card, ${road.names.length} nodes, ${size.rowsPerFrame} rows a frame; ` +
-            `its automatic delay test (stand-in core, ${size.delayMs} ms a node) had ${run.results} results in the rows on screen when the scroll ended`,
+            (run.testLine === null
+              ? 'this look starts no automatic delay test'
+              : `its automatic delay test (stand-in core, ${size.delayMs} ms a node) read "${run.testLine}" when the scroll ended, ` +
+                `${run.results} results in the rows then on screen`),
         ],
         extraMet: run.maxRows <= MAX_ROWS,
       });
