@@ -361,16 +361,17 @@ describe('referrals and commission', () => {
     await page.context().close();
   }, 180_000);
 
-  it('Android: the commission forms keep their field above the soft keyboard', async () => {
+  it('Android: the wallet and commission forms keep their field above the soft keyboard', async () => {
     const page = await open(SMALL_PHONE);
     await openAccount(page, 'android');
-    await openSection(page, SMALL_PHONE, 'invite');
     /** The field lies whole in its dialog's visible room and above the keyboard. */
     const inView = (field: Locator) =>
       field.evaluate((input) => {
         const box = input.getBoundingClientRect();
         const room = input
-          .closest('[data-testid="velto-lavender-dialog-fixed-content"]')
+          .closest(
+            '[data-testid="velto-lavender-dialog-fixed-content"], [data-testid="velto-lavender-dialog-content"]',
+          )
           ?.getBoundingClientRect();
         const keyboard = (window.visualViewport?.height ?? 0) + (window.visualViewport?.offsetTop ?? 0);
         return (
@@ -380,13 +381,35 @@ describe('referrals and commission', () => {
         );
       });
     const FORMS = [
-      ['withdrawal', 'velto-referral-withdraw', 'velto-withdrawal-account-input'],
-      ['transfer', 'velto-referral-transfer', 'velto-transfer-amount-input'],
+      { form: 'recharge', section: null, opener: 'velto-lavender-recharge', field: 'velto-recharge-amount' },
+      {
+        form: 'withdrawal',
+        section: 'invite',
+        opener: 'velto-referral-withdraw',
+        field: 'velto-withdrawal-account-input',
+      },
+      {
+        form: 'transfer',
+        section: 'invite',
+        opener: 'velto-referral-transfer',
+        field: 'velto-transfer-amount-input',
+      },
     ] as const;
-    for (const [form, opener, field] of FORMS) {
+    let section: string | null = null;
+    for (const { form, section: wanted, opener, field } of FORMS) {
+      if (wanted !== null && wanted !== section) {
+        await openSection(page, SMALL_PHONE, wanted);
+        section = wanted;
+      }
       await centre(page).getByTestId(opener).click();
-      await page.getByTestId(`velto-${form}-dialog`).waitFor({ timeout: 15_000 });
-      const input = page.getByTestId(field).locator('input');
+      const dialog = page.getByTestId(
+        form === 'recharge' ? 'velto-recharge-sheet-body' : `velto-${form}-dialog`,
+      );
+      await dialog.waitFor({ timeout: 15_000 });
+      const named = page.getByTestId(field);
+      const input = (await named.evaluate((node) => node instanceof HTMLInputElement))
+        ? named
+        : named.locator('input');
       await input.click();
       const closed = await input.boundingBox();
       for (const height of [240, 270]) {
@@ -401,7 +424,7 @@ describe('referrals and commission', () => {
       await playKeyboard(page, 0);
       await expect.poll(async () => (await input.boundingBox())?.y).toBeCloseTo(closed?.y ?? 0, 0);
       await page.getByTestId(`velto-${form}-cancel`).click();
-      await page.getByTestId(`velto-${form}-dialog`).waitFor({ state: 'detached' });
+      await dialog.waitFor({ state: 'detached' });
     }
     await page.context().close();
   }, 120_000);
