@@ -231,11 +231,13 @@ async function roadRun(
   road: Road,
   size: NodeListSize,
   layout: NodeListSize['layouts'][number],
-  trace?: RoadTrace,
+  watched?: { trace: RoadTrace; watch: Watch },
 ): Promise<RoadRun & { readonly firstRowsMs: number }> {
   const home = await openHome(road, layout, size.delayMs);
   try {
-    const traced = trace ? await startRoadTrace(road.browser, home.page, trace, layout.platform) : null;
+    const traced = watched
+      ? await startWatch(road.browser, home.page, watched.trace, watched.watch, layout.platform)
+      : null;
     const firstRowsMs = await openNodePage(home.page);
     const run = {
       ...(await firstScroll(home.page, Math.ceil(road.names.length / size.rowsPerFrame))),
@@ -248,23 +250,28 @@ async function roadRun(
   }
 }
 
-/** A trace and a CPU profile from the tap on the node card to the end of the first scroll. */
-async function startRoadTrace(
+type Watch = 'trace' | 'profile';
+
+/** A trace or a CPU profile from the tap on the node card to the end of the first scroll. */
+async function startWatch(
   browser: Browser,
   page: Page,
   trace: RoadTrace,
+  watch: Watch,
   platform: string,
 ): Promise<{ stop(): Promise<void> }> {
   await mkdir(trace.dir, { recursive: true });
+  if (watch === 'trace') {
+    await browser.startTracing(page, { path: join(trace.dir, `nodes-${platform}.trace.json`) });
+    return { stop: async () => void (await browser.stopTracing()) };
+  }
   const session = await page.context().newCDPSession(page);
   await session.send('Profiler.enable');
   await session.send('Profiler.setSamplingInterval', { interval: 500 });
-  await browser.startTracing(page, { path: join(trace.dir, `nodes-${platform}.trace.json`) });
   await session.send('Profiler.start');
   return {
     async stop() {
       const { profile } = await session.send('Profiler.stop');
-      await browser.stopTracing();
       await writeFile(join(trace.dir, `nodes-${platform}.cpuprofile`), JSON.stringify(profile));
       await session.detach();
     },
@@ -277,8 +284,11 @@ export async function nodeRoadFigures(size: NodeListSize, trace?: RoadTrace): Pr
   try {
     for (const layout of size.layouts) {
       const run = await roadRun(road, size, layout);
-      // a traced run of its own, since tracing slows the page it watches
-      if (trace) await roadRun(road, size, layout, trace);
+      // a traced run and a profiled one of their own: tracing slows the page it watches, and its
+      // JavaScript stacks make DOM calls look far dearer in a profile taken beside it
+      if (trace)
+        for (const watch of ['trace', 'profile'] as const)
+          await roadRun(road, size, layout, { trace, watch });
       const { p95, line } = frameExtra(run);
       results.push({
         figure: `node list, ${layout.name}, first scroll from the home`,

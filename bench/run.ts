@@ -17,7 +17,7 @@ import { startupFigures } from './startup/figure.ts';
  * `--only=browser,generator,channel,delay,import` (or `nodes`, `monitors`) picks figures and
  * `--layout=android|windows` one node list layout, for working on one of them. `--trace=DIR`
  * writes Chromium performance traces of one more cold and warm start of the app, and a trace
- * and a CPU profile of one more first scroll of the node list.
+ * and a CPU profile of a further first scroll of the node list each.
  */
 
 const small = process.argv.includes('--small');
