@@ -1,7 +1,9 @@
-import { mkdir } from 'node:fs/promises';
+import { mkdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { PREFERENCES_FILE } from '../host/facilities/preferences.ts';
+import { NODES_RESYNC_TEXT } from '../src/core/service/setup.ts';
 import { storeSignedInSession } from '../src/core/startup/testing.ts';
 import {
   RUNTIME_ACCOUNTS,
@@ -12,8 +14,9 @@ import { type FixtureNotices, installNoticeRoutes } from '../test/fixtures/velto
 import { NODE_SECRETS } from '../test/fixtures/veltoRuntime.ts';
 import { writeHandSettings } from '../test/fixtures/veltoService.ts';
 import { DESKTOP, PHONE, SHOTS } from './galleryBrowser.ts';
-import { configSeed, launchBrowser, type RunningHost, startHost } from './harness.ts';
+import { APP_HOME, configSeed, launchBrowser, type RunningHost, startHost } from './harness.ts';
 import { homeDial, homeScreen, homeStarted, tapDialUntil } from './homeAppParts.ts';
+import { ACTIVE_ACCOUNT, signInOnPage } from './signIn.ts';
 
 let browser: Browser;
 let velto: RuntimeService;
@@ -54,13 +57,41 @@ function signedInAs(email: string) {
     );
 }
 
+const hostArgs = (platform: string) => [
+  '--platform',
+  platform,
+  '--service-settings',
+  settingsFile,
+  '--trust-ca',
+  velto.service.caFile,
+];
+
 async function startSignedIn(email: string, platform: string): Promise<RunningHost> {
-  host = await startHost(
-    ['--platform', platform, '--service-settings', settingsFile, '--trust-ca', velto.service.caFile],
-    { ...configSeed(), prepare: signedInAs(email) },
-  );
+  host = await startHost(hostArgs(platform), { ...configSeed(), prepare: signedInAs(email) });
   return host;
 }
+
+/** The current profile in the app's stored configuration, as a reloaded page reads it. */
+async function storedCurrentProfile(running: RunningHost): Promise<string | null> {
+  const text = await readFile(join(running.root, APP_HOME, PREFERENCES_FILE), 'utf8').catch(() => '{}');
+  const config = (JSON.parse(text) as { config?: { value: string } }).config;
+  return config ? (/"currentProfileId":(\d+)/.exec(config.value)?.[1] ?? null) : null;
+}
+
+/** Notes, from the page's first moment, the text of every notice that showed. */
+function noteNotices() {
+  const seen: string[] = [];
+  (window as unknown as { veltoNoticesSeen: string[] }).veltoNoticesSeen = seen;
+  new MutationObserver(() => {
+    for (const element of document.querySelectorAll('[data-testid="velto-status-message"]')) {
+      const text = element.textContent ?? '';
+      if (!seen.includes(text)) seen.push(text);
+    }
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+}
+
+const noticesSeen = (page: Page) =>
+  page.evaluate(() => (window as unknown as { veltoNoticesSeen: string[] }).veltoNoticesSeen);
 
 const notice = (page: Page) => homeScreen(page).getByTestId('velto-lavender-home-notice');
 
@@ -116,6 +147,27 @@ describe('the home of a signed-in account against the loopback service', () => {
     },
     120_000,
   );
+
+  it('signed in on the page, a reload runs the service nodes again without asking for a re-sync', async () => {
+    host = await startHost(hostArgs('android'), configSeed());
+    const context = await browser.newContext({ viewport: PHONE, reducedMotion: 'reduce', locale: 'en-US' });
+    const page = await context.newPage();
+    await page.addInitScript(noteNotices);
+    await page.goto(host.url);
+    await signInOnPage(page, ACTIVE_ACCOUNT);
+    const node = () => homeScreen(page).getAttribute('data-home-node');
+    const serviceNode = new RegExp(`^(${NODE_SECRETS.names.join('|')})$`);
+    await expect.poll(node, { timeout: 30_000 }).toMatch(serviceNode);
+
+    // the nodes live in memory only: the reloaded page has the service profile current before
+    // the session's node load puts them back
+    await expect.poll(() => storedCurrentProfile(host as RunningHost), { timeout: 15_000 }).not.toBeNull();
+    await page.reload();
+    await homeScreen(page).waitFor({ timeout: 30_000 });
+    await expect.poll(node, { timeout: 30_000 }).toMatch(serviceNode);
+    expect(await noticesSeen(page)).not.toContain(NODES_RESYNC_TEXT);
+    await page.context().close();
+  }, 120_000);
 
   const VARIANTS = [
     ['expired', RUNTIME_ACCOUNTS.expired, 'expired', 'Plan expired'],

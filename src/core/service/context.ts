@@ -119,6 +119,11 @@ export interface CoreServiceOptions {
   readonly updateProfileForSetup: (operation: OperationHandle, profile: Profile) => Promise<Profile | null>;
   /** The service nodes of a labelled profile as configuration text; none until they are loaded. */
   readonly serviceNodes: (profile: Profile) => string | null;
+  /**
+   * The start's restore of the stored session, up to the runtime sync that brings the service
+   * nodes back into memory, while it runs; none once it has settled.
+   */
+  readonly sessionNodesLoad: () => Promise<void> | null;
   /** The standard rules of a labelled profile, read from the app database at each set-up. */
   readonly labelledProfileRules: (profileId: bigint) => Promise<readonly ClashRule[]>;
   /** The platform's TUN rights and its restart of the core with them (`platformTunAuthorization`). */

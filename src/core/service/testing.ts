@@ -123,6 +123,8 @@ async function attachApp(
     updateProfileForSetup: (operation, profile) => profiles.ensureProfileFile(operation, profile.id),
     // a service profile runs once its owner's runtime text is installed
     serviceNodes: (profile) => owners.runtimeContentForProfile(profile.id),
+    // a rig without a home runtime restores no session
+    sessionNodesLoad: () => null,
     labelledProfileRules: (profileId) => database.effectiveProfileRules(profileId),
     ...platformTunAuthorization(channel, serviceOptions.isAndroid ?? true),
     journal,

@@ -2,6 +2,7 @@ import { type CorePreparationGate, ensureCorePrepared, prepareCoreOnce } from '.
 import { errorText } from '../app/errorText.ts';
 import { ConnectionInitializationError } from '../app/failures.ts';
 import { appSettingProvider } from '../app/settingsSlices.ts';
+import { errorTypeName } from '../bridge/appLog.ts';
 import { applyCoreConfigChange } from '../bridge/configApply.ts';
 import { friendlyCoreErrorMessage } from '../bridge/notices.ts';
 import {
@@ -11,7 +12,9 @@ import {
 } from '../bridge/operationLock.ts';
 import type { CoreServiceContext } from '../service/context.ts';
 import { readServiceRuntime } from '../service/serviceLink.ts';
+import { isProfileUsable } from '../service/setup.ts';
 import { setupCoreWithActiveProfile } from '../service/setupActions.ts';
+import { currentProfileProvider } from '../shell/computed.ts';
 import { initProvider } from '../state/containers.ts';
 import { isAndroidPlatformProvider } from './platformFacts.ts';
 
@@ -67,17 +70,46 @@ export async function initStatus(ctx: CoreServiceContext, options: InitStatusOpt
       }
       return;
     }
+    const nodesLoad = pendingServiceNodes(ctx);
     await setupCoreWithActiveProfile(ctx.setup, {
       restart: true,
       refreshGroups: !afterCoreInit,
+      // nothing to run yet: the runtime's install sets the core up once the nodes are in
+      quiet: nodesLoad !== null,
       within,
       lock: ctx.lock,
     });
+    if (nodesLoad !== null) setUpIfStillWithoutNodes(ctx, nodesLoad, !afterCoreInit);
   } catch (error) {
     if (!(error instanceof OperationNotAdmitted)) throw error;
     if (ctx.lock.closed) ctx.log('startup status initialization blocked by recovery quarantine', 'error');
     else ctx.log('startup status initialization was not admitted', 'warning');
   }
+}
+
+/**
+ * The session's node load still under way while the current profile is a service profile
+ * without its nodes; none otherwise.
+ */
+function pendingServiceNodes(ctx: CoreServiceContext): Promise<void> | null {
+  if (isProfileUsable(ctx, ctx.store.get(currentProfileProvider))) return null;
+  return ctx.sessionNodesLoad();
+}
+
+/**
+ * Once the session's node load has settled, a service profile still without its nodes gets the
+ * set-up again, which tells the user. Not awaited: the load's own install needs the lock that
+ * the start-up holds.
+ */
+function setUpIfStillWithoutNodes(ctx: CoreServiceContext, nodesLoad: Promise<void>, refreshGroups: boolean) {
+  void nodesLoad
+    .then(async () => {
+      if (!ctx.setup.isAlive || isProfileUsable(ctx, ctx.store.get(currentProfileProvider))) return;
+      await setupCoreWithActiveProfile(ctx.setup, { refreshGroups, lock: ctx.lock });
+    })
+    .catch((error: unknown) =>
+      ctx.log(`startup set-up after the node load failed: ${errorTypeName(error)}`, 'warning'),
+    );
 }
 
 /** The body of both preparations, run under the operation lock. */

@@ -2,7 +2,9 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type IpLookupFixture, startIpLookupServices } from '../../../test/fixtures/ipLookup.ts';
 import { writeCaFile } from '../../../test/fixtures/server.ts';
 import { NODE_SECRETS } from '../../../test/fixtures/veltoRuntime.ts';
+import { SESSION_KEY, SESSION_SECURE_OPTIONS } from '../../account/sessionStore.ts';
 import { Channels } from '../../platform/channel.ts';
+import { ChannelSecureStore } from '../../platform/secureStoreClient.ts';
 import { delayDataSourceProvider, isStartProvider, logsProvider } from '../../proxies/state.ts';
 import { buildRuntimeDiagnosticsExport } from '../../serviceClient/diagnostics/runtimeExport.ts';
 import { isHomeRuntimeUsable } from '../../serviceClient/runtime/homeHooks.ts';
@@ -16,8 +18,10 @@ import {
 import { appSettingProvider, updateAppSettingProps } from '../app/settingsSlices.ts';
 import { applyCoreConfigChange } from '../bridge/configApply.ts';
 import { setProbeOutcomeSummary } from '../service/recovery.ts';
+import { NODES_RESYNC_TEXT } from '../service/setup.ts';
 import { untilInRealTime } from '../service/testing.ts';
 import { currentProfileProvider } from '../shell/computed.ts';
+import { storeActionProvider } from '../state/actionContainers.ts';
 import { checkIpNumProvider, networkDetectionProvider } from '../state/containers.ts';
 import { type AppRig, signInWithFixturePassword, startAppRig } from './testing.ts';
 
@@ -129,6 +133,55 @@ describe('the app runtime with the velto service', () => {
     expect(app.runtime.home.state.runtimeRecord).toBeNull();
     expect(isHomeRuntimeUsable(app.runtime.home.state)).toBe(false);
   }, 90_000);
+
+  it.each([
+    ['brings the nodes back', true, false],
+    ['has no session left to bring them', false, true],
+  ])(
+    'a reload with the service profile current says to re-sync only when the session %s',
+    async (_case, sessionKept, resyncShown) => {
+      const signedIn = await startAppRig({
+        gatewaySettings: velto.service.settings(),
+        trustedCaFile: velto.service.caFile,
+      });
+      rig = signedIn;
+      await signedIn.firstFrame();
+      await signedIn.runtime.home.loads;
+      await signInWithFixturePassword(signedIn, RUNTIME_ACCOUNTS.active);
+      expect(signedIn.store.get(currentProfileProvider)?.label).toBe('velto');
+      await signedIn.store.get(storeActionProvider)?.saveConfigNow();
+      if (!sessionKept)
+        await new ChannelSecureStore(signedIn.platform).delete(SESSION_KEY, SESSION_SECURE_OPTIONS);
+
+      // the service answers only once the reloaded page's start-up set-up has run
+      let answer = () => {};
+      const held = new Promise<void>((resolve) => {
+        answer = resolve;
+      });
+      for (const gateway of velto.service.gateways) gateway.faults.hold = held;
+      try {
+        const app = await signedIn.reload();
+        rig = app;
+        await app.firstFrame();
+        expect(app.logged('init status')).toBe(true);
+        const profile = app.store.get(currentProfileProvider);
+        expect(profile?.label).toBe('velto');
+        const nodes = () => app.runtime.home.state.deps.owners.runtimeContentForProfile(profile?.id);
+        expect(nodes()).toBeNull();
+        answer();
+        await app.runtime.home.sessionNodesLoad;
+        // what the end of the load queued on the lock has run
+        await app.runtime.lock.runSerialized(() => undefined);
+        expect(nodes() !== null).toBe(sessionKept);
+        const resync = app.notices.filter(([text]) => text === NODES_RESYNC_TEXT);
+        expect(resync).toEqual(resyncShown ? [[NODES_RESYNC_TEXT, 'error']] : []);
+      } finally {
+        for (const gateway of velto.service.gateways) gateway.faults.hold = null;
+        answer();
+      }
+    },
+    60_000,
+  );
 
   it('back in front, finds the proxy the platform stopped meanwhile and refreshes the account', async () => {
     const app = await startAppRig({

@@ -244,6 +244,8 @@ export function createAppRuntime(options: AppRuntimeOptions): AppRuntime {
     updateProfileForSetup: (operation, profile) => profiles.ensureProfileFile(operation, profile.id),
     // a service profile runs once its owner's runtime text is installed
     serviceNodes: (profile) => owners.runtimeContentForProfile(profile.id),
+    // the home runtime is made below; the start-up set-up asks long after
+    sessionNodesLoad: () => home.sessionNodesLoad,
     labelledProfileRules: (profileId) => database.effectiveProfileRules(profileId),
     journal,
     // the core resets the delay runner on a crash and at a full set-up

@@ -91,6 +91,7 @@ export class HomeRuntime {
   private started: StartedHomeRuntime | null = null;
   private noticesFor: string | null = null;
   private starting: Promise<void> | null = null;
+  private nodesLoad: Promise<void> | null = null;
   private readonly listeners = new Set<() => void>();
   private readonly storeTasks = new KeyedFutureGate(() => this.changed());
 
@@ -212,7 +213,20 @@ export class HomeRuntime {
       rebuild: () => this.changed(),
     });
     this.starting = this.started.loads.then(() => this.changed());
+    const nodesLoad = this.started.accountLoads.then(() => this.account.restoreCompletion);
+    this.nodesLoad = nodesLoad;
+    void nodesLoad.then(() => {
+      if (this.nodesLoad === nodesLoad) this.nodesLoad = null;
+    });
     return Promise.resolve();
+  }
+
+  /**
+   * The start's restore of the stored session up to its runtime sync, while it runs: the service
+   * profile's nodes live in memory only, so a reloaded page has them again only after it.
+   */
+  get sessionNodesLoad(): Promise<void> | null {
+    return this.nodesLoad;
   }
 
   /** Back in front: the check-in mark, then the configuration, account and runtime when due. */

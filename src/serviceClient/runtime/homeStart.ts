@@ -35,6 +35,8 @@ export interface HomeRuntimeStartDeps {
 export interface StartedHomeRuntime {
   /** Resolves once the start's own loads settled (their failures are kept out). */
   readonly loads: Promise<void>;
+  /** Resolves once the restore of the stored session settled (its failures are kept out). */
+  readonly accountLoads: Promise<void>;
   richEffects: boolean;
   stop(): void;
 }
@@ -57,13 +59,6 @@ export function startHomeRuntimeState(
   );
   removals.push(deps.observeLifecycle());
 
-  const started: StartedHomeRuntime = {
-    loads: Promise.resolve(),
-    richEffects: true,
-    stop: () => {
-      for (const remove of removals.splice(0)) remove();
-    },
-  };
   const quietly = (work: Promise<unknown> | undefined) =>
     (work ?? Promise.resolve()).then(
       () => {},
@@ -71,13 +66,22 @@ export function startHomeRuntimeState(
     );
   const tunFlag = quietly(loadTunTouchedFlag({ store: state.store, preferences: state.deps.preferences }));
   const initialised = quietly(ensureHomeInitialised(state));
+  // the stored session is restored once the cached configuration and the TUN flag are in
+  const accountLoads = Promise.all([tunFlag, initialised]).then(() =>
+    state.attached ? quietly(deps.accountLoads()) : undefined,
+  );
+  const started: StartedHomeRuntime = {
+    loads: Promise.resolve(),
+    accountLoads,
+    richEffects: true,
+    stop: () => {
+      for (const remove of removals.splice(0)) remove();
+    },
+  };
   const loads = [
     tunFlag,
     initialised,
-    // the stored session is restored once the cached configuration and the TUN flag are in
-    Promise.all([tunFlag, initialised]).then(() =>
-      state.attached ? quietly(deps.accountLoads()) : undefined,
-    ),
+    accountLoads,
     quietly(lock.runSerialized(() => scrubLegacyRuntimeProfiles(state, deps.files))),
     quietly(loadRemoteClientConfig(state, true)),
     quietly(deps.loadChainContext()),
