@@ -39,14 +39,26 @@ describe('the app runtime with the velto service', () => {
   }, 60_000);
   afterAll(() => velto.close());
 
-  it('signs in, installs the runtime profile, probes its nodes and connects; a reload restores the session', async () => {
-    let app = await startAppRig({
+  /** The app on the service, past its first frame and its home's first loads. */
+  async function startApp(): Promise<AppRig> {
+    const app = await startAppRig({
       gatewaySettings: velto.service.settings(),
       trustedCaFile: velto.service.caFile,
     });
     rig = app;
     await app.firstFrame();
     await app.runtime.home.loads;
+    return app;
+  }
+
+  async function startSignedInApp(): Promise<AppRig> {
+    const app = await startApp();
+    await signInWithFixturePassword(app, RUNTIME_ACCOUNTS.active);
+    return app;
+  }
+
+  it('signs in, installs the runtime profile, probes its nodes and connects; a reload restores the session', async () => {
+    let app = await startApp();
     // without a stored session the app stays signed out
     expect(app.runtime.home.signedInAccount).toBeNull();
 
@@ -140,14 +152,7 @@ describe('the app runtime with the velto service', () => {
   ])(
     'a reload with the service profile current says to re-sync only when the session %s',
     async (_case, sessionKept, resyncShown) => {
-      const signedIn = await startAppRig({
-        gatewaySettings: velto.service.settings(),
-        trustedCaFile: velto.service.caFile,
-      });
-      rig = signedIn;
-      await signedIn.firstFrame();
-      await signedIn.runtime.home.loads;
-      await signInWithFixturePassword(signedIn, RUNTIME_ACCOUNTS.active);
+      const signedIn = await startSignedInApp();
       expect(signedIn.store.get(currentProfileProvider)?.label).toBe('velto');
       await signedIn.store.get(storeActionProvider)?.saveConfigNow();
       if (!sessionKept)
@@ -184,14 +189,7 @@ describe('the app runtime with the velto service', () => {
   );
 
   it('back in front, finds the proxy the platform stopped meanwhile and refreshes the account', async () => {
-    const app = await startAppRig({
-      gatewaySettings: velto.service.settings(),
-      trustedCaFile: velto.service.caFile,
-    });
-    rig = app;
-    await app.firstFrame();
-    await app.runtime.home.loads;
-    await signInWithFixturePassword(app, RUNTIME_ACCOUNTS.active);
+    const app = await startSignedInApp();
     await applyCoreConfigChange(app.runtime.service.setup, true, {
       lock: app.runtime.lock,
       coreInitialised: true,
