@@ -210,13 +210,31 @@ describe('the signed-out journey against the demo service', () => {
       .getByTestId('velto-shell-bottom-bar')
       .getByRole('button', { name: '更多', exact: true })
       .click();
-    // the sign-out's cover shows while it runs, then the sign-in page with nothing of the account
-    const covered = page.getByTestId('velto-sign-out-overlay').waitFor({ timeout: 15_000 });
+    // the sign-out's cover shows while it runs, then the sign-in page with nothing of the account;
+    // on a quiet machine it may come and go between two looks of a poll, so a watcher notes it
+    await page.evaluate(() => {
+      const seen = { cover: false };
+      (window as unknown as { signOutCover: typeof seen }).signOutCover = seen;
+      const isCover = (node: Node) =>
+        node instanceof Element &&
+        (node.matches('[data-testid="velto-sign-out-overlay"]') ||
+          node.querySelector('[data-testid="velto-sign-out-overlay"]') !== null);
+      new MutationObserver((records, observer) => {
+        if (!records.some((record) => [...record.addedNodes].some(isCover))) return;
+        seen.cover = true;
+        observer.disconnect();
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    const overlay = page.getByTestId('velto-sign-out-overlay');
     await page.getByTestId('velto-lavender-logout-entry').getByRole('button').click();
     await page.getByTestId('velto-logout-confirm').click();
-    await covered;
-    await page.screenshot({ path: join(SHOTS, 'journey-signing-out.png') });
+    if (await overlay.isVisible()) await page.screenshot({ path: join(SHOTS, 'journey-signing-out.png') });
     await signInPage(page).waitFor({ timeout: 30_000 });
+    expect(
+      await page.evaluate(
+        () => (window as unknown as { signOutCover: { cover: boolean } }).signOutCover.cover,
+      ),
+    ).toBe(true);
     expect(await signInPage(page).getByTestId('velto-sign-in-email').inputValue()).toBe('');
     await page.reload();
     await signInPage(page).waitFor({ timeout: 30_000 });
