@@ -645,6 +645,12 @@ describe('the low landscape frame, a larger text and traditional Chinese', () =>
     await copy.click();
     await expect.poll(() => noticeText(page), { timeout: 10_000 }).toBe('邀請連結已複製');
     await shot(page, 'macos-traditional-invite');
+    // the store, a page root of its own, takes the traditional forms first too
+    await page.getByTestId('velto-rail-item-store').click();
+    const store = page.getByTestId('velto-store-page');
+    await store.waitFor({ timeout: 15_000 });
+    const storeFamily = await store.evaluate((element) => getComputedStyle(element).fontFamily);
+    expect(storeFamily.startsWith('"Noto Sans TC"')).toBe(true);
     await page.context().close();
   }, 90_000);
 

@@ -11,6 +11,7 @@ import { showConfirmDialog } from '../design/components/dialogs/showConfirmDialo
 import { useOpenerContext } from '../design/motion/capturedScopes.tsx';
 import { mutedTextColor, ONE_LINE } from '../design/page/pageText.ts';
 import { cssColor } from '../design/theme/color.ts';
+import { THEME_FONT_FAMILY } from '../design/theme/muiTheme.ts';
 import { measuredMetric, TextMetricsCache, titleLineHeight } from '../design/theme/textMetrics.ts';
 import {
   cssTextStyle,
@@ -20,7 +21,6 @@ import {
 } from '../design/theme/typography.ts';
 import { gridExtentFor, scaledSize, scaledSpacing, uiScaleFactor } from '../design/theme/uiScale.ts';
 import { useVeltoTheme } from '../design/theme/VeltoThemeScope.tsx';
-import { BUNDLED_FONT_FAMILY } from '../design/theme/veltoTheme.ts';
 
 const TIMEOUT_RED = 0xfff44336;
 
@@ -66,7 +66,7 @@ export function NetworkDetectionCard() {
         display: 'flex',
         flexDirection: 'column',
         justifyContent: 'space-between',
-        fontFamily: BUNDLED_FONT_FAMILY,
+        fontFamily: THEME_FONT_FAMILY,
       }}
     >
       <div
@@ -84,7 +84,7 @@ export function NetworkDetectionCard() {
             data-testid="velto-network-detection-flag"
             style={{
               ...text(softenedTextStyle({ fontSize: velto.textSizes.titleMedium, color: velto.textColor })),
-              fontFamily: `Twemoji, ${BUNDLED_FONT_FAMILY}`,
+              fontFamily: `Twemoji, ${THEME_FONT_FAMILY}`,
               flex: 'none',
             }}
           >

@@ -2,8 +2,8 @@ import { useState, useSyncExternalStore } from 'react';
 import type { PlanKindFilter } from '../../store/storePlan.ts';
 import { useWindowSize } from '../design/layout/mediaData.ts';
 import { useElementSize } from '../design/layout/useElementSize.ts';
+import { THEME_FONT_FAMILY } from '../design/theme/muiTheme.ts';
 import { useVeltoTheme } from '../design/theme/VeltoThemeScope.tsx';
-import { BUNDLED_FONT_FAMILY } from '../design/theme/veltoTheme.ts';
 import { AdaptiveStorePage, PhoneStorePage } from './plans/AndroidStorePages.tsx';
 import { EditorialStorePage, ListStorePage } from './plans/DesktopStorePages.tsx';
 import type { StorePageSource, StoreSnapshot } from './storePageSource.ts';
@@ -48,7 +48,7 @@ export function StorePage({ source, onBack }: StorePageProps) {
       data-layout={layout}
       data-loading={store.loading}
       data-busy={store.busy}
-      style={{ width: '100%', minHeight: '100%', fontFamily: BUNDLED_FONT_FAMILY }}
+      style={{ width: '100%', minHeight: '100%', fontFamily: THEME_FONT_FAMILY }}
     >
       {width <= 0 ? null : layout === 'adaptive' ? (
         <AdaptiveStorePage {...props} filter={androidFilter} onFilter={setAndroidFilter} />

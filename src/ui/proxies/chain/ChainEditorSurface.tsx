@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { cssColor, withOpacity } from '../../design/theme/color.ts';
+import { THEME_FONT_FAMILY } from '../../design/theme/muiTheme.ts';
 import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
-import { BUNDLED_FONT_FAMILY } from '../../design/theme/veltoTheme.ts';
 
 /** The rounded panel under the chain editor. */
 export function ChainEditorSurface({ children }: { children: ReactNode }) {
@@ -13,7 +13,7 @@ export function ChainEditorSurface({ children }: { children: ReactNode }) {
       style={{
         width: 'min(420px, calc(100vw - 32px))',
         borderRadius: 28,
-        fontFamily: BUNDLED_FONT_FAMILY,
+        fontFamily: THEME_FONT_FAMILY,
         overflow: 'hidden',
         color: cssColor(dark ? 0xffeef0f6 : velto.palette.textPrimary),
         backgroundColor: dark ? 'rgb(13, 30, 51)' : cssColor(velto.pageBackground),

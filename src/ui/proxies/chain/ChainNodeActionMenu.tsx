@@ -7,8 +7,8 @@ import { useLocaleScope } from '../../../l10n/localeScope.ts';
 import type { ChainNodeAction } from '../../../proxies/chain/chainNodePage.ts';
 import { useRemoteControlMode } from '../../design/components/focus/remoteControl.tsx';
 import { BLACK, cssColor, WHITE, withOpacity } from '../../design/theme/color.ts';
+import { THEME_FONT_FAMILY } from '../../design/theme/muiTheme.ts';
 import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
-import { BUNDLED_FONT_FAMILY } from '../../design/theme/veltoTheme.ts';
 
 export interface ChainNodeActionMenuProps {
   readonly nodeName: string;
@@ -71,7 +71,7 @@ export function ChainNodeActionMenu({ nodeName, onChoose }: ChainNodeActionMenuP
         justifyContent: 'center',
         height: '100%',
         borderRadius: 18,
-        fontFamily: BUNDLED_FONT_FAMILY,
+        fontFamily: THEME_FONT_FAMILY,
         overflow: 'hidden',
         backgroundColor: dark ? 'rgba(35, 36, 40, 0.95)' : 'rgba(248, 248, 250, 0.98)',
         border: dark ? '1px solid rgba(255, 255, 255, 0.1)' : 'none',

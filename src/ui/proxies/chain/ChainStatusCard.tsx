@@ -15,8 +15,8 @@ import type { VeltoChainProtocol } from '../../../core/records/productEnums.ts';
 import { isChainComplete, isChainExitComplete } from '../../../proxies/chain/chainNode.ts';
 import { useElementSize } from '../../design/layout/useElementSize.ts';
 import { cssColor } from '../../design/theme/color.ts';
+import { THEME_FONT_FAMILY } from '../../design/theme/muiTheme.ts';
 import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
-import { BUNDLED_FONT_FAMILY } from '../../design/theme/veltoTheme.ts';
 import { formatNodeDisplayName } from '../nodeNames.ts';
 import type { ChainEditorSheetProps } from './ChainEditorSheet.tsx';
 import { ChainFieldError } from './ChainFormField.tsx';
@@ -90,7 +90,7 @@ export function ChainStatusCard(props: ChainEditorSheetProps) {
         boxSizing: 'border-box',
         padding: 20,
         borderRadius: 26,
-        fontFamily: BUNDLED_FONT_FAMILY,
+        fontFamily: THEME_FONT_FAMILY,
         display: 'flex',
         flexDirection: 'column',
         gap: 12,

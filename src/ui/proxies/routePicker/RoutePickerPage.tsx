@@ -11,8 +11,8 @@ import { groupsProvider } from '../../../proxies/state.ts';
 import { useElementSize } from '../../design/layout/useElementSize.ts';
 import { showChainActionsPopover } from '../../design/motion/ChainActionsPopoverRoute.tsx';
 import { useOpenerContext } from '../../design/motion/capturedScopes.tsx';
+import { THEME_FONT_FAMILY } from '../../design/theme/muiTheme.ts';
 import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
-import { BUNDLED_FONT_FAMILY } from '../../design/theme/veltoTheme.ts';
 import { ChainNodeActionMenu } from '../chain/ChainNodeActionMenu.tsx';
 import { LavenderNodePicker } from './LavenderNodePicker.tsx';
 import { type RoutePickerInputs, type RoutePickerSnapshot, RoutePickerState } from './routePickerState.ts';
@@ -89,7 +89,7 @@ export function RoutePickerPage(props: RoutePickerPageProps) {
     <div
       ref={ref}
       data-testid="velto-route-picker-page"
-      style={{ position: 'absolute', inset: 0, fontFamily: BUNDLED_FONT_FAMILY }}
+      style={{ position: 'absolute', inset: 0, fontFamily: THEME_FONT_FAMILY }}
     >
       {width > 0 && (android ? <LavenderNodePicker {...layout} /> : <StandardRoutePicker {...layout} />)}
     </div>

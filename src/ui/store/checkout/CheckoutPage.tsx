@@ -8,8 +8,8 @@ import { useWindowSize } from '../../design/layout/mediaData.ts';
 import { useElementSize } from '../../design/layout/useElementSize.ts';
 import type { OpenerContext } from '../../design/motion/capturedScopes.tsx';
 import { type MotionPageRoute, pushMotionPage } from '../../design/motion/MotionPageRoute.tsx';
+import { THEME_FONT_FAMILY } from '../../design/theme/muiTheme.ts';
 import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
-import { BUNDLED_FONT_FAMILY } from '../../design/theme/veltoTheme.ts';
 import { AdaptiveCheckoutPage, PhoneCheckoutPage } from './AndroidCheckoutPages.tsx';
 import { CheckoutPageState } from './checkoutPageState.ts';
 import { DesktopCheckoutPage } from './DesktopCheckoutPage.tsx';
@@ -65,7 +65,7 @@ export function CheckoutPage({ input, notify, isCurrentRoute, close, addPopGuard
       data-submitting={state.submitting}
       data-stage={state.stage}
       data-recovery={state.recovery}
-      style={{ width: '100%', minHeight: '100%', fontFamily: BUNDLED_FONT_FAMILY }}
+      style={{ width: '100%', minHeight: '100%', fontFamily: THEME_FONT_FAMILY }}
     >
       {width <= 0 ? null : android ? (
         screen.width > 600 ? (
