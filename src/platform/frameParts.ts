@@ -84,12 +84,15 @@ export function utf8LengthByRuns(text: string): number {
 
 /** What is left of `left` bytes after the text's UTF-8 (negative when it does not fit). */
 function leftAfter(text: string, left: number): number {
-  if (text.length > left) return -1;
-  return left - (text.length * 3 <= left ? text.length : utf8Length(text));
+  return text.length > left ? -1 : left - utf8Length(text);
 }
 
 /** Whether a frame's text and its parts stay within `maxBytes` of UTF-8 and bytes. */
 export function fitsFrame(text: string, parts: readonly AsideValue[], maxBytes: number): boolean {
+  // at most three bytes a code unit: most frames fit without counting their texts
+  let most = text.length * 3;
+  for (const { value } of parts) most += typeof value === 'string' ? value.length * 3 : value.length;
+  if (most <= maxBytes) return true;
   let left = leftAfter(text, maxBytes);
   for (let i = 0; i < parts.length && left >= 0; i++) {
     const { value } = parts[i] as AsideValue;

@@ -253,6 +253,15 @@ describe('long texts and bytes beside their frame', () => {
     expect(sent).toEqual([]);
   });
 
+  it('counts a long text beyond ASCII by its UTF-8 bytes when other parts follow it', async () => {
+    // 65,536 letters of three bytes each, then 100,000 bytes: well past 200,000 bytes in all
+    const { peer, sent } = recordingPeer(() => null, { maxFrameBytes: 200_000 });
+    await expect(
+      peer.call('host/files', 'writeBoth', { text: '香'.repeat(64 * 1024), bytes: new Uint8Array(100_000) }),
+    ).rejects.toMatchObject({ code: FRAME_TOO_LARGE });
+    expect(sent).toEqual([]);
+  });
+
   const call = (id: number, parts: string) =>
     `{"kind":"call","id":${id},"channel":"host/files","method":"writeBytes","args":{"bytes":null},"parts":${parts}}`;
   const piece = (size: number) => new Uint8Array(size).fill(1);
