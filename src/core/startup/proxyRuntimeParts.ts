@@ -12,8 +12,8 @@ import type { CoreServiceContext } from '../service/context.ts';
 import { disposeDelayProbeRunner } from '../service/recovery.ts';
 import { readRunningProfileConfig } from '../service/setup.ts';
 import { setupCoreWithActiveProfile } from '../service/setupActions.ts';
-import { updateParamsProvider } from '../shell/computed.ts';
-import { _currentProfileIdStateProvider, profilesProvider } from '../state/containers.ts';
+import { currentProfileProvider, updateParamsProvider } from '../shell/computed.ts';
+import { _currentProfileIdStateProvider } from '../state/containers.ts';
 import type { AppRuntime } from './appRuntime.ts';
 
 /** The mode, node-selection and chain transactions of the running app, over its core service. */
@@ -42,7 +42,7 @@ export async function currentChainProfileContext(
 ): Promise<ChainProfileContext | null> {
   const id = ctx.store.get(_currentProfileIdStateProvider);
   if (id === null) return null;
-  const profile = ctx.store.get(profilesProvider).find((entry) => entry.id === id) ?? null;
+  const profile = ctx.store.get(currentProfileProvider);
   return ChainProfileContext.fromConfig(id, await readRunningProfileConfig(ctx, id, profile));
 }
 
