@@ -1,14 +1,13 @@
-import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { NODE_SECRETS } from '../test/fixtures/veltoRuntime.ts';
 import { DESKTOP, PHONE, SHOTS, SMALL_PHONE } from './galleryBrowser.ts';
-import { configSeed, launchBrowser, type RunningHost } from './harness.ts';
+import { configSeed, type RunningHost } from './harness.ts';
 import { homeScreen, tapDialUntil } from './homeAppParts.ts';
 import { activate, type Drive, typeInto } from './homeControlsParts.ts';
 import { coreConfig } from './settingsAppParts.ts';
-import { openSignedInApp, type ServiceForHosts, startServiceForHosts } from './signIn.ts';
+import { openSignedInApp, serviceSuite } from './signIn.ts';
 
 /**
  * The home's own controls in the running app, signed in against the loopback service: the mode
@@ -16,27 +15,8 @@ import { openSignedInApp, type ServiceForHosts, startServiceForHosts } from './s
  * node and the node card's long press. Each look drives each control another way.
  */
 
-let browser: Browser;
-let service: ServiceForHosts;
-let host: RunningHost | null = null;
-let page: Page | null = null;
 const HOME_SHOTS = join(SHOTS, 'home-controls');
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  service = await startServiceForHosts();
-  await mkdir(HOME_SHOTS, { recursive: true });
-}, 60_000);
-afterAll(async () => {
-  await browser?.close();
-  await service?.close();
-});
-afterEach(async () => {
-  await page?.context().close();
-  page = null;
-  await host?.stop();
-  host = null;
-});
+const suite = serviceSuite(HOME_SHOTS);
 
 interface Look {
   readonly name: string;
@@ -86,7 +66,7 @@ const TEXTS = {
 const [TOKYO, OSAKA] = NODE_SECRETS.names as [string, string];
 
 async function start(look: Look): Promise<{ host: RunningHost; page: Page }> {
-  const opened = await openSignedInApp(browser, service, {
+  const opened = await openSignedInApp(suite.browser, suite.service, {
     platform: look.platform,
     viewport: look.viewport,
     locale: look.locale,
@@ -98,8 +78,7 @@ async function start(look: Look): Promise<{ host: RunningHost; page: Page }> {
       }),
     ),
   });
-  host = opened.host;
-  page = opened.page;
+  suite.keep(opened);
   await expect
     .poll(() => homeScreen(opened.page).getAttribute('data-home-node'), { timeout: 30_000 })
     .toBe(TOKYO);

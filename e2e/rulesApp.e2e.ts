@@ -1,7 +1,5 @@
-import { mkdir } from 'node:fs/promises';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, type RunningHost } from './harness.ts';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import {
   coreRules,
   expectCoreRulesFirst,
@@ -12,35 +10,13 @@ import {
   shot,
 } from './rulesAppParts.ts';
 import type { SettingsLook } from './settingsAppParts.ts';
-import { type ServiceForHosts, startServiceForHosts } from './signIn.ts';
+import { serviceSuite } from './signIn.ts';
 import { keyboardTop, playKeyboard } from './softKeyboard.ts';
 
-let browser: Browser;
-let service: ServiceForHosts;
-let host: RunningHost | null = null;
-let page: Page | null = null;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  await mkdir(RULES_SHOTS, { recursive: true });
-  service = await startServiceForHosts();
-}, 60_000);
-afterAll(async () => {
-  await browser?.close();
-  await service?.close();
-});
-afterEach(async () => {
-  await page?.context().close();
-  page = null;
-  await host?.stop();
-  host = null;
-});
+const suite = serviceSuite(RULES_SHOTS);
 
 async function start(look: SettingsLook) {
-  const opened = await openRulesPage(browser, service, look);
-  host = opened.host;
-  page = opened.page;
-  return opened;
+  return suite.keep(await openRulesPage(suite.browser, suite.service, look));
 }
 
 const PHONE: SettingsLook = { platform: 'android', viewport: { width: 412, height: 915 }, locale: 'en-US' };

@@ -1,8 +1,6 @@
-import { mkdir } from 'node:fs/promises';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import type { RunningHost } from './harness.ts';
-import { launchBrowser } from './harness.ts';
 import {
   coreConfig,
   hostRecords,
@@ -14,34 +12,12 @@ import {
   shot,
   storedConfig,
 } from './settingsAppParts.ts';
-import { type ServiceForHosts, signInPage, startServiceForHosts } from './signIn.ts';
+import { serviceSuite, signInPage } from './signIn.ts';
 
-let browser: Browser;
-let service: ServiceForHosts;
-let host: RunningHost | null = null;
-let page: Page | null = null;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  await mkdir(SETTINGS_SHOTS, { recursive: true });
-  service = await startServiceForHosts();
-}, 60_000);
-afterAll(async () => {
-  await browser?.close();
-  await service?.close();
-});
-afterEach(async () => {
-  await page?.context().close();
-  page = null;
-  await host?.stop();
-  host = null;
-});
+const suite = serviceSuite(SETTINGS_SHOTS);
 
 async function start(look: SettingsLook, change?: Parameters<typeof openSettingsApp>[3]) {
-  const opened = await openSettingsApp(browser, service, look, change);
-  host = opened.host;
-  page = opened.page;
-  return opened;
+  return suite.keep(await openSettingsApp(suite.browser, suite.service, look, change));
 }
 
 const PHONE: SettingsLook = { platform: 'android', viewport: { width: 412, height: 915 }, locale: 'en-US' };
@@ -107,7 +83,7 @@ describe('the More pane on an Android phone', () => {
 
     // the refresh asks the service for its client configuration again
     const configReads = () =>
-      service.velto.service.log.filter((entry) => entry.target.startsWith('/client/app-config')).length;
+      suite.service.velto.service.log.filter((entry) => entry.target.startsWith('/client/app-config')).length;
     const before = configReads();
     await settings.getByTestId('velto-settings-refresh').getByRole('button').click();
     await expect.poll(configReads).toBeGreaterThan(before);
