@@ -155,7 +155,7 @@ describe('the More pane on an Android phone', () => {
   }, 120_000);
 
   it('switches language and theme at once, and keeps them over a restart', async () => {
-    const { page } = await start(PHONE);
+    const { host, page } = await start(PHONE);
     const settings = await openSettings(page, PHONE);
     await settings.getByRole('button', { name: 'Language, English', exact: true }).click();
     expect(await pane(page)).toBe('language');
@@ -189,8 +189,13 @@ describe('the More pane on an Android phone', () => {
     // the rose palette's accent colours the rows at once
     await expect.poll(valueColour).toBe('rgb(196, 95, 130)');
 
-    // the page is the app: a reload starts it again from what it stored
-    await page.waitForTimeout(1_000);
+    // the page is the app: a reload starts it again from what it stored, once it is stored
+    await expect
+      .poll(async () => {
+        const { appSettingProps, themeProps } = await storedConfig(host);
+        return [appSettingProps?.locale, themeProps?.themeMode, themeProps?.veltoLightPalette];
+      })
+      .toEqual(['zh_CN', 'light', 'roseMist']);
     await page.reload();
     await page.getByTestId('velto-shell').waitFor({ timeout: 30_000 });
     await openSettings(page, { ...PHONE, locale: 'zh-CN' });
