@@ -85,7 +85,7 @@ async function delayEveryNode(url: string, names: readonly string[], ms: number)
   await Promise.all(Array.from({ length: 8 }, worker));
 }
 
-export async function firstScroll(page: Page, frames: number): Promise<RoadRun> {
+async function firstScroll(page: Page, frames: number): Promise<RoadRun> {
   return page.evaluate(
     async ({ frames, list }) => {
       const { runFrames } = (window as unknown as RoadWindow).veltoFrames;
@@ -125,7 +125,7 @@ interface RoadRun extends FrameRun {
 }
 
 /** The road's fixed parts: the built app, the loopback service and its settings, the browser. */
-export interface Road {
+interface Road {
   readonly browser: Browser;
   readonly appDir: string;
   readonly velto: RuntimeService;
@@ -133,7 +133,7 @@ export interface Road {
   readonly names: readonly string[];
 }
 
-export async function openRoad(nodes: number): Promise<Road & { close(): Promise<void> }> {
+async function openRoad(nodes: number): Promise<Road & { close(): Promise<void> }> {
   const { appDir } = await buildStartupSides();
   const velto = await startRuntimeService();
   process.env.VELTO_CHROMIUM = await chromiumPath();
@@ -158,7 +158,7 @@ export async function openRoad(nodes: number): Promise<Road & { close(): Promise
  * A signed-in host and a page on its home, the runtime profile in the core and every node's
  * delay answer held for `delayMs`; the display's idle frames are timed before anything moves.
  */
-export async function openHome(
+async function openHome(
   road: Road,
   layout: NodeListSize['layouts'][number],
   delayMs: number,
@@ -199,7 +199,7 @@ export async function openHome(
  * Taps the home's node card and waits for the node list's first rows; gives the milliseconds
  * from the tap to the first frame that shows them.
  */
-export async function openNodePage(page: Page): Promise<number> {
+async function openNodePage(page: Page): Promise<number> {
   const card = page.getByTestId('velto-home-screen').getByTestId('velto-lavender-node-card');
   await card.evaluate((element) => {
     element.addEventListener(
