@@ -1,7 +1,7 @@
-import { ed25519 } from '@noble/curves/ed25519.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToBase64 } from '../platform/base64.ts';
 import type { SecureStoreOptions } from '../platform/stores.ts';
+import { ed25519 } from './ed25519.ts';
 import {
   base64UrlNoPadding,
   base64UrlWithPadding,
@@ -93,21 +93,21 @@ export function deviceRegistrationKey(
   return `${gateway.replace(/\/+$/, '')}|${identity.deviceId}|${client.settings.appVersion}`;
 }
 
-function identityFromSeed(deviceId: string, seed: Uint8Array): GatewayDeviceIdentity {
-  return { deviceId, privateSeed: seed, publicKey: ed25519.getPublicKey(seed) };
+async function identityFromSeed(deviceId: string, seed: Uint8Array): Promise<GatewayDeviceIdentity> {
+  return { deviceId, privateSeed: seed, publicKey: await (await ed25519()).publicKey(seed) };
 }
 
-function storedIdentity(
+async function storedIdentity(
   deviceId: string | null,
   privateText: string | null,
   publicText: string | null,
-): GatewayDeviceIdentity | null {
+): Promise<GatewayDeviceIdentity | null> {
   if (!deviceId?.trim() || !privateText || !publicText) return null;
   try {
     const seed = decodeBase64Url(privateText);
     const publicKey = decodeBase64Url(publicText);
     if (seed.length !== 32 || publicKey.length !== 32) return null;
-    const identity = identityFromSeed(deviceId, seed);
+    const identity = await identityFromSeed(deviceId, seed);
     return sameBytes(identity.publicKey, publicKey) ? identity : null;
   } catch (error) {
     if (error instanceof FormatError) return null;
@@ -131,12 +131,12 @@ export async function loadGatewayDeviceIdentity(client: VeltoGatewayClient): Pro
     unreadable = true;
   }
   const publicText = await preferences.getString(PUBLIC_KEY_KEY);
-  const stored = unreadable ? null : storedIdentity(deviceId, privateText, publicText);
+  const stored = unreadable ? null : await storedIdentity(deviceId, privateText, publicText);
   if (stored) {
     client.identity = stored;
     return stored;
   }
-  const identity = identityFromSeed(newRequestNonce(client.randomBytes), client.randomBytes(32));
+  const identity = await identityFromSeed(newRequestNonce(client.randomBytes), client.randomBytes(32));
   if (!unreadable) {
     try {
       await storeMigratedSecureValue(
@@ -243,13 +243,13 @@ export function bodyDigest(bodyText: string): string {
   return base64UrlNoPadding(sha256(utf8(bodyText)));
 }
 
-export function buildSignedRequestHeaders(
+export async function buildSignedRequestHeaders(
   client: VeltoGatewayClient,
   method: string,
   path: string,
   bodyText: string,
   identity: GatewayDeviceIdentity,
-): Record<string, string> {
+): Promise<Record<string, string>> {
   const timestamp = String(Math.floor(client.now() / 1000) + client.serverClockOffset);
   const nonce = newRequestNonce(client.randomBytes);
   const canonical = [
@@ -261,7 +261,7 @@ export function buildSignedRequestHeaders(
     identity.deviceId,
     client.settings.appVersion,
   ].join('\n');
-  const signature = ed25519.sign(utf8(canonical), identity.privateSeed);
+  const signature = await (await ed25519()).sign(identity.privateSeed, utf8(canonical));
   return {
     'X-Device-Id': identity.deviceId,
     'X-Timestamp': timestamp,

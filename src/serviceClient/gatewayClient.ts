@@ -191,7 +191,7 @@ export class VeltoGatewayClient {
         let response: GatewayResponse | null = null;
         for (let attempt = 0; attempt < attempts; attempt++) {
           const last = attempt === attempts - 1;
-          const signed = buildSignedRequestHeaders(this, verb, path, bodyText, identity);
+          const signed = await buildSignedRequestHeaders(this, verb, path, bodyText, identity);
           const merged = new Map<string, [string, string]>();
           const put = (name: string, value: string) => merged.set(name.toLowerCase(), [name, value]);
           for (const [name, value] of Object.entries(signed)) put(name, value);

@@ -38,9 +38,9 @@ function envelopeOf(options: Partial<ManifestOptions> = {}): JsonObject {
   return parseManifestJson(signed.text) as JsonObject;
 }
 
-function verdict(envelope: JsonObject, now = NOW): string {
+async function verdict(envelope: JsonObject, now = NOW): Promise<string> {
   try {
-    checkGatewayManifest(verifier, envelope, now);
+    await checkGatewayManifest(verifier, envelope, now);
     return 'accepted';
   } catch (error) {
     if (error instanceof ManifestVerificationError) return error.kind;
@@ -53,7 +53,7 @@ const edit = (members: string) => (envelope: JsonObject) =>
   ({ ...envelope, ...(parseManifestJson(`{${members}}`) as JsonObject) }) as JsonObject;
 
 describe('checking an envelope', () => {
-  it('signs over the same canonical bytes as the service, awkward payloads included', () => {
+  it('signs over the same canonical bytes as the service, awkward payloads included', async () => {
     const signed = rig.service.signManifest({
       gateways: GATEWAYS,
       awkwardPayload: true,
@@ -70,7 +70,7 @@ describe('checking an envelope', () => {
       schema: 3n,
     });
     expect(new TextDecoder().decode(bytes)).toBe(signed.canonical);
-    expect(verdict(envelope as JsonObject, Date.now() / 1000)).toBe('accepted');
+    expect(await verdict(envelope as JsonObject, Date.now() / 1000)).toBe('accepted');
   });
 
   it.each<[string, (envelope: JsonObject) => JsonObject, number, string]>([
@@ -99,12 +99,12 @@ describe('checking an envelope', () => {
       NOW,
       'invalidSignature',
     ],
-  ])('%s', (_case, change, now, expected) => {
-    expect(verdict(change(envelopeOf()), now)).toBe(expected);
+  ])('%s', async (_case, change, now, expected) => {
+    expect(await verdict(change(envelopeOf()), now)).toBe(expected);
   });
 
-  it('refuses a signature from a key outside the table, and one whose S is not reduced', () => {
-    expect(verdict(envelopeOf({ signer: 'rogue' }))).toBe('invalidSignature');
+  it('refuses a signature from a key outside the table, and one whose S is not reduced', async () => {
+    expect(await verdict(envelopeOf({ signer: 'rogue' }))).toBe('invalidSignature');
     const good = envelopeOf();
     const signature = Buffer.from(good.signature as string, 'base64url');
     // S + L is the same point arithmetic, accepted only by lenient verifiers
@@ -116,20 +116,21 @@ describe('checking an envelope', () => {
       signature[32 + i] = Number(raised & 0xffn);
       raised >>= 8n;
     }
-    expect(verdict({ ...good, signature: signature.toString('base64url') })).toBe('invalidSignature');
+    expect(await verdict({ ...good, signature: signature.toString('base64url') })).toBe('invalidSignature');
   });
 
-  it('judges a signature it has checked before by its key and message again', () => {
+  it('judges a signature it has checked before by its key and message again', async () => {
     const good = envelopeOf();
     const keyId = good.keyId as string;
     const stranger = new GatewayManifestVerifier(
       new Map([[keyId, ed25519.getPublicKey(ed25519.utils.randomSecretKey())]]),
     );
     const tampered = edit('"payload": {"gateways": ["https://evil.test"]}')(good);
-    const outcomes = [good, tampered, good].map((envelope) => verdict(envelope));
+    const outcomes = [];
+    for (const envelope of [good, tampered, good]) outcomes.push(await verdict(envelope));
     let underStranger = 'accepted';
     try {
-      checkGatewayManifest(stranger, good, NOW);
+      await checkGatewayManifest(stranger, good, NOW);
     } catch (error) {
       underStranger = (error as ManifestVerificationError).kind;
     }
@@ -141,8 +142,8 @@ describe('checking an envelope', () => {
     ]);
   });
 
-  it('selects the key by the trimmed key id', () => {
-    expect(verdict(envelopeOf({ keyId: '  fixture-primary  ' }))).toBe('accepted');
+  it('selects the key by the trimmed key id', async () => {
+    expect(await verdict(envelopeOf({ keyId: '  fixture-primary  ' }))).toBe('accepted');
   });
 });
 
@@ -157,8 +158,8 @@ describe('reading manifest texts', () => {
     ['surrounding white space', () => `\n\t ${text()}  \n`, true],
     ['garbage', () => 'not a manifest', false],
     ['a JSON list', () => '[1,2]', false],
-  ])('%s', (_case, make, accepted) => {
-    const record = parseGatewayManifestText(rig.client(), 'https://source.test', make());
+  ])('%s', async (_case, make, accepted) => {
+    const record = await parseGatewayManifestText(rig.client(), 'https://source.test', make());
     expect(record !== null).toBe(accepted);
     if (record) expect(record.payload.gateways).toEqual(GATEWAYS);
   });

@@ -1,7 +1,7 @@
-import { ed25519 } from '@noble/curves/ed25519.js';
 import { isLosslessNumber, LosslessNumber, parse as parseLossless } from 'lossless-json';
 import { ManifestVerificationError } from '../core/app/failures.ts';
 import type { VeltoManifestVerificationCode } from '../core/records/productEnums.ts';
+import { ed25519 } from './ed25519.ts';
 import { decodeBase64, decodeBase64Url, utf8 } from './encoding.ts';
 import type { VeltoGatewayClient } from './gatewayClient.ts';
 import { isJsonObject, type JsonObject } from './gatewayError.ts';
@@ -129,11 +129,11 @@ function nonEmptyText(value: unknown): string | null {
 }
 
 /** The payload of an envelope that passes every check; throws the first refusal. */
-export function checkGatewayManifest(
+export async function checkGatewayManifest(
   verifier: GatewayManifestVerifier,
   envelope: JsonObject,
   nowSeconds: number,
-): JsonObject {
+): Promise<JsonObject> {
   const schema = integerOf(envelope.schema);
   if (schema === null) throw new ManifestVerificationError('malformed');
   if (schema !== BigInt(MANIFEST_SCHEMA)) throw new ManifestVerificationError('unsupportedSchema');
@@ -162,28 +162,25 @@ export function checkGatewayManifest(
   // reading the source's other records
   if (signature.length !== 64) throw new ManifestVerificationError('malformed');
   const message = canonicalManifestBytes({ expiresAt, issuedAt, keyId, payload, schema });
-  if (!signatureHolds(key, signature, message)) throw new ManifestVerificationError('invalidSignature');
+  if (!(await signatureHolds(key, signature, message)))
+    throw new ManifestVerificationError('invalidSignature');
   return payload;
 }
 
 /**
  * Signatures already checked, by key, signature and message: the start-up reads the stored
- * selection several times, and each check of the curve costs milliseconds of the page's time.
+ * selection several times, and each check of the curve costs milliseconds.
  */
-const checkedSignatures = new Map<string, boolean>();
+const checkedSignatures = new Map<string, Promise<boolean>>();
 const CHECKED_SIGNATURES_KEPT = 32;
 
-function signatureHolds(key: Uint8Array, signature: Uint8Array, message: Uint8Array): boolean {
+function signatureHolds(key: Uint8Array, signature: Uint8Array, message: Uint8Array): Promise<boolean> {
   const id = `${key.join(',')}|${signature.join(',')}|${new TextDecoder().decode(message)}`;
   const known = checkedSignatures.get(id);
   if (known !== undefined) return known;
-  let valid = false;
-  try {
-    // strict RFC 8032: no ZIP-215 leniency, S must be below the group order
-    valid = ed25519.verify(signature, message, key, { zip215: false });
-  } catch {
-    valid = false;
-  }
+  const valid = ed25519()
+    .then((curve) => curve.verify(key, signature, message))
+    .catch(() => false);
   if (checkedSignatures.size >= CHECKED_SIGNATURES_KEPT) {
     const oldest = checkedSignatures.keys().next().value;
     if (oldest !== undefined) checkedSignatures.delete(oldest);
@@ -192,22 +189,25 @@ function signatureHolds(key: Uint8Array, signature: Uint8Array, message: Uint8Ar
   return valid;
 }
 
-export function verifyGatewayManifest(client: VeltoGatewayClient, envelope: JsonObject): JsonObject | null {
+export async function verifyGatewayManifest(
+  client: VeltoGatewayClient,
+  envelope: JsonObject,
+): Promise<JsonObject | null> {
   if (!client.manifestVerifier) return null;
   try {
-    return checkGatewayManifest(client.manifestVerifier, envelope, client.now() / 1000);
+    return await checkGatewayManifest(client.manifestVerifier, envelope, client.now() / 1000);
   } catch (error) {
     if (error instanceof ManifestVerificationError) return null;
     throw error;
   }
 }
 
-export function verifyGatewayManifestRecord(
+export async function verifyGatewayManifestRecord(
   client: VeltoGatewayClient,
   source: string,
   envelope: JsonObject,
-): GatewayManifestRecord | null {
-  const payload = verifyGatewayManifest(client, envelope);
+): Promise<GatewayManifestRecord | null> {
+  const payload = await verifyGatewayManifest(client, envelope);
   return payload === null ? null : { source, payload, envelope };
 }
 
@@ -222,11 +222,11 @@ function base64Candidate(text: string): string | null {
 }
 
 /** A manifest given as JSON text or as base64 of it (line breaks allowed). */
-export function parseGatewayManifestText(
+export async function parseGatewayManifestText(
   client: VeltoGatewayClient,
   source: string,
   text: string,
-): GatewayManifestRecord | null {
+): Promise<GatewayManifestRecord | null> {
   const trimmed = text.trim();
   if (trimmed === '') return null;
   const decoded = base64Candidate(trimmed);
@@ -296,7 +296,7 @@ export async function discoverManifestViaDns(
         if (typeof answer.type === 'number' && answer.type !== 16) continue;
         const text = txtAnswerText(String(answer.data));
         if (text === '') continue;
-        const record = parseGatewayManifestText(client, source, text);
+        const record = await parseGatewayManifestText(client, source, text);
         if (record) return record;
       }
     } catch {}
@@ -312,7 +312,7 @@ export async function fetchGatewayManifest(
   try {
     const response = await client.send({ method: 'GET', url: source, decoder: 'text', ...MANIFEST_TIMEOUTS });
     if (response.status !== 200 || typeof response.body !== 'string') return null;
-    return parseGatewayManifestText(client, source, response.body);
+    return await parseGatewayManifestText(client, source, response.body);
   } catch {
     return null;
   }

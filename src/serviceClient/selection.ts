@@ -71,7 +71,7 @@ export async function readTrustedGatewaySelection(
       const expiresAt = integerOf(envelope.expiresAt);
       if (expiresAt === null || now >= expiresAt * 1000) return null;
     }
-    const payload = verifyGatewayManifest(client, envelope);
+    const payload = await verifyGatewayManifest(client, envelope);
     return payload !== null && gatewaysFromManifestPayload(client, payload).includes(gateway)
       ? gateway
       : null;
