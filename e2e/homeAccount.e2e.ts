@@ -148,6 +148,49 @@ describe('the home of a signed-in account against the loopback service', () => {
     120_000,
   );
 
+  it.each(LOOKS)(
+    "%s: the node card's text stands where it will stay while the restored session's nodes come",
+    async (_name, platform, viewport) => {
+      const running = await startSignedIn(RUNTIME_ACCOUNTS.active, platform);
+      // the service answers only once the home shows the account it restored
+      let answer = () => {};
+      const held = new Promise<void>((resolve) => {
+        answer = resolve;
+      });
+      for (const gateway of velto.service.gateways) gateway.faults.hold = held;
+      try {
+        const page = await openApp(running, viewport);
+        const card = homeScreen(page).getByTestId('velto-lavender-node-card');
+        const node = () => homeScreen(page).getAttribute('data-home-node');
+        // where the card's lines sit inside it: a change of their height moves its centred text
+        const lines = () =>
+          card.evaluate((element) => {
+            const box = element.getBoundingClientRect();
+            const text = element.querySelector('[data-testid="velto-lavender-action-subtitle"]');
+            const line = text?.getBoundingClientRect();
+            return { top: (line?.top ?? 0) - box.top, height: line?.height ?? 0 };
+          });
+        await expect
+          .poll(() => page.getByTestId('velto-lavender-greeting').textContent(), { timeout: 30_000 })
+          .toBe('Hello, active');
+        await page.evaluate(() => document.fonts.ready.then(() => undefined));
+        const waiting = await lines();
+        expect(await node()).toBe('');
+
+        answer();
+        await expect
+          .poll(node, { timeout: 30_000 })
+          .toMatch(new RegExp(`^(${NODE_SECRETS.names.join('|')})$`));
+        expect(await lines()).toEqual(waiting);
+        await page.context().close();
+      } finally {
+        for (const gateway of velto.service.gateways) gateway.faults.hold = null;
+        answer();
+      }
+    },
+    120_000,
+  );
+
   it('signed in on the page, a reload runs the service nodes again without asking for a re-sync', async () => {
     host = await startHost(hostArgs('android'), configSeed());
     const context = await browser.newContext({ viewport: PHONE, reducedMotion: 'reduce', locale: 'en-US' });

@@ -216,7 +216,10 @@ export class HomeRuntime {
     const nodesLoad = this.started.accountLoads.then(() => this.account.restoreCompletion);
     this.nodesLoad = nodesLoad;
     void nodesLoad.then(() => {
-      if (this.nodesLoad === nodesLoad) this.nodesLoad = null;
+      if (this.nodesLoad !== nodesLoad) return;
+      this.nodesLoad = null;
+      // the home reads the load as a node sync: it hears of its end
+      this.changed();
     });
     return Promise.resolve();
   }

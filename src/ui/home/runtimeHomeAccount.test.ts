@@ -9,6 +9,7 @@ import {
   type RuntimeService,
   startRuntimeService,
 } from '../../serviceClient/runtime/testing.ts';
+import type { HomeAccountState } from './homeAccount.ts';
 import { runtimeHomeAccount } from './runtimeHomeAccount.ts';
 
 let rig: AppRig | null = null;
@@ -84,6 +85,39 @@ describe('the home account over the home runtime', () => {
     expect(isHomeRuntimeUsable(app.runtime.home.state)).toBe(false);
     stop();
   }, 90_000);
+
+  it('reads a restored session as syncing its nodes until its background load has brought them', async () => {
+    const signedIn = await startApp();
+    await signInWithFixturePassword(signedIn, RUNTIME_ACCOUNTS.active);
+    // the service answers only once the reloaded page shows the restored account
+    let answer = () => {};
+    const held = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
+    for (const gateway of velto.service.gateways) gateway.faults.hold = held;
+    try {
+      const app = await signedIn.reload();
+      rig = app;
+      const source = runtimeHomeAccount(app.runtime);
+      const heard: HomeAccountState[] = [];
+      source.subscribe(() => heard.push(source.snapshot()));
+      await app.firstFrame();
+      await untilInRealTime(() => source.snapshot().signedIn);
+      // the cached record shows at once; the nodes wait on the service
+      expect(source.snapshot()).toMatchObject({ accountLoading: false, nodeSyncing: true });
+      expect(app.runtime.home.state.busyCount).toBe(0);
+
+      answer();
+      await app.runtime.home.sessionNodesLoad;
+      await untilInRealTime(() => !source.snapshot().nodeSyncing);
+      expect(isHomeRuntimeUsable(app.runtime.home.state)).toBe(true);
+      // the screen heard of the load's end, not only the state behind it
+      expect(heard.at(-1)?.nodeSyncing).toBe(false);
+    } finally {
+      for (const gateway of velto.service.gateways) gateway.faults.hold = null;
+      answer();
+    }
+  }, 60_000);
 
   it('takes the multiplier and the support switch from the remote configuration', async () => {
     const app = await startApp();

@@ -42,7 +42,12 @@ export function runtimeHomeAccount(runtime: RuntimeParts): HomeAccountSource {
         session === null ? null : (home.account.displayEmail ?? session.email ?? overview?.email ?? null),
       account,
       accountLoading: session !== null && overview === null,
-      nodeSyncing: session !== null && state.busyGeneration === state.counter.current && state.busyCount > 0,
+      // a restored session's nodes are on their way until its background sync has run: the
+      // home says so from its first frame rather than asking for a refresh in between
+      nodeSyncing:
+        session !== null &&
+        ((state.busyGeneration === state.counter.current && state.busyCount > 0) ||
+          home.sessionNodesLoad !== null),
       storePlans: session === null ? NO_PLANS : state.home.storePlans,
       delayMultiplier: effectiveDelayMultiplier(config),
       supportEnabled: config.supportEnabled,
