@@ -153,11 +153,7 @@ describe('the home of a signed-in account against the loopback service', () => {
     async (_name, platform, viewport) => {
       const running = await startSignedIn(RUNTIME_ACCOUNTS.active, platform);
       // the service answers only once the home shows the account it restored
-      let answer = () => {};
-      const held = new Promise<void>((resolve) => {
-        answer = resolve;
-      });
-      for (const gateway of velto.service.gateways) gateway.faults.hold = held;
+      const answer = velto.service.holdAnswers();
       try {
         const page = await openApp(running, viewport);
         const card = homeScreen(page).getByTestId('velto-lavender-node-card');
@@ -184,7 +180,6 @@ describe('the home of a signed-in account against the loopback service', () => {
         expect(await lines()).toEqual(waiting);
         await page.context().close();
       } finally {
-        for (const gateway of velto.service.gateways) gateway.faults.hold = null;
         answer();
       }
     },

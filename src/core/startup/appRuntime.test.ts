@@ -159,11 +159,7 @@ describe('the app runtime with the velto service', () => {
         await new ChannelSecureStore(signedIn.platform).delete(SESSION_KEY, SESSION_SECURE_OPTIONS);
 
       // the service answers only once the reloaded page's start-up set-up has run
-      let answer = () => {};
-      const held = new Promise<void>((resolve) => {
-        answer = resolve;
-      });
-      for (const gateway of velto.service.gateways) gateway.faults.hold = held;
+      const answer = velto.service.holdAnswers();
       try {
         const app = await signedIn.reload();
         rig = app;
@@ -181,7 +177,6 @@ describe('the app runtime with the velto service', () => {
         const resync = app.notices.filter(([text]) => text === NODES_RESYNC_TEXT);
         expect(resync).toEqual(resyncShown ? [[NODES_RESYNC_TEXT, 'error']] : []);
       } finally {
-        for (const gateway of velto.service.gateways) gateway.faults.hold = null;
         answer();
       }
     },

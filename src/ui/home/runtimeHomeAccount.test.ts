@@ -90,11 +90,7 @@ describe('the home account over the home runtime', () => {
     const signedIn = await startApp();
     await signInWithFixturePassword(signedIn, RUNTIME_ACCOUNTS.active);
     // the service answers only once the reloaded page shows the restored account
-    let answer = () => {};
-    const held = new Promise<void>((resolve) => {
-      answer = resolve;
-    });
-    for (const gateway of velto.service.gateways) gateway.faults.hold = held;
+    const answer = velto.service.holdAnswers();
     try {
       const app = await signedIn.reload();
       rig = app;
@@ -114,7 +110,6 @@ describe('the home account over the home runtime', () => {
       // the screen heard of the load's end, not only the state behind it
       expect(heard.at(-1)?.nodeSyncing).toBe(false);
     } finally {
-      for (const gateway of velto.service.gateways) gateway.faults.hold = null;
       answer();
     }
   }, 60_000);
