@@ -9,7 +9,7 @@ import { initServiceChannel } from './core/bridge/serviceChannel.ts';
 import { HomeShellState, returnShellHome } from './core/shell/homeShell.ts';
 import { AppRoot } from './core/startup/AppRoot.tsx';
 import { type AppRuntime, createAppRuntime } from './core/startup/appRuntime.ts';
-import { bootstrap, processBootstrapEnvironment } from './core/startup/bootstrap.ts';
+import { bootstrap, processBootstrapEnvironment, startupDeviceInfo } from './core/startup/bootstrap.ts';
 import type { FirstFrameHooks } from './core/startup/firstFrame.ts';
 import { globalAppState, installAppPlatform } from './core/startup/globalAppState.ts';
 import { installHttpOverrides, processHttpOverrides } from './core/startup/httpOverrides.ts';
@@ -102,15 +102,17 @@ async function start(progress: StartupProgress): Promise<Store> {
   await platform.ready;
   installHttpOverrides(processHttpOverrides());
   installAppPlatform(platform);
+  const booted = bootstrap();
   const [gatewaySettings, platformFacts, store] = await Promise.all([
     readHostGatewaySettings(platform),
-    readPlatformFacts(platform).then((facts) => {
+    // the bootstrap's own read of the device facts
+    readPlatformFacts(startupDeviceInfo()).then((facts) => {
       // the look follows the platform the host plays, for every part that asks the document
       document.documentElement.dataset.veltoPlatform = facts.operatingSystem;
       progress.preparing();
       return facts;
     }),
-    bootstrap(),
+    booted,
   ]);
   installGatewaySettings(gatewaySettings);
   const channel = initServiceChannel(platform);

@@ -21,12 +21,20 @@ export interface ConfigStores {
   readonly secureStore: SecureStore;
 }
 
+/** A stored text read as a JSON object in key order; none when it is absent, not JSON or not an object. */
+export function jsonMapOfText(text: unknown): JsonMap | null {
+  if (typeof text !== 'string') return null;
+  try {
+    return asJsonMap(parseJsonToMaps(text));
+  } catch {
+    return null;
+  }
+}
+
 async function readJsonMap(preferences: PreferencesSource, key: string): Promise<JsonMap | null> {
   try {
     const store = await preferences;
-    const text = await store?.getString(key);
-    if (text === null || text === undefined) return null;
-    return asJsonMap(parseJsonToMaps(text));
+    return jsonMapOfText(await store?.getString(key));
   } catch {
     return null;
   }
@@ -118,9 +126,12 @@ export interface ConfigMigrationContext {
   /** Runs the migration of version-0 data (off the UI thread in the app) on the stored map. */
   readonly migrateLegacy: (stored: JsonMap) => Promise<MigrationResult>;
   readonly complete: (result: MigrationResult) => Promise<AppConfig>;
+  /** The stored `version` when the caller has read it already (`readStoredVersion`). */
+  readonly storedVersion?: Promise<number>;
 }
 
-async function readVersion(preferences: PreferencesSource): Promise<number> {
+/** The stored `version`; absent or without a store reads 0. A failed read fails. */
+export async function readStoredVersion(preferences: PreferencesSource): Promise<number> {
   const store = await preferences;
   const version = (await store?.getInt(VERSION_KEY)) ?? 0;
   return Number(version);
@@ -138,7 +149,7 @@ export async function runConfigMigration(
   context: ConfigMigrationContext,
 ): Promise<AppConfig> {
   const { stores } = context;
-  let version = await readVersion(stores.preferences);
+  let version = await (context.storedVersion ?? readStoredVersion(stores.preferences));
 
   if (version === CURRENT_CONFIG_VERSION) {
     if (stored === null) return AppConfig.defaults;

@@ -12,7 +12,7 @@ import { ChannelSqlite } from '../platform/sqliteClient.ts';
 import { AppPaths } from '../profiles/appPaths.ts';
 import { testProfile } from '../profiles/testing.ts';
 import { AppDatabase } from './appDatabase.ts';
-import { widenUpdates } from './changes.ts';
+import { SharedReads, TableChanges, widenUpdates } from './changes.ts';
 import { DatabaseValueError } from './columns.ts';
 import { NOT_NULLABLE_MESSAGE, REQUIRED_MESSAGE, rowToJson, ruleToRow } from './rows.ts';
 import { CREATE_SCHEMA, rulesTable, TABLES } from './schema.ts';
@@ -455,6 +455,25 @@ describe('watchers', () => {
     await database.upsertProfile(testProfile({ label: 'b' }));
     await profiles.until((list) => list[0]?.label === 'b');
     profiles.stop();
+  });
+
+  it('share a read asked while the same one is under way, never one begun before a write ended', async () => {
+    const changes = new TableChanges();
+    const reads = new SharedReads(changes);
+    const answers: ((value: string) => void)[] = [];
+    const run = () => new Promise<string>((resolve) => answers.push(resolve));
+    const first = reads.read('profiles', run);
+    const joined = reads.read('profiles', run);
+    expect(answers).toHaveLength(1);
+    changes.notify([{ table: 'profiles', kind: 'insert' }]);
+    const afterWrite = reads.read('profiles', run);
+    expect(answers).toHaveLength(2);
+    answers[0]?.('before');
+    answers[1]?.('after');
+    expect([await first, await joined, await afterWrite]).toEqual(['before', 'before', 'after']);
+    // an answered read is not kept
+    void reads.read('profiles', run);
+    expect(answers).toHaveLength(3);
   });
 
   it.each<[string, string, string[]]>([

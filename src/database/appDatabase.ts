@@ -25,7 +25,13 @@ import type { ChannelFiles } from '../platform/filesClient.ts';
 import { stringifyJson } from '../platform/json.ts';
 import { type ChannelSqlite, sqliteProxyCallbacks } from '../platform/sqliteClient.ts';
 import { parentPath } from '../profiles/appPaths.ts';
-import { TableChanges, type TableUpdate, type WatchableQuery, watchableQuery } from './changes.ts';
+import {
+  SharedReads,
+  TableChanges,
+  type TableUpdate,
+  type WatchableQuery,
+  watchableQuery,
+} from './changes.ts';
 import { generateOrderKeys } from './orderKeys.ts';
 import {
   type Companion,
@@ -102,6 +108,8 @@ export function keyIn(column: Column, keys: readonly (bigint | string)[]): SQL {
  */
 export class AppDatabase implements MigrationSink {
   readonly changes = new TableChanges();
+  // the start's stream of profiles and its first read ask together
+  private readonly sharedReads = new SharedReads(this.changes);
   private connection: Promise<Connection> | null = null;
 
   constructor(
@@ -253,13 +261,15 @@ export class AppDatabase implements MigrationSink {
   /** Every profile by `order` (none last), then id. */
   watchProfiles(): WatchableQuery<Profile[]> {
     return watchableQuery(this.changes, ['profiles'], () =>
-      this.read(async (db) => {
-        const rows = await db
-          .select()
-          .from(profilesTable)
-          .orderBy(sql`${profilesTable.order} IS NULL`, asc(profilesTable.order), asc(profilesTable.id));
-        return rows.map(rowToProfile);
-      }),
+      this.sharedReads.read('profiles', () =>
+        this.read(async (db) => {
+          const rows = await db
+            .select()
+            .from(profilesTable)
+            .orderBy(sql`${profilesTable.order} IS NULL`, asc(profilesTable.order), asc(profilesTable.id));
+          return rows.map(rowToProfile);
+        }),
+      ),
     );
   }
 

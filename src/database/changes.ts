@@ -39,10 +39,17 @@ type Listener = (tables: ReadonlySet<TableName>) => void;
 /** Tells watchers which tables the app's own writes changed. */
 export class TableChanges {
   private readonly listeners = new Set<Listener>();
+  private told = 0;
+
+  /** Grows with every write told; equal counts mean no write ended in between. */
+  get count(): number {
+    return this.told;
+  }
 
   notify(updates: Iterable<TableUpdate>): void {
     const tables = new Set(widenUpdates(updates).map((update) => update.table));
     if (tables.size === 0) return;
+    this.told += 1;
     for (const listener of [...this.listeners]) listener(tables);
   }
 
@@ -101,4 +108,27 @@ export function watchableQuery<T>(
       };
     },
   };
+}
+
+/**
+ * Lets a read join the same read still under way, so two readers asking together make one
+ * query; a reader asking after a write ended gets a query of its own.
+ */
+export class SharedReads {
+  private readonly pending = new Map<string, { readonly count: number; readonly answer: Promise<unknown> }>();
+
+  constructor(private readonly changes: TableChanges) {}
+
+  read<T>(key: string, run: () => Promise<T>): Promise<T> {
+    const joined = this.pending.get(key);
+    if (joined !== undefined && joined.count === this.changes.count) return joined.answer as Promise<T>;
+    const answer = run();
+    const entry = { count: this.changes.count, answer };
+    this.pending.set(key, entry);
+    const done = () => {
+      if (this.pending.get(key) === entry) this.pending.delete(key);
+    };
+    answer.then(done, done);
+    return answer;
+  }
 }

@@ -11,6 +11,9 @@ export type PreferenceValue = string | number | bigint | boolean | string[];
  */
 export class ChannelPreferencesStore implements PreferencesStore {
   private readonly channel: MethodChannel;
+  /** What `open` read, until it is taken or anything is written through this store. */
+  private opening: Record<string, PreferenceValue> | null = null;
+  private writes = 0;
 
   constructor(platform: Platform) {
     this.channel = new MethodChannel(Channels.preferences, platform);
@@ -25,7 +28,34 @@ export class ChannelPreferencesStore implements PreferencesStore {
     type: PreferenceType,
     value: PreferenceValue | readonly string[],
   ): Promise<boolean> {
+    this.wrote();
     return this.channel.invokeMethod<boolean>('set', { key, type, value });
+  }
+
+  private wrote(): void {
+    this.writes += 1;
+    this.opening = null;
+  }
+
+  /**
+   * Reads every value, so a damaged store is known at once, and keeps that answer for one
+   * taker: the start reads its first values from it instead of asking again.
+   */
+  async open(): Promise<void> {
+    const writesBefore = this.writes;
+    const values = await this.getAll();
+    // a write sent meanwhile may have changed what the read found
+    if (this.writes === writesBefore) this.opening = values;
+  }
+
+  /**
+   * The values `open` read, once; none when they were taken already or something was written
+   * through this store since, so they can no longer be the stored ones.
+   */
+  takeOpeningValues(): Readonly<Record<string, PreferenceValue>> | null {
+    const values = this.opening;
+    this.opening = null;
+    return values;
   }
 
   getString(key: string): Promise<string | null> {
@@ -69,6 +99,7 @@ export class ChannelPreferencesStore implements PreferencesStore {
   }
 
   remove(key: string): Promise<boolean> {
+    this.wrote();
     return this.channel.invokeMethod<boolean>('remove', { key });
   }
 
@@ -86,11 +117,13 @@ export class ChannelPreferencesStore implements PreferencesStore {
   }
 
   clear(): Promise<boolean> {
+    this.wrote();
     return this.channel.invokeMethod<boolean>('clear');
   }
 
   /** Deletes the file behind the store (also a damaged one) and starts empty; only after the user agreed. */
   deleteStore(): Promise<boolean> {
+    this.wrote();
     return this.channel.invokeMethod<boolean>('deleteStore');
   }
 }

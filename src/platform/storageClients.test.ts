@@ -29,6 +29,20 @@ describe('storage clients over the in-process platform', () => {
     expect(await prefs.getKeys()).toEqual([]);
   });
 
+  it.each<[string, (prefs: ChannelPreferencesStore) => Promise<unknown>, boolean]>([
+    ['nothing written', async () => {}, true],
+    ['a write sent while it read', async (prefs) => prefs.setString('config', 'b'), false],
+    ['a removal', async (prefs) => prefs.remove('config'), false],
+  ])('the opening read is kept for one taker, with %s', async (_case, meanwhile, kept) => {
+    await new ChannelPreferencesStore(platform).setString('config', 'a');
+    const prefs = new ChannelPreferencesStore(platform);
+    const opened = prefs.open();
+    await meanwhile(prefs);
+    await opened;
+    expect(prefs.takeOpeningValues()).toEqual(kept ? { config: 'a' } : null);
+    expect(prefs.takeOpeningValues()).toBeNull();
+  });
+
   it('the secure store passes its options along', async () => {
     const secure = new ChannelSecureStore(platform);
     const chain = { android: { storageName: 'velto_chain_v1' } };

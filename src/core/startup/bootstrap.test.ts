@@ -119,12 +119,12 @@ describe('the bootstrap', () => {
     };
     expect(stepOf('host/device info', 0)).toBe('step sdkLevel');
     expect(stepOf('host/device corePalette')).toBe('step accentColors');
-    expect(stepOf('host/device info', 1)).toBe('step accentColors');
     expect(stepOf('host/device packageInfo')).toBe('step packageInfo');
-    expect(stepOf('host/preferences get')).toBe('step storedConfig');
+    expect(stepOf('host/preferences get')).toBe('step migration');
     expect(stepOf('host/preferences set')).toBe('step migration');
     expect(stepOf('host/sqlite open')).toBe('step profiles');
-    expect(stepOf('host/device info', 2)).toBe('step locale');
+    // the accent colour and the platform locale come from the first step's answer
+    expect(journal.filter((line) => line === 'host/device info')).toHaveLength(1);
 
     expect(state.container).toBe(store);
     expect(state.helperToken).toBe('');
@@ -141,6 +141,51 @@ describe('the bootstrap', () => {
 
     const { store } = await start(target);
     expect(store.get(profilesProvider).map((profile) => profile.label)).toEqual(['Home', 'Office']);
+  });
+
+  it('asks the host once for what its steps share, and sees what was stored before it', async () => {
+    const target = await freshPlatform();
+    await seedPreferences(target, {
+      config: stringifyJson({ appSettingProps: { locale: 'ja' } }),
+      version: 1,
+    });
+    const files = new ChannelFiles(target);
+    const database = new AppDatabase(new ChannelSqlite(target), files, new AppPaths(target, files));
+    await database.upsertProfile(testProfile({ id: 5n, label: 'Travel', order: 0 }));
+    await database.close();
+
+    const { journal, store, state } = await start(
+      target,
+      {},
+      {
+        'host/device info': async (_args, real) => ({
+          ...((await real()) as object),
+          accentColor: 0xff112233,
+        }),
+      },
+    );
+    const calls = (name: string) => journal.filter((line) => line === name).length;
+    expect(calls('host/device info')).toBe(1);
+    expect(argbOf(state.accentColor)).toBe(0xff112233);
+    // the store's opening read gave the document; only `version` is asked, once
+    expect(calls('host/preferences getAll')).toBe(1);
+    expect(calls('host/preferences get')).toBe(1);
+    expect(currentMessageLocale()).toBe('ja');
+    // the root container's stream of profiles and the step's read are one query
+    expect(calls('host/sqlite query')).toBe(1);
+    expect(store.get(profilesProvider).map((profile) => profile.label)).toEqual(['Travel']);
+  });
+
+  it('reads the document again when it was written after the store opened', async () => {
+    const target = await freshPlatform();
+    await seedPreferences(target, {
+      config: stringifyJson({ appSettingProps: { locale: 'ja' } }),
+      version: 1,
+    });
+    const holder = new PreferenceStoreHolder(() => openChannelPreferences(target));
+    await (await holder.store)?.setString('config', stringifyJson({ appSettingProps: { locale: 'ru' } }));
+    await start(target, { preferences: holder });
+    expect(currentMessageLocale()).toBe('ru');
   });
 
   it('reads the helper token kept in the secure store, trimmed', async () => {

@@ -1,10 +1,12 @@
 import { z } from 'zod';
 import { AppConfig } from '../../config/appConfig.ts';
 import {
+  CONFIG_KEY,
   type ConfigStores,
+  jsonMapOfText,
   readStoredConfigJson,
+  readStoredVersion,
   runConfigMigration,
-  VERSION_KEY,
 } from '../../config/storedConfig.ts';
 import { AppDatabase } from '../../database/appDatabase.ts';
 import { migrationCompletionStep } from '../../database/migration.ts';
@@ -14,6 +16,7 @@ import { Channels, MethodChannel, type Platform } from '../../platform/channel.t
 import { isPlatformException, NOT_IMPLEMENTED } from '../../platform/errors.ts';
 import { ChannelFiles } from '../../platform/filesClient.ts';
 import type { JsonMap } from '../../platform/json.ts';
+import { ChannelPreferencesStore } from '../../platform/preferencesClient.ts';
 import { ChannelSecureStore } from '../../platform/secureStoreClient.ts';
 import { ChannelSqlite } from '../../platform/sqliteClient.ts';
 import { type BackgroundRunner, runInBackground } from '../../platform/worker.ts';
@@ -80,6 +83,8 @@ export interface BootstrapEnvironment {
   readonly database: AppDatabase;
   readonly secureStore: ChannelSecureStore;
   readonly background: BackgroundRunner;
+  /** The host's device facts, asked once for the start. */
+  readonly deviceInfo: StartRead<unknown>;
   readonly brightness: () => Brightness;
   /** The languages the browser asks for, first choice first; the device's screen in this setting. */
   readonly browserLanguages: () => readonly string[];
@@ -97,13 +102,40 @@ function deviceChannel(platform: Platform): MethodChannel {
   return new MethodChannel(Channels.device, platform);
 }
 
-async function readDeviceInfo(platform: Platform): Promise<z.infer<typeof deviceInfoSchema>> {
-  return deviceInfoSchema.parse(await deviceChannel(platform).invokeMethod('info'));
+/**
+ * A host read whose one answer the readers of a start share, so the start asks it once; once
+ * the start is over, every read asks the host again.
+ */
+export class StartRead<T> {
+  private answer: Promise<T> | null = null;
+  private over = false;
+
+  constructor(private readonly ask: () => Promise<T>) {}
+
+  read(): Promise<T> {
+    if (this.over) return this.ask();
+    this.answer ??= this.ask();
+    return this.answer;
+  }
+
+  end(): void {
+    this.over = true;
+    this.answer = null;
+  }
 }
 
-/** The Android SDK level, read from the device facts on every call. */
-export async function readAndroidSdkLevel(platform: Platform): Promise<number> {
-  return (await readDeviceInfo(platform)).sdkInt;
+/** The device facts of a start: the host's `info`, asked once for all its readers. */
+export function startDeviceInfo(platform: Platform): StartRead<unknown> {
+  return new StartRead(() => deviceChannel(platform).invokeMethod('info'));
+}
+
+async function readDeviceInfo(info: StartRead<unknown>): Promise<z.infer<typeof deviceInfoSchema>> {
+  return deviceInfoSchema.parse(await info.read());
+}
+
+/** The Android SDK level, from the device facts. */
+export async function readAndroidSdkLevel(info: StartRead<unknown>): Promise<number> {
+  return (await readDeviceInfo(info)).sdkInt;
 }
 
 const corePaletteSchema = z.array(z.number().int()).nullable();
@@ -113,7 +145,11 @@ const corePaletteSchema = z.array(z.number().int()).nullable();
  * no palette; any failed read ends the step, leaving the palette none and the accent the fixed
  * colour. Never fails.
  */
-export async function loadAccentColors(state: GlobalAppState, platform: Platform): Promise<void> {
+export async function loadAccentColors(
+  state: GlobalAppState,
+  platform: Platform,
+  info: StartRead<unknown>,
+): Promise<void> {
   let accent: number | null = null;
   try {
     let values: number[] | null = null;
@@ -123,7 +159,7 @@ export async function loadAccentColors(state: GlobalAppState, platform: Platform
       if (!isPlatformException(error) || error.code !== NOT_IMPLEMENTED) throw error;
     }
     state.corePalette = values === null ? null : { values };
-    accent = (await readDeviceInfo(platform)).accentColor ?? null;
+    accent = (await readDeviceInfo(info)).accentColor ?? null;
   } catch {
     accent = null;
   } finally {
@@ -180,18 +216,15 @@ export function packageInfoSource(): PackageInfoSource {
   return processPackageInfo;
 }
 
-/** The stored configuration as a map; none without a preference store or a readable document. */
+/**
+ * The stored configuration as a map; none without a preference store or a readable document.
+ * The store's opening read has it already while nothing was written since.
+ */
 export async function readStoredAppConfig(holder: PreferenceStoreHolder): Promise<JsonMap | null> {
   const store = await holder.store;
-  return store === null ? null : readStoredConfigJson(store);
-}
-
-async function readStoredVersion(holder: PreferenceStoreHolder): Promise<number> {
-  try {
-    return Number((await (await holder.store)?.getInt(VERSION_KEY)) ?? 0);
-  } catch {
-    return 0;
-  }
+  if (store === null) return null;
+  const opening = store instanceof ChannelPreferencesStore ? store.takeOpeningValues() : null;
+  return opening === null ? readStoredConfigJson(store) : jsonMapOfText(opening[CONFIG_KEY]);
 }
 
 /**
@@ -199,11 +232,16 @@ async function readStoredVersion(holder: PreferenceStoreHolder): Promise<number>
  * and every write would answer false: the default configuration, and the first frame offers
  * to clear the store.
  */
-async function migrateStoredConfig(stored: JsonMap | null, env: BootstrapEnvironment): Promise<AppConfig> {
+async function migrateStoredConfig(
+  stored: JsonMap | null,
+  storedVersion: Promise<number>,
+  env: BootstrapEnvironment,
+): Promise<AppConfig> {
   if ((await env.preferences.store) === null) return AppConfig.defaults;
   const stores: ConfigStores = { preferences: env.preferences.store, secureStore: env.secureStore };
   return runConfigMigration(stored, {
     stores,
+    storedVersion,
     migrateLegacy: async (map) =>
       migrateLegacyInBackground(map, await env.paths.appHomeDirectoryPath(), env.files, env.background),
     complete: migrationCompletionStep(env.database, stores),
@@ -224,8 +262,8 @@ export function localeOfLanguageTag(tag: string | null | undefined): Locale | nu
 }
 
 /** The platform's current locale; American English when it names none. */
-export async function readPlatformLocale(platform: Platform): Promise<Locale> {
-  return localeOfLanguageTag((await readDeviceInfo(platform)).locale) ?? ENGLISH_US;
+export async function readPlatformLocale(info: StartRead<unknown>): Promise<Locale> {
+  return localeOfLanguageTag((await readDeviceInfo(info)).locale) ?? ENGLISH_US;
 }
 
 /** What the page's browser asks for; none outside a browser. */
@@ -238,14 +276,14 @@ function readBrowserLanguages(): readonly string[] {
  * here; the host's own locale only where the browser gives none.
  */
 export async function readPlatformLocales(
-  platform: Platform,
+  info: StartRead<unknown>,
   browserLanguages: readonly string[],
 ): Promise<readonly Locale[]> {
   const listed = browserLanguages.flatMap((tag) => {
     const locale = localeOfLanguageTag(tag);
     return locale === null ? [] : [locale];
   });
-  return listed.length > 0 ? listed : [await readPlatformLocale(platform)];
+  return listed.length > 0 ? listed : [await readPlatformLocale(info)];
 }
 
 /** The locale the messages load in: the stored setting when it parses, else the platform's. */
@@ -287,6 +325,7 @@ export function bootstrapEnvironment(
     database: choices.database ?? new AppDatabase(new ChannelSqlite(platform), files, paths),
     secureStore: choices.secureStore ?? new ChannelSecureStore(platform),
     background: choices.background ?? runInBackground,
+    deviceInfo: choices.deviceInfo ?? startDeviceInfo(platform),
     brightness: choices.brightness ?? readPlatformBrightness,
     browserLanguages: choices.browserLanguages ?? readBrowserLanguages,
     onStep: choices.onStep,
@@ -298,10 +337,18 @@ export function bootstrapEnvironment(
  * waits for the one before; nothing of the core is started here.
  */
 export async function runBootstrap(env: BootstrapEnvironment): Promise<Store> {
+  try {
+    return await bootstrapSteps(env);
+  } finally {
+    env.deviceInfo.end();
+  }
+}
+
+async function bootstrapSteps(env: BootstrapEnvironment): Promise<Store> {
   const step = (name: BootstrapStep) => env.onStep?.(name);
 
   step('sdkLevel');
-  const sdkLevel = await readAndroidSdkLevel(env.platform);
+  const sdkLevel = await readAndroidSdkLevel(env.deviceInfo);
 
   step('globalState');
   const state = env.globalState();
@@ -311,7 +358,7 @@ export async function runBootstrap(env: BootstrapEnvironment): Promise<Store> {
   state.helperToken = await loadHelperToken(env.secureStore);
 
   step('accentColors');
-  await loadAccentColors(state, env.platform);
+  await loadAccentColors(state, env.platform, env.deviceInfo);
 
   step('brightness');
   const brightness = env.brightness();
@@ -329,8 +376,10 @@ export async function runBootstrap(env: BootstrapEnvironment): Promise<Store> {
   const stored = await readStoredAppConfig(env.preferences);
 
   step('migration');
-  env.migrationState.storedVersion = await readStoredVersion(env.preferences);
-  const config = await migrateStoredConfig(stored, env);
+  // one read: the kept version reads a failure as 0, the migration fails with it
+  const storedVersion = readStoredVersion(env.preferences.store);
+  env.migrationState.storedVersion = await storedVersion.catch(() => 0);
+  const config = await migrateStoredConfig(stored, storedVersion, env);
 
   step('configOverrides');
   const configOverrides = configSliceOverrides(config);
@@ -359,7 +408,7 @@ export async function runBootstrap(env: BootstrapEnvironment): Promise<Store> {
   ).catch(() => {});
 
   step('locale');
-  const platformLocales = await readPlatformLocales(env.platform, env.browserLanguages());
+  const platformLocales = await readPlatformLocales(env.deviceInfo, env.browserLanguages());
   state.platformLocales = platformLocales;
   await resolveLocaleMessages(
     bootstrapLocale(config.appSettingProps.locale, platformLocales[0] ?? ENGLISH_US),
@@ -374,16 +423,25 @@ export async function runBootstrap(env: BootstrapEnvironment): Promise<Store> {
 let processBootstrap: Promise<Store> | null = null;
 let processEnvironment: BootstrapEnvironment | null = null;
 
-/** The bootstrap of the process, over its platform link and singletons; runs once. */
-export function bootstrap(): Promise<Store> {
+function processBootstrapInputs(): BootstrapEnvironment {
   processEnvironment ??= bootstrapEnvironment(appPlatform(), {
     globalState: globalAppState,
     preferences: preferenceStoreHolder(),
     migrationState: configMigrationState(),
     packageInfo: packageInfoSource(),
   });
-  processBootstrap ??= runBootstrap(processEnvironment);
+  return processEnvironment;
+}
+
+/** The bootstrap of the process, over its platform link and singletons; runs once. */
+export function bootstrap(): Promise<Store> {
+  processBootstrap ??= runBootstrap(processBootstrapInputs());
   return processBootstrap;
+}
+
+/** The device facts of the process's start: the bootstrap's answer while it runs, a fresh read after. */
+export function startupDeviceInfo(): Promise<unknown> {
+  return processBootstrapInputs().deviceInfo.read();
 }
 
 /** The environment the process's bootstrap ran with: its database, files and stores. */

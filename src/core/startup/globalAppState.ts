@@ -245,7 +245,7 @@ export class PreferenceStoreHolder {
  */
 export async function openChannelPreferences(platform: Platform): Promise<PreferencesStore> {
   const store = new ChannelPreferencesStore(platform);
-  await store.getAll();
+  await store.open();
   return store;
 }
 

@@ -1,5 +1,4 @@
 import { z } from 'zod';
-import { Channels, MethodChannel, type Platform } from '../../platform/channel.ts';
 import { computed, valueState } from '../state/glue.ts';
 
 /** The systems the app knows how to behave on. */
@@ -21,10 +20,9 @@ export class PlatformFacts {
 
 const platformSchema = z.looseObject({ platform: z.enum(OPERATING_SYSTEMS).catch('android') });
 
-/** Asks the platform which system it is; one that names none is taken as Android. */
-export async function readPlatformFacts(platform: Platform): Promise<PlatformFacts> {
-  const info = platformSchema.parse(await new MethodChannel(Channels.device, platform).invokeMethod('info'));
-  return new PlatformFacts(info.platform);
+/** Which system the platform's device facts name; one that names none is taken as Android. */
+export async function readPlatformFacts(deviceInfo: Promise<unknown>): Promise<PlatformFacts> {
+  return new PlatformFacts(platformSchema.parse(await deviceInfo).platform);
 }
 
 let processFacts: PlatformFacts | null = null;
