@@ -226,8 +226,11 @@ export class SessionStore {
       await ignoring(this.clearFallback());
       return null;
     }
-    const secure = await attempt(() => this.readSecure());
-    const fallback = await attempt(() => this.readFallback());
+    // two stores, neither read waits on the other
+    const [secure, fallback] = await Promise.all([
+      attempt(() => this.readSecure()),
+      attempt(() => this.readFallback()),
+    ]);
     if (!secure.ok) throw new SessionStoreUnavailable();
     const fallbackSession = fallback.ok ? fallback.value : null;
     if (secure.value && fallbackSession) {
