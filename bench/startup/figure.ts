@@ -48,6 +48,10 @@ function fetched(report: ReadyReport): string {
   );
 }
 
+/** A repeated call as `2x channel method arguments`, its arguments cut short. */
+const compactCall = (call: string) =>
+  call.replace(/"channel":"([^"]+)","method":"([^"]+)","args":/, '$1 $2 ').slice(0, 140);
+
 function figureOf(
   layout: StartupLayout,
   start: 'cold' | 'warm',
@@ -69,6 +73,7 @@ function figureOf(
     extra: [
       `before it is usable, app: ${fetched(last(app))}`,
       `before it is usable, bare page: ${fetched(last(bare))}`,
+      `host calls asked again before it is usable, app: ${last(app).repeatedCalls.map(compactCall).join('; ') || 'none'}`,
       `layout shift after the dial is usable: ${shifts.toFixed(4)} (target: 0)${moved.length > 0 ? `, moved: ${moved.slice(0, 6).join(', ')}` : ''}`,
     ],
     extraMet: shifts === 0,

@@ -10,6 +10,8 @@ export interface ReadyMark {
   readonly at: number;
   /** Frames sent on the page's sockets by then (the host calls it made). */
   readonly socketSends: number;
+  /** Calls sent more than once by then, the same method with the same arguments, with their count. */
+  readonly repeatedCalls: readonly string[];
   readonly requests: number;
   /** Bytes over the wire (0 for an answer from the cache) and bytes of the bodies. */
   readonly transferred: number;
@@ -43,9 +45,15 @@ declare global {
 /** Runs in the page (serialised by playwright): keep it free of imports and outer names. */
 export function watchReady(selector: string): void {
   let sends = 0;
+  // a call's text without its id, cut short: long arguments are writes, not the repeats looked for
+  const calls = new Map<string, number>();
   const send = WebSocket.prototype.send;
   WebSocket.prototype.send = function counted(this: WebSocket, data) {
     sends += 1;
+    if (typeof data === 'string' && data.startsWith('{"kind":"call"')) {
+      const call = data.slice(0, 240).replace(/^\{"kind":"call","id":\d+,/, '');
+      calls.set(call, (calls.get(call) ?? 0) + 1);
+    }
     return send.call(this, data);
   };
   performance.setResourceTimingBufferSize(5000);
@@ -103,6 +111,7 @@ export function watchReady(selector: string): void {
     window.veltoReady = {
       at,
       socketSends: sends,
+      repeatedCalls: [...calls].filter(([, count]) => count > 1).map(([call, count]) => `${count}x ${call}`),
       requests: entries.length,
       transferred: entries.reduce((sum, entry) => sum + entry.transferSize, 0),
       bodies: entries.reduce((sum, entry) => sum + entry.encodedBodySize, 0),
