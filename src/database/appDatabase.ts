@@ -61,6 +61,8 @@ export type Db = SqliteRemoteDatabase<Record<string, never>>;
 /** Where the database file lies (the app's home directory). */
 export interface DatabaseLocation {
   databaseFilePath(): Promise<string>;
+  /** True when the file's folder exists once the path is answered; else opening makes it. */
+  readonly folderMade?: boolean;
 }
 
 interface Connection {
@@ -129,7 +131,7 @@ export class AppDatabase implements MigrationSink {
 
   private async open(): Promise<Connection> {
     const path = await this.location.databaseFilePath();
-    await this.files.mkdir(parentPath(path));
+    if (!this.location.folderMade) await this.files.mkdir(parentPath(path));
     const handle = await this.sqlite.open(path);
     const { callback, batchCallback } = sqliteProxyCallbacks(this.sqlite, handle);
     const db: Db = drizzle(callback, batchCallback);

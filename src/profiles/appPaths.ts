@@ -137,6 +137,9 @@ export class AppPaths {
     return joinPath(await this.scriptsDirectoryPath(), `${id}.js`);
   }
 
+  /** The home directory is made before its path is answered, so the database's folder exists. */
+  readonly folderMade = true;
+
   async databaseFilePath(): Promise<string> {
     return joinPath(await this.appHomeDirectoryPath(), 'database.sqlite');
   }

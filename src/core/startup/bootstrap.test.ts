@@ -173,6 +173,8 @@ describe('the bootstrap', () => {
     expect(currentMessageLocale()).toBe('ja');
     // the root container's stream of profiles and the step's read are one query
     expect(calls('host/sqlite query')).toBe(1);
+    // the home and cache folders, made once: the database's lies in the home folder
+    expect(calls('host/files mkdir')).toBe(2);
     expect(store.get(profilesProvider).map((profile) => profile.label)).toEqual(['Travel']);
   });
 
