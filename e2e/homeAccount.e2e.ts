@@ -95,9 +95,31 @@ const noticesSeen = (page: Page) =>
 
 const notice = (page: Page) => homeScreen(page).getByTestId('velto-lavender-home-notice');
 
+/**
+ * Notes, from the page's first moment, whether the home page was put in empty and drawn only
+ * once it was measured, a pass after the shell.
+ */
+function noteHomeDrawnLate() {
+  const notes = window as unknown as { veltoHomeDrawnLate: boolean };
+  notes.veltoHomeDrawnLate = false;
+  new MutationObserver((records) => {
+    for (const record of records)
+      if (
+        record.addedNodes.length > 0 &&
+        record.target instanceof Element &&
+        record.target.getAttribute('data-testid') === 'velto-home-page'
+      )
+        notes.veltoHomeDrawnLate = true;
+  }).observe(document, { childList: true, subtree: true });
+}
+
+const homeDrawnLate = (page: Page) =>
+  page.evaluate(() => (window as unknown as { veltoHomeDrawnLate: boolean }).veltoHomeDrawnLate);
+
 async function openApp(running: RunningHost, viewport: { width: number; height: number }): Promise<Page> {
   const context = await browser.newContext({ viewport, reducedMotion: 'reduce', locale: 'en-US' });
   const page = await context.newPage();
+  await page.addInitScript(noteHomeDrawnLate);
   await page.goto(running.url);
   await homeScreen(page).waitFor({ timeout: 30_000 });
   return page;
@@ -120,6 +142,8 @@ describe('the home of a signed-in account against the loopback service', () => {
       await expect
         .poll(() => page.getByTestId('velto-lavender-greeting').textContent(), { timeout: 30_000 })
         .toBe('Hello, active');
+      // the shell gives the home its size: the home lays out with the shell, not after a measure
+      expect(await homeDrawnLate(page)).toBe(false);
       // the service profile's runtime is in the core: the node card names one of its nodes
       await expect
         .poll(() => homeScreen(page).getAttribute('data-home-node'), { timeout: 30_000 })

@@ -44,6 +44,13 @@ export function railWidth(railClass: RailClass, override: number | null): number
   return override ?? 320;
 }
 
+/** The width the rail (`wide`) or the sidebar (`desktop`) takes beside the page. */
+export function sideNavWidth(kind: 'wide' | 'desktop', windowWidth: number, current: ShellPage): number {
+  return kind === 'wide'
+    ? railWidth(railClassFor(windowWidth, current), railWidthOverride(windowWidth, current))
+    : SIDEBAR[sidebarClassFor(windowWidth)].outer;
+}
+
 export interface Insets {
   readonly left: number;
   readonly top: number;

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { createContext, type ReactNode, useContext, useMemo } from 'react';
 import { homeContentMetrics } from '../../core/shell/shellMetrics.ts';
 import { useWindowSize } from '../design/layout/mediaData.ts';
 import { useShellViewportSize } from '../shell/shellViewport.ts';
@@ -14,8 +14,14 @@ export interface HomeContentFrameProps {
 export function HomeContentFrame({ children }: HomeContentFrameProps) {
   const viewport = useShellViewportSize();
   const window = useWindowSize();
-  if (window.width <= 600 || viewport === null) return <>{children}</>;
-  const size = homeContentMetrics(viewport, 0).viewport;
+  const framed = window.width > 600 && viewport !== null;
+  const size = viewport === null ? null : framed ? homeContentMetrics(viewport, 0).viewport : viewport;
+  // an element's client size is in whole pixels
+  const known = size !== null;
+  const width = Math.round(size?.width ?? 0);
+  const height = Math.round(size?.height ?? 0);
+  const box = useMemo(() => (known ? { width, height } : null), [known, width, height]);
+  if (!framed || size === null) return <HomeBoxScope.Provider value={box}>{children}</HomeBoxScope.Provider>;
   return (
     <div
       data-testid="velto-home-content-frame"
@@ -32,10 +38,25 @@ export function HomeContentFrame({ children }: HomeContentFrameProps) {
           height: size.height,
         }}
       >
-        {children}
+        <HomeBoxScope.Provider value={box}>{children}</HomeBoxScope.Provider>
       </div>
     </div>
   );
+}
+
+interface BoxSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+const HomeBoxScope = createContext<BoxSize | null>(null);
+
+/**
+ * The size the home is given inside the frame, known before it is measured: the home lays out
+ * in the first pass instead of drawing empty and laying out again after its first measure.
+ */
+export function useHomeBoxSize(): BoxSize | null {
+  return useContext(HomeBoxScope);
 }
 
 /** The full-size, clipped stack the home page sits in. */

@@ -1,6 +1,7 @@
 import { useWindowSize } from '../design/layout/mediaData.ts';
 import { useElementSize } from '../design/layout/useElementSize.ts';
 import { uiScaleFactor } from '../design/theme/uiScale.ts';
+import { useHomeBoxSize } from './HomeContentFrame.tsx';
 import { HomePhoneCanvas } from './layout/HomePhoneCanvas.tsx';
 import { HomeWideLayout } from './layout/HomeWideLayout.tsx';
 import {
@@ -23,7 +24,7 @@ export interface HomePageProps {
  * sizes it.
  */
 export function HomePage({ model, traffic }: HomePageProps) {
-  const [ref, width, height] = useElementSize<HTMLDivElement>();
+  const [ref, width, height] = useElementSize<HTMLDivElement>(useHomeBoxSize());
   const screen = useWindowSize();
   const notice = homeNoticeFacts(model);
   const textScale = uiScaleFactor();

@@ -1,5 +1,5 @@
 import { HomeOutlined, PersonOutlined, ShoppingBagOutlined, TuneOutlined } from '@mui/icons-material';
-import type { ReactNode } from 'react';
+import { type ReactNode, useMemo } from 'react';
 import { type HomeShellState, SHELL_NAV_PAGES, switchShellPage } from '../../../core/shell/homeShell.ts';
 import {
   CURRENT_ACCOUNT_LABEL,
@@ -7,6 +7,7 @@ import {
   SHELL_DESTINATION_LABELS,
   SIDEBAR_SUPPORT_LABEL,
   SIDEBAR_UPDATE_LABEL,
+  sideNavWidth,
   wideContentPadding,
 } from '../../../core/shell/shellNav.ts';
 import { pickBilingualText } from '../../../l10n/bilingual.ts';
@@ -34,15 +35,25 @@ const SIDEBAR_ICONS = [HomeOutlined, ShoppingBagOutlined, PersonOutlined, TuneOu
 export function ShellSideLayout(props: ShellSideLayoutProps) {
   const { shell, windowWidth } = props;
   const locale = useLocaleScope();
-  const [frame, , frameHeight] = useElementSize<HTMLDivElement>();
-  // the window's height until the frame is measured: drawn at once, the sidebar leaves the page
-  // its own width from the first layout, so nothing moves when the measure comes in
-  const windowHeight = useWindowSize().height;
+  // the frame fills the window: drawn at once, the sidebar leaves the page its own width from
+  // the first layout, so nothing moves when the measure comes in
+  const windowSize = useWindowSize();
+  const windowHeight = windowSize.height;
+  const [frame, , frameHeight] = useElementSize<HTMLDivElement>(windowSize);
   const navHeight = frameHeight > 0 ? frameHeight : windowHeight;
-  const [viewport, viewportWidth, viewportHeight] = useElementSize<HTMLDivElement>();
   const page = shell.currentPage;
   const go = (destination: typeof page) => switchShellPage(shell, destination);
   const pad = wideContentPadding(windowWidth, page);
+  // the page's room beside the nav, known before it is measured, so the page inside lays out in
+  // the first pass rather than a frame later
+  const [viewport, viewportWidth, viewportHeight] = useElementSize<HTMLDivElement>({
+    width: Math.max(0, windowWidth - sideNavWidth(props.kind, windowWidth, page) - pad.left - pad.right),
+    height: Math.max(0, windowHeight - pad.top - pad.bottom),
+  });
+  const room = useMemo(
+    () => ({ width: viewportWidth, height: viewportHeight }),
+    [viewportWidth, viewportHeight],
+  );
   const supportOn = shell.services.supportEnabled();
   const nav =
     props.kind === 'wide' ? (
@@ -93,9 +104,7 @@ export function ShellSideLayout(props: ShellSideLayoutProps) {
           data-testid="velto-lavender-home-content-viewport"
           style={{ position: 'relative', width: '100%', height: '100%' }}
         >
-          <ShellViewportScope.Provider value={{ width: viewportWidth, height: viewportHeight }}>
-            {props.children}
-          </ShellViewportScope.Provider>
+          <ShellViewportScope.Provider value={room}>{props.children}</ShellViewportScope.Provider>
         </div>
       </main>
     </div>
