@@ -25,6 +25,7 @@ import { currentRemoteClientConfig } from './serviceClient/remoteConfig.ts';
 import { installGatewaySettings, readHostGatewaySettings } from './serviceClient/settings.ts';
 import { type AccountScreens, createAccountScreens } from './ui/account/accountScreens.ts';
 import { createHomeApp } from './ui/home/homeApp.tsx';
+import { prepareHomeArt } from './ui/home/homeArt.ts';
 import { runtimeHomeAccount } from './ui/home/runtimeHomeAccount.ts';
 import { createNoticeDialogs } from './ui/notices/announcements/noticeDialogs.tsx';
 import { createUpdatePromptServices } from './ui/notices/update/updatePromptServices.tsx';
@@ -110,6 +111,7 @@ async function start(progress: StartupProgress): Promise<Store> {
       // the look follows the platform the host plays, for every part that asks the document
       document.documentElement.dataset.veltoPlatform = facts.operatingSystem;
       progress.preparing();
+      prepareHomeArt(facts.operatingSystem, window.innerWidth);
       return facts;
     }),
     booted,

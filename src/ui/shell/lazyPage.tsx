@@ -42,8 +42,4 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
   };
 }
 
-/** Runs `work` once the page has nothing else to do (or after `ms` at the latest). */
-export function whenIdle(work: () => void, ms = 2000): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: ms });
-  else setTimeout(work, 0);
-}
+export { whenIdle } from '../design/layout/whenIdle.ts';

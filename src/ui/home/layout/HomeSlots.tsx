@@ -57,17 +57,19 @@ function Greeting({ label, scale }: { label: string; scale: number }) {
   );
 }
 
+/** The top tiles' pictures. */
+export const HOME_TILE_ART = {
+  brand: `${LAVENDER_ASSET_DIR}brand_x.svg`,
+  checkIn: `${LAVENDER_ASSET_DIR}checkin.svg`,
+  support: `${LAVENDER_ASSET_DIR}support.svg`,
+} as const;
+
 function TopTile({ slot, model }: { slot: 'brand' | 'checkIn' | 'support'; model: HomeStatusModel }) {
   const theme = useVeltoTheme();
   const locale = useLocaleScope();
   const pick = (zh: string, en: string, traditional: string) => homeText(locale, zh, en, traditional);
   const tint = theme.brightness === 'dark' ? null : theme.palette.accent;
-  const asset = (name: string, width: number, height: number, key: string) => ({
-    path: `${LAVENDER_ASSET_DIR}${name}`,
-    width,
-    height,
-    key,
-  });
+  const asset = (path: string, width: number, height: number, key: string) => ({ path, width, height, key });
   if (slot === 'brand')
     return (
       <div style={{ position: 'relative', display: 'inline-block' }}>
@@ -76,7 +78,7 @@ function TopTile({ slot, model }: { slot: 'brand' | 'checkIn' | 'support'; model
           fallbackIcon={CloseRounded}
           label="velto"
           onTap={model.onAnnouncements}
-          asset={asset('brand_x.svg', 54, 46, 'velto-lavender-brand-x-asset')}
+          asset={asset(HOME_TILE_ART.brand, 54, 46, 'velto-lavender-brand-x-asset')}
           tint={tint}
           loadingStyle="pulse"
         />
@@ -97,7 +99,7 @@ function TopTile({ slot, model }: { slot: 'brand' | 'checkIn' | 'support'; model
             : pick('每日签到', 'Daily check-in', '每日簽到')
         }
         onTap={model.onCheckIn}
-        asset={asset('checkin.svg', 40, 40, 'velto-lavender-checkin-asset')}
+        asset={asset(HOME_TILE_ART.checkIn, 40, 40, 'velto-lavender-checkin-asset')}
         tint={tint}
         loading={model.checkInBusy}
         loadingKey="velto-lavender-checkin-loading"
@@ -111,7 +113,7 @@ function TopTile({ slot, model }: { slot: 'brand' | 'checkIn' | 'support'; model
       fallbackIcon={SupportAgentOutlined}
       label={pick('在线客服', 'Support', '線上客服')}
       onTap={model.onSupport}
-      asset={asset('support.svg', 40, 40, 'velto-lavender-support-asset')}
+      asset={asset(HOME_TILE_ART.support, 40, 40, 'velto-lavender-support-asset')}
       tint={tint}
       loadingKey="velto-lavender-support-loading"
       loadingLabel={pick('正在打开在线客服', 'Opening support', '正在開啟線上客服')}

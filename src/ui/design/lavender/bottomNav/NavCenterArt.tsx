@@ -4,7 +4,7 @@ import { useVeltoTheme } from '../../theme/VeltoThemeScope.tsx';
 import { backdropBlur } from '../backdropChoice.ts';
 import { gradientCss } from '../cssParts.ts';
 import { VectorPicture } from '../VectorPicture.tsx';
-import { navAsset } from './navGeometry.ts';
+import { NAV_CENTER_ART } from './navGeometry.ts';
 
 /** The centre button's art in reference units (150 across): surface, bottom glow, rim and mark. */
 export function NavCenterArt() {
@@ -54,14 +54,14 @@ export function NavCenterArt() {
         }}
       />
       <VectorPicture
-        assetPath={navAsset('nav_center_bottom')}
+        assetPath={NAV_CENTER_ART.bottom}
         width={156}
         height={158}
         {...(dark ? {} : { tint: WHITE })}
         style={{ position: 'absolute', left: -3, top: -3, ...(dark ? {} : { opacity: lg(0.28, 0.34) }) }}
       />
       <VectorPicture
-        assetPath={navAsset('nav_center_rim')}
+        assetPath={NAV_CENTER_ART.rim}
         testId="velto-lavender-bottom-nav-center-rim"
         width={134}
         height={134}
@@ -69,7 +69,7 @@ export function NavCenterArt() {
         style={{ position: 'absolute', left: 8, top: 8, ...(dark ? {} : { opacity: lg(0.34, 0.42) }) }}
       />
       <VectorPicture
-        assetPath={navAsset('nav_center_x')}
+        assetPath={NAV_CENTER_ART.mark}
         testId="velto-lavender-bottom-nav-center-x"
         width={66.128}
         height={56}

@@ -30,3 +30,16 @@ export const NAV_ITEMS: readonly NavItemPlacement[] = [
 ];
 
 export const navAsset = (name: string) => `${LAVENDER_ASSET_DIR}${name}.svg`;
+
+/** The centre button's pictures: its bottom glow, its rim and its mark. */
+export const NAV_CENTER_ART = {
+  bottom: navAsset('nav_center_bottom'),
+  rim: navAsset('nav_center_rim'),
+  mark: navAsset('nav_center_x'),
+} as const;
+
+/** Every picture the bar draws. */
+export const BOTTOM_NAV_ART: readonly string[] = [
+  ...NAV_ITEMS.map((item) => navAsset(item.icon)),
+  ...Object.values(NAV_CENTER_ART),
+];
