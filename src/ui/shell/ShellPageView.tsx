@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useRef } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import {
   type HomeShellState,
   SHELL_NAV_LABELS,
@@ -7,6 +7,7 @@ import {
 } from '../../core/shell/homeShell.ts';
 import { pickBilingualText } from '../../l10n/bilingual.ts';
 import { useLocaleScope } from '../../l10n/localeScope.ts';
+import { afterNextFrame } from '../../proxies/monitor/memory.ts';
 import { cssColor } from '../design/theme/color.ts';
 import { themedPrimaryTextColor } from '../design/theme/colorRoles.ts';
 import { useVeltoTheme } from '../design/theme/VeltoThemeScope.tsx';
@@ -33,6 +34,7 @@ export function ShellPageView({ page, current, content, recheck }: ShellPageView
   useNotifierRecheck(recheck, isShown, holder);
   // the support page has no title of its own; the others carry their bar label
   const title = SHELL_NAV_LABELS[ShellPages.indexOf(page)];
+  const dashboardDrawn = useDrawnAfterFirstFrame();
   return (
     <section
       ref={holder}
@@ -70,11 +72,28 @@ export function ShellPageView({ page, current, content, recheck }: ShellPageView
         </h1>
       )}
       {page === 'home' ? (
-        // the dashboard follows the home, one scroll further down
+        // the dashboard follows the home, one scroll further down; out of sight at first, it is
+        // drawn a frame after the home so the home's first layout does not wait for its cards
+        // (its padding is there at once: the page scrolls from the start)
         <div style={{ padding: content === undefined ? '24px 0 0' : '24px 20px' }}>
-          <DashboardGrid />
+          {dashboardDrawn ? <DashboardGrid /> : null}
         </div>
       ) : null}
     </section>
   );
+}
+
+/** False until the frame this was first drawn in has been shown. */
+function useDrawnAfterFirstFrame(): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    let mounted = true;
+    void afterNextFrame().then(() => {
+      if (mounted) setDrawn(true);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, []);
+  return drawn;
 }
