@@ -16,7 +16,20 @@ export async function sweepProfileLeftovers(
   paths: AppPaths,
   profileIds: ReadonlySet<bigint>,
 ): Promise<void> {
-  await files.delete(joinPath(await paths.temporaryDirectoryPath(), STAGING_FOLDER), { recursive: true });
+  // two folders, neither waits on the other; both are done before the first failure is told
+  const swept = await Promise.allSettled([
+    (async () =>
+      files.delete(joinPath(await paths.temporaryDirectoryPath(), STAGING_FOLDER), { recursive: true }))(),
+    removeUnnamedProfileFiles(files, paths, profileIds),
+  ]);
+  for (const outcome of swept) if (outcome.status === 'rejected') throw outcome.reason;
+}
+
+async function removeUnnamedProfileFiles(
+  files: ChannelFiles,
+  paths: AppPaths,
+  profileIds: ReadonlySet<bigint>,
+): Promise<void> {
   const folder = await paths.profilesDirectoryPath();
   for (const entry of await listOrNone(files, folder)) {
     const id = PROFILE_FILE_NAME.exec(entry.name)?.[1];
