@@ -29,7 +29,8 @@ import { prepareHomeArt } from './ui/home/homeArt.ts';
 import { runtimeHomeAccount } from './ui/home/runtimeHomeAccount.ts';
 import { createNoticeDialogs } from './ui/notices/announcements/noticeDialogs.tsx';
 import { createUpdatePromptServices } from './ui/notices/update/updatePromptServices.tsx';
-import { type AccountLabelSource, AppHome } from './ui/shell/AppHome.tsx';
+import { nodeScreenViews } from './ui/proxies/routePicker/useNodeScreens.ts';
+import { type AccountLabelSource, AppHome, accountViews } from './ui/shell/AppHome.tsx';
 import { AppOpenElsewhere } from './ui/shell/AppOpenElsewhere.tsx';
 import { BootSplash } from './ui/shell/BootSplash.tsx';
 import { ConfirmDialogHost } from './ui/shell/ConfirmDialogHost.tsx';
@@ -39,14 +40,15 @@ import { StartupGate, type StartupProgress } from './ui/shell/StartupGate.tsx';
 import { StoreScreenHost } from './ui/store/storeScreenHost.ts';
 import {
   createStoreScreens,
-  StorePage,
   StoreScreensAnchor,
   storePageSourceOf,
+  storeViews,
 } from './ui/store/storeScreens.tsx';
 
 // What the first screen needs is imported above: the build lists it in the page, which fetches
-// it all at once. Every other destination is a lazy page: its code loads when it is first
-// shown, or once the app is up and the page is idle.
+// it all at once. Every other destination is a lazy page, and what the home opens (the node
+// screens, the store's dialogs, the sign-in pages) lazy code: it loads when it is first shown,
+// or once the app is up and the page is idle.
 // the settings screen's maker draws it from its options alone, so it serves as the page itself
 const settingsPage = lazyPage(
   async () => (await import('./ui/settings/settingsApp.tsx')).createSettingsScreen,
@@ -60,7 +62,18 @@ const supportPage = lazyPage(
 const accountPage = lazyPage(
   async () => (await import('./ui/account/accountCentreScreen.tsx')).AccountCentreScreen,
 );
-const laterPages = [settingsPage, supportPage, rulesPane, accountPage];
+const storePage = lazyPage(async () => (await import('./ui/store/StorePage.tsx')).StorePage);
+// the node screens first: the home's node card opens them
+const laterPages = [
+  nodeScreenViews,
+  settingsPage,
+  supportPage,
+  rulesPane,
+  accountPage,
+  storePage,
+  storeViews,
+  accountViews,
+];
 
 const platform = connectSocketPlatform(hostSocketUrl(window.location));
 // the token has done its work (the host set its cookie); keep it out of the address bar
@@ -228,9 +241,10 @@ async function start(progress: StartupProgress): Promise<Store> {
       checkUpdate: (release) => void runtime.updates.checkForAppUpdate(release, { interactive: true }),
     }),
     supportScreen: supportPage.element({ shell, browser, owner: runtime.home.webViewBoundary }),
-    storePageScreen: (
-      <StorePage source={storePageSourceOf(runtime.home)} onBack={() => returnShellHome(shell)} />
-    ),
+    storePageScreen: storePage.element({
+      source: storePageSourceOf(runtime.home),
+      onBack: () => returnShellHome(shell),
+    }),
     accountScreen: accountPage.element({ runtime, shell }),
     accountLabel: {
       read: () => runtime.home.account.displayEmail ?? runtime.home.signedInAccount?.email ?? null,

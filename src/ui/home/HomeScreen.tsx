@@ -1,8 +1,7 @@
 import { useCallback, useRef } from 'react';
 import { useLocaleScope } from '../../l10n/localeScope.ts';
 import { useOpenerContext } from '../design/motion/capturedScopes.tsx';
-import { showChainEditor } from '../proxies/chain/showChainEditor.tsx';
-import { useNodeScreens } from '../proxies/routePicker/useNodeScreens.ts';
+import { nodeScreenViews, useNodeScreens } from '../proxies/routePicker/useNodeScreens.ts';
 import { HomePage } from './HomePage.tsx';
 import type { HomeServices } from './homeServices.ts';
 import type { HomeChainPort } from './model/homeChain.ts';
@@ -33,8 +32,8 @@ export function HomeScreen({ services }: HomeScreenProps) {
         deleteNodeChain: (node) => after(chainRuntime.removeChain(node)),
         loadChainRegistry: reload,
         reloadProfileChains: reload,
-        showChainEditorSheet: (request) =>
-          showChainEditor(opener, {
+        showChainEditorSheet: async (request) =>
+          (await nodeScreenViews.load()).showChainEditor(opener, {
             chain: request.initial,
             nodeName: request.node ?? '',
             exists: request.hasEntry,

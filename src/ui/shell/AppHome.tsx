@@ -8,15 +8,13 @@ import {
 } from '../../core/shell/homeShell.ts';
 import type { SocketPlatform } from '../../platform/socketPlatform.ts';
 import { coreStatusProvider, isStartProvider } from '../../proxies/state.ts';
-import { AccountDialogHost } from '../account/AccountDialogHost.tsx';
 import { AccountUnavailableCover } from '../account/AccountUnavailableCover.tsx';
 import type { AccountScreens } from '../account/accountScreens.ts';
-import { SessionUnavailablePage } from '../account/SessionUnavailablePage.tsx';
-import { SignInPage } from '../account/SignInPage.tsx';
 import { SignOutOverlay } from '../account/SignOutOverlay.tsx';
 import { UpdateCheckScope } from '../notices/update/updateCheckScope.ts';
 import { type DashboardPorts, DashboardPortsScope } from './dashboard/dashboardPorts.ts';
 import { HomeShell } from './HomeShell.tsx';
+import { lazyModule, lazyPage } from './lazyPage.tsx';
 import { StartupSplash } from './StartupSplash.tsx';
 
 export interface AppHomeProps {
@@ -39,6 +37,16 @@ export interface AccountLabelSource {
   read(): string | null;
   subscribe(listener: () => void): () => void;
 }
+
+/**
+ * The sign-in and session pages and the account flows' dialogs: a signed-in start draws none
+ * of them, so their code loads when one is first drawn (the signed-out start's page as soon as
+ * the session restore finds no session), or once the home is up.
+ */
+export const accountViews = lazyModule(() => import('../account/accountViews.ts'));
+const signInPage = lazyPage(async () => (await accountViews.load()).SignInPage);
+const sessionUnavailablePage = lazyPage(async () => (await accountViews.load()).SessionUnavailablePage);
+const accountDialogHost = lazyPage(async () => (await accountViews.load()).AccountDialogHost);
 
 const NO_LABEL: AccountLabelSource = { read: () => null, subscribe: () => () => {} };
 
@@ -77,6 +85,7 @@ export function AppHome({
     account.signIn.subscribe,
     account.signIn.snapshot,
   ).supportEnabled;
+  const dialogsOpen = useSyncExternalStore(account.dialogs.subscribe, () => account.dialogs.open.length > 0);
   const view = chooseShellRootView(session);
   return (
     <div
@@ -89,8 +98,10 @@ export function AppHome({
       style={{ position: 'relative', width: '100%', height: '100%' }}
     >
       {view === 'waiting' && <StartupSplash />}
-      {view === 'sessionUnavailable' && <SessionUnavailablePage onRetry={account.retrySessionRestore} />}
-      {view === 'signIn' && <SignInPage screens={account} />}
+      {/* the waiting view stays until the page's code is in */}
+      {view === 'sessionUnavailable' &&
+        sessionUnavailablePage.element({ onRetry: account.retrySessionRestore }, <StartupSplash />)}
+      {view === 'signIn' && signInPage.element({ screens: account }, <StartupSplash />)}
       {view === 'shell' && (
         <DashboardPortsScope.Provider value={dashboardPorts}>
           <UpdateCheckScope.Provider value={onCheckUpdate}>
@@ -113,7 +124,8 @@ export function AppHome({
         />
       )}
       {session.signingOut && <SignOutOverlay />}
-      <AccountDialogHost screens={account} />
+      {/* drawn while a request is open; the requests wait in their list for its code */}
+      {dialogsOpen && accountDialogHost.element({ screens: account })}
     </div>
   );
 }

@@ -1,44 +1,65 @@
-import { type ComponentType, lazy, type ReactElement, Suspense } from 'react';
+import { type ComponentType, lazy, type ReactElement, type ReactNode, Suspense } from 'react';
 
 /**
  * A destination whose code loads when it is first shown, so the first screen does not wait for
  * it; `prefetch` loads it ahead, once the first screen is up.
  */
 export interface LazyPage<P extends object> {
-  /** The page with these props, drawn once its code is in (nothing until then). */
-  element(props: P): ReactElement;
+  /** The page with these props, drawn once its code is in (`fallback`, or nothing, until then). */
+  element(props: P, fallback?: ReactNode): ReactElement;
   prefetch(): void;
 }
 
 function Deferred<P extends object>({
   component: Component,
   props,
+  fallback,
 }: {
   component: ComponentType<P>;
   props: P;
+  fallback: ReactNode;
 }) {
   return (
-    <Suspense fallback={null}>
+    <Suspense fallback={fallback}>
       <Component {...props} />
     </Suspense>
   );
 }
 
-export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
-  let loading: Promise<{ default: ComponentType<P> }> | null = null;
+/**
+ * Code that loads on its first use and is kept; a failed load is not kept, so the next use
+ * loads it again. `prefetch` loads it ahead, once the first screen is up.
+ */
+export interface LazyModule<M> {
+  load(): Promise<M>;
+  prefetch(): void;
+}
+
+export function lazyModule<M>(load: () => Promise<M>): LazyModule<M> {
+  let loading: Promise<M> | null = null;
   const once = () => {
-    loading ??= load().then((component) => ({ default: component }));
-    return loading;
+    if (loading !== null) return loading;
+    const current = load();
+    loading = current;
+    current.catch(() => {
+      if (loading === current) loading = null;
+    });
+    return current;
   };
-  const component = lazy(once) as unknown as ComponentType<P>;
   return {
-    element: (props) => <Deferred component={component} props={props} />,
+    load: once,
     prefetch() {
-      // a failed prefetch is not kept: showing the page loads it again
-      once().catch(() => {
-        loading = null;
-      });
+      once().catch(() => undefined);
     },
+  };
+}
+
+export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
+  const code = lazyModule(async () => ({ default: await load() }));
+  const component = lazy(code.load) as unknown as ComponentType<P>;
+  return {
+    element: (props, fallback = null) => <Deferred component={component} props={props} fallback={fallback} />,
+    prefetch: code.prefetch,
   };
 }
 

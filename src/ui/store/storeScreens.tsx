@@ -1,24 +1,19 @@
 import { useEffect } from 'react';
 
-export { StorePage } from './StorePage.tsx';
 export { storePageSourceOf } from './storePageSource.ts';
 
 import type { NotifierTone } from '../../core/records/appEnums.ts';
 import type { StoreScreens } from '../../store/storeHome.ts';
 import { showToneDialog } from '../design/components/dialogs/ToneNotice.tsx';
 import { type OpenerContext, useOpenerContext } from '../design/motion/capturedScopes.tsx';
-import { showCheckoutPage } from './checkout/CheckoutPage.tsx';
-import {
-  showCancelOrderDialog,
-  showNextPeriodDialog,
-  showPlanChangeDialog,
-  showTrafficResetDialog,
-} from './dialogs/planDialogs.tsx';
+import { lazyModule } from '../shell/lazyPage.tsx';
 import type { PaymentPageEnvironment } from './payment/paymentPageModel.ts';
-import { showPaymentPage } from './payment/showPaymentPage.tsx';
-import { showPendingOrderDialog } from './pendingOrder/PendingOrderDialog.tsx';
-import { showRechargeSheet } from './recharge/RechargeSheet.tsx';
 import type { StoreScreenHost } from './storeScreenHost.ts';
+
+type StoreViews = typeof import('./storeViews.ts');
+
+/** The store's dialogs and pages: loaded on their first use, or ahead once the home is up. */
+export const storeViews = lazyModule(() => import('./storeViews.ts'));
 
 /** Registers the view's place with the host, again on every change of theme or locale. */
 export function StoreScreensAnchor({ host }: { readonly host: StoreScreenHost }) {
@@ -39,25 +34,36 @@ export function createStoreScreens(
   /** The commission dialogs, drawn with the account centre's referral pages. */
   commission: Pick<StoreScreens, 'withdrawalDialog' | 'transferDialog'>,
 ): StoreScreens {
-  const at = <T,>(closed: T, show: (context: OpenerContext) => Promise<T>): Promise<T> => {
+  // the place is read once the code is in: the view may have moved while it loaded
+  const at = async <T,>(closed: T, show: (views: StoreViews, context: OpenerContext) => Promise<T>) => {
+    const views = await storeViews.load();
     const context = host.current;
-    return context === null ? Promise.resolve(closed) : show(context);
+    return context === null ? closed : show(views, context);
   };
   return {
     notice: (text, tone) => env.notify(text, tone),
-    toneDialog: (title, text, tone) =>
-      at(undefined, (context) => showToneDialog(context, text, title, { tone })),
-    planChangeDialog: (current, next) => at(false, (context) => showPlanChangeDialog(context, current, next)),
+    toneDialog: (title, text, tone) => {
+      const context = host.current;
+      return context === null ? Promise.resolve() : showToneDialog(context, text, title, { tone });
+    },
+    planChangeDialog: (current, next) =>
+      at(false, (views, context) => views.showPlanChangeDialog(context, current, next)),
     trafficResetDialog: (price, balance) =>
-      at(false, (context) => showTrafficResetDialog(context, price, balance)),
-    nextPeriodDialog: (panel) => at(false, (context) => showNextPeriodDialog(context, panel)),
-    cancelOrderDialog: (tradeNo) => at(false, (context) => showCancelOrderDialog(context, tradeNo)),
-    paymentPage: (input) => at(null, (context) => showPaymentPage(context, input, env)),
+      at(false, (views, context) => views.showTrafficResetDialog(context, price, balance)),
+    nextPeriodDialog: (panel) => at(false, (views, context) => views.showNextPeriodDialog(context, panel)),
+    cancelOrderDialog: (tradeNo) =>
+      at(false, (views, context) => views.showCancelOrderDialog(context, tradeNo)),
+    paymentPage: (input) => at(null, (views, context) => views.showPaymentPage(context, input, env)),
     pendingOrderDialog: (order, loadMethods) =>
-      at(null, (context) => showPendingOrderDialog(context, { order, loadMethods, notify: env.notify })),
-    checkoutPage: (input) => at(undefined, (context) => showCheckoutPage(context, input, env.notify)),
+      at(null, (views, context) =>
+        views.showPendingOrderDialog(context, { order, loadMethods, notify: env.notify }),
+      ),
+    checkoutPage: (input) =>
+      at(undefined, (views, context) => views.showCheckoutPage(context, input, env.notify)),
     rechargeSheet: (balance, loadMethods) =>
-      at(null, (context) => showRechargeSheet(context, { balance, loadMethods, notify: env.notify })),
+      at(null, (views, context) =>
+        views.showRechargeSheet(context, { balance, loadMethods, notify: env.notify }),
+      ),
     ...commission,
   };
 }

@@ -9,6 +9,9 @@ import { showNodeSelectionSheet } from '../NodeSelectionSheet.tsx';
 import { RoutePickerRoute } from './RoutePickerRoute.tsx';
 import type { RoutePickerInputs } from './routePickerState.ts';
 
+// the home's own chain editor comes with the node screens' code
+export { showChainEditor };
+
 /**
  * The node screens over the live app: what the route picker, the node sheet, the chain editor
  * and the mode popover are opened with, and where their callbacks go.

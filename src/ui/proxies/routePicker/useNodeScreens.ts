@@ -2,13 +2,14 @@ import { useAtomValue } from 'jotai';
 import { nodeControlsProvider } from '../../../core/control/nodeControls.ts';
 import { useOpenerContext } from '../../design/motion/capturedScopes.tsx';
 import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
-import {
-  type NodeScreenOpener,
-  openChainEditor,
-  openNodeSelectionSheet,
-  openRoutePicker,
-  type RoutePickerExtras,
-} from './routePickerServices.ts';
+import { lazyModule } from '../../shell/lazyPage.tsx';
+import type { NodeScreenOpener, RoutePickerExtras } from './routePickerServices.ts';
+
+/**
+ * The node screens' code (route picker, node lists, node sheet, chain editor): loaded on the
+ * first open, or ahead once the home is up.
+ */
+export const nodeScreenViews = lazyModule(() => import('./routePickerServices.ts'));
 
 /** The node screens as a view opens them, from where it sits; null before the app runtime exists. */
 export interface NodeScreens {
@@ -26,8 +27,9 @@ export function useNodeScreens(refreshNodes: () => Promise<boolean>): NodeScreen
   if (controls === null) return null;
   const opener: NodeScreenOpener = { context, theme, refreshNodes };
   return {
-    openRoutePicker: (extras) => openRoutePicker(controls, opener, extras),
-    openNodeSheet: () => openNodeSelectionSheet(opener),
-    openChainEditor: (node) => openChainEditor(controls, opener, node),
+    openRoutePicker: async (extras) =>
+      (await nodeScreenViews.load()).openRoutePicker(controls, opener, extras),
+    openNodeSheet: async () => (await nodeScreenViews.load()).openNodeSelectionSheet(opener),
+    openChainEditor: async (node) => (await nodeScreenViews.load()).openChainEditor(controls, opener, node),
   };
 }
