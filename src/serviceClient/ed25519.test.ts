@@ -74,9 +74,19 @@ describe.each(sides)('Ed25519 through %s', (_side, make) => {
     // R the identity and S = 0 hold for any message under such a key
     const forged = new Uint8Array(64);
     forged[0] = 1;
-    const verdicts = [];
-    for (const key of SMALL_ORDER_KEYS) verdicts.push(await curve.verify(fromHex(key), forged, text('any')));
-    expect(verdicts).toEqual(SMALL_ORDER_KEYS.map(() => false));
+    // beside the eight, the two where x is 0 written with the sign bit set: y = 1 (the identity)
+    // and y = -1, which OpenSSL's and BoringSSL's WebCrypto read as those points
+    const keys = [...SMALL_ORDER_KEYS, `01${'00'.repeat(30)}80`, `ec${'ff'.repeat(31)}`];
+    // under the point of order 2 the forgery holds for about half the messages
+    const messages = ['any', 'm1', 'm2', 'm3', 'm4', 'm5', 'm6', 'm7'].map(text);
+    const accepted = [];
+    for (const key of keys)
+      for (const message of messages)
+        if (await curve.verify(fromHex(key), forged, message)) {
+          accepted.push(key);
+          break;
+        }
+    expect(accepted).toEqual([]);
   });
 });
 

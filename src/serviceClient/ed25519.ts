@@ -5,6 +5,7 @@
  * deterministic, a seed and a message have one signature.
  */
 
+import { hexToBytes } from '@noble/hashes/utils.js';
 import { decodeBase64Url } from './encoding.ts';
 
 export interface Ed25519 {
@@ -30,8 +31,9 @@ function littleEndian(bytes: Uint8Array): bigint {
   return value;
 }
 
-function hex(bytes: Uint8Array): string {
-  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+/** The y of a point's encoding: the top bit only picks the sign of x. */
+function yOf(encoding: Uint8Array): bigint {
+  return littleEndian(encoding) & (2n ** 255n - 1n);
 }
 
 /** The canonical encodings of the eight points of small order. */
@@ -46,6 +48,10 @@ export const SMALL_ORDER_KEYS: readonly string[] = [
   '26e8958fc2b227b045c3f489f2ef98f0d5dfac05d3c63339b13802886d53fc85',
 ];
 
+// refused by y alone: where x is 0 (y = 1 or -1) a set sign bit is a second encoding of a point
+// of small order, which some curve libraries take as that point
+const SMALL_ORDER_Y = new Set(SMALL_ORDER_KEYS.map((key) => yOf(hexToBytes(key))));
+
 /**
  * The checks the curve libraries do not agree on, done here so every implementation refuses the
  * same: a key of small order would let anyone sign, an unreduced S is a second form of one
@@ -53,9 +59,9 @@ export const SMALL_ORDER_KEYS: readonly string[] = [
  */
 function strictlyShaped(publicKey: Uint8Array, signature: Uint8Array): boolean {
   if (publicKey.length !== 32 || signature.length !== 64) return false;
-  const y = (encoding: Uint8Array) => littleEndian(encoding) & (2n ** 255n - 1n);
-  if (y(publicKey) >= FIELD_PRIME || y(signature.subarray(0, 32)) >= FIELD_PRIME) return false;
-  if (SMALL_ORDER_KEYS.includes(hex(publicKey))) return false;
+  const y = yOf(publicKey);
+  if (y >= FIELD_PRIME || yOf(signature.subarray(0, 32)) >= FIELD_PRIME) return false;
+  if (SMALL_ORDER_Y.has(y)) return false;
   return littleEndian(signature.subarray(32)) < GROUP_ORDER;
 }
 
