@@ -27,7 +27,7 @@ import { type AccountScreens, createAccountScreens } from './ui/account/accountS
 import { createHomeApp } from './ui/home/homeApp.tsx';
 import { prepareHomeArt } from './ui/home/homeArt.ts';
 import { runtimeHomeAccount } from './ui/home/runtimeHomeAccount.ts';
-import { createNoticeDialogs } from './ui/notices/announcements/noticeDialogs.tsx';
+import { createNoticeDialogs, noticeViews } from './ui/notices/announcements/noticeDialogs.tsx';
 import { createUpdatePromptServices } from './ui/notices/update/updatePromptServices.tsx';
 import { nodeScreenViews } from './ui/proxies/routePicker/useNodeScreens.ts';
 import { type AccountLabelSource, AppHome, accountViews } from './ui/shell/AppHome.tsx';
@@ -35,6 +35,7 @@ import { AppOpenElsewhere } from './ui/shell/AppOpenElsewhere.tsx';
 import { BootSplash } from './ui/shell/BootSplash.tsx';
 import { ConfirmDialogHost } from './ui/shell/ConfirmDialogHost.tsx';
 import type { DashboardPorts } from './ui/shell/dashboard/dashboardPorts.ts';
+import { dashboardOptionSheets } from './ui/shell/dashboard/SettingCards.tsx';
 import { lazyPage, whenIdle } from './ui/shell/lazyPage.tsx';
 import { StartupGate, type StartupProgress } from './ui/shell/StartupGate.tsx';
 import { StoreScreenHost } from './ui/store/storeScreenHost.ts';
@@ -47,8 +48,8 @@ import {
 
 // What the first screen needs is imported above: the build lists it in the page, which fetches
 // it all at once. Every other destination is a lazy page, and what the home opens (the node
-// screens, the store's dialogs, the sign-in pages) lazy code: it loads when it is first shown,
-// or once the app is up and the page is idle.
+// screens, the store's dialogs, the sign-in pages, the notices' dialogs, the option sheets) lazy
+// code: it loads when it is first shown, or once the app is up and the page is idle.
 // the settings screen's maker draws it from its options alone, so it serves as the page itself
 const settingsPage = lazyPage(
   async () => (await import('./ui/settings/settingsApp.tsx')).createSettingsScreen,
@@ -73,6 +74,8 @@ const laterPages = [
   storePage,
   storeViews,
   accountViews,
+  noticeViews,
+  dashboardOptionSheets,
 ];
 
 const platform = connectSocketPlatform(hostSocketUrl(window.location));

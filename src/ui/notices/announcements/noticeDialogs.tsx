@@ -1,9 +1,11 @@
 import type { NoticesDialogs } from '../../../notices/homeNotices.ts';
 import { showVeltoDialog } from '../../design/components/dialogs/showVeltoDialog.ts';
 import { showToneDialog } from '../../design/components/dialogs/ToneNotice.tsx';
+import { lazyModule } from '../../shell/lazyPage.tsx';
 import type { ScreenPlace } from '../update/updatePromptServices.tsx';
-import { AnnouncementDialog } from './AnnouncementDialog.tsx';
-import { CheckInSuccessDialog } from './CheckInSuccessDialog.tsx';
+
+/** The dialogs' code: loaded on the first one, or ahead once the home is up. */
+export const noticeViews = lazyModule(() => import('./noticeViews.ts'));
 
 /**
  * The announcement and check-in dialogs, on the design's dialog route from the app's place;
@@ -15,6 +17,7 @@ export function createNoticeDialogs(
 ): NoticesDialogs {
   return {
     showAnnouncement: async (view, openLink) => {
+      const { AnnouncementDialog } = await noticeViews.load();
       const context = place.current;
       if (context === null) return null;
       const answer = await showVeltoDialog<boolean>(
@@ -25,6 +28,7 @@ export function createNoticeDialogs(
       return answer ?? null;
     },
     showCheckInSuccess: async (message, snapshot) => {
+      const { CheckInSuccessDialog } = await noticeViews.load();
       const context = place.current;
       if (context === null) return;
       await showVeltoDialog<void>(

@@ -30,12 +30,15 @@ import { useOpenerContext } from '../../design/motion/capturedScopes.tsx';
 import { CLIPPED_LINE } from '../../design/page/pageText.ts';
 import { cssColor } from '../../design/theme/color.ts';
 import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
-import {
-  type DashboardOptionSheet,
-  showDashboardOptionSheet,
-} from '../../settings/tiles/DashboardOptionSheets.tsx';
+import type { DashboardOptionSheet } from '../../settings/tiles/DashboardOptionSheets.tsx';
+import { lazyModule } from '../lazyPage.tsx';
 import { DashboardCard } from './DashboardCard.tsx';
 import { useDashboardPorts } from './dashboardPorts.ts';
+
+/** The option cards' sheets: loaded on the first tap, or ahead once the home is up. */
+export const dashboardOptionSheets = lazyModule(
+  () => import('../../settings/tiles/DashboardOptionSheets.tsx'),
+);
 
 export function IntranetIpCard({ width }: { width: number }) {
   const ip = useAtomValue(localIpProvider);
@@ -134,7 +137,11 @@ function SwitchCard({
         <Button
           size="small"
           data-testid="velto-dashboard-options"
-          onClick={() => void showDashboardOptionSheet(opener, sheet, mobileView)}
+          onClick={() =>
+            void dashboardOptionSheets
+              .load()
+              .then((sheets) => sheets.showDashboardOptionSheet(opener, sheet, mobileView))
+          }
           sx={{
             fontSize: 13,
             minWidth: 0,
