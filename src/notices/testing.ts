@@ -55,6 +55,8 @@ export class NoticesHomeRig {
   nodeRefreshes = 0;
   configApplied = true;
   runtimeDue = true;
+  /** Makes the check-in success dialog fail to open, as when its code does not load. */
+  checkInDialogFailure: Error | null = null;
   /** Holds the configuration load until released, when set. */
   holdConfigLoad: Promise<void> | null = null;
   readonly home: HomeNotices;
@@ -76,6 +78,7 @@ export class NoticesHomeRig {
           return this.announcementAnswers.shift() ?? null;
         },
         showCheckInSuccess: async (message) => {
+          if (this.checkInDialogFailure) throw this.checkInDialogFailure;
           this.shown.push({ kind: 'checkInSuccess', message });
         },
         showToneDialog: async (message, title, tone) => {

@@ -53,6 +53,19 @@ describe('the daily check-in', () => {
     expect(rig.shown).toEqual([{ kind: 'checkInSuccess', message: '签到成功' }]);
   });
 
+  it('still reports a done check-in as done when its dialog cannot open', async () => {
+    const { home } = await signedInHome();
+    rig.checkInDialogFailure = new Error('the dialog code did not load');
+    try {
+      await runCheckIn(home);
+    } finally {
+      rig.checkInDialogFailure = null;
+    }
+    expect(rig.shown).toEqual([{ kind: 'notice', text: '签到成功，获得 100 MB 流量', tone: 'info' }]);
+    expect(home.checkedInToday).toBe(true);
+    expect(home.checkInBusy).toBe(false);
+  });
+
   it('refreshes an expired token once and retries with a new idempotency key', async () => {
     const { home } = await signedInHome();
     rig.accounts.expireAccessTokens();

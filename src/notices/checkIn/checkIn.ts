@@ -124,7 +124,10 @@ export async function performCheckIn(
   ensureTicketCurrent(home, ticket);
   if (!home.mounted) return;
   void host.refreshAccountPanel().catch(() => {});
-  await host.dialogs.showCheckInSuccess(text, host.accountSnapshot());
+  // the check-in is done: a dialog that cannot be drawn (its code failed to load) is no failure of it
+  await host.dialogs
+    .showCheckInSuccess(text, host.accountSnapshot())
+    .catch(() => host.dialogs.showNotice(text, 'info'));
 }
 
 async function reportCheckInFailure(home: HomeNotices, failure: unknown, ticket: RuntimeOperationTicket) {
