@@ -1,4 +1,15 @@
-import { type ComponentType, lazy, type ReactElement, type ReactNode, Suspense } from 'react';
+import {
+  Component,
+  type ComponentType,
+  lazy,
+  type ReactElement,
+  type ReactNode,
+  Suspense,
+  useContext,
+  useState,
+} from 'react';
+import { pickBilingualText } from '../../l10n/bilingual.ts';
+import { LocaleScopeContext } from '../../l10n/localeScope.ts';
 
 /**
  * A destination whose code loads when it is first shown, so the first screen does not wait for
@@ -10,19 +21,72 @@ export interface LazyPage<P extends object> {
   prefetch(): void;
 }
 
+/** What stands in a page whose code could not be loaded: a line saying so, and a retry. */
+function LoadFailed({ onRetry }: { onRetry: () => void }) {
+  const scope = useContext(LocaleScopeContext);
+  const text = (zh: string, en: string, traditional: string) =>
+    scope === null ? zh : pickBilingualText(scope, zh, en, { traditional });
+  // plain elements: the part that failed to load may be what draws the design's own
+  return (
+    <div role="alert" data-testid="velto-lazy-load-failed" style={{ padding: 24, textAlign: 'center' }}>
+      <p>{text('页面加载失败', 'The page could not be loaded', '頁面載入失敗')}</p>
+      <button type="button" onClick={onRetry}>
+        {text('重试', 'Retry', '重試')}
+      </button>
+    </div>
+  );
+}
+
+interface LoadBoundaryProps {
+  readonly onRetry: () => void;
+  readonly children: ReactNode;
+}
+
+/** Keeps a failed load to its own place instead of taking the whole page down. */
+class LoadBoundary extends Component<LoadBoundaryProps, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <LoadFailed
+        onRetry={() => {
+          this.props.onRetry();
+          this.setState({ failed: false });
+        }}
+      />
+    );
+  }
+}
+
 function Deferred<P extends object>({
-  component: Component,
+  current,
+  retry,
   props,
   fallback,
 }: {
-  component: ComponentType<P>;
+  current: () => ComponentType<P>;
+  retry: () => void;
   props: P;
   fallback: ReactNode;
 }) {
+  const [, setAttempt] = useState(0);
+  const Page = current();
   return (
-    <Suspense fallback={fallback}>
-      <Component {...props} />
-    </Suspense>
+    <LoadBoundary
+      onRetry={() => {
+        retry();
+        setAttempt((attempt) => attempt + 1);
+      }}
+    >
+      <Suspense fallback={fallback}>
+        <Page {...props} />
+      </Suspense>
+    </LoadBoundary>
   );
 }
 
@@ -56,9 +120,17 @@ export function lazyModule<M>(load: () => Promise<M>): LazyModule<M> {
 
 export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
   const code = lazyModule(async () => ({ default: await load() }));
-  const component = lazy(code.load) as unknown as ComponentType<P>;
+  const fresh = () => lazy(code.load) as unknown as ComponentType<P>;
+  let component = fresh();
+  // React keeps a lazy component that failed as failed: a retry takes a fresh one, which loads
+  // the code again
+  const retry = () => {
+    component = fresh();
+  };
   return {
-    element: (props, fallback = null) => <Deferred component={component} props={props} fallback={fallback} />,
+    element: (props, fallback = null) => (
+      <Deferred current={() => component} retry={retry} props={props} fallback={fallback} />
+    ),
     prefetch: code.prefetch,
   };
 }
