@@ -1,11 +1,11 @@
-import { execFile, spawnSync } from 'node:child_process';
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { type ChildProcess, execFile, spawn, spawnSync } from 'node:child_process';
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { silentEngine } from './core/engine.ts';
-import { HomeInUseError, LOCK_FILE } from './homeLock.ts';
+import { HomeInUseError, HomeLockUnusableError, LOCK_FILE, lockHome } from './homeLock.ts';
 import { createHost, type Host } from './host.ts';
 import { silentLog } from './log.ts';
 import { type RunningServer, startServer } from './server.ts';
@@ -67,14 +67,51 @@ describe('one host per home folder', () => {
     );
   });
 
-  it('takes over the lock of a host that is gone', async () => {
-    const gone = spawnSync(process.execPath, ['-e', '']).pid;
-    await writeFile(
-      join(root, LOCK_FILE),
-      JSON.stringify({ pid: gone, id: 'old', address: 'http://127.0.0.1:1/' }),
-    );
-    const { server } = await hostOn(root);
-    const lock = JSON.parse(await readFile(join(root, LOCK_FILE), 'utf8'));
-    expect(lock).toMatchObject({ pid: process.pid, address: `http://127.0.0.1:${server?.port}/` });
+  describe('takes over a lock no host holds', () => {
+    let bystander: ChildProcess;
+    beforeEach(() => {
+      bystander = spawn(process.execPath, ['-e', 'setInterval(() => {}, 1000)'], { stdio: 'ignore' });
+    });
+    afterEach(() => {
+      bystander.kill();
+    });
+
+    it.each([
+      ['a process that is gone', () => spawnSync(process.execPath, ['-e', '']).pid],
+      // a container restarting the host gives the new one the PID the old one had
+      ['our own process', () => process.pid],
+      ['a live process that is no velto host', () => bystander.pid],
+    ])('naming %s', async (_, pid) => {
+      await writeFile(
+        join(root, LOCK_FILE),
+        JSON.stringify({ pid: pid(), id: '0123456789abcdef', address: 'http://127.0.0.1:1/' }),
+      );
+      const { server } = await hostOn(root);
+      const lock = JSON.parse(await readFile(join(root, LOCK_FILE), 'utf8'));
+      expect(lock).toMatchObject({ pid: process.pid, address: `http://127.0.0.1:${server?.port}/` });
+    });
+  });
+
+  it('leaves the lock of a host that took the folder over alone', async () => {
+    const lock = await lockHome(root);
+    const taker = `${JSON.stringify({ pid: 1, id: 'fedcba9876543210', address: null })}\n`;
+    await writeFile(join(root, LOCK_FILE), taker);
+    await lock.serving('http://127.0.0.1:1/');
+    await lock.release();
+    expect(await readFile(join(root, LOCK_FILE), 'utf8')).toBe(taker);
+  });
+
+  it('refuses a lock that is a folder, saying so without a stack trace', async () => {
+    await mkdir(join(root, LOCK_FILE));
+    await expect(lockHome(root)).rejects.toBeInstanceOf(HomeLockUnusableError);
+    const started = await run(
+      process.execPath,
+      ['--import', 'tsx', 'host/main.ts', '--port', '0', '--home', root],
+      { env: { ...process.env, VELTO_TOKEN: '' } },
+    ).catch((error: { code: number; stderr: string }) => error);
+    expect(started).toMatchObject({ code: 1 });
+    const { stderr } = started as { stderr: string };
+    expect(stderr).toContain(`lock ${join(root, LOCK_FILE)} is not a file`);
+    expect(stderr).not.toMatch(/^\s+at /m);
   });
 });

@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { standInEngine } from './core/standIn.ts';
-import { HomeInUseError } from './homeLock.ts';
+import { HomeInUseError, HomeLockUnusableError } from './homeLock.ts';
 import { createHost } from './host.ts';
 import { createLog } from './log.ts';
 import { startServer } from './server.ts';
@@ -24,6 +24,10 @@ async function main(): Promise<void> {
   try {
     host = await createHost(settings, { engine: standInEngine, log });
   } catch (error) {
+    if (error instanceof HomeLockUnusableError) {
+      process.stderr.write(`velto: ${error.message}\n`);
+      process.exit(1);
+    }
     if (!(error instanceof HomeInUseError)) throw error;
     process.stderr.write(`velto: ${error.message}; stop that one, or give this one another --home DIR\n`);
     process.exit(1);
