@@ -178,16 +178,20 @@ describe('the batch editor on a small phone', () => {
     expect(await input.getAttribute('placeholder')).toContain('IP-CIDR,203.0.113.0/24,REJECT,no-resolve');
     await shot(page, 'android-360-zh-batch-empty');
 
-    const bad = 'DOMAIN,a.example,DIRECT\n# 注释\nBAD,x\n';
-    await pasteInto(input, bad);
-    await sheet.getByTestId('velto-lavender-rule-batch-save').click();
-    const dialog = page.getByRole('dialog').filter({ hasText: '第 3 行规则格式错误' });
-    await dialog.waitFor();
-    expect(await dialog.textContent()).toContain('不支持的规则类型: BAD');
-    await shot(page, 'android-360-zh-batch-bad-line');
-    await page.getByTestId('velto-rule-error-ok').click();
-    await dialog.waitFor({ state: 'detached' });
-    expect(await input.inputValue()).toBe(bad.replace('# 注释', '# '));
+    for (const [name, bad, error] of [
+      ['type', 'DOMAIN,a.example,DIRECT\n# 注释\nBAD,x\n', '不支持的规则类型: BAD'],
+      ['spaces', 'DOMAIN,a.example,DIRECT\n# 注释\nnot a rule\n', '域名不能包含空格: not a rule'],
+    ] as const) {
+      await pasteInto(input, bad);
+      await sheet.getByTestId('velto-lavender-rule-batch-save').click();
+      const dialog = page.getByRole('dialog').filter({ hasText: '第 3 行规则格式错误' });
+      await dialog.waitFor();
+      expect(await dialog.textContent()).toContain(error);
+      await shot(page, `android-360-zh-batch-bad-line-${name}`);
+      await page.getByTestId('velto-rule-error-ok').click();
+      await dialog.waitFor({ state: 'detached' });
+      expect(await input.inputValue()).toBe(bad.replace('# 注释', '# '));
+    }
 
     // contents and targets that mean something to YAML reach the core as one rule each
     const odd = [
@@ -378,8 +382,8 @@ describe('the classic layout on the desktop', () => {
     await choose('velto-quick-rule-type', 'MATCH');
     await quick.getByTestId('velto-final-rule-note').waitFor();
     await quick.getByTestId('velto-quick-rule-add').click();
+    // the final rule goes last: first it would shadow every rule after it
     const lines = [
-      'MATCH,GLOBAL',
       'PROCESS-NAME,Telegram.exe,GLOBAL',
       'GEOSITE,geolocation-!cn,GLOBAL',
       'GEOIP,CN,DIRECT,no-resolve',
@@ -388,45 +392,57 @@ describe('the classic layout on the desktop', () => {
       'DOMAIN-KEYWORD,tracker,REJECT',
       'DOMAIN,www.example.org,DIRECT',
       'DOMAIN-SUFFIX,suffix.example,GLOBAL',
+      'MATCH,GLOBAL',
     ];
     await expect.poll(() => cardLines(page)).toEqual(lines);
     await expectCoreRulesFirst(host, lines);
     expect(await page.getByTestId('velto-rules-count').textContent()).toBe('9 条');
     await shot(page, 'linux-1280-zh-every-kind');
 
-    // the advanced text: a bad third line is named and nothing is taken; a good text lands at the bottom
+    // the advanced text: a bad line is named and nothing is taken; a good text lands at the
+    // bottom, above the final rule
     await page.getByTestId('velto-rules-mode-advanced').click();
     const advanced = page.getByTestId('velto-advanced-rule-input');
-    await pasteInto(advanced, 'one.example\ntwo.example\nDOMAIN-SUFFIX,x\n');
-    await page.getByTestId('velto-advanced-rule-import').click();
-    const dialog = page.getByRole('dialog').filter({ hasText: '第 3 行规则格式错误' });
-    await dialog.waitFor();
-    await shot(page, 'linux-1280-zh-import-bad-line');
-    await page.getByTestId('velto-rule-error-ok').click();
-    expect(await advanced.inputValue()).toBe('one.example\ntwo.example\nDOMAIN-SUFFIX,x\n');
+    for (const [text, line, error] of [
+      ['one.example\ntwo.example\nDOMAIN-SUFFIX,x\n', 3, '规则必须包含内容和目标策略: DOMAIN-SUFFIX,x'],
+      ['one.example\nnot a rule\n', 2, '域名不能包含空格: not a rule'],
+    ] as const) {
+      await pasteInto(advanced, text);
+      await page.getByTestId('velto-advanced-rule-import').click();
+      const dialog = page.getByRole('dialog').filter({ hasText: `第 ${line} 行规则格式错误` });
+      await dialog.waitFor();
+      expect(await dialog.textContent()).toContain(error);
+      await shot(page, `linux-1280-zh-import-bad-line-${line}`);
+      await page.getByTestId('velto-rule-error-ok').click();
+      await dialog.waitFor({ state: 'detached' });
+      expect(await advanced.inputValue()).toBe(text);
+    }
+    expect(await cardLines(page)).toEqual(lines);
     await pasteInto(advanced, 'one.example\ntwo.example');
     await page.getByTestId('velto-advanced-rule-import').click();
     await noticeShown(page, '已导入 2 条规则');
     expect(await advanced.inputValue()).toBe('');
-    await expect
-      .poll(async () => (await cardLines(page)).slice(-2))
-      .toEqual(['DOMAIN-SUFFIX,one.example,GLOBAL', 'DOMAIN-SUFFIX,two.example,GLOBAL']);
+    const imported = [
+      ...lines.slice(0, -1),
+      'DOMAIN-SUFFIX,one.example,GLOBAL',
+      'DOMAIN-SUFFIX,two.example,GLOBAL',
+      'MATCH,GLOBAL',
+    ];
+    await expect.poll(() => cardLines(page)).toEqual(imported);
+    await expectCoreRulesFirst(host, imported);
+    await shot(page, 'linux-1280-zh-imported-above-final');
 
     // the whole list as text in a side sheet: an edit and a new order
     await page.getByTestId('velto-rules-batch').click();
     const sheet = page.getByTestId('velto-lavender-rule-batch-sheet');
     await sheet.waitFor();
     const text = await sheet.getByTestId('velto-lavender-rule-batch-input').inputValue();
-    expect(text.split('\n')).toEqual([
-      ...lines,
-      'DOMAIN-SUFFIX,one.example,GLOBAL',
-      'DOMAIN-SUFFIX,two.example,GLOBAL',
-    ]);
+    expect(text.split('\n')).toEqual(imported);
     await shot(page, 'linux-1280-zh-batch-side-sheet');
     const edited = [
       'DOMAIN-SUFFIX,two.example,DIRECT',
       'DOMAIN-SUFFIX,one.example,GLOBAL',
-      ...lines.slice(1),
+      ...lines.slice(0, -1),
     ];
     await pasteInto(sheet.getByTestId('velto-lavender-rule-batch-input'), edited.join('\n'));
     await sheet.getByTestId('velto-lavender-rule-batch-save').click();

@@ -82,6 +82,8 @@ describe('reading one rule line', () => {
     ['DOMAIN,a\nb,DIRECT', '规则只能包含可打印的 ASCII 字符: DOMAIN,a\nb,DIRECT'],
     ['DOMAIN,例子.cn,DIRECT', '规则只能包含可打印的 ASCII 字符: DOMAIN,例子.cn,DIRECT'],
     ['DOMAIN,x\u0000,DIRECT', '规则只能包含可打印的 ASCII 字符: DOMAIN,x\u0000,DIRECT'],
+    ['not a rule', '域名不能包含空格: not a rule'],
+    ['DOMAIN-SUFFIX,a b.example,DIRECT', '域名不能包含空格: DOMAIN-SUFFIX,a b.example,DIRECT'],
   ])('refuses %j', (line, message) => {
     expect(() => parseCustomRuleLine(line)).toThrow(RuleFormatError);
     expect(() => parseCustomRuleLine(line)).toThrow(message);

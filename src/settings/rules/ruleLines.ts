@@ -81,6 +81,12 @@ export const ruleTargetPresets: readonly RuleTargetPreset[] = Object.freeze([
 
 const KNOWN_TARGETS: ReadonlySet<string> = new Set(['GLOBAL', 'DIRECT', 'REJECT', 'MATCH']);
 const LOGICAL_TYPES: ReadonlySet<RuleAction> = new Set(['AND', 'OR', 'NOT', 'SUB_RULE']);
+// A host name holds no white space: a line such as "not a rule" is a slip, not a domain.
+const DOMAIN_TYPES: ReadonlySet<RuleAction> = new Set(['DOMAIN', 'DOMAIN_SUFFIX']);
+
+function refuseSpacedDomain(type: RuleAction, content: string, t: string): void {
+  if (DOMAIN_TYPES.has(type) && /\s/.test(content)) throw new RuleFormatError(`域名不能包含空格: ${t}`);
+}
 
 function mapTarget(target: string): string {
   const upper = target.toUpperCase();
@@ -150,6 +156,7 @@ export function parseCustomRuleLine(line: string): ClashRule {
     if (t.toUpperCase() === 'FINAL' || ruleActionFromText(t.toUpperCase()) !== undefined) {
       throw new RuleFormatError(`规则必须包含内容和目标策略: ${t}`);
     }
+    refuseSpacedDomain('DOMAIN_SUFFIX', t, t);
     return unsavedRule({ ruleAction: 'DOMAIN_SUFFIX', content: t, ruleTarget: 'GLOBAL' });
   }
   const fields = t.split(',').map((field) => field.trim());
@@ -177,6 +184,7 @@ export function parseCustomRuleLine(line: string): ClashRule {
   const content = fields.slice(1, last).join(',');
   const target = normalizeRuleTarget(fields[last] as string);
   if (content === '' || target === '') throw new RuleFormatError(`规则字段不能为空: ${t}`);
+  refuseSpacedDomain(type, content, t);
   return unsavedRule({
     ruleAction: type,
     content: type === 'RULE_SET' ? null : content,

@@ -55,6 +55,25 @@ describe('rule list mutations', () => {
     expect(edited.rules[1]?.order).toBe('a1');
   });
 
+  it('keeps a final MATCH last when a rule is added or rules are imported', async () => {
+    const withFinal = [...current, stored(4n, 'MATCH,DIRECT', 'a3')];
+    const saved = await saveRuleMutation(withFinal, parseCustomRuleLine('DOMAIN,new,DIRECT'), ids([10n]));
+    expect(lines(saved.rules)[0]).toBe('10:DOMAIN,new,DIRECT');
+    const match = await saveRuleMutation(current, parseCustomRuleLine('MATCH,REJECT'), ids([11n]));
+    expect(lines(match.rules).at(-1)).toBe('11:MATCH,REJECT');
+    const imported = await appendRulesMutation(
+      withFinal,
+      ['x.example', 'MATCH,GLOBAL', 'DOMAIN,y,DIRECT'].map(parseCustomRuleLine),
+      ids([12n, 13n, 14n]),
+    );
+    expect(lines(imported.rules).slice(3)).toEqual([
+      '12:DOMAIN-SUFFIX,x.example,GLOBAL',
+      '14:DOMAIN,y,DIRECT',
+      '4:MATCH,DIRECT',
+      '13:MATCH,GLOBAL',
+    ]);
+  });
+
   it('changes nothing for the same content, unknown ids or an empty append', async () => {
     const same = parseCustomRuleLine('domain,b,reject').copyWith({ id: 2n, order: null });
     expect((await saveRuleMutation(current, same, ids([]))).changedCount).toBe(0);

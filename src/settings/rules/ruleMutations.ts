@@ -34,7 +34,27 @@ export async function allocateGlobalRuleId(ids: RuleIdSource, taken: ReadonlySet
 const idsOf = (rules: readonly ClashRule[]) => new Set(rules.map((rule) => rule.id));
 const notGlobal = (id: bigint) => new RuleStateError(`Rule ${id} is not a global rule`);
 
-/** A new rule goes to the top; a stored one is updated in its place (unchanged content: nothing). */
+const isFinalRule = (rule: ClashRule) => rule.ruleAction === 'MATCH';
+
+/**
+ * The list with new rules in place: non-final ones at the top or before the final MATCH rules
+ * that end the list, new MATCH rules at the very end. A MATCH takes every connection that
+ * reaches it, so anything placed after it would never match.
+ */
+function placeNewRules(
+  current: readonly ClashRule[],
+  added: readonly ClashRule[],
+  atTop: boolean,
+): ClashRule[] {
+  const finals = added.filter(isFinalRule);
+  const others = added.filter((rule) => !isFinalRule(rule));
+  if (atTop) return [...others, ...current, ...finals];
+  let finalStart = current.length;
+  while (finalStart > 0 && isFinalRule(current[finalStart - 1] as ClashRule)) finalStart--;
+  return [...current.slice(0, finalStart), ...others, ...current.slice(finalStart), ...finals];
+}
+
+/** A new rule goes to the top (a MATCH to the end); a stored one is updated in its place (unchanged content: nothing). */
 export async function saveRuleMutation(
   current: readonly ClashRule[],
   rule: ClashRule,
@@ -43,7 +63,7 @@ export async function saveRuleMutation(
   const normal = normalizeCustomRule(rule);
   if (normal.id < 0n) {
     const id = await allocateGlobalRuleId(ids, idsOf(current));
-    return { rules: [normal.copyWith({ id }), ...current], changedCount: 1 };
+    return { rules: placeNewRules(current, [normal.copyWith({ id })], true), changedCount: 1 };
   }
   const at = current.findIndex((stored) => stored.id === normal.id);
   const found = current[at];
@@ -53,7 +73,7 @@ export async function saveRuleMutation(
   return { rules: current.map((stored, i) => (i === at ? updated : stored)), changedCount: 1 };
 }
 
-/** Unsaved rules appended at the end, in their order. */
+/** Unsaved rules appended at the end, in their order, yet before a final MATCH that ends the list. */
 export async function appendRulesMutation(
   current: readonly ClashRule[],
   rules: readonly ClashRule[],
@@ -69,7 +89,7 @@ export async function appendRulesMutation(
     taken.add(id);
     added.push(normal.copyWith({ id }));
   }
-  return { rules: [...current, ...added], changedCount: added.length };
+  return { rules: placeNewRules(current, added, false), changedCount: added.length };
 }
 
 export function deleteRulesMutation(current: readonly ClashRule[], ids: readonly bigint[]): RuleListChange {

@@ -49,7 +49,7 @@ describe("the service profile's rules", () => {
         "DOMAIN-SUFFIX,'single',GLOBAL",
         'DOMAIN,[a]{b},DIRECT',
         'DOMAIN,!bang,G #1: [x]',
-        'DOMAIN-SUFFIX,- item,DIRECT',
+        'PROCESS-NAME,- item,DIRECT',
       ];
       expect((await store.appendRules(parseRuleLines(lines.join('\n')))).status).toBe('applied');
       expect(await runningRules()).toEqual([...lines, ...own]);
