@@ -54,14 +54,28 @@ export interface LiveSecretSources {
   readonly runtimeProfileText: (profileId: bigint) => string | null;
 }
 
-/** What the export must not carry, from the session, the nodes, the subscriptions and the secure store. */
-async function liveKnownSecrets(live: LiveSecretSources, secureStore: ChannelSecureStore): Promise<string[]> {
+/**
+ * What the export must not carry, from the session, every profile's nodes (the service's in
+ * memory, the user's on disk), the subscriptions and the secure store.
+ */
+async function liveKnownSecrets(
+  live: LiveSecretSources,
+  secureStore: ChannelSecureStore,
+  files: ChannelFiles,
+  paths: AppPaths,
+): Promise<string[]> {
   const profiles = live.store.get(profilesProvider);
+  const profileTexts = await Promise.all(
+    profiles.map(
+      async (profile) =>
+        live.runtimeProfileText(profile.id) ??
+        // a file that cannot be read now holds nothing the export could take from it
+        (await files.readText(await paths.profileFilePath(profile.id)).catch(() => null)),
+    ),
+  );
   return collectKnownSecrets({
     session: live.session(),
-    runtimeProfiles: profiles
-      .map((profile) => live.runtimeProfileText(profile.id))
-      .filter((text) => text !== null),
+    runtimeProfiles: profileTexts.filter((text) => text !== null),
     proxyNames: live.store
       .get(groupsProvider)
       .flatMap((group) => [group.name, ...group.all.map((proxy) => proxy.name)]),
@@ -103,7 +117,8 @@ export function createAppDiagnostics(options: AppDiagnosticsOptions): AppDiagnos
       isAndroid: facts.isAndroid,
       eventLog: options.ctx.eventLog,
       journal: options.ctx.journal,
-      knownSecrets: () => liveKnownSecrets(options.secrets, options.secureStore),
+      knownSecrets: () =>
+        liveKnownSecrets(options.secrets, options.secureStore, options.files, options.paths),
       clipboard,
     },
     compatibility,

@@ -39,7 +39,7 @@ export interface SecretSources {
     readonly userId: string | null;
     readonly email: string | null;
   } | null;
-  /** Runtime profile texts (YAML) the app holds in memory. */
+  /** Every profile's text (YAML): the service's runtime profiles and the user's own. */
   readonly runtimeProfiles: readonly string[];
   /** Names of the proxies the core runs. */
   readonly proxyNames: readonly string[];
