@@ -525,12 +525,55 @@ describe('orders that are not plain', () => {
     await shot(page, 'pending-order-dialog');
     await dialog.getByTestId('velto-pending-order-pay').click();
 
+    // the checkout of the new plan closes; the old order's payment is what is left
+    await page.getByTestId('velto-payment-page').waitFor({ timeout: 20_000 });
+    await expect.poll(() => page.getByTestId('velto-checkout-page').count()).toBe(0);
     const cashier = cashierOf(page);
     await cashier.locator('#pay').click({ timeout: 20_000 });
     await expect
       .poll(() => page.getByTestId('velto-tone-notice-message').textContent(), { timeout: 20_000 })
       .toBe('支付完成，套餐信息已刷新');
     expect(service.store.ordersOf(buyer.userId)).toMatchObject([{ tradeNo: unpaid.tradeNo, status: '3' }]);
+    await page.context().close();
+  }, 120_000);
+
+  it('cancelling the unpaid order goes on with the purchase in hand: its plan, period and coupon', async () => {
+    const buyer = newAccountWithoutPlan(service);
+    const unpaid = service.store.newOrder(buyer.userId, {
+      planId: 11,
+      planName: '入门版',
+      period: 'month_price',
+      totalAmount: 1500,
+    });
+    const look = LOOKS[0] as Look;
+    host = await startStoreHost(service, 'android');
+    const page = await openApp(browser, host, look.viewport, 'zh-CN', buyer.email);
+    await openStoreFromHome(page, false);
+    await buyFirstPlan(page, look);
+    await page.getByTestId('velto-lavender-period-button-quarter_price').click();
+    await page.getByTestId('velto-lavender-coupon-input').fill('SAVE20');
+    await page.getByTestId('velto-lavender-coupon-input').press('Enter');
+    await expect
+      .poll(() => page.getByTestId('velto-checkout-summary-total').textContent(), { timeout: 15_000 })
+      .toContain('¥32');
+    await page.getByTestId('velto-lavender-payment-method-2').click();
+    await page.getByTestId('velto-lavender-checkout-submit').click();
+
+    const dialog = page.getByTestId('velto-pending-order-dialog');
+    await dialog.waitFor({ timeout: 20_000 });
+    await dialog.getByTestId('velto-pending-order-cancel').click();
+    await expect.poll(() => unpaid.status, { timeout: 15_000 }).toBe('2');
+    // no second step: the new order is made from the checkout's choices and its cashier opens
+    const cashier = cashierOf(page);
+    await cashier.locator('#pay').waitFor({ timeout: 20_000 });
+    expect(await cashier.locator('#order').textContent()).toContain('¥32.00');
+    await shot(page, 'pending-cancelled-new-order-cashier');
+    await cashier.locator('#pay').click();
+    await expect
+      .poll(() => page.getByTestId('velto-tone-notice-message').textContent(), { timeout: 20_000 })
+      .toBe('支付完成，套餐信息已刷新');
+    const made = service.store.ordersOf(buyer.userId).filter((order) => order.tradeNo !== unpaid.tradeNo);
+    expect(made).toMatchObject([{ status: '3', period: 'quarter_price', totalAmount: 3200, paymentId: '2' }]);
     await page.context().close();
   }, 120_000);
 

@@ -156,6 +156,8 @@ export class CheckoutSteps {
       return;
     }
     this.checkoutOpen = true;
+    // a step the checkout leaves for after it has closed: paying the old order instead
+    let afterClose: (() => Promise<void>) | null = null;
     try {
       if (await this.checkUnconfirmedCheckout(ticket)) return;
       if (!isTicketCurrent(home, ticket)) return;
@@ -173,8 +175,12 @@ export class CheckoutSteps {
         checkCoupon: (code) =>
           runStoreRequest(home, ticket, (context) => checkCoupon(context, code, plan.id)),
         loadPaymentMethods: () => runStoreRequest(home, ticket, fetchPaymentMethods),
-        submit: (selection, onStage) => this.submitCheckout(ticket, plan, selection, onStage),
+        submit: (selection, onStage) =>
+          this.submitCheckout(ticket, plan, selection, onStage, (step) => {
+            afterClose = step;
+          }),
       });
+      if (afterClose !== null) await this.payOldOrder(afterClose, ticket);
     } finally {
       this.checkoutOpen = false;
     }
@@ -229,6 +235,19 @@ export class CheckoutSteps {
     }
   }
 
+  private async payOldOrder(pay: () => Promise<void>, ticket: RuntimeOperationTicket): Promise<void> {
+    if (!isTicketCurrent(this.home, ticket)) return;
+    this.setProcessing(ticket, true);
+    try {
+      await pay();
+    } catch (error) {
+      if (!isRuntimeOperationCancelled(error) && isTicketCurrent(this.home, ticket))
+        await this.home.screens.toneDialog('订单处理失败', describeErrorForUser(error), 'danger');
+    } finally {
+      this.setProcessing(ticket, false);
+    }
+  }
+
   private dropPending(): void {
     this.pendingCheckout = null;
     this.pendingCheckoutTicket = null;
@@ -239,13 +258,14 @@ export class CheckoutSteps {
     plan: StorePlan,
     selection: CheckoutSelection,
     onStage: (stage: VeltoCheckoutStage) => void,
+    afterClose: (step: () => Promise<void>) => void = () => {},
   ): Promise<void> {
     const { home } = this;
     ensureTicket(home, ticket);
     if (this.orderProcessing) throw new CheckoutError(ORDER_BUSY_TEXT, 'retry');
     this.setProcessing(ticket, true);
     try {
-      await this.submitSteps(ticket, plan, selection, onStage);
+      await this.submitSteps(ticket, plan, selection, onStage, afterClose);
     } catch (error) {
       if (!isTicketCurrent(home, ticket)) throw new RuntimeOperationCancelled();
       if (isRuntimeOperationCancelled(error) || error instanceof CheckoutError) throw error;
@@ -274,17 +294,23 @@ export class CheckoutSteps {
     plan: StorePlan,
     selection: CheckoutSelection,
     onStage: (stage: VeltoCheckoutStage) => void,
+    afterClose: (step: () => Promise<void>) => void,
   ): Promise<void> {
     const { home } = this;
     let pending = this.pendingCheckout;
     if (pending === null) {
-      onStage('checkingOrder');
-      const orders = await this.fetchAll(ticket);
-      ensureTicket(home, ticket);
-      const unpaid = orders.find((order) => order.status === '0');
-      if (unpaid) {
-        await this.payment.resolvePendingOrder(unpaid, ticket);
-        return;
+      let orders: ServiceOrder[];
+      for (;;) {
+        onStage('checkingOrder');
+        orders = await this.fetchAll(ticket);
+        ensureTicket(home, ticket);
+        const unpaid = orders.find((order) => order.status === '0');
+        if (!unpaid) break;
+        const outcome = await this.payment.answerPendingOrder(unpaid, ticket);
+        // paying the old order: the checkout of the new one closes first
+        if (outcome.kind === 'pay') afterClose(() => this.payment.payOrder(unpaid, outcome.method, ticket));
+        // cancelled: the purchase in hand goes on, after a look for another unpaid order
+        if (outcome.kind !== 'cancelled' || outcome.settled) return;
       }
       pending = new PendingCheckout(
         plan.id,

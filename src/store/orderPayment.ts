@@ -33,6 +33,13 @@ import type { PaymentMethod } from './storePlan.ts';
 export const ORDER_STATUS_CHANGED_TEXT = '订单状态已更新，请刷新查看。';
 export const ORDER_STATUS_UPDATED_TEXT = '订单状态已更新，请查看详情';
 export const BACKGROUND_CHECK_ATTEMPTS = 24;
+
+/** What became of a pending order shown in its dialog: nothing, cancelled (found paid meanwhile: settled), or to be paid. */
+export type PendingOrderOutcome =
+  | { readonly kind: 'none' }
+  | { readonly kind: 'cancelled'; readonly settled: boolean }
+  | { readonly kind: 'pay'; readonly method: string | null };
+const NO_PENDING_CHOICE: PendingOrderOutcome = { kind: 'none' };
 export const BACKGROUND_CHECK_INTERVAL_MS = 5_000;
 
 /** One background run per key; a second start for a running key joins it. */
@@ -270,25 +277,33 @@ export class OrderPayment {
   }
 
   async resolvePendingOrder(order: ServiceOrder, ticket: RuntimeOperationTicket): Promise<boolean> {
+    const outcome = await this.answerPendingOrder(order, ticket);
+    if (outcome.kind === 'pay') await this.payOrder(order, outcome.method, ticket);
+    return true;
+  }
+
+  /**
+   * The pending-order dialog's choice, carried out as far as a cancel: a choice to pay is handed
+   * back, so a checkout behind it can close before the old order's payment opens.
+   */
+  async answerPendingOrder(
+    order: ServiceOrder,
+    ticket: RuntimeOperationTicket,
+  ): Promise<PendingOrderOutcome> {
     const { home } = this;
     ensureTicket(home, ticket);
-    if (!this.ensureOrderActionable(order)) return true;
+    if (!this.ensureOrderActionable(order)) return NO_PENDING_CHOICE;
     const action = await home.screens.pendingOrderDialog(order, () =>
       this.loadPaymentMethodsForAccount(ticket),
     );
     ensureTicket(home, ticket);
-    if (action === null || !home.orders.canCancelOrder(order)) return true;
-    if (action.kind === 'pay') {
-      await this.payOrder(order, action.method, ticket);
-      return true;
-    }
+    if (action === null || !home.orders.canCancelOrder(order)) return NO_PENDING_CHOICE;
+    if (action.kind === 'pay') return action;
     const message = await this.cancelTrackedOrder(order, ticket);
     await this.quietRefreshes(ticket);
-    home.screens.notice(
-      home.orders.isOrderPaidInCache(order.tradeNo ?? '') ? ORDER_STATUS_UPDATED_TEXT : message,
-      home.orders.isOrderPaidInCache(order.tradeNo ?? '') ? 'info' : 'warning',
-    );
-    return true;
+    const settled = home.orders.isOrderPaidInCache(order.tradeNo ?? '');
+    home.screens.notice(settled ? ORDER_STATUS_UPDATED_TEXT : message, settled ? 'info' : 'warning');
+    return { kind: 'cancelled', settled };
   }
 
   /** An order-related refusal that names an unpaid order: the dialog for that order instead. */

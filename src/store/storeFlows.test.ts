@@ -199,16 +199,41 @@ describe('buying a plan against the service', () => {
     expect(t.checkout.pendingCheckout).toBeNull();
   });
 
-  it('an existing unpaid order goes to the pending-order dialog instead of a second order', async () => {
+  it('an existing unpaid order goes to the pending-order dialog; cancelling it goes on with the new order', async () => {
     const unpaid = store.newOrder('42', { planId: 8, period: 'onetime_price', totalAmount: 30000 });
     const outcomes: unknown[] = [];
     confirmOnCheckout(outcomes);
+    payOnPaymentPage();
     t.script.pendingOrder = { kind: 'cancel' };
     await t.checkout.openCheckout(plan);
     expect(t.shown).toContain(`pending order: ${unpaid.tradeNo}`);
-    expect(store.keysOf(ORDER)).toHaveLength(0);
     expect(unpaid.status).toBe('2');
     expect(t.shown).toContain('notice warning: 订单已取消');
+    // the purchase in hand, not the old one, is made and paid
+    expect(outcomes).toEqual(['closed']);
+    const made = store.ordersOf('42').filter((order) => order.tradeNo !== unpaid.tradeNo);
+    expect(made).toMatchObject([{ planId: 7, period: 'month_price', status: '3' }]);
+  });
+
+  it('continuing the old order closes the checkout before its payment opens', async () => {
+    const unpaid = store.newOrder('42', { planId: 8, period: 'onetime_price', totalAmount: 30000 });
+    const steps: string[] = [];
+    t.script.checkout = async (input) => {
+      await input.submit(
+        { period: input.periods[0] as never, couponCode: null, paymentMethod: '1' },
+        () => {},
+      );
+      steps.push('checkout closed');
+    };
+    t.script.payment = async (input) => {
+      steps.push(`payment of ${input.order.tradeNo}`);
+      return null;
+    };
+    t.script.pendingOrder = { kind: 'pay', method: '1' };
+    await t.checkout.openCheckout(plan);
+    expect(steps).toEqual(['checkout closed', `payment of ${unpaid.tradeNo}`]);
+    expect(store.keysOf(ORDER)).toHaveLength(0);
+    expect(t.checkout.checkoutOpen).toBe(false);
   });
 
   it('a second tap while the checkout is open is refused', async () => {
