@@ -321,6 +321,18 @@ describe('referrals and commission', () => {
     expect(service.store.withdrawals.at(-1)).toMatchObject({ method: '支付宝', account: 'me@pay.test' });
     await closeToneDialog(page);
 
+    // a minimum the service sends unreadable or negative: no minimum line, the service checks
+    for (const minimumAmount of [-1, 'NaN', null]) {
+      service.store.withdrawConfig = { enabled: true, methods: ['支付宝'], minimumAmount };
+      await withdraw.click();
+      await page.getByTestId('velto-withdrawal-dialog').waitFor({ timeout: 15_000 });
+      expect(await page.getByTestId('velto-withdrawal-minimum').count()).toBe(0);
+      expect(await page.getByTestId('velto-withdrawal-submit').isEnabled()).toBe(true);
+      await page.keyboard.press('Escape');
+      await page.getByTestId('velto-withdrawal-dialog').waitFor({ state: 'detached', timeout: 15_000 });
+    }
+    service.store.withdrawConfig = { enabled: true, methods: ['支付宝'], minimumAmount: 10 };
+
     // the service refuses: the dialog shows its text as text
     service.store.fault('POST /client/invite/withdraw', {
       kind: 'businessError',

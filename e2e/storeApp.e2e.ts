@@ -674,6 +674,16 @@ describe('the recharge sheet from the account centre', () => {
     await expect
       .poll(() => notices(page), { timeout: 10_000 })
       .toContainEqual(expect.stringContaining('单次充值金额不能超过 ¥99,999.99'));
+    // money to the cent as typed: a third decimal, and a paste that is no amount, leave the field
+    const amount = sheet.getByTestId('velto-recharge-amount');
+    await amount.fill('12.5');
+    await amount.pressSequentially('09');
+    expect(await amount.inputValue()).toBe('12.50');
+    for (const pasted of ['-5', '1e3', '12,50', '0.001']) {
+      await amount.fill(pasted);
+      expect(await amount.inputValue()).toBe('12.50');
+    }
+    await expect.poll(() => notices(page), { timeout: 10_000 }).toContainEqual('请输入正确的充值金额');
     await sheet.getByTestId('velto-recharge-preset-100').click();
     await shot(page, 'recharge-sheet');
     await sheet.getByTestId('velto-recharge-submit').click();

@@ -4,6 +4,7 @@ import { isRuntimeOperationCancelled } from '../core/bridge/operationGuard.ts';
 import { newIdempotencyKey } from '../serviceClient/idempotencyKey.ts';
 import { isDefiniteRequestFailure } from './checkoutErrors.ts';
 import { describeCommissionTransferError } from './commissionTransferError.ts';
+import { readMoneyAmount } from './moneyInput.ts';
 import {
   authExpiredError,
   ensureTicket,
@@ -39,8 +40,7 @@ export function canSubmitWithdrawal(available: number, config: WithdrawConfig, m
     config.enabled &&
     Number.isFinite(available) &&
     available > 0 &&
-    Number.isFinite(config.minimumAmount) &&
-    available >= config.minimumAmount &&
+    (config.minimumAmount === null || available >= config.minimumAmount) &&
     method !== '' &&
     config.methods.includes(method)
   );
@@ -61,10 +61,9 @@ export function withdrawalRequestOf(
  */
 export function transferAmountOf(text: string, available: number): { amount: number } | { warning: string } {
   const trimmed = text.trim();
-  if (!/^\d*\.?\d*$/.test(trimmed) || !/\d/.test(trimmed)) return { warning: '划转金额必须大于 0' };
-  const amount = Number(trimmed);
-  if (!Number.isFinite(amount) || amount <= 0) return { warning: '划转金额必须大于 0' };
-  if (/\.\d{3,}$/.test(trimmed)) return { warning: '划转金额最多两位小数' };
+  if (/^\d*\.\d{3,}$/.test(trimmed) && Number(trimmed) > 0) return { warning: '划转金额最多两位小数' };
+  const amount = readMoneyAmount(trimmed);
+  if (amount === null || amount <= 0) return { warning: '划转金额必须大于 0' };
   if (amount > available) return { warning: '划转金额不能超过可用佣金' };
   return { amount };
 }

@@ -184,7 +184,8 @@ export function payableAmount(price: number, coupon: CouponCheckResult | null): 
 export interface WithdrawConfig {
   readonly enabled: boolean;
   readonly methods: readonly string[];
-  readonly minimumAmount: number;
+  /** Yuan; null when the service sent none that reads as one, and then the service checks alone. */
+  readonly minimumAmount: number | null;
 }
 export type WithdrawalConfig = WithdrawConfig;
 
@@ -195,6 +196,13 @@ export function withdrawConfigFromJson(data: Record<string, unknown>): WithdrawC
   return Object.freeze({
     enabled: parseFlexibleBool(data.enabled) ?? false,
     methods,
-    minimumAmount: numberOrNone(data.minimumAmount) ?? 0,
+    minimumAmount: withdrawalMinimumOf(data.minimumAmount),
   });
+}
+
+function withdrawalMinimumOf(value: unknown): number | null {
+  if (value === undefined) return 0;
+  const amount = numberOrNone(value);
+  // a negative minimum is no minimum anyone could mean
+  return amount !== null && amount >= 0 ? amount : null;
 }

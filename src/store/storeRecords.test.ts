@@ -175,6 +175,19 @@ describe('plans and periods', () => {
     const config = withdrawConfigFromJson({ enabled, methods: [' 支付宝 ', '', 3] });
     expect(config).toEqual({ enabled: expected, methods: ['支付宝', '3'], minimumAmount: 0 });
   });
+
+  it.each([
+    [10, 10],
+    ['12.5', 12.5],
+    [0, 0],
+    // unreadable or negative: no minimum, the service checks
+    [null, null],
+    ['NaN', null],
+    [-1, null],
+    ['abc', null],
+  ])('a withdrawal minimum sent as %j is %j', (minimumAmount, expected) => {
+    expect(withdrawConfigFromJson({ minimumAmount }).minimumAmount).toBe(expected);
+  });
 });
 
 describe('idempotency and checkout errors', () => {
@@ -301,6 +314,7 @@ describe('withdrawal and transfer checks', () => {
     [100, config, '支付宝', true],
     [100, config, '微信', false],
     [0, { ...config, minimumAmount: 0 }, '支付宝', false],
+    [5, { ...config, minimumAmount: null }, '支付宝', true],
     [Number.NaN, config, '支付宝', false],
     [100, { ...config, enabled: false }, '支付宝', false],
   ])('available %s: submit allowed %s', (available, rules, method, allowed) => {

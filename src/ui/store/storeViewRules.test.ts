@@ -3,6 +3,7 @@ import { RuntimeOperationCancelled } from '../../core/bridge/operationGuard.ts';
 import { VeltoEmbeddedBrowserFailure } from '../../notices/browser/failure.ts';
 import { VeltoEmbeddedBrowserState } from '../../notices/browser/state.ts';
 import { CheckoutError } from '../../store/checkoutErrors.ts';
+import { isMoneyTyping } from '../../store/moneyInput.ts';
 import { paymentFailureText } from '../../store/paymentPage.ts';
 import type { CheckoutPageInput, CheckoutSelection } from '../../store/storeHome.ts';
 import { type BillingPeriodOption, storePlanFromJson } from '../../store/storePlan.ts';
@@ -15,7 +16,7 @@ import { paymentMethodIconKind } from './paymentMethodIcon.ts';
 import { adaptiveStoreColumns } from './plans/AndroidStorePages.tsx';
 import { compactCardFeatures, planToneIndex, storeCardFeatures } from './plans/planCardValues.ts';
 import { planDescriptionParts } from './plans/planNotes.ts';
-import { checkRecharge, filterAmountInput } from './recharge/rechargeForm.ts';
+import { checkRecharge, type RechargeCheck } from './recharge/rechargeForm.ts';
 import { storeLayoutFor } from './StorePage.tsx';
 
 const MONTH: BillingPeriodOption = { key: 'month_price', label: '月付', price: 3000 };
@@ -214,14 +215,18 @@ describe('what the cards show', () => {
 });
 
 describe('the recharge sheet', () => {
-  it.each([
+  it.each<[string, string | null, RechargeCheck]>([
     ['50', 'a', { ok: true, amount: 50, method: 'a' }],
     ['99999.99', 'a', { ok: true, amount: 99_999.99, method: 'a' }],
-    ['0.001', 'a', { ok: true, amount: 0.001, method: 'a' }],
+    [' 0.01 ', 'a', { ok: true, amount: 0.01, method: 'a' }],
     ['0', 'a', { ok: false, message: '请输入正确的充值金额' }],
     ['.', 'a', { ok: false, message: '请输入正确的充值金额' }],
     ['1.2.3', 'a', { ok: false, message: '请输入正确的充值金额' }],
     ['', 'a', { ok: false, message: '请输入正确的充值金额' }],
+    // not cents, or not an amount as written: refused, never read as another amount
+    ...['0.001', '0.009', '1.005', '-5', '1e3', '12,50', '+5', 'Infinity'].map(
+      (text): [string, string, RechargeCheck] => [text, 'a', { ok: false, message: '请输入正确的充值金额' }],
+    ),
     ['100000', 'a', { ok: false, message: '单次充值金额不能超过 ¥99,999.99' }],
     ['50', null, { ok: false, message: '请选择可用支付方式' }],
     ['50', '', { ok: false, message: '请选择可用支付方式' }],
@@ -229,8 +234,18 @@ describe('the recharge sheet', () => {
     expect(checkRecharge(text, method)).toEqual(expected);
   });
 
-  it('takes only digits and points as they are typed or pasted', () => {
-    expect(filterAmountInput('-1a2.5 ¥')).toBe('12.5');
+  it.each([
+    ['', true],
+    ['12.', true],
+    ['.5', true],
+    ['12.50', true],
+    ['12.505', false],
+    ['-5', false],
+    ['1e3', false],
+    ['12,50', false],
+    ['1.2.3', false],
+  ])('the field may hold %j: %s', (text, allowed) => {
+    expect(isMoneyTyping(text)).toBe(allowed);
   });
 });
 

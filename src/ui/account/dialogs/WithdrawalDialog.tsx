@@ -41,7 +41,8 @@ export function WithdrawalDialog({ available, config, close, notify }: Withdrawa
   const submitting = useRef(false);
   const anchor = useRef<HTMLButtonElement | null>(null);
   const dark = velto.brightness === 'dark';
-  const short = available < config.minimumAmount;
+  const minimum = config.minimumAmount;
+  const short = minimum !== null && available < minimum;
   const allowed = !submitting.current && canSubmitWithdrawal(available, config, method);
   const submit = () => {
     if (submitting.current || !canSubmitWithdrawal(available, config, method)) return;
@@ -67,14 +68,16 @@ export function WithdrawalDialog({ available, config, close, notify }: Withdrawa
           {stripTrailingZerosYuan(available)}
         </span>
       </div>
-      <span
-        data-testid="velto-withdrawal-minimum"
-        data-short={String(short)}
-        style={{ marginTop: 8, fontSize: 13, color: short ? '#d25468' : cssColor(mutedText(velto)) }}
-      >
-        {t('最低提现金额 ', 'Minimum withdrawal ')}
-        {stripTrailingZerosYuan(config.minimumAmount)}
-      </span>
+      {minimum !== null && (
+        <span
+          data-testid="velto-withdrawal-minimum"
+          data-short={String(short)}
+          style={{ marginTop: 8, fontSize: 13, color: short ? '#d25468' : cssColor(mutedText(velto)) }}
+        >
+          {t('最低提现金额 ', 'Minimum withdrawal ')}
+          {stripTrailingZerosYuan(minimum)}
+        </span>
+      )}
       <ButtonBase
         ref={anchor}
         data-testid="velto-withdrawal-method-surface"

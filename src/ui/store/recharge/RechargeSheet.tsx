@@ -10,6 +10,7 @@ import { yuanTextOrDash } from '../../../core/app/formatters.ts';
 import type { NotifierTone } from '../../../core/records/appEnums.ts';
 import { pickBilingualText, translateUiText } from '../../../l10n/bilingual.ts';
 import { useLocaleScope } from '../../../l10n/localeScope.ts';
+import { isMoneyTyping } from '../../../store/moneyInput.ts';
 import type { PaymentMethod } from '../../../store/storePlan.ts';
 import { showVeltoDialog } from '../../design/components/dialogs/showVeltoDialog.ts';
 import { VeltoDialog } from '../../design/components/dialogs/VeltoDialog.tsx';
@@ -19,7 +20,12 @@ import { veltoSecondaryTextColor } from '../../design/theme/colorRoles.ts';
 import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
 import { PaymentMethodChips } from '../PaymentMethodChips.tsx';
 import { useLoadedMethods } from '../useLoadedMethods.ts';
-import { checkRecharge, filterAmountInput, RECHARGE_PRESETS, RECHARGE_START_AMOUNT } from './rechargeForm.ts';
+import {
+  checkRecharge,
+  RECHARGE_BAD_AMOUNT,
+  RECHARGE_PRESETS,
+  RECHARGE_START_AMOUNT,
+} from './rechargeForm.ts';
 
 export interface RechargeRequest {
   readonly amount: number;
@@ -72,7 +78,12 @@ export function RechargeSheet({ balance, loadMethods, notify, finish }: Recharge
         label={t('充值金额（元）', 'Amount (CNY)')}
         placeholder={t('请输入充值金额', 'Enter amount')}
         value={amount}
-        onChange={(event) => setAmount(filterAmountInput(event.target.value))}
+        onChange={(event) => {
+          // a change that is no amount is refused whole, so "-5" or "1e3" never becomes 5 or 13
+          const next = event.target.value.trim();
+          if (isMoneyTyping(next)) setAmount(next);
+          else notify(translateUiText(locale, RECHARGE_BAD_AMOUNT), 'warning');
+        }}
         onKeyDown={(event) => {
           if (event.key === 'Enter') submit();
         }}
