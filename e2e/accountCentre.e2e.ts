@@ -12,7 +12,7 @@ import {
   shot,
   startCentreService,
 } from './accountCentreParts.ts';
-import { launchBrowser, type RunningHost } from './harness.ts';
+import { allowClipboard, launchBrowser, pageClipboard, type RunningHost } from './harness.ts';
 import { playKeyboard } from './softKeyboard.ts';
 
 let browser: Browser;
@@ -290,8 +290,30 @@ describe('referrals and commission', () => {
     await openAccount(page, 'android');
     await openSection(page, SMALL_PHONE, 'invite');
 
+    await allowClipboard(page);
     await centre(page).getByTestId('velto-lavender-invite-copy').first().click();
     await expect.poll(() => noticeText(page), { timeout: 10_000 }).toBe('邀请链接已复制');
+    const link = await pageClipboard(page);
+    expect(link).toContain('VELTO01');
+    // a browser that refuses the clipboard: the link is shown selected to be copied by hand, and the notice says so
+    await page.evaluate(() => {
+      navigator.clipboard.writeText = () => Promise.reject(new DOMException('refused', 'NotAllowedError'));
+    });
+    await centre(page).getByTestId('velto-lavender-invite-copy').first().click();
+    await expect.poll(() => noticeText(page), { timeout: 10_000 }).toBe('浏览器未允许写入剪贴板，请手动复制');
+    const byHand = page.getByTestId('velto-copy-by-hand');
+    await byHand.waitFor();
+    expect(await byHand.inputValue()).toBe(link);
+    expect(
+      await byHand.evaluate(
+        (field: HTMLTextAreaElement) =>
+          document.activeElement === field &&
+          field.selectionEnd - field.selectionStart === field.value.length,
+      ),
+    ).toBe(true);
+    await shot(page, 'android-360-copy-by-hand');
+    await page.getByTestId('velto-confirm-ok').click();
+    await byHand.waitFor({ state: 'detached' });
 
     const generate = centre(page).getByTestId('velto-lavender-generate-code');
     for (let made = 1; made < 5; made++) {

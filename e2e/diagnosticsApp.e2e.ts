@@ -20,7 +20,14 @@ import { writeCaFile } from '../test/fixtures/server.ts';
 import { installAccountRoutes } from '../test/fixtures/veltoAccounts.ts';
 import { NODE_SECRETS } from '../test/fixtures/veltoRuntime.ts';
 import { startVeltoService, type VeltoService, writeHandSettings } from '../test/fixtures/veltoService.ts';
-import { type HostSeed, launchBrowser, type RunningHost, startHost } from './harness.ts';
+import {
+  allowClipboard,
+  type HostSeed,
+  launchBrowser,
+  pageClipboard,
+  type RunningHost,
+  startHost,
+} from './harness.ts';
 import { tapDialUntil } from './homeAppParts.ts';
 import { signInOnPage } from './signIn.ts';
 
@@ -100,6 +107,7 @@ afterAll(async () => {
 
 async function openApp(host: RunningHost, width: number, height: number): Promise<Page> {
   const page = await browser.newPage({ viewport: { width, height } });
+  await allowClipboard(page);
   await page.goto(host.url);
   // a stored session opens the shell; otherwise the app asks to sign in first
   await page
@@ -130,9 +138,6 @@ function expectNoSecret(text: string): void {
     expect(text).not.toContain(secret);
   }
 }
-
-const clipboard = async (host: RunningHost) =>
-  ((await host.control('state')) as { records: { clipboard: string | null } }).records.clipboard;
 
 describe('the runtime diagnostics export in the app', () => {
   let host: RunningHost;
@@ -237,11 +242,11 @@ describe('the runtime diagnostics export in the app', () => {
     const button = more.getByTestId('velto-runtime-diagnostics-entry').getByRole('button');
     expect(await button.getAttribute('aria-label')).toBe('Export Diagnostics');
     await button.click();
-    await expect.poll(() => clipboard(host), { timeout: 15_000 }).not.toBeNull();
+    await expect.poll(() => pageClipboard(page), { timeout: 15_000 }).not.toBe('');
     await page.getByText('Sanitized diagnostics copied').waitFor({ timeout: 10_000 });
     await page.screenshot({ path: join(SHOTS, 'export-copied-android.png') });
 
-    const text = (await clipboard(host)) as string;
+    const text = (await pageClipboard(page)) as string;
     const document = JSON.parse(text);
     expect(Object.keys(document)).toEqual([
       'version',
@@ -286,8 +291,8 @@ describe('the runtime diagnostics export in the app', () => {
       .poll(() => home(page).getAttribute('data-core-status'), { timeout: 15_000 })
       .not.toBe('connected');
     await button.click();
-    await expect.poll(() => clipboard(host), { timeout: 15_000 }).not.toBe(text);
-    const after = (await clipboard(host)) as string;
+    await expect.poll(() => pageClipboard(page), { timeout: 15_000 }).not.toBe(text);
+    const after = (await pageClipboard(page)) as string;
     const events = JSON.parse(after).events as { sequence: number; code: string; failure: string }[];
     expect(events.map((event) => event.sequence)).toEqual(events.map((_, i) => i + 1));
     expect(events).toContainEqual(
@@ -365,7 +370,7 @@ describe.each([
     }
 
     await compat.getByTestId('velto-compat-copy').click();
-    await expect.poll(() => clipboard(host), { timeout: 10_000 }).toMatch(/^velto Windows 兼容诊断\n/);
+    await expect.poll(() => pageClipboard(page), { timeout: 10_000 }).toMatch(/^velto Windows 兼容诊断\n/);
     await page.getByText(copied).waitFor({ timeout: 10_000 });
 
     await compat.getByTestId('velto-lavender-page-header-back').click();
@@ -424,8 +429,8 @@ describe('the export while the velto service runtime profile runs', () => {
       .getByTestId('velto-runtime-diagnostics-entry')
       .getByRole('button')
       .click();
-    await expect.poll(() => clipboard(host), { timeout: 15_000 }).not.toBeNull();
-    const text = (await clipboard(host)) as string;
+    await expect.poll(() => pageClipboard(page), { timeout: 15_000 }).not.toBe('');
+    const text = (await pageClipboard(page)) as string;
     expect(JSON.parse(text).networkDiagnostics.lastSuccessfulSetup).not.toBeNull();
     for (const secret of [
       ...NODE_SECRETS.names,

@@ -537,14 +537,16 @@ describe('transitions, copy and tip', () => {
     await page.close();
   });
 
-  it('copies through the host and posts a success notice; a blank text does neither; the tip goes to the host', async () => {
+  it("copies to the browser's clipboard and posts a success notice; a blank text does neither; the tip goes to the host", async () => {
     const page = await open('platform=android');
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
     const calls = page.getByTestId('velto-gallery-host-calls');
     const notices = page.getByTestId('velto-gallery-notices');
     await page.getByTestId('velto-gallery-copy-blank').click();
     await page.getByTestId('velto-gallery-copy').click();
     await expect.poll(() => notices.textContent()).toBe('success: 已复制 Copied');
-    expect(await calls.textContent()).toBe('host/clipboard setText {"text":"vless://节点"}');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('vless://节点');
+    expect(await calls.textContent()).toBe('');
     await page.getByTestId('velto-gallery-tip').click();
     await expect
       .poll(() => calls.textContent())

@@ -2,7 +2,7 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { type Browser, chromium } from 'playwright-core';
+import { type Browser, chromium, type Page } from 'playwright-core';
 import { AppConfig } from '../src/config/appConfig.ts';
 import { stringifyJson } from '../src/platform/json.ts';
 import { writeServiceSettings } from '../test/fixtures/noService.ts';
@@ -182,3 +182,12 @@ export async function launchBrowser(): Promise<Browser> {
     ],
   });
 }
+
+/** Lets the page write and read the browser's clipboard, as a user who allowed it would. */
+export async function allowClipboard(page: Page): Promise<void> {
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+}
+
+/** What the page's clipboard holds now. */
+export const pageClipboard = (page: Page): Promise<string> =>
+  page.evaluate(() => navigator.clipboard.readText());

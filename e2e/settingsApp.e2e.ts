@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import type { RunningHost } from './harness.ts';
+import { allowClipboard, pageClipboard, type RunningHost } from './harness.ts';
 import {
   coreConfig,
   hostRecords,
@@ -92,9 +92,10 @@ describe('the More pane on an Android phone', () => {
     await settings.getByRole('button', { name: 'Official Website', exact: true }).click();
     await expect.poll(async () => (await hostRecords(host)).openUrlRequests.length).toBe(1);
     expect((await hostRecords(host)).openUrlRequests[0]).toMatch(/^https:\/\//);
+    await allowClipboard(page);
     await settings.getByTestId('velto-runtime-diagnostics-entry').getByRole('button').click();
     await notice(page, 'Sanitized diagnostics copied');
-    expect((await hostRecords(host)).clipboard).toContain('"version"');
+    expect(await pageClipboard(page)).toContain('"version"');
 
     // the service offers support: its row opens the shell's support page
     await settings.getByTestId('velto-lavender-support-entry').getByRole('button').click();
@@ -111,9 +112,10 @@ describe('the More pane on an Android phone', () => {
     await expect.poll(() => strip.getAttribute('data-shown')).toBe('true');
     const address = (await page.getByTestId('velto-lavender-lan-address').textContent()) ?? '';
     expect(address).toMatch(/:\d+$/);
+    await allowClipboard(page);
     await strip.getByRole('button').click();
     if (address.startsWith('获取中')) await notice(page, 'Local IP is not available yet');
-    else await expect.poll(async () => (await hostRecords(host)).clipboard).toBe(address);
+    else await expect.poll(() => pageClipboard(page)).toBe(address);
 
     await toggle(page, 'DNS Override').click();
     await notice(page, 'DNS 覆写已开启');

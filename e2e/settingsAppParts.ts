@@ -80,7 +80,6 @@ export async function coreConfig(host: RunningHost): Promise<{
 }
 
 export async function hostRecords(host: RunningHost): Promise<{
-  clipboard: string | null;
   openedSettings: string[];
   openUrlRequests: string[];
   authorizationRestarts: string[];

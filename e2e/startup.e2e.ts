@@ -2,7 +2,15 @@ import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { APP_HOME, type HostSeed, launchBrowser, type RunningHost, startHost } from './harness.ts';
+import {
+  APP_HOME,
+  allowClipboard,
+  type HostSeed,
+  launchBrowser,
+  pageClipboard,
+  type RunningHost,
+  startHost,
+} from './harness.ts';
 
 let browser: Browser;
 let host: RunningHost | null = null;
@@ -95,10 +103,10 @@ describe('the start-up in the browser', () => {
     expect(await page.getByTestId('velto-startup-error-stack').textContent()).not.toBe('');
     expect(await page.getByTestId('velto-app-root').count()).toBe(0);
 
+    await allowClipboard(page);
     await page.getByTestId('velto-startup-error-copy').click();
     await page.getByText('Details copied').waitFor();
-    const state = (await host?.control('state')) as { records: { clipboard: string | null } };
-    expect(state.records.clipboard?.startsWith(`=== ERROR ===\n${DAMAGED}\n\n=== STACK TRACE ===\n`)).toBe(
+    expect((await pageClipboard(page)).startsWith(`=== ERROR ===\n${DAMAGED}\n\n=== STACK TRACE ===\n`)).toBe(
       true,
     );
     await page.close();

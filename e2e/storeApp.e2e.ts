@@ -3,7 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { NODE_SECRETS } from '../test/fixtures/veltoRuntime.ts';
 import { SHOTS } from './galleryBrowser.ts';
-import { launchBrowser, type RunningHost } from './harness.ts';
+import { allowClipboard, launchBrowser, pageClipboard, type RunningHost } from './harness.ts';
 import { homeScreen } from './homeAppParts.ts';
 import {
   expectInsideWindow,
@@ -331,12 +331,11 @@ describe('the purchase road by keyboard', () => {
     const cashier = cashierOf(page);
     await cashier.locator('#pay').waitFor({ timeout: 20_000 });
     expect(await cashier.locator('#order').textContent()).toContain('¥32.00');
+    await allowClipboard(page);
     await page.getByTestId('velto-payment-copy').focus();
     await page.keyboard.press('Enter');
-    const clipboard = async () =>
-      ((await running.control('state')) as { records: { clipboard: string | null } }).records.clipboard;
-    await expect.poll(clipboard, { timeout: 15_000 }).toContain(service.provider.origin);
-    const link = (await clipboard()) as string;
+    await expect.poll(() => pageClipboard(page), { timeout: 15_000 }).toContain(service.provider.origin);
+    const link = await pageClipboard(page);
     await page.getByTestId('velto-payment-open').focus();
     await page.keyboard.press('Enter');
     const opened = async () =>

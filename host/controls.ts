@@ -91,7 +91,6 @@ export interface HostRecords {
   shortcuts: unknown[];
   excludeFromRecents: boolean | null;
   syncedStates: unknown[];
-  clipboard: string | null;
   /** How often the app asked to be closed. */
   closeRequests: number;
   /** The launch-at-login switch as the app last set it; none before. */
@@ -111,7 +110,6 @@ export class HostControls {
     shortcuts: [],
     excludeFromRecents: null,
     syncedStates: [],
-    clipboard: null,
     closeRequests: 0,
     launchAtLogin: null,
     openedSettings: [],

@@ -5,7 +5,6 @@ import type { CoreEngineFactory } from './core/engine.ts';
 import { appDirectories, createDirectories } from './dirs.ts';
 import {
   AppLinks,
-  createClipboardChannel,
   createConnectivityChannel,
   createDeviceChannel,
   createLauncherChannel,
@@ -94,7 +93,6 @@ async function assembleHost(
     createPathsChannel(context),
     createDeviceChannel(context, appVersion()),
     createConnectivityChannel(context),
-    createClipboardChannel(context),
     createLauncherChannel(context),
     createSystemChannel(context),
     links.channel(),

@@ -3,6 +3,7 @@ import './main.css';
 import type { ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AccountDialogs } from './account/accountDialogs.ts';
+import { browserClipboard, type CopyOutcome } from './core/app/clipboard.ts';
 import { ConfirmDialogs } from './core/app/confirmDialogs.ts';
 import { AppNoticeHost, showNotice } from './core/bridge/notices.ts';
 import { initServiceChannel } from './core/bridge/serviceChannel.ts';
@@ -18,7 +19,6 @@ import { type OperatingSystem, readPlatformFacts } from './core/startup/platform
 import type { Store } from './core/state/glue.ts';
 import { embeddedBrowserServices } from './notices/browser/services.ts';
 import { availableUpdateProvider } from './notices/update/updateCheck.ts';
-import { ChannelClipboard } from './platform/clipboardClient.ts';
 import { ChannelPreferencesStore } from './platform/preferencesClient.ts';
 import { connectSocketPlatform, hostSocketUrl } from './platform/socketPlatform.ts';
 import { currentRemoteClientConfig } from './serviceClient/remoteConfig.ts';
@@ -102,6 +102,8 @@ interface Started {
 }
 let started: Started | null = null;
 const dialogs = new ConfirmDialogs();
+// the browser's own clipboard; what it refuses is shown to be copied by hand
+const clipboard = browserClipboard(navigator.clipboard, dialogs.showByHand);
 const storeHost = new StoreScreenHost();
 const accountDialogs = new AccountDialogs();
 // the page is the app's screen: its visibility and focus are the app's lifecycle
@@ -174,6 +176,7 @@ async function start(progress: StartupProgress): Promise<Store> {
     secureStore: env.secureStore,
     preferencesClient: new ChannelPreferencesStore(platform),
     confirm: dialogs.confirm,
+    clipboard,
     notices: appNotices,
     storeScreens: storeScreenList,
     // the update prompt and the notices' dialogs open from the app's one place, as the store's do
@@ -298,8 +301,13 @@ function commissionDialogs(notify: (text: string, tone: Parameters<typeof showNo
   );
 }
 
-async function copyText(text: string): Promise<void> {
-  await new ChannelClipboard(platform).setText(text);
+function copyText(text: string): Promise<CopyOutcome> {
+  return clipboard.setText(text);
+}
+
+/** The failed start-up's copy: its texts stand on the page to be copied by hand if this is refused. */
+function copyStartupDetails(text: string): Promise<void> {
+  return navigator.clipboard.writeText(text);
 }
 
 const root = document.getElementById('root');
@@ -310,7 +318,7 @@ createRoot(root).render(
       start={start}
       renderApp={renderApp}
       renderSplash={() => <BootSplash />}
-      copyText={copyText}
+      copyText={copyStartupDetails}
     />
     <AppOpenElsewhere platform={platform} />
   </>,

@@ -2,6 +2,7 @@ import Button from '@mui/material/Button';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { TunStack } from '../../src/config/clashEnums.ts';
+import { browserClipboard } from '../../src/core/app/clipboard.ts';
 import {
   patchClashConfigProvider,
   updatePatchClashConfig,
@@ -11,7 +12,6 @@ import { Size } from '../../src/core/records/appState.ts';
 import { AppChannelClient } from '../../src/core/startup/globalAppState.ts';
 import { viewSizeProvider } from '../../src/core/state/containers.ts';
 import type { Platform } from '../../src/platform/channel.ts';
-import { ChannelClipboard } from '../../src/platform/clipboardClient.ts';
 import { EmptyState } from '../../src/ui/design/components/empty/EmptyState.tsx';
 import {
   SwitchRow,
@@ -24,7 +24,7 @@ import { FadeScaleTransition } from '../../src/ui/design/motion/FadeScaleTransit
 import { FadeThroughSwitcher } from '../../src/ui/design/motion/FadeThroughSwitcher.tsx';
 import { GallerySection } from './Gallery.tsx';
 
-/** The gallery has no host: a stand-in that records clipboard and tip calls on the page. */
+/** The gallery has no host: a stand-in that records the tip calls on the page. */
 function useRecordingPlatform(record: (line: string) => void): Platform {
   return useMemo(
     () => ({
@@ -38,6 +38,8 @@ function useRecordingPlatform(record: (line: string) => void): Platform {
     [record],
   );
 }
+
+const CHINESE = { locale: { languageCode: 'zh' } };
 
 function SwitchGroup({ places }: { places: readonly TileGroupPlace[] }) {
   const [values, setValues] = useState(places.map((_, index) => index % 2 === 0));
@@ -78,6 +80,10 @@ export function ListsSection() {
   const [notices, setNotices] = useState<string[]>([]);
   const record = useRef((line: string) => setCalls((current) => [...current, line])).current;
   const platform = useRecordingPlatform(record);
+  const clipboard = useMemo(
+    () => browserClipboard(navigator.clipboard, (text) => record(`by hand ${text}`)),
+    [record],
+  );
   return (
     <GallerySection id="lists" title="列表与状态 Lists and states">
       <div style={{ maxWidth: 420 }}>
@@ -177,7 +183,8 @@ export function ListsSection() {
               'vless://节点',
               '已复制 Copied',
               (message, kind) => setNotices((current) => [...current, `${kind}: ${message}`]),
-              new ChannelClipboard(platform),
+              clipboard,
+              CHINESE,
             )
           }
         >
@@ -190,7 +197,8 @@ export function ListsSection() {
               '   ',
               '已复制 Copied',
               (message, kind) => setNotices((current) => [...current, `${kind}: ${message}`]),
-              new ChannelClipboard(platform),
+              clipboard,
+              CHINESE,
             )
           }
         >

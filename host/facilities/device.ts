@@ -91,24 +91,6 @@ export function createConnectivityChannel(ctx: HostContext): HostChannel {
   };
 }
 
-/** A clipboard of the host's own, so tests can read what the app copied. */
-export function createClipboardChannel(ctx: HostContext): HostChannel {
-  return {
-    name: Channels.clipboard,
-    methods: {
-      setText: (args) => {
-        ctx.controls.records.clipboard = readArgs(
-          z.object({ text: z.string() }),
-          args,
-          'clipboard.setText',
-        ).text;
-        return null;
-      },
-      getText: () => ctx.controls.records.clipboard,
-    },
-  };
-}
-
 const OPENABLE_SCHEMES = new Set(['http:', 'https:', 'mailto:', 'tel:']);
 
 /**

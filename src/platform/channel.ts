@@ -56,7 +56,6 @@ export const Channels = {
   paths: 'host/paths',
   device: 'host/device',
   connectivity: 'host/connectivity',
-  clipboard: 'host/clipboard',
   launcher: 'host/launcher',
   links: 'host/links',
   system: 'host/system',

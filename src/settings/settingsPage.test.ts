@@ -25,6 +25,7 @@ function pageRig(overrides: Partial<SettingsPageServices> = {}) {
     lanAddress: async () => '',
     copyText: async (text) => {
       copied.push(text);
+      return 'copied';
     },
     openUrl: async (address) => {
       opened.push(address);

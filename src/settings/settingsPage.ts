@@ -1,4 +1,5 @@
 import type { AppConfig } from '../config/appConfig.ts';
+import type { CopyOutcome } from '../core/app/clipboard.ts';
 import {
   copyLanProxyAddress,
   type RuntimeConfigController,
@@ -22,7 +23,7 @@ export interface SettingsPageServices {
   readonly notify: (text: string, tone: NotifierTone) => void;
   /** The device's LAN address; empty when it has none. */
   readonly lanAddress: () => Promise<string>;
-  readonly copyText: (text: string) => Promise<void>;
+  readonly copyText: (text: string) => Promise<CopyOutcome>;
   /** Opens a web address outside the app; false when it did not open. */
   readonly openUrl: (address: string) => Promise<boolean>;
   /** Writes the whole configuration now; false without a store. */

@@ -1,3 +1,4 @@
+import { type CopyOutcome, copyNotice } from '../core/app/clipboard.ts';
 import { describeErrorForUser } from '../core/app/errorMessages.ts';
 import { isRuntimeOperationCancelled } from '../core/bridge/operationGuard.ts';
 import type { VeltoEmbeddedBrowserFailureKind } from '../notices/browser/failure.ts';
@@ -47,8 +48,8 @@ export interface PaymentPagePorts {
   readonly browser: PaymentPageBrowser;
   /** Opens an address in an outside application; false when nothing took it. */
   readonly openOutside: (address: string) => Promise<boolean>;
-  readonly copyText: (text: string) => Promise<void>;
-  readonly notify: (text: string, tone: 'success' | 'error') => void;
+  readonly copyText: (text: string) => Promise<CopyOutcome>;
+  readonly notify: (text: string, tone: 'success' | 'warning' | 'error') => void;
   readonly onChange?: () => void;
   readonly setInterval?: (run: () => void, ms: number) => unknown;
   readonly clearInterval?: (handle: unknown) => void;
@@ -219,8 +220,10 @@ export class PaymentPageState {
   }
 
   async copyPaymentLink(): Promise<void> {
-    await this.ports.copyText(this.paymentUrl);
-    this.ports.notify(PAYMENT_LINK_COPIED, 'success');
+    const outcome = await this.ports.copyText(this.paymentUrl);
+    // the payment page speaks Chinese
+    const notice = copyNotice({ locale: { languageCode: 'zh' } }, outcome, PAYMENT_LINK_COPIED);
+    this.ports.notify(notice.text, notice.tone);
   }
 
   /** A new payment address starts a new policy and forgets the return origins. */

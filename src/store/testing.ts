@@ -65,6 +65,7 @@ export function scriptedPaymentLinks(asked: string[], opens = true) {
     },
     copyText: async (text: string) => {
       asked.push(`copy ${text}`);
+      return 'copied' as const;
     },
     notify: (text: string) => asked.push(`notice ${text}`),
     /** A load the browser starts by itself. */

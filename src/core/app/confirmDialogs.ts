@@ -9,6 +9,8 @@ export interface ConfirmRequest {
   readonly tone?: 'info' | 'success' | 'warning' | 'danger' | 'update' | 'announcement';
   /** Only an acknowledgement: one button, and the answer is always true. */
   readonly notice?: boolean;
+  /** A text for the user to copy by hand, shown selected; the dialog then says why itself. */
+  readonly byHand?: string;
 }
 
 interface Pending {
@@ -25,6 +27,11 @@ export class ConfirmDialogs {
       this.pending.push({ request, answer: resolve });
       this.changed();
     });
+
+  /** Shows a text the clipboard refused, for the user to copy by hand. */
+  showByHand = (text: string): void => {
+    void this.confirm({ title: '', text: '', notice: true, byHand: text });
+  };
 
   /** The dialog on show, if any. */
   get current(): ConfirmRequest | null {

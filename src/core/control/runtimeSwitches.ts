@@ -3,6 +3,7 @@ import { lanSwitchCounter, type SuppressionCounter, type TaskDebouncer } from '.
 import { type LocaleContext, pickBilingualText, translateUiText } from '../../l10n/bilingual.ts';
 import { isPlatformException } from '../../platform/errors.ts';
 import type { PreferencesStore } from '../../platform/stores.ts';
+import { type CopyOutcome, copyNotice } from '../app/clipboard.ts';
 import { describeErrorForUser } from '../app/errorMessages.ts';
 import {
   disableTunAtStart,
@@ -481,7 +482,7 @@ export async function copyLanProxyAddress(
   page: {
     lanIp: string | null;
     refreshLanIp(): Promise<void>;
-    copy(text: string): Promise<void>;
+    copy(text: string): Promise<CopyOutcome>;
   },
 ): Promise<void> {
   if (!page.lanIp) await page.refreshLanIp();
@@ -492,11 +493,14 @@ export async function copyLanProxyAddress(
     context.notify(translateUiText(context.locale(), '暂未获取到内网 IP'), 'warning');
     return;
   }
-  await page.copy(address);
-  context.notify(
-    pickBilingualText(context.locale(), '局域网代理地址已复制', 'LAN proxy address copied'),
-    'success',
+  const outcome = await page.copy(address);
+  const locale = context.locale();
+  const notice = copyNotice(
+    locale,
+    outcome,
+    pickBilingualText(locale, '局域网代理地址已复制', 'LAN proxy address copied'),
   );
+  context.notify(notice.text, notice.tone);
 }
 
 /** A settings switch that shows its new value at once and goes back when the change is refused. */

@@ -1,12 +1,12 @@
 import { CONTROLLER_SECRET_KEY } from '../../config/controllerSecret.ts';
 import type { Platform } from '../../platform/channel.ts';
-import { ChannelClipboard } from '../../platform/clipboardClient.ts';
 import type { ChannelFiles } from '../../platform/filesClient.ts';
 import type { ChannelSecureStore } from '../../platform/secureStoreClient.ts';
 import type { AppPaths } from '../../profiles/appPaths.ts';
 import { groupsProvider } from '../../proxies/state.ts';
 import { collectKnownSecrets, type SecretSources } from '../../serviceClient/diagnostics/knownSecrets.ts';
 import type { RuntimeDiagnosticsSources } from '../../serviceClient/diagnostics/runtimeExport.ts';
+import type { AppClipboard } from '../app/clipboard.ts';
 import type { AppLog } from '../bridge/appLog.ts';
 import type { NotifierTone } from '../records/appEnums.ts';
 import type { CoreServiceContext } from '../service/context.ts';
@@ -26,7 +26,7 @@ import type { PlatformFacts } from './platformFacts.ts';
  * runs its actions through. (The network detection card's check is the runtime's own.)
  */
 export interface AppDiagnostics {
-  readonly exportSources: RuntimeDiagnosticsSources & { readonly clipboard: ChannelClipboard };
+  readonly exportSources: RuntimeDiagnosticsSources & { readonly clipboard: AppClipboard };
   /** Only where the app plays Windows. */
   readonly compatibility: WindowsDiagnosticsSection | null;
   readonly showNotice: (text: string, tone: NotifierTone) => void;
@@ -34,6 +34,7 @@ export interface AppDiagnostics {
 
 export interface AppDiagnosticsOptions {
   readonly platform: Platform;
+  readonly clipboard: AppClipboard;
   readonly state: GlobalAppState;
   readonly facts: PlatformFacts;
   readonly ctx: Pick<CoreServiceContext, 'eventLog' | 'journal'>;
@@ -86,8 +87,7 @@ async function liveKnownSecrets(
 }
 
 export function createAppDiagnostics(options: AppDiagnosticsOptions): AppDiagnostics {
-  const { platform, state, facts, showNotice } = options;
-  const clipboard = new ChannelClipboard(platform);
+  const { platform, state, facts, showNotice, clipboard } = options;
   let compatibility: WindowsDiagnosticsSection | null = null;
   if (facts.operatingSystem === 'windows') {
     const control = new HelperServiceControl({

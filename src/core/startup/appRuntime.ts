@@ -5,7 +5,7 @@ import {
 } from '../../config/coreSettings.ts';
 import type { AppDatabase } from '../../database/appDatabase.ts';
 import { AppMessages } from '../../l10n/appMessages.ts';
-import { isEnglish } from '../../l10n/bilingual.ts';
+import { isEnglishLocale, type LocaleContext } from '../../l10n/bilingual.ts';
 import { parseLocaleTag } from '../../l10n/locale.ts';
 import { resolveScreenLocale } from '../../l10n/screenLocale.ts';
 import type { NoticesDialogs } from '../../notices/homeNotices.ts';
@@ -41,6 +41,7 @@ import type { CustomRulesStore } from '../../settings/rules/customRulesStore.ts'
 import { createCustomRulesStore } from '../../settings/rules/customRulesWiring.ts';
 import type { StoreScreens } from '../../store/storeHome.ts';
 import { appControllerCoreEvents, installAppController } from '../app/appController.ts';
+import type { AppClipboard } from '../app/clipboard.ts';
 import { corePreparationGateProvider } from '../app/corePreparation.ts';
 import { errorText } from '../app/errorText.ts';
 import { ProfileAutoUpdateTimer, ProfileUpdates } from '../app/profileUpdates.ts';
@@ -108,6 +109,8 @@ export interface AppRuntimeOptions {
   readonly secureStore: ChannelSecureStore;
   readonly preferencesClient: ChannelPreferencesStore;
   readonly confirm: ConfirmDialog;
+  /** The browser's clipboard, with its by-hand fallback. */
+  readonly clipboard: AppClipboard;
   readonly notices?: AppNoticeHost;
   readonly lock?: OperationLock;
   readonly debouncer?: TaskDebouncer;
@@ -139,6 +142,9 @@ export interface AppRuntime {
   readonly bridge: CoreBridge;
   readonly lock: OperationLock;
   readonly notices: AppNoticeHost;
+  readonly clipboard: AppClipboard;
+  /** The locale the screens speak now: the app's language setting, else the browser's. */
+  readonly screenLocale: () => LocaleContext;
   readonly profiles: ProfileActions<OperationHandle>;
   readonly persistence: ProfilePersistence<OperationHandle>;
   readonly profileUpdates: ProfileUpdates;
@@ -192,6 +198,9 @@ export function createAppRuntime(options: AppRuntimeOptions): AppRuntime {
   const notify = (text: string, tone: NotifierTone, action: NoticeAction | null = null) => {
     showNotice(notices, text, tone, action);
   };
+  const screenLocale = (): LocaleContext => ({
+    locale: resolveScreenLocale(parseLocaleTag(store.get(appSettingProvider).locale), state.platformLocales),
+  });
   installPlatformFacts(facts);
   store.set(platformFactsProvider, facts);
 
@@ -270,6 +279,7 @@ export function createAppRuntime(options: AppRuntimeOptions): AppRuntime {
   );
   const diagnostics = createAppDiagnostics({
     platform,
+    clipboard: options.clipboard,
     state,
     facts,
     ctx,
@@ -448,10 +458,7 @@ export function createAppRuntime(options: AppRuntimeOptions): AppRuntime {
     dialogs: options.homeDialogs,
     noticeDialogs: options.noticeDialogs,
     storeScreens: options.storeScreens,
-    isEnglish: () =>
-      isEnglish(
-        resolveScreenLocale(parseLocaleTag(store.get(appSettingProvider).locale), state.platformLocales),
-      ),
+    isEnglish: () => isEnglishLocale(screenLocale()),
     openExternally: (address) => openUrlExternally(platform, address),
   });
 
@@ -484,6 +491,8 @@ export function createAppRuntime(options: AppRuntimeOptions): AppRuntime {
     bridge,
     lock,
     notices,
+    clipboard: options.clipboard,
+    screenLocale,
     profiles,
     persistence,
     profileUpdates,

@@ -4,6 +4,7 @@ import { NO_SERVICE_IP_LOOKUPS, NO_SERVICE_SETTINGS } from '../../../test/fixtur
 import type { HostPlatform } from '../../../test/hostParts.ts';
 import { standInEngine } from '../../../test/hostParts.ts';
 import { createInProcessPlatform, type InProcessPlatform } from '../../../test/inProcess.ts';
+import { recordingClipboard } from '../../../test/recordingClipboard.ts';
 import { AccountDialogs } from '../../account/accountDialogs.ts';
 import { TaskDebouncer } from '../../config/coreSettings.ts';
 import type { AnnouncementView, NoticesDialogs } from '../../notices/homeNotices.ts';
@@ -189,6 +190,7 @@ export async function attachAppRig<P extends Platform>(
     preferences: env.preferences,
     secureStore: env.secureStore,
     preferencesClient: new ChannelPreferencesStore(platform),
+    clipboard: recordingClipboard(),
     confirm: async (request) => {
       asked.push(request);
       return answers.shift() ?? true;

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { readFile, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ChannelClipboard } from '../../platform/clipboardClient.ts';
+import { recordingClipboard } from '../../../test/recordingClipboard.ts';
 import { ChannelFiles } from '../../platform/filesClient.ts';
 import { AppPaths } from '../../profiles/appPaths.ts';
 import type { NotifierTone } from '../records/appEnums.ts';
@@ -203,7 +203,7 @@ describe('the report', () => {
 describe('the diagnostics section', () => {
   function section(target: WindowsRig) {
     const notices: [string, NotifierTone][] = [];
-    const clipboard = new ChannelClipboard(target.platform);
+    const clipboard = recordingClipboard();
     const page = new WindowsDiagnosticsSection({
       control: target.control,
       clipboard,
@@ -223,7 +223,7 @@ describe('the diagnostics section', () => {
     expect(page.result).toBe(first);
 
     await page.copyReport(ENGLISH);
-    expect(await clipboard.getText()).toBe(formatDiagnosticsReport(first as NonNullable<typeof first>));
+    expect(clipboard.copied.at(-1)).toBe(formatDiagnosticsReport(first as NonNullable<typeof first>));
     await page.copyReport(CHINESE);
     expect(notices).toEqual([
       ['Diagnostics copied', 'success'],

@@ -1,5 +1,5 @@
 import { type LocaleContext, pickBilingualText } from '../../l10n/bilingual.ts';
-import type { ChannelClipboard } from '../../platform/clipboardClient.ts';
+import { type AppClipboard, copyNotice } from '../app/clipboard.ts';
 import type { NotifierTone } from '../records/appEnums.ts';
 import { formatDiagnosticsReport, type WindowsDiagnostics } from './diagnostics.ts';
 import type { HelperServiceControl, HelperServiceState } from './helperService.ts';
@@ -108,7 +108,7 @@ export interface HelperServiceAction {
 
 export interface DiagnosticsSectionOptions {
   readonly control: HelperServiceControl;
-  readonly clipboard: ChannelClipboard;
+  readonly clipboard: AppClipboard;
   readonly collect: () => Promise<WindowsDiagnostics>;
   /** Whether the app plays Windows (by default as the platform says); elsewhere the service actions do nothing. */
   readonly isWindows?: () => Promise<boolean>;
@@ -204,7 +204,8 @@ export async function copyDiagnosticsReport(
   context: LocaleContext,
   diagnostics: WindowsDiagnostics,
 ): Promise<void> {
-  await page.clipboard.setText(formatDiagnosticsReport(diagnostics));
+  const outcome = await page.clipboard.setText(formatDiagnosticsReport(diagnostics));
   const { zh, en } = DIAGNOSTICS_SECTION_TEXTS.copied;
-  page.showNotice(pickBilingualText(context, zh, en), 'success');
+  const notice = copyNotice(context, outcome, pickBilingualText(context, zh, en));
+  page.showNotice(notice.text, notice.tone);
 }

@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { parse } from 'yaml';
 import { NODE_SECRETS, runtimeYaml } from '../../../test/fixtures/veltoRuntime.ts';
 import { createInProcessPlatform, type InProcessPlatform } from '../../../test/inProcess.ts';
+import { recordingClipboard } from '../../../test/recordingClipboard.ts';
 import { CoreEventLog, DIAGNOSTIC_EVENTS_KEY, readDiagnosticEvents } from '../../core/service/eventLog.ts';
 import { CoreRecoveryJournal, setProbeOutcomeSummary } from '../../core/service/recovery.ts';
 import { ENGLISH, TRADITIONAL_CHINESE } from '../../l10n/screenLocale.ts';
-import { ChannelClipboard } from '../../platform/clipboardClient.ts';
 import { ChannelPreferencesStore } from '../../platform/preferencesClient.ts';
 import { AndroidSettingsShortcuts } from './androidSettings.ts';
 import { collectKnownSecrets } from './knownSecrets.ts';
@@ -251,7 +251,7 @@ describe('the runtime diagnostics export', () => {
       journal.generation,
       1,
     );
-    const clipboard = new ChannelClipboard(platform);
+    const clipboard = recordingClipboard();
     const notices: [string, string][] = [];
     const ok = await exportRuntimeDiagnostics(
       { platform, isAndroid: true, eventLog: log, journal, clipboard, knownSecrets: NO_KNOWN_SECRETS },
@@ -259,7 +259,7 @@ describe('the runtime diagnostics export', () => {
     );
     expect(ok).toBe(true);
     expect(notices).toEqual([['Sanitized diagnostics copied', 'success']]);
-    const text = (await clipboard.getText()) ?? '';
+    const text = clipboard.copied.at(-1) ?? '';
     const document = JSON.parse(text);
     expect(document.networkDiagnostics.lastSuccessfulSetup.inlineProxies.protocolCounts).toEqual({
       ss: 1,
@@ -357,8 +357,7 @@ describe('the runtime diagnostics export', () => {
   });
 
   it('shows the failure and copies nothing when a step fails; says nothing once the page is gone', async () => {
-    const clipboard = new ChannelClipboard(platform);
-    await clipboard.setText('before');
+    const clipboard = recordingClipboard();
     const notices: [string, string][] = [];
     let mounted = true;
     const screen = {
@@ -379,11 +378,11 @@ describe('the runtime diagnostics export', () => {
     expect(await exportRuntimeDiagnostics({ ...sources, platform: gone }, screen)).toBe(false);
     await gone.dispose();
     expect(notices).toEqual([['執行診斷匯出失敗', 'error']]);
-    expect(await clipboard.getText()).toBe('before');
+    expect(clipboard.copied).toEqual([]);
     mounted = false;
     await exportRuntimeDiagnostics({ ...sources, platform }, screen);
     expect(notices).toHaveLength(1);
-    expect(await clipboard.getText()).not.toBe('before');
+    expect(clipboard.copied).toHaveLength(1);
   });
 });
 

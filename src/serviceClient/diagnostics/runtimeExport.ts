@@ -1,9 +1,9 @@
+import { type AppClipboard, type CopyOutcome, copyNotice } from '../../core/app/clipboard.ts';
 import type { NotifierTone } from '../../core/records/appEnums.ts';
 import { type CoreEventLog, readDiagnosticEvents } from '../../core/service/eventLog.ts';
 import { type CoreRecoveryJournal, coreRecoveryJournalToJson } from '../../core/service/recovery.ts';
 import { type LocaleContext, pickBilingualText } from '../../l10n/bilingual.ts';
 import { Channels, MethodChannel, type Platform } from '../../platform/channel.ts';
-import type { ChannelClipboard } from '../../platform/clipboardClient.ts';
 import { redactLogText } from '../../proxies/monitor/redact.ts';
 import { redactKnownSecrets, redactSecretShapes } from './knownSecrets.ts';
 
@@ -274,15 +274,19 @@ export interface ExportScreen extends LocaleContext {
 
 /** Makes the document and copies it; says how it went while the page is on screen. */
 export async function exportRuntimeDiagnostics(
-  sources: RuntimeDiagnosticsSources & { readonly clipboard: ChannelClipboard },
+  sources: RuntimeDiagnosticsSources & { readonly clipboard: AppClipboard },
   screen: ExportScreen,
 ): Promise<boolean> {
+  let outcome: CopyOutcome;
   try {
-    await sources.clipboard.setText(await buildRuntimeDiagnosticsExport(sources));
+    outcome = await sources.clipboard.setText(await buildRuntimeDiagnosticsExport(sources));
   } catch {
     if (screen.mounted()) screen.showNotice(runtimeDiagnosticsText(screen, 'failed'), 'error');
     return false;
   }
-  if (screen.mounted()) screen.showNotice(runtimeDiagnosticsText(screen, 'copied'), 'success');
+  if (screen.mounted()) {
+    const notice = copyNotice(screen, outcome, runtimeDiagnosticsText(screen, 'copied'));
+    screen.showNotice(notice.text, notice.tone);
+  }
   return true;
 }

@@ -5,7 +5,7 @@ import { AccountCentrePage } from './AccountCentrePage.tsx';
 import { runtimeAccountCentre } from './runtimeAccountCentre.ts';
 
 export interface AccountCentreScreenProps {
-  readonly runtime: Pick<AppRuntime, 'home' | 'service'>;
+  readonly runtime: Pick<AppRuntime, 'home' | 'service' | 'clipboard' | 'screenLocale'>;
   readonly shell: HomeShellState;
 }
 

@@ -9,7 +9,7 @@ import type { PaymentMethod } from '../../store/storePlan.ts';
 import { copyWithNotice } from '../design/components/platformActions.ts';
 import type { AccountCentreData, AccountCentreSource } from './accountCentreSource.ts';
 
-type RuntimeParts = Pick<AppRuntime, 'home' | 'service'>;
+type RuntimeParts = Pick<AppRuntime, 'home' | 'service' | 'clipboard' | 'screenLocale'>;
 
 const sameData = (a: AccountCentreData, b: AccountCentreData) =>
   (Object.keys(a) as (keyof AccountCentreData)[]).every((key) => a[key] === b[key]);
@@ -107,7 +107,14 @@ export function runtimeAccountCentre(runtime: RuntimeParts, shell: HomeShellStat
       continuePayment: (order) => tracked(() => home.continueOrderPayment(order)),
       cancelOrder: (order) => tracked(() => home.cancelOrder(order)),
       openSupport: () => switchShellPage(shell, 'support'),
-      copyLink: (link, notice) => copyWithNotice(link, notice, (text, tone) => home.state.notify(text, tone)),
+      copyLink: (link, notice) =>
+        copyWithNotice(
+          link,
+          notice,
+          (text, tone) => home.state.notify(text, tone),
+          runtime.clipboard,
+          runtime.screenLocale(),
+        ),
       notify: (text, tone) => home.state.notify(text, tone),
     },
   };

@@ -1,8 +1,8 @@
 import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
 import { useEffect, useRef } from 'react';
+import type { AppClipboard } from '../../core/app/clipboard.ts';
 import type { NotifierTone } from '../../core/records/appEnums.ts';
 import { useLocaleScope } from '../../l10n/localeScope.ts';
-import type { ChannelClipboard } from '../../platform/clipboardClient.ts';
 import {
   exportRuntimeDiagnostics,
   type RuntimeDiagnosticsSources,
@@ -11,7 +11,7 @@ import {
 import { HeaderActionButton } from '../design/components/surfaces/HeaderActionButton/HeaderActionButton.tsx';
 
 export interface RuntimeDiagnosticsExportButtonProps {
-  readonly sources: RuntimeDiagnosticsSources & { readonly clipboard: ChannelClipboard };
+  readonly sources: RuntimeDiagnosticsSources & { readonly clipboard: AppClipboard };
   readonly showNotice: (text: string, tone: NotifierTone) => void;
 }
 

@@ -6,7 +6,6 @@ import { findLocalIpAddress } from '../../core/startup/networkFacts.ts';
 import { openUrlExternally } from '../../notices/openLink.ts';
 import type { ReleaseInfo } from '../../notices/update/releaseInfo.ts';
 import type { Platform } from '../../platform/channel.ts';
-import { ChannelClipboard } from '../../platform/clipboardClient.ts';
 import { AndroidSettingsShortcuts } from '../../serviceClient/diagnostics/androidSettings.ts';
 import { runtimeSettingsAccount } from './runtimeSettingsAccount.ts';
 import { SettingsPage } from './SettingsPage.tsx';
@@ -27,7 +26,6 @@ export interface SettingsAppOptions {
 /** The settings destination of the running app, over its runtime, platform and shell. */
 export function createSettingsScreen(options: SettingsAppOptions): ReactElement {
   const { runtime, platform, shell } = options;
-  const clipboard = new ChannelClipboard(platform);
   return (
     <SettingsPage
       services={{
@@ -35,7 +33,7 @@ export function createSettingsScreen(options: SettingsAppOptions): ReactElement 
         switches: runtime.switches,
         notify: runtime.diagnostics.showNotice,
         lanAddress: () => findLocalIpAddress(platform),
-        copyText: (text) => clipboard.setText(text),
+        copyText: (text) => runtime.clipboard.setText(text),
         openUrl: (address) => openUrlExternally(platform, address),
         saveConfig: (config) => saveAppConfigJson(options.configStores, config),
       }}

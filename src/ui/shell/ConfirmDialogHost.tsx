@@ -1,9 +1,43 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { byHandTexts } from '../../core/app/clipboard.ts';
 import type { ConfirmDialogs, ConfirmRequest } from '../../core/app/confirmDialogs.ts';
 import { pickBilingualText } from '../../l10n/bilingual.ts';
 import { useLocaleScope } from '../../l10n/localeScope.ts';
 import { showConfirmDialog } from '../design/components/dialogs/showConfirmDialog.tsx';
 import { useOpenerContext } from '../design/motion/capturedScopes.tsx';
+
+/** The text to copy by hand: read-only, focused and selected, so the copy shortcut takes it all. */
+function ByHandText({ text }: { readonly text: string }) {
+  const field = useRef<HTMLTextAreaElement | null>(null);
+  useEffect(() => {
+    field.current?.focus();
+    field.current?.select();
+  }, []);
+  return (
+    <textarea
+      data-testid="velto-copy-by-hand"
+      readOnly
+      value={text}
+      rows={Math.min(8, Math.max(3, text.split('\n').length))}
+      ref={field}
+      style={{
+        display: 'block',
+        boxSizing: 'border-box',
+        width: '100%',
+        marginTop: 12,
+        padding: 8,
+        font: '13px/1.4 monospace',
+        color: 'inherit',
+        background: 'transparent',
+        border: '1px solid currentColor',
+        borderRadius: 8,
+        resize: 'none',
+        overflowWrap: 'anywhere',
+        userSelect: 'text',
+      }}
+    />
+  );
+}
 
 export interface ConfirmDialogHostProps {
   readonly dialogs: ConfirmDialogs;
@@ -21,17 +55,19 @@ export function ConfirmDialogHost({ dialogs }: ConfirmDialogHostProps) {
   useEffect(() => {
     if (current === null || shown.current === current) return;
     shown.current = current;
+    const texts = current.byHand === undefined ? current : byHandTexts(locale);
     void showConfirmDialog(
       opener,
       <span data-testid="velto-confirm-dialog-text" style={{ whiteSpace: 'pre-line', lineHeight: 1.5 }}>
-        {current.text}
+        {texts.text}
       </span>,
       {
-        title: current.title,
+        title: texts.title,
         tone: current.tone ?? 'info',
         ...(current.notice
           ? { showCancel: false, confirmLabel: pickBilingualText(locale, '知道了', 'OK') }
           : {}),
+        ...(current.byHand === undefined ? {} : { extraContent: <ByHandText text={current.byHand} /> }),
       },
     ).then((answer) => dialogs.answer(current.notice === true || answer === true));
   }, [current, opener, dialogs, locale]);

@@ -77,7 +77,9 @@ export function StartupErrorScreen({ error, stackTrace = null, copyText }: Start
       </button>
       {copied !== 'idle' && (
         <div className="startup-error-toast" role="status">
-          {copied === 'copied' ? 'Details copied' : 'Could not copy the details'}
+          {copied === 'copied'
+            ? 'Details copied'
+            : 'Could not copy the details: select them above and copy them by hand'}
         </div>
       )}
     </div>

@@ -1,10 +1,11 @@
+import { type AppClipboard, copyNotice } from '../../../core/app/clipboard.ts';
 import {
   type AppChannelClient,
   appChannelClient,
   appPlatform,
   LateFieldUnsetError,
 } from '../../../core/startup/globalAppState.ts';
-import { ChannelClipboard } from '../../../platform/clipboardClient.ts';
+import type { LocaleContext } from '../../../l10n/bilingual.ts';
 import type { PostStatusNotice } from './lists/listActions.tsx';
 
 /** A tip shown by the platform side; its answer (a truth value or nothing) comes back as is. */
@@ -19,15 +20,16 @@ export async function showNativeTip(
 
 /**
  * Copies a text that is not blank and, once the clipboard has it, posts the notice as a
- * success. A blank text copies and posts nothing.
+ * success (or that it is to be copied by hand). A blank text copies and posts nothing.
  */
 export async function copyWithNotice(
   text: string,
   notice: string,
   postNotice: PostStatusNotice,
-  clipboard: ChannelClipboard = new ChannelClipboard(appPlatform()),
+  clipboard: AppClipboard,
+  context: LocaleContext,
 ): Promise<void> {
   if (text.trim() === '') return;
-  await clipboard.setText(text);
-  postNotice(notice, 'success');
+  const copied = copyNotice(context, await clipboard.setText(text), notice);
+  postNotice(copied.text, copied.tone);
 }

@@ -43,7 +43,7 @@ const env = (): PaymentPageEnvironment => ({
     launched.push(address.href);
     return launcherAnswer;
   },
-  copyText: async () => {},
+  copyText: async () => 'copied' as const,
   notify: () => {},
 });
 

@@ -1,3 +1,4 @@
+import type { CopyOutcome } from '../../../core/app/clipboard.ts';
 import type { WebViewAdapter } from '../../../notices/browser/adapter.ts';
 import { parseAddress } from '../../../notices/browser/addresses.ts';
 import {
@@ -16,8 +17,8 @@ export interface PaymentPageEnvironment {
   readonly webViewOwner: { readonly generation: number };
   /** The platform's opener; `openLinkSafely` decides what reaches it. */
   readonly launcher: UrlLauncher;
-  readonly copyText: (text: string) => Promise<void>;
-  readonly notify: (text: string, tone: 'success' | 'error') => void;
+  readonly copyText: (text: string) => Promise<CopyOutcome>;
+  readonly notify: (text: string, tone: 'success' | 'warning' | 'error') => void;
 }
 
 export interface PaymentPageModel {
