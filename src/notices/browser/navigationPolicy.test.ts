@@ -143,6 +143,11 @@ describe('opening outside the app', () => {
       'intent://x/#Intent;scheme=app; component=com.bank/.Internal;package=com.bank;end',
       ['intent://x/#Intent;scheme=app;package=com.bank;end'],
     ],
+    [
+      'an intent naming a component encoded',
+      'intent://x/#Intent;scheme=app;%20component=com.bank/.Internal;%6CaunchFlags=0x3;package=com.bank;end',
+      ['intent://x/#Intent;scheme=app;package=com.bank;end'],
+    ],
     ...['javascript:alert(1)', 'file:///data/data/com.bank/x', 'data:text/html,<b>x</b>'].map(
       (fallback): [string, string, string[]] => [
         `an intent whose fallback is ${fallback.split(':')[0]}:`,
@@ -175,6 +180,11 @@ describe('opening outside the app', () => {
     expect([opened, tried]).toEqual([true, ['intent:', 'https:']]);
     expect(await launchFirstCandidate('ftp://x.test/', async () => true)).toBe(false);
     expect(await openLinkSafely(url('tel:1'), async () => false)).toBe(false);
+    // a parsed address writes the blank before a key as %20: still no component goes out
+    const handed: string[] = [];
+    const intent = 'intent://x/#Intent;scheme=app; component=com.bank/.Internal;package=com.bank;end';
+    await openLinkSafely(url(intent), async (address) => handed.push(address.href) > 0);
+    expect(handed).toEqual(['intent://x/#Intent;scheme=app;package=com.bank;end']);
   });
 
   it('decodes a component or keeps text that is not validly encoded', () => {

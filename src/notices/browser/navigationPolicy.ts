@@ -84,8 +84,8 @@ const FALLBACK_KEY = /^S\.browser_fallback_url$/i;
 /** Whether an intent item may stay: no component or flags, and a browser fallback only to the web. */
 function isSafeIntentItem(item: string): boolean {
   const equals = item.indexOf('=');
-  // a blank before the key does not hide it
-  const key = (equals < 0 ? item : item.slice(0, equals)).trim();
+  // a blank before the key, or the key written encoded (as a parsed address gives it), does not hide it
+  const key = decodeComponentOrKeep(equals < 0 ? item : item.slice(0, equals)).trim();
   if (INTENT_UNSAFE_KEYS.test(key)) return false;
   if (!FALLBACK_KEY.test(key)) return true;
   const target = parseAddress(decodeComponentOrKeep(item.slice(equals + 1)).trim());
