@@ -106,6 +106,17 @@ describe('invite links', () => {
   });
 
   it.each([
+    ['javascript:alert(1)//', null, 'Z'],
+    [' JavaScript:alert(1)', 'https://own.test/r', 'https://own.test/r?code=Z'],
+    ['alipays://platformapi/startapp', 'data:text/html,x', 'Z'],
+    ['not a link', null, 'Z'],
+  ])('a configured %j and an account address %j share %j', (configured, own, link) => {
+    expect(buildInviteLinks(snapshot({ inviteCode: 'Z', inviteUrl: own }), configured)).toEqual([
+      { code: 'Z', link },
+    ]);
+  });
+
+  it.each([
     [4, false, 'Generate invite code', true],
     [5, false, 'Limit reached', false],
     [0, true, 'Generating', false],

@@ -164,7 +164,11 @@ export function withInviteCode(link: string, code: string): string {
   return `${link}${fragment.includes('?') ? '&' : '?'}code=${encoded}`;
 }
 
-/** The configured invite address, else the account's; without either the link is the code. */
+/**
+ * The configured invite address, else the account's; without either the link is the code.
+ * Only a web address is a link to share: anything else from the service (a `javascript:` or
+ * app address) counts as none.
+ */
 export function inviteLinkFor(
   snapshot: AccountSnapshot | null,
   configuredInviteUrl: string | null,
@@ -172,8 +176,17 @@ export function inviteLinkFor(
 ): string {
   const base = [configuredInviteUrl, snapshot?.inviteUrl]
     .map((value) => value?.trim() ?? '')
-    .find((value) => value !== '');
+    .find((value) => value !== '' && isWebAddress(value));
   return base === undefined ? code : withInviteCode(base, code);
+}
+
+function isWebAddress(text: string): boolean {
+  try {
+    const { protocol, hostname } = new URL(text);
+    return (protocol === 'https:' || protocol === 'http:') && hostname !== '';
+  } catch {
+    return false;
+  }
 }
 
 export function buildInviteLinks(
