@@ -62,14 +62,23 @@ function asConfigMap(value: unknown): ConfigMap {
   return value;
 }
 
+// the package reads nesting by recursion: past the stack's depth it reports the overflow itself
+const STACK_OVERFLOW = /maximum call stack/i;
+const TOO_DEEP = 'yaml: the profile is nested too deeply';
+
 function parseWithPackage(text: string): ConfigMap {
-  const doc = parseDocument(text, PACKAGE_READ.parse);
-  const first = doc.errors[0];
-  if (first) throw new ConfigError(`yaml: ${(first.message.split('\n')[0] ?? '').replace(/:$/, '')}`);
   let value: unknown;
   try {
+    const doc = parseDocument(text, PACKAGE_READ.parse);
+    const first = doc.errors[0];
+    if (first) {
+      if (STACK_OVERFLOW.test(first.message)) throw new ConfigError(TOO_DEEP);
+      throw new ConfigError(`yaml: ${(first.message.split('\n')[0] ?? '').replace(/:$/, '')}`);
+    }
     value = doc.toJS({ mapAsMap: true, maxAliasCount: MAX_ALIAS_COUNT, reviver: PACKAGE_READ.reviver });
   } catch (error) {
+    if (error instanceof ConfigError) throw error;
+    if (error instanceof RangeError || STACK_OVERFLOW.test(String(error))) throw new ConfigError(TOO_DEEP);
     throw new ConfigError(`yaml: ${error instanceof Error ? error.message : String(error)}`);
   }
   return asConfigMap(value);

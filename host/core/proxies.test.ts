@@ -214,11 +214,22 @@ describe('configuration checks', () => {
     'e: [*d, *d, *d, *d, *d, *d, *d, *d, *d]',
   ].join('\n');
 
-  it.each([
+  it.each<[string, string, string | RegExp]>([
     ['bad YAML', 'proxies: [\n', /^yaml: /],
     ['a document that is no mapping', '- just\n- a list\n', 'configuration must be a mapping'],
     ['a repeated key', 'port: 1\nport: 2\n', /^yaml: .*unique/i],
     ['an alias bomb', aliasBomb, /^yaml: .*alias/i],
+    ...(
+      [
+        ['flow lists', `proxies: ${'['.repeat(50_000)}${']'.repeat(50_000)}`],
+        ['flow mappings', `proxies: ${'{a: '.repeat(50_000)}1${'}'.repeat(50_000)}`],
+        ['block mappings', Array.from({ length: 5000 }, (_, i) => `${' '.repeat(i)}k${i}:`).join('\n')],
+      ] as const
+    ).map(([shape, text]): [string, string, string] => [
+      `${shape} nested past any stack`,
+      text,
+      'yaml: the profile is nested too deeply',
+    ]),
     [
       'an unknown node type',
       'proxies: [{ name: a, type: warp, server: h, port: 1 }]',
