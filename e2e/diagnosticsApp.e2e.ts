@@ -444,3 +444,63 @@ describe('the export while the velto service runtime profile runs', () => {
     }
   }, 90_000);
 });
+
+describe('the Windows service actions in Chinese', () => {
+  let host: RunningHost;
+  let page: Page;
+  beforeAll(async () => {
+    host = await startHost(['--platform', 'windows', ...hostArgs], seed('zh_CN'));
+    page = await openApp(host, 1280, 800);
+  });
+  afterAll(async () => {
+    await page?.close();
+    await host?.stop();
+  });
+
+  /** The value pill of the system card's row with this title. */
+  const rowValue = (title: string) =>
+    page
+      .getByTestId('velto-compat-card-system')
+      .getByTestId('velto-compat-row')
+      .evaluateAll(
+        (rows, wanted) =>
+          rows
+            .find((row) => row.querySelector('span span span')?.textContent === wanted)
+            ?.querySelector('[data-testid="velto-compat-value-pill"]')?.textContent ?? null,
+        title,
+      );
+  const loaded = () =>
+    page.locator('[data-testid="velto-windows-compatibility-page"][data-loaded="true"]').waitFor();
+
+  it('a failed start says what the helper answered; a repair claims nothing the rows do not show', async () => {
+    await page.getByRole('button', { name: 'velto sidebar 设置', exact: true }).click();
+    await page.getByTestId('velto-settings-windows-compatibility').getByRole('button').click();
+    await loaded();
+    expect(await rowValue('后台服务')).toBe('需检查');
+
+    // the service is not installed: the start says so
+    await page.getByTestId('velto-compat-action-start').click();
+    await page.getByText('后台服务启动失败：服务未安装', { exact: true }).waitFor({ timeout: 15_000 });
+    await page.screenshot({ path: join(SHOTS, 'windows-start-failed-zh.png') });
+
+    // the elevated command goes out, but nothing registered the service: no "已修复"
+    await page.getByTestId('velto-compat-action-repair').click();
+    await page.getByText('后台服务修复失败：服务未安装', { exact: true }).waitFor({ timeout: 15_000 });
+    await loaded();
+    expect(await rowValue('后台服务')).toBe('需检查');
+    expect(await page.getByText('后台服务已修复', { exact: true }).count()).toBe(0);
+    await page.screenshot({ path: join(SHOTS, 'windows-repair-unconfirmed-zh.png') });
+
+    // once the registration has run (the helper holds the token it was given), a start goes
+    // through and the rows, collected again, agree
+    const state = (await host.control('windows')) as { elevatedCommands: { parameters: string }[] };
+    const token = /--token ([A-Za-z0-9_-]+)/.exec(state.elevatedCommands[0]?.parameters ?? '')?.[1];
+    expect(token).toBeDefined();
+    await host.control('windows', { installed: true, serviceState: 'STOPPED', helperToken: token });
+    await page.getByTestId('velto-compat-action-start').click();
+    await page.getByText('后台服务已启动', { exact: true }).waitFor({ timeout: 15_000 });
+    await loaded();
+    await expect.poll(() => rowValue('后台服务'), { timeout: 15_000 }).toBe('正常');
+    await page.screenshot({ path: join(SHOTS, 'windows-started-zh.png') });
+  }, 120_000);
+});

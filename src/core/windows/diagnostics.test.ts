@@ -254,8 +254,26 @@ describe('the diagnostics section', () => {
       ['正在停止后台服务...', 'progress'],
       ['后台服务已停止', 'success'],
       ['正在请求管理员权限修复后台服务...', 'progress'],
-      ['后台服务修复失败', 'error'],
+      ['后台服务修复失败: administrator rights were not given', 'error'],
     ]);
+  });
+
+  it('says what the helper answered when an action does not get there, and collects the rows again', async () => {
+    const target = await windowsRig();
+    await target.windows({ installed: false });
+    const { page, notices } = section(target);
+    await page.shown();
+    const before = page.result;
+    const [start, repair] = page.serviceActions(CHINESE);
+    expect(await start?.run()).toBe(false);
+    // the elevated command went out, yet nothing registered the service: no success is claimed
+    expect(await repair?.run()).toBe(false);
+    expect(notices.filter(([, tone]) => tone === 'error')).toEqual([
+      ['后台服务启动失败：服务未安装', 'error'],
+      ['后台服务修复失败：服务未安装', 'error'],
+    ]);
+    expect(page.result).not.toBe(before);
+    expect(page.result?.componentRows[2]?.value).toBe('需检查');
   });
 
   it('does nothing on a tap off Windows', async () => {

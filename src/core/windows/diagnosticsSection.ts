@@ -1,8 +1,11 @@
 import { type LocaleContext, pickBilingualText } from '../../l10n/bilingual.ts';
+import { PlatformException } from '../../platform/errors.ts';
 import { type AppClipboard, copyNotice } from '../app/clipboard.ts';
+import { describeErrorForUser } from '../app/errorMessages.ts';
 import type { NotifierTone } from '../records/appEnums.ts';
 import { formatDiagnosticsReport, type WindowsDiagnostics } from './diagnostics.ts';
 import type { HelperServiceControl, HelperServiceState } from './helperService.ts';
+import { HelperRegistrationRefused } from './registrationCommand.ts';
 
 /** A text of the section in its two languages. */
 interface Bilingual {
@@ -33,22 +36,44 @@ interface ServiceActionSpec {
   readonly progress: string;
   readonly success: string;
   readonly failure: string;
-  /** Runs the action and says whether it succeeded; a failure to start it throws. */
-  readonly perform: (control: HelperServiceControl) => Promise<boolean>;
+  /** Runs the action and answers the state the service reached; a failure to start it throws. */
+  readonly perform: (control: HelperServiceControl) => Promise<HelperServiceState>;
+  /** Whether the state reached is what the action was for. */
+  readonly reached: (state: HelperServiceState) => boolean;
 }
 
 const isRunning = (state: HelperServiceState) => state === 'running';
 
-/**
- * Repair and reinstall count once the elevated command is on its way: it runs on after the
- * call, so the state right after says little.
- */
-const onceStarted =
-  (register: (control: HelperServiceControl) => Promise<unknown>) =>
-  async (control: HelperServiceControl): Promise<boolean> => {
-    await register(control);
-    return true;
-  };
+/** Why an action did not get there, by the state the helper answered, said after the failure text. */
+const STATE_REASONS = {
+  running: { zh: '服务仍在运行', en: 'the service is still running' },
+  none: { zh: '服务未安装', en: 'the service is not installed' },
+  installedStopped: { zh: '服务已安装但未运行', en: 'the service is installed but not running' },
+  presence: { zh: '服务已安装，状态不明', en: 'the service is installed but its state is unknown' },
+  repairRequired: {
+    zh: '服务在运行，但接口没有应答',
+    en: 'the service runs but its interface does not answer',
+  },
+  apiMismatch: { zh: '服务的令牌与本机不符', en: "the service's token does not match this client" },
+} as const satisfies Record<HelperServiceState, Bilingual>;
+
+const ERROR_REASONS = {
+  elevationCancelled: { zh: '未获得管理员权限', en: 'administrator rights were not given' },
+  registrationRefused: {
+    zh: '程序不在安装目录中，无法注册服务',
+    en: 'the program is not in its install folder, so the service cannot be registered',
+  },
+} as const satisfies Record<string, Bilingual>;
+
+function failureReason(context: LocaleContext, outcome: HelperServiceState | { error: unknown }): string {
+  const pick = ({ zh, en }: Bilingual) => pickBilingualText(context, zh, en);
+  if (typeof outcome === 'string') return pick(STATE_REASONS[outcome]);
+  const { error } = outcome;
+  if (error instanceof HelperRegistrationRefused) return pick(ERROR_REASONS.registrationRefused);
+  if (error instanceof PlatformException && error.code === 'ELEVATION_CANCELLED')
+    return pick(ERROR_REASONS.elevationCancelled);
+  return describeErrorForUser(error);
+}
 
 const SERVICE_ACTIONS: readonly ServiceActionSpec[] = [
   {
@@ -61,7 +86,8 @@ const SERVICE_ACTIONS: readonly ServiceActionSpec[] = [
     progress: '正在启动后台服务...',
     success: '后台服务已启动',
     failure: '后台服务启动失败',
-    perform: async (control) => isRunning(await control.startHelperService()),
+    perform: (control) => control.startHelperService(),
+    reached: isRunning,
   },
   {
     id: 'repair',
@@ -70,7 +96,8 @@ const SERVICE_ACTIONS: readonly ServiceActionSpec[] = [
     progress: '正在请求管理员权限修复后台服务...',
     success: '后台服务已修复',
     failure: '后台服务修复失败',
-    perform: onceStarted((control) => control.repairHelperService()),
+    perform: (control) => control.repairHelperService(),
+    reached: isRunning,
   },
   {
     id: 'reinstall',
@@ -79,7 +106,8 @@ const SERVICE_ACTIONS: readonly ServiceActionSpec[] = [
     progress: '正在请求管理员权限重装后台服务...',
     success: '后台服务已重装',
     failure: '后台服务重装失败',
-    perform: onceStarted((control) => control.reinstallHelperService()),
+    perform: (control) => control.reinstallHelperService(),
+    reached: isRunning,
   },
   {
     id: 'stop',
@@ -91,7 +119,8 @@ const SERVICE_ACTIONS: readonly ServiceActionSpec[] = [
     progress: '正在停止后台服务...',
     success: '后台服务已停止',
     failure: '后台服务停止失败',
-    perform: async (control) => !isRunning(await control.stopHelperService()),
+    perform: (control) => control.stopHelperService(),
+    reached: (state) => !isRunning(state),
   },
 ];
 
@@ -170,11 +199,15 @@ export class WindowsDiagnosticsSection {
       label: pickBilingualText(context, spec.title.zh, spec.title.en),
       subtitle: pickBilingualText(context, spec.subtitle.zh, spec.subtitle.en),
       enabled: () => !this.busy,
-      run: () => this.runServiceAction(spec),
+      run: () => this.runServiceAction(spec, context),
     }));
   }
 
-  private async runServiceAction(spec: ServiceActionSpec): Promise<boolean | null> {
+  /**
+   * Runs one action and tells how it ended, a failure with what the helper answered; the rows
+   * are collected again after it, so they never contradict the notice.
+   */
+  private async runServiceAction(spec: ServiceActionSpec, context: LocaleContext): Promise<boolean | null> {
     if (this.busy) return null;
     this.busy = true;
     try {
@@ -184,13 +217,19 @@ export class WindowsDiagnosticsSection {
       if (!(await isWindows())) return null;
       const { showNotice } = this.options;
       showNotice(spec.progress, 'progress');
-      let succeeded = false;
+      let outcome: HelperServiceState | { error: unknown };
       try {
-        succeeded = await spec.perform(this.options.control);
-      } catch {
-        succeeded = false;
+        outcome = await spec.perform(this.options.control);
+      } catch (error) {
+        outcome = { error };
       }
-      showNotice(succeeded ? spec.success : spec.failure, succeeded ? 'success' : 'error');
+      const succeeded = typeof outcome === 'string' && spec.reached(outcome);
+      const separator = pickBilingualText(context, '：', ': ');
+      showNotice(
+        succeeded ? spec.success : `${spec.failure}${separator}${failureReason(context, outcome)}`,
+        succeeded ? 'success' : 'error',
+      );
+      if (this.started) await this.refresh();
       return succeeded;
     } finally {
       this.busy = false;

@@ -176,18 +176,21 @@ export class HelperServiceControl {
     return this.poll((current) => current === 'running');
   }
 
-  /** Registers the service anew with administrator rights unless it runs; answers the state after. */
+  /**
+   * Registers the service anew with administrator rights unless it runs; answers the state it
+   * reached. The elevated command runs on after the call, so the state is polled for a while.
+   */
   async repairHelperService(): Promise<HelperServiceState> {
     const state = await this.queryHelperServiceState();
     if (state === 'running') return state;
     await this.register(state !== 'none');
-    return this.queryHelperServiceState();
+    return this.poll((current) => current !== 'running');
   }
 
-  /** Removes and registers the service with administrator rights; answers the state after. */
+  /** Removes and registers the service with administrator rights; answers the state it reached. */
   async reinstallHelperService(): Promise<HelperServiceState> {
     await this.register(true);
-    return this.queryHelperServiceState();
+    return this.poll((current) => current !== 'running');
   }
 
   /** Fails when the program is not in its install folder or the elevated start is not possible. */
