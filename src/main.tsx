@@ -31,7 +31,7 @@ import { createNoticeDialogs, noticeViews } from './ui/notices/announcements/not
 import { createUpdatePromptServices } from './ui/notices/update/updatePromptServices.tsx';
 import { nodeScreenViews } from './ui/proxies/routePicker/useNodeScreens.ts';
 import { type AccountLabelSource, AppHome, accountViews } from './ui/shell/AppHome.tsx';
-import { AppOpenElsewhere } from './ui/shell/AppOpenElsewhere.tsx';
+import { AppOpenElsewhere, useDisplaced } from './ui/shell/AppOpenElsewhere.tsx';
 import { BootSplash } from './ui/shell/BootSplash.tsx';
 import { ConfirmDialogHost } from './ui/shell/ConfirmDialogHost.tsx';
 import type { DashboardPorts } from './ui/shell/dashboard/dashboardPorts.ts';
@@ -312,14 +312,20 @@ function copyStartupDetails(text: string): Promise<void> {
 
 const root = document.getElementById('root');
 if (!root) throw new Error('the page has no #root element');
-createRoot(root).render(
-  <>
-    <StartupGate
-      start={start}
-      renderApp={renderApp}
-      renderSplash={() => <BootSplash />}
-      copyText={copyStartupDetails}
-    />
-    <AppOpenElsewhere platform={platform} />
-  </>,
-);
+function AppPage() {
+  const displaced = useDisplaced(platform);
+  return (
+    <>
+      <StartupGate
+        start={start}
+        renderApp={renderApp}
+        renderSplash={() => <BootSplash />}
+        copyText={copyStartupDetails}
+        failureCovered={displaced}
+      />
+      <AppOpenElsewhere platform={platform} />
+    </>
+  );
+}
+
+createRoot(root).render(<AppPage />);

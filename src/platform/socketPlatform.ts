@@ -95,10 +95,11 @@ export function connectSocketPlatform(url: string, retryMs = 1500): SocketPlatfo
       else if (data instanceof ArrayBuffer) link.receive(new Uint8Array(data));
     });
     socket.addEventListener('close', (event) => {
-      link.close('the link to the host closed');
       if (peer === link) peer = null;
       const displaced = event.code === DISPLACED_CLOSE_CODE;
+      // the state first: whoever a failed call wakes sees why it failed
       setState(displaced ? 'displaced' : 'disconnected');
+      link.close('the link to the host closed');
       settleReady?.reject(new PlatformException('CHANNEL_CLOSED', 'could not connect to the host'));
       settleReady = null;
       if (!closedByApp && !displaced) retry = setTimeout(open, retryMs);

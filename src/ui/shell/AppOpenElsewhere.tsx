@@ -20,6 +20,12 @@ const texts = {
   button: { zh: '在此窗口使用', en: 'Use here' },
 } as const;
 
+/** Whether another page took the app over from this one. */
+export function useDisplaced(platform: SocketPlatform): boolean {
+  const subscribe = useCallback((onChange: () => void) => platform.onStateChange(onChange), [platform]);
+  return useSyncExternalStore(subscribe, () => platform.state) === 'displaced';
+}
+
 /**
  * Covers the page once another page took the app over: the host no longer serves this one,
  * so nothing under it works. Plain elements, so it shows at any stage of the start-up.
@@ -29,9 +35,7 @@ export function AppOpenElsewhere({
   useHere = () => window.location.reload(),
   language = navigator.language,
 }: AppOpenElsewhereProps) {
-  const subscribe = useCallback((onChange: () => void) => platform.onStateChange(onChange), [platform]);
-  const state = useSyncExternalStore(subscribe, () => platform.state);
-  if (state !== 'displaced') return null;
+  if (!useDisplaced(platform)) return null;
   const context = { locale: parseLocaleTag(language.replaceAll('-', '_')) ?? { languageCode: 'en' } };
   const text = (key: keyof typeof texts) => pickBilingualText(context, texts[key].zh, texts[key].en);
   return (

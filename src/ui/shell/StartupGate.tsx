@@ -24,13 +24,18 @@ export interface StartupGateProps {
   /** The splash, once `start` says the bootstrap begins; the waiting page stays without it. */
   readonly renderSplash?: () => ReactNode;
   readonly copyText?: (text: string) => Promise<void>;
+  /**
+   * Another cover tells why the page stopped (another page took the app over): a start cut
+   * short by it is no failure of its own to show.
+   */
+  readonly failureCovered?: boolean;
 }
 
 /**
  * Runs the start-up once: a plain waiting page while the app's code loads, the splash while
  * the bootstrap runs, then the app in its state scope, or the error page.
  */
-export function StartupGate({ start, renderApp, renderSplash, copyText }: StartupGateProps) {
+export function StartupGate({ start, renderApp, renderSplash, copyText, failureCovered }: StartupGateProps) {
   const [outcome, setOutcome] = useState<Outcome>({ state: 'waiting' });
   const [future] = useState(() =>
     start({
@@ -55,7 +60,7 @@ export function StartupGate({ start, renderApp, renderSplash, copyText }: Startu
     case 'preparing':
       return renderSplash ? renderSplash() : <StartupWaiting />;
     case 'failed':
-      return <StartupErrorScreen error={outcome.error} copyText={copyText} />;
+      return failureCovered ? null : <StartupErrorScreen error={outcome.error} copyText={copyText} />;
     case 'ready':
       return <Provider store={outcome.store}>{renderApp()}</Provider>;
   }
