@@ -75,7 +75,7 @@ describe('the announcements of the running app', () => {
       await shot(page, `announcement-${platform}-${language}`);
 
       await dialog(page).getByTestId('velto-notice-link').click();
-      await expect.poll(() => openedOutside(host)).toEqual([ANNOUNCEMENT_LINK]);
+      await expect.poll(() => openedOutside(page)).toEqual([ANNOUNCEMENT_LINK]);
       expect(await dialog(page).count()).toBe(1);
       await page.getByTestId('velto-announcement-close').click();
       await expect.poll(() => dialog(page).count()).toBe(0);
@@ -114,7 +114,7 @@ describe('the announcements of the running app', () => {
     const page = await openFirstPage(env.rig, host, { width: 412, height: 915 }, 'en');
     const prompt = page.locator('[role="dialog"][data-route="confirm"]');
     await prompt.getByRole('button', { name: 'Go to download' }).click({ timeout: 30_000 });
-    await expect.poll(() => openedOutside(host)).toEqual([RELEASE_DOWNLOAD]);
+    await expect.poll(() => openedOutside(page)).toEqual([RELEASE_DOWNLOAD]);
     const loads = noticeLoads();
     await signInOnPage(page);
     await expect.poll(noticeLoads, { timeout: 30_000 }).toBeGreaterThan(loads);

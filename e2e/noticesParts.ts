@@ -7,6 +7,7 @@ import { type FixtureNotices, installNoticeRoutes } from '../test/fixtures/velto
 import { APP_CONFIG_VARIANT } from '../test/fixtures/veltoRuntime.ts';
 import { SHOTS } from './galleryBrowser.ts';
 import { type HostSeed, launchBrowser, type RunningHost } from './harness.ts';
+import { outsideTabs, watchOutsideTabs } from './outsideTabs.ts';
 import {
   ACTIVE_ACCOUNT,
   type Credentials,
@@ -110,6 +111,7 @@ export async function openFirstPage(
   });
   await prepare?.(context);
   const page = await context.newPage();
+  watchOutsideTabs(page);
   await page.goto(host.url);
   await signInPage(page).waitFor({ timeout: 30_000 });
   return page;
@@ -130,10 +132,9 @@ export async function openSignedInPage(
   return page;
 }
 
-/** The URLs the host was asked to open outside the app. */
-export async function openedOutside(host: RunningHost): Promise<string[]> {
-  const state = (await host.control('state')) as { records: { openUrlRequests: string[] } };
-  return state.records.openUrlRequests;
+/** The addresses the app opened outside itself, in new tabs. */
+export async function openedOutside(page: Page): Promise<string[]> {
+  return outsideTabs(page);
 }
 
 export const shot = (page: Page, name: string) => page.screenshot({ path: join(SHOTS, `${name}.png`) });

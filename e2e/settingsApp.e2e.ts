@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { allowClipboard, pageClipboard, type RunningHost } from './harness.ts';
+import { outsideTabs, watchOutsideTabs } from './outsideTabs.ts';
 import {
   coreConfig,
   hostRecords,
@@ -73,10 +74,12 @@ describe('the More pane on an Android phone', () => {
     await host.control('answers', { batteryOptimizationDisabled: false });
     await page.getByTestId('velto-background-recheck').click();
     await expect.poll(() => status.textContent()).toBe('System battery optimization: not exempt');
+    // a browser has no form of the system settings: the dialog says so, and asks nothing of the host
     await page.getByTestId('velto-background-battery-action').click();
     await expect
-      .poll(async () => (await hostRecords(host)).openedSettings)
-      .toContain('openBatteryOptimizationSettings');
+      .poll(() => page.getByTestId('velto-background-open-error').textContent())
+      .toBe('Could not open settings. Go to Settings → Apps → velto manually.');
+    expect((await hostRecords(host)).openedSettings).toEqual([]);
     await shot(page, 'android-412-en-background');
     await page.getByTestId('velto-background-close').click();
     await page.getByTestId('velto-background-panel').waitFor({ state: 'detached' });
@@ -88,10 +91,10 @@ describe('the More pane on an Android phone', () => {
     await settings.getByTestId('velto-settings-refresh').getByRole('button').click();
     await expect.poll(configReads).toBeGreaterThan(before);
 
-    // the website opens outside the app; the export copies the diagnostics
+    // the website opens in a new tab; the export copies the diagnostics
+    watchOutsideTabs(page);
     await settings.getByRole('button', { name: 'Official Website', exact: true }).click();
-    await expect.poll(async () => (await hostRecords(host)).openUrlRequests.length).toBe(1);
-    expect((await hostRecords(host)).openUrlRequests[0]).toMatch(/^https:\/\//);
+    await expect.poll(() => outsideTabs(page)).toEqual([expect.stringMatching(/^https:\/\//)]);
     await allowClipboard(page);
     await settings.getByTestId('velto-runtime-diagnostics-entry').getByRole('button').click();
     await notice(page, 'Sanitized diagnostics copied');

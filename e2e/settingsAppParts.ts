@@ -81,7 +81,6 @@ export async function coreConfig(host: RunningHost): Promise<{
 
 export async function hostRecords(host: RunningHost): Promise<{
   openedSettings: string[];
-  openUrlRequests: string[];
   authorizationRestarts: string[];
 }> {
   return ((await host.control('state')) as { records: never }).records;

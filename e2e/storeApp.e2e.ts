@@ -5,6 +5,7 @@ import { NODE_SECRETS } from '../test/fixtures/veltoRuntime.ts';
 import { SHOTS } from './galleryBrowser.ts';
 import { allowClipboard, launchBrowser, pageClipboard, type RunningHost } from './harness.ts';
 import { homeScreen } from './homeAppParts.ts';
+import { outsideTabs, watchOutsideTabs } from './outsideTabs.ts';
 import {
   expectInsideWindow,
   LOOKS,
@@ -176,9 +177,8 @@ describe('the purchase road', () => {
     expect(await cashier.locator('#order').textContent()).toContain('¥32.00');
     await shot(page, 'road-payment-page');
     // a link of the provider's page that leaves for another host goes outside, not into the app
-    const opened = async () =>
-      ((await running.control('state')) as { records: { openUrlRequests: string[] } }).records
-        .openUrlRequests;
+    const opened = async () => outsideTabs(page);
+    watchOutsideTabs(page);
     await cashier.locator('#leave').click();
     await expect.poll(opened, { timeout: 15_000 }).toContain(`${service.provider.otherOrigin}/`);
     await cashier.locator('#pay').waitFor({ timeout: 15_000 });
@@ -336,11 +336,10 @@ describe('the purchase road by keyboard', () => {
     await page.keyboard.press('Enter');
     await expect.poll(() => pageClipboard(page), { timeout: 15_000 }).toContain(service.provider.origin);
     const link = await pageClipboard(page);
+    watchOutsideTabs(page);
     await page.getByTestId('velto-payment-open').focus();
     await page.keyboard.press('Enter');
-    const opened = async () =>
-      ((await running.control('state')) as { records: { openUrlRequests: string[] } }).records
-        .openUrlRequests;
+    const opened = async () => outsideTabs(page);
     await expect.poll(opened, { timeout: 15_000 }).toContain(link);
     await cashier.locator('#pay').focus();
     await page.keyboard.press('Enter');

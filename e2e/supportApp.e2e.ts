@@ -66,14 +66,14 @@ describe('the support chat of the running app', () => {
       // another host opens outside on the tap, and the page comes back
       await chat.locator('#outside').click();
       await expect
-        .poll(() => openedOutside(host))
+        .poll(() => openedOutside(page))
         .toContain(`https://localhost:${new URL(env.rig.support.chatUrl).port}/`);
       await expect.poll(() => framesAt('/widget?')).toBe(shown + 1);
       expect(env.rig.support.frameRequests).not.toContain('/outside?from=chat');
       // an app's address is refused without a word: nothing more opens
       await chat.locator('#app').click();
       await expect.poll(() => framesAt('/widget?')).toBe(shown + 2);
-      expect(await openedOutside(host)).toHaveLength(1);
+      expect(await openedOutside(page)).toHaveLength(1);
       expect(await page.getByTestId('velto-support-failure').count()).toBe(0);
 
       // by keyboard: the close button leaves the page
@@ -99,7 +99,7 @@ describe('the support chat of the running app', () => {
     await shot(page, 'support-android-zh-busy');
     await page.getByTestId('velto-support-failure-open-browser').click();
     await expect
-      .poll(() => openedOutside(host))
+      .poll(() => openedOutside(page))
       .toEqual([
         expect.stringMatching(
           /^https:\/\/127\.0\.0\.1:\d+\/widget\?website_token=\w+&velto_version=[\d.]+&velto_platform=android$/,

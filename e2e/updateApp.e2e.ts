@@ -1,4 +1,4 @@
-import type { Locator, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { FORCED_RELEASE, NEWER_RELEASE, RELEASE_DOWNLOAD } from '../test/fixtures/veltoNotices.ts';
 import type { RunningHost } from './harness.ts';
@@ -18,9 +18,10 @@ async function openAppAt(
   platform: string,
   viewport: { width: number; height: number },
   language: AppLanguage,
+  prepare?: (context: BrowserContext) => Promise<void>,
 ): Promise<{ page: Page; host: RunningHost }> {
   const host = await env.startHost(platform);
-  return { page: await openFirstPage(env.rig, host, viewport, language), host };
+  return { page: await openFirstPage(env.rig, host, viewport, language, prepare), host };
 }
 
 const TEXTS = {
@@ -43,7 +44,7 @@ describe('the update check of the running app', () => {
     '%s in %s: offers a newer release at start, marks it, and opens its download outside',
     async (platform, language, viewport) => {
       env.rig.notices.release = NEWER_RELEASE;
-      const { page, host } = await openAppAt(platform, viewport, language);
+      const { page } = await openAppAt(platform, viewport, language);
       const texts = TEXTS[language];
       // the check runs by itself after the start, over whatever page shows
       await prompt(page).getByTestId('velto-update-notice-content').waitFor({ timeout: 30_000 });
@@ -80,7 +81,7 @@ describe('the update check of the running app', () => {
       await prompt(page).getByTestId('velto-update-notice-content').waitFor({ timeout: 15_000 });
       expect(env.rig.notices.updateTargets).toHaveLength(checks);
       await prompt(page).getByRole('button', { name: texts.download }).click();
-      await expect.poll(() => openedOutside(host)).toEqual([RELEASE_DOWNLOAD]);
+      await expect.poll(() => openedOutside(page)).toEqual([RELEASE_DOWNLOAD]);
       await expect.poll(() => prompt(page).count()).toBe(0);
       await page.context().close();
     },
@@ -114,7 +115,7 @@ describe('the update check of the running app', () => {
     '%s in %s: a forced update blocks until its link opens',
     async (platform, language, viewport) => {
       env.rig.notices.release = FORCED_RELEASE;
-      const { page, host } = await openAppAt(platform, viewport, language);
+      const { page } = await openAppAt(platform, viewport, language);
       const texts = TEXTS[language];
       const content = prompt(page).getByTestId('velto-update-notice-content');
       await content.waitFor({ timeout: 30_000 });
@@ -129,7 +130,7 @@ describe('the update check of the running app', () => {
       await page.mouse.click(4, 4);
       expect(await prompt(page).count()).toBe(1);
       await prompt(page).getByRole('button', { name: texts.download }).click();
-      await expect.poll(() => openedOutside(host)).toEqual([RELEASE_DOWNLOAD]);
+      await expect.poll(() => openedOutside(page)).toEqual([RELEASE_DOWNLOAD]);
       await expect.poll(() => prompt(page).count()).toBe(0);
       // the app is usable again once the download opened
       await signInOnPage(page);
@@ -140,8 +141,12 @@ describe('the update check of the running app', () => {
 
   it('tells the user when the download cannot open, and lifts the block', async () => {
     env.rig.notices.release = FORCED_RELEASE;
-    const { page, host } = await openAppAt('windows', { width: 1280, height: 800 }, 'en');
-    await host.control('answers', { unopenableUrls: [RELEASE_DOWNLOAD] });
+    // the browser refuses the tab, as a popup blocker does
+    const { page } = await openAppAt('windows', { width: 1280, height: 800 }, 'en', async (context) => {
+      await context.addInitScript(() => {
+        window.open = () => null;
+      });
+    });
     await prompt(page).getByTestId('velto-update-notice-content').waitFor({ timeout: 30_000 });
     await prompt(page).getByRole('button', { name: 'Go to download' }).click();
     await prompt(page).getByText('Unable to open the update link').waitFor({ timeout: 15_000 });

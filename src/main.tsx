@@ -19,6 +19,7 @@ import { type OperatingSystem, readPlatformFacts } from './core/startup/platform
 import type { Store } from './core/state/glue.ts';
 import { embeddedBrowserServices } from './notices/browser/services.ts';
 import { availableUpdateProvider } from './notices/update/updateCheck.ts';
+import { browserOutsideOpener } from './platform/linkOpener.ts';
 import { ChannelPreferencesStore } from './platform/preferencesClient.ts';
 import { connectSocketPlatform, hostSocketUrl } from './platform/socketPlatform.ts';
 import { currentRemoteClientConfig } from './serviceClient/remoteConfig.ts';
@@ -140,8 +141,9 @@ async function start(progress: StartupProgress): Promise<Store> {
   const appNotices = new AppNoticeHost();
   const notify = (text: string, tone: Parameters<typeof showNotice>[2]) =>
     showNotice(appNotices, text, tone, null);
-  // the payment page and the support chat share one kind of web view and outside opener
-  const browser = embeddedBrowserServices(platform);
+  // in the browser the outside is a new tab; the payment page and the support chat share it
+  const outside = browserOutsideOpener(window);
+  const browser = embeddedBrowserServices(platform, outside.openLink);
   const storeScreenList = createStoreScreens(
     storeHost,
     {
@@ -177,6 +179,7 @@ async function start(progress: StartupProgress): Promise<Store> {
     preferencesClient: new ChannelPreferencesStore(platform),
     confirm: dialogs.confirm,
     clipboard,
+    outside,
     notices: appNotices,
     storeScreens: storeScreenList,
     // the update prompt and the notices' dialogs open from the app's one place, as the store's do

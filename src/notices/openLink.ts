@@ -1,4 +1,4 @@
-import { Channels, MethodChannel, type Platform } from '../platform/channel.ts';
+import type { LinkOpener } from '../platform/linkOpener.ts';
 
 /**
  * Addresses that reach the outside browser. Links come from the service (update mirrors,
@@ -18,16 +18,7 @@ export function openableWebAddress(text: string): string | null {
 }
 
 /** Opens a web address in an outside application; false when refused or not opened. */
-export async function openUrlExternally(platform: Platform, text: string): Promise<boolean> {
+export async function openUrlExternally(opener: LinkOpener, text: string): Promise<boolean> {
   const address = openableWebAddress(text);
-  return address === null ? false : platformUrlLauncher(platform)(new URL(address));
-}
-
-/**
- * The platform's opener for any address the embedded pages may hand outside (the payment
- * apps' schemes among them); `openLinkSafely` decides which addresses reach it.
- */
-export function platformUrlLauncher(platform: Platform): (address: URL) => Promise<boolean> {
-  const launcher = new MethodChannel(Channels.launcher, platform);
-  return async (address) => (await launcher.invokeMethod<unknown>('openUrl', { url: address.href })) === true;
+  return address === null ? false : opener(new URL(address));
 }

@@ -7,6 +7,7 @@ import {
 import { type FixtureNotices, installNoticeRoutes } from '../../test/fixtures/veltoNotices.ts';
 import { requestLogin, requestSessionRefresh } from '../account/accountCalls.ts';
 import type { OperationGuardedState } from '../core/bridge/operationGuard.ts';
+import { hostOutsideOpener } from '../platform/linkOpener.ts';
 import { type ServiceRig, startServiceRig } from '../serviceClient/testing.ts';
 import {
   type AnnouncementView,
@@ -95,7 +96,7 @@ export class NoticesHomeRig {
       hasContext: () => this.guard.mounted,
       refreshScreen: () => {},
       afterNextFrame: (callback) => this.frameCallbacks.push(callback),
-      openUrlExternally: (link) => openUrlExternally(rig.platform, link),
+      openUrlExternally: (link) => openUrlExternally(hostOutsideOpener(rig.platform).openLink, link),
       refreshSessionTokens: async (refreshToken, email, generation, session) => {
         if (!refreshToken || generation !== this.guard.generation.value) return null;
         if (this.signedIn?.userId !== session.userId) return null;

@@ -15,6 +15,7 @@ import type { Store } from '../core/state/glue.ts';
 import { type LocaleContext, pickBilingualText, translateUiText } from '../l10n/bilingual.ts';
 import { openableWebAddress } from '../notices/openLink.ts';
 import { PaletteSaveQueue } from './paletteSaveQueue.ts';
+import { pickText, type SettingsText } from './settingsTexts.ts';
 
 /** What the settings page works with, from the app's runtime. */
 export interface SettingsPageServices {
@@ -31,6 +32,12 @@ export interface SettingsPageServices {
 }
 
 export type SettingsLink = 'website' | 'group';
+
+const LINK_UNOPENED: SettingsText = [
+  '无法打开链接，请检查浏览器设置后重试',
+  'The link could not be opened. Check your browser settings and try again.',
+  '無法開啟連結，請檢查瀏覽器設定後重試',
+];
 
 const LINK_MISSING: Record<SettingsLink, string> = {
   website: '官方网站暂未配置',
@@ -135,14 +142,18 @@ export class SettingsPageState implements SwitchPage {
     );
   }
 
-  /** Opens the configured website or group chat; without a web address says it is not configured. */
+  /**
+   * Opens the configured website or group chat; without a web address says it is not
+   * configured, and says so when nothing opened it (a blocked tab).
+   */
   async openLink(link: SettingsLink, address: string | null): Promise<void> {
     const web = openableWebAddress(address ?? '');
     if (web === null) {
       this.services.notify(translateUiText(this.locale(), LINK_MISSING[link]), 'warning');
       return;
     }
-    await this.services.openUrl(web);
+    const opened = await this.services.openUrl(web).catch(() => false);
+    if (!opened && this.mounted) this.services.notify(pickText(this.locale(), LINK_UNOPENED), 'warning');
   }
 
   dispose(): void {

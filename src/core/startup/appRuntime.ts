@@ -18,6 +18,7 @@ import {
 import type { Platform } from '../../platform/channel.ts';
 import { Channels, MethodChannel } from '../../platform/channel.ts';
 import type { ChannelFiles } from '../../platform/filesClient.ts';
+import type { OutsideOpener } from '../../platform/linkOpener.ts';
 import type { ChannelPreferencesStore } from '../../platform/preferencesClient.ts';
 import type { ChannelSecureStore } from '../../platform/secureStoreClient.ts';
 import { AppLinkListener, AppLinkQueue, appLinkQueueHooks } from '../../profiles/appLinks.ts';
@@ -111,6 +112,8 @@ export interface AppRuntimeOptions {
   readonly confirm: ConfirmDialog;
   /** The browser's clipboard, with its by-hand fallback. */
   readonly clipboard: AppClipboard;
+  /** What opens links and the device's settings outside the app: a new tab in a browser. */
+  readonly outside: OutsideOpener;
   readonly notices?: AppNoticeHost;
   readonly lock?: OperationLock;
   readonly debouncer?: TaskDebouncer;
@@ -184,6 +187,7 @@ export interface AppRuntime {
   readonly diagnostics: AppDiagnostics;
   /** The client update check of the common action controller: at start-up and from the update marks. */
   readonly updates: UpdateChecker;
+  readonly outside: OutsideOpener;
   readonly hooks: FirstFrameHooks;
   dispose(): Promise<void>;
 }
@@ -459,7 +463,7 @@ export function createAppRuntime(options: AppRuntimeOptions): AppRuntime {
     noticeDialogs: options.noticeDialogs,
     storeScreens: options.storeScreens,
     isEnglish: () => isEnglishLocale(screenLocale()),
-    openExternally: (address) => openUrlExternally(platform, address),
+    openExternally: (address) => openUrlExternally(options.outside.openLink, address),
   });
 
   const switches = runtimeConfigController(
@@ -487,6 +491,7 @@ export function createAppRuntime(options: AppRuntimeOptions): AppRuntime {
   };
 
   return {
+    outside: options.outside,
     service,
     bridge,
     lock,

@@ -11,6 +11,7 @@ import type { AnnouncementView, NoticesDialogs } from '../../notices/homeNotices
 import { openUrlExternally } from '../../notices/openLink.ts';
 import type { UpdatePromptRequest } from '../../notices/update/updateCheck.ts';
 import type { Platform } from '../../platform/channel.ts';
+import { hostOutsideOpener } from '../../platform/linkOpener.ts';
 import { ChannelPreferencesStore } from '../../platform/preferencesClient.ts';
 import { FIXTURE_PASSWORD } from '../../serviceClient/runtime/testing.ts';
 import type { GatewayClientSettings } from '../../serviceClient/settings.ts';
@@ -178,6 +179,7 @@ export async function attachAppRig<P extends Platform>(
   const updatePrompts: UpdatePromptRequest[] = [];
   const lifecycle = new AppLifecycle();
   const throttle = new TaskThrottle();
+  const outside = hostOutsideOpener(platform);
   const runtime = createAppRuntime({
     platform,
     store,
@@ -191,6 +193,7 @@ export async function attachAppRig<P extends Platform>(
     secureStore: env.secureStore,
     preferencesClient: new ChannelPreferencesStore(platform),
     clipboard: recordingClipboard(),
+    outside,
     confirm: async (request) => {
       asked.push(request);
       return answers.shift() ?? true;
@@ -214,7 +217,7 @@ export async function attachAppRig<P extends Platform>(
         updatePrompts.push(request);
         return null;
       },
-      openLink: (address) => openUrlExternally(platform, address),
+      openLink: (address) => openUrlExternally(outside.openLink, address),
     },
     notices,
     lock: new OperationLock(),

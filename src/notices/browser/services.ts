@@ -1,6 +1,6 @@
 import type { Platform } from '../../platform/channel.ts';
 import { ChannelHttp } from '../../platform/httpClient.ts';
-import { platformUrlLauncher } from '../openLink.ts';
+import type { LinkOpener } from '../../platform/linkOpener.ts';
 import type { WebViewAdapter } from './adapter.ts';
 import { createWebViewAdapter } from './iframeAdapter.ts';
 import { openLinkSafely, type UrlLauncher } from './navigationPolicy.ts';
@@ -16,8 +16,7 @@ export interface EmbeddedBrowserServices {
   openExternally(address: URL): Promise<boolean>;
 }
 
-export function embeddedBrowserServices(platform: Platform): EmbeddedBrowserServices {
-  const launcher = platformUrlLauncher(platform);
+export function embeddedBrowserServices(platform: Platform, launcher: LinkOpener): EmbeddedBrowserServices {
   // the page check goes straight out: the frame does not take the app's proxy either
   const fetchPage = hostPageFetcher(new ChannelHttp(platform));
   return {

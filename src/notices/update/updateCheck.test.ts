@@ -2,6 +2,7 @@ import { createStore } from 'jotai/vanilla';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type FixtureNotices, installNoticeRoutes } from '../../../test/fixtures/veltoNotices.ts';
 import { PackageInfoSource } from '../../core/startup/bootstrap.ts';
+import { hostOutsideOpener } from '../../platform/linkOpener.ts';
 import { type ServiceRig, startServiceRig } from '../../serviceClient/testing.ts';
 import { openUrlExternally } from '../openLink.ts';
 import {
@@ -48,7 +49,7 @@ function makeChecker(answers: (boolean | null)[] = [], context: typeof english |
         if (holdPrompts) await new Promise<void>((resolve) => (release = resolve));
         return answers.shift() ?? null;
       },
-      openLink: (address) => openUrlExternally(rig.platform, address),
+      openLink: (address) => openUrlExternally(hostOutsideOpener(rig.platform).openLink, address),
     },
   });
   return {

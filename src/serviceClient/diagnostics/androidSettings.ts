@@ -3,12 +3,14 @@ import { Channels, MethodChannel, type Platform } from '../../platform/channel.t
 
 /**
  * The Android settings shortcuts of the background-settings sheet. Each answers none when
- * there is no Android platform side to ask.
+ * there is no Android platform side to ask, and an opening fails where the device's settings
+ * cannot open (a browser has no form of them).
  */
 export class AndroidSettingsShortcuts {
   constructor(
     private readonly platform: Platform,
     private readonly isAndroid: () => boolean,
+    private readonly canOpenSettings: boolean,
   ) {}
 
   isBatteryOptimizationDisabled(): Promise<boolean | null> {
@@ -25,6 +27,7 @@ export class AndroidSettingsShortcuts {
 
   private async open(method: string): Promise<boolean | null> {
     if (!this.isAndroid()) return null;
+    if (!this.canOpenSettings) return false;
     const answer = await new MethodChannel(Channels.app, this.platform).invokeMethod(method);
     return typeof answer === 'boolean' ? answer : null;
   }

@@ -389,7 +389,7 @@ describe('the runtime diagnostics export', () => {
 describe('the Android settings shortcuts', () => {
   it('ask the app channel on Android and answer none elsewhere', async () => {
     let android = true;
-    const shortcuts = new AndroidSettingsShortcuts(platform, () => android);
+    const shortcuts = new AndroidSettingsShortcuts(platform, () => android, true);
     expect(await shortcuts.openAppSettings()).toBe(true);
     expect(await shortcuts.openBatteryOptimizationSettings()).toBe(true);
     expect(await shortcuts.isBatteryOptimizationDisabled()).toBe(true);

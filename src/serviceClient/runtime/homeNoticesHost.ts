@@ -4,8 +4,6 @@ import {
   type NoticesHost,
   type ShellPage,
 } from '../../notices/homeNotices.ts';
-import { openUrlExternally } from '../../notices/openLink.ts';
-import type { Platform } from '../../platform/channel.ts';
 import {
   isRuntimeRefreshDue,
   logBackgroundRefreshOutcome,
@@ -18,7 +16,7 @@ import type { HomeAccount } from './homeAccount.ts';
 export interface HomeNoticesParts {
   readonly state: HomeRuntimeState;
   readonly account: HomeAccount;
-  readonly platform: Platform | null;
+  readonly openExternally: (address: string) => Promise<boolean>;
   readonly dialogs: NoticesDialogs;
   readonly storeOrderBusy: () => boolean;
   readonly afterNextFrame: (callback: () => void) => void;
@@ -30,7 +28,7 @@ export interface HomeNoticesParts {
  * the account's own, so a sign-out's reset and a sign-in's day mark reach the check-in too.
  */
 export function homeNoticesFor(parts: HomeNoticesParts): HomeNotices {
-  const { state, account, platform, dialogs } = parts;
+  const { state, account, dialogs } = parts;
   const host: NoticesHost = {
     guard: account.guard,
     client: state.deps.client(),
@@ -44,7 +42,7 @@ export function homeNoticesFor(parts: HomeNoticesParts): HomeNotices {
     hasContext: () => state.mounted,
     refreshScreen: () => parts.changed(),
     afterNextFrame: parts.afterNextFrame,
-    openUrlExternally: async (link) => (platform === null ? false : openUrlExternally(platform, link)),
+    openUrlExternally: parts.openExternally,
     refreshSessionTokens: (refreshToken, email, generation, session) =>
       account.steps.refreshSession(refreshToken, email, generation, session),
     refreshAccountPanel: () => account.refreshAccountPanel(),

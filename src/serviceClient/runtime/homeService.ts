@@ -161,7 +161,7 @@ export class HomeRuntime {
     this.notices = homeNoticesFor({
       state,
       account,
-      platform: deps.appChannel ?? null,
+      openExternally: deps.openExternally,
       dialogs: deps.noticeDialogs,
       storeOrderBusy: () => this.store.checkout.orderProcessing,
       afterNextFrame,

@@ -34,13 +34,15 @@ export function createSettingsScreen(options: SettingsAppOptions): ReactElement 
         notify: runtime.diagnostics.showNotice,
         lanAddress: () => findLocalIpAddress(platform),
         copyText: (text) => runtime.clipboard.setText(text),
-        openUrl: (address) => openUrlExternally(platform, address),
+        openUrl: (address) => openUrlExternally(runtime.outside.openLink, address),
         saveConfig: (config) => saveAppConfigJson(options.configStores, config),
       }}
       account={runtimeSettingsAccount(runtime, shell)}
       settingsSlot={shell.settingsSlot}
       diagnostics={runtime.diagnostics}
-      battery={new AndroidSettingsShortcuts(platform, () => options.isAndroid)}
+      battery={
+        new AndroidSettingsShortcuts(platform, () => options.isAndroid, runtime.outside.systemSettings)
+      }
       rulesPane={options.rulesPane}
       checkUpdate={options.checkUpdate}
     />
