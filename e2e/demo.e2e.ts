@@ -1,73 +1,208 @@
 import { type ChildProcess, spawn } from 'node:child_process';
-import { access } from 'node:fs/promises';
+import { access, mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO_EXIT } from '../test/fixtures/veltoDemo.ts';
 import { NODE_SECRETS } from '../test/fixtures/veltoRuntime.ts';
 import { PHONE, SHOTS } from './galleryBrowser.ts';
 import { launchBrowser } from './harness.ts';
 import { homeScreen } from './homeAppParts.ts';
-import { signInOnPage } from './signIn.ts';
+import { signInOnPage, signInPage } from './signIn.ts';
 
 let browser: Browser;
-let demo: ChildProcess | null = null;
+const running = new Set<ChildProcess>();
+const homes: string[] = [];
 beforeAll(async () => {
   browser = await launchBrowser();
 });
+afterEach(async () => {
+  for (const child of running) if (child.exitCode === null) child.kill('SIGTERM');
+  running.clear();
+});
 afterAll(async () => {
-  if (demo && demo.exitCode === null) demo.kill('SIGTERM');
   await browser?.close();
+  await Promise.all(homes.map((home) => rm(home, { recursive: true, force: true })));
 });
 
-/** What the demo printed once it is up: the address, the account and its home folder. */
-function started(
-  child: ChildProcess,
-): Promise<{ url: string; email: string; password: string; home: string }> {
-  let output = '';
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`the demo did not start:\n${output}`)), 45_000);
-    child.stdout?.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const found = /open:\s+(\S+)\n\s+e-mail:\s+(\S+)\n\s+password:\s+(\S+)[\s\S]*home:\s+(\S+)/.exec(
-        output,
-      );
-      if (found) {
-        clearTimeout(timer);
-        resolve({
-          url: found[1] as string,
-          email: found[2] as string,
-          password: found[3] as string,
-          home: found[4] as string,
-        });
-      }
-    });
-  });
+interface Printed {
+  readonly url: string;
+  readonly email: string;
+  readonly password: string;
+  readonly home: string;
+  readonly service: string;
+  /** Everything the demo printed up to its banner, and whether the address was its last line. */
+  readonly output: string;
+  readonly endsWithAddress: boolean;
 }
 
-describe('npm run demo', () => {
-  it('serves the app on the demo service: the printed account signs in and gets its nodes; Ctrl-C leaves nothing behind', async () => {
-    const child = spawn(process.execPath, ['--import', 'tsx', 'scripts/demo.ts', '--platform', 'android'], {
-      stdio: ['ignore', 'pipe', 'pipe'],
+interface Demo {
+  readonly child: ChildProcess;
+  readonly printed: Promise<Printed>;
+  /** What the demo wrote to its error stream so far (the host's log among it). */
+  errors(): string;
+  /** Ctrl-C; resolves with the exit code. */
+  stop(): Promise<number | null>;
+}
+
+/** `npm run demo` past its build: the demo script with the given arguments. */
+function startDemo(args: readonly string[]): Demo {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'scripts/demo.ts', ...args], {
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  running.add(child);
+  let output = '';
+  let errors = '';
+  child.stderr?.on('data', (chunk: Buffer) => {
+    errors += chunk.toString();
+  });
+  const printed = new Promise<Printed>((resolve, reject) => {
+    const timer = setTimeout(
+      () => reject(new Error(`the demo did not start:\n${output}\n${errors}`)),
+      45_000,
+    );
+    child.stdout?.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const url = /Open the app at:\n\s+(\S+)\n/.exec(output)?.[1];
+      if (!url) return;
+      clearTimeout(timer);
+      const field = (name: string) =>
+        new RegExp(`\\n\\s+${name}:\\s+(.+)\\n`).exec(output)?.[1]?.trim() ?? '';
+      resolve({
+        url,
+        email: field('e-mail'),
+        password: field('password'),
+        home: field('home'),
+        service: field('service'),
+        output,
+        endsWithAddress: output.trimEnd().endsWith(url),
+      });
     });
-    demo = child;
-    const printed = await started(child);
-    const page = await browser.newPage({ viewport: PHONE, locale: 'en-US' });
-    await page.goto(printed.url);
+  });
+  return {
+    child,
+    printed,
+    errors: () => errors,
+    stop: () => {
+      const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
+      child.kill('SIGINT');
+      return exited;
+    },
+  };
+}
+
+async function openPhone(url: string): Promise<Page> {
+  const page = await browser.newPage({ viewport: PHONE, locale: 'en-US', reducedMotion: 'reduce' });
+  await page.goto(url);
+  return page;
+}
+
+const NODE_NAME = new RegExp(`^(${NODE_SECRETS.names.join('|')})$`);
+const homeNode = (page: Page) => homeScreen(page).getAttribute('data-home-node');
+const prompt = (page: Page) => page.locator('[role="dialog"][data-route="confirm"]');
+
+describe('npm run demo', () => {
+  it('serves the app on the demo service: the printed account signs in and gets its nodes, the exit check answers from the demo; Ctrl-C leaves nothing behind', async () => {
+    const demo = startDemo(['--platform', 'android']);
+    const printed = await demo.printed;
+    // the address is what the terminal ends with, below the account
+    expect(printed.endsWithAddress).toBe(true);
+    expect(printed.service).toContain('starts afresh');
+    const page = await openPhone(printed.url);
     await signInOnPage(page, printed);
-    await expect
-      .poll(() => homeScreen(page).getAttribute('data-home-node'), { timeout: 30_000 })
-      .toMatch(new RegExp(`^(${NODE_SECRETS.names.join('|')})$`));
+    await expect.poll(() => homeNode(page), { timeout: 30_000 }).toMatch(NODE_NAME);
+    // the exit-IP lookups are the demo's own: an address, never "Timeout"
+    const card = page
+      .getByTestId('velto-shell-page-home')
+      .locator('[data-widget="networkDetection"]')
+      .getByTestId('velto-network-detection-card');
+    await expect.poll(() => card.getAttribute('data-state'), { timeout: 30_000 }).toBe('result');
+    expect(await card.getByTestId('velto-network-detection-value').textContent()).toBe(DEMO_EXIT.ip);
+    expect(demo.errors()).not.toContain('checkIp error');
     await page.screenshot({ path: join(SHOTS, 'demo-home.png') });
     await page.close();
 
-    const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
-    child.kill('SIGINT');
-    expect(await exited).toBe(0);
+    expect(await demo.stop()).toBe(0);
     expect(
       await access(printed.home).then(
         () => 'kept',
         () => 'removed',
       ),
     ).toBe('removed');
+  }, 120_000);
+
+  it('with --home, a restart keeps the sign-in: the next run opens on the signed-in home', async () => {
+    const home = await mkdtemp(join(tmpdir(), 'velto-demo-kept-'));
+    homes.push(home);
+    const first = startDemo(['--platform', 'android', '--home', home]);
+    const printed = await first.printed;
+    expect(printed.service).toContain('keeps its accounts');
+    const page = await openPhone(printed.url);
+    await signInOnPage(page, printed);
+    await expect.poll(() => homeNode(page), { timeout: 30_000 }).toMatch(NODE_NAME);
+    await page.close();
+    expect(await first.stop()).toBe(0);
+
+    const second = startDemo(['--platform', 'android', '--home', home]);
+    const again = await second.printed;
+    expect(again.service).toContain('back from the last run');
+    const reopened = await openPhone(again.url);
+    await expect.poll(() => homeNode(reopened), { timeout: 30_000 }).toMatch(NODE_NAME);
+    expect(await signInPage(reopened).count()).toBe(0);
+    await reopened.screenshot({ path: join(SHOTS, 'demo-home-restarted.png') });
+    await reopened.close();
+    expect(await second.stop()).toBe(0);
+    await access(join(home, 'demo-service', 'state.json'));
+  }, 150_000);
+
+  it.each([
+    ['--release', false],
+    ['--forced-release', true],
+  ] as const)(
+    '%s 9.9.9 offers that update on the first page',
+    async (flag, blocking) => {
+      const demo = startDemo(['--platform', 'android', flag, '9.9.9']);
+      const printed = await demo.printed;
+      const page = await openPhone(printed.url);
+      const content = prompt(page).getByTestId('velto-update-notice-content');
+      await content.waitFor({ timeout: 30_000 });
+      expect(await prompt(page).getByText('v9.9.9').count()).toBeGreaterThan(0);
+      expect(await content.getAttribute('data-blocking')).toBe(String(blocking));
+      // a required update has the one way out: its download
+      expect(await prompt(page).getByRole('button').count()).toBe(blocking ? 1 : 2);
+      await page.screenshot({ path: join(SHOTS, `demo-update${blocking ? '-forced' : ''}.png`) });
+      await page.close();
+      expect(await demo.stop()).toBe(0);
+    },
+    120_000,
+  );
+
+  it('builds quietly before it starts: the build says nothing unless something is wrong', async () => {
+    const scripts = JSON.parse(await readFile('package.json', 'utf8')).scripts as Record<string, string>;
+    const out = await mkdtemp(join(tmpdir(), 'velto-quiet-build-'));
+    homes.push(out);
+    for (const name of ['start', 'demo']) {
+      const build = (scripts[name] as string).split('&&')[0]?.trim() as string;
+      const said = await new Promise<string>((resolve, reject) => {
+        const child = spawn(`${build} --outDir ${join(out, name)} --emptyOutDir`, {
+          shell: true,
+          stdio: ['ignore', 'pipe', 'pipe'],
+          // as npm runs a script: the packages' commands first on the path
+          env: { ...process.env, PATH: `${join(process.cwd(), 'node_modules', '.bin')}:${process.env.PATH}` },
+        });
+        let text = '';
+        child.stdout?.on('data', (chunk: Buffer) => {
+          text += chunk.toString();
+        });
+        child.stderr?.on('data', (chunk: Buffer) => {
+          text += chunk.toString();
+        });
+        child.once('error', reject);
+        child.once('exit', (code) => (code === 0 ? resolve(text) : reject(new Error(text))));
+      });
+      expect(said.trim().split('\n').filter(Boolean).length, `${name}: ${said}`).toBeLessThanOrEqual(2);
+      await access(join(out, name, 'index.html'));
+    }
   }, 120_000);
 });

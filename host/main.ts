@@ -45,10 +45,10 @@ async function main(): Promise<void> {
     await host.close();
     process.exit(1);
   }
-  // the one place the token is shown: the user needs it to open the app
-  process.stdout.write(`velto is running. Open this address in your browser:\n  ${server.url}\n`);
   process.stdout.write(`home folder: ${settings.homeRoot}\n`);
   if (settings.testControls) process.stdout.write('test controls are on\n');
+  // the one place the token is shown: the user needs it to open the app, so it comes last
+  process.stdout.write(`velto is running. Open this address in your browser:\n  ${server.url}\n`);
 
   let stopping = false;
   const stop = async () => {

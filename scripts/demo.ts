@@ -1,7 +1,9 @@
 // `npm run demo`: the loopback velto service with its demo data and the host pointed at it, for
 // trying the whole app by hand. Prints the app's address and the demo account; the e-mail codes
 // the service sends appear here. Stop it with Ctrl-C. Writes only under a fresh temporary home
-// unless `--home DIR` is given; other arguments (`--platform android`, ...) go to the host.
+// unless `--home DIR` is given, where the service keeps its state too, so a restart signs the
+// user back in. `--release 9.9.9` offers that version as an update, `--forced-release 9.9.9`
+// requires it; other arguments (`--platform android`, ...) go to the host.
 import { spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -9,19 +11,37 @@ import { dirname, join } from 'node:path';
 import { DEMO_ACCOUNT, DEMO_COUPON, startDemoService } from '../test/fixtures/veltoDemo.ts';
 import { writeHandSettings } from '../test/fixtures/veltoService.ts';
 
-const args = process.argv.slice(2);
-const homeAt = args.indexOf('--home');
-const givenHome = homeAt >= 0 ? args[homeAt + 1] : undefined;
-if (homeAt >= 0 && !givenHome) throw new Error('--home needs a folder');
-const hostArgs = homeAt >= 0 ? [...args.slice(0, homeAt), ...args.slice(homeAt + 2)] : args;
+const hostArgs = process.argv.slice(2);
+/** Takes `--name VALUE` out of the host's arguments. */
+function option(name: string): string | undefined {
+  const at = hostArgs.indexOf(name);
+  if (at < 0) return undefined;
+  const value = hostArgs[at + 1];
+  if (value === undefined || value.startsWith('--')) throw new Error(`${name} needs a value`);
+  hostArgs.splice(at, 2);
+  return value;
+}
+const givenHome = option('--home');
+const offered = option('--release');
+const forced = option('--forced-release');
+if (offered !== undefined && forced !== undefined)
+  throw new Error('give --release or --forced-release, not both');
+const release = forced ?? offered;
+if (release !== undefined && !/^v?\d+(\.\d+){0,3}$/.test(release))
+  throw new Error(`not a version: ${release}`);
 const home = givenHome ?? (await mkdtemp(join(tmpdir(), 'velto-demo-')));
 
 const demo = await startDemoService({
   randomCodes: true,
   appVersion: process.env.npm_package_version ?? '0.1.0',
   onCodeSent: (email, code) => console.log(`e-mail code for ${email}: ${code}`),
+  stateDir: givenHome === undefined ? undefined : join(givenHome, 'demo-service'),
+  release,
+  forcedUpdate: forced !== undefined,
 });
-const settings = await writeHandSettings(demo.service, dirname(demo.service.caFile));
+const settings = await writeHandSettings(demo.service, dirname(demo.service.caFile), {
+  ipLookupUrls: demo.ipLookups.urls,
+});
 
 const host = spawn(
   process.execPath,
@@ -42,26 +62,50 @@ const host = spawn(
   { stdio: ['ignore', 'pipe', 'inherit'] },
 );
 
+// the host's own start-up lines are said again in the banner, which ends with the address
+const HOST_START_LINE =
+  /^(velto is running\. Open this address in your browser:| {2}http:\/\/127\.0\.0\.1:\d+\/\?token=\S+|home folder: .*)$/;
 let announced = false;
+let pending = '';
 host.stdout?.on('data', (chunk: Buffer) => {
-  const text = chunk.toString();
-  process.stdout.write(text);
-  const address = /(http:\/\/127\.0\.0\.1:\d+\/\?token=\S+)/.exec(text)?.[1];
-  if (address && !announced) {
-    announced = true;
-    console.log(`
+  pending += chunk.toString();
+  const lines = pending.split('\n');
+  pending = lines.pop() ?? '';
+  for (const line of lines) {
+    const address = /^ {2}(http:\/\/127\.0\.0\.1:\d+\/\?token=\S+)$/.exec(line)?.[1];
+    if (!HOST_START_LINE.test(line)) process.stdout.write(`${line}\n`);
+    if (address && !announced) {
+      announced = true;
+      announce(address);
+    }
+  }
+});
+
+function announce(address: string): void {
+  const update =
+    release === undefined
+      ? 'none offered (try --release 9.9.9, or --forced-release 9.9.9 for a required one)'
+      : `${release} offered${forced === undefined ? '' : ', required'}`;
+  const service =
+    givenHome === undefined
+      ? 'starts afresh each time (with --home DIR it keeps its accounts and sign-ins there)'
+      : demo.restored
+        ? 'its accounts and sign-ins are back from the last run'
+        : 'keeps its accounts and sign-ins in the home folder';
+  console.log(`
 velto demo
-  open:      ${address}
   e-mail:    ${DEMO_ACCOUNT.email}
   password:  ${DEMO_ACCOUNT.password}
   coupon:    ${DEMO_COUPON}
   cashier:   ${demo.pages.origin} (its certificate is the demo's own: open it once in this browser and
              accept it, and the payment page and the support chat can show it inside the app)
   new accounts register with an address at @velto.test; their e-mail codes are printed here
+  update:    ${update}
+  service:   ${service}
   home:      ${home}
-Stop with Ctrl-C.`);
-  }
-});
+Stop with Ctrl-C. Open the app at:
+  ${address}`);
+}
 
 let stopping = false;
 async function stop(code: number): Promise<void> {
