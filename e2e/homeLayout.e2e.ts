@@ -55,12 +55,16 @@ describe.each(LOOKS)('the home layout, %s look', (look, query) => {
     expect(await page.getByTestId('velto-lavender-home-notice').getAttribute('data-layout')).toBe('tall');
     await expectSlotsApart(page, viewport.width);
     if (!wide) {
-      // the canvas is the 852-unit frame scaled to the width (capped by a landscape phone's short side)
+      // the canvas is the 852-unit frame scaled to the width (capped by a landscape phone's short
+      // side), or narrower where the page is too short for its cards
       const e = Math.min(viewport.width, 852, viewport.width > viewport.height ? viewport.height : 852);
-      expect((await box(page.getByTestId('velto-lavender-home-canvas'))).width).toBeCloseTo(e, 0);
+      const canvas = await box(page.getByTestId('velto-lavender-home-canvas'));
+      expect(canvas.width).toBeLessThanOrEqual(e + 0.5);
       const node = await box(slot(page, 'node'));
-      const t = e / 852;
+      const t = canvas.width / 852;
       expect(node.width).toBeCloseTo(365 * t, 0);
+      const frame = await box(home);
+      expect(node.y + node.height).toBeLessThanOrEqual(frame.y + frame.height + 0.5);
     }
     await page.screenshot({ path: join(SHOTS, `home-layout-${look}-${size}.png`) });
     await page.close();

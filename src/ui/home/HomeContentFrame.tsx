@@ -9,12 +9,14 @@ export interface HomeContentFrameProps {
 
 /**
  * Above a window width of 600 the home is laid out at the shell's home content size, top
- * centre, and never scaled; otherwise, or outside a shell viewport, it takes the space as is.
+ * centre, and never scaled; otherwise, in the bottom bar's viewport, or outside a shell
+ * viewport, it takes the space as is.
  */
 export function HomeContentFrame({ children }: HomeContentFrameProps) {
   const viewport = useShellViewportSize();
   const window = useWindowSize();
-  const framed = window.width > 600 && viewport !== null;
+  // under the bottom bar the shell's viewport is already the home's size: its room is not taken twice
+  const framed = window.width > 600 && viewport !== null && viewport.barRoomLeft !== true;
   const size = viewport === null ? null : framed ? homeContentMetrics(viewport, 0).viewport : viewport;
   // an element's client size is in whole pixels
   const known = size !== null;

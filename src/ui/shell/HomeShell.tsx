@@ -163,7 +163,9 @@ export function HomeShell({
                 height: viewportHeight,
               }}
             >
-              <ShellViewportScope.Provider value={{ width: viewportWidth, height: viewportHeight }}>
+              <ShellViewportScope.Provider
+                value={{ width: viewportWidth, height: viewportHeight, barRoomLeft: true }}
+              >
                 {shown}
               </ShellViewportScope.Provider>
             </main>

@@ -3,6 +3,8 @@ import { createContext, useContext } from 'react';
 export interface ShellViewportSize {
   readonly width: number;
   readonly height: number;
+  /** The shell has already left its bottom bar's room out of this size. */
+  readonly barRoomLeft?: boolean;
 }
 
 /** The page area the shell's layout gives its pages; the home frame sizes the home from it. */

@@ -1,3 +1,4 @@
+import { useLayoutEffect, useRef } from 'react';
 import { Curves, cssEasing } from '../../design/motion/curves.ts';
 import { useReducedMotion } from '../../design/motion/reducedMotion.ts';
 import { cssColor, withOpacity } from '../../design/theme/color.ts';
@@ -33,6 +34,9 @@ export function ConnectDial({ connected, enabled, texts, onTap, labelFactor = 1,
   const glow = centreGlow(look, phase);
   const k = width / ART_W;
   const word = dialWord(texts, phase);
+  const fontSize = 42.5 * labelFactor * k;
+  // the word stays inside its limit (on the inner disc): a long word is set smaller, never cut
+  const wordRef = useFittedWord(`${phase} ${word}`, fontSize, (labelFactor > 1 ? 350 : 376) * k);
   const run = () => {
     tap().catch(() => undefined);
   };
@@ -85,13 +89,14 @@ export function ConnectDial({ connected, enabled, texts, onTap, labelFactor = 1,
       >
         <span
           key={phase}
+          ref={wordRef}
           data-testid="velto-lavender-connect-word"
           style={{
-            fontSize: 42.5 * labelFactor * k,
+            fontSize,
             lineHeight: 1.1764705882352942,
             fontWeight: phase === 'disconnected' ? 500 : 600,
             color: cssColor(centreWordColor(look, phase)),
-            maxWidth: labelFactor > 1 ? 350 * k : undefined,
+            whiteSpace: 'nowrap',
             textAlign: 'center',
             animation: reduced ? 'none' : `velto-dial-word-in 180ms ${EASE} both`,
             textShadow: glow.shadow
@@ -109,4 +114,28 @@ export function ConnectDial({ connected, enabled, texts, onTap, labelFactor = 1,
       )}
     </div>
   );
+}
+
+/** Sets the word (drawn anew for each `shown`) at `fontSize`, or smaller where it would be wider than `limit`. */
+function useFittedWord(shown: string, fontSize: number, limit: number) {
+  const ref = useRef<HTMLSpanElement>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each word shown is a new node to set
+  useLayoutEffect(() => {
+    const node = ref.current;
+    if (!node) return;
+    let live = true;
+    const setWord = () => {
+      if (!live) return;
+      node.style.fontSize = `${fontSize}px`;
+      const width = node.offsetWidth;
+      if (width > limit && limit > 0) node.style.fontSize = `${(fontSize * limit) / width}px`;
+    };
+    setWord();
+    // the bundled font may arrive after the first layout and change the word's width
+    void document.fonts?.ready.then(setWord);
+    return () => {
+      live = false;
+    };
+  }, [shown, fontSize, limit]);
+  return ref;
 }

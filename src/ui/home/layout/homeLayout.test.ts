@@ -89,11 +89,25 @@ describe('the phone canvas', () => {
     expect(roomy.slots.notice?.top).toBe(314);
   });
 
-  it('text scale above 1.15, a landscape window or a too-short page make the canvas scroll', () => {
+  it('text scale above 1.15 or a landscape window make the canvas scroll', () => {
     expect(phoneCanvasLayout(phone({ textScale: 1.15 })).fixed).toBe(true);
     expect(phoneCanvasLayout(phone({ textScale: 1.2 })).fixed).toBe(false);
-    expect(phoneCanvasLayout(phone({ height: 500 })).fixed).toBe(false);
   });
+
+  it.each([
+    // the 360 × 640 phone's page between the status area and the bar
+    [360, 640, 527],
+    [412, 915, 500],
+  ])(
+    'a %i × %i portrait page of %i too short for the cards scales down to fit them',
+    (width, screen, height) => {
+      const layout = phoneCanvasLayout(at(width, screen, { height }));
+      expect(layout.fixed).toBe(true);
+      expect(layout.pixelsPerUnit * (layout.slots.node?.bottom ?? 0)).toBeCloseTo(height);
+      expect(layout.canvasWidth).toBeCloseTo(852 * layout.pixelsPerUnit);
+      expect(layout.canvasWidth).toBeLessThan(width);
+    },
+  );
 
   it('a landscape phone caps the canvas at its shorter side and opens scrolled to the dial', () => {
     const layout = phoneCanvasLayout(at(740, 360));

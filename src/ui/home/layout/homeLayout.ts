@@ -148,7 +148,11 @@ export function phoneCanvasLayout(input: PhoneCanvasInput): PhoneCanvasLayout {
     E -= up;
   }
   const N = Math.max(1578, J + L + 72);
-  const fixed = W <= H && input.textScale <= 1.15 && H + 0.5 >= (J + L) * t;
+  // a portrait page too short for the cards takes a smaller scale rather than scrolling, so
+  // nothing of the home lies below the page, under the shell's bar
+  const fixed = W <= H && input.textScale <= 1.15;
+  const bottom = J + 178 * k2;
+  const scale = fixed && t > 0 && H + 0.5 < bottom * t ? H / bottom : t;
 
   const slots: Partial<Record<VeltoHomeSlot, SlotRect>> = {
     brand: rect(46, 124, 92, 92),
@@ -170,8 +174,8 @@ export function phoneCanvasLayout(input: PhoneCanvasInput): PhoneCanvasLayout {
   const initialOffset = jumpToDial ? clamp(797 * t - H / 2, 0, Math.max(0, N * t - H)) : 0;
 
   return {
-    canvasWidth: e,
-    pixelsPerUnit: t,
+    canvasWidth: scale * HOME_CANVAS_UNITS,
+    pixelsPerUnit: scale,
     dialFactor: m,
     noticeFactor: k1,
     cardHeightFactor: k2,

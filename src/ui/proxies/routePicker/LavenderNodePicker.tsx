@@ -7,8 +7,10 @@ import { type ReactNode, useMemo } from 'react';
 import { pickBilingualText } from '../../../l10n/bilingual.ts';
 import { useLocaleScope } from '../../../l10n/localeScope.ts';
 import { useRemoteControlMode } from '../../design/components/focus/remoteControl.tsx';
+import { useWindowSize } from '../../design/layout/mediaData.ts';
 import { useReducedMotion } from '../../design/motion/reducedMotion.ts';
 import { cssColor, WHITE, withOpacity } from '../../design/theme/color.ts';
+import { contentWidthFor } from '../../design/theme/typography.ts';
 import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
 import { LavenderNodeList } from '../nodeList/LavenderNodeList.tsx';
 import { lavenderNodeOrder } from '../nodeNames.ts';
@@ -69,7 +71,10 @@ export function LavenderNodePicker({
   const remote = useRemoteControlMode();
   const reduced = useReducedMotion();
   const t = (zh: string, en: string) => pickBilingualText(locale, zh, en);
-  const scale = width / 852;
+  const screen = useWindowSize();
+  // a phone on its side keeps its portrait width, so the header leaves the list its room
+  const canvasWidth = contentWidthFor(screen, width, Number.POSITIVE_INFINITY);
+  const scale = canvasWidth / 852;
   const canvasHeight = Math.min(height / scale, 1846);
   const { inputs } = state;
   const dark = velto.brightness === 'dark';
@@ -102,7 +107,7 @@ export function LavenderNodePicker({
       <div
         style={{
           position: 'absolute',
-          left: 0,
+          left: (width - canvasWidth) / 2,
           top: 0,
           width: 852,
           height: canvasHeight,

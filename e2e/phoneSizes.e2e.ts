@@ -1,0 +1,114 @@
+import { join } from 'node:path';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { box, SHOTS } from './galleryBrowser.ts';
+import { homeScreen, tapNodeCard } from './homeAppParts.ts';
+import { openSignedInApp, serviceSuite } from './signIn.ts';
+
+/**
+ * The Android look of the running app at the phone sizes it serves, portrait and on its side:
+ * the home lies whole above the bottom bar in one scroller, and the node page leaves its list
+ * usable.
+ */
+
+const suite = serviceSuite(SHOTS);
+
+const SIZES = [
+  ['412x915', { width: 412, height: 915 }],
+  ['360x640', { width: 360, height: 640 }],
+  ['915x412', { width: 915, height: 412 }],
+] as const;
+
+type Viewport = { readonly width: number; readonly height: number };
+
+const shot = (page: Page, name: string) => page.screenshot({ path: join(SHOTS, `phone-sizes-${name}.png`) });
+
+async function openHome(viewport: Viewport): Promise<Page> {
+  const { page } = suite.keep(
+    await openSignedInApp(suite.browser, suite.service, { platform: 'android', viewport }),
+  );
+  await homeScreen(page).getByTestId('velto-lavender-node-card').waitFor({ timeout: 30_000 });
+  return page;
+}
+
+/** The elements under the shell's home page that scroll, named by their test id or tag. */
+const scrollersOf = (page: Page) =>
+  page.getByTestId('velto-shell-page-home').evaluate((root) => {
+    const found: string[] = [];
+    for (const element of [root, ...root.querySelectorAll('*')] as HTMLElement[]) {
+      const overflow = getComputedStyle(element).overflowY;
+      if ((overflow === 'auto' || overflow === 'scroll') && element.scrollHeight > element.clientHeight + 1)
+        found.push(element.dataset.testid ?? element.tagName);
+    }
+    return found;
+  });
+
+/** The element a tap at the middle of the locator's box lands on lies inside it. */
+const tapLandsOn = (locator: Locator) =>
+  locator.evaluate((element) => {
+    const r = element.getBoundingClientRect();
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    return hit !== null && element.contains(hit);
+  });
+
+describe('the home at each phone size', () => {
+  it.each(SIZES)(
+    '%s: every piece above the bar, in one scroller, the dial word inside its disc',
+    async (name, viewport) => {
+      const page = await openHome(viewport);
+      await shot(page, `home-${name}`);
+      const bar = await box(page.getByTestId('velto-shell-bottom-bar'));
+      const slots = page.locator('[data-home-slot]');
+      for (let index = 0; index < (await slots.count()); index += 1) {
+        const slot = slots.nth(index);
+        const named = await slot.getAttribute('data-home-slot');
+        const b = await box(slot);
+        // nothing lies where the bar is, nor below the screen
+        expect(b.y + b.height, `${named} ends above the bar`).toBeLessThanOrEqual(bar.y + 0.5);
+        expect(b.x + b.width, named ?? '').toBeLessThanOrEqual(viewport.width + 0.5);
+      }
+      for (const card of ['velto-lavender-node-card', 'velto-lavender-mode-card']) {
+        expect(await tapLandsOn(homeScreen(page).getByTestId(card)), card).toBe(true);
+      }
+      // the home does not scroll in a scroller of its own: the page below it is the one scroller
+      expect(await scrollersOf(page)).toEqual(['velto-shell-page-home']);
+      const dial = await box(homeScreen(page).getByTestId('velto-lavender-connect-dial'));
+      const word = await box(homeScreen(page).getByTestId('velto-lavender-connect-word'));
+      // the inner disc is 376 of the art's 666 units
+      const disc = (376 / 666) * dial.width;
+      expect(word.width).toBeLessThanOrEqual(disc + 0.5);
+      expect(Math.abs(word.x + word.width / 2 - (dial.x + dial.width / 2))).toBeLessThan(1);
+      // not shrunk to a button
+      expect(dial.width).toBeGreaterThan(140);
+    },
+  );
+});
+
+describe('the node page at each phone size', () => {
+  it.each(SIZES)(
+    '%s: the header leaves the list its rows, and a row can be chosen',
+    async (name, viewport) => {
+      const page = await openHome(viewport);
+      await tapNodeCard(page);
+      const list = page.getByTestId('velto-lavender-node-list');
+      await list.waitFor({ timeout: 30_000 });
+      const row = page.getByTestId('velto-lavender-node-select-FX-Osaka-Edge-9');
+      await row.waitFor({ timeout: 30_000 });
+      await shot(page, `nodes-${name}`);
+      const room = await box(list);
+      expect(room.y + room.height).toBeLessThanOrEqual(viewport.height + 0.5);
+      // at least two of the plan's three rows show whole in the list; the last one scrolls in
+      const rows = page.locator('[data-testid^="velto-lavender-node-select-"]');
+      expect(await rows.count()).toBe(3);
+      for (let index = 0; index < 2; index += 1) {
+        const b = await box(rows.nth(index));
+        expect(b.y).toBeGreaterThanOrEqual(room.y - 0.5);
+        expect(b.y + b.height).toBeLessThanOrEqual(room.y + room.height + 0.5);
+      }
+      await row.scrollIntoViewIfNeeded();
+      expect(await tapLandsOn(row)).toBe(true);
+      await row.click();
+      await expect.poll(() => row.getAttribute('aria-selected'), { timeout: 30_000 }).toBe('true');
+    },
+  );
+});
