@@ -14,6 +14,13 @@ const faultSchema = z.discriminatedUnion('fault', [
     count,
     holdMs: z.number().int().min(0).max(300_000).optional(),
   }),
+  // the named action answers as usual, but only after `holdMs`
+  z.strictObject({
+    fault: z.literal('slowAnswer'),
+    method,
+    count,
+    holdMs: z.number().int().min(0).max(300_000),
+  }),
   // the named action answers code -1 with this text
   z.strictObject({ fault: z.literal('errorAnswer'), method, error: z.string(), count }),
   // the next `count` reads of the proxies answer no groups and no proxies
@@ -37,6 +44,8 @@ const faultSchema = z.discriminatedUnion('fault', [
   // the run time of a start reads 0 until `ms` after the start; 0 lifts it
   z.strictObject({ fault: z.literal('slowStart'), ms: z.number().int().min(0).max(600_000) }),
   z.strictObject({ fault: z.literal('clear') }),
+  // changes nothing: the answer says what is switched on and how many slowed actions are held
+  z.strictObject({ fault: z.literal('read') }),
 ]);
 
 export type FaultCommand = z.infer<typeof faultSchema>;
@@ -79,17 +88,23 @@ function arm<T>(
 
 export class FaultSwitches {
   private readonly noAnswer = new Map<ActionMethod, Armed<number>>();
+  private readonly slowAnswer = new Map<ActionMethod, Armed<number>>();
   private readonly errorAnswer = new Map<ActionMethod, Armed<string>>();
   private readonly delayErrors = new Map<string, string>();
   private readonly nodeDelays = new Map<string, NodeDelay>();
   private emptyProxies = 0;
   slowStartMs = 0;
+  /** Slowed actions waiting for their time to be up. */
+  slowHeld = 0;
 
   /** Sets a switch; `crash` is not a switch and is carried out by the engine. */
   set(command: Exclude<FaultCommand, { fault: 'crash' }>): void {
     switch (command.fault) {
       case 'noAnswer':
         arm(this.noAnswer, command.method, command.count, command.holdMs ?? 0);
+        break;
+      case 'slowAnswer':
+        arm(this.slowAnswer, command.method, command.count, command.holdMs);
         break;
       case 'errorAnswer':
         arm(this.errorAnswer, command.method, command.count, command.error);
@@ -112,8 +127,11 @@ export class FaultSwitches {
       case 'slowStart':
         this.slowStartMs = command.ms;
         break;
+      case 'read':
+        break;
       case 'clear':
         this.noAnswer.clear();
+        this.slowAnswer.clear();
         this.errorAnswer.clear();
         this.delayErrors.clear();
         this.nodeDelays.clear();
@@ -126,6 +144,11 @@ export class FaultSwitches {
   /** How long to hold an action before answering none, or undefined to answer it. */
   takeNoAnswer(name: ActionMethod): number | undefined {
     return take(this.noAnswer, name);
+  }
+
+  /** How long to hold an action before answering it, or undefined to answer at once. */
+  takeSlowAnswer(name: ActionMethod): number | undefined {
+    return take(this.slowAnswer, name);
   }
 
   takeErrorAnswer(name: ActionMethod): string | undefined {
@@ -161,11 +184,13 @@ export class FaultSwitches {
       Object.fromEntries([...table].map(([name, armed]) => [name, armed.left]));
     return {
       noAnswer: counts(this.noAnswer),
+      slowAnswer: counts(this.slowAnswer),
       errorAnswer: Object.fromEntries([...this.errorAnswer].map(([name, armed]) => [name, armed.value])),
       emptyProxies: this.emptyProxies,
       delayErrors: Object.fromEntries(this.delayErrors),
       nodeDelays: Object.fromEntries(this.nodeDelays),
       slowStartMs: this.slowStartMs,
+      slowHeld: this.slowHeld,
     };
   }
 }

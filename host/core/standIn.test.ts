@@ -44,6 +44,20 @@ describe('fault switches', () => {
     expect(await groupNames()).toContain('Pick');
   });
 
+  it('answers a slowed action as usual once its time is up', async () => {
+    await control({ fault: 'slowAnswer', method: 'getProxies', count: 1, holdMs: 50 });
+    let answered = false;
+    const slowed = core.call('getProxies').then((answer) => {
+      answered = true;
+      return answer;
+    });
+    expect(await core.call('getIsInit')).toMatchObject({ code: 0, data: true });
+    expect(answered).toBe(false);
+    expect(await control({ fault: 'read' })).toMatchObject({ slowHeld: 1, slowAnswer: {} });
+    expect(await slowed).toMatchObject({ code: 0 });
+    expect(await groupNames()).toContain('Pick');
+  });
+
   it('holds an unanswered action until its time is up, or until the core closes', async () => {
     await control({ fault: 'noAnswer', method: 'setupConfig', holdMs: 300_000 });
     const pending = core.call('setupConfig', { config: PROFILE() });
@@ -217,11 +231,13 @@ describe('fault switches', () => {
     await control({ fault: 'emptyProxies', count: 3 });
     expect(await control({ fault: 'delayError', proxy: 'A', error: 'boom' })).toEqual({
       noAnswer: { getMemory: null },
+      slowAnswer: {},
       errorAnswer: { updateConfig: 'no' },
       emptyProxies: 3,
       delayErrors: { A: 'boom' },
       nodeDelays: {},
       slowStartMs: 0,
+      slowHeld: 0,
     });
     await control({ fault: 'clear' });
     expect(await core.call('getMemory')).toMatchObject({ code: 0, data: expect.stringMatching(/^\d+$/) });

@@ -107,14 +107,30 @@ class StandInCore implements CoreEngine {
   }
 
   invokeAction(action: CoreAction): CoreActionResult | Promise<CoreActionResult | null> {
-    if (!isActionMethod(action.method)) return failure(action, `unknown action "${action.method}"`);
-    const hold = this.faults.takeNoAnswer(action.method);
+    const method = action.method;
+    if (!isActionMethod(method)) return failure(action, `unknown action "${method}"`);
+    const hold = this.faults.takeNoAnswer(method);
     if (hold !== undefined) return this.wait(hold).then(() => null);
-    const forcedError = this.faults.takeErrorAnswer(action.method);
+    const slow = this.faults.takeSlowAnswer(method);
+    if (slow !== undefined) {
+      this.faults.slowHeld += 1;
+      return this.wait(slow).then(() => {
+        this.faults.slowHeld -= 1;
+        return this.answerOrFail(action, method);
+      });
+    }
+    return this.answerOrFail(action, method);
+  }
+
+  private answerOrFail(
+    action: CoreAction,
+    method: ActionMethod,
+  ): CoreActionResult | Promise<CoreActionResult> {
+    const forcedError = this.faults.takeErrorAnswer(method);
     if (forcedError !== undefined) return failure(action, forcedError);
     let answer: CoreActionResult | Promise<CoreActionResult>;
     try {
-      answer = this.answer(action, action.method);
+      answer = this.answer(action, method);
     } catch (error) {
       return failure(action, errorText(error));
     }
