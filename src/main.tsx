@@ -10,6 +10,7 @@ import { initServiceChannel } from './core/bridge/serviceChannel.ts';
 import { HomeShellState, returnShellHome } from './core/shell/homeShell.ts';
 import { AppRoot } from './core/startup/AppRoot.tsx';
 import { type AppRuntime, createAppRuntime } from './core/startup/appRuntime.ts';
+import { appRuntimeOptions } from './core/startup/appRuntimeOptions.ts';
 import { bootstrap, processBootstrapEnvironment, startupDeviceInfo } from './core/startup/bootstrap.ts';
 import type { FirstFrameHooks } from './core/startup/firstFrame.ts';
 import { globalAppState, installAppPlatform } from './core/startup/globalAppState.ts';
@@ -165,31 +166,28 @@ async function start(progress: StartupProgress): Promise<Store> {
       transferDialog: async (available) => (await commissionDialogs(notify)).transferDialog(available),
     },
   );
-  const runtime = createAppRuntime({
-    platform,
-    store,
-    state: globalAppState(),
-    facts: platformFacts,
-    channel,
-    database: env.database,
-    files: env.files,
-    paths: env.paths,
-    preferences: env.preferences,
-    secureStore: env.secureStore,
-    preferencesClient: new ChannelPreferencesStore(platform),
-    confirm: dialogs.confirm,
-    clipboard,
-    outside,
-    notices: appNotices,
-    storeScreens: storeScreenList,
-    // the update prompt and the notices' dialogs open from the app's one place, as the store's do
-    updatePrompt: createUpdatePromptServices(storeHost, browser.launcher),
-    noticeDialogs: createNoticeDialogs(storeHost, notify),
-    homeDialogs: accountDialogs,
-    lifecycle: pageLifecycle,
-    isResumed: () => document.visibilityState === 'visible',
-    errorTarget: window,
-  });
+  const runtime = createAppRuntime(
+    appRuntimeOptions({
+      platform,
+      store,
+      state: globalAppState(),
+      facts: platformFacts,
+      channel,
+      env,
+      confirm: dialogs.confirm,
+      clipboard,
+      outside,
+      notices: appNotices,
+      storeScreens: storeScreenList,
+      // the update prompt and the notices' dialogs open from the app's one place, as the store's do
+      updatePrompt: createUpdatePromptServices(storeHost, browser.launcher),
+      noticeDialogs: createNoticeDialogs(storeHost, notify),
+      homeDialogs: accountDialogs,
+      lifecycle: pageLifecycle,
+      isResumed: () => document.visibilityState === 'visible',
+      errorTarget: window,
+    }),
+  );
   const shell = new HomeShellState(
     runtime.home.shellServices(() => store.get(currentRemoteClientConfig).supportEnabled),
   );

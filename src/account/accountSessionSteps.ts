@@ -56,6 +56,8 @@ export class AccountSessionSteps {
   readonly pendingWrites = new PendingSessionWrites();
   private temporaryWarningShown = false;
   private readonly refreshes = new Map<number, Promise<AuthGrant | null>>();
+  /** The last refresh token the service refused. */
+  private refusedToken: string | null = null;
 
   constructor(private readonly host: AccountSessionHost) {}
 
@@ -86,6 +88,11 @@ export class AccountSessionSteps {
    * Trades the refresh token for a new grant, once per generation however many callers ask.
    * None when there is nothing to refresh, the work went stale, or the token was refused.
    */
+  /** Whether the service refused this refresh token: the session it belongs to cannot go on. */
+  isRefreshRefused(refreshToken: string | null): boolean {
+    return refreshToken !== null && refreshToken === this.refusedToken;
+  }
+
   refreshSession(
     refreshToken: string | null,
     email: string | null,
@@ -109,7 +116,11 @@ export class AccountSessionSteps {
           this.host.adoptGrant(grant);
         return grant;
       } catch (error) {
-        if (error instanceof RuntimeOperationCancelled || isRefreshTokenRejected(error)) return null;
+        if (isRefreshTokenRejected(error)) {
+          this.refusedToken = refreshToken;
+          return null;
+        }
+        if (error instanceof RuntimeOperationCancelled) return null;
         throw error;
       }
     })();

@@ -275,3 +275,9 @@ export function isRouteMissingError(error: unknown): boolean {
     (error instanceof GatewayError && error.status === 404)
   );
 }
+
+/** A plan is held and at least 90 % of its traffic is used. */
+export function isTrafficNearlyUsedUp(overview: AccountSnapshot | null): boolean {
+  if (overview === null || overview.planId === null || overview.transferEnable <= 0) return false;
+  return (overview.upload + overview.download) / overview.transferEnable >= 0.9;
+}

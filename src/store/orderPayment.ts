@@ -148,13 +148,19 @@ export class OrderPayment {
       void this.startPaymentConfirmationPolling(tradeNo, ticket);
       return;
     }
-    const result = await home.screens.paymentPage({
-      order,
-      paymentUrl,
-      extraHosts: home.paymentHosts(),
-      paidTest: () => this.confirmPaidOrder(tradeNo, ticket),
-      isCurrent: () => isTicketCurrent(home, ticket),
-    });
+    const unwatch = home.watchTradeNo(tradeNo);
+    let result: boolean | null;
+    try {
+      result = await home.screens.paymentPage({
+        order,
+        paymentUrl,
+        extraHosts: home.paymentHosts(),
+        paidTest: () => this.confirmPaidOrder(tradeNo, ticket),
+        isCurrent: () => isTicketCurrent(home, ticket),
+      });
+    } finally {
+      unwatch();
+    }
     this.mountedOrCancel(ticket);
     if (result === true) {
       await home.screens.toneDialog(

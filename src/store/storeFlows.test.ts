@@ -73,6 +73,8 @@ function confirmOnCheckout(outcomes: unknown[]) {
 function payOnPaymentPage(releases: string[] = []) {
   t.script.payment = (input) =>
     new Promise((resolve) => {
+      // the order the open page waits for is stored once final
+      releases.push(`watching ${[...t.orderList.watchedTradeNos.keys()].join()}`);
       const page = new PaymentPageState(input.order.tradeNo, input.paymentUrl, input.extraHosts, {
         ...scriptedPaymentLinks([]),
         paidTest: input.paidTest,
@@ -105,7 +107,9 @@ describe('buying a plan against the service', () => {
     expect(orders).toHaveLength(1);
     expect(orders[0]).toMatchObject({ status: '3', period: 'month_price', planId: 7 });
     expect(t.shown).toContain('dialog success: 支付完成: 支付完成，套餐信息已刷新');
-    expect(releases).toEqual(['timer', 'browser']);
+    const tradeNo = orders[0]?.tradeNo;
+    expect(releases).toEqual([`watching ${tradeNo}`, 'timer', 'browser']);
+    expect(t.orderList.watchedTradeNos.size).toBe(0);
     const keys = [...store.keysOf(ORDER), ...store.keysOf('POST /client/store/order/checkout')];
     expect(keys).toHaveLength(2);
     for (const key of keys) expect(key).toMatch(/^velto-[A-Za-z0-9_-]{24}$/);

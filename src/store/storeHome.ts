@@ -99,6 +99,8 @@ export interface StoreHome {
   fetchStoreOrders(context: StoreCallContext, status?: string): Promise<ServiceOrder[]>;
   /** Reloads the order list into `orders`; failures are the caller's. */
   refreshOrderList(): Promise<void>;
+  /** The order an open payment page waits for; the answer ends the watch. */
+  watchTradeNo(tradeNo: string): () => void;
   fetchAccountPanel(context: StoreCallContext): Promise<AccountSnapshot>;
   /** Rebuilds the runtime profile from the service's nodes; true when it applied. */
   syncRuntimeProfile(panel: AccountSnapshot): Promise<boolean>;

@@ -7,6 +7,7 @@ import { SessionStore } from '../account/sessionStore.ts';
 import type { OperationGuardedState } from '../core/bridge/operationGuard.ts';
 import { sessionOwnerBoundary } from '../notices/browser/ownerLease.ts';
 import { unwrapGatewayEnvelope } from '../serviceClient/gatewayError.ts';
+import { HomeOrderList } from '../serviceClient/home/homeRecords.ts';
 import type { ServiceRig } from '../serviceClient/testing.ts';
 import { CheckoutSteps } from './checkoutSteps.ts';
 import { CommissionSteps } from './commissionSteps.ts';
@@ -43,6 +44,8 @@ export interface StoreTestHome {
   readonly script: ScreenScript;
   /** Everything the screens showed, as "kind: title: text". */
   readonly shown: string[];
+  /** The home's order list: the trade numbers open payment pages wait for. */
+  readonly orderList: HomeOrderList;
   readonly state: { grant: AuthGrant | null; panel: AccountSnapshot | null; syncOk: boolean; delays: number };
 }
 
@@ -157,6 +160,11 @@ export async function signedInStoreHome(
     transferDialog: async () => script.transfer,
   };
   const orders = new OrderListStore();
+  const orderList = new HomeOrderList(
+    { current: guard.generation.value },
+    () => state.grant?.userId ?? null,
+    () => false,
+  );
   const home: StoreHome = {
     guard,
     client,
@@ -174,6 +182,7 @@ export async function signedInStoreHome(
       const current = state.grant;
       if (current !== null) orders.replaceOrders(await fetchOrdersForTest({ client, grant: current }));
     },
+    watchTradeNo: (tradeNo) => orderList.watchTradeNo(tradeNo),
     fetchAccountPanel: (context) => fetchAccount(context.client, context.grant),
     syncRuntimeProfile: async () => state.syncOk,
     runtimeFallback: () => false,
@@ -201,6 +210,7 @@ export async function signedInStoreHome(
     plans: new PlanActions(home, checkout),
     script,
     shown,
+    orderList,
     state,
   };
 }

@@ -44,9 +44,19 @@ let currentContext: ErrorMessageContext = {
   isOperationLockClosed: () => false,
 };
 
-/** Wires the app-wide sources that the error sentences read; unset parts keep theirs. */
-export function setErrorMessageContext(context: Partial<ErrorMessageContext>): void {
+/**
+ * Wires the app-wide sources that the error sentences read; unset parts keep theirs. The
+ * answer puts back each part it set that no later call replaced since.
+ */
+export function setErrorMessageContext(context: Partial<ErrorMessageContext>): () => void {
+  const previous = currentContext;
   currentContext = { ...currentContext, ...context };
+  return () => {
+    const restored: Record<string, unknown> = { ...currentContext };
+    for (const [key, value] of Object.entries(context))
+      if (restored[key] === value) restored[key] = previous[key as keyof ErrorMessageContext];
+    currentContext = restored as unknown as ErrorMessageContext;
+  };
 }
 
 export const REMOTE_ERROR_TOKENS: readonly string[] = [

@@ -84,15 +84,13 @@ describe('the app runtime with the velto service', () => {
     expect(app.runtime.home.state.deps.owners.runtimeContentForProfile(installed?.id)).toContain(
       NODE_SECRETS.names[0],
     );
-    // the installed runtime is the account's record: the home counts it usable and loads the
-    // store plans on the home page, without a visit to the store
+    // the installed runtime is the account's record: the home counts it usable
     expect(home.state.runtimeRecord).toMatchObject({
       hasContent: true,
       nodeCount: NODE_SECRETS.names.length,
       quarantined: false,
     });
     expect(isHomeRuntimeUsable(home.state)).toBe(true);
-    await untilInRealTime(() => home.state.home.storePlans.length > 0);
     expect(home.state.section).toBe('home');
 
     // the node refresh downloads again and measures both nodes through the core

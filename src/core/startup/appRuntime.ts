@@ -30,7 +30,7 @@ import { ChainStore } from '../../proxies/chain/chainStore.ts';
 import type { ProbeEnvironment } from '../../proxies/delay/probeBatch.ts';
 import { loadChainsForGroups } from '../../proxies/groups/proxyRuntime.ts';
 import { coreLogListener } from '../../proxies/monitor/coreEvents.ts';
-import { appLog } from '../../proxies/monitor/logs.ts';
+import { appLog, attachAppLog } from '../../proxies/monitor/logs.ts';
 import { groupsProvider, proxiesActionProvider } from '../../proxies/state.ts';
 import { AppRequestService, NetworkDetection } from '../../serviceClient/diagnostics/ipLookup.ts';
 import { VeltoGatewayClient } from '../../serviceClient/gatewayClient.ts';
@@ -44,6 +44,7 @@ import type { StoreScreens } from '../../store/storeHome.ts';
 import { appControllerCoreEvents, installAppController } from '../app/appController.ts';
 import type { AppClipboard } from '../app/clipboard.ts';
 import { corePreparationGateProvider } from '../app/corePreparation.ts';
+import { setErrorMessageContext } from '../app/errorMessages.ts';
 import { errorText } from '../app/errorText.ts';
 import { ProfileAutoUpdateTimer, ProfileUpdates } from '../app/profileUpdates.ts';
 import { appSettingProvider } from '../app/settingsSlices.ts';
@@ -323,6 +324,12 @@ export function createAppRuntime(options: AppRuntimeOptions): AppRuntime {
   ];
 
   const gate = store.get(corePreparationGateProvider);
+  removals.push(
+    // the app's own lines reach the log list once the start-up preparation is done
+    attachAppLog(store, () => store.get(corePreparationGateProvider).done),
+    // a closed lock is the recovery quarantine: the error sentences say so
+    setErrorMessageContext({ isOperationLockClosed: () => lock.closed }),
+  );
   const system = new SystemActions({
     closeApp: async () => {
       await new MethodChannel(Channels.system, platform).invokeMethod('closeApp');

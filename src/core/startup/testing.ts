@@ -6,7 +6,7 @@ import { standInEngine } from '../../../test/hostParts.ts';
 import { createInProcessPlatform, type InProcessPlatform } from '../../../test/inProcess.ts';
 import { recordingClipboard } from '../../../test/recordingClipboard.ts';
 import { AccountDialogs } from '../../account/accountDialogs.ts';
-import { TaskDebouncer } from '../../config/coreSettings.ts';
+import { TaskDebouncer, taskDebouncer } from '../../config/coreSettings.ts';
 import type { AnnouncementView, NoticesDialogs } from '../../notices/homeNotices.ts';
 import { openUrlExternally } from '../../notices/openLink.ts';
 import type { UpdatePromptRequest } from '../../notices/update/updateCheck.ts';
@@ -19,7 +19,7 @@ import { dialogBalanceText, periodUsage, resetPriceText } from '../../store/plan
 import type { StoreScreens } from '../../store/storeHome.ts';
 import type { ConfirmRequest } from '../app/confirmDialogs.ts';
 import { updatePatchClashConfig } from '../app/settingsSlices.ts';
-import { TaskThrottle } from '../app/taskThrottle.ts';
+import { TaskThrottle, taskThrottle } from '../app/taskThrottle.ts';
 import type { AppLogLevel } from '../bridge/appLog.ts';
 import { AppNoticeHost, showNotice } from '../bridge/notices.ts';
 import { OperationLock } from '../bridge/operationLock.ts';
@@ -28,6 +28,7 @@ import type { NotifierTone } from '../records/appEnums.ts';
 import { drive, elapse } from '../service/testing.ts';
 import type { Store } from '../state/glue.ts';
 import { type AppRuntime, createAppRuntime } from './appRuntime.ts';
+import { type AppPageParts, appRuntimeOptions } from './appRuntimeOptions.ts';
 import { bootstrapEnvironment, runBootstrap } from './bootstrap.ts';
 import { runFirstFrameWork } from './firstFrame.ts';
 import { GlobalAppState } from './globalAppState.ts';
@@ -86,6 +87,11 @@ export interface AppRigOptions {
   readonly trustedCaFile?: string;
   /** The host's root folder, kept after the rig ends; a fresh temporary one by default. */
   readonly homeRoot?: string;
+  /**
+   * The runtime takes the app's own log, lock and timers, as the page builds it (`logLines`
+   * then stays empty); the rig's own by default.
+   */
+  readonly asTheAppBuildsIt?: boolean;
 }
 
 /**
@@ -174,24 +180,19 @@ export async function attachAppRig<P extends Platform>(
   const shown: [string, NotifierTone][] = [];
   const answers: boolean[] = [];
   const asked: ConfirmRequest[] = [];
-  const debouncer = new TaskDebouncer();
+  const debouncer = options.asTheAppBuildsIt ? taskDebouncer : new TaskDebouncer();
   const accountDialogs = new AccountDialogs();
   const updatePrompts: UpdatePromptRequest[] = [];
   const lifecycle = new AppLifecycle();
-  const throttle = new TaskThrottle();
+  const throttle = options.asTheAppBuildsIt ? taskThrottle : new TaskThrottle();
   const outside = hostOutsideOpener(platform);
-  const runtime = createAppRuntime({
+  const page: AppPageParts = {
     platform,
     store,
     state,
     facts,
     channel: new ServiceChannel(platform),
-    database: env.database,
-    files: env.files,
-    paths: env.paths,
-    preferences: env.preferences,
-    secureStore: env.secureStore,
-    preferencesClient: new ChannelPreferencesStore(platform),
+    env,
     clipboard: recordingClipboard(),
     outside,
     confirm: async (request) => {
@@ -220,13 +221,14 @@ export async function attachAppRig<P extends Platform>(
       openLink: (address) => openUrlExternally(outside.openLink, address),
     },
     notices,
-    lock: new OperationLock(),
-    debouncer,
-    throttle,
-    log,
     homeDialogs: accountDialogs,
     lifecycle,
     ...(options.resumed ? { isResumed: options.resumed } : {}),
+  };
+  const runtime = createAppRuntime({
+    ...appRuntimeOptions(page),
+    // the app's own log, lock and timers, or the rig's, which a test reads and drives
+    ...(options.asTheAppBuildsIt ? {} : { lock: new OperationLock(), debouncer, throttle, log }),
     gatewaySettings: options.gatewaySettings ?? NO_SERVICE_SETTINGS,
     ipLookupUrls: options.ipLookupUrls ?? NO_SERVICE_IP_LOOKUPS,
   });

@@ -96,6 +96,23 @@ export class HomeOrderList {
     }
   }
 
+  /**
+   * An open payment page waits for this order: once final it is stored, whatever the list
+   * held. The answer ends the watch (a new generation or account ends every watch).
+   */
+  watchTradeNo(tradeNo: string): () => void {
+    this.syncOrderListScope();
+    const watcher = {};
+    const watchers = this.watchedTradeNos.get(tradeNo) ?? new Set<unknown>();
+    watchers.add(watcher);
+    this.watchedTradeNos.set(tradeNo, watchers);
+    return () => {
+      const current = this.watchedTradeNos.get(tradeNo);
+      if (!current?.delete(watcher)) return;
+      if (current.size === 0) this.watchedTradeNos.delete(tradeNo);
+    };
+  }
+
   /** Orders come from `fetchStoreOrders`, which drops those without a trade number. */
   mergeOrder(order: ServiceOrder): ServiceOrder {
     const tradeNo = order.tradeNo ?? '';

@@ -1,10 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AccountSnapshot } from '../../account/accountSnapshot.ts';
+import { AccountSnapshot, isTrafficNearlyUsedUp } from '../../account/accountSnapshot.ts';
 import { currentProfileProvider } from '../../core/shell/computed.ts';
 import { RUNTIME_ACCOUNTS, type RuntimeRig, startRuntimeRig } from '../runtime/testing.ts';
 import {
   isRuntimeRefreshDue,
-  isTrafficNearlyUsedUp,
   KEPT_CONFIG_TEXT,
   NO_PLAN_TITLE,
   refreshHomeDataForSection,

@@ -1,4 +1,4 @@
-import { type AccountSnapshot, fetchAccount } from '../../account/accountSnapshot.ts';
+import { fetchAccount, isTrafficNearlyUsedUp } from '../../account/accountSnapshot.ts';
 import { isRefreshTokenRejected } from '../../account/authGrant.ts';
 import { describeErrorForUser, isSessionExpiredError } from '../../core/app/errorMessages.ts';
 import { errorText } from '../../core/app/errorText.ts';
@@ -28,11 +28,6 @@ export const NO_PLAN_TEXT = '请先购买套餐，购买成功后再更新节点
 export const SIGNED_OUT_TITLE = '登录已失效';
 export const SIGNED_OUT_TEXT = '请重新登录后继续使用。';
 export const SESSION_TROUBLE_TITLE = '登录状态异常';
-
-export function isTrafficNearlyUsedUp(overview: AccountSnapshot | null): boolean {
-  if (overview === null || overview.planId === null || overview.transferEnable <= 0) return false;
-  return (overview.upload + overview.download) / overview.transferEnable >= 0.9;
-}
 
 /**
  * Starts the quiet loads of the selected section; settles once they all settled (their

@@ -25,6 +25,8 @@ import { FIXTURE_PASSWORD, RUNTIME_ACCOUNTS, type RuntimeRig, startRuntimeRig } 
 let rig: RuntimeRig;
 const dialogs: string[] = [];
 const pages: string[] = [];
+/** The accounts whose start-up loads asked for the store's plans. */
+const planLoads: (string | null | undefined)[] = [];
 
 beforeAll(async () => {
   rig = await startRuntimeRig();
@@ -68,7 +70,10 @@ function newHome(sessions = newSessions(), boundary = newBoundary(sessions)): Ho
       },
     },
     notices: {
-      loadStorePlans: async () => {},
+      loadStorePlans: async () => {
+        planLoads.push(state.account?.userId);
+      },
+      refreshCheckInDate: async () => {},
       runRuntimeRefresh: async () => {},
       loadNotices: async () => [],
       showPopup: () => {},
@@ -85,7 +90,7 @@ async function signedIn(home = newHome()): Promise<HomeAccount> {
   home.emailField = `  ${RUNTIME_ACCOUNTS.active} `;
   home.state.passwordField = FIXTURE_PASSWORD;
   await home.signInWithPassword();
-  expect(dialogs).toEqual([]);
+  expect([dialogs, rig.notices]).toEqual([[], []]);
   expect(home.state.account?.userId).toBe('u-active');
   return home;
 }
@@ -150,6 +155,54 @@ describe('signing in and out on the home screen', () => {
     } finally {
       if (kept) rig.service.route(route, kept);
       await shutdownHomeRuntime(home);
+    }
+  }, 90_000);
+
+  it('ends a session whose refresh the service refuses, quiet or not, and asks to sign in again', async () => {
+    for (const silent of [true, false]) {
+      dialogs.length = 0;
+      const home = await signedIn();
+      const refreshToken = home.state.account?.refreshToken as string;
+      rig.accounts.expireAccessTokens();
+      rig.accounts.refreshTokens.delete(refreshToken);
+      await home.refreshAccountPanel(silent);
+      expect(home.state.account).toBeNull();
+      expect(await home.sessions.loadSession()).toBeNull();
+      expect(home.busy.profile).toBe(false);
+      expect(dialogs).toEqual(['danger: 登录已失效: 请重新登录后继续使用。']);
+    }
+  }, 90_000);
+
+  it('keeps a session whose refresh fails for another reason, and re-reads the nodes of an account without a plan', async () => {
+    const home = await signedIn();
+    rig.accounts.expireAccessTokens();
+    const route = 'POST /client/auth/refresh';
+    const kept = rig.service.routes.get(route);
+    rig.service.route(route, {
+      handle: () => ({ status: 400, error: { code: 'BUSINESS_ERROR', message: '刷新暂不可用' } }),
+    });
+    try {
+      await home.refreshAccountPanel();
+      expect(home.state.account?.userId).toBe('u-active');
+      expect(dialogs).toEqual([]);
+    } finally {
+      if (kept) rig.service.route(route, kept);
+    }
+    await shutdownHomeRuntime(home);
+
+    // the nodes go once the plan is no longer usable
+    const facts = rig.accounts.byUserId('u-active')?.facts as Record<string, unknown>;
+    const signedInAgain = await signedIn();
+    expect(serviceProfiles()).toHaveLength(1);
+    const total = facts.transferEnable;
+    facts.transferEnable = 0;
+    try {
+      await signedInAgain.refreshAccountPanel();
+      expect(signedInAgain.state.overview?.transferEnable).toBe(0);
+      expect(rig.core.owners.runtimeContentForProfile(serviceProfiles()[0]?.id)).toBeNull();
+    } finally {
+      facts.transferEnable = total;
+      await shutdownHomeRuntime(signedInAgain);
     }
   }, 90_000);
 
@@ -280,6 +333,35 @@ describe('restoring the stored session at start-up', () => {
     await home.restoreStoredSession();
     expect(home.state.account?.userId).toBe('u-active');
     expect(home.state.account?.accessToken).not.toBe(stored.accessToken);
+  }, 90_000);
+
+  it('settles a restored account whose plan ran out, and loads the plans only for nearly used-up traffic', async () => {
+    planLoads.length = 0;
+    const first = await signedIn();
+    const installed = serviceProfiles()[0]?.id;
+    expect(rig.core.owners.runtimeContentForProfile(installed)).not.toBeNull();
+    const facts = rig.accounts.byUserId('u-active')?.facts as Record<string, unknown>;
+    const total = facts.transferEnable;
+    facts.transferEnable = 0;
+    try {
+      const home = newHome(first.sessions);
+      await home.restoreStoredSession();
+      await home.restoreCompletion;
+      expect(home.state.account?.userId).toBe('u-active');
+      // the restore awaited the runtime step of an account without a plan: no nodes are left
+      expect(rig.core.owners.runtimeContentForProfile(installed)).toBeNull();
+      await shutdownHomeRuntime(home);
+    } finally {
+      facts.transferEnable = total;
+    }
+    await shutdownHomeRuntime(first);
+    expect(planLoads).toEqual([]);
+    const used = newHome();
+    used.emailField = RUNTIME_ACCOUNTS.usedUp;
+    used.state.passwordField = FIXTURE_PASSWORD;
+    await used.signInWithPassword();
+    expect(planLoads).toEqual(['u-used']);
+    await shutdownHomeRuntime(used);
   }, 90_000);
 
   it('leaves a device without a stored session signed out', async () => {

@@ -18,6 +18,7 @@ import type { SessionStore } from '../../account/sessionStore.ts';
 import { type TaskDebouncer, taskDebouncer } from '../../config/coreSettings.ts';
 import { describeErrorForUser, isSessionExpiredError } from '../../core/app/errorMessages.ts';
 import { SecureSessionStorageUnavailable } from '../../core/app/failures.ts';
+import { type NoticeScreen, showErrorNoticeIfMounted } from '../../core/app/screenHelpers.ts';
 import {
   beginGuardedStep,
   isOperationCurrent,
@@ -30,6 +31,7 @@ import { type AuthSheetKind, openAuthSheet, runSettingsRefresh } from '../../cor
 import type { WebViewOwnerChanges } from '../../notices/browser/ownerLease.ts';
 import { isCheckedInToday } from '../../notices/checkIn/checkIn.ts';
 import type { ProfileActions } from '../../profiles/profileActions.ts';
+import { refreshRuntimeNodes, SIGNED_OUT_TEXT, SIGNED_OUT_TITLE } from '../home/homeRefresh.ts';
 import { loadRemoteClientConfig } from '../remoteConfig.ts';
 import {
   type HomeRuntimeState,
@@ -44,7 +46,7 @@ import {
   storeSignInResult,
 } from './homeHooks.ts';
 import { shutdownHomeRuntime } from './homeSignOut.ts';
-import { syncRuntimeProfile } from './sync.ts';
+import { settleRuntimeWithoutPlan, syncRuntimeProfile } from './sync.ts';
 
 /** The busy flags of the home screen's account actions. */
 export const ACCOUNT_HOME_BUSY_FLAGS = [
@@ -214,6 +216,17 @@ export class HomeAccount {
     if (this.state.mounted) this.deps.refresh?.();
   }
 
+  /** The home screen as its error notices see it: clearing its busy state ends the restore. */
+  private get screen(): NoticeScreen {
+    return {
+      mounted: this.state.mounted,
+      clearBusy: () => {
+        this.restoring = false;
+        this.refresh();
+      },
+    };
+  }
+
   grant(): AuthGrant | null {
     return this.state.account === null ? null : grantFromSession(this.state.account);
   }
@@ -245,10 +258,17 @@ export class HomeAccount {
     return { check: beginGuardedStep(this.guard, { id: grant.userId }, generation), generation };
   }
 
-  /** Syncs the runtime of a newly signed-in account; says so when it did not finish. */
+  /**
+   * Syncs the runtime of a newly signed-in account, or settles it when the plan is not usable;
+   * says so when a sync did not finish.
+   */
   private async syncRuntimeAfterSignIn(grant: AuthGrant, overview: AccountSnapshot | null, check: StepCheck) {
     const account = this.state.account;
     if (account === null) return;
+    if (overview === null || !hasUsablePlan(overview)) {
+      await settleRuntimeWithoutPlan(this.state, check, this.state.counter.current, account);
+      return;
+    }
     const done = await syncRuntimeProfile(this.state, account, overview, {
       probe: false,
       forceDownload: true,
@@ -290,7 +310,7 @@ export class HomeAccount {
       check();
       state.sessionGeneration += 1;
       const adopted = await this.adopt(grant, overview, email, check);
-      if (hasUsablePlan(overview)) await this.syncRuntimeAfterSignIn(grant, overview, adopted.check);
+      await this.syncRuntimeAfterSignIn(grant, overview, adopted.check);
       this.notices.scheduleNoticeRefresh();
     } catch (error) {
       if (isRuntimeOperationCancelled(error) || !state.mounted) return;
@@ -386,8 +406,7 @@ export class HomeAccount {
       }
     } catch (error) {
       if (isRuntimeOperationCancelled(error)) return;
-      this.restoring = false;
-      if (state.mounted) state.notify(describeErrorForUser(error), 'error');
+      showErrorNoticeIfMounted(this.screen, error, (text, tone) => state.notify(text, tone));
     }
   }
 
@@ -399,7 +418,7 @@ export class HomeAccount {
     this.state.sessionGeneration += 1;
     const adopted = await this.adopt(grant, overview, email, check);
     this.restoring = false;
-    if (hasUsablePlan(overview)) await this.syncRuntimeAfterSignIn(grant, overview, adopted.check);
+    await this.syncRuntimeAfterSignIn(grant, overview, adopted.check);
     this.notices.scheduleNoticeRefresh();
   }
 
@@ -411,7 +430,7 @@ export class HomeAccount {
       if (!isOperationCurrent(this.guard, generation) || !this.state.mounted) return;
       const current = this.grant() ?? grant;
       const adopted = await this.adopt(current, overview, email, check);
-      if (hasUsablePlan(overview)) await this.syncRuntimeAfterSignIn(current, overview, adopted.check);
+      await this.syncRuntimeAfterSignIn(current, overview, adopted.check);
       this.notices.scheduleNoticeRefresh();
     } catch (error) {
       if (isRuntimeOperationCancelled(error) || !isOperationCurrent(this.guard, generation)) return;
@@ -492,7 +511,9 @@ export class HomeAccount {
 
   /**
    * The re-read of the account facts (the account centre's refresh, the home's quiet one);
-   * one at a time. Unless silent, a failure is told to the user.
+   * one at a time: the check-in mark, the facts, and the nodes when the plan is not usable.
+   * Unless silent, a failure is told to the user. A session whose refresh the service
+   * refused ends here, and the user is told to sign in again.
    */
   async refreshAccountPanel(silent = true): Promise<void> {
     const grant = this.grant();
@@ -507,11 +528,19 @@ export class HomeAccount {
     this.busy.profile = true;
     this.refresh();
     try {
+      await this.deps.notices.refreshCheckInDate();
+      check();
       // the step's publish shows the facts
-      await this.loader.loadAccountSnapshot(grant, this.loadStep(grant, check));
+      const overview = await this.loader.loadAccountSnapshot(grant, this.loadStep(grant, check));
+      check();
+      if (!hasUsablePlan(overview)) await refreshRuntimeNodes(state, { probe: false, quiet: silent });
     } catch (error) {
-      if (!isRuntimeOperationCancelled(error) && !silent && current())
-        state.notify(describeErrorForUser(error), 'error');
+      if (isRuntimeOperationCancelled(error)) return;
+      if (isSessionExpiredError(error) && this.steps.isRefreshRefused(grant.refreshToken)) {
+        await shutdownHomeRuntime(this);
+        if (state.mounted && state.account === null)
+          void this.deps.dialogs.showToneDialog('danger', SIGNED_OUT_TITLE, SIGNED_OUT_TEXT);
+      } else if (!silent && current()) state.notify(describeErrorForUser(error), 'error');
     } finally {
       if (current() || state.account === null) this.busy.profile = false;
       this.refresh();

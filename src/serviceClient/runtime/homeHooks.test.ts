@@ -92,6 +92,9 @@ describe('the home runtime start', () => {
         observers += 1;
         return () => (observers -= 1);
       },
+      preloadRegistrationConfig: async () => {
+        ran.push('registration');
+      },
       loadChainContext: async () => {
         ran.push('chains');
         throw new Error('the chain registry is damaged');
@@ -109,9 +112,9 @@ describe('the home runtime start', () => {
     expect(core.store.get(vpnSettingProvider).enable).toBe(false);
     expect(restoredAfterTunFlag).toBe(true);
     expect(observers).toBe(1);
-    expect(ran).toEqual(['chains']);
+    expect(ran).toEqual(['registration', 'chains']);
     for (const task of frameTasks.splice(0)) task();
-    expect(ran).toEqual(['chains', 'first frame']);
+    expect(ran).toEqual(['registration', 'chains', 'first frame']);
 
     // no account with a usable runtime: the tile's check fails at once
     expect(makeGenerationCheck(tile)?.()).toBe(false);

@@ -1,4 +1,5 @@
 import type { AccountSession } from '../../account/accountSession.ts';
+import { isTrafficNearlyUsedUp } from '../../account/accountSnapshot.ts';
 import { isSessionRefreshDue, normalizeExpirySeconds } from '../../account/authGrant.ts';
 import { errorText } from '../../core/app/errorText.ts';
 import type { GenerationCheck } from '../../core/bridge/operationGuard.ts';
@@ -186,6 +187,8 @@ export function onOperationLockBusyChanged(
 
 export interface NoticeRefreshHooks {
   readonly loadStorePlans: () => Promise<void>;
+  /** The check-in mark of today, read again (the account panel's refresh starts with it). */
+  readonly refreshCheckInDate: () => Promise<void>;
   readonly runRuntimeRefresh: () => Promise<void>;
   readonly loadNotices: () => Promise<readonly HomeNotice[]>;
   readonly showPopup: (notice: HomeNotice) => void;
@@ -205,12 +208,15 @@ export class HomeNoticeRefresh {
     private readonly hooks: NoticeRefreshHooks,
   ) {}
 
-  /** After a sign-in: the store plans when missing, then, 2 s later, the runtime and the notices. */
+  /**
+   * After a sign-in: the store plans when missing and the traffic is nearly used up (the
+   * home offers the reset pack), then, 2 s later, the runtime and the notices.
+   */
   scheduleNoticeRefresh(): void {
     const { state, hooks } = this;
     const accountId = state.account?.userId ?? null;
     if (accountId === null) return;
-    if (state.home.storePlans.length === 0 && isHomeRuntimeUsable(state))
+    if (state.home.storePlans.length === 0 && isTrafficNearlyUsedUp(state.overview))
       void hooks.loadStorePlans().catch(() => {});
     this.cancel();
     const setTimer = hooks.setTimer ?? ((callback, ms) => setTimeout(callback, ms));

@@ -131,6 +131,7 @@ export class HomeRuntime {
       dialogs: deps.dialogs,
       notices: {
         loadStorePlans: () => loadStorePlans(state, true),
+        refreshCheckInDate: () => refreshCheckInDate(this.notices),
         runRuntimeRefresh: () => backgroundClientRefresh(this.notices),
         loadNotices: async () => {
           await loadAnnouncements(this.notices);
@@ -206,6 +207,7 @@ export class HomeRuntime {
           if (change === 'resumed') void this.resumeRefresh();
         }),
       accountLoads: () => this.restoreSession(),
+      preloadRegistrationConfig: () => this.account.registration.preloadSavedRegistrationConfig(),
       loadChainContext: deps.loadChainContext,
       afterFirstFrame: afterNextFrame,
       firstFrameRefresh: () => this.firstFrameRefresh(),

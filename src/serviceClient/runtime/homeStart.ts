@@ -20,6 +20,8 @@ export interface HomeRuntimeStartDeps {
   readonly observeLifecycle: () => () => void;
   /** The first loads of the account side (the stored session's restore among them). */
   readonly accountLoads: () => Promise<void>;
+  /** The saved registration settings, put in place while none are known. */
+  readonly preloadRegistrationConfig: () => Promise<void>;
   /** The chains of the current profile, read once (older layouts move on the way). */
   readonly loadChainContext: () => Promise<unknown>;
   readonly afterFirstFrame: (task: () => void) => void;
@@ -84,6 +86,7 @@ export function startHomeRuntimeState(
     accountLoads,
     quietly(lock.runSerialized(() => scrubLegacyRuntimeProfiles(state, deps.files))),
     quietly(loadRemoteClientConfig(state, true)),
+    quietly(deps.preloadRegistrationConfig()),
     quietly(deps.loadChainContext()),
     (async () => {
       const rich = await readRichEffects(deps.appChannel ?? null);

@@ -55,6 +55,7 @@ export function homeStoreFor(parts: HomeStoreParts): HomeStore {
       await refreshHomeOrders(state, true);
       orders.replaceOrders(state.home.orders.orders);
     },
+    watchTradeNo: (tradeNo) => state.home.orders.watchTradeNo(tradeNo),
     fetchAccountPanel: (context) => fetchAccount(context.client, context.grant),
     syncRuntimeProfile: async (panel) => {
       const signedIn = state.account;

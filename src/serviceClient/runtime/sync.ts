@@ -143,6 +143,20 @@ export async function syncRuntimeProfile(
   }
 }
 
+/**
+ * The runtime step of an account without a usable plan: the account owns the runtime, and no
+ * service nodes stay cached or running for it. The sign-in and the restore await it.
+ */
+export async function settleRuntimeWithoutPlan(
+  state: HomeRuntimeState,
+  progress: RuntimeProgress | null,
+  generation: number,
+  account: Account,
+  { quiet = false }: { readonly quiet?: boolean } = {},
+): Promise<void> {
+  await syncRuntimeProfile(state, account, null, { progress, generation, quiet, probe: false });
+}
+
 async function clearForAccountWithoutNodes(
   state: HomeRuntimeState,
   account: Account,
