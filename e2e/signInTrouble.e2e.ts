@@ -183,6 +183,34 @@ describe('the sign-in when something is in the way', () => {
     await page.context().close();
   }, 120_000);
 
+  it('ends a session whose refresh the service refuses: the sign-in page, with the message', async () => {
+    const running = await startDemoHost('android');
+    const page = await openPage(running, PHONE, 'zh-CN');
+    await signInOnPage(page, DEMO_ACCOUNT);
+    await expect
+      .poll(() => homeScreen(page).getAttribute('data-home-node'), { timeout: 30_000 })
+      .toMatch(/\S/);
+    // the access token has expired and the service no longer takes the refresh token
+    demo.accounts.expireAccessTokens();
+    demo.accounts.refreshTokens.clear();
+    // entering the account page reads the account again
+    await page
+      .getByTestId('velto-shell-bottom-bar')
+      .getByRole('button', { name: '个人中心', exact: true })
+      .click();
+    const message = page.getByTestId('velto-tone-notice-message');
+    await message.waitFor({ timeout: 30_000 });
+    expect(await message.textContent()).toBe('请重新登录后继续使用。');
+    expect(await page.getByText('登录已失效', { exact: true }).count()).toBe(1);
+    await signInPage(page).waitFor({ timeout: 30_000 });
+    await page.screenshot({ path: join(SHOTS, 'sign-in-session-refused.png') });
+    await page.getByTestId('velto-tone-notice-ok').click();
+    await message.waitFor({ state: 'detached' });
+    // signing in again works from the page it landed on
+    await signInOnPage(page, DEMO_ACCOUNT);
+    await page.context().close();
+  }, 120_000);
+
   it('keeps the session when the host restarts on the same home', async () => {
     const first = await startDemoHost('android');
     const page = await openPage(first, SMALL_PHONE, 'en-US');
