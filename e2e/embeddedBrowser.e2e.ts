@@ -246,16 +246,24 @@ describe('the embedded browser showing a page of another origin', () => {
     await page.context().close();
   });
 
-  it('never opens another host that the page goes to by itself', async () => {
+  it('never opens another host that the page goes to by itself, and loads it again only on a retry', async () => {
     const page = await openRig('/moving');
+    // the move was refused: sent back, the page would only move again, so it stops failed
     await expect
       .poll(() => rigState(page), { timeout: 15_000 })
-      .toMatchObject({ phase: 'ready', url: '/moving' });
-    // the move was refused and the frame sent back to the page, which then stays
-    await expect.poll(() => frameRequests.filter((path) => path === '/moving').length).toBe(2);
-    await pageFrame(page).getByText('Stayed').waitFor();
+      .toMatchObject({ phase: 'failed', failure: 'navigationBlocked', retryable: true });
+    expect(frameRequests.filter((path) => path === '/moving')).toHaveLength(1);
     expect(frameRequests).not.toContain('/elsewhere?by=script');
     expect(await opened(page)).toEqual([]);
+    // the user's retry loads it again (this time it stays)
+    await page.evaluate(() =>
+      (window as unknown as { browserRig: { reload(): Promise<void> } }).browserRig.reload(),
+    );
+    await expect
+      .poll(() => rigState(page), { timeout: 15_000 })
+      .toMatchObject({ phase: 'ready', url: '/moving', failure: null });
+    await pageFrame(page).getByText('Stayed').waitFor();
+    expect(frameRequests.filter((path) => path === '/moving')).toHaveLength(2);
     expect((await rigEvents(page)).filter((line) => line.startsWith('external'))).toEqual([]);
     await page.context().close();
   });

@@ -125,6 +125,30 @@ describe('the support chat of the running app', () => {
     await page.context().close();
   }, 120_000);
 
+  it('stops a chat page that moves itself away, and loads it again only on the retry', async () => {
+    const host = await env.startHost('android');
+    const page = await openSignedInPage(env.rig, host, { width: 412, height: 915 }, 'zh');
+    env.rig.support.widget = 'moving';
+    const before = framesAt('/widget?');
+    await openSupport(page);
+    const failure = page.getByTestId('velto-support-failure-text');
+    await expect
+      .poll(() => failure.textContent(), { timeout: 30_000 })
+      .toBe('在线客服页面加载异常，请刷新或稍后重试。');
+    await page.getByTestId('velto-support-failure-open-browser').waitFor();
+    await shot(page, 'support-android-zh-moved-away');
+    // not put back for ever: the page was shown once, and nothing opened outside by itself
+    expect(framesAt('/widget?')).toBe(before + 1);
+    expect(env.rig.support.frameRequests).not.toContain('/outside?by=script');
+    expect(await openedOutside(host)).toEqual([]);
+    env.rig.support.widget = 'chat';
+    await page.getByTestId('velto-support-retry').click();
+    await chatFrame(page).locator('#help').waitFor({ timeout: 20_000 });
+    expect(framesAt('/widget?')).toBe(before + 2);
+    await expect.poll(() => page.getByTestId('velto-support-failure').count()).toBe(0);
+    await page.context().close();
+  }, 120_000);
+
   it.each([
     ['android', { width: 412, height: 915 }, 'velto-lavender-login-support'],
     ['macos', { width: 1000, height: 760 }, 'velto-sign-in-support'],

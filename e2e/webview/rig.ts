@@ -74,6 +74,7 @@ const rig = {
       progress: state.progress,
       url: state.url?.pathname ?? null,
       failure: state.failure?.kind ?? null,
+      retryable: state.failure?.retryable ?? null,
       navigationGeneration: state.navigationGeneration,
     };
   },

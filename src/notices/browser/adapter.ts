@@ -24,6 +24,7 @@ export interface PageEventHandlers {
   onPageFinished(address: string, adapterGeneration: number, navigationGeneration: number | null): void;
   onPageUrlChanged(address: string, adapterGeneration: number, navigationGeneration: number | null): void;
   onNavigationBlocked(address: string, adapterGeneration: number): void;
+  onPageLeft(adapterGeneration: number): void;
   decidePageNavigation(
     address: string,
     adapterGeneration: number,
@@ -82,6 +83,14 @@ export class WebViewEventSink {
 
   reportNavigationBlocked(address: string): void {
     this.controller.onNavigationBlocked(address, this.adapterGeneration);
+  }
+
+  /**
+   * The page went by itself where the app does not follow, and the view cannot keep it as it
+   * was (a frame shows the browser's refusal instead): the page is not loaded again unasked.
+   */
+  reportPageLeft(): void {
+    this.controller.onPageLeft(this.adapterGeneration);
   }
 
   /** Whether the web view may go to the address. */

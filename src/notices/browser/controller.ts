@@ -761,6 +761,17 @@ export class EmbeddedBrowserController implements PageEventHandlers {
     return false;
   }
 
+  /**
+   * The page left for an address the app refused and its view could not keep it: loading it
+   * again would only let it leave again (for ever, when it leaves as it loads), so it stays
+   * failed until the user retries.
+   */
+  onPageLeft(adapterGeneration: number): void {
+    if (!this.isPlatformCurrent(adapterGeneration)) return;
+    this.cancelPendingExternalOpen();
+    this.reportEmbeddedBrowserFailure(failureOf('navigationBlocked', true));
+  }
+
   /** The adapter refused a navigation: a pending outside opening runs on the next turn. */
   onNavigationBlocked(text: string, adapterGeneration: number): void {
     if (!this.isPlatformCurrent(adapterGeneration)) return;

@@ -64,6 +64,8 @@ interface RefusedNavigation {
   readonly decided: Promise<boolean>;
   /** The frame was going to an address the adapter itself asked for. */
   readonly duringOwnLoad: boolean;
+  /** The user had just tapped or typed in the page: a link, perhaps opened outside. */
+  readonly byUser: boolean;
 }
 
 type ActivationNavigator = Navigator & { readonly userActivation?: { readonly isActive: boolean } };
@@ -313,6 +315,7 @@ export class IframeWebViewAdapter implements WebViewAdapter {
     this.refused = {
       address,
       duringOwnLoad,
+      byUser: facts.hasGesture,
       decided:
         address === null || duringOwnLoad ? Promise.resolve(false) : sink.decideNavigation(address, facts),
     };
@@ -343,10 +346,8 @@ export class IframeWebViewAdapter implements WebViewAdapter {
     // the page went somewhere by itself, inside what the policy allows
     this.staticProbe = null;
     if (seen === null || isAboutBlankUrl(seen)) return;
-    const allowed = await sink.decideNavigation(seen.href, {
-      isMainFrame: true,
-      hasGesture: this.userJustActed(),
-    });
+    const byUser = this.userJustActed();
+    const allowed = await sink.decideNavigation(seen.href, { isMainFrame: true, hasGesture: byUser });
     if (this.disposed || this.sink !== sink) return;
     if (allowed) {
       this.homeUrl = seen;
@@ -356,7 +357,12 @@ export class IframeWebViewAdapter implements WebViewAdapter {
       sink.reportPageFinished(seen.href, generation);
       return;
     }
-    await this.sendBack(sink, { address: seen.href, decided: Promise.resolve(false), duringOwnLoad: false });
+    await this.sendBack(sink, {
+      address: seen.href,
+      decided: Promise.resolve(false),
+      duringOwnLoad: false,
+      byUser,
+    });
   }
 
   private async sendBack(sink: WebViewEventSink, refused: RefusedNavigation): Promise<void> {
@@ -369,6 +375,16 @@ export class IframeWebViewAdapter implements WebViewAdapter {
       sink.reportFailure(VeltoEmbeddedBrowserFailure.of('loading', true), true, generation);
       return;
     }
+    if (!refused.byUser) {
+      // the page moved itself: sent back, it would only move again (a page that leaves as it
+      // loads, for ever), so the frame is cleared and the page waits for the user's retry
+      this.ownLoad = null;
+      this.returning = true;
+      this.show(this.holderReady, new URL('about:blank'));
+      sink.reportPageLeft();
+      return;
+    }
+    // a tap the page could not follow here (perhaps opened outside): the page comes back once
     this.returning = true;
     this.show(this.holderReady, this.homeUrl ?? new URL('about:blank'));
     if (refused.address !== null) sink.reportNavigationBlocked(refused.address);
