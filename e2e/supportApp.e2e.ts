@@ -140,7 +140,7 @@ describe('the support chat of the running app', () => {
     // not put back for ever: the page was shown once, and nothing opened outside by itself
     expect(framesAt('/widget?')).toBe(before + 1);
     expect(env.rig.support.frameRequests).not.toContain('/outside?by=script');
-    expect(await openedOutside(host)).toEqual([]);
+    expect(await openedOutside(page)).toEqual([]);
     env.rig.support.widget = 'chat';
     await page.getByTestId('velto-support-retry').click();
     await chatFrame(page).locator('#help').waitFor({ timeout: 20_000 });
