@@ -32,6 +32,16 @@ export interface StartupSize {
 const APP_TARGET =
   '[data-testid="velto-home-screen"] [data-testid="velto-lavender-connect-dial"][role="button"]';
 const BARE_TARGET = '[data-testid="bare-button"]';
+/** Signed out, the first thing the user uses: the sign-in page's e-mail field. */
+const SIGN_IN_TARGET = 'input[data-testid="velto-sign-in-email"]:not([disabled])';
+
+/** What a figure starts: the signed-in home up to its dial, or a fresh home's sign-in page. */
+type StartedScreen = 'home' | 'sign-in';
+
+const SCREEN_WHAT: Record<StartedScreen, string> = {
+  home: 'the connect dial present, enabled and hit-testable (signed in, session restored)',
+  'sign-in': "the sign-in page's e-mail field present, enabled and hit-testable (a fresh home, signed out)",
+};
 
 const LIMIT = 3.0;
 
@@ -53,6 +63,7 @@ const compactCall = (call: string) =>
   call.replace(/"channel":"([^"]+)","method":"([^"]+)","args":/, '$1 $2 ').slice(0, 140);
 
 function figureOf(
+  screen: StartedScreen,
   layout: StartupLayout,
   start: 'cold' | 'warm',
   app: readonly StartPair[],
@@ -63,9 +74,9 @@ function figureOf(
   const shifts = Math.max(...app.map(scoreOf));
   const moved = [...new Set(app.flatMap((pair) => pair[start].shiftsAfter.flatMap((shift) => shift.moved)))];
   return {
-    figure: `start-up, ${layout.name}, ${start}`,
+    figure: `start-up${screen === 'home' ? '' : ' to the sign-in page'}, ${layout.name}, ${start}`,
     what:
-      `navigation to the connect dial present, enabled and hit-testable (signed in, session restored), ` +
+      `navigation to ${SCREEN_WHAT[screen]}, ` +
       `${start === 'cold' ? 'a new browser context' : 'a reload'}, vs a bare React + MUI page (one button and a text)`,
     targetMs: median(app.map((pair) => pair[start].at)),
     baselineMs: median(bare.map((pair) => pair[start].at)),
@@ -74,7 +85,7 @@ function figureOf(
       `before it is usable, app: ${fetched(last(app))}`,
       `before it is usable, bare page: ${fetched(last(bare))}`,
       `host calls asked again before it is usable, app: ${last(app).repeatedCalls.map(compactCall).join('; ') || 'none'}`,
-      `layout shift after the dial is usable: ${shifts.toFixed(4)} (target: 0)${moved.length > 0 ? `, moved: ${moved.slice(0, 6).join(', ')}` : ''}`,
+      `layout shift after it is usable: ${shifts.toFixed(4)} (target: 0)${moved.length > 0 ? `, moved: ${moved.slice(0, 6).join(', ')}` : ''}`,
     ],
     extraMet: shifts === 0,
   };
@@ -95,29 +106,49 @@ export async function startupFigures(size: StartupSize): Promise<SideBySide[]> {
   try {
     const settingsFile = await writeHandSettings(velto.service, join(velto.service.caFile, '..'));
     if (size.traceDir) await mkdir(size.traceDir, { recursive: true });
-    for (const layout of size.layouts) {
-      const appHost = await startSignedInHost(appDir, velto, settingsFile, layout.platform);
-      try {
-        const app: StartPair[] = [];
-        const bare: StartPair[] = [];
-        const rounds = size.plan.warmUp + size.plan.rounds;
-        for (let round = 0; round < rounds; round += 1) {
-          const barePair = await startPair(browser, bareHost.url, BARE_TARGET, layout);
-          const appPair = await startPair(browser, appHost.url, APP_TARGET, layout);
-          if (round < size.plan.warmUp) continue;
-          bare.push(barePair);
-          app.push(appPair);
-        }
-        // a traced start of its own, since tracing slows the page it watches
-        if (size.traceDir) {
-          await startPair(browser, appHost.url, APP_TARGET, layout, {
-            cold: join(size.traceDir, `${layout.platform}-cold.json`),
-            warm: join(size.traceDir, `${layout.platform}-warm.json`),
+    const hostOf = (screen: StartedScreen, layout: StartupLayout) =>
+      screen === 'home'
+        ? startSignedInHost(appDir, velto, settingsFile, layout.platform)
+        : startStartupHost(appDir, {
+            home: null,
+            args: [
+              '--platform',
+              layout.platform,
+              '--service-settings',
+              settingsFile,
+              '--trust-ca',
+              velto.service.caFile,
+            ],
           });
+    for (const screen of ['home', 'sign-in'] as const) {
+      const target = screen === 'home' ? APP_TARGET : SIGN_IN_TARGET;
+      for (const layout of size.layouts) {
+        const appHost = await hostOf(screen, layout);
+        try {
+          const app: StartPair[] = [];
+          const bare: StartPair[] = [];
+          const rounds = size.plan.warmUp + size.plan.rounds;
+          for (let round = 0; round < rounds; round += 1) {
+            const barePair = await startPair(browser, bareHost.url, BARE_TARGET, layout);
+            const appPair = await startPair(browser, appHost.url, target, layout);
+            if (round < size.plan.warmUp) continue;
+            bare.push(barePair);
+            app.push(appPair);
+          }
+          // a traced start of its own, since tracing slows the page it watches
+          if (size.traceDir) {
+            await startPair(browser, appHost.url, target, layout, {
+              cold: join(size.traceDir, `${layout.platform}-${screen}-cold.json`),
+              warm: join(size.traceDir, `${layout.platform}-${screen}-warm.json`),
+            });
+          }
+          results.push(
+            figureOf(screen, layout, 'cold', app, bare),
+            figureOf(screen, layout, 'warm', app, bare),
+          );
+        } finally {
+          await appHost.stop();
         }
-        results.push(figureOf(layout, 'cold', app, bare), figureOf(layout, 'warm', app, bare));
-      } finally {
-        await appHost.stop();
       }
     }
   } finally {
