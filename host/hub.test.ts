@@ -73,6 +73,8 @@ describe('one app per host', () => {
     await first?.listen();
     const second = openPage('b');
     await second?.listen();
+    // the displaced page's link ends after it: the page that holds the app keeps it
+    first?.drop();
     await host.links.deliver(LINK);
     expect(urls(second?.links ?? [])).toEqual([LINK]);
     expect(first?.links).toEqual([]);

@@ -24,6 +24,13 @@ const plan = { planId: 3, planName: 'Pro', transferEnable: 1000, expiredAt: NOW_
 describe('plan status', () => {
   it.each([
     ['banned with a future expiry', { ...plan, banned: true }, 'banned', '已禁用', 'Disabled'],
+    [
+      'banned with the plan expired too',
+      { ...plan, banned: true, expiredAt: NOW_S - 60 },
+      'banned',
+      '已禁用',
+      'Disabled',
+    ],
     ['expired right now', { ...plan, expiredAt: NOW_S }, 'expired', '已过期', 'Expired'],
     ['no expiry at 0', { ...plan, expiredAt: 0 }, 'usable', '正常', 'Active'],
     ['a name without traffic', { planName: 'Pro', transferEnable: 0 }, 'inactive', '未生效', 'Inactive'],

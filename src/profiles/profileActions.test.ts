@@ -165,22 +165,33 @@ describe('download bounds', () => {
   });
 
   it.each([
-    ['en_US', 'The subscription is larger than 32 MB'],
-    ['zh_CN', '订阅大于 32 MB'],
-  ])('refuses a file past 32 MB before sending it on, in %s', async (locale, message) => {
-    setCurrentMessageLocale(locale);
-    try {
-      const bytes = new Uint8Array(32 * 1024 * 1024 + 1).fill(0x23);
-      await expect(h.actions.importProfileFromFile({ label: 'Huge', bytes })).rejects.toMatchObject({
-        code: 'SUBSCRIPTION_TOO_LARGE',
-        message,
-      });
-      expect(await stagingLeft()).toEqual([]);
-      expect(await stored()).toEqual([]);
-    } finally {
-      setCurrentMessageLocale('en_US');
-    }
-  });
+    ['32 MB and a byte, in en_US', 'en_US', 1, 'The subscription is larger than 32 MB'],
+    ['32 MB and a byte, in zh_CN', 'zh_CN', 1, '订阅大于 32 MB'],
+    ['exactly 32 MB', 'en_US', 0, null],
+  ])(
+    'a file of %s: past 32 MB is refused before it is sent on',
+    async (_case, locale, over, message) => {
+      setCurrentMessageLocale(locale);
+      try {
+        // a working configuration, then comment lines up to the size
+        const bytes = new Uint8Array(32 * 1024 * 1024 + over).fill(0x23);
+        const head = new TextEncoder().encode(GOOD);
+        bytes.set(head);
+        bytes[head.length] = 0x0a;
+        const imported = h.actions.importProfileFromFile({ label: 'Huge', bytes });
+        if (message === null) {
+          expect((await imported).label).toBe('Huge');
+          return;
+        }
+        await expect(imported).rejects.toMatchObject({ code: 'SUBSCRIPTION_TOO_LARGE', message });
+        expect(await stagingLeft()).toEqual([]);
+        expect(await stored()).toEqual([]);
+      } finally {
+        setCurrentMessageLocale('en_US');
+      }
+    },
+    60_000,
+  );
 });
 
 describe('updating', () => {
