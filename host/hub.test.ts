@@ -34,7 +34,7 @@ function openPage(page: string, resume = false) {
       state.displaced = true;
     },
   });
-  if (link === null) return null;
+  if (typeof link === 'string') throw new Error(`refused: ${link}`);
   const peer = new FramePeer(
     (text) => queueMicrotask(() => link.receive(text)),
     (channel, method, args) => {
@@ -60,8 +60,8 @@ const urls = (links: unknown[]) => links.map((link) => (link as { url: string })
 describe('one app per host', () => {
   it('keeps handing links to a page that comes back after its link dropped', async () => {
     const page = openPage('a');
-    await page?.listen();
-    page?.drop();
+    await page.listen();
+    page.drop();
     const back = openPage('a', true);
     await host.links.deliver(LINK);
     expect(urls(back?.links ?? [])).toEqual([LINK]);
@@ -86,8 +86,15 @@ describe('one app per host', () => {
     const first = openPage('a');
     first?.drop();
     openPage('b');
-    expect(openPage('a', true)).toBeNull();
+    expect(() => openPage('a', true)).toThrow('refused: displaced');
     expect(host.hub.holderPage).toBe('b');
+  });
+
+  it('starts a page again that comes back to a run of the host that never served it', () => {
+    expect(() => openPage('a', true)).toThrow('refused: restarted');
+    expect(host.hub.holderPage).toBeNull();
+    openPage('a');
+    expect(host.hub.holderPage).toBe('a');
   });
 
   it('keeps links for a new page until it listens, and hands a page that comes back what waited', async () => {

@@ -22,6 +22,13 @@ export interface AppLinkIdentity {
   readonly cut?: () => void;
 }
 
+/**
+ * Why a link was not taken: another page holds the app (`displaced`), or the page comes back
+ * to a host that never served it, a new run of the host whose state the page does not match
+ * (`restarted`: the page starts again).
+ */
+export type AppLinkRefusal = 'displaced' | 'restarted';
+
 /** The page that holds the app and how it attached. */
 export interface AppHolder {
   readonly page: string;
@@ -50,6 +57,8 @@ let anonymousPages = 0;
  */
 export class HostHub implements AppCaller {
   private holder: Holder | null = null;
+  /** The pages this run of the host has served; a page coming back to another run starts again. */
+  private readonly served = new Set<string>();
   private readonly connectListeners = new Set<(holder: AppHolder) => void>();
 
   constructor(private readonly registry: ChannelRegistry) {}
@@ -65,13 +74,16 @@ export class HostHub implements AppCaller {
 
   /**
    * Adds one app link; the caller feeds it incoming messages and closes it when the link ends.
-   * Null when the link is a page coming back that another page has taken the app from.
+   * A page coming back is refused when another page has taken the app from it, or when this
+   * run of the host never served it.
    */
-  attach(send: (message: FrameMessage) => void, identity: AppLinkIdentity = {}): AppLink | null {
+  attach(send: (message: FrameMessage) => void, identity: AppLinkIdentity = {}): AppLink | AppLinkRefusal {
     const page = identity.page || `link-${++anonymousPages}`;
     const resumed = identity.resume === true;
     const previous = this.holder;
-    if (resumed && previous !== null && previous.page !== page) return null;
+    if (resumed && !this.served.has(page)) return 'restarted';
+    if (resumed && previous !== null && previous.page !== page) return 'displaced';
+    this.served.add(page);
     const peer = new FramePeer(send, this.registry.dispatch);
     const holder: Holder = {
       peer,

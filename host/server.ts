@@ -11,7 +11,12 @@ import { WebSocketServer } from 'ws';
 import { toWireError } from '../src/platform/errors.ts';
 import { MAX_FRAME_BYTES } from '../src/platform/frames.ts';
 import { parseJson, stringifyJson } from '../src/platform/json.ts';
-import { DISPLACED_CLOSE_CODE, PAGE_PARAM, RESUME_PARAM } from '../src/platform/socketPlatform.ts';
+import {
+  DISPLACED_CLOSE_CODE,
+  PAGE_PARAM,
+  RESTARTED_CLOSE_CODE,
+  RESUME_PARAM,
+} from '../src/platform/socketPlatform.ts';
 import { runControl } from './controlApi.ts';
 import type { Host } from './host.ts';
 
@@ -229,9 +234,14 @@ export async function startServer(host: Host): Promise<RunningServer> {
         displaced: displace,
         cut: () => ws.terminate(),
       });
-      if (link === null) {
+      if (link === 'displaced') {
         log.info('a page came back after another took the app over');
         displace();
+        return;
+      }
+      if (link === 'restarted') {
+        log.info('a page of an earlier run of the host came back; it starts again');
+        ws.close(RESTARTED_CLOSE_CODE, 'the host started again');
         return;
       }
       log.info('app connected');

@@ -33,11 +33,11 @@ import { createNoticeDialogs, noticeViews } from './ui/notices/announcements/not
 import { createUpdatePromptServices } from './ui/notices/update/updatePromptServices.tsx';
 import { nodeScreenViews } from './ui/proxies/routePicker/useNodeScreens.ts';
 import { type AccountLabelSource, AppHome, accountViews } from './ui/shell/AppHome.tsx';
-import { AppOpenElsewhere, useDisplaced } from './ui/shell/AppOpenElsewhere.tsx';
 import { BootSplash } from './ui/shell/BootSplash.tsx';
 import { ConfirmDialogHost } from './ui/shell/ConfirmDialogHost.tsx';
 import type { DashboardPorts } from './ui/shell/dashboard/dashboardPorts.ts';
 import { dashboardOptionSheets } from './ui/shell/dashboard/SettingCards.tsx';
+import { HostLinkCover, useDisplaced } from './ui/shell/HostLinkCover.tsx';
 import { lazyPage, whenIdle } from './ui/shell/lazyPage.tsx';
 import { StartupGate, type StartupProgress } from './ui/shell/StartupGate.tsx';
 import { StoreScreenHost } from './ui/store/storeScreenHost.ts';
@@ -324,7 +324,7 @@ function AppPage() {
         copyText={copyStartupDetails}
         failureCovered={displaced}
       />
-      <AppOpenElsewhere platform={platform} />
+      <HostLinkCover platform={platform} />
     </>
   );
 }

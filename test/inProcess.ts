@@ -73,7 +73,7 @@ export async function createInProcessPlatform(options: InProcessOptions = {}): P
   // each side's send hands the message to the other side on a later turn, as a socket would
   let appPeer: FramePeer | null = null;
   const hostLink = host.hub.attach(deliverLater((message) => appPeer?.receive(message)));
-  if (hostLink === null) throw new Error('a fresh host refused its first page');
+  if (typeof hostLink === 'string') throw new Error('a fresh host refused its first page');
   appPeer = new FramePeer(
     deliverLater((message) => hostLink.receive(message)),
     incoming.dispatch,

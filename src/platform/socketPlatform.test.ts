@@ -1,7 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import WebSocket, { WebSocketServer } from 'ws';
-import { connectSocketPlatform } from './socketPlatform.ts';
+import { connectSocketPlatform, type HostAbsence, RESTARTED_CLOSE_CODE } from './socketPlatform.ts';
 
 // Node 20 has no WebSocket of its own; ws speaks the same browser interface
 vi.stubGlobal('WebSocket', WebSocket);
@@ -56,5 +56,27 @@ describe('the socket platform', () => {
     connections[0]?.terminate();
     await expect(call).rejects.toMatchObject({ code: 'CHANNEL_CLOSED' });
     platform.close();
+  });
+
+  it('says why the host is gone once it had one; a new run of the host ends the link for good', async () => {
+    const { url, connections } = await listen();
+    let found: HostAbsence = 'stopped';
+    const gone = connectSocketPlatform(url, 60_000, async () => found);
+    expect(gone.absence).toBeNull();
+    await gone.ready;
+    found = 'moved';
+    connections[0]?.terminate();
+    await expect.poll(() => gone.absence).toBe('moved');
+    expect(gone.state).toBe('disconnected');
+    gone.close();
+
+    const restarted = connectSocketPlatform(url, 10, async () => 'stopped');
+    await restarted.ready;
+    await expect.poll(() => connections.length).toBe(2);
+    connections[1]?.close(RESTARTED_CLOSE_CODE);
+    await expect.poll(() => restarted.state).toBe('restarted');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(connections).toHaveLength(2);
+    restarted.close();
   });
 });

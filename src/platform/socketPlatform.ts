@@ -5,11 +5,25 @@ import { FramePeer } from './frames.ts';
 /**
  * `displaced`: another page took the app over. The host closes this page's socket with
  * `DISPLACED_CLOSE_CODE`, and the page does not connect again by itself.
+ * `restarted`: the page came back to a new run of the host (`RESTARTED_CLOSE_CODE`), whose
+ * state is not the one the page holds; the page starts again rather than resume.
  */
-export type LinkState = 'connecting' | 'connected' | 'disconnected' | 'displaced';
+export type LinkState = 'connecting' | 'connected' | 'disconnected' | 'displaced' | 'restarted';
 
 /** The socket's close code when another page holds the app now. */
 export const DISPLACED_CLOSE_CODE = 4001;
+/** The socket's close code when the page comes back to a run of the host that never served it. */
+export const RESTARTED_CLOSE_CODE = 4002;
+
+/**
+ * Why a page that had its host has none now: nothing answers at the host's address
+ * (`stopped`), or a host there refuses this page's token (`moved`: the host started again
+ * with another token, at an address the page does not know).
+ */
+export type HostAbsence = 'stopped' | 'moved';
+
+/** Asks the host's address whether a host is there and takes this page's token. */
+export type HostProbe = () => Promise<HostAbsence>;
 /** The socket address's parameters: the page's own id, and "1" when it comes back after a drop. */
 export const PAGE_PARAM = 'page';
 export const RESUME_PARAM = 'resume';
@@ -27,6 +41,8 @@ export function pageSocketUrl(url: string, page: string, resume: boolean): strin
 
 export interface SocketPlatform extends Platform {
   readonly state: LinkState;
+  /** Why the host is gone, from the first drop after a connection until the link is back; else none. */
+  readonly absence: HostAbsence | null;
   /** Resolves once the first connection is up; rejects if it closes first. */
   readonly ready: Promise<void>;
   onStateChange(listener: (state: LinkState) => void): () => void;
@@ -40,15 +56,41 @@ export function hostSocketUrl(location: Location): string {
   return `${protocol}//${location.host}/ws${query}`;
 }
 
+/** A plain read of the host's page with this page's token: 401 says a host is there that refuses it. */
+export function addressProbe(socketUrl: string): HostProbe {
+  const address = new URL(socketUrl);
+  address.protocol = address.protocol === 'wss:' ? 'https:' : 'http:';
+  address.pathname = '/';
+  return async () => {
+    try {
+      const response = await fetch(address, {
+        method: 'HEAD',
+        cache: 'no-store',
+        credentials: 'same-origin',
+      });
+      return response.status === 401 ? 'moved' : 'stopped';
+    } catch {
+      return 'stopped';
+    }
+  };
+}
+
 /**
  * The app's link to the host over one WebSocket. Calls made while it is down fail at once with
  * CHANNEL_CLOSED; it connects again after a pause, keeping the handlers, as the same page, so
- * it keeps the app unless another page took it meanwhile. Once displaced it stays closed.
+ * it keeps the app unless another page took it meanwhile. Once displaced or restarted it stays
+ * closed. While it is down after a connection, `absence` says why, as the probe finds it.
  */
-export function connectSocketPlatform(url: string, retryMs = 1500): SocketPlatform {
+export function connectSocketPlatform(
+  url: string,
+  retryMs = 1500,
+  probe: HostProbe = addressProbe(url),
+): SocketPlatform {
   const incoming = new IncomingCalls();
   const listeners = new Set<(state: LinkState) => void>();
   let state: LinkState = 'connecting';
+  let absence: HostAbsence | null = null;
+  let everConnected = false;
   let peer: FramePeer | null = null;
   let current: WebSocket | null = null;
   let retry: ReturnType<typeof setTimeout> | null = null;
@@ -65,6 +107,11 @@ export function connectSocketPlatform(url: string, retryMs = 1500): SocketPlatfo
     if (next === state) return;
     state = next;
     for (const listener of listeners) listener(next);
+  };
+  const setAbsence = (next: HostAbsence | null) => {
+    if (next === absence) return;
+    absence = next;
+    for (const listener of listeners) listener(state);
   };
 
   const open = () => {
@@ -85,6 +132,8 @@ export function connectSocketPlatform(url: string, retryMs = 1500): SocketPlatfo
         return;
       }
       peer = link;
+      everConnected = true;
+      setAbsence(null);
       setState('connected');
       settleReady?.resolve();
       settleReady = null;
@@ -97,12 +146,20 @@ export function connectSocketPlatform(url: string, retryMs = 1500): SocketPlatfo
     socket.addEventListener('close', (event) => {
       if (peer === link) peer = null;
       const displaced = event.code === DISPLACED_CLOSE_CODE;
+      const restarted = event.code === RESTARTED_CLOSE_CODE;
+      const dropped = !closedByApp && !displaced && !restarted;
       // the state first: whoever a failed call wakes sees why it failed
-      setState(displaced ? 'displaced' : 'disconnected');
+      if (dropped && everConnected && absence === null) absence = 'stopped';
+      setState(displaced ? 'displaced' : restarted ? 'restarted' : 'disconnected');
       link.close('the link to the host closed');
       settleReady?.reject(new PlatformException('CHANNEL_CLOSED', 'could not connect to the host'));
       settleReady = null;
-      if (!closedByApp && !displaced) retry = setTimeout(open, retryMs);
+      if (!dropped) return;
+      retry = setTimeout(open, retryMs);
+      if (!everConnected) return;
+      void probe().then((found) => {
+        if (state !== 'connected' && !closedByApp) setAbsence(found);
+      });
     });
   };
   open();
@@ -110,6 +167,9 @@ export function connectSocketPlatform(url: string, retryMs = 1500): SocketPlatfo
   return {
     get state() {
       return state;
+    },
+    get absence() {
+      return absence;
     },
     ready,
     onStateChange(listener) {

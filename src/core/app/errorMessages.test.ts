@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { PlatformException } from '../../platform/errors.ts';
 import {
   describeErrorForUser,
   type ErrorMessageContext,
@@ -57,6 +58,11 @@ describe('describeErrorForUser', () => {
       'unreadable chain credentials',
       new ChainCredentialsUnreadable('a'),
       '本地安全存储暂时不可用，请稍后重试；现有链式配置没有被修改。',
+    ],
+    [
+      'a link to the host that closed',
+      new PlatformException('CHANNEL_CLOSED', 'not connected to the host'),
+      'velto 已停止运行，请重新启动后再试。',
     ],
     [
       'time sync code',

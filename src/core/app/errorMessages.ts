@@ -1,3 +1,5 @@
+import { PlatformException } from '../../platform/errors.ts';
+import { CHANNEL_CLOSED } from '../../platform/frames.ts';
 import { errorText } from './errorText.ts';
 import {
   ChainCredentialsUnreadable,
@@ -214,6 +216,9 @@ export function describeErrorForUser(error: unknown, context: ErrorMessageContex
   }
   if (error instanceof ChainCredentialsUnreadable)
     return '本地安全存储暂时不可用，请稍后重试；现有链式配置没有被修改。';
+  // the page lost its host (it stopped); the link's own English words are not for the user
+  if (error instanceof PlatformException && error.code === CHANNEL_CLOSED)
+    return 'velto 已停止运行，请重新启动后再试。';
   const remote = lookupRemoteErrorMessage(error, context);
   if (remote !== null) return remote;
 

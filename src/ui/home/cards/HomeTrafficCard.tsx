@@ -17,19 +17,25 @@ export interface HomeTrafficCardViewProps {
   readonly content: TrafficCardContent;
 }
 
-/** The speed capsule with the status layer over it while samples are not available. */
+/**
+ * The speed capsule, or while samples are not available the status layer in its place: the
+ * capsule keeps its room but is not drawn, so the status text never stands over its labels.
+ */
 export function HomeTrafficCardView({ texts, content }: HomeTrafficCardViewProps) {
   const theme = useVeltoTheme();
+  const covered = content.status !== null;
   return (
     <div style={{ position: 'relative' }} data-testid="velto-home-traffic-card">
-      <SpeedCapsule
-        uploadLabel={texts.upload}
-        downloadLabel={texts.download}
-        uploadText={content.uploadText}
-        downloadText={content.downloadText}
-        uploadSamples={content.uploadSeries}
-        downloadSamples={content.downloadSeries}
-      />
+      <div style={{ visibility: covered ? 'hidden' : 'visible' }} aria-hidden={covered || undefined}>
+        <SpeedCapsule
+          uploadLabel={texts.upload}
+          downloadLabel={texts.download}
+          uploadText={content.uploadText}
+          downloadText={content.downloadText}
+          uploadSamples={content.uploadSeries}
+          downloadSamples={content.downloadSeries}
+        />
+      </div>
       {content.status === null ? null : (
         <div
           data-testid="velto-home-traffic-status"

@@ -1,0 +1,90 @@
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { RunningHost } from './harness.ts';
+import { homeScreen, tapDialUntil } from './homeAppParts.ts';
+import { openSignedInApp, serviceSuite, startServiceHost } from './signIn.ts';
+
+const SHOTS = join(process.cwd(), 'test-results', 'screenshots', 'host-link');
+const suite = serviceSuite(SHOTS);
+
+const link = (page: Page) => page.getByTestId('velto-app-home').getAttribute('data-host-link');
+const stopped = (page: Page) => page.getByTestId('velto-app-stopped');
+
+/** The cover fills the window and is what a point in the middle of the home hits. */
+async function expectCovered(page: Page): Promise<void> {
+  const box = await stopped(page).boundingBox();
+  expect(box).toMatchObject({ x: 0, y: 0, width: 1280, height: 800 });
+  const hit = await page.evaluate(
+    () => document.elementFromPoint(640, 400)?.closest('[data-testid="velto-app-stopped"]') !== null,
+  );
+  expect(hit).toBe(true);
+}
+
+describe('a page whose host has stopped', () => {
+  it('says so in its language, comes back by itself to the same host, and sends the user to a new address', async () => {
+    const { host, page } = suite.keep(
+      await openSignedInApp(suite.browser, suite.service, {
+        platform: 'windows',
+        viewport: { width: 1280, height: 800 },
+        locale: 'zh-CN',
+      }),
+    );
+    await tapDialUntil(page, 'true');
+    expect(await homeScreen(page).textContent()).toContain('已连接');
+
+    // traffic reads fail: the status takes the card's place instead of standing over its labels
+    await host.control('core', { fault: 'errorAnswer', method: 'getTraffic', error: 'no', count: 10_000 });
+    const card = page.getByTestId('velto-home-traffic-card');
+    await card.getByTestId('velto-home-traffic-status').waitFor({ timeout: 20_000 });
+    expect(await card.getByText('上传', { exact: true }).isVisible()).toBe(false);
+    expect(await card.getByText('下载', { exact: true }).isVisible()).toBe(false);
+    await card.screenshot({ path: join(SHOTS, 'windows-1280-zh-traffic-unavailable.png') });
+
+    // the host stops: the page says the app stopped and no longer claims a connection
+    await host.stop({ keepHome: true });
+    await stopped(page).waitFor({ timeout: 15_000 });
+    expect(await stopped(page).getAttribute('data-absence')).toBe('stopped');
+    expect(await stopped(page).locator('h1').textContent()).toBe('velto 已停止运行');
+    expect(await stopped(page).textContent()).toContain('自动重新连接');
+    await expectCovered(page);
+    await page.screenshot({ path: join(SHOTS, 'windows-1280-zh-stopped.png') });
+
+    // the same host (its address and token) starts again: the page starts again by itself and
+    // finds its session, and nothing says it is connected before the core runs again
+    const again = await startServiceHost(suite.service, 'windows', { restartOn: host.root }, [
+      '--port',
+      String(host.port),
+      '--token',
+      host.token,
+    ]);
+    let current: RunningHost = again;
+    try {
+      await expect.poll(() => link(page), { timeout: 30_000 }).toBe('connected');
+      await homeScreen(page).waitFor({ timeout: 30_000 });
+      expect(await stopped(page).count()).toBe(0);
+      await expect.poll(() => homeScreen(page).getAttribute('data-core-started')).toBe('false');
+      await page.screenshot({ path: join(SHOTS, 'windows-1280-zh-back.png') });
+
+      // it starts again with another token: the page cannot use its address and says where to go
+      await again.stop({ keepHome: true });
+      await stopped(page).waitFor({ timeout: 15_000 });
+      current = await startServiceHost(suite.service, 'windows', { restartOn: host.root }, [
+        '--port',
+        String(host.port),
+      ]);
+      await expect.poll(() => stopped(page).getAttribute('data-absence'), { timeout: 30_000 }).toBe('moved');
+      expect(await stopped(page).locator('h1').textContent()).toBe('velto 已在新的地址启动');
+      expect(await stopped(page).textContent()).toContain('请打开终端中显示的新地址');
+      await expectCovered(page);
+      await page.screenshot({ path: join(SHOTS, 'windows-1280-zh-moved.png') });
+
+      // the address the terminal printed opens the app
+      await page.goto(current.url);
+      await expect.poll(() => link(page), { timeout: 30_000 }).toBe('connected');
+      await homeScreen(page).waitFor({ timeout: 30_000 });
+    } finally {
+      await current.stop();
+    }
+  }, 180_000);
+});
