@@ -1,11 +1,10 @@
 import {
   Component,
   type ComponentType,
-  lazy,
   type ReactElement,
   type ReactNode,
-  Suspense,
   useContext,
+  useEffect,
   useState,
 } from 'react';
 import { pickBilingualText } from '../../l10n/bilingual.ts';
@@ -64,28 +63,38 @@ class LoadBoundary extends Component<LoadBoundaryProps, { failed: boolean }> {
 }
 
 function Deferred<P extends object>({
-  current,
-  retry,
+  loaded,
+  ensure,
   props,
   fallback,
 }: {
-  current: () => ComponentType<P>;
-  retry: () => void;
+  loaded: () => ComponentType<P> | null;
+  ensure: () => Promise<unknown>;
   props: P;
   fallback: ReactNode;
 }) {
-  const [, setAttempt] = useState(0);
-  const Page = current();
+  const [failed, setFailed] = useState(false);
+  const [, setArrived] = useState(0);
+  const Page = loaded();
+  // the page's code arriving is an ordinary update, drawn in the next frame: a suspended
+  // boundary would be revealed only after React's throttle, a third of a second late
+  useEffect(() => {
+    if (Page !== null || failed) return;
+    let live = true;
+    ensure().then(
+      () => live && setArrived((count) => count + 1),
+      () => live && setFailed(true),
+    );
+    return () => {
+      live = false;
+    };
+  }, [Page, failed, ensure]);
+  const retry = () => setFailed(false);
+  if (failed) return <LoadFailed onRetry={retry} />;
+  if (Page === null) return <>{fallback}</>;
   return (
-    <LoadBoundary
-      onRetry={() => {
-        retry();
-        setAttempt((attempt) => attempt + 1);
-      }}
-    >
-      <Suspense fallback={fallback}>
-        <Page {...props} />
-      </Suspense>
+    <LoadBoundary onRetry={retry}>
+      <Page {...props} />
     </LoadBoundary>
   );
 }
@@ -119,19 +128,21 @@ export function lazyModule<M>(load: () => Promise<M>): LazyModule<M> {
 }
 
 export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
-  const code = lazyModule(async () => ({ default: await load() }));
-  const fresh = () => lazy(code.load) as unknown as ComponentType<P>;
-  let component = fresh();
-  // React keeps a lazy component that failed as failed: a retry takes a fresh one, which loads
-  // the code again
-  const retry = () => {
-    component = fresh();
-  };
+  const code = lazyModule(load);
+  let page: ComponentType<P> | null = null;
+  const ensure = () =>
+    code.load().then((loaded) => {
+      page = loaded;
+      return loaded;
+    });
+  const loaded = () => page;
   return {
     element: (props, fallback = null) => (
-      <Deferred current={() => component} retry={retry} props={props} fallback={fallback} />
+      <Deferred loaded={loaded} ensure={ensure} props={props} fallback={fallback} />
     ),
-    prefetch: code.prefetch,
+    prefetch() {
+      ensure().catch(() => undefined);
+    },
   };
 }
 
