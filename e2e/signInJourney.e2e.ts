@@ -2,9 +2,10 @@ import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { paletteForId } from '../src/ui/design/theme/palette.ts';
 import { DEMO_ACCOUNT, type DemoService } from '../test/fixtures/veltoDemo.ts';
 import { NODE_SECRETS } from '../test/fixtures/veltoRuntime.ts';
-import { DESKTOP, PHONE, SHOTS, SMALL_PHONE } from './galleryBrowser.ts';
+import { DESKTOP, PHONE, SHOTS, SMALL_PHONE, style } from './galleryBrowser.ts';
 import { launchBrowser, type RunningHost, startHost } from './harness.ts';
 import { homeDial, homeScreen, tapDialUntil } from './homeAppParts.ts';
 import { noticeShown, signInOnPage, signInPage, startDemoForHosts } from './signIn.ts';
@@ -240,6 +241,66 @@ describe('the signed-out journey against the demo service', () => {
     await signInPage(page).waitFor({ timeout: 30_000 });
     await page.context().close();
   }, 180_000);
+
+  it('places the change-password canvas parts at their canvas positions at each phone size, and closes by its back pill', async () => {
+    const running = await startDemoHost('android');
+    const page = await openPage(running, LOOKS[0]);
+    await signInOnPage(page, DEMO_ACCOUNT);
+    await closeAnnouncement(page);
+    const accent = paletteForId('lavender').accent;
+    const rgb = `rgb(${(accent >> 16) & 255}, ${(accent >> 8) & 255}, ${accent & 255})`;
+    const open = async () => {
+      await page
+        .getByTestId('velto-shell-bottom-bar')
+        .getByRole('button', { name: '更多', exact: true })
+        .click();
+      await page.getByTestId('velto-lavender-password-entry').getByRole('button').click();
+      await page.getByTestId('velto-lavender-change-password').waitFor({ timeout: 10_000 });
+    };
+    await open();
+    for (const [name, size] of [
+      ['412x915', PHONE],
+      ['360x640', SMALL_PHONE],
+      ['915x412', { width: 915, height: 412 }],
+    ] as const) {
+      await page.setViewportSize(size);
+      const canvas = page.getByTestId('velto-lavender-change-password');
+      const header = page.getByTestId('velto-lavender-change-password-header');
+      await expect.poll(async () => (await canvas.boundingBox())?.width).toBe(Math.min(size.width, 852));
+      const unit = ((await canvas.boundingBox())?.width ?? 0) / 852;
+      const placed = async (testId: string, within: typeof canvas) => {
+        const [part, frame] = [await page.getByTestId(testId).boundingBox(), await within.boundingBox()];
+        if (!part || !frame) throw new Error(`${testId} is not drawn`);
+        return [part.x - frame.x, part.y - frame.y, part.width, part.height].map((value) =>
+          Math.round(value / unit),
+        );
+      };
+      expect(await placed('velto-lavender-auth-back', header)).toEqual([58, 110, 78, 34]);
+      expect(await placed('velto-lavender-auth-brand-pearl-tint', header)).toEqual([652, 126, 132, 132]);
+      expect(await placed('velto-lavender-change-password-info', canvas)).toEqual([58, 1530, 736, 144]);
+      expect(await placed('velto-lavender-change-password-bar', canvas)).toEqual([324, 1798, 204, 9]);
+      expect(await style(page.getByTestId('velto-lavender-change-password-bar'), 'background-color')).toBe(
+        rgb,
+      );
+      expect(await page.getByTestId('velto-lavender-change-password-info').textContent()).toBe(
+        '修改成功后，其他已登录设备将重新验证',
+      );
+      await page.getByTestId('velto-lavender-change-password-info').scrollIntoViewIfNeeded();
+      await page.screenshot({ path: join(SHOTS, `change-password-canvas-${name}.png`) });
+      await page.getByTestId('velto-lavender-auth-form-scroll').evaluate((view) => {
+        view.scrollTop = 0;
+      });
+    }
+    await page.screenshot({ path: join(SHOTS, 'change-password-canvas-top.png') });
+    // by pointer, then by keyboard: the back pill closes the page without a change
+    await page.getByTestId('velto-lavender-auth-back').click();
+    await page.getByTestId('velto-change-password').waitFor({ state: 'detached', timeout: 10_000 });
+    await open();
+    await page.getByTestId('velto-lavender-auth-back').focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('velto-change-password').waitFor({ state: 'detached', timeout: 10_000 });
+    await page.context().close();
+  }, 120_000);
 
   it('lays the sign-in page out for a phone held sideways, and signs in from it', async () => {
     const running = await startDemoHost('android');

@@ -28,12 +28,14 @@ export interface AuthCanvasFrameProps {
   readonly testId: string;
   /** Drawn over the scrolling canvas on a canvas of the same size and scale. */
   readonly header: ReactNode;
+  /** The header's height in canvas units. */
+  readonly headerHeight: number;
   /** Laid out in canvas units on 852 × 1846. */
   readonly children: ReactNode;
 }
 
 /** The phones' frame of the change-password page: an 852-unit canvas scaled to the screen. */
-export function AuthCanvasFrame({ testId, header, children }: AuthCanvasFrameProps) {
+export function AuthCanvasFrame({ testId, header, headerHeight, children }: AuthCanvasFrameProps) {
   const size = useWindowSize();
   const width = authCanvasWidth(size.width);
   const scale = width / REFERENCE_WIDTH;
@@ -59,7 +61,7 @@ export function AuthCanvasFrame({ testId, header, children }: AuthCanvasFramePro
       </div>
       <div style={{ position: 'absolute', left: 0, right: 0, top: 0, pointerEvents: 'none' }}>
         <div style={{ width, margin: '0 auto', pointerEvents: 'auto' }}>
-          <ReferenceCanvas targetWidth={width} referenceHeight={226}>
+          <ReferenceCanvas targetWidth={width} referenceHeight={headerHeight}>
             {header}
           </ReferenceCanvas>
         </div>

@@ -1,12 +1,9 @@
-import ArrowBackIosNew from '@mui/icons-material/ArrowBackIosNew';
 import type { ReactNode } from 'react';
-import { pickBilingualText } from '../../l10n/bilingual.ts';
-import { useLocaleScope } from '../../l10n/localeScope.ts';
 import { useWindowSize } from '../design/layout/mediaData.ts';
 import { cssColor, withOpacity } from '../design/theme/color.ts';
 import { paletteOf } from '../design/theme/colorRoles.ts';
 import { useTextScale, useVeltoTheme } from '../design/theme/VeltoThemeScope.tsx';
-import { AuthBrandMark } from './authParts.tsx';
+import { AuthBackPill, AuthBrandMark } from './authParts.tsx';
 
 export interface AuthFrameProps {
   readonly title: string;
@@ -41,7 +38,6 @@ export function AuthFrame({
   children,
 }: AuthFrameProps) {
   const theme = useVeltoTheme();
-  const scope = useLocaleScope();
   const size = useWindowSize();
   const metrics = authFrameMetrics(size.width, size.height, useTextScale(), largeHero);
   const palette = paletteOf(theme);
@@ -67,29 +63,9 @@ export function AuthFrame({
           style={{ position: 'relative', height: metrics.header, flex: 'none' }}
         >
           {onBack && (
-            <button
-              type="button"
-              data-testid="velto-lavender-auth-back"
-              aria-label={pickBilingualText(scope, '返回', 'Back')}
-              onClick={onBack}
-              style={{
-                position: 'absolute',
-                left: 0,
-                top: 8,
-                width: 44,
-                height: 22,
-                border: 'none',
-                borderRadius: 11,
-                background: cssColor(withOpacity(palette.tint, 0.9)),
-                color: 'inherit',
-                cursor: 'pointer',
-                display: 'inline-flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-              }}
-            >
-              <ArrowBackIosNew style={{ fontSize: 14 }} />
-            </button>
+            <span style={{ position: 'absolute', left: 0, top: 8 }}>
+              <AuthBackPill onBack={onBack} width={44} height={22} />
+            </span>
           )}
           <span
             data-testid="velto-unified-auth-header-brand"

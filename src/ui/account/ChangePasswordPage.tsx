@@ -6,12 +6,13 @@ import type { NotifierTone } from '../../core/records/appEnums.ts';
 import { pickBilingualText, translateUiText } from '../../l10n/bilingual.ts';
 import { useLocaleScope } from '../../l10n/localeScope.ts';
 import { VeltoDialog } from '../design/components/dialogs/VeltoDialog.tsx';
-import { ReferencePageHeader } from '../design/lavender/ReferencePageHeader.tsx';
+import { LavenderSurface } from '../design/lavender/LavenderSurface.tsx';
 import { cssColor } from '../design/theme/color.ts';
 import { paletteOf } from '../design/theme/colorRoles.ts';
-import { useVeltoTheme } from '../design/theme/VeltoThemeScope.tsx';
+import { useTextScale, useVeltoTheme } from '../design/theme/VeltoThemeScope.tsx';
+import { nodeListAccentColour } from '../proxies/routePicker/nodeListAccent.ts';
 import { AuthCanvasFrame, CanvasPasswordInput } from './AuthCanvasFrame.tsx';
-import { AuthInput, AuthPrimaryButton } from './authParts.tsx';
+import { AuthBackPill, AuthBrandMark, AuthInput, AuthPrimaryButton } from './authParts.tsx';
 
 /** The first failing check of a password change, none when it may be sent. */
 export function passwordChangeError(current: string, next: string, confirmation: string): string | null {
@@ -79,10 +80,71 @@ export function ChangePasswordPage(props: ChangePasswordPageProps) {
   );
 }
 
-/** Android: a full page on the 852-unit canvas, its close control in the header. */
+/** The canvas header: the back pill, the title and subtitle, and the brand mark. */
+function CanvasHeader({ title, subtitle, onBack }: { title: string; subtitle: string; onBack: () => void }) {
+  const theme = useVeltoTheme();
+  const palette = paletteOf(theme);
+  // a large text scale takes a smaller title, a wider line and a smaller mark
+  const scaled = useTextScale() * 58 > 58 * 1.15;
+  const titleTop = 152;
+  const titleHeight = Math.ceil(76 * useTextScale());
+  return (
+    <div data-testid="velto-lavender-change-password-header" style={{ position: 'relative', width: 852, height: 340 }}>
+      <span style={{ position: 'absolute', left: 58, top: 110 }}>
+        <AuthBackPill onBack={onBack} width={78} height={34} />
+      </span>
+      <h1
+        style={{
+          position: 'absolute',
+          left: 164,
+          top: titleTop,
+          width: scaled ? 584 : 460,
+          height: titleHeight,
+          margin: 0,
+          fontSize: scaled ? 52 : 58,
+          fontWeight: 500,
+          lineHeight: `${titleHeight}px`,
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          color: cssColor(palette.textPrimary),
+        }}
+      >
+        {title}
+      </h1>
+      <p
+        style={{
+          position: 'absolute',
+          left: 164,
+          top: titleTop + titleHeight,
+          width: scaled ? 584 : 460,
+          margin: 0,
+          fontSize: 25,
+          lineHeight: 1.4,
+          display: '-webkit-box',
+          WebkitBoxOrient: 'vertical',
+          WebkitLineClamp: scaled ? 4 : 2,
+          overflow: 'hidden',
+          color: cssColor(palette.textSecondary),
+        }}
+      >
+        {subtitle}
+      </p>
+      <span
+        data-testid="velto-lavender-change-password-brand"
+        style={{ position: 'absolute', left: scaled ? 772 : 652, top: scaled ? 82 : 126 }}
+      >
+        <AuthBrandMark size={scaled ? 68 : 132} />
+      </span>
+    </div>
+  );
+}
+
+/** Android: a full page on the 852-unit canvas, its back control in the header. */
 function AndroidChangePassword({ form }: { readonly form: ChangePasswordForm }) {
   const theme = useVeltoTheme();
   const scope = useLocaleScope();
+  const wideHeading = useTextScale() * 24 > 24 * 1.15;
   const text = (zh: string, en: string) => pickBilingualText(scope, zh, en);
   const palette = paletteOf(theme);
   const labels = [
@@ -91,28 +153,26 @@ function AndroidChangePassword({ form }: { readonly form: ChangePasswordForm }) 
     text('确认新密码', 'Confirm new password'),
   ];
   const header = (
-    <ReferencePageHeader
-      layout="secondary"
+    <CanvasHeader
       title={text('修改密码', 'Change password')}
       subtitle={text('更新登录凭据，保护账号安全', 'Update your credentials to protect your account')}
-      backLabel={text('关闭', 'Close')}
       onBack={form.cancel}
     />
   );
   return (
     <div data-testid="velto-change-password" data-layout="android" style={{ position: 'absolute', inset: 0 }}>
-      <AuthCanvasFrame testId="velto-lavender-change-password" header={header}>
+      <AuthCanvasFrame testId="velto-lavender-change-password" header={header} headerHeight={340}>
         {FIELD_IDS.map((id, index) => (
-          <div
-            key={id}
-            style={{ position: 'absolute', left: 64, top: 286 + index * 178, width: 724, display: 'block' }}
-          >
+          <div key={id} style={{ position: 'absolute', left: 64, top: 360 + index * 178, width: 724 }}>
             <span
               style={{
                 display: 'block',
+                marginLeft: 30,
                 marginBottom: 14,
-                fontSize: 26,
+                width: wideHeading ? 666 : 240,
+                fontSize: 24,
                 fontWeight: 500,
+                lineHeight: 1.25,
                 color: cssColor(palette.textPrimary),
               }}
             >
@@ -132,7 +192,7 @@ function AndroidChangePassword({ form }: { readonly form: ChangePasswordForm }) 
           style={{
             position: 'absolute',
             left: 64,
-            top: 830,
+            top: 904,
             width: 724,
             margin: 0,
             fontSize: 24,
@@ -142,7 +202,7 @@ function AndroidChangePassword({ form }: { readonly form: ChangePasswordForm }) 
         >
           {text('密码建议至少 8 位，并包含数字与字母', 'Use at least 8 characters with letters and numbers')}
         </p>
-        <div style={{ position: 'absolute', left: 64, top: 920, width: 724 }}>
+        <div style={{ position: 'absolute', left: 64, top: 994, width: 724 }}>
           <AuthPrimaryButton
             testId="velto-change-password-submit"
             label={text('确认修改', 'Confirm change')}
@@ -154,24 +214,47 @@ function AndroidChangePassword({ form }: { readonly form: ChangePasswordForm }) 
             fontSize={32}
           />
         </div>
-        <p
+        <div
+          data-testid="velto-lavender-change-password-info"
+          style={{ position: 'absolute', left: 58, top: 1530, width: 736, height: 144 }}
+        >
+          <LavenderSurface radius={48} kind="porcelain" fill>
+            <p
+              style={{
+                height: '100%',
+                margin: 0,
+                padding: '0 40px',
+                boxSizing: 'border-box',
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                textAlign: 'center',
+                fontSize: 18,
+                lineHeight: 1.444,
+                overflow: 'hidden',
+                color: cssColor(palette.textSecondary),
+              }}
+            >
+              {text(
+                '修改成功后，其他已登录设备将重新验证',
+                'Other signed-in devices will verify again after this change',
+              )}
+            </p>
+          </LavenderSurface>
+        </div>
+        <div
+          data-testid="velto-lavender-change-password-bar"
+          aria-hidden="true"
           style={{
             position: 'absolute',
-            left: 64,
-            top: 1060,
-            width: 724,
-            margin: 0,
-            textAlign: 'center',
-            fontSize: 22,
-            lineHeight: 1.4,
-            color: cssColor(palette.textSecondary),
+            left: 324,
+            top: 1798,
+            width: 204,
+            height: 9,
+            borderRadius: 5,
+            backgroundColor: cssColor(nodeListAccentColour(theme)),
           }}
-        >
-          {text(
-            '修改成功后，其他已登录设备将重新验证',
-            'Other signed-in devices will verify again after this change',
-          )}
-        </p>
+        />
       </AuthCanvasFrame>
     </div>
   );

@@ -1,3 +1,4 @@
+import ArrowBackIosNew from '@mui/icons-material/ArrowBackIosNew';
 import LockOutlined from '@mui/icons-material/LockOutlined';
 import MailOutline from '@mui/icons-material/MailOutlined';
 import Visibility from '@mui/icons-material/Visibility';
@@ -53,6 +54,44 @@ export function AuthBrandMark({ size }: { readonly size: number }) {
         <path d="M6 4h14l13 17L46 4h14L40 28l20 24H46L33 35 20 52H6l20-24z" fill={markColor} />
       </svg>
     </span>
+  );
+}
+
+/** The round back control of the auth pages' headers, as wide and high as its place asks. */
+export function AuthBackPill({
+  onBack,
+  width,
+  height,
+}: {
+  readonly onBack: () => void;
+  readonly width: number;
+  readonly height: number;
+}) {
+  const theme = useVeltoTheme();
+  const scope = useLocaleScope();
+  const palette = paletteOf(theme);
+  return (
+    <button
+      type="button"
+      data-testid="velto-lavender-auth-back"
+      aria-label={pickBilingualText(scope, '返回', 'Back')}
+      onClick={onBack}
+      style={{
+        width,
+        height,
+        border: 'none',
+        borderRadius: height / 2,
+        background: cssColor(withOpacity(palette.tint, 0.9)),
+        color: 'inherit',
+        cursor: 'pointer',
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        padding: 0,
+      }}
+    >
+      <ArrowBackIosNew style={{ fontSize: height * 0.64 }} />
+    </button>
   );
 }
 

@@ -15,6 +15,7 @@ import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
 import { LavenderNodeList } from '../nodeList/LavenderNodeList.tsx';
 import { lavenderNodeOrder } from '../nodeNames.ts';
 import { ChainSwitch } from './ChainSwitch.tsx';
+import { nodeListAccentColour } from './nodeListAccent.ts';
 import { busyLine } from './pickerTexts.ts';
 import type { RoutePickerLayoutProps } from './RoutePickerPage.tsx';
 
@@ -26,7 +27,8 @@ function RoundAction(props: {
   spinning?: boolean;
   onClick: () => void;
 }) {
-  const { palette } = useVeltoTheme();
+  const theme = useVeltoTheme();
+  const { palette } = theme;
   return (
     <ButtonBase
       data-testid={props.testId}
@@ -42,7 +44,7 @@ function RoundAction(props: {
         fontSize: 28,
         fontWeight: 600,
         color: cssColor(WHITE),
-        background: `linear-gradient(90deg, ${cssColor(palette.accent)}, ${cssColor(palette.accentBright)})`,
+        background: `linear-gradient(90deg, ${cssColor(nodeListAccentColour(theme))}, ${cssColor(palette.accentBright)})`,
         opacity: props.disabled ? 0.5 : 1,
         '& svg': {
           fontSize: 38,
@@ -122,7 +124,7 @@ export function LavenderNodePicker({
             margin: '72px 30px 24px',
             padding: '28px 32px',
             borderRadius: 44,
-            backgroundColor: cssColor(withOpacity(velto.palette.accent, dark ? 0.12 : 0.06)),
+            backgroundColor: cssColor(withOpacity(nodeListAccentColour(velto), dark ? 0.12 : 0.06)),
           }}
         >
           <div style={{ display: 'flex', alignItems: 'center', gap: 20 }}>
