@@ -34,6 +34,11 @@ describe('dialog sizes', () => {
     expect(lavender({ maxHeight: 200, actionCount: 6 }).contentLimit).toBe(80);
   });
 
+  it('lavender: on a phone on its side the card takes the height less the layer margins', () => {
+    expect(lavender({ screen: { width: 915, height: 412 } }).heightLimit).toBe(412 - 64);
+    expect(lavender({ screen: { width: 640, height: 320 } }).heightLimit).toBe(280);
+  });
+
   it.each([
     [0, 0],
     [1, 46],

@@ -13,6 +13,9 @@ export interface LavenderDialogSizes {
   readonly contentLimit: number;
 }
 
+/** The Android dialog layer's margins above and below its card (32 each). */
+export const LANDSCAPE_DIALOG_MARGINS = 64;
+
 /** The rows of the lavender action layout: one row up to two actions, else pairs. */
 export function lavenderActionRows(count: number): number {
   return count <= 2 ? (count === 0 ? 0 : 1) : Math.ceil(count / 2);
@@ -33,7 +36,10 @@ export function lavenderDialogSizes(input: {
   const { screen, actionCount } = input;
   const scale = clamp(input.textScale, 1, 1.5);
   const width = Math.min(input.maxWidth, Math.max(240, screen.width - 40));
-  const heightLimit = Math.min(input.maxHeight, Math.max(280, screen.height - 112));
+  // a phone on its side has little height to spare: the card may take all but the dialog
+  // layer's margins above and below
+  const reserve = screen.width > screen.height ? LANDSCAPE_DIALOG_MARGINS : 112;
+  const heightLimit = Math.min(input.maxHeight, Math.max(280, screen.height - reserve));
   const rows = lavenderActionRows(actionCount);
   const actionBlock = actionCount === 0 ? 0 : actionCount <= 2 ? 46 : 42 * rows + 8 * (rows - 1);
   const message = input.hasMessage ? 45 : 0;

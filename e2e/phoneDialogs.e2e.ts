@@ -1,0 +1,215 @@
+import { mkdir } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO_ACCOUNT } from '../test/fixtures/veltoDemo.ts';
+import { SHOTS } from './galleryBrowser.ts';
+import { launchBrowser, type RunningHost, startHost } from './harness.ts';
+import { type DemoForHosts, signInOnPage, startDemoForHosts } from './signIn.ts';
+
+/**
+ * The Android look's dialogs on a phone on its side and on the small phone, in the running
+ * app against the demo service: a dialog taller than the screen scrolls its body, every field
+ * of it can be brought into view, and its actions stay on the screen.
+ */
+
+let browser: Browser;
+let demo: DemoForHosts;
+let host: RunningHost | null = null;
+
+beforeAll(async () => {
+  await mkdir(SHOTS, { recursive: true });
+  browser = await launchBrowser();
+  demo = await startDemoForHosts();
+}, 60_000);
+afterAll(async () => {
+  await browser?.close();
+  await demo?.demo.close();
+});
+afterEach(async () => {
+  await host?.stop();
+  host = null;
+});
+
+type Viewport = { readonly width: number; readonly height: number };
+
+/** The element a tap at the middle of the locator's box lands on lies inside it (or it is disabled). */
+const tapLandsOn = (locator: Locator) =>
+  locator.evaluate((element) => {
+    if ((element as HTMLButtonElement).disabled) return true;
+    const r = element.getBoundingClientRect();
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    return hit !== null && element.contains(hit);
+  });
+
+async function onScreen(locator: Locator, viewport: Viewport, what: string) {
+  const b = await locator.boundingBox();
+  expect(b, what).not.toBeNull();
+  if (b === null) return;
+  expect(b.y, `${what} top`).toBeGreaterThanOrEqual(-0.5);
+  expect(b.y + b.height, `${what} bottom`).toBeLessThanOrEqual(viewport.height + 0.5);
+  expect(b.x, `${what} left`).toBeGreaterThanOrEqual(-0.5);
+  expect(b.x + b.width, `${what} right`).toBeLessThanOrEqual(viewport.width + 0.5);
+}
+
+/**
+ * The open dialog lies on the screen with its actions, each of them tappable as it stands;
+ * each field is tappable once scrolled into view; and the card is not held far below the
+ * screen's height while its body scrolls.
+ */
+async function expectDialogFits(
+  page: Page,
+  viewport: Viewport,
+  name: string,
+  dialog: Locator,
+  actions: readonly string[],
+  fields: readonly string[],
+) {
+  await dialog.waitFor({ timeout: 30_000 });
+  const card = page.locator('[role="dialog"]').last();
+  // the entrance has ended: the card and what holds it are opaque
+  await expect
+    .poll(() =>
+      card.evaluate((element) => {
+        let opacity = 1;
+        for (let node: Element | null = element; node; node = node.parentElement)
+          opacity *= Number(getComputedStyle(node).opacity);
+        return opacity;
+      }),
+    )
+    .toBe(1);
+  await page.screenshot({ path: join(SHOTS, `phone-dialog-${name}.png`) });
+  await onScreen(card, viewport, `${name} card`);
+  for (const action of actions) {
+    const button = page.getByTestId(action);
+    await onScreen(button, viewport, action);
+    expect(await tapLandsOn(button), `${action} can be tapped`).toBe(true);
+  }
+  for (const field of fields) {
+    const input = page.getByTestId(field);
+    await input.scrollIntoViewIfNeeded();
+    await onScreen(input, viewport, field);
+    expect(await tapLandsOn(input), `${field} can be tapped`).toBe(true);
+  }
+  const scrolls = await card.evaluate((element) =>
+    [element, ...element.querySelectorAll('*')].some((node) => {
+      const overflow = getComputedStyle(node).overflowY;
+      return (overflow === 'auto' || overflow === 'scroll') && node.scrollHeight > node.clientHeight + 1;
+    }),
+  );
+  // a body that scrolls on a phone on its side has most of the screen's height to do it in
+  if (scrolls && viewport.width > viewport.height)
+    expect((await card.boundingBox())?.height ?? 0, `${name} height`).toBeGreaterThan(0.78 * viewport.height);
+  // and the actions are still on the screen once the body is scrolled to its end
+  await card.evaluate((element) => {
+    for (const node of [element, ...element.querySelectorAll('*')]) node.scrollTop = node.scrollHeight;
+  });
+  for (const action of actions)
+    await onScreen(page.getByTestId(action), viewport, `${action} after scrolling`);
+}
+
+const SIZES = [
+  ['915x412', { width: 915, height: 412 }],
+  ['360x640', { width: 360, height: 640 }],
+] as const;
+
+describe('the Android dialogs on a low screen', () => {
+  it.each(SIZES)(
+    '%s: announcement, recharge, transfer, withdrawal, plan change and background running fit',
+    async (size, viewport) => {
+      host = await startHost(demo.hostArgs('android'));
+      const context = await browser.newContext({ viewport, locale: 'en-US', reducedMotion: 'reduce' });
+      const page = await context.newPage();
+      await page.goto(host.url);
+      await signInOnPage(page, DEMO_ACCOUNT);
+
+      // the service's announcement opens by itself on the home
+      await expectDialogFits(
+        page,
+        viewport,
+        `${size}-announcement`,
+        page.getByTestId('velto-announcement-dialog'),
+        ['velto-announcement-close', 'velto-announcement-skip-today'],
+        [],
+      );
+      await page.getByTestId('velto-announcement-close').click();
+      await page.getByTestId('velto-announcement-dialog').waitFor({ state: 'detached' });
+
+      const centre = page.getByTestId('velto-account-centre');
+      await page.getByTestId('velto-lavender-nav-profile').click();
+      await centre.getByTestId('velto-lavender-recharge').click();
+      await expectDialogFits(
+        page,
+        viewport,
+        `${size}-recharge`,
+        page.getByTestId('velto-recharge-sheet'),
+        ['velto-recharge-cancel', 'velto-recharge-submit'],
+        ['velto-recharge-amount'],
+      );
+      await page.getByTestId('velto-recharge-cancel').click();
+      await page.getByTestId('velto-recharge-sheet').waitFor({ state: 'detached' });
+
+      await centre.getByTestId('velto-lavender-referral-entry').click();
+      await expect.poll(() => centre.getAttribute('data-section')).toBe('invite');
+      await centre.getByTestId('velto-referral-transfer').click();
+      await expectDialogFits(
+        page,
+        viewport,
+        `${size}-transfer`,
+        page.getByTestId('velto-transfer-dialog'),
+        ['velto-transfer-cancel', 'velto-transfer-submit'],
+        ['velto-transfer-amount-input', 'velto-transfer-fill'],
+      );
+      await page.getByTestId('velto-transfer-cancel').click();
+      await page.getByTestId('velto-transfer-dialog').waitFor({ state: 'detached' });
+      await centre.getByTestId('velto-referral-withdraw').click();
+      await expectDialogFits(
+        page,
+        viewport,
+        `${size}-withdrawal`,
+        page.getByTestId('velto-withdrawal-dialog'),
+        ['velto-withdrawal-cancel', 'velto-withdrawal-submit'],
+        ['velto-withdrawal-method', 'velto-withdrawal-account-input'],
+      );
+      await page.getByTestId('velto-withdrawal-cancel').click();
+      await page.getByTestId('velto-withdrawal-dialog').waitFor({ state: 'detached' });
+
+      // back from the section to the bar; Lite is not the account's Pro: buying it asks first
+      await page.goBack();
+      await expect.poll(() => centre.getAttribute('data-section')).toBe('main');
+      await page.getByTestId('velto-lavender-nav-store').click();
+      const lite = page.locator('[data-plan-card]').filter({ hasText: 'Lite' });
+      // the phone's card, or the wider screen's card with its named button
+      await lite
+        .locator('[data-testid="velto-lavender-plan-buy"]')
+        .or(lite.getByRole('button', { name: /Buy/ }))
+        .first()
+        .click({ timeout: 30_000 });
+      await expectDialogFits(
+        page,
+        viewport,
+        `${size}-plan-change`,
+        page.getByTestId('velto-plan-change-dialog'),
+        ['velto-plan-change-dialog-primary', 'velto-plan-change-dialog-secondary'],
+        [],
+      );
+      await page.getByTestId('velto-plan-change-dialog-secondary').click();
+      await page.getByTestId('velto-plan-change-dialog').waitFor({ state: 'detached' });
+
+      await page.getByTestId('velto-lavender-nav-more').click();
+      await page.getByTestId('velto-background-settings-entry').getByRole('button').click();
+      await expectDialogFits(
+        page,
+        viewport,
+        `${size}-background`,
+        page.getByTestId('velto-background-panel'),
+        ['velto-background-close'],
+        ['velto-background-recheck', 'velto-background-battery-action'],
+      );
+      await page.getByTestId('velto-background-close').click();
+      await page.getByTestId('velto-background-panel').waitFor({ state: 'detached' });
+      await context.close();
+    },
+    180_000,
+  );
+});
