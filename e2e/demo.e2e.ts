@@ -27,7 +27,10 @@ afterAll(async () => {
 });
 
 interface Printed {
+  /** The app's own address. */
   readonly url: string;
+  /** The address the demo ends with: through its pages (and their certificate) to the app. */
+  readonly forward: string;
   readonly email: string;
   readonly password: string;
   readonly home: string;
@@ -64,19 +67,20 @@ function startDemo(args: readonly string[]): Demo {
     );
     child.stdout?.on('data', (chunk: Buffer) => {
       output += chunk.toString();
-      const url = /Open the app at:\n\s+(\S+)\n/.exec(output)?.[1];
-      if (!url) return;
+      const forward = /inside the app:\n\s+(\S+)\n/.exec(output)?.[1];
+      if (!forward) return;
       clearTimeout(timer);
       const field = (name: string) =>
         new RegExp(`\\n\\s+${name}:\\s+(.+)\\n`).exec(output)?.[1]?.trim() ?? '';
       resolve({
-        url,
+        url: field('the app'),
+        forward,
         email: field('e-mail'),
         password: field('password'),
         home: field('home'),
         service: field('service'),
         output,
-        endsWithAddress: output.trimEnd().endsWith(url),
+        endsWithAddress: output.trimEnd().endsWith(forward),
       });
     });
   });
@@ -154,6 +158,52 @@ describe('npm run demo', () => {
     await reopened.close();
     expect(await second.stop()).toBe(0);
     await access(join(home, 'demo-service', 'state.json'));
+  }, 150_000);
+
+  it('the address it ends with has the browser accept the pages once, and the cashier then shows inside the app; the waiting order costs what its plan costs', async () => {
+    const demo = startDemo(['--platform', 'android']);
+    const printed = await demo.printed;
+    // a browser that trusts nothing of the demo's, as a newcomer's
+    const context = await browser.newContext({ viewport: PHONE, locale: 'en-US', reducedMotion: 'reduce' });
+    const page = await context.newPage();
+    await page.goto(printed.forward).catch(() => {});
+    // the browser's warning, passed as a person passes it (once it has drawn)
+    const app = new URL(printed.url).origin;
+    for (let tries = 0; tries < 20 && !page.url().startsWith(app); tries++) {
+      await page.keyboard.type('thisisunsafe');
+      await page.waitForURL((url) => url.origin === app, { timeout: 1000 }).catch(() => {});
+    }
+    await signInOnPage(page, printed);
+    await page
+      .getByTestId('velto-shell-bottom-bar')
+      .getByRole('button', { name: 'Store', exact: true })
+      .click();
+    await page.getByTestId('velto-store-plan-list').waitFor({ timeout: 30_000 });
+    // the account's own plan, Pro: no change of plan to confirm
+    await page.locator('[data-plan-card]').nth(1).getByTestId('velto-lavender-plan-buy').click();
+    const submit = page.getByTestId('velto-lavender-checkout-submit');
+    await expect.poll(() => submit.isEnabled(), { timeout: 15_000 }).toBe(true);
+    await submit.click();
+    // the demo account's order still waiting: Pro for a month, at Pro's price
+    const dialog = page.getByTestId('velto-pending-order-dialog');
+    await dialog.waitFor({ timeout: 20_000 });
+    expect(await dialog.getByTestId('velto-pending-order-plan').textContent()).toBe('Pro');
+    expect(await dialog.getByTestId('velto-pending-order-amount').textContent()).toBe('¥19.9');
+    await dialog.getByTestId('velto-pending-order-methods-1').waitFor();
+    await dialog.getByTestId('velto-pending-order-pay').click();
+    await page.getByTestId('velto-payment-page').waitFor({ timeout: 20_000 });
+    const cashier = page
+      .frameLocator('[data-testid="velto-embedded-browser-platform-view"]')
+      .frameLocator('[data-testid="velto-embedded-browser-page"]');
+    await cashier.locator('#pay').waitFor({ timeout: 20_000 });
+    expect(await cashier.locator('#order').textContent()).toContain('¥19.90');
+    await page.screenshot({ path: join(SHOTS, 'demo-cashier.png') });
+    await cashier.locator('#pay').click();
+    await expect
+      .poll(() => page.getByTestId('velto-tone-notice-message').textContent(), { timeout: 20_000 })
+      .toBe('支付完成，套餐信息已刷新');
+    await context.close();
+    expect(await demo.stop()).toBe(0);
   }, 150_000);
 
   it.each([

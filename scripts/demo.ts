@@ -97,14 +97,17 @@ velto demo
   e-mail:    ${DEMO_ACCOUNT.email}
   password:  ${DEMO_ACCOUNT.password}
   coupon:    ${DEMO_COUPON}
-  cashier:   ${demo.pages.origin} (its certificate is the demo's own: open it once in this browser and
-             accept it, and the payment page and the support chat can show it inside the app)
   new accounts register with an address at @velto.test; their e-mail codes are printed here
   update:    ${update}
   service:   ${service}
   home:      ${home}
-Stop with Ctrl-C. Open the app at:
-  ${address}`);
+  the app:   ${address}
+             (opened straight, its cashier and support chat show only once this browser has
+             accepted the certificate of ${demo.pages.origin})
+Stop with Ctrl-C. Open the app at the address below: it goes through the demo's cashier and
+support pages, whose certificate is the demo's own, so the browser asks once whether to trust
+it (Advanced, then Proceed), and then the payment page and the support chat show inside the app:
+  ${demo.forwardTo(address)}`);
 }
 
 let stopping = false;
