@@ -85,6 +85,38 @@ describe('the support chat of the running app', () => {
     120_000,
   );
 
+  it.each([
+    ['android', 'pointer', { width: 412, height: 915 }],
+    ['windows', 'keyboard', { width: 1280, height: 800 }],
+  ] as const)(
+    '%s: a file chosen through the chat page’s own input reaches the page (%s)',
+    async (platform, by, viewport) => {
+      const host = await env.startHost(platform);
+      const page = await openSignedInPage(env.rig, host, viewport, 'en');
+      await openSupport(page);
+      const chat = chatFrame(page);
+      const input = chat.locator('#attach');
+      await input.waitFor({ timeout: 20_000 });
+      const chooser = page.waitForEvent('filechooser', { timeout: 15_000 });
+      if (by === 'pointer') await input.click();
+      else {
+        await input.focus();
+        await page.keyboard.press('Space');
+      }
+      const picked = await chooser;
+      expect(picked.isMultiple()).toBe(false);
+      await picked.setFiles({
+        name: 'screen.png',
+        mimeType: 'image/png',
+        buffer: Buffer.from('not really a png'),
+      });
+      await expect.poll(() => chat.locator('#attached').textContent()).toBe('screen.png (16 bytes)');
+      await shot(page, `support-file-${platform}`);
+      await page.context().close();
+    },
+    120_000,
+  );
+
   it('tells a busy chat page apart and opens the chat outside from the failure panel', async () => {
     const host = await env.startHost('android');
     const page = await openSignedInPage(env.rig, host, { width: 412, height: 915 }, 'zh');

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { isAboutBlankUrl, parseAddress, sameUrlIgnoringFragment, sameWebOrigin } from './addresses.ts';
-import { pickerKindForAcceptTypes } from './filePicker.ts';
 import {
   createNavigationPolicy,
   decideEmbeddedNavigation,
@@ -190,20 +189,5 @@ describe('opening outside the app', () => {
   it('decodes a component or keeps text that is not validly encoded', () => {
     expect(decodeComponentOrKeep('a%20b')).toBe('a b');
     expect(decodeComponentOrKeep('%E0%A4%A')).toBe('%E0%A4%A');
-  });
-});
-
-describe('file chooser kinds', () => {
-  it.each<[string[], string]>([
-    [['image/png'], 'image'],
-    [['image/*', 'video/*'], 'any'],
-    [['  IMAGE/JPEG '], 'image'],
-    [[], 'any'],
-    [['', 'video/*', ' '], 'video'],
-    [['audio/*'], 'audio'],
-    [['application/pdf'], 'any'],
-    [['imagex/png'], 'any'],
-  ])('%j → %s', (types, kind) => {
-    expect(pickerKindForAcceptTypes(types)).toBe(kind);
   });
 });
