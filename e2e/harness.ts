@@ -149,7 +149,8 @@ export async function startHost(extraArgs: string[] = [], seed: HostSeed = {}): 
       return reply.result;
     },
     async stop(options = {}) {
-      if (child.exitCode === null) {
+      // a host a test killed has a signal, not an exit code
+      if (child.exitCode === null && child.signalCode === null) {
         const exited = new Promise((resolve) => child.once('exit', resolve));
         child.kill('SIGTERM');
         await exited;

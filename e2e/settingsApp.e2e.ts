@@ -31,6 +31,14 @@ const SMALL_PHONE: SettingsLook = {
 const notice = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).first().waitFor({ timeout: 15_000 });
 const toggle = (page: Page, name: string) => page.getByRole('switch', { name, exact: true });
+const alive = (pid: number) => {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+};
 
 /** Turns DNS override on from the keyboard; the core then runs the override's fake-IP resolver. */
 async function dnsOverrideByKeyboard(page: Page, host: RunningHost, label: string): Promise<void> {
@@ -103,6 +111,19 @@ describe('the More pane on an Android phone', () => {
     // the service offers support: its row opens the shell's support page
     await settings.getByTestId('velto-lavender-support-entry').getByRole('button').click();
     await expect.poll(() => page.getByTestId('velto-shell').getAttribute('data-page')).toBe('support');
+  }, 120_000);
+
+  it('LAN access is stored once its notice shows: the host killed right after it keeps the new value', async () => {
+    const { host, page } = await start(PHONE);
+    await openSettings(page, PHONE);
+    await toggle(page, 'LAN Access').click();
+    await notice(page, '局域网连接已开启');
+    process.kill(host.pid, 'SIGKILL');
+    await expect.poll(() => alive(host.pid)).toBe(false);
+    // what the restarted host reads
+    expect(((await storedConfig(host)).patchClashConfig as Record<string, unknown>)?.['allow-lan']).toBe(
+      true,
+    );
   }, 120_000);
 
   it('applies LAN access and DNS override to the running core, and puts a failed LAN change back', async () => {

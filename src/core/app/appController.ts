@@ -23,10 +23,10 @@ import {
   applySuspendTransitionLogged,
   restartAfterVpnConfigChange,
   runSuspendTransition,
-  saveConfigNow,
   saveSharedState,
   setExcludeFromRecents,
 } from '../startup/appReactions.ts';
+import type { ConfigWriter } from './configWriter.ts';
 import { ServiceMetadataSyncError } from './failures.ts';
 import { appSettingProvider } from './settingsSlices.ts';
 import type { TaskThrottle } from './taskThrottle.ts';
@@ -42,6 +42,8 @@ export interface AppControllerDeps {
   /** The platform, when the app channel's client exists. */
   readonly appChannel: Platform | null;
   readonly stores: ConfigStores;
+  /** Writes the configuration whenever it changes. */
+  readonly configWriter: ConfigWriter;
   readonly debouncer: TaskDebouncer;
   readonly throttle: TaskThrottle;
   readonly showNotice: (text: string, tone: NotifierTone, action?: NoticeAction | null) => void;
@@ -95,7 +97,7 @@ function sharedStateSync(deps: AppControllerDeps): (() => void)[] {
 }
 
 function appStateReactions(deps: AppControllerDeps): (() => void)[] {
-  const { ctx, debouncer, stores } = deps;
+  const { ctx, debouncer } = deps;
   const { store, log, setup, lock } = ctx;
   return [
     watch(store, checkIpProvider, (_previous, next) => {
@@ -104,12 +106,7 @@ function appStateReactions(deps: AppControllerDeps): (() => void)[] {
       debouncer.schedule('checkIp', () => runIpCheck().catch(() => {}), CHECK_IP_DEBOUNCE_MS);
     }),
     watch(store, configProvider, (previous, next) => {
-      if (valueEquals(previous, next)) return;
-      debouncer.schedule('savePreferences', () =>
-        saveConfigNow(store, stores).catch((error: unknown) =>
-          log(`save preferences failed: ${errorTypeName(error)}`, 'warning'),
-        ),
-      );
+      if (!valueEquals(previous, next)) deps.configWriter.changed();
     }),
     watch(store, needUpdateGroupsProvider, () => ctx.proxies.scheduleUpdateGroups(store)),
     watch(store, suspendProvider, (previous, next) => {

@@ -105,8 +105,10 @@ describe('the home controls against the stand-in core and the service', () => {
     expect(store.get(isStartProvider)).toBe(true);
 
     // LAN: applied, the same value again is unchanged, a refusal rolls back and stays dirty
-    const switches = runtimeConfigController(ctx, () =>
-      updateCoreConfig(coreContainer(), store.get(updateParamsProvider)),
+    const switches = runtimeConfigController(
+      ctx,
+      () => updateCoreConfig(coreContainer(), store.get(updateParamsProvider)),
+      async () => true,
     );
     const page: SwitchPage = { mounted: true, lanRequest: 0, dnsRequest: 0 };
     notices.length = 0;

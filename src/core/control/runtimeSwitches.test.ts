@@ -1,11 +1,16 @@
 import { createStore } from 'jotai/vanilla';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { PlatformException } from '../../platform/errors.ts';
 import { patchClashConfigProvider, updatePatchClashConfig } from '../app/settingsSlices.ts';
 import { SERVICE_ACTION_PROCESS_DIED } from '../bridge/inFlightCalls.ts';
 import { OperationLock } from '../bridge/operationLock.ts';
 import { overrideDnsProvider } from '../state/containers.ts';
-import { applyTunStackChoice, CommittedSwitch, RuntimeConfigController } from './runtimeSwitches.ts';
+import {
+  applyTunStackChoice,
+  CommittedSwitch,
+  RuntimeConfigController,
+  type RuntimeSwitchAnswer,
+} from './runtimeSwitches.ts';
 
 describe('the TUN stack picker', () => {
   it.each([undefined, null, '', 'bogus'])('stores nothing when the picker answers %o', (picked) => {
@@ -40,7 +45,14 @@ describe('a settings switch that commits or reverts', () => {
 });
 
 /** A controller whose core steps answer as scripted: each step takes the next answer, true by default. */
-function scriptedSwitches(answers: { restart?: boolean[]; lan?: boolean[]; recover?: boolean[] } = {}) {
+function scriptedSwitches(
+  answers: {
+    restart?: boolean[];
+    lan?: boolean[];
+    recover?: boolean[];
+    persist?: () => Promise<boolean>;
+  } = {},
+) {
   const store = createStore();
   const step = (queue: boolean[] | undefined, name: string) => async () => {
     if (queue?.shift() === false) throw new Error(`${name} refused`);
@@ -51,6 +63,7 @@ function scriptedSwitches(answers: { restart?: boolean[]; lan?: boolean[]; recov
     applyLanChange: step(answers.lan, 'lan'),
     restartSetup: step(answers.restart, 'restart'),
     recoveryApply: step(answers.recover, 'recover'),
+    persist: answers.persist ?? (async () => true),
   });
   return { store, switches };
 }
@@ -106,6 +119,28 @@ describe('the DNS override switch', () => {
 });
 
 describe('the LAN switch', () => {
+  it('is applied only once the settings are stored, and a change that was not stored is applied again', async () => {
+    const writes: ((stored: boolean) => void)[] = [];
+    const { switches } = scriptedSwitches({ persist: () => new Promise((resolve) => writes.push(resolve)) });
+    let answer: RuntimeSwitchAnswer | null = null;
+    const request = switches.requestLanSwitch(true).then((settled) => {
+      answer = settled;
+    });
+    await vi.waitFor(() => expect(writes).toHaveLength(1));
+    // running on the core, not stored yet: still a request, no answer for the notice
+    expect([answer, switches.lan.pending]).toEqual([null, true]);
+    writes[0]?.(false);
+    await request;
+    expect(answer).toEqual({ outcome: 'failed', failure: null });
+    expect(switches.lan.dirty).toBe(true);
+    // the same value again is no "unchanged": it is applied and stored this time
+    const again = switches.requestLanSwitch(true);
+    await vi.waitFor(() => expect(writes).toHaveLength(2));
+    writes[1]?.(true);
+    expect(await again).toEqual({ outcome: 'applied', failure: null });
+    expect(switches.lan.dirty).toBe(false);
+  });
+
   it('stays unconfirmed, and says so to its watchers, when the recovery fails or the service died', async () => {
     for (const [lan, recover] of [
       [[false], [false]],
@@ -132,6 +167,7 @@ describe('the LAN switch', () => {
       recoveryApply: async () => {
         throw new Error('no recovery may run after the service died');
       },
+      persist: async () => true,
     });
     const answer = await died.requestLanSwitch(true);
     expect(answer.outcome).toBe('failed');

@@ -200,6 +200,11 @@ export class RuntimeConfigController {
       readonly restartSetup: (operation: OperationHandle) => Promise<void>;
       /** Brings the core back in line after a failed LAN apply. */
       readonly recoveryApply: (operation: OperationHandle) => Promise<void>;
+      /**
+       * Resolves once the settings as they stand are stored (false when that failed): a switch
+       * is reported applied only then, so a kill after the notice keeps the new value.
+       */
+      readonly persist: () => Promise<boolean>;
       readonly depthCounter?: SuppressionCounter;
       /** Runs after every write of the settings. */
       readonly refresh?: () => void;
@@ -273,9 +278,6 @@ export class RuntimeConfigController {
       steps.write();
       try {
         await steps.apply(operation);
-        channel.dirty = false;
-        channel.lastApplied = target;
-        return { outcome: 'applied', failure: null };
       } catch (failure) {
         channel.lastApplied = null;
         channel.dirty = true;
@@ -285,6 +287,15 @@ export class RuntimeConfigController {
         }
         return this.recover(channel, () => steps.recover(operation));
       }
+      if (!(await this.deps.persist().catch(() => false))) {
+        // running, but not stored: a restart would bring the old value back, so it is no success
+        channel.lastApplied = null;
+        channel.dirty = true;
+        return { outcome: 'failed', failure: null };
+      }
+      channel.dirty = false;
+      channel.lastApplied = target;
+      return { outcome: 'applied', failure: null };
     });
   }
 
@@ -365,6 +376,7 @@ export class RuntimeConfigController {
 export function runtimeConfigController(
   context: Pick<SwitchContext, 'store' | 'lock' | 'setup'>,
   updateCore: (operation: OperationHandle) => Promise<void>,
+  persist: () => Promise<boolean>,
   recoverLan?: (operation: OperationHandle) => Promise<void>,
 ): RuntimeConfigController {
   const restartSetup = (operation: OperationHandle) =>
@@ -381,6 +393,7 @@ export function runtimeConfigController(
     applyLanChange: updateCore,
     restartSetup,
     recoveryApply: recoverLan ?? restartSetup,
+    persist,
   });
 }
 

@@ -43,6 +43,7 @@ import { createCustomRulesStore } from '../../settings/rules/customRulesWiring.t
 import type { StoreScreens } from '../../store/storeHome.ts';
 import { appControllerCoreEvents, installAppController } from '../app/appController.ts';
 import type { AppClipboard } from '../app/clipboard.ts';
+import { ConfigWriter } from '../app/configWriter.ts';
 import { corePreparationGateProvider } from '../app/corePreparation.ts';
 import { setErrorMessageContext } from '../app/errorMessages.ts';
 import { errorText } from '../app/errorText.ts';
@@ -302,6 +303,10 @@ export function createAppRuntime(options: AppRuntimeOptions): AppRuntime {
     },
   });
   const configStores = { preferences: options.preferences.store, secureStore: options.secureStore };
+  const configWriter = new ConfigWriter(
+    () => saveConfigNow(store, configStores),
+    (error) => log(`save preferences failed: ${errorTypeName(error)}`, 'warning'),
+  );
   const bus = new CoreEventBus({ showErrorNotice: (text) => notify(text, 'error'), log });
   const removals: (() => void)[] = [
     channel.addListener((event) => bus.publishCoreEvent(event)),
@@ -316,6 +321,7 @@ export function createAppRuntime(options: AppRuntimeOptions): AppRuntime {
       ctx,
       appChannel: platform,
       stores: configStores,
+      configWriter,
       debouncer,
       throttle,
       showNotice: notify,
@@ -476,6 +482,7 @@ export function createAppRuntime(options: AppRuntimeOptions): AppRuntime {
   const switches = runtimeConfigController(
     { store, lock, setup: service.setup },
     (operation) => applyCoreUpdateParams(ctx, operation),
+    () => configWriter.flush(),
     (operation) => recoverCoreConfig(ctx, operation),
   );
 
@@ -483,7 +490,7 @@ export function createAppRuntime(options: AppRuntimeOptions): AppRuntime {
   store.set(setupActionProvider, service.setup);
   store.set(systemActionProvider, system);
   store.set(profilesActionProvider, { profiles, updates: profileUpdates });
-  store.set(storeActionProvider, { saveConfigNow: () => saveConfigNow(store, configStores) });
+  store.set(storeActionProvider, { saveConfigNow: () => configWriter.writeNow() });
 
   const hooks: FirstFrameHooks = {
     startAppCore: async () => {
