@@ -7,7 +7,7 @@ import { browserClipboard, type CopyOutcome } from './core/app/clipboard.ts';
 import { ConfirmDialogs } from './core/app/confirmDialogs.ts';
 import { AppNoticeHost, showNotice } from './core/bridge/notices.ts';
 import { initServiceChannel } from './core/bridge/serviceChannel.ts';
-import { HomeShellState, returnShellHome } from './core/shell/homeShell.ts';
+import { HomeShellState, returnHomeOnSignOut, returnShellHome } from './core/shell/homeShell.ts';
 import { AppRoot } from './core/startup/AppRoot.tsx';
 import { type AppRuntime, createAppRuntime } from './core/startup/appRuntime.ts';
 import { appRuntimeOptions } from './core/startup/appRuntimeOptions.ts';
@@ -191,6 +191,10 @@ async function start(progress: StartupProgress): Promise<Store> {
   const shell = new HomeShellState(
     runtime.home.shellServices(() => store.get(currentRemoteClientConfig).supportEnabled),
   );
+  returnHomeOnSignOut(shell, {
+    subscribe: (listener) => runtime.home.subscribe(listener),
+    signedIn: () => runtime.home.shellSession.signedIn,
+  });
   const account = createAccountScreens({
     home: runtime.home,
     store,

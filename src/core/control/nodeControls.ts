@@ -5,6 +5,7 @@ import type { ChainNode } from '../../proxies/chain/chainNode.ts';
 import { AutoTestThrottle, type NodeTestRequest, runNodeDelayTest } from '../../proxies/delay/nodeTest.ts';
 import type { ProbeTarget } from '../../proxies/delay/outcome.ts';
 import { findGlobalGroup, selectableMembers } from '../../proxies/groups/groups.ts';
+import { chosenNodeOf } from '../../proxies/groups/nodeChoices.ts';
 import type { ChainEditorRequest, NodeMutationStatus } from '../../proxies/groups/nodeSelection.ts';
 import { loadChainsForGroups } from '../../proxies/groups/proxyRuntime.ts';
 import { delayDataSourceProvider, groupsProvider } from '../../proxies/state.ts';
@@ -81,13 +82,18 @@ export class NodeControls {
     return findGlobalGroup(this.store.get(groupsProvider)) ?? null;
   }
 
-  /** The node shown as chosen in a group: the last choice, else the group's selection. */
+  /**
+   * The node shown as chosen in a group: the one its selection leads the core to (through a
+   * group in between), else the last choice. A choice of an earlier session or profile never
+   * outranks what the core holds.
+   */
   nodeInUse(group: Group | null = this.groupInUse()): string | null {
     if (group === null) return this.lastChosen;
-    const nodes = selectableMembers(group);
-    if (this.lastChosen !== null && nodes.some((node) => node.name === this.lastChosen))
-      return this.lastChosen;
-    return this.store.get(selectedProxyNameProvider(group.name)) ?? (group.now || null);
+    const selection = this.store.get(selectedProxyNameProvider(group.name)) ?? (group.now || null);
+    return (
+      chosenNodeOf(selection, this.store.get(groupsProvider), this.store.get(selectedMapProvider)) ??
+      this.lastChosen
+    );
   }
 
   hasNodes(): boolean {

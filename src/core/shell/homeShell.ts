@@ -172,6 +172,27 @@ export interface ShellSession {
   readonly accountUnavailable: boolean;
 }
 
+/**
+ * Each session opens on the home: once the account signs out, the page the session ended on
+ * is forgotten, so the next sign-in does not land there. Gives the watch's removal.
+ */
+export function returnHomeOnSignOut(
+  shell: HomeShellState,
+  session: { subscribe(listener: () => void): () => void; signedIn(): boolean },
+): () => void {
+  let signedIn = session.signedIn();
+  return session.subscribe(() => {
+    const now = session.signedIn();
+    if (signedIn && !now) {
+      shell.update(() => {
+        shell.currentPage = 'home';
+        shell.pageBeforeSupport = 'home';
+      });
+    }
+    signedIn = now;
+  });
+}
+
 /** What the shell's root shows, first match wins. */
 export type ShellRootView = 'waiting' | 'sessionUnavailable' | 'signIn' | 'shell';
 

@@ -6,6 +6,7 @@ import {
   isInformationNode,
   selectableMembers,
 } from '../../../proxies/groups/groups.ts';
+import { nodeChoices } from '../../../proxies/groups/nodeChoices.ts';
 import { isAutomaticGroup } from '../../../proxies/groups/selectionRules.ts';
 import type { StorePlan } from '../../../store/storePlan.ts';
 
@@ -105,7 +106,7 @@ export function homeNodeState(
   selectedNameOf: (group: string) => string | null,
 ): HomeNodeState {
   const group = chooseHomeGroup(groups);
-  const nodes = usableNodesOf(group);
+  const nodes = nodeChoices(group, groups);
   const selectedName = group ? selectedNameOf(group.name) : null;
   const resolved = group
     ? resolveGroupSelection(selectedName, group.now, selectionMapOf(groups, selectedMap))

@@ -6,7 +6,8 @@ import { silentAppLog } from '../../../core/bridge/appLog.ts';
 import type { NotifierTone } from '../../../core/records/appEnums.ts';
 import type { CoreProxyEntry } from '../../../core/records/groups.ts';
 import { useLocaleScope } from '../../../l10n/localeScope.ts';
-import { findGroupByName, selectableMembers } from '../../../proxies/groups/groups.ts';
+import { findGroupByName } from '../../../proxies/groups/groups.ts';
+import { nodeChoices } from '../../../proxies/groups/nodeChoices.ts';
 import { groupsProvider } from '../../../proxies/state.ts';
 import { useElementSize } from '../../design/layout/useElementSize.ts';
 import { showChainActionsPopover } from '../../design/motion/ChainActionsPopoverRoute.tsx';
@@ -83,7 +84,7 @@ export function RoutePickerPage(props: RoutePickerPageProps) {
   const groups = useAtomValue(groupsProvider);
   const group = findGroupByName(groups, props.inputs.group.name);
   // the same array while the groups stand, so a progress report does not re-lay a long list
-  const nodes = useMemo(() => (group ? selectableMembers(group) : []), [group]);
+  const nodes = useMemo(() => (group ? nodeChoices(group, groups) : []), [group, groups]);
   const layout: RoutePickerLayoutProps = { state, snapshot, nodes, width, height, onBack: props.onBack };
   return (
     <div

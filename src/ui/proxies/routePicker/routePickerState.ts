@@ -2,13 +2,15 @@ import type { AppLog } from '../../../core/bridge/appLog.ts';
 import { isRuntimeOperationCancelled } from '../../../core/bridge/operationGuard.ts';
 import type { NotifierTone } from '../../../core/records/appEnums.ts';
 import type { CoreProxyEntry, Group } from '../../../core/records/groups.ts';
+import { selectedMapProvider } from '../../../core/shell/computed.ts';
 import { selectedProxyNameProvider } from '../../../core/shell/families.ts';
 import type { Store } from '../../../core/state/glue.ts';
 import { type LocaleContext, pickBilingualText } from '../../../l10n/bilingual.ts';
 import type { ChainNode } from '../../../proxies/chain/chainNode.ts';
 import { type ChainNodeAction, ChainNodePage } from '../../../proxies/chain/chainNodePage.ts';
 import type { ProbeProgress } from '../../../proxies/delay/probeBatch.ts';
-import { findGroupByName, selectableMembers } from '../../../proxies/groups/groups.ts';
+import { findGroupByName } from '../../../proxies/groups/groups.ts';
+import { chosenNodeOf, nodeChoices } from '../../../proxies/groups/nodeChoices.ts';
 import type { NodeMutationStatus } from '../../../proxies/groups/nodeSelection.ts';
 import { groupsProvider } from '../../../proxies/state.ts';
 import type { Rect } from '../../design/motion/popoverGeometry.ts';
@@ -156,8 +158,14 @@ export class RoutePickerState {
     );
   }
 
+  /** The node drawn as chosen: what the group leads to when its selection is a group in between. */
   shownNode(): string | null {
-    return this.snapshot.shownSelection ?? this.inputs.initialNode;
+    const { store } = this.env;
+    return chosenNodeOf(
+      this.snapshot.shownSelection ?? this.inputs.initialNode,
+      store.get(groupsProvider),
+      store.get(selectedMapProvider),
+    );
   }
 
   private chainHeldOff(): boolean {
@@ -165,7 +173,7 @@ export class RoutePickerState {
   }
 
   async select(node: string): Promise<void> {
-    if (this.chainHeldOff() || node === this.snapshot.shownSelection) return;
+    if (this.chainHeldOff() || node === this.shownNode()) return;
     this.stop(false);
     const before = this.snapshot.shownSelection;
     this.selectionCounter += 1;
@@ -233,7 +241,7 @@ export class RoutePickerState {
     if (notify) this.env.notify(this.text('正在检测节点延迟...', 'Testing node latency...'), 'progress');
     try {
       const group = findGroupByName(this.env.store.get(groupsProvider), this.inputs.group.name);
-      const nodes = group ? selectableMembers(group) : [];
+      const nodes = nodeChoices(group, this.env.store.get(groupsProvider));
       const result =
         group !== undefined && nodes.length > 0
           ? await this.inputs.testDelays({

@@ -1,0 +1,95 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { homeScreen, tapNodeCard } from './homeAppParts.ts';
+import {
+  openSettings,
+  openSettingsApp,
+  SETTINGS_SHOTS,
+  type SettingsLook,
+  shot,
+} from './settingsAppParts.ts';
+import { serviceSuite, signInOnPage, signInPage } from './signIn.ts';
+
+// What the home and its pages show agrees with what the app and the core hold: the node in
+// use, the outbound mode, the page a sign-in opens on, the device's addresses.
+const suite = serviceSuite(SETTINGS_SHOTS);
+
+const TOKYO = 'FX-Tokyo-Edge-7';
+const OSAKA = 'FX-Osaka-Edge-9';
+
+const PHONES: readonly [string, SettingsLook][] = [
+  ['412x915', { platform: 'android', viewport: { width: 412, height: 915 }, locale: 'en-US' }],
+  ['360x640', { platform: 'android', viewport: { width: 360, height: 640 }, locale: 'zh-CN' }],
+];
+
+const homeNode = (page: Page) => homeScreen(page).getAttribute('data-home-node');
+const nodeRow = (page: Page, name: string) => page.getByTestId(`velto-lavender-node-${name}`);
+
+/** The rows of the node page and the one drawn as chosen. */
+async function nodeRows(page: Page): Promise<{ names: string[]; chosen: string[] }> {
+  await page.getByTestId('velto-lavender-node-list').waitFor();
+  return page.getByTestId('velto-lavender-node-list').evaluate((list) => {
+    const rows = [...list.querySelectorAll<HTMLElement>('[data-selected]')];
+    const name = (row: HTMLElement) => (row.dataset.testid ?? '').replace('velto-lavender-node-', '');
+    return {
+      names: rows.map(name),
+      chosen: rows.filter((row) => row.dataset.selected === 'true').map(name),
+    };
+  });
+}
+
+async function closeNodePage(page: Page): Promise<void> {
+  await page.getByTestId('velto-lavender-node-back').click();
+  await page.getByTestId('velto-lavender-node-picker').waitFor({ state: 'detached' });
+}
+
+describe.each(PHONES)('the node in use at %s', (name, look) => {
+  it('lists nodes only and marks the one the home names, before and after a new sign-in', async () => {
+    const { page } = suite.keep(await openSettingsApp(suite.browser, suite.service, look));
+    await expect.poll(() => homeNode(page)).toBe(TOKYO);
+    await tapNodeCard(page);
+    // the service's "Proxy" group is a way to the nodes, not one of them
+    await expect.poll(() => nodeRows(page)).toEqual({ names: [TOKYO, OSAKA], chosen: [TOKYO] });
+    await shot(page, `node-in-use-${name}`);
+
+    await nodeRow(page, OSAKA).getByTestId(`velto-lavender-node-select-${OSAKA}`).click();
+    await expect.poll(() => nodeRows(page)).toEqual({ names: [TOKYO, OSAKA], chosen: [OSAKA] });
+    await closeNodePage(page);
+    await expect.poll(() => homeNode(page)).toBe(OSAKA);
+
+    // signed out and in again, the account's profile is new (a sign-out clears it): the app
+    // opens on the home, and the list and the home agree on the node the core now uses
+    await signOutFromMore(page, look);
+    await signInOnPage(page);
+    await expect.poll(() => page.getByTestId('velto-shell').getAttribute('data-page')).toBe('home');
+    await expect.poll(() => homeNode(page), { timeout: 30_000 }).toBe(TOKYO);
+    await tapNodeCard(page);
+    await expect.poll(() => nodeRows(page)).toEqual({ names: [TOKYO, OSAKA], chosen: [TOKYO] });
+  }, 120_000);
+});
+
+const LOOKS: readonly [string, SettingsLook][] = [
+  ...PHONES,
+  ['915x412', { platform: 'android', viewport: { width: 915, height: 412 }, locale: 'en-US' }],
+];
+
+/** Signs out from the More page, as the user does. */
+async function signOutFromMore(page: Page, look: SettingsLook): Promise<void> {
+  const settings = await openSettings(page, look);
+  const entry = settings.getByTestId('velto-lavender-logout-entry').getByRole('button');
+  await entry.scrollIntoViewIfNeeded();
+  await entry.click();
+  await page.getByTestId('velto-logout-confirm').click();
+  await signInPage(page).waitFor({ timeout: 20_000 });
+}
+
+describe.each(LOOKS)('a sign-in at %s', (_name, look) => {
+  it('opens on the home, not on the page the last session ended on', async () => {
+    const { page } = suite.keep(await openSettingsApp(suite.browser, suite.service, look));
+    await signOutFromMore(page, look);
+    await signInOnPage(page);
+    await expect.poll(() => page.getByTestId('velto-shell').getAttribute('data-page')).toBe('home');
+    await homeScreen(page).waitFor();
+    expect(await page.getByTestId('velto-settings-page').count()).toBe(0);
+  }, 90_000);
+});
