@@ -118,6 +118,19 @@ describe('the account centre of a signed-in account', () => {
         ]);
         expect(await text(page, 'velto-traffic-total')).toBe('886.1MB');
       }
+      if (look.platform === 'windows') {
+        // each heading stands over its column of the rows
+        const boxes = (testId: string) =>
+          centre(page)
+            .getByTestId(testId)
+            .evaluateAll((parts) =>
+              parts.slice(0, 5).map((part) => {
+                const box = part.getBoundingClientRect();
+                return [Math.round(box.left), Math.round(box.right)];
+              }),
+            );
+        expect(await boxes('velto-traffic-cell')).toEqual(await boxes('velto-traffic-heading'));
+      }
       await shot(page, `${name}-traffic`);
       await back(page);
 

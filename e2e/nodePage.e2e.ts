@@ -279,6 +279,20 @@ describe('the node page of the app on the desktop', () => {
     const card = page.getByTestId('velto-chain-status-card');
     await pressUntilShown(row, card);
     expect(await page.getByTestId('velto-chain-entry-name').textContent()).toBe('HK01 · IEPL');
+    // an empty field's label stands clear of its icon
+    for (const field of ['server', 'port']) {
+      const parts = card.getByTestId(`velto-chain-${field}-field`);
+      const label = await parts.locator('label').boundingBox();
+      const icon = await parts.locator('.MuiInputAdornment-root').boundingBox();
+      if (label === null || icon === null) throw new Error(`the ${field} field has no label or icon`);
+      const apart =
+        label.x + label.width <= icon.x ||
+        icon.x + icon.width <= label.x ||
+        label.y + label.height <= icon.y ||
+        icon.y + icon.height <= label.y;
+      expect(apart, field).toBe(true);
+    }
+    await shot(page, 'desktop-chain-card-empty');
     await card.getByTestId('velto-chain-server-field').locator('input').fill('127.0.0.1');
     await card.getByTestId('velto-chain-port-field').locator('input').fill('1080');
     await shot(page, 'desktop-chain-card');

@@ -27,6 +27,7 @@ const SMALL_PHONE: SettingsLook = {
 };
 const TABLET: SettingsLook = { platform: 'android', viewport: { width: 900, height: 1100 }, locale: 'en-US' };
 const LINUX: SettingsLook = { platform: 'linux', viewport: { width: 1280, height: 800 }, locale: 'zh-CN' };
+const MACOS: SettingsLook = { platform: 'macos', viewport: { width: 1000, height: 800 }, locale: 'en-US' };
 const WINDOWS: SettingsLook = {
   platform: 'windows',
   viewport: { width: 1280, height: 800 },
@@ -459,6 +460,19 @@ describe('the classic layout on the desktop', () => {
     await page.getByTestId('velto-rules-apply').click();
     await expectCoreRulesFirst(host, edited.slice(1));
   }, 240_000);
+
+  it('on macOS at 1000 wide the stacked cards take the whole width', async () => {
+    const { page } = await start(MACOS);
+    const body = page.getByTestId('velto-rules-classic');
+    await body.waitFor();
+    const width = async (testId: string) =>
+      Math.round((await page.getByTestId(testId).boundingBox())?.width ?? 0);
+    const whole = await width('velto-rules-classic');
+    expect(whole).toBeGreaterThan(600);
+    expect(await width('velto-rules-list-group')).toBe(whole);
+    expect(await width('velto-rules-intro')).toBe(whole);
+    await shot(page, 'macos-1000-en-stacked');
+  }, 120_000);
 
   it('speaks English on Windows and goes back to the settings', async () => {
     const { host, page } = await start(WINDOWS);

@@ -1,3 +1,4 @@
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { allowClipboard, pageClipboard, type RunningHost } from './harness.ts';
@@ -330,6 +331,36 @@ const LINUX: SettingsLook = { platform: 'linux', viewport: { width: 1280, height
 
 describe('the dashboard cards and their option sheets', () => {
   it.each([
+    ['macOS 1000', { platform: 'macos', viewport: { width: 1000, height: 800 }, locale: 'en-US' }],
+    ['Linux 1280', LINUX],
+  ] as const)(
+    '%s: the network detection card shows its whole title',
+    async (name, look) => {
+      const { page } = await start(look as SettingsLook);
+      const card = page.getByTestId('velto-network-detection-card');
+      await card.scrollIntoViewIfNeeded();
+      const title = card.getByTestId('velto-network-detection-title-row').getByText('Network detection');
+      expect(
+        // a line's glyphs may reach a pixel past its box; a clamped third line would be many more
+        await title.evaluate(
+          (element) =>
+            element.scrollWidth <= element.clientWidth && element.scrollHeight <= element.clientHeight + 1,
+        ),
+      ).toBe(true);
+      // and it stays inside its row
+      const row = await card.getByTestId('velto-network-detection-title-row').boundingBox();
+      const box = await title.boundingBox();
+      expect((box?.y ?? 0) + (box?.height ?? 0)).toBeLessThanOrEqual(
+        (row?.y ?? 0) + (row?.height ?? 0) + 0.5,
+      );
+      await card.screenshot({
+        path: join(SETTINGS_SHOTS, `dashboard-${name.replace(' ', '-')}-detection.png`),
+      });
+    },
+    120_000,
+  );
+
+  it.each([
     ['restarts the core with rights', 'restarted', true],
     ['is refused', 'denied', false],
   ] as const)(
@@ -396,6 +427,23 @@ describe('the dashboard cards and their option sheets', () => {
     await field.press('Enter');
     await editor.getByText('intranet.example', { exact: true }).waitFor();
     await shot(page, 'linux-1280-bypass-editor');
+    // scrolled to its end, the items pass under the header, whose ground hides them
+    const scroller = page.getByTestId('velto-row-side-sheet');
+    await scroller.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+    const header = editor.locator('header');
+    await expect
+      .poll(() =>
+        editor.evaluate((element) => {
+          const bottom = element.querySelector('header')?.getBoundingClientRect().bottom ?? 0;
+          return [...element.querySelectorAll('[data-testid="velto-list-editor-item"]')].some(
+            (item) => item.getBoundingClientRect().top < bottom,
+          );
+        }),
+      )
+      .toBe(true);
+    const ground = await scroller.evaluate((element) => getComputedStyle(element).backgroundColor);
+    expect(await header.evaluate((element) => getComputedStyle(element).backgroundColor)).toBe(ground);
+    await shot(page, 'linux-1280-bypass-editor-scrolled');
     // back hands the list to the tile
     await editor.getByTestId('velto-list-editor-back').click();
     await editor.waitFor({ state: 'detached' });

@@ -96,7 +96,13 @@ export function NetworkDetectionCard() {
         <span
           style={{
             ...text({ fontSize: velto.textSizes.titleSmall, color: muted, fontWeight: 500 }),
-            ...ONE_LINE,
+            // a title longer than the one cell's room ("Network detection") takes a second line
+            lineHeight: 1.2,
+            display: '-webkit-box',
+            WebkitBoxOrient: 'vertical',
+            WebkitLineClamp: 2,
+            overflow: 'hidden',
+            overflowWrap: 'anywhere',
             flex: 1,
             minWidth: 0,
             marginLeft: 8,

@@ -6,6 +6,7 @@ import HubIcon from '@mui/icons-material/Hub';
 import LanguageIcon from '@mui/icons-material/Language';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
@@ -52,9 +53,16 @@ function CardField(props: {
       slotProps={{
         input: {
           disableUnderline: true,
-          startAdornment: <span style={{ display: 'flex', marginRight: 8, opacity: 0.7 }}>{props.icon}</span>,
+          // an adornment of the filled field sits under the label's line, in line with the text
+          startAdornment: (
+            <InputAdornment position="start" style={{ opacity: 0.7 }}>
+              {props.icon}
+            </InputAdornment>
+          ),
         },
         htmlInput: { inputMode: props.numeric ? 'numeric' : 'text' },
+        // above the text from the start: resting in the field, the label would lie over the icon
+        inputLabel: { shrink: true },
       }}
       sx={{
         flex: 1,

@@ -18,6 +18,7 @@ import { type OpenerContext, useOpenerContext } from '../../design/motion/captur
 import type { ModalRoute } from '../../design/motion/modalNavigator.ts';
 import { useReducedMotion } from '../../design/motion/reducedMotion.ts';
 import { cssColor, withOpacity } from '../../design/theme/color.ts';
+import { pageBackgroundColor } from '../../design/theme/colorRoles.ts';
 import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
 import { showValueInputDialog } from './ValueInputDialog.tsx';
 
@@ -155,6 +156,8 @@ export function ListEditorPage({ title, items, itemView, route, close }: ListEdi
           position: 'sticky',
           top: 0,
           zIndex: 1,
+          // the page's own ground: the items scroll under the header, not through its text
+          backgroundColor: cssColor(pageBackgroundColor(velto)),
         }}
       >
         <IconButton

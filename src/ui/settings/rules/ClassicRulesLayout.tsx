@@ -199,7 +199,8 @@ export function ClassicRulesLayout(props: ClassicRulesLayoutProps) {
             display: 'flex',
             flexDirection: sideBySide ? 'row' : 'column',
             gap: 18,
-            alignItems: 'flex-start',
+            // stacked, both cards take the whole width rather than their content's
+            alignItems: sideBySide ? 'flex-start' : 'stretch',
           }}
         >
           {intro}
