@@ -89,7 +89,10 @@ function CanvasHeader({ title, subtitle, onBack }: { title: string; subtitle: st
   const titleTop = 152;
   const titleHeight = Math.ceil(76 * useTextScale());
   return (
-    <div data-testid="velto-lavender-change-password-header" style={{ position: 'relative', width: 852, height: 340 }}>
+    <div
+      data-testid="velto-lavender-change-password-header"
+      style={{ position: 'relative', width: 852, height: 340 }}
+    >
       <span style={{ position: 'absolute', left: 58, top: 110 }}>
         <AuthBackPill onBack={onBack} width={78} height={34} />
       </span>

@@ -113,12 +113,12 @@ describe('the recharge sheet', () => {
     expect(await answer.result).toEqual({ amount: 50, method: '7' });
   });
 
-  it('refuses a bad amount with its message and keeps the input; a preset replaces it', async () => {
+  it('refuses a change that is no amount with its message and keeps the amount before it; a preset replaces it', async () => {
     const { answer, notices } = await openRecharge(async () => METHODS);
+    const before = field('velto-recharge-amount').value;
     await setAmount('1.2.3');
-    await click('velto-recharge-submit');
     expect(notices).toEqual(['请输入正确的充值金额']);
-    expect(field('velto-recharge-amount').value).toBe('1.2.3');
+    expect(field('velto-recharge-amount').value).toBe(before);
     await click('velto-recharge-preset-200');
     await click('velto-recharge-submit');
     expect(await answer.result).toEqual({ amount: 200, method: '7' });

@@ -2,7 +2,6 @@ import { type AppClipboard, copyNotice } from '../../../core/app/clipboard.ts';
 import {
   type AppChannelClient,
   appChannelClient,
-  appPlatform,
   LateFieldUnsetError,
 } from '../../../core/startup/globalAppState.ts';
 import type { LocaleContext } from '../../../l10n/bilingual.ts';
