@@ -93,3 +93,35 @@ describe.each(LOOKS)('a sign-in at %s', (_name, look) => {
     expect(await page.getByTestId('velto-settings-page').count()).toBe(0);
   }, 90_000);
 });
+
+const MODE_TEXTS = {
+  'en-US': { direct: 'Direct', directMode: 'Direct mode', smart: 'Rule', smartMode: 'Smart mode' },
+  'zh-CN': { direct: '直连', directMode: '直连模式', smart: '规则', smartMode: '智能模式' },
+} as const;
+
+describe.each(LOOKS)('the outbound mode at %s', (name, look) => {
+  it('"Direct" on the dashboard is what the home mode card says, and the card leads back to smart', async () => {
+    const { page } = suite.keep(await openSettingsApp(suite.browser, suite.service, look));
+    const texts = MODE_TEXTS[look.locale];
+    const modeCard = homeScreen(page).getByTestId('velto-lavender-mode-card');
+    const modeText = () => modeCard.getByTestId('velto-lavender-action-subtitle').textContent();
+    expect(await modeText()).toBe(texts.smartMode);
+    // the dashboard follows the home, one scroll further down
+    const segments = page.getByTestId('velto-dashboard-outbound-mode');
+    await segments.scrollIntoViewIfNeeded();
+    await segments.getByRole('button', { name: texts.direct, exact: true }).click();
+    await expect.poll(() => homeScreen(page).getAttribute('data-home-mode')).toBe('direct');
+    await modeCard.scrollIntoViewIfNeeded();
+    expect(await modeText()).toBe(texts.directMode);
+    await shot(page, `home-direct-${name}`);
+    // in the popover neither smart nor global is marked; smart switches back to rule
+    await modeCard.click();
+    const smart = page.getByTestId('velto-lavender-mode-menu');
+    await smart.waitFor();
+    expect(await page.getByTestId('velto-lavender-mode-selected-smart').count()).toBe(0);
+    expect(await page.getByTestId('velto-lavender-mode-selected-global').count()).toBe(0);
+    await smart.click();
+    await expect.poll(() => homeScreen(page).getAttribute('data-home-mode')).toBe('smart');
+    expect(await modeText()).toBe(texts.smartMode);
+  }, 90_000);
+});

@@ -62,7 +62,7 @@ export function HomeScreen({ services }: HomeScreenProps) {
       data-testid="velto-home-screen"
       data-core-started={String(model.coreStarted)}
       data-home-node={state.node ?? ''}
-      data-home-mode={model.smartMode ? 'smart' : 'global'}
+      data-home-mode={model.directMode ? 'direct' : model.smartMode ? 'smart' : 'global'}
       style={{ width: '100%', height: '100%' }}
     >
       <HomePage model={model} traffic={screen.traffic} />

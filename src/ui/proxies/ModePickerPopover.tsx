@@ -23,8 +23,8 @@ export function modeSelectorMetrics(theme: VeltoTheme, locale: LocaleContext): M
 }
 
 export interface ModePickerFields {
-  /** True for smart (rule) mode. */
-  readonly smart: boolean;
+  /** True for smart (rule) mode, false for global; none in direct mode. */
+  readonly smart: boolean | null;
   readonly reducedMotion: boolean;
   /** True asks for rule mode, false for global; answers whether the change held. */
   readonly select: (smart: boolean) => Promise<boolean>;
@@ -127,7 +127,7 @@ export class ModePickerRoute extends ModalRoute<boolean> {
 export async function openModePopover(
   context: OpenerContext,
   theme: VeltoTheme,
-  smart: boolean,
+  smart: boolean | null,
   select: (smart: boolean) => Promise<boolean>,
 ): Promise<boolean> {
   const changed = await context.navigators.nearest.push(

@@ -45,7 +45,7 @@ export function HomeModeCard({ model, d, compact }: HomeCardProps) {
     if (open.current) return;
     open.current = true;
     try {
-      await openModePopover(opener, theme, model.smartMode, model.onModeToggle);
+      await openModePopover(opener, theme, model.directMode ? null : model.smartMode, model.onModeToggle);
     } finally {
       open.current = false;
     }
@@ -55,9 +55,11 @@ export function HomeModeCard({ model, d, compact }: HomeCardProps) {
       testId="velto-lavender-mode-card"
       title={homeText(locale, '代理模式', 'Proxy mode', '代理模式')}
       subtitle={
-        model.smartMode
-          ? homeText(locale, '智能模式', 'Smart mode', '智慧模式')
-          : homeText(locale, '全局模式', 'Global mode', '全域模式')
+        model.directMode
+          ? homeText(locale, '直连模式', 'Direct mode', '直連模式')
+          : model.smartMode
+            ? homeText(locale, '智能模式', 'Smart mode', '智慧模式')
+            : homeText(locale, '全局模式', 'Global mode', '全域模式')
       }
       delayText={null}
       delayFailed={false}

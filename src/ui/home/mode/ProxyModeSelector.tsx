@@ -18,7 +18,8 @@ import {
 import { ModeOptionTile } from './ModeOptionTile.tsx';
 
 export interface ProxyModeSelectorProps {
-  readonly smart: boolean;
+  /** True for smart, false for global; none in direct mode, where neither is marked. */
+  readonly smart: boolean | null;
   readonly reducedMotion: boolean;
   /** Completes with whether the switch took. */
   readonly onSelect: (smart: boolean) => Promise<boolean>;
@@ -47,7 +48,7 @@ export function ProxyModeSelector({
   const theme = useVeltoTheme();
   const dark = theme.brightness === 'dark';
   const p = paletteOf(theme);
-  const [selected, setSelected] = useState(smart);
+  const [selected, setSelected] = useState<boolean | null>(smart);
   const [switching, setSwitching] = useState(false);
   const shown = useRef(true);
   useEffect(() => {

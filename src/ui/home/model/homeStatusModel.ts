@@ -102,6 +102,8 @@ export interface HomeStatusModel {
   readonly actions: readonly HomeBannerAction[];
   readonly bannerDismiss: (() => void) | null;
   readonly smartMode: boolean;
+  /** Direct mode: neither smart nor global routes through a node. */
+  readonly directMode: boolean;
   readonly chainEnabled: boolean;
   readonly onNodeTap: (() => void) | null;
   readonly onAnnouncements: () => void;
@@ -355,6 +357,7 @@ export function buildHomeStatusModel(
     actions,
     bannerDismiss: kind === 'resetTraffic' ? on.dismissResetBanner : null,
     smartMode: proxies.mode !== 'global',
+    directMode: proxies.mode === 'direct',
     chainEnabled: chainNode !== null && (input.chains.get(chainNode)?.enabled ?? false),
     onNodeTap,
     onAnnouncements: on.showAnnouncements,
