@@ -208,6 +208,52 @@ describe('the purchase road', () => {
   }, 120_000);
 });
 
+describe('a cashier that cannot be shown in the app', () => {
+  it('plain http: opens in a new tab on the tap of the dialog that says so', async () => {
+    const buyer = newAccountWithoutPlan(service);
+    const running = await startStoreHost(service, 'android');
+    host = running;
+    const look = LOOKS[0] as Look;
+    const page = await openApp(browser, running, look.viewport, 'zh-CN', buyer.email);
+    const cashier = service.store.cashier;
+    // a plain http cashier goes outside; a browser opens a tab only on the user's recent tap, and
+    // here the popup blocker refuses the first one (as after a slow answer of the service)
+    service.store.cashier = (tradeNo) => `http://localhost:9/cashier?trade=${tradeNo}`;
+    await page.evaluate(() => {
+      const open = window.open.bind(window);
+      let refused = false;
+      window.open = (...args: Parameters<typeof window.open>) => {
+        if (refused) return open(...args);
+        refused = true;
+        return null;
+      };
+    });
+    try {
+      await openStoreFromHome(page, false);
+      await buyFirstPlan(page, look);
+      await page.getByTestId('velto-lavender-payment-method-2').click();
+      watchOutsideTabs(page);
+      await page.getByTestId('velto-lavender-checkout-submit').click();
+      const message = page.getByTestId('velto-tone-notice-message');
+      await expect.poll(() => message.textContent(), { timeout: 20_000 }).toMatch(/支付页将在浏览器中打开/);
+      expect(outsideTabs(page)).toEqual([]);
+      await shot(page, 'cashier-outside-tap');
+      await page.getByTestId('velto-tone-notice-ok').click();
+      const [order] = service.store.ordersOf(buyer.userId);
+      await expect
+        .poll(() => outsideTabs(page), { timeout: 15_000 })
+        .toEqual([`http://localhost:9/cashier?trade=${order?.tradeNo}`]);
+      await expect
+        .poll(() => message.textContent(), { timeout: 15_000 })
+        .toBe(`订单号：${order?.tradeNo}，请在支付页完成付款。`);
+      expect(await page.getByTestId('velto-payment-page').count()).toBe(0);
+    } finally {
+      service.store.cashier = cashier;
+    }
+    await page.context().close();
+  }, 120_000);
+});
+
 /** Tabs (bounded) until the part named so has focus. */
 async function tabTo(page: Page, testId: string): Promise<void> {
   for (let step = 0; step < 60; step += 1) {

@@ -5,7 +5,7 @@ import { isRuntimeOperationCancelled, RuntimeOperationCancelled } from '../core/
 import { GatewayError } from '../serviceClient/gatewayError.ts';
 import { newIdempotencyKey } from '../serviceClient/idempotencyKey.ts';
 import { ArgumentError, ensureSameOrder, mentionsPendingOrder } from './checkoutErrors.ts';
-import { isEmbeddablePaymentUrl, paymentUrlOfOrder } from './paymentAddress.ts';
+import { appPaymentAddressOf, isEmbeddablePaymentUrl, paymentUrlOfOrder } from './paymentAddress.ts';
 import { isOrderFinal, paymentResultText, type ServiceOrder, withCancelledStatus } from './serviceOrder.ts';
 import {
   ensureTicket,
@@ -128,7 +128,40 @@ export class OrderPayment {
       }
       return;
     }
+    const appAddress = appPaymentAddressOf(answer) ?? appPaymentAddressOf(order);
+    if (appAddress !== null && !(await home.openExternally(appAddress).catch(() => false))) {
+      // no payment page to pay on: saying "pay on the payment page" would send the user nowhere
+      this.mountedOrCancel(ticket);
+      await home.screens.toneDialog(
+        '无法打开支付',
+        `订单号：${tradeNo}，这种支付方式需要在支付应用中付款，在这里无法打开。请换一种支付方式，或联系客服。`,
+        'warning',
+      );
+      return;
+    }
+    this.mountedOrCancel(ticket);
     await home.screens.toneDialog('待付款', `订单号：${tradeNo}，请在支付页完成付款。`, 'info');
+    if (appAddress !== null) void this.startPaymentConfirmationPolling(tradeNo, ticket);
+  }
+
+  /**
+   * Opens a payment page outside the app. Where an opening needs the user's own tap (a
+   * browser opens a new tab only then), the tap is the button of a dialog that says so.
+   */
+  private async openOutside(
+    tradeNo: string,
+    address: string,
+    ticket: RuntimeOperationTicket,
+  ): Promise<boolean> {
+    const { home } = this;
+    if (await home.openExternally(address).catch(() => false)) return true;
+    this.mountedOrCancel(ticket);
+    await home.screens.toneDialog(
+      '在浏览器中支付',
+      `订单号：${tradeNo}，支付页将在浏览器中打开，请在打开的页面完成付款。`,
+      'info',
+    );
+    return home.openExternally(address).catch(() => false);
   }
 
   async openPaymentPage(
@@ -142,9 +175,16 @@ export class OrderPayment {
     const tradeNo = (order.tradeNo ?? '').trim();
     if (tradeNo === '') throw new GatewayError('订单号异常，请稍后重试');
     if (!isEmbeddablePaymentUrl(paymentUrl)) {
-      await home.openExternally(paymentUrl).catch(() => false);
+      const opened = await this.openOutside(tradeNo, paymentUrl, ticket);
       this.mountedOrCancel(ticket);
-      await home.screens.toneDialog('待付款', `订单号：${tradeNo}，请在支付页完成付款。`, 'info');
+      if (opened) await home.screens.toneDialog('待付款', `订单号：${tradeNo}，请在支付页完成付款。`, 'info');
+      else {
+        await home.screens.toneDialog(
+          '无法打开支付页',
+          `订单号：${tradeNo}，支付页未能打开。请允许本页打开新窗口，再到订单记录中继续支付。`,
+          'warning',
+        );
+      }
       void this.startPaymentConfirmationPolling(tradeNo, ticket);
       return;
     }

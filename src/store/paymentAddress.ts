@@ -1,5 +1,5 @@
 import { parseAddress } from '../notices/browser/addresses.ts';
-import { normaliseHost } from '../notices/browser/navigationPolicy.ts';
+import { externalAppSchemes, normaliseHost } from '../notices/browser/navigationPolicy.ts';
 import { isJsonObject } from '../serviceClient/gatewayError.ts';
 import type { ServiceOrder } from './serviceOrder.ts';
 
@@ -46,6 +46,16 @@ export function extractPaymentUrl(value: unknown): string | null {
     return extractPaymentUrl(Object.values(value));
   }
   return null;
+}
+
+/**
+ * The order's payment address when it names a payment app's scheme ("alipays://..."): such an
+ * address only opens where that app is installed, never on a page.
+ */
+export function appPaymentAddressOf(order: ServiceOrder): string | null {
+  const text = order.paymentUrl?.trim() ?? '';
+  const url = text === '' ? null : parseAddress(text);
+  return url !== null && externalAppSchemes.has(url.protocol.slice(0, -1).toLowerCase()) ? text : null;
 }
 
 export function paymentUrlOfOrder(order: ServiceOrder): string | null {

@@ -311,6 +311,45 @@ describe('other roads to payment', () => {
     expect(t.shown.at(-1)).toBe('notice success: 支付完成，套餐信息已刷新');
   });
 
+  it.each([
+    [
+      'opens on the button of a dialog',
+      [false, true],
+      (tradeNo: string) => `dialog info: 待付款: 订单号：${tradeNo}，请在支付页完成付款。`,
+    ],
+    [
+      'says so when even the tap is refused',
+      [false, false],
+      (tradeNo: string) =>
+        `dialog warning: 无法打开支付页: 订单号：${tradeNo}，支付页未能打开。请允许本页打开新窗口，再到订单记录中继续支付。`,
+    ],
+  ])('a plain-http cashier that opens only on a tap (a browser tab) %s', async (_, outside, last) => {
+    store.cashier = (tradeNo) => `http://pay.velto.test/cashier?trade=${tradeNo}`;
+    confirmOnCheckout([]);
+    t.script.outside = [...outside];
+    await t.checkout.openCheckout(plan);
+    const tradeNo = store.ordersOf('42')[0]?.tradeNo as string;
+    const cashier = `http://pay.velto.test/cashier?trade=${tradeNo}`;
+    expect(t.shown.filter((line) => !line.startsWith('notice'))).toEqual([
+      `not opened outside: ${cashier}`,
+      `dialog info: 在浏览器中支付: 订单号：${tradeNo}，支付页将在浏览器中打开，请在打开的页面完成付款。`,
+      `${outside[1] ? 'opened' : 'not opened'} outside: ${cashier}`,
+      last(tradeNo),
+    ]);
+  });
+
+  it('a payment address of an app that cannot open here says so with the order number', async () => {
+    store.cashier = () => 'alipays://platformapi/startapp?saId=10000007';
+    confirmOnCheckout([]);
+    t.script.outside = [false];
+    await t.checkout.openCheckout(plan);
+    const tradeNo = store.ordersOf('42')[0]?.tradeNo;
+    expect(t.shown.at(-1)).toBe(
+      `dialog warning: 无法打开支付: 订单号：${tradeNo}，这种支付方式需要在支付应用中付款，在这里无法打开。请换一种支付方式，或联系客服。`,
+    );
+    expect(t.shown.join('\n')).not.toContain('请在支付页完成付款');
+  });
+
   it('a free order is confirmed against the order list without a payment page', async () => {
     store.plans = [{ id: 9, name: 'Trial', monthPrice: 0 }];
     const outcomes: unknown[] = [];

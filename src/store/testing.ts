@@ -32,6 +32,8 @@ export interface ScreenScript {
   checkout: (input: Parameters<StoreScreens['checkoutPage']>[0]) => Promise<void>;
   /** What the payment page answers; by default it is left without a result. */
   payment: (input: PaymentPageInput) => Promise<boolean | null>;
+  /** Whether each opening outside opens, in turn; every one opens once the list is used up. */
+  outside: boolean[];
 }
 
 export interface StoreTestHome {
@@ -139,6 +141,7 @@ export async function signedInStoreHome(
     transfer: null,
     checkout: async () => {},
     payment: async () => null,
+    outside: [],
   };
   const screens: StoreScreens = {
     notice: (text, tone) => shown.push(`notice ${tone}: ${text}`),
@@ -190,8 +193,9 @@ export async function signedInStoreHome(
     loadInviteRecords: () => {},
     paymentHosts: () => [],
     openExternally: async (address) => {
-      shown.push(`opened outside: ${address}`);
-      return true;
+      const opens = script.outside.shift() ?? true;
+      shown.push(`${opens ? 'opened' : 'not opened'} outside: ${address}`);
+      return opens;
     },
     english: () => false,
     delay: async () => {
