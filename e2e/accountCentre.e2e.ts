@@ -129,7 +129,9 @@ describe('the account centre of a signed-in account', () => {
                 return [Math.round(box.left), Math.round(box.right)];
               }),
             );
-        expect(await boxes('velto-traffic-cell')).toEqual(await boxes('velto-traffic-heading'));
+        const headings = await boxes('velto-traffic-heading');
+        expect(headings).toHaveLength(5);
+        expect(await boxes('velto-traffic-cell')).toEqual(headings);
       }
       await shot(page, `${name}-traffic`);
       await back(page);
