@@ -140,7 +140,15 @@ function ruleLine(i: number, groups: readonly string[]): string {
   }
 }
 
-export function profileText(size: ProfileSize, style: ProfileStyle = 'block'): string {
+/**
+ * `anchored`: the url-test groups take their probe through a merge key from one anchored
+ * mapping, as converters that share a group's settings write them.
+ */
+export function profileText(
+  size: ProfileSize,
+  style: ProfileStyle = 'block',
+  options: { readonly anchored?: boolean } = {},
+): string {
   const names = Array.from({ length: size.proxies }, (_, i) => proxyName(i));
   const groups = Array.from({ length: size.groups }, (_, g) => `Group ${g + 1}`);
   const lines = [
@@ -149,6 +157,9 @@ export function profileText(size: ProfileSize, style: ProfileStyle = 'block'): s
     'mode: rule',
     'log-level: info',
     'external-controller: 127.0.0.1:9090',
+    ...(options.anchored
+      ? ['probe: &probe', '  url: https://www.gstatic.com/generate_204', '  interval: 300']
+      : []),
     'proxies:',
   ];
   for (let i = 0; i < size.proxies; i += 1) lines.push(...proxyLines(i, style));
@@ -163,10 +174,12 @@ export function profileText(size: ProfileSize, style: ProfileStyle = 'block'): s
       ['name', `"${group}"`],
       ['type', urlTest ? 'url-test' : 'select'],
       ...(urlTest
-        ? ([
-            ['url', 'https://www.gstatic.com/generate_204'],
-            ['interval', '300'],
-          ] as const)
+        ? options.anchored
+          ? ([['<<', '*probe']] as const)
+          : ([
+              ['url', 'https://www.gstatic.com/generate_204'],
+              ['interval', '300'],
+            ] as const)
         : []),
       ['proxies', members],
     ];

@@ -54,8 +54,13 @@ const SIZES = small
 
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 
-async function generatorFigure(): Promise<SideBySide> {
-  const text = profileText(SIZES.profile);
+async function generatorFigures(): Promise<SideBySide[]> {
+  return [await generatorFigure(false), await generatorFigure(true)];
+}
+
+/** `anchored`: the same profile with its url-test groups' probe merged in from one anchor. */
+async function generatorFigure(anchored: boolean): Promise<SideBySide> {
+  const text = profileText(SIZES.profile, 'block', { anchored });
   const target = await prepareGeneratorTarget(text);
   let times: { baselineMs: number; targetMs: number };
   try {
@@ -63,6 +68,15 @@ async function generatorFigure(): Promise<SideBySide> {
   } finally {
     await target.close();
   }
+  const { proxies, rules, groups } = SIZES.profile;
+  const what = `profile of ${proxies} proxies, ${rules} rules, ${groups} groups (${mb(text.length)})`;
+  if (anchored)
+    return {
+      figure: 'generator, anchored profile',
+      what: `${what}, its url-test groups merging one anchored probe: core read + decode + generate vs yaml.parse + yaml.stringify`,
+      ...times,
+      limit: 0.75,
+    };
   let memory: { baseline: number; target: number } | null = null;
   if (small) {
     // the small size only checks that both sides run in their threads
@@ -76,10 +90,9 @@ async function generatorFigure(): Promise<SideBySide> {
       target: await smallestHeapOf('target', SIZES.profile),
     };
   }
-  const { proxies, rules, groups } = SIZES.profile;
   return {
     figure: 'generator',
-    what: `profile of ${proxies} proxies, ${rules} rules, ${groups} groups (${mb(text.length)}): core read + decode + generate (text and digest) vs yaml.parse + yaml.stringify`,
+    what: `${what}: core read + decode + generate (text and digest) vs yaml.parse + yaml.stringify`,
     ...times,
     limit: 1.0,
     extra: [
@@ -168,7 +181,7 @@ const figures = {
       traceDir: traceArg,
     }),
   browser: browserFigures,
-  generator: generatorFigure,
+  generator: generatorFigures,
   channel: channelFigures,
   delay: delayFigure,
   import: async () => {

@@ -9,7 +9,7 @@ export type ConfigValue = null | boolean | number | bigint | string | ConfigValu
 export type ConfigMap = Map<unknown, ConfigValue>;
 
 /** Aliases a document may expand: enough for real profiles, far too few for an alias bomb. */
-export const MAX_ALIAS_COUNT = 100;
+export const MAX_ALIAS_COUNT = PACKAGE_READ.maxAliasCount;
 
 export class ConfigError extends Error {
   override readonly name = 'ConfigError';

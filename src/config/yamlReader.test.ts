@@ -7,7 +7,14 @@ function packageValue(text: string): { value: unknown } | null {
   const doc = parseDocument(text, PACKAGE_READ.parse);
   if (doc.errors.length > 0) return null;
   try {
-    return { value: doc.toJS({ mapAsMap: true, maxAliasCount: 100, reviver: PACKAGE_READ.reviver }) ?? null };
+    return {
+      value:
+        doc.toJS({
+          mapAsMap: true,
+          maxAliasCount: PACKAGE_READ.maxAliasCount,
+          reviver: PACKAGE_READ.reviver,
+        }) ?? null,
+    };
   } catch {
     return null;
   }
@@ -72,7 +79,40 @@ rules:
   - MATCH,Proxy
 `;
 
+/** A profile that shares its parts through anchors, aliases and merge keys. */
+const ANCHORED = `defaults: &defaults {type: ss, cipher: aes-128-gcm, udp: true}
+group-base: &group
+  type: url-test
+  url: http://www.gstatic.com/generate_204
+  interval: 300
+nodes: &nodes [HK 01, JP 02]
+proxies:
+  - {name: HK 01, <<: *defaults, server: 1.2.3.4, port: 443, password: a}
+  - name: JP 02
+    <<: *defaults
+    server: jp.example.com
+    port: 8443
+    password: b
+proxy-groups:
+  - name: Auto
+    <<: *group
+    proxies: *nodes
+  - {name: Proxy, type: select, proxies: *nodes}
+  - &last
+    name: Last
+    type: select
+    proxies: [DIRECT]
+rules:
+  - MATCH,Proxy
+`;
+
 describe('the fast YAML reader', () => {
+  it('reads a profile whose parts are anchored, aliased and merged as the package does', () => {
+    expect(expectAgreement(ANCHORED)).toBe('read');
+    const groups = (readYamlFast(ANCHORED) as Map<string, Map<string, unknown>[]>).get('proxy-groups');
+    expect([...(groups?.[0]?.keys() ?? [])]).toEqual(['name', 'type', 'url', 'interval', 'proxies']);
+  });
+
   it('reads a profile as the package does: order, keys that look like numbers, flow and block forms', () => {
     expect(expectAgreement(PROFILE)).toBe('read');
     const value = readYamlFast(PROFILE) as Map<unknown, unknown>;
@@ -100,13 +140,33 @@ describe('the fast YAML reader', () => {
     ['a document marker, a byte-order mark and CRLF line ends', '\ufeff---\r\na: 1\r\nb: [x, y]\r\n'],
     ['one line of JSON', '{"proxies": [{"name": "a", "port": 1}], "mode": "rule"}'],
     ['an empty document', '# nothing\n\n'],
+    [
+      'anchors on values and their aliases, in block and flow, redefined',
+      'a: &x [1, {k: v}]\nb: *x\nc: &s text # note\nd: [*s, &f {n: 1}, *f]\ne:\n  - &e\n    deep: 1\n  - *e\n  - &m m\n  - *m\nc2: &s other\nf: *s\ng: &empty\nh: *empty',
+    ],
+    [
+      "an anchor on a block below its key, and on a list at its key's column",
+      'a: &x\n  k: 1\nb: *x\nc: &l\n- 1\nd: *l',
+    ],
+    [
+      'merge keys: an alias, a list of them, inline, and keys written before and after',
+      'base: &b {type: select, url: u, interval: 300}\nmore: &m {udp: true, url: w}\ng1:\n  name: one\n  <<: *b\n  interval: 600\ng2: {<<: [*m, *b], name: two}\ng3:\n  <<: {x: 1}\n  <<: *m\n  x: 2\n"<<": quoted',
+    ],
+    ['a merge of an aliased list of mappings', 'l: &l [{a: 1}, {b: 2, a: 3}]\nm:\n  <<: *l\n'],
+    ['an anchor used up to the limit', `a: &x {k: 1}\nl:\n${'  - *x\n'.repeat(99)}`],
   ])('reads %s as the package does', (_, text) => {
     expect(expectAgreement(text)).toBe('read');
   });
 
   it.each([
-    ['anchors and aliases', 'a: &x [1]\nb: *x'],
-    ['merge keys', 'base: {a: 1}\n<<: {b: 2}'],
+    ['an alias past the limit against alias bombs', `a: &x 1\nl:\n${'  - *x\n'.repeat(100)}`],
+    ['an alias inside an anchored node', 'a: &x 1\nb: &y [*x, *x]\nc: [*y, *y]'],
+    ['an alias to itself', 'a: &x [*x]'],
+    ['an alias before its anchor', 'a: *x\nb: &x 1'],
+    ['an anchor on a key', 'a: &x 1\n&k b: 2'],
+    ['two anchors on a node', 'a: &x &y 1'],
+    ['a merge of something other than a mapping', 'a: &x 1\nb:\n  <<: *x'],
+    ['an alias as a key', 'a: &x k\nb: {*x : 1}'],
     ['tags', 'a: !!str 1'],
     ['block scalars', 'a: |\n  x\n'],
     ['multi-line plain and quoted scalars', 'a: x\n  y\nb: "p\n  q"'],
@@ -150,6 +210,10 @@ describe('the fast YAML reader', () => {
       '\n  ',
       '&a ',
       '*a',
+      '&defaults ',
+      '*defaults',
+      '*nodes',
+      '<<: *group',
       '!!str ',
       '|',
       '---\n',
@@ -164,9 +228,10 @@ describe('the fast YAML reader', () => {
       '\t',
       '\r',
     ];
-    let read = 0;
+    const read = { plain: 0, anchored: 0 };
     for (let round = 0; round < 1500; round++) {
-      let text = PROFILE;
+      const base = round % 2 === 0 ? 'plain' : 'anchored';
+      let text = base === 'plain' ? PROFILE : ANCHORED;
       for (let change = 1 + Math.floor(next() * 3); change > 0; change--) {
         const at = Math.floor(next() * (text.length + 1));
         text =
@@ -174,10 +239,11 @@ describe('the fast YAML reader', () => {
             ? text.slice(0, at) + pick(pieces) + text.slice(at)
             : text.slice(0, at) + text.slice(at + 1 + Math.floor(next() * 3));
       }
-      if (expectAgreement(text) === 'read') read++;
+      if (expectAgreement(text) === 'read') read[base]++;
     }
-    // most mutations still leave a profile the reader takes
-    expect(read).toBeGreaterThan(500);
+    // many mutations still leave a profile the reader takes, of either kind
+    expect(read.plain).toBeGreaterThan(250);
+    expect(read.anchored).toBeGreaterThan(150);
     // fixed work of many seconds on a busy machine
   }, 180_000);
 });

@@ -3,10 +3,12 @@
  * large subscription at about a megabyte a second (its parser keeps a token and a node for
  * every character run); this reader gives the same value, straight from the text, for what
  * profiles hold: block mappings and sequences, one-line flow collections, plain and quoted
- * one-line scalars, comments. Anything else (anchors, tags, block or multi-line scalars,
- * merge keys, tabs, several documents, a duplicate key, a malformed line) is not read here:
- * the caller hands the text to the package, which also words every error. So the value never
- * depends on which reader ran.
+ * one-line scalars, comments, anchors on values with their aliases, and merge keys. Anything
+ * else (tags, block or multi-line scalars, anchors on keys, an alias inside an anchored node,
+ * tabs, several documents, a duplicate key, a malformed line) is not read here: the caller
+ * hands the text to the package, which also words every error. So the value never depends on
+ * which reader ran. Aliases are held to the package's limit: what it would refuse as an
+ * alias bomb is left to it.
  *
  * The value is the one the package gives with the options in `PACKAGE_READ`: mappings are
  * `Map`s in text order, keys are the scalars' own values (a key `1` is the bigint 1), an
@@ -16,6 +18,8 @@
 /** How the package reads a configuration; the value of this reader is the one these give. */
 export const PACKAGE_READ = {
   parse: { merge: true, intAsBigInt: true, uniqueKeys: true, prettyErrors: true },
+  /** The package's guard against alias bombs, for its `toJS`; this reader keeps the same. */
+  maxAliasCount: 100,
   // integers a double holds come back as numbers
   reviver: (_key: unknown, item: unknown) =>
     typeof item === 'bigint' && item >= Number.MIN_SAFE_INTEGER && item <= Number.MAX_SAFE_INTEGER
@@ -34,6 +38,8 @@ function decline(): never {
 }
 
 const NL = 0x0a;
+const AMPERSAND = 0x26;
+const ASTERISK = 0x2a;
 const SPACE = 0x20;
 const HASH = 0x23;
 const DASH = 0x2d;
@@ -94,6 +100,31 @@ const DOUBLE_QUOTE_ESCAPES: Readonly<Record<string, string>> = {
 const HEX_ESCAPE_LENGTH: Readonly<Record<string, number>> = { x: 2, u: 4, U: 8 };
 const HEX_DIGITS = /^[0-9a-fA-F]+$/;
 
+/** A plain `<<` key: what follows is merged into the mapping, not set under it. */
+const MERGE = Symbol('merge key');
+
+/** An anchor whose node is still being read: an alias to it is left to the package. */
+const PENDING = Symbol('anchor being read');
+
+interface Anchored {
+  readonly value: unknown;
+  /** Aliases resolved to it so far. */
+  uses: number;
+}
+
+// what an anchor's name is made of here; the package takes more, and reads the rest itself
+const ANCHOR_NAME = /^[\p{L}\p{N}_.\-/]+$/u;
+
+/**
+ * A copy of a merged mapping's values: the package converts a merge's source again for each
+ * merge, so mappings that merge one source share none of its collections.
+ */
+function copied(value: unknown): unknown {
+  if (value instanceof Map) return new Map([...value].map(([key, item]) => [key, copied(item)]));
+  if (Array.isArray(value)) return value.map(copied);
+  return value;
+}
+
 /** A plain scalar's value under the core schema; `isKey` keeps integers bigint, as the package does for keys. */
 function plainValue(raw: string, isKey: boolean): unknown {
   const c = raw.charCodeAt(0);
@@ -146,6 +177,8 @@ class Reader {
   private depth = 0;
   /** One string per distinct key text, so that a hundred thousand "name" keys share one. */
   private readonly keyTexts = new Map<string, string>();
+  private readonly anchors = new Map<string, Anchored | typeof PENDING>();
+  private aliasesRead = 0;
 
   constructor(private readonly text: string) {}
 
@@ -248,10 +281,18 @@ class Reader {
 
   private mapping(indent: number): Map<unknown, unknown> {
     const map = new Map<unknown, unknown>();
+    // once something is merged in, the keys written here are told apart from the merged ones
+    let written: Set<unknown> | null = null;
     for (;;) {
       const key = this.key();
-      if (key === '<<' || map.has(key)) decline();
-      map.set(key, this.valueAfterKey(indent));
+      if (key === MERGE) {
+        written ??= new Set(map.keys());
+        this.mergeInto(map, this.valueAfterKey(indent));
+      } else {
+        if ((written ?? map).has(key)) decline();
+        written?.add(key);
+        map.set(key, this.valueAfterKey(indent));
+      }
       if (this.indent < indent) return map;
       // deeper lines were the value's; a sibling sequence entry is an error
       if (this.indent > indent || this.isSequenceEntry()) decline();
@@ -265,7 +306,9 @@ class Reader {
       this.pos++;
       while (text.charCodeAt(this.pos) === SPACE) this.pos++;
       const c = text.charCodeAt(this.pos);
-      if (this.pos >= text.length || c === NL || c === HASH) {
+      if (c === AMPERSAND || c === ASTERISK) {
+        list.push(this.propertyEntry(indent));
+      } else if (this.pos >= text.length || c === NL || c === HASH) {
         this.endLine();
         this.nextContentLine(false);
         list.push(this.indent > indent ? this.block(this.indent) : null);
@@ -293,6 +336,14 @@ class Reader {
     const { text } = this;
     while (text.charCodeAt(this.pos) === SPACE) this.pos++;
     const c = text.charCodeAt(this.pos);
+    if (c === ASTERISK) return this.aliasToLineEnd();
+    if (c === AMPERSAND) {
+      const name = this.anchorName();
+      // one anchor to a node, and none on an alias
+      const next = text.charCodeAt(this.pos);
+      if (next === AMPERSAND || next === ASTERISK) decline();
+      return this.anchored(name, () => this.valueAfterKey(indent));
+    }
     if (this.pos >= text.length || c === NL || c === HASH) {
       this.endLine();
       this.nextContentLine(false);
@@ -305,6 +356,83 @@ class Reader {
     this.endLine();
     this.nextContentLine(false);
     return value;
+  }
+
+  /**
+   * A sequence entry that starts with an anchor or an alias: the anchored node (inline, or the
+   * block below the dash), or the alias alone on its line. An anchor on a key is the package's.
+   */
+  private propertyEntry(indent: number): unknown {
+    const { text } = this;
+    if (text.charCodeAt(this.pos) === ASTERISK) return this.aliasToLineEnd();
+    const name = this.anchorName();
+    return this.anchored(name, () => {
+      const c = text.charCodeAt(this.pos);
+      if (this.pos >= text.length || c === NL || c === HASH) {
+        this.endLine();
+        this.nextContentLine(false);
+        return this.indent > indent ? this.block(this.indent) : null;
+      }
+      if (c === ASTERISK || c === AMPERSAND || this.isSequenceEntry() || this.keyAhead()) decline();
+      const value = this.inline();
+      this.endLine();
+      this.nextContentLine(false);
+      return value;
+    });
+  }
+
+  /** The name after "&" or "*", the position then past it and the spaces after it. */
+  private anchorName(): string {
+    const { text } = this;
+    const start = ++this.pos;
+    let pos = start;
+    for (; pos < text.length; pos++) {
+      const c = text.charCodeAt(pos);
+      if (c === SPACE || c === NL || FLOW_STOP.has(c)) break;
+    }
+    const name = text.slice(start, pos);
+    if (!ANCHOR_NAME.test(name)) decline();
+    this.pos = pos;
+    while (text.charCodeAt(this.pos) === SPACE) this.pos++;
+    return name;
+  }
+
+  /** Reads a node under an anchor, which aliases after it then stand for. */
+  private anchored(name: string, read: () => unknown): unknown {
+    this.anchors.set(name, PENDING);
+    const before = this.aliasesRead;
+    const value = read();
+    // the package weighs an alias to a node holding aliases by those: left to it
+    if (this.aliasesRead !== before) decline();
+    this.anchors.set(name, { value, uses: 0 });
+    return value;
+  }
+
+  /** An alias: the anchored value, counted against the package's limit. */
+  private alias(): unknown {
+    const name = this.anchorName();
+    const found = this.anchors.get(name);
+    if (found === undefined || found === PENDING) decline();
+    this.aliasesRead++;
+    found.uses++;
+    // the package counts the anchor itself as one use, and refuses past its limit
+    if (found.uses + 1 > PACKAGE_READ.maxAliasCount) decline();
+    return found.value;
+  }
+
+  private aliasToLineEnd(): unknown {
+    const value = this.alias();
+    this.endLine();
+    this.nextContentLine(false);
+    return value;
+  }
+
+  /** A merge key's value: a mapping, or a list of mappings, whose keys not yet set are added. */
+  private mergeInto(map: Map<unknown, unknown>, value: unknown): void {
+    for (const source of Array.isArray(value) ? value : [value]) {
+      if (!(source instanceof Map)) decline();
+      for (const [key, item] of source) if (!map.has(key)) map.set(key, copied(item));
+    }
   }
 
   /** Whether the line from here holds a key and its colon. */
@@ -366,7 +494,7 @@ class Reader {
       let end = colon;
       while (text.charCodeAt(end - 1) === SPACE) end--;
       const raw = text.slice(start, end);
-      key = plainValue(this.keyText(raw), true);
+      key = raw === '<<' ? MERGE : plainValue(this.keyText(raw), true);
       this.pos = colon;
     }
     if (this.pos - start > LONGEST_KEY) decline();
@@ -419,6 +547,21 @@ class Reader {
     if (c === OPEN_CURLY) return this.flowMapping();
     if (c === DQUOTE) return this.doubleQuoted();
     if (c === SQUOTE) return this.singleQuoted();
+    if (c === ASTERISK) return this.alias();
+    if (c === AMPERSAND) {
+      const name = this.anchorName();
+      const next = text.charCodeAt(this.pos);
+      // one anchor to a node, none on an alias, and an empty node is the package's
+      if (
+        next === ASTERISK ||
+        next === AMPERSAND ||
+        next === COMMA ||
+        next === CLOSE_SQUARE ||
+        next === CLOSE_CURLY
+      )
+        decline();
+      return this.anchored(name, () => this.flowNode());
+    }
     return this.flowPlain(false);
   }
 
@@ -462,6 +605,7 @@ class Reader {
       this.depth--;
       return map;
     }
+    let written: Set<unknown> | null = null;
     for (;;) {
       const c = text.charCodeAt(this.pos);
       const start = this.pos;
@@ -474,13 +618,19 @@ class Reader {
         key = this.flowPlain(true);
         if (text.charCodeAt(this.pos) !== COLON) decline();
       }
-      if (this.pos - start > LONGEST_KEY || key === '<<' || map.has(key)) decline();
+      if (this.pos - start > LONGEST_KEY || (key !== MERGE && (written ?? map).has(key))) decline();
       this.pos++;
       this.skipFlowSpace();
       const next = text.charCodeAt(this.pos);
       // an empty value ("{a: , b: c}") is left to the package
       if (next === COMMA || next === CLOSE_CURLY) decline();
-      map.set(key, this.flowNode());
+      if (key === MERGE) {
+        written ??= new Set(map.keys());
+        this.mergeInto(map, this.flowNode());
+      } else {
+        written?.add(key);
+        map.set(key, this.flowNode());
+      }
       this.skipFlowSpace();
       const separator = text.charCodeAt(this.pos++);
       if (separator === CLOSE_CURLY) break;
@@ -527,6 +677,7 @@ class Reader {
     if (end === start) decline();
     this.pos = pos;
     const raw = text.slice(start, end);
+    if (isKey && raw === '<<') return MERGE;
     return plainValue(isKey ? this.keyText(raw) : raw, isKey);
   }
 

@@ -464,10 +464,10 @@ describe('reads through the core', () => {
   });
 
   it.each([
-    ['an alias of an empty list is refused', 'none: &n []\nproxies: *n\n', false],
+    ['a tagged empty list is refused', 'proxies: !!seq []\n', false],
     [
-      'an alias of a list of nodes is taken',
-      'all: &n [{name: A, type: http, server: 127.0.0.1, port: 1}]\nproxies: *n\n',
+      'a tagged list of nodes is taken',
+      'proxies: !!seq [{name: A, type: http, server: 127.0.0.1, port: 1}]\n',
       true,
     ],
   ])('for a text only the core reads, the core says whether it offers nodes: %s', async (_, text, taken) => {
