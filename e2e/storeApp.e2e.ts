@@ -70,6 +70,17 @@ async function buyFirstPlan(page: Page, look: Look): Promise<void> {
   await page.getByTestId('velto-checkout-page').waitFor({ timeout: 15_000 });
 }
 
+/** On the phone checkout: the quarter for ¥40, with a 20 % coupon (¥32 to pay), and the second method. */
+async function chooseCouponQuarter(page: Page): Promise<void> {
+  await page.getByTestId('velto-lavender-period-button-quarter_price').click();
+  await page.getByTestId('velto-lavender-coupon-input').fill('SAVE20');
+  await page.getByTestId('velto-lavender-coupon-input').press('Enter');
+  await expect
+    .poll(() => page.getByTestId('velto-checkout-summary-total').textContent(), { timeout: 15_000 })
+    .toContain('¥32');
+  await page.getByTestId('velto-lavender-payment-method-2').click();
+}
+
 describe('the store and the checkout in every look', () => {
   for (const look of LOOKS)
     for (const locale of ['zh-CN', 'en-US'])
@@ -158,14 +169,7 @@ describe('the purchase road', () => {
     await openStoreFromHome(page, false);
     await buyFirstPlan(page, look);
 
-    // the quarter for ¥40, with a 20 % coupon: ¥32 to pay
-    await page.getByTestId('velto-lavender-period-button-quarter_price').click();
-    await page.getByTestId('velto-lavender-coupon-input').fill('SAVE20');
-    await page.getByTestId('velto-lavender-coupon-input').press('Enter');
-    await expect
-      .poll(() => page.getByTestId('velto-checkout-summary-total').textContent(), { timeout: 15_000 })
-      .toContain('¥32');
-    await page.getByTestId('velto-lavender-payment-method-2').click();
+    await chooseCouponQuarter(page);
     await shot(page, 'road-checkout-coupon');
     await page.getByTestId('velto-lavender-checkout-submit').click();
 
@@ -594,13 +598,7 @@ describe('orders that are not plain', () => {
     const page = await openApp(browser, host, look.viewport, 'zh-CN', buyer.email);
     await openStoreFromHome(page, false);
     await buyFirstPlan(page, look);
-    await page.getByTestId('velto-lavender-period-button-quarter_price').click();
-    await page.getByTestId('velto-lavender-coupon-input').fill('SAVE20');
-    await page.getByTestId('velto-lavender-coupon-input').press('Enter');
-    await expect
-      .poll(() => page.getByTestId('velto-checkout-summary-total').textContent(), { timeout: 15_000 })
-      .toContain('¥32');
-    await page.getByTestId('velto-lavender-payment-method-2').click();
+    await chooseCouponQuarter(page);
     await page.getByTestId('velto-lavender-checkout-submit').click();
 
     const dialog = page.getByTestId('velto-pending-order-dialog');
