@@ -125,3 +125,25 @@ describe.each(LOOKS)('the outbound mode at %s', (name, look) => {
     expect(await modeText()).toBe(texts.smartMode);
   }, 90_000);
 });
+
+const EVERY_LOOK: readonly [string, SettingsLook][] = [
+  ...LOOKS,
+  ['windows 1280x800', { platform: 'windows', viewport: { width: 1280, height: 800 }, locale: 'en-US' }],
+  ['macos 1000x800', { platform: 'macos', viewport: { width: 1000, height: 800 }, locale: 'en-US' }],
+];
+
+describe.each(EVERY_LOOK)('the intranet IP card at %s', (name, look) => {
+  it("shows the device's address, read once the app is up", async () => {
+    const { page } = suite.keep(await openSettingsApp(suite.browser, suite.service, look));
+    const card = page.getByTestId('velto-dashboard-intranet-ip');
+    await card.scrollIntoViewIfNeeded();
+    const value = card.getByTestId('velto-dashboard-value');
+    await value.waitFor({ timeout: 15_000 });
+    expect(await card.getByRole('progressbar').count()).toBe(0);
+    const noNetwork = look.locale === 'zh-CN' ? '无网络' : 'No network';
+    expect(await value.textContent()).toMatch(
+      new RegExp(`^(\\d{1,3}(\\.\\d{1,3}){3}|[\\da-f:]+|${noNetwork})$`),
+    );
+    await shot(page, `intranet-ip-${name.replace(' ', '-')}`);
+  }, 90_000);
+});

@@ -98,13 +98,19 @@ export class ConnectivityListener {
 
   constructor(private readonly deps: ConnectivityDeps) {}
 
-  /** Listens to the platform's change stream; gives the function that stops. */
+  /**
+   * Listens to the platform's change stream; gives the function that stops. The local address
+   * is read once as it starts: a platform that reports no change before the first would leave
+   * it unknown for the whole run.
+   */
   listen(): () => void {
-    const channel = new MethodChannel(Channels.connectivity, this.deps.platform);
+    const { store, platform } = this.deps;
+    const channel = new MethodChannel(Channels.connectivity, platform);
     channel.setMethodCallHandler((method, args) => {
       if (method === 'changed' && Array.isArray(args)) this.onChange(args.map(String));
       return null;
     });
+    if (store.get(localIpProvider) === null) refreshLocalIp(store, platform).catch(() => {});
     return () => channel.setMethodCallHandler(null);
   }
 
