@@ -102,12 +102,13 @@ export async function openFirstPage(
   viewport: { width: number; height: number },
   language: AppLanguage,
   prepare?: (context: BrowserContext) => Promise<void>,
+  { trustFixtures = true }: { readonly trustFixtures?: boolean } = {},
 ): Promise<Page> {
   const context = await rig.browser.newContext({
     viewport,
     reducedMotion: 'reduce',
     locale: language === 'zh' ? 'zh-CN' : 'en-US',
-    ignoreHTTPSErrors: true,
+    ignoreHTTPSErrors: trustFixtures,
   });
   await prepare?.(context);
   const page = await context.newPage();
@@ -124,8 +125,9 @@ export async function openSignedInPage(
   viewport: { width: number; height: number },
   language: AppLanguage,
   account: Credentials = ACTIVE_ACCOUNT,
+  options: { readonly trustFixtures?: boolean } = {},
 ): Promise<Page> {
-  const page = await openFirstPage(rig, host, viewport, language);
+  const page = await openFirstPage(rig, host, viewport, language, undefined, options);
   await signInOnPage(page, account);
   await page.getByTestId('velto-home-screen').waitFor({ timeout: 30_000 });
   await page.evaluate(() => document.fonts.ready.then(() => undefined));

@@ -181,6 +181,27 @@ describe('the support chat of the running app', () => {
     await page.context().close();
   }, 120_000);
 
+  it('a chat page whose certificate this browser does not accept shows the failure panel, not a broken frame', async () => {
+    const host = await env.startHost('macos');
+    // the host trusts the fixtures' authority; this browser, unlike the other tests', does not
+    const page = await openSignedInPage(env.rig, host, { width: 1000, height: 760 }, 'en', undefined, {
+      trustFixtures: false,
+    });
+    const before = env.rig.support.frameRequests.length;
+    await openSupport(page);
+    const failure = page.getByTestId('velto-support-failure-text');
+    await expect
+      .poll(() => failure.textContent(), { timeout: 30_000 })
+      .toBe('The support page could not load. Refresh or retry later.');
+    await page.getByTestId('velto-support-retry').waitFor();
+    await page.getByTestId('velto-support-failure-open-browser').waitFor();
+    // the frame was never sent to a page it could only show as broken
+    expect(env.rig.support.frameRequests.length).toBe(before);
+    expect(await page.getByTestId('velto-embedded-browser-page').count()).toBe(0);
+    await shot(page, 'support-macos-en-untrusted');
+    await page.context().close();
+  }, 120_000);
+
   it.each([
     ['android', { width: 412, height: 915 }, 'velto-lavender-login-support'],
     ['macos', { width: 1000, height: 760 }, 'velto-sign-in-support'],

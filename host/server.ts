@@ -99,7 +99,9 @@ function securityHeaders(reply: FastifyReply, port: number): void {
       "img-src 'self' data: blob:",
       "font-src 'self' data:",
       "worker-src 'self' blob:",
-      `connect-src 'self' ws://127.0.0.1:${port} ws://localhost:${port}`,
+      // https: the embedded browser asks whether the browser itself reaches a page (its
+      // certificate among it) before framing it; frames may go to any of them anyway
+      `connect-src 'self' ws://127.0.0.1:${port} ws://localhost:${port} https:`,
       // the embedded browser's pages (a payment provider, the support chat) come from elsewhere;
       // their frame is sandboxed, and the app's own pages refuse to be framed
       'frame-src http: https:',

@@ -2,7 +2,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type FixtureServer, startFixtureServer } from '../../../test/fixtures/server.ts';
 import { createInProcessPlatform, type InProcessPlatform } from '../../../test/inProcess.ts';
 import { ChannelHttp } from '../../platform/httpClient.ts';
-import { fetchFailureKind, hostPageFetcher, staticPageProbe } from './pageCheck.ts';
+import { VeltoEmbeddedBrowserFailure } from './failure.ts';
+import {
+  checkedInBrowserToo,
+  fetchFailureKind,
+  hostPageFetcher,
+  type PageFetcher,
+  staticPageProbe,
+} from './pageCheck.ts';
 
 describe('the probe of a static page from its source', () => {
   it('reads the title, the text and the controls that are not hidden', () => {
@@ -80,5 +87,39 @@ describe('the page check through the host', () => {
     await closed.close();
     const down = await hostPageFetcher(new ChannelHttp(platform))(new URL(`${closed.url}/chat`));
     expect(down.failure?.kind).toBe('cannotConnect');
+  });
+});
+
+describe("the browser's own reach of a page", () => {
+  const passed: PageFetcher = async () => ({ failure: null, probe: null });
+  it.each([
+    ['https://pay.test/c', 'reached', null, 1],
+    ['https://pay.test/c', 'unreachable', 'loading', 1],
+    ['https://pay.test/c', 'timeout', 'timeout', 1],
+    // plain http is listed by the service and opened as it stands
+    ['http://pay.test/c', 'unreachable', null, 0],
+  ] as const)('%s, %s by the browser: fails as %s', async (address, reached, kind, asked) => {
+    let asks = 0;
+    const check = checkedInBrowserToo(passed, async () => {
+      asks += 1;
+      return reached;
+    });
+    const result = await check(new URL(address));
+    expect([result.failure?.kind ?? null, result.failure?.retryable ?? null, asks]).toEqual([
+      kind,
+      kind === null ? null : true,
+      asked,
+    ]);
+  });
+
+  it('leaves a page the host already failed to the host', async () => {
+    const failed = VeltoEmbeddedBrowserFailure.of('dns', true);
+    const check = checkedInBrowserToo(
+      async () => ({ failure: failed }),
+      async () => {
+        throw new Error('not asked');
+      },
+    );
+    expect((await check(new URL('https://pay.test/'))).failure).toBe(failed);
   });
 });

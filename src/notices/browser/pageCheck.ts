@@ -122,3 +122,44 @@ export function hostPageFetcher(http: Pick<ChannelHttp, 'request'>): PageFetcher
     }
   };
 }
+
+/** Asks whether the browser itself reaches an address; what it answers is no concern of the page. */
+export type BrowserReach = (address: URL) => Promise<'reached' | 'unreachable' | 'timeout'>;
+
+/**
+ * The browser's own reach of an address: an answer, whatever it is, means the connection and
+ * its certificate were accepted. The host reaching a page says nothing of that (the host may
+ * be told to trust a certificate the browser was not), and a frame that cannot load shows only
+ * the browser's broken-page picture, which the app cannot read through another origin.
+ */
+export function browserReach(fetchImpl: typeof fetch): BrowserReach {
+  return async (address) => {
+    try {
+      await fetchImpl(address.href, {
+        method: 'HEAD',
+        mode: 'no-cors',
+        credentials: 'omit',
+        cache: 'no-store',
+        referrerPolicy: 'no-referrer',
+        signal: AbortSignal.timeout(PAGE_CHECK_TIMEOUT_MS),
+      });
+      return 'reached';
+    } catch (error) {
+      return (error as { name?: unknown })?.name === 'TimeoutError' ? 'timeout' : 'unreachable';
+    }
+  };
+}
+
+/**
+ * The host's check of a page, then, for an https page that passed it, the browser's own: a
+ * page the browser cannot open fails as a load, so the screen shows its failure state.
+ */
+export function checkedInBrowserToo(fetchPage: PageFetcher, reach: BrowserReach): PageFetcher {
+  return async (address) => {
+    const checked = await fetchPage(address);
+    if (checked.failure !== null || address.protocol !== 'https:') return checked;
+    const reached = await reach(address);
+    if (reached === 'reached') return checked;
+    return { failure: VeltoEmbeddedBrowserFailure.of(reached === 'timeout' ? 'timeout' : 'loading', true) };
+  };
+}

@@ -4,7 +4,7 @@ import type { LinkOpener } from '../../platform/linkOpener.ts';
 import type { WebViewAdapter } from './adapter.ts';
 import { createWebViewAdapter } from './iframeAdapter.ts';
 import { openLinkSafely, type UrlLauncher } from './navigationPolicy.ts';
-import { hostPageFetcher } from './pageCheck.ts';
+import { browserReach, checkedInBrowserToo, hostPageFetcher } from './pageCheck.ts';
 
 /** What a screen with an embedded page needs of the app: made once, by the app's wiring. */
 export interface EmbeddedBrowserServices {
@@ -17,8 +17,12 @@ export interface EmbeddedBrowserServices {
 }
 
 export function embeddedBrowserServices(platform: Platform, launcher: LinkOpener): EmbeddedBrowserServices {
-  // the page check goes straight out: the frame does not take the app's proxy either
-  const fetchPage = hostPageFetcher(new ChannelHttp(platform));
+  // the page check goes straight out: the frame does not take the app's proxy either; then the
+  // browser's own reach, since the frame's trust is the browser's and not the host's
+  const fetchPage = checkedInBrowserToo(
+    hostPageFetcher(new ChannelHttp(platform)),
+    browserReach((input, init) => globalThis.fetch(input, init)),
+  );
   return {
     createWebViewAdapter: () => createWebViewAdapter(fetchPage),
     launcher,
