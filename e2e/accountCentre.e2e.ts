@@ -478,6 +478,37 @@ describe('referrals and commission', () => {
     await page.context().close();
   }, 120_000);
 
+  it.each([
+    ['412x915', PHONE],
+    ['360x640', SMALL_PHONE],
+    ['915x412', { ...PHONE, viewport: { width: 915, height: 412 } }],
+  ] as const)(
+    '%s: the transfer amount takes digits and two decimals as typed, nothing else',
+    async (_name, look) => {
+      const facts = service.velto.accounts.byUserId('u-active')?.facts as Record<string, unknown>;
+      facts.commissionBalance = 50;
+      const page = await open(look);
+      await openAccount(page, look.platform);
+      await openSection(page, look, 'invite');
+      await centre(page).getByTestId('velto-referral-transfer').click();
+      const input = page.getByTestId('velto-transfer-amount-input').locator('input');
+      await input.click();
+      for (const [typed, shown] of [
+        ['abc', ''],
+        ['-5', '5'],
+        ['e2', '52'],
+        ['.5', '52.5'],
+        ['67', '52.56'],
+      ] as const) {
+        await page.keyboard.type(typed);
+        expect(await input.inputValue()).toBe(shown);
+      }
+      await page.getByTestId('velto-transfer-cancel').click();
+      await page.context().close();
+    },
+    120_000,
+  );
+
   const TRANSFER_LOOKS = [
     ['android-phone', PHONE, 'velto-referral-available', 'Transfer amount must be greater than 0'],
     ['windows', WINDOWS, 'velto-referral-available', '划转金额必须大于 0'],
@@ -497,10 +528,13 @@ describe('referrals and commission', () => {
       await page.getByTestId('velto-transfer-dialog').waitFor({ timeout: 15_000 });
       await shot(page, `${name}-transfer-dialog`);
       const sent = service.store.keysOf('POST /client/invite/transfer').length;
+      // a third decimal is refused as it is typed, and the field keeps what it had
+      const input = await typeInto(page, 'velto-transfer-amount-input', '10.005');
+      await expect.poll(() => noticeText(page), { timeout: 10_000 }).toBe('划转金额最多两位小数');
+      expect(await input.inputValue()).toBe('');
       for (const [typed, refusal] of [
         ['abc', warning],
         ['Infinity', warning],
-        ['10.005', '划转金额最多两位小数'],
         ['50.01', '划转金额不能超过可用佣金'],
       ] as const) {
         await typeInto(page, 'velto-transfer-amount-input', typed);

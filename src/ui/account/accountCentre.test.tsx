@@ -85,7 +85,6 @@ describe('the transfer dialog', () => {
     ['abc', '划转金额必须大于 0'],
     ['0', '划转金额必须大于 0'],
     ['Infinity', '划转金额必须大于 0'],
-    ['10.005', '划转金额最多两位小数'],
     ['50.01', '划转金额不能超过可用佣金'],
   ])('%j warns %s and stays open', async (text, warning) => {
     const notices: string[] = [];
@@ -100,6 +99,17 @@ describe('the transfer dialog', () => {
     await type(inputOf(view, 'velto-transfer-amount-input'), text);
     await click(view.find('velto-transfer-submit'));
     expect([notices, closed]).toEqual([[warning], []]);
+  });
+
+  it('refuses a third decimal as it is typed, keeping what the field had', async () => {
+    const notices: string[] = [];
+    const view = await render(
+      <TransferDialog available={50} close={() => {}} notify={(t) => notices.push(t)} />,
+    );
+    const input = inputOf(view, 'velto-transfer-amount-input');
+    await type(input, '10.05');
+    await type(input, '10.055');
+    expect([input.value, notices]).toEqual(['10.05', ['划转金额最多两位小数']]);
   });
 
   it('the whole available amount passes and closes once', async () => {

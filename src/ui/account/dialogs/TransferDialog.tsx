@@ -8,6 +8,7 @@ import { useRef, useState } from 'react';
 import { stripTrailingZerosYuan } from '../../../core/app/formatters.ts';
 import type { NotifierTone } from '../../../core/records/appEnums.ts';
 import { transferAmountOf } from '../../../store/commissionSteps.ts';
+import { isMoneyTyping } from '../../../store/moneyInput.ts';
 import { VeltoDialog } from '../../design/components/dialogs/VeltoDialog.tsx';
 import { cssColor } from '../../design/theme/color.ts';
 import { themedPrimaryTextColor } from '../../design/theme/colorRoles.ts';
@@ -56,7 +57,12 @@ export function TransferDialog({ available, close, notify }: TransferDialogProps
       inputRef={field}
       data-testid="velto-transfer-amount-input"
       value={text}
-      onChange={(event) => setText(event.target.value)}
+      onChange={(event) => {
+        // a change that is no amount is refused whole: "abc" or "-5" never reach the field
+        const next = event.target.value.trim();
+        if (isMoneyTyping(next)) setText(next);
+        else if (/^\d*\.\d{3,}$/.test(next)) notify(tu('划转金额最多两位小数'), 'warning');
+      }}
       onKeyDown={(event) => {
         if (event.key === 'Enter') {
           event.preventDefault();
