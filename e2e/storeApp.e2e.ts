@@ -159,13 +159,19 @@ describe('the store and the checkout in every look', () => {
       }, 90_000);
 });
 
+/** A new account without a plan, signed in on the Android phone, in Chinese. */
+async function phoneBuyer() {
+  const buyer = newAccountWithoutPlan(service);
+  const running = await startStoreHost(service, 'android');
+  host = running;
+  const look = LOOKS[0] as Look;
+  const page = await openApp(browser, running, look.viewport, 'zh-CN', buyer.email);
+  return { buyer, look, page };
+}
+
 describe('the purchase road', () => {
   it('picks a plan and a period, checks a coupon, pays on the provider page and the home runs the plan', async () => {
-    const buyer = newAccountWithoutPlan(service);
-    const running = await startStoreHost(service, 'android');
-    host = running;
-    const look = LOOKS[0] as Look;
-    const page = await openApp(browser, running, look.viewport, 'zh-CN', buyer.email);
+    const { buyer, look, page } = await phoneBuyer();
     await openStoreFromHome(page, false);
     await buyFirstPlan(page, look);
 
@@ -214,11 +220,7 @@ describe('the purchase road', () => {
 
 describe('a cashier that cannot be shown in the app', () => {
   it('plain http: opens in a new tab on the tap of the dialog that says so', async () => {
-    const buyer = newAccountWithoutPlan(service);
-    const running = await startStoreHost(service, 'android');
-    host = running;
-    const look = LOOKS[0] as Look;
-    const page = await openApp(browser, running, look.viewport, 'zh-CN', buyer.email);
+    const { buyer, look, page } = await phoneBuyer();
     const cashier = service.store.cashier;
     // a plain http cashier goes outside; a browser opens a tab only on the user's recent tap, and
     // here the popup blocker refuses the first one (as after a slow answer of the service)
