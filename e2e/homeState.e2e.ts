@@ -1,5 +1,6 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { glyphOverflow } from './glyphBox.ts';
 import { homeScreen, tapNodeCard } from './homeAppParts.ts';
 import {
   openSettings,
@@ -145,5 +146,23 @@ describe.each(EVERY_LOOK)('the intranet IP card at %s', (name, look) => {
       new RegExp(`^(\\d{1,3}(\\.\\d{1,3}){3}|[\\da-f:]+|${noNetwork})$`),
     );
     await shot(page, `intranet-ip-${name.replace(' ', '-')}`);
+  }, 90_000);
+});
+
+describe.each(LOOKS)('node names at %s', (name, look) => {
+  it('keep the bottoms of "y" and "g" inside their line boxes, on the home card and in the list', async () => {
+    const { page } = suite.keep(await openSettingsApp(suite.browser, suite.service, look));
+    const card = homeScreen(page).getByTestId('velto-lavender-node-card');
+    // what the ink reaches past the line boxes, rounded to the half pixel: none
+    const past = async (text: Locator) => {
+      const { top, bottom } = await glyphOverflow(text);
+      return [Math.max(0, Math.ceil(top * 2) / 2), Math.max(0, Math.ceil(bottom * 2) / 2)];
+    };
+    expect(await past(card.getByTestId('velto-lavender-action-subtitle'))).toEqual([0, 0]);
+    await tapNodeCard(page);
+    await page.getByTestId(`velto-lavender-node-name-${TOKYO}`).waitFor();
+    for (const node of [TOKYO, OSAKA])
+      expect(await past(page.getByTestId(`velto-lavender-node-name-${node}`))).toEqual([0, 0]);
+    await shot(page, `node-names-${name}`);
   }, 90_000);
 });

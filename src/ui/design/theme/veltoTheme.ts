@@ -80,6 +80,18 @@ const ANDROID_TEXT_SIZES: Partial<Record<TextRole, number>> = {
 
 /** The bundled CJK font first, for every text: Chinese never falls back to empty boxes. */
 export const BUNDLED_FONT_FAMILY = '"Noto Sans SC", "Noto Sans TC", sans-serif';
+/**
+ * The least line height, in em, that holds the bundled font's glyphs from the tops of the
+ * ideographs to the tails of "g" and "y". A text cut to its lines is clipped at its line boxes,
+ * so a design's shorter line would cut the tails off.
+ */
+export const INK_LINE_HEIGHT = 1.4;
+
+/** The design's line height, or the font's least where the design's would cut its glyphs. */
+export function inkLineHeight(design: number): number {
+  return Math.max(design, INK_LINE_HEIGHT);
+}
+
 /** Traditional-Chinese text takes the traditional glyph forms first. */
 export const BUNDLED_FONT_FAMILY_TRADITIONAL = '"Noto Sans TC", "Noto Sans SC", sans-serif';
 

@@ -2,6 +2,7 @@ import { LavenderSurface } from '../../design/lavender/LavenderSurface.tsx';
 import { clamp01, cssColor, lerpColor, withOpacity } from '../../design/theme/color.ts';
 import { veltoPrimaryTextColor } from '../../design/theme/colorRoles.ts';
 import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
+import { inkLineHeight } from '../../design/theme/veltoTheme.ts';
 import { MicroAccent } from './MicroAccent.tsx';
 
 export interface HomeSelectorCardProps {
@@ -111,7 +112,8 @@ export function HomeSelectorCard({
                 flex: '1 1 0',
                 minWidth: 0,
                 fontSize: 28 * d * f,
-                lineHeight: 1.2142857142857142,
+                // the node's name: its tails stay inside the two lines it is cut to
+                lineHeight: inkLineHeight(1.2142857142857142),
                 color: cssColor(subtitleColor),
               }}
             >

@@ -12,6 +12,7 @@ import { ChainNode, isChainComplete, isChainExitComplete } from '../../../proxie
 import { localizedDelayLabel } from '../../../proxies/delay/labels.ts';
 import { cssColor, withOpacity } from '../../design/theme/color.ts';
 import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
+import { inkLineHeight } from '../../design/theme/veltoTheme.ts';
 import { formatNodeDisplayName, isAutoSelectEntry } from '../nodeNames.ts';
 import { LavenderDelayBadge } from './LavenderDelayBadge.tsx';
 import { nodeDelayAtom } from './nodeDelayAtoms.ts';
@@ -145,7 +146,7 @@ export const LavenderNodeRow = memo(function LavenderNodeRow(props: LavenderNode
               WebkitBoxOrient: 'vertical',
               overflow: 'hidden',
               fontSize: Math.max(28, 17 / s),
-              lineHeight: 1.08,
+              lineHeight: inkLineHeight(1.08),
               fontWeight: 500,
               color: cssColor(selected ? accent : brightness === 'dark' ? 0xffeef0f6 : palette.textPrimary),
               transition: transition(['color']),
