@@ -143,7 +143,7 @@ describe('the design gallery', () => {
     const page = await open('platform=android');
     const painter = (name: string) =>
       page.locator(`[data-testid="velto-gallery-painter"][data-name="${name}"] svg`);
-    expect(await page.locator('[data-testid="velto-gallery-painter"] svg[data-painter]').count()).toBe(26);
+    expect(await page.locator('[data-testid="velto-gallery-painter"] svg[data-painter]').count()).toBe(25);
     expect(await painter('ArcGaugePainter').boundingBox()).toMatchObject({ width: 200, height: 112 });
     expect(await painter('DonutChartPainter').locator('[data-part="segment"]').count()).toBe(4);
     expect(await painter('DonutChartPainter-single').locator('[data-part="segment"]').count()).toBe(1);
@@ -530,10 +530,8 @@ describe('interactive parts in the gallery', () => {
     await still.close();
   });
 
-  it('rings focus in dark brightness and draws the donut and pulse ring in their boxes', async () => {
+  it('draws the donut and pulse ring in their boxes', async () => {
     const page = await open('platform=windows&brightness=dark', DESKTOP);
-    await page.getByTestId('velto-gallery-focus-target').focus();
-    expect(await style(page.getByTestId('velto-gallery-focus-ring'), 'border-top-width')).toBe('2px');
     const donut = page.getByTestId('velto-donut-chart').locator('svg');
     expect(await donut.boundingBox()).toMatchObject({ width: 110, height: 110 });
     expect(await donut.locator('[data-part="segment"]').count()).toBe(2);
@@ -691,27 +689,6 @@ describe('page containers in the gallery', () => {
     await page.screenshot({ path: join(SHOTS, 'bottom-sheet-desktop-light.png') });
     await bottom.getByTestId('velto-sheet-close').click();
     await bottom.waitFor({ state: 'detached' });
-    await page.close();
-  });
-
-  it('keeps visited main pages with their scroll and state; other pages start afresh', async () => {
-    const page = await open('platform=android');
-    const home = page.getByTestId('velto-gallery-lazy-home');
-    await page.getByTestId('velto-gallery-lazy-home-count').click();
-    await home.evaluate((element) => element.scrollTo(0, 300));
-    expect(await page.getByTestId('velto-gallery-lazy-store').count()).toBe(0);
-    await page.getByTestId('velto-gallery-tab-store').click();
-    expect(
-      await page.locator('[data-testid="velto-lazy-page"][data-page="home"]').getAttribute('inert'),
-    ).toBe('');
-    await page.getByTestId('velto-gallery-tab-detail').click();
-    await page.getByTestId('velto-gallery-lazy-detail-count').click();
-    await page.getByTestId('velto-gallery-tab-home').click();
-    expect(await home.evaluate((element) => element.scrollTop)).toBe(300);
-    expect(await page.getByTestId('velto-gallery-lazy-home-count').textContent()).toBe('home 1');
-    expect(await page.getByTestId('velto-gallery-lazy-detail').count()).toBe(0);
-    await page.getByTestId('velto-gallery-tab-detail').click();
-    expect(await page.getByTestId('velto-gallery-lazy-detail-count').textContent()).toBe('detail 0');
     await page.close();
   });
 });

@@ -124,7 +124,14 @@ describe('keyboard users reach every destination', () => {
     if (name === 'sidebar') {
       // the focused item carries the dark theme's outline; support selects no item
       await activateByKeyboard(page, 'velto sidebar Settings', key);
-      expect(await page.getByTestId('velto-sidebar-focus-outline-Settings').count()).toBe(1);
+      const outline = page.getByTestId('velto-sidebar-focus-outline-Settings');
+      expect(await outline.count()).toBe(1);
+      expect(
+        await outline.evaluate((element) => {
+          const { borderTopWidth, borderTopColor } = getComputedStyle(element);
+          return [borderTopWidth, borderTopColor];
+        }),
+      ).toEqual(['2px', 'rgb(112, 148, 255)']);
       await page.screenshot({ path: join(SHOTS, 'shell-nav-sidebar-dark-focus.png') });
     }
     await page.close();

@@ -104,6 +104,43 @@ describe.each(LOOKS)('the app, $name at 1280x800', ({ name, platform, nav, label
     await page.screenshot({ path: join(SHOTS, `${name.replace(/ /g, '-')}-home.png`) });
   });
 
+  it('keeps a visited main page built with its scroll; support is built afresh each time', async () => {
+    const shell = page.getByTestId('velto-shell');
+    const go = async (index: number, target: string) => {
+      await page
+        .getByLabel(labels[index] as string, { exact: true })
+        .first()
+        .click();
+      await expect.poll(() => shell.getAttribute('data-page')).toBe(target);
+    };
+    const section = (name: string) => page.getByTestId(`velto-shell-page-${name}`);
+    await go(2, 'settings');
+    // the page's own scroller, held on the window: the same element must still be there later
+    const scrolled = await section('settings').evaluate((root) => {
+      const element = [root, ...root.querySelectorAll('*')].find(
+        (node) =>
+          node.scrollHeight > node.clientHeight + 40 && /auto|scroll/.test(getComputedStyle(node).overflowY),
+      ) as Element;
+      (window as unknown as { keptScroller: Element }).keptScroller = element;
+      element.scrollTo(0, 120);
+      return element.scrollTop;
+    });
+    expect(scrolled).toBeGreaterThan(0);
+    await go(3, 'support');
+    expect(await section('settings').getAttribute('hidden')).toBe('');
+    await go(4, 'home');
+    expect(await section('support').count()).toBe(0);
+    await go(2, 'settings');
+    expect(
+      await section('settings').evaluate((root) => {
+        const { keptScroller } = window as unknown as { keptScroller: Element };
+        return root.contains(keptScroller) ? keptScroller.scrollTop : -1;
+      }),
+    ).toBe(scrolled);
+    expect(await section('home').getAttribute('data-current')).toBe('false');
+    await go(4, 'home');
+  });
+
   it('the memory card shows the app and the stand-in core together, sampled live', async () => {
     const memory = page.getByTestId('velto-dashboard-memory').getByTestId('velto-dashboard-value');
     await memory.waitFor();

@@ -1,6 +1,5 @@
 import AddRounded from '@mui/icons-material/AddRounded';
 import { useState } from 'react';
-import { DarkFocusRing } from '../../src/ui/design/components/interactive/DarkFocusRing.tsx';
 import { DonutChart } from '../../src/ui/design/components/interactive/DonutChart.tsx';
 import { EntrancePop } from '../../src/ui/design/components/interactive/EntrancePop.tsx';
 import { NavigationCenterButton } from '../../src/ui/design/components/interactive/NavigationCenterButton.tsx';
@@ -75,20 +74,6 @@ export function InteractiveSection() {
             <div style={card}>卡片 Card press</div>
           </PressScale>
         </div>
-        <DarkFocusRing
-          borderRadius={14}
-          ringKey="velto-gallery-focus-ring"
-          builder={(focus) => (
-            <button
-              type="button"
-              data-testid="velto-gallery-focus-target"
-              {...focus}
-              style={{ ...card, border: 'none', font: 'inherit', color: 'inherit' }}
-            >
-              焦点 Focus me
-            </button>
-          )}
-        />
         <EntrancePop>
           <div style={card}>弹出 Entrance pop</div>
         </EntrancePop>

@@ -9,7 +9,7 @@ import {
   withTunStack,
 } from '../../src/core/app/settingsSlices.ts';
 import { Size } from '../../src/core/records/appState.ts';
-import { AppChannelClient } from '../../src/core/startup/globalAppState.ts';
+import { platformTip } from '../../src/core/startup/tile.ts';
 import { viewSizeProvider } from '../../src/core/state/containers.ts';
 import type { Platform } from '../../src/platform/channel.ts';
 import { EmptyState } from '../../src/ui/design/components/empty/EmptyState.tsx';
@@ -19,7 +19,7 @@ import {
   TileGroupPosition,
 } from '../../src/ui/design/components/lists/SwitchRow.tsx';
 import { VeltoListItem, VeltoRadioGroup } from '../../src/ui/design/components/lists/VeltoListItem.tsx';
-import { copyWithNotice, showNativeTip } from '../../src/ui/design/components/platformActions.ts';
+import { copyWithNotice } from '../../src/ui/design/components/platformActions.ts';
 import { FadeScaleTransition } from '../../src/ui/design/motion/FadeScaleTransition.tsx';
 import { FadeThroughSwitcher } from '../../src/ui/design/motion/FadeThroughSwitcher.tsx';
 import { GallerySection } from './Gallery.tsx';
@@ -204,10 +204,7 @@ export function ListsSection() {
         >
           复制空白 Copy blank
         </Button>
-        <Button
-          data-testid="velto-gallery-tip"
-          onClick={() => void showNativeTip('velto 正在运行', new AppChannelClient(platform))}
-        >
+        <Button data-testid="velto-gallery-tip" onClick={() => void platformTip(platform)('velto 正在运行')}>
           提示 Tip
         </Button>
       </div>

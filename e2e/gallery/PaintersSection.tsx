@@ -22,7 +22,6 @@ import {
   ArcGaugePainter,
   ConicRingPainter,
   GlowArcPainter,
-  OutlineRingPainter,
 } from '../../src/ui/design/components/painters/rings.tsx';
 import { paletteForId } from '../../src/ui/design/theme/palette.ts';
 import { useVeltoTheme } from '../../src/ui/design/theme/VeltoThemeScope.tsx';
@@ -101,9 +100,6 @@ export function PaintersSection() {
         </Frame>
         <Frame name="ConicRingPainter">
           <ConicRingPainter width={130} height={130} palette={palette} />
-        </Frame>
-        <Frame name="OutlineRingPainter">
-          <OutlineRingPainter width={130} height={130} color={accent} strokeWidth={2} />
         </Frame>
         <Frame name="GlowArcPainter">
           <GlowArcPainter width={130} height={130} dark={dark} palette={palette} phase={1} />

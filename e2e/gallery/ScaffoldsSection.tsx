@@ -1,10 +1,9 @@
 import AddRounded from '@mui/icons-material/AddRounded';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 import { modalBarrierDismissLabel } from '../../src/ui/design/components/dialogs/showVeltoDialog.ts';
 import { CommonPageScaffold } from '../../src/ui/design/components/scaffolds/CommonPageScaffold.tsx';
-import { LazyPageStack } from '../../src/ui/design/components/scaffolds/LazyPageStack.tsx';
 import { SheetScaffold } from '../../src/ui/design/components/scaffolds/SheetScaffold.tsx';
 import { SideSheetRoute } from '../../src/ui/design/components/scaffolds/SideSheetRoute.tsx';
 import {
@@ -17,24 +16,6 @@ import { withOpacity } from '../../src/ui/design/theme/color.ts';
 import { useVeltoTheme } from '../../src/ui/design/theme/VeltoThemeScope.tsx';
 import { GallerySection } from './Gallery.tsx';
 
-const LINES = Array.from({ length: 40 }, (_, index) => index + 1);
-
-function CountingPage({ name }: { name: string }) {
-  const [count, setCount] = useState(0);
-  return (
-    <div data-testid={`velto-gallery-lazy-${name}`} style={{ height: '100%', overflowY: 'auto' }}>
-      <Button data-testid={`velto-gallery-lazy-${name}-count`} onClick={() => setCount((value) => value + 1)}>
-        {name} {count}
-      </Button>
-      {LINES.map((line) => (
-        <p key={line} style={{ margin: 0, padding: '6px 12px' }}>
-          {name} · {line}
-        </p>
-      ))}
-    </div>
-  );
-}
-
 const frame = {
   width: 360,
   maxWidth: '100%',
@@ -44,22 +25,12 @@ const frame = {
   outline: '1px dashed rgb(128 128 128 / 0.4)',
 };
 
-/** The page containers: scaffolds, sheets and the lazy page stack. */
+/** The page containers: scaffolds and sheets. */
 export function ScaffoldsSection() {
   const velto = useVeltoTheme();
   const context = useOpenerContext();
   const [loading, setLoading] = useState(true);
   const [keywords, setKeywords] = useState<readonly string[]>(['香港', 'HK', '低延迟']);
-  const [tab, setTab] = useState('home');
-  const builders = useMemo(
-    () =>
-      new Map([
-        ['home', () => <CountingPage name="home" />],
-        ['store', () => <CountingPage name="store" />],
-        ['detail', () => <CountingPage name="detail" />],
-      ]),
-    [],
-  );
   const sheetBody = <div style={{ padding: 16 }}>表单内容 Sheet body</div>;
   const openBottomSheet = () => {
     const route: VeltoSheetRoute<string> = new VeltoSheetRoute<string>({
@@ -141,21 +112,6 @@ export function ScaffoldsSection() {
         <Button data-testid="velto-gallery-open-side-sheet-plain" onClick={() => openSideSheet(false)}>
           side-sheet-plain
         </Button>
-      </div>
-      <div style={{ display: 'flex', gap: 8 }}>
-        {['home', 'store', 'detail'].map((key) => (
-          <Button
-            key={key}
-            data-testid={`velto-gallery-tab-${key}`}
-            variant={tab === key ? 'contained' : 'text'}
-            onClick={() => setTab(key)}
-          >
-            {key}
-          </Button>
-        ))}
-      </div>
-      <div style={{ ...frame, height: 200 }}>
-        <LazyPageStack current={tab} builders={builders} keepAlive={new Set(['home', 'store'])} />
       </div>
     </GallerySection>
   );

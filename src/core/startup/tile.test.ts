@@ -1,10 +1,12 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { type FixtureServer, startFixtureServer } from '../../../test/fixtures/server.ts';
+import { createInProcessPlatform } from '../../../test/inProcess.ts';
 import { isStartProvider } from '../../proxies/state.ts';
 import { corePreparationGateProvider } from '../app/corePreparation.ts';
 import { drive, elapse, fakeLifecycleTimers, TWO_NODE_PROFILE, until } from '../service/testing.ts';
 import { _currentProfileIdStateProvider } from '../state/containers.ts';
 import { type AppRig, startAppRig } from './testing.ts';
+import { platformTip } from './tile.ts';
 
 let server: FixtureServer;
 beforeAll(async () => {
@@ -93,6 +95,19 @@ describe('the tile', () => {
       expect.stringMatching(/请打开客户端，登录|Open the app, sign in|請開啟用戶端，登入/),
     ]);
     expect(app.notices).toEqual([]);
+  });
+
+  it('asks the host for the tip and passes its refusal on', async () => {
+    const host = await createInProcessPlatform();
+    try {
+      const tip = platformTip(host);
+      await tip('velto 正在运行');
+      const { records } = (await host.control('state')) as { records: { tips: string[] } };
+      expect(records.tips).toEqual(['velto 正在运行']);
+      await expect(tip(42 as unknown as string)).rejects.toMatchObject({ code: expect.any(String) });
+    } finally {
+      host.close();
+    }
   });
 
   it('reports the quarantine', async () => {

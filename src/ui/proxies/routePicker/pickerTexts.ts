@@ -1,11 +1,10 @@
 import { type LocaleContext, pickBilingualText } from '../../../l10n/bilingual.ts';
+import { testProgressLabel } from '../../../serviceClient/diagnostics/networkDetectionText.ts';
 import type { RoutePickerSnapshot } from './routePickerState.ts';
 
 /** The progress line of a running test, or null when the page is idle. */
 export function busyLine(locale: LocaleContext, snapshot: RoutePickerSnapshot): string | null {
   if (snapshot.refreshing) return pickBilingualText(locale, '正在更新节点', 'Refreshing nodes');
   if (!snapshot.testing) return null;
-  const { progress } = snapshot;
-  if (progress === null) return pickBilingualText(locale, '正在准备检测', 'Preparing test');
-  return `${pickBilingualText(locale, '正在检测', 'Testing')} ${progress.done}/${progress.total}`;
+  return testProgressLabel(locale, snapshot.progress);
 }

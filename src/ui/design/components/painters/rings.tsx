@@ -42,30 +42,6 @@ export const ConicRingPainter = memo(
   (old, next) => !conicRingRepaints(old, next),
 );
 
-export interface OutlineRingPainterProps extends CanvasSize {
-  readonly color: Argb;
-  readonly strokeWidth: number;
-}
-
-export const OutlineRingPainter = memo(
-  function OutlineRingPainter({ width, height, color, strokeWidth }: OutlineRingPainterProps) {
-    return (
-      <Canvas name="OutlineRingPainter" width={width} height={height}>
-        <ellipse
-          cx={width / 2}
-          cy={height / 2}
-          rx={Math.max(0, width / 2 - 2)}
-          ry={Math.max(0, height / 2 - 2)}
-          fill="none"
-          stroke={cssColor(color)}
-          strokeWidth={strokeWidth}
-        />
-      </Canvas>
-    );
-  },
-  (old, next) => !repaintOn<OutlineRingPainterProps>('color', 'strokeWidth')(old, next),
-);
-
 export interface GlowArcPainterProps extends CanvasSize {
   readonly dark: boolean;
   readonly palette: VeltoPalette;
