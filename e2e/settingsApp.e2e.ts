@@ -389,6 +389,17 @@ describe('the dashboard cards and their option sheets', () => {
     120_000,
   );
 
+  it('the system proxy switch moves once the change is stored: the host killed right after keeps it', async () => {
+    const { host, page } = await start(LINUX);
+    const proxy = page.getByTestId('velto-dashboard-system-proxy').getByRole('switch');
+    const before = await proxy.isChecked();
+    await proxy.click();
+    await expect.poll(() => proxy.isChecked()).toBe(!before);
+    process.kill(host.pid, 'SIGKILL');
+    await expect.poll(() => alive(host.pid)).toBe(false);
+    expect(((await storedConfig(host)).networkProps as Record<string, unknown>)?.systemProxy).toBe(!before);
+  }, 120_000);
+
   it('on the desktop: the TUN and system-proxy sheets slide in from the side and store their options', async () => {
     const { host, page } = await start(LINUX);
     await page.getByTestId('velto-dashboard-tun').getByTestId('velto-dashboard-options').click();

@@ -15,6 +15,7 @@ import { useLocaleScope } from '../../../l10n/localeScope.ts';
 import { VeltoListItem } from '../../design/components/lists/VeltoListItem.tsx';
 import { useOpenerContext } from '../../design/motion/capturedScopes.tsx';
 import { openListEditor } from '../listEditor/ListEditorPage.tsx';
+import { useStoredSwitch } from './useStoredSwitch.ts';
 
 /** Each tile watches only the field it shows. */
 const vpnEnabled = part(vpnSettingProvider, (props) => props.enable);
@@ -26,7 +27,9 @@ const tunStack = part(patchClashConfigProvider, (config) => config.tun.stack);
 export function VpnEnableTile() {
   const store = useStore();
   const locale = useLocaleScope();
-  const value = useAtomValue(vpnEnabled);
+  const toggle = useStoredSwitch(useAtomValue(vpnEnabled), (next) =>
+    updateVpnProps(store, (props) => props.copyWith({ enable: next })),
+  );
   return (
     <VeltoListItem
       testId="velto-tile-vpn-enable"
@@ -34,8 +37,8 @@ export function VpnEnableTile() {
       subtitle={locale.messages.vpnEnableDesc}
       kind={{
         kind: 'toggle',
-        value,
-        onChanged: (next) => updateVpnProps(store, (props) => props.copyWith({ enable: next })),
+        value: toggle.shown,
+        onChanged: toggle.onChange,
       }}
     />
   );
@@ -44,7 +47,9 @@ export function VpnEnableTile() {
 export function VpnSystemProxyTile() {
   const store = useStore();
   const locale = useLocaleScope();
-  const value = useAtomValue(vpnSystemProxy);
+  const toggle = useStoredSwitch(useAtomValue(vpnSystemProxy), (next) =>
+    updateVpnProps(store, (props) => props.copyWith({ systemProxy: next })),
+  );
   return (
     <VeltoListItem
       testId="velto-tile-vpn-system-proxy"
@@ -52,8 +57,8 @@ export function VpnSystemProxyTile() {
       subtitle={locale.messages.systemProxyDesc}
       kind={{
         kind: 'toggle',
-        value,
-        onChanged: (next) => updateVpnProps(store, (props) => props.copyWith({ systemProxy: next })),
+        value: toggle.shown,
+        onChanged: toggle.onChange,
       }}
     />
   );
@@ -62,7 +67,9 @@ export function VpnSystemProxyTile() {
 export function NetworkSystemProxyTile() {
   const store = useStore();
   const locale = useLocaleScope();
-  const value = useAtomValue(networkSystemProxy);
+  const toggle = useStoredSwitch(useAtomValue(networkSystemProxy), (next) =>
+    updateNetworkProps(store, (props) => props.copyWith({ systemProxy: next })),
+  );
   return (
     <VeltoListItem
       testId="velto-tile-network-system-proxy"
@@ -70,8 +77,8 @@ export function NetworkSystemProxyTile() {
       subtitle={locale.messages.systemProxyDesc}
       kind={{
         kind: 'toggle',
-        value,
-        onChanged: (next) => updateNetworkProps(store, (props) => props.copyWith({ systemProxy: next })),
+        value: toggle.shown,
+        onChanged: toggle.onChange,
       }}
     />
   );

@@ -31,6 +31,7 @@ import { CLIPPED_LINE } from '../../design/page/pageText.ts';
 import { cssColor } from '../../design/theme/color.ts';
 import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
 import type { DashboardOptionSheet } from '../../settings/tiles/DashboardOptionSheets.tsx';
+import { useStoredSwitch } from '../../settings/tiles/useStoredSwitch.ts';
 import { lazyModule } from '../lazyPage.tsx';
 import { DashboardCard } from './DashboardCard.tsx';
 import { useDashboardPorts } from './dashboardPorts.ts';
@@ -165,36 +166,38 @@ function SwitchCard({
 
 export function TunCard({ width }: { width: number }) {
   const store = useStore();
-  const enabled = useAtomValue(patchClashConfigProvider).tun.enable;
+  const tun = useStoredSwitch(useAtomValue(patchClashConfigProvider).tun.enable, (value) =>
+    updatePatchClashConfig(store, (config) =>
+      config.copyWith({ tun: config.tun.copyWith({ enable: value }) }),
+    ),
+  );
   return (
     <SwitchCard
       testId="velto-dashboard-tun"
       title={lookupMessage('TUN', 'tun')}
       icon={VpnLockOutlined}
       width={width}
-      checked={enabled}
+      checked={tun.shown}
       sheet="tun"
-      onChange={(value) =>
-        updatePatchClashConfig(store, (config) =>
-          config.copyWith({ tun: config.tun.copyWith({ enable: value }) }),
-        )
-      }
+      onChange={tun.onChange}
     />
   );
 }
 
 export function SystemProxyTile({ width }: { width: number }) {
   const store = useStore();
-  const enabled = useAtomValue(networkSettingProvider).systemProxy;
+  const proxy = useStoredSwitch(useAtomValue(networkSettingProvider).systemProxy, (value) =>
+    updateNetworkProps(store, (props) => props.copyWith({ systemProxy: value })),
+  );
   return (
     <SwitchCard
       testId="velto-dashboard-system-proxy"
       title={lookupMessage('System proxy', 'systemProxy')}
       icon={SettingsEthernetOutlined}
       width={width}
-      checked={enabled}
+      checked={proxy.shown}
       sheet="systemProxy"
-      onChange={(value) => updateNetworkProps(store, (props) => props.copyWith({ systemProxy: value }))}
+      onChange={proxy.onChange}
     />
   );
 }
