@@ -112,15 +112,18 @@ function AndroidForm({ form, close }: { readonly form: AuthPageForm; readonly cl
           {form.codeRequired && (
             <>
               {caption(text('验证码', 'Verification code'))}
-              <div style={{ display: 'flex', gap: 8 }}>
-                <AuthInput
-                  kind="code"
-                  testId="velto-auth-code"
-                  label={text('验证码', 'Verification code')}
-                  hint={text('6位验证码', '6-digit code')}
-                  value={fields.code}
-                  onChange={set.code}
-                />
+              <div style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
+                <div style={{ flex: 1, minWidth: 0 }}>
+                  <AuthInput
+                    kind="code"
+                    testId="velto-auth-code"
+                    captioned
+                    label={text('验证码', 'Verification code')}
+                    hint={text('6位验证码', '6-digit code')}
+                    value={fields.code}
+                    onChange={set.code}
+                  />
+                </div>
                 <CodeButton form={form} compact={false} />
               </div>
             </>

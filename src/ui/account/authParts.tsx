@@ -236,6 +236,11 @@ export interface AuthInputProps {
   readonly trailing?: ReactNode;
   readonly autoComplete?: string;
   readonly error?: string | null;
+  /**
+   * A caption above the field names it: the field then draws no label of its own (which would
+   * repeat the caption and, unfloated, hide the hint), and `label` is its accessible name.
+   */
+  readonly captioned?: boolean;
 }
 
 /** The auth pages' input: a labelled field; a password hides behind "•" until its eye is used. */
@@ -279,7 +284,7 @@ export function AuthInput(props: AuthInputProps) {
     >
       <TextField
         fullWidth
-        label={label}
+        label={props.captioned ? undefined : label}
         placeholder={hint}
         value={value}
         error={Boolean(error)}
@@ -292,6 +297,7 @@ export function AuthInput(props: AuthInputProps) {
         slotProps={{
           htmlInput: {
             'data-testid': testId,
+            ...(props.captioned ? { 'aria-label': label } : {}),
             readOnly: remote.inputReadOnly,
             ...(remote.inputReadOnly ? { tabIndex: -1 } : {}),
             inputMode: kind === 'email' ? 'email' : kind === 'code' ? 'numeric' : 'text',
