@@ -509,14 +509,38 @@ describe('referrals and commission', () => {
     120_000,
   );
 
+  // the refusals, successes and failures in the look's language
   const TRANSFER_LOOKS = [
-    ['android-phone', PHONE, 'velto-referral-available', 'Transfer amount must be greater than 0'],
-    ['windows', WINDOWS, 'velto-referral-available', '划转金额必须大于 0'],
+    [
+      'android-phone',
+      PHONE,
+      {
+        positive: 'Transfer amount must be greater than 0',
+        decimals: 'The transfer amount has at most two decimal places',
+        tooMuch: 'The transfer amount cannot exceed the available commission',
+        done: 'Transfer succeeded',
+        failed: 'Transfer failed',
+        refused: 'Not enough available commission; pending and total commission cannot be transferred.',
+      },
+    ],
+    [
+      'windows',
+      WINDOWS,
+      {
+        positive: '划转金额必须大于 0',
+        decimals: '划转金额最多两位小数',
+        tooMuch: '划转金额不能超过可用佣金',
+        done: '划转成功',
+        failed: '划转失败',
+        refused: '可用佣金不足，待确认佣金和累计佣金不可用于划转。',
+      },
+    ],
   ] as const;
 
   it.each(TRANSFER_LOOKS)(
     '%s: a transfer checks its amount, moves it, and shows a refusal',
-    async (name, look, available, warning) => {
+    async (name, look, said) => {
+      const available = 'velto-referral-available';
       const facts = service.velto.accounts.byUserId('u-active')?.facts as Record<string, unknown>;
       facts.commissionBalance = 50;
       facts.balance = 36.5;
@@ -530,12 +554,12 @@ describe('referrals and commission', () => {
       const sent = service.store.keysOf('POST /client/invite/transfer').length;
       // a third decimal is refused as it is typed, and the field keeps what it had
       const input = await typeInto(page, 'velto-transfer-amount-input', '10.005');
-      await expect.poll(() => noticeText(page), { timeout: 10_000 }).toBe('划转金额最多两位小数');
+      await expect.poll(() => noticeText(page), { timeout: 10_000 }).toBe(said.decimals);
       expect(await input.inputValue()).toBe('');
       for (const [typed, refusal] of [
-        ['abc', warning],
-        ['Infinity', warning],
-        ['50.01', '划转金额不能超过可用佣金'],
+        ['abc', said.positive],
+        ['Infinity', said.positive],
+        ['50.01', said.tooMuch],
       ] as const) {
         await typeInto(page, 'velto-transfer-amount-input', typed);
         await page.getByTestId('velto-transfer-submit').click();
@@ -544,7 +568,7 @@ describe('referrals and commission', () => {
       expect(service.store.keysOf('POST /client/invite/transfer')).toHaveLength(sent);
       const amount = await typeInto(page, 'velto-transfer-amount-input', '20');
       await amount.press('Enter');
-      await page.getByText('划转成功', { exact: true }).first().waitFor({ timeout: 15_000 });
+      await page.getByText(said.done, { exact: true }).first().waitFor({ timeout: 15_000 });
       await closeToneDialog(page);
       await expect.poll(() => text(page, available), { timeout: 15_000 }).toBe('¥30');
 
@@ -553,8 +577,8 @@ describe('referrals and commission', () => {
       await transfer.click();
       await typeInto(page, 'velto-transfer-amount-input', '5');
       await page.getByTestId('velto-transfer-submit').click();
-      await page.getByText('划转失败', { exact: true }).waitFor({ timeout: 15_000 });
-      expect(await dialogText(page)).toBe('可用佣金不足，待确认佣金和累计佣金不可用于划转。');
+      await page.getByText(said.failed, { exact: true }).waitFor({ timeout: 15_000 });
+      expect(await dialogText(page)).toBe(said.refused);
       await closeToneDialog(page);
       await shot(page, `${name}-transfer-refused`);
       await page.context().close();

@@ -29,7 +29,10 @@ describe('the network detection card', () => {
     const result = page.getByTestId('velto-gallery-detection-result');
     expect(await result.getByTestId('velto-network-detection-flag').textContent()).toBe('\u{1F1EF}\u{1F1F5}');
     await expect.poll(() => result.textContent()).toContain('203.0.113.42');
-    const timeout = page.getByTestId('velto-gallery-detection-timeout').getByText('Timeout');
+    // the failure is said in the page's language
+    const timeout = page
+      .getByTestId('velto-gallery-detection-timeout')
+      .getByText(query.includes('locale=en') ? 'Timeout' : '超时', { exact: true });
     expect(await style(timeout, 'color')).toBe('rgb(244, 67, 54)');
     expect(await page.getByTestId('velto-gallery-detection-loading').getByRole('progressbar').count()).toBe(
       1,
@@ -37,15 +40,19 @@ describe('the network detection card', () => {
     await page.close();
   });
 
-  it('the info button opens the third-party tip', async () => {
+  it('the info button, named for what it explains, opens the third-party note with one button', async () => {
     const page = await open('platform=android&locale=en');
     await page
       .getByTestId('velto-gallery-detection-result')
-      .getByTestId('velto-network-detection-info')
+      .getByRole('button', { name: 'About network detection', exact: true })
       .click();
     await expect
       .poll(() => page.getByText('Relying on third-party api is for reference only').count())
       .toBe(1);
+    const dialog = page.getByRole('dialog');
+    expect(await dialog.getByText('Network detection', { exact: true }).count()).toBe(1);
+    expect(await page.getByTestId('velto-confirm-cancel').count()).toBe(0);
+    expect(await dialog.getByRole('button').allTextContents()).toEqual(['Confirm']);
     await page.close();
   });
 });

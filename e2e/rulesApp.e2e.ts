@@ -86,13 +86,13 @@ describe('the custom rules page on an Android phone', () => {
 
     // an empty content asks for one; characters outside printable ASCII are dropped as typed
     await form.getByTestId('velto-lavender-rule-add-button').click();
-    await noticeShown(page, '请先填写匹配内容');
+    await noticeShown(page, 'Enter the match content first');
     const content = form.getByTestId('velto-lavender-rule-content-input');
     await content.click();
     await content.pressSequentially('中文a.example');
     expect(await content.inputValue()).toBe('a.example');
     await content.press('Enter');
-    await noticeShown(page, '规则已添加');
+    await noticeShown(page, 'Rule added');
     await expectCoreRulesFirst(host, ['DOMAIN-SUFFIX,a.example,GLOBAL']);
 
     // the picker by keyboard: Escape leaves the type as it was
@@ -114,7 +114,15 @@ describe('the custom rules page on an Android phone', () => {
     await content.fill('10.0.0.0/8');
     await form.getByTestId('velto-lavender-rule-add-button').click();
     await page.getByTestId('velto-lavender-rule-add-success').waitFor();
-    expect(await page.getByTestId('velto-lavender-rule-add-success').textContent()).toBe('已添加');
+    expect(await page.getByTestId('velto-lavender-rule-add-success').textContent()).toBe('Added');
+    // the button is named for the state it shows, not for its three layers at once
+    const named = await form
+      .getByTestId('velto-lavender-rule-add-button')
+      .evaluate((button) => `${button.getAttribute('data-state')}: ${button.getAttribute('aria-label')}`);
+    expect(['added: Added', 'idle: Add rule']).toContain(named);
+    await expect
+      .poll(() => form.getByRole('button', { name: 'Add rule', exact: true }).count(), { timeout: 10_000 })
+      .toBe(1);
     await shot(page, 'android-412-en-ip-added');
     await page.getByTestId('velto-lavender-rule-add-label').waitFor();
 
@@ -239,7 +247,7 @@ describe('the batch editor on a small phone', () => {
     await sheet.getByTestId('velto-lavender-rule-batch-save').click();
     await shot(page, 'android-360-zh-delete-all');
     await page.getByTestId('velto-rules-delete-all-confirm').click();
-    await noticeShown(page, '已保存 0 条规则');
+    await noticeShown(page, '已删除全部规则');
     await sheet.waitFor({ state: 'detached' });
     await expect.poll(async () => (await coreRules(host)).some((line) => odd.includes(line))).toBe(false);
     await page.getByTestId('velto-lavender-rules-empty').waitFor();

@@ -94,7 +94,7 @@ async function register(page: Page, look: Look, email: string, password: string)
   // the last field's Enter submits, as the keyboard's "done" does
   await form.getByTestId('velto-registration-promotion-code').press('Enter');
   await form.waitFor({ state: 'detached', timeout: 15_000 });
-  await noticeShown(page, /注册成功，请登录|Registered/);
+  await noticeShown(page, look.english ? 'Registered. Please sign in.' : '注册成功，请登录');
 }
 
 /** The demo's announcement shows by itself once after the first sign-in on the home: close it. */
@@ -123,14 +123,16 @@ describe('the signed-out journey against the demo service', () => {
       await signInPage(page).getByTestId('velto-sign-in-email').fill('not-an-address');
       await signInPage(page).getByTestId('velto-sign-in-password').fill('whatever-1');
       await signInPage(page).getByTestId('velto-sign-in-password').press('Enter');
-      await noticeShown(page, '邮箱格式错误');
+      await noticeShown(page, look.english ? 'Invalid email: enter the full address' : '邮箱格式错误');
       expect(logins()).toBe(before);
 
       // a wrong password shows the failure in a danger dialog
       await signInPage(page).getByTestId('velto-sign-in-email').fill(DEMO_ACCOUNT.email);
       await signInPage(page).getByTestId('velto-sign-in-submit').click();
       await page.getByTestId('velto-tone-notice-message').waitFor({ timeout: 15_000 });
-      expect(await page.getByTestId('velto-tone-notice-message').textContent()).toBe('邮箱或密码不正确');
+      expect(await page.getByTestId('velto-tone-notice-message').textContent()).toBe(
+        look.english ? 'Incorrect email or password' : '邮箱或密码不正确',
+      );
       await shot('wrong-password');
       await page.getByTestId('velto-tone-notice-ok').click();
       await page.getByTestId('velto-tone-notice-message').waitFor({ state: 'detached' });

@@ -136,7 +136,10 @@ describe('the sign-in when something is in the way', () => {
     await running.control('answers', { secureStoreFaults: { failRead: [SESSION_KEY] } });
     const page = await openPage(running, DESKTOP, 'en-US');
     await signInPage(page).waitFor({ timeout: 30_000 });
-    await noticeShown(page, '本地安全存储暂时不可用，仍可临时登录使用');
+    await noticeShown(
+      page,
+      'Secure storage is temporarily unavailable; you can still sign in for this session',
+    );
 
     // a stored sign-in whose refresh is refused, in a store that can remove neither it nor mark it
     const now = Math.floor(Date.now() / 1000);

@@ -117,6 +117,9 @@ export class AppMessages {
   get systemProxyDesc(): string {
     return fixed('systemProxyDesc');
   }
+  get timeout(): string {
+    return fixed('timeout');
+  }
   get tip(): string {
     return fixed('tip');
   }

@@ -4,6 +4,7 @@
  */
 
 import { canonicalLanguageCode, canonicalRegionCode, type Locale } from './locale.ts';
+import chineseTextTable from './tables/chineseTextEnglish.json';
 import characterTable from './tables/traditionalCharacters.json';
 import phraseTable from './tables/traditionalPhrases.json';
 import uiTextTable from './tables/uiTextEnglish.json';
@@ -51,9 +52,45 @@ const characters: ReadonlyMap<string, string> = new Map(
   Object.entries(characterTable as Record<string, string>),
 );
 
-const uiTextEnglish: ReadonlyMap<string, string> = new Map(
-  Object.entries(uiTextTable as Record<string, string>),
-);
+interface SlottedText {
+  readonly pattern: RegExp;
+  readonly english: string;
+}
+
+const SLOT = /\{(\d)\}/g;
+const HAS_SLOT = /\{\d\}/;
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+// The UI table, then the texts that checks, failures and notices give in Chinese only; a text
+// with slots ("{0}") matches any text in them, and the slots' own texts are translated too.
+const exactEnglish = new Map<string, string>(Object.entries(uiTextTable as Record<string, string>));
+const slottedEnglish: SlottedText[] = [];
+for (const [chinese, english] of Object.entries(chineseTextTable as Record<string, string>)) {
+  if (!HAS_SLOT.test(chinese)) {
+    exactEnglish.set(chinese, english);
+    continue;
+  }
+  const source = chinese
+    .split(SLOT)
+    .map((part, index) => (index % 2 === 1 ? `(?<s${part}>[\\s\\S]+?)` : escapeRegExp(part)))
+    .join('');
+  slottedEnglish.push({ pattern: new RegExp(`^${source}$`), english });
+}
+
+/** The English of a Chinese text of the tables, or null when they have none. */
+export function englishOfChineseText(chinese: string): string | null {
+  const exact = exactEnglish.get(chinese);
+  if (exact !== undefined) return exact;
+  for (const { pattern, english } of slottedEnglish) {
+    const groups = pattern.exec(chinese)?.groups;
+    if (groups === undefined) continue;
+    return english.replace(SLOT, (_, slot: string) => {
+      const value = groups[`s${slot}`] ?? '';
+      return englishOfChineseText(value) ?? value;
+    });
+  }
+  return null;
+}
 
 export function toTraditionalChinese(text: string): string {
   let converted = text;
@@ -90,5 +127,6 @@ export function pickTrilingualText(
 }
 
 export function translateUiText(context: LocaleContext, chinese: string): string {
-  return pickBilingualText(context, chinese, uiTextEnglish.get(chinese) ?? chinese);
+  if (!isEnglish(context.locale)) return pickBilingualText(context, chinese, chinese);
+  return englishOfChineseText(chinese) ?? chinese;
 }

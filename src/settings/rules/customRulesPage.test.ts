@@ -151,7 +151,7 @@ describe('the batch save', () => {
     await drive(page.saveBatchRules('a.example', shown()));
     expect(await drive(page.saveBatchRules('', shown()))).toBe(true);
     expect(lines()).toEqual([]);
-    expect(seen.notices.at(-1)).toEqual(['已保存 0 条规则', 'success']);
+    expect(seen.notices.at(-1)).toEqual(['已删除全部规则', 'success']);
 
     await r.fault({ fault: 'errorAnswer', method: 'setupConfig', error: 'core refused', count: 1 });
     expect(await drive(page.saveBatchRules('c.example', shown()))).toBe(false);

@@ -24,11 +24,12 @@ export const RuleEditorLabels: ReadonlyMap<string, readonly [english: string, tr
       '暂无自定义规则，请使用上方规则编辑器添加。',
       ['No custom rules yet. Use the editor above to add one.', '暫無自訂規則，請使用上方規則編輯器新增。'],
     ],
+    // the quick and bulk panels come after the list
     [
-      '暂无自定义规则，可以用上方快速添加或批量导入。',
+      '暂无自定义规则，可以用下方快速添加或批量导入。',
       [
-        'No custom rules yet. Use Quick Add or Bulk Import above.',
-        '暫無自訂規則，可以用上方快速新增或批量匯入。',
+        'No custom rules yet. Use Quick Add or Bulk Import below.',
+        '暫無自訂規則，可以用下方快速新增或批量匯入。',
       ],
     ],
     ['域名后缀', ['Domain Suffix', '域名後綴']],

@@ -22,7 +22,10 @@ export const RULES_TEXTS = {
   ],
   applyFailed: ['规则应用失败', 'Unable to apply rules'] as SettingsText,
   batchSaveFailed: ['规则保存失败，请重试', 'Unable to save rules. Try again.'] as SettingsText,
-  saved: (count: number): SettingsText => [`已保存 ${count} 条规则`, `Saved ${count} rules`],
+  saved: (count: number): SettingsText =>
+    count === 0
+      ? ['已删除全部规则', 'All rules deleted', '已刪除全部規則']
+      : [`已保存 ${count} 条规则`, count === 1 ? 'Saved 1 rule' : `Saved ${count} rules`],
 
   // the page
   title: ['自定义规则', 'Custom rules'] as SettingsText,
@@ -37,7 +40,7 @@ export const RULES_TEXTS = {
   savedHeading: ['已保存规则', 'Saved rules'] as SettingsText,
   noRules: ['暂无自定义规则', 'No custom rules'] as SettingsText,
   ruleList: ['规则列表', 'Rule list'] as SettingsText,
-  ruleCount: (count: number): SettingsText => [`${count} 条`, `${count} rules`],
+  ruleCount: (count: number): SettingsText => [`${count} 条`, count === 1 ? '1 rule' : `${count} rules`],
   restartNote: [
     '修改后需要重启 VPN 或切换节点才会生效。',
     'Restart VPN or switch nodes after changes.',
@@ -60,7 +63,7 @@ export const RULES_TEXTS = {
   rejectSegment: ['拦截', 'Reject', '攔截'] as SettingsText,
   noResolve: ['不解析域名', 'No resolve'] as SettingsText,
   adding: ['正在添加', 'Adding'] as SettingsText,
-  addedMark: '已添加',
+  addedMark: ['已添加', 'Added'] as SettingsText,
   addRule: ['添加规则', 'Add rule'] as SettingsText,
   pickerTitle: ['选择规则类型', 'Select rule type'] as SettingsText,
   pickerSubtitle: [
@@ -104,5 +107,5 @@ export const RULES_TEXTS = {
     `Final rule does not need match content. Unmatched traffic will use "${policy}".`,
     `最終規則不需要填寫匹配內容，未命中的流量將使用「${policy}」。`,
   ],
-  introHeading: '规则说明',
+  introHeading: ['规则说明', 'About rules'] as SettingsText,
 } as const;

@@ -5,6 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import { useAtomValue } from 'jotai';
 import { useEffect, useMemo, useRef } from 'react';
 import { networkDetectionProvider } from '../../core/state/containers.ts';
+import { pickBilingualText } from '../../l10n/bilingual.ts';
 import { useLocaleScope } from '../../l10n/localeScope.ts';
 import { countryFlag } from '../../serviceClient/diagnostics/networkDetectionText.ts';
 import { showConfirmDialog } from '../design/components/dialogs/showConfirmDialog.tsx';
@@ -26,7 +27,7 @@ const TIMEOUT_RED = 0xfff44336;
 
 /**
  * Where the app's traffic leaves the network: the exit country's flag and the exit address,
- * a spinner while the check runs, "Timeout" when it failed. Both rows have measured heights,
+ * a spinner while the check runs, "Timeout" (in the screen's language) when it failed. Both rows have measured heights,
  * so the card keeps its size whatever it shows.
  */
 export function NetworkDetectionCard() {
@@ -53,8 +54,12 @@ export function NetworkDetectionCard() {
   const state = ipInfo ? 'result' : isLoading ? 'loading' : 'timeout';
   const valueHeight = measuredMetric(metrics) + 2;
 
+  // a plain note: one button, and the card's own name over it rather than the bare "tip"
   const showTip = () =>
-    void showConfirmDialog(opener, locale.messages.detectionTip, { title: locale.messages.tip });
+    void showConfirmDialog(opener, locale.messages.detectionTip, {
+      title: locale.messages.networkDetection,
+      showCancel: false,
+    });
 
   return (
     <div
@@ -113,7 +118,7 @@ export function NetworkDetectionCard() {
         </span>
         <IconButton
           data-testid="velto-network-detection-info"
-          aria-label={locale.messages.tip}
+          aria-label={pickBilingualText(locale, '关于网络检测', 'About network detection')}
           onClick={showTip}
           style={{ padding: 0, borderRadius: 4, color: cssColor(muted) }}
         >
@@ -141,7 +146,7 @@ export function NetworkDetectionCard() {
                 overflow: 'hidden',
               }}
             >
-              Timeout
+              {locale.messages.timeout}
             </span>
           )}
         </div>

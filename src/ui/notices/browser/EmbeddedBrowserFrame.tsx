@@ -1,4 +1,6 @@
 import { useLayoutEffect, useRef } from 'react';
+import { pickBilingualText } from '../../../l10n/bilingual.ts';
+import { useLocaleScope } from '../../../l10n/localeScope.ts';
 import type { EmbeddedBrowserController } from '../../../notices/browser/controller.ts';
 import { useEmbeddedBrowserState } from './useEmbeddedBrowserState.ts';
 
@@ -17,6 +19,8 @@ export function EmbeddedBrowserFrame({
 }: EmbeddedBrowserFrameProps) {
   const box = useRef<HTMLDivElement>(null);
   const { platformGeneration, phase } = useEmbeddedBrowserState(controller);
+  // the frame's name, as a screen reader announces it
+  const title = pickBilingualText(useLocaleScope(), '内嵌网页', 'Embedded page');
   // a restart makes a new platform instance, which comes with its own element
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs again for each platform instance
   useLayoutEffect(() => {
@@ -25,10 +29,11 @@ export function EmbeddedBrowserFrame({
     if (host !== null && view instanceof HTMLElement) {
       view.style.cssText =
         'position: absolute; inset: 0; width: 100%; height: 100%; border: 0; background: #fff';
+      view.title = title;
       host.replaceChildren(view);
     }
     void controller.ensureEmbeddedBrowserInitialised();
-  }, [controller, platformGeneration]);
+  }, [controller, platformGeneration, title]);
   return (
     <div
       ref={box}

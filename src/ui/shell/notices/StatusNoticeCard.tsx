@@ -6,6 +6,7 @@ import SyncRounded from '@mui/icons-material/SyncRounded';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { AppNoticeEntry } from '../../../core/bridge/notices.ts';
 import type { NotifierTone } from '../../../core/records/appEnums.ts';
+import { useShownText } from '../../../l10n/localeScope.ts';
 import { type Argb, cssColor, WHITE, withOpacity } from '../../design/theme/color.ts';
 import type { VeltoTheme } from '../../design/theme/veltoTheme.ts';
 
@@ -112,6 +113,7 @@ export function StatusNoticeCard({ entry, velto, dense, animate, onAction }: Sta
   const android = velto.platform === 'android';
   const kind = noticeKindColor(velto, entry.tone);
   const { action } = entry.notice;
+  const shown = useShownText();
   const highlight = cssColor(withOpacity(WHITE, dark ? 0.2 : 0.92));
   return (
     <div
@@ -177,7 +179,7 @@ export function StatusNoticeCard({ entry, velto, dense, animate, onAction }: Sta
           overflow: 'hidden',
         }}
       >
-        {entry.notice.message}
+        {shown(entry.notice.message)}
       </span>
       {action && (
         <button

@@ -4,6 +4,9 @@ import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppNoticeHost, showNotice } from '../../../core/bridge/notices.ts';
+import { AppMessages } from '../../../l10n/appMessages.ts';
+import type { Locale } from '../../../l10n/locale.ts';
+import { LocaleScopeContext } from '../../../l10n/localeScope.ts';
 import { ReducedMotionContext } from '../../design/motion/reducedMotion.ts';
 import { LAVENDER_DARK_PALETTE } from '../../design/theme/palette.ts';
 import { VeltoThemeScope } from '../../design/theme/VeltoThemeScope.tsx';
@@ -18,7 +21,9 @@ afterEach(() => {
   root = null;
 });
 
-async function showHost(options: { platform?: TargetPlatform; reducedMotion?: boolean } = {}) {
+async function showHost(
+  options: { platform?: TargetPlatform; reducedMotion?: boolean; locale?: Locale } = {},
+) {
   const host = new AppNoticeHost();
   notices = host;
   const element = document.createElement('div');
@@ -28,21 +33,28 @@ async function showHost(options: { platform?: TargetPlatform; reducedMotion?: bo
   await act(async () =>
     mounted.render(
       <Provider store={createStore()}>
-        <ReducedMotionContext.Provider value={options.reducedMotion ?? false}>
-          <VeltoThemeScope
-            ambient={{
-              brightness: 'dark',
-              platform: options.platform ?? 'linux',
-              scheme: startingScheme(0xff315fae, 'dark'),
-              palette: LAVENDER_DARK_PALETTE,
-            }}
-            systemTextScale={1}
-          >
-            <StatusNoticeHost host={host}>
-              <p>page</p>
-            </StatusNoticeHost>
-          </VeltoThemeScope>
-        </ReducedMotionContext.Provider>
+        <LocaleScopeContext.Provider
+          value={{
+            locale: options.locale ?? { languageCode: 'zh', regionCode: 'CN' },
+            messages: new AppMessages(),
+          }}
+        >
+          <ReducedMotionContext.Provider value={options.reducedMotion ?? false}>
+            <VeltoThemeScope
+              ambient={{
+                brightness: 'dark',
+                platform: options.platform ?? 'linux',
+                scheme: startingScheme(0xff315fae, 'dark'),
+                palette: LAVENDER_DARK_PALETTE,
+              }}
+              systemTextScale={1}
+            >
+              <StatusNoticeHost host={host}>
+                <p>page</p>
+              </StatusNoticeHost>
+            </VeltoThemeScope>
+          </ReducedMotionContext.Provider>
+        </LocaleScopeContext.Provider>
       </Provider>,
     ),
   );
@@ -76,6 +88,21 @@ describe('the notice overlay', () => {
     expect(find('velto-status-message')?.textContent).toBe('已复制');
     expect(find(icon)).not.toBeNull();
   });
+
+  it.each([
+    ['en', { languageCode: 'en' }, 'Email is required'],
+    ['zh_TW', { languageCode: 'zh', regionCode: 'TW' }, '郵箱不能為空'],
+    ['zh_CN', { languageCode: 'zh', regionCode: 'CN' }, '邮箱不能为空'],
+  ] as const)(
+    'shows a check given in Chinese in the language of the screen: %s',
+    async (_, locale, shown) => {
+      const { host, find } = await showHost({ locale });
+      await act(async () => {
+        showNotice(host, '邮箱不能为空', 'warning');
+      });
+      expect(find('velto-status-message')?.textContent).toBe(shown);
+    },
+  );
 
   it('shows the still sync icon for progress when motion is reduced', async () => {
     const { host, find } = await showHost({ platform: 'android', reducedMotion: true });

@@ -8,6 +8,8 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { type ReactNode, useEffect, useReducer, useState } from 'react';
 import { centsToYuanText } from '../../../core/app/formatters.ts';
+import { pickBilingualText } from '../../../l10n/bilingual.ts';
+import { useLocaleScope, useShownText } from '../../../l10n/localeScope.ts';
 import { paymentFailureText } from '../../../store/paymentPage.ts';
 import type { PaymentPageInput } from '../../../store/storeHome.ts';
 import { useScreenSize } from '../../design/components/dialogs/useScreenSize.ts';
@@ -54,6 +56,9 @@ export function PaymentPage({ input, env, close }: PaymentPageProps) {
   }, [page]);
   const browser = useEmbeddedBrowserState(controller);
   const velto = useVeltoTheme();
+  const locale = useLocaleScope();
+  const t = (zh: string, en: string) => pickBilingualText(locale, zh, en);
+  const shown = useShownText();
   const screen = useScreenSize();
   const size = paymentDialogSize(screen);
   const narrow = screen.width < 720;
@@ -117,7 +122,7 @@ export function PaymentPage({ input, env, close }: PaymentPageProps) {
               ...CLIPPED_LINE,
             }}
           >
-            {(order.planName ?? '').trim() || '订单支付'}
+            {(order.planName ?? '').trim() || t('订单支付', 'Order Payment')}
           </div>
           <div
             data-testid="velto-payment-subtitle"
@@ -127,22 +132,24 @@ export function PaymentPage({ input, env, close }: PaymentPageProps) {
               ...CLIPPED_LINE,
             }}
           >
-            {`订单号 ${order.tradeNo ?? '--'} · ${centsToYuanText(order.totalAmount)}`}
+            {`${t('订单号', 'Order')} ${order.tradeNo ?? '--'} · ${centsToYuanText(order.totalAmount)}`}
           </div>
         </div>
         {headerAction(
-          '复制支付链接',
+          t('复制支付链接', 'Copy payment link'),
           'velto-payment-copy',
           <ContentCopyRounded />,
           () => void page.copyPaymentLink(),
         )}
         {headerAction(
-          '浏览器打开',
+          t('浏览器打开', 'Open in browser'),
           'velto-payment-open',
           <OpenInNewRounded />,
           () => void page.openPaymentInBrowser(),
         )}
-        {headerAction('关闭', 'velto-payment-close', <CloseRounded />, () => page.closePage(false))}
+        {headerAction(t('关闭', 'Close'), 'velto-payment-close', <CloseRounded />, () =>
+          page.closePage(false),
+        )}
       </header>
       <EmbeddedBrowserProgressBar
         controller={controller}
@@ -163,7 +170,7 @@ export function PaymentPage({ input, env, close }: PaymentPageProps) {
         }}
       >
         <div data-testid="velto-payment-status" style={{ flex: 1, fontSize: 13, color: muted }}>
-          {page.statusText}
+          {shown(page.statusText)}
         </div>
         <Button
           variant="contained"
@@ -172,7 +179,7 @@ export function PaymentPage({ input, env, close }: PaymentPageProps) {
           startIcon={page.manual ? <CircularProgress size={16} /> : <RefreshRounded />}
           onClick={manualCheck}
         >
-          已支付，刷新状态
+          {t('已支付，刷新状态', 'Paid, refresh status')}
         </Button>
       </footer>
     </div>

@@ -6,6 +6,8 @@ import WifiOffRounded from '@mui/icons-material/WifiOffRounded';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { ReactNode } from 'react';
+import { pickBilingualText } from '../../../l10n/bilingual.ts';
+import { useLocaleScope, useShownText } from '../../../l10n/localeScope.ts';
 import { FocusRevealWrapper } from '../../design/components/focus/FocusRevealWrapper.tsx';
 import { useRemoteControlMode } from '../../design/components/focus/remoteControl.tsx';
 import { cssColor, withOpacity } from '../../design/theme/color.ts';
@@ -85,7 +87,13 @@ function StatusButton(props: {
 
 function useTexts() {
   const velto = useVeltoTheme();
-  return { strong: cssColor(veltoPrimaryTextColor(velto)), muted: cssColor(veltoSecondaryTextColor(velto)) };
+  const locale = useLocaleScope();
+  return {
+    strong: cssColor(veltoPrimaryTextColor(velto)),
+    muted: cssColor(veltoSecondaryTextColor(velto)),
+    t: (zh: string, en: string) => pickBilingualText(locale, zh, en),
+    shown: useShownText(),
+  };
 }
 
 export function PaymentOpeningNotice() {
@@ -94,7 +102,9 @@ export function PaymentOpeningNotice() {
     <StatusFrame testId="opening">
       <div style={{ width: 40, height: 4, borderRadius: 2, background: texts.muted, opacity: 0.4 }} />
       <CircularProgress size={28} />
-      <div style={{ color: texts.muted }}>正在打开内嵌支付页...</div>
+      <div style={{ color: texts.muted }}>
+        {texts.t('正在打开内嵌支付页...', 'Opening the payment page...')}
+      </div>
     </StatusFrame>
   );
 }
@@ -110,9 +120,11 @@ export function PaymentConfirmingView({ checking, statusText, onRefresh }: Payme
   return (
     <StatusFrame testId="confirming">
       <Badge color={0xff11bfae}>{checking ? <CircularProgress size={28} /> : <VerifiedRounded />}</Badge>
-      <div style={{ fontSize: 18, fontWeight: 700, color: texts.strong }}>正在确认支付结果</div>
+      <div style={{ fontSize: 18, fontWeight: 700, color: texts.strong }}>
+        {texts.t('正在确认支付结果', 'Confirming the payment')}
+      </div>
       <div data-testid="velto-payment-confirming-status" style={{ color: texts.muted }}>
-        {statusText}
+        {texts.shown(statusText)}
       </div>
       <StatusButton
         variant="contained"
@@ -121,7 +133,7 @@ export function PaymentConfirmingView({ checking, statusText, onRefresh }: Payme
         icon={checking ? <CircularProgress size={16} /> : <RefreshRounded />}
         onClick={() => onRefresh?.()}
       >
-        刷新订单状态
+        {texts.t('刷新订单状态', 'Refresh order status')}
       </StatusButton>
     </StatusFrame>
   );
@@ -146,9 +158,11 @@ export function PaymentLoadFailedView({
       <Badge color={0xffc95b67}>
         <WifiOffRounded />
       </Badge>
-      <div style={{ fontSize: 18, fontWeight: 700, color: texts.strong }}>支付页面加载失败</div>
+      <div style={{ fontSize: 18, fontWeight: 700, color: texts.strong }}>
+        {texts.t('支付页面加载失败', 'The payment page failed to load')}
+      </div>
       <div data-testid="velto-payment-failure-text" style={{ color: texts.muted }}>
-        {text}
+        {texts.shown(text)}
       </div>
       <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 12 }}>
         {onRetry === null ? null : (
@@ -158,7 +172,7 @@ export function PaymentLoadFailedView({
             icon={<RefreshRounded />}
             onClick={onRetry}
           >
-            重新加载
+            {texts.t('重新加载', 'Reload')}
           </StatusButton>
         )}
         <StatusButton
@@ -167,7 +181,7 @@ export function PaymentLoadFailedView({
           icon={<OpenInNewRounded />}
           onClick={onOpenOutside}
         >
-          浏览器打开
+          {texts.t('浏览器打开', 'Open in browser')}
         </StatusButton>
         <StatusButton
           variant="outlined"
@@ -175,7 +189,7 @@ export function PaymentLoadFailedView({
           icon={<ContentCopyRounded />}
           onClick={onCopyLink}
         >
-          复制链接
+          {texts.t('复制链接', 'Copy link')}
         </StatusButton>
       </div>
     </StatusFrame>

@@ -231,10 +231,10 @@ export function PhoneStorePage(props: AndroidStoreProps) {
                   <div
                     style={{ fontSize: 26, fontWeight: 700, color: cssColor(veltoPrimaryTextColor(velto)) }}
                   >
-                    使用须知 · 严正警告
+                    {t('使用须知 · 严正警告', 'Usage notice · Serious warning')}
                   </div>
                   <div style={{ fontSize: 22, color: cssColor(veltoSecondaryTextColor(velto)) }}>
-                    严禁网络诈骗及传播敏感内容
+                    {t('严禁网络诈骗及传播敏感内容', 'Fraud and prohibited content are not allowed')}
                   </div>
                 </div>
               </div>

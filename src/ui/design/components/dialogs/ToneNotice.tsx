@@ -1,6 +1,6 @@
 import Button from '@mui/material/Button';
 import { pickBilingualText } from '../../../../l10n/bilingual.ts';
-import { useLocaleScope } from '../../../../l10n/localeScope.ts';
+import { useLocaleScope, useShownText } from '../../../../l10n/localeScope.ts';
 import type { OpenerContext } from '../../motion/capturedScopes.tsx';
 import type { VeltoDialogRoute } from '../../motion/VeltoDialogRoute.tsx';
 import type { Argb } from '../../theme/color.ts';
@@ -18,6 +18,7 @@ interface ToneNoticeProps {
 
 function ToneNotice({ route, title, message, tone, tint }: ToneNoticeProps) {
   const locale = useLocaleScope();
+  const shown = useShownText();
   const body = (
     <span
       data-testid="velto-tone-notice-message"
@@ -27,12 +28,12 @@ function ToneNotice({ route, title, message, tone, tint }: ToneNoticeProps) {
         fontWeight: 400,
       }}
     >
-      {message}
+      {shown(message)}
     </span>
   );
   return (
     <VeltoDialog
-      title={title}
+      title={shown(title)}
       content={body}
       tone={tone}
       icon={TONE_LOOKS[tone].icon}

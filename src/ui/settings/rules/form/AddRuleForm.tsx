@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import type { LocaleContext } from '../../../../l10n/bilingual.ts';
 import { useLocaleScope } from '../../../../l10n/localeScope.ts';
 import {
   keepRuleInput,
@@ -179,6 +180,8 @@ export function AddRuleForm(props: AddRuleFormProps) {
             data-testid="velto-lavender-rule-add-button"
             data-state={state}
             aria-busy={state === 'adding'}
+            // the three layers are drawn at once for their fades: the name is the one shown
+            aria-label={addStateText(locale, state)}
             onClick={() => void add()}
             sx={{
               flex: 1,
@@ -195,6 +198,11 @@ export function AddRuleForm(props: AddRuleFormProps) {
       </LavenderSurface>
     </div>
   );
+}
+
+function addStateText(locale: LocaleContext, state: AddState): string {
+  if (state === 'adding') return pickText(locale, RULES_TEXTS.adding);
+  return pickText(locale, state === 'added' ? RULES_TEXTS.addedMark : RULES_TEXTS.addRule);
 }
 
 function AddButtonContent({ state }: { state: AddState }) {
@@ -226,7 +234,7 @@ function AddButtonContent({ state }: { state: AddState }) {
         'velto-lavender-rule-add-loading',
         <>
           <CircularProgress size={22} thickness={5} color="inherit" />
-          {pickText(locale, RULES_TEXTS.adding)}
+          {addStateText(locale, 'adding')}
         </>,
       )}
       {layer(
@@ -234,10 +242,10 @@ function AddButtonContent({ state }: { state: AddState }) {
         'velto-lavender-rule-add-success',
         <>
           <CheckRounded style={{ fontSize: 28 }} />
-          {RULES_TEXTS.addedMark}
+          {addStateText(locale, 'added')}
         </>,
       )}
-      {layer('idle', 'velto-lavender-rule-add-label', pickText(locale, RULES_TEXTS.addRule))}
+      {layer('idle', 'velto-lavender-rule-add-label', addStateText(locale, 'idle'))}
     </span>
   );
 }

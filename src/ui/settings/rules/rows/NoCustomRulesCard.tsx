@@ -23,7 +23,7 @@ export function NoCustomRulesCard() {
     >
       <InboxOutlined style={{ color: '#3b82f6', fontSize: 26, flex: 'none' }} />
       <span style={{ fontSize: 14, lineHeight: 1.5, color: cssColor(settingsSecondaryTextColor(velto)) }}>
-        {ruleEditorLabel(locale, '暂无自定义规则，可以用上方快速添加或批量导入。')}
+        {ruleEditorLabel(locale, '暂无自定义规则，可以用下方快速添加或批量导入。')}
       </span>
     </div>
   );

@@ -37,7 +37,7 @@ export function RuleIntroPanel({ title, body, examples }: RuleIntroPanelProps) {
       }}
     >
       <span style={{ color: HEADING_BLUE, fontWeight: 500, fontSize: clampAndroidFontSize(velto, 10) }}>
-        {RULES_TEXTS.introHeading}
+        {pickText(locale, RULES_TEXTS.introHeading)}
       </span>
       <h2
         style={{

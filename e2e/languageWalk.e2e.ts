@@ -1,0 +1,379 @@
+import { mkdir } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO_ACCOUNT, DEMO_PLANS, type DemoService } from '../test/fixtures/veltoDemo.ts';
+import { NODE_SECRETS } from '../test/fixtures/veltoRuntime.ts';
+import { SHOTS } from './galleryBrowser.ts';
+import { launchBrowser, type RunningHost, startHost } from './harness.ts';
+import { signInOnPage, signInPage, startDemoForHosts } from './signIn.ts';
+
+/**
+ * The sign-in, register, store, payment, account and rules screens walked in one language:
+ * every text a user sees or hears on the way is in that language, but for the user's own data.
+ */
+
+let browser: Browser;
+let demo: DemoService;
+let demoHostArgs: (platform: string) => string[];
+const codes = new Map<string, string>();
+let host: RunningHost | null = null;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  await mkdir(SHOTS, { recursive: true });
+  ({ demo, hostArgs: demoHostArgs } = await startDemoForHosts({
+    onCodeSent: (email, code) => codes.set(email, code),
+  }));
+}, 60_000);
+afterAll(async () => {
+  await browser?.close();
+  await demo?.close();
+});
+afterEach(async () => {
+  await host?.stop();
+  host = null;
+});
+
+interface Shown {
+  readonly text: string;
+  readonly where: string;
+}
+
+/** Every text drawn on the page, and every name, hint and title given to a visible control. */
+function shownTexts(): Shown[] {
+  const found: Shown[] = [];
+  const where = (element: Element) =>
+    element.closest('[data-testid]')?.getAttribute('data-testid') ?? element.tagName.toLowerCase();
+  const visible = (element: Element) =>
+    element.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true });
+  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+    const parent = node.parentElement;
+    const text = node.textContent?.trim() ?? '';
+    if (parent === null || text === '' || parent.closest('script, style, noscript')) continue;
+    if (visible(parent)) found.push({ text, where: where(parent) });
+  }
+  for (const element of document.body.querySelectorAll('[aria-label], [placeholder], [title], [alt]')) {
+    if (!visible(element)) continue;
+    for (const name of ['aria-label', 'placeholder', 'title', 'alt']) {
+      const text = element.getAttribute(name)?.trim() ?? '';
+      if (text !== '') found.push({ text, where: `${where(element)}[${name}]` });
+    }
+  }
+  return found;
+}
+
+/** The user's own data: the account's e-mail, plan names and contents, nodes, the announcement. */
+function userData(emails: readonly string[]): string[] {
+  const plans = DEMO_PLANS.flatMap((plan) => [String(plan.name), String(plan.content)]);
+  const notice = demo.notices.notices as { notices: { title: string; content: string }[] };
+  const announcement = notice.notices.flatMap((entry) => [entry.title, ...entry.content.split('\n')]);
+  const locals = emails.map((email) => email.split('@')[0] as string);
+  const domains = emails.map((email) => email.split('@')[1] as string);
+  return [
+    ...emails,
+    ...locals,
+    ...domains,
+    ...plans,
+    ...NODE_SECRETS.names,
+    ...announcement,
+    'Demo Pay',
+    '¥3 off',
+  ]
+    .filter((text) => text !== '')
+    .sort((a, b) => b.length - a.length);
+}
+
+// English that a Chinese page shows as its Parts give it: names, units, rule kinds and examples
+const CHINESE_PAGE_ENGLISH = new Set(['velto', 'GB', 'MB', 'KB', 'TB', 'IP', 'ID', 'DNS', 'TUN', 'VPN']);
+const CHINESE_PAGE_ENGLISH_TEXTS = ['DOMAIN-SUFFIX', 'example.com', 'user'];
+
+/** What of a text is in the wrong language: Han characters on an English page, English words on a Chinese one. */
+function foreign(text: string, english: boolean, data: readonly string[]): string[] {
+  let rest = text;
+  for (const item of english ? data : [...data, ...CHINESE_PAGE_ENGLISH_TEXTS])
+    rest = rest.split(item).join(' ');
+  if (english) return /\p{Script=Han}/u.test(rest) ? [rest] : [];
+  return (rest.match(/[A-Za-z][A-Za-z'-]*[A-Za-z]/g) ?? []).filter((word) => !CHINESE_PAGE_ENGLISH.has(word));
+}
+
+interface Walk {
+  readonly page: Page;
+  readonly english: boolean;
+  /** Looks at the page as it is now and notes what is in the wrong language. */
+  look(step: string): Promise<void>;
+  /** Everything noted on the way, by step. */
+  readonly wrong: Record<string, string[]>;
+}
+
+function walkOn(page: Page, name: string, english: boolean, emails: string[]): Walk {
+  const wrong: Record<string, string[]> = {};
+  return {
+    page,
+    english,
+    wrong,
+    async look(step) {
+      // a dialog's entrance ends first: its texts are not drawn until then
+      await expect
+        .poll(() =>
+          page.evaluate(
+            () =>
+              document
+                .getAnimations()
+                .filter((animation) => animation.playState === 'running')
+                .filter(
+                  (animation) => animation.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY,
+                ).length,
+          ),
+        )
+        .toBe(0);
+      await page.screenshot({ path: join(SHOTS, `language-${name}-${step}.png`) });
+      const data = userData(emails);
+      const texts = await page.evaluate(shownTexts);
+      const found = texts.flatMap((shown) =>
+        foreign(shown.text, english, data).map((part) => `${shown.where}: ${part} (${shown.text})`),
+      );
+      if (found.length > 0) wrong[step] = [...new Set(found)];
+    },
+  };
+}
+
+const WALKS = [
+  { name: 'en-360x640', locale: 'en-US', english: true, viewport: { width: 360, height: 640 } },
+  { name: 'zh-412x915', locale: 'zh-CN', english: false, viewport: { width: 412, height: 915 } },
+  { name: 'en-915x412', locale: 'en-US', english: true, viewport: { width: 915, height: 412 } },
+] as const;
+
+async function signInSteps(walk: Walk): Promise<void> {
+  const { page } = walk;
+  const form = signInPage(page);
+  await form.waitFor({ timeout: 30_000 });
+  await walk.look('sign-in');
+  await form.getByTestId('velto-sign-in-submit').click();
+  await page.getByTestId('velto-status-message').first().waitFor({ timeout: 15_000 });
+  await walk.look('sign-in-empty');
+  await form.getByTestId('velto-sign-in-email').fill('not-an-address');
+  await form.getByTestId('velto-sign-in-password').fill('whatever-1');
+  await form.getByTestId('velto-sign-in-submit').click();
+  await walk.look('sign-in-bad-email');
+  await form.getByTestId('velto-sign-in-email').fill(DEMO_ACCOUNT.email);
+  await form.getByTestId('velto-sign-in-submit').click();
+  await page.getByTestId('velto-tone-notice-message').waitFor({ timeout: 15_000 });
+  await walk.look('sign-in-wrong-password');
+  await page.getByTestId('velto-tone-notice-ok').click();
+  await page.getByTestId('velto-tone-notice-message').waitFor({ state: 'detached' });
+}
+
+async function registerSteps(walk: Walk, email: string, password: string): Promise<void> {
+  const { page } = walk;
+  await signInPage(page).getByTestId('velto-sign-in-register').click();
+  const form = page.getByTestId('velto-register-reset-page');
+  await form.waitFor({ timeout: 15_000 });
+  await walk.look('register');
+  await form.getByTestId('velto-auth-code-action').click();
+  await walk.look('register-code-without-email');
+  await form.getByTestId('velto-registration-email-local').fill(email.split('@')[0] as string);
+  await form.getByTestId('velto-auth-code-action').click();
+  await expect.poll(() => codes.get(email), { timeout: 15_000 }).toMatch(/^\d{6}$/);
+  await walk.look('register-code-sent');
+  await form.getByTestId('velto-auth-code').fill(codes.get(email) as string);
+  await form.getByTestId('velto-auth-password').fill('short');
+  await form.getByTestId('velto-auth-password-again').fill('short');
+  await form.getByTestId('velto-registration-promotion-code').press('Enter');
+  await walk.look('register-short-password');
+  await form.getByTestId('velto-auth-password').fill(password);
+  await form.getByTestId('velto-auth-password-again').fill(`${password}x`);
+  await form.getByTestId('velto-registration-promotion-code').press('Enter');
+  await walk.look('register-mismatch');
+  await form.getByTestId('velto-auth-password-again').fill(password);
+  await form.getByTestId('velto-registration-promotion-code').press('Enter');
+  await form.waitFor({ state: 'detached', timeout: 15_000 });
+  await walk.look('registered');
+  await signInPage(page).getByTestId('velto-sign-in-forgot').click();
+  await page.getByTestId('velto-register-reset-page').waitFor({ timeout: 15_000 });
+  await page.getByTestId('velto-password-reset-submit').click();
+  await walk.look('reset-empty');
+}
+
+/** The provider's page inside the embedded browser's holder frame. */
+const cashierOf = (page: Page) =>
+  page
+    .frameLocator('[data-testid="velto-embedded-browser-platform-view"]')
+    .frameLocator('[data-testid="velto-embedded-browser-page"]');
+
+const toneClosed = async (page: Page) => {
+  await page.getByTestId('velto-tone-notice-ok').click();
+  await page.getByTestId('velto-tone-notice-message').waitFor({ state: 'detached' });
+};
+
+async function homeSteps(walk: Walk, email: string, password: string): Promise<void> {
+  const { page } = walk;
+  await signInOnPage(page, { email, password });
+  await page.getByTestId('velto-announcement-dialog').waitFor({ timeout: 30_000 });
+  await walk.look('announcement');
+  await page.getByTestId('velto-announcement-close').click();
+  await page.getByTestId('velto-announcement-dialog').waitFor({ state: 'detached' });
+  await expect
+    .poll(() => page.getByTestId('velto-home-screen').getAttribute('data-home-node'), { timeout: 30_000 })
+    .toMatch(/\S/);
+  await walk.look('home');
+}
+
+async function buyLite(page: Page): Promise<void> {
+  await page.locator('[data-plan-card]').first().getByTestId('velto-lavender-plan-buy').click();
+  await page.getByTestId('velto-checkout-page').waitFor({ timeout: 15_000 });
+  const submit = page.getByTestId('velto-lavender-checkout-submit');
+  await expect.poll(() => submit.isEnabled(), { timeout: 15_000 }).toBe(true);
+}
+
+async function storeSteps(walk: Walk): Promise<void> {
+  const { page } = walk;
+  await page.getByTestId('velto-lavender-nav-store').click();
+  await expect.poll(() => page.locator('[data-plan-card]').count(), { timeout: 30_000 }).toBe(2);
+  await walk.look('store');
+  await buyLite(page);
+  await walk.look('checkout');
+  await page.getByTestId('velto-lavender-checkout-submit').click();
+  const payment = page.getByTestId('velto-payment-page');
+  await payment.waitFor({ timeout: 20_000 });
+  await cashierOf(page).locator('#pay').waitFor({ timeout: 20_000 });
+  await walk.look('payment');
+  await page.getByTestId('velto-payment-refresh').click();
+  await expect
+    .poll(() => page.getByTestId('velto-payment-refresh').isEnabled(), { timeout: 15_000 })
+    .toBe(true);
+  await walk.look('payment-waiting');
+  await page.getByTestId('velto-payment-close').click();
+  await expect.poll(() => payment.count(), { timeout: 10_000 }).toBe(0);
+  await walk.look('payment-closed');
+
+  // the unpaid order comes back on the next purchase: cancel it, then pay a new one
+  await page.locator('[data-plan-card]').first().getByTestId('velto-lavender-plan-buy').click();
+  const pending = page.getByTestId('velto-pending-order-dialog');
+  await pending.waitFor({ timeout: 20_000 });
+  await walk.look('pending-order');
+  await pending.getByTestId('velto-pending-order-cancel').click();
+  await pending.waitFor({ state: 'detached', timeout: 20_000 });
+  await page.getByTestId('velto-status-message').first().waitFor({ timeout: 20_000 });
+  await walk.look('order-canceled');
+  await buyLite(page);
+  await page.getByTestId('velto-lavender-checkout-submit').click();
+  await payment.waitFor({ timeout: 20_000 });
+  await cashierOf(page).locator('#pay').click({ timeout: 20_000 });
+  await expect.poll(() => payment.count(), { timeout: 20_000 }).toBe(0);
+  await page.getByTestId('velto-tone-notice-message').waitFor({ timeout: 20_000 });
+  await walk.look('paid');
+  await toneClosed(page);
+}
+
+const centre = (page: Page) => page.getByTestId('velto-account-centre');
+const section = (page: Page) => centre(page).getAttribute('data-section');
+
+async function accountSteps(walk: Walk): Promise<void> {
+  const { page } = walk;
+  await page.getByTestId('velto-lavender-nav-profile').click();
+  await expect.poll(() => section(page), { timeout: 15_000 }).toBe('main');
+  await expect
+    .poll(() => centre(page).getByTestId('velto-account-plan-name').first().textContent(), {
+      timeout: 30_000,
+    })
+    .toBe('Lite');
+  await walk.look('account');
+  for (const [entry, name] of [
+    ['velto-lavender-orders-entry', 'orders'],
+    ['velto-lavender-traffic-entry', 'traffic'],
+    ['velto-lavender-referral-entry', 'invite'],
+  ] as const) {
+    await centre(page).getByTestId(entry).click();
+    await expect.poll(() => section(page), { timeout: 10_000 }).toBe(name);
+    await page.waitForTimeout(500);
+    await walk.look(`account-${name}`);
+    if (name === 'invite') break;
+    await centre(page)
+      .getByRole('button', { name: walk.english ? 'Back' : '返回', exact: true })
+      .first()
+      .click();
+    await expect.poll(() => section(page), { timeout: 10_000 }).toBe('main');
+  }
+  await centre(page).getByTestId('velto-referral-transfer').click();
+  const transfer = page.getByTestId('velto-transfer-dialog');
+  await transfer.waitFor({ timeout: 15_000 });
+  await walk.look('transfer');
+  await page
+    .getByTestId('velto-transfer-amount-input')
+    .locator('input')
+    .or(page.locator('input[data-testid="velto-transfer-amount-input"]'))
+    .first()
+    .fill('1.005');
+  await page.getByTestId('velto-transfer-submit').click();
+  await walk.look('transfer-two-decimals');
+  await page.getByTestId('velto-transfer-cancel').click();
+  await transfer.waitFor({ state: 'detached' });
+  await centre(page)
+    .getByRole('button', { name: walk.english ? 'Back' : '返回', exact: true })
+    .first()
+    .click();
+  await expect.poll(() => section(page), { timeout: 10_000 }).toBe('main');
+}
+
+async function rulesSteps(walk: Walk): Promise<void> {
+  const { page } = walk;
+  await page.getByTestId('velto-lavender-nav-more').click();
+  const settings = page.getByTestId('velto-settings-page');
+  await settings.waitFor({ timeout: 15_000 });
+  await walk.look('more');
+  await settings.getByTestId('velto-lavender-rules-entry').getByRole('button').click();
+  await expect.poll(() => settings.getAttribute('data-pane')).toBe('rules');
+  const form = page.getByTestId('velto-lavender-rule-quick-add');
+  await form.waitFor();
+  await walk.look('rules');
+  await form.getByTestId('velto-lavender-rule-add-button').click();
+  await walk.look('rules-no-content');
+  await form.getByTestId('velto-lavender-rule-content-input').fill('example.com');
+  await form.getByTestId('velto-lavender-rule-add-button').click();
+  await page.getByTestId('velto-lavender-rule-add-success').waitFor();
+  await walk.look('rules-added');
+  await page
+    .getByTestId('velto-lavender-rules-list-panel')
+    .getByTestId('velto-lavender-saved-rule-delete')
+    .or(page.getByTestId('velto-rule-row-delete'))
+    .first()
+    .click();
+  await page
+    .getByTestId('velto-lavender-rules-empty')
+    .or(page.getByTestId('velto-adaptive-rules-empty'))
+    .waitFor({ timeout: 15_000 });
+  await walk.look('rules-deleted');
+}
+
+describe('a walk through the app in one language', () => {
+  for (const look of WALKS)
+    it(`${look.name}: shows only ${look.english ? 'English' : 'Chinese'} outside the user's data`, async () => {
+      host = await startHost(demoHostArgs('android'));
+      const context = await browser.newContext({
+        viewport: look.viewport,
+        locale: look.locale,
+        reducedMotion: 'reduce',
+        // the demo cashier's throwaway certificate
+        ignoreHTTPSErrors: true,
+      });
+      const page = await context.newPage();
+      await page.goto(host.url);
+      const email = `walk-${look.name}@velto.test`;
+      const password = `walk-${look.name}-pass`;
+      const walk = walkOn(page, look.name, look.english, [email]);
+      await signInSteps(walk);
+      await registerSteps(walk, email, password);
+      await page.getByTestId('velto-lavender-auth-back').click();
+      await signInPage(page).waitFor({ timeout: 15_000 });
+      await homeSteps(walk, email, password);
+      const account = demo.accounts.byEmail.get(email);
+      if (account) Object.assign(account.facts, { commissionBalance: 8, commissionRate: 10 });
+      await storeSteps(walk);
+      await accountSteps(walk);
+      await rulesSteps(walk);
+      expect(walk.wrong).toEqual({});
+      await context.close();
+    }, 240_000);
+});
