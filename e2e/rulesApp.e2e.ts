@@ -489,7 +489,7 @@ describe('the classic layout on the desktop', () => {
     await input.fill('win.example');
     await page.getByTestId('velto-quick-rule-add').click();
     await expectCoreRulesFirst(host, ['DOMAIN-SUFFIX,win.example,GLOBAL']);
-    expect(await page.getByTestId('velto-rules-count').textContent()).toBe('1 rules');
+    expect(await page.getByTestId('velto-rules-count').textContent()).toBe('1 rule');
     await shot(page, 'windows-1280-en');
     await page.getByTestId('velto-rules-back').click();
     await expect.poll(() => page.getByTestId('velto-settings-page').getAttribute('data-pane')).toBe('main');
