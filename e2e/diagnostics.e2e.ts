@@ -29,10 +29,7 @@ describe('the network detection card', () => {
     const result = page.getByTestId('velto-gallery-detection-result');
     expect(await result.getByTestId('velto-network-detection-flag').textContent()).toBe('\u{1F1EF}\u{1F1F5}');
     await expect.poll(() => result.textContent()).toContain('203.0.113.42');
-    // the failure is said in the page's language
-    const timeout = page
-      .getByTestId('velto-gallery-detection-timeout')
-      .getByText(query.includes('locale=en') ? 'Timeout' : '超时', { exact: true });
+    const timeout = page.getByTestId('velto-gallery-detection-timeout').getByText('Timeout');
     expect(await style(timeout, 'color')).toBe('rgb(244, 67, 54)');
     expect(await page.getByTestId('velto-gallery-detection-loading').getByRole('progressbar').count()).toBe(
       1,

@@ -399,7 +399,7 @@ describe('the purchase road by keyboard', () => {
     const ok = page.getByTestId('velto-tone-notice-ok');
     await expect
       .poll(() => page.getByTestId('velto-tone-notice-message').textContent(), { timeout: 20_000 })
-      .toBe('支付完成，套餐信息已刷新');
+      .toBe('Payment completed; plan information refreshed');
     await ok.focus();
     await page.keyboard.press('Enter');
     await expect.poll(() => ok.count()).toBe(0);
@@ -520,7 +520,11 @@ describe('orders that are not plain', () => {
     await page.keyboard.press('Enter');
     await expect
       .poll(() => notices(page), { timeout: 20_000 })
-      .toContainEqual(expect.stringContaining('订单提交结果尚未确认，请先核对订单，暂勿重复下单。'));
+      .toContainEqual(
+        expect.stringContaining(
+          "The order's result is not confirmed yet. Check the order first and do not order again.",
+        ),
+      );
     await expect.poll(() => submit.textContent()).toBe('Check order');
     expect(await page.getByTestId('velto-checkout-page').getAttribute('data-recovery')).toBe('checkOrder');
     await shot(page, 'uncertain-checkout');
