@@ -73,6 +73,32 @@ describe('pickers', () => {
     ['zh_CN', zh('CN'), '登录', '登录'],
     ['zh_TW', zh('TW'), '退出登录', '登出'],
     ['ja', ja, '登录', '登录'],
+    ['en, a check given in Chinese only', en, '邮箱不能为空', 'Email is required'],
+    ['zh_TW, a check given in Chinese only', zh('TW'), '邮箱不能为空', '郵箱不能為空'],
+    [
+      'en, a text with a slot',
+      en,
+      '订单号：T9，请在支付页完成付款。',
+      'Order T9: complete the payment on the payment page.',
+    ],
+    [
+      'en, a slot holding a known text',
+      en,
+      '请稍后核对原订单，暂勿重复下单。服务器繁忙，请稍后重试',
+      'Check the original order later and do not order again. The server is busy. Please try again later.',
+    ],
+    [
+      'en, a slot holding an unknown text',
+      en,
+      '请稍后核对原订单，暂勿重复下单。boom',
+      'Check the original order later and do not order again. boom',
+    ],
+    [
+      'en, the slotted text around nothing',
+      en,
+      '请稍后核对原订单，暂勿重复下单。',
+      '请稍后核对原订单，暂勿重复下单。',
+    ],
   ])('translateUiText, %s', (_, context, chinese, expected) => {
     expect(translateUiText(context, chinese)).toBe(expected);
   });

@@ -4,6 +4,7 @@ import ja from './messages/ja.json';
 import ru from './messages/ru.json';
 import zh from './messages/zh.json';
 import { isFrameSource, isPluralSource } from './messageTable.ts';
+import chineseTextTable from './tables/chineseTextEnglish.json';
 import characterTable from './tables/traditionalCharacters.json';
 import phraseTable from './tables/traditionalPhrases.json';
 import uiTextTable from './tables/uiTextEnglish.json';
@@ -85,12 +86,23 @@ describe('traditional-Chinese and UI text tables', () => {
     expect(phraseOutput.filter((ch) => converting.has(ch))).toEqual([]);
   });
 
-  it('the phrase table has 101 distinct pairs, 18 of them unchanged, and the UI table 132 texts', () => {
-    expect(phrases).toHaveLength(101);
-    expect(new Set(phrases.map(([from]) => from)).size).toBe(101);
+  it('the phrase table has 103 distinct pairs, 18 of them unchanged, and the UI table 132 texts', () => {
+    expect(phrases).toHaveLength(103);
+    expect(new Set(phrases.map(([from]) => from)).size).toBe(103);
     expect(phrases.filter(([from, to]) => from === to)).toHaveLength(18);
     const ui = Object.entries(uiTextTable as Record<string, string>);
     expect(ui).toHaveLength(132);
     expect(ui.filter(([zh, english]) => zh === '' || english === '')).toEqual([]);
+  });
+
+  it('gives every text that logic has in Chinese only an English with the same slots, and no second English', () => {
+    const ui = uiTextTable as Record<string, string>;
+    const slots = (text: string) => (text.match(/\{\d\}/g) ?? []).sort();
+    for (const [chinese, english] of Object.entries(chineseTextTable as Record<string, string>)) {
+      expect(chinese, chinese).toMatch(/\p{Script=Han}/u);
+      expect(english, chinese).not.toMatch(/\p{Script=Han}/u);
+      expect(slots(english), chinese).toEqual(slots(chinese));
+      expect(ui[chinese], chinese).toBeUndefined();
+    }
   });
 });
