@@ -188,9 +188,11 @@ describe('the More pane on an Android phone', () => {
     expect(await pane(page)).toBe('language');
     await page.getByTestId('velto-lavender-language-simplified').click();
     await expect.poll(() => page.getByTestId('velto-lavender-page-header-title').textContent()).toBe('语言');
-    expect(await page.getByTestId('velto-lavender-language-simplified').getAttribute('aria-pressed')).toBe(
-      'true',
-    );
+    // chosen once stored: a kill right after it shows keeps it
+    await expect
+      .poll(() => page.getByTestId('velto-lavender-language-simplified').getAttribute('aria-pressed'))
+      .toBe('true');
+    expect((await storedConfig(host)).appSettingProps?.locale).toBe('zh_CN');
     await shot(page, 'android-412-zh-language');
     await page.getByTestId('velto-lavender-page-header-back').getByRole('button').click();
     await expect
@@ -200,6 +202,10 @@ describe('the More pane on an Android phone', () => {
     await settings.getByRole('button', { name: '界面外观, 浅色', exact: true }).click();
     await page.getByTestId('velto-lavender-appearance-dark').click();
     await expect.poll(() => page.getByTestId('velto-app-root').getAttribute('data-brightness')).toBe('dark');
+    await expect
+      .poll(() => page.getByTestId('velto-lavender-appearance-dark').getAttribute('aria-pressed'))
+      .toBe('true');
+    expect((await storedConfig(host)).themeProps?.themeMode).toBe('dark');
     await shot(page, 'android-412-zh-appearance-dark');
     await page.getByTestId('velto-lavender-appearance-light').click();
     await page.getByRole('button', { name: '玫瑰雾, 温柔 · 明亮', exact: true }).click();
@@ -322,7 +328,11 @@ describe.each(DESKTOPS)('the settings page in the %s look', (name, look) => {
     await page.keyboard.press('Enter');
     await page.getByTestId('velto-settings-appearance-dark').getByRole('button').click();
     await expect.poll(() => page.getByTestId('velto-app-root').getAttribute('data-brightness')).toBe('dark');
-    expect(await page.getByTestId('velto-settings-appearance-dark').getAttribute('data-chosen')).toBe('true');
+    // shown chosen once the host has stored it
+    await expect
+      .poll(() => page.getByTestId('velto-settings-appearance-dark').getAttribute('data-chosen'))
+      .toBe('true');
+    expect((await storedConfig(host)).themeProps?.themeMode).toBe('dark');
     await shot(page, `${name.toLowerCase()}-${look.viewport.width}-appearance-dark`);
   }, 120_000);
 });

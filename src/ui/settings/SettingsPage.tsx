@@ -42,6 +42,7 @@ import { DesktopMainPane } from './desktop/DesktopMainPane.tsx';
 import { MorePane } from './more/MorePane.tsx';
 import type { SettingsAccountSource } from './settingsAccount.ts';
 import type { SettingsViewActions, SettingsViewModel } from './settingsModel.ts';
+import { useStoredSetting } from './tiles/useStoredSetting.ts';
 
 export interface SettingsPageProps {
   readonly services: SettingsPageServices;
@@ -118,14 +119,21 @@ export function SettingsPage(props: SettingsPageProps) {
   const { lan, dns } = services.switches;
   const lanShown = lan.pending ?? clash.allowLan;
 
+  const themeMode = useStoredSetting(theme.themeMode, (mode) =>
+    services.store.set(themeSettingProvider, (current) => current.copyWith({ themeMode: mode })),
+  );
+  const chosenLocale = useStoredSetting(localeCode ?? null, (code) =>
+    updateAppSettingProps(services.store, (settings) => settings.copyWith({ locale: code })),
+  );
+
   const model: SettingsViewModel = {
     dnsShown: dns.pending ?? overrideDns,
     lanShown,
     lanPending: lan.pending !== null,
     lanUnconfirmed: lan.dirty,
     lanAddressText: lanAddressText(page.lanAddress, clash.mixedPort),
-    localeCode: localeCode ?? null,
-    themeMode: theme.themeMode,
+    localeCode: chosenLocale.shown,
+    themeMode: themeMode.shown,
     palette: theme.veltoLightPalette,
     clientConfig: accountState.clientConfig,
     refreshing: accountState.refreshing,
@@ -186,11 +194,9 @@ export function SettingsPage(props: SettingsPageProps) {
     checkUpdate: () => {
       if (update !== null) props.checkUpdate?.(update);
     },
-    setThemeMode: (mode) =>
-      services.store.set(themeSettingProvider, (current) => current.copyWith({ themeMode: mode })),
+    setThemeMode: themeMode.onChange,
     choosePalette: (palette) => void page.palettes.chooseLightPalette(palette),
-    setLocale: (code) =>
-      updateAppSettingProps(services.store, (settings) => settings.copyWith({ locale: code })),
+    setLocale: chosenLocale.onChange,
   };
 
   const pane = page.panes.pane;

@@ -15,7 +15,7 @@ import { useLocaleScope } from '../../../l10n/localeScope.ts';
 import { VeltoListItem } from '../../design/components/lists/VeltoListItem.tsx';
 import { useOpenerContext } from '../../design/motion/capturedScopes.tsx';
 import { openListEditor } from '../listEditor/ListEditorPage.tsx';
-import { useStoredSwitch } from './useStoredSwitch.ts';
+import { useStoredSetting } from './useStoredSetting.ts';
 
 /** Each tile watches only the field it shows. */
 const vpnEnabled = part(vpnSettingProvider, (props) => props.enable);
@@ -27,7 +27,7 @@ const tunStack = part(patchClashConfigProvider, (config) => config.tun.stack);
 export function VpnEnableTile() {
   const store = useStore();
   const locale = useLocaleScope();
-  const toggle = useStoredSwitch(useAtomValue(vpnEnabled), (next) =>
+  const toggle = useStoredSetting(useAtomValue(vpnEnabled), (next) =>
     updateVpnProps(store, (props) => props.copyWith({ enable: next })),
   );
   return (
@@ -47,7 +47,7 @@ export function VpnEnableTile() {
 export function VpnSystemProxyTile() {
   const store = useStore();
   const locale = useLocaleScope();
-  const toggle = useStoredSwitch(useAtomValue(vpnSystemProxy), (next) =>
+  const toggle = useStoredSetting(useAtomValue(vpnSystemProxy), (next) =>
     updateVpnProps(store, (props) => props.copyWith({ systemProxy: next })),
   );
   return (
@@ -67,7 +67,7 @@ export function VpnSystemProxyTile() {
 export function NetworkSystemProxyTile() {
   const store = useStore();
   const locale = useLocaleScope();
-  const toggle = useStoredSwitch(useAtomValue(networkSystemProxy), (next) =>
+  const toggle = useStoredSetting(useAtomValue(networkSystemProxy), (next) =>
     updateNetworkProps(store, (props) => props.copyWith({ systemProxy: next })),
   );
   return (

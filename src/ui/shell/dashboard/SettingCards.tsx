@@ -31,7 +31,7 @@ import { CLIPPED_LINE } from '../../design/page/pageText.ts';
 import { cssColor } from '../../design/theme/color.ts';
 import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
 import type { DashboardOptionSheet } from '../../settings/tiles/DashboardOptionSheets.tsx';
-import { useStoredSwitch } from '../../settings/tiles/useStoredSwitch.ts';
+import { useStoredSetting } from '../../settings/tiles/useStoredSetting.ts';
 import { lazyModule } from '../lazyPage.tsx';
 import { DashboardCard } from './DashboardCard.tsx';
 import { useDashboardPorts } from './dashboardPorts.ts';
@@ -166,7 +166,7 @@ function SwitchCard({
 
 export function TunCard({ width }: { width: number }) {
   const store = useStore();
-  const tun = useStoredSwitch(useAtomValue(patchClashConfigProvider).tun.enable, (value) =>
+  const tun = useStoredSetting(useAtomValue(patchClashConfigProvider).tun.enable, (value) =>
     updatePatchClashConfig(store, (config) =>
       config.copyWith({ tun: config.tun.copyWith({ enable: value }) }),
     ),
@@ -186,7 +186,7 @@ export function TunCard({ width }: { width: number }) {
 
 export function SystemProxyTile({ width }: { width: number }) {
   const store = useStore();
-  const proxy = useStoredSwitch(useAtomValue(networkSettingProvider).systemProxy, (value) =>
+  const proxy = useStoredSetting(useAtomValue(networkSettingProvider).systemProxy, (value) =>
     updateNetworkProps(store, (props) => props.copyWith({ systemProxy: value })),
   );
   return (
