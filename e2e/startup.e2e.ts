@@ -35,14 +35,17 @@ function noteStartupPages() {
       if (element && seen.at(-1) !== id) {
         seen.push(id);
         if (id === 'velto-boot-splash') seen.push(`text:${element.textContent ?? ''}`);
+        if (id === 'velto-startup-waiting')
+          (window as unknown as { veltoWaitingPage: string }).veltoWaitingPage =
+            `${element.getAttribute('lang')} ${element.querySelector('[role="progressbar"]')?.getAttribute('aria-label')}`;
       }
     }
   }).observe(document, { childList: true, subtree: true });
 }
 
-async function open(seed: HostSeed = {}) {
+async function open(seed: HostSeed = {}, locale = 'en-US') {
   host = await startHost([], seed);
-  const page = await browser.newPage();
+  const page = await browser.newPage({ locale });
   await page.addInitScript(noteStartupPages);
   const workers: string[] = [];
   page.on('worker', (worker) => workers.push(worker.url()));
@@ -86,6 +89,22 @@ describe('the start-up in the browser', () => {
     const stored = await storedPreferences(host as RunningHost);
     expect(stored.version?.value).toBe(1);
     expect(typeof stored.config?.value).toBe('string');
+    await page.close();
+  });
+
+  it.each([
+    ['zh-CN', 'zh-CN', '正在启动', 'text:velto正在准备客户端正在检查本地配置与运行环境...'],
+    ['zh-TW', 'zh-TW', '正在啟動', 'text:velto正在準備客戶端正在檢查本地配置與運行環境...'],
+  ])('the start-up pages follow a %s browser', async (locale, lang, starting, splash) => {
+    const page = await open({}, locale);
+    await page.getByTestId('velto-app-home').waitFor({ timeout: 15_000 });
+    const pages = await page.evaluate(
+      () => (window as unknown as { veltoStartupPages: string[] }).veltoStartupPages,
+    );
+    expect(pages.slice(1, 3)).toEqual(['velto-boot-splash', splash]);
+    expect(
+      await page.evaluate(() => (window as unknown as { veltoWaitingPage: string }).veltoWaitingPage),
+    ).toBe(`${lang} ${starting}`);
     await page.close();
   });
 

@@ -112,3 +112,14 @@ export function verifyLocaleName(name: string, isKnown: (candidate: string) => b
   }
   return null;
 }
+
+/** A locale of the platform's BCP 47 form ("zh-Hant-TW"); none when it is not one. */
+export function localeOfLanguageTag(tag: string | null | undefined): Locale | null {
+  if (!tag) return null;
+  try {
+    const { language, script, region } = new Intl.Locale(tag);
+    return { languageCode: language, scriptCode: script, regionCode: region };
+  } catch {
+    return null;
+  }
+}

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { isTraditionalChineseLocale, pickBilingualText, translateUiText } from './bilingual.ts';
 import { type Locale, localeToString, parseLocaleTag } from './locale.ts';
-import { resolveScreenLocale } from './screenLocale.ts';
+import { browserScreenLocale, resolveScreenLocale } from './screenLocale.ts';
 
 const platform = (...tags: string[]) => tags.map((tag) => parseLocaleTag(tag) as Locale);
 
@@ -46,5 +46,20 @@ describe('the screen locale of a stored setting', () => {
     const { resolveLocaleMessages } = await import('./load.ts');
     const messages = await resolveLocaleMessages(resolveScreenLocale(parseLocaleTag('zh_Hant')));
     expect(messages.networkDetection).toBe('网络检测');
+  });
+});
+
+describe('the screen locale of the start-up pages', () => {
+  it.each([
+    [['zh-CN', 'en-US'], 'zh_CN'],
+    [['zh-TW'], 'zh_TW'],
+    [['zh-Hant'], 'zh_TW'],
+    [['en-US', 'zh-CN'], 'en'],
+    [['fr-FR', 'zh-HK'], 'zh_TW'],
+    [['fr-FR'], 'zh_CN'],
+    [['not a tag'], 'en'],
+    [[], 'en'],
+  ])('the browser asking for %j gets %s', (tags, expected) => {
+    expect(localeToString(browserScreenLocale(tags))).toBe(expected);
   });
 });

@@ -5,7 +5,7 @@
  */
 
 import { isEnglish, isTraditionalChinese } from './bilingual.ts';
-import { canonicalLanguageCode, type Locale } from './locale.ts';
+import { canonicalLanguageCode, type Locale, localeOfLanguageTag } from './locale.ts';
 
 export const SIMPLIFIED_CHINESE: Locale = { languageCode: 'zh', regionCode: 'CN' };
 export const TRADITIONAL_CHINESE: Locale = { languageCode: 'zh', regionCode: 'TW' };
@@ -35,4 +35,21 @@ export function resolveScreenLocale(
     if (supported) return supported;
   }
   return SIMPLIFIED_CHINESE;
+}
+
+/**
+ * The screen locale before any setting is read (the start-up pages): the browser's languages,
+ * as BCP 47 tags in order; English when it names none.
+ */
+export function browserScreenLocale(tags: readonly string[]): Locale {
+  const listed = tags.flatMap((tag) => {
+    const locale = localeOfLanguageTag(tag);
+    return locale === null ? [] : [locale];
+  });
+  return listed.length === 0 ? ENGLISH : resolveScreenLocale(null, listed);
+}
+
+/** The page's own languages; none outside a browser. */
+export function pageLanguages(): readonly string[] {
+  return typeof navigator === 'undefined' ? [] : (navigator.languages ?? []);
 }

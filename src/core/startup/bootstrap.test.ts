@@ -7,6 +7,7 @@ import { LOCAL_DATA_DAMAGED_TEXT } from '../../config/errors.ts';
 import { saveAppConfigJson } from '../../config/storedConfig.ts';
 import { AppDatabase } from '../../database/appDatabase.ts';
 import { scriptsTable } from '../../database/schema.ts';
+import { localeOfLanguageTag } from '../../l10n/locale.ts';
 import { currentMessageLocale } from '../../l10n/messageTable.ts';
 import type { Platform } from '../../platform/channel.ts';
 import { PlatformException } from '../../platform/errors.ts';
@@ -26,7 +27,6 @@ import {
   BOOTSTRAP_STEPS,
   type BootstrapEnvironment,
   bootstrapEnvironment,
-  localeOfLanguageTag,
   readStoredAppConfig,
   runBootstrap,
 } from './bootstrap.ts';

@@ -11,7 +11,7 @@ import {
 import { AppDatabase } from '../../database/appDatabase.ts';
 import { migrationCompletionStep } from '../../database/migration.ts';
 import { resolveLocaleMessages } from '../../l10n/load.ts';
-import { type Locale, parseLocaleTag } from '../../l10n/locale.ts';
+import { type Locale, localeOfLanguageTag, parseLocaleTag } from '../../l10n/locale.ts';
 import { Channels, MethodChannel, type Platform } from '../../platform/channel.ts';
 import { isPlatformException, NOT_IMPLEMENTED } from '../../platform/errors.ts';
 import { ChannelFiles } from '../../platform/filesClient.ts';
@@ -249,17 +249,6 @@ async function migrateStoredConfig(
 }
 
 const ENGLISH_US: Locale = { languageCode: 'en', regionCode: 'US' };
-
-/** A locale of the platform's BCP 47 form ("zh-Hant-TW"); none when it is not one. */
-export function localeOfLanguageTag(tag: string | null | undefined): Locale | null {
-  if (!tag) return null;
-  try {
-    const { language, script, region } = new Intl.Locale(tag);
-    return { languageCode: language, scriptCode: script, regionCode: region };
-  } catch {
-    return null;
-  }
-}
 
 /** The platform's current locale; American English when it names none. */
 export async function readPlatformLocale(info: StartRead<unknown>): Promise<Locale> {

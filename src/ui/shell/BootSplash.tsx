@@ -1,6 +1,8 @@
 import { useMemo } from 'react';
 import { AppMessages } from '../../l10n/appMessages.ts';
+import { localeToString } from '../../l10n/locale.ts';
 import { type LocaleScope, LocaleScopeContext } from '../../l10n/localeScope.ts';
+import { browserScreenLocale, pageLanguages } from '../../l10n/screenLocale.ts';
 import { detectTargetPlatform } from '../design/theme/targetPlatform.ts';
 import { VeltoThemeScope } from '../design/theme/VeltoThemeScope.tsx';
 import { type AmbientTheme, startingScheme } from '../design/theme/veltoTheme.ts';
@@ -10,7 +12,8 @@ const WAITING_SEED = 0xff315fae;
 
 /**
  * The splash while the bootstrap runs: nothing of the stored settings is read yet, so it speaks
- * English in the light look seeded as the waiting page is, on the platform the host plays.
+ * the browser's language in the light look seeded as the waiting page is, on the platform the
+ * host plays.
  */
 export function BootSplash() {
   const ambient = useMemo<AmbientTheme>(
@@ -22,11 +25,15 @@ export function BootSplash() {
     [],
   );
   const locale = useMemo<LocaleScope>(
-    () => ({ locale: { languageCode: 'en', regionCode: 'US' }, messages: new AppMessages() }),
+    () => ({ locale: browserScreenLocale(pageLanguages()), messages: new AppMessages() }),
     [],
   );
   return (
-    <div data-testid="velto-boot-splash" lang="en-US" style={{ position: 'fixed', inset: 0 }}>
+    <div
+      data-testid="velto-boot-splash"
+      lang={localeToString(locale.locale).replace(/_/g, '-')}
+      style={{ position: 'fixed', inset: 0 }}
+    >
       <LocaleScopeContext.Provider value={locale}>
         <VeltoThemeScope ambient={ambient}>
           <StartupSplash />
