@@ -465,15 +465,16 @@ describe('the dashboard cards and their option sheets', () => {
     const ground = await scroller.evaluate((element) => getComputedStyle(element).backgroundColor);
     expect(await header.evaluate((element) => getComputedStyle(element).backgroundColor)).toBe(ground);
     await shot(page, 'linux-1280-bypass-editor-scrolled');
-    // back hands the list to the tile
+    // back hands the list to the tile; the page closes once the list is stored, so a kill
+    // right after it keeps the list
     await editor.getByTestId('velto-list-editor-back').click();
     await editor.waitFor({ state: 'detached' });
-    await expect
-      .poll(async () => (await storedConfig(host)).networkProps as Record<string, unknown>)
-      .toMatchObject({
-        systemProxy: false,
-        bypassDomain: expect.arrayContaining(['intranet.example', 'localhost']),
-      });
+    process.kill(host.pid, 'SIGKILL');
+    await expect.poll(() => alive(host.pid)).toBe(false);
+    expect((await storedConfig(host)).networkProps as Record<string, unknown>).toMatchObject({
+      systemProxy: false,
+      bypassDomain: expect.arrayContaining(['intranet.example', 'localhost']),
+    });
   }, 120_000);
 
   it('on the phone: the VPN sheet rises from the bottom and stores its switches', async () => {

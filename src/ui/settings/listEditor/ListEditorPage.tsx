@@ -29,6 +29,8 @@ export interface ListEditorPageProps {
   /** The route the page shows in: back on it clears a selection, else closes with the list. */
   readonly route: ModalRoute<string[]>;
   readonly close: (items: string[]) => void;
+  /** Keeps a changed list; the page closes once it answers true, and stays while it answers false. */
+  readonly save: (items: string[]) => Promise<boolean>;
 }
 
 type Position = 'single' | 'first' | 'middle' | 'last';
@@ -48,7 +50,7 @@ const RADII: Record<Position, string> = {
  * select (equal texts together), select all, delete, drag (or Alt+arrow) into a new order,
  * and reset after a confirmation. Leaving the page hands the list back.
  */
-export function ListEditorPage({ title, items, itemView, route, close }: ListEditorPageProps) {
+export function ListEditorPage({ title, items, itemView, route, close, save }: ListEditorPageProps) {
   const velto = useVeltoTheme();
   const locale = useLocaleScope();
   const reduced = useReducedMotion();
@@ -58,9 +60,23 @@ export function ListEditorPage({ title, items, itemView, route, close }: ListEdi
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
   const [state] = useState(() => new ListEditorState(items, rebuild));
   const [dragged, setDragged] = useState<number | null>(null);
+  const saving = useRef(false);
   const back = () => {
+    if (saving.current) return;
     const answer = state.back();
-    if (answer.kind === 'close') close(answer.items);
+    if (answer.kind !== 'close') return;
+    if (!state.changed) {
+      close(answer.items);
+      return;
+    }
+    // the page says the list is kept by closing: it closes once the list is stored
+    saving.current = true;
+    void save(answer.items)
+      .catch(() => false)
+      .then((saved) => {
+        saving.current = false;
+        if (saved) close(answer.items);
+      });
   };
   useEffect(() => {
     mounted.current = true;
@@ -251,7 +267,13 @@ export function ListEditorPage({ title, items, itemView, route, close }: ListEdi
 /** Opens the list editor as a page (phone) or a side sheet; answers the list it closed with. */
 export function openListEditor(
   context: OpenerContext,
-  fields: { readonly title: string; readonly items: readonly string[]; readonly mobileView: boolean },
+  fields: {
+    readonly title: string;
+    readonly items: readonly string[];
+    readonly mobileView: boolean;
+    /** Keeps a changed list before the page closes; false keeps the page open. */
+    readonly save: (items: string[]) => Promise<boolean>;
+  },
 ): Promise<string[] | undefined> {
   const route: RowPageRoute<string[]> = new RowPageRoute<string[]>({
     page: (close) => (
@@ -261,6 +283,7 @@ export function openListEditor(
         itemView={(item) => <span style={{ wordBreak: 'break-all' }}>{item}</span>}
         route={route}
         close={(items) => close(items)}
+        save={fields.save}
       />
     ),
     mode: fields.mobileView ? 'fullScreen' : 'sideSheet',

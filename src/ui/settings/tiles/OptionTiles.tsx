@@ -15,7 +15,7 @@ import { useLocaleScope } from '../../../l10n/localeScope.ts';
 import { VeltoListItem } from '../../design/components/lists/VeltoListItem.tsx';
 import { useOpenerContext } from '../../design/motion/capturedScopes.tsx';
 import { openListEditor } from '../listEditor/ListEditorPage.tsx';
-import { useStoredSetting } from './useStoredSetting.ts';
+import { storeSetting, useStoredSetting } from './useStoredSetting.ts';
 
 /** Each tile watches only the field it shows. */
 const vpnEnabled = part(vpnSettingProvider, (props) => props.enable);
@@ -121,9 +121,17 @@ export function BypassDomainTile() {
       kind={{
         kind: 'action',
         onTap: () =>
-          void openListEditor(opener, { title, items: domains, mobileView }).then((items) => {
-            if (items !== undefined)
-              updateNetworkProps(store, (props) => props.copyWith({ bypassDomain: items }));
+          void openListEditor(opener, {
+            title,
+            items: domains,
+            mobileView,
+            save: (items) =>
+              storeSetting<readonly string[]>(
+                store,
+                (bypassDomain) => updateNetworkProps(store, (props) => props.copyWith({ bypassDomain })),
+                items,
+                domains,
+              ),
           }),
       }}
     />
