@@ -1,5 +1,6 @@
 import type { FrameLocator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { FIXTURE_PASSWORD, RUNTIME_ACCOUNTS } from '../src/serviceClient/runtime/testing.ts';
 import {
   type AppLanguage,
   noticesRigForTests,
@@ -8,6 +9,7 @@ import {
   openSignedInPage,
   shot,
 } from './noticesParts.ts';
+import { signInOnPage, signInPage } from './signIn.ts';
 
 const env = noticesRigForTests({
   reset: (rig) => {
@@ -116,6 +118,49 @@ describe('the support chat of the running app', () => {
     },
     120_000,
   );
+
+  it('keeps the chat page’s cookies and storage per account: the next account reads none, its own stay', async () => {
+    const host = await env.startHost('android');
+    const page = await openSignedInPage(env.rig, host, { width: 412, height: 915 }, 'en');
+    /** What the chat page kept, as it reads it on opening; then, given a name, it keeps that. */
+    const visit = async (who: string) => {
+      await openSupport(page);
+      const chat = chatFrame(page);
+      await chat.locator('#remember').waitFor({ timeout: 20_000 });
+      const kept = (await chat.locator('#stored').textContent()) ?? '';
+      if (who !== '') {
+        await chat.locator('#message').fill(who);
+        await chat.locator('#remember').click();
+        await expect.poll(() => chat.locator('#stored').textContent()).toMatch(`cookie=${who} `);
+      }
+      await page.getByTestId('velto-support-close').click();
+      await expect.poll(() => shellPage(page)).toBe('home');
+      return kept;
+    };
+    expect(await visit('alice')).toMatch(/^cookie= storage=-?$/);
+    // the page opened again for the same account finds what it kept
+    const alice = await visit('');
+    expect(alice).toMatch(/^cookie=alice storage=(alice|-)$/);
+    await page
+      .getByTestId('velto-shell-bottom-bar')
+      .getByRole('button', { name: 'More', exact: true })
+      .click();
+    await page.getByRole('button', { name: 'Log Out', exact: true }).click();
+    // the pages' data is the app page's: the signed-out owner's goes with a fresh one
+    const renewed = page.waitForEvent('load', { timeout: 30_000 });
+    await page.getByTestId('velto-logout-confirm').click();
+    await renewed;
+    await signInPage(page).waitFor({ timeout: 30_000 });
+    await signInOnPage(page, { email: RUNTIME_ACCOUNTS.second, password: FIXTURE_PASSWORD });
+    await page.getByTestId('velto-home-screen').waitFor({ timeout: 30_000 });
+    // the next account's page reads neither the cookie nor the storage of the first
+    const first = await visit('bob');
+    expect(first).not.toContain('alice');
+    expect(first).toMatch(/^cookie= storage=-?$/);
+    expect(await visit('')).toBe(alice.replaceAll('alice', 'bob'));
+    await shot(page, 'support-owner-second');
+    await page.context().close();
+  }, 180_000);
 
   it('tells a busy chat page apart and opens the chat outside from the failure panel', async () => {
     const host = await env.startHost('android');

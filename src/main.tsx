@@ -18,6 +18,7 @@ import { installHttpOverrides, processHttpOverrides } from './core/startup/httpO
 import { AppLifecycle, followPageLifecycle } from './core/startup/lifecycle.ts';
 import { type OperatingSystem, readPlatformFacts } from './core/startup/platformFacts.ts';
 import type { Store } from './core/state/glue.ts';
+import { type DocumentOwnerRenewal, renewDocumentOnOwnerChange } from './notices/browser/documentRenewal.ts';
 import { embeddedBrowserServices } from './notices/browser/services.ts';
 import { availableUpdateProvider } from './notices/update/updateCheck.ts';
 import { browserOutsideOpener } from './platform/linkOpener.ts';
@@ -144,7 +145,9 @@ async function start(progress: StartupProgress): Promise<Store> {
     showNotice(appNotices, text, tone, null);
   // in the browser the outside is a new tab; the payment page and the support chat share it
   const outside = browserOutsideOpener(window);
-  const browser = embeddedBrowserServices(platform, outside.openLink);
+  // the embedded pages' data is the document's: a change of owner renews the document
+  let ownerRenewal: DocumentOwnerRenewal | null = null;
+  const browser = embeddedBrowserServices(platform, outside.openLink, () => ownerRenewal?.noteFrameMade());
   const storeScreenList = createStoreScreens(
     storeHost,
     {
@@ -188,6 +191,7 @@ async function start(progress: StartupProgress): Promise<Store> {
       errorTarget: window,
     }),
   );
+  ownerRenewal = renewDocumentOnOwnerChange(runtime.home.webViewBoundary, () => window.location.reload());
   const shell = new HomeShellState(
     runtime.home.shellServices(() => store.get(currentRemoteClientConfig).supportEnabled),
   );

@@ -122,6 +122,9 @@ export class IframeWebViewAdapter implements WebViewAdapter {
     // the app's own address carries the host's access token: never send it as a referrer
     element.referrerPolicy = 'no-referrer';
     element.setAttribute('allow', '');
+    // the page's cookies and storage live in a partition of this document's own, which no
+    // earlier document's pages share: a new owner's pages start from a new document
+    element.setAttribute('credentialless', '');
     element.title = 'Embedded page';
     element.dataset.testid = PLATFORM_VIEW_TEST_ID;
     element.addEventListener('load', this.onHolderLoad);

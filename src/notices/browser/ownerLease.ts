@@ -117,8 +117,20 @@ export class WebViewOwnerBoundary {
   pendingRevocations: Promise<void>[] = [];
   private acquisitionTail: Promise<void> = Promise.resolve();
   private cachedOwnerKey: Promise<string> | null = null;
+  private readonly settledListeners = new Set<() => void>();
 
   constructor(private readonly options: WebViewOwnerBoundaryOptions) {}
+
+  /** The owner the web views' data belongs to now: "guest" or the account's key. */
+  readCurrentOwnerKey(): Promise<string> {
+    return this.options.keys.readCurrentOwnerKey();
+  }
+
+  /** Told each time the owner changes have all ended; gives the removal. */
+  onOwnerChangesSettled(listener: () => void): () => void {
+    this.settledListeners.add(listener);
+    return () => this.settledListeners.delete(listener);
+  }
 
   /** Begins an owner change (sign-out, another account); the end function acts once. */
   beginWebViewOwnerChange(): () => void {
@@ -136,6 +148,7 @@ export class WebViewOwnerBoundary {
       if (this.changeDepth === 0) {
         this.changeSignal?.complete();
         this.changeSignal = null;
+        for (const listener of [...this.settledListeners]) listener();
       }
     };
   }

@@ -16,7 +16,12 @@ export interface EmbeddedBrowserServices {
   openExternally(address: URL): Promise<boolean>;
 }
 
-export function embeddedBrowserServices(platform: Platform, launcher: LinkOpener): EmbeddedBrowserServices {
+/** `frameMade` hears of every frame made, for the owner boundary of the document. */
+export function embeddedBrowserServices(
+  platform: Platform,
+  launcher: LinkOpener,
+  frameMade: () => void,
+): EmbeddedBrowserServices {
   // the page check goes straight out: the frame does not take the app's proxy either; then the
   // browser's own reach, since the frame's trust is the browser's and not the host's
   const fetchPage = checkedInBrowserToo(
@@ -24,7 +29,10 @@ export function embeddedBrowserServices(platform: Platform, launcher: LinkOpener
     browserReach((input, init) => globalThis.fetch(input, init)),
   );
   return {
-    createWebViewAdapter: () => createWebViewAdapter(fetchPage),
+    createWebViewAdapter: () => {
+      frameMade();
+      return createWebViewAdapter(fetchPage);
+    },
     launcher,
     openExternally: (address) => openLinkSafely(address, launcher),
   };
