@@ -771,8 +771,11 @@ describe('the low landscape frame, a larger text and traditional Chinese', () =>
       const page = await open(MACOS, RUNTIME_ACCOUNTS.banned);
       await openAccount(page, 'macos');
       expect(await text(page, 'velto-account-status')).toBe('Active');
+      // the page entry's own re-read has ended: the ban comes with the refresh below
+      const refresh = centre(page).getByTestId('velto-account-refresh-profile');
+      await expect.poll(() => refresh.isEnabled(), { timeout: 20_000 }).toBe(true);
       facts.banned = true;
-      await centre(page).getByTestId('velto-account-refresh-profile').click();
+      await refresh.click();
       await page.getByTestId('velto-account-unavailable').waitFor({ timeout: 20_000 });
       await expect.poll(() => text(page, 'velto-account-status'), { timeout: 15_000 }).toBe('Disabled');
       expect(await text(page, 'velto-editorial-plan-status')).toBe('Disabled');

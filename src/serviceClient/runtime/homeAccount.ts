@@ -533,7 +533,8 @@ export class HomeAccount {
       // the step's publish shows the facts
       const overview = await this.loader.loadAccountSnapshot(grant, this.loadStep(grant, check));
       check();
-      if (!hasUsablePlan(overview)) await refreshRuntimeNodes(state, { probe: false, quiet: silent });
+      // quietly: the panel tells its own failures, and the home says what a plan-less account lacks
+      if (!hasUsablePlan(overview)) await refreshRuntimeNodes(state, { probe: false, quiet: true });
     } catch (error) {
       if (isRuntimeOperationCancelled(error)) return;
       if (isSessionExpiredError(error) && this.steps.isRefreshRefused(grant.refreshToken)) {
