@@ -218,6 +218,10 @@ async function homeSteps(walk: Walk, email: string, password: string): Promise<v
     .poll(() => page.getByTestId('velto-home-screen').getAttribute('data-home-node'), { timeout: 30_000 })
     .toMatch(/\S/);
   await walk.look('home');
+  // the mark opens the announcements and the dashboard's info button explains its card: their names say so
+  const named = (name: string) => page.getByRole('button', { name, exact: true });
+  expect(await named(walk.english ? 'velto announcements' : 'velto 公告').count()).toBe(1);
+  expect(await named(walk.english ? 'About network detection' : '关于网络检测').count()).toBe(1);
 }
 
 async function buyLite(page: Page): Promise<void> {
@@ -323,6 +327,11 @@ async function rulesSteps(walk: Walk): Promise<void> {
   const settings = page.getByTestId('velto-settings-page');
   await settings.waitFor({ timeout: 15_000 });
   await walk.look('more');
+  // with LAN access off its address strip is neither seen nor read
+  expect(await settings.getByTestId('velto-lavender-lan-disclosure').getAttribute('data-shown')).toBe(
+    'false',
+  );
+  expect(await settings.ariaSnapshot()).not.toMatch(walk.english ? /LAN address/ : /局域网访问地址/);
   await settings.getByTestId('velto-lavender-rules-entry').getByRole('button').click();
   await expect.poll(() => settings.getAttribute('data-pane')).toBe('rules');
   const form = page.getByTestId('velto-lavender-rule-quick-add');

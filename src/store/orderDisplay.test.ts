@@ -42,10 +42,12 @@ describe('order status', () => {
     expect(orderStatusInfo(topUp).label).toEqual(['处理中', 'Processing']);
     expect(orderStatusInfo(topUp).title[0]).toBe('充值处理中');
     expect(desktopOrderStatus(en, topUp).text).toBe('Activating');
-    expect([orderTitle(en, topUp), orderPeriodLabel(en, topUp.period)]).toEqual([
-      'Balance top-up',
-      'deposit',
-    ]);
+    // its period is a top-up in the page's language, never the service's word
+    expect([
+      orderTitle(en, topUp),
+      orderPeriodLabel(en, topUp.period),
+      orderPeriodLabel(zh, topUp.period),
+    ]).toEqual(['Balance top-up', 'Balance top-up', '余额充值']);
   });
 
   it('only status 0 is payable', () => {

@@ -182,6 +182,8 @@ const PERIOD_LABELS: Readonly<Record<string, string>> = {
   three_year_price: '三年',
   onetime_price: '一次性',
   reset_price: '重置流量包',
+  // a top-up's period
+  deposit: '余额充值',
 };
 
 export function orderPeriodLabel(locale: LocaleContext, period: string | null): string {

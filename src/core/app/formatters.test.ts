@@ -61,6 +61,9 @@ describe('numbers and money', () => {
     [0, '¥0'],
     [100, '¥100'],
     [10.05, '¥10.05'],
+    // the sign goes before the currency, as the discount rows write it
+    [-3.5, '-¥3.5'],
+    [-0.001, '¥0'],
   ])('yuan %d', (amount, text) => {
     expect(stripTrailingZerosYuan(amount)).toBe(text);
   });

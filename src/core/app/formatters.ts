@@ -31,7 +31,10 @@ export function trafficSizeText(parts: TrafficSizeParts): string {
 }
 
 export function stripTrailingZerosYuan(amount: number): string {
-  return `¥${amount.toFixed(2).replace(/\.?0+$/, '')}`;
+  const text = Math.abs(amount)
+    .toFixed(2)
+    .replace(/\.?0+$/, '');
+  return amount < 0 && text !== '0' ? `-¥${text}` : `¥${text}`;
 }
 
 export function yuanTextOrDash(amount: number | null | undefined): string {

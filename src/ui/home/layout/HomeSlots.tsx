@@ -76,7 +76,8 @@ function TopTile({ slot, model }: { slot: 'brand' | 'checkIn' | 'support'; model
         <LavenderHeaderAction
           testId="velto-lavender-brand"
           fallbackIcon={CloseRounded}
-          label="velto"
+          // the mark opens the announcements: its name says so
+          label={pick('velto 公告', 'velto announcements', 'velto 公告')}
           onTap={model.onAnnouncements}
           asset={asset(HOME_TILE_ART.brand, 54, 46, 'velto-lavender-brand-x-asset')}
           tint={tint}

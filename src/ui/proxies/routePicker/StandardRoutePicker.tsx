@@ -73,13 +73,17 @@ export function StandardRoutePicker({ state, snapshot, nodes, width, onBack }: R
   const selectedChain = selected === null ? undefined : snapshot.chains.get(selected);
   const chainEnabled = selectedChain ? selectedChain.enabled : inputs.chainEnabled;
   const chainActive = selectedChain ? isChainComplete(selectedChain) : inputs.chainActive;
+  const nodesText = count === 1 ? '1 node' : `${count} nodes`;
   const subtitle =
     busy ??
     (!chainEnabled
-      ? t(`选择当前连接使用的线路 · ${count} 个节点`, `Choose a route · ${count} nodes`)
+      ? t(`选择当前连接使用的线路 · ${count} 个节点`, `Choose a route · ${nodesText}`)
       : chainActive
-        ? `${count} 个节点 · 当前选择为链式入口`
-        : `${count} 个节点 · 配置落地代理后生效`);
+        ? t(`${count} 个节点 · 当前选择为链式入口`, `${nodesText} · the selection is the chain entry`)
+        : t(
+            `${count} 个节点 · 配置落地代理后生效`,
+            `${nodesText} · takes effect once the exit proxy is set`,
+          ));
   const scroller = useRef<HTMLDivElement>(null);
   const virtualizer = useNodeVirtualizer({ nodes, scroller, rowSize: ROW, overscan: 4 });
   const tone = veltoToneColor(velto);
