@@ -114,18 +114,32 @@ describe('the More pane on an Android phone', () => {
     await expect.poll(() => page.getByTestId('velto-shell').getAttribute('data-page')).toBe('support');
   }, 120_000);
 
-  it('LAN access is stored once its notice shows: the host killed right after it keeps the new value', async () => {
-    const { host, page } = await start(PHONE);
-    await openSettings(page, PHONE);
-    await toggle(page, 'LAN Access').click();
-    await notice(page, '局域网连接已开启');
-    process.kill(host.pid, 'SIGKILL');
-    await expect.poll(() => alive(host.pid)).toBe(false);
-    // what the restarted host reads
-    expect(((await storedConfig(host)).patchClashConfig as Record<string, unknown>)?.['allow-lan']).toBe(
-      true,
-    );
-  }, 120_000);
+  it.each([
+    ['before its notice: the old value, and no notice', false],
+    ['right after its notice: the new value', true],
+  ])(
+    'LAN access is stored once the core took it; the host killed %s',
+    async (_, noticed) => {
+      const { host, page } = await start(PHONE);
+      await openSettings(page, PHONE);
+      const allowLan = async () =>
+        ((await storedConfig(host)).patchClashConfig as Record<string, unknown>)?.['allow-lan'];
+      const slowHeld = async () =>
+        ((await host.control('core', { fault: 'read' })) as { slowHeld: number }).slowHeld;
+      // the core takes its time over the change: a kill can come while it is still applying
+      if (!noticed)
+        await host.control('core', { fault: 'slowAnswer', method: 'updateConfig', count: 1, holdMs: 60_000 });
+      await toggle(page, 'LAN Access').click();
+      if (noticed) await notice(page, '局域网连接已开启');
+      else await expect.poll(slowHeld).toBe(1);
+      process.kill(host.pid, 'SIGKILL');
+      await expect.poll(() => alive(host.pid)).toBe(false);
+      // what the restarted host reads
+      expect(await allowLan()).toBe(noticed);
+      expect(await page.getByText('局域网连接已开启', { exact: true }).count()).toBe(noticed ? 1 : 0);
+    },
+    120_000,
+  );
 
   it('applies LAN access and DNS override to the running core, and puts a failed LAN change back', async () => {
     const { host, page } = await start(PHONE);

@@ -20,7 +20,7 @@ function pageRig(overrides: Partial<SettingsPageServices> = {}) {
       applyLanChange: async () => {},
       restartSetup: async () => {},
       recoveryApply: async () => {},
-      persist: async () => true,
+      settings: { holdWhile: (step) => step(), flush: async () => true },
     }),
     notify: (text, tone) => notices.push([text, tone]),
     lanAddress: async () => '',

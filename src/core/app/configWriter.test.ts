@@ -47,6 +47,21 @@ describe('the configuration writer', () => {
     expect(await again).toBe(true);
   });
 
+  it('keeps the changes made during a hold from the disk until the hold ends', async () => {
+    const { writer, writes, change } = rig();
+    const held = writer.holdWhile(async () => {
+      change(1);
+      change(2);
+      await Promise.resolve();
+      expect(writes).toHaveLength(0);
+    });
+    await held;
+    await vi.waitFor(() => expect(writes).toHaveLength(1));
+    expect(writes[0]?.took).toBe(2);
+    writes[0]?.answer(true);
+    expect(await writer.flush()).toBe(true);
+  });
+
   it('hands a write that throws to its failure report', async () => {
     const failures: unknown[] = [];
     const writer = new ConfigWriter(

@@ -18,9 +18,31 @@ export class ConfigWriter {
     private readonly onFailure: (error: unknown) => void,
   ) {}
 
+  /** Holds that keep changes from the disk until the change they belong to is confirmed. */
+  private holds = 0;
+
   /** The configuration changed: it is written now, or right after the write under way. */
   changed(): void {
+    if (this.holds > 0) {
+      this.dirty = true;
+      return;
+    }
     void this.writeNow();
+  }
+
+  /**
+   * Runs `step` with the changes it makes kept from the disk: a setting that takes effect only
+   * once the core accepted it is stored after that, and one put back is never stored at all.
+   * What changed meanwhile is written when the last hold ends.
+   */
+  async holdWhile<T>(step: () => Promise<T>): Promise<T> {
+    this.holds += 1;
+    try {
+      return await step();
+    } finally {
+      this.holds -= 1;
+      if (this.holds === 0 && this.dirty) void this.flush();
+    }
   }
 
   /** Writes the configuration as it stands (after the write under way); whether it was written. */

@@ -108,7 +108,7 @@ describe('the home controls against the stand-in core and the service', () => {
     const switches = runtimeConfigController(
       ctx,
       () => updateCoreConfig(coreContainer(), store.get(updateParamsProvider)),
-      async () => true,
+      { holdWhile: (step) => step(), flush: async () => true },
     );
     const page: SwitchPage = { mounted: true, lanRequest: 0, dnsRequest: 0 };
     notices.length = 0;

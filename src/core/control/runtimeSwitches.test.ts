@@ -46,12 +46,7 @@ describe('a settings switch that commits or reverts', () => {
 
 /** A controller whose core steps answer as scripted: each step takes the next answer, true by default. */
 function scriptedSwitches(
-  answers: {
-    restart?: boolean[];
-    lan?: boolean[];
-    recover?: boolean[];
-    persist?: () => Promise<boolean>;
-  } = {},
+  answers: { restart?: boolean[]; lan?: boolean[]; recover?: boolean[]; flush?: () => Promise<boolean> } = {},
 ) {
   const store = createStore();
   const step = (queue: boolean[] | undefined, name: string) => async () => {
@@ -63,7 +58,7 @@ function scriptedSwitches(
     applyLanChange: step(answers.lan, 'lan'),
     restartSetup: step(answers.restart, 'restart'),
     recoveryApply: step(answers.recover, 'recover'),
-    persist: answers.persist ?? (async () => true),
+    settings: { holdWhile: (step) => step(), flush: answers.flush ?? (async () => true) },
   });
   return { store, switches };
 }
@@ -121,7 +116,7 @@ describe('the DNS override switch', () => {
 describe('the LAN switch', () => {
   it('is applied only once the settings are stored, and a change that was not stored is applied again', async () => {
     const writes: ((stored: boolean) => void)[] = [];
-    const { switches } = scriptedSwitches({ persist: () => new Promise((resolve) => writes.push(resolve)) });
+    const { switches } = scriptedSwitches({ flush: () => new Promise((resolve) => writes.push(resolve)) });
     let answer: RuntimeSwitchAnswer | null = null;
     const request = switches.requestLanSwitch(true).then((settled) => {
       answer = settled;
@@ -167,7 +162,7 @@ describe('the LAN switch', () => {
       recoveryApply: async () => {
         throw new Error('no recovery may run after the service died');
       },
-      persist: async () => true,
+      settings: { holdWhile: (step) => step(), flush: async () => true },
     });
     const answer = await died.requestLanSwitch(true);
     expect(answer.outcome).toBe('failed');

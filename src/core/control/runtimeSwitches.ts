@@ -201,10 +201,15 @@ export class RuntimeConfigController {
       /** Brings the core back in line after a failed LAN apply. */
       readonly recoveryApply: (operation: OperationHandle) => Promise<void>;
       /**
-       * Resolves once the settings as they stand are stored (false when that failed): a switch
-       * is reported applied only then, so a kill after the notice keeps the new value.
+       * The store of the settings: `holdWhile` keeps a switch's change from the disk until the
+       * core took it (a kill before the notice keeps the old value), and `flush` resolves once
+       * the settings as they stand are stored (false when that failed), so a kill after the
+       * notice keeps the new one.
        */
-      readonly persist: () => Promise<boolean>;
+      readonly settings: {
+        holdWhile<T>(step: () => Promise<T>): Promise<T>;
+        flush(): Promise<boolean>;
+      };
       readonly depthCounter?: SuppressionCounter;
       /** Runs after every write of the settings. */
       readonly refresh?: () => void;
@@ -275,19 +280,25 @@ export class RuntimeConfigController {
       if (!channel.dirty && previous === target && (!wasPending || channel.lastApplied === target)) {
         return { outcome: 'unchanged', failure: null };
       }
-      steps.write();
-      try {
-        await steps.apply(operation);
-      } catch (failure) {
-        channel.lastApplied = null;
-        channel.dirty = true;
-        steps.restore();
-        if (isPlatformException(failure) && failure.code === SERVICE_ACTION_PROCESS_DIED) {
-          return { outcome: 'failed', failure };
+      const applied = await this.deps.settings.holdWhile(async () => {
+        steps.write();
+        try {
+          await steps.apply(operation);
+          return null;
+        } catch (failure) {
+          channel.lastApplied = null;
+          channel.dirty = true;
+          steps.restore();
+          return failure;
+        }
+      });
+      if (applied !== null) {
+        if (isPlatformException(applied) && applied.code === SERVICE_ACTION_PROCESS_DIED) {
+          return { outcome: 'failed', failure: applied };
         }
         return this.recover(channel, () => steps.recover(operation));
       }
-      if (!(await this.deps.persist().catch(() => false))) {
+      if (!(await this.deps.settings.flush().catch(() => false))) {
         // running, but not stored: a restart would bring the old value back, so it is no success
         channel.lastApplied = null;
         channel.dirty = true;
@@ -376,7 +387,7 @@ export class RuntimeConfigController {
 export function runtimeConfigController(
   context: Pick<SwitchContext, 'store' | 'lock' | 'setup'>,
   updateCore: (operation: OperationHandle) => Promise<void>,
-  persist: () => Promise<boolean>,
+  settings: RuntimeConfigController['deps']['settings'],
   recoverLan?: (operation: OperationHandle) => Promise<void>,
 ): RuntimeConfigController {
   const restartSetup = (operation: OperationHandle) =>
@@ -393,7 +404,7 @@ export function runtimeConfigController(
     applyLanChange: updateCore,
     restartSetup,
     recoveryApply: recoverLan ?? restartSetup,
-    persist,
+    settings,
   });
 }
 

@@ -482,7 +482,7 @@ export function createAppRuntime(options: AppRuntimeOptions): AppRuntime {
   const switches = runtimeConfigController(
     { store, lock, setup: service.setup },
     (operation) => applyCoreUpdateParams(ctx, operation),
-    () => configWriter.flush(),
+    configWriter,
     (operation) => recoverCoreConfig(ctx, operation),
   );
 
