@@ -230,6 +230,16 @@ describe('the node page of the app on Android', () => {
         getComputedStyle(document.querySelector('[data-testid="velto-lavender-mode-popover"]') as Element)
           .opacity === '1',
     );
+    // the sheets' entrance: a fade and a rise on the ease-out cubic
+    expect(
+      await popover.evaluate((element) => {
+        const { transitionProperty, transitionTimingFunction } = getComputedStyle(element);
+        return [transitionProperty, transitionTimingFunction];
+      }),
+    ).toEqual([
+      'opacity, transform',
+      'cubic-bezier(0.215, 0.61, 0.355, 1), cubic-bezier(0.215, 0.61, 0.355, 1)',
+    ]);
     const frame = await popover.boundingBox();
     expect(frame?.width).toBeCloseTo((PHONE.width * 656) / 852, 0);
     expect(frame?.x).toBeCloseTo((PHONE.width - (frame?.width ?? 0)) / 2, 0);

@@ -11,10 +11,10 @@ import { DisplayFeaturePane } from '../../src/ui/design/layout/DisplayFeaturePan
 import { MediaDataContext } from '../../src/ui/design/layout/mediaData.ts';
 import { OverflowTooltipText } from '../../src/ui/design/layout/OverflowTooltipText.tsx';
 import { ThinScrollbar } from '../../src/ui/design/layout/ThinScrollbar.tsx';
+import { DialogEntrance, lavenderCurves } from '../../src/ui/design/motion/DialogEntrance.tsx';
 import { ClippedHost } from '../../src/ui/design/motion/hosts.tsx';
 import { LoadProgressBadge } from '../../src/ui/design/motion/LoadProgressBadge.tsx';
 import { useReducedMotion } from '../../src/ui/design/motion/reducedMotion.ts';
-import { SheetTransition } from '../../src/ui/design/motion/SheetTransition.tsx';
 import { StaggeredEntrance } from '../../src/ui/design/motion/StaggeredEntrance.tsx';
 import { GallerySection } from './Gallery.tsx';
 import { Stage } from './LavenderSection.tsx';
@@ -120,13 +120,21 @@ export function LayoutSection() {
         <Stage name="ReferenceSparkline-flat" width={160} height={48}>
           <ReferenceSparkline color={0xff3b82f6} values={[]} dynamic={false} />
         </Stage>
-        <SheetTransition animation={OPEN} reducedMotion={reduced} scale>
-          <ClippedHost>
-            <div style={{ padding: 12, borderRadius: 16, background: 'rgb(128 128 128 / 0.12)' }}>
-              底部弹层 Sheet
-            </div>
-          </ClippedHost>
-        </SheetTransition>
+        <div data-testid="velto-gallery-sheet-entrance">
+          <DialogEntrance
+            animation={OPEN}
+            reducedMotion={reduced}
+            alignment="center"
+            scale
+            curves={lavenderCurves(reduced)}
+          >
+            <ClippedHost>
+              <div style={{ padding: 12, borderRadius: 16, background: 'rgb(128 128 128 / 0.12)' }}>
+                底部弹层 Sheet
+              </div>
+            </ClippedHost>
+          </DialogEntrance>
+        </div>
       </div>
     </GallerySection>
   );

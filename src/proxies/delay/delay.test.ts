@@ -5,7 +5,7 @@ import { parseJsonToMaps } from '../../platform/json.ts';
 import { delayDataSourceProvider, delayProbeOutcomesProvider } from '../state.ts';
 import { acceptDelayResult } from './accept.ts';
 import { mergeProbeOutcomes } from './delayData.ts';
-import { CLOSED_BATCH_DROP_MS, DelayResultDropFilter } from './dropFilter.ts';
+import { CLOSED_BATCH_DROP_LIMIT, CLOSED_BATCH_DROP_MS, DelayResultDropFilter } from './dropFilter.ts';
 import { classifyProbeFailure, ProbeOutcome, ProbeTarget, probeOutcomeFor } from './outcome.ts';
 
 const URL_A = 'https://t.test/204';
@@ -140,5 +140,16 @@ describe('accepting delay results', () => {
     expect(accept(delay(1))).toBe(false);
     vi.advanceTimersByTime(CLOSED_BATCH_DROP_MS);
     expect(accept(delay(2))).toBe(true);
+  });
+
+  it('keeps at most 512 late drops, the oldest going first', () => {
+    const { filter, accept } = setUp();
+    const batch = filter.openBatch();
+    filter.expect(batch, 'HK', URL_A);
+    for (let i = 0; i < CLOSED_BATCH_DROP_LIMIT; i++) filter.expect(batch, `N${i}`, URL_A);
+    filter.closeBatch(batch);
+    // HK's drop was the oldest of 513: its late result goes through
+    expect(accept(delay(5))).toBe(true);
+    expect(filter.consume(`N${CLOSED_BATCH_DROP_LIMIT - 1}`, URL_A)).toBe(true);
   });
 });

@@ -7,6 +7,9 @@
 /** How long the unconsumed expectations of a closed batch still swallow late events. */
 export const CLOSED_BATCH_DROP_MS = 2000;
 
+/** The most late drops kept; past it the oldest go first. */
+export const CLOSED_BATCH_DROP_LIMIT = 512;
+
 function pairKey(name: string, url: string): string {
   return `${name}\u0000${url}`;
 }
@@ -39,10 +42,14 @@ export class DelayResultDropFilter {
     const counts = this.counted.get(batch);
     if (!counts) return;
     this.counted.delete(batch);
-    const expiresAt = this.now() + CLOSED_BATCH_DROP_MS;
+    const now = this.now();
+    this.timed = this.timed.filter((drop) => drop.expiresAt > now);
+    const expiresAt = now + CLOSED_BATCH_DROP_MS;
     for (const [key, count] of counts) {
       for (let i = 0; i < count; i++) this.timed.push({ key, expiresAt });
     }
+    if (this.timed.length > CLOSED_BATCH_DROP_LIMIT)
+      this.timed.splice(0, this.timed.length - CLOSED_BATCH_DROP_LIMIT);
   }
 
   /** Consumes one drop for the pair; true means the result is to be ignored. */

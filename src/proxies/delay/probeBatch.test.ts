@@ -194,6 +194,34 @@ describe('probeDelays', () => {
     expect(logLines).toEqual([['velto delay probe failed (network:1)', 'warning']]);
   });
 
+  it('an automatic batch asked while a manual one runs leaves it be and runs after it', async () => {
+    for (const name of NODES.slice(0, 10)) await setDelay(name, 20);
+    let automatic: Promise<boolean> | null = null;
+    const manualStarted: string[] = [];
+    const progress: ProbeProgress[] = [];
+    const manual = probeDelays(
+      env,
+      request(NODES.slice(0, 8), {
+        onProgress: (step) => {
+          progress.push(step);
+          if (step.done >= 1 && automatic === null) {
+            manualStarted.push(...started);
+            automatic = probeDelays(env, request(['N9'], { automatic: true }));
+          }
+        },
+      }),
+    );
+    expect(await manual).toBe(true);
+    // the first answer is handed on at once, before any bundle
+    expect(progress.slice(0, 2)).toEqual([
+      { done: 0, total: 8 },
+      { done: 1, total: 8 },
+    ]);
+    expect(await (automatic as unknown as Promise<boolean>)).toBe(true);
+    expect(started.indexOf('N9')).toBeGreaterThanOrEqual(8);
+    expect(manualStarted).not.toContain('N9');
+  });
+
   it('a reset of the runner supersedes the running batch; an unavailable core aborts it', async () => {
     for (const name of NODES) await setDelay(name, 20);
     const batch = probeDelays(

@@ -1,8 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { parse } from 'yaml';
 import { runtimeYaml } from '../../../test/fixtures/veltoRuntime.ts';
 import { CoreRecoveryJournal, setProbeOutcomeSummary } from '../../core/service/recovery.ts';
-import { LatestWinsQueue, ProbeProgressEmitter, ProbeRunRegistry } from './probeScheduling.ts';
 import { storeSetupSummary, summarizeConfiguration } from './summary.ts';
 
 const summaryOf = (text: string) => summarizeConfiguration(parse(text));
@@ -70,73 +69,5 @@ proxy-providers: {p1: {type: http}}
     expect(JSON.stringify(journal.lastCompletedProbeBatch)).toBe(
       '{"successCount":5,"failureCounts":{"timeout":3,"unknown":2}}',
     );
-  });
-});
-
-describe('probe scheduling', () => {
-  afterEach(() => vi.useRealTimers());
-
-  it('an exclusive batch makes an earlier one answer none; a queued one leaves a running exclusive be', async () => {
-    const queue = new LatestWinsQueue();
-    let release!: () => void;
-    const gate = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    const earlier = queue.runQueued(async () => {
-      await gate;
-      return 'earlier';
-    });
-    const exclusive = queue.runExclusive(async () => 'exclusive');
-    release();
-    expect(await earlier).toBeNull();
-    expect(await exclusive).toBe('exclusive');
-
-    let releaseExclusive!: () => void;
-    const held = new Promise<void>((resolve) => {
-      releaseExclusive = resolve;
-    });
-    const running = queue.runExclusive(async () => {
-      await held;
-      return 'kept';
-    });
-    const queued = queue.runQueued(async () => 'queued');
-    releaseExclusive();
-    expect(await running).toBe('kept');
-    expect(await queued).toBe('queued');
-  });
-
-  it('keeps the recent targets for two seconds, at most 512', () => {
-    let now = 0;
-    const registry = new ProbeRunRegistry(() => now);
-    const run = registry.openProbeRun();
-    expect(registry.recordProbeAttempt(run, { name: 'a', url: '' })).toBe(false);
-    for (let i = 0; i < 600; i++) registry.recordProbeAttempt(run, { name: `n${i}`, url: 'u' });
-    registry.retireProbeRun(run);
-    expect(registry.recent).toHaveLength(512);
-    expect(registry.recordProbeAttempt(run, { name: 'a', url: 'u' })).toBe(false);
-    now = 2000;
-    const next = registry.openProbeRun();
-    registry.recordProbeAttempt(next, { name: 'b', url: 'u' });
-    registry.retireProbeRun(next);
-    expect(registry.recent).toHaveLength(1);
-  });
-
-  it('hands the first result on at once and the next 49 in one call 100 ms later', async () => {
-    vi.useFakeTimers();
-    const calls: number[][] = [];
-    const emitter = new ProbeProgressEmitter<number>(
-      100,
-      () => true,
-      (results) => calls.push(results),
-    );
-    for (let i = 0; i < 50; i++) {
-      emitter.addProbeResult(i);
-      if (i % 10 === 0) await vi.advanceTimersByTimeAsync(5);
-    }
-    expect(calls).toHaveLength(1);
-    expect(calls[0]).toEqual([0]);
-    await vi.advanceTimersByTimeAsync(100);
-    expect(calls).toHaveLength(2);
-    expect(calls[1]).toHaveLength(49);
   });
 });

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import type { LocaleContext } from '../../l10n/bilingual.ts';
 import type { OpenerContext } from '../design/motion/capturedScopes.tsx';
+import { entranceStyle, lavenderCurves } from '../design/motion/DialogEntrance.tsx';
 import { ModalRoute, type RouteView } from '../design/motion/modalNavigator.ts';
 import { PopoverPage, screenSize } from '../design/motion/PopoverPage.tsx';
-import { isShown } from '../design/motion/routeTransition.ts';
 import { withOpacity } from '../design/theme/color.ts';
 import { layoutText, TextMetricsCache } from '../design/theme/textMetrics.ts';
 import type { VeltoTheme } from '../design/theme/veltoTheme.ts';
@@ -74,7 +74,6 @@ export class ModePickerRoute extends ModalRoute<boolean> {
         barrierColor={dark ? withOpacity(0xff050a19, 0.32) : withOpacity(theme.textColor, 0.14)}
       >
         {(animation) => {
-          const shown = isShown(animation);
           return (
             <div
               data-testid="velto-lavender-mode-popover"
@@ -89,11 +88,7 @@ export class ModePickerRoute extends ModalRoute<boolean> {
                 overflowX: frame.scrolls ? 'hidden' : 'visible',
                 overflowY: frame.scrolls ? 'auto' : 'visible',
                 borderRadius: 48 * frame.scale,
-                opacity: shown ? 1 : 0,
-                transform: shown || reducedMotion ? 'none' : 'translateY(1.2%) scale(0.985)',
-                transition: reducedMotion
-                  ? 'none'
-                  : 'opacity 200ms ease-out, transform 200ms cubic-bezier(0.33, 1, 0.68, 1)',
+                ...entranceStyle(animation, reducedMotion, 'center', true, lavenderCurves(reducedMotion)),
               }}
             >
               <div
