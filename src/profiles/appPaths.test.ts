@@ -2,16 +2,10 @@ import { stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createInProcessPlatform, type InProcessPlatform } from '../../test/inProcess.ts';
+import { randomMessageIdSuffix } from '../core/bridge/protocol.ts';
 import { Channels, type Platform } from '../platform/channel.ts';
 import { ChannelFiles } from '../platform/filesClient.ts';
-import {
-  AppPaths,
-  AppPathsError,
-  joinPath,
-  parentPath,
-  randomMessageIdSuffix,
-  STAGING_FOLDER,
-} from './appPaths.ts';
+import { AppPaths, AppPathsError, joinPath, parentPath, STAGING_FOLDER } from './appPaths.ts';
 
 let platform: InProcessPlatform;
 beforeEach(async () => {

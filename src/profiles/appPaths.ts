@@ -1,3 +1,4 @@
+import { randomMessageIdSuffix } from '../core/bridge/protocol.ts';
 import { Channels, MethodChannel, type Platform } from '../platform/channel.ts';
 import type { ChannelFiles } from '../platform/filesClient.ts';
 
@@ -33,28 +34,6 @@ export function parentPath(path: string): string {
   const at = Math.max(path.lastIndexOf('/'), path.lastIndexOf('\\'));
   if (at < 0) return path;
   return at === 0 ? path.slice(0, 1) : path.slice(0, at);
-}
-
-const LETTERS = 'abcdefghijklmnopqrstuvwxyz';
-
-/** Uniform random lower-case letters from the cryptographic generator. */
-function randomLetters(count: number): string {
-  let out = '';
-  const bytes = new Uint8Array(count * 2);
-  while (out.length < count) {
-    crypto.getRandomValues(bytes);
-    for (const byte of bytes) {
-      // 234 = 9 × 26: dropping bytes above it keeps every letter equally likely
-      if (byte < 234 && out.length < count) out += LETTERS[byte % 26];
-    }
-  }
-  return out;
-}
-
-/** The current time in microseconds since the epoch, then 8 random lower-case letters. */
-export function randomMessageIdSuffix(): string {
-  const micros = Math.floor((performance.timeOrigin + performance.now()) * 1000);
-  return `${micros}${randomLetters(8)}`;
 }
 
 /**

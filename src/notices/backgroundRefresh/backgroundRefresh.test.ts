@@ -1,13 +1,7 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { HomeNotices, KeyedSingleFlight } from '../homeNotices.ts';
 import { type NoticesHomeRig, startNoticesHomeRig } from '../testing.ts';
-import {
-  BACKGROUND_REFRESH_INTERVAL_MS,
-  backgroundClientRefresh,
-  runKeyedOnce,
-  StartupLoads,
-  startBackgroundRefreshTimer,
-} from './backgroundRefresh.ts';
+import { backgroundClientRefresh, runKeyedOnce } from './backgroundRefresh.ts';
 
 let rig: NoticesHomeRig & { close(): Promise<void> };
 
@@ -17,7 +11,6 @@ beforeAll(async () => {
 });
 afterAll(() => rig.close());
 afterEach(() => {
-  vi.useRealTimers();
   Object.assign(rig, {
     configLoads: 0,
     nodeRefreshes: 0,
@@ -27,8 +20,6 @@ afterEach(() => {
   });
   rig.holdConfigLoad = null;
 });
-
-const settle = () => new Promise((resolve) => setImmediate(resolve));
 
 describe('runKeyedOnce', () => {
   it('skips a key in flight, and frees the key when a step throws', async () => {
@@ -94,49 +85,15 @@ describe('backgroundClientRefresh', () => {
     expect([rig.configLoads, rig.nodeRefreshes]).toEqual([1, 0]);
   });
 
-  it('runs every 30 minutes on a fake clock; a tick during a running refresh does nothing', async () => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+  it('does nothing while a refresh of the same generation and account runs', async () => {
     const home = new HomeNotices(rig.home.host);
-    const timer = startBackgroundRefreshTimer(home);
-    vi.advanceTimersByTime(BACKGROUND_REFRESH_INTERVAL_MS - 1);
-    expect(rig.configLoads).toBe(0);
     let release = () => {};
     rig.holdConfigLoad = new Promise<void>((resolve) => (release = resolve));
-    vi.advanceTimersByTime(1);
-    expect(rig.configLoads).toBe(1);
-    vi.advanceTimersByTime(BACKGROUND_REFRESH_INTERVAL_MS);
+    const running = backgroundClientRefresh(home);
+    await backgroundClientRefresh(home);
     expect(rig.configLoads).toBe(1);
     release();
-    await settle();
-    expect(rig.nodeRefreshes).toBe(1);
-    rig.holdConfigLoad = null;
-    vi.advanceTimersByTime(BACKGROUND_REFRESH_INTERVAL_MS);
-    await settle();
-    expect([rig.configLoads, rig.nodeRefreshes]).toEqual([2, 2]);
-    timer.cancel();
-    vi.advanceTimersByTime(BACKGROUND_REFRESH_INTERVAL_MS);
-    expect(rig.configLoads).toBe(2);
-  });
-
-  it('starts the loads 2 seconds after sign-in, and not when the token changed meanwhile', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const home = new HomeNotices(rig.home.host);
-    const loads = new StartupLoads(home);
-    loads.schedule();
-    vi.advanceTimersByTime(1999);
-    loads.schedule(); // scheduling again restarts the wait
-    vi.advanceTimersByTime(1999);
-    expect(rig.configLoads).toBe(0);
-    rig.holdConfigLoad = new Promise(() => {});
-    vi.advanceTimersByTime(1);
-    expect(rig.configLoads).toBe(1);
-
-    const session = rig.signedIn as NonNullable<typeof rig.signedIn>;
-    const changed = new StartupLoads(new HomeNotices(rig.home.host));
-    changed.schedule();
-    rig.signedIn = { ...session, accessToken: 'refreshed' };
-    vi.advanceTimersByTime(2000);
-    rig.signedIn = session;
-    expect(rig.configLoads).toBe(1);
+    await running;
+    expect([rig.configLoads, rig.nodeRefreshes]).toEqual([1, 1]);
   });
 });

@@ -1,10 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { updateVpnProps, vpnSettingProvider } from '../../core/app/settingsSlices.ts';
 import { makeGenerationCheck } from '../../core/bridge/operationGuard.ts';
 import { TUN_TOUCHED_KEY } from '../../core/control/runtimeSwitches.ts';
 import { TileChannelClient, TileController } from '../../core/startup/tile.ts';
 import { runInProbeBatchContext } from '../../proxies/delay/probeBatch.ts';
 import {
+  HomeNoticeRefresh,
   isNoticeDisplayable,
   isPastGraceWindow,
   NoticeOnceGate,
@@ -12,7 +13,7 @@ import {
   pickTopNotice,
   storeRuntimeRecord,
 } from './homeHooks.ts';
-import { startHomeRuntimeState } from './homeStart.ts';
+import { HOME_PERIODIC_REFRESH_MS, startHomeRuntimeState } from './homeStart.ts';
 import { RUNTIME_ACCOUNTS, type RuntimeRig, startRuntimeRig } from './testing.ts';
 
 const NOW = 1_750_000_000;
@@ -160,5 +161,77 @@ describe('the home runtime start', () => {
     expect(observers).toBe(0);
     await core.lock.runSerialized(async () => {});
     expect(cancelled).toBe(cancelledBefore + 1);
+  }, 60_000);
+});
+
+describe("the home state's timers", () => {
+  let rig: RuntimeRig;
+  beforeAll(async () => {
+    rig = await startRuntimeRig();
+  }, 60_000);
+  afterAll(() => rig.close());
+  afterEach(() => vi.useRealTimers());
+
+  it('ticks every 30 minutes until stopped', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const state = rig.newState();
+    let ticks = 0;
+    const started = startHomeRuntimeState(state, {
+      tile: null,
+      appChannel: null,
+      files: rig.core.files,
+      accountLoads: async () => {},
+      observeLifecycle: () => () => {},
+      preloadRegistrationConfig: async () => {},
+      loadChainContext: async () => {},
+      afterFirstFrame: () => {},
+      firstFrameRefresh: async () => {},
+      periodicRefresh: async () => {
+        ticks += 1;
+      },
+      rebuild: () => {},
+    });
+    vi.advanceTimersByTime(HOME_PERIODIC_REFRESH_MS - 1);
+    expect(ticks).toBe(0);
+    vi.advanceTimersByTime(1);
+    expect(ticks).toBe(1);
+    vi.advanceTimersByTime(HOME_PERIODIC_REFRESH_MS);
+    expect(ticks).toBe(2);
+    started.stop();
+    vi.advanceTimersByTime(HOME_PERIODIC_REFRESH_MS);
+    expect(ticks).toBe(2);
+    await started.loads;
+  });
+
+  it('runs the loads 2 seconds after a sign-in, again from the start when asked again, and not for another account', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const state = rig.newState();
+    const { session, overview } = await rig.signIn(RUNTIME_ACCOUNTS.active);
+    state.setAccount(session, overview);
+    let runs = 0;
+    const refresh = new HomeNoticeRefresh(state, {
+      loadStorePlans: async () => {},
+      refreshCheckInDate: async () => {},
+      runRuntimeRefresh: async () => {
+        runs += 1;
+      },
+      loadNotices: async () => [],
+      showPopup: () => {},
+      afterNextFrame: () => {},
+    });
+    refresh.scheduleNoticeRefresh();
+    vi.advanceTimersByTime(1999);
+    // asked again: the wait starts over
+    refresh.scheduleNoticeRefresh();
+    vi.advanceTimersByTime(1999);
+    expect(runs).toBe(0);
+    vi.advanceTimersByTime(1);
+    expect(runs).toBe(1);
+
+    refresh.scheduleNoticeRefresh();
+    const other = await rig.signIn(RUNTIME_ACCOUNTS.second);
+    state.setAccount(other.session, other.overview);
+    vi.advanceTimersByTime(2000);
+    expect(runs).toBe(1);
   }, 60_000);
 });
