@@ -346,6 +346,8 @@ describe('the home of a signed-in account against the loopback service', () => {
   }, 120_000);
 
   it('a used-up period starts early from the notice button after the confirmation', async () => {
+    // no announcement opens over the home at the sign-in
+    notices.notices = { notices: [] };
     const running = await startSignedIn(RUNTIME_ACCOUNTS.usedUp, 'android');
     const page = await openApp(running, PHONE);
     await expect
