@@ -219,6 +219,33 @@ describe('the purchase road', () => {
 });
 
 describe('a cashier that cannot be shown in the app', () => {
+  it('one that leaves for another host by itself stops failed, with retry and open in browser', async () => {
+    const { look, page } = await phoneBuyer();
+    const cashier = service.store.cashier;
+    service.store.cashier = (tradeNo) => `${service.provider.origin}/moving?trade=${tradeNo}`;
+    try {
+      await openStoreFromHome(page, false);
+      await buyFirstPlan(page, look);
+      await page.getByTestId('velto-lavender-payment-method-2').click();
+      const moves = () => service.provider.visits.filter((visit) => visit === 'GET /moving').length;
+      const before = moves();
+      await page.getByTestId('velto-lavender-checkout-submit').click();
+      const failure = page.getByTestId('velto-payment-failure-text');
+      await expect
+        .poll(() => failure.textContent(), { timeout: 20_000 })
+        .toBe('支付页面加载异常，请刷新或稍后重试。');
+      await page.getByTestId('velto-payment-retry').waitFor();
+      await page.getByTestId('velto-payment-failed-open').waitFor();
+      await shot(page, 'payment-moved-away');
+      // shown once (the page check and the frame), not put back again and again
+      expect(moves() - before).toBe(2);
+      expect(service.provider.visits).not.toContain('GET /elsewhere');
+    } finally {
+      service.store.cashier = cashier;
+    }
+    await page.context().close();
+  }, 120_000);
+
   it('plain http: opens in a new tab on the tap of the dialog that says so', async () => {
     const { buyer, look, page } = await phoneBuyer();
     const cashier = service.store.cashier;
