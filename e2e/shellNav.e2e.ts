@@ -179,8 +179,11 @@ describe('the dashboard cards', () => {
           .locator('[data-widget]')
           .evaluateAll((all) => all.map((el) => el.getAttribute('data-widget'))),
       ).toEqual([...widgets]);
-      expect((await box(page.getByTestId('velto-dashboard-network-speed'))).width).toBe(334);
-      expect((await box(page.getByTestId('velto-dashboard-memory'))).width).toBe(160);
+      // cells of at least the design's 160, stretched to the grid: the speed card takes two
+      const speed = (await box(page.getByTestId('velto-dashboard-network-speed'))).width;
+      const memory = (await box(page.getByTestId('velto-dashboard-memory'))).width;
+      expect(memory).toBeGreaterThanOrEqual(160);
+      expect(Math.abs(speed - (2 * memory + 14))).toBeLessThanOrEqual(0.5);
       expect(
         await page
           .getByTestId('velto-dashboard-intranet-ip')

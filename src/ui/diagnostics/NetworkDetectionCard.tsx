@@ -30,7 +30,8 @@ const TIMEOUT_RED = 0xfff44336;
  * a spinner while the check runs, "Timeout" (in the screen's language) when it failed. Both rows have measured heights,
  * so the card keeps its size whatever it shows.
  */
-export function NetworkDetectionCard() {
+/** The card's width: a grid cell of the design unless its place gives another. */
+export function NetworkDetectionCard({ width }: { readonly width?: number } = {}) {
   const { isLoading, ipInfo } = useAtomValue(networkDetectionProvider);
   const velto = useVeltoTheme();
   const locale = useLocaleScope();
@@ -66,7 +67,7 @@ export function NetworkDetectionCard() {
       data-testid="velto-network-detection-card"
       data-state={state}
       style={{
-        width: gridExtentFor(1),
+        width: width ?? gridExtentFor(1),
         height: '100%',
         display: 'flex',
         flexDirection: 'column',
@@ -99,6 +100,7 @@ export function NetworkDetectionCard() {
           <NetworkCheckRounded style={{ color: cssColor(muted), fontSize: scaledSize(24) }} />
         )}
         <span
+          data-testid="velto-network-detection-title"
           style={{
             ...text({ fontSize: velto.textSizes.titleSmall, color: muted, fontWeight: 500 }),
             // a title longer than the one cell's room ("Network detection") takes a second line

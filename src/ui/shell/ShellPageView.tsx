@@ -12,6 +12,7 @@ import { cssColor } from '../design/theme/color.ts';
 import { themedPrimaryTextColor } from '../design/theme/colorRoles.ts';
 import { useVeltoTheme } from '../design/theme/VeltoThemeScope.tsx';
 import { HomeContentFrame, HomePageHost } from '../home/HomeContentFrame.tsx';
+import { HomeCardBandScope } from '../home/layout/homeCardBand.ts';
 import { DashboardGrid } from './dashboard/DashboardGrid.tsx';
 import { useNotifierRecheck } from './notifierRecheck.ts';
 
@@ -35,6 +36,8 @@ export function ShellPageView({ page, current, content, recheck }: ShellPageView
   // the support page has no title of its own; the others carry their bar label
   const title = SHELL_NAV_LABELS[ShellPages.indexOf(page)];
   const dashboardDrawn = useDrawnAfterFirstFrame();
+  // the phone home's card band, which the dashboard under it takes
+  const [band, setBand] = useState<number | null>(null);
   return (
     <section
       ref={holder}
@@ -52,9 +55,11 @@ export function ShellPageView({ page, current, content, recheck }: ShellPageView
     >
       {page === 'home' && content !== undefined ? (
         <div style={{ height: '100%' }}>
-          <HomeContentFrame>
-            <HomePageHost>{content}</HomePageHost>
-          </HomeContentFrame>
+          <HomeCardBandScope.Provider value={setBand}>
+            <HomeContentFrame>
+              <HomePageHost>{content}</HomePageHost>
+            </HomeContentFrame>
+          </HomeCardBandScope.Provider>
         </div>
       ) : (
         content
@@ -75,7 +80,14 @@ export function ShellPageView({ page, current, content, recheck }: ShellPageView
         // the dashboard follows the home, one scroll further down; out of sight at first, it is
         // drawn a frame after the home so the home's first layout does not wait for its cards
         // (its padding is there at once: the page scrolls from the start)
-        <div style={{ padding: content === undefined ? '24px 0 0' : '24px 20px' }}>
+        <div
+          style={
+            band !== null
+              ? // whole pixels, so the grid measures the width it is given
+                { width: Math.floor(band), margin: '0 auto', padding: '24px 0' }
+              : { padding: content === undefined ? '24px 0 0' : '24px 20px' }
+          }
+        >
           {dashboardDrawn ? <DashboardGrid /> : null}
         </div>
       ) : null}

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef } from 'react';
 import { type SlotContext, slotContent } from './HomeSlots.tsx';
+import { useReportHomeCardBand } from './homeCardBand.ts';
 import {
   HOME_CANVAS_UNITS,
   type PhoneCanvasLayout,
@@ -17,6 +18,8 @@ export interface HomePhoneCanvasProps {
 /** The 852-unit design canvas scaled to the width: fixed on the page, or in a scroll view. */
 export function HomePhoneCanvas({ layout, height, slot }: HomePhoneCanvasProps) {
   const t = layout.pixelsPerUnit;
+  const { node, mode } = layout.slots;
+  useReportHomeCardBand(node && mode ? (mode.right - node.left) * t : null);
   const canvas = (
     <div
       data-testid="velto-lavender-home-canvas"

@@ -3,11 +3,12 @@ import { useEffect } from 'react';
 import type { DashboardWidget } from '../../../config/settingsEnums.ts';
 import { dashboardStateProvider } from '../../../core/shell/computed.ts';
 import { afterNextFrame, appProcessMemory, startMemorySampler } from '../../../proxies/monitor/memory.ts';
-import { LiquidSurfaceCard } from '../../design/components/surfaces/LiquidSurfaceCard.tsx';
+import { LiquidSurfaceCard, RIM_INSET } from '../../design/components/surfaces/LiquidSurfaceCard.tsx';
+import { useElementSize } from '../../design/layout/useElementSize.ts';
 import { gridExtentFor, scaledSpacing } from '../../design/theme/uiScale.ts';
 import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
 import { NetworkDetectionCard } from '../../diagnostics/NetworkDetectionCard.tsx';
-import { dashboardCells } from './dashboardLayout.ts';
+import { dashboardCardWidth, dashboardCells, dashboardColumns } from './dashboardLayout.ts';
 import { useDashboardPorts } from './dashboardPorts.ts';
 import { MemoryCard, NetworkSpeedCard } from './MonitorCards.tsx';
 import {
@@ -39,10 +40,10 @@ function card(widget: DashboardWidget, width: number) {
     case 'trafficUsage':
       return <TrafficUsageCard width={width} />;
     case 'networkDetection':
-      // one cell wide and sized by its own rows
+      // sized by its own rows
       return (
         <LiquidSurfaceCard radius={18} innerSpacing={0}>
-          <NetworkDetectionCard />
+          <NetworkDetectionCard width={width - 2 * RIM_INSET} />
         </LiquidSurfaceCard>
       );
     default:
@@ -69,15 +70,20 @@ export function DashboardGrid() {
       coreMemory: ports.coreMemory,
     });
   }, [store, ports]);
+  const [ref, available] = useElementSize<HTMLElement>();
   const cells = dashboardCells(widgets, velto.platform);
+  const gap = scaledSpacing(14);
+  const columns = dashboardColumns(available, gridExtentFor(1), gap);
   return (
     <section
+      ref={ref}
       data-testid="velto-dashboard"
-      style={{ display: 'flex', flexWrap: 'wrap', gap: scaledSpacing(14), alignContent: 'flex-start' }}
+      data-columns={Number.isFinite(columns.count) ? columns.count : undefined}
+      style={{ display: 'flex', flexWrap: 'wrap', gap, alignContent: 'flex-start' }}
     >
       {cells.map((cell) => (
         <div key={cell.widget} data-widget={cell.widget}>
-          {card(cell.widget, gridExtentFor(cell.cells))}
+          {card(cell.widget, dashboardCardWidth(columns, cell.cells))}
         </div>
       ))}
     </section>

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { gridExtentFor } from '../../design/theme/uiScale.ts';
-import { chartPath, dashboardCells, normaliseChartPoints, speedChartPoints } from './dashboardLayout.ts';
+import {
+  chartPath,
+  dashboardCardWidth,
+  dashboardCells,
+  dashboardColumns,
+  normaliseChartPoints,
+  speedChartPoints,
+} from './dashboardLayout.ts';
 
 describe('the dashboard cards', () => {
   const all = [
@@ -68,5 +75,32 @@ describe('the speed chart', () => {
       { x: 1, y: 0 },
     ]);
     expect(chartPath(speedChartPoints([]), 30, 10)).toBe('M 0.00 10.00 L 30.00 10.00');
+  });
+});
+
+describe('the dashboard columns', () => {
+  it.each([
+    // width, columns, one card, two cards
+    ['a 360 phone: one column as wide as the page', 275, 1, 275, 275],
+    ['exactly two design cells', 334, 2, 160, 334],
+    ['a 412 phone: two stretched columns', 367, 2, 176.5, 367],
+    ['landscape: five columns', 875, 5, 163.75, 341.5],
+  ] as const)('%s', (_name, width, count, one, two) => {
+    const columns = dashboardColumns(width, 160, 14);
+    expect([columns.count, dashboardCardWidth(columns, 1), dashboardCardWidth(columns, 2)]).toEqual([
+      count,
+      one,
+      two,
+    ]);
+  });
+
+  it('rounds a stretched cell down, so a full row never wraps its last card', () => {
+    const columns = dashboardColumns(367.9, 160, 14);
+    expect(2 * columns.width + 14).toBeLessThanOrEqual(367.9);
+  });
+
+  it('draws the design cells before the first layout', () => {
+    const columns = dashboardColumns(0, 160, 14);
+    expect([dashboardCardWidth(columns, 1), dashboardCardWidth(columns, 2)]).toEqual([160, 334]);
   });
 });

@@ -42,6 +42,31 @@ export function dashboardCells(
     .map((widget) => ({ widget, cells: dashboardWidgetInfo(widget).span / 4 }));
 }
 
+/** The dashboard's columns in the width it has: how many, and how wide each is. */
+export interface DashboardColumns {
+  readonly count: number;
+  readonly width: number;
+  readonly gap: number;
+}
+
+/**
+ * As many columns as the width holds cells of the design's width, stretched to fill it: a
+ * narrow phone gets one column as wide as the page, never a card cut at the edge or a half
+ * left empty. No width yet (before the first layout) gives the design's cells.
+ */
+export function dashboardColumns(available: number, cell: number, gap: number): DashboardColumns {
+  if (!(available > 0)) return { count: Number.POSITIVE_INFINITY, width: cell, gap };
+  const count = Math.max(1, Math.floor((available + gap) / (cell + gap)));
+  // down to a quarter pixel, so a row's rounding never pushes its last card to the next line
+  return { count, width: Math.floor(((available - (count - 1) * gap) / count) * 4) / 4, gap };
+}
+
+/** A card `cells` wide in those columns; a card wider than the columns takes them all. */
+export function dashboardCardWidth(columns: DashboardColumns, cells: number): number {
+  const taken = Math.min(cells, columns.count);
+  return Math.max(0, taken * (columns.width + columns.gap) - columns.gap);
+}
+
 export interface ChartPoint {
   readonly x: number;
   readonly y: number;

@@ -21,7 +21,8 @@ export interface LiquidSurfaceCardProps {
 }
 
 const white = (alpha: number) => cssColor(withOpacity(WHITE, alpha));
-const RIM_INSET = 1.8;
+/** The rim around the child, on each side: a card's outer width is its child's and twice this. */
+export const RIM_INSET = 1.8;
 
 /** The glassy card of light pages and the deep gradient card at night. */
 export function LiquidSurfaceCard({
