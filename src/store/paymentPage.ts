@@ -226,16 +226,6 @@ export class PaymentPageState {
     this.ports.notify(notice.text, notice.tone);
   }
 
-  /** A new payment address starts a new policy and forgets the return origins. */
-  changePaymentAddress(address: string): boolean {
-    if (address === this.paymentUrl) return false;
-    this.eventCounter++;
-    this.paymentUrl = address;
-    this.returnOrigins = { generation: null, origins: new Set() };
-    this.policy = createNavigationPolicy(address, this.extraHosts);
-    return true;
-  }
-
   private isReturn(address: string): boolean {
     return isPaymentReturnUrl(address, this.paymentUrl, this.tradeNo);
   }

@@ -69,18 +69,6 @@ const PERIODS: readonly (readonly [string, keyof StorePlan, string, string])[] =
   ['onetime_price', 'onetimePrice', '一次性', '/ 一次性|/ once'],
 ];
 
-/** English of the period labels, for the phrase table. */
-export const PERIOD_LABELS_EN: Readonly<Record<string, string>> = {
-  月付: 'Monthly',
-  季付: 'Quarterly',
-  半年: 'Half-year',
-  年付: 'Yearly',
-  两年: 'Two-year',
-  三年: 'Three-year',
-  一次性: 'One-time',
-  重置流量包: 'Traffic Reset',
-};
-
 export function billingPeriodOptions(plan: StorePlan): BillingPeriodOption[] {
   return PERIODS.flatMap(([key, field, label]) => {
     const price = plan[field];

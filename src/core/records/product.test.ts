@@ -1,11 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  ChainGroupNames,
-  DonutChartData,
-  RuleContentKey,
-  SystemProxyRequest,
-  VeltoEmbeddedBrowserFailure,
-} from './product.ts';
+import { RuleContentKey, SystemProxyRequest, VeltoEmbeddedBrowserFailure } from './product.ts';
 
 describe('hand-made equalities', () => {
   it('treats every disabled system-proxy request as the same', () => {
@@ -18,13 +12,6 @@ describe('hand-made equalities', () => {
     expect(on.equals(off)).toBe(false);
     expect(on.copyWith({ enabled: false }).equals(off)).toBe(true);
     expect(on.equals(on.copyWith({ bypass: ['localhost', '*.local'] }))).toBe(false);
-  });
-
-  it('never lets a NaN slice equal another', () => {
-    expect(new DonutChartData(Number.NaN, 1).equals(new DonutChartData(Number.NaN, 1))).toBe(false);
-    expect(new DonutChartData(0, 1).equals(new DonutChartData(-0, 1))).toBe(true);
-    expect(new DonutChartData(2, 1).equals(new DonutChartData(2, 2))).toBe(false);
-    expect(String(new DonutChartData(2.5, 0xff000000))).toBe('DonutChartData{_value: 2.5}');
   });
 
   it('groups rules by their content', () => {
@@ -40,11 +27,6 @@ describe('hand-made equalities', () => {
     expect(key.equals(key.copyWith({}))).toBe(true);
     expect(key.hashCode()).toBe(key.copyWith({}).hashCode());
     expect(key.equals(key.copyWith({ src: true }))).toBe(false);
-  });
-
-  it('reads the chain group names from their map', () => {
-    const names = new ChainGroupNames({ entryName: 'e', exitName: 'x', groupName: 'g' });
-    expect(ChainGroupNames.fromJson(new Map(Object.entries(names.toJson()))).equals(names)).toBe(true);
   });
 
   it('prints a browser failure kind by its member name alone', () => {

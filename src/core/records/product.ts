@@ -1,11 +1,9 @@
-import { z } from 'zod';
 import type {
   VeltoEmbeddedBrowserFailureKind,
   VeltoEmbeddedBrowserPhase,
   VeltoNoticeMarkerKind,
 } from './productEnums.ts';
-import { jsonObject, readRecord } from './read.ts';
-import { recordText, valueText } from './text.ts';
+import { recordText } from './text.ts';
 import { copyRecord, initRecord, type RecordFields, ValueRecord, valueHash } from './value.ts';
 
 /** Small value records of the product's features whose equality the whole app shares. */
@@ -31,59 +29,6 @@ export class SystemProxyRequest extends ValueRecord {
 
   override toString(): string {
     return recordText('SystemProxyRequest', this);
-  }
-}
-
-/** The active chain entry of a profile: its id and the entry proxy's name. */
-export class ActiveChainEntry extends ValueRecord {
-  readonly profileId!: bigint;
-  readonly entryName!: string;
-
-  constructor(fields: RecordFields<ActiveChainEntry>) {
-    super();
-    initRecord(this, fields);
-  }
-
-  copyWith(changes: Partial<RecordFields<ActiveChainEntry>>): ActiveChainEntry {
-    return copyRecord(this, changes);
-  }
-
-  override toString(): string {
-    return recordText('ActiveChainEntry', this);
-  }
-}
-
-const chainGroupNamesJson = jsonObject({
-  entryName: z.string(),
-  exitName: z.string(),
-  groupName: z.string(),
-}).transform((read) => new ChainGroupNames(read));
-
-/** The names of one compiled chain. */
-export class ChainGroupNames extends ValueRecord {
-  readonly entryName!: string;
-  readonly exitName!: string;
-  readonly groupName!: string;
-
-  constructor(fields: RecordFields<ChainGroupNames>) {
-    super();
-    initRecord(this, fields);
-  }
-
-  copyWith(changes: Partial<RecordFields<ChainGroupNames>>): ChainGroupNames {
-    return copyRecord(this, changes);
-  }
-
-  static fromJson(json: unknown): ChainGroupNames {
-    return readRecord(chainGroupNamesJson, json, 'ChainGroupNames');
-  }
-
-  toJson() {
-    return { entryName: this.entryName, exitName: this.exitName, groupName: this.groupName };
-  }
-
-  override toString(): string {
-    return recordText('ChainGroupNames', this);
   }
 }
 
@@ -132,37 +77,6 @@ export class RuleContentKey extends ValueRecord {
 
   override toString(): string {
     return recordText('RuleContentKey', this);
-  }
-}
-
-/** One slice of a donut chart. Unlike other records a NaN value never equals. */
-export class DonutChartData {
-  readonly value: number;
-  /** ARGB colour. */
-  readonly color: number;
-
-  constructor(value: number, color: number) {
-    this.value = value;
-    this.color = color;
-    Object.freeze(this);
-  }
-
-  equals(other: unknown): boolean {
-    if (this === other) return true;
-    return (
-      other instanceof DonutChartData &&
-      other.constructor === this.constructor &&
-      this.value === other.value &&
-      this.color === other.color
-    );
-  }
-
-  hashCode(): number {
-    return (valueHash(this.value) ^ valueHash(this.color)) >>> 0;
-  }
-
-  toString(): string {
-    return `DonutChartData{_value: ${valueText(this.value)}}`;
   }
 }
 

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   reloadScreenDataOnce,
   requestCoreGarbageCollection,
@@ -7,24 +7,14 @@ import {
 import { HomeOrderList } from '../../serviceClient/home/homeRecords.ts';
 import type { ServiceOrder } from '../../store/serviceOrder.ts';
 import {
-  type AccountPlanFacts,
   type AuthSheetKind,
-  accountLacksPlan,
-  hasAccountCacheValue,
   isExpiryPassed,
-  isHomeActionLocked,
-  isKeyedRuntimeStepCurrent,
   isRuntimeLocked,
   KeyedFutureGate,
-  type KeyedRuntimeStep,
-  KeyLeaseRegistry,
-  makeStillValidCheck,
   openAuthSheet,
-  readAccountCacheList,
   runKeyedStoreTask,
   runSettingsRefresh,
   type ShellLifetime,
-  takeKeyLease,
 } from './shellSteps.ts';
 
 function lifetime() {
@@ -48,44 +38,17 @@ function deferred<T = void>() {
 }
 
 const NOW = 1_700_000_000_000;
-const plan = (facts: Partial<AccountPlanFacts>): AccountPlanFacts => ({
-  accountUnavailable: false,
-  expiry: null,
-  planRecord: null,
-  planName: null,
-  plan: null,
-  ...facts,
-});
-
 describe('lock guards', () => {
   it.each([
-    [{ closed: false }, false, false, false, [false, false]],
-    [{ closed: true }, false, false, false, [true, true]],
-    [{ closed: false }, true, false, false, [false, true]],
-    [{ closed: false }, false, true, false, [true, true]],
-    [{ closed: false }, false, false, true, [false, true]],
-  ])(
-    'lock %o busy %s recovering %s signing out %s',
-    (lock, lockBusy, runtimeRecovering, signingOut, expected) => {
-      const flags = { lock, lockBusy, runtimeRecovering };
-      expect([isRuntimeLocked(flags), isHomeActionLocked(flags, signingOut)]).toEqual(expected);
-    },
-  );
+    [{ closed: false }, false, false],
+    [{ closed: true }, false, true],
+    [{ closed: false }, true, true],
+  ])('lock %o recovering %s is locked: %s', (lock, runtimeRecovering, expected) => {
+    expect(isRuntimeLocked({ lock, runtimeRecovering })).toBe(expected);
+  });
 });
 
-describe('plan reading', () => {
-  it.each<[string, Partial<AccountPlanFacts>, boolean]>([
-    ['no plan data at all', {}, true],
-    ['a plan name but plan 0', { planName: 'Basic', plan: 0 }, true],
-    ['a blank name only', { planName: '  ' }, true],
-    ['a plan above 0', { plan: 2 }, false],
-    ['an unavailable account', { accountUnavailable: true }, false],
-    ['an expiry that has passed', { expiry: NOW / 1000 - 1, plan: 0 }, false],
-    ['an expiry ahead without a plan field', { expiry: NOW / 1000 + 60 }, true],
-  ])('%s lacks a plan: %s', (_name, facts, lacks) => {
-    expect(accountLacksPlan(plan(facts), NOW)).toBe(lacks);
-  });
-
+describe('plan expiry', () => {
   it('expiry passes at its own second, and never when not positive', () => {
     expect(isExpiryPassed({ expiry: NOW / 1000 }, NOW)).toBe(true);
     expect(isExpiryPassed({ expiry: NOW / 1000 + 1 }, NOW)).toBe(false);
@@ -102,18 +65,21 @@ describe('the account page cache', () => {
       () => account,
       () => false,
     );
-    readAccountCacheList(cache);
+    cache.syncOrderListScope();
     cache.orders = [{ tradeNo: 't1', status: '3', fields: {} } as unknown as ServiceOrder];
     cache.loadToken = {};
     cache.watchedTradeNos.set('t1', new Set());
-    expect(readAccountCacheList(cache)).toHaveLength(1);
+    cache.syncOrderListScope();
+    expect(cache.orders).toHaveLength(1);
 
     counter.current = 1;
-    expect(hasAccountCacheValue(cache)).toBe(false);
+    cache.syncOrderListScope();
+    expect(cache.loadToken).toBeNull();
     expect([cache.orders.length, cache.watchedTradeNos.size]).toEqual([1, 0]);
 
     account = 'b';
-    expect(readAccountCacheList(cache)).toEqual([]);
+    cache.syncOrderListScope();
+    expect(cache.orders).toEqual([]);
   });
 });
 
@@ -176,32 +142,7 @@ describe('settings refresh and sign-in sheets', () => {
   });
 });
 
-describe('still-valid checks and keyed store tasks', () => {
-  it('goes false on a new generation, another account, a sign-out or unmounting', () => {
-    const cases: ((life: ReturnType<typeof lifetime>['life'], account: { id: string }) => void)[] = [
-      (life) => {
-        life.generation.current += 1;
-      },
-      (_life, account) => {
-        account.id = 'other';
-      },
-      (life) => {
-        life.out = true;
-      },
-      (life) => {
-        life.alive = false;
-      },
-    ];
-    for (const change of cases) {
-      const { life, view } = lifetime();
-      const account = { id: 'me' };
-      const check = makeStillValidCheck(view, () => account.id);
-      expect(check()).toBe(true);
-      change(life, account);
-      expect(check()).toBe(false);
-    }
-  });
-
+describe('keyed store tasks', () => {
   it('shares the request in flight under one key and starts again after it', async () => {
     let released = 0;
     const gate = new KeyedFutureGate(() => {
@@ -279,45 +220,5 @@ describe('guarded screen data', () => {
     expect(await requestCoreGarbageCollection({ forceGc: () => Promise.reject(new Error('stopped')) })).toBe(
       false,
     );
-  });
-});
-
-describe('keyed runtime steps and key leases', () => {
-  const step = (changes: Partial<KeyedRuntimeStep> = {}): KeyedRuntimeStep => ({
-    key: 'k',
-    recomputeKey: () => 'k',
-    ticketCurrent: () => true,
-    ...changes,
-  });
-
-  it.each<[string, boolean, number, Partial<KeyedRuntimeStep>, boolean]>([
-    ['a current step', true, 0, {}, true],
-    ['a check answering nothing', true, 0, { check: () => null }, true],
-    ['a check answering false', true, 0, { check: () => false }, false],
-    ['an unmounted shell', false, 0, {}, false],
-    ['an exclusive user on the lock', true, 1, {}, false],
-    ['a changed key', true, 0, { recomputeKey: () => 'other' }, false],
-    ['a stale ticket', true, 0, { ticketCurrent: () => false }, false],
-  ])('%s', (_name, mounted, active, changes, current) => {
-    expect(isKeyedRuntimeStepCurrent(mounted, { active }, step(changes))).toBe(current);
-  });
-
-  it('a new lease ends the older one, leaves the indexes and ends after 30 s', () => {
-    vi.useFakeTimers();
-    try {
-      const registry = new KeyLeaseRegistry(() => 5);
-      registry.indexes[0].add('node');
-      registry.indexes[1].add('node');
-      const first = takeKeyLease(registry, 'node');
-      const second = takeKeyLease(registry, 'node');
-      expect([first.active, second.active, second.takenAt]).toEqual([false, true, 5]);
-      expect([registry.indexes[0].size, registry.indexes[1].size]).toEqual([0, 0]);
-      vi.advanceTimersByTime(29_999);
-      expect(second.active).toBe(true);
-      vi.advanceTimersByTime(1);
-      expect(second.active).toBe(false);
-    } finally {
-      vi.useRealTimers();
-    }
   });
 });

@@ -409,11 +409,6 @@ export class HomeRuntime {
     return load.finally(() => this.changed());
   }
 
-  /** The background refresh of the client configuration and, when due, the nodes. */
-  refreshInBackground(): Promise<void> {
-    return backgroundClientRefresh(this.notices).finally(() => this.changed());
-  }
-
   /** What the home shell starts on this runtime: the page-entry loads, the account refresh. */
   shellServices(supportEnabled: () => boolean): HomeShellServices {
     return {

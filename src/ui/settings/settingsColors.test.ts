@@ -6,22 +6,15 @@ import {
   settingsDividerColor,
   settingsPrimaryTextColor,
   settingsSecondaryTextColor,
-  settingsSoftDividerColor,
 } from './settingsColors.ts';
 
-const all = [
-  settingsAccentColor,
-  settingsPrimaryTextColor,
-  settingsSecondaryTextColor,
-  settingsDividerColor,
-  settingsSoftDividerColor,
-];
+const all = [settingsAccentColor, settingsPrimaryTextColor, settingsSecondaryTextColor, settingsDividerColor];
 
 describe('the settings colours', () => {
   it('give the lavender values in light mode, the divider an opaque blend', () => {
     const lavender = { brightness: 'light', palette: paletteForId('lavender') } as const;
     expect(all.map((color) => color(lavender) >>> 0)).toEqual([
-      0xff0057ff, 0xff061a3a, 0xff496589, 0xffdbe6fb, 0xccdbe6fb,
+      0xff0057ff, 0xff061a3a, 0xff496589, 0xffdbe6fb,
     ]);
   });
 

@@ -1,4 +1,4 @@
-import { type Argb, alphaOf, lerpColor, withAlpha, withOpacity } from '../design/theme/color.ts';
+import { type Argb, lerpColor, withAlpha } from '../design/theme/color.ts';
 import { paletteOf, veltoLavenderAccentColor } from '../design/theme/colorRoles.ts';
 import type { VeltoPalette } from '../design/theme/palette.ts';
 import type { TargetPlatform } from '../design/theme/veltoTheme.ts';
@@ -30,12 +30,6 @@ export function settingsSecondaryTextColor(context: SettingsColorContext): Argb 
 export function settingsDividerColor(context: SettingsColorContext): Argb {
   if (context.brightness === 'dark') return withAlpha(0xff405a78, 82);
   return lerpColor(WHITE, withAlpha(paletteOf(context).accentDeep, 255), 0.16);
-}
-
-export function settingsSoftDividerColor(context: SettingsColorContext): Argb {
-  const divider = settingsDividerColor(context);
-  if (context.brightness === 'dark') return divider;
-  return withOpacity(divider, (alphaOf(divider) / 255) * 0.8);
 }
 
 /** Android screens wider than 600 take the adaptive layouts; exactly 600 is still narrow. */
