@@ -5,12 +5,7 @@ import { patchClashConfigProvider, updatePatchClashConfig } from '../app/setting
 import { SERVICE_ACTION_PROCESS_DIED } from '../bridge/inFlightCalls.ts';
 import { OperationLock } from '../bridge/operationLock.ts';
 import { overrideDnsProvider } from '../state/containers.ts';
-import {
-  applyTunStackChoice,
-  CommittedSwitch,
-  RuntimeConfigController,
-  type RuntimeSwitchAnswer,
-} from './runtimeSwitches.ts';
+import { applyTunStackChoice, RuntimeConfigController, type RuntimeSwitchAnswer } from './runtimeSwitches.ts';
 
 describe('the TUN stack picker', () => {
   it.each([undefined, null, '', 'bogus'])('stores nothing when the picker answers %o', (picked) => {
@@ -27,20 +22,6 @@ describe('the TUN stack picker', () => {
     const after = store.get(patchClashConfigProvider).tun;
     expect(after.stack).toBe('gvisor');
     expect(after.copyWith({ stack: before.stack }).equals(before)).toBe(true);
-  });
-});
-
-describe('a settings switch that commits or reverts', () => {
-  it('shows the confirmed value again only when no newer change began', async () => {
-    const shown: boolean[] = [];
-    const toggle = new CommittedSwitch(false, (value) => shown.push(value));
-    await toggle.commitOrRevertSwitch(true, async () => false);
-    expect(shown).toEqual([false]);
-    const refused = toggle.commitOrRevertSwitch(true, async () => false);
-    const accepted = toggle.commitOrRevertSwitch(true, async () => true);
-    await Promise.all([refused, accepted]);
-    expect(shown).toEqual([false]);
-    expect(toggle.confirmed).toBe(true);
   });
 });
 

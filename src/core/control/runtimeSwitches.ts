@@ -527,34 +527,6 @@ export async function copyLanProxyAddress(
   context.notify(notice.text, notice.tone);
 }
 
-/** A settings switch that shows its new value at once and goes back when the change is refused. */
-export class CommittedSwitch {
-  private changeNumber = 0;
-  private tail: Promise<void> = Promise.resolve();
-
-  constructor(
-    public confirmed: boolean,
-    private readonly show: (value: boolean) => void,
-  ) {}
-
-  commitOrRevertSwitch(value: boolean, apply: (value: boolean) => Promise<boolean>): Promise<void> {
-    this.changeNumber += 1;
-    const change = this.changeNumber;
-    const step = this.tail.then(async () => {
-      let accepted = false;
-      try {
-        accepted = await apply(value);
-      } catch {
-        accepted = false;
-      }
-      if (accepted) this.confirmed = value;
-      else if (change === this.changeNumber) this.show(this.confirmed);
-    });
-    this.tail = step;
-    return step;
-  }
-}
-
 /** Runs the page's callback when the page is mounted and not busy, with the busy flag up meanwhile. */
 export async function runPageCallbackOnce(
   page: { readonly mounted: boolean; busy: boolean },
