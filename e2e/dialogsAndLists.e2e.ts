@@ -417,7 +417,12 @@ describe('list rows and the option picker', () => {
       const holder =
         mode === 'sideSheet' ? page.getByTestId('velto-row-side-sheet') : page.getByTestId('velto-row-page');
       expect((await box(holder)).width).toBe(width);
-      await expect.poll(() => style(pageRoute.getByTestId('velto-fade-page'), 'opacity')).toBe('1');
+      // the phone's page comes in sideways; the desktop's side sheet fades
+      const motion = pageRoute.getByTestId(
+        mode === 'sideSheet' ? 'velto-fade-page' : 'velto-shared-axis-page',
+      );
+      await expect.poll(() => style(motion, 'opacity')).toBe('1');
+      expect(await style(motion, 'transform')).toBe('none');
       await page.screenshot({ path: join(SHOTS, `row-page-${mode}.png`) });
       await page.getByTestId('velto-gallery-row-page-done').click();
       await pageRoute.waitFor({ state: 'detached' });
@@ -565,12 +570,26 @@ describe('screenshots of the new sections', () => {
     ['desktop-dark', 'platform=windows&brightness=dark&locale=zh_TW', DESKTOP],
   ] as const)('%s', async (name, query, viewport) => {
     const page = await open(query, viewport);
-    await page
-      .getByTestId('velto-gallery-dialog-surfaces')
-      .screenshot({ path: join(SHOTS, `surfaces-${name}.png`) });
-    await page.getByTestId('velto-gallery-lists').screenshot({ path: join(SHOTS, `lists-${name}.png`) });
+    for (const [section, shot] of [
+      ['velto-gallery-dialog-surfaces', 'surfaces'],
+      ['velto-gallery-lists', 'lists'],
+    ] as const) {
+      const shown = page.getByTestId(section);
+      // each section fits the window's width and draws something
+      const frame = await box(shown);
+      expect(frame.width).toBeLessThanOrEqual(viewport.width);
+      expect(frame.height).toBeGreaterThan(0);
+      expect(await shown.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true);
+      await shown.screenshot({ path: join(SHOTS, `${shot}-${name}.png`) });
+    }
     for (const opener of ['surface-four', 'content-update', 'content-sign-in']) {
       const dialog = await openDialog(page, opener);
+      // the open dialog sits wholly inside the window
+      const card = await box(dialog.locator('[data-testid="velto-dialog-entrance"]').last());
+      expect(card.x).toBeGreaterThanOrEqual(0);
+      expect(card.y).toBeGreaterThanOrEqual(0);
+      expect(card.x + card.width).toBeLessThanOrEqual(viewport.width);
+      expect(card.y + card.height).toBeLessThanOrEqual(viewport.height);
       await page.screenshot({ path: join(SHOTS, `open-${opener}-${name}.png`) });
       await page.keyboard.press('Escape');
       await dialog.waitFor({ state: 'detached' });

@@ -11,9 +11,8 @@ import { useLocaleScope } from '../../../l10n/localeScope.ts';
 import { ListEditorState } from '../../../settings/listEditor.ts';
 import { pickText } from '../../../settings/settingsTexts.ts';
 import { showConfirmDialog } from '../../design/components/dialogs/showConfirmDialog.tsx';
-import { modalBarrierDismissLabel } from '../../design/components/dialogs/showVeltoDialog.ts';
 import { EmptyState } from '../../design/components/empty/EmptyState.tsx';
-import { RowPageRoute } from '../../design/components/lists/RowPageRoute.tsx';
+import { openRowPage } from '../../design/components/lists/listActions.tsx';
 import { type OpenerContext, useOpenerContext } from '../../design/motion/capturedScopes.tsx';
 import type { ModalRoute } from '../../design/motion/modalNavigator.ts';
 import { useReducedMotion } from '../../design/motion/reducedMotion.ts';
@@ -275,21 +274,20 @@ export function openListEditor(
     readonly save: (items: string[]) => Promise<boolean>;
   },
 ): Promise<string[] | undefined> {
-  const route: RowPageRoute<string[]> = new RowPageRoute<string[]>({
-    page: (close) => (
-      <ListEditorPage
-        title={fields.title}
-        items={fields.items}
-        itemView={(item) => <span style={{ wordBreak: 'break-all' }}>{item}</span>}
-        route={route}
-        close={(items) => close(items)}
-        save={fields.save}
-      />
-    ),
-    mode: fields.mobileView ? 'fullScreen' : 'sideSheet',
-    capturedThemes: context.scopes,
-    reducedMotion: context.reducedMotion,
-    barrierLabel: modalBarrierDismissLabel(context.scopes.locale),
-  });
-  return context.navigators.nearest.push(route);
+  return openRowPage<string[]>(
+    context,
+    {
+      page: (close, route) => (
+        <ListEditorPage
+          title={fields.title}
+          items={fields.items}
+          itemView={(item) => <span style={{ wordBreak: 'break-all' }}>{item}</span>}
+          route={route}
+          close={(items) => close(items)}
+          save={fields.save}
+        />
+      ),
+    },
+    fields.mobileView,
+  );
 }

@@ -3,7 +3,7 @@ import { type CapturedScopes, CapturedScopesView } from '../../motion/capturedSc
 import { ModalBarrier } from '../../motion/ModalBarrier.tsx';
 import { ModalRoute, type RouteView } from '../../motion/modalNavigator.ts';
 import { type RouteDurations, routeDurations } from '../../motion/motionSpecs.ts';
-import { FadePageTransition } from '../../motion/pageTransitions.tsx';
+import { FadePageTransition, SharedAxisPageTransition } from '../../motion/pageTransitions.tsx';
 import { RouteModal } from '../../motion/RouteModal.tsx';
 import { type RouteAnimation, useRouteEntrance } from '../../motion/routeTransition.ts';
 import { cssColor, TRANSPARENT } from '../../theme/color.ts';
@@ -12,8 +12,8 @@ import { pageBackgroundColor } from '../../theme/colorRoles.ts';
 /** Where a row's page shows: over the whole screen, as a wide-layout page, or in a side sheet. */
 export type RowPageMode = 'fullScreen' | 'wide' | 'sideSheet';
 
-/** A row's page gets the way to close itself with a result. */
-export type RowPage<T> = (close: (result?: T) => void) => ReactNode;
+/** A row's page gets the way to close itself with a result, and its route (for pop guards). */
+export type RowPage<T> = (close: (result?: T) => void, route: RowPageRoute<T>) => ReactNode;
 
 export interface RowPageRouteFields<T> {
   readonly page: RowPage<T>;
@@ -27,7 +27,7 @@ export interface RowPageRouteFields<T> {
 
 export const SIDE_SHEET_MAX_WIDTH = 360;
 
-/** The route a list row opens its page on; it fades in and out. */
+/** The route a list row opens its page on: a side sheet or a page, each with its own motion. */
 export class RowPageRoute<T> extends ModalRoute<T> {
   constructor(readonly fields: RowPageRouteFields<T>) {
     super();
@@ -44,7 +44,7 @@ export class RowPageRoute<T> extends ModalRoute<T> {
   render(view: RouteView): ReactNode {
     return (
       <RowPageView route={this as RowPageRoute<unknown>} view={view}>
-        {this.fields.page((result) => this.close(result))}
+        {this.fields.page((result) => this.close(result), this)}
       </RowPageView>
     );
   }
@@ -66,6 +66,14 @@ function RowPageView({
   const velto = capturedThemes.theme.velto;
   const background = velto ? cssColor(pageBackgroundColor(velto)) : undefined;
   const page = <CapturedScopesView scopes={capturedThemes}>{children}</CapturedScopesView>;
+  const full = (
+    <div
+      data-testid="velto-row-page"
+      style={{ position: 'absolute', inset: 0, overflowY: 'auto', backgroundColor: background }}
+    >
+      {page}
+    </div>
+  );
   return (
     <RouteModal
       route={route}
@@ -105,15 +113,13 @@ function RowPageView({
             </FadePageTransition>
           </div>
         </>
+      ) : mode === 'fullScreen' ? (
+        // the mobile view moves sideways between pages; the wide view fades
+        <SharedAxisPageTransition animation={animation} fill={background ?? 'transparent'}>
+          {full}
+        </SharedAxisPageTransition>
       ) : (
-        <FadePageTransition animation={animation}>
-          <div
-            data-testid="velto-row-page"
-            style={{ position: 'absolute', inset: 0, overflowY: 'auto', backgroundColor: background }}
-          >
-            {page}
-          </div>
-        </FadePageTransition>
+        <FadePageTransition animation={animation}>{full}</FadePageTransition>
       )}
     </RouteModal>
   );

@@ -64,25 +64,30 @@ export interface OpenRowFields<T> {
   readonly onClosed?: (result: T | undefined) => void;
 }
 
-/** Opens a row's page: a full page on the mobile view (or when asked), else a side sheet. */
+/**
+ * Opens a row's page: a full page on the mobile view (or when asked), else a side sheet;
+ * answers the page's result, which on-closed receives too.
+ */
 export async function openRowPage<T>(
   context: OpenerContext,
   row: OpenRowFields<T>,
   mobileView: boolean,
-): Promise<void> {
-  if (mobileView || row.asPage) {
-    row.onClosed?.(await pushRowPage(context, row.page, mobileView));
-    return;
-  }
-  const route = new RowPageRoute<T>({
-    page: row.page,
-    mode: 'sideSheet',
-    capturedThemes: context.scopes,
-    reducedMotion: context.reducedMotion,
-    barrierLabel: modalBarrierDismissLabel(context.scopes.locale),
-    blur: row.blurBehind ? 5 : undefined,
-  });
-  row.onClosed?.(await context.navigators.nearest.push(route as ModalRoute<T>));
+): Promise<T | undefined> {
+  const result =
+    mobileView || row.asPage
+      ? await pushRowPage(context, row.page, mobileView)
+      : await context.navigators.nearest.push(
+          new RowPageRoute<T>({
+            page: row.page,
+            mode: 'sideSheet',
+            capturedThemes: context.scopes,
+            reducedMotion: context.reducedMotion,
+            barrierLabel: modalBarrierDismissLabel(context.scopes.locale),
+            blur: row.blurBehind ? 5 : undefined,
+          }) as ModalRoute<T>,
+        );
+  row.onClosed?.(result);
+  return result;
 }
 
 /** A popup menu's answer: reported only when its label differs from the current choice. */
