@@ -97,9 +97,9 @@ describe('the node page at each phone size', () => {
       await shot(page, `nodes-${name}`);
       const room = await box(list);
       expect(room.y + room.height).toBeLessThanOrEqual(viewport.height + 0.5);
-      // at least two of the plan's three rows show whole in the list; the last one scrolls in
+      // the plan's two nodes (the group they sit in is no row) show whole in the list
       const rows = page.locator('[data-testid^="velto-lavender-node-select-"]');
-      expect(await rows.count()).toBe(3);
+      expect(await rows.count()).toBe(2);
       for (let index = 0; index < 2; index += 1) {
         const b = await box(rows.nth(index));
         expect(b.y).toBeGreaterThanOrEqual(room.y - 0.5);
