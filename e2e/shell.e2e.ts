@@ -143,7 +143,7 @@ describe.each(LOOKS)('the shell, $name', ({ name, platform, width, height, chine
       await expect.poll(() => shellPage(page)).toBe('home');
       // on home the back is not the shell's: no entry of its own is left to take
       expect(
-        await page.evaluate(() => (history.state as { veltoShell?: boolean } | null)?.veltoShell),
+        await page.evaluate(() => (history.state as { veltoBack?: boolean } | null)?.veltoBack),
       ).toBeFalsy();
 
       await barItem(page, label('account')).focus();
@@ -164,7 +164,7 @@ describe.each(LOOKS)('the shell, $name', ({ name, platform, width, height, chine
         .click();
       await expect.poll(() => shellPage(page)).toBe('home');
       await expect
-        .poll(() => page.evaluate(() => (history.state as { veltoShell?: boolean } | null)?.veltoShell))
+        .poll(() => page.evaluate(() => (history.state as { veltoBack?: boolean } | null)?.veltoBack))
         .toBeFalsy();
     },
   );

@@ -8,6 +8,7 @@ import type { NetworkFailureChoice } from '../../serviceClient/runtime/homeAccou
 import { showVeltoDialog } from '../design/components/dialogs/showVeltoDialog.ts';
 import { showToneDialog } from '../design/components/dialogs/ToneNotice.tsx';
 import { VeltoDialog } from '../design/components/dialogs/VeltoDialog.tsx';
+import { addBackLayer, BackRank } from '../design/motion/browserBack.ts';
 import { type OpenerContext, useOpenerContext } from '../design/motion/capturedScopes.tsx';
 import { pushMotionPage } from '../design/motion/MotionPageRoute.tsx';
 import type { VeltoDialogRoute } from '../design/motion/VeltoDialogRoute.tsx';
@@ -119,6 +120,19 @@ export function AccountDialogHost({ screens }: AccountDialogHostProps) {
   const open = useSyncExternalStore(dialogs.subscribe, () => dialogs.open);
   const opener = useOpenerContext();
   const opened = useRef(new WeakSet<AccountDialogRequest>());
+  // the browser's back leaves the register and reset page for the sign-in page, as its own back does
+  useEffect(
+    () =>
+      addBackLayer(
+        {
+          active: () => dialogs.find('authPage') !== null,
+          back: () => dialogs.find('authPage')?.close(),
+          subscribe: dialogs.subscribe,
+        },
+        BackRank.authPage,
+      ),
+    [dialogs],
+  );
   useEffect(() => {
     for (const request of open) {
       if (opened.current.has(request)) continue;

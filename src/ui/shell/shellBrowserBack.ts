@@ -1,9 +1,4 @@
-/** The history entry the shell holds while it takes the back button for itself. */
-const SHELL_ENTRY = { veltoShell: true };
-
-function isOwnEntry(state: unknown, key: 'veltoShell' | 'veltoModal'): boolean {
-  return typeof state === 'object' && state !== null && key in state;
-}
+import { addBackLayer, BackRank } from '../design/motion/browserBack.ts';
 
 export interface ShellBackBinding {
   /** Whether the shell takes the back button now. */
@@ -15,41 +10,13 @@ export interface ShellBackBinding {
 }
 
 /**
- * Lets the browser's back button run the shell's back handling. While the shell intercepts
- * back it keeps one history entry of its own; a back that lands on that entry or on a modal
- * route's entry was the modal's (the modal routes keep their entries above the shell's).
+ * Lets the browser's back button run the shell's back handling while the shell takes it (off
+ * the home); open routes and the page over the sign-in go back first.
  */
 export function attachShellBrowserBack(binding: ShellBackBinding, win: Window = window): () => void {
-  let owned = false;
-  let ignoredPops = 0;
-  const sync = () => {
-    const wanted = binding.intercepted();
-    if (wanted && !owned) {
-      win.history.pushState(SHELL_ENTRY, '');
-      owned = true;
-    } else if (!wanted && owned && isOwnEntry(win.history.state, 'veltoShell')) {
-      // the shell went home by itself: its entry goes, without a back of its own
-      owned = false;
-      ignoredPops += 1;
-      win.history.back();
-    }
-  };
-  const onPopState = (event: PopStateEvent) => {
-    if (ignoredPops > 0) {
-      ignoredPops -= 1;
-      return;
-    }
-    if (isOwnEntry(event.state, 'veltoShell') || isOwnEntry(event.state, 'veltoModal')) return;
-    if (!owned) return;
-    owned = false;
-    binding.back();
-    sync();
-  };
-  const unsubscribe = binding.subscribe(sync);
-  win.addEventListener('popstate', onPopState);
-  sync();
-  return () => {
-    unsubscribe();
-    win.removeEventListener('popstate', onPopState);
-  };
+  return addBackLayer(
+    { active: binding.intercepted, back: binding.back, subscribe: binding.subscribe },
+    BackRank.shell,
+    win,
+  );
 }

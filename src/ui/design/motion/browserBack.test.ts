@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { attachBrowserBack } from './browserBack.ts';
+import { addBackLayer, BackRank } from './browserBack.ts';
 
 /**
  * A window whose history traverses later, as Chromium's does: the entry a traversal lands on is
- * the one it named when asked, while pushes take effect at once.
+ * the one it named when asked, while pushes take effect at once. `reload` gives the page anew
+ * on the same history, standing on the entry it stood on.
  */
-function browserWindow() {
+function browserWindow(entries: unknown[] = ['app'], start = 0) {
   const target = new EventTarget();
-  const entries: unknown[] = ['app'];
-  let index = 0;
+  let index = start;
   const history = {
     get state() {
       return entries[index];
@@ -21,7 +21,7 @@ function browserWindow() {
       const landing = index + delta;
       setTimeout(() => {
         index = landing;
-        target.dispatchEvent(new Event('popstate'));
+        if (index >= 0) target.dispatchEvent(new Event('popstate'));
       }, 0);
     },
     back() {
@@ -35,35 +35,38 @@ function browserWindow() {
     /** The entry the page is on; below 0 it has left the app. */
     index: () => index,
     entries: () => entries.length,
+    reload: () => browserWindow(entries, index),
   };
 }
 
-/** The routes the app opens and closes, as the navigator counts them. */
-function routes() {
-  let open = 0;
+/** A layer with `steps` steps to go back; `refuse` makes its back do nothing. */
+function layer(steps = 0, refuse = false) {
+  let left = steps;
   const listeners = new Set<() => void>();
   const changed = () => {
     for (const listener of [...listeners]) listener();
   };
   return {
-    navigator: {
-      openCount: () => open,
+    layer: {
+      active: () => left > 0,
+      back: () => {
+        if (refuse) return Promise.resolve(false);
+        left -= 1;
+        changed();
+        return Promise.resolve(true);
+      },
       subscribe: (listener: () => void) => {
         listeners.add(listener);
         return () => listeners.delete(listener);
       },
-      back: () => {
-        open -= 1;
-        changed();
-        return Promise.resolve(true);
-      },
     },
+    left: () => left,
     open() {
-      open += 1;
+      left += 1;
       changed();
     },
     close() {
-      open -= 1;
+      left -= 1;
       changed();
     },
   };
@@ -71,36 +74,71 @@ function routes() {
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
 
-describe("the browser's back button over modal routes", () => {
-  it('keeps the app on its page when one dialog closes as the next one opens', async () => {
+describe("the browser's back button", () => {
+  it('takes one press per step, on one entry of its own, and leaves only from where nothing is left', async () => {
     const page = browserWindow();
-    const stack = routes();
-    attachBrowserBack(stack.navigator, page.win);
-    stack.open();
+    const routes = layer();
+    addBackLayer(routes.layer, BackRank.modal, page.win);
+    const shell = layer(1);
+    addBackLayer(shell.layer, BackRank.shell, page.win);
     expect(page.index()).toBe(1);
-    // the network dialog closes and the support chat opens in the same turn
-    stack.close();
-    stack.open();
-    await settle();
-    expect(page.index()).toBe(1);
-    stack.close();
-    await settle();
+    routes.open();
+    routes.open();
+    expect([page.index(), page.entries()]).toEqual([1, 2]);
+    // the routes go first, one a press; then the shell's step
+    for (const [routesLeft, shellLeft] of [
+      [1, 1],
+      [0, 1],
+      [0, 0],
+    ]) {
+      page.back();
+      await settle();
+      expect([routes.left(), shell.left()]).toEqual([routesLeft, shellLeft]);
+    }
+    // nothing left: the page stands on the app's entry, and the next press leaves it
     expect(page.index()).toBe(0);
   });
 
-  it('closes the top route on back, and takes the entries of routes the app closed', async () => {
+  it('keeps its entry when one dialog closes as the next opens, and drops it when the app closes the last', async () => {
     const page = browserWindow();
-    const stack = routes();
-    attachBrowserBack(stack.navigator, page.win);
-    stack.open();
-    stack.open();
-    expect(page.index()).toBe(2);
-    page.back();
+    const routes = layer();
+    addBackLayer(routes.layer, BackRank.modal, page.win);
+    routes.open();
+    routes.close();
+    routes.open();
     await settle();
-    expect(stack.navigator.openCount()).toBe(1);
     expect(page.index()).toBe(1);
-    stack.close();
+    routes.close();
     await settle();
     expect(page.index()).toBe(0);
+    routes.open();
+    expect(page.index()).toBe(1);
+  });
+
+  it.each([
+    ['with nothing to go back to, the entry goes', 0, 0],
+    ['with a step left, the first press takes it', 1, 1],
+  ])('after a reload on its entry: %s', async (_name, steps, index) => {
+    const before = browserWindow();
+    addBackLayer(layer(1).layer, BackRank.shell, before.win);
+    expect(before.index()).toBe(1);
+    const page = before.reload();
+    const shell = layer(steps);
+    addBackLayer(shell.layer, BackRank.shell, page.win);
+    await settle();
+    expect(page.index()).toBe(index);
+    if (steps === 0) return;
+    page.back();
+    await settle();
+    expect([shell.left(), page.index()]).toEqual([0, 0]);
+  });
+
+  it('a step that refuses keeps the app on its page', async () => {
+    const page = browserWindow();
+    const routes = layer(1, true);
+    addBackLayer(routes.layer, BackRank.modal, page.win);
+    page.back();
+    await settle();
+    expect([routes.left(), page.index()]).toEqual([1, 1]);
   });
 });

@@ -1,55 +1,165 @@
 import type { ModalNavigator } from './modalNavigator.ts';
 
+/** Something the browser's back button can step back in: open routes, a page over the sign-in, the shell. */
+export interface BackLayer {
+  /** Whether there is a step to go back now. */
+  active(): boolean;
+  /** Goes one step back; once what it answers settles, the history is brought in line again. */
+  back(): unknown;
+  /** Calls the listener whenever `active` may have changed. */
+  subscribe(listener: () => void): () => void;
+}
+
+/** The order in which the layers take a back press: the highest rank that has a step goes. */
+export const BackRank = { shell: 0, authPage: 1, modal: 2 } as const;
+
+type HistoryWindow = Pick<Window, 'history' | 'addEventListener' | 'removeEventListener'> & {
+  /** The Navigation API's entries, where the browser has them. */
+  readonly navigation?: Pick<Navigation, 'currentEntry' | 'entries' | 'traverseTo'>;
+};
+
+/** Whether a frame is in the page now: a frame's own navigations add entries to the tab's history. */
+const framesInPage = () => typeof document !== 'undefined' && document.querySelector('iframe') !== null;
+
+const GUARD = { veltoBack: true };
+
+const isGuard = (state: unknown) => typeof state === 'object' && state !== null && 'veltoBack' in state;
+
 /**
- * Lets the browser's back button close the top modal route: each open route owns one history
- * entry. A route that refuses to close gets its entry back; a route closed by the app takes
- * its entry away again.
+ * The app's one hold on the browser's history: while any layer has a step to go back, the page
+ * stands on one entry of its own above the app's entry, and a back press that leaves it runs
+ * one step of the top layer, after which the entry comes back if a step is still left. So one
+ * press is one step, whatever opened and closed meanwhile, and however many steps are left
+ * the history holds at most that one entry: after a reload nothing stale is left to swallow a
+ * press, and the app is left only by a press where nothing is left to go back to.
  *
  * Going back is asynchronous in the browser while pushing an entry is not, so no entry is
- * pushed while a traversal of our own is on its way: pushed meanwhile, it would land under
- * the traversal, and the next close would go back past the app's first entry (one dialog
- * closing as the next one opens does exactly that).
+ * pushed while a traversal of our own is on its way: the entry is brought in line once it lands.
  */
-export function attachBrowserBack(
-  navigator: Pick<ModalNavigator, 'openCount' | 'back' | 'subscribe'>,
-  win: Pick<Window, 'history' | 'addEventListener' | 'removeEventListener'> = window,
-): () => void {
-  let depth = 0;
-  let traversing = false;
-  const sync = () => {
-    if (traversing) return;
-    const open = navigator.openCount();
-    if (depth > open) {
-      const steps = depth - open;
-      depth = open;
-      traversing = true;
-      win.history.go(-steps);
-      return;
-    }
-    while (depth < open) {
-      win.history.pushState({ veltoModal: depth + 1 }, '');
-      depth += 1;
+class BrowserBackHistory {
+  private readonly layers: { readonly layer: BackLayer; readonly rank: number }[] = [];
+  /** Whether the page stands on the entry of its own (after a reload it may already). */
+  private onGuard: boolean;
+  private traversing = false;
+  /** The app's own entry under the guard, where the browser names its entries. */
+  private baseKey: string | null = null;
+  /** The history's length once the guard was pushed: more since, a frame added entries above it. */
+  private guardLength = Number.POSITIVE_INFINITY;
+
+  constructor(
+    private readonly win: HistoryWindow,
+    private readonly framesOpen: () => boolean = framesInPage,
+  ) {
+    this.onGuard = isGuard(win.history.state);
+    if (!this.onGuard) this.noteBase();
+    win.addEventListener('popstate', this.onPopState);
+  }
+
+  private noteBase(): void {
+    this.baseKey = this.win.navigation?.currentEntry?.key ?? null;
+  }
+
+  add(layer: BackLayer, rank: number): () => void {
+    const entry = { layer, rank };
+    this.layers.push(entry);
+    const unsubscribe = layer.subscribe(this.sync);
+    this.sync();
+    return () => {
+      unsubscribe();
+      const index = this.layers.indexOf(entry);
+      if (index >= 0) this.layers.splice(index, 1);
+      this.sync();
+    };
+  }
+
+  private top(): BackLayer | null {
+    let found: { layer: BackLayer; rank: number } | null = null;
+    for (const entry of this.layers)
+      if (entry.layer.active() && (found === null || entry.rank > found.rank)) found = entry;
+    return found?.layer ?? null;
+  }
+
+  private readonly sync = () => {
+    if (this.traversing) return;
+    const wanted = this.top() !== null;
+    if (wanted && !this.onGuard) {
+      this.noteBase();
+      this.win.history.pushState(GUARD, '');
+      this.onGuard = true;
+      this.guardLength = this.win.history.length;
+    } else if (!wanted && this.onGuard) {
+      // nothing is left to go back to: the entry goes, without a step of its own
+      this.traversing = true;
+      this.win.history.back();
+    } else if (this.onGuard && this.win.history.length > this.guardLength) {
+      // looked at once what closed has left the page
+      setTimeout(this.dropFrameEntries, 0);
     }
   };
-  const onPopState = () => {
-    if (traversing) {
-      // our own traversal landed: what opened meanwhile gets its entries now
-      traversing = false;
-      sync();
-      return;
-    }
-    if (depth === 0) return;
-    depth -= 1;
-    const closing = navigator.back();
-    void closing?.then((closed) => {
-      if (!closed) sync();
+
+  /**
+   * A page in a frame (the payment provider's) that navigated added entries of its own above
+   * ours, and once the frame is gone a back press would spend itself on them with nothing to
+   * show. Going to the app's entry and pushing the guard anew drops them all.
+   */
+  private readonly dropFrameEntries = () => {
+    const navigation = this.win.navigation;
+    const base = this.baseKey;
+    if (this.traversing || !this.onGuard || this.win.history.length <= this.guardLength) return;
+    if (navigation === undefined || base === null || this.framesOpen()) return;
+    if (!navigation.entries().some((entry) => entry.key === base)) return;
+    this.traversing = true;
+    navigation.traverseTo(base).finished?.catch(() => {
+      this.traversing = false;
     });
   };
-  const unsubscribe = navigator.subscribe(sync);
-  win.addEventListener('popstate', onPopState);
-  sync();
-  return () => {
-    unsubscribe();
-    win.removeEventListener('popstate', onPopState);
+
+  private readonly onPopState = () => {
+    this.onGuard = isGuard(this.win.history.state);
+    if (!this.onGuard) this.noteBase();
+    if (this.traversing) {
+      this.traversing = false;
+      this.sync();
+      return;
+    }
+    const top = this.onGuard ? null : this.top();
+    if (top === null) {
+      this.sync();
+      return;
+    }
+    let result: unknown;
+    try {
+      result = top.back();
+    } finally {
+      // a step that ends later (a route's exit) is followed; what is left gets its entry now
+      this.sync();
+    }
+    void Promise.resolve(result)
+      .catch(() => undefined)
+      .then(this.sync);
   };
+}
+
+const histories = new WeakMap<object, BrowserBackHistory>();
+
+/** Lets the browser's back button step back in the layer while it is mounted. */
+export function addBackLayer(layer: BackLayer, rank: number, win: HistoryWindow = window): () => void {
+  let history = histories.get(win);
+  if (history === undefined) {
+    history = new BrowserBackHistory(win);
+    histories.set(win, history);
+  }
+  return history.add(layer, rank);
+}
+
+/** Lets the browser's back button close the top modal route. */
+export function attachBrowserBack(
+  navigator: Pick<ModalNavigator, 'openCount' | 'back' | 'subscribe'>,
+  win: HistoryWindow = window,
+): () => void {
+  return addBackLayer(
+    { active: () => navigator.openCount() > 0, back: () => navigator.back(), subscribe: navigator.subscribe },
+    BackRank.modal,
+    win,
+  );
 }
