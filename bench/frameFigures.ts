@@ -31,19 +31,27 @@ export interface NodeListSize {
   readonly nodes: number;
   /** Rows the list moves by each frame (a fast fling moves about two). */
   readonly rowsPerFrame: number;
+  /** Rows the scroll covers from the top; the whole list when absent. */
+  readonly scrollRows?: number;
   /** Each node's delay answer from the stand-in core, so the test streams over the whole scroll. */
   readonly delayMs: number;
   readonly layouts: readonly { name: string; platform: string; width: number; height: number }[];
+  /** Judged besides the p95: at most this share (%) of display frames missed... */
+  readonly mostMissedShare?: number;
+  /** ...and no task of the page's thread longer than this while it scrolls. */
+  readonly longestTaskMs?: number;
 }
 
-export function frameExtra(run: FrameRun): { p95: number; line: string } {
+export function frameExtra(run: FrameRun): { p95: number; line: string; missedShare: number } {
   const { frameMs } = run;
   const { interval, frames } = displayFrames(frameMs, run.idleMs);
   const dropped = frames.reduce((sum, frame) => sum + Math.round(frame / FRAME_BUDGET_MS) - 1, 0);
+  const missedShare = (100 * dropped) / (frameMs.length + dropped);
   return {
     p95: percentile(frames, 0.95),
+    missedShare,
     line:
       `display interval ${interval.toFixed(2)} ms; ${frameMs.length} frames drawn, ${dropped} display frames ` +
-      `missed (${((100 * dropped) / (frameMs.length + dropped)).toFixed(1)}%); raw gaps p95 ${percentile(frameMs, 0.95).toFixed(1)} ms, worst ${Math.max(...frameMs).toFixed(1)} ms`,
+      `missed (${missedShare.toFixed(1)}%); raw gaps p95 ${percentile(frameMs, 0.95).toFixed(1)} ms, worst ${Math.max(...frameMs).toFixed(1)} ms`,
   };
 }

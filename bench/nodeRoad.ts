@@ -77,21 +77,24 @@ async function control(url: string, action: string, body: unknown): Promise<void
 
 /** Each node answers its delay test after `ms`, so the test streams over the whole scroll. */
 async function delayEveryNode(url: string, names: readonly string[], ms: number): Promise<void> {
-  const queue = [...names];
-  const worker = async () => {
-    for (let name = queue.pop(); name !== undefined; name = queue.pop())
-      await control(url, 'core', { fault: 'nodeDelay', proxy: name, ms });
-  };
-  await Promise.all(Array.from({ length: 8 }, worker));
+  for (let at = 0; at < names.length; at += 1000)
+    await control(url, 'core', { fault: 'nodeDelay', proxy: names.slice(at, at + 1000), ms });
 }
 
-async function firstScroll(page: Page, frames: number): Promise<RoadRun> {
+/** Scrolls `share` of the list (1: top to bottom) in `frames` frames. */
+async function firstScroll(page: Page, frames: number, share: number): Promise<RoadRun> {
   return page.evaluate(
-    async ({ frames, list }) => {
+    async ({ frames, list, share }) => {
       const { runFrames } = (window as unknown as RoadWindow).veltoFrames;
       const scroller = document.querySelector<HTMLElement>(list);
       if (!scroller) throw new Error('the node list is not open');
-      const step = (scroller.scrollHeight - scroller.clientHeight) / frames;
+      const step = ((scroller.scrollHeight - scroller.clientHeight) * share) / frames;
+      // every task of the page's thread over 50 ms while the list scrolls
+      const tasks: number[] = [];
+      const observer = new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) tasks.push(entry.duration);
+      });
+      observer.observe({ type: 'longtask' });
       const run = await runFrames(
         (frame) => {
           if (frame >= frames) return false;
@@ -101,15 +104,17 @@ async function firstScroll(page: Page, frames: number): Promise<RoadRun> {
         () => scroller.firstElementChild?.childElementCount ?? 0,
         (window as unknown as RoadWindow).veltoIdle,
       );
+      const longTasks = [...tasks, ...observer.takeRecords().map((entry) => entry.duration)];
+      observer.disconnect();
       const results = [...document.querySelectorAll('[data-testid^="velto-lavender-node-delay-"]')].filter(
         (cell) => /\d+\s*ms/.test(cell.textContent ?? ''),
       ).length;
       // the Android page's hint line: its test's progress ("Testing done/total") while it runs
       const testLine =
         document.querySelector('[data-testid="velto-lavender-node-hint"]')?.textContent ?? null;
-      return { ...run, results, testLine };
+      return { ...run, results, testLine, longTasks };
     },
-    { frames, list: LIST },
+    { frames, list: LIST, share },
   );
 }
 
@@ -120,6 +125,8 @@ export interface RoadTrace {
 
 interface RoadRun extends FrameRun {
   readonly results: number;
+  /** The durations of the page's long tasks during the scroll. */
+  readonly longTasks: readonly number[];
   /** The page's line on its running test when the scroll ended; none on a look without one. */
   readonly testLine: string | null;
 }
@@ -234,13 +241,18 @@ async function roadRun(
   watched?: { trace: RoadTrace; watch: Watch },
 ): Promise<RoadRun & { readonly firstRowsMs: number }> {
   const home = await openHome(road, layout, size.delayMs);
+  const scrolled = Math.min(size.scrollRows ?? road.names.length, road.names.length);
   try {
     const traced = watched
       ? await startWatch(road.browser, home.page, watched.trace, watched.watch, layout.platform)
       : null;
     const firstRowsMs = await openNodePage(home.page);
     const run = {
-      ...(await firstScroll(home.page, Math.ceil(road.names.length / size.rowsPerFrame))),
+      ...(await firstScroll(
+        home.page,
+        Math.ceil(scrolled / size.rowsPerFrame),
+        scrolled / road.names.length,
+      )),
       firstRowsMs,
     };
     await traced?.stop();
@@ -289,9 +301,11 @@ export async function nodeRoadFigures(size: NodeListSize, trace?: RoadTrace): Pr
       if (trace)
         for (const watch of ['trace', 'profile'] as const)
           await roadRun(road, size, layout, { trace, watch });
-      const { p95, line } = frameExtra(run);
+      const { p95, line, missedShare } = frameExtra(run);
+      const longest = Math.max(0, ...run.longTasks);
+      const judged = size.mostMissedShare !== undefined;
       results.push({
-        figure: `node list, ${layout.name}, first scroll from the home`,
+        figure: `node list, ${layout.name}, ${road.names.length} nodes, first scroll from the home`,
         what: `p95 of ${run.frameMs.length} frames (requestAnimationFrame gaps in whole display frames) vs the ${FRAME_BUDGET_MS} ms budget`,
         targetMs: p95,
         baselineMs: FRAME_BUDGET_MS,
@@ -299,13 +313,23 @@ export async function nodeRoadFigures(size: NodeListSize, trace?: RoadTrace): Pr
         extra: [
           `rows in the page: at most ${run.maxRows} (target <= ${MAX_ROWS}); the first rows drawn ${run.firstRowsMs.toFixed(0)} ms after the tap on the node card`,
           line,
-          `the node page opened from the home's node card, ${road.names.length} nodes, ${size.rowsPerFrame} rows a frame; ` +
+          `long tasks while it scrolled: ${run.longTasks.length}, the longest ${longest.toFixed(0)} ms` +
+            (judged
+              ? ` (targets: <= ${size.mostMissedShare}% of display frames missed, no task over ${size.longestTaskMs} ms)`
+              : ''),
+          `the node page opened from the home's node card, ${road.names.length} nodes, ${size.rowsPerFrame} rows a frame` +
+            (size.scrollRows === undefined
+              ? ' top to bottom; '
+              : ` over its first ${size.scrollRows} rows; `) +
             (run.testLine === null
               ? 'this look starts no automatic delay test'
               : `its automatic delay test (stand-in core, ${size.delayMs} ms a node) read "${run.testLine}" when the scroll ended, ` +
                 `${run.results} results in the rows then on screen`),
         ],
-        extraMet: run.maxRows <= MAX_ROWS,
+        extraMet:
+          run.maxRows <= MAX_ROWS &&
+          (!judged ||
+            (missedShare <= (size.mostMissedShare as number) && longest <= (size.longestTaskMs ?? Infinity))),
       });
     }
   } finally {

@@ -15,7 +15,7 @@ import { startupFigures } from './startup/figure.ts';
  * list and monitor figures in Chromium, on a host this process runs). With `--small` it runs
  * each figure once at a small size, to keep the bench working; then no timing decides anything.
  * `--only=browser,generator,channel,delay,import` (or `nodes`, `monitors`) picks figures and
- * `--layout=android|windows` one node list layout, for working on one of them. `--trace=DIR`
+ * `--layout=android|windows` one node list layout, `--nodes=50000` one of its sizes, for working on one of them. `--trace=DIR`
  * writes Chromium performance traces of one more cold and warm start of the app, and a trace
  * and a CPU profile of a further first scroll of the node list each.
  */
@@ -34,7 +34,7 @@ const SIZES = small
       delayNodes: 24,
       delayMs: 5,
       delayPlan: { warmUp: 0, rounds: 1 },
-      nodeList: { nodes: 60, rowsPerFrame: 2, delayMs: 5, layouts: [PHONE] },
+      nodeLists: [{ nodes: 60, rowsPerFrame: 2, delayMs: 5, layouts: [PHONE] }],
       monitors: { perSecond: 200, seconds: 1 },
       startupPlan: { warmUp: 0, rounds: 1 },
     }
@@ -47,7 +47,19 @@ const SIZES = small
       delayMs: 20,
       delayPlan: { warmUp: 1, rounds: 5 },
       // a fling's speed; each node's delay makes the test last the whole scroll (5000 / 8 x 70 ms)
-      nodeList: { nodes: 5000, rowsPerFrame: 2, delayMs: 70, layouts: [PHONE, DESKTOP] },
+      nodeLists: [
+        { nodes: 5000, rowsPerFrame: 2, delayMs: 70, layouts: [PHONE, DESKTOP] },
+        // ten times the nodes, flung as fast over as many rows, the test's results streaming in all along
+        {
+          nodes: 50_000,
+          rowsPerFrame: 2,
+          scrollRows: 5000,
+          delayMs: 70,
+          layouts: [PHONE, DESKTOP],
+          mostMissedShare: 1,
+          longestTaskMs: 100,
+        },
+      ],
       monitors: { perSecond: 2000, seconds: 10 },
       startupPlan: { warmUp: 1, rounds: 7 },
     };
@@ -153,9 +165,11 @@ async function browserFigures(): Promise<SideBySide[]> {
   const which = only?.split(',');
   const results: SideBySide[] = [];
   if (!which || which.includes('nodes') || which.includes('browser')) {
-    const layouts = SIZES.nodeList.layouts.filter((one) => !layoutArg || one.platform === layoutArg);
-    const traceDir = traceArg === undefined ? undefined : { dir: traceArg };
-    results.push(...(await nodeRoadFigures({ ...SIZES.nodeList, layouts }, traceDir)));
+    for (const size of SIZES.nodeLists.filter((one) => !nodesArg || one.nodes === Number(nodesArg))) {
+      const layouts = size.layouts.filter((one) => !layoutArg || one.platform === layoutArg);
+      const traceDir = traceArg === undefined ? undefined : { dir: traceArg };
+      results.push(...(await nodeRoadFigures({ ...size, layouts }, traceDir)));
+    }
   }
   if (!which || which.includes('monitors') || which.includes('browser')) {
     const browser = await prepareBenchBrowser();
@@ -170,6 +184,7 @@ async function browserFigures(): Promise<SideBySide[]> {
 
 const layoutArg = process.argv.find((arg) => arg.startsWith('--layout='))?.slice('--layout='.length);
 const traceArg = process.argv.find((arg) => arg.startsWith('--trace='))?.slice('--trace='.length);
+const nodesArg = process.argv.find((arg) => arg.startsWith('--nodes='))?.slice('--nodes='.length);
 const only = process.argv.find((arg) => arg.startsWith('--only='))?.slice('--only='.length);
 // the browser figures first, before the others have grown this process's heap: the host that
 // feeds the page shares its event loop

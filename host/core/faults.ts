@@ -31,11 +31,11 @@ const faultSchema = z.discriminatedUnion('fault', [
     proxy: z.string().min(1),
     error: z.string().min(1).nullable(),
   }),
-  // delay tests of this node answer after `ms` (within the test's limit): that delay, or the
-  // failure text when one is given; null lifts it
+  // delay tests of this node (or of each of these) answer after `ms` (within the test's
+  // limit): that delay, or the failure text when one is given; null lifts it
   z.strictObject({
     fault: z.literal('nodeDelay'),
-    proxy: z.string().min(1),
+    proxy: z.union([z.string().min(1), z.array(z.string().min(1)).min(1).max(100_000)]),
     ms: z.number().int().min(0).max(300_000).nullable(),
     error: z.string().min(1).optional(),
   }),
@@ -117,12 +117,14 @@ export class FaultSwitches {
         else this.delayErrors.set(command.proxy, command.error);
         break;
       case 'nodeDelay':
-        if (command.ms === null) this.nodeDelays.delete(command.proxy);
-        else
-          this.nodeDelays.set(command.proxy, {
-            ms: command.ms,
-            ...(command.error ? { error: command.error } : {}),
-          });
+        for (const proxy of typeof command.proxy === 'string' ? [command.proxy] : command.proxy) {
+          if (command.ms === null) this.nodeDelays.delete(proxy);
+          else
+            this.nodeDelays.set(proxy, {
+              ms: command.ms,
+              ...(command.error ? { error: command.error } : {}),
+            });
+        }
         break;
       case 'slowStart':
         this.slowStartMs = command.ms;

@@ -245,6 +245,14 @@ describe('selectable members', () => {
     expect(selectableMembers(group('G', 'Selector', [name]))).toHaveLength(expected ? 1 : 0);
   });
 
+  it('answers one array for as long as a group stands, and a refreshed group by its own members', () => {
+    const before = group('G', 'Selector', ['HK 01', 'DIRECT', 'JP 02']);
+    expect(selectableMembers(before)).toBe(selectableMembers(before));
+    const after = group('G', 'Selector', ['HK 01', 'DIRECT', 'SG 03', '剩余流量：1 GB']);
+    expect(selectableMembers(after).map((member) => member.name)).toEqual(['HK 01', 'SG 03']);
+    expect(selectableMembers(before).map((member) => member.name)).toEqual(['HK 01', 'JP 02']);
+  });
+
   it('treats an absent group as having none', () => {
     expect(selectableMembers(undefined)).toEqual([]);
     expect(isInformationNode('Traffic Remaining 3G')).toBe(true);

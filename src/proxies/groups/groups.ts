@@ -190,15 +190,34 @@ export function isInformationNode(name: string): boolean {
   return INFORMATION_KEYWORDS.some((keyword) => folded.includes(keyword));
 }
 
-/** The members of a group that are real nodes to choose from. */
-export function selectableMembers(group: Group | null | undefined): CoreProxyEntry[] {
+// a group's members are read again by every screen that shows it: each group's answer is kept
+// while the group stands, and each name's answer while the profile's names stay about the same
+const membersOfGroup = new WeakMap<Group, readonly CoreProxyEntry[]>();
+const selectableNames = new Map<string, boolean>();
+const MOST_NAMES_KEPT = 250_000;
+
+function isSelectableName(name: string): boolean {
+  let selectable = selectableNames.get(name);
+  if (selectable === undefined) {
+    selectable = !isHiddenChainGroupName(name) && !isDirectOrReject(name) && !isInformationNode(name);
+    if (selectableNames.size >= MOST_NAMES_KEPT) selectableNames.clear();
+    selectableNames.set(name, selectable);
+  }
+  return selectable;
+}
+
+/**
+ * The members of a group that are real nodes to choose from: the same array for the same
+ * group (a group is a value; a refresh brings new ones), not to be changed by the caller.
+ */
+export function selectableMembers(group: Group | null | undefined): readonly CoreProxyEntry[] {
   if (!group) return [];
-  return group.all.filter(
-    (member) =>
-      !isHiddenChainGroupName(member.name) &&
-      !isDirectOrReject(member.name) &&
-      !isInformationNode(member.name),
-  );
+  let members = membersOfGroup.get(group);
+  if (members === undefined) {
+    members = group.all.filter((member) => isSelectableName(member.name));
+    membersOfGroup.set(group, members);
+  }
+  return members;
 }
 
 /** The group that global mode routes through: GLOBAL when it has a real node to offer. */

@@ -12,9 +12,27 @@ function isRouteGroup(name: string, groups: readonly Group[]): boolean {
   return group !== undefined && group.hidden !== true && !isAutomaticGroup(group);
 }
 
-/** What a node list offers of a group: its selectable members without the groups it leads through. */
-export function nodeChoices(group: Group | null | undefined, groups: readonly Group[]): CoreProxyEntry[] {
-  return selectableMembers(group).filter((member) => !isRouteGroup(member.name, groups));
+// kept per group while it and the groups around it stand: the home, the node page and its
+// test read it on each of their turns
+const choicesOfGroup = new WeakMap<
+  Group,
+  { readonly groups: readonly Group[]; readonly choices: readonly CoreProxyEntry[] }
+>();
+
+/**
+ * What a node list offers of a group: its selectable members without the groups it leads
+ * through; the same array while the group and the groups stand, not to be changed.
+ */
+export function nodeChoices(
+  group: Group | null | undefined,
+  groups: readonly Group[],
+): readonly CoreProxyEntry[] {
+  if (!group) return [];
+  const kept = choicesOfGroup.get(group);
+  if (kept?.groups === groups) return kept.choices;
+  const choices = selectableMembers(group).filter((member) => !isRouteGroup(member.name, groups));
+  choicesOfGroup.set(group, { groups, choices });
+  return choices;
 }
 
 /**
