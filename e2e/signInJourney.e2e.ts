@@ -304,6 +304,44 @@ describe('the signed-out journey against the demo service', () => {
     await page.context().close();
   }, 120_000);
 
+  it('stands the macOS sign-in page in the editorial auth frame, split from 1040 wide, and signs in by keyboard', async () => {
+    const running = await startDemoHost('macos');
+    const page = await openPage(running, LOOKS[3]);
+    const box = async (testId: string) => {
+      const found = await page.getByTestId(testId).boundingBox();
+      if (!found) throw new Error(`${testId} is not drawn`);
+      return found;
+    };
+    // 1000 wide: the form alone on its card
+    await page.getByTestId('velto-editorial-auth-mobile').waitFor({ timeout: 15_000 });
+    expect((await box('velto-editorial-auth-mobile')).width).toBe(500);
+    expect(await page.getByTestId('velto-sign-in-hero').count()).toBe(0);
+    await page.screenshot({ path: join(SHOTS, 'journey-macos-1000-editorial-sign-in.png') });
+
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.getByTestId('velto-editorial-auth-desktop').waitFor({ timeout: 15_000 });
+    const [desktop, identity, form] = [
+      await box('velto-editorial-auth-desktop'),
+      await box('velto-editorial-auth-identity'),
+      await box('velto-editorial-auth-form'),
+    ];
+    expect(desktop.width).toBe(1280 - 72);
+    expect(desktop.height).toBeGreaterThanOrEqual(620);
+    expect(Math.round((identity.width / desktop.width) * 100)).toBe(46);
+    expect(form.x).toBeGreaterThanOrEqual(identity.x + identity.width - 1);
+    expect(await page.getByTestId('velto-sign-in-hero').count()).toBe(1);
+    await page.screenshot({ path: join(SHOTS, 'journey-macos-1280-editorial-sign-in.png') });
+
+    // by keyboard
+    await signInPage(page).getByTestId('velto-sign-in-email').focus();
+    await page.keyboard.type(DEMO_ACCOUNT.email);
+    await page.keyboard.press('Tab');
+    await page.keyboard.type(DEMO_ACCOUNT.password);
+    await page.keyboard.press('Enter');
+    await page.getByTestId('velto-shell').waitFor({ timeout: 30_000 });
+    await page.context().close();
+  }, 120_000);
+
   it('lays the sign-in page out for a phone held sideways, and signs in from it', async () => {
     const running = await startDemoHost('android');
     const look = { ...LOOKS[1], viewport: { width: 915, height: 412 } };

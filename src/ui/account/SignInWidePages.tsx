@@ -8,6 +8,7 @@ import { appVersionName } from '../../core/shell/appVersion.ts';
 import { globalAppState } from '../../core/startup/globalAppState.ts';
 import { pickBilingualText, translateUiText } from '../../l10n/bilingual.ts';
 import { useLocaleScope } from '../../l10n/localeScope.ts';
+import { EditorialAuthLayout } from '../design/components/editorial/EditorialAuthLayout.tsx';
 import { useWindowSize } from '../design/layout/mediaData.ts';
 import { cssColor, withOpacity } from '../design/theme/color.ts';
 import { paletteOf } from '../design/theme/colorRoles.ts';
@@ -110,7 +111,7 @@ export function MacSignInPage(props: SignInLayoutProps) {
   const tone = cssColor(paletteOf(theme).accent);
   const heading = (size: number) => ({ margin: 0, fontSize: size, fontWeight: 600 }) as const;
   const formPanel = (
-    <div style={{ flex: 1, padding: compact ? 28 : '70px 118px', display: 'flex', flexDirection: 'column' }}>
+    <div style={{ flex: 1, padding: compact ? 4 : '70px 118px', display: 'flex', flexDirection: 'column' }}>
       {compact ? (
         <div
           style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, marginBottom: 24 }}
@@ -143,16 +144,9 @@ export function MacSignInPage(props: SignInLayoutProps) {
       >
         <div
           data-testid="velto-sign-in-content"
-          style={{
-            width: compact ? Math.min(500, width - 40) : Math.min(1310, width - 72),
-            display: 'flex',
-            borderRadius: 28,
-            background: cssColor(withOpacity(theme.brightness === 'dark' ? 0xff141b26 : 0xffffffff, 0.8)),
-            overflow: 'hidden',
-          }}
+          style={{ width: compact ? Math.min(500, width - 40) : Math.min(1310, width - 72) }}
         >
-          {!compact && <WideHero />}
-          {formPanel}
+          <EditorialAuthLayout wide={!compact} identity={<WideHero />} form={formPanel} />
         </div>
       </div>
       {props.state.supportEnabled && <SupportButton onPress={props.screens.openSupportChat} />}

@@ -11,13 +11,15 @@ export interface EditorialAuthLayoutProps {
   readonly form: ReactNode;
   /** The sign-in pages' identity panel, shown beside the form from 1040 wide. */
   readonly identity: ReactNode;
+  /** The split chosen by the page, when it decides by the window rather than by this frame. */
+  readonly wide?: boolean;
 }
 
 /** The sign-in pages' frame: the form alone on a card, or the identity and the form split 46 : 54. */
-export function EditorialAuthLayout({ form, identity }: EditorialAuthLayoutProps) {
+export function EditorialAuthLayout({ form, identity, wide: chosen }: EditorialAuthLayoutProps) {
   const velto = useVeltoTheme();
   const [ref, width] = useElementSize<HTMLDivElement>();
-  const wide = authLayoutKind(width) === 'wide';
+  const wide = chosen ?? authLayoutKind(width) === 'wide';
   const light = velto.brightness === 'light';
   return (
     <div ref={ref} style={{ width: '100%', display: 'flex', justifyContent: 'center' }}>
@@ -37,6 +39,8 @@ export function EditorialAuthLayout({ form, identity }: EditorialAuthLayoutProps
                       data-testid="velto-editorial-auth-identity"
                       style={{
                         flex: 46,
+                        display: 'flex',
+                        flexDirection: 'column',
                         background: cssColor(withOpacity(0xffdbe6f8, 0.28)),
                         borderRight: `1px solid ${cssColor(velto.divider)}`,
                       }}
@@ -47,6 +51,8 @@ export function EditorialAuthLayout({ form, identity }: EditorialAuthLayoutProps
                       data-testid="velto-editorial-auth-form"
                       style={{
                         flex: 54,
+                        display: 'flex',
+                        flexDirection: 'column',
                         background: light
                           ? `linear-gradient(135deg, ${cssColor(withOpacity(WHITE, 0.06))}, ${cssColor(withOpacity(0xffffe2cc, 0.07))})`
                           : undefined,
