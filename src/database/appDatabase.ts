@@ -146,6 +146,11 @@ export class AppDatabase implements MigrationSink {
     return { handle, db };
   }
 
+  /** Opens the database now, so its first use waits less; a failure is left to that use. */
+  prepare(): void {
+    this.connect().catch(() => {});
+  }
+
   async close(): Promise<void> {
     const connection = this.connection;
     this.connection = null;

@@ -101,7 +101,7 @@ const platformLocaleName = () => {
 };
 
 describe('the bootstrap', () => {
-  it('runs its steps in order, each platform read inside its own step', async () => {
+  it('runs its steps in order, asking for the reads of later steps at once and writing only in its steps', async () => {
     const target = await freshPlatform();
     const { journal, state, store } = await start(target);
 
@@ -118,11 +118,15 @@ describe('the bootstrap', () => {
         .find((line) => line.startsWith('step '));
     };
     expect(stepOf('host/device info', 0)).toBe('step sdkLevel');
-    expect(stepOf('host/device corePalette')).toBe('step accentColors');
-    expect(stepOf('host/device packageInfo')).toBe('step packageInfo');
-    expect(stepOf('host/preferences get')).toBe('step migration');
+    // the reads of later steps are asked for ahead of them, so their round trips overlap
+    const askedBefore = (call: string, step: string) =>
+      journal.indexOf(call) >= 0 && journal.indexOf(call) < journal.indexOf(`step ${step}`);
+    expect(askedBefore('host/device corePalette', 'helperToken')).toBe(true);
+    expect(askedBefore('host/device packageInfo', 'helperToken')).toBe(true);
+    expect(askedBefore('host/preferences get', 'storedConfig')).toBe(true);
+    expect(askedBefore('host/sqlite open', 'container')).toBe(true);
+    // a write of the configuration comes in its own step
     expect(stepOf('host/preferences set')).toBe('step migration');
-    expect(stepOf('host/sqlite open')).toBe('step profiles');
     // the accent colour and the platform locale come from the first step's answer
     expect(journal.filter((line) => line === 'host/device info')).toHaveLength(1);
 

@@ -140,24 +140,28 @@ export async function readAndroidSdkLevel(info: StartRead<unknown>): Promise<num
 
 const corePaletteSchema = z.array(z.number().int()).nullable();
 
+/** The platform's core palette; none on a platform without the palette facility. */
+export async function readCorePalette(platform: Platform): Promise<number[] | null> {
+  try {
+    return corePaletteSchema.parse(await deviceChannel(platform).invokeMethod('corePalette'));
+  } catch (error) {
+    if (isPlatformException(error) && error.code === NOT_IMPLEMENTED) return null;
+    throw error;
+  }
+}
+
 /**
- * The platform's core palette and accent colour. A platform without the palette facility has
- * no palette; any failed read ends the step, leaving the palette none and the accent the fixed
- * colour. Never fails.
+ * The platform's core palette (as `readCorePalette` answers it) and accent colour. Any failed
+ * read ends the step, leaving the palette none and the accent the fixed colour. Never fails.
  */
 export async function loadAccentColors(
   state: GlobalAppState,
-  platform: Platform,
+  palette: Promise<number[] | null>,
   info: StartRead<unknown>,
 ): Promise<void> {
   let accent: number | null = null;
   try {
-    let values: number[] | null = null;
-    try {
-      values = corePaletteSchema.parse(await deviceChannel(platform).invokeMethod('corePalette'));
-    } catch (error) {
-      if (!isPlatformException(error) || error.code !== NOT_IMPLEMENTED) throw error;
-    }
+    const values = await palette;
     state.corePalette = values === null ? null : { values };
     accent = (await readDeviceInfo(info)).accentColor ?? null;
   } catch {
@@ -333,8 +337,24 @@ export async function runBootstrap(env: BootstrapEnvironment): Promise<Store> {
   }
 }
 
+/** A read asked for ahead of its step; its failure is met in the step, not reported meanwhile. */
+function askedAhead<T>(read: Promise<T>): Promise<T> {
+  read.catch(() => {});
+  return read;
+}
+
 async function bootstrapSteps(env: BootstrapEnvironment): Promise<Store> {
   const step = (name: BootstrapStep) => env.onStep?.(name);
+  // what later steps read is asked for at once, so the round trips overlap; each step still
+  // takes its answer in its turn, and nothing is written before the step that writes it
+  const ahead = {
+    helperToken: loadHelperToken(env.secureStore),
+    palette: askedAhead(readCorePalette(env.platform)),
+    packageInfo: askedAhead(env.packageInfo.read()),
+    storedVersion: askedAhead(readStoredVersion(env.preferences.store)),
+  };
+  // opening (and making or upgrading) the database needs nothing of the steps before the profiles
+  env.database.prepare();
 
   step('sdkLevel');
   const sdkLevel = await readAndroidSdkLevel(env.deviceInfo);
@@ -344,10 +364,10 @@ async function bootstrapSteps(env: BootstrapEnvironment): Promise<Store> {
 
   step('helperToken');
   // never built in: the registration of the helper service makes and stores it
-  state.helperToken = await loadHelperToken(env.secureStore);
+  state.helperToken = await ahead.helperToken;
 
   step('accentColors');
-  await loadAccentColors(state, env.platform, env.deviceInfo);
+  await loadAccentColors(state, ahead.palette, env.deviceInfo);
 
   step('brightness');
   const brightness = env.brightness();
@@ -359,14 +379,14 @@ async function bootstrapSteps(env: BootstrapEnvironment): Promise<Store> {
   const startupOverrides = startupStateOverrides(appState);
 
   step('packageInfo');
-  state.packageInfo = await env.packageInfo.read();
+  state.packageInfo = await ahead.packageInfo;
 
   step('storedConfig');
   const stored = await readStoredAppConfig(env.preferences);
 
   step('migration');
   // one read: the kept version reads a failure as 0, the migration fails with it
-  const storedVersion = readStoredVersion(env.preferences.store);
+  const storedVersion = ahead.storedVersion;
   env.migrationState.storedVersion = await storedVersion.catch(() => 0);
   const config = await migrateStoredConfig(stored, storedVersion, env);
 
