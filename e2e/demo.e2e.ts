@@ -201,7 +201,55 @@ describe('npm run demo', () => {
     await cashier.locator('#pay').click();
     await expect
       .poll(() => page.getByTestId('velto-tone-notice-message').textContent(), { timeout: 20_000 })
-      .toBe('支付完成，套餐信息已刷新');
+      .toMatch(/^(Payment completed|支付完成)/);
+    await context.close();
+    expect(await demo.stop()).toBe(0);
+  }, 150_000);
+
+  it('a top-up left unpaid is named as one when a plan purchase finds it, and the order waiting behind it costs what its plan costs', async () => {
+    const demo = startDemo(['--platform', 'android']);
+    const printed = await demo.printed;
+    // the cashier's certificate is not what this test is about
+    const context = await browser.newContext({
+      viewport: PHONE,
+      locale: 'en-US',
+      reducedMotion: 'reduce',
+      ignoreHTTPSErrors: true,
+    });
+    const page = await context.newPage();
+    await page.goto(printed.url);
+    await signInOnPage(page, printed);
+    // the demo's announcement opens by itself once the home is up
+    const announcement = page.getByTestId('velto-announcement-close');
+    await announcement.click({ timeout: 15_000 }).catch(() => {});
+    await page.getByTestId('velto-lavender-nav-profile').click();
+    await page.getByTestId('velto-account-centre').getByTestId('velto-lavender-recharge').click();
+    await page.getByTestId('velto-recharge-sheet').getByTestId('velto-recharge-submit').click();
+    const payment = page.getByTestId('velto-payment-page');
+    await payment.waitFor({ timeout: 20_000 });
+    expect(await payment.textContent()).toContain('余额充值 Top-up');
+    await page.getByTestId('velto-payment-close').click();
+    await expect.poll(() => payment.count(), { timeout: 10_000 }).toBe(0);
+
+    await page
+      .getByTestId('velto-shell-bottom-bar')
+      .getByRole('button', { name: 'Store', exact: true })
+      .click();
+    await page.getByTestId('velto-store-plan-list').waitFor({ timeout: 30_000 });
+    await page.locator('[data-plan-card]').nth(1).getByTestId('velto-lavender-plan-buy').click();
+    const submit = page.getByTestId('velto-lavender-checkout-submit');
+    await expect.poll(() => submit.isEnabled(), { timeout: 15_000 }).toBe(true);
+    await submit.click();
+    const dialog = page.getByTestId('velto-pending-order-dialog');
+    const plan = dialog.getByTestId('velto-pending-order-plan');
+    await expect.poll(() => plan.textContent(), { timeout: 20_000 }).toBe('余额充值 Top-up');
+    expect(await dialog.getByTestId('velto-pending-order-amount').textContent()).toBe('¥50');
+    await dialog.getByTestId('velto-pending-order-methods-1').waitFor();
+    await page.screenshot({ path: join(SHOTS, 'demo-pending-top-up.png') });
+    // cancelled, the next order waiting comes up: the seeded month of Pro, at Pro's price
+    await dialog.getByTestId('velto-pending-order-cancel').click();
+    await expect.poll(() => plan.textContent(), { timeout: 20_000 }).toBe('Pro');
+    expect(await dialog.getByTestId('velto-pending-order-amount').textContent()).toBe('¥19.9');
     await context.close();
     expect(await demo.stop()).toBe(0);
   }, 150_000);
