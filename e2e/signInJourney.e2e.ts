@@ -332,6 +332,26 @@ describe('the signed-out journey against the demo service', () => {
     expect(await page.getByTestId('velto-sign-in-hero').count()).toBe(1);
     await page.screenshot({ path: join(SHOTS, 'journey-macos-1280-editorial-sign-in.png') });
 
+    // the register page stands in the same frame, the hero beside its form
+    await signInPage(page).getByTestId('velto-sign-in-register').click();
+    const registerForm = page.getByTestId('velto-register-reset-form');
+    await registerForm.waitFor({ timeout: 15_000 });
+    const registerFrame = page
+      .getByTestId('velto-register-reset-page')
+      .getByTestId('velto-editorial-auth-desktop');
+    await registerFrame.waitFor({ timeout: 15_000 });
+    expect(await registerFrame.getByTestId('velto-sign-in-hero').count()).toBe(1);
+    await page.screenshot({ path: join(SHOTS, 'journey-macos-1280-editorial-register.png') });
+    await page.setViewportSize({ width: 1000, height: 800 });
+    await page
+      .getByTestId('velto-register-reset-page')
+      .getByTestId('velto-editorial-auth-mobile')
+      .waitFor({ timeout: 15_000 });
+    await page.screenshot({ path: join(SHOTS, 'journey-macos-1000-editorial-register.png') });
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.getByTestId('velto-auth-back-to-sign-in').click();
+    await registerForm.waitFor({ state: 'detached', timeout: 15_000 });
+
     // by keyboard
     await signInPage(page).getByTestId('velto-sign-in-email').focus();
     await page.keyboard.type(DEMO_ACCOUNT.email);

@@ -8,12 +8,14 @@ import { pickBilingualText, translateUiText } from '../../l10n/bilingual.ts';
 import { useLocaleScope } from '../../l10n/localeScope.ts';
 import type { AuthPageRequest } from '../../serviceClient/runtime/homeAccount.ts';
 import { LavenderBackdrop } from '../design/lavender/LavenderBackdrop.tsx';
+import { useWindowSize } from '../design/layout/mediaData.ts';
 import { cssColor, withOpacity } from '../design/theme/color.ts';
 import { useVeltoTheme } from '../design/theme/VeltoThemeScope.tsx';
 import { AuthFrame } from './AuthFrame.tsx';
 import { AuthInput, AuthPrimaryButton, AuthTextLink, AuthWideGround } from './authParts.tsx';
 import { EmailSuffixField } from './EmailSuffixField.tsx';
 import { AuthDivider } from './SignInPage.tsx';
+import { MacAuthFrame } from './SignInWidePages.tsx';
 import { type AuthPageForm, useAuthPageForm } from './useAuthPageForm.ts';
 
 export interface RegisterResetPageProps {
@@ -227,6 +229,7 @@ function WideForm({ form, close }: { readonly form: AuthPageForm; readonly close
   const theme = useVeltoTheme();
   const scope = useLocaleScope();
   const mac = theme.platform === 'macos';
+  const { width } = useWindowSize();
   const ui = (zh: string) => translateUiText(scope, zh);
   const text = (zh: string, en: string) => pickBilingualText(scope, zh, en);
   const { register, fields, set } = form;
@@ -240,105 +243,109 @@ function WideForm({ form, close }: { readonly form: AuthPageForm; readonly close
     ? ui(form.inviteRequired ? '必填' : '选填')
     : ui(form.inviteRequired ? '请输入邀请码（必填）' : '请输入邀请码（选填）');
   const inviteLabel = ui(form.inviteRequired ? '邀请码（必填）' : '邀请码（选填）');
-  return (
-    <AuthWideGround scrolls>
-      <div
-        data-testid="velto-register-reset-form"
-        style={{
-          position: 'relative',
-          maxWidth: mac ? 500 : 440,
-          margin: '0 auto',
-          padding: '48px 20px 32px',
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 16,
-        }}
-      >
-        <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-          {mac ? (
-            <span style={{ fontSize: 11, fontWeight: 600, letterSpacing: 1 }}>{text('账户', 'ACCOUNT')}</span>
-          ) : (
-            <span />
-          )}
-          <IconButton
-            data-testid="velto-auth-close"
-            aria-label={text('返回登录', 'Back to sign in')}
-            title={text('返回登录', 'Back to sign in')}
-            onClick={close}
-          >
-            <Close />
-          </IconButton>
-        </div>
-        <h1 style={{ margin: 0, fontSize: 30, fontWeight: 600 }}>{title}</h1>
-        <p style={{ margin: 0, color: cssColor(withOpacity(theme.textColor, 0.7)) }}>{subtitle}</p>
-        <AuthInput
-          kind="email"
-          testId="velto-auth-email"
-          label={ui('邮箱')}
-          hint={text('请输入邮箱', 'Enter email')}
-          value={fields.email}
-          onChange={set.email}
-          icon={null}
-        />
-        {form.codeRequired && (
-          <div style={{ display: 'flex', gap: 8, alignItems: 'flex-start' }}>
-            <AuthInput
-              kind="code"
-              testId="velto-auth-code"
-              label={ui('邮箱验证码')}
-              hint={mac ? text('6 位验证码', '6-digit code') : ui('请输入验证码')}
-              value={fields.code}
-              onChange={set.code}
-            />
-            <CodeButton form={form} compact />
-          </div>
+  // macOS: the sign-in page's frame, compact below 760 wide, the hero beside the form from 1040
+  const compact = width < 760;
+  const split = width >= 1040;
+  const body = (
+    <div
+      data-testid="velto-register-reset-form"
+      style={{
+        position: 'relative',
+        maxWidth: mac ? undefined : 440,
+        margin: '0 auto',
+        padding: mac ? (split ? '70px 118px' : 4) : '48px 20px 32px',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 16,
+      }}
+    >
+      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
+        {mac ? (
+          <span style={{ fontSize: 11, fontWeight: 600, letterSpacing: 1 }}>{text('账户', 'ACCOUNT')}</span>
+        ) : (
+          <span />
         )}
-        <NewPasswordFields
-          form={form}
-          labels={[
-            mac
-              ? register
-                ? text('设置密码', 'Set password')
-                : text('新密码', 'New password')
-              : ui(register ? '密码' : '新密码'),
-            ui('确认密码'),
-          ]}
-          hints={[
-            mac
-              ? text('至少 8 位字符', 'At least 8 characters')
-              : ui(register ? '请输入密码' : '请输入新密码'),
-            mac ? ui('再次输入密码') : ui(register ? '请再次输入密码' : '请再次输入新密码'),
-          ]}
-        />
-        {register && (
+        <IconButton
+          data-testid="velto-auth-close"
+          aria-label={text('返回登录', 'Back to sign in')}
+          title={text('返回登录', 'Back to sign in')}
+          onClick={close}
+        >
+          <Close />
+        </IconButton>
+      </div>
+      <h1 style={{ margin: 0, fontSize: 30, fontWeight: 600 }}>{title}</h1>
+      <p style={{ margin: 0, color: cssColor(withOpacity(theme.textColor, 0.7)) }}>{subtitle}</p>
+      <AuthInput
+        kind="email"
+        testId="velto-auth-email"
+        label={ui('邮箱')}
+        hint={text('请输入邮箱', 'Enter email')}
+        value={fields.email}
+        onChange={set.email}
+        icon={null}
+      />
+      {form.codeRequired && (
+        <div style={{ display: 'flex', gap: 8, alignItems: 'flex-start' }}>
           <AuthInput
             kind="code"
-            testId="velto-registration-promotion-code"
-            icon={null}
-            label={mac ? ui('邀请码') : inviteLabel}
-            hint={inviteHint}
-            value={fields.invite}
-            onChange={set.invite}
-            onSubmit={form.submit}
+            testId="velto-auth-code"
+            label={ui('邮箱验证码')}
+            hint={mac ? text('6 位验证码', '6-digit code') : ui('请输入验证码')}
+            value={fields.code}
+            onChange={set.code}
           />
-        )}
-        <Button
-          data-testid={register ? 'velto-registration-submit' : 'velto-password-reset-submit'}
-          data-busy={String(form.submitting)}
-          variant="contained"
-          disableElevation
-          disabled={form.submitting || (mac && !form.registrationOpen)}
-          onClick={form.submit}
-          sx={{ height: 54 }}
-        >
-          {form.submitting ? mac ? text('提交中', 'Submitting') : <CircularProgress size={20} /> : title}
-        </Button>
-        <Button data-testid="velto-auth-back-to-sign-in" onClick={close}>
-          {register && !mac
-            ? text('已有账号？立即登录', 'Already registered? Sign in')
-            : text('返回登录', 'Back to sign in')}
-        </Button>
-      </div>
+          <CodeButton form={form} compact />
+        </div>
+      )}
+      <NewPasswordFields
+        form={form}
+        labels={[
+          mac
+            ? register
+              ? text('设置密码', 'Set password')
+              : text('新密码', 'New password')
+            : ui(register ? '密码' : '新密码'),
+          ui('确认密码'),
+        ]}
+        hints={[
+          mac ? text('至少 8 位字符', 'At least 8 characters') : ui(register ? '请输入密码' : '请输入新密码'),
+          mac ? ui('再次输入密码') : ui(register ? '请再次输入密码' : '请再次输入新密码'),
+        ]}
+      />
+      {register && (
+        <AuthInput
+          kind="code"
+          testId="velto-registration-promotion-code"
+          icon={null}
+          label={mac ? ui('邀请码') : inviteLabel}
+          hint={inviteHint}
+          value={fields.invite}
+          onChange={set.invite}
+          onSubmit={form.submit}
+        />
+      )}
+      <Button
+        data-testid={register ? 'velto-registration-submit' : 'velto-password-reset-submit'}
+        data-busy={String(form.submitting)}
+        variant="contained"
+        disableElevation
+        disabled={form.submitting || (mac && !form.registrationOpen)}
+        onClick={form.submit}
+        sx={{ height: 54 }}
+      >
+        {form.submitting ? mac ? text('提交中', 'Submitting') : <CircularProgress size={20} /> : title}
+      </Button>
+      <Button data-testid="velto-auth-back-to-sign-in" onClick={close}>
+        {register && !mac
+          ? text('已有账号？立即登录', 'Already registered? Sign in')
+          : text('返回登录', 'Back to sign in')}
+      </Button>
+    </div>
+  );
+  return (
+    <AuthWideGround scrolls>
+      {mac ? <MacAuthFrame compact={compact} split={split} form={body} /> : body}
     </AuthWideGround>
   );
 }

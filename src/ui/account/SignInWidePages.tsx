@@ -4,6 +4,7 @@ import VerifiedUser from '@mui/icons-material/VerifiedUser';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Tooltip from '@mui/material/Tooltip';
+import type { ReactNode } from 'react';
 import { appVersionName } from '../../core/shell/appVersion.ts';
 import { globalAppState } from '../../core/startup/globalAppState.ts';
 import { pickBilingualText, translateUiText } from '../../l10n/bilingual.ts';
@@ -106,7 +107,7 @@ export function MacSignInPage(props: SignInLayoutProps) {
   const theme = useVeltoTheme();
   const scope = useLocaleScope();
   const text = (zh: string, en: string) => pickBilingualText(scope, zh, en);
-  const { width, height } = useWindowSize();
+  const { width } = useWindowSize();
   const compact = width < 1040;
   const tone = cssColor(paletteOf(theme).accent);
   const heading = (size: number) => ({ margin: 0, fontSize: size, fontWeight: 600 }) as const;
@@ -133,24 +134,44 @@ export function MacSignInPage(props: SignInLayoutProps) {
   );
   return (
     <AuthWideGround testId="velto-sign-in-mac" data={{ 'data-compact': String(compact) }} scrolls>
-      <div
-        style={{
-          position: 'relative',
-          display: 'flex',
-          justifyContent: 'center',
-          padding: compact ? '28px 20px' : '52px 36px',
-          minHeight: compact ? undefined : Math.max(620, height - 104),
-        }}
-      >
-        <div
-          data-testid="velto-sign-in-content"
-          style={{ width: compact ? Math.min(500, width - 40) : Math.min(1310, width - 72) }}
-        >
-          <EditorialAuthLayout wide={!compact} identity={<WideHero />} form={formPanel} />
-        </div>
-      </div>
+      <MacAuthFrame compact={compact} split={!compact} form={formPanel} />
       {props.state.supportEnabled && <SupportButton onPress={props.screens.openSupportChat} />}
     </AuthWideGround>
+  );
+}
+
+/**
+ * The macOS auth pages' frame (the sign-in and the register and reset pages): the editorial
+ * auth layout, the form alone on its card when compact, else beside the hero.
+ */
+export function MacAuthFrame({
+  compact,
+  split,
+  form,
+}: {
+  readonly compact: boolean;
+  /** The hero beside the form (from 1040 wide). */
+  readonly split: boolean;
+  readonly form: ReactNode;
+}) {
+  const { width, height } = useWindowSize();
+  return (
+    <div
+      style={{
+        position: 'relative',
+        display: 'flex',
+        justifyContent: 'center',
+        padding: compact ? '28px 20px' : '52px 36px',
+        minHeight: compact ? undefined : Math.max(620, height - 104),
+      }}
+    >
+      <div
+        data-testid="velto-sign-in-content"
+        style={{ width: compact ? Math.min(500, width - 40) : Math.min(1310, width - 72) }}
+      >
+        <EditorialAuthLayout wide={split} identity={<WideHero />} form={form} />
+      </div>
+    </div>
   );
 }
 
