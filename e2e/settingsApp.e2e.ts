@@ -222,7 +222,24 @@ describe('the More pane on an Android phone', () => {
     expect((await storedConfig(host)).themeProps?.themeMode).toBe('dark');
     await shot(page, 'android-412-zh-appearance-dark');
     await page.getByTestId('velto-lavender-appearance-light').click();
+    await expect.poll(() => page.getByTestId('velto-app-root').getAttribute('data-palette')).toBe('lavender');
+    // every palette the root shows while the change runs
+    await page.getByTestId('velto-app-root').evaluate((root) => {
+      const seen: string[] = [];
+      (window as unknown as { palettesSeen: string[] }).palettesSeen = seen;
+      new MutationObserver(() => {
+        const shown = root.getAttribute('data-palette') ?? '';
+        if (seen.at(-1) !== shown) seen.push(shown);
+      }).observe(root, { attributes: true, attributeFilter: ['data-palette'] });
+    });
+    // with motion allowed the palette blends from lavender into rose before it settles
+    await page.emulateMedia({ reducedMotion: 'no-preference' });
     await page.getByRole('button', { name: '玫瑰雾, 温柔 · 明亮', exact: true }).click();
+    await expect.poll(() => page.getByTestId('velto-app-root').getAttribute('data-palette')).toBe('roseMist');
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    expect(await page.evaluate(() => (window as unknown as { palettesSeen: string[] }).palettesSeen)).toEqual(
+      expect.arrayContaining(['lavender>roseMist', 'roseMist']),
+    );
     await expect
       .poll(() => page.getByTestId('velto-light-palette-roseMist-surface').getAttribute('data-selected'))
       .toBe('true');

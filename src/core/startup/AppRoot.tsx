@@ -14,6 +14,7 @@ import { AppDesignScope } from '../../ui/design/theme/AppDesignScope.tsx';
 import { addTraditionalFonts } from '../../ui/design/theme/fonts.ts';
 import { THEME_FONT_FAMILY } from '../../ui/design/theme/muiTheme.ts';
 import { LAVENDER_DARK_PALETTE, paletteForId } from '../../ui/design/theme/palette.ts';
+import { usePaletteTransition } from '../../ui/design/theme/paletteTransition.ts';
 import { detectTargetPlatform } from '../../ui/design/theme/targetPlatform.ts';
 import { uiScaleFromSettings } from '../../ui/design/theme/uiScale.ts';
 import { type AmbientTheme, startingScheme, type TargetPlatform } from '../../ui/design/theme/veltoTheme.ts';
@@ -137,14 +138,24 @@ export function AppRoot({
   const seed = brightness === 'dark' ? darkSeed : lightSeed;
   const lightPalette = themeSettings.veltoLightPalette;
   // the light theme carries the chosen palette, the dark theme the fixed dark one
+  const targetPalette = brightness === 'dark' ? LAVENDER_DARK_PALETTE : paletteForId(lightPalette);
+  // a new light palette blends in over the theme change; a change of brightness jumps
+  const shownBrightness = useRef(brightness);
+  const sameBrightness = shownBrightness.current === brightness;
+  shownBrightness.current = brightness;
+  const palette = usePaletteTransition(
+    targetPalette,
+    THEME_CHANGE_MS,
+    sameBrightness && !prefersReducedMotion(),
+  );
   const ambient = useMemo<AmbientTheme>(
     () => ({
       brightness,
       platform,
       scheme: startingScheme(seed.seedColor, brightness),
-      palette: brightness === 'dark' ? LAVENDER_DARK_PALETTE : paletteForId(lightPalette),
+      palette,
     }),
-    [brightness, platform, seed, lightPalette],
+    [brightness, platform, seed, palette],
   );
 
   useEffect(() => {
@@ -201,6 +212,7 @@ export function AppRoot({
           className="app-root"
           data-testid="velto-app-root"
           data-brightness={brightness}
+          data-palette={palette.blendFrom ? `${palette.blendFrom}>${palette.blendTo}` : palette.id}
           style={{
             minHeight: '100vh',
             backgroundColor: theme.palette.background.default,
