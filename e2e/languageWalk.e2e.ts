@@ -65,6 +65,12 @@ function shownTexts(): Shown[] {
 }
 
 /** The user's own data: the account's e-mail, plan names and contents, nodes, the announcement. */
+/** What the walk types: the user's own text wherever the page repeats it. */
+const TYPED = ['DOMAIN,a.example,DIRECT', 'BAD,x', 'BAD', 'NOPE', 'example.com'];
+
+/** Parts that show the user's own rules and the rule syntax the page gives as its example. */
+const USER_TEXT_PARTS = ['velto-rule-detail-line', 'velto-lavender-rule-batch-input'];
+
 function userData(emails: readonly string[]): string[] {
   const plans = DEMO_PLANS.flatMap((plan) => [String(plan.name), String(plan.content)]);
   const notice = demo.notices.notices as { notices: { title: string; content: string }[] };
@@ -78,6 +84,8 @@ function userData(emails: readonly string[]): string[] {
     ...plans,
     ...NODE_SECRETS.names,
     ...announcement,
+    ...((demo.store.withdrawConfig.methods as string[] | undefined) ?? []),
+    ...TYPED,
     'Demo Pay',
     '¥3 off',
   ]
@@ -132,7 +140,9 @@ function walkOn(page: Page, name: string, english: boolean, emails: string[]): W
       const data = userData(emails);
       const texts = await page.evaluate(shownTexts);
       const found = texts.flatMap((shown) =>
-        foreign(shown.text, english, data).map((part) => `${shown.where}: ${part} (${shown.text})`),
+        USER_TEXT_PARTS.some((part) => shown.where.startsWith(part))
+          ? []
+          : foreign(shown.text, english, data).map((part) => `${shown.where}: ${part} (${shown.text})`),
       );
       if (found.length > 0) wrong[step] = [...new Set(found)];
     },
@@ -238,6 +248,11 @@ async function storeSteps(walk: Walk): Promise<void> {
   await walk.look('store');
   await buyLite(page);
   await walk.look('checkout');
+  await page.getByTestId('velto-lavender-coupon-input').fill('NOPE');
+  await page.getByTestId('velto-lavender-coupon-input').press('Enter');
+  await page.getByTestId('velto-status-message').first().waitFor({ timeout: 15_000 });
+  await walk.look('checkout-bad-coupon');
+  await page.getByTestId('velto-lavender-coupon-input').fill('');
   await page.getByTestId('velto-lavender-checkout-submit').click();
   const payment = page.getByTestId('velto-payment-page');
   await payment.waitFor({ timeout: 20_000 });
@@ -273,6 +288,12 @@ async function storeSteps(walk: Walk): Promise<void> {
 
 const centre = (page: Page) => page.getByTestId('velto-account-centre');
 const section = (page: Page) => centre(page).getAttribute('data-section');
+/** The centre section's own back control. */
+const back = (walk: Walk) =>
+  centre(walk.page)
+    .getByRole('button', { name: walk.english ? /^Back/ : /^返回/ })
+    .first()
+    .click();
 
 async function accountSteps(walk: Walk): Promise<void> {
   const { page } = walk;
@@ -293,11 +314,14 @@ async function accountSteps(walk: Walk): Promise<void> {
     await expect.poll(() => section(page), { timeout: 10_000 }).toBe(name);
     await page.waitForTimeout(500);
     await walk.look(`account-${name}`);
+    if (name === 'orders') {
+      await centre(page).locator('[data-testid^="velto-lavender-order-card-"]').first().click();
+      await centre(page).getByTestId('velto-lavender-order-detail').waitFor({ timeout: 10_000 });
+      await walk.look('account-order-detail');
+      await back(walk);
+    }
     if (name === 'invite') break;
-    await centre(page)
-      .getByRole('button', { name: walk.english ? 'Back' : '返回', exact: true })
-      .first()
-      .click();
+    await back(walk);
     await expect.poll(() => section(page), { timeout: 10_000 }).toBe('main');
   }
   await centre(page).getByTestId('velto-referral-transfer').click();
@@ -314,11 +338,22 @@ async function accountSteps(walk: Walk): Promise<void> {
   await walk.look('transfer-two-decimals');
   await page.getByTestId('velto-transfer-cancel').click();
   await transfer.waitFor({ state: 'detached' });
-  await centre(page)
-    .getByRole('button', { name: walk.english ? 'Back' : '返回', exact: true })
-    .first()
-    .click();
+  await centre(page).getByTestId('velto-referral-withdraw').click();
+  const withdrawal = page.getByTestId('velto-withdrawal-dialog');
+  await withdrawal.waitFor({ timeout: 15_000 });
+  await walk.look('withdrawal');
+  await page.getByTestId('velto-withdrawal-cancel').click();
+  await withdrawal.waitFor({ state: 'detached' });
+  await back(walk);
   await expect.poll(() => section(page), { timeout: 10_000 }).toBe('main');
+  await centre(page).getByTestId('velto-lavender-recharge').click();
+  const recharge = page.getByTestId('velto-recharge-sheet');
+  await recharge.waitFor({ timeout: 15_000 });
+  await recharge.getByTestId('velto-recharge-amount').fill('');
+  await recharge.getByTestId('velto-recharge-submit').click();
+  await walk.look('recharge-no-amount');
+  await recharge.getByTestId('velto-recharge-cancel').click();
+  await recharge.waitFor({ state: 'detached' });
 }
 
 async function rulesSteps(walk: Walk): Promise<void> {
@@ -343,6 +378,29 @@ async function rulesSteps(walk: Walk): Promise<void> {
   await form.getByTestId('velto-lavender-rule-add-button').click();
   await page.getByTestId('velto-lavender-rule-add-success').waitFor();
   await walk.look('rules-added');
+  await page
+    .getByTestId('velto-lavender-saved-rule-detail')
+    .or(page.getByTestId('velto-rule-row-details'))
+    .first()
+    .click();
+  await page.getByTestId('velto-rule-detail').waitFor({ timeout: 10_000 });
+  await walk.look('rule-detail');
+  await page.getByTestId('velto-rule-detail-close').click();
+  await page.getByTestId('velto-rule-detail').waitFor({ state: 'detached' });
+  const batch = page.getByTestId('velto-lavender-rule-batch-management');
+  if ((await batch.count()) > 0) {
+    await batch.getByRole('button').click();
+    const sheet = page.getByTestId('velto-lavender-rule-batch-sheet');
+    await sheet.waitFor({ timeout: 10_000 });
+    await walk.look('rules-batch');
+    await sheet.getByTestId('velto-lavender-rule-batch-input').fill('DOMAIN,a.example,DIRECT\nBAD,x');
+    await sheet.getByTestId('velto-lavender-rule-batch-save').click();
+    await page.getByTestId('velto-rule-error-ok').waitFor({ timeout: 10_000 });
+    await walk.look('rules-batch-bad-line');
+    await page.getByTestId('velto-rule-error-ok').click();
+    await sheet.getByTestId('velto-lavender-rule-batch-cancel').click();
+    await sheet.waitFor({ state: 'detached', timeout: 10_000 });
+  }
   await page
     .getByTestId('velto-lavender-rules-list-panel')
     .getByTestId('velto-lavender-saved-rule-delete')

@@ -3,7 +3,7 @@ import RuleFolderOutlined from '@mui/icons-material/RuleFolderOutlined';
 import Button from '@mui/material/Button';
 import type { ReactNode } from 'react';
 import type { ClashRule } from '../../../config/rules.ts';
-import type { LocaleContext } from '../../../l10n/bilingual.ts';
+import { type LocaleContext, translateUiText } from '../../../l10n/bilingual.ts';
 import { type CustomRulesDialogs, ruleErrorMessage } from '../../../settings/rules/customRulesPage.ts';
 import { policyLabel, ruleEditorLabel } from '../../../settings/rules/ruleLabels.ts';
 import { RULES_TEXTS } from '../../../settings/rules/rulesTexts.ts';
@@ -31,9 +31,12 @@ export function customRulesDialogs(
             tone="danger"
             icon={RuleFolderOutlined}
             accentColor={0xffc95b67}
-            title={title}
+            // the checks give their titles and reasons in Chinese: shown in the page's language
+            title={translateUiText(locale(), title)}
             content={
-              <span style={{ lineHeight: 1.5, wordBreak: 'break-word' }}>{ruleErrorMessage(error)}</span>
+              <span style={{ lineHeight: 1.5, wordBreak: 'break-word' }}>
+                {translateUiText(locale(), ruleErrorMessage(error))}
+              </span>
             }
             actions={[
               <Button
