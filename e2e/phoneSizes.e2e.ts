@@ -1,7 +1,10 @@
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { AppConfig } from '../src/config/appConfig.ts';
+import { FIXTURE_PASSWORD, RUNTIME_ACCOUNTS } from '../src/serviceClient/runtime/testing.ts';
 import { box, SHOTS } from './galleryBrowser.ts';
+import { configSeed } from './harness.ts';
 import { homeScreen, tapNodeCard } from './homeAppParts.ts';
 import { openSignedInApp, serviceSuite } from './signIn.ts';
 
@@ -80,6 +83,64 @@ describe('the home at each phone size', () => {
       expect(Math.abs(word.x + word.width / 2 - (dial.x + dial.width / 2))).toBeLessThan(1);
       // not shrunk to a button
       expect(dial.width).toBeGreaterThan(140);
+    },
+  );
+});
+
+const { themeProps } = AppConfig.defaults;
+const TALL_HOMES = [
+  // the no-plan notice joins the cards in the right column of the low landscape home
+  ['915x412 with a notice', { width: 915, height: 412 }, RUNTIME_ACCOUNTS.noPlan, configSeed()],
+  // a larger text makes the phone canvas scroll
+  [
+    '360x640 with a larger text',
+    { width: 360, height: 640 },
+    RUNTIME_ACCOUNTS.active,
+    configSeed((config) =>
+      config.copyWith({
+        themeProps: themeProps.copyWith({
+          textScale: themeProps.textScale.copyWith({ enable: true, scale: 1.3 }),
+        }),
+      }),
+    ),
+  ],
+] as const;
+
+describe('a home taller than its page', () => {
+  it.each(TALL_HOMES)(
+    '%s: scrolls with the page below it, nothing cut',
+    async (name, viewport, email, seed) => {
+      const { page } = suite.keep(
+        await openSignedInApp(suite.browser, suite.service, {
+          platform: 'android',
+          viewport,
+          account: { email, password: FIXTURE_PASSWORD },
+          seed,
+        }),
+      );
+      await homeScreen(page).getByTestId('velto-lavender-mode-card').waitFor({ timeout: 30_000 });
+      await shot(page, `tall-home-${name.replace(/ /g, '-')}`);
+      expect(await scrollersOf(page)).toEqual(['velto-shell-page-home']);
+      const home = await box(page.getByTestId('velto-home-page'));
+      const pageBox = await box(page.getByTestId('velto-shell-page-home'));
+      const slots = page.locator('[data-home-slot]');
+      for (let index = 0; index < (await slots.count()); index += 1) {
+        const slot = slots.nth(index);
+        const named = (await slot.getAttribute('data-home-slot')) ?? '';
+        // inside the home, which clips what lies outside it
+        const b = await box(slot);
+        expect(b.y - home.y, named).toBeGreaterThanOrEqual(-0.5);
+        expect(b.y + b.height, named).toBeLessThanOrEqual(home.y + home.height + 0.5);
+        // and brought into the page's view by scrolling it
+        await slot.scrollIntoViewIfNeeded();
+        const shown = await box(slot);
+        expect(shown.y + shown.height, named).toBeLessThanOrEqual(pageBox.y + pageBox.height + 0.5);
+      }
+      for (const card of ['velto-lavender-node-card', 'velto-lavender-mode-card']) {
+        await homeScreen(page).getByTestId(card).scrollIntoViewIfNeeded();
+        expect(await tapLandsOn(homeScreen(page).getByTestId(card)), card).toBe(true);
+      }
+      await shot(page, `tall-home-${name.replace(/ /g, '-')}-scrolled`);
     },
   );
 });

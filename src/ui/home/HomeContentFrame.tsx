@@ -2,6 +2,7 @@ import { createContext, type ReactNode, useContext, useMemo } from 'react';
 import { homeContentMetrics } from '../../core/shell/shellMetrics.ts';
 import { useWindowSize } from '../design/layout/mediaData.ts';
 import { useShellViewportSize } from '../shell/shellViewport.ts';
+import { HomeGrowScope } from './layout/homeGrow.ts';
 
 export interface HomeContentFrameProps {
   readonly children: ReactNode;
@@ -40,7 +41,10 @@ export function HomeContentFrame({ children }: HomeContentFrameProps) {
           height: size.height,
         }}
       >
-        <HomeBoxScope.Provider value={box}>{children}</HomeBoxScope.Provider>
+        {/* the framed home keeps to its box: what it outgrows scrolls inside it */}
+        <HomeGrowScope.Provider value={null}>
+          <HomeBoxScope.Provider value={box}>{children}</HomeBoxScope.Provider>
+        </HomeGrowScope.Provider>
       </div>
     </div>
   );

@@ -4,6 +4,7 @@ import { uiScaleFactor } from '../design/theme/uiScale.ts';
 import { useHomeBoxSize } from './HomeContentFrame.tsx';
 import { HomePhoneCanvas } from './layout/HomePhoneCanvas.tsx';
 import { HomeWideLayout } from './layout/HomeWideLayout.tsx';
+import { useHomeGrows } from './layout/homeGrow.ts';
 import {
   homeNoticeFacts,
   homeSlotLayout,
@@ -24,7 +25,12 @@ export interface HomePageProps {
  * sizes it.
  */
 export function HomePage({ model, traffic }: HomePageProps) {
-  const [ref, width, height] = useElementSize<HTMLDivElement>(useHomeBoxSize());
+  const box = useHomeBoxSize();
+  const [ref, measuredWidth, measuredHeight] = useElementSize<HTMLDivElement>(box);
+  // a home that grows in its page lays out in its box, not in the height it grew to
+  const grows = useHomeGrows() && box !== null;
+  const width = grows ? box.width : measuredWidth;
+  const height = grows ? box.height : measuredHeight;
   const screen = useWindowSize();
   const notice = homeNoticeFacts(model);
   const textScale = uiScaleFactor();
@@ -45,6 +51,7 @@ export function HomePage({ model, traffic }: HomePageProps) {
           layout={layout}
           width={width}
           height={height}
+          inPage={grows}
           support={support}
           noticeShown={notice.shown}
           slot={{
@@ -72,6 +79,7 @@ export function HomePage({ model, traffic }: HomePageProps) {
         <HomePhoneCanvas
           layout={layout}
           height={height}
+          inPage={grows}
           slot={{
             model,
             traffic,

@@ -13,6 +13,7 @@ import { themedPrimaryTextColor } from '../design/theme/colorRoles.ts';
 import { useVeltoTheme } from '../design/theme/VeltoThemeScope.tsx';
 import { HomeContentFrame, HomePageHost } from '../home/HomeContentFrame.tsx';
 import { HomeCardBandScope } from '../home/layout/homeCardBand.ts';
+import { HomeGrowScope } from '../home/layout/homeGrow.ts';
 import { DashboardGrid } from './dashboard/DashboardGrid.tsx';
 import { useNotifierRecheck } from './notifierRecheck.ts';
 
@@ -38,6 +39,8 @@ export function ShellPageView({ page, current, content, recheck }: ShellPageView
   const dashboardDrawn = useDrawnAfterFirstFrame();
   // the phone home's card band, which the dashboard under it takes
   const [band, setBand] = useState<number | null>(null);
+  // the home's whole height, where it is taller than the page
+  const [homeHeight, setHomeHeight] = useState<number | null>(null);
   return (
     <section
       ref={holder}
@@ -54,12 +57,14 @@ export function ShellPageView({ page, current, content, recheck }: ShellPageView
       }}
     >
       {page === 'home' && content !== undefined ? (
-        <div style={{ height: '100%' }}>
-          <HomeCardBandScope.Provider value={setBand}>
-            <HomeContentFrame>
-              <HomePageHost>{content}</HomePageHost>
-            </HomeContentFrame>
-          </HomeCardBandScope.Provider>
+        <div style={{ height: homeHeight ?? '100%' }}>
+          <HomeGrowScope.Provider value={setHomeHeight}>
+            <HomeCardBandScope.Provider value={setBand}>
+              <HomeContentFrame>
+                <HomePageHost>{content}</HomePageHost>
+              </HomeContentFrame>
+            </HomeCardBandScope.Provider>
+          </HomeGrowScope.Provider>
         </div>
       ) : (
         content

@@ -1,6 +1,7 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { type SlotContext, slotContent } from './HomeSlots.tsx';
 import { useReportHomeCardBand } from './homeCardBand.ts';
+import { useReportHomeHeight } from './homeGrow.ts';
 import {
   HOME_CANVAS_UNITS,
   type PhoneCanvasLayout,
@@ -12,14 +13,21 @@ import {
 export interface HomePhoneCanvasProps {
   readonly layout: PhoneCanvasLayout;
   readonly height: number;
+  /** The page around scrolls: a canvas that scrolls grows in it instead of in a view of its own. */
+  readonly inPage?: boolean;
   readonly slot: Omit<SlotContext, 'width' | 'height'>;
 }
 
-/** The 852-unit design canvas scaled to the width: fixed on the page, or in a scroll view. */
-export function HomePhoneCanvas({ layout, height, slot }: HomePhoneCanvasProps) {
+/**
+ * The 852-unit design canvas scaled to the width: fixed on the page, or where it scrolls, in a
+ * scroll view or grown in the page around that scrolls.
+ */
+export function HomePhoneCanvas({ layout, height, inPage = false, slot }: HomePhoneCanvasProps) {
   const t = layout.pixelsPerUnit;
   const { node, mode } = layout.slots;
   useReportHomeCardBand(node && mode ? (mode.right - node.left) * t : null);
+  const full = Math.ceil(layout.canvasUnits * t);
+  useReportHomeHeight(inPage && !layout.fixed && full > height ? full : null);
   const canvas = (
     <div
       data-testid="velto-lavender-home-canvas"
@@ -67,10 +75,37 @@ export function HomePhoneCanvas({ layout, height, slot }: HomePhoneCanvasProps) 
         {sized}
       </div>
     );
+  if (inPage) return <HomeInPageCanvas offset={layout.initialOffset}>{sized}</HomeInPageCanvas>;
   return (
     <HomeScrollCanvas offset={layout.initialOffset} height={height}>
       {sized}
     </HomeScrollCanvas>
+  );
+}
+
+/** The canvas at its whole height in the page that scrolls it, opened once at its initial offset. */
+function HomeInPageCanvas({ offset, children }: { offset: number; children: React.ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const start = useRef(offset);
+  useEffect(() => {
+    if (start.current <= 0) return;
+    // after the page has taken the canvas's height
+    const frame = requestAnimationFrame(() => {
+      let scroller = ref.current?.parentElement ?? null;
+      while (scroller && !/auto|scroll/.test(getComputedStyle(scroller).overflowY))
+        scroller = scroller.parentElement;
+      if (scroller)
+        scroller.scrollTop = Math.min(
+          start.current,
+          Math.max(0, scroller.scrollHeight - scroller.clientHeight),
+        );
+    });
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return (
+    <div ref={ref} data-testid="velto-lavender-home-in-page">
+      {children}
+    </div>
   );
 }
 

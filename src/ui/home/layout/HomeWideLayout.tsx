@@ -1,10 +1,13 @@
 import { type SlotContext, slotContent } from './HomeSlots.tsx';
+import { useReportHomeHeight } from './homeGrow.ts';
 import { type HomeSlotLayout, rectHeight, rectWidth, VeltoHomeSlot } from './homeLayout.ts';
 
 export interface HomeWideLayoutProps {
   readonly layout: HomeSlotLayout;
   readonly width: number;
   readonly height: number;
+  /** The page around scrolls: a home taller than `height` grows in it instead of scrolling. */
+  readonly inPage?: boolean;
   readonly support: boolean;
   readonly noticeShown: boolean;
   readonly slot: Omit<SlotContext, 'width' | 'height'>;
@@ -12,9 +15,22 @@ export interface HomeWideLayoutProps {
 
 const TILE = 92;
 
-/** The wide home: every slot in its own rectangle, in a scroll view when it outgrows the height. */
-export function HomeWideLayout({ layout, width, height, support, noticeShown, slot }: HomeWideLayoutProps) {
+/**
+ * The wide home: every slot in its own rectangle; when it outgrows the height, in a scroll view,
+ * or grown in the page around that scrolls.
+ */
+export function HomeWideLayout({
+  layout,
+  width,
+  height,
+  inPage = false,
+  support,
+  noticeShown,
+  slot,
+}: HomeWideLayoutProps) {
   const { scale } = layout;
+  const outgrows = layout.contentHeight > height + 0.5;
+  useReportHomeHeight(inPage && outgrows ? Math.ceil(layout.contentHeight) : null);
   const content = (
     <div
       data-testid="velto-adaptive-home"
@@ -62,7 +78,7 @@ export function HomeWideLayout({ layout, width, height, support, noticeShown, sl
       })}
     </div>
   );
-  if (layout.contentHeight <= height + 0.5) return content;
+  if (!outgrows || inPage) return content;
   return (
     <div
       data-testid="velto-adaptive-home-scroll"
