@@ -38,6 +38,9 @@ const demo = await startDemoService({
   stateDir: givenHome === undefined ? undefined : join(givenHome, 'demo-service'),
   release,
   forcedUpdate: forced !== undefined,
+}).catch((error: unknown) => {
+  process.stderr.write(`velto demo: ${error instanceof Error ? error.message : String(error)}\n`);
+  process.exit(1);
 });
 const settings = await writeHandSettings(demo.service, dirname(demo.service.caFile), {
   ipLookupUrls: demo.ipLookups.urls,
