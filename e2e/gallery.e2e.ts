@@ -542,6 +542,10 @@ describe('interactive parts in the gallery', () => {
       height: 64,
     });
     expect(await page.getByTestId('velto-entrance-pop').getAttribute('data-shown')).toBe('true');
+    const entrance = page.getByTestId('velto-entrance-pop').getByTestId('velto-entrance-transition');
+    await expect.poll(() => style(entrance, 'opacity')).toBe('1');
+    expect(await style(entrance, 'transform')).toBe('none');
+    expect(await style(entrance, 'transition-timing-function')).toBe('linear, cubic-bezier(0, 0, 0.2, 1)');
     expect(await page.getByTestId('velto-gallery-grid-extent').textContent()).toBe('334');
     await page
       .getByTestId('velto-gallery-interactive')

@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import { Curves, cssEasing } from '../../motion/curves.ts';
+import { EntranceTransition } from '../../motion/EntranceTransition.tsx';
 import { useReducedMotion } from '../../motion/reducedMotion.ts';
 
 export interface EntrancePopProps {
@@ -7,7 +7,7 @@ export interface EntrancePopProps {
   readonly children: ReactNode;
 }
 
-/** Pops its child in after the first frame: a fade while it grows from 70 %. */
+/** Pops its child in after the first frame through the entrance transition. */
 export function EntrancePop({ durationMs = 260, children }: EntrancePopProps) {
   const reducedMotion = useReducedMotion();
   const [shown, setShown] = useState(reducedMotion);
@@ -18,17 +18,12 @@ export function EntrancePop({ durationMs = 260, children }: EntrancePopProps) {
   }, [shown]);
   const ms = reducedMotion ? 0 : durationMs;
   return (
-    <div
-      data-testid="velto-entrance-pop"
-      data-shown={shown}
-      style={{
-        display: 'inline-block',
-        opacity: shown ? 1 : 0,
-        transform: shown ? 'none' : 'scale(0.7)',
-        transition: `opacity ${ms}ms linear, transform ${ms}ms ${cssEasing(Curves.entrance)}`,
-      }}
-    >
-      {children}
+    <div data-testid="velto-entrance-pop" data-shown={shown} style={{ display: 'inline-block' }}>
+      <EntranceTransition
+        animation={{ phase: shown ? 'open' : 'entering', durations: { forwardMs: ms, reverseMs: ms } }}
+      >
+        {children}
+      </EntranceTransition>
     </div>
   );
 }
