@@ -270,6 +270,16 @@ describe('npm run demo', () => {
       // a required update has the one way out: its download
       expect(await prompt(page).getByRole('button').count()).toBe(blocking ? 1 : 2);
       await page.screenshot({ path: join(SHOTS, `demo-update${blocking ? '-forced' : ''}.png`) });
+      if (!blocking) {
+        // put off, the offer stays marked on the signed-in home, and the mark brings it back
+        await prompt(page).getByRole('button', { name: 'Not now' }).click();
+        await expect.poll(() => prompt(page).count()).toBe(0);
+        await signInOnPage(page, printed);
+        const mark = page.getByTestId('velto-home-update');
+        await mark.waitFor({ timeout: 30_000 });
+        await mark.click();
+        await content.waitFor({ timeout: 15_000 });
+      }
       await page.close();
       expect(await demo.stop()).toBe(0);
     },
