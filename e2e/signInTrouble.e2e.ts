@@ -186,33 +186,40 @@ describe('the sign-in when something is in the way', () => {
     await page.context().close();
   }, 120_000);
 
-  it('ends a session whose refresh the service refuses: the sign-in page, with the message', async () => {
-    const running = await startDemoHost('android');
-    const page = await openPage(running, PHONE, 'zh-CN');
-    await signInOnPage(page, DEMO_ACCOUNT);
-    await expect
-      .poll(() => homeScreen(page).getAttribute('data-home-node'), { timeout: 30_000 })
-      .toMatch(/\S/);
-    // the access token has expired and the service no longer takes the refresh token
-    demo.accounts.expireAccessTokens();
-    demo.accounts.refreshTokens.clear();
-    // entering the account page reads the account again
-    await page
-      .getByTestId('velto-shell-bottom-bar')
-      .getByRole('button', { name: '个人中心', exact: true })
-      .click();
-    const message = page.getByTestId('velto-tone-notice-message');
-    await message.waitFor({ timeout: 30_000 });
-    expect(await message.textContent()).toBe('请重新登录后继续使用。');
-    expect(await page.getByText('登录已失效', { exact: true }).count()).toBe(1);
-    await signInPage(page).waitFor({ timeout: 30_000 });
-    await page.screenshot({ path: join(SHOTS, 'sign-in-session-refused.png') });
-    await page.getByTestId('velto-tone-notice-ok').click();
-    await message.waitFor({ state: 'detached' });
-    // signing in again works from the page it landed on
-    await signInOnPage(page, DEMO_ACCOUNT);
-    await page.context().close();
-  }, 120_000);
+  it.each([
+    ['zh-CN', '个人中心', '登录已失效', '请重新登录后继续使用。'],
+    ['en-US', 'Profile', 'Session expired', 'Please sign in again to continue.'],
+  ])(
+    '%s: ends a session whose refresh the service refuses: the sign-in page, with the message',
+    async (locale, accountLabel, title, text) => {
+      const running = await startDemoHost('android');
+      const page = await openPage(running, PHONE, locale);
+      await signInOnPage(page, DEMO_ACCOUNT);
+      await expect
+        .poll(() => homeScreen(page).getAttribute('data-home-node'), { timeout: 30_000 })
+        .toMatch(/\S/);
+      // the access token has expired and the service no longer takes the refresh token
+      demo.accounts.expireAccessTokens();
+      demo.accounts.refreshTokens.clear();
+      // entering the account page reads the account again
+      await page
+        .getByTestId('velto-shell-bottom-bar')
+        .getByRole('button', { name: accountLabel, exact: true })
+        .click();
+      const message = page.getByTestId('velto-tone-notice-message');
+      await message.waitFor({ timeout: 30_000 });
+      expect(await message.textContent()).toBe(text);
+      expect(await page.getByText(title, { exact: true }).count()).toBe(1);
+      await signInPage(page).waitFor({ timeout: 30_000 });
+      await page.screenshot({ path: join(SHOTS, `sign-in-session-refused-${locale}.png`) });
+      await page.getByTestId('velto-tone-notice-ok').click();
+      await message.waitFor({ state: 'detached' });
+      // signing in again works from the page it landed on
+      await signInOnPage(page, DEMO_ACCOUNT);
+      await page.context().close();
+    },
+    120_000,
+  );
 
   it('keeps the session when the host restarts on the same home', async () => {
     const first = await startDemoHost('android');
