@@ -20,7 +20,8 @@ export function isUsableNode(entry: Pick<CoreProxyEntry, 'name'>): boolean {
   );
 }
 
-export const usableNodesOf: (group: Group | null | undefined) => readonly CoreProxyEntry[] = selectableMembers;
+export const usableNodesOf: (group: Group | null | undefined) => readonly CoreProxyEntry[] =
+  selectableMembers;
 
 export const chooseHomeGroup: (groups: readonly Group[]) => Group | undefined = findGlobalGroup;
 
