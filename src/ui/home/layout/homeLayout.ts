@@ -1,3 +1,4 @@
+import { contentWidthFor } from '../../design/theme/typography.ts';
 import { type HomeStatusModel, homeNoticeShown, type VeltoHomeBannerKind } from '../model/homeStatusModel.ts';
 
 /**
@@ -80,14 +81,6 @@ export interface Size {
   readonly height: number;
 }
 
-/** The canvas width: capped, and on a landscape phone no wider than its shorter side. */
-export function homeCanvasWidth(screen: Size, width: number, cap = HOME_CANVAS_UNITS): number {
-  let result = clamp(width, 0, cap);
-  const shorter = Math.min(screen.width, screen.height);
-  if (screen.width > screen.height && shorter > 0 && shorter < 600) result = Math.min(result, shorter);
-  return result;
-}
-
 export interface PhoneCanvasInput {
   /** The space the page gets. */
   readonly width: number;
@@ -119,8 +112,8 @@ export interface PhoneCanvasLayout {
 
 export function phoneCanvasLayout(input: PhoneCanvasInput): PhoneCanvasLayout {
   const { width: W, height: H, screen, notice } = input;
-  const e = homeCanvasWidth(screen, W);
-  const A = homeCanvasWidth(screen, W, Number.POSITIVE_INFINITY);
+  const e = contentWidthFor(screen, W, HOME_CANVAS_UNITS);
+  const A = contentWidthFor(screen, W, Number.POSITIVE_INFINITY);
   const t = e / HOME_CANVAS_UNITS;
   const landscape = screen.width > screen.height;
   const m = landscape && t > 0 ? clamp(Math.max(0, H - input.verticalPadding) / (661 * t), 0, 1) : 1;
