@@ -222,6 +222,14 @@ describe('the home screen against the stand-in core', () => {
           { timeout: 20_000, interval: 500 },
         )
         .toMatch(/^[1-9][\d.]*\s?[KM]?B\/s$/);
+      // the rates keep their figures one width; the dial's word takes the display level's spacing
+      expect(await rate.evaluate((element) => getComputedStyle(element).fontFeatureSettings)).toBe('"tnum"');
+      const word = homeScreen(page).getByTestId('velto-lavender-connect-word');
+      const spacing = await word.evaluate((element) =>
+        Number.parseFloat(getComputedStyle(element).letterSpacing),
+      );
+      expect(spacing).toBeLessThan(0);
+      expect(spacing).toBeGreaterThan(-0.35);
       await shot('connected');
 
       // the mode back to smart and the disconnect, by keyboard

@@ -4,6 +4,7 @@ import {
   contentWidthFor,
   cssTextStyle,
   enlargedTextStyle,
+  levelTextCss,
   softenedTextStyle,
   TypeScaleLevel,
   veltoTextStyleForLevel,
@@ -13,6 +14,28 @@ import { clampUiScale, gridExtentFor, scaledSize, scaledSpacing, uiScaleFromSett
 const android = { platform: 'android' } as const;
 
 describe('the type scale', () => {
+  it('lets a screen set its own size, height and weight over a level, keeping the level’s spacing and figures', () => {
+    expect(
+      levelTextCss(android, TypeScaleLevel.display, 0xff102030, {
+        fontSize: 42.5,
+        lineHeight: 1.2,
+        fontWeight: 500,
+      }),
+    ).toEqual({
+      fontSize: '42.5px',
+      lineHeight: 1.2,
+      fontWeight: 500,
+      letterSpacing: '-0.35px',
+      color: cssTextStyle({ color: 0xff102030 }).color,
+    });
+    expect(levelTextCss(android, TypeScaleLevel.body, 0xff000000, { fontWeight: 600 }, true)).toMatchObject({
+      fontSize: '15px',
+      fontWeight: 600,
+      letterSpacing: '0px',
+      fontFeatureSettings: '"tnum" 1',
+    });
+  });
+
   it('gives each level its size, weight, spacing and line height as a multiple', () => {
     const display = veltoTextStyleForLevel(android, TypeScaleLevel.display, 0xff000000);
     expect(display).toMatchObject({

@@ -62,6 +62,11 @@ export function veltoTextStyleForLevel(
   };
 }
 
+/** A level's letter spacing, for a screen that scales its text itself. */
+export function levelLetterSpacing(level: TypeScaleLevel): number {
+  return (TYPE_SCALE[level] as LevelMetrics).letterSpacing;
+}
+
 export function enlargedTextStyle(style: TextStyle, delta: number): TextStyle {
   if (style.fontSize === undefined) throw new Error('enlargedTextStyle needs a style with a font size');
   return { ...style, fontSize: style.fontSize + delta };
@@ -69,6 +74,20 @@ export function enlargedTextStyle(style: TextStyle, delta: number): TextStyle {
 
 export function softenedTextStyle(style: TextStyle): TextStyle {
   return style.color === undefined ? style : { ...style, color: softenedColor(style.color) };
+}
+
+/**
+ * A level of the scale as a screen draws it: the screen's own size, line height or weight
+ * win, the level gives the rest (letter spacing, figures).
+ */
+export function levelTextCss(
+  context: { readonly platform: TargetPlatform },
+  level: TypeScaleLevel,
+  color: Argb,
+  overrides: Pick<TextStyle, 'fontSize' | 'lineHeight' | 'fontWeight' | 'letterSpacing'>,
+  tabularFigures = false,
+): CSSProperties {
+  return cssTextStyle({ ...veltoTextStyleForLevel(context, level, color, tabularFigures), ...overrides });
 }
 
 /** The browser's form of a style; sizes follow the text scale. */

@@ -1,6 +1,7 @@
 import { LavenderSurface } from '../../design/lavender/LavenderSurface.tsx';
 import { clamp01, cssColor, lerpColor, withOpacity } from '../../design/theme/color.ts';
 import { veltoPrimaryTextColor } from '../../design/theme/colorRoles.ts';
+import { levelTextCss, TypeScaleLevel } from '../../design/theme/typography.ts';
 import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
 import { inkLineHeight } from '../../design/theme/veltoTheme.ts';
 import { MicroAccent } from './MicroAccent.tsx';
@@ -93,10 +94,11 @@ export function HomeSelectorCard({
               style={{
                 ...clamp(2),
                 flex: '0 1 auto',
-                fontSize: 32 * d * f,
-                lineHeight: 1.21875,
-                fontWeight: dark ? 600 : 500,
-                color: cssColor(veltoPrimaryTextColor(theme)),
+                ...levelTextCss(theme, TypeScaleLevel.sectionTitle, veltoPrimaryTextColor(theme), {
+                  fontSize: 32 * d * f,
+                  lineHeight: 1.21875,
+                  fontWeight: dark ? 600 : 500,
+                }),
               }}
             >
               {title}
@@ -111,10 +113,11 @@ export function HomeSelectorCard({
                 ...clamp(2),
                 flex: '1 1 0',
                 minWidth: 0,
-                fontSize: 28 * d * f,
-                // the node's name: its tails stay inside the two lines it is cut to
-                lineHeight: inkLineHeight(1.2142857142857142),
-                color: cssColor(subtitleColor),
+                ...levelTextCss(theme, TypeScaleLevel.supporting, subtitleColor, {
+                  fontSize: 28 * d * f,
+                  // the node's name: its tails stay inside the two lines it is cut to
+                  lineHeight: inkLineHeight(1.2142857142857142),
+                }),
               }}
             >
               {subtitle}

@@ -6,6 +6,7 @@ import { ReferenceSparkline } from '../../design/lavender/ReferenceSparkline.tsx
 import { CLIPPED_LINE } from '../../design/page/pageText.ts';
 import { type Argb, clamp01, cssColor, lerpColor, withOpacity } from '../../design/theme/color.ts';
 import { veltoPrimaryTextColor, veltoSecondaryTextColor } from '../../design/theme/colorRoles.ts';
+import { levelTextCss, TypeScaleLevel } from '../../design/theme/typography.ts';
 import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
 import { rateTextShowsTraffic } from '../model/trafficCard.ts';
 
@@ -122,18 +123,27 @@ function RateRow({ label, icon, text, samples, download, color, labelColor }: Ra
         }}
       >
         <span
-          style={{ fontSize: 18, lineHeight: 1, fontWeight: dark ? 400 : 500, color: cssColor(labelColor) }}
+          style={levelTextCss(theme, TypeScaleLevel.supporting, labelColor, {
+            fontSize: 18,
+            lineHeight: 1,
+            fontWeight: dark ? 400 : 500,
+          })}
         >
           {label}
         </span>
         <span
           data-testid={download ? 'velto-home-download-rate' : 'velto-home-upload-rate'}
           style={{
+            // figures of one width, so a changing rate does not jitter
+            ...levelTextCss(
+              theme,
+              TypeScaleLevel.body,
+              veltoPrimaryTextColor(theme),
+              { lineHeight: 1, fontWeight: 600 },
+              true,
+            ),
             // shrinks to fit the column rather than cutting the figure
             fontSize: `min(${dark ? 22 : 23.5}px, ${(100 / Math.max(1, text.length * 0.6)).toFixed(2)}cqw)`,
-            lineHeight: 1,
-            fontWeight: 600,
-            color: cssColor(veltoPrimaryTextColor(theme)),
             ...CLIPPED_LINE,
           }}
         >

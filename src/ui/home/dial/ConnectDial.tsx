@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef } from 'react';
 import { Curves, cssEasing } from '../../design/motion/curves.ts';
 import { useReducedMotion } from '../../design/motion/reducedMotion.ts';
 import { cssColor, withOpacity } from '../../design/theme/color.ts';
+import { levelLetterSpacing, levelTextCss, TypeScaleLevel } from '../../design/theme/typography.ts';
 import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
 import type { HomeConnectionTexts } from '../model/homeTexts.ts';
 import { DialArt } from './DialArt.tsx';
@@ -92,10 +93,13 @@ export function ConnectDial({ connected, enabled, texts, onTap, labelFactor = 1,
           ref={wordRef}
           data-testid="velto-lavender-connect-word"
           style={{
-            fontSize,
-            lineHeight: 1.1764705882352942,
-            fontWeight: phase === 'disconnected' ? 500 : 600,
-            color: cssColor(centreWordColor(look, phase)),
+            ...levelTextCss(theme, TypeScaleLevel.display, centreWordColor(look, phase), {
+              fontSize,
+              lineHeight: 1.1764705882352942,
+              fontWeight: phase === 'disconnected' ? 500 : 600,
+              // the level's spacing, on the dial's scale like its size
+              letterSpacing: levelLetterSpacing(TypeScaleLevel.display) * k,
+            }),
             whiteSpace: 'nowrap',
             textAlign: 'center',
             animation: reduced ? 'none' : `velto-dial-word-in 180ms ${EASE} both`,
