@@ -81,6 +81,8 @@ describe('contentWidthFor', () => {
     [{ width: 390, height: 844 }, 360, 360],
     [{ width: 800, height: 400 }, -5, 0],
     [{ width: 800, height: 0 }, 700, 700],
+    // a landscape screen whose shorter side is 600 or more keeps its width
+    [{ width: 1000, height: 600 }, 1000, 852],
   ])('%o and %d give %d', (screen, width, expected) => {
     expect(contentWidthFor(screen, width)).toBe(expected);
   });

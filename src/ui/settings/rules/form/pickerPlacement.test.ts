@@ -1,19 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { canvasWidthFor, rulePickerPlacement } from './pickerPlacement.ts';
+import { rulePickerPlacement } from './pickerPlacement.ts';
 
 describe('the rule type picker panel', () => {
-  it.each([
-    // a phone in portrait: the whole width, capped at 852
-    [{ width: 412, height: 915 }, 412],
-    [{ width: 1280, height: 800 }, 852],
-    // a landscape phone is as wide as its shorter side
-    [{ width: 800, height: 400 }, 400],
-    // a landscape screen whose shorter side is 600 or more keeps its width
-    [{ width: 1000, height: 600 }, 852],
-  ])('on %j draws its canvas %d wide', (screen, width) => {
-    expect(canvasWidthFor(screen)).toBe(width);
-  });
-
   it('is centred in the safe area with 12 margins, and scrolls when the canvas is taller than the room', () => {
     const fits = rulePickerPlacement({ width: 412, height: 915, top: 24, bottom: 16 }, 900);
     const scale = 412 / 852;

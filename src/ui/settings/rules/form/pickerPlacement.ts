@@ -1,5 +1,7 @@
 /** Where the rule type picker's panel sits on a screen: pure geometry of the screen and the canvas. */
 
+import { contentWidthFor } from '../../../design/theme/typography.ts';
+
 export interface PickerScreen {
   readonly width: number;
   readonly height: number;
@@ -22,20 +24,9 @@ export const PICKER_CANVAS_WIDTH = 656;
 const DESIGN_WIDTH = 852;
 const MARGIN = 12;
 
-/** The design canvas's width: at most 852, and on a landscape phone at most its shorter side. */
-export function canvasWidthFor(
-  screen: { readonly width: number; readonly height: number },
-  maximum = DESIGN_WIDTH,
-) {
-  let width = Math.min(Math.max(screen.width, 0), maximum);
-  const shorter = Math.min(screen.width, screen.height);
-  if (screen.width > screen.height && shorter > 0 && shorter < 600) width = Math.min(width, shorter);
-  return width;
-}
-
 /** The panel, 656 units scaled, centred across and centred down the safe area with 12 margins. */
 export function rulePickerPlacement(screen: PickerScreen, naturalHeight: number): PickerPlacement {
-  const scale = canvasWidthFor(screen) / DESIGN_WIDTH;
+  const scale = contentWidthFor(screen, screen.width, DESIGN_WIDTH) / DESIGN_WIDTH;
   const width = PICKER_CANVAS_WIDTH * scale;
   const available = Math.max(0, screen.height - screen.bottom - MARGIN - (screen.top + MARGIN));
   const height = Math.min(naturalHeight * scale, available);
