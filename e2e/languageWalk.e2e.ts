@@ -2,6 +2,9 @@ import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { toTraditionalChinese } from '../src/l10n/bilingual.ts';
+import keyedChinese from '../src/l10n/messages/zh.json';
+import characterTable from '../src/l10n/tables/traditionalCharacters.json';
 import { DEMO_ACCOUNT, DEMO_PLANS, type DemoService } from '../test/fixtures/veltoDemo.ts';
 import { NODE_SECRETS } from '../test/fixtures/veltoRuntime.ts';
 import { SHOTS } from './galleryBrowser.ts';
@@ -65,6 +68,16 @@ function shownTexts(): Shown[] {
 }
 
 /** The user's own data: the account's e-mail, plan names and contents, nodes, the announcement. */
+// the characters that a traditional page writes otherwise
+const SIMPLIFIED_ONLY = new Set(
+  Object.entries(characterTable as Record<string, string>)
+    .filter(([from, to]) => from !== to)
+    .map(([from]) => from),
+);
+
+// keyed messages: one simplified table serves both Chinese pages, as their Parts give it
+const KEYED_CHINESE = new Set(Object.values(keyedChinese).filter((text) => typeof text === 'string'));
+
 /** What the walk types: the user's own text wherever the page repeats it. */
 const TYPED = ['DOMAIN,a.example,DIRECT', 'BAD,x', 'BAD', 'NOPE', 'example.com'];
 
@@ -98,11 +111,15 @@ const CHINESE_PAGE_ENGLISH = new Set(['velto', 'GB', 'MB', 'KB', 'TB', 'IP', 'ID
 const CHINESE_PAGE_ENGLISH_TEXTS = ['DOMAIN-SUFFIX', 'example.com', 'user'];
 
 /** What of a text is in the wrong language: Han characters on an English page, English words on a Chinese one. */
-function foreign(text: string, english: boolean, data: readonly string[]): string[] {
+function foreign(text: string, english: boolean, data: readonly string[], traditional = false): string[] {
   let rest = text;
   for (const item of english ? data : [...data, ...CHINESE_PAGE_ENGLISH_TEXTS])
     rest = rest.split(item).join(' ');
   if (english) return /\p{Script=Han}/u.test(rest) ? [rest] : [];
+  if (traditional && !KEYED_CHINESE.has(text)) {
+    const simplified = [...rest].filter((ch) => SIMPLIFIED_ONLY.has(ch));
+    if (simplified.length > 0) return [`simplified ${simplified.join('')}`];
+  }
   return (rest.match(/[A-Za-z][A-Za-z'-]*[A-Za-z]/g) ?? []).filter((word) => !CHINESE_PAGE_ENGLISH.has(word));
 }
 
@@ -111,16 +128,20 @@ interface Walk {
   readonly english: boolean;
   /** Looks at the page as it is now and notes what is in the wrong language. */
   look(step: string): Promise<void>;
+  /** A text of the page in the walk's language, from its simplified and English forms. */
+  say(simplified: string, english: string): string;
   /** Everything noted on the way, by step. */
   readonly wrong: Record<string, string[]>;
 }
 
-function walkOn(page: Page, name: string, english: boolean, emails: string[]): Walk {
+function walkOn(page: Page, name: string, english: boolean, emails: string[], traditional = false): Walk {
   const wrong: Record<string, string[]> = {};
   return {
     page,
     english,
     wrong,
+    say: (simplified, englishText) =>
+      english ? englishText : traditional ? toTraditionalChinese(simplified) : simplified,
     async look(step) {
       // a dialog's entrance ends first: its texts are not drawn until then
       await expect
@@ -142,7 +163,9 @@ function walkOn(page: Page, name: string, english: boolean, emails: string[]): W
       const found = texts.flatMap((shown) =>
         USER_TEXT_PARTS.some((part) => shown.where.startsWith(part))
           ? []
-          : foreign(shown.text, english, data).map((part) => `${shown.where}: ${part} (${shown.text})`),
+          : foreign(shown.text, english, data, traditional).map(
+              (part) => `${shown.where}: ${part} (${shown.text})`,
+            ),
       );
       if (found.length > 0) wrong[step] = [...new Set(found)];
     },
@@ -153,6 +176,7 @@ const WALKS = [
   { name: 'en-360x640', locale: 'en-US', english: true, viewport: { width: 360, height: 640 } },
   { name: 'zh-412x915', locale: 'zh-CN', english: false, viewport: { width: 412, height: 915 } },
   { name: 'en-915x412', locale: 'en-US', english: true, viewport: { width: 915, height: 412 } },
+  { name: 'tw-412x915', locale: 'zh-TW', english: false, viewport: { width: 412, height: 915 } },
 ] as const;
 
 async function signInSteps(walk: Walk): Promise<void> {
@@ -230,8 +254,8 @@ async function homeSteps(walk: Walk, email: string, password: string): Promise<v
   await walk.look('home');
   // the mark opens the announcements and the dashboard's info button explains its card: their names say so
   const named = (name: string) => page.getByRole('button', { name, exact: true });
-  expect(await named(walk.english ? 'velto announcements' : 'velto 公告').count()).toBe(1);
-  expect(await named(walk.english ? 'About network detection' : '关于网络检测').count()).toBe(1);
+  expect(await named(walk.say('velto 公告', 'velto announcements')).count()).toBe(1);
+  expect(await named(walk.say('关于网络检测', 'About network detection')).count()).toBe(1);
 }
 
 async function buyLite(page: Page): Promise<void> {
@@ -366,7 +390,7 @@ async function rulesSteps(walk: Walk): Promise<void> {
   expect(await settings.getByTestId('velto-lavender-lan-disclosure').getAttribute('data-shown')).toBe(
     'false',
   );
-  expect(await settings.ariaSnapshot()).not.toMatch(walk.english ? /LAN address/ : /局域网访问地址/);
+  expect(await settings.ariaSnapshot()).not.toContain(walk.say('局域网访问地址', 'LAN address'));
   await settings.getByTestId('velto-lavender-rules-entry').getByRole('button').click();
   await expect.poll(() => settings.getAttribute('data-pane')).toBe('rules');
   const form = page.getByTestId('velto-lavender-rule-quick-add');
@@ -416,7 +440,7 @@ async function rulesSteps(walk: Walk): Promise<void> {
 
 describe('a walk through the app in one language', () => {
   for (const look of WALKS)
-    it(`${look.name}: shows only ${look.english ? 'English' : 'Chinese'} outside the user's data`, async () => {
+    it(`${look.name}: shows only ${look.english ? 'English' : look.locale === 'zh-TW' ? 'traditional Chinese (keyed messages aside)' : 'Chinese'} outside the user's data`, async () => {
       host = await startHost(demoHostArgs('android'));
       const context = await browser.newContext({
         viewport: look.viewport,
@@ -429,7 +453,7 @@ describe('a walk through the app in one language', () => {
       await page.goto(host.url);
       const email = `walk-${look.name}@velto.test`;
       const password = `walk-${look.name}-pass`;
-      const walk = walkOn(page, look.name, look.english, [email]);
+      const walk = walkOn(page, look.name, look.english, [email], look.locale === 'zh-TW');
       await signInSteps(walk);
       await registerSteps(walk, email, password);
       await page.getByTestId('velto-lavender-auth-back').click();

@@ -1,3 +1,4 @@
+import { type LocaleContext, pickBilingualText } from '../l10n/bilingual.ts';
 import { parseJson } from '../platform/json.ts';
 import { isJsonObject } from '../serviceClient/gatewayError.ts';
 import { textOfValue } from './serviceOrder.ts';
@@ -70,10 +71,14 @@ export function planDescriptionLines(text: string): string[] {
   return lines;
 }
 
-export function planDescriptionSummary(plan: StorePlan, english: boolean): string {
+export function planDescriptionSummary(plan: StorePlan, locale: LocaleContext): string {
   const lines = new Set(planFeatureList(plan).flatMap(planDescriptionLines));
   if (lines.size > 0) return [...lines].join('\n');
-  return english
-    ? 'Choose billing period and payment method at checkout'
-    : '购买前可在确认页选择周期与支付方式';
+  return pickBilingualText(
+    locale,
+    '购买前可在确认页选择周期与支付方式',
+    'Choose billing period and payment method at checkout',
+    // the character table has neither 购 nor 确
+    { traditional: '購買前可在確認頁選擇週期與支付方式' },
+  );
 }

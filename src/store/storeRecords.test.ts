@@ -150,9 +150,13 @@ describe('plans and periods', () => {
   });
 
   it('a plan without description lines gets the checkout hint', () => {
-    expect(planDescriptionSummary(plan({ description: '流量：1 TB' }), false)).toBe(
+    const hint = (languageCode: string, regionCode?: string) =>
+      planDescriptionSummary(plan({ description: '流量：1 TB' }), { locale: { languageCode, regionCode } });
+    expect([hint('zh', 'CN'), hint('zh', 'TW'), hint('en')]).toEqual([
       '购买前可在确认页选择周期与支付方式',
-    );
+      '購買前可在確認頁選擇週期與支付方式',
+      'Choose billing period and payment method at checkout',
+    ]);
   });
 
   it.each([

@@ -45,7 +45,7 @@ function PlanCards(
     readonly dense: boolean;
   },
 ) {
-  const { english } = useStoreTexts();
+  const { locale } = useStoreTexts();
   return props.plans.map((plan, index) => (
     <LavenderPlanCard
       key={plan.id}
@@ -53,7 +53,7 @@ function PlanCards(
       scale={props.scale}
       dense={props.dense}
       title={plan.name}
-      subtitle={planDescriptionSummary(plan, english)}
+      subtitle={planDescriptionSummary(plan, locale)}
       features={compactCardFeatures(plan)}
       priceText={planPriceText(plan)}
       busy={props.store.busy}

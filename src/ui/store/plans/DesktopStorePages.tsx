@@ -113,7 +113,7 @@ export function EditorialStorePage(props: EditorialStoreProps) {
                     <EditorialPlanRow
                       indexLabel={String(index + 1).padStart(2, '0')}
                       name={plan.name}
-                      description={planDescriptionSummary(plan, english)}
+                      description={planDescriptionSummary(plan, locale)}
                       trafficText={planTrafficText(plan)}
                       priceText={planPriceText(plan)}
                       periodText={planPeriodSuffix(plan, english)}
