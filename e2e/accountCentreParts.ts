@@ -45,6 +45,8 @@ export interface CentreLook {
   readonly locale: string;
   /** The appearance setting's text scale, switched on; the platform's when absent. */
   readonly textScale?: number;
+  /** False lets the page animate; the tests' default reduces motion. */
+  readonly reducedMotion?: boolean;
 }
 
 /**

@@ -10,6 +10,7 @@ import { useLocaleScope } from '../../l10n/localeScope.ts';
 import { SIMPLIFIED_CHINESE } from '../../l10n/screenLocale.ts';
 import { HeaderActionButton } from '../design/components/surfaces/HeaderActionButton/HeaderActionButton.tsx';
 import { VeltoPageHeader } from '../design/components/surfaces/VeltoPageHeader.tsx';
+import { ContentSwitcher } from '../design/components/transitions/ContentSwitcher.tsx';
 import { CompatibilityDiagnosticsBody } from './compatibility/CompatibilityDiagnosticsBody.tsx';
 
 export interface WindowsCompatibilityPageProps {
@@ -54,16 +55,18 @@ export function WindowsCompatibilityPage({ section, onBack }: WindowsCompatibili
           </span>,
         ]}
       />
-      {report === null ? (
-        <div data-testid="velto-windows-compatibility-placeholder" style={{ minHeight: 240 }} />
-      ) : (
-        <CompatibilityDiagnosticsBody
-          report={report}
-          actions={actions}
-          onCopy={() => void section.copyReport(locale)}
-          onRefresh={refresh}
-        />
-      )}
+      <ContentSwitcher look="pageBody" childKey={report === null ? 'collecting' : 'report'}>
+        {report === null ? (
+          <div data-testid="velto-windows-compatibility-placeholder" style={{ minHeight: 240 }} />
+        ) : (
+          <CompatibilityDiagnosticsBody
+            report={report}
+            actions={actions}
+            onCopy={() => void section.copyReport(locale)}
+            onRefresh={refresh}
+          />
+        )}
+      </ContentSwitcher>
     </div>
   );
 }

@@ -20,10 +20,12 @@ import { globalAppState } from '../../core/startup/globalAppState.ts';
 import { pickBilingualText } from '../../l10n/bilingual.ts';
 import { useLocaleScope } from '../../l10n/localeScope.ts';
 import { availableUpdateProvider } from '../../notices/update/updateCheck.ts';
+import { ContentSwitcher } from '../design/components/transitions/ContentSwitcher.tsx';
 import { LavenderBottomNavBar } from '../design/lavender/bottomNav/LavenderBottomNavBar.tsx';
 import { LavenderBackdrop } from '../design/lavender/LavenderBackdrop.tsx';
 import { useWindowSize } from '../design/layout/mediaData.ts';
 import { useElementSize } from '../design/layout/useElementSize.ts';
+import { ClippedHost } from '../design/motion/hosts.tsx';
 import { useVeltoTheme } from '../design/theme/VeltoThemeScope.tsx';
 import { AppBackdrop } from './AppBackdrop.tsx';
 import { ShellSideLayout } from './nav/ShellSideLayout.tsx';
@@ -106,17 +108,19 @@ export function HomeShell({
   );
 
   const layout = shellLayoutFor(velto.platform, media.width);
-  const shown = keeper
-    .builtPages(page)
-    .map((built) => (
-      <ShellPageView
-        key={built}
-        page={built}
-        current={built === page}
-        content={pages[built]}
-        recheck={shell}
-      />
-    ));
+  const shown = (
+    <ContentSwitcher look="pageBody" childKey={page}>
+      {keeper.builtPages(page).map((built) => (
+        <ShellPageView
+          key={built}
+          page={built}
+          current={built === page}
+          content={pages[built]}
+          recheck={shell}
+        />
+      ))}
+    </ContentSwitcher>
+  );
   const label = (index: 0 | 1 | 2 | 3) => pickBilingualText(locale, ...SHELL_NAV_LABELS[index]);
   const barHidden = isShellBarHidden(shell);
   // above 600 the bar floats at 0.6 of the width over a viewport sized like the home's
@@ -166,7 +170,7 @@ export function HomeShell({
               <ShellViewportScope.Provider
                 value={{ width: viewportWidth, height: viewportHeight, barRoomLeft: true }}
               >
-                {shown}
+                <ClippedHost>{shown}</ClippedHost>
               </ShellViewportScope.Provider>
             </main>
           </div>

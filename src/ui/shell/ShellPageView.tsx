@@ -8,6 +8,7 @@ import {
 import { pickBilingualText } from '../../l10n/bilingual.ts';
 import { useLocaleScope } from '../../l10n/localeScope.ts';
 import { afterNextFrame } from '../../proxies/monitor/memory.ts';
+import { useSwitchSettled } from '../design/components/transitions/switchSettled.ts';
 import { cssColor } from '../design/theme/color.ts';
 import { themedPrimaryTextColor } from '../design/theme/colorRoles.ts';
 import { useVeltoTheme } from '../design/theme/VeltoThemeScope.tsx';
@@ -100,10 +101,12 @@ export function ShellPageView({ page, current, content, recheck }: ShellPageView
   );
 }
 
-/** False until the frame this was first drawn in has been shown. */
+/** False until the frame this was first drawn in has been shown and no page switch runs. */
 function useDrawnAfterFirstFrame(): boolean {
   const [drawn, setDrawn] = useState(false);
+  const settled = useSwitchSettled();
   useEffect(() => {
+    if (drawn || !settled) return;
     let mounted = true;
     void afterNextFrame().then(() => {
       if (mounted) setDrawn(true);
@@ -111,6 +114,6 @@ function useDrawnAfterFirstFrame(): boolean {
     return () => {
       mounted = false;
     };
-  }, []);
+  }, [drawn, settled]);
   return drawn;
 }

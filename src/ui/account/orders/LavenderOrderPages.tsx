@@ -2,6 +2,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import type { ReactNode } from 'react';
 import { orderActionKey, orderPassesFilter, orderTradeNoText } from '../../../store/orderDisplay.ts';
 import { isOrderPending, type ServiceOrder } from '../../../store/serviceOrder.ts';
+import { ContentSwitcher } from '../../design/components/transitions/ContentSwitcher.tsx';
 import type { CentrePageProps } from '../pageProps.ts';
 import { AccountCanvas, At } from '../parts/AccountCanvas.tsx';
 import { AdaptiveColumns, AdaptiveHeader, AdaptivePage } from '../parts/AdaptivePage.tsx';
@@ -159,17 +160,19 @@ function PhoneOrderList(props: CentrePageProps) {
         </div>
       </At>
       <At x={58} y={380} w={736} h={contentHeight}>
-        {shown.length === 0 ? (
-          empty
-        ) : (
-          <div data-testid="velto-lavender-orders-scroll" style={{ height: '100%', overflowY: 'auto' }}>
-            {shown.map((order) => (
-              <div key={order.tradeNo ?? 'unknown'} style={{ height: 198, marginBottom: 26 }}>
-                <OrderCard order={order} onOpen={() => centre.openOrder(order.tradeNo ?? '')} />
-              </div>
-            ))}
-          </div>
-        )}
+        <ContentSwitcher look="pageBody" childKey={String(centre.orderFilter)}>
+          {shown.length === 0 ? (
+            empty
+          ) : (
+            <div data-testid="velto-lavender-orders-scroll" style={{ height: '100%', overflowY: 'auto' }}>
+              {shown.map((order) => (
+                <div key={order.tradeNo ?? 'unknown'} style={{ height: 198, marginBottom: 26 }}>
+                  <OrderCard order={order} onOpen={() => centre.openOrder(order.tradeNo ?? '')} />
+                </div>
+              ))}
+            </div>
+          )}
+        </ContentSwitcher>
       </At>
     </AccountCanvas>
   );

@@ -16,7 +16,7 @@ export function clippedHostShape(media: Pick<MediaData, 'height'>): string {
 export function ClippedHost({ children }: { readonly children: ReactNode }) {
   const media = useMediaData();
   return (
-    <div data-testid="velto-clipped-host" style={{ clipPath: clippedHostShape(media) }}>
+    <div data-testid="velto-clipped-host" style={{ height: '100%', clipPath: clippedHostShape(media) }}>
       {children}
     </div>
   );

@@ -7,6 +7,7 @@ import { DisplayFeaturePane } from '../../design/layout/DisplayFeaturePane.tsx';
 import { useWindowSize } from '../../design/layout/mediaData.ts';
 import { useElementSize } from '../../design/layout/useElementSize.ts';
 import type { OpenerContext } from '../../design/motion/capturedScopes.tsx';
+import { ClippedHost } from '../../design/motion/hosts.tsx';
 import { type MotionPageRoute, pushMotionPage } from '../../design/motion/MotionPageRoute.tsx';
 import { THEME_FONT_FAMILY } from '../../design/theme/muiTheme.ts';
 import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
@@ -78,7 +79,15 @@ export function CheckoutPage({ input, notify, isCurrentRoute, close, addPopGuard
       )}
     </div>
   );
-  return android ? <DisplayFeaturePane>{page}</DisplayFeaturePane> : page;
+  // the page scrolls inside its clip, which is never taller than the screen
+  const clipped = (
+    <ClippedHost>
+      <div data-testid="velto-checkout-scroll" style={{ height: '100%', overflowY: 'auto' }}>
+        {page}
+      </div>
+    </ClippedHost>
+  );
+  return android ? <DisplayFeaturePane>{clipped}</DisplayFeaturePane> : clipped;
 }
 
 /** Pushes the checkout as a full page and waits until it is closed. */
