@@ -194,3 +194,36 @@ export async function allowClipboard(page: Page): Promise<void> {
 /** What the page's clipboard holds now. */
 export const pageClipboard = (page: Page): Promise<string> =>
   page.evaluate(() => navigator.clipboard.readText());
+
+/**
+ * What the keyboard's focus shows: the focused element (a test id, a name or its tag), whether
+ * it is focus-visible, and whether its ring (outline, shadow or border, its own or of the two
+ * boxes around it) differs from the look it has unfocused.
+ */
+export function focusShown(page: Page): Promise<{ what: string; visible: boolean; ring: boolean }> {
+  return page.evaluate(async () => {
+    const element = document.activeElement;
+    if (!(element instanceof HTMLElement) || element === document.body)
+      return { what: 'body', visible: false, ring: false };
+    const look = () =>
+      [element, element.parentElement, element.parentElement?.parentElement]
+        .map((box) => {
+          if (!box) return '';
+          const s = getComputedStyle(box);
+          return `${s.outlineStyle} ${s.outlineWidth} ${s.outlineColor}|${s.boxShadow}|${s.borderColor}`;
+        })
+        .join(' / ');
+    const focused = look();
+    const visible = element.matches(':focus-visible');
+    element.blur();
+    // a control's own focus class leaves with its next drawing
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    const idle = look();
+    element.focus({ preventScroll: true });
+    const what =
+      element.getAttribute('data-testid') ||
+      element.getAttribute('aria-label') ||
+      `${element.tagName.toLowerCase()} ${(element.textContent ?? '').trim().slice(0, 30)}`;
+    return { what, visible, ring: focused !== idle };
+  });
+}

@@ -1,6 +1,8 @@
 import type { FrameLocator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { FIXTURE_PASSWORD, RUNTIME_ACCOUNTS } from '../src/serviceClient/runtime/testing.ts';
+import { focusShown } from './harness.ts';
+import { tabTo } from './homeControlsParts.ts';
 import {
   type AppLanguage,
   noticesRigForTests,
@@ -161,6 +163,50 @@ describe('the support chat of the running app', () => {
     await shot(page, 'support-owner-second');
     await page.context().close();
   }, 180_000);
+
+  it.each([
+    ['windows', { width: 1280, height: 800 }, 'zh', 'h1 在线客服'],
+    ['macos', { width: 1000, height: 800 }, 'en', 'h1 Support'],
+    // the phone's page has no heading: its first control, the close button
+    ['android', { width: 412, height: 915 }, 'en', 'velto-support-close'],
+  ] as const)(
+    '%s by keyboard: opens on its heading, Tab leaves the chat frame, Escape closes it back to its opener',
+    async (platform, viewport, language, first) => {
+      const host = await env.startHost(platform);
+      const page = await openSignedInPage(env.rig, host, viewport, language);
+      const opener = page.getByTestId('velto-lavender-support').getByRole('button');
+      await tabTo(page, opener);
+      await page.keyboard.press('Enter');
+      await expect.poll(() => shellPage(page), { timeout: 15_000 }).toBe('support');
+      await chatFrame(page).locator('#help').waitFor({ timeout: 20_000 });
+      // the page's heading holds the focus, not the page itself
+      await expect.poll(async () => (await focusShown(page)).what).not.toBe('body');
+      expect(await focusShown(page)).toEqual({ what: first, visible: true, ring: true });
+      await shot(page, `support-keyboard-${platform}-open`);
+
+      // Tab goes into the chat's own controls, and on out of them back into the app
+      const inFrame = () => page.evaluate(() => document.activeElement?.tagName === 'IFRAME');
+      let entered = false;
+      let left = false;
+      for (let press = 0; press < 30 && !left; press += 1) {
+        await page.keyboard.press('Tab');
+        if (await inFrame()) entered = true;
+        else if (entered) left = true;
+      }
+      expect([entered, left]).toEqual([true, true]);
+      // out of the frame, on a control of the app, with its ring
+      expect(await focusShown(page)).toMatchObject({ visible: true, ring: true });
+
+      // Escape on the page closes it, and the focus goes back to what opened it
+      await tabTo(page, page.getByTestId('velto-support-close'));
+      await page.keyboard.press('Escape');
+      await expect.poll(() => shellPage(page)).toBe('home');
+      await expect.poll(() => opener.evaluate((button) => button === document.activeElement)).toBe(true);
+      expect(await focusShown(page)).toMatchObject({ visible: true, ring: true });
+      await page.context().close();
+    },
+    120_000,
+  );
 
   it('tells a busy chat page apart and opens the chat outside from the failure panel', async () => {
     const host = await env.startHost('android');

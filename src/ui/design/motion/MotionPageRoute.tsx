@@ -55,6 +55,7 @@ function MotionPageLayer({
       phase={phase}
       testId="velto-motion-page-route"
       data={{ route: fields.name }}
+      focusKind="page"
     >
       <MotionPageTransition spec={spec} animation={{ phase, durations: route.durations() }}>
         <div

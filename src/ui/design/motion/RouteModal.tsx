@@ -1,5 +1,7 @@
 import Modal from '@mui/material/Modal';
-import type { ReactNode } from 'react';
+import { useTheme } from '@mui/material/styles';
+import { type ReactNode, useEffect, useLayoutEffect, useState } from 'react';
+import { focusOpenedLayer, returnFocusFrom } from '../components/focus/focusKeeper.ts';
 import type { ModalNavigator, ModalRoute, RoutePhase } from './modalNavigator.ts';
 
 export interface RouteModalProps {
@@ -11,6 +13,8 @@ export interface RouteModalProps {
   readonly label?: string;
   /** More `data-*` attributes of the layer (what kind of route it is). */
   readonly data?: Readonly<Record<string, string>>;
+  /** Where the focus goes on opening: a dialog's field or primary action, or a page's heading. */
+  readonly focusKind?: 'dialog' | 'page';
   readonly children: ReactNode;
 }
 
@@ -18,7 +22,32 @@ export interface RouteModalProps {
  * The full-screen layer of one modal route: focus stays inside it (and wraps around), and
  * Escape asks to close it as the back button does.
  */
-export function RouteModal({ route, navigator, phase, testId, label, data, children }: RouteModalProps) {
+export function RouteModal({
+  route,
+  navigator,
+  phase,
+  testId,
+  label,
+  data,
+  focusKind = 'dialog',
+  children,
+}: RouteModalProps) {
+  // the layer's box comes with the portal, after this component's first effects
+  const [layer, setLayer] = useState<HTMLDivElement | null>(null);
+  const android = useTheme().velto?.platform === 'android';
+  // read before the layer takes the focus: what opened it, and whether the keyboard did
+  const [opener] = useState(() =>
+    document.activeElement instanceof HTMLElement ? document.activeElement : null,
+  );
+  const byKeyboard = opener?.matches(':focus-visible') ?? false;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: placed once, when the layer's box is there
+  useEffect(
+    () => (layer === null ? undefined : focusOpenedLayer(layer, focusKind, !android || byKeyboard)),
+    [layer],
+  );
+  // while the layer is still there: the focus inside it goes back to its opener, but a layer
+  // opened over it keeps its own
+  useLayoutEffect(() => (layer === null ? undefined : () => returnFocusFrom(layer, opener)), [layer, opener]);
   const attributes = Object.fromEntries(
     Object.entries(data ?? {}).map(([key, value]) => [`data-${key}`, value]),
   );
@@ -26,12 +55,14 @@ export function RouteModal({ route, navigator, phase, testId, label, data, child
     <Modal
       open
       hideBackdrop
+      disableRestoreFocus
       aria-label={label}
       onClose={(_event, reason) => {
         if (reason === 'escapeKeyDown') void navigator.maybePop(route);
       }}
     >
       <div
+        ref={setLayer}
         data-testid={testId}
         data-phase={phase}
         {...attributes}

@@ -105,6 +105,8 @@ export interface VeltoTheme {
   readonly derivedOutline: Argb;
   readonly pageBackground: Argb;
   readonly overlays: { readonly hover: Argb; readonly press: Argb; readonly focus: Argb };
+  /** The keyboard focus ring: the look's accent (the editorial blue on macOS in light brightness). */
+  readonly focusRing: Argb;
   readonly divider: Argb;
   readonly textColor: Argb;
   readonly headingColor: Argb;
@@ -259,6 +261,7 @@ export function buildVeltoTheme(ambient: AmbientTheme): VeltoTheme {
       press: withOpacity(overlayBase, dark ? 0.12 : 0.075),
       focus: withOpacity(overlayBase, dark ? 0.055 : 0.035),
     },
+    focusRing: ambient.platform === 'macos' && !dark ? 0xff405bb8 : scheme.accent,
     divider: derivedOutline,
     textColor: scheme.text,
     headingColor: dark

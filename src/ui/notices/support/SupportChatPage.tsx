@@ -1,6 +1,7 @@
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { EmbeddedBrowserServices } from '../../../notices/browser/services.ts';
 import { SupportChatSession, supportOverlay } from '../../../notices/support/supportChat.ts';
+import { focusNextStop } from '../../design/components/focus/focusKeeper.ts';
 import { LiquidSurfaceCard } from '../../design/components/surfaces/LiquidSurfaceCard.tsx';
 import { useWindowSize } from '../../design/layout/mediaData.ts';
 import { useCurrentDialogRoute } from '../../design/motion/VeltoDialogRoute.tsx';
@@ -65,10 +66,21 @@ export function SupportChatPage({ address, embedded, onClose = null, browser, ow
     }),
     [session, onClose, route],
   );
+  const page = useRef<HTMLDivElement>(null);
+  useSupportPageKeys(embedded, page, actions.onClose);
   const view = (
     <div style={{ flex: '1 1 0', minHeight: 0, position: 'relative' }}>
       <EmbeddedBrowserFrame controller={session.controller} />
       <SupportOverlayView overlay={supportOverlay(state, message)} actions={actions} />
+      {/* Tab out of the chat frame lands here and goes on, out of the frame, in the page's order */}
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: a stop that only hands the focus on */}
+      <span
+        data-testid="velto-support-frame-end"
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: Tab must be able to land after the frame
+        tabIndex={0}
+        style={{ position: 'absolute', bottom: 0, width: 1, height: 1, overflow: 'hidden' }}
+        onFocus={(event) => focusNextStop(event.currentTarget)}
+      />
     </div>
   );
   const divider = <div style={{ height: 1, flex: 'none', backgroundColor: cssColor(velto.divider) }} />;
@@ -80,6 +92,7 @@ export function SupportChatPage({ address, embedded, onClose = null, browser, ow
     const inset = narrow ? { x: 8, y: 8 } : { x: 28, y: 24 };
     return (
       <div
+        ref={page}
         data-testid="velto-support-dialog"
         style={{
           width: Math.min(width, windowSize.width - 2 * inset.x),
@@ -100,6 +113,7 @@ export function SupportChatPage({ address, embedded, onClose = null, browser, ow
   if (velto.platform === 'android') {
     return (
       <div
+        ref={page}
         data-testid="velto-support-fullscreen"
         style={{
           position: 'absolute',
@@ -121,6 +135,7 @@ export function SupportChatPage({ address, embedded, onClose = null, browser, ow
   const margin = windowSize.width < 600 ? 8 : 20;
   return (
     <div
+      ref={page}
       data-testid="velto-support-page"
       style={{
         position: 'absolute',
@@ -148,4 +163,24 @@ export function SupportChatPage({ address, embedded, onClose = null, browser, ow
       </div>
     </div>
   );
+}
+
+/** As a shell page, Escape closes it, as its close button does, unless a layer is open over it. */
+function useSupportPageKeys(
+  embedded: boolean,
+  page: { readonly current: HTMLElement | null },
+  close: () => void,
+) {
+  useEffect(() => {
+    if (!embedded) return;
+    const onKey = (event: KeyboardEvent) => {
+      const shown = page.current !== null && page.current.getClientRects().length > 0;
+      const layered = document.querySelector('.MuiModal-root:not([aria-hidden="true"])') !== null;
+      if (event.key !== 'Escape' || event.defaultPrevented || !shown || layered) return;
+      event.preventDefault();
+      close();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [embedded, page, close]);
 }

@@ -59,6 +59,7 @@ function RoutePickerLayer({ route, view }: { route: RoutePickerRoute; view: Rout
       navigator={navigator}
       phase={phase}
       testId="velto-route-picker-route"
+      focusKind="page"
     >
       <div
         style={{

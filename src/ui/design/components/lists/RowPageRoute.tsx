@@ -81,6 +81,7 @@ function RowPageView({
       phase={phase}
       testId="velto-row-page-route"
       data={{ mode }}
+      focusKind={mode === 'sideSheet' ? 'dialog' : 'page'}
     >
       {mode === 'sideSheet' ? (
         <>

@@ -71,6 +71,7 @@ export function SectionListRow({
   return (
     <ButtonBase
       data-testid="velto-section-list-row"
+      data-focus-ring="inset"
       disabled={action === undefined}
       onClick={action}
       component="div"

@@ -1,0 +1,268 @@
+/**
+ * Keeps the keyboard's place when what held the focus goes away. A control removed or hidden
+ * (a page left, a pane closed, a dialog whose opener was drawn anew) hands the focus back to
+ * the control that opened what closed, found again by its test id, name and place, or else to
+ * the heading of the page now shown; a control disabled while it works gets the focus back
+ * once it is enabled again.
+ */
+
+const CONTROLS = 'a[href], button, input, select, textarea, [tabindex], [contenteditable="true"]';
+const HEADINGS = 'h1, h2, [role="heading"]';
+/** Openers remembered; older ones are long gone. */
+const DEPTH = 8;
+/** How long a control coming back, or a page's heading, is waited for (frames). */
+const OPENER_FRAMES = 20;
+const HEADING_FRAMES = 30;
+
+interface Place {
+  readonly signature: string;
+  readonly index: number;
+}
+
+/**
+ * A control's name across drawings: its kind, test id and label; its text only when it has
+ * neither (a text may change, as a node's delay does).
+ */
+function signatureOf(element: Element): string {
+  const id = `${element.getAttribute('data-testid') ?? ''}|${element.getAttribute('aria-label') ?? ''}`;
+  const name = id === '|' ? `text|${(element.textContent ?? '').trim().slice(0, 60)}` : id;
+  return `${element.tagName}|${name}`;
+}
+
+function shown(element: Element): boolean {
+  if (!element.isConnected || element.getClientRects().length === 0) return false;
+  return element.closest('[hidden], [inert], [aria-hidden="true"]') === null;
+}
+
+function usable(element: Element): boolean {
+  return element instanceof HTMLElement && shown(element) && !element.matches(':disabled');
+}
+
+/** The layer focus lives in: the topmost open modal, else the page. */
+function topLayer(document: Document): ParentNode {
+  const layers = [...document.querySelectorAll('.MuiModal-root')].filter(
+    (layer) => layer.getAttribute('aria-hidden') !== 'true',
+  );
+  return layers.at(-1) ?? document.body;
+}
+
+function placeOf(element: Element): Place {
+  const signature = signatureOf(element);
+  const same = [...element.ownerDocument.querySelectorAll(CONTROLS)].filter(
+    (other) => other === element || (signatureOf(other) === signature && usable(other)),
+  );
+  return { signature, index: Math.max(0, same.indexOf(element)) };
+}
+
+function find(document: Document, place: Place): HTMLElement | null {
+  const same = [...document.querySelectorAll(CONTROLS)].filter(
+    (element) => signatureOf(element) === place.signature && usable(element),
+  );
+  return (same[place.index] ?? same.at(-1) ?? null) as HTMLElement | null;
+}
+
+/** The heading of the page now shown, made focusable. */
+function pageHeading(document: Document): HTMLElement | null {
+  const heading = [...topLayer(document).querySelectorAll(HEADINGS)].find(usable);
+  if (!(heading instanceof HTMLElement)) return null;
+  if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
+  return heading;
+}
+
+function firstControl(document: Document): HTMLElement | null {
+  const control = [...topLayer(document).querySelectorAll(CONTROLS)].find(
+    (element) => usable(element) && (element as HTMLElement).tabIndex >= 0,
+  );
+  return control instanceof HTMLElement ? control : null;
+}
+
+/** A frame that only holds controls (a dialog's own box), which a focus trap falls back to. */
+function isFrame(element: Element): boolean {
+  return (
+    element instanceof HTMLElement &&
+    element.tabIndex < 0 &&
+    !element.matches(HEADINGS) &&
+    !element.matches('a[href], button, input, select, textarea')
+  );
+}
+
+/** Whether the focus sits nowhere a user put it: on the page itself, or on a frame. */
+function nowhere(document: Document): boolean {
+  const active = document.activeElement;
+  return active === null || active === document.body || isFrame(active);
+}
+
+export function installFocusKeeper(document: Document): () => void {
+  const window = document.defaultView;
+  if (window === null) return () => {};
+  let last: HTMLElement | null = null;
+  let lastPlace: Place | null = null;
+  let waitingFor: HTMLElement | null = null;
+  const openers: Place[] = [];
+  let frame = 0;
+
+  const remember = (place: Place) => {
+    openers.push(place);
+    if (openers.length > DEPTH) openers.shift();
+  };
+
+  const onFocusIn = (event: FocusEvent) => {
+    const target = event.target;
+    if (!(target instanceof HTMLElement) || isFrame(target)) return;
+    const layer = target.closest('.MuiModal-root');
+    // focus entering a layer just opened: what it came from opened it
+    if (last !== null && lastPlace !== null && layer !== null && !layer.contains(last)) remember(lastPlace);
+    last = target;
+    lastPlace = placeOf(target);
+    waitingFor = null;
+    const top = openers.at(-1);
+    // back on an opener (its layer returned the focus): it is no longer waited for
+    if (top !== undefined && top.signature === lastPlace.signature && top.index === lastPlace.index)
+      openers.pop();
+  };
+
+  const check = () => {
+    frame = 0;
+    if (waitingFor !== null) {
+      if (!waitingFor.isConnected) waitingFor = null;
+      else if (usable(waitingFor)) {
+        const back = waitingFor;
+        waitingFor = null;
+        if (nowhere(document)) back.focus();
+        return;
+      }
+    }
+    // only a control that went away counts: a click beside the controls leaves the focus be
+    if (last === null || usable(last) || !(document.activeElement === last || nowhere(document))) return;
+    // a control busy for a while: it gets the focus back when it is done
+    if (last.isConnected && last.matches(':disabled') && last.getClientRects().length > 0) {
+      waitingFor = last;
+      return;
+    }
+    const lost = lastPlace;
+    last = null;
+    restore(lost, 0);
+  };
+
+  // what comes back may be drawn a frame or two later, and a page whose code still loads has no
+  // heading yet: each is waited for a little
+  const restore = (lost: Place | null, frames: number) => {
+    const active = document.activeElement;
+    if (!nowhere(document) && !(active instanceof HTMLElement && !usable(active))) return;
+    for (let at = openers.length - 1; at >= 0; at--) {
+      const opener = find(document, openers[at] as Place);
+      if (opener !== null) {
+        openers.length = at;
+        opener.focus();
+        return;
+      }
+    }
+    if (frames < OPENER_FRAMES) {
+      window.requestAnimationFrame(() => restore(lost, frames + 1));
+      return;
+    }
+    // going on to something new: coming back from it returns here
+    if (lost !== null) remember(lost);
+    toHeading(0);
+  };
+
+  const toHeading = (frames: number) => {
+    const active = document.activeElement;
+    if (!nowhere(document) && !(active instanceof HTMLElement && !usable(active))) return;
+    const heading = pageHeading(document);
+    if (heading !== null) heading.focus();
+    else if (frames < HEADING_FRAMES) window.requestAnimationFrame(() => toHeading(frames + 1));
+    else firstControl(document)?.focus();
+  };
+
+  const observer = new window.MutationObserver(() => {
+    if (frame === 0) frame = window.requestAnimationFrame(check);
+  });
+  observer.observe(document.body, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: ['hidden', 'disabled', 'aria-hidden', 'inert', 'style', 'class'],
+  });
+  document.addEventListener('focusin', onFocusIn);
+  return () => {
+    observer.disconnect();
+    document.removeEventListener('focusin', onFocusIn);
+    if (frame !== 0) window.cancelAnimationFrame(frame);
+  };
+}
+
+const FIELDS =
+  'input:not([type="hidden"]):not([type="checkbox"]):not([type="radio"]), textarea, select, [contenteditable="true"]';
+
+/**
+ * Where a layer that just opened puts the focus, so Enter confirms: its first field (on
+ * Android only when the keyboard opened it, since a field's focus raises the soft keyboard),
+ * else its primary action (`data-primary-action`, else its last filled button), else its first
+ * control; a page puts it on its heading. Tried again for a few frames while the content is
+ * still being drawn; nothing is moved once the focus is inside on a control.
+ */
+export function focusOpenedLayer(layer: HTMLElement, kind: 'dialog' | 'page', fields: boolean): () => void {
+  const window = layer.ownerDocument.defaultView;
+  if (window === null) return () => {};
+  let frames = 0;
+  let frame = 0;
+  const stop = (element: Element | undefined): HTMLElement | null =>
+    element instanceof HTMLElement ? element : null;
+  const pick = (): HTMLElement | null => {
+    const all = (selector: string) => [...layer.querySelectorAll(selector)].filter(usable);
+    if (kind === 'page') return stop(all(HEADINGS)[0]) ?? stop(all(CONTROLS)[0]);
+    return (
+      (fields ? stop(all(FIELDS)[0]) : null) ??
+      stop(all('[data-primary-action]')[0]) ??
+      stop(all('.MuiButton-contained').at(-1)) ??
+      stop(all(CONTROLS).find((element) => (element as HTMLElement).tabIndex >= 0))
+    );
+  };
+  const attempt = () => {
+    frame = 0;
+    const active = layer.ownerDocument.activeElement;
+    if (active !== null && active !== layer && layer.contains(active) && !isFrame(active)) return;
+    const target = pick();
+    if (target !== null) {
+      if (kind === 'page' && !target.hasAttribute('tabindex')) target.tabIndex = -1;
+      target.focus();
+      return;
+    }
+    if (++frames < 120) frame = window.requestAnimationFrame(attempt);
+  };
+  attempt();
+  return () => {
+    if (frame !== 0) window.cancelAnimationFrame(frame);
+  };
+}
+
+/**
+ * A layer closing: the focus it held returns to the control that opened it once the layer is
+ * gone (its focus trap would take it back before), if that control is still there; else the
+ * focus keeper finds it again once it is drawn.
+ */
+export function returnFocusFrom(layer: HTMLElement, opener: HTMLElement | null): void {
+  const document = layer.ownerDocument;
+  const active = document.activeElement;
+  const window = document.defaultView;
+  if (window === null || opener === null || layer.contains(opener)) return;
+  if (!(active === null || active === document.body || layer.contains(active))) return;
+  window.requestAnimationFrame(() => {
+    if (nowhere(document) && usable(opener)) opener.focus();
+  });
+}
+
+/**
+ * Moves the focus to the first stop after this element in the page's order, or round to the
+ * page's first stop: what a stop that only marks a place (after a frame) hands on to.
+ */
+export function focusNextStop(from: HTMLElement): void {
+  const stops = [...from.ownerDocument.querySelectorAll(CONTROLS)].filter(
+    (element): element is HTMLElement =>
+      element instanceof HTMLElement && element !== from && element.tabIndex >= 0 && usable(element),
+  );
+  const next = stops.find((stop) => from.compareDocumentPosition(stop) & Node.DOCUMENT_POSITION_FOLLOWING);
+  // only the keyboard reaches such a stop: the one it hands on to shows the keyboard's ring
+  (next ?? stops[0])?.focus({ focusVisible: true });
+}
