@@ -27,6 +27,11 @@ import { connectSocketPlatform, hostSocketUrl } from './platform/socketPlatform.
 import { currentRemoteClientConfig } from './serviceClient/remoteConfig.ts';
 import { installGatewaySettings, readHostGatewaySettings } from './serviceClient/settings.ts';
 import { type AccountScreens, createAccountScreens } from './ui/account/accountScreens.ts';
+import {
+  carryFocusOverReload,
+  installFocusKeeper,
+  takeCarriedFocus,
+} from './ui/design/components/focus/focusKeeper.ts';
 import { createHomeApp } from './ui/home/homeApp.tsx';
 import { prepareHomeArt } from './ui/home/homeArt.ts';
 import { runtimeHomeAccount } from './ui/home/runtimeHomeAccount.ts';
@@ -112,6 +117,9 @@ const accountDialogs = new AccountDialogs();
 // the page is the app's screen: its visibility and focus are the app's lifecycle
 const pageLifecycle = new AppLifecycle();
 followPageLifecycle(pageLifecycle, { document, window });
+// the keyboard's place is kept for the page's whole life, across sign-ins and sign-outs
+installFocusKeeper(document);
+takeCarriedFocus(window);
 
 /**
  * The gate's start-up callback. Once the socket is up, the host's settings, the platform's
@@ -191,7 +199,10 @@ async function start(progress: StartupProgress): Promise<Store> {
       errorTarget: window,
     }),
   );
-  ownerRenewal = renewDocumentOnOwnerChange(runtime.home.webViewBoundary, () => window.location.reload());
+  ownerRenewal = renewDocumentOnOwnerChange(runtime.home.webViewBoundary, () => {
+    carryFocusOverReload(window);
+    window.location.reload();
+  });
   const shell = new HomeShellState(
     runtime.home.shellServices(() => store.get(currentRemoteClientConfig).supportEnabled),
   );

@@ -1,7 +1,6 @@
-import { type ReactNode, useEffect } from 'react';
+import type { ReactNode } from 'react';
 import type { GlobalAppState } from '../../../core/startup/globalAppState.ts';
 import { FocusRingStyles } from '../components/focus/FocusRingStyles.tsx';
-import { installFocusKeeper } from '../components/focus/focusKeeper.ts';
 import { TextMetricsCache } from './textMetrics.ts';
 import { clampUiScale } from './uiScale.ts';
 import { VeltoThemeScope } from './VeltoThemeScope.tsx';
@@ -22,7 +21,7 @@ export interface AppDesignScopeProps {
 /**
  * The app-level theme wrapper: every build makes a fresh text metrics cache and UI-scale
  * record for the process-wide state (so measured metrics follow a changed scale), then shows
- * the children under the lavender theme, with the keyboard's focus ring and its keeper.
+ * the children under the lavender theme, with the keyboard's focus ring.
  */
 export function AppDesignScope({
   ambient,
@@ -32,8 +31,6 @@ export function AppDesignScope({
   state,
   children,
 }: AppDesignScopeProps) {
-  // the keyboard's place is kept for the whole app, whatever page or layer it is in
-  useEffect(() => installFocusKeeper(document), []);
   const scale = clampUiScale(uiScale);
   const theme = buildVeltoTheme(ambient);
   state.textMetricsCache = new TextMetricsCache({ theme, locale }, scale);

@@ -266,3 +266,36 @@ export function focusNextStop(from: HTMLElement): void {
   // only the keyboard reaches such a stop: the one it hands on to shows the keyboard's ring
   (next ?? stops[0])?.focus({ focusVisible: true });
 }
+
+const CARRIED = 'velto-focus-carried';
+
+/**
+ * A page about to load itself again (a change of account renews the document): a keyboard
+ * focus it had is carried over, so the page that loads puts it on its heading once drawn.
+ */
+export function carryFocusOverReload(window: Window): void {
+  const active = window.document.activeElement;
+  if (active instanceof HTMLElement && active.matches(':focus-visible'))
+    window.sessionStorage.setItem(CARRIED, '1');
+}
+
+/** On a page loaded with a carried focus: its heading (else first control) takes it once drawn. */
+export function takeCarriedFocus(window: Window & typeof globalThis): void {
+  if (window.sessionStorage.getItem(CARRIED) === null) return;
+  window.sessionStorage.removeItem(CARRIED);
+  const document = window.document;
+  const observer = new window.MutationObserver(() => place());
+  const timer = window.setTimeout(() => observer.disconnect(), 15_000);
+  const place = () => {
+    if (!nowhere(document)) return stop();
+    const target = pageHeading(document);
+    if (target === null) return;
+    target.focus({ focusVisible: true });
+    stop();
+  };
+  const stop = () => {
+    observer.disconnect();
+    window.clearTimeout(timer);
+  };
+  observer.observe(document.body, { subtree: true, childList: true });
+}
