@@ -6,6 +6,7 @@ import { SHOTS } from './galleryBrowser.ts';
 import { focusShown, launchBrowser, type RunningHost } from './harness.ts';
 import { homeScreen, tapDialUntil } from './homeAppParts.ts';
 import { tabTo } from './homeControlsParts.ts';
+import { signInOnPage } from './signIn.ts';
 import { type StoreService, startStoreHost, startStoreService } from './storeParts.ts';
 
 /**
@@ -249,4 +250,45 @@ describe.each(WALKS)('the keyboard walk in the $platform look', (walk) => {
     await host.stop();
     host = null;
   }, 240_000);
+});
+
+describe('a dialog with fields', () => {
+  it('opens on its first field, shows it, and Escape returns to the row that opened it', async () => {
+    host = await startStoreHost(service, 'windows');
+    const context = await browser.newContext({
+      viewport: { width: 1280, height: 800 },
+      locale: 'en-US',
+      reducedMotion: 'reduce',
+    });
+    const page = await context.newPage();
+    await page.goto(host.url);
+    await signInOnPage(page);
+    await tabTo(page, page.getByRole('button', { name: 'velto sidebar Settings', exact: true }));
+    await page.keyboard.press('Enter');
+    const entry = page.getByTestId('velto-settings-password-entry').getByRole('button');
+    await tabTo(page, entry);
+    await page.keyboard.press('Enter');
+    const dialog = page.getByTestId('velto-change-password');
+    await dialog.waitFor({ timeout: 15_000 });
+    await expect
+      .poll(() =>
+        dialog.evaluate(
+          (box) => document.activeElement?.tagName === 'INPUT' && box.contains(document.activeElement),
+        ),
+      )
+      .toBe(true);
+    const first = await dialog
+      .locator('input')
+      .first()
+      .evaluate((field) => field === document.activeElement);
+    expect(first).toBe(true);
+    expect(await focusShown(page)).toMatchObject({ visible: true, ring: true });
+    await page.screenshot({ path: join(SHOTS, 'walk-windows-password-dialog.png') });
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached', timeout: 15_000 });
+    await expect.poll(() => holdsFocus(entry)).toBe(true);
+    await context.close();
+    await host.stop();
+    host = null;
+  }, 120_000);
 });
