@@ -11,7 +11,7 @@ import {
   CapturedScopesView,
   type OpenerContext,
 } from '../../../design/motion/capturedScopes.tsx';
-import { DialogEntrance } from '../../../design/motion/DialogEntrance.tsx';
+import { DialogEntrance, lavenderCurves } from '../../../design/motion/DialogEntrance.tsx';
 import { ModalRoute, type RouteView } from '../../../design/motion/modalNavigator.ts';
 import { type RouteDurations, routeDurations } from '../../../design/motion/motionSpecs.ts';
 import { RouteModal } from '../../../design/motion/RouteModal.tsx';
@@ -118,7 +118,13 @@ function PickerPage({ route, view }: { route: RuleTypePickerRoute; view: RouteVi
             visibility: naturalHeight === 0 ? 'hidden' : 'visible',
           }}
         >
-          <DialogEntrance animation={animation} reducedMotion={fields.reducedMotion} alignment="center" scale>
+          <DialogEntrance
+            animation={animation}
+            reducedMotion={fields.reducedMotion}
+            alignment="center"
+            scale
+            curves={lavenderCurves(fields.reducedMotion)}
+          >
             <PickerSurface scale={placement.scale} scrolls={placement.scrolls} naturalHeight={naturalHeight}>
               <div ref={canvas} style={{ width: PICKER_CANVAS_WIDTH }}>
                 <PickerCanvas route={route} />
