@@ -391,6 +391,15 @@ async function rulesSteps(walk: Walk): Promise<void> {
     'false',
   );
   expect(await settings.ariaSnapshot()).not.toContain(walk.say('局域网访问地址', 'LAN address'));
+  // the change-password page: its back arrow is named for going back
+  await settings.getByTestId('velto-lavender-password-entry').getByRole('button').click();
+  const password = page.getByTestId('velto-change-password');
+  await password.waitFor({ timeout: 15_000 });
+  await walk.look('change-password');
+  const back = password.getByTestId('velto-lavender-auth-back');
+  expect(await back.getAttribute('aria-label')).toBe(walk.say('返回', 'Back'));
+  await back.click();
+  await password.waitFor({ state: 'detached', timeout: 15_000 });
   await settings.getByTestId('velto-lavender-rules-entry').getByRole('button').click();
   await expect.poll(() => settings.getAttribute('data-pane')).toBe('rules');
   const form = page.getByTestId('velto-lavender-rule-quick-add');

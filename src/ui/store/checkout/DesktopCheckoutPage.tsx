@@ -59,7 +59,10 @@ export function DesktopCheckoutPage({ state, onBack }: CheckoutLayoutProps) {
                   background: cssColor(withOpacity(0xffffa51f, 0.1)),
                 }}
               >
-                重置流量包只重置当前套餐本周期流量，不会永久增加总流量；下个订单日正常刷新后自动失效。
+                {t(
+                  '重置流量包只重置当前套餐本周期流量，不会永久增加总流量；下个订单日正常刷新后自动失效。',
+                  "The reset pack resets only this billing period's traffic of your plan and adds no lasting traffic; it ends when the next order day refreshes as usual.",
+                )}
               </div>
             ) : null}
             <CheckoutSectionHeader
@@ -118,7 +121,10 @@ export function DesktopCheckoutPage({ state, onBack }: CheckoutLayoutProps) {
             </div>
             {applied === null ? null : (
               <CouponAppliedNotice
-                text={`优惠券可用：${appliedName}，已优惠 ${centsToYuanText(state.discount)}`}
+                text={t(
+                  `优惠券可用：${appliedName}，已优惠 ${centsToYuanText(state.discount)}`,
+                  `Coupon applied: ${appliedName}, ${centsToYuanText(state.discount)} off`,
+                )}
               />
             )}
           </div>

@@ -105,6 +105,8 @@ export function CheckoutPlanHeader(props: {
   readonly features: readonly string[];
 }) {
   const velto = useVeltoTheme();
+  const locale = useLocaleScope();
+  const t = (zh: string, en: string) => pickBilingualText(locale, zh, en);
   const strong = cssColor(veltoPrimaryTextColor(velto));
   const muted = cssColor(veltoSecondaryTextColor(velto));
   return (
@@ -129,7 +131,7 @@ export function CheckoutPlanHeader(props: {
               ...CLIPPED_LINE,
             }}
           >
-            {`${props.periodLabel} · ${props.trafficText} 流量`}
+            {`${props.periodLabel} · ${t(`${props.trafficText} 流量`, `${props.trafficText} traffic`)}`}
           </div>
         </div>
         <div style={{ textAlign: 'end' }}>
@@ -140,9 +142,9 @@ export function CheckoutPlanHeader(props: {
             {centsToYuanText(props.payable)}
           </div>
           {props.discount > 0 ? (
-            <div
-              style={{ fontSize: 12, color: cssColor(0xff37aa8d) }}
-            >{`已优惠 ${centsToYuanText(props.discount)}`}</div>
+            <div style={{ fontSize: 12, color: cssColor(0xff37aa8d) }}>
+              {t(`已优惠 ${centsToYuanText(props.discount)}`, `${centsToYuanText(props.discount)} off`)}
+            </div>
           ) : null}
         </div>
       </div>
