@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { cssEasing } from './curves.ts';
 import { useReducedMotion } from './reducedMotion.ts';
 
@@ -21,13 +21,25 @@ interface Layer {
   readonly leaving: boolean;
 }
 
-function FadeLayer({ layer, animate }: { readonly layer: Layer; readonly animate: boolean }) {
+function FadeLayer({
+  layer,
+  animate,
+  onFinished,
+}: {
+  readonly layer: Layer;
+  readonly animate: boolean;
+  /** Called when the entrance is over (at once when nothing plays). */
+  readonly onFinished: () => void;
+}) {
   const ref = useRef<HTMLDivElement>(null);
   // Each layer plays once, when it mounts: the leaving copy its fade-out, a new child its entrance.
   // biome-ignore lint/correctness/useExhaustiveDependencies: a layer's part is fixed at mount
   useLayoutEffect(() => {
     const element = ref.current;
-    if (!animate || element === null || typeof element.animate !== 'function') return;
+    if (!animate || element === null || typeof element.animate !== 'function') {
+      if (!layer.leaving) onFinished();
+      return;
+    }
     const outMs = FADE_THROUGH_MS * OUT_SHARE;
     const run = layer.leaving
       ? element.animate([{ opacity: 1 }, { opacity: 0 }], {
@@ -42,8 +54,13 @@ function FadeLayer({ layer, animate }: { readonly layer: Layer; readonly animate
           ],
           { duration: FADE_THROUGH_MS - outMs, delay: outMs, easing: IN_EASING, fill: 'backwards' },
         );
-    // A cancelled run rejects its finish; nothing waits for it.
-    run.finished.catch(() => undefined);
+    // A cancelled run rejects its finish: a newer child took over.
+    run.finished.then(
+      () => {
+        if (!layer.leaving) onFinished();
+      },
+      () => undefined,
+    );
     return () => run.cancel();
   }, []);
   return (
@@ -77,23 +94,28 @@ export function FadeThroughSwitcher({ childKey, children, alignment = 'start' }:
     }
     setShown({ key: childKey, node: children, leaving: false });
   }
-  useEffect(() => {
-    if (leaving.length === 0) return;
-    const timer = setTimeout(() => setLeaving([]), FADE_THROUGH_MS);
-    return () => clearTimeout(timer);
-  }, [leaving]);
+  // the old children stay stacked until the new one's entrance is over
+  const settle = useCallback(() => setLeaving([]), []);
   const layers = [...leaving, shown];
   return (
     <div
       data-testid="velto-fade-through"
       data-transitioning={leaving.length > 0}
-      style={{ display: 'grid', justifyItems: alignment, alignItems: 'center', overflow: 'hidden' }}
+      style={{
+        display: 'grid',
+        // one column as wide as the switcher, so a long child is cut by its own ellipsis
+        gridTemplateColumns: 'minmax(0, 1fr)',
+        justifyItems: alignment,
+        alignItems: 'center',
+        overflow: 'hidden',
+      }}
     >
       {layers.map((layer) => (
         <FadeLayer
           key={`${layer.leaving ? 'out' : 'in'}:${layer.key}`}
           layer={layer}
           animate={switched && !reduced}
+          onFinished={settle}
         />
       ))}
     </div>

@@ -27,6 +27,7 @@ import { localIpProvider, networkSettingProvider } from '../../../core/state/con
 import { lookupMessage } from '../../../l10n/catalogue.ts';
 import { totalTrafficProvider } from '../../../proxies/state.ts';
 import { useOpenerContext } from '../../design/motion/capturedScopes.tsx';
+import { FadeThroughSwitcher } from '../../design/motion/FadeThroughSwitcher.tsx';
 import { CLIPPED_LINE } from '../../design/page/pageText.ts';
 import { cssColor } from '../../design/theme/color.ts';
 import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
@@ -50,13 +51,18 @@ export function IntranetIpCard({ width }: { width: number }) {
       icon={LanOutlined}
       width={width}
     >
-      {ip === null ? (
-        <CircularProgress size={18} aria-label={lookupMessage('Intranet IP', 'intranetIP')} />
-      ) : (
-        <span data-testid="velto-dashboard-value" style={{ ...CLIPPED_LINE, fontSize: 18, fontWeight: 600 }}>
-          {ip === '' ? lookupMessage('No network', 'noNetwork') : ip}
-        </span>
-      )}
+      <FadeThroughSwitcher childKey={ip === null ? 'loading' : 'value'}>
+        {ip === null ? (
+          <CircularProgress size={18} aria-label={lookupMessage('Intranet IP', 'intranetIP')} />
+        ) : (
+          <span
+            data-testid="velto-dashboard-value"
+            style={{ ...CLIPPED_LINE, fontSize: 18, fontWeight: 600 }}
+          >
+            {ip === '' ? lookupMessage('No network', 'noNetwork') : ip}
+          </span>
+        )}
+      </FadeThroughSwitcher>
     </DashboardCard>
   );
 }

@@ -124,6 +124,9 @@ describe('the notice overlay', () => {
     expect(action.textContent).toBe('重试');
     await act(async () => action.click());
     expect(run).toHaveBeenCalledOnce();
-    expect(find('velto-status-surface')).toBeNull();
+    // what is left of it only fades out
+    expect(find('velto-status-surface')?.closest('[data-leaving]')?.getAttribute('data-leaving')).toBe(
+      'true',
+    );
   });
 });

@@ -3,6 +3,7 @@ import { type PointerEvent, type ReactNode, useRef, useState, useSyncExternalSto
 import { type AppNoticeEntry, type AppNoticeHost, removeNoticeCard } from '../../../core/bridge/notices.ts';
 import { overlayTopOffsetProvider, viewWidthProvider } from '../../../core/shell/computed.ts';
 import { Curves, cssEasing } from '../../design/motion/curves.ts';
+import { FadeThroughSwitcher } from '../../design/motion/FadeThroughSwitcher.tsx';
 import { useReducedMotion } from '../../design/motion/reducedMotion.ts';
 import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
 import type { TargetPlatform } from '../../design/theme/veltoTheme.ts';
@@ -93,7 +94,9 @@ export function StatusNoticeHost({ host, children }: StatusNoticeHostProps) {
     () => host.visible,
   );
   const entry: AppNoticeEntry | undefined = visible[visible.length - 1];
-  const placement = noticePlacement(velto.platform, width || window.innerWidth);
+  const viewWidth = width || window.innerWidth;
+  const placement = noticePlacement(velto.platform, viewWidth);
+  const rowWidth = Math.max(0, viewWidth - 24);
 
   return (
     <div style={{ position: 'relative', overflow: 'clip' }}>
@@ -113,34 +116,39 @@ export function StatusNoticeHost({ host, children }: StatusNoticeHostProps) {
           padding: `calc(${topOffset}px + var(--velto-safe-top, 0px) + 8px) 12px 0`,
         }}
       >
-        {entry && (
-          <div
-            key={entry.notice.id}
-            data-testid={
-              velto.platform === 'android' ? 'velto-lavender-status-notifier' : 'velto-status-notifier'
-            }
-            data-notice-id={entry.notice.id}
-            style={{
-              width: '100%',
-              maxWidth: placement.maxWidth,
-              pointerEvents: 'auto',
-              animation: animate ? `velto-notice-in 220ms ${cssEasing(Curves.easeOutCubic)}` : 'none',
-            }}
-          >
-            <SwipeAway animate={animate} onSwiped={() => removeNoticeCard(host, entry.notice.id)}>
-              <StatusNoticeCard
-                entry={entry}
-                velto={velto}
-                dense={placement.dense}
-                animate={animate}
-                onAction={() => {
-                  removeNoticeCard(host, entry.notice.id);
-                  entry.notice.action?.run();
-                }}
-              />
-            </SwipeAway>
-          </div>
-        )}
+        <FadeThroughSwitcher childKey={entry?.notice.id ?? ''} alignment="end">
+          {entry && (
+            // a row across the overlay places the card; the switch itself sits centre-right
+            <div
+              style={{
+                width: rowWidth,
+                display: 'flex',
+                justifyContent: placement.align === 'center' ? 'center' : 'flex-end',
+              }}
+            >
+              <div
+                data-testid={
+                  velto.platform === 'android' ? 'velto-lavender-status-notifier' : 'velto-status-notifier'
+                }
+                data-notice-id={entry.notice.id}
+                style={{ width: '100%', maxWidth: placement.maxWidth, pointerEvents: 'auto' }}
+              >
+                <SwipeAway animate={animate} onSwiped={() => removeNoticeCard(host, entry.notice.id)}>
+                  <StatusNoticeCard
+                    entry={entry}
+                    velto={velto}
+                    dense={placement.dense}
+                    animate={animate}
+                    onAction={() => {
+                      removeNoticeCard(host, entry.notice.id);
+                      entry.notice.action?.run();
+                    }}
+                  />
+                </SwipeAway>
+              </div>
+            </div>
+          )}
+        </FadeThroughSwitcher>
       </div>
     </div>
   );

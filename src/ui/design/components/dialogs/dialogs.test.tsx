@@ -224,8 +224,7 @@ describe('the confirm dialog', () => {
 });
 
 describe('the fade-through switcher', () => {
-  it('swaps without a transition for the same child, and stacks the old one for 300 ms on a new one', async () => {
-    vi.useFakeTimers();
+  it('swaps without a transition for the same child, and stacks the old one until the new one is in', async () => {
     const store = createStore();
     const view = (key: string) => (
       <FadeThroughSwitcher childKey={key}>
@@ -244,7 +243,10 @@ describe('the fade-through switcher', () => {
       ['a', 'true'],
       ['b', 'false'],
     ]);
-    await act(async () => vi.advanceTimersByTime(300));
+    const entering = page.findAll('velto-fade-through-layer')[1];
+    await act(async () => {
+      for (const run of entering?.getAnimations() ?? []) run.finish();
+    });
     expect(page.findAll('velto-fade-through-layer').map((layer) => layer.textContent)).toEqual(['b']);
     page.unmount();
     page = await renderDesign(view('a'), { store, reducedMotion: true });
