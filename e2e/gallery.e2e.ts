@@ -172,8 +172,9 @@ describe('the design gallery', () => {
 
 describe('dialogs in the gallery', () => {
   const route = (page: Page) => page.getByTestId('velto-dialog-route');
+  // the route's own entrance: the gallery's sections draw entrances of their own
   const openedEntrance = (page: Page) =>
-    page.locator('[data-testid="velto-dialog-entrance"][data-phase="open"]');
+    route(page).locator('[data-testid="velto-dialog-entrance"][data-phase="open"]').first();
 
   it('Android light: an info notice is the untinted lavender card inside the safe area', async () => {
     const page = await open('platform=android');
