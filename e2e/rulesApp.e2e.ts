@@ -307,7 +307,8 @@ describe('the wide Android layout', () => {
     await page.getByTestId('velto-lavender-rule-action-REJECT').click();
     await page.getByTestId('velto-lavender-rule-content-input').fill('new.example');
     await page.getByTestId('velto-lavender-rule-add-button').click();
-    const dialog = page.getByRole('dialog').filter({ hasText: '规则保存失败' });
+    // the English page shows the failure in English
+    const dialog = page.getByRole('dialog').filter({ hasText: 'Unable to save the rule' });
     await dialog.waitFor();
     expect(await dialog.textContent()).toContain('core refused');
     await shot(page, 'android-900-en-rolled-back');
