@@ -23,11 +23,11 @@ import { availableUpdateProvider } from '../../notices/update/updateCheck.ts';
 import { ContentSwitcher } from '../design/components/transitions/ContentSwitcher.tsx';
 import { LavenderBottomNavBar } from '../design/lavender/bottomNav/LavenderBottomNavBar.tsx';
 import { LavenderBackdrop } from '../design/lavender/LavenderBackdrop.tsx';
+import { LiquidBackdrop } from '../design/lavender/LiquidBackdrop.tsx';
 import { useWindowSize } from '../design/layout/mediaData.ts';
 import { useElementSize } from '../design/layout/useElementSize.ts';
 import { ClippedHost } from '../design/motion/hosts.tsx';
 import { useVeltoTheme } from '../design/theme/VeltoThemeScope.tsx';
-import { AppBackdrop } from './AppBackdrop.tsx';
 import { ShellSideLayout } from './nav/ShellSideLayout.tsx';
 import { PageCanvas } from './PageCanvas.tsx';
 import { ShellPageView } from './ShellPageView.tsx';
@@ -136,7 +136,7 @@ export function HomeShell({
     <PageCanvas
       canvasRef={frame}
       data={{ 'data-testid': 'velto-shell', 'data-page': page, 'data-layout': layout }}
-      backdrop={velto.platform === 'android' ? <LavenderBackdrop /> : <AppBackdrop />}
+      backdrop={velto.platform === 'android' ? <LavenderBackdrop /> : <LiquidBackdrop />}
     >
       {layout !== 'mobile' ? (
         <ShellSideLayout
