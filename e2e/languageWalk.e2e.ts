@@ -10,6 +10,7 @@ import { NODE_SECRETS } from '../test/fixtures/veltoRuntime.ts';
 import { SHOTS } from './galleryBrowser.ts';
 import { launchBrowser, type RunningHost, startHost } from './harness.ts';
 import { signInOnPage, signInPage, startDemoForHosts } from './signIn.ts';
+import { animationsSettled } from './storeParts.ts';
 
 /**
  * The sign-in, register, store, payment, account and rules screens walked in one language:
@@ -144,19 +145,7 @@ function walkOn(page: Page, name: string, english: boolean, emails: string[], tr
       english ? englishText : traditional ? toTraditionalChinese(simplified) : simplified,
     async look(step) {
       // a dialog's entrance ends first: its texts are not drawn until then
-      await expect
-        .poll(() =>
-          page.evaluate(
-            () =>
-              document
-                .getAnimations()
-                .filter((animation) => animation.playState === 'running')
-                .filter(
-                  (animation) => animation.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY,
-                ).length,
-          ),
-        )
-        .toBe(0);
+      await animationsSettled(page);
       await page.screenshot({ path: join(SHOTS, `language-${name}-${step}.png`) });
       const data = userData(emails);
       const texts = await page.evaluate(shownTexts);

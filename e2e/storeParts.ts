@@ -152,8 +152,8 @@ export async function openApp(
   return page;
 }
 
-/** Waits until no transition or finite animation runs (a dialog's entrance), then takes the picture. */
-export async function shot(page: Page, name: string): Promise<void> {
+/** Waits until no transition or finite animation runs (a dialog's entrance). */
+export async function animationsSettled(page: Page): Promise<void> {
   await expect
     .poll(() =>
       page.evaluate(
@@ -166,6 +166,11 @@ export async function shot(page: Page, name: string): Promise<void> {
       ),
     )
     .toBe(0);
+}
+
+/** Takes the picture once the page has settled. */
+export async function shot(page: Page, name: string): Promise<void> {
+  await animationsSettled(page);
   await page.screenshot({ path: join(SHOTS, `store-${name}.png`) });
 }
 

@@ -13,6 +13,8 @@ import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Tooltip from '@mui/material/Tooltip';
 import type { ReactNode } from 'react';
 import type { VeltoChainProtocol } from '../../../core/records/productEnums.ts';
+import { pickBilingualText } from '../../../l10n/bilingual.ts';
+import { useLocaleScope } from '../../../l10n/localeScope.ts';
 import { isChainComplete, isChainExitComplete } from '../../../proxies/chain/chainNode.ts';
 import { useElementSize } from '../../design/layout/useElementSize.ts';
 import { cssColor } from '../../design/theme/color.ts';
@@ -78,6 +80,8 @@ export function ChainStatusCard(props: ChainEditorSheetProps) {
   const velto = useVeltoTheme();
   const editor = useChainEditor(props);
   const [ref, width] = useElementSize<HTMLDivElement>();
+  const locale = useLocaleScope();
+  const t = (zh: string, en: string) => pickBilingualText(locale, zh, en);
   const { form } = editor;
   const idle = editor.operation === null;
   const active = isChainComplete(props.chain);
@@ -121,20 +125,29 @@ export function ChainStatusCard(props: ChainEditorSheetProps) {
         >
           <AccountTreeIcon fontSize="small" />
         </span>
-        <span style={{ fontWeight: 700, fontSize: 16 }}>链式代理</span>
+        <span style={{ fontWeight: 700, fontSize: 16 }}>{t('链式代理', 'Chain Proxy')}</span>
         <ChainStatusChip
-          text={active ? '已生效' : configured ? '已配置' : '待配置'}
+          text={
+            active ? t('已生效', 'Active') : configured ? t('已配置', 'Configured') : t('待配置', 'Pending')
+          }
           highlighted={active || configured}
         />
         <span style={{ flex: 1 }} />
-        <Tooltip title="关闭">
-          <IconButton data-testid="velto-chain-close-button" aria-label="关闭" onClick={props.onClose}>
+        <Tooltip title={t('关闭', 'Close')}>
+          <IconButton
+            data-testid="velto-chain-close-button"
+            aria-label={t('关闭', 'Close')}
+            onClick={props.onClose}
+          >
             <CloseIcon />
           </IconButton>
         </Tooltip>
       </div>
       <div style={{ fontSize: 13, lineHeight: 1.35, margin: '2px 0', opacity: 0.75 }}>
-        入口节点跟随首页「节点选择」，链路顺序：velto 入口 -&gt; 用户落地代理。
+        {t(
+          '入口节点跟随首页「节点选择」，链路顺序：velto 入口 -> 用户落地代理。',
+          "The entry node follows the home's node choice. Route: velto entry -> your exit proxy.",
+        )}
       </div>
       <div
         style={{
@@ -148,7 +161,7 @@ export function ChainStatusCard(props: ChainEditorSheetProps) {
       >
         <LanguageIcon style={{ color: BLUE }} />
         <div style={{ minWidth: 0 }}>
-          <div style={{ fontWeight: 700, fontSize: 13 }}>当前入口节点</div>
+          <div style={{ fontWeight: 700, fontSize: 13 }}>{t('当前入口节点', 'Current entry node')}</div>
           <div
             data-testid="velto-chain-entry-name"
             style={{
@@ -160,7 +173,9 @@ export function ChainStatusCard(props: ChainEditorSheetProps) {
               overflow: 'hidden',
             }}
           >
-            {editor.entryName ? formatNodeDisplayName(editor.entryName) : '未选择，回到首页选择一个节点'}
+            {editor.entryName
+              ? formatNodeDisplayName(editor.entryName)
+              : t('未选择，回到首页选择一个节点', 'None yet: choose a node on the home page')}
           </div>
         </div>
       </div>
@@ -184,7 +199,7 @@ export function ChainStatusCard(props: ChainEditorSheetProps) {
         [3, 1],
         <CardField
           testId="velto-chain-server-field"
-          label="落地代理服务器"
+          label={t('落地代理服务器', 'Exit proxy server')}
           icon={<DnsIcon fontSize="small" />}
           value={form.server}
           enabled={idle}
@@ -192,7 +207,7 @@ export function ChainStatusCard(props: ChainEditorSheetProps) {
         />,
         <CardField
           testId="velto-chain-port-field"
-          label="端口"
+          label={t('端口', 'Port')}
           icon={<span style={{ fontSize: 12 }}>#</span>}
           numeric
           value={form.port}
@@ -204,7 +219,7 @@ export function ChainStatusCard(props: ChainEditorSheetProps) {
         [1, 1],
         <CardField
           testId="velto-chain-username-field"
-          label="用户名（可选）"
+          label={t('用户名（可选）', 'Username (optional)')}
           icon={<span />}
           value={form.username}
           enabled={idle}
@@ -212,7 +227,7 @@ export function ChainStatusCard(props: ChainEditorSheetProps) {
         />,
         <CardField
           testId="velto-chain-password-field"
-          label="密码（可选）"
+          label={t('密码（可选）', 'Password (optional)')}
           icon={<span />}
           obscured
           value={form.password}
@@ -231,7 +246,7 @@ export function ChainStatusCard(props: ChainEditorSheetProps) {
           disabled={!idle}
           onClick={editor.save}
         >
-          保存并应用
+          {t('保存并应用', 'Save & apply')}
         </Button>
       </div>
     </div>

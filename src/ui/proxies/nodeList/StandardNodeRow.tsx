@@ -79,7 +79,9 @@ export const StandardNodeRow = memo(function StandardNodeRow(props: StandardNode
         </span>
         {selected && props.chainEnabled && (
           <span style={{ display: 'block', fontSize: 12, color: cssColor(accent) }}>
-            {props.chainActive ? '链式代理入口已生效' : '链式代理入口待配置'}
+            {props.chainActive
+              ? pickBilingualText(locale, '链式代理入口已生效', 'Chain entry active')
+              : pickBilingualText(locale, '链式代理入口待配置', 'Chain entry pending setup')}
           </span>
         )}
       </span>
