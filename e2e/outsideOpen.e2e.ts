@@ -41,8 +41,16 @@ describe.each(LOOKS)('opening outside the app at %s', (name, look) => {
     watchOutsideTabs(page);
     const website = settings.getByRole('button', { name: texts.website, exact: true });
     await website.scrollIntoViewIfNeeded();
-    await website.click();
-    await expect.poll(() => outsideTabs(page)).toEqual([expect.stringMatching(/^https:\/\/[^/]+\//)]);
+    // until the service's client configuration names the website, the row says it has none
+    await expect
+      .poll(
+        async () => {
+          if (outsideTabs(page).length === 0) await website.click();
+          return outsideTabs(page);
+        },
+        { timeout: 30_000, interval: 1_000 },
+      )
+      .toEqual([expect.stringMatching(/^https:\/\/[^/]+\//)]);
     // the app stays where it was
     expect(await page.getByTestId('velto-settings-page').isVisible()).toBe(true);
 
@@ -69,7 +77,15 @@ describe('a tab the browser refuses', () => {
     });
     const website = settings.getByRole('button', { name: TEXTS['zh-CN'].website, exact: true });
     await website.scrollIntoViewIfNeeded();
-    await website.click();
-    await page.getByText(TEXTS['zh-CN'].blocked, { exact: true }).first().waitFor({ timeout: 15_000 });
+    const blocked = page.getByText(TEXTS['zh-CN'].blocked, { exact: true }).first();
+    await expect
+      .poll(
+        async () => {
+          if (!(await blocked.isVisible())) await website.click();
+          return blocked.isVisible();
+        },
+        { timeout: 30_000, interval: 1_000 },
+      )
+      .toBe(true);
   }, 90_000);
 });

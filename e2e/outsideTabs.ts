@@ -10,10 +10,16 @@ export function watchOutsideTabs(app: Page): void {
   if (opened.has(app)) return;
   const addresses: string[] = [];
   opened.set(app, addresses);
+  // a tab's first address is the one it was opened with; what it loads after (an error page
+  // asking again, a redirect) is the tab's own doing
+  const tabs = new WeakSet<Page>();
   app.context().on('request', (request) => {
     if (!request.isNavigationRequest()) return;
     const frame = request.frame();
-    if (frame.parentFrame() === null && frame.page() !== app) addresses.push(request.url());
+    const tab = frame.page();
+    if (frame.parentFrame() !== null || tab === app || tabs.has(tab)) return;
+    tabs.add(tab);
+    addresses.push(request.url());
   });
 }
 
