@@ -490,22 +490,16 @@ describe('layout wrappers and motion', () => {
       '240',
     ]);
     expect(await style(items.nth(3), 'animation-delay')).toBe('0.24s');
-    expect(
-      await style(
-        moving.getByTestId('velto-gallery-sheet-entrance').getByTestId('velto-dialog-entrance'),
-        'transition-property',
-      ),
-    ).toBe('opacity, transform');
+    expect(await style(moving.getByTestId('velto-gallery-sheet-entrance'), 'transition-property')).toBe(
+      'opacity, transform',
+    );
     await moving.close();
 
     const still = await open('platform=android', PHONE, 'reduce');
     expect(await style(still.getByTestId('velto-entrance').first(), 'animation-name')).toBe('none');
-    expect(
-      await style(
-        still.getByTestId('velto-gallery-sheet-entrance').getByTestId('velto-dialog-entrance'),
-        'transition-property',
-      ),
-    ).toBe('opacity');
+    expect(await style(still.getByTestId('velto-gallery-sheet-entrance'), 'transition-property')).toBe(
+      'opacity',
+    );
     await still.close();
   });
 });

@@ -120,21 +120,20 @@ export function LayoutSection() {
         <Stage name="ReferenceSparkline-flat" width={160} height={48}>
           <ReferenceSparkline color={0xff3b82f6} values={[]} dynamic={false} />
         </Stage>
-        <div data-testid="velto-gallery-sheet-entrance">
-          <DialogEntrance
-            animation={OPEN}
-            reducedMotion={reduced}
-            alignment="center"
-            scale
-            curves={lavenderCurves(reduced)}
-          >
-            <ClippedHost>
-              <div style={{ padding: 12, borderRadius: 16, background: 'rgb(128 128 128 / 0.12)' }}>
-                底部弹层 Sheet
-              </div>
-            </ClippedHost>
-          </DialogEntrance>
-        </div>
+        <DialogEntrance
+          testId="velto-gallery-sheet-entrance"
+          animation={OPEN}
+          reducedMotion={reduced}
+          alignment="center"
+          scale
+          curves={lavenderCurves(reduced)}
+        >
+          <ClippedHost>
+            <div style={{ padding: 12, borderRadius: 16, background: 'rgb(128 128 128 / 0.12)' }}>
+              底部弹层 Sheet
+            </div>
+          </ClippedHost>
+        </DialogEntrance>
       </div>
     </GallerySection>
   );

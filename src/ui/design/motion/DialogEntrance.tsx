@@ -44,6 +44,7 @@ export interface DialogEntranceProps {
   readonly scale: boolean;
   /** The dialog curves unless given (the lavender sheets pass theirs). */
   readonly curves?: Curves;
+  readonly testId?: string;
   readonly children: ReactNode;
 }
 
@@ -54,11 +55,12 @@ export function DialogEntrance({
   alignment,
   scale,
   curves,
+  testId = 'velto-dialog-entrance',
   children,
 }: DialogEntranceProps) {
   return (
     <div
-      data-testid="velto-dialog-entrance"
+      data-testid={testId}
       data-phase={animation.phase}
       style={{
         ...entranceStyle(animation, reducedMotion, alignment, scale, curves),
