@@ -196,7 +196,10 @@ async function registerSteps(walk: Walk, email: string, password: string): Promi
   await walk.look('register');
   await form.getByTestId('velto-auth-code-action').click();
   await walk.look('register-code-without-email');
-  await form.getByTestId('velto-registration-email-local').fill(email.split('@')[0] as string);
+  const local = form.getByTestId('velto-registration-email-local');
+  // the phone takes the account part beside a picked domain, the desktop the whole address
+  if ((await local.count()) > 0) await local.fill(email.split('@')[0] as string);
+  else await form.getByTestId('velto-auth-email').fill(email);
   await form.getByTestId('velto-auth-code-action').click();
   await expect.poll(() => codes.get(email), { timeout: 15_000 }).toMatch(/^\d{6}$/);
   await walk.look('register-code-sent');
@@ -435,6 +438,27 @@ async function rulesSteps(walk: Walk): Promise<void> {
     .waitFor({ timeout: 15_000 });
   await walk.look('rules-deleted');
 }
+
+describe('the sign-in and register pages of the desktop looks in one language', () => {
+  for (const [platform, locale, viewport] of [
+    ['windows', 'en-US', { width: 1280, height: 800 }],
+    ['macos', 'en-US', { width: 1000, height: 800 }],
+    ['windows', 'zh-CN', { width: 1280, height: 800 }],
+  ] as const)
+    it(`${platform} ${locale}: the checks, failures and notices of signing in and registering`, async () => {
+      host = await startHost(demoHostArgs(platform));
+      const context = await browser.newContext({ viewport, locale, reducedMotion: 'reduce' });
+      const page = await context.newPage();
+      await page.goto(host.url);
+      const name = `${platform}-${locale}`;
+      const email = `walk-${name}@velto.test`.toLowerCase();
+      const walk = walkOn(page, name, locale === 'en-US', [email]);
+      await signInSteps(walk);
+      await registerSteps(walk, email, `walk-${name}-pass`);
+      expect(walk.wrong).toEqual({});
+      await context.close();
+    }, 180_000);
+});
 
 describe('a walk through the app in one language', () => {
   for (const look of WALKS)
