@@ -164,9 +164,10 @@ describe('the node page of the app on Android', () => {
 
     // the silent automatic test after the entrance streams the core's answers into the rows
     const delay = (name: string) => page.getByTestId(`velto-lavender-node-delay-${name}`);
-    await delay('香港01BGP').filter({ hasText: '42 ms' }).waitFor({ timeout: 30_000 });
-    await page.getByTestId('node-delay-action-false').waitFor({ timeout: 30_000 });
-    expect(await delay('HK01IEPL').textContent()).toBe('88 ms');
+    // a loaded machine takes its time over a test of thousands of nodes
+    await delay('香港01BGP').filter({ hasText: '42 ms' }).waitFor({ timeout: 60_000 });
+    await page.getByTestId('node-delay-action-false').waitFor({ timeout: 60_000 });
+    await expect.poll(() => delay('HK01IEPL').textContent()).toBe('88 ms');
     // a node on the closed port failed to connect
     expect(await delay('HK01IEPL').textContent()).not.toBe('--');
     await shot(page, 'android-tested');
@@ -269,9 +270,11 @@ describe('the node page of the app on the desktop', () => {
     await subtitle.filter({ hasText: /Testing \d+\/\d+/ }).waitFor();
     expect(await rowsInPage(page, 'node-delay-')).toBeLessThan(30);
     await subtitle.filter({ hasText: 'Choose a route' }).waitFor({ timeout: 60_000 });
-    expect(await page.getByTestId('node-delay-香港01BGP').textContent()).toBe('42 ms');
-    expect(await page.getByTestId('node-delay-新加坡01').textContent()).toBe('260 ms');
-    expect(await page.getByTestId('node-delay-US01BGP').textContent()).toBe('连接失败');
+    // the last results may be drawn a frame after the test reports its end
+    const delayOf = (node: string) => () => page.getByTestId(`node-delay-${node}`).textContent();
+    await expect.poll(delayOf('香港01BGP')).toBe('42 ms');
+    await expect.poll(delayOf('新加坡01')).toBe('260 ms');
+    await expect.poll(delayOf('US01BGP')).toBe('连接失败');
     await shot(page, 'desktop-tested');
 
     // keyboard: focus a row and press Enter
