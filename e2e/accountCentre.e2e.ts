@@ -509,6 +509,68 @@ describe('referrals and commission', () => {
     120_000,
   );
 
+  it.each([
+    ['android-phone', PHONE],
+    ['android-landscape', { ...PHONE, viewport: { width: 915, height: 412 } }],
+  ] as const)(
+    '%s: the withdrawal method opens as a menu under its field, by pointer and keyboard',
+    async (name, look) => {
+      service.store.withdrawConfig = { enabled: true, methods: ['支付宝', '银行卡'], minimumAmount: 10 };
+      const page = await open(look);
+      await openAccount(page, look.platform);
+      await openSection(page, look, 'invite');
+      await centre(page).getByTestId('velto-referral-withdraw').click();
+      await page.getByTestId('velto-withdrawal-dialog').waitFor({ timeout: 15_000 });
+      // the form sits in the keep-visible scroll view
+      expect(
+        await page
+          .locator('[data-testid="velto-keep-visible"] > [data-testid="velto-withdrawal-ime-scroll"]')
+          .count(),
+      ).toBe(1);
+      const field = page.getByTestId('velto-withdrawal-method-surface');
+      await field.click();
+      const menu = page.getByTestId('velto-withdrawal-method-menu');
+      await menu.waitFor({ timeout: 10_000 });
+      await expect.poll(() => menu.evaluate((panel) => getComputedStyle(panel).opacity)).toBe('1');
+      await shot(page, `${name}-withdrawal-method-menu`);
+      const [box, panel] = [await field.boundingBox(), await menu.boundingBox()];
+      // the field's width, right edges lined up; entries 48 px high in 16 px type
+      expect(panel?.width).toBeCloseTo(box?.width ?? 0, 0);
+      expect((panel?.x ?? 0) + (panel?.width ?? 0)).toBeCloseTo((box?.x ?? 0) + (box?.width ?? 0), 0);
+      // 8 px below the field, or above it where only that fits (the landscape phone)
+      if ((await menu.getAttribute('data-above')) === 'true')
+        expect((panel?.y ?? 0) + (panel?.height ?? 0)).toBeCloseTo((box?.y ?? 0) - 8, 0);
+      else expect(panel?.y).toBeCloseTo((box?.y ?? 0) + (box?.height ?? 0) + 8, 0);
+      expect(await menu.getAttribute('data-above')).toBe(String(look.viewport.height < 500));
+      const entries = menu.getByRole('option');
+      expect(
+        await entries.evaluateAll((all) => all.map((entry) => entry.getBoundingClientRect().height)),
+      ).toEqual([48, 48]);
+      expect(await entries.first().getAttribute('aria-selected')).toBe('true');
+      const bank = menu.getByTestId('velto-withdrawal-method-银行卡');
+      expect(await bank.evaluate((entry) => getComputedStyle(entry).fontSize)).toBe('16px');
+      await bank.click();
+      await menu.waitFor({ state: 'detached', timeout: 10_000 });
+      expect(await page.getByTestId('velto-withdrawal-method').textContent()).toBe('银行卡');
+      // by keyboard: Enter opens it with the choice marked, Escape leaves the choice as it was
+      await field.focus();
+      await page.keyboard.press('Enter');
+      await menu.waitFor({ timeout: 10_000 });
+      expect(await menu.getByRole('option').nth(1).getAttribute('aria-selected')).toBe('true');
+      await page.keyboard.press('Escape');
+      await menu.waitFor({ state: 'detached', timeout: 10_000 });
+      expect(await page.getByTestId('velto-withdrawal-dialog').count()).toBe(1);
+      await typeInto(page, 'velto-withdrawal-account-input', 'card@pay.test');
+      await page.getByTestId('velto-withdrawal-submit').click();
+      await expect
+        .poll(() => service.store.withdrawals.at(-1), { timeout: 15_000 })
+        .toMatchObject({ method: '银行卡', account: 'card@pay.test' });
+      service.store.withdrawConfig = { enabled: true, methods: ['支付宝'], minimumAmount: 10 };
+      await page.context().close();
+    },
+    120_000,
+  );
+
   // the refusals, successes and failures in the look's language
   const TRANSFER_LOOKS = [
     [

@@ -1,6 +1,6 @@
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { paletteForId } from '../src/ui/design/theme/palette.ts';
 import { DEMO_ACCOUNT, type DemoService } from '../test/fixtures/veltoDemo.ts';
@@ -9,6 +9,7 @@ import { DESKTOP, PHONE, SHOTS, SMALL_PHONE, style } from './galleryBrowser.ts';
 import { launchBrowser, type RunningHost, startHost } from './harness.ts';
 import { homeDial, homeScreen, tapDialUntil } from './homeAppParts.ts';
 import { noticeShown, signInOnPage, signInPage, startDemoForHosts } from './signIn.ts';
+import { playKeyboard } from './softKeyboard.ts';
 
 let browser: Browser;
 let demo: DemoService;
@@ -65,6 +66,15 @@ async function openPage(running: RunningHost, look: Look): Promise<Page> {
   return page;
 }
 
+/** Closing the soft keyboard over a field takes the field's focus with it. */
+async function keyboardCloseUnfocuses(page: Page, field: Locator): Promise<void> {
+  await field.focus();
+  await playKeyboard(page, 280);
+  expect(await field.evaluate((input) => input === document.activeElement)).toBe(true);
+  await playKeyboard(page, 0);
+  await expect.poll(() => field.evaluate((input) => input === document.activeElement)).toBe(false);
+}
+
 const logins = () => demo.accounts.bodiesOf('POST /client/auth/login').length;
 
 /** Registers through the register page with the code the service "mailed". */
@@ -74,6 +84,8 @@ async function register(page: Page, look: Look, email: string, password: string)
   await form.waitFor({ timeout: 15_000 });
   if (look.platform === 'android') {
     await form.getByTestId('velto-registration-email-local').fill(email.split('@')[0] as string);
+    await keyboardCloseUnfocuses(page, form.getByTestId('velto-registration-email-local'));
+    await keyboardCloseUnfocuses(page, form.getByTestId('velto-auth-code'));
     expect(await form.getByTestId('velto-registration-email-suffix').textContent()).toContain('@velto.test');
     // the suffix picker lists the allowed domains under the field, the current one marked
     await form.getByTestId('velto-registration-email-suffix').click();
@@ -180,6 +192,7 @@ describe('the signed-out journey against the demo service', () => {
     const dialog = page.getByTestId('velto-change-password');
     await dialog.waitFor({ timeout: 10_000 });
     await dialog.getByTestId('velto-change-password-current').fill('first-pass-1');
+    await keyboardCloseUnfocuses(page, dialog.getByTestId('velto-change-password-current'));
     await dialog.getByTestId('velto-change-password-new').fill('short');
     await dialog.getByTestId('velto-change-password-confirm').fill('short');
     await page.getByTestId('velto-change-password-submit').click();

@@ -1,8 +1,9 @@
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import { pickBilingualText } from '../../l10n/bilingual.ts';
 import { useLocaleScope } from '../../l10n/localeScope.ts';
+import { useUnfocusOnKeyboardClose } from '../design/components/keepVisible/useUnfocusOnKeyboardClose.ts';
 import { REFERENCE_WIDTH } from '../design/lavender/bottomNav/navGeometry.ts';
 import { LavenderBackdrop } from '../design/lavender/LavenderBackdrop.tsx';
 import { useWindowSize } from '../design/layout/mediaData.ts';
@@ -101,6 +102,8 @@ export function CanvasPasswordInput(props: CanvasPasswordInputProps) {
   const palette = paletteOf(theme);
   const [shown, setShown] = useState(false);
   const [focused, setFocused] = useState(false);
+  const field = useRef<HTMLInputElement | null>(null);
+  useUnfocusOnKeyboardClose(field);
   const dark = theme.brightness === 'dark';
   const padding = Math.max(0, (108 - Math.ceil(39 * textScale)) / 2);
   const eye = shown
@@ -121,6 +124,7 @@ export function CanvasPasswordInput(props: CanvasPasswordInputProps) {
       }}
     >
       <input
+        ref={field}
         data-testid={testId}
         data-key="velto-auth-input"
         type={shown ? 'text' : 'password'}

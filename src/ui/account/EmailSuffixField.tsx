@@ -5,6 +5,7 @@ import { emailAccountInputFilter, REGISTRATION_CLOSED_TEXT } from '../../account
 import { pickBilingualText } from '../../l10n/bilingual.ts';
 import { useLocaleScope } from '../../l10n/localeScope.ts';
 import { modalBarrierDismissLabel } from '../design/components/dialogs/showVeltoDialog.ts';
+import { useUnfocusOnKeyboardClose } from '../design/components/keepVisible/useUnfocusOnKeyboardClose.ts';
 import { AnchoredMenuRoute } from '../design/motion/AnchoredMenuRoute.tsx';
 import { useOpenerContext } from '../design/motion/capturedScopes.tsx';
 import { cssColor } from '../design/theme/color.ts';
@@ -23,6 +24,7 @@ export function EmailSuffixField({ form }: { readonly form: AuthPageForm }) {
   const [menuOpen, setMenuOpen] = useState(false);
   const [focused, setFocused] = useState(false);
   const remote = useRemoteFieldEditing();
+  useUnfocusOnKeyboardClose(remote.inputRef);
   const available = form.suffixes.length > 0 && form.suffix !== null;
   const label = available
     ? pickBilingualText(scope, '选择邮箱后缀', 'Select email suffix')

@@ -10,6 +10,7 @@ import TextField from '@mui/material/TextField';
 import { type ComponentType, type KeyboardEvent, type ReactNode, useState } from 'react';
 import { pickBilingualText } from '../../l10n/bilingual.ts';
 import { useLocaleScope } from '../../l10n/localeScope.ts';
+import { useUnfocusOnKeyboardClose } from '../design/components/keepVisible/useUnfocusOnKeyboardClose.ts';
 import { cssColor, withOpacity } from '../design/theme/color.ts';
 import { pageBackgroundColor, paletteOf } from '../design/theme/colorRoles.ts';
 import { useVeltoTheme } from '../design/theme/VeltoThemeScope.tsx';
@@ -259,6 +260,7 @@ export function AuthInput(props: AuthInputProps) {
   const password = kind === 'password';
   const filter = kind === 'email' || password ? printableAscii : (text: string) => text;
   const remote = useRemoteFieldEditing();
+  useUnfocusOnKeyboardClose(remote.inputRef);
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key !== 'Enter') return;
     if (remote.editing) {

@@ -4,15 +4,17 @@ import PersonOutlineRounded from '@mui/icons-material/PersonOutlineRounded';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import InputAdornment from '@mui/material/InputAdornment';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { stripTrailingZerosYuan } from '../../../core/app/formatters.ts';
 import type { NotifierTone } from '../../../core/records/appEnums.ts';
 import { canSubmitWithdrawal, withdrawalRequestOf } from '../../../store/commissionSteps.ts';
 import type { WithdrawConfig } from '../../../store/storePlan.ts';
+import { modalBarrierDismissLabel } from '../../design/components/dialogs/showVeltoDialog.ts';
 import { VeltoDialog } from '../../design/components/dialogs/VeltoDialog.tsx';
+import { KeepVisibleScrollView } from '../../design/components/keepVisible/KeepVisibleScrollView.tsx';
+import { AnchoredMenuRoute } from '../../design/motion/AnchoredMenuRoute.tsx';
+import { useOpenerContext } from '../../design/motion/capturedScopes.tsx';
 import { cssColor, withOpacity } from '../../design/theme/color.ts';
 import { veltoOutlineColor, veltoSubtleFillColor } from '../../design/theme/colorRoles.ts';
 import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
@@ -39,6 +41,14 @@ export function WithdrawalDialog({ available, config, close, notify }: Withdrawa
   const [account, setAccount] = useState('');
   const [menuOpen, setMenuOpen] = useState(false);
   const submitting = useRef(false);
+  const shown = useRef(true);
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
+  const opener = useOpenerContext(() => shown.current);
   const anchor = useRef<HTMLButtonElement | null>(null);
   const dark = velto.brightness === 'dark';
   const minimum = config.minimumAmount;
@@ -82,7 +92,37 @@ export function WithdrawalDialog({ available, config, close, notify }: Withdrawa
         ref={anchor}
         data-testid="velto-withdrawal-method-surface"
         aria-haspopup="menu"
-        onClick={() => setMenuOpen(true)}
+        aria-expanded={menuOpen}
+        onClick={() => {
+          const field = anchor.current;
+          if (field === null || menuOpen) return;
+          const box = field.getBoundingClientRect();
+          const current = method;
+          setMenuOpen(true);
+          const menu = new AnchoredMenuRoute<string>({
+            anchor: { x: box.x, y: box.y, width: box.width, height: box.height },
+            entries: config.methods.map((candidate) => ({
+              value: candidate,
+              label: candidate,
+              inkKey: `velto-withdrawal-method-${candidate}`,
+            })),
+            selected: current,
+            panelKey: 'velto-withdrawal-method-menu',
+            preferredWidth: box.width,
+            itemHeight: 48,
+            fontSize: 16,
+            maxHeight: 240,
+            reducedMotion: opener.reducedMotion,
+            barrierLabel: modalBarrierDismissLabel(opener.scopes.locale),
+            theme: velto,
+          });
+          void opener.navigators.nearest.push(menu).then((chosen) => {
+            if (!opener.mounted()) return;
+            setMenuOpen(false);
+            if (chosen !== undefined && chosen !== current && config.methods.includes(chosen))
+              setMethod(chosen);
+          });
+        }}
         sx={{
           fontFamily: 'inherit',
           marginTop: '16px',
@@ -101,27 +141,6 @@ export function WithdrawalDialog({ available, config, close, notify }: Withdrawa
         <span data-testid="velto-withdrawal-method">{method}</span>
         <ExpandMoreRounded />
       </ButtonBase>
-      <Menu
-        data-testid="velto-withdrawal-method-menu"
-        open={menuOpen}
-        anchorEl={anchor.current}
-        onClose={() => setMenuOpen(false)}
-        slotProps={{ paper: { style: { width: anchor.current?.offsetWidth } } }}
-        sx={{ zIndex: 2100 }}
-      >
-        {config.methods.map((candidate) => (
-          <MenuItem
-            key={candidate}
-            selected={candidate === method}
-            onClick={() => {
-              setMenuOpen(false);
-              if (candidate !== method) setMethod(candidate);
-            }}
-          >
-            {candidate}
-          </MenuItem>
-        ))}
-      </Menu>
       <TextField
         data-testid="velto-withdrawal-account-input"
         value={account}
@@ -155,7 +174,13 @@ export function WithdrawalDialog({ available, config, close, notify }: Withdrawa
       tone="update"
       icon={AccountBalanceRounded}
       content={
-        velto.platform === 'android' ? <div data-testid="velto-withdrawal-ime-scroll">{body}</div> : body
+        velto.platform === 'android' ? (
+          <KeepVisibleScrollView scrollKey="velto-withdrawal-ime-scroll" revealAlignment={0.16}>
+            {body}
+          </KeepVisibleScrollView>
+        ) : (
+          body
+        )
       }
       actions={[
         <Button key="cancel" variant="text" data-testid="velto-withdrawal-cancel" onClick={() => close(null)}>
