@@ -521,12 +521,6 @@ describe('referrals and commission', () => {
       await openSection(page, look, 'invite');
       await centre(page).getByTestId('velto-referral-withdraw').click();
       await page.getByTestId('velto-withdrawal-dialog').waitFor({ timeout: 15_000 });
-      // the form sits in the keep-visible scroll view
-      expect(
-        await page
-          .locator('[data-testid="velto-keep-visible"] > [data-testid="velto-withdrawal-ime-scroll"]')
-          .count(),
-      ).toBe(1);
       const field = page.getByTestId('velto-withdrawal-method-surface');
       await field.click();
       const menu = page.getByTestId('velto-withdrawal-method-menu');

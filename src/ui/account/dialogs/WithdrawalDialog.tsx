@@ -12,7 +12,6 @@ import { canSubmitWithdrawal, withdrawalRequestOf } from '../../../store/commiss
 import type { WithdrawConfig } from '../../../store/storePlan.ts';
 import { modalBarrierDismissLabel } from '../../design/components/dialogs/showVeltoDialog.ts';
 import { VeltoDialog } from '../../design/components/dialogs/VeltoDialog.tsx';
-import { KeepVisibleScrollView } from '../../design/components/keepVisible/KeepVisibleScrollView.tsx';
 import { AnchoredMenuRoute } from '../../design/motion/AnchoredMenuRoute.tsx';
 import { useOpenerContext } from '../../design/motion/capturedScopes.tsx';
 import { cssColor, withOpacity } from '../../design/theme/color.ts';
@@ -174,13 +173,7 @@ export function WithdrawalDialog({ available, config, close, notify }: Withdrawa
       tone="update"
       icon={AccountBalanceRounded}
       content={
-        velto.platform === 'android' ? (
-          <KeepVisibleScrollView scrollKey="velto-withdrawal-ime-scroll" revealAlignment={0.16}>
-            {body}
-          </KeepVisibleScrollView>
-        ) : (
-          body
-        )
+        velto.platform === 'android' ? <div data-testid="velto-withdrawal-ime-scroll">{body}</div> : body
       }
       actions={[
         <Button key="cancel" variant="text" data-testid="velto-withdrawal-cancel" onClick={() => close(null)}>

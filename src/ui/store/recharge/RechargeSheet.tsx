@@ -14,7 +14,6 @@ import { isMoneyTyping } from '../../../store/moneyInput.ts';
 import type { PaymentMethod } from '../../../store/storePlan.ts';
 import { showVeltoDialog } from '../../design/components/dialogs/showVeltoDialog.ts';
 import { VeltoDialog } from '../../design/components/dialogs/VeltoDialog.tsx';
-import { KeepVisibleScrollView } from '../../design/components/keepVisible/KeepVisibleScrollView.tsx';
 import type { OpenerContext } from '../../design/motion/capturedScopes.tsx';
 import { cssColor } from '../../design/theme/color.ts';
 import { veltoSecondaryTextColor } from '../../design/theme/colorRoles.ts';
@@ -156,19 +155,11 @@ export function RechargeSheet({ balance, loadMethods, notify, finish }: Recharge
   return (
     <div data-testid="velto-recharge-sheet" style={{ display: 'contents' }}>
       {android ? (
-        <div style={{ height: '100dvh', width: '100%' }}>
-          <KeepVisibleScrollView scrollKey="velto-recharge-ime-scroll">
-            <div
-              style={{
-                minHeight: '100%',
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-              }}
-            >
-              {dialog}
-            </div>
-          </KeepVisibleScrollView>
+        <div
+          data-testid="velto-recharge-ime-scroll"
+          style={{ maxHeight: '100dvh', overflowY: 'auto', display: 'flex' }}
+        >
+          {dialog}
         </div>
       ) : (
         dialog
