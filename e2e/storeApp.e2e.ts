@@ -144,10 +144,15 @@ describe('the store and the checkout in every look', () => {
         await payment.waitFor({ timeout: 20_000 });
         await cashierOf(page).locator('#pay').waitFor({ timeout: 20_000 });
         await shot(page, `${tag}-payment`);
-        // the checkout under the dialog does not show through its header
-        expect(await payment.evaluate((element) => getComputedStyle(element).backgroundColor)).toMatch(
-          /^rgb\(/,
+        // the page's hero glass card, opaque: the checkout under the dialog does not show through it
+        const card = page.getByTestId('velto-hero-glass-card').filter({ has: payment });
+        expect(await card.getAttribute('data-opaque')).toBe('true');
+        expect(await card.evaluate((element) => getComputedStyle(element).backgroundColor)).toMatch(/^rgb\(/);
+        expect(await card.evaluate((element) => getComputedStyle(element).backgroundImage)).toMatch(
+          /^linear-gradient/,
         );
+        expect(await card.getByTestId('velto-hero-glass-glow').count()).toBe(1);
+        expect(await card.getByTestId('velto-hero-glass-highlight').count()).toBe(1);
         await expectInsideWindow(page, [
           'velto-payment-page',
           'velto-payment-refresh',

@@ -8,12 +8,16 @@ export interface HeroGlassCardProps {
   readonly children: ReactNode;
   readonly radius: number;
   readonly padding: Padding;
+  /** Lays the glass on the card's own solid base, so nothing behind it shows through. */
+  readonly opaque?: boolean;
+  /** A card of a fixed box (the child fills it) instead of one that sizes to its child. */
+  readonly size?: { readonly width: number; readonly height: number };
 }
 
 const GLOW_BLUE = 0xff3b82f6;
 
 /** The frosted card of the single-purpose pages: always blurred, a blue glow top right, a top highlight. */
-export function HeroGlassCard({ children, radius, padding }: HeroGlassCardProps) {
+export function HeroGlassCard({ children, radius, padding, opaque = false, size }: HeroGlassCardProps) {
   const { brightness, platform, palette, scheme } = useVeltoTheme();
   const dark = brightness === 'dark';
   const paletteLook = !dark && platform === 'android';
@@ -24,15 +28,20 @@ export function HeroGlassCard({ children, radius, padding }: HeroGlassCardProps)
   return (
     <div
       data-testid="velto-hero-glass-card"
+      data-opaque={opaque}
       style={{
         position: 'relative',
+        ...(size === undefined ? {} : { width: size.width, height: size.height, boxSizing: 'border-box' }),
         borderRadius: radius,
         overflow: 'hidden',
-        background: gradientCss('to bottom right', [
-          [dialogSurfaceColor(dark), 0],
-          [middle, 0.74],
-          [withOpacity(accent, dark ? 0.08 : 0.04), 1],
-        ]),
+        background: [
+          gradientCss('to bottom right', [
+            [dialogSurfaceColor(dark), 0],
+            [middle, 0.74],
+            [withOpacity(accent, dark ? 0.08 : 0.04), 1],
+          ]),
+          ...(opaque ? [cssColor(withOpacity(dialogSurfaceColor(dark), 1))] : []),
+        ].join(', '),
         border: `1px solid ${cssColor(border)}`,
         boxShadow: [
           `0 16px 34px -12px ${cssColor(withOpacity(0xff000000, dark ? 0.3 : 0.065))}`,
@@ -69,7 +78,15 @@ export function HeroGlassCard({ children, radius, padding }: HeroGlassCardProps)
           background: `linear-gradient(to right, ${cssColor(withOpacity(WHITE, 0))}, ${cssColor(withOpacity(WHITE, dark ? 0.18 : 0.86))}, ${cssColor(withOpacity(WHITE, 0))})`,
         }}
       />
-      <div style={{ position: 'relative', padding: paddingCss(padding) }}>{children}</div>
+      <div
+        style={{
+          position: 'relative',
+          padding: paddingCss(padding),
+          ...(size === undefined ? {} : { height: '100%', boxSizing: 'border-box' }),
+        }}
+      >
+        {children}
+      </div>
     </div>
   );
 }

@@ -13,8 +13,9 @@ import { useLocaleScope, useShownText } from '../../../l10n/localeScope.ts';
 import { paymentFailureText } from '../../../store/paymentPage.ts';
 import type { PaymentPageInput } from '../../../store/storeHome.ts';
 import { useScreenSize } from '../../design/components/dialogs/useScreenSize.ts';
+import { HeroGlassCard } from '../../design/lavender/HeroGlassCard.tsx';
 import { CLIPPED_LINE } from '../../design/page/pageText.ts';
-import { cssColor, withOpacity } from '../../design/theme/color.ts';
+import { cssColor } from '../../design/theme/color.ts';
 import { veltoPrimaryTextColor, veltoSecondaryTextColor } from '../../design/theme/colorRoles.ts';
 import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
 import { EmbeddedBrowserBlockingOverlay } from '../../notices/browser/EmbeddedBrowserBlockingOverlay.tsx';
@@ -93,95 +94,92 @@ export function PaymentPage({ input, env, close }: PaymentPageProps) {
     </Tooltip>
   );
   return (
-    <div
-      data-testid="velto-payment-page"
-      data-narrow={narrow}
-      data-returned={page.returned}
-      data-checking={page.busy}
-      style={{
-        width: size.width,
-        height: size.height,
-        boxSizing: 'border-box',
-        display: 'flex',
-        flexDirection: 'column',
-        borderRadius: narrow ? 20 : 24,
-        overflow: 'hidden',
-        // opaque: the page under the dialog must not show through behind the header's texts
-        backgroundColor: cssColor(withOpacity(velto.dialog.background, 1)),
-        boxShadow: '0 24px 60px rgba(20, 30, 60, 0.28)',
-        color: strong,
-      }}
-    >
-      <header style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '14px 12px 12px 20px' }}>
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <div
-            data-testid="velto-payment-title"
-            style={{
-              fontSize: 18,
-              fontWeight: 700,
-              ...CLIPPED_LINE,
-            }}
-          >
-            {(order.planName ?? '').trim() || t('订单支付', 'Order Payment')}
-          </div>
-          <div
-            data-testid="velto-payment-subtitle"
-            style={{
-              fontSize: 13,
-              color: muted,
-              ...CLIPPED_LINE,
-            }}
-          >
-            {`${t('订单号', 'Order')} ${order.tradeNo ?? '--'} · ${centsToYuanText(order.totalAmount)}`}
-          </div>
-        </div>
-        {headerAction(
-          t('复制支付链接', 'Copy payment link'),
-          'velto-payment-copy',
-          <ContentCopyRounded />,
-          () => void page.copyPaymentLink(),
-        )}
-        {headerAction(
-          t('浏览器打开', 'Open in browser'),
-          'velto-payment-open',
-          <OpenInNewRounded />,
-          () => void page.openPaymentInBrowser(),
-        )}
-        {headerAction(t('关闭', 'Close'), 'velto-payment-close', <CloseRounded />, () =>
-          page.closePage(false),
-        )}
-      </header>
-      <EmbeddedBrowserProgressBar
-        controller={controller}
-        placeholder={<div style={{ height: 1, backgroundColor: cssColor(velto.divider) }} />}
-      />
-      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        <EmbeddedBrowserFrame controller={controller} testId="velto-payment-web-area" />
-        {status === null ? null : <EmbeddedBrowserBlockingOverlay>{status}</EmbeddedBrowserBlockingOverlay>}
-      </div>
-      <footer
+    // opaque: the page under the dialog must not show through behind the header's texts
+    <HeroGlassCard radius={narrow ? 20 : 24} padding={0} opaque size={size}>
+      <div
+        data-testid="velto-payment-page"
+        data-narrow={narrow}
+        data-returned={page.returned}
+        data-checking={page.busy}
         style={{
+          height: '100%',
+          boxSizing: 'border-box',
           display: 'flex',
-          flexDirection: narrow ? 'column' : 'row',
-          alignItems: narrow ? 'stretch' : 'center',
-          gap: 10,
-          padding: '12px 20px 16px',
-          borderTop: `1px solid ${cssColor(velto.divider)}`,
+          flexDirection: 'column',
+          color: strong,
         }}
       >
-        <div data-testid="velto-payment-status" style={{ flex: 1, fontSize: 13, color: muted }}>
-          {shown(page.statusText)}
+        <header style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '14px 12px 12px 20px' }}>
+          <div style={{ flex: 1, minWidth: 0 }}>
+            <div
+              data-testid="velto-payment-title"
+              style={{
+                fontSize: 18,
+                fontWeight: 700,
+                ...CLIPPED_LINE,
+              }}
+            >
+              {(order.planName ?? '').trim() || t('订单支付', 'Order Payment')}
+            </div>
+            <div
+              data-testid="velto-payment-subtitle"
+              style={{
+                fontSize: 13,
+                color: muted,
+                ...CLIPPED_LINE,
+              }}
+            >
+              {`${t('订单号', 'Order')} ${order.tradeNo ?? '--'} · ${centsToYuanText(order.totalAmount)}`}
+            </div>
+          </div>
+          {headerAction(
+            t('复制支付链接', 'Copy payment link'),
+            'velto-payment-copy',
+            <ContentCopyRounded />,
+            () => void page.copyPaymentLink(),
+          )}
+          {headerAction(
+            t('浏览器打开', 'Open in browser'),
+            'velto-payment-open',
+            <OpenInNewRounded />,
+            () => void page.openPaymentInBrowser(),
+          )}
+          {headerAction(t('关闭', 'Close'), 'velto-payment-close', <CloseRounded />, () =>
+            page.closePage(false),
+          )}
+        </header>
+        <EmbeddedBrowserProgressBar
+          controller={controller}
+          placeholder={<div style={{ height: 1, backgroundColor: cssColor(velto.divider) }} />}
+        />
+        <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+          <EmbeddedBrowserFrame controller={controller} testId="velto-payment-web-area" />
+          {status === null ? null : <EmbeddedBrowserBlockingOverlay>{status}</EmbeddedBrowserBlockingOverlay>}
         </div>
-        <Button
-          variant="contained"
-          data-testid="velto-payment-refresh"
-          disabled={page.busy}
-          startIcon={page.manual ? <CircularProgress size={16} /> : <RefreshRounded />}
-          onClick={manualCheck}
+        <footer
+          style={{
+            display: 'flex',
+            flexDirection: narrow ? 'column' : 'row',
+            alignItems: narrow ? 'stretch' : 'center',
+            gap: 10,
+            padding: '12px 20px 16px',
+            borderTop: `1px solid ${cssColor(velto.divider)}`,
+          }}
         >
-          {t('已支付，刷新状态', 'Paid, refresh status')}
-        </Button>
-      </footer>
-    </div>
+          <div data-testid="velto-payment-status" style={{ flex: 1, fontSize: 13, color: muted }}>
+            {shown(page.statusText)}
+          </div>
+          <Button
+            variant="contained"
+            data-testid="velto-payment-refresh"
+            disabled={page.busy}
+            startIcon={page.manual ? <CircularProgress size={16} /> : <RefreshRounded />}
+            onClick={manualCheck}
+          >
+            {t('已支付，刷新状态', 'Paid, refresh status')}
+          </Button>
+        </footer>
+      </div>
+    </HeroGlassCard>
   );
 }
