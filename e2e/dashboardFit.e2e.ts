@@ -95,6 +95,12 @@ describe.each(LOOKS)('the dashboard at %s', (name, look, expected) => {
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
     await shot(page, `dashboard-${name.replace(' ', '-')}`);
     const facts = await dashboardFacts(page);
+    // the traffic card draws its upload and download as the two arcs of a donut
+    const donut = page
+      .getByTestId('velto-dashboard-traffic-usage')
+      .getByTestId('velto-dashboard-traffic-donut');
+    expect(await donut.locator('[data-part="segment"]').count()).toBe(2);
+    expect(await donut.boundingBox()).toMatchObject({ width: 52, height: 52 });
     expect({ ...facts, twoLineTitles: expected.oneLine ? facts.twoLineTitles : [] }).toEqual({
       left: expected.band ? 0 : facts.left,
       right: expected.band ? 0 : facts.right,

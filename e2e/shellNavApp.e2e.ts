@@ -162,5 +162,14 @@ describe.each(LOOKS)('the app, $name at 1280x800', ({ name, platform, nav, label
     // the next sample, two seconds on, differs in the last bytes at least
     await expect.poll(() => memory.getAttribute('data-bytes'), { timeout: 15_000 }).not.toBe(first);
     expect(await page.getByTestId('velto-dashboard-intranet-ip').count()).toBe(1);
+    // the traffic card draws its upload and download as the two arcs of a donut
+    const donut = page
+      .getByTestId('velto-dashboard-traffic-usage')
+      .getByTestId('velto-dashboard-traffic-donut');
+    expect(await donut.locator('[data-part="segment"]').count()).toBe(2);
+    expect(await donut.boundingBox()).toMatchObject({ width: 52, height: 52 });
+    await page
+      .getByTestId('velto-dashboard-traffic-usage')
+      .screenshot({ path: join(SHOTS, `shell-app-${platform}-traffic-card.png`) });
   });
 });

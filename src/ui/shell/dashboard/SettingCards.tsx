@@ -12,7 +12,7 @@ import Switch from '@mui/material/Switch';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import { useAtomValue, useStore } from 'jotai';
-import { useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { Mode } from '../../../config/clashEnums.ts';
 import { splitTrafficSize, trafficSizeText } from '../../../core/app/formatters.ts';
 import {
@@ -26,10 +26,11 @@ import { isMobileViewProvider } from '../../../core/shell/computed.ts';
 import { localIpProvider, networkSettingProvider } from '../../../core/state/containers.ts';
 import { lookupMessage } from '../../../l10n/catalogue.ts';
 import { totalTrafficProvider } from '../../../proxies/state.ts';
+import { DonutChart } from '../../design/components/interactive/DonutChart.tsx';
 import { useOpenerContext } from '../../design/motion/capturedScopes.tsx';
 import { FadeThroughSwitcher } from '../../design/motion/FadeThroughSwitcher.tsx';
 import { CLIPPED_LINE } from '../../design/page/pageText.ts';
-import { cssColor } from '../../design/theme/color.ts';
+import { cssColor, withOpacity } from '../../design/theme/color.ts';
 import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
 import type { DashboardOptionSheet } from '../../settings/tiles/DashboardOptionSheets.tsx';
 import { useStoredSetting } from '../../settings/tiles/useStoredSetting.ts';
@@ -227,6 +228,14 @@ export function VpnTile({ width }: { width: number }) {
 export function TrafficUsageCard({ width }: { width: number }) {
   const velto = useVeltoTheme();
   const total = useAtomValue(totalTrafficProvider);
+  // one more than each figure, so an empty total still draws both arcs
+  const segments = useMemo(
+    () => [
+      { value: total.up + 1, color: velto.scheme.accent },
+      { value: total.down + 1, color: withOpacity(velto.scheme.accent, 0.38) },
+    ],
+    [total.up, total.down, velto.scheme.accent],
+  );
   const figure = (label: string, key: string, bytes: number) => (
     <div style={{ display: 'flex', justifyContent: 'space-between', gap: 8, fontSize: 14 }}>
       <span style={{ opacity: 0.72 }}>{lookupMessage(label, key)}</span>
@@ -246,8 +255,15 @@ export function TrafficUsageCard({ width }: { width: number }) {
       width={width}
       titleColor={velto.scheme.accentSecond}
     >
-      {figure('Upload', 'upload', total.up)}
-      {figure('Download', 'download', total.down)}
+      <div style={{ display: 'flex', alignItems: 'center', gap: 12, minWidth: 0 }}>
+        <div data-testid="velto-dashboard-traffic-donut" style={{ width: 52, height: 52, flex: 'none' }}>
+          <DonutChart segments={segments} />
+        </div>
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 6, flex: 1, minWidth: 0 }}>
+          {figure('Upload', 'upload', total.up)}
+          {figure('Download', 'download', total.down)}
+        </div>
+      </div>
     </DashboardCard>
   );
 }
