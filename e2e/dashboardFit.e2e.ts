@@ -100,7 +100,7 @@ describe.each(LOOKS)('the dashboard at %s', (name, look, expected) => {
       .getByTestId('velto-dashboard-traffic-usage')
       .getByTestId('velto-dashboard-traffic-donut');
     expect(await donut.locator('[data-part="segment"]').count()).toBe(2);
-    expect(await donut.boundingBox()).toMatchObject({ width: 52, height: 52 });
+    expect(await donut.boundingBox()).toMatchObject({ width: 36, height: 36 });
     expect({ ...facts, twoLineTitles: expected.oneLine ? facts.twoLineTitles : [] }).toEqual({
       left: expected.band ? 0 : facts.left,
       right: expected.band ? 0 : facts.right,

@@ -254,16 +254,14 @@ export function TrafficUsageCard({ width }: { width: number }) {
       icon={DataUsageOutlined}
       width={width}
       titleColor={velto.scheme.accentSecond}
-    >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 12, minWidth: 0 }}>
-        <div data-testid="velto-dashboard-traffic-donut" style={{ width: 52, height: 52, flex: 'none' }}>
+      trailing={
+        <div data-testid="velto-dashboard-traffic-donut" style={{ width: 36, height: 36, flex: 'none' }}>
           <DonutChart segments={segments} />
         </div>
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 6, flex: 1, minWidth: 0 }}>
-          {figure('Upload', 'upload', total.up)}
-          {figure('Download', 'download', total.down)}
-        </div>
-      </div>
+      }
+    >
+      {figure('Upload', 'upload', total.up)}
+      {figure('Download', 'download', total.down)}
     </DashboardCard>
   );
 }
