@@ -108,8 +108,20 @@ function userData(emails: readonly string[]): string[] {
 }
 
 // English that a Chinese page shows as its Parts give it: names, units, rule kinds and examples
-const CHINESE_PAGE_ENGLISH = new Set(['velto', 'GB', 'MB', 'KB', 'TB', 'IP', 'ID', 'DNS', 'TUN', 'VPN']);
-const CHINESE_PAGE_ENGLISH_TEXTS = ['DOMAIN-SUFFIX', 'example.com', 'user'];
+const CHINESE_PAGE_ENGLISH = new Set([
+  'velto',
+  'GB',
+  'MB',
+  'KB',
+  'TB',
+  'IP',
+  'ID',
+  'DNS',
+  'TUN',
+  'VPN',
+  'Windows',
+]);
+const CHINESE_PAGE_ENGLISH_TEXTS = ['DOMAIN-SUFFIX', 'example.com', 'user', 'velto sidebar'];
 
 /** What of a text is in the wrong language: Han characters on an English page, English words on a Chinese one. */
 function foreign(text: string, english: boolean, data: readonly string[], traditional = false): string[] {
@@ -439,13 +451,13 @@ async function rulesSteps(walk: Walk): Promise<void> {
   await walk.look('rules-deleted');
 }
 
-describe('the sign-in and register pages of the desktop looks in one language', () => {
+describe('the desktop looks in one language', () => {
   for (const [platform, locale, viewport] of [
     ['windows', 'en-US', { width: 1280, height: 800 }],
     ['macos', 'en-US', { width: 1000, height: 800 }],
     ['windows', 'zh-CN', { width: 1280, height: 800 }],
   ] as const)
-    it(`${platform} ${locale}: the checks, failures and notices of signing in and registering`, async () => {
+    it(`${platform} ${locale}: signing in and registering, then the store, account and settings pages`, async () => {
       host = await startHost(demoHostArgs(platform));
       const context = await browser.newContext({ viewport, locale, reducedMotion: 'reduce' });
       const page = await context.newPage();
@@ -455,6 +467,28 @@ describe('the sign-in and register pages of the desktop looks in one language', 
       const walk = walkOn(page, name, locale === 'en-US', [email]);
       await signInSteps(walk);
       await registerSteps(walk, email, `walk-${name}-pass`);
+      await page
+        .getByTestId('velto-auth-back-to-sign-in')
+        .or(page.getByTestId('velto-auth-close'))
+        .first()
+        .click();
+      await signInOnPage(page, { email, password: `walk-${name}-pass` });
+      await page.getByTestId('velto-announcement-dialog').waitFor({ timeout: 30_000 });
+      await walk.look('announcement');
+      await page.getByTestId('velto-announcement-close').click();
+      await page.getByTestId('velto-announcement-dialog').waitFor({ state: 'detached' });
+      for (const destination of ['Store', 'Account', 'Settings'] as const) {
+        const label = walk.say(
+          { Store: '商城', Account: '个人中心', Settings: '设置' }[destination],
+          destination,
+        );
+        await page
+          .getByRole('button', { name: new RegExp(`^(velto sidebar )?${label}$`) })
+          .first()
+          .click();
+        await page.waitForTimeout(1500);
+        await walk.look(destination.toLowerCase());
+      }
       expect(walk.wrong).toEqual({});
       await context.close();
     }, 180_000);

@@ -9,6 +9,7 @@ import { EditorialSurface } from '../../design/components/editorial/EditorialSur
 import { useElementSize } from '../../design/layout/useElementSize.ts';
 import { cssColor } from '../../design/theme/color.ts';
 import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
+import { useCentreTexts } from '../parts/centreTexts.ts';
 import { IconTile, useWideColors } from './WideParts.tsx';
 
 export interface AccountActionEntry {
@@ -100,25 +101,25 @@ export function AccountOverviewBands(props: AccountOverviewBandsProps) {
   const { rule, primary, secondary } = useWideColors();
   const [ref, width] = useElementSize<HTMLDivElement>();
   const row = width >= 560;
-  // the card's own texts are fixed Chinese; the entries come in chosen by locale
+  const { t } = useCentreTexts();
   const figures = [
     <AccountFigure
       key="balance"
       testId="velto-account-balance"
-      label="账户余额"
+      label={t('账户余额', 'Balance')}
       value={props.balanceText}
-      action={{ label: '充值', run: props.onRecharge }}
+      action={{ label: t('充值', 'Recharge'), run: props.onRecharge }}
     />,
     <AccountFigure
       key="commission"
       testId="velto-account-commission"
-      label="可用佣金"
+      label={t('可用佣金', 'Available commission')}
       value={props.commissionText}
     />,
     <AccountFigure
       key="promotion"
       testId="velto-account-invited"
-      label="我的推广"
+      label={t('我的推广', 'My referrals')}
       value={props.invitedText}
       secondary={props.pendingText}
     />,
@@ -132,7 +133,7 @@ export function AccountOverviewBands(props: AccountOverviewBandsProps) {
       onClick={props.onCopyInvite}
       fullWidth={!row}
     >
-      复制邀请链接
+      {t('复制邀请链接', 'Copy invite link')}
     </Button>
   );
   const overview = (

@@ -54,7 +54,12 @@ export function WideAccountMain(props: CentrePageProps) {
             resetDayText={view.resetDayText}
             subscriptionStatusText={view.statusText}
             statusText={view.badgeText}
-            labels={{ current: '当前套餐', remaining: '剩余流量', resetDay: '重置日', status: '订阅状态' }}
+            labels={{
+              current: t('当前套餐', 'Current plan'),
+              remaining: t('剩余流量', 'Remaining traffic'),
+              resetDay: t('重置日', 'Reset day'),
+              status: t('订阅状态', 'Subscription status'),
+            }}
           />
           <AccountOverviewBands
             balanceText={view.money.balance}

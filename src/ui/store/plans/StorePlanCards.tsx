@@ -71,13 +71,13 @@ export function PlanFeatureCheckRow({
 function useCardTexts(plan: StorePlan) {
   const locale = useLocaleScope();
   const t = (zh: string, en: string) => pickBilingualText(locale, zh, en);
-  const period = cheapestPeriodLabel(plan);
+  const period = cheapestPeriodLabel(plan, locale);
   const traffic = planTrafficRowText(plan);
   return {
     t,
     tone: TONES[planToneIndex(plan)] as (typeof TONES)[number],
     price: planPriceText(plan),
-    period: period === null ? null : pickBilingualText(locale, period, period),
+    period,
     traffic,
     trafficLine: traffic === null ? null : `${traffic}${t(' 流量', ' traffic')}`,
     features: storeCardFeatures(plan),

@@ -1,4 +1,5 @@
 import { trafficGbText } from '../../../core/app/formatters.ts';
+import { type LocaleContext, translateUiText } from '../../../l10n/bilingual.ts';
 import { planFeatureList } from '../../../store/planDescription.ts';
 import { cheapestPlanPeriod, type StorePlan } from '../../../store/storePlan.ts';
 
@@ -47,10 +48,10 @@ export function planTrafficRowText(plan: StorePlan): string | null {
   return plan.transferEnable === null ? null : trafficGbText(plan.transferEnable);
 }
 
-/** "/ " and the Chinese label of the cheapest period; the label is kept in every language. */
-export function cheapestPeriodLabel(plan: StorePlan): string | null {
+/** "/ " and the label of the cheapest period, in the page's language. */
+export function cheapestPeriodLabel(plan: StorePlan, locale: LocaleContext): string | null {
   const cheapest = cheapestPlanPeriod(plan);
-  return cheapest === null ? null : `/ ${cheapest.label}`;
+  return cheapest === null ? null : `/ ${translateUiText(locale, cheapest.label)}`;
 }
 
 export const hasAnyPrice = (plan: StorePlan) => cheapestPlanPeriod(plan) !== null;
