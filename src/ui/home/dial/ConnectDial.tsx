@@ -127,17 +127,31 @@ function useFittedWord(shown: string, fontSize: number, limit: number) {
     const node = ref.current;
     if (!node) return;
     let live = true;
-    const setWord = () => {
-      if (!live) return;
-      node.style.fontSize = `${fontSize}px`;
+    let observer: ResizeObserver | null = null;
+    const shrink = () => {
       const width = node.offsetWidth;
       if (width > limit && limit > 0) node.style.fontSize = `${(fontSize * limit) / width}px`;
     };
+    // the width is read in the first notification after the next layout rather than forcing one;
+    // one notification is enough, and stopping before the fit keeps it from being told again
+    const setWord = () => {
+      if (!live) return;
+      node.style.fontSize = `${fontSize}px`;
+      observer?.disconnect();
+      if (typeof ResizeObserver === 'undefined') return shrink();
+      const once = new ResizeObserver(() => {
+        once.disconnect();
+        if (live) shrink();
+      });
+      once.observe(node);
+      observer = once;
+    };
     setWord();
     // the bundled font may arrive after the first layout and change the word's width
-    void document.fonts?.ready.then(setWord);
+    if (document.fonts && document.fonts.status !== 'loaded') void document.fonts.ready.then(setWord);
     return () => {
       live = false;
+      observer?.disconnect();
     };
   }, [shown, fontSize, limit]);
   return ref;
