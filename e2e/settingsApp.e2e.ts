@@ -470,8 +470,16 @@ describe('the dashboard cards and their option sheets', () => {
     await side.getByTestId('velto-tile-bypass-domain').click();
     const editor = page.getByTestId('velto-list-editor');
     await editor.waitFor();
+    // a value dialog dismissed adds nothing
     await editor.getByTestId('velto-list-editor-add').click();
     const field = page.getByTestId('velto-value-input-field');
+    const items = () => editor.getByTestId('velto-list-editor-item').count();
+    const before = await items();
+    await field.fill('dropped.example');
+    await page.keyboard.press('Escape');
+    await field.waitFor({ state: 'detached' });
+    expect(await items()).toBe(before);
+    await editor.getByTestId('velto-list-editor-add').click();
     await field.fill('localhost');
     await page.getByTestId('velto-value-input-confirm').click();
     await page.getByText('Current Value already exists').waitFor();

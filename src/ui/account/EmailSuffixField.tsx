@@ -6,6 +6,7 @@ import { pickBilingualText } from '../../l10n/bilingual.ts';
 import { useLocaleScope } from '../../l10n/localeScope.ts';
 import { modalBarrierDismissLabel } from '../design/components/dialogs/showVeltoDialog.ts';
 import { useUnfocusOnKeyboardClose } from '../design/components/keepVisible/useUnfocusOnKeyboardClose.ts';
+import { reportMenuChoice } from '../design/components/lists/listActions.tsx';
 import { AnchoredMenuRoute } from '../design/motion/AnchoredMenuRoute.tsx';
 import { useOpenerContext } from '../design/motion/capturedScopes.tsx';
 import { cssColor } from '../design/theme/color.ts';
@@ -125,11 +126,16 @@ export function EmailSuffixField({ form }: { readonly form: AuthPageForm }) {
             barrierLabel: modalBarrierDismissLabel(opener.scopes.locale),
             theme,
           });
-          void opener.navigators.nearest.push(menu).then((chosen) => {
-            setMenuOpen(false);
-            if (chosen !== undefined && chosen !== current && form.suffixes.includes(chosen))
-              form.set.suffix(chosen);
-          });
+          const opened = opener.navigators.nearest.push(menu);
+          void opened.finally(() => setMenuOpen(false));
+          void reportMenuChoice(
+            opened,
+            current,
+            (suffix) => suffix,
+            (chosen) => {
+              if (form.suffixes.includes(chosen)) form.set.suffix(chosen);
+            },
+          );
         }}
         style={{
           width: 128,

@@ -12,6 +12,7 @@ import { canSubmitWithdrawal, withdrawalRequestOf } from '../../../store/commiss
 import type { WithdrawConfig } from '../../../store/storePlan.ts';
 import { modalBarrierDismissLabel } from '../../design/components/dialogs/showVeltoDialog.ts';
 import { VeltoDialog } from '../../design/components/dialogs/VeltoDialog.tsx';
+import { reportMenuChoice } from '../../design/components/lists/listActions.tsx';
 import { AnchoredMenuRoute } from '../../design/motion/AnchoredMenuRoute.tsx';
 import { useOpenerContext } from '../../design/motion/capturedScopes.tsx';
 import { cssColor, withOpacity } from '../../design/theme/color.ts';
@@ -115,12 +116,18 @@ export function WithdrawalDialog({ available, config, close, notify }: Withdrawa
             barrierLabel: modalBarrierDismissLabel(opener.scopes.locale),
             theme: velto,
           });
-          void opener.navigators.nearest.push(menu).then((chosen) => {
-            if (!opener.mounted()) return;
-            setMenuOpen(false);
-            if (chosen !== undefined && chosen !== current && config.methods.includes(chosen))
-              setMethod(chosen);
+          const opened = opener.navigators.nearest.push(menu);
+          void opened.finally(() => {
+            if (opener.mounted()) setMenuOpen(false);
           });
+          void reportMenuChoice(
+            opened,
+            current,
+            (item) => item,
+            (chosen) => {
+              if (opener.mounted() && config.methods.includes(chosen)) setMethod(chosen);
+            },
+          );
         }}
         sx={{
           fontFamily: 'inherit',

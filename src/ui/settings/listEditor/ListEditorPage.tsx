@@ -12,14 +12,14 @@ import { ListEditorState } from '../../../settings/listEditor.ts';
 import { pickText } from '../../../settings/settingsTexts.ts';
 import { showConfirmDialog } from '../../design/components/dialogs/showConfirmDialog.tsx';
 import { EmptyState } from '../../design/components/empty/EmptyState.tsx';
-import { openRowPage } from '../../design/components/lists/listActions.tsx';
+import { interceptBack, openRowPage, openValueDialog } from '../../design/components/lists/listActions.tsx';
 import { type OpenerContext, useOpenerContext } from '../../design/motion/capturedScopes.tsx';
 import type { ModalRoute } from '../../design/motion/modalNavigator.ts';
 import { useReducedMotion } from '../../design/motion/reducedMotion.ts';
 import { cssColor, withOpacity } from '../../design/theme/color.ts';
 import { pageBackgroundColor } from '../../design/theme/colorRoles.ts';
 import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
-import { showValueInputDialog } from './ValueInputDialog.tsx';
+import { ValueInputDialog } from './ValueInputDialog.tsx';
 
 export interface ListEditorPageProps {
   readonly title: string;
@@ -27,7 +27,6 @@ export interface ListEditorPageProps {
   readonly itemView: (item: string) => ReactNode;
   /** The route the page shows in: back on it clears a selection, else closes with the list. */
   readonly route: ModalRoute<string[]>;
-  readonly close: (items: string[]) => void;
   /** Keeps a changed list; the page closes once it answers true, and stays while it answers false. */
   readonly save: (items: string[]) => Promise<boolean>;
 }
@@ -49,7 +48,7 @@ const RADII: Record<Position, string> = {
  * select (equal texts together), select all, delete, drag (or Alt+arrow) into a new order,
  * and reset after a confirmation. Leaving the page hands the list back.
  */
-export function ListEditorPage({ title, items, itemView, route, close, save }: ListEditorPageProps) {
+export function ListEditorPage({ title, items, itemView, route, save }: ListEditorPageProps) {
   const velto = useVeltoTheme();
   const locale = useLocaleScope();
   const reduced = useReducedMotion();
@@ -60,29 +59,28 @@ export function ListEditorPage({ title, items, itemView, route, close, save }: L
   const [state] = useState(() => new ListEditorState(items, rebuild));
   const [dragged, setDragged] = useState<number | null>(null);
   const saving = useRef(false);
-  const back = () => {
-    if (saving.current) return;
+  const leaving = useRef<string[] | undefined>(undefined);
+  // back clears a selection first; leaving with a changed list waits until it is stored
+  const confirmBack = async (): Promise<boolean> => {
+    if (saving.current) return false;
     const answer = state.back();
-    if (answer.kind !== 'close') return;
-    if (!state.changed) {
-      close(answer.items);
-      return;
-    }
-    // the page says the list is kept by closing: it closes once the list is stored
+    if (answer.kind !== 'close') return false;
+    leaving.current = answer.items;
+    if (!state.changed) return true;
     saving.current = true;
-    void save(answer.items)
-      .catch(() => false)
-      .then((saved) => {
-        saving.current = false;
-        if (saved) close(answer.items);
-      });
+    const saved = await save(answer.items).catch(() => false);
+    saving.current = false;
+    return saved;
   };
+  const back = () => void route.navigator?.maybePop(route as ModalRoute<unknown>);
   useEffect(() => {
     mounted.current = true;
-    const remove = route.addPopGuard(() => {
-      back();
-      return false;
-    });
+    const remove = interceptBack(
+      route,
+      confirmBack,
+      () => mounted.current,
+      () => leaving.current,
+    );
     return () => {
       mounted.current = false;
       remove();
@@ -90,14 +88,24 @@ export function ListEditorPage({ title, items, itemView, route, close, save }: L
   });
 
   const label = messages.value;
-  const openValueEditor = async (edited: string | null) => {
-    const text = await showValueInputDialog(opener, edited === null ? messages.add : messages.edit, {
-      label,
-      initial: edited ?? '',
-      validate: (value) => state.checkDuplicateValue(value, edited, label, messages),
-    });
-    if (text !== undefined && mounted.current) state.applyValue(text, edited);
-  };
+  const openValueEditor = (edited: string | null) =>
+    openValueDialog<string>(
+      opener,
+      (dialog) => (
+        <ValueInputDialog
+          title={edited === null ? messages.add : messages.edit}
+          field={{
+            label,
+            initial: edited ?? '',
+            validate: (value) => state.checkDuplicateValue(value, edited, label, messages),
+          }}
+          onConfirm={(text) => dialog.close(text)}
+        />
+      ),
+      (text) => {
+        if (mounted.current) state.applyValue(text, edited);
+      },
+    );
   const reset = () =>
     void state.resetListEditor(
       async () => (await showConfirmDialog(opener, messages.resetPageChangesTip)) === true,
@@ -277,13 +285,12 @@ export function openListEditor(
   return openRowPage<string[]>(
     context,
     {
-      page: (close, route) => (
+      page: (_close, route) => (
         <ListEditorPage
           title={fields.title}
           items={fields.items}
           itemView={(item) => <span style={{ wordBreak: 'break-all' }}>{item}</span>}
           route={route}
-          close={(items) => close(items)}
           save={fields.save}
         />
       ),

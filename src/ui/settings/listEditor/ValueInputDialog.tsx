@@ -4,8 +4,6 @@ import { useState } from 'react';
 import { useLocaleScope } from '../../../l10n/localeScope.ts';
 import { type ValueFieldSpec, validateValueField } from '../../../settings/listEditor.ts';
 import { AdaptiveDialogFrame } from '../../design/components/dialogs/AdaptiveContentDialog.tsx';
-import { showVeltoDialog } from '../../design/components/dialogs/showVeltoDialog.ts';
-import type { OpenerContext } from '../../design/motion/capturedScopes.tsx';
 
 export interface ValueInputDialogProps {
   readonly title: string;
@@ -64,18 +62,5 @@ export function ValueInputDialog({ title, field, onConfirm }: ValueInputDialogPr
         </Button>,
       ]}
     />
-  );
-}
-
-/** Opens the value dialog; answers the accepted text, or none when it was dismissed. */
-export function showValueInputDialog(
-  context: OpenerContext,
-  title: string,
-  field: ValueFieldSpec,
-): Promise<string | undefined> {
-  return showVeltoDialog<string>(
-    (route) => <ValueInputDialog title={title} field={field} onConfirm={(text) => route.close(text)} />,
-    context,
-    { routeSettings: { name: 'value-dialog' } },
   );
 }

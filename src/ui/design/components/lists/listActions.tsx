@@ -115,16 +115,17 @@ export async function openValueDialog<T>(
 
 /**
  * Asks before a back gesture leaves the route: the route stays, the confirm callback runs, and
- * only its yes pops the route, while the asking view is still there.
+ * only its yes pops the route (with `result`'s answer), while the asking view is still there.
  */
 export function interceptBack<T>(
   route: ModalRoute<T>,
   confirm: () => Promise<boolean>,
   mounted: () => boolean,
+  result: () => T | undefined = () => undefined,
 ): () => void {
   return route.addPopGuard(() => {
     void confirm().then((yes) => {
-      if (yes && mounted()) route.navigator?.pop(route);
+      if (yes && mounted()) route.navigator?.pop(route, result());
     });
     return false;
   });
