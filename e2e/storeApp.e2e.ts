@@ -809,3 +809,34 @@ describe('the recharge sheet from the account centre', () => {
     await page.context().close();
   }, 120_000);
 });
+
+describe('the checkout on a foldable', () => {
+  it("keeps to one side of the hinge the browser's viewport segments leave, and takes the screen again when flat", async () => {
+    host = await startStoreHost(service, 'android');
+    const look: Look = { name: 'android-fold', platform: 'android', viewport: { width: 915, height: 412 } };
+    const page = await openApp(browser, host, look.viewport, 'en-US', newAccountWithoutPlan(service).email);
+    await openStoreFromHome(page, true);
+    await buyFirstPlan(page, look);
+    /** Plays the browser's segments: two beside a 15 px hinge, or none for a flat screen. */
+    const fold = (folded: boolean) =>
+      page.evaluate((split) => {
+        Object.defineProperty(window, 'viewport', {
+          configurable: true,
+          value: {
+            segments: split ? [new DOMRect(0, 0, 450, 412), new DOMRect(465, 0, 450, 412)] : null,
+          },
+        });
+        window.dispatchEvent(new Event('resize'));
+      }, folded);
+    const checkout = page.getByTestId('velto-checkout-page');
+    const pane = page.getByTestId('velto-display-feature-pane');
+    await fold(true);
+    await expect.poll(() => pane.getAttribute('data-clip')).toBe('true');
+    await expect.poll(async () => (await checkout.boundingBox())?.width).toBeCloseTo(450, 0);
+    expect((await checkout.boundingBox())?.x).toBeCloseTo(0, 0);
+    await shot(page, 'checkout-foldable');
+    await fold(false);
+    await expect.poll(() => pane.getAttribute('data-clip')).toBe('false');
+    await expect.poll(async () => (await checkout.boundingBox())?.width).toBeCloseTo(915, 0);
+  }, 120_000);
+});

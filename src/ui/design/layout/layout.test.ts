@@ -3,6 +3,7 @@ import { compactIconSize } from './compactButtonThemes.tsx';
 import { designWidthScalerLayout } from './DesignWidthScaler.tsx';
 import { displayFeaturePaneLayout, type MediaData } from './displayFeatureLayout.ts';
 import { type DisplayFeature, largestUsableSubScreen, type Rect } from './largestUsableSubScreen.ts';
+import { viewportFolds } from './mediaData.ts';
 
 const rect = (left: number, top: number, right: number, bottom: number): Rect => ({
   left,
@@ -80,6 +81,27 @@ const media = (
   padding,
   displayFeatures: features,
   direction: 'ltr',
+});
+
+describe("the browser's viewport segments", () => {
+  const segment = (left: number, top: number, right: number, bottom: number) =>
+    ({ left, top, right, bottom }) as DOMRectReadOnly;
+  it.each([
+    ['no segments API', {}, []],
+    ['one segment', { viewport: { segments: [segment(0, 0, 915, 412)] } }, []],
+    [
+      'side by side across a hinge',
+      { viewport: { segments: [segment(0, 0, 450, 412), segment(465, 0, 915, 412)] } },
+      [{ type: 'fold', bounds: rect(450, 0, 465, 412) }],
+    ],
+    [
+      'one above the other',
+      { viewport: { segments: [segment(0, 0, 412, 440), segment(0, 475, 412, 915)] } },
+      [{ type: 'fold', bounds: rect(0, 440, 412, 475) }],
+    ],
+  ] as const)('%s', (_name, view, folds) => {
+    expect(viewportFolds(view)).toEqual(folds);
+  });
 });
 
 describe('the display-feature pane', () => {
