@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
+import type { AppConfig } from '../src/config/appConfig.ts';
 import type { RunningHost } from './harness.ts';
 import { coreConfig, openSettings, openSettingsApp, pane, type SettingsLook } from './settingsAppParts.ts';
 import type { ServiceForHosts } from './signIn.ts';
@@ -14,8 +15,9 @@ export async function openRulesPage(
   browser: Browser,
   service: ServiceForHosts,
   look: SettingsLook,
+  change?: (config: AppConfig) => AppConfig,
 ): Promise<{ host: RunningHost; page: Page }> {
-  const opened = await openSettingsApp(browser, service, look);
+  const opened = await openSettingsApp(browser, service, look, change);
   const settings = await openSettings(opened.page, look);
   const entry =
     look.platform === 'android'

@@ -1,14 +1,16 @@
 import { MemoryOutlined, SpeedOutlined } from '@mui/icons-material';
 import { useAtomValue } from 'jotai';
+import { useMemo } from 'react';
 import { splitTrafficSize, trafficSizeText } from '../../../core/app/formatters.ts';
 import { lookupMessage } from '../../../l10n/catalogue.ts';
 import { requestCoreGarbageCollection } from '../../../notices/screenHooks.ts';
 import { memoryProvider, trafficsProvider } from '../../../proxies/state.ts';
+import { AreaSparklinePainter } from '../../design/components/painters/charts.tsx';
 import { useElementSize } from '../../design/layout/useElementSize.ts';
 import { cssColor, withOpacity } from '../../design/theme/color.ts';
 import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
 import { DashboardCard } from './DashboardCard.tsx';
-import { chartPath, speedChartPoints } from './dashboardLayout.ts';
+import { normaliseChartPoints, speedChartPoints } from './dashboardLayout.ts';
 import { useDashboardPorts } from './dashboardPorts.ts';
 
 export function MemoryCard({ width }: { width: number }) {
@@ -35,6 +37,8 @@ export function MemoryCard({ width }: { width: number }) {
   );
 }
 
+const NO_POINTS: readonly { x: number; y: number }[] = [];
+
 export function NetworkSpeedCard({ width }: { width: number }) {
   const velto = useVeltoTheme();
   const samples = useAtomValue(trafficsProvider).list;
@@ -42,7 +46,8 @@ export function NetworkSpeedCard({ width }: { width: number }) {
   const rate = (bytes: number) => `${trafficSizeText(splitTrafficSize(bytes))}/s`;
   const [chart, chartWidth, chartHeight] = useElementSize<HTMLDivElement>();
   const line = velto.scheme.accent;
-  const path = chartPath(speedChartPoints(samples), chartWidth, chartHeight);
+  // the samples are shown as they come, without a transition between lists
+  const points = useMemo(() => normaliseChartPoints(speedChartPoints(samples)), [samples]);
   return (
     <DashboardCard
       testId="velto-dashboard-network-speed"
@@ -65,13 +70,14 @@ export function NetworkSpeedCard({ width }: { width: number }) {
         style={{ height: 56 }}
       >
         {chartWidth > 0 ? (
-          <svg width={chartWidth} height={chartHeight} aria-hidden="true" style={{ display: 'block' }}>
-            <path
-              d={`${path} L ${chartWidth} ${chartHeight} L 0 ${chartHeight} Z`}
-              fill={cssColor(withOpacity(line, 0.14))}
-            />
-            <path d={path} fill="none" stroke={cssColor(line)} strokeWidth={2} strokeLinejoin="round" />
-          </svg>
+          <AreaSparklinePainter
+            width={chartWidth}
+            height={chartHeight}
+            previous={NO_POINTS}
+            current={points}
+            t={1}
+            color={line}
+          />
         ) : null}
       </div>
     </DashboardCard>

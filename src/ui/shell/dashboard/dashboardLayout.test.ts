@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { gridExtentFor } from '../../design/theme/uiScale.ts';
 import {
-  chartPath,
   dashboardCardWidth,
   dashboardCells,
   dashboardColumns,
@@ -63,7 +62,12 @@ describe('the speed chart', () => {
       { x: 2, y: 40 },
       { x: 3, y: 80 },
     ]);
-    expect(chartPath(points, 30, 10)).toBe('M 0.00 10.00 L 10.00 10.00 L 20.00 5.00 L 30.00 0.00');
+    expect(normaliseChartPoints(points)).toEqual([
+      { x: 0, y: 0 },
+      { x: 1 / 3, y: 0 },
+      { x: 2 / 3, y: 0.5 },
+      { x: 1, y: 1 },
+    ]);
   });
 
   it('draws nothing of a single point, and a flat line on 0', () => {
@@ -74,7 +78,6 @@ describe('the speed chart', () => {
       { x: 0.5, y: 0 },
       { x: 1, y: 0 },
     ]);
-    expect(chartPath(speedChartPoints([]), 30, 10)).toBe('M 0.00 10.00 L 30.00 10.00');
   });
 });
 

@@ -93,14 +93,3 @@ export function normaliseChartPoints(points: readonly ChartPoint[]): ChartPoint[
   };
   return points.map((point) => ({ x: scale(point.x, xs), y: scale(point.y, ys) }));
 }
-
-/** The SVG path of the points across a box, the largest value at the top. */
-export function chartPath(points: readonly ChartPoint[], width: number, height: number): string {
-  return normaliseChartPoints(points)
-    .map((point, index) => {
-      const x = point.x * width;
-      const y = height - point.y * height;
-      return `${index === 0 ? 'M' : 'L'} ${x.toFixed(2)} ${y.toFixed(2)}`;
-    })
-    .join(' ');
-}

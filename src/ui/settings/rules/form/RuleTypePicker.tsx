@@ -5,7 +5,9 @@ import type { LocaleContext } from '../../../../l10n/bilingual.ts';
 import type { RuleKindPreset } from '../../../../settings/rules/ruleLines.ts';
 import { RULES_TEXTS } from '../../../../settings/rules/rulesTexts.ts';
 import { pickText } from '../../../../settings/settingsTexts.ts';
+import { SheetRimPainter } from '../../../design/components/painters/rims.tsx';
 import { useWindowSize } from '../../../design/layout/mediaData.ts';
+import { SizedLayer } from '../../../design/layout/SizedLayer.tsx';
 import {
   type CapturedScopes,
   CapturedScopesView,
@@ -154,27 +156,41 @@ function PickerSurface({
   const top = dark ? 0xff18284a : 0xfffdfcff;
   const bottom = dark ? 0xff0d1a31 : lerpColor(0xffffffff, velto.palette.accentSoft | 0xff000000, 0.35);
   return (
-    <div
-      data-testid="velto-lavender-rule-type-modal-surface"
-      style={{
-        width: PICKER_CANVAS_WIDTH * scale,
-        height: '100%',
-        borderRadius: 48 * scale,
-        overflowX: 'hidden',
-        overflowY: scrolls ? 'auto' : 'hidden',
-        background: `linear-gradient(to bottom, ${cssColor(top)}, ${cssColor(bottom)})`,
-        border: `1px solid ${cssColor(dark ? 0xff2b3d60 : withOpacity(0xffffffff, 0.8))}`,
-        boxShadow: `0 ${18 * scale}px ${60 * scale}px ${cssColor(withOpacity(velto.palette.accent, dark ? 0.22 : 0.18))}`,
-        boxSizing: 'border-box',
-      }}
-    >
-      <div style={{ height: naturalHeight * scale, overflow: 'hidden' }}>
-        <div
-          style={{ width: PICKER_CANVAS_WIDTH, transform: `scale(${scale})`, transformOrigin: 'top left' }}
-        >
-          {children}
+    <div style={{ position: 'relative', width: PICKER_CANVAS_WIDTH * scale, height: '100%' }}>
+      <div
+        data-testid="velto-lavender-rule-type-modal-surface"
+        style={{
+          width: '100%',
+          height: '100%',
+          borderRadius: 48 * scale,
+          overflowX: 'hidden',
+          overflowY: scrolls ? 'auto' : 'hidden',
+          background: `linear-gradient(to bottom, ${cssColor(top)}, ${cssColor(bottom)})`,
+          boxShadow: `0 ${18 * scale}px ${60 * scale}px ${cssColor(withOpacity(velto.palette.accent, dark ? 0.22 : 0.18))}`,
+          boxSizing: 'border-box',
+        }}
+      >
+        <div style={{ height: naturalHeight * scale, overflow: 'hidden' }}>
+          <div
+            style={{ width: PICKER_CANVAS_WIDTH, transform: `scale(${scale})`, transformOrigin: 'top left' }}
+          >
+            {children}
+          </div>
         </div>
       </div>
+      {/* the rim stays on the panel's edge while its content scrolls; drawn in canvas units */}
+      <SizedLayer testId="velto-lavender-rule-type-rim">
+        {(width, height) => (
+          <div style={{ transform: `scale(${scale})`, transformOrigin: 'top left' }}>
+            <SheetRimPainter
+              width={width / scale}
+              height={height / scale}
+              dark={dark}
+              tint={velto.palette.border}
+            />
+          </div>
+        )}
+      </SizedLayer>
     </div>
   );
 }
