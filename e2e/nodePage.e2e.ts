@@ -263,6 +263,18 @@ describe('the node page of the app on the desktop', () => {
     const subtitle = page.getByTestId('velto-route-picker-subtitle');
     await subtitle.filter({ hasText: `Choose a route · ${NODE_COUNT + 1} nodes` }).waitFor();
     expect(await page.getByTestId('node-name-HK01IEPL').textContent()).toBe('HK01 · IEPL');
+    // the long list scrolls with the thin scrollbar, 6 px wide
+    const table = page.getByTestId('velto-route-picker-table');
+    expect(await table.getAttribute('class')).toBe('velto-thin-scrollbar');
+    expect(
+      await page.evaluate(
+        () =>
+          [...document.styleSheets]
+            .flatMap((sheet) => [...sheet.cssRules])
+            .filter((rule): rule is CSSStyleRule => rule instanceof CSSStyleRule)
+            .find((rule) => rule.selectorText === '.velto-thin-scrollbar::-webkit-scrollbar')?.style.width,
+      ),
+    ).toBe('6px');
 
     // no automatic test here; the test button streams the results in
     expect(await page.getByTestId('node-delay-香港01BGP').textContent()).toBe('--');

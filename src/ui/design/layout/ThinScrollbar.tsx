@@ -1,6 +1,6 @@
-import type { CSSProperties, ReactNode, Ref } from 'react';
+import type { CSSProperties, HTMLAttributes, ReactNode, Ref } from 'react';
 
-export interface ThinScrollbarProps {
+export interface ThinScrollbarProps extends Omit<HTMLAttributes<HTMLDivElement>, 'style' | 'children'> {
   /** The scrolling element, for callers that drive or read its position. */
   readonly scrollRef?: Ref<HTMLDivElement>;
   readonly style?: CSSProperties;
@@ -8,11 +8,12 @@ export interface ThinScrollbarProps {
 }
 
 /** A vertical scroll area whose scrollbar is 6 thin with round ends, shown only while needed. */
-export function ThinScrollbar({ scrollRef, style, children }: ThinScrollbarProps) {
+export function ThinScrollbar({ scrollRef, style, children, ...rest }: ThinScrollbarProps) {
   return (
     <div
-      ref={scrollRef}
       data-testid="velto-thin-scrollbar"
+      {...rest}
+      ref={scrollRef}
       className="velto-thin-scrollbar"
       style={{ overflowY: 'auto', ...style }}
     >

@@ -10,6 +10,7 @@ import type { CoreProxyEntry } from '../../../core/records/groups.ts';
 import { pickBilingualText } from '../../../l10n/bilingual.ts';
 import { useLocaleScope } from '../../../l10n/localeScope.ts';
 import { isChainComplete } from '../../../proxies/chain/chainNode.ts';
+import { ThinScrollbar } from '../../design/layout/ThinScrollbar.tsx';
 import { StaggeredEntrance } from '../../design/motion/StaggeredEntrance.tsx';
 import { cssColor } from '../../design/theme/color.ts';
 import { veltoToneColor } from '../../design/theme/colorRoles.ts';
@@ -190,11 +191,11 @@ export function StandardRoutePicker({ state, snapshot, nodes, width, onBack }: R
               <span style={{ width: 130, textAlign: 'end' }}>{t('延迟', 'Latency')}</span>
             </div>
           )}
-          <div
-            ref={scroller}
+          <ThinScrollbar
+            scrollRef={scroller}
             data-testid="velto-route-picker-table"
             role="listbox"
-            style={{ flex: 1, overflowY: 'auto' }}
+            style={{ flex: 1 }}
           >
             <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
               {virtualizer.getVirtualItems().map((item) => {
@@ -240,7 +241,7 @@ export function StandardRoutePicker({ state, snapshot, nodes, width, onBack }: R
                 );
               })}
             </div>
-          </div>
+          </ThinScrollbar>
         </div>
       </div>
     </div>
