@@ -28,8 +28,12 @@ const SCRIPTED: Readonly<Record<string, number>> = {
   新加坡01: 260,
 };
 
+/** The last node's name runs past its row's two lines. */
+const LONG_NAME = `长名节点${'Relay'.repeat(80)}`;
+
 const nodeNames = () =>
   Array.from({ length: NODE_COUNT }, (_, index) => {
+    if (index === NODE_COUNT - 1) return LONG_NAME;
     const region = REGIONS[index % REGIONS.length];
     const number = String(Math.floor(index / REGIONS.length) + 1).padStart(2, '0');
     return `${region}${number}${TAGS[index % TAGS.length]}`;
@@ -263,8 +267,24 @@ describe('the node page of the app on the desktop', () => {
     const subtitle = page.getByTestId('velto-route-picker-subtitle');
     await subtitle.filter({ hasText: `Choose a route · ${NODE_COUNT + 1} nodes` }).waitFor();
     expect(await page.getByTestId('node-name-HK01IEPL').textContent()).toBe('HK01 · IEPL');
-    // the long list scrolls with the thin scrollbar, 6 px wide
+    // a name cut by its lines shows whole on hover; a name that fits offers no tooltip
     const table = page.getByTestId('velto-route-picker-table');
+    await table.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+    const long = page.getByTestId(`node-name-${LONG_NAME}`).getByTestId('velto-overflow-tooltip-text');
+    await expect.poll(() => long.getAttribute('data-overflows')).toBe('true');
+    await long.hover();
+    await expect.poll(() => page.getByRole('tooltip').textContent()).toBe(await long.textContent());
+    expect(await long.textContent()).toContain('RelayRelay');
+    await shot(page, 'desktop-long-name');
+    await page.mouse.move(0, 0);
+    await table.evaluate((element) => element.scrollTo(0, 0));
+    expect(
+      await page
+        .getByTestId('node-name-HK01IEPL')
+        .getByTestId('velto-overflow-tooltip-text')
+        .getAttribute('data-overflows'),
+    ).toBe('false');
+    // the long list scrolls with the thin scrollbar, 6 px wide
     expect(await table.getAttribute('class')).toBe('velto-thin-scrollbar');
     expect(
       await page.evaluate(

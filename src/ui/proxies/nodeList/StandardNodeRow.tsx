@@ -5,6 +5,7 @@ import type { CoreProxyEntry } from '../../../core/records/groups.ts';
 import { pickBilingualText } from '../../../l10n/bilingual.ts';
 import { useLocaleScope } from '../../../l10n/localeScope.ts';
 import { formatDelayLabel } from '../../../proxies/delay/labels.ts';
+import { OverflowTooltipText } from '../../design/layout/OverflowTooltipText.tsx';
 import { cssColor, withOpacity } from '../../design/theme/color.ts';
 import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
 import { formatNodeDisplayName } from '../nodeNames.ts';
@@ -63,19 +64,16 @@ export const StandardNodeRow = memo(function StandardNodeRow(props: StandardNode
     >
       <NodeSelectionIndicator selected={selected} />
       <span style={{ flex: 1, minWidth: 0 }}>
+        {/* a name cut by its two lines shows whole on hover */}
         <span
           data-testid={`node-name-${node.name}`}
-          style={{
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-            fontSize: 14,
-            fontWeight: 500,
-            color: cssColor(velto.textColor),
-          }}
+          style={{ display: 'block', fontSize: 14, fontWeight: 500, color: cssColor(velto.textColor) }}
         >
-          {formatNodeDisplayName(node.name)}
+          <OverflowTooltipText
+            text={formatNodeDisplayName(node.name)}
+            maxLines={2}
+            style={{ overflowWrap: 'anywhere' }}
+          />
         </span>
         {selected && props.chainEnabled && (
           <span style={{ display: 'block', fontSize: 12, color: cssColor(accent) }}>
