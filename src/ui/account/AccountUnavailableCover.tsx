@@ -4,9 +4,10 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import { pickBilingualText } from '../../l10n/bilingual.ts';
 import { useLocaleScope } from '../../l10n/localeScope.ts';
-import { VeltoDialog } from '../design/components/dialogs/VeltoDialog.tsx';
+import { CARD_TONE_COLORS } from '../design/components/dialogs/tones.ts';
 import { cssColor } from '../design/theme/color.ts';
 import { useVeltoTheme } from '../design/theme/VeltoThemeScope.tsx';
+import { HeroPageCard } from './parts/HeroPageCard.tsx';
 
 export interface AccountUnavailableCoverProps {
   readonly supportEnabled: boolean;
@@ -50,7 +51,12 @@ export function AccountUnavailableCover({
         background: cssColor(theme.dialog.barrier),
       }}
     >
-      <div style={{ position: 'relative', width: android ? 'auto' : 'min(760px, calc(100% - 48px))' }}>
+      <div
+        style={{
+          position: 'relative',
+          width: android ? 'min(328px, calc(100% - 32px))' : 'min(760px, calc(100% - 48px))',
+        }}
+      >
         {!android && (
           <IconButton
             data-testid="velto-account-unavailable-refresh"
@@ -61,12 +67,12 @@ export function AccountUnavailableCover({
             <RefreshRounded />
           </IconButton>
         )}
-        <VeltoDialog
-          tone="danger"
+        <HeroPageCard
+          testId="velto-account-unavailable-card"
           icon={PriorityHighRounded}
+          accent={CARD_TONE_COLORS.danger}
           title={text('账号暂不可用', 'Account unavailable')}
-          content={<span data-testid="velto-account-unavailable-message">{message}</span>}
-          {...(android ? {} : { maxWidth: 760 })}
+          width="100%"
           actions={[
             <Button key="sign-out" data-testid="velto-account-unavailable-sign-out" onClick={onSignOut}>
               {text('退出登录', 'Sign out')}
@@ -87,7 +93,9 @@ export function AccountUnavailableCover({
               {text('重新检查', 'Retry')}
             </Button>,
           ]}
-        />
+        >
+          <span data-testid="velto-account-unavailable-message">{message}</span>
+        </HeroPageCard>
       </div>
     </div>
   );

@@ -5,7 +5,7 @@ import type { PasswordChangeRequest } from '../../account/accountDialogs.ts';
 import type { NotifierTone } from '../../core/records/appEnums.ts';
 import { pickBilingualText, translateUiText } from '../../l10n/bilingual.ts';
 import { useLocaleScope } from '../../l10n/localeScope.ts';
-import { VeltoDialog } from '../design/components/dialogs/VeltoDialog.tsx';
+import { CARD_TONE_COLORS } from '../design/components/dialogs/tones.ts';
 import { LavenderSurface } from '../design/lavender/LavenderSurface.tsx';
 import { cssColor } from '../design/theme/color.ts';
 import { paletteOf } from '../design/theme/colorRoles.ts';
@@ -13,6 +13,7 @@ import { useTextScale, useVeltoTheme } from '../design/theme/VeltoThemeScope.tsx
 import { nodeListAccentColour } from '../proxies/routePicker/nodeListAccent.ts';
 import { AuthCanvasFrame, CanvasPasswordInput } from './AuthCanvasFrame.tsx';
 import { AuthBackPill, AuthBrandMark, AuthInput, AuthPrimaryButton } from './authParts.tsx';
+import { HeroPageCard } from './parts/HeroPageCard.tsx';
 
 /** The first failing check of a password change, none when it may be sent. */
 export function passwordChangeError(current: string, next: string, confirmation: string): string | null {
@@ -295,26 +296,29 @@ function CardChangePassword({ form }: { readonly form: ChangePasswordForm }) {
     </div>
   );
   return (
-    <VeltoDialog
-      title={ui('修改密码')}
-      tone="info"
-      icon={LockResetRounded}
-      content={content}
-      selfSizedContent
-      maxWidth={mac ? 400 : 520}
-      actions={[
-        <Button key="cancel" data-testid="velto-change-password-cancel" onClick={form.cancel}>
-          {text('取消', 'Cancel')}
-        </Button>,
-        <Button
-          key="submit"
-          variant="contained"
-          data-testid="velto-change-password-submit"
-          onClick={form.submit}
-        >
-          {mac ? text('确定修改', 'Update password') : ui('确定修改')}
-        </Button>,
-      ]}
-    />
+    <div style={{ width: `min(${mac ? 400 : 520}px, calc(100vw - 48px))` }}>
+      <HeroPageCard
+        testId="velto-change-password-card"
+        icon={LockResetRounded}
+        accent={CARD_TONE_COLORS.info}
+        title={ui('修改密码')}
+        width="100%"
+        actions={[
+          <Button key="cancel" data-testid="velto-change-password-cancel" onClick={form.cancel}>
+            {text('取消', 'Cancel')}
+          </Button>,
+          <Button
+            key="submit"
+            variant="contained"
+            data-testid="velto-change-password-submit"
+            onClick={form.submit}
+          >
+            {mac ? text('确定修改', 'Update password') : ui('确定修改')}
+          </Button>,
+        ]}
+      >
+        {content}
+      </HeroPageCard>
+    </div>
   );
 }
