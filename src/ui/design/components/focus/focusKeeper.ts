@@ -92,9 +92,20 @@ function nowhere(document: Document): boolean {
   return active === null || active === document.body || isFrame(active);
 }
 
+/** Whether the page's last input was a key rather than a pointer. */
+let keyboardLed = false;
+const onKey = () => {
+  keyboardLed = true;
+};
+const onPointer = () => {
+  keyboardLed = false;
+};
+
 export function installFocusKeeper(document: Document): () => void {
   const window = document.defaultView;
   if (window === null) return () => {};
+  document.addEventListener('keydown', onKey, true);
+  document.addEventListener('pointerdown', onPointer, true);
   let last: HTMLElement | null = null;
   let lastPlace: Place | null = null;
   let waitingFor: HTMLElement | null = null;
@@ -188,6 +199,8 @@ export function installFocusKeeper(document: Document): () => void {
   return () => {
     observer.disconnect();
     document.removeEventListener('focusin', onFocusIn);
+    document.removeEventListener('keydown', onKey, true);
+    document.removeEventListener('pointerdown', onPointer, true);
     if (frame !== 0) window.cancelAnimationFrame(frame);
   };
 }
@@ -275,7 +288,10 @@ const CARRIED = 'velto-focus-carried';
  */
 export function carryFocusOverReload(window: Window): void {
   const active = window.document.activeElement;
-  if (active instanceof HTMLElement && active.matches(':focus-visible'))
+  // the keyboard's focus may be between two places when the page goes (a closed dialog's
+  // control gone, the next page's heading not yet focused): it is carried all the same
+  const between = nowhere(window.document) && keyboardLed;
+  if (between || (active instanceof HTMLElement && active.matches(':focus-visible')))
     window.sessionStorage.setItem(CARRIED, '1');
 }
 
