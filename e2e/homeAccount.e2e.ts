@@ -173,43 +173,6 @@ describe('the home of a signed-in account against the loopback service', () => {
   );
 
   it.each(LOOKS)(
-    '%s: a tap on the dial while the profile is being set up is kept and connects once the set-up ends',
-    async (_name, platform, viewport) => {
-      const running = await startSignedIn(RUNTIME_ACCOUNTS.active, platform);
-      // every set-up of the core takes seconds, as one of many thousands of nodes does
-      await running.control('core', { fault: 'slowAnswer', method: 'setupConfig', holdMs: 4_000 });
-      const held = async () =>
-        ((await running.control('core', { fault: 'read' })) as { slowHeld: number }).slowHeld;
-      const context = await browser.newContext({ viewport, reducedMotion: 'reduce', locale: 'en-US' });
-      const page = await context.newPage();
-      await page.addInitScript(noteNotices);
-      await page.goto(running.url);
-      await homeScreen(page).waitFor({ timeout: 30_000 });
-      await expect
-        .poll(() => page.getByTestId('velto-lavender-greeting').textContent(), { timeout: 30_000 })
-        .toBe('Hello, active');
-      // the session's nodes are being set up in the core when the user taps, once
-      await expect.poll(held, { timeout: 30_000, interval: 100 }).toBeGreaterThan(0);
-      expect(await homeDial(page).getAttribute('data-phase')).toBe('disconnected');
-      await homeDial(page).click();
-      await expect
-        .poll(() => homeDial(page).getAttribute('data-phase'), { timeout: 5_000 })
-        .toBe('connecting');
-      await page.screenshot({ path: join(SHOTS, `home-account-${platform}-tap-kept.png`) });
-      await running.control('core', { fault: 'clear' });
-      await expect
-        .poll(() => homeDial(page).getAttribute('data-phase'), { timeout: 60_000 })
-        .toBe('connected');
-      expect(await homeStarted(page)).toBe('true');
-      expect(await noticesSeen(page)).not.toContain(
-        'Runtime configuration is busy or unavailable. Please try again shortly.',
-      );
-      await context.close();
-    },
-    120_000,
-  );
-
-  it.each(LOOKS)(
     "%s: the node card's text stands where it will stay while the restored session's nodes come",
     async (_name, platform, viewport) => {
       const running = await startSignedIn(RUNTIME_ACCOUNTS.active, platform);

@@ -95,8 +95,6 @@ function LiveHome() {
           preferredNode: state.node,
           runtimeBusy: false,
           recoveryRequired: false,
-          settling: false,
-          settled: async () => true,
           validity: () => () => true,
           admission: async (step) => step(),
         },

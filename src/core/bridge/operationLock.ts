@@ -65,23 +65,6 @@ export class OperationLock {
     return () => this.busyListeners.delete(listener);
   }
 
-  /** Resolves true once no operation is queued or running, false when `limitMs` passes first. */
-  whenIdle(limitMs: number): Promise<boolean> {
-    if (this.activeCount === 0) return Promise.resolve(true);
-    return new Promise((resolve) => {
-      const timer = setTimeout(() => {
-        stop();
-        resolve(false);
-      }, limitMs);
-      const stop = this.addBusyListener((busy) => {
-        if (busy) return;
-        clearTimeout(timer);
-        stop();
-        resolve(true);
-      });
-    });
-  }
-
   /** Whether `within` is a running operation of this lock. */
   isInside(within: OperationHandle | null | undefined): boolean {
     return within !== null && within !== undefined && this.running.has(within);

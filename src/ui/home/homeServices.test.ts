@@ -91,8 +91,6 @@ function tap(services: HomeServices, screen: object) {
       preferredNode: nodes.node,
       runtimeBusy: services.runtimeBusy(),
       recoveryRequired: false,
-      settling: services.settling(),
-      settled: () => services.settled(),
       validity,
       admission,
     },
@@ -101,7 +99,7 @@ function tap(services: HomeServices, screen: object) {
 }
 
 describe('the home over the app core', () => {
-  it('connects a local profile the core was not yet set up with, disconnects after the runtime work, and connects after it', async () => {
+  it('connects a local profile the core was not yet set up with, refuses while busy, and disconnects after the runtime work', async () => {
     const { rig: r, services } = await homeOverRig();
     const screen = {};
     const first = await drive(tap(services, screen));
@@ -131,19 +129,14 @@ describe('the home over the app core', () => {
     expect(await deferred).toBe('stopped');
     expect(r.store.get(isStartProvider)).toBe(false);
 
-    // a connect tap during another operation is kept and connects once that operation ends
     const again = r.lock.runSerialized(() => new Promise<void>((resolve) => (finish = resolve)));
     notices.length = 0;
-    let connected: string | null = null;
-    const kept = drive(tap(services, screen)).then((result) => (connected = result));
-    await drive(new Promise((resolve) => setTimeout(resolve, 20)));
-    expect(connected).toBeNull();
-    expect(r.store.get(isStartProvider)).toBe(false);
+    expect(await drive(tap(services, screen))).toBe('rejected');
+    expect(notices).toEqual([
+      ['Runtime configuration is busy or unavailable. Please try again shortly.', 'warning'],
+    ]);
     finish();
     await drive(again);
-    expect(await kept).toBe('started');
-    expect(r.store.get(isStartProvider)).toBe(true);
-    expect(notices).toEqual([]);
   });
 
   it('switches the mode and picks a node in the running core', async () => {

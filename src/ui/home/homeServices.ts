@@ -4,7 +4,7 @@ import { describeErrorForUser } from '../../core/app/errorMessages.ts';
 import { applyCoreConfigChange } from '../../core/bridge/configApply.ts';
 import { showNotice } from '../../core/bridge/notices.ts';
 import { runIfOperationLockFree } from '../../core/bridge/operationGuard.ts';
-import type { OperationHandle, OperationLock } from '../../core/bridge/operationLock.ts';
+import type { OperationHandle } from '../../core/bridge/operationLock.ts';
 import { prepareConnectionStart, refreshNodesWithNotice } from '../../core/control/connectionControl.ts';
 import { switchOutboundMode } from '../../core/control/outboundMode.ts';
 import type { NotifierTone } from '../../core/records/appEnums.ts';
@@ -22,9 +22,6 @@ import type { HomeAccountSource } from './homeAccount.ts';
 import type { HomeConnectionInputs, HomeConnectionPort } from './model/homeConnection.ts';
 import { chooseHomeGroup, usableNodesOf } from './model/homeNodeChoice.ts';
 
-/** How long a connect tap waits for a set-up under way (100,000 nodes take about ten seconds). */
-const RUNTIME_SETTLE_LIMIT_MS = 60_000;
-
 /** What the home screen reaches of the app: the core's control, the shell and the account. */
 export interface HomeServices {
   readonly store: Store;
@@ -34,10 +31,6 @@ export interface HomeServices {
   runtimeBusy(): boolean;
   /** Called on every change of the busy flag. */
   onBusyChange(listener: () => void): () => void;
-  /** True while a set-up holds the runtime, or nodes are on their way to a home without any. */
-  settling(): boolean;
-  /** Resolves true once nothing is settling any more, false when that takes too long. */
-  settled(): Promise<boolean>;
   notify(text: string, tone: NotifierTone): void;
   openStore(): void;
   openSupport(): void;
@@ -62,32 +55,6 @@ export interface HomeServicesOptions {
   readonly notify?: (text: string, tone: NotifierTone) => void;
 }
 
-/** Waits until the lock is idle and no nodes are on their way; false when `limitMs` passes first. */
-async function untilSettled(
-  lock: OperationLock,
-  account: HomeAccountSource,
-  nodesOnTheWay: () => boolean,
-  limitMs: number,
-): Promise<boolean> {
-  const deadline = Date.now() + limitMs;
-  for (;;) {
-    if (!(await lock.whenIdle(Math.max(0, deadline - Date.now())))) return false;
-    if (!nodesOnTheWay()) return true;
-    const synced = await new Promise<boolean>((resolve) => {
-      const timer = setTimeout(() => finish(false), Math.max(0, deadline - Date.now()));
-      const stop = account.subscribe(() => {
-        if (!nodesOnTheWay()) finish(true);
-      });
-      function finish(value: boolean) {
-        clearTimeout(timer);
-        stop();
-        resolve(value);
-      }
-    });
-    if (!synced) return false;
-  }
-}
-
 export function createHomeServices(options: HomeServicesOptions): HomeServices {
   const { runtime, proxies, shell, account } = options;
   const { lock } = runtime;
@@ -100,7 +67,6 @@ export function createHomeServices(options: HomeServicesOptions): HomeServices {
       showNotice(runtime.notices, text, tone, null);
     });
   const hasUsableNodes = () => usableNodesOf(chooseHomeGroup(store.get(groupsProvider))).length > 0;
-  const nodesOnTheWay = () => account.snapshot().nodeSyncing && !hasUsableNodes();
   // a local profile's nodes come from its file: the core is set up with it (a no-op when it
   // already runs that set-up) and its groups are read again
   const refreshLocalNodes = async () => {
@@ -115,8 +81,6 @@ export function createHomeServices(options: HomeServicesOptions): HomeServices {
     proxies,
     runtimeBusy: () => lock.active > 0,
     onBusyChange: (listener) => lock.addBusyListener(() => listener()),
-    settling: () => lock.active > 0 || nodesOnTheWay(),
-    settled: () => untilSettled(lock, account, nodesOnTheWay, RUNTIME_SETTLE_LIMIT_MS),
     notify,
     openStore: () => switchShellPage(shell, 'store'),
     openSupport: () => switchShellPage(shell, 'support'),

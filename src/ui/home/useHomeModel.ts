@@ -110,34 +110,16 @@ export function useHomeModel(
 
   const connect = () => {
     const { port: connection, admission, validity } = services.connection(locale);
-    const nodesNow = () =>
-      homeNodeState(store.get(groupsProvider), store.get(selectedMapProvider), selectedNameOf);
-    const accountNow = () => account.snapshot();
+    const nodes = homeNodeState(store.get(groupsProvider), store.get(selectedMapProvider), selectedNameOf);
     return runHomeConnectionAction(
       {
         screen,
         locale,
-        // read when a step asks: a tap that waited for a set-up sees what the set-up left
-        get planUsable() {
-          const now = accountNow();
-          return !now.signedIn || planFacts(now.account, Math.floor(Date.now() / 1000)).usable;
-        },
-        get hasUsableNodes() {
-          return nodesNow().nodes.length > 0;
-        },
-        get preferredNode() {
-          return nodesNow().node;
-        },
-        get runtimeBusy() {
-          return services.runtimeBusy();
-        },
-        get recoveryRequired() {
-          return accountNow().recoveryRequired;
-        },
-        get settling() {
-          return services.settling();
-        },
-        settled: services.settled,
+        planUsable: !state.signedIn || planFacts(state.account, Math.floor(Date.now() / 1000)).usable,
+        hasUsableNodes: nodes.nodes.length > 0,
+        preferredNode: nodes.node,
+        runtimeBusy: services.runtimeBusy(),
+        recoveryRequired: state.recoveryRequired,
         validity: () => {
           const check = validity();
           return () => mounted.current && check();

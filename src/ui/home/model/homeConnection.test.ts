@@ -52,8 +52,6 @@ function inputs(fields: Partial<HomeConnectionInputs> = {}): HomeConnectionInput
     preferredNode: 'HK 01',
     runtimeBusy: false,
     recoveryRequired: false,
-    settling: false,
-    settled: async () => true,
     validity: () => () => true,
     admission: async (step) => step(),
     ...fields,
@@ -106,75 +104,17 @@ describe('the home connection action', () => {
     expect(calls).not.toContain('start');
   });
 
-  it('disconnecting while the runtime is busy tells so and then stops', async () => {
+  it('disconnecting while the runtime is busy tells so and then stops; connecting is refused', async () => {
     const busy = recordingPort({ running: true });
     expect(await runHomeConnectionAction(inputs({ runtimeBusy: true, locale: zh }), busy.port)).toBe(
       'stopped',
     );
     expect(busy.notices).toEqual(['progress:运行配置处理完成后将断开连接']);
-  });
-
-  it('a connect while the runtime is busy waits for it and connects with what it left', async () => {
-    const runtime = { busy: true, nodes: false, node: null as string | null };
-    let settle = () => {};
-    const { port, calls, notices } = recordingPort();
-    const facts = {
-      ...inputs(),
-      get runtimeBusy() {
-        return runtime.busy;
-      },
-      get hasUsableNodes() {
-        return runtime.nodes;
-      },
-      get preferredNode() {
-        return runtime.node;
-      },
-      settled: () => new Promise<boolean>((resolve) => (settle = () => resolve(true))),
-    };
-    const action = runHomeConnectionAction(facts, port);
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(calls).toEqual(['#click']);
-    // the set-up ends with nodes: no refresh is needed, its node is the one saved
-    Object.assign(runtime, { busy: false, nodes: true, node: 'JP 2' });
-    settle();
-    expect(await action).toBe('started');
-    expect(calls).toContain('save:JP 2');
-    expect(calls).not.toContain('refresh');
-    expect(notices).toEqual([]);
-  });
-
-  it('a connect whose wait runs out, or that finds the lock taken at the gate too often, is refused', async () => {
-    const waited = recordingPort();
-    expect(
-      await runHomeConnectionAction(inputs({ settling: true, settled: async () => false }), waited.port),
-    ).toBe('rejected');
-    expect(waited.calls).not.toContain('start');
-    expect(waited.notices).toEqual([
+    const refused = recordingPort();
+    expect(await runHomeConnectionAction(inputs({ runtimeBusy: true }), refused.port)).toBe('rejected');
+    expect(refused.notices).toEqual([
       'warning:Runtime configuration is busy or unavailable. Please try again shortly.',
     ]);
-
-    // the gate refuses while another operation holds the lock: the connect waits and tries again
-    let gates = 0;
-    const retried = recordingPort();
-    const busyAtGate = {
-      ...inputs({ admission: async (step) => (++gates < 2 ? false : step()) }),
-      get runtimeBusy() {
-        return gates > 0 && gates < 2;
-      },
-    };
-    expect(await runHomeConnectionAction(busyAtGate, retried.port)).toBe('started');
-    expect(gates).toBe(2);
-    const refused = recordingPort();
-    const alwaysTaken = {
-      ...inputs({ admission: async () => false }),
-      get runtimeBusy() {
-        return true;
-      },
-    };
-    // busy from the tap on, and at every gate
-    expect(await runHomeConnectionAction(alwaysTaken, refused.port)).toBe('rejected');
-    expect(refused.calls.filter((call) => call === '#admission')).toHaveLength(1);
-    expect(refused.calls).not.toContain('start');
   });
 
   it.each([

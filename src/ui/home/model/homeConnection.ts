@@ -60,10 +60,6 @@ export interface HomeConnectionPort {
   describeErrorForUser(error: unknown): string;
 }
 
-/**
- * The facts of one action. They are read when a step needs them, not once at the tap: a tap
- * that waits for a set-up to end connects with what the set-up left.
- */
 export interface HomeConnectionInputs {
   /** The screen the ticket belongs to. */
   readonly screen: object;
@@ -73,10 +69,6 @@ export interface HomeConnectionInputs {
   readonly preferredNode: string | null;
   readonly runtimeBusy: boolean;
   readonly recoveryRequired: boolean;
-  /** True while a set-up holds the runtime, or nodes are on their way to a home without any. */
-  readonly settling: boolean;
-  /** Resolves true once nothing is settling any more, false when its wait ran out. */
-  readonly settled: () => Promise<boolean>;
   /** Returns a check that holds while the screen, its generation and the account are unchanged. */
   readonly validity: () => () => boolean;
   /** Runs a step when the runtime admits it; true when it ran and answered true. */
@@ -113,9 +105,6 @@ const REJECTION_TEXTS: Readonly<Record<VeltoHomeConnectionRejection, TextRow>> =
     'The proxy service stop was not confirmed. Try disconnecting again.',
   ],
 };
-
-/** How often a connect that found the lock taken at the gate waits and tries again. */
-const ADMISSION_ATTEMPTS = 3;
 
 const SERVICE_PENDING_CODES = new Set([
   SERVICE_COMMAND_PENDING,
@@ -205,7 +194,7 @@ export async function runHomeConnectionAction(
     return 'duplicate';
   }
   ticket.inProgress = true;
-  let valid = inputs.validity();
+  const valid = inputs.validity();
   let phase = 'click';
   const enter = (next: string) => {
     phase = next;
@@ -231,10 +220,8 @@ export async function runHomeConnectionAction(
       if (wantsConnect) throw new HomeConnectionRejectedError('recoveryRequired');
       return stopped;
     }
-    if (wantsConnect && (inputs.settling || inputs.runtimeBusy)) {
-      // a tap during a set-up is kept: the dial shows it connecting until the set-up is done
-      await waitUntilSettled();
-    } else if (inputs.runtimeBusy && !wantsConnect) {
+    if (inputs.runtimeBusy) {
+      if (wantsConnect) throw new HomeConnectionRejectedError('busy');
       port.showNotice(
         pickBilingualText(
           inputs.locale,
@@ -259,31 +246,18 @@ export async function runHomeConnectionAction(
     }
     enter('admission');
     let result: VeltoHomeConnectionResult = 'failed';
-    for (let attempt = 1; ; attempt += 1) {
-      let admitted: boolean;
-      try {
-        admitted = await inputs.admission(async () => {
-          result = await inside(hasNodes);
-          return true;
-        });
-      } catch (error) {
-        if (error instanceof HomeAdmissionError) throw new HomeConnectionRejectedError('admission');
-        throw error;
-      }
-      if (admitted) return result;
-      // another operation took the lock between the wait and the gate: a connect waits again
-      if (!wantsConnect || !inputs.runtimeBusy || attempt === ADMISSION_ATTEMPTS)
-        throw new HomeConnectionRejectedError('admission');
-      await waitUntilSettled();
+    let admitted: boolean;
+    try {
+      admitted = await inputs.admission(async () => {
+        result = await inside(hasNodes);
+        return true;
+      });
+    } catch (error) {
+      if (error instanceof HomeAdmissionError) throw new HomeConnectionRejectedError('admission');
+      throw error;
     }
-  };
-
-  const waitUntilSettled = async () => {
-    if (!(await inputs.settled())) throw new HomeConnectionRejectedError('busy');
-    // the set-up waited for may have made another profile current: the tap holds from here on,
-    // while a screen that went away (a sign-out takes the home) still ends it
-    valid = inputs.validity();
-    if (!valid()) throw new HomeConnectionCancelled();
+    if (!admitted) throw new HomeConnectionRejectedError('admission');
+    return result;
   };
 
   const inside = async (hasNodes: boolean): Promise<VeltoHomeConnectionResult> => {
