@@ -242,7 +242,7 @@ describe('the runtime diagnostics export in the app', () => {
     const button = more.getByTestId('velto-runtime-diagnostics-entry').getByRole('button');
     expect(await button.getAttribute('aria-label')).toBe('Export Diagnostics');
     await button.click();
-    await expect.poll(() => pageClipboard(page), { timeout: 15_000 }).not.toBe('');
+    await expect.poll(() => pageClipboard(page), { timeout: 15_000 }).toMatch(/^\{/);
     await page.getByText('Sanitized diagnostics copied').waitFor({ timeout: 10_000 });
     await page.screenshot({ path: join(SHOTS, 'export-copied-android.png') });
 
@@ -429,7 +429,7 @@ describe('the export while the velto service runtime profile runs', () => {
       .getByTestId('velto-runtime-diagnostics-entry')
       .getByRole('button')
       .click();
-    await expect.poll(() => pageClipboard(page), { timeout: 15_000 }).not.toBe('');
+    await expect.poll(() => pageClipboard(page), { timeout: 15_000 }).toMatch(/^\{/);
     const text = (await pageClipboard(page)) as string;
     expect(JSON.parse(text).networkDiagnostics.lastSuccessfulSetup).not.toBeNull();
     for (const secret of [

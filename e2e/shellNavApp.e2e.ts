@@ -167,7 +167,13 @@ describe.each(LOOKS)('the app, $name at 1280x800', ({ name, platform, nav, label
       .getByTestId('velto-dashboard-traffic-usage')
       .getByTestId('velto-dashboard-traffic-donut');
     expect(await donut.locator('[data-part="segment"]').count()).toBe(2);
-    expect(await donut.boundingBox()).toMatchObject({ width: 36, height: 36 });
+    // measured once the page body's entrance (a scale from just under 1) has settled
+    await expect
+      .poll(async () => {
+        const box = await donut.boundingBox();
+        return box && { width: box.width, height: box.height };
+      })
+      .toEqual({ width: 36, height: 36 });
     await page
       .getByTestId('velto-dashboard-traffic-usage')
       .screenshot({ path: join(SHOTS, `shell-app-${platform}-traffic-card.png`) });
