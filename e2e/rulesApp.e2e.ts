@@ -422,6 +422,19 @@ describe('the classic layout on the desktop', () => {
       const dialog = page.getByRole('dialog').filter({ hasText: `第 ${line} 行规则格式错误` });
       await dialog.waitFor();
       expect(await dialog.textContent()).toContain(error);
+      // the desktop dialog's frosted card holds the message and its button
+      const card = dialog.getByTestId('velto-desktop-dialog-surface');
+      expect(
+        await card.evaluate((node) => [
+          getComputedStyle(node).backdropFilter,
+          getComputedStyle(node).borderRadius,
+        ]),
+      ).toEqual(['blur(26px)', '26px']);
+      const [cardBox, ok] = [
+        await card.boundingBox(),
+        await card.getByTestId('velto-rule-error-ok').boundingBox(),
+      ];
+      expect(cardBox && ok && ok.y + ok.height <= cardBox.y + cardBox.height).toBe(true);
       await shot(page, `linux-1280-zh-import-bad-line-${line}`);
       await page.getByTestId('velto-rule-error-ok').click();
       await dialog.waitFor({ state: 'detached' });

@@ -7,7 +7,6 @@ import { isMoneyTyping } from '../../store/moneyInput.ts';
 import { paymentFailureText } from '../../store/paymentPage.ts';
 import type { CheckoutPageInput, CheckoutSelection } from '../../store/storeHome.ts';
 import { type BillingPeriodOption, storePlanFromJson } from '../../store/storePlan.ts';
-import { embeddedProgressValue } from '../notices/browser/EmbeddedBrowserProgressBar.tsx';
 import { CheckoutPageState } from './checkout/checkoutPageState.ts';
 import { paymentRowTone } from './checkout/PaymentMethodSection.tsx';
 import { canvasPeriodColumns, panelPeriodCellHeight, panelPeriodColumns } from './checkout/periodGrid.ts';
@@ -271,14 +270,5 @@ describe('the payment page', () => {
     expect(paymentFailureText(null, failed('reload'))).toBe('支付页面加载异常，请刷新或稍后重试。');
     expect(paymentFailureText('无法打开', VeltoEmbeddedBrowserState.initial)).toBe('无法打开');
     expect(paymentFailureText(null, VeltoEmbeddedBrowserState.initial)).toBeNull();
-  });
-
-  it.each([
-    [0, null],
-    [1, 0.01],
-    [99, 0.99],
-    [100, null],
-  ])('a load at %i %% shows the bar at %j', (progress, value) => {
-    expect(embeddedProgressValue(progress)).toBe(value);
   });
 });

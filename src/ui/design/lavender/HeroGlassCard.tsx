@@ -4,20 +4,43 @@ import { useVeltoTheme } from '../theme/VeltoThemeScope.tsx';
 import { dialogSurfaceColor } from '../theme/veltoTheme.ts';
 import { gradientCss, type Padding, paddingCss } from './cssParts.ts';
 
+export interface HeroGlassCardTestIds {
+  readonly card: string;
+  readonly glow: string;
+  readonly highlight: string;
+}
+
 export interface HeroGlassCardProps {
   readonly children: ReactNode;
   readonly radius: number;
   readonly padding: Padding;
   /** Lays the glass on the card's own solid base, so nothing behind it shows through. */
   readonly opaque?: boolean;
-  /** A card of a fixed box (the child fills it) instead of one that sizes to its child. */
-  readonly size?: { readonly width: number; readonly height: number };
+  /**
+   * A card of a fixed box (the child fills it), or one that shrinks inside a height-limited
+   * column and gives its child a column to scroll in; by default it sizes to its child.
+   */
+  readonly size?: { readonly width: number; readonly height: number } | 'shrinks';
+  readonly testIds?: HeroGlassCardTestIds;
 }
 
 const GLOW_BLUE = 0xff3b82f6;
 
-/** The frosted card of the single-purpose pages: always blurred, a blue glow top right, a top highlight. */
-export function HeroGlassCard({ children, radius, padding, opaque = false, size }: HeroGlassCardProps) {
+const HERO_TEST_IDS: HeroGlassCardTestIds = {
+  card: 'velto-hero-glass-card',
+  glow: 'velto-hero-glass-glow',
+  highlight: 'velto-hero-glass-highlight',
+};
+
+/** The frosted card of the single-purpose pages and desktop dialogs: always blurred, a blue glow top right, a top highlight. */
+export function HeroGlassCard({
+  children,
+  radius,
+  padding,
+  opaque = false,
+  size,
+  testIds = HERO_TEST_IDS,
+}: HeroGlassCardProps) {
   const { brightness, platform, palette, scheme } = useVeltoTheme();
   const dark = brightness === 'dark';
   const paletteLook = !dark && platform === 'android';
@@ -25,13 +48,18 @@ export function HeroGlassCard({ children, radius, padding, opaque = false, size 
   const middle = dark ? withOpacity(scheme.surfaceRaised ?? scheme.surface, 0.42) : withOpacity(WHITE, 0.76);
   const border = paletteLook ? palette.border : withOpacity(WHITE, dark ? 0.14 : 0.92);
   const blur = `blur(${dark ? 24 : 26}px)`;
+  const shrinks = size === 'shrinks';
+  const fixed = size !== undefined && size !== 'shrinks' ? size : null;
   return (
     <div
-      data-testid="velto-hero-glass-card"
+      data-testid={testIds.card}
       data-opaque={opaque}
       style={{
         position: 'relative',
-        ...(size === undefined ? {} : { width: size.width, height: size.height, boxSizing: 'border-box' }),
+        ...(fixed === null ? {} : { width: fixed.width, height: fixed.height, boxSizing: 'border-box' }),
+        ...(shrinks
+          ? { boxSizing: 'border-box', display: 'flex', flexDirection: 'column', minHeight: 0 }
+          : {}),
         borderRadius: radius,
         overflow: 'hidden',
         background: [
@@ -52,7 +80,7 @@ export function HeroGlassCard({ children, radius, padding, opaque = false, size 
       }}
     >
       <div
-        data-testid="velto-hero-glass-glow"
+        data-testid={testIds.glow}
         aria-hidden="true"
         style={{
           position: 'absolute',
@@ -66,7 +94,7 @@ export function HeroGlassCard({ children, radius, padding, opaque = false, size 
         }}
       />
       <div
-        data-testid="velto-hero-glass-highlight"
+        data-testid={testIds.highlight}
         aria-hidden="true"
         style={{
           position: 'absolute',
@@ -82,7 +110,16 @@ export function HeroGlassCard({ children, radius, padding, opaque = false, size 
         style={{
           position: 'relative',
           padding: paddingCss(padding),
-          ...(size === undefined ? {} : { height: '100%', boxSizing: 'border-box' }),
+          ...(fixed === null ? {} : { height: '100%', boxSizing: 'border-box' }),
+          ...(shrinks
+            ? {
+                boxSizing: 'border-box',
+                display: 'flex',
+                flexDirection: 'column',
+                minHeight: 0,
+                flex: '1 1 auto',
+              }
+            : {}),
         }}
       >
         {children}

@@ -10,7 +10,7 @@ export function staggerDelayMs(index: number, stepMs: number, maxDelayMs: number
   return Math.min(maxDelayMs, Math.max(0, index * stepMs));
 }
 
-/** The ring's value while a page loads (1 … 99 %); null shows the child. */
+/** The load ring's and bar's value while a page loads (1 … 99 %); null shows what stands in their place. */
 export function loadProgressValue(progress: number): number | null {
   return progress >= 1 && progress <= 99 ? progress / 100 : null;
 }

@@ -1,21 +1,18 @@
 import LinearProgress from '@mui/material/LinearProgress';
 import type { ReactNode } from 'react';
 import type { EmbeddedBrowserController } from '../../../notices/browser/controller.ts';
+import { loadProgressValue } from '../../design/motion/lavenderMotion.ts';
 import { useEmbeddedBrowserState } from './useEmbeddedBrowserState.ts';
-
-/** A load under way (1 to 99 %) as a 2-high bar; anything else shows the placeholder. */
-export function embeddedProgressValue(progress: number): number | null {
-  return progress >= 1 && progress <= 99 ? progress / 100 : null;
-}
 
 export interface EmbeddedBrowserProgressBarProps {
   readonly controller: EmbeddedBrowserController;
   readonly placeholder: ReactNode;
 }
 
+/** A load under way (1 to 99 %) as a 2-high bar; anything else shows the placeholder. */
 export function EmbeddedBrowserProgressBar({ controller, placeholder }: EmbeddedBrowserProgressBarProps) {
   const { progress } = useEmbeddedBrowserState(controller);
-  const value = embeddedProgressValue(progress);
+  const value = loadProgressValue(progress);
   if (value === null) return <>{placeholder}</>;
   return (
     <LinearProgress

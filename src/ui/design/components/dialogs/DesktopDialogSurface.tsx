@@ -1,7 +1,7 @@
 import type { SvgIconComponent } from '@mui/icons-material';
+import { HeroGlassCard } from '../../lavender/HeroGlassCard.tsx';
 import { type Argb, cssColor, WHITE, withOpacity } from '../../theme/color.ts';
 import { useVeltoTheme } from '../../theme/VeltoThemeScope.tsx';
-import { DesktopGlassCard } from './DesktopGlassCard.tsx';
 import { ActionWrap, DialogBadge, DialogHeaderTexts, insets, ScrollContent, shadow } from './dialogParts.tsx';
 import { desktopDialogSizes } from './dialogSizes.ts';
 import type { DialogSurfaceFields } from './surfaceFields.ts';
@@ -15,6 +15,12 @@ export interface DesktopDialogSurfaceProps
 
 const DEFAULT_PADDING = insets(22, 20, 22, 18);
 
+const GLASS_TEST_IDS = {
+  card: 'velto-desktop-dialog-surface',
+  glow: 'velto-desktop-dialog-glow',
+  highlight: 'velto-desktop-dialog-highlight',
+};
+
 /** The Windows and Linux dialog on the glass card; it keeps the app theme's buttons and fields. */
 export function DesktopDialogSurface(props: DesktopDialogSurfaceProps) {
   const velto = useVeltoTheme();
@@ -22,6 +28,7 @@ export function DesktopDialogSurface(props: DesktopDialogSurfaceProps) {
   const { width, heightLimit } = desktopDialogSizes(screen, props.maxWidth, props.maxHeight ?? null);
   const accent = props.accentColor;
   const Icon = props.icon;
+  const padding = props.padding ?? DEFAULT_PADDING;
   const muted = cssColor(velto.scheme.mutedText ?? velto.scheme.text);
   const body = (
     <>
@@ -83,7 +90,14 @@ export function DesktopDialogSurface(props: DesktopDialogSurfaceProps) {
         flexDirection: 'column',
       }}
     >
-      <DesktopGlassCard padding={props.padding ?? DEFAULT_PADDING} child={body} style={{ minHeight: 0 }} />
+      <HeroGlassCard
+        radius={26}
+        padding={[padding.left, padding.top, padding.right, padding.bottom]}
+        size="shrinks"
+        testIds={GLASS_TEST_IDS}
+      >
+        {body}
+      </HeroGlassCard>
     </div>
   );
 }
