@@ -6,7 +6,6 @@ import { ChannelPreferencesStore } from '../../platform/preferencesClient.ts';
 import { ProbeOutcome, ProbeTarget } from '../../proxies/delay/outcome.ts';
 import { CORE_UNAVAILABLE_ERROR } from '../../proxies/groups/refresh.ts';
 import { delayDataSourceProvider } from '../../proxies/state.ts';
-import { storeSetupSummary } from '../../serviceClient/diagnostics/summary.ts';
 import { Delay } from '../records/monitor.ts';
 import {
   CoreEventLog,
@@ -20,6 +19,7 @@ import {
   DelayProbeRunnerContainer,
   publishDelayResults,
   resetCoreRecoveryJournal,
+  storeSetupSummary,
 } from './recovery.ts';
 
 let platform: InProcessPlatform | null = null;

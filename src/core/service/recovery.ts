@@ -4,10 +4,9 @@ import { DelayResultDropFilter } from '../../proxies/delay/dropFilter.ts';
 import type { ProbeOutcome, ProbeTarget } from '../../proxies/delay/outcome.ts';
 import { CORE_UNAVAILABLE_ERROR } from '../../proxies/groups/refresh.ts';
 import { coreStatusProvider } from '../../proxies/state.ts';
-import { bumpCounter } from '../../serviceClient/diagnostics/summary.ts';
 import { Delay } from '../records/monitor.ts';
 import { sortNumProvider } from '../state/containers.ts';
-import type { Store } from '../state/glue.ts';
+import { bumpCounter, type Store } from '../state/glue.ts';
 
 /**
  * Two process-wide pieces that the core lifecycle resets together after a crash: the journal
@@ -29,6 +28,15 @@ let processJournal: CoreRecoveryJournal | null = null;
 export function coreRecoveryJournal(): CoreRecoveryJournal {
   processJournal ??= new CoreRecoveryJournal();
   return processJournal;
+}
+
+/** Stores the summary of an accepted configuration, unless a new generation began since. */
+export function storeSetupSummary(
+  journal: CoreRecoveryJournal,
+  generation: number,
+  summary: Record<string, unknown>,
+): void {
+  if (journal.generation === generation) journal.lastSuccessfulSetup = summary;
 }
 
 /** A new generation: writers of the old one are stale; the probe batch summary stays. */

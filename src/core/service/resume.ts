@@ -1,11 +1,10 @@
 import { isPlatformException } from '../../platform/errors.ts';
-import { bumpCounter } from '../../serviceClient/diagnostics/summary.ts';
 import { errorText } from '../app/errorText.ts';
 import { ConnectionInitializationError } from '../app/failures.ts';
 import { type OperationHandle, OperationNotAdmitted } from '../bridge/operationLock.ts';
 import { isTimeoutError } from '../bridge/timing.ts';
 import { checkIpNumProvider, initProvider, networkDetectionProvider } from '../state/containers.ts';
-import type { Store } from '../state/glue.ts';
+import { bumpCounter, type Store } from '../state/glue.ts';
 import { type CoreServiceContext, coreInitRequiredProvider } from './context.ts';
 import { readServiceRuntime } from './serviceLink.ts';
 import type { SetupActions } from './setupActions.ts';

@@ -18,11 +18,7 @@ import {
 } from '../../proxies/chain/compiler.ts';
 import { type ProxiesActions, readExternalProviders } from '../../proxies/groups/refresh.ts';
 import { providersProvider } from '../../proxies/state.ts';
-import {
-  bumpCounter,
-  storeSetupSummary,
-  summarizeConfiguration,
-} from '../../serviceClient/diagnostics/summary.ts';
+import { summarizeConfiguration } from '../../serviceClient/diagnostics/summary.ts';
 import { appSettingProvider } from '../app/settingsSlices.ts';
 import type { LoadingTag } from '../records/appEnums.ts';
 import type { Profile } from '../records/profile.ts';
@@ -37,9 +33,9 @@ import {
   overrideDnsProvider,
   profilesProvider,
 } from '../state/containers.ts';
-import type { Store } from '../state/glue.ts';
+import { bumpCounter, type Store } from '../state/glue.ts';
 import type { CoreServiceContext } from './context.ts';
-import { startRecoveryGeneration } from './recovery.ts';
+import { startRecoveryGeneration, storeSetupSummary } from './recovery.ts';
 
 /** Turning the current profile into the configuration the core runs, and handing it over. */
 

@@ -6,7 +6,6 @@ import {
   isStartProvider,
   runTimeProvider,
 } from '../../proxies/state.ts';
-import { storeSetupSummary } from '../../serviceClient/diagnostics/summary.ts';
 import { errorText } from '../app/errorText.ts';
 import { ConnectionInitializationError } from '../app/failures.ts';
 import { patchClashConfigProvider } from '../app/settingsSlices.ts';
@@ -28,7 +27,7 @@ import { saveSharedState } from '../startup/appReactions.ts';
 import { _currentProfileIdStateProvider, initProvider, realTunEnableProvider } from '../state/containers.ts';
 import { invalidate } from '../state/glue.ts';
 import { applySystemProxy, type CoreServiceContext, strictTrafficSamplingProvider } from './context.ts';
-import { disposeDelayProbeRunner } from './recovery.ts';
+import { disposeDelayProbeRunner, storeSetupSummary } from './recovery.ts';
 import { readServiceRuntime } from './serviceLink.ts';
 import {
   applyCoreSetup,

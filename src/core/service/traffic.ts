@@ -5,7 +5,6 @@ import {
   trafficsProvider,
   veltoTrafficSampleStatusProvider,
 } from '../../proxies/state.ts';
-import { bumpCounter } from '../../serviceClient/diagnostics/summary.ts';
 import { TrafficReadError } from '../app/failures.ts';
 import { appSettingProvider } from '../app/settingsSlices.ts';
 import { type AppLog, errorTypeName } from '../bridge/appLog.ts';
@@ -15,7 +14,7 @@ import { BoundedBuffer } from '../records/boundedBuffer.ts';
 import { ExternalProvider } from '../records/monitor.ts';
 import { Traffic } from '../records/protocol.ts';
 import { checkIpNumProvider } from '../state/containers.ts';
-import type { Store } from '../state/glue.ts';
+import { bumpCounter, type Store } from '../state/glue.ts';
 
 /** The traffic reads of the core and the one-second sampling while the proxy runs. */
 

@@ -2,7 +2,6 @@ import type { TunProps } from '../../config/clashConfig.ts';
 import { type ConfigStores, type PreferencesSource, saveAppConfigJson } from '../../config/storedConfig.ts';
 import { Channels, MethodChannel, type Platform } from '../../platform/channel.ts';
 import { stringifyJson } from '../../platform/json.ts';
-import { bumpCounter } from '../../serviceClient/diagnostics/summary.ts';
 import { updatePatchClashConfig } from '../app/settingsSlices.ts';
 import type { AppLog } from '../bridge/appLog.ts';
 import { type ProxyRunningHost, queueAfterPrevious } from '../bridge/configApply.ts';
@@ -10,7 +9,7 @@ import { type OperationLock, OperationNotAdmitted, operationLock } from '../brid
 import type { SharedState } from '../records/vpnOptions.ts';
 import { configProvider } from '../shell/computed.ts';
 import { checkIpNumProvider } from '../state/containers.ts';
-import type { Store } from '../state/glue.ts';
+import { bumpCounter, type Store } from '../state/glue.ts';
 
 /** Small steps the app controller runs on changes of the app state. */
 

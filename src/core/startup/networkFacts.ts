@@ -1,9 +1,8 @@
 import { z } from 'zod';
 import { Channels, MethodChannel, type Platform } from '../../platform/channel.ts';
-import { bumpCounter } from '../../serviceClient/diagnostics/summary.ts';
 import type { AppLog } from '../bridge/appLog.ts';
 import { checkIpNumProvider, currentSSIDProvider, localIpProvider } from '../state/containers.ts';
-import type { Store } from '../state/glue.ts';
+import { bumpCounter, type Store } from '../state/glue.ts';
 import type { WifiChannelClient } from './platformChecks.ts';
 
 /** The network facts the app keeps current: Wi-Fi name, local address, and when to check the exit IP. */

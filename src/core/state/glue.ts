@@ -97,6 +97,16 @@ export function collectionState<T>(name: string, makeEmpty: () => T): StateConta
   return stateContainer(name, makeEmpty, changedByIdentity);
 }
 
+/** Raises an integer container by one; answers the value before. */
+export function bumpCounter(
+  store: Store,
+  container: WritableAtom<number, [StateUpdate<number>], void>,
+): number {
+  const previous = store.get(container);
+  store.set(container, previous + 1);
+  return previous;
+}
+
 /** Rebuilds a state container from its start value, or recomputes a refreshable member. */
 export function invalidate<T>(
   store: Store,

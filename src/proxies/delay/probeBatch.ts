@@ -10,7 +10,6 @@ import {
   type DelayProbeWork,
   setProbeOutcomeSummary,
 } from '../../core/service/recovery.ts';
-import { dedupeByTextPair } from '../../serviceClient/diagnostics/summary.ts';
 import { clampProbeTimeout } from '../groups/probeTargets.ts';
 import { ProbeOutcome, type ProbeTarget, probeOutcomeFor } from './outcome.ts';
 
@@ -58,6 +57,19 @@ interface GateState {
 }
 
 const gates = new WeakMap<DelayProbeRunner, GateState>();
+
+/** Pairs of texts in order, repeats removed. */
+function dedupeByTextPair<T extends { readonly name: string; readonly url: string }>(
+  targets: readonly T[],
+): T[] {
+  const seen = new Set<string>();
+  return targets.filter((target) => {
+    const key = JSON.stringify([target.name, target.url]);
+    if (seen.has(key)) return false;
+    seen.add(key);
+    return true;
+  });
+}
 
 function gateOf(runner: DelayProbeRunner): GateState {
   let gate = gates.get(runner);

@@ -4,13 +4,17 @@ import { NODE_SECRETS, runtimeYaml } from '../../../test/fixtures/veltoRuntime.t
 import { createInProcessPlatform, type InProcessPlatform } from '../../../test/inProcess.ts';
 import { recordingClipboard } from '../../../test/recordingClipboard.ts';
 import { CoreEventLog, DIAGNOSTIC_EVENTS_KEY, readDiagnosticEvents } from '../../core/service/eventLog.ts';
-import { CoreRecoveryJournal, setProbeOutcomeSummary } from '../../core/service/recovery.ts';
+import {
+  CoreRecoveryJournal,
+  setProbeOutcomeSummary,
+  storeSetupSummary,
+} from '../../core/service/recovery.ts';
 import { ENGLISH, TRADITIONAL_CHINESE } from '../../l10n/screenLocale.ts';
 import { ChannelPreferencesStore } from '../../platform/preferencesClient.ts';
 import { AndroidSettingsShortcuts } from './androidSettings.ts';
 import { collectKnownSecrets } from './knownSecrets.ts';
 import { buildRuntimeDiagnosticsExport, exportRuntimeDiagnostics } from './runtimeExport.ts';
-import { storeSetupSummary, summarizeConfiguration } from './summary.ts';
+import { summarizeConfiguration } from './summary.ts';
 
 let platform: InProcessPlatform;
 let preferences: ChannelPreferencesStore;

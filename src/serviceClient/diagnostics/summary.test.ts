@@ -1,8 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { parse } from 'yaml';
 import { runtimeYaml } from '../../../test/fixtures/veltoRuntime.ts';
-import { CoreRecoveryJournal, setProbeOutcomeSummary } from '../../core/service/recovery.ts';
-import { storeSetupSummary, summarizeConfiguration } from './summary.ts';
+import {
+  CoreRecoveryJournal,
+  setProbeOutcomeSummary,
+  storeSetupSummary,
+} from '../../core/service/recovery.ts';
+import { summarizeConfiguration } from './summary.ts';
 
 const summaryOf = (text: string) => summarizeConfiguration(parse(text));
 

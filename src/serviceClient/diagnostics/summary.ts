@@ -1,7 +1,3 @@
-import type { WritableAtom } from 'jotai/vanilla';
-import type { CoreRecoveryJournal } from '../../core/service/recovery.ts';
-import type { StateUpdate, Store } from '../../core/state/glue.ts';
-
 /**
  * Summaries for diagnostics that never carry a node: fixed key names, class names and
  * clamped counts of what the core last accepted and of how the last probe batch ended.
@@ -134,36 +130,4 @@ export function summarizeConfiguration(config: Section): Record<string, unknown>
     },
     proxyProviderCount: sizeOf(field(config, 'proxy-providers')),
   };
-}
-
-/** Stores the summary of an accepted configuration, unless a new generation began since. */
-export function storeSetupSummary(
-  journal: CoreRecoveryJournal,
-  generation: number,
-  summary: Record<string, unknown>,
-): void {
-  if (journal.generation === generation) journal.lastSuccessfulSetup = summary;
-}
-
-/** Raises an integer container by one; answers the value before. */
-export function bumpCounter(
-  store: Store,
-  container: WritableAtom<number, [StateUpdate<number>], void>,
-): number {
-  const previous = store.get(container);
-  store.set(container, previous + 1);
-  return previous;
-}
-
-/** Pairs of texts in order, repeats removed. */
-export function dedupeByTextPair<T extends { readonly name: string; readonly url: string }>(
-  targets: readonly T[],
-): T[] {
-  const seen = new Set<string>();
-  return targets.filter((target) => {
-    const key = JSON.stringify([target.name, target.url]);
-    if (seen.has(key)) return false;
-    seen.add(key);
-    return true;
-  });
 }
