@@ -8,8 +8,7 @@ import {
 import { isExpiryPassed } from '../core/shell/shellSteps.ts';
 import { type LocaleContext, pickBilingualText, translateUiText } from '../l10n/bilingual.ts';
 import { localeToString } from '../l10n/locale.ts';
-import { inviteCodesOf } from '../serviceClient/home/homeData.ts';
-import { type AccountSnapshot, hasUsablePlan } from './accountSnapshot.ts';
+import { type AccountSnapshot, hasUsablePlan, inviteCodesOf } from './accountSnapshot.ts';
 
 /**
  * What the account centre shows of the account facts: plan status, traffic, money and the

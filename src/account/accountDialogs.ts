@@ -1,8 +1,35 @@
-import type {
-  AuthPageRequest,
-  HomeAccountDialogs,
-  NetworkFailureChoice,
-} from '../serviceClient/runtime/homeAccount.ts';
+import type { AuthSheetKind } from '../core/shell/shellSteps.ts';
+import type { EmailCodePurpose } from './accountCalls.ts';
+import type { RegistrationConfig } from './registrationSuffixes.ts';
+
+export type NetworkFailureChoice = 'support' | 'retry' | 'cancel' | null;
+
+/** The dialogs the account flows ask; each resolves when it was closed. */
+export interface HomeAccountDialogs {
+  showToneDialog(tone: 'danger' | 'success', title: string, text: string): Promise<void>;
+  showNetworkFailureDialog(): Promise<NetworkFailureChoice>;
+  openSupportChat(): void;
+  /** The change-password page; none when closed without a change. */
+  askPasswordChange(): Promise<{ oldPassword: string; newPassword: string } | null>;
+  /** Pushes the register or reset page; resolves when it closed. */
+  pushAuthPage(request: AuthPageRequest): Promise<void>;
+}
+
+/** The page opened from the sign-in page: registration or a password reset. */
+export type AuthFlowMode = AuthSheetKind;
+
+/** What the register and reset page is built from. */
+export interface AuthPageRequest {
+  readonly mode: AuthFlowMode;
+  readonly config: RegistrationConfig | null;
+  readonly sendCode: (email: string, purpose: EmailCodePurpose) => Promise<string>;
+  readonly submit: (values: {
+    email: string;
+    password: string;
+    emailCode: string;
+    inviteCode: string;
+  }) => Promise<void>;
+}
 
 /** A password change the user asked for: the current and the new password, as typed. */
 export interface PasswordChangeRequest {

@@ -3,7 +3,6 @@ import {
   type OperationGuardedState,
   RuntimeOperationCancelled,
 } from '../core/bridge/operationGuard.ts';
-import type { WebViewOwnerChanges } from '../notices/browser/ownerLease.ts';
 import type { PreferencesStore } from '../platform/stores.ts';
 import { appLog } from '../proxies/monitor/logs.ts';
 import type { VeltoGatewayClient } from '../serviceClient/gatewayClient.ts';
@@ -12,6 +11,12 @@ import { type AuthGrant, sessionFromGrant } from './accountSession.ts';
 import { ACCOUNT_SNAPSHOT_KEY, accountSnapshotKey } from './accountSnapshot.ts';
 import { isRefreshTokenRejected } from './authGrant.ts';
 import { type SessionStore, SessionStoreUnavailable, type WipeOutcome } from './sessionStore.ts';
+
+/** What the account side does to the embedded browser's owner boundary: it begins the owner changes. */
+export interface WebViewOwnerChanges {
+  /** Begins an owner change (sign-out, another account); the end function acts once. */
+  beginWebViewOwnerChange(): () => void;
+}
 
 /**
  * The home state's session steps: storing a new grant, refreshing it, and signing out. The

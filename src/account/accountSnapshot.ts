@@ -281,3 +281,10 @@ export function isTrafficNearlyUsedUp(overview: AccountSnapshot | null): boolean
   if (overview === null || overview.planId === null || overview.transferEnable <= 0) return false;
   return (overview.upload + overview.download) / overview.transferEnable >= 0.9;
 }
+
+/** The account's invite codes, trimmed, without blanks or repeats. */
+export function inviteCodesOf(overview: AccountSnapshot | null): string[] {
+  if (overview === null) return [];
+  const codes = [...overview.inviteCodes, overview.inviteCode ?? ''].map((code) => code.trim());
+  return [...new Set(codes.filter((code) => code !== ''))];
+}

@@ -1,6 +1,6 @@
 import { MISSING_VALUE, splitTrafficSize, trafficSizeText } from '../core/app/formatters.ts';
 import { isEnglishLocale, type LocaleContext, pickBilingualText } from '../l10n/bilingual.ts';
-import type { TrafficLogRecord } from '../serviceClient/home/homeRecords.ts';
+import type { TrafficLogRecord } from './accountRecords.ts';
 
 /** The texts and totals of the account's traffic log, as the traffic pages show them. */
 

@@ -1,3 +1,4 @@
+import { asIntOrNull } from '../account/accountRecords.ts';
 import { parseFlexibleBool } from '../account/accountSnapshot.ts';
 import {
   describeErrorForUser,
@@ -15,7 +16,6 @@ import {
   type JsonObject,
   unwrapGatewayEnvelope,
 } from './gatewayError.ts';
-import { asIntOrNull } from './home/homeRecords.ts';
 import type { HomeRuntimeState } from './runtime/controller.ts';
 import { refreshGatewayIfDue } from './selection.ts';
 

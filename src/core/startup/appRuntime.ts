@@ -1,3 +1,4 @@
+import type { HomeAccountDialogs } from '../../account/accountDialogs.ts';
 import {
   installCoreSettingsListeners,
   type TaskDebouncer,
@@ -35,7 +36,6 @@ import { groupsProvider, proxiesActionProvider } from '../../proxies/state.ts';
 import { AppRequestService, NetworkDetection } from '../../serviceClient/diagnostics/ipLookup.ts';
 import { VeltoGatewayClient } from '../../serviceClient/gatewayClient.ts';
 import { loadOrCreateRuntimeCacheKey } from '../../serviceClient/runtime/cache.ts';
-import type { HomeAccountDialogs } from '../../serviceClient/runtime/homeAccount.ts';
 import { HomeRuntime } from '../../serviceClient/runtime/homeService.ts';
 import { type GatewayClientSettings, processGatewaySettings } from '../../serviceClient/settings.ts';
 import type { CustomRulesStore } from '../../settings/rules/customRulesStore.ts';

@@ -1,3 +1,4 @@
+import type { WebViewOwnerChanges } from '../../account/accountSessionSteps.ts';
 import { accountDigest } from '../../account/accountSnapshot.ts';
 import type { SessionStore } from '../../account/sessionStore.ts';
 import type { PreferencesStore } from '../../platform/stores.ts';
@@ -106,10 +107,7 @@ function newSignal(): Signal {
   return { done, complete };
 }
 
-/** What the account side does to the boundary: it begins the owner changes. */
-export type WebViewOwnerChanges = Pick<WebViewOwnerBoundary, 'beginWebViewOwnerChange'>;
-
-export class WebViewOwnerBoundary {
+export class WebViewOwnerBoundary implements WebViewOwnerChanges {
   generation = 0;
   changeDepth = 0;
   private changeSignal: Signal | null = null;

@@ -1,5 +1,16 @@
+import {
+  type InviteRecord,
+  inviteRecordFromJson,
+  type TrafficLogRecord,
+  trafficLogRecordFromJson,
+} from '../../account/accountRecords.ts';
 import type { AccountSession } from '../../account/accountSession.ts';
-import { AccountSnapshot, extractInviteCodes, fetchAccount } from '../../account/accountSnapshot.ts';
+import {
+  AccountSnapshot,
+  extractInviteCodes,
+  fetchAccount,
+  inviteCodesOf,
+} from '../../account/accountSnapshot.ts';
 import { runWithSessionRetry } from '../../account/sessionRetry.ts';
 import { describeErrorForUser, isSessionExpiredError } from '../../core/app/errorMessages.ts';
 import { ProfileRollbackError } from '../../core/app/failures.ts';
@@ -22,12 +33,6 @@ import {
   restoreLastUsableRuntime,
   syncRuntimeProfile,
 } from '../runtime/sync.ts';
-import {
-  type InviteRecord,
-  inviteRecordFromJson,
-  type TrafficLogRecord,
-  trafficLogRecordFromJson,
-} from './homeRecords.ts';
 
 type Account = Pick<AccountSession, 'accessToken' | 'userId'>;
 
@@ -242,12 +247,6 @@ export async function refreshHomeOrders(state: HomeRuntimeState, quiet: boolean)
 }
 
 // --- invitation codes ---
-
-export function inviteCodesOf(overview: AccountSnapshot | null): string[] {
-  if (overview === null) return [];
-  const codes = [...overview.inviteCodes, overview.inviteCode ?? ''].map((code) => code.trim());
-  return [...new Set(codes.filter((code) => code !== ''))];
-}
 
 export function mergeInviteCodes(
   current: AccountSnapshot | null,

@@ -1,3 +1,4 @@
+import type { InviteRecord, TrafficLogRecord } from '../../account/accountRecords.ts';
 import type { AccountSession } from '../../account/accountSession.ts';
 import type { AccountSnapshot } from '../../account/accountSnapshot.ts';
 import type { AppLog } from '../../core/bridge/appLog.ts';
@@ -20,7 +21,7 @@ import type { ProbeEnvironment } from '../../proxies/delay/probeBatch.ts';
 import type { ProxiesActions } from '../../proxies/groups/refresh.ts';
 import type { StorePlan } from '../../store/storePlan.ts';
 import type { VeltoGatewayClient } from '../gatewayClient.ts';
-import { HomeOrderList, type InviteRecord, type TrafficLogRecord } from '../home/homeRecords.ts';
+import { HomeOrderList } from '../home/homeRecords.ts';
 import {
   currentRemoteClientConfig,
   RemoteConfigFetcher,

@@ -1,14 +1,14 @@
 import {
-  type EmailCodePurpose,
   requestEmailCode,
   requestLogin,
   requestPasswordChange,
   requestPasswordReset,
   requestRegistration,
 } from '../../account/accountCalls.ts';
+import type { AuthFlowMode, HomeAccountDialogs } from '../../account/accountDialogs.ts';
 import { AccountLoader, type AccountLoadStep } from '../../account/accountLoad.ts';
 import { type AuthGrant, grantFromSession, sessionFromGrant } from '../../account/accountSession.ts';
-import { AccountSessionSteps } from '../../account/accountSessionSteps.ts';
+import { AccountSessionSteps, type WebViewOwnerChanges } from '../../account/accountSessionSteps.ts';
 import { type AccountSnapshot, hasUsablePlan } from '../../account/accountSnapshot.ts';
 import { isSessionRefreshDue, normalizeExpirySeconds } from '../../account/authGrant.ts';
 import { isNetworkFailure, loginErrorMessage, loginInputError } from '../../account/inputChecks.ts';
@@ -27,8 +27,7 @@ import {
   type StepCheck,
 } from '../../core/bridge/operationGuard.ts';
 import type { OperationHandle } from '../../core/bridge/operationLock.ts';
-import { type AuthSheetKind, openAuthSheet, runSettingsRefresh } from '../../core/shell/shellSteps.ts';
-import type { WebViewOwnerChanges } from '../../notices/browser/ownerLease.ts';
+import { openAuthSheet, runSettingsRefresh } from '../../core/shell/shellSteps.ts';
 import { isCheckedInToday } from '../../notices/checkIn/checkIn.ts';
 import type { ProfileActions } from '../../profiles/profileActions.ts';
 import { refreshRuntimeNodes, SIGNED_OUT_TEXT, SIGNED_OUT_TITLE } from '../home/homeRefresh.ts';
@@ -62,35 +61,6 @@ export type AccountHomeBusyFlag = (typeof ACCOUNT_HOME_BUSY_FLAGS)[number];
 
 export const NODES_SYNCING_TEXT = '节点配置正在同步，请稍后刷新节点';
 export const STORAGE_UNAVAILABLE_RESTORE_TEXT = '本地安全存储暂时不可用，仍可临时登录使用';
-
-export type NetworkFailureChoice = 'support' | 'retry' | 'cancel' | null;
-
-/** The dialogs the account flows ask; each resolves when it was closed. */
-export interface HomeAccountDialogs {
-  showToneDialog(tone: 'danger' | 'success', title: string, text: string): Promise<void>;
-  showNetworkFailureDialog(): Promise<NetworkFailureChoice>;
-  openSupportChat(): void;
-  /** The change-password page; none when closed without a change. */
-  askPasswordChange(): Promise<{ oldPassword: string; newPassword: string } | null>;
-  /** Pushes the register or reset page; resolves when it closed. */
-  pushAuthPage(request: AuthPageRequest): Promise<void>;
-}
-
-/** The page opened from the sign-in page: registration or a password reset. */
-export type AuthFlowMode = AuthSheetKind;
-
-/** What the register and reset page is built from. */
-export interface AuthPageRequest {
-  readonly mode: AuthFlowMode;
-  readonly config: RegistrationConfig | null;
-  readonly sendCode: (email: string, purpose: EmailCodePurpose) => Promise<string>;
-  readonly submit: (values: {
-    email: string;
-    password: string;
-    emailCode: string;
-    inviteCode: string;
-  }) => Promise<void>;
-}
 
 export interface HomeAccountDeps {
   readonly sessions: SessionStore;

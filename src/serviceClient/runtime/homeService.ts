@@ -1,3 +1,4 @@
+import type { HomeAccountDialogs } from '../../account/accountDialogs.ts';
 import type { AccountSession } from '../../account/accountSession.ts';
 import { grantFromSession } from '../../account/accountSession.ts';
 import type { AccountSnapshot } from '../../account/accountSnapshot.ts';
@@ -31,7 +32,7 @@ import {
   refreshRuntimeNodes,
 } from '../home/homeRefresh.ts';
 import { type HomeRuntimeDeps, HomeRuntimeState, type HomeSection } from './controller.ts';
-import { HomeAccount, type HomeAccountDialogs } from './homeAccount.ts';
+import { HomeAccount } from './homeAccount.ts';
 import { homeNoticesFor } from './homeNoticesHost.ts';
 import { shutdownHomeRuntime } from './homeSignOut.ts';
 import { type StartedHomeRuntime, startHomeRuntimeState } from './homeStart.ts';

@@ -1,10 +1,13 @@
 import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import Button from '@mui/material/Button';
 import { useEffect, useRef, useSyncExternalStore } from 'react';
-import type { AccountDialogRequest, PasswordChangeRequest } from '../../account/accountDialogs.ts';
+import type {
+  AccountDialogRequest,
+  NetworkFailureChoice,
+  PasswordChangeRequest,
+} from '../../account/accountDialogs.ts';
 import { pickBilingualText } from '../../l10n/bilingual.ts';
 import { useLocaleScope } from '../../l10n/localeScope.ts';
-import type { NetworkFailureChoice } from '../../serviceClient/runtime/homeAccount.ts';
 import { showVeltoDialog } from '../design/components/dialogs/showVeltoDialog.ts';
 import { showToneDialog } from '../design/components/dialogs/ToneNotice.tsx';
 import { VeltoDialog } from '../design/components/dialogs/VeltoDialog.tsx';

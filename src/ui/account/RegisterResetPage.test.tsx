@@ -1,8 +1,8 @@
 import { act } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
+import type { AuthPageRequest } from '../../account/accountDialogs.ts';
 import type { RegistrationConfig } from '../../account/registrationSuffixes.ts';
 import { createScope } from '../../core/state/glue.ts';
-import type { AuthPageRequest } from '../../serviceClient/runtime/homeAccount.ts';
 import { type DesignRender, renderDesign } from '../design/testing/renderDesign.tsx';
 import type { TargetPlatform } from '../design/theme/veltoTheme.ts';
 import { RegisterResetPage } from './RegisterResetPage.tsx';

@@ -1,6 +1,6 @@
+import type { InviteRecord, TrafficLogRecord } from '../../account/accountRecords.ts';
 import type { AccountSnapshot } from '../../account/accountSnapshot.ts';
 import type { NotifierTone } from '../../core/records/appEnums.ts';
-import type { InviteRecord, TrafficLogRecord } from '../../serviceClient/home/homeRecords.ts';
 import type { ServiceOrder } from '../../store/serviceOrder.ts';
 import type { PaymentMethod } from '../../store/storePlan.ts';
 

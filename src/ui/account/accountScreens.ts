@@ -1,10 +1,9 @@
-import type { AccountDialogs } from '../../account/accountDialogs.ts';
+import type { AccountDialogs, AuthFlowMode } from '../../account/accountDialogs.ts';
 import { describeErrorForUser } from '../../core/app/errorMessages.ts';
 import type { NotifierTone } from '../../core/records/appEnums.ts';
 import { type HomeShellState, type ShellSession, switchShellPage } from '../../core/shell/homeShell.ts';
 import type { Store } from '../../core/state/glue.ts';
 import { currentRemoteClientConfig } from '../../serviceClient/remoteConfig.ts';
-import type { AuthFlowMode } from '../../serviceClient/runtime/homeAccount.ts';
 import type { HomeRuntime } from '../../serviceClient/runtime/homeService.ts';
 import type { SupportChatBrowser } from '../notices/support/openSupportChatDialog.tsx';
 

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { EmailCodePurpose } from '../../account/accountCalls.ts';
+import type { AuthPageRequest } from '../../account/accountDialogs.ts';
 import {
   authFormInputError,
   composeRegistrationEmail,
@@ -9,7 +10,6 @@ import {
 import { normalizeEmailSuffixes } from '../../account/registrationSuffixes.ts';
 import { describeErrorForUser } from '../../core/app/errorMessages.ts';
 import type { NotifierTone } from '../../core/records/appEnums.ts';
-import type { AuthPageRequest } from '../../serviceClient/runtime/homeAccount.ts';
 
 export const CODE_COUNTDOWN_SECONDS = 60;
 
