@@ -5,7 +5,6 @@ import { notImplemented } from '../../platform/errors.ts';
 import { ChannelPreferencesStore } from '../../platform/preferencesClient.ts';
 import type { PreferencesStore } from '../../platform/stores.ts';
 import type { ChainWarningMemo } from '../../proxies/chain/compiler.ts';
-import type { TextMetricsCache } from '../../ui/design/theme/textMetrics.ts';
 import type { VpnState } from '../records/appState.ts';
 import type { Store } from '../state/glue.ts';
 
@@ -116,6 +115,12 @@ export interface UiScale {
   readonly colorCache: Map<string, number>;
 }
 
+/** The text metrics cache of the app-level theme wrapper, made anew on every build of the app root. */
+export interface TextMetricsHolder {
+  readonly context: { readonly locale: string };
+  readonly uiScale: number;
+}
+
 /** The navigator's handle: the app root's element once the first frame is drawn. */
 export interface NavigatorKey {
   current: Element | null;
@@ -130,7 +135,7 @@ export class GlobalAppState {
   readonly navigatorKey: NavigatorKey = { current: null };
   private readonly helperTokenField = new Late<string>('helperToken', true);
   private readonly packageInfoField = new Late<PackageInfo>('packageInfo', true);
-  private readonly textMetricsCacheField = new Late<TextMetricsCache>('textMetricsCache', false);
+  private readonly textMetricsCacheField = new Late<TextMetricsHolder>('textMetricsCache', false);
   private readonly uiScaleField = new Late<UiScale>('uiScale', false);
   private readonly accentColorField = new Late<SrgbColor>('accentColor', false);
   private readonly containerField = new Late<Store>('container', true);
@@ -163,10 +168,10 @@ export class GlobalAppState {
     this.packageInfoField.set(value);
   }
 
-  get textMetricsCache(): TextMetricsCache {
+  get textMetricsCache(): TextMetricsHolder {
     return this.textMetricsCacheField.get();
   }
-  set textMetricsCache(value: TextMetricsCache) {
+  set textMetricsCache(value: TextMetricsHolder) {
     this.textMetricsCacheField.set(value);
   }
 
