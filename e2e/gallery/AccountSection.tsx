@@ -11,7 +11,7 @@ import { TrafficDayCard, TrafficTotalsCard } from '../../src/ui/account/traffic/
 import { EditorialCurrentPlanCard } from '../../src/ui/account/wide/EditorialCurrentPlanCard.tsx';
 import { TrafficTableRow } from '../../src/ui/account/wide/TrafficTable.tsx';
 import { useVeltoTheme } from '../../src/ui/design/theme/VeltoThemeScope.tsx';
-import { GallerySection } from './Gallery.tsx';
+import { GallerySection } from './GallerySection.tsx';
 
 const GIB = 1024 ** 3;
 const SOURCE = fixedCentreSource({

@@ -4,7 +4,7 @@ import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import type { LavenderActionVariant } from '../../src/ui/design/lavender/actionButtonStyle.ts';
 import { LavenderActionButton } from '../../src/ui/design/lavender/LavenderActionButton.tsx';
-import { GallerySection } from './Gallery.tsx';
+import { GallerySection } from './GallerySection.tsx';
 
 const VARIANTS: readonly LavenderActionVariant[] = ['primary', 'secondary', 'quiet', 'danger'];
 const row = { display: 'flex', flexWrap: 'wrap', gap: 10, alignItems: 'center', marginBottom: 12 } as const;

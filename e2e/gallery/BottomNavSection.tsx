@@ -3,7 +3,7 @@ import { pickBilingualText } from '../../src/l10n/bilingual.ts';
 import { useLocaleScope } from '../../src/l10n/localeScope.ts';
 import { LavenderBottomNavBar } from '../../src/ui/design/lavender/bottomNav/LavenderBottomNavBar.tsx';
 import { LavenderBackdrop } from '../../src/ui/design/lavender/LavenderBackdrop.tsx';
-import { GallerySection } from './Gallery.tsx';
+import { GallerySection } from './GallerySection.tsx';
 
 /** The bottom bar across the whole page width, and in a narrow and a wide slot. */
 export function BottomNavSection() {

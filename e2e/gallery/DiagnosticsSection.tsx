@@ -10,7 +10,7 @@ import { LiquidSurfaceCard } from '../../src/ui/design/components/surfaces/Liqui
 import { LiquidBackdrop } from '../../src/ui/design/lavender/LiquidBackdrop.tsx';
 import { CompatibilityDiagnosticsBody } from '../../src/ui/diagnostics/compatibility/CompatibilityDiagnosticsBody.tsx';
 import { NetworkDetectionCard } from '../../src/ui/diagnostics/NetworkDetectionCard.tsx';
-import { GallerySection } from './Gallery.tsx';
+import { GallerySection } from './GallerySection.tsx';
 
 const CARD_STATES: readonly [string, NetworkDetectionState][] = [
   ['loading', new NetworkDetectionState({ isLoading: true, ipInfo: null })],

@@ -9,7 +9,7 @@ import { VeltoDialog, type VeltoDialogProps } from '../../src/ui/design/componen
 import { EditorialSurface } from '../../src/ui/design/components/editorial/EditorialSurface.tsx';
 import { useOpenerContext } from '../../src/ui/design/motion/capturedScopes.tsx';
 import type { VeltoDialogRoute } from '../../src/ui/design/motion/VeltoDialogRoute.tsx';
-import { GallerySection } from './Gallery.tsx';
+import { GallerySection } from './GallerySection.tsx';
 
 const LONG_TEXT = Array.from(
   { length: 30 },

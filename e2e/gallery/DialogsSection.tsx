@@ -14,7 +14,7 @@ import { VeltoSheetRoute } from '../../src/ui/design/motion/VeltoSheetRoute.tsx'
 import { cssColor } from '../../src/ui/design/theme/color.ts';
 import { useVeltoTheme } from '../../src/ui/design/theme/VeltoThemeScope.tsx';
 import { dialogSurfaceColor } from '../../src/ui/design/theme/veltoTheme.ts';
-import { GallerySection } from './Gallery.tsx';
+import { GallerySection } from './GallerySection.tsx';
 
 function PlainCard({ text, onClose }: { text: string; onClose: () => void }) {
   return (

@@ -4,7 +4,7 @@ import { KeyScrollRegion } from '../../src/ui/design/components/focus/KeyScrollR
 import { RemoteControlScope } from '../../src/ui/design/components/focus/remoteControl.tsx';
 import { cssColor } from '../../src/ui/design/theme/color.ts';
 import { useVeltoTheme } from '../../src/ui/design/theme/VeltoThemeScope.tsx';
-import { GallerySection } from './Gallery.tsx';
+import { GallerySection } from './GallerySection.tsx';
 
 const LINES = Array.from({ length: 30 }, (_, index) => index + 1);
 

@@ -1,5 +1,4 @@
 import CssBaseline from '@mui/material/CssBaseline';
-import type { ReactNode } from 'react';
 import { AppMessages } from '../../src/l10n/appMessages.ts';
 import { parseLocaleTag } from '../../src/l10n/locale.ts';
 import { LocaleScopeContext } from '../../src/l10n/localeScope.ts';
@@ -45,15 +44,6 @@ import { TypeSection } from './TypeSection.tsx';
 
 /** The seed colour the app uses when no theme settings are stored. */
 const SEED = 0xff52648a;
-
-export function GallerySection({ id, title, children }: { id: string; title: string; children: ReactNode }) {
-  return (
-    <section data-testid={`velto-gallery-${id}`} style={{ padding: '16px 16px 8px' }}>
-      <h2 style={{ margin: '0 0 12px', fontSize: 16, fontWeight: 700, letterSpacing: 0 }}>{title}</h2>
-      {children}
-    </section>
-  );
-}
 
 function Page({ params }: { params: GalleryParams }) {
   const velto = useVeltoTheme();

@@ -23,7 +23,7 @@ import {
 } from '../../src/ui/home/model/testing.ts';
 import { trafficCardContent } from '../../src/ui/home/model/trafficCard.ts';
 import { modeSelectorMetrics } from '../../src/ui/proxies/ModePickerPopover.tsx';
-import { GallerySection } from './Gallery.tsx';
+import { GallerySection } from './GallerySection.tsx';
 
 const GB = 1024 ** 3;
 const NODES = ['香港 01', 'HK02IEPL', '日本 东京 03', 'US West 04'];

@@ -9,7 +9,7 @@ import { PulseRing } from '../../src/ui/design/components/interactive/PulseRing.
 import { cssColor } from '../../src/ui/design/theme/color.ts';
 import { gridExtentFor } from '../../src/ui/design/theme/uiScale.ts';
 import { useVeltoTheme } from '../../src/ui/design/theme/VeltoThemeScope.tsx';
-import { GallerySection } from './Gallery.tsx';
+import { GallerySection } from './GallerySection.tsx';
 
 const NAV = ['nav_home', 'nav_store', 'nav_profile_reference', 'nav_more'];
 

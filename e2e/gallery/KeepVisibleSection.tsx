@@ -2,7 +2,7 @@ import TextField from '@mui/material/TextField';
 import { useRef } from 'react';
 import { useUnfocusOnKeyboardClose } from '../../src/ui/design/components/keepVisible/useUnfocusOnKeyboardClose.ts';
 import { FormPageBody } from '../../src/ui/design/components/scaffolds/FormPageBody.tsx';
-import { GallerySection } from './Gallery.tsx';
+import { GallerySection } from './GallerySection.tsx';
 
 const FIELDS = [
   '姓名 Name',

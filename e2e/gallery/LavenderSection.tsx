@@ -10,7 +10,7 @@ import { lerpPalette, paletteForId } from '../../src/ui/design/theme/palette.ts'
 import { useVeltoTheme, VeltoThemeScope } from '../../src/ui/design/theme/VeltoThemeScope.tsx';
 import { AppBackdrop } from '../../src/ui/shell/AppBackdrop.tsx';
 import { AppMark } from '../../src/ui/shell/AppMark.tsx';
-import { GallerySection } from './Gallery.tsx';
+import { GallerySection } from './GallerySection.tsx';
 
 export function Stage({
   name,

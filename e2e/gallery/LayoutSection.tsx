@@ -16,7 +16,7 @@ import { ClippedHost } from '../../src/ui/design/motion/hosts.tsx';
 import { LoadProgressBadge } from '../../src/ui/design/motion/LoadProgressBadge.tsx';
 import { useReducedMotion } from '../../src/ui/design/motion/reducedMotion.ts';
 import { StaggeredEntrance } from '../../src/ui/design/motion/StaggeredEntrance.tsx';
-import { GallerySection } from './Gallery.tsx';
+import { GallerySection } from './GallerySection.tsx';
 import { Stage } from './LavenderSection.tsx';
 
 const row = {

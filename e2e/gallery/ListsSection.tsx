@@ -22,7 +22,7 @@ import { VeltoListItem, VeltoRadioGroup } from '../../src/ui/design/components/l
 import { copyWithNotice } from '../../src/ui/design/components/platformActions.ts';
 import { FadeScaleTransition } from '../../src/ui/design/motion/FadeScaleTransition.tsx';
 import { FadeThroughSwitcher } from '../../src/ui/design/motion/FadeThroughSwitcher.tsx';
-import { GallerySection } from './Gallery.tsx';
+import { GallerySection } from './GallerySection.tsx';
 
 /** The gallery has no host: a stand-in that records the tip calls on the page. */
 function useRecordingPlatform(record: (line: string) => void): Platform {

@@ -12,7 +12,7 @@ import { ModePickerRoute } from '../../src/ui/proxies/ModePickerPopover.tsx';
 import { showNodeSelectionSheet } from '../../src/ui/proxies/NodeSelectionSheet.tsx';
 import { RoutePickerRoute } from '../../src/ui/proxies/routePicker/RoutePickerRoute.tsx';
 import type { RoutePickerInputs } from '../../src/ui/proxies/routePicker/routePickerState.ts';
-import { GallerySection } from './Gallery.tsx';
+import { GallerySection } from './GallerySection.tsx';
 
 const GROUP = '节点选择';
 const REGIONS = ['香港', 'HK', '日本东京', '新加坡', 'US', '台湾'];

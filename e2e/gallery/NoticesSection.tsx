@@ -11,7 +11,7 @@ import { AnnouncementDialog } from '../../src/ui/notices/announcements/Announcem
 import { CheckInSuccessDialog } from '../../src/ui/notices/announcements/CheckInSuccessDialog.tsx';
 import { SupportOverlayView } from '../../src/ui/notices/support/SupportParts.tsx';
 import { UpdateNoticeContent } from '../../src/ui/notices/update/UpdateNoticeContent.tsx';
-import { GallerySection } from './Gallery.tsx';
+import { GallerySection } from './GallerySection.tsx';
 
 // the gallery's dialogs are drawn in place: their buttons close nothing
 const stillRoute = <T,>() => ({ close: () => {} }) as unknown as VeltoDialogRoute<T>;

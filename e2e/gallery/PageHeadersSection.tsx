@@ -9,7 +9,7 @@ import { useWindowWidth } from '../../src/ui/design/layout/mediaData.ts';
 import { ReferenceCanvas } from '../../src/ui/design/layout/ReferenceCanvas.tsx';
 import { BackHeader } from '../../src/ui/design/page/BackHeader.tsx';
 import { PageTitleBlock } from '../../src/ui/design/page/PageTitleBlock.tsx';
-import { GallerySection } from './Gallery.tsx';
+import { GallerySection } from './GallerySection.tsx';
 
 const LONG =
   '这是一个非常长的页面标题，它会在第二行之后被截断 A page title long enough to need a third line on a phone';

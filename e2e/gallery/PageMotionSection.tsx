@@ -10,7 +10,7 @@ import {
 import { useReducedMotion } from '../../src/ui/design/motion/reducedMotion.ts';
 import { cssColor } from '../../src/ui/design/theme/color.ts';
 import { useVeltoTheme } from '../../src/ui/design/theme/VeltoThemeScope.tsx';
-import { GallerySection } from './Gallery.tsx';
+import { GallerySection } from './GallerySection.tsx';
 
 const PROFILES: readonly VeltoRouteMotionProfile[] = [
   'secondaryHorizontal',

@@ -25,7 +25,7 @@ import {
 } from '../../src/ui/design/components/painters/rings.tsx';
 import { paletteForId } from '../../src/ui/design/theme/palette.ts';
 import { useVeltoTheme } from '../../src/ui/design/theme/VeltoThemeScope.tsx';
-import { GallerySection } from './Gallery.tsx';
+import { GallerySection } from './GallerySection.tsx';
 
 function Frame({ name, children }: { name: string; children: ReactNode }) {
   return (

@@ -9,7 +9,7 @@ import type { Rect } from '../../src/ui/design/motion/popoverGeometry.ts';
 import { cssColor } from '../../src/ui/design/theme/color.ts';
 import { useVeltoTheme } from '../../src/ui/design/theme/VeltoThemeScope.tsx';
 import { dialogSurfaceColor } from '../../src/ui/design/theme/veltoTheme.ts';
-import { GallerySection } from './Gallery.tsx';
+import { GallerySection } from './GallerySection.tsx';
 
 const SUFFIXES = ['@gmail.com', '@outlook.com', '@qq.com', '@163.com', '@icloud.com'];
 

@@ -23,7 +23,7 @@ import { RuleCardRow } from '../../src/ui/settings/rules/rows/RuleCardRow.tsx';
 import { RuleIntroPanel } from '../../src/ui/settings/rules/rows/RuleIntroPanel.tsx';
 import { SavedRulesPanel } from '../../src/ui/settings/rules/rows/SavedRulesPanel.tsx';
 import { kindIcon } from '../../src/ui/settings/rules/ruleLook.ts';
-import { GallerySection } from './Gallery.tsx';
+import { GallerySection } from './GallerySection.tsx';
 
 const LAVENDER_PRESETS = ruleKindPresets.filter((preset) => lavenderRuleKindTypes.has(preset.type));
 const RULES = [

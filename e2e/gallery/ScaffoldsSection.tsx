@@ -14,7 +14,7 @@ import { useOpenerContext } from '../../src/ui/design/motion/capturedScopes.tsx'
 import { VeltoSheetRoute } from '../../src/ui/design/motion/VeltoSheetRoute.tsx';
 import { withOpacity } from '../../src/ui/design/theme/color.ts';
 import { useVeltoTheme } from '../../src/ui/design/theme/VeltoThemeScope.tsx';
-import { GallerySection } from './Gallery.tsx';
+import { GallerySection } from './GallerySection.tsx';
 
 const frame = {
   width: 360,

@@ -11,7 +11,7 @@ import { SectionListRow } from '../../src/ui/design/page/sections/SectionListRow
 import { SectionRowDivider } from '../../src/ui/design/page/sections/SectionRowDivider.tsx';
 import { TitledSection } from '../../src/ui/design/page/sections/TitledSection.tsx';
 import { TonalPillButton } from '../../src/ui/design/page/sections/TonalPillButton.tsx';
-import { GallerySection } from './Gallery.tsx';
+import { GallerySection } from './GallerySection.tsx';
 
 /** A titled section with rows, the tonal pill button and notice cards, over the liquid backdrop. */
 export function SectionsSection() {

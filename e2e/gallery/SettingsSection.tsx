@@ -20,7 +20,7 @@ import { LanguageSelectionRow } from '../../src/ui/settings/language/LanguagePag
 import { MoreCardView } from '../../src/ui/settings/more/MoreCards.tsx';
 import { moreCanvasLayout } from '../../src/ui/settings/more/moreLayout.ts';
 import type { SettingsViewActions, SettingsViewModel } from '../../src/ui/settings/settingsModel.ts';
-import { GallerySection } from './Gallery.tsx';
+import { GallerySection } from './GallerySection.tsx';
 
 const MODEL: SettingsViewModel = {
   dnsShown: true,

@@ -3,7 +3,7 @@ import { NotifierTone } from '../../src/core/records/appEnums.ts';
 import { useVeltoTheme } from '../../src/ui/design/theme/VeltoThemeScope.tsx';
 import { StatusNoticeCard } from '../../src/ui/shell/notices/StatusNoticeCard.tsx';
 import { StartupSplash } from '../../src/ui/shell/StartupSplash.tsx';
-import { GallerySection } from './Gallery.tsx';
+import { GallerySection } from './GallerySection.tsx';
 
 const entry = (tone: NotifierTone, message: string, action = false): AppNoticeEntry => ({
   notice: {

@@ -25,7 +25,7 @@ import { LavenderPlanCard } from '../../src/ui/store/plans/LavenderPlanCard.tsx'
 import { EditorialPlansLoading, PlansLoadingCard } from '../../src/ui/store/plans/PlansLoading.tsx';
 import { StorePlanCard, StorePlanWideCard } from '../../src/ui/store/plans/StorePlanCards.tsx';
 import { StorePlanFilterSwitch } from '../../src/ui/store/plans/StorePlanFilterSwitch.tsx';
-import { GallerySection } from './Gallery.tsx';
+import { GallerySection } from './GallerySection.tsx';
 
 const PLAN = storePlanFromJson({
   id: 11,

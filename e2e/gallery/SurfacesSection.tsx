@@ -8,7 +8,7 @@ import { IconWell } from '../../src/ui/design/components/surfaces/IconWell.tsx';
 import { LiquidSurfaceCard } from '../../src/ui/design/components/surfaces/LiquidSurfaceCard.tsx';
 import { ScaledArtboard } from '../../src/ui/design/components/surfaces/ScaledArtboard.tsx';
 import { VeltoPageHeader } from '../../src/ui/design/components/surfaces/VeltoPageHeader.tsx';
-import { GallerySection } from './Gallery.tsx';
+import { GallerySection } from './GallerySection.tsx';
 
 const BUSY_STYLES: readonly ActionBusyStyle[] = ['rotate', 'scan', 'pulse', 'halo'];
 

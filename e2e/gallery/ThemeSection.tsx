@@ -13,7 +13,7 @@ import {
   veltoSubtleFillColor,
 } from '../../src/ui/design/theme/colorRoles.ts';
 import { useVeltoTheme } from '../../src/ui/design/theme/VeltoThemeScope.tsx';
-import { GallerySection } from './Gallery.tsx';
+import { GallerySection } from './GallerySection.tsx';
 
 function Swatch({ group, role, color }: { group: string; role: string; color: Argb | null }) {
   return (

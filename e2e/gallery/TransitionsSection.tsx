@@ -6,7 +6,7 @@ import { MaterializeTransition } from '../../src/ui/design/components/transition
 import { useSwitchSettled } from '../../src/ui/design/components/transitions/switchSettled.ts';
 import { cssColor } from '../../src/ui/design/theme/color.ts';
 import { useVeltoTheme } from '../../src/ui/design/theme/VeltoThemeScope.tsx';
-import { GallerySection } from './Gallery.tsx';
+import { GallerySection } from './GallerySection.tsx';
 
 const PAGES = ['概览 Overview', '节点 Nodes', '日志 Logs'];
 

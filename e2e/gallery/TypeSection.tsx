@@ -7,7 +7,7 @@ import {
   veltoTextStyleForLevel,
 } from '../../src/ui/design/theme/typography.ts';
 import { useTextScale, useVeltoTheme } from '../../src/ui/design/theme/VeltoThemeScope.tsx';
-import { GallerySection } from './Gallery.tsx';
+import { GallerySection } from './GallerySection.tsx';
 
 const LEVELS = Object.entries(TypeScaleLevel) as [string, TypeScaleLevel][];
 

@@ -44,20 +44,8 @@ import {
   runtimeRecordOfCurrentProfile,
   storeSignInResult,
 } from './homeHooks.ts';
-import { shutdownHomeRuntime } from './homeSignOut.ts';
+import { type AccountHomeBusyFlag, shutdownHomeRuntime } from './homeSignOut.ts';
 import { settleRuntimeWithoutPlan, syncRuntimeProfile } from './sync.ts';
-
-/** The busy flags of the home screen's account actions. */
-export const ACCOUNT_HOME_BUSY_FLAGS = [
-  'signIn',
-  'configRefresh',
-  'checkIn',
-  'plans',
-  'orders',
-  'traffic',
-  'profile',
-] as const;
-export type AccountHomeBusyFlag = (typeof ACCOUNT_HOME_BUSY_FLAGS)[number];
 
 export const NODES_SYNCING_TEXT = '节点配置正在同步，请稍后刷新节点';
 export const STORAGE_UNAVAILABLE_RESTORE_TEXT = '本地安全存储暂时不可用，仍可临时登录使用';

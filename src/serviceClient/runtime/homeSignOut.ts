@@ -5,8 +5,20 @@ import { CoreStateError } from '../../core/service/setup.ts';
 import { currentProfileProvider } from '../../core/shell/computed.ts';
 import { profilesProvider } from '../../core/state/containers.ts';
 import { isVeltoProfileLabel } from '../../profiles/profileModel.ts';
-import { ACCOUNT_HOME_BUSY_FLAGS, type HomeAccount } from './homeAccount.ts';
+import type { HomeAccount } from './homeAccount.ts';
 import { onRuntimeCacheCleared } from './sync.ts';
+
+/** The busy flags of the home screen's account actions. */
+export const ACCOUNT_HOME_BUSY_FLAGS = [
+  'signIn',
+  'configRefresh',
+  'checkIn',
+  'plans',
+  'orders',
+  'traffic',
+  'profile',
+] as const;
+export type AccountHomeBusyFlag = (typeof ACCOUNT_HOME_BUSY_FLAGS)[number];
 
 export const CLEAR_WITHOUT_SUSPENSION_TEXT = 'Logout must suspend profile mutations before clearing';
 
