@@ -64,6 +64,7 @@ async function expectDialogFits(
   dialog: Locator,
   actions: readonly string[],
   fields: readonly string[],
+  keepVisible?: { readonly scrollKey: string; readonly field: string },
 ) {
   await dialog.waitFor({ timeout: 30_000 });
   const card = page.locator('[role="dialog"]').last();
@@ -91,6 +92,7 @@ async function expectDialogFits(
     await onScreen(input, viewport, field);
     expect(await tapLandsOn(input), `${field} can be tapped`).toBe(true);
   }
+  if (keepVisible !== undefined) await expectKeptInPlace(page, viewport, name, card, actions, keepVisible);
   const scrolls = await card.evaluate((element) =>
     [element, ...element.querySelectorAll('*')].some((node) => {
       const overflow = getComputedStyle(node).overflowY;
@@ -108,7 +110,43 @@ async function expectDialogFits(
     await onScreen(page.getByTestId(action), viewport, `${action} after scrolling`);
 }
 
+/**
+ * The form sits in the keep-visible scroll view, and a tap into its first field, which makes
+ * room for the keyboard it expects, neither grows nor moves the card: its actions stay where
+ * they were, under the pointer.
+ */
+async function expectKeptInPlace(
+  page: Page,
+  viewport: Viewport,
+  name: string,
+  card: Locator,
+  actions: readonly string[],
+  { scrollKey, field: fieldKey }: { readonly scrollKey: string; readonly field: string },
+) {
+  const keeper = card.locator(`[data-testid="velto-keep-visible"]:has(> [data-testid="${scrollKey}"])`);
+  expect(await keeper.count(), `${name} keep-visible view`).toBe(1);
+  await card.evaluate((element) => {
+    for (const node of [element, ...element.querySelectorAll('*')]) node.scrollTop = 0;
+  });
+  const before = await card.boundingBox();
+  const named = page.getByTestId(fieldKey);
+  const field = (await named.evaluate((node) => node instanceof HTMLInputElement))
+    ? named
+    : named.locator('input');
+  await field.click();
+  // the room for the keyboard that is predicted before the platform reports one
+  await expect
+    .poll(async () => Number(await keeper.getAttribute('data-reserve')))
+    .toBeCloseTo(Math.min(320, 0.58 * viewport.height), 1);
+  expect(await card.boundingBox(), `${name} card with the keyboard expected`).toEqual(before);
+  for (const action of actions) {
+    await onScreen(page.getByTestId(action), viewport, `${action} with the keyboard expected`);
+    expect(await tapLandsOn(page.getByTestId(action)), `${action} can be tapped`).toBe(true);
+  }
+}
+
 const SIZES = [
+  ['412x915', { width: 412, height: 915 }],
   ['915x412', { width: 915, height: 412 }],
   ['360x640', { width: 360, height: 640 }],
 ] as const;
@@ -145,6 +183,7 @@ describe('the Android dialogs on a low screen', () => {
         page.getByTestId('velto-recharge-sheet'),
         ['velto-recharge-cancel', 'velto-recharge-submit'],
         ['velto-recharge-amount'],
+        { scrollKey: 'velto-recharge-ime-scroll', field: 'velto-recharge-amount' },
       );
       await page.getByTestId('velto-recharge-cancel').click();
       await page.getByTestId('velto-recharge-sheet').waitFor({ state: 'detached' });
@@ -159,6 +198,7 @@ describe('the Android dialogs on a low screen', () => {
         page.getByTestId('velto-transfer-dialog'),
         ['velto-transfer-cancel', 'velto-transfer-submit'],
         ['velto-transfer-amount-input', 'velto-transfer-fill'],
+        { scrollKey: 'velto-transfer-ime-scroll', field: 'velto-transfer-amount-input' },
       );
       await page.getByTestId('velto-transfer-cancel').click();
       await page.getByTestId('velto-transfer-dialog').waitFor({ state: 'detached' });
@@ -170,6 +210,7 @@ describe('the Android dialogs on a low screen', () => {
         page.getByTestId('velto-withdrawal-dialog'),
         ['velto-withdrawal-cancel', 'velto-withdrawal-submit'],
         ['velto-withdrawal-method', 'velto-withdrawal-account-input'],
+        { scrollKey: 'velto-withdrawal-ime-scroll', field: 'velto-withdrawal-account-input' },
       );
       await page.getByTestId('velto-withdrawal-cancel').click();
       await page.getByTestId('velto-withdrawal-dialog').waitFor({ state: 'detached' });

@@ -10,6 +10,7 @@ import type { NotifierTone } from '../../../core/records/appEnums.ts';
 import { transferAmountOf } from '../../../store/commissionSteps.ts';
 import { isMoneyTyping } from '../../../store/moneyInput.ts';
 import { VeltoDialog } from '../../design/components/dialogs/VeltoDialog.tsx';
+import { KeepVisibleScrollView } from '../../design/components/keepVisible/KeepVisibleScrollView.tsx';
 import { cssColor } from '../../design/theme/color.ts';
 import { themedPrimaryTextColor } from '../../design/theme/colorRoles.ts';
 import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
@@ -156,7 +157,19 @@ export function TransferDialog({ available, close, notify }: TransferDialogProps
       message={android ? tu('将可提现佣金划转到账户余额') : undefined}
       tone="update"
       icon={android ? SwapHorizRounded : AccountBalanceWalletRounded}
-      content={android ? <div data-testid="velto-transfer-ime-scroll">{body}</div> : body}
+      content={
+        android ? (
+          <KeepVisibleScrollView
+            scrollKey="velto-transfer-ime-scroll"
+            presentation="modalSheet"
+            sizing="content"
+          >
+            {body}
+          </KeepVisibleScrollView>
+        ) : (
+          body
+        )
+      }
       actions={[
         <Button key="cancel" variant="text" data-testid="velto-transfer-cancel" onClick={() => finish(null)}>
           {tu('取消')}

@@ -12,6 +12,7 @@ import { canSubmitWithdrawal, withdrawalRequestOf } from '../../../store/commiss
 import type { WithdrawConfig } from '../../../store/storePlan.ts';
 import { modalBarrierDismissLabel } from '../../design/components/dialogs/showVeltoDialog.ts';
 import { VeltoDialog } from '../../design/components/dialogs/VeltoDialog.tsx';
+import { KeepVisibleScrollView } from '../../design/components/keepVisible/KeepVisibleScrollView.tsx';
 import { reportMenuChoice } from '../../design/components/lists/listActions.tsx';
 import { AnchoredMenuRoute } from '../../design/motion/AnchoredMenuRoute.tsx';
 import { useOpenerContext } from '../../design/motion/capturedScopes.tsx';
@@ -180,7 +181,18 @@ export function WithdrawalDialog({ available, config, close, notify }: Withdrawa
       tone="update"
       icon={AccountBalanceRounded}
       content={
-        velto.platform === 'android' ? <div data-testid="velto-withdrawal-ime-scroll">{body}</div> : body
+        velto.platform === 'android' ? (
+          <KeepVisibleScrollView
+            scrollKey="velto-withdrawal-ime-scroll"
+            revealAlignment={0.16}
+            presentation="modalSheet"
+            sizing="content"
+          >
+            {body}
+          </KeepVisibleScrollView>
+        ) : (
+          body
+        )
       }
       actions={[
         <Button key="cancel" variant="text" data-testid="velto-withdrawal-cancel" onClick={() => close(null)}>

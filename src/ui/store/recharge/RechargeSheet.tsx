@@ -14,6 +14,7 @@ import { isMoneyTyping } from '../../../store/moneyInput.ts';
 import type { PaymentMethod } from '../../../store/storePlan.ts';
 import { showVeltoDialog } from '../../design/components/dialogs/showVeltoDialog.ts';
 import { VeltoDialog } from '../../design/components/dialogs/VeltoDialog.tsx';
+import { KeepVisibleScrollView } from '../../design/components/keepVisible/KeepVisibleScrollView.tsx';
 import type { OpenerContext } from '../../design/motion/capturedScopes.tsx';
 import { cssColor } from '../../design/theme/color.ts';
 import { veltoSecondaryTextColor } from '../../design/theme/colorRoles.ts';
@@ -134,7 +135,19 @@ export function RechargeSheet({ balance, loadMethods, notify, finish }: Recharge
       tone="update"
       icon={AccountBalanceWalletOutlined}
       maxWidth={android ? 328 : 480}
-      content={content}
+      content={
+        android ? (
+          <KeepVisibleScrollView
+            scrollKey="velto-recharge-ime-scroll"
+            presentation="modalSheet"
+            sizing="content"
+          >
+            {content}
+          </KeepVisibleScrollView>
+        ) : (
+          content
+        )
+      }
       actions={[
         <Button key="cancel" variant="text" data-testid="velto-recharge-cancel" onClick={() => close(null)}>
           {t('取消', 'Cancel')}
@@ -154,16 +167,7 @@ export function RechargeSheet({ balance, loadMethods, notify, finish }: Recharge
   );
   return (
     <div data-testid="velto-recharge-sheet" style={{ display: 'contents' }}>
-      {android ? (
-        <div
-          data-testid="velto-recharge-ime-scroll"
-          style={{ maxHeight: '100dvh', overflowY: 'auto', display: 'flex' }}
-        >
-          {dialog}
-        </div>
-      ) : (
-        dialog
-      )}
+      {dialog}
     </div>
   );
 }

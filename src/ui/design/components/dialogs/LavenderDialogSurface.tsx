@@ -40,12 +40,20 @@ export function LavenderDialogSurface(props: LavenderDialogSurfaceProps) {
     hasMessage,
   });
   const fixedLayout = props.selfSizedContent || props.directionalLayout;
+  // both content boxes are columns, so content that scrolls itself is handed the room left
   const contentText = { fontSize: 13, lineHeight: 1.48, color: cssColor(colors.text) };
   const content = fixedLayout ? (
     // laid out as it is, but scrolled when the room is short, as above a soft keyboard
     <div
       data-testid="velto-lavender-dialog-fixed-content"
-      style={{ ...contentText, minHeight: 0, flexShrink: 1, overflowY: 'auto' }}
+      style={{
+        ...contentText,
+        minHeight: 0,
+        flexShrink: 1,
+        overflowY: 'auto',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
     >
       {props.content}
     </div>
@@ -53,9 +61,14 @@ export function LavenderDialogSurface(props: LavenderDialogSurfaceProps) {
     <ScrollContent
       testId="velto-lavender-dialog-content"
       maxHeight={sizes.contentLimit}
-      style={{ ...contentText, flexShrink: 1 }}
+      style={{ ...contentText, flexShrink: 1, display: 'flex', flexDirection: 'column' }}
     >
-      <div data-scroll-area={props.tone === 'announcement' ? 'long-text' : undefined}>{props.content}</div>
+      <div
+        data-scroll-area={props.tone === 'announcement' ? 'long-text' : undefined}
+        style={{ display: 'contents' }}
+      >
+        {props.content}
+      </div>
     </ScrollContent>
   );
   const blur = props.blurBackdrop && blurAllowed;

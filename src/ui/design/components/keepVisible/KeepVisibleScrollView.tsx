@@ -21,6 +21,11 @@ export interface KeepVisibleScrollViewProps {
   readonly revealAlignment?: number;
   /** A page keeps the room below itself; a sheet keeps it inside its scroll view. */
   readonly presentation?: KeepVisiblePresentation;
+  /**
+   * `fill` takes its parent's height; `content` is as tall as its content up to the room a
+   * column parent leaves it, and the sheet's room never makes it taller (a dialog's body).
+   */
+  readonly sizing?: 'fill' | 'content';
 }
 
 function domScroll(
@@ -78,6 +83,7 @@ export function KeepVisibleScrollView({
   padding = '0',
   revealAlignment,
   presentation = 'page',
+  sizing = 'fill',
 }: KeepVisibleScrollViewProps) {
   const velto = useVeltoTheme();
   const remote = useRemoteControlMode();
@@ -141,11 +147,29 @@ export function KeepVisibleScrollView({
       hasFocus: () => document.activeElement === target,
     };
   };
+  const fits = sizing === 'content';
+  const extra = sheet ? (
+    <div
+      data-testid="velto-keep-visible-sheet-extra"
+      // laid past the content's end, so it lengthens the scroll without heightening the box
+      style={
+        fits
+          ? { position: 'absolute', top: '100%', width: 1, height: room.sheetExtra }
+          : { height: room.sheetExtra }
+      }
+    />
+  ) : null;
   return (
     <div
       data-testid="velto-keep-visible"
       data-reserve={room.reserve}
-      style={{ height: '100%', boxSizing: 'border-box', paddingBottom: sheet ? 0 : room.reserve }}
+      style={{
+        boxSizing: 'border-box',
+        paddingBottom: sheet ? 0 : room.reserve,
+        ...(fits
+          ? { display: 'flex', flexDirection: 'column', minHeight: 0, flex: '0 1 auto' }
+          : { height: '100%' }),
+      }}
     >
       {/* biome-ignore lint/a11y/noStaticElementInteractions: it follows focus and drags of the fields inside */}
       <div
@@ -171,12 +195,24 @@ export function KeepVisibleScrollView({
         }}
         onWheel={() => setup.state.userScroll()}
         onTouchMove={() => setup.state.userScroll()}
-        style={{ height: '100%', overflowY: 'auto', padding, boxSizing: 'border-box' }}
+        style={{
+          overflowY: 'auto',
+          padding,
+          boxSizing: 'border-box',
+          ...(fits ? { minHeight: 0, flex: '0 1 auto' } : { height: '100%' }),
+        }}
       >
-        {children}
-        {sheet ? (
-          <div data-testid="velto-keep-visible-sheet-extra" style={{ height: room.sheetExtra }} />
-        ) : null}
+        {fits ? (
+          <div style={{ position: 'relative' }}>
+            {children}
+            {extra}
+          </div>
+        ) : (
+          <>
+            {children}
+            {extra}
+          </>
+        )}
       </div>
     </div>
   );
