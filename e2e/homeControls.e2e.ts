@@ -8,6 +8,7 @@ import { homeScreen, tapDialUntil } from './homeAppParts.ts';
 import { activate, type Drive, typeInto } from './homeControlsParts.ts';
 import { coreConfig } from './settingsAppParts.ts';
 import { openSignedInApp, serviceSuite } from './signIn.ts';
+import { keyboardTop, playKeyboard } from './softKeyboard.ts';
 
 /**
  * The home's own controls in the running app, signed in against the loopback service: the mode
@@ -25,6 +26,34 @@ interface Look {
   readonly locale: 'zh-CN' | 'en-US';
   /** How the mode, the node and the chain are driven. */
   readonly drives: { readonly mode: Drive; readonly node: Drive; readonly chain: Drive };
+}
+
+/**
+ * The Android chain editor lies in the centred chain route panel (at most 680 high and 420
+ * wide, 12 and 18 inside the screen), whose bottom stays above an open keyboard and comes back
+ * when it closes; a tap on the veil closes it.
+ */
+async function expectChainPanel(page: Page, viewport: { readonly width: number; readonly height: number }) {
+  const panel = page.getByTestId('velto-lavender-chain-route-panel');
+  expect(await panel.getByTestId('velto-lavender-chain-dialog').count()).toBe(1);
+  const available = viewport.height - 24;
+  const height = Math.min(680, available);
+  const width = Math.min(420, viewport.width - 36);
+  expect(await panel.boundingBox()).toEqual({
+    x: (viewport.width - width) / 2,
+    y: 12 + (available - height) / 2,
+    width,
+    height,
+  });
+  const bottom = async () => {
+    const box = await panel.boundingBox();
+    return (box?.y ?? 0) + (box?.height ?? 0);
+  };
+  await playKeyboard(page, 300);
+  await expect.poll(bottom).toBeCloseTo(await keyboardTop(page), 1);
+  await playKeyboard(page, 0);
+  await expect.poll(async () => (await panel.boundingBox())?.height).toBe(height);
+  await page.getByTestId('velto-lavender-chain-dismiss-area').click({ position: { x: 5, y: 5 } });
 }
 
 const LOOKS: readonly Look[] = [
@@ -225,7 +254,8 @@ describe('the home, finished, in the running app', () => {
       expect(await editor.getByTestId('velto-chain-server-field').locator('input').inputValue()).toBe(
         '127.0.0.1',
       );
-      await editor.getByTestId('velto-chain-close-button').click();
+      if (look.platform === 'android') await expectChainPanel(shown, look.viewport);
+      else await editor.getByTestId('velto-chain-close-button').click();
       await editor.waitFor({ state: 'detached' });
       await shot(shown, `${look.name}-home`);
     },

@@ -68,6 +68,7 @@ export function PopoversSection() {
       reducedMotion: context.reducedMotion,
       barrierLabel: modalBarrierDismissLabel(context.scopes.locale),
       theme: velto,
+      capturedThemes: context.scopes,
       content: () => (
         <div
           data-testid="velto-gallery-chain-panel-content"

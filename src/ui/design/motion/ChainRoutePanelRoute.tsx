@@ -1,7 +1,9 @@
 import type { ReactNode } from 'react';
-import { keyboardHeight } from '../components/keepVisible/keyboardInset.ts';
+import { useKeyboardHeight } from '../components/keepVisible/keyboardInset.ts';
+import { useWindowSize } from '../layout/mediaData.ts';
 import { veilColor } from '../theme/colorRoles.ts';
 import type { VeltoTheme } from '../theme/veltoTheme.ts';
+import { type CapturedScopes, CapturedScopesView } from './capturedScopes.tsx';
 import { DialogEntrance } from './DialogEntrance.tsx';
 import { ModalRoute, type RouteView } from './modalNavigator.ts';
 import { type RouteDurations, routeDurations } from './motionSpecs.ts';
@@ -15,6 +17,8 @@ export interface ChainRoutePanelFields {
   readonly reducedMotion: boolean;
   readonly barrierLabel: string;
   readonly theme: VeltoTheme;
+  /** The opener's theme and language, which the content is shown in. */
+  readonly capturedThemes: CapturedScopes;
   /** The keyboard's height over the page; the visual viewport's when not given. */
   readonly keyboardInset?: number;
 }
@@ -32,6 +36,11 @@ export class ChainRoutePanelRoute extends ModalRoute<void> {
     return routeDurations('ChainRoutePanelRoute', this.fields.reducedMotion);
   }
 
+  /** Closes the panel (its content's own buttons). */
+  close(): void {
+    this.navigator?.pop(this);
+  }
+
   render(view: RouteView): ReactNode {
     return <ChainPanelPage route={this} view={view} />;
   }
@@ -43,12 +52,9 @@ function ChainPanelPage({ route, view }: { route: ChainRoutePanelRoute; view: Ro
   useRouteEntrance(modal, navigator, phase);
   const animation: RouteAnimation = { phase, durations: route.durations() };
   const { fields } = route;
-  const available = window.innerHeight - MIN_INSETS.top - MIN_INSETS.bottom;
-  const layout = chainRoutePanelLayout(
-    available,
-    MIN_INSETS.bottom,
-    fields.keyboardInset ?? keyboardHeight(),
-  );
+  const keyboard = useKeyboardHeight();
+  const available = useWindowSize().height - MIN_INSETS.top - MIN_INSETS.bottom;
+  const layout = chainRoutePanelLayout(available, MIN_INSETS.bottom, fields.keyboardInset ?? keyboard);
   return (
     <RouteModal route={modal} navigator={navigator} phase={phase} testId="velto-chain-route-panel-route">
       <button
@@ -101,7 +107,7 @@ function ChainPanelPage({ route, view }: { route: ChainRoutePanelRoute; view: Ro
             alignment="center"
             scale={false}
           >
-            {fields.content(route)}
+            <CapturedScopesView scopes={fields.capturedThemes}>{fields.content(route)}</CapturedScopesView>
           </DialogEntrance>
         </div>
       </div>

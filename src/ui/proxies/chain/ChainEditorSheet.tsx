@@ -44,7 +44,7 @@ function LavenderChainEditor(props: ChainEditorSheetProps) {
           padding: '18px 20px 16px',
           display: 'flex',
           flexDirection: 'column',
-          maxHeight: '86vh',
+          height: '100%',
           boxSizing: 'border-box',
         }}
       >

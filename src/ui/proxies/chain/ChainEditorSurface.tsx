@@ -11,7 +11,10 @@ export function ChainEditorSurface({ children }: { children: ReactNode }) {
     <div
       data-testid="velto-lavender-chain-surface"
       style={{
-        width: 'min(420px, calc(100vw - 32px))',
+        // the route panel's width: 18 in from each side, at most 420; it fills the panel's height
+        width: 'min(420px, calc(100vw - 36px))',
+        height: '100%',
+        boxSizing: 'border-box',
         borderRadius: 28,
         fontFamily: THEME_FONT_FAMILY,
         overflow: 'hidden',

@@ -3,8 +3,12 @@ import Button from '@mui/material/Button';
 import type { NotifierTone } from '../../../core/records/appEnums.ts';
 import { pickBilingualText } from '../../../l10n/bilingual.ts';
 import type { ChainNode } from '../../../proxies/chain/chainNode.ts';
-import { showVeltoDialog } from '../../design/components/dialogs/showVeltoDialog.ts';
+import {
+  modalBarrierDismissLabel,
+  showVeltoDialog,
+} from '../../design/components/dialogs/showVeltoDialog.ts';
 import { VeltoDialog } from '../../design/components/dialogs/VeltoDialog.tsx';
+import { ChainRoutePanelRoute } from '../../design/motion/ChainRoutePanelRoute.tsx';
 import type { OpenerContext } from '../../design/motion/capturedScopes.tsx';
 import { ChainEditorSheet } from './ChainEditorSheet.tsx';
 
@@ -55,32 +59,47 @@ function confirmDelete(context: OpenerContext): Promise<boolean> {
   ).then((answer) => answer === true);
 }
 
-/** Opens the chain editor in a modal route; settles once it closed. */
+/**
+ * Opens the chain editor: on Android in the chain route panel, a centred panel over a veil
+ * that stays above the keyboard; elsewhere in a dialog route. Settles once it closed.
+ */
 export async function showChainEditor(
   context: OpenerContext,
   fields: ChainEditorRequestFields,
 ): Promise<void> {
-  await showVeltoDialog<void>(
-    (route) => {
-      const closeOn = (work: Promise<boolean>) =>
-        work.then((done) => {
-          if (done) route.close();
-          return done;
-        });
-      return (
-        <ChainEditorSheet
-          chain={fields.chain}
-          nodeName={fields.nodeName}
-          exists={fields.exists}
-          notify={fields.notify}
-          onClose={() => route.close()}
-          onSave={(node) => closeOn(fields.onSave(node))}
-          onDelete={(entry) => closeOn(fields.onDelete(entry))}
-          confirmDelete={() => confirmDelete(context)}
-        />
-      );
-    },
-    context,
-    { barrierDismissible: true, routeSettings: { name: 'chain-editor' } },
-  );
+  const editor = (close: () => void) => {
+    const closeOn = (work: Promise<boolean>) =>
+      work.then((done) => {
+        if (done) close();
+        return done;
+      });
+    return (
+      <ChainEditorSheet
+        chain={fields.chain}
+        nodeName={fields.nodeName}
+        exists={fields.exists}
+        notify={fields.notify}
+        onClose={close}
+        onSave={(node) => closeOn(fields.onSave(node))}
+        onDelete={(entry) => closeOn(fields.onDelete(entry))}
+        confirmDelete={() => confirmDelete(context)}
+      />
+    );
+  };
+  const velto = context.scopes.theme.velto;
+  if (velto?.platform === 'android') {
+    const route = new ChainRoutePanelRoute({
+      content: (panel) => editor(() => panel.close()),
+      reducedMotion: context.reducedMotion,
+      barrierLabel: modalBarrierDismissLabel(context.scopes.locale),
+      theme: velto,
+      capturedThemes: context.scopes,
+    });
+    await context.navigators.root.push(route);
+    return;
+  }
+  await showVeltoDialog<void>((route) => editor(() => route.close()), context, {
+    barrierDismissible: true,
+    routeSettings: { name: 'chain-editor' },
+  });
 }
