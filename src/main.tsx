@@ -38,7 +38,7 @@ import { runtimeHomeAccount } from './ui/home/runtimeHomeAccount.ts';
 import { createNoticeDialogs, noticeViews } from './ui/notices/announcements/noticeDialogs.tsx';
 import { createUpdatePromptServices } from './ui/notices/update/updatePromptServices.tsx';
 import { nodeScreenViews } from './ui/proxies/routePicker/useNodeScreens.ts';
-import { type AccountLabelSource, AppHome, accountViews } from './ui/shell/AppHome.tsx';
+import { type AccountLabelSource, AppHome, accountViews, prefetchSignInPage } from './ui/shell/AppHome.tsx';
 import { BootSplash } from './ui/shell/BootSplash.tsx';
 import { ConfirmDialogHost } from './ui/shell/ConfirmDialogHost.tsx';
 import type { DashboardPorts } from './ui/shell/dashboard/dashboardPorts.ts';
@@ -129,6 +129,8 @@ takeCarriedFocus(window);
  * platform the host plays is known, while the bootstrap runs.
  */
 async function start(progress: StartupProgress): Promise<Store> {
+  // compiled while the page waits on the host, not after the session turned out missing
+  prefetchSignInPage();
   await platform.ready;
   installHttpOverrides(processHttpOverrides());
   installAppPlatform(platform);
