@@ -38,6 +38,7 @@ import { runtimeHomeAccount } from './ui/home/runtimeHomeAccount.ts';
 import { createNoticeDialogs, noticeViews } from './ui/notices/announcements/noticeDialogs.tsx';
 import { createUpdatePromptServices } from './ui/notices/update/updatePromptServices.tsx';
 import { nodeScreenViews } from './ui/proxies/routePicker/useNodeScreens.ts';
+import type { SettingsAppOptions } from './ui/settings/settingsApp.tsx';
 import { type AccountLabelSource, AppHome, accountViews, prefetchSignInPage } from './ui/shell/AppHome.tsx';
 import { BootSplash } from './ui/shell/BootSplash.tsx';
 import { ConfirmDialogHost } from './ui/shell/ConfirmDialogHost.tsx';
@@ -58,10 +59,15 @@ import {
 // it all at once. Every other destination is a lazy page, and what the home opens (the node
 // screens, the store's dialogs, the sign-in pages, the notices' dialogs, the option sheets) lazy
 // code: it loads when it is first shown, or once the app is up and the page is idle.
-// the settings screen's maker draws it from its options alone, so it serves as the page itself
-const settingsPage = lazyPage(
-  async () => (await import('./ui/settings/settingsApp.tsx')).createSettingsScreen,
-);
+// the settings screen's maker draws it from its options alone, so it serves as the page itself;
+// the runtime's later parts it shows (diagnostics, rules) load with its code
+const settingsPage = lazyPage(async () => {
+  const [{ createSettingsScreen }, later] = await Promise.all([
+    import('./ui/settings/settingsApp.tsx'),
+    runningApp().runtime.later.load(),
+  ]);
+  return (options: Omit<SettingsAppOptions, 'later'>) => createSettingsScreen({ ...options, later });
+});
 const rulesPane = lazyPage(
   async () => (await import('./ui/settings/rules/CustomRulesPage.tsx')).CustomRulesPage,
 );
@@ -109,6 +115,10 @@ interface Started {
   readonly checkUpdate: () => void;
 }
 let started: Started | null = null;
+function runningApp(): Started {
+  if (started === null) throw new Error('the app is used before it started');
+  return started;
+}
 const dialogs = new ConfirmDialogs();
 // the browser's own clipboard; what it refuses is shown to be copied by hand
 const clipboard = browserClipboard(navigator.clipboard, dialogs.showByHand);
@@ -265,7 +275,7 @@ async function start(progress: StartupProgress): Promise<Store> {
       shell,
       isAndroid: platformFacts.isAndroid,
       configStores: { preferences: env.preferences.store, secureStore: env.secureStore },
-      rulesPane: (back) => rulesPane.element({ rules: runtime.rules, notify, onBack: back }),
+      rulesPane: (back, rules) => rulesPane.element({ rules, notify, onBack: back }),
       checkUpdate: (release) => void runtime.updates.checkForAppUpdate(release, { interactive: true }),
     }),
     supportScreen: supportPage.element({ shell, browser, owner: runtime.home.webViewBoundary }),
@@ -286,7 +296,7 @@ async function start(progress: StartupProgress): Promise<Store> {
 }
 
 function renderApp() {
-  if (started === null) throw new Error('the app root is shown before it started');
+  const started = runningApp();
   return (
     <AppRoot
       hooks={started.hooks}

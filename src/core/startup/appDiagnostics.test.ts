@@ -37,7 +37,7 @@ it("takes a user profile's node names, servers and passwords out of the diagnost
   await drive(app.runtime.profiles.importProfileFromUrl(`${server.url}/mine`));
 
   // a device or stage text carrying them is cleared by value, the way the export clears it
-  const known = await app.runtime.diagnostics.exportSources.knownSecrets();
+  const known = await (await app.runtime.later.load()).diagnostics.exportSources.knownSecrets();
   expect(redactKnownSecrets('via Home Box at 198.51.100.23 with kettle42', known)).toBe(
     'via [REDACTED] at [REDACTED] with [REDACTED]',
   );

@@ -72,7 +72,9 @@ describe('the app runtime with the velto service', () => {
       home.signedInAccount?.accessToken as string,
       home.signedInAccount?.refreshToken as string,
     ];
-    const exported = await buildRuntimeDiagnosticsExport(app.runtime.diagnostics.exportSources);
+    const exported = await buildRuntimeDiagnosticsExport(
+      (await app.runtime.later.load()).diagnostics.exportSources,
+    );
     const logged = JSON.stringify([app.logLines, app.store.get(logsProvider).list]);
     for (const secret of secrets) {
       expect(secret.length).toBeGreaterThan(8);
@@ -107,7 +109,7 @@ describe('the app runtime with the velto service', () => {
     });
     expect(app.store.get(isStartProvider)).toBe(true);
     // the diagnostics export knows the session's, the nodes' and the controller's secrets
-    const known = await app.runtime.diagnostics.exportSources.knownSecrets();
+    const known = await (await app.runtime.later.load()).diagnostics.exportSources.knownSecrets();
     const session = home.signedInAccount;
     for (const value of [
       session?.accessToken,

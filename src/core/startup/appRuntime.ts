@@ -33,13 +33,10 @@ import { loadChainsForGroups } from '../../proxies/groups/proxyRuntime.ts';
 import { coreLogListener } from '../../proxies/monitor/coreEvents.ts';
 import { appLog, attachAppLog } from '../../proxies/monitor/logs.ts';
 import { groupsProvider, proxiesActionProvider } from '../../proxies/state.ts';
-import { AppRequestService, NetworkDetection } from '../../serviceClient/diagnostics/ipLookup.ts';
 import { VeltoGatewayClient } from '../../serviceClient/gatewayClient.ts';
 import { loadOrCreateRuntimeCacheKey } from '../../serviceClient/runtime/cache.ts';
 import { HomeRuntime } from '../../serviceClient/runtime/homeService.ts';
 import { type GatewayClientSettings, processGatewaySettings } from '../../serviceClient/settings.ts';
-import type { CustomRulesStore } from '../../settings/rules/customRulesStore.ts';
-import { createCustomRulesStore } from '../../settings/rules/customRulesWiring.ts';
 import type { StoreScreens } from '../../store/storeHome.ts';
 import { appControllerCoreEvents, installAppController } from '../app/appController.ts';
 import type { AppClipboard } from '../app/clipboard.ts';
@@ -47,6 +44,7 @@ import { ConfigWriter } from '../app/configWriter.ts';
 import { corePreparationGateProvider } from '../app/corePreparation.ts';
 import { setErrorMessageContext } from '../app/errorMessages.ts';
 import { errorText } from '../app/errorText.ts';
+import { type LazyModule, lazyModule } from '../app/lazyModule.ts';
 import { ProfileAutoUpdateTimer, ProfileUpdates } from '../app/profileUpdates.ts';
 import { appSettingProvider } from '../app/settingsSlices.ts';
 import { AutoLaunchController, SystemActions } from '../app/systemActions.ts';
@@ -81,11 +79,11 @@ import {
 import { _currentProfileIdStateProvider, loadingProvider } from '../state/containers.ts';
 import type { Store } from '../state/glue.ts';
 import { prepareCoreThenContinue } from './admission.ts';
-import { type AppDiagnostics, createAppDiagnostics } from './appDiagnostics.ts';
 import { saveConfigNow } from './appReactions.ts';
 import type { FirstFrameHooks } from './firstFrame.ts';
 import type { GlobalAppState, PreferenceStoreHolder } from './globalAppState.ts';
 import { AppHttp } from './httpOverrides.ts';
+import type { LaterParts } from './laterParts.ts';
 import type { AppLifecycle } from './lifecycle.ts';
 import { ConnectivityListener } from './networkFacts.ts';
 import { PlatformChecks, WifiChannelClient } from './platformChecks.ts';
@@ -179,14 +177,13 @@ export interface AppRuntime {
     recoverCoreConfig(): Promise<void>;
     restartCoreAuthorized(userInitiated?: boolean): Promise<boolean>;
   };
-  /** The exit-IP check of the network detection card, run again when `checkIpProvider` changes. */
-  readonly networkDetection: NetworkDetection;
   /** The settings page's LAN access and DNS override switches, applied to the running core. */
   readonly switches: RuntimeConfigController;
-  /** The custom rules: the global rules' one writer, setting the running core up with each change. */
-  readonly rules: CustomRulesStore;
-  /** The export's sources and, on Windows, the compatibility section. */
-  readonly diagnostics: AppDiagnostics;
+  /**
+   * What no first screen draws (the custom rules, the diagnostics, the network detection),
+   * built on first use from a chunk of its own.
+   */
+  readonly later: LazyModule<LaterParts>;
   /** The client update check of the common action controller: at start-up and from the update marks. */
   readonly updates: UpdateChecker;
   readonly outside: OutsideOpener;
@@ -274,33 +271,40 @@ export function createAppRuntime(options: AppRuntimeOptions): AppRuntime {
   });
   const probe: ProbeEnvironment = { runner: delays.runner, journal: ctx.journal, log };
 
-  const networkDetection = new NetworkDetection(
-    store,
-    new AppRequestService(
-      new AppHttp(platform),
-      log,
-      options.ipLookupUrls ?? processGatewaySettings().ipLookupUrls,
-    ),
-    log,
-  );
-  const diagnostics = createAppDiagnostics({
-    platform,
-    clipboard: options.clipboard,
-    state,
-    facts,
-    ctx,
-    files,
-    paths,
-    secureStore: options.secureStore,
-    userAgent,
-    log,
-    showNotice: (text, tone) => notify(text, tone),
-    secrets: {
-      store,
-      // the home runtime is made below; an export runs long after
-      session: () => home.signedInAccount,
-      runtimeProfileText: (profileId) => owners.runtimeContentForProfile(profileId),
-    },
+  // made on first use (the settings page, the network detection's first check), or never
+  let laterBuilt: LaterParts | null = null;
+  let disposed = false;
+  const later = lazyModule(async () => {
+    const { createLaterParts } = await import('./laterParts.ts');
+    const parts = createLaterParts({
+      rules: { store, database, lock, setup: service.setup },
+      diagnostics: {
+        platform,
+        clipboard: options.clipboard,
+        state,
+        facts,
+        ctx,
+        files,
+        paths,
+        secureStore: options.secureStore,
+        userAgent,
+        log,
+        showNotice: (text, tone) => notify(text, tone),
+        secrets: {
+          store,
+          session: () => home.signedInAccount,
+          runtimeProfileText: (profileId) => owners.runtimeContentForProfile(profileId),
+        },
+      },
+      networkDetection: {
+        store,
+        log,
+        ipLookupUrls: options.ipLookupUrls ?? processGatewaySettings().ipLookupUrls,
+      },
+    });
+    if (disposed) parts.networkDetection.dispose();
+    laterBuilt = parts;
+    return parts;
   });
   const configStores = { preferences: options.preferences.store, secureStore: options.secureStore };
   const configWriter = new ConfigWriter(
@@ -325,7 +329,7 @@ export function createAppRuntime(options: AppRuntimeOptions): AppRuntime {
       debouncer,
       throttle,
       showNotice: notify,
-      runIpCheck: () => networkDetection.refreshNetworkDetection(),
+      runIpCheck: async () => (await later.load()).networkDetection.refreshNetworkDetection(),
     }),
   ];
 
@@ -532,14 +536,13 @@ export function createAppRuntime(options: AppRuntimeOptions): AppRuntime {
       recoverCoreConfig: () => recoverCoreConfig(ctx),
       restartCoreAuthorized: (userInitiated) => restartCoreAuthorized(ctx, userInitiated),
     },
-    networkDetection,
     switches,
-    rules: createCustomRulesStore({ store, database, lock, setup: service.setup }),
-    diagnostics,
+    later,
     updates,
     hooks,
     dispose: async () => {
-      networkDetection.dispose();
+      disposed = true;
+      laterBuilt?.networkDetection.dispose();
       switches.dispose();
       for (const remove of removals.splice(0)) remove();
       autoUpdateTimer.disable();

@@ -7,6 +7,7 @@ import {
   useEffect,
   useState,
 } from 'react';
+import { lazyModule } from '../../core/app/lazyModule.ts';
 import { pickBilingualText } from '../../l10n/bilingual.ts';
 import { LocaleScopeContext } from '../../l10n/localeScope.ts';
 
@@ -99,34 +100,6 @@ function Deferred<P extends object>({
   );
 }
 
-/**
- * Code that loads on its first use and is kept; a failed load is not kept, so the next use
- * loads it again. `prefetch` loads it ahead, once the first screen is up.
- */
-export interface LazyModule<M> {
-  load(): Promise<M>;
-  prefetch(): void;
-}
-
-export function lazyModule<M>(load: () => Promise<M>): LazyModule<M> {
-  let loading: Promise<M> | null = null;
-  const once = () => {
-    if (loading !== null) return loading;
-    const current = load();
-    loading = current;
-    current.catch(() => {
-      if (loading === current) loading = null;
-    });
-    return current;
-  };
-  return {
-    load: once,
-    prefetch() {
-      once().catch(() => undefined);
-    },
-  };
-}
-
 export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
   const code = lazyModule(load);
   let page: ComponentType<P> | null = null;
@@ -146,4 +119,5 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
   };
 }
 
+export { type LazyModule, lazyModule } from '../../core/app/lazyModule.ts';
 export { whenIdle } from '../design/layout/whenIdle.ts';
