@@ -95,6 +95,8 @@ function LiveHome() {
           preferredNode: state.node,
           runtimeBusy: false,
           recoveryRequired: false,
+          settingUp: false,
+          afterSetup: async () => null,
           validity: () => () => true,
           admission: async (step) => step(),
         },

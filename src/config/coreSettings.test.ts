@@ -21,6 +21,8 @@ let modeCounter: SuppressionCounter;
 let lanCounter: SuppressionCounter;
 let frames: (() => void)[];
 let setups: boolean[];
+/** Full set-ups counted as due: from the profile change until the set-up ended. */
+let due: number;
 let setupFailure: Error | null;
 let tunServable: boolean;
 let lines: [string, AppLogLevel][];
@@ -56,6 +58,12 @@ function install(): void {
       setups.push(operation.active);
       if (setupFailure) throw setupFailure;
     },
+    profileSetupDue: () => {
+      due += 1;
+      return () => {
+        due -= 1;
+      };
+    },
     ensureTunServable: async () => tunServable,
     log: (text, level = 'info') => lines.push([text, level]),
     lock,
@@ -76,6 +84,7 @@ beforeEach(async () => {
   lanCounter = new SuppressionCounter();
   frames = [];
   setups = [];
+  due = 0;
   setupFailure = null;
   tunServable = true;
   lines = [];
@@ -208,9 +217,11 @@ describe('profile changes', () => {
 
   it('set the core up after the next frame, once the app is initialised', async () => {
     store.set(currentProfileId, 1n);
+    expect(due).toBe(1);
     drawFrame();
     await lockIdle();
     expect(setups).toEqual([]);
+    expect(due).toBe(0);
 
     store.set(initialised, true);
     store.set(currentProfileId, 2n);
@@ -230,13 +241,18 @@ describe('profile changes', () => {
     let release!: () => void;
     const running = lock.runSerialized(() => new Promise<void>((resolve) => (release = resolve)));
     store.set(currentProfileId, 3n);
+    // due already while the operation that changed the profile still runs, before the frame
+    expect(due).toBe(1);
     drawFrame();
     await Promise.resolve();
     expect(setups).toEqual([]);
     release();
     await running;
+    expect(due).toBe(1);
     await lockIdle();
     expect(setups).toEqual([true]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(due).toBe(0);
   });
 
   it('log a failed set-up, and stay quiet when the lock refuses entry', async () => {
@@ -253,6 +269,8 @@ describe('profile changes', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(setups).toEqual([true]);
     expect(lines).toHaveLength(1);
+    // neither the failed set-up nor the refused one stays due
+    expect(due).toBe(0);
   });
 });
 

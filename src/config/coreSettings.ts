@@ -183,6 +183,8 @@ export interface CoreSettingsWiring {
   readonly bridge: CoreBridge;
   /** The full set-up of the current profile, run inside the given operation. */
   fullProfileSetup(operation: OperationHandle): Promise<unknown>;
+  /** Marks a full set-up as due until the returned end is called. */
+  profileSetupDue(): () => void;
   /**
    * Makes sure the TUN state the record asks for can be served (obtaining the VPN
    * authorisation when TUN is asked for and not running); false ends the update unsent.
@@ -249,14 +251,19 @@ export function installCoreSettingsListeners(wiring: CoreSettingsWiring): () => 
   removals.push(
     watch(store, wiring.currentProfileId, (previous, next) => {
       if (next === previous || next === null) return;
+      // due from the change on: the operation that made it may end before the frame is drawn
+      const ended = wiring.profileSetupDue();
       afterNextFrame(() => {
-        if (!store.get(wiring.initialised) || store.get(wiring.currentProfileId) === null) return;
+        if (!store.get(wiring.initialised) || store.get(wiring.currentProfileId) === null) {
+          ended();
+          return;
+        }
         // entered from outside any operation, so it waits behind a running one
         void runLabelledStep(
           'full profile setup',
           () => lock.runSerialized((operation) => wiring.fullProfileSetup(operation)),
           log,
-        );
+        ).finally(ended);
       });
     }),
   );

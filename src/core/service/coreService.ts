@@ -104,6 +104,7 @@ export function coreSettingsWiring(
     realTunEnable: realTunEnableProvider,
     bridge: ctx.link.bridge,
     fullProfileSetup: (operation) => service.setup.fullProfileSetup(operation),
+    profileSetupDue: () => service.setup.profileSetupDue(),
     ensureTunServable: async (params, operation) =>
       (await service.core.switchTun(operation, params.tun.enable)).isSuccess(),
     log: ctx.log,

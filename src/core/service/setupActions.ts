@@ -75,6 +75,8 @@ export class SetupActions implements ProxyRunningHost<void> {
   private alive = true;
   /** The profile of the last full set-up; undefined before the first. */
   private fullSetupProfileId: bigint | null | undefined = undefined;
+  private setupsDue = 0;
+  private readonly dueListeners = new Set<() => void>();
 
   constructor(private readonly ctx: CoreServiceContext) {
     this.sampling = new TrafficSampling({
@@ -95,6 +97,37 @@ export class SetupActions implements ProxyRunningHost<void> {
     this.alive = false;
     this.sampling.detach();
     clearTimeout(this.loading.timer);
+  }
+
+  /** Full set-ups a profile change asked for that have not ended yet, queued or not. */
+  get profileSetupsDue(): number {
+    return this.setupsDue;
+  }
+
+  /**
+   * Counts a full set-up as due from the profile change that asks for it, before it reaches the
+   * lock: a connect from the dial waits for it and its groups. Gives the end, which counts once.
+   */
+  profileSetupDue(): () => void {
+    this.setupsDue += 1;
+    this.tellDue();
+    let ended = false;
+    return () => {
+      if (ended) return;
+      ended = true;
+      this.setupsDue -= 1;
+      this.tellDue();
+    };
+  }
+
+  /** Called whenever the due set-ups change. */
+  onProfileSetupsDue(listener: () => void): () => void {
+    this.dueListeners.add(listener);
+    return () => this.dueListeners.delete(listener);
+  }
+
+  private tellDue(): void {
+    for (const listener of [...this.dueListeners]) listener();
   }
 
   private notify(text: string, tone: NotifierTone): void {

@@ -77,29 +77,15 @@ async function homeOverRig(): Promise<{ rig: ServiceRig; services: HomeServices;
 
 /** One tap of the dial as the home screen makes it. */
 function tap(services: HomeServices, screen: object) {
-  const { store } = services;
-  const nodes = homeNodeState(store.get(groupsProvider), store.get(selectedMapProvider), (group) =>
-    store.get(selectedProxyNameProvider(group)),
-  );
-  const { port, admission, validity } = services.connection(en);
+  const { port, inputs } = services.connection(en);
   return runHomeConnectionAction(
-    {
-      screen,
-      locale: en,
-      planUsable: true,
-      hasUsableNodes: nodes.nodes.length > 0,
-      preferredNode: nodes.node,
-      runtimeBusy: services.runtimeBusy(),
-      recoveryRequired: false,
-      validity,
-      admission,
-    },
+    inputs(screen, () => true),
     port,
   );
 }
 
 describe('the home over the app core', () => {
-  it('connects a local profile the core was not yet set up with, refuses while busy, and disconnects after the runtime work', async () => {
+  it('connects a local profile the core was not yet set up with, disconnects after the runtime work, and keeps a connect tap during a set-up', async () => {
     const { rig: r, services } = await homeOverRig();
     const screen = {};
     const first = await drive(tap(services, screen));
@@ -129,14 +115,21 @@ describe('the home over the app core', () => {
     expect(await deferred).toBe('stopped');
     expect(r.store.get(isStartProvider)).toBe(false);
 
-    const again = r.lock.runSerialized(() => new Promise<void>((resolve) => (finish = resolve)));
+    // a profile's set-up is due (the change is in, its frame not yet drawn), then holds the lock:
+    // a connect tap waits for both and connects with the nodes it read
     notices.length = 0;
-    expect(await drive(tap(services, screen))).toBe('rejected');
-    expect(notices).toEqual([
-      ['Runtime configuration is busy or unavailable. Please try again shortly.', 'warning'],
-    ]);
-    finish();
-    await drive(again);
+    r.store.set(groupsProvider, []);
+    const due = r.service.setup.profileSetupDue();
+    let connected: string | null = null;
+    const kept = drive(tap(services, screen)).then((result) => (connected = result));
+    await drive(new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(connected).toBeNull();
+    const setUp = setupCoreWithActiveProfile(r.service.setup, { lock: r.lock, restart: true });
+    due();
+    await drive(setUp);
+    expect(await kept).toBe('started');
+    expect(r.store.get(isStartProvider)).toBe(true);
+    expect(notices).toEqual([]);
   });
 
   it('switches the mode and picks a node in the running core', async () => {

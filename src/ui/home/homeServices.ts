@@ -9,6 +9,8 @@ import { prepareConnectionStart, refreshNodesWithNotice } from '../../core/contr
 import { switchOutboundMode } from '../../core/control/outboundMode.ts';
 import type { NotifierTone } from '../../core/records/appEnums.ts';
 import { setupCoreWithActiveProfile } from '../../core/service/setupActions.ts';
+import { selectedMapProvider } from '../../core/shell/computed.ts';
+import { selectedProxyNameProvider } from '../../core/shell/families.ts';
 import { type HomeShellState, switchShellPage } from '../../core/shell/homeShell.ts';
 import { prepareCoreThenContinue } from '../../core/startup/admission.ts';
 import type { AppRuntime } from '../../core/startup/appRuntime.ts';
@@ -19,8 +21,17 @@ import type { LocaleContext } from '../../l10n/bilingual.ts';
 import { appLog } from '../../proxies/monitor/logs.ts';
 import { groupsProvider, isStartProvider } from '../../proxies/state.ts';
 import type { HomeAccountSource } from './homeAccount.ts';
-import type { HomeConnectionInputs, HomeConnectionPort } from './model/homeConnection.ts';
-import { chooseHomeGroup, usableNodesOf } from './model/homeNodeChoice.ts';
+import {
+  type HomeConnectionFacts,
+  type HomeConnectionInputs,
+  type HomeConnectionPort,
+  untilQuiet,
+} from './model/homeConnection.ts';
+import { chooseHomeGroup, homeNodeState, usableNodesOf } from './model/homeNodeChoice.ts';
+import { planFacts } from './model/homeStatusModel.ts';
+
+/** How long a connect tap waits for a set-up under way (100,000 nodes take about ten seconds). */
+const SETUP_WAIT_LIMIT_MS = 60_000;
 
 /** What the home screen reaches of the app: the core's control, the shell and the account. */
 export interface HomeServices {
@@ -34,11 +45,13 @@ export interface HomeServices {
   notify(text: string, tone: NotifierTone): void;
   openStore(): void;
   openSupport(): void;
-  /** The port and the admission of one connect action, sharing the operation the gate admits. */
+  /**
+   * The port of one connect action and its inputs, read at the tap, whose admission shares the
+   * operation the gate admits with the port; `mounted` tells whether the screen is still there.
+   */
   connection(locale: LocaleContext): {
     readonly port: HomeConnectionPort;
-    readonly admission: HomeConnectionInputs['admission'];
-    readonly validity: HomeConnectionInputs['validity'];
+    inputs(screen: object, mounted: () => boolean): HomeConnectionInputs;
   };
   /** True switches to rule, false to global; false when it did not happen. */
   switchMode(smart: boolean, selection: string | null): Promise<boolean>;
@@ -67,6 +80,33 @@ export function createHomeServices(options: HomeServicesOptions): HomeServices {
       showNotice(runtime.notices, text, tone, null);
     });
   const hasUsableNodes = () => usableNodesOf(chooseHomeGroup(store.get(groupsProvider))).length > 0;
+  const nodesOnTheWay = () => account.snapshot().nodeSyncing && !hasUsableNodes();
+  const settingUp = () => lock.active > 0 || setup.profileSetupsDue > 0 || nodesOnTheWay();
+  const settingUpChanges = (listener: () => void) => {
+    const stops = [
+      lock.addBusyListener(() => listener()),
+      setup.onProfileSetupsDue(listener),
+      account.subscribe(listener),
+      store.sub(groupsProvider, listener),
+    ];
+    return () => {
+      for (const stop of stops) stop();
+    };
+  };
+  const facts = (): HomeConnectionFacts => {
+    const nodes = homeNodeState(store.get(groupsProvider), store.get(selectedMapProvider), (group) =>
+      store.get(selectedProxyNameProvider(group)),
+    );
+    const state = account.snapshot();
+    return {
+      planUsable: !state.signedIn || planFacts(state.account, Math.floor(Date.now() / 1000)).usable,
+      hasUsableNodes: nodes.nodes.length > 0,
+      preferredNode: nodes.node,
+      runtimeBusy: lock.active > 0,
+      recoveryRequired: state.recoveryRequired,
+      settingUp: settingUp(),
+    };
+  };
   // a local profile's nodes come from its file: the core is set up with it (a no-op when it
   // already runs that set-up) and its groups are read again
   const refreshLocalNodes = async () => {
@@ -109,30 +149,39 @@ export function createHomeServices(options: HomeServicesOptions): HomeServices {
         log: (text) => appLog(text),
         describeErrorForUser: (error) => describeErrorForUser(error),
       };
-      return {
-        port,
-        admission: async (step) => {
-          const attempt = await runIfOperationLockFree(
-            async (operation) => {
-              admitted = operation;
-              try {
-                return await step();
-              } finally {
-                admitted = null;
-              }
-            },
-            { lock },
-          );
-          return attempt.ran && attempt.value === true;
-        },
-        validity: () => {
-          const profileId = store.get(_currentProfileIdStateProvider);
-          const holder = account.snapshot().accountKey;
-          return () =>
-            store.get(_currentProfileIdStateProvider) === profileId &&
-            account.snapshot().accountKey === holder;
-        },
+      const inputs = (screen: object, mounted: () => boolean): HomeConnectionInputs => {
+        // the tap is bound to the account it began with, also across a kept connect's wait
+        const holder = account.snapshot().accountKey;
+        return {
+          ...facts(),
+          screen,
+          locale,
+          admission: async (step) => {
+            const attempt = await runIfOperationLockFree(
+              async (operation) => {
+                admitted = operation;
+                try {
+                  return await step();
+                } finally {
+                  admitted = null;
+                }
+              },
+              { lock },
+            );
+            return attempt.ran && attempt.value === true;
+          },
+          validity: () => {
+            const profileId = store.get(_currentProfileIdStateProvider);
+            return () =>
+              mounted() &&
+              store.get(_currentProfileIdStateProvider) === profileId &&
+              account.snapshot().accountKey === holder;
+          },
+          afterSetup: async () =>
+            (await untilQuiet(settingUp, settingUpChanges, SETUP_WAIT_LIMIT_MS)) ? facts() : null,
+        };
       };
+      return { port, inputs };
     },
     switchMode: (smart, selection) =>
       switchOutboundMode(proxies.mode, notify, selection, smart ? 'rule' : 'global'),

@@ -109,24 +109,10 @@ export function useHomeModel(
   const openNodeSheet = () => void openHomeNodeSheet(latest(), port, latest);
 
   const connect = () => {
-    const { port: connection, admission, validity } = services.connection(locale);
-    const nodes = homeNodeState(store.get(groupsProvider), store.get(selectedMapProvider), selectedNameOf);
+    const { port, inputs } = services.connection(locale);
     return runHomeConnectionAction(
-      {
-        screen,
-        locale,
-        planUsable: !state.signedIn || planFacts(state.account, Math.floor(Date.now() / 1000)).usable,
-        hasUsableNodes: nodes.nodes.length > 0,
-        preferredNode: nodes.node,
-        runtimeBusy: services.runtimeBusy(),
-        recoveryRequired: state.recoveryRequired,
-        validity: () => {
-          const check = validity();
-          return () => mounted.current && check();
-        },
-        admission,
-      },
-      connection,
+      inputs(screen, () => mounted.current),
+      port,
     );
   };
   const [connecting, setConnecting] = useState(false);

@@ -60,19 +60,64 @@ export interface HomeConnectionPort {
   describeErrorForUser(error: unknown): string;
 }
 
-export interface HomeConnectionInputs {
-  /** The screen the ticket belongs to. */
-  readonly screen: object;
-  readonly locale: LocaleContext;
+/** What the action reads of the app: at the tap, and again when a kept connect's wait ends. */
+export interface HomeConnectionFacts {
   readonly planUsable: boolean;
   readonly hasUsableNodes: boolean;
   readonly preferredNode: string | null;
   readonly runtimeBusy: boolean;
   readonly recoveryRequired: boolean;
-  /** Returns a check that holds while the screen, its generation and the account are unchanged. */
+  /** Core work holds the lock or is on its way, or nodes are on their way to a home without any. */
+  readonly settingUp: boolean;
+}
+
+export interface HomeConnectionInputs extends HomeConnectionFacts {
+  /** The screen the ticket belongs to. */
+  readonly screen: object;
+  readonly locale: LocaleContext;
+  /**
+   * Returns a check that holds while the screen, its generation and the account are unchanged;
+   * taken again after a kept connect's wait, which renews the generation but not the account.
+   */
   readonly validity: () => () => boolean;
   /** Runs a step when the runtime admits it; true when it ran and answered true. */
   readonly admission: (step: () => Promise<boolean>) => Promise<boolean>;
+  /** Waits until nothing is setting up and gives the facts of that moment; null when it ran out. */
+  readonly afterSetup: () => Promise<HomeConnectionFacts | null>;
+}
+
+/** How often one connect waits for a set-up: the lock may be taken again before its gate. */
+const KEPT_ROUNDS = 3;
+
+/**
+ * Resolves true once `busy` reads false and still does a task later (a set-up that ends often
+ * hands over to the next step of the same work within that task), false when `limitMs` passes
+ * first. `subscribe` calls its listener on every change that may end the wait.
+ */
+export function untilQuiet(
+  busy: () => boolean,
+  subscribe: (listener: () => void) => () => void,
+  limitMs: number,
+): Promise<boolean> {
+  return new Promise((resolve) => {
+    let checking: ReturnType<typeof setTimeout> | null = null;
+    const finish = (quiet: boolean) => {
+      clearTimeout(limit);
+      if (checking !== null) clearTimeout(checking);
+      stop();
+      resolve(quiet);
+    };
+    const look = () => {
+      if (checking !== null || busy()) return;
+      checking = setTimeout(() => {
+        checking = null;
+        if (!busy()) finish(true);
+      }, 0);
+    };
+    const limit = setTimeout(() => finish(false), limitMs);
+    const stop = subscribe(look);
+    look();
+  });
 }
 
 type TextRow = readonly [simplified: string, english: string, traditional?: string];
@@ -194,7 +239,7 @@ export async function runHomeConnectionAction(
     return 'duplicate';
   }
   ticket.inProgress = true;
-  const valid = inputs.validity();
+  let valid = inputs.validity();
   let phase = 'click';
   const enter = (next: string) => {
     phase = next;
@@ -212,65 +257,91 @@ export async function runHomeConnectionAction(
     return wanted ? 'started' : 'stopped';
   };
 
+  // a connect tap during a set-up is kept: the dial shows it connecting while it waits, and it
+  // goes on as a tap right after the set-up would, with what the set-up left
+  let waits = 0;
+  const keep = async (refusal: 'busy' | 'admission'): Promise<HomeConnectionFacts> => {
+    if (waits === KEPT_ROUNDS) throw new HomeConnectionRejectedError(refusal);
+    waits += 1;
+    const facts = await inputs.afterSetup();
+    // the set-up may have made another profile current: the tap goes on with it
+    valid = inputs.validity();
+    if (!valid()) throw new HomeConnectionCancelled();
+    if (facts === null) throw new HomeConnectionRejectedError('busy');
+    return facts;
+  };
+
   const steps = async (): Promise<VeltoHomeConnectionResult> => {
     enter('click');
     wantsConnect = !port.isRunning();
-    if (inputs.recoveryRequired) {
-      const stopped = await switchCore(false);
-      if (wantsConnect) throw new HomeConnectionRejectedError('recoveryRequired');
-      return stopped;
-    }
-    if (inputs.runtimeBusy) {
-      if (wantsConnect) throw new HomeConnectionRejectedError('busy');
-      port.showNotice(
-        pickBilingualText(
-          inputs.locale,
-          '运行配置处理完成后将断开连接',
-          'Disconnecting after the current configuration update',
-        ),
-        'progress',
-      );
-      return switchCore(false);
-    }
-    let hasNodes = inputs.hasUsableNodes;
-    if (wantsConnect && inputs.planUsable) {
-      if (!port.isRunning() && !port.isInitialized()) {
-        enter('initialize');
-        await port.initializeCoreIfNeeded();
+    let facts: HomeConnectionFacts = inputs;
+    for (;;) {
+      if (facts.recoveryRequired) {
+        const stopped = await switchCore(false);
+        if (wantsConnect) throw new HomeConnectionRejectedError('recoveryRequired');
+        return stopped;
       }
-      if (!hasNodes) {
-        enter('refresh_nodes');
-        hasNodes = await port.refreshNodesWithNotice();
-        if (!hasNodes) throw new HomeConnectionRejectedError('nodes');
+      if (!wantsConnect && facts.runtimeBusy) {
+        port.showNotice(
+          pickBilingualText(
+            inputs.locale,
+            '运行配置处理完成后将断开连接',
+            'Disconnecting after the current configuration update',
+          ),
+          'progress',
+        );
+        return switchCore(false);
       }
+      if (wantsConnect && facts.settingUp) {
+        facts = await keep('busy');
+        continue;
+      }
+      let hasNodes = facts.hasUsableNodes;
+      if (wantsConnect && facts.planUsable) {
+        if (!port.isRunning() && !port.isInitialized()) {
+          enter('initialize');
+          await port.initializeCoreIfNeeded();
+        }
+        if (!hasNodes) {
+          enter('refresh_nodes');
+          hasNodes = await port.refreshNodesWithNotice();
+          if (!hasNodes) throw new HomeConnectionRejectedError('nodes');
+        }
+      }
+      enter('admission');
+      let result: VeltoHomeConnectionResult = 'failed';
+      let admitted: boolean;
+      try {
+        const admittedFacts = facts;
+        admitted = await inputs.admission(async () => {
+          result = await inside(admittedFacts, hasNodes);
+          return true;
+        });
+      } catch (error) {
+        if (error instanceof HomeAdmissionError) throw new HomeConnectionRejectedError('admission');
+        throw error;
+      }
+      if (admitted) return result;
+      // other work took the lock before the gate: a connect waits for it as for a set-up
+      if (!wantsConnect) throw new HomeConnectionRejectedError('admission');
+      facts = await keep('admission');
     }
-    enter('admission');
-    let result: VeltoHomeConnectionResult = 'failed';
-    let admitted: boolean;
-    try {
-      admitted = await inputs.admission(async () => {
-        result = await inside(hasNodes);
-        return true;
-      });
-    } catch (error) {
-      if (error instanceof HomeAdmissionError) throw new HomeConnectionRejectedError('admission');
-      throw error;
-    }
-    if (!admitted) throw new HomeConnectionRejectedError('admission');
-    return result;
   };
 
-  const inside = async (hasNodes: boolean): Promise<VeltoHomeConnectionResult> => {
+  const inside = async (
+    facts: HomeConnectionFacts,
+    hasNodes: boolean,
+  ): Promise<VeltoHomeConnectionResult> => {
     if (!valid()) throw new HomeConnectionCancelled();
     if (!wantsConnect) return switchCore(false);
     if (port.isRunning()) return 'started';
-    if (!inputs.planUsable) {
+    if (!facts.planUsable) {
       port.openStore();
       return 'store';
     }
     if (!hasNodes) throw new HomeConnectionRejectedError('nodes');
     enter('save_entry');
-    await port.saveActiveChainEntry(inputs.preferredNode);
+    await port.saveActiveChainEntry(facts.preferredNode);
     enter('prepare');
     await port.prepareStart();
     return switchCore(true);
