@@ -1,4 +1,6 @@
 import { mkdir, readFile } from 'node:fs/promises';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -24,7 +26,27 @@ let settingsFile: string;
 let notices: FixtureNotices;
 let host: RunningHost | null = null;
 
+/** The nodes of a subscription the user imports; it answers only once the test lets it. */
+const IMPORTED_NODES = ['Imported A', 'Imported B', 'Imported C'];
+const IMPORTED_PROFILE = `proxies:
+${IMPORTED_NODES.map((name) => `  - {name: ${name}, type: ss, server: 127.0.0.1, port: 9, cipher: aes-128-gcm, password: x}`).join('\n')}
+proxy-groups:
+  - {name: Pick, type: select, proxies: [${IMPORTED_NODES.join(', ')}]}
+rules:
+  - MATCH,Pick
+`;
+let subscriptions: Server;
+let subscriptionUrl: string;
+let subscriptionAsked = false;
+let answerSubscription: () => void = () => {};
+
 beforeAll(async () => {
+  subscriptions = createServer((_req, res) => {
+    subscriptionAsked = true;
+    answerSubscription = () => res.writeHead(200).end(IMPORTED_PROFILE);
+  });
+  await new Promise<void>((resolve) => subscriptions.listen(0, '127.0.0.1', resolve));
+  subscriptionUrl = `http://127.0.0.1:${(subscriptions.address() as AddressInfo).port}/sub`;
   browser = await launchBrowser();
   await mkdir(SHOTS, { recursive: true });
   velto = await startRuntimeService();
@@ -39,6 +61,8 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
   await velto?.close();
+  subscriptions?.closeAllConnections();
+  await new Promise((resolve) => subscriptions?.close(resolve));
 });
 afterEach(async () => {
   await host?.stop();
@@ -168,6 +192,60 @@ describe('the home of a signed-in account against the loopback service', () => {
       await tapDialUntil(page, 'false', 'keyboard');
       expect(((await running.control('state')) as { runTime: number }).runTime).toBe(0);
       await page.context().close();
+    },
+    120_000,
+  );
+
+  it.each(LOOKS)(
+    '%s: a tap on the dial while an imported profile is on its way to the core is kept and connects that profile',
+    async (_name, platform, viewport) => {
+      // the service hands out no nodes: the profile the user imports becomes the current one
+      velto.runtime.variant = 'empty204';
+      try {
+        const running = await startSignedIn(RUNTIME_ACCOUNTS.active, platform);
+        const context = await browser.newContext({ viewport, reducedMotion: 'reduce', locale: 'en-US' });
+        const page = await context.newPage();
+        await page.addInitScript(noteNotices);
+        await page.goto(running.url);
+        await homeScreen(page).waitFor({ timeout: 30_000 });
+        await expect
+          .poll(() => page.getByTestId('velto-lavender-greeting').textContent(), { timeout: 30_000 })
+          .toBe('Hello, active');
+        await expect
+          .poll(() => page.getByTestId('velto-app-home').getAttribute('data-core-status'), {
+            timeout: 30_000,
+          })
+          .toBe('connected');
+
+        subscriptionAsked = false;
+        await running.control('app-link', {
+          url: `velto://install-config?url=${encodeURIComponent(subscriptionUrl)}`,
+        });
+        await page.getByTestId('velto-confirm-ok').click({ timeout: 15_000 });
+        // the import holds the runtime while its download is under way: the user taps once
+        await expect.poll(() => subscriptionAsked, { timeout: 15_000 }).toBe(true);
+        expect(await homeDial(page).getAttribute('data-phase')).toBe('disconnected');
+        await homeDial(page).click();
+        await expect
+          .poll(() => homeDial(page).getAttribute('data-phase'), { timeout: 5_000 })
+          .toBe('connecting');
+        await page.screenshot({ path: join(SHOTS, `home-account-${platform}-tap-kept.png`) });
+
+        // the download ends; the new profile's set-up and its groups come after it
+        answerSubscription();
+        await expect
+          .poll(() => homeDial(page).getAttribute('data-phase'), { timeout: 60_000 })
+          .toBe('connected');
+        expect(await homeStarted(page)).toBe('true');
+        // it connected the profile just imported, not the service's in its place
+        expect(IMPORTED_NODES).toContain(await homeScreen(page).getAttribute('data-home-node'));
+        expect(await noticesSeen(page)).not.toContain(
+          'Runtime configuration is busy or unavailable. Please try again shortly.',
+        );
+        await context.close();
+      } finally {
+        velto.runtime.variant = 'nodes';
+      }
     },
     120_000,
   );
