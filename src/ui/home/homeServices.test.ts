@@ -6,7 +6,6 @@ import type { NotifierTone } from '../../core/records/appEnums.ts';
 import { setupCoreWithActiveProfile } from '../../core/service/setupActions.ts';
 import { drive, type ServiceRig, startPreparedRig, TWO_NODE_PROFILE } from '../../core/service/testing.ts';
 import { selectedMapProvider } from '../../core/shell/computed.ts';
-import { selectedProxyNameProvider } from '../../core/shell/families.ts';
 import { HomeShellState } from '../../core/shell/homeShell.ts';
 import { createProxyRuntimeParts, type ProxyRuntimeParts } from '../../core/startup/proxyRuntimeParts.ts';
 import { ChannelSecureStore } from '../../platform/secureStoreClient.ts';
@@ -15,7 +14,6 @@ import { groupsProvider, isStartProvider } from '../../proxies/state.ts';
 import { signedOutHomeAccount } from './homeAccount.ts';
 import { createHomeServices, type HomeServices } from './homeServices.ts';
 import { runHomeConnectionAction } from './model/homeConnection.ts';
-import { homeNodeState } from './model/homeNodeChoice.ts';
 import { en } from './model/testing.ts';
 
 let server: FixtureServer;

@@ -26,7 +26,6 @@ import {
   type HomeCallbacks,
   type HomeProxyState,
   type HomeStatusModel,
-  planFacts,
 } from './model/homeStatusModel.ts';
 import { type TrafficCardContent, trafficCardContent } from './model/trafficCard.ts';
 import { useHomeChains } from './useHomeChains.ts';

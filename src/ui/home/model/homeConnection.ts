@@ -86,7 +86,7 @@ export interface HomeConnectionInputs extends HomeConnectionFacts {
   readonly afterSetup: () => Promise<HomeConnectionFacts | null>;
 }
 
-/** How often one connect waits for a set-up: the lock may be taken again before its gate. */
+/** How many waits one connect makes before it is refused: the lock may be taken again before its gate. */
 const KEPT_ROUNDS = 3;
 
 /**
