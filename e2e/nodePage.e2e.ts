@@ -113,6 +113,10 @@ async function appWithProfile(
   await page.goto(running.url);
   await signInOnPage(page);
   await expect.poll(() => home(page).getAttribute('data-core-status'), { timeout: 20_000 }).toBe('connected');
+  // the account's runtime is read at the sign-in and again by the refresh 2 s after it: that
+  // refresh stops the delay tests under way, so it is over before the node page opens
+  const downloads = () => [...service.velto.runtime.downloads.values()].reduce((sum, n) => sum + n, 0);
+  await expect.poll(downloads, { timeout: 20_000 }).toBeGreaterThanOrEqual(2);
   for (const [proxy, ms] of Object.entries(SCRIPTED)) {
     await running.control('core', { fault: 'nodeDelay', proxy, ms });
   }
