@@ -211,6 +211,9 @@ async function start(progress: StartupProgress): Promise<Store> {
       errorTarget: window,
     }),
   );
+  // the stored session's restore decides the first screen (the home or the sign-in page): it
+  // runs beside the root's first render rather than after its first frame
+  void runtime.home.start();
   ownerRenewal = renewDocumentOnOwnerChange(runtime.home.webViewBoundary, () => {
     carryFocusOverReload(window);
     window.location.reload();
