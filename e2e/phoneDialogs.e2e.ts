@@ -128,6 +128,19 @@ async function expectKeptInPlace(
   await card.evaluate((element) => {
     for (const node of [element, ...element.querySelectorAll('*')]) node.scrollTop = 0;
   });
+  // where the body is taller than its room, it is the keep-visible view that scrolls it
+  const overflowing = await card.evaluate((element) =>
+    [element, ...element.querySelectorAll('*')]
+      .filter((node) => {
+        const overflow = getComputedStyle(node).overflowY;
+        return (overflow === 'auto' || overflow === 'scroll') && node.scrollHeight > node.clientHeight + 1;
+      })
+      .map((node) => node.getAttribute('data-testid')),
+  );
+  expect(
+    overflowing.filter((key) => key !== scrollKey),
+    `${name} scrolls elsewhere`,
+  ).toEqual([]);
   const before = await card.boundingBox();
   const named = page.getByTestId(fieldKey);
   const field = (await named.evaluate((node) => node instanceof HTMLInputElement))

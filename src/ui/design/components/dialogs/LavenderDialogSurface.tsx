@@ -174,7 +174,17 @@ export function LavenderDialogSurface(props: LavenderDialogSurfaceProps) {
               data-testid="velto-lavender-dialog-fixed-layout"
               style={{ display: 'flex', flexDirection: 'column', minHeight: 0, gap: 22 }}
             >
-              <div style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>{content}</div>
+              <div
+                style={{
+                  flex: '1 1 auto',
+                  minHeight: 0,
+                  overflowY: 'auto',
+                  display: 'flex',
+                  flexDirection: 'column',
+                }}
+              >
+                {content}
+              </div>
               {props.actions.length > 0 ? <DialogActionLayout actions={props.actions} /> : null}
             </div>
           ) : (
