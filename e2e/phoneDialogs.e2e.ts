@@ -189,6 +189,8 @@ describe('the Android dialogs on a low screen', () => {
       const centre = page.getByTestId('velto-account-centre');
       await page.getByTestId('velto-lavender-nav-profile').click();
       await centre.getByTestId('velto-lavender-recharge').click();
+      // measured with its payment methods in, not the shorter spinner they replace
+      await page.getByTestId('velto-recharge-methods').waitFor({ timeout: 15_000 });
       await expectDialogFits(
         page,
         viewport,
