@@ -231,7 +231,36 @@ describe('the home, finished, in the running app', () => {
         look.drives.chain,
       );
       await shot(shown, `${look.name}-chain-editor`);
+      const slowHeld = async () =>
+        ((await running.control('core', { fault: 'read' })) as { slowHeld: number }).slowHeld;
+      const android = look.platform === 'android';
+      // the core takes its time over the chain: while it applies, a tap on the veil (or the
+      // back key, where the look is not driven by pointer) is refused
+      if (android)
+        await running.control('core', {
+          fault: 'slowAnswer',
+          method: 'setupConfig',
+          count: 1,
+          holdMs: 8_000,
+        });
       await activate(shown, editor.getByTestId('velto-lavender-chain-save-button'), look.drives.chain);
+      if (android) {
+        await expect.poll(slowHeld).toBe(1);
+        if (look.drives.chain === 'pointer')
+          await shown.getByTestId('velto-lavender-chain-dismiss-area').click({ position: { x: 5, y: 5 } });
+        else await shown.keyboard.press('Escape');
+        // a pop would have started the panel's exit within two frames
+        await shown.evaluate(
+          () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+        );
+        const entrance = shown
+          .getByTestId('velto-lavender-chain-route-panel')
+          .locator('[data-phase]')
+          .first();
+        expect(await entrance.getAttribute('data-phase')).toBe('open');
+        // the refusal is sure only while the core still held the change
+        expect(await slowHeld()).toBe(1);
+      }
       await editor.waitFor({ state: 'detached', timeout: 30_000 });
       await expect.poll(() => chainSwitch.getAttribute('aria-checked'), { timeout: 20_000 }).toBe('true');
       await expect.poll(() => coreChainGroups(running), { timeout: 20_000 }).not.toEqual([]);

@@ -67,7 +67,7 @@ export async function showChainEditor(
   context: OpenerContext,
   fields: ChainEditorRequestFields,
 ): Promise<void> {
-  const editor = (close: () => void) => {
+  const editor = (close: () => void, addPopGuard: (guard: () => boolean) => () => void) => {
     const closeOn = (work: Promise<boolean>) =>
       work.then((done) => {
         if (done) close();
@@ -83,13 +83,18 @@ export async function showChainEditor(
         onSave={(node) => closeOn(fields.onSave(node))}
         onDelete={(entry) => closeOn(fields.onDelete(entry))}
         confirmDelete={() => confirmDelete(context)}
+        addPopGuard={addPopGuard}
       />
     );
   };
   const velto = context.scopes.theme.velto;
   if (velto?.platform === 'android') {
     const route = new ChainRoutePanelRoute({
-      content: (panel) => editor(() => panel.close()),
+      content: (panel) =>
+        editor(
+          () => panel.close(),
+          (guard) => panel.addPopGuard(guard),
+        ),
       reducedMotion: context.reducedMotion,
       barrierLabel: modalBarrierDismissLabel(context.scopes.locale),
       theme: velto,
@@ -98,8 +103,16 @@ export async function showChainEditor(
     await context.navigators.root.push(route);
     return;
   }
-  await showVeltoDialog<void>((route) => editor(() => route.close()), context, {
-    barrierDismissible: true,
-    routeSettings: { name: 'chain-editor' },
-  });
+  await showVeltoDialog<void>(
+    (route) =>
+      editor(
+        () => route.close(),
+        (guard) => route.addPopGuard(guard),
+      ),
+    context,
+    {
+      barrierDismissible: true,
+      routeSettings: { name: 'chain-editor' },
+    },
+  );
 }

@@ -26,6 +26,8 @@ export interface ChainEditorInputs {
   readonly notify: (text: string, tone: NotifierTone) => void;
   /** Asks the delete confirmation; true deletes. */
   readonly confirmDelete: () => Promise<boolean>;
+  /** Guards the route the editor is shown in: it may not be dismissed while an operation runs. */
+  readonly addPopGuard: (guard: () => boolean) => () => void;
 }
 
 /** The editor's form, checks and one-at-a-time operations, shared by the sheet and the card. */
@@ -44,6 +46,8 @@ export function useChainEditor(inputs: ChainEditorInputs) {
     };
   }, []);
   const entryName = chainEntryName(inputs.nodeName, inputs.chain);
+  const { addPopGuard } = inputs;
+  useEffect(() => addPopGuard(() => !running.current), [addPopGuard]);
 
   const run = async (kind: ChainEditorOperation, action: () => Promise<unknown>) => {
     if (running.current) return;
