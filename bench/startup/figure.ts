@@ -72,6 +72,12 @@ function figureOf(
   const last = (pairs: readonly StartPair[]) => (pairs.at(-1) as StartPair)[start];
   const scoreOf = (pair: StartPair) => pair[start].shiftsAfter.reduce((sum, shift) => sum + shift.value, 0);
   const shifts = Math.max(...app.map(scoreOf));
+  const times = (pairs: readonly StartPair[]) => {
+    const all = pairs.map((pair) => pair[start].at);
+    return `${Math.min(...all).toFixed(0)}-${Math.max(...all).toFixed(0)} ms`;
+  };
+  const settled = (pairs: readonly StartPair[]) =>
+    `${median(pairs.map((pair) => pair.settledMs)).toFixed(0)} ms`;
   const moved = [...new Set(app.flatMap((pair) => pair[start].shiftsAfter.flatMap((shift) => shift.moved)))];
   return {
     figure: `start-up${screen === 'home' ? '' : ' to the sign-in page'}, ${layout.name}, ${start}`,
@@ -82,6 +88,10 @@ function figureOf(
     baselineMs: median(bare.map((pair) => pair[start].at)),
     limit: LIMIT,
     extra: [
+      `rounds: app ${times(app)}, bare page ${times(bare)}`,
+      ...(start === 'warm'
+        ? [`quiet before the reload (median wait): app ${settled(app)}, bare page ${settled(bare)}`]
+        : []),
       `before it is usable, app: ${fetched(last(app))}`,
       `before it is usable, bare page: ${fetched(last(bare))}`,
       `host calls asked again before it is usable, app: ${last(app).repeatedCalls.map(compactCall).join('; ') || 'none'}`,
@@ -129,15 +139,15 @@ export async function startupFigures(size: StartupSize): Promise<SideBySide[]> {
           const bare: StartPair[] = [];
           const rounds = size.plan.warmUp + size.plan.rounds;
           for (let round = 0; round < rounds; round += 1) {
-            const barePair = await startPair(browser, bareHost.url, BARE_TARGET, layout);
-            const appPair = await startPair(browser, appHost.url, target, layout);
+            const barePair = await startPair(browser, bareHost, BARE_TARGET, layout);
+            const appPair = await startPair(browser, appHost, target, layout);
             if (round < size.plan.warmUp) continue;
             bare.push(barePair);
             app.push(appPair);
           }
           // a traced start of its own, since tracing slows the page it watches
           if (size.traceDir) {
-            await startPair(browser, appHost.url, target, layout, {
+            await startPair(browser, appHost, target, layout, {
               cold: join(size.traceDir, `${layout.platform}-${screen}-cold.json`),
               warm: join(size.traceDir, `${layout.platform}-${screen}-warm.json`),
             });

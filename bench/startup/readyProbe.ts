@@ -39,17 +39,29 @@ declare global {
   interface Window {
     veltoReady?: ReadyMark;
     veltoShiftsAfter?: LateShift[];
+    /** When the page last did something: a host call sent or answered, a fetch, a long task. */
+    veltoLastBusy?: number;
   }
 }
 
 /** Runs in the page (serialised by playwright): keep it free of imports and outer names. */
 export function watchReady(selector: string): void {
   let sends = 0;
+  window.veltoLastBusy = 0;
+  const busy = () => {
+    window.veltoLastBusy = performance.now();
+  };
   // a call's text without its id, cut short: long arguments are writes, not the repeats looked for
   const calls = new Map<string, number>();
+  const heard = new WeakSet<WebSocket>();
   const send = WebSocket.prototype.send;
   WebSocket.prototype.send = function counted(this: WebSocket, data) {
     sends += 1;
+    busy();
+    if (!heard.has(this)) {
+      heard.add(this);
+      this.addEventListener('message', busy);
+    }
     if (typeof data === 'string' && data.startsWith('{"kind":"call"')) {
       const call = data.slice(0, 240).replace(/^\{"kind":"call","id":\d+,/, '');
       calls.set(call, (calls.get(call) ?? 0) + 1);
@@ -76,6 +88,13 @@ export function watchReady(selector: string): void {
         });
     }
   }).observe({ type: 'layout-shift', buffered: true });
+
+  new PerformanceObserver(busy).observe({ type: 'resource', buffered: true });
+  try {
+    new PerformanceObserver(busy).observe({ type: 'longtask', buffered: true });
+  } catch {
+    // a browser without long-task entries: the host calls and fetches still count
+  }
 
   const kindOf = (entry: PerformanceResourceTiming) => {
     if (entry.initiatorType === 'script' || /\.m?js(\?|$)/.test(entry.name)) return 'script';
@@ -135,4 +154,23 @@ export function watchReady(selector: string): void {
     else requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
+}
+
+/**
+ * Runs in the page: resolves once it has been quiet for `quietMs` (no host call sent or
+ * answered, no fetch, no long task) and the browser has an idle moment, or after `limitMs`.
+ */
+export async function pageQuiet(quietMs: number, limitMs: number): Promise<number> {
+  const started = performance.now();
+  for (;;) {
+    const now = performance.now();
+    if (now - started > limitMs) return now - started;
+    const idle = await new Promise<number>((resolve) =>
+      requestIdleCallback((deadline) => resolve(deadline.timeRemaining()), { timeout: quietMs }),
+    );
+    const lastBusy = window.veltoLastBusy ?? 0;
+    const quietFor = performance.now() - lastBusy;
+    if (quietFor >= quietMs && idle >= 40) return performance.now() - started;
+    await new Promise((resolve) => setTimeout(resolve, Math.max(50, quietMs - quietFor)));
+  }
 }

@@ -1,5 +1,5 @@
 import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -9,7 +9,7 @@ import { build } from 'vite';
 import { storeSignedInSession } from '../../src/core/startup/testing.ts';
 import { RUNTIME_ACCOUNTS, type RuntimeService } from '../../src/serviceClient/runtime/testing.ts';
 import { writeServiceSettings } from '../../test/fixtures/noService.ts';
-import { type ReadyMark, type ReadyReport, watchReady } from './readyProbe.ts';
+import { pageQuiet, type ReadyMark, type ReadyReport, watchReady } from './readyProbe.ts';
 
 let built: Promise<{ appDir: string; bareDir: string }> | null = null;
 
@@ -49,6 +49,8 @@ async function buildBoth(): Promise<{ appDir: string; bareDir: string }> {
 export interface StartupHost {
   /** The address with the access token, as the host prints it. */
   readonly url: string;
+  /** The host's process, whose work the warm start waits out. */
+  readonly pid: number;
   stop(): Promise<void>;
 }
 
@@ -90,6 +92,7 @@ export async function startStartupHost(
   });
   return {
     url,
+    pid: child.pid as number,
     async stop() {
       if (child.exitCode === null) {
         const exited = new Promise((resolve) => child.once('exit', resolve));
@@ -140,6 +143,8 @@ export interface Viewport {
 export interface StartPair {
   readonly cold: ReadyReport;
   readonly warm: ReadyReport;
+  /** How long the page and its host took to go quiet after the cold start. */
+  readonly settledMs: number;
 }
 
 const READY_LIMIT_MS = 60_000;
@@ -160,10 +165,60 @@ async function readyReport(page: Page): Promise<ReadyReport> {
   }));
 }
 
-/** Opens `url` in a new context at `viewport`, then reloads it; `selector` is the first target. */
+/** CPU ticks a process and its children have used so far (0 once it is gone). */
+async function cpuTicks(pid: number): Promise<number> {
+  try {
+    const stat = await readFile(`/proc/${pid}/stat`, 'utf8');
+    // the fields after the command, which may hold spaces, in its brackets
+    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    let ticks = Number(fields[11]) + Number(fields[12]);
+    for (const task of await readdir(`/proc/${pid}/task`)) {
+      const children = await readFile(`/proc/${pid}/task/${task}/children`, 'utf8').catch(() => '');
+      for (const child of children.split(' ').filter(Boolean)) ticks += await cpuTicks(Number(child));
+    }
+    return ticks;
+  } catch {
+    return 0;
+  }
+}
+
+const QUIET_MS = 500;
+const QUIET_LIMIT_MS = 10_000;
+/** At most this share of one core over the quiet window counts as a quiet host (ticks are 10 ms). */
+const QUIET_HOST_SHARE = 0.04;
+
+/** Waits until the host process has used next to no CPU for a window, or the limit passes. */
+async function hostQuiet(pid: number): Promise<void> {
+  const until = Date.now() + QUIET_LIMIT_MS;
+  let last = await cpuTicks(pid);
+  while (Date.now() < until) {
+    await new Promise((resolve) => setTimeout(resolve, QUIET_MS));
+    const now = await cpuTicks(pid);
+    if ((now - last) * 10 <= QUIET_MS * QUIET_HOST_SHARE) return;
+    last = now;
+  }
+}
+
+/**
+ * Between the cold start and the reload: the page and its host let finish what the start set
+ * going (late host calls, fetches, the host's own work), so the reload is timed on its own and
+ * not against the last page's tail. The same wait for the app and the bare page.
+ */
+async function settle(page: Page, host: StartupHost): Promise<number> {
+  // the page's own clock and idle callbacks: defined by the init script beside the ready watch
+  const started = Date.now();
+  await page.evaluate(`pageQuiet(${QUIET_MS}, ${QUIET_LIMIT_MS})`);
+  await hostQuiet(host.pid);
+  return Date.now() - started;
+}
+
+/**
+ * Opens the host's page in a new context at `viewport`, lets it settle, then reloads it;
+ * `selector` is the first target.
+ */
 export async function startPair(
   browser: Browser,
-  url: string,
+  host: StartupHost,
   selector: string,
   viewport: Viewport,
   trace?: { cold: string; warm: string },
@@ -172,7 +227,9 @@ export async function startPair(
   try {
     // tsx keeps function names through a helper of its own, which the page lacks
     await context.addInitScript({
-      content: `var __name = (f) => f; (${watchReady.toString()})(${JSON.stringify(selector)});`,
+      content:
+        `var __name = (f) => f; window.pageQuiet = ${pageQuiet.toString()}; ` +
+        `(${watchReady.toString()})(${JSON.stringify(selector)});`,
     });
     const page = await context.newPage();
     const errors: string[] = [];
@@ -185,9 +242,10 @@ export async function startPair(
       if (errors.length > 0) throw new Error(`the page failed: ${errors.join('; ')}`);
       return report;
     };
-    const cold = await traced(trace?.cold, () => page.goto(url, { waitUntil: 'commit' }));
+    const cold = await traced(trace?.cold, () => page.goto(host.url, { waitUntil: 'commit' }));
+    const settledMs = await settle(page, host);
     const warm = await traced(trace?.warm, () => page.reload({ waitUntil: 'commit' }));
-    return { cold, warm };
+    return { cold, warm, settledMs };
   } finally {
     await context.close();
   }
