@@ -121,8 +121,12 @@ describe('the sign-in when something is in the way', () => {
     await form.getByTestId('velto-sign-in-password').press('Enter');
     await message.waitFor({ timeout: 20_000 });
     for (const gateway of demo.service.gateways) gateway.reset();
+    // the support chat's frame was made for no one: the sign-in renews the document so none of
+    // its data reaches the account, and the page is closed only once the new one stands
+    const renewed = page.waitForEvent('load', { timeout: 30_000 });
     await page.getByTestId('velto-network-failure-retry').focus();
     await page.keyboard.press('Enter');
+    await renewed;
     await page.getByTestId('velto-shell').waitFor({ timeout: 30_000 });
     await page.context().close();
   }, 120_000);
