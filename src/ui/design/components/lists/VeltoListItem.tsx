@@ -1,13 +1,15 @@
 import ListItemButton from '@mui/material/ListItemButton';
 import Radio from '@mui/material/Radio';
 import { useAtomValue } from 'jotai';
-import { createContext, type ReactNode, useContext, useRef } from 'react';
+import { createContext, type ReactNode, useContext, useLayoutEffect, useRef } from 'react';
 import { isMobileViewProvider } from '../../../../core/shell/computed.ts';
-import { useOpenerContext } from '../../motion/capturedScopes.tsx';
+import { type OpenerContext, useOpenerContext } from '../../motion/capturedScopes.tsx';
 import { cssColor } from '../../theme/color.ts';
 import { useVeltoTheme } from '../../theme/VeltoThemeScope.tsx';
-import { cssPadding, type Insets } from '../dialogs/dialogParts.tsx';
-import { type ChoiceRowFields, type OpenRowFields, openChoicePicker, openRowPage } from './listActions.tsx';
+import { AdaptiveContentDialog } from '../dialogs/AdaptiveContentDialog.tsx';
+import { cssPadding, type Insets, insets } from '../dialogs/dialogParts.tsx';
+import { openBlurredDialog } from '../dialogs/openBlurredDialog.ts';
+import { type OpenRowFields, openRowPage } from './listActions.tsx';
 import { RowSwitch } from './RowSwitch.tsx';
 
 /** The value of the radio group around radio rows. */
@@ -114,4 +116,81 @@ export function VeltoListItem<T>(props: VeltoListItemProps<T>) {
       {trailing}
     </ListItemButton>
   );
+}
+
+export interface ChoiceRowFields<T> {
+  readonly options: readonly T[];
+  readonly pickerTitle: string;
+  readonly currentValue: T;
+  readonly labelOf: (option: T) => string;
+  /** Called when the picker closes: with nothing when it was dismissed, so "no change". */
+  readonly onChanged: (value: T | undefined) => void;
+}
+
+export interface OptionPickerProps<T> {
+  readonly title: string;
+  readonly options: readonly T[];
+  readonly currentValue: T;
+  readonly labelOf: (option: T) => string;
+  readonly onChoose: (option: T) => void;
+}
+
+/** The single-choice dialog of a choice row: a radio list in the content dialog. */
+export function OptionPicker<T>({ title, options, currentValue, labelOf, onChoose }: OptionPickerProps<T>) {
+  const current = useRef<HTMLDivElement | null>(null);
+  useLayoutEffect(() => {
+    const frame = requestAnimationFrame(() =>
+      current.current?.scrollIntoView({ block: 'nearest', behavior: 'instant' }),
+    );
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return (
+    <AdaptiveContentDialog
+      title={title}
+      tone="info"
+      contentPadding={insets(16, 8, 16, 8)}
+      content={
+        <VeltoRadioGroup.Provider value={{ value: currentValue }}>
+          <div role="radiogroup" aria-label={title} data-testid="velto-option-picker">
+            {options.map((option) => (
+              <VeltoListItem
+                key={labelOf(option)}
+                testId="velto-option-picker-row"
+                title={labelOf(option)}
+                contentPadding={insets(12, 0, 16, 0)}
+                titleGap={8}
+                minLeadingWidth={12}
+                kind={{ kind: 'radio', value: option, onSelect: () => onChoose(option) }}
+                rowRef={
+                  Object.is(option, currentValue)
+                    ? (element) => {
+                        current.current = element;
+                      }
+                    : undefined
+                }
+              />
+            ))}
+          </div>
+        </VeltoRadioGroup.Provider>
+      }
+    />
+  );
+}
+
+/** Opens the option picker of a choice row and reports what it closed with. */
+export async function openChoicePicker<T>(context: OpenerContext, row: ChoiceRowFields<T>): Promise<void> {
+  const chosen = await openBlurredDialog<T>(
+    context,
+    (route) => (
+      <OptionPicker
+        title={row.pickerTitle}
+        options={row.options}
+        currentValue={row.currentValue}
+        labelOf={row.labelOf}
+        onChoose={(option) => route.close(option)}
+      />
+    ),
+    { routeName: 'option-picker' },
+  );
+  row.onChanged(chosen);
 }

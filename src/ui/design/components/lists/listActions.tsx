@@ -4,40 +4,11 @@ import type { NotifierTone } from '../../../../core/records/appEnums.ts';
 import type { OpenerContext } from '../../motion/capturedScopes.tsx';
 import type { ModalRoute } from '../../motion/modalNavigator.ts';
 import type { VeltoDialogRoute } from '../../motion/VeltoDialogRoute.tsx';
-import { openBlurredDialog } from '../dialogs/openBlurredDialog.ts';
 import { modalBarrierDismissLabel, showVeltoDialog } from '../dialogs/showVeltoDialog.ts';
-import { OptionPicker } from './OptionPicker.tsx';
 import { type RowPage, RowPageRoute } from './RowPageRoute.tsx';
 
 /** Posts a transient status notice (the app's notifier). */
 export type PostStatusNotice = (message: string, kind: NotifierTone) => void;
-
-export interface ChoiceRowFields<T> {
-  readonly options: readonly T[];
-  readonly pickerTitle: string;
-  readonly currentValue: T;
-  readonly labelOf: (option: T) => string;
-  /** Called when the picker closes: with nothing when it was dismissed, so "no change". */
-  readonly onChanged: (value: T | undefined) => void;
-}
-
-/** Opens the option picker of a choice row and reports what it closed with. */
-export async function openChoicePicker<T>(context: OpenerContext, row: ChoiceRowFields<T>): Promise<void> {
-  const chosen = await openBlurredDialog<T>(
-    context,
-    (route) => (
-      <OptionPicker
-        title={row.pickerTitle}
-        options={row.options}
-        currentValue={row.currentValue}
-        labelOf={row.labelOf}
-        onChoose={(option) => route.close(option)}
-      />
-    ),
-    { routeName: 'option-picker' },
-  );
-  row.onChanged(chosen);
-}
 
 /** Pushes a row's page as a full page: full-screen on the mobile view, the wide page route otherwise. */
 export function pushRowPage<T>(
