@@ -1,9 +1,9 @@
 import { createStore } from 'jotai/vanilla';
 import { connectBridge } from '../src/core/bridge/testing.ts';
 import { InitParams } from '../src/core/records/protocol.ts';
-import { CoreRecoveryJournal, DelayProbeRunnerContainer } from '../src/core/service/recovery.ts';
 import { ProbeTarget } from '../src/proxies/delay/outcome.ts';
 import { probeDelays } from '../src/proxies/delay/probeBatch.ts';
+import { CoreRecoveryJournal, DelayProbeRunnerContainer } from '../src/proxies/delay/recovery.ts';
 import { ProxiesActions } from '../src/proxies/groups/refresh.ts';
 import { coreStatusProvider } from '../src/proxies/state.ts';
 

@@ -2,7 +2,7 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from '../e2e/harness.ts';
-import { type RuntimeService, startRuntimeService } from '../src/serviceClient/runtime/testing.ts';
+import { type RuntimeService, startRuntimeService } from '../src/app/runtimeProfile/testing.ts';
 import { writeHandSettings } from '../test/fixtures/veltoService.ts';
 import { chromiumPath } from './browserSides.ts';
 import { FRAME_BUDGET_MS, frameExtra, MAX_ROWS, type NodeListSize } from './frameFigures.ts';

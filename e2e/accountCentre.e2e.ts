@@ -1,6 +1,6 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { RUNTIME_ACCOUNTS } from '../src/serviceClient/runtime/testing.ts';
+import { RUNTIME_ACCOUNTS } from '../src/app/runtimeProfile/testing.ts';
 import {
   type CentreLook,
   type CentreService,

@@ -2,14 +2,14 @@ import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { AppConfig } from '../src/config/appConfig.ts';
-import { stringifyJson } from '../src/platform/json.ts';
 import {
   FIXTURE_PASSWORD,
   RUNTIME_ACCOUNTS,
   type RuntimeService,
   startRuntimeService,
-} from '../src/serviceClient/runtime/testing.ts';
+} from '../src/app/runtimeProfile/testing.ts';
+import { AppConfig } from '../src/config/appConfig.ts';
+import { stringifyJson } from '../src/platform/json.ts';
 import { seedAccountCentre } from '../test/fixtures/veltoAccountCentre.ts';
 import { writeHandSettings } from '../test/fixtures/veltoService.ts';
 import { type FixtureStore, installStoreRoutes } from '../test/fixtures/veltoStore.ts';

@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { TWO_NODE_PROFILE } from '../src/core/service/testing.ts';
+import { TWO_NODE_PROFILE } from '../src/app/service/testing.ts';
 import { APP_HOME, configSeed, launchBrowser, type RunningHost, startHost } from './harness.ts';
 
 let browser: Browser;

@@ -5,16 +5,16 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AppConfig } from '../src/config/appConfig.ts';
-import { storeSignedInSession } from '../src/core/startup/testing.ts';
-import { toTraditionalChinese } from '../src/l10n/bilingual.ts';
-import { stringifyJson } from '../src/platform/json.ts';
 import {
   FIXTURE_PASSWORD,
   RUNTIME_ACCOUNTS,
   type RuntimeService,
   startRuntimeService,
-} from '../src/serviceClient/runtime/testing.ts';
+} from '../src/app/runtimeProfile/testing.ts';
+import { storeSignedInSession } from '../src/app/startup/testing.ts';
+import { AppConfig } from '../src/config/appConfig.ts';
+import { toTraditionalChinese } from '../src/l10n/bilingual.ts';
+import { stringifyJson } from '../src/platform/json.ts';
 import { type IpLookupFixture, startIpLookupServices } from '../test/fixtures/ipLookup.ts';
 import { writeCaFile } from '../test/fixtures/server.ts';
 import { installAccountRoutes } from '../test/fixtures/veltoAccounts.ts';

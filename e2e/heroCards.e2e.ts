@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { FIXTURE_PASSWORD } from '../src/serviceClient/runtime/testing.ts';
+import { FIXTURE_PASSWORD } from '../src/app/runtimeProfile/testing.ts';
 import { SHOTS } from './galleryBrowser.ts';
 import { openSignedInApp, serviceSuite } from './signIn.ts';
 

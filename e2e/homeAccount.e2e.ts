@@ -5,13 +5,13 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { PREFERENCES_FILE } from '../host/facilities/preferences.ts';
-import { NODES_RESYNC_TEXT } from '../src/core/service/setup.ts';
-import { storeSignedInSession } from '../src/core/startup/testing.ts';
 import {
   RUNTIME_ACCOUNTS,
   type RuntimeService,
   startRuntimeService,
-} from '../src/serviceClient/runtime/testing.ts';
+} from '../src/app/runtimeProfile/testing.ts';
+import { NODES_RESYNC_TEXT } from '../src/app/service/setup.ts';
+import { storeSignedInSession } from '../src/app/startup/testing.ts';
 import { type FixtureNotices, installNoticeRoutes } from '../test/fixtures/veltoNotices.ts';
 import { NODE_SECRETS } from '../test/fixtures/veltoRuntime.ts';
 import { writeHandSettings } from '../test/fixtures/veltoService.ts';

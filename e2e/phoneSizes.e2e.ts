@@ -1,8 +1,8 @@
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { FIXTURE_PASSWORD, RUNTIME_ACCOUNTS } from '../src/app/runtimeProfile/testing.ts';
 import { AppConfig } from '../src/config/appConfig.ts';
-import { FIXTURE_PASSWORD, RUNTIME_ACCOUNTS } from '../src/serviceClient/runtime/testing.ts';
 import { box, SHOTS } from './galleryBrowser.ts';
 import { configSeed } from './harness.ts';
 import { homeScreen, tapNodeCard } from './homeAppParts.ts';

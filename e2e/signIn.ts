@@ -7,7 +7,7 @@ import {
   RUNTIME_ACCOUNTS,
   type RuntimeService,
   startRuntimeService,
-} from '../src/serviceClient/runtime/testing.ts';
+} from '../src/app/runtimeProfile/testing.ts';
 import { type DemoOptions, type DemoService, startDemoService } from '../test/fixtures/veltoDemo.ts';
 import { writeHandSettings } from '../test/fixtures/veltoService.ts';
 import { type HostSeed, launchBrowser, type RunningHost, startHost } from './harness.ts';

@@ -5,7 +5,7 @@ import {
   FIXTURE_PASSWORD,
   type RuntimeService,
   startRuntimeService,
-} from '../src/serviceClient/runtime/testing.ts';
+} from '../src/app/runtimeProfile/testing.ts';
 import { type PaymentProvider, startPaymentProvider } from '../test/fixtures/paymentProvider.ts';
 import { writeHandSettings } from '../test/fixtures/veltoService.ts';
 import { type FixtureStore, installStoreRoutes } from '../test/fixtures/veltoStore.ts';

@@ -1,6 +1,6 @@
 import type { FrameLocator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { FIXTURE_PASSWORD, RUNTIME_ACCOUNTS } from '../src/serviceClient/runtime/testing.ts';
+import { FIXTURE_PASSWORD, RUNTIME_ACCOUNTS } from '../src/app/runtimeProfile/testing.ts';
 import { focusShown } from './harness.ts';
 import { tabTo } from './homeControlsParts.ts';
 import {

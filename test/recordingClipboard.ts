@@ -1,4 +1,4 @@
-import type { AppClipboard } from '../src/core/app/clipboard.ts';
+import type { AppClipboard } from '../src/platform/clipboard.ts';
 
 /** A clipboard that keeps what was copied; `refuse` makes it answer as a refused one does. */
 export function recordingClipboard(refuse = false): AppClipboard & { readonly copied: string[] } {

@@ -1,8 +1,8 @@
 import { getDefaultStore } from 'jotai';
 import { useEffect, useState } from 'react';
+import { refreshLocalIp } from '../../src/app/startup/networkFacts.ts';
 import type { CoreBridge } from '../../src/core/bridge/coreBridge.ts';
 import { CoreEventBus } from '../../src/core/bridge/coreEventBus.ts';
-import { refreshLocalIp } from '../../src/core/startup/networkFacts.ts';
 import { DelayResultDropFilter } from '../../src/proxies/delay/dropFilter.ts';
 import { ProxiesActions } from '../../src/proxies/groups/refresh.ts';
 import { coreLogListener, monitorEventListener } from '../../src/proxies/monitor/coreEvents.ts';

@@ -2,7 +2,7 @@ import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { launchBrowser } from '../../e2e/harness.ts';
-import { startRuntimeService } from '../../src/serviceClient/runtime/testing.ts';
+import { startRuntimeService } from '../../src/app/runtimeProfile/testing.ts';
 import { writeHandSettings } from '../../test/fixtures/veltoService.ts';
 import { chromiumPath } from '../browserSides.ts';
 import { median, type RoundPlan, type SideBySide } from '../measure.ts';

@@ -6,8 +6,8 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import type { Browser, Page } from 'playwright-core';
 import { build } from 'vite';
-import { storeSignedInSession } from '../../src/core/startup/testing.ts';
-import { RUNTIME_ACCOUNTS, type RuntimeService } from '../../src/serviceClient/runtime/testing.ts';
+import { RUNTIME_ACCOUNTS, type RuntimeService } from '../../src/app/runtimeProfile/testing.ts';
+import { storeSignedInSession } from '../../src/app/startup/testing.ts';
 import { writeServiceSettings } from '../../test/fixtures/noService.ts';
 import { pageQuiet, type ReadyMark, type ReadyReport, watchReady } from './readyProbe.ts';
 

@@ -1,5 +1,5 @@
 import { AccountSnapshot } from '../../src/account/accountSnapshot.ts';
-import { BackHandlerSlot } from '../../src/core/shell/homeShell.ts';
+import { BackHandlerSlot } from '../../src/shell/homeShell.ts';
 import { serviceOrderFromJson } from '../../src/store/serviceOrder.ts';
 import { AccountCentrePage } from '../../src/ui/account/AccountCentrePage.tsx';
 import { TransferDialog } from '../../src/ui/account/dialogs/TransferDialog.tsx';

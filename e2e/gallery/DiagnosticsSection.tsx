@@ -1,10 +1,10 @@
 import { createStore, Provider } from 'jotai';
 import { useMemo, useState } from 'react';
+import type { DiagnosticRow, WindowsDiagnostics } from '../../src/app/windows/diagnostics.ts';
+import { WindowsDiagnosticsSection } from '../../src/app/windows/diagnosticsSection.ts';
+import type { HelperServiceControl } from '../../src/app/windows/helperService.ts';
 import { IpInfo, NetworkDetectionState } from '../../src/core/records/appState.ts';
 import { networkDetectionProvider } from '../../src/core/state/containers.ts';
-import type { DiagnosticRow, WindowsDiagnostics } from '../../src/core/windows/diagnostics.ts';
-import { WindowsDiagnosticsSection } from '../../src/core/windows/diagnosticsSection.ts';
-import type { HelperServiceControl } from '../../src/core/windows/helperService.ts';
 import { SIMPLIFIED_CHINESE } from '../../src/l10n/screenLocale.ts';
 import { LiquidSurfaceCard } from '../../src/ui/design/components/surfaces/LiquidSurfaceCard.tsx';
 import { LiquidBackdrop } from '../../src/ui/design/lavender/LiquidBackdrop.tsx';

@@ -1,17 +1,17 @@
 import Button from '@mui/material/Button';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useMemo, useRef, useState } from 'react';
+import { platformTip } from '../../src/app/startup/tile.ts';
 import { TunStack } from '../../src/config/clashEnums.ts';
-import { browserClipboard } from '../../src/core/app/clipboard.ts';
+import { Size } from '../../src/core/records/appState.ts';
+import { viewSizeProvider } from '../../src/core/state/containers.ts';
 import {
   patchClashConfigProvider,
   updatePatchClashConfig,
   withTunStack,
-} from '../../src/core/app/settingsSlices.ts';
-import { Size } from '../../src/core/records/appState.ts';
-import { platformTip } from '../../src/core/startup/tile.ts';
-import { viewSizeProvider } from '../../src/core/state/containers.ts';
+} from '../../src/core/state/settingsSlices.ts';
 import type { Platform } from '../../src/platform/channel.ts';
+import { browserClipboard } from '../../src/platform/clipboard.ts';
 import { EmptyState } from '../../src/ui/design/components/empty/EmptyState.tsx';
 import {
   SwitchRow,

@@ -1,14 +1,14 @@
 import { getDefaultStore } from 'jotai';
 import { useMemo } from 'react';
 import { AppSettingProps } from '../../src/config/appSettings.ts';
-import { appSettingProvider } from '../../src/core/app/settingsSlices.ts';
-import { BoundedBuffer } from '../../src/core/records/boundedBuffer.ts';
 import { Traffic } from '../../src/core/records/protocol.ts';
-import { HomeShellState } from '../../src/core/shell/homeShell.ts';
 import { localIpProvider } from '../../src/core/state/containers.ts';
+import { appSettingProvider } from '../../src/core/state/settingsSlices.ts';
 import { useLocaleScope } from '../../src/l10n/localeScope.ts';
 import { availableUpdateProvider } from '../../src/notices/update/updateCheck.ts';
 import { memoryProvider, totalTrafficProvider, trafficsProvider } from '../../src/proxies/state.ts';
+import { BoundedBuffer } from '../../src/records/boundedBuffer.ts';
+import { HomeShellState } from '../../src/shell/homeShell.ts';
 import { useWindowSize } from '../../src/ui/design/layout/mediaData.ts';
 import { HomeContentFrame, HomePageHost } from '../../src/ui/home/HomeContentFrame.tsx';
 import { HomePage } from '../../src/ui/home/HomePage.tsx';

@@ -1,9 +1,9 @@
 import TranslateRounded from '@mui/icons-material/TranslateRounded';
 import { createStore, Provider } from 'jotai';
 import { useMemo, useState } from 'react';
+import { DEFAULT_REMOTE_CLIENT_CONFIG } from '../../src/app/home/remoteConfig.ts';
 import type { ThemeMode, VeltoLightPaletteId } from '../../src/config/settingsEnums.ts';
 import { useLocaleScope } from '../../src/l10n/localeScope.ts';
-import { DEFAULT_REMOTE_CLIENT_CONFIG } from '../../src/serviceClient/remoteConfig.ts';
 import {
   paletteNames,
   paletteTaglines,

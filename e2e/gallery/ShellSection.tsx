@@ -1,5 +1,5 @@
 import type { AppNoticeEntry } from '../../src/core/bridge/notices.ts';
-import { NotifierTone } from '../../src/core/records/appEnums.ts';
+import { NotifierTone } from '../../src/records/appEnums.ts';
 import { useVeltoTheme } from '../../src/ui/design/theme/VeltoThemeScope.tsx';
 import { StatusNoticeCard } from '../../src/ui/shell/notices/StatusNoticeCard.tsx';
 import { StartupSplash } from '../../src/ui/shell/StartupSplash.tsx';

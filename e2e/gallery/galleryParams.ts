@@ -1,5 +1,5 @@
 import { paletteFromName, type VeltoLightPaletteId } from '../../src/config/settingsEnums.ts';
-import type { Brightness } from '../../src/core/records/appEnums.ts';
+import type { Brightness } from '../../src/records/appEnums.ts';
 import type { TargetPlatform } from '../../src/ui/design/theme/veltoTheme.ts';
 
 /** What one gallery page shows: the look, brightness, palette and locale from its address. */

@@ -1,5 +1,5 @@
-import { ActionMethod } from '../../src/core/records/protocolEnums.ts';
 import { parseJson } from '../../src/platform/json.ts';
+import { ActionMethod } from '../../src/records/protocolEnums.ts';
 import type { CoreAction, CoreActionResult } from './engine.ts';
 
 /** The wire names of the core actions; results and events must carry one of them. */

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type FixtureAccounts, installAccountRoutes } from '../../test/fixtures/veltoAccounts.ts';
-import { isSessionExpiredError } from '../core/app/errorMessages.ts';
+import { isSessionExpiredError } from '../records/errorMessages.ts';
 import { unwrapGatewayEnvelope } from '../serviceClient/gatewayError.ts';
 import { forgetAppData, type ServiceRig, startServiceRig } from '../serviceClient/testing.ts';
 import {

@@ -1,13 +1,13 @@
+import { type LocaleContext, pickBilingualText, translateUiText } from '../l10n/bilingual.ts';
+import { localeToString } from '../l10n/locale.ts';
 import {
   MISSING_VALUE,
   splitTrafficSize,
   splitValueAndUnit,
   trafficSizeText,
   yuanTextOrDash,
-} from '../core/app/formatters.ts';
-import { isExpiryPassed } from '../core/shell/shellSteps.ts';
-import { type LocaleContext, pickBilingualText, translateUiText } from '../l10n/bilingual.ts';
-import { localeToString } from '../l10n/locale.ts';
+} from '../records/formatters.ts';
+import { isExpiryPassed } from '../shell/shellSteps.ts';
 import { type AccountSnapshot, hasUsablePlan, inviteCodesOf } from './accountSnapshot.ts';
 
 /**

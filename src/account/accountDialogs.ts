@@ -1,4 +1,4 @@
-import type { AuthSheetKind } from '../core/shell/shellSteps.ts';
+import type { AuthSheetKind } from '../shell/shellSteps.ts';
 import type { EmailCodePurpose } from './accountCalls.ts';
 import type { RegistrationConfig } from './registrationSuffixes.ts';
 

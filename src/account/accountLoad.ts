@@ -1,6 +1,6 @@
-import { isSessionExpiredError } from '../core/app/errorMessages.ts';
 import { RuntimeOperationCancelled } from '../core/bridge/operationGuard.ts';
 import type { PreferencesStore } from '../platform/stores.ts';
+import { isSessionExpiredError } from '../records/errorMessages.ts';
 import type { VeltoGatewayClient } from '../serviceClient/gatewayClient.ts';
 import type { AuthGrant } from './accountSession.ts';
 import {

@@ -1,6 +1,6 @@
-import { recordText } from '../core/records/text.ts';
-import { initRecord, type RecordFields, ValueRecord } from '../core/records/value.ts';
 import { parseJson } from '../platform/json.ts';
+import { recordText } from '../records/text.ts';
+import { initRecord, type RecordFields, ValueRecord } from '../records/value.ts';
 
 /** The signed-in account's session as it is kept across restarts. */
 export class AccountSession extends ValueRecord {

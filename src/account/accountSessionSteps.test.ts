@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type FixtureAccounts, installAccountRoutes } from '../../test/fixtures/veltoAccounts.ts';
-import { isSessionExpiredError } from '../core/app/errorMessages.ts';
 import type { OperationGuardedState } from '../core/bridge/operationGuard.ts';
 import { sessionOwnerBoundary } from '../notices/browser/ownerLease.ts';
+import { isSessionExpiredError } from '../records/errorMessages.ts';
 import { forgetAppData, type ServiceRig, startServiceRig } from '../serviceClient/testing.ts';
 import { requestLogin } from './accountCalls.ts';
 import { type AccountSession, type AuthGrant, grantFromSession } from './accountSession.ts';

@@ -1,8 +1,8 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
-import { errorText } from '../core/app/errorText.ts';
-import { recordText } from '../core/records/text.ts';
-import { initRecord, type RecordFields, ValueRecord } from '../core/records/value.ts';
+import { errorText } from '../records/errorText.ts';
+import { recordText } from '../records/text.ts';
+import { initRecord, type RecordFields, ValueRecord } from '../records/value.ts';
 import type { VeltoGatewayClient } from '../serviceClient/gatewayClient.ts';
 import { GatewayError, isJsonObject, unwrapGatewayEnvelope } from '../serviceClient/gatewayError.ts';
 import type { AuthGrant } from './accountSession.ts';

@@ -1,4 +1,4 @@
-import { errorText } from '../core/app/errorText.ts';
+import { errorText } from '../records/errorText.ts';
 import { GatewayError, isJsonObject, unwrapGatewayEnvelope } from '../serviceClient/gatewayError.ts';
 import type { AuthGrant } from './accountSession.ts';
 

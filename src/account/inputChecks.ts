@@ -1,5 +1,5 @@
-import { describeErrorForUser, isGatewayError, lookupRemoteErrorMessage } from '../core/app/errorMessages.ts';
-import { errorText } from '../core/app/errorText.ts';
+import { describeErrorForUser, isGatewayError, lookupRemoteErrorMessage } from '../records/errorMessages.ts';
+import { errorText } from '../records/errorText.ts';
 
 /** The checks the account forms run before a service call, and the texts of sign-in failures. */
 

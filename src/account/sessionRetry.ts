@@ -1,4 +1,4 @@
-import { isSessionExpiredError } from '../core/app/errorMessages.ts';
+import { isSessionExpiredError } from '../records/errorMessages.ts';
 
 /** What a request of the signed-in account needs to renew its session once. */
 export interface SessionRetry<G extends { readonly accessToken: string | null }> {

@@ -1,6 +1,6 @@
-import { SecureSessionStorageUnavailable } from '../core/app/failures.ts';
 import type { PreferencesStore, SecureStore, SecureStoreOptions } from '../platform/stores.ts';
 import { appLog } from '../proxies/monitor/logs.ts';
+import { SecureSessionStorageUnavailable } from '../records/failures.ts';
 import { type AccountSession, parseSessionRecord, sessionFromFields } from './accountSession.ts';
 
 /**

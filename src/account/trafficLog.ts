@@ -1,5 +1,5 @@
-import { MISSING_VALUE, splitTrafficSize, trafficSizeText } from '../core/app/formatters.ts';
 import { isEnglishLocale, type LocaleContext, pickBilingualText } from '../l10n/bilingual.ts';
+import { MISSING_VALUE, splitTrafficSize, trafficSizeText } from '../records/formatters.ts';
 import type { TrafficLogRecord } from './accountRecords.ts';
 
 /** The texts and totals of the account's traffic log, as the traffic pages show them. */

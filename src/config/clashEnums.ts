@@ -1,4 +1,4 @@
-import { enumeration, type MemberOf } from '../core/records/enumeration.ts';
+import { enumeration, type MemberOf } from '../records/enumeration.ts';
 
 /** Enumerations of the Clash settings; each member's JSON text is the text Clash reads. */
 

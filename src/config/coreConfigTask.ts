@@ -1,7 +1,7 @@
 import { type JsonMap, stringifyJson } from '../platform/json.ts';
 import { type BackgroundRunner, defineBackgroundTask, runInBackground } from '../platform/worker.ts';
-import { summarizeConfiguration } from '../serviceClient/diagnostics/summary.ts';
 import { ClashConfigProps } from './clashConfig.ts';
+import { summarizeConfiguration } from './configSummary.ts';
 import {
   buildCoreConfigMap,
   CoreConfigInput,

@@ -1,6 +1,6 @@
-import { recordText } from '../core/records/text.ts';
-import { copyRecord, initRecord, type RecordFields, ValueRecord } from '../core/records/value.ts';
 import { asJsonMap, type JsonMap, toJsonMapTree } from '../platform/json.ts';
+import { recordText } from '../records/text.ts';
+import { copyRecord, initRecord, type RecordFields, ValueRecord } from '../records/value.ts';
 import { normalizeProxyEntries } from './chainNames.ts';
 import type { ClashConfigProps } from './clashConfig.ts';
 import {

@@ -1,8 +1,8 @@
-import type { RuleScene } from '../core/records/appEnums.ts';
-import { Script } from '../core/records/profile.ts';
-import { recordText } from '../core/records/text.ts';
-import { copyRecord, initRecord, type RecordFields, ValueRecord } from '../core/records/value.ts';
 import { asJsonMap, type JsonMap, toJsonMapTree } from '../platform/json.ts';
+import type { RuleScene } from '../records/appEnums.ts';
+import { Script } from '../records/profile.ts';
+import { recordText } from '../records/text.ts';
+import { copyRecord, initRecord, type RecordFields, ValueRecord } from '../records/value.ts';
 import { LegacyDataError } from './errors.ts';
 import type { CustomProxyGroup } from './proxyGroup.ts';
 import { type ClashRule, parseRuleLine } from './rules.ts';

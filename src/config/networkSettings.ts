@@ -1,7 +1,7 @@
 import { z } from 'zod';
-import { jsonObject, member, orDefault, readRecord } from '../core/records/read.ts';
-import { recordText } from '../core/records/text.ts';
-import { copyRecord, initRecord, type RecordFields, ValueRecord } from '../core/records/value.ts';
+import { jsonObject, member, orDefault, readRecord } from '../records/read.ts';
+import { recordText } from '../records/text.ts';
+import { copyRecord, initRecord, type RecordFields, ValueRecord } from '../records/value.ts';
 import { RouteMode } from './clashEnums.ts';
 import { EMPTY_LIST, strictTextList } from './readers.ts';
 import { AccessControlMode, AccessSortType } from './settingsEnums.ts';

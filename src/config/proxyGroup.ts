@@ -1,7 +1,7 @@
 import { z } from 'zod';
-import { id64, int, jsonObject, member, orNull, readRecord } from '../core/records/read.ts';
-import { recordText } from '../core/records/text.ts';
-import { copyRecord, initRecord, type RecordFields, ValueRecord } from '../core/records/value.ts';
+import { id64, int, jsonObject, member, orNull, readRecord } from '../records/read.ts';
+import { recordText } from '../records/text.ts';
+import { copyRecord, initRecord, type RecordFields, ValueRecord } from '../records/value.ts';
 import { GroupType } from './clashEnums.ts';
 import { strictTextList } from './readers.ts';
 import { generateSnowflakeId } from './snowflake.ts';

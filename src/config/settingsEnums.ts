@@ -1,5 +1,5 @@
-import type { SupportPlatform } from '../core/records/appEnums.ts';
-import { enumeration, type MemberOf } from '../core/records/enumeration.ts';
+import type { SupportPlatform } from '../records/appEnums.ts';
+import { enumeration, type MemberOf } from '../records/enumeration.ts';
 
 /** Enumerations of the stored app settings; JSON texts are the member names. */
 

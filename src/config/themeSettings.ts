@@ -1,7 +1,7 @@
 import { z } from 'zod';
-import { int, jsonObject, member, orDefault, orNull, readRecord, real } from '../core/records/read.ts';
-import { recordText } from '../core/records/text.ts';
-import { copyRecord, initRecord, type RecordFields, ValueRecord } from '../core/records/value.ts';
+import { int, jsonObject, member, orDefault, orNull, readRecord, real } from '../records/read.ts';
+import { recordText } from '../records/text.ts';
+import { copyRecord, initRecord, type RecordFields, ValueRecord } from '../records/value.ts';
 import {
   ProxiesIconStyle,
   ProxiesLayout,

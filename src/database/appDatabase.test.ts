@@ -6,11 +6,11 @@ import { createInProcessPlatform, type InProcessPlatform } from '../../test/inPr
 import { MigrationResult } from '../config/legacyMigration.ts';
 import { CustomProxyGroup } from '../config/proxyGroup.ts';
 import { parseRuleLine } from '../config/rules.ts';
-import { Script, SubscriptionInfo } from '../core/records/profile.ts';
 import { ChannelFiles } from '../platform/filesClient.ts';
 import { ChannelSqlite } from '../platform/sqliteClient.ts';
 import { AppPaths } from '../profiles/appPaths.ts';
 import { testProfile } from '../profiles/testing.ts';
+import { Script, SubscriptionInfo } from '../records/profile.ts';
 import { AppDatabase } from './appDatabase.ts';
 import { SharedReads, TableChanges, widenUpdates } from './changes.ts';
 import { DatabaseValueError } from './columns.ts';

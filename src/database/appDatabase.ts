@@ -19,12 +19,12 @@ import { drizzle, type SqliteRemoteDatabase } from 'drizzle-orm/sqlite-proxy';
 import type { MigrationResult } from '../config/legacyMigration.ts';
 import type { ClashRule } from '../config/rules.ts';
 import type { MigrationSink } from '../config/storedConfig.ts';
-import type { RuleScene } from '../core/records/appEnums.ts';
-import { Profile } from '../core/records/profile.ts';
 import type { ChannelFiles } from '../platform/filesClient.ts';
 import { stringifyJson } from '../platform/json.ts';
 import { type ChannelSqlite, sqliteProxyCallbacks } from '../platform/sqliteClient.ts';
 import { parentPath } from '../profiles/appPaths.ts';
+import type { RuleScene } from '../records/appEnums.ts';
+import { Profile } from '../records/profile.ts';
 import {
   SharedReads,
   TableChanges,

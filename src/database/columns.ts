@@ -1,7 +1,7 @@
 import { customType } from 'drizzle-orm/sqlite-core';
-import type { Enumeration } from '../core/records/enumeration.ts';
-import { SubscriptionInfo } from '../core/records/profile.ts';
 import { asJsonMap, parseJson, parseJsonToMaps, stringifyJson } from '../platform/json.ts';
+import type { Enumeration } from '../records/enumeration.ts';
+import { SubscriptionInfo } from '../records/profile.ts';
 
 /**
  * Column types that convert between a row's typed values and their stored form: ids as

@@ -2,8 +2,8 @@ import type { AppConfig } from '../config/appConfig.ts';
 import type { LegacyMigrationDeps, MigrationFiles, MigrationResult } from '../config/legacyMigration.ts';
 import type { MigrationSink } from '../config/storedConfig.ts';
 import { type ConfigStores, storeMigrationResult } from '../config/storedConfig.ts';
-import { Profile } from '../core/records/profile.ts';
 import type { ChannelFiles } from '../platform/filesClient.ts';
+import { Profile } from '../records/profile.ts';
 
 /**
  * The completion step of the stored-configuration run: the migrated rows go to the database

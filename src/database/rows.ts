@@ -1,8 +1,8 @@
 import { GroupType } from '../config/clashEnums.ts';
 import type { CustomProxyGroup } from '../config/proxyGroup.ts';
 import { ClashRule } from '../config/rules.ts';
-import type { RuleScene } from '../core/records/appEnums.ts';
-import { Profile, Script } from '../core/records/profile.ts';
+import type { RuleScene } from '../records/appEnums.ts';
+import { Profile, Script } from '../records/profile.ts';
 import type {
   iconRecordsTable,
   profilesTable,

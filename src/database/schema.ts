@@ -1,6 +1,6 @@
 import { sqliteTable, text } from 'drizzle-orm/sqlite-core';
 import { RuleAction } from '../config/clashEnums.ts';
-import { OverwriteType, RuleScene } from '../core/records/appEnums.ts';
+import { OverwriteType, RuleScene } from '../records/appEnums.ts';
 import { bool, id64, int, memberName, quota, seconds, selectionMap, textArray, textSet } from './columns.ts';
 
 /**

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type FixtureServer, startFixtureServer } from '../../test/fixtures/server.ts';
-import type { Profile } from '../core/records/profile.ts';
 import { Channels } from '../platform/channel.ts';
+import type { Profile } from '../records/profile.ts';
 import {
   AppLinkListener,
   AppLinkQueue,

@@ -1,7 +1,7 @@
-import type { Profile } from '../core/records/profile.ts';
 import { AppMessages } from '../l10n/appMessages.ts';
 import { Channels, MethodChannel, type Platform } from '../platform/channel.ts';
 import { isPlatformException, NOT_IMPLEMENTED } from '../platform/errors.ts';
+import type { Profile } from '../records/profile.ts';
 
 export type ImportResult =
   { readonly ok: true; readonly profile: Profile } | { readonly ok: false; readonly error: unknown };

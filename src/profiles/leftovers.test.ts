@@ -1,7 +1,7 @@
 import { mkdir, readdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { type AppRig, startAppRig } from '../core/startup/testing.ts';
+import { type AppRig, startAppRig } from '../app/startup/testing.ts';
 import { STAGING_FOLDER } from './appPaths.ts';
 
 let rig: AppRig | null = null;

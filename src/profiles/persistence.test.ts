@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ProfileRollbackError, RuntimeProfileOwnerUnavailable } from '../core/app/failures.ts';
+import { ProfileRollbackError, RuntimeProfileOwnerUnavailable } from '../records/failures.ts';
 import { PERSISTENCE_LEASE_TEXT, PUBLICATION_LEASE_TEXT } from './lease.ts';
 import { hashOwnerId } from './profileOwner.ts';
 import { type ProfileHarness, startProfileHarness, testProfile } from './testing.ts';

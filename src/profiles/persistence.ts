@@ -2,8 +2,8 @@ import {
   ProfileRollbackError,
   type RecoveryFailure,
   RuntimeProfileOwnerUnavailable,
-} from '../core/app/failures.ts';
-import type { Profile } from '../core/records/profile.ts';
+} from '../records/failures.ts';
+import type { Profile } from '../records/profile.ts';
 import {
   type OperationLease,
   PERSISTENCE_LEASE_TEXT,

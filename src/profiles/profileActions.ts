@@ -1,5 +1,5 @@
-import { RuntimeProfileOwnerUnavailable } from '../core/app/failures.ts';
-import type { Profile } from '../core/records/profile.ts';
+import { RuntimeProfileOwnerUnavailable } from '../records/failures.ts';
+import type { Profile } from '../records/profile.ts';
 import { type OperationLease, ProfileStateError, requireLease } from './lease.ts';
 import type { ProfilePersistence, ProfileRows } from './persistence.ts';
 import type { ProfileFileBackup, ProfileFiles } from './profileFiles.ts';

@@ -1,8 +1,8 @@
 import { type CoreParseResult, normalizeRulesKey, offersNoProxies } from '../config/configMaps.ts';
-import { ProfileRollbackError } from '../core/app/failures.ts';
-import type { Profile } from '../core/records/profile.ts';
 import type { ChannelFiles } from '../platform/filesClient.ts';
 import type { JsonMap } from '../platform/json.ts';
+import { ProfileRollbackError } from '../records/failures.ts';
+import type { Profile } from '../records/profile.ts';
 import type { AppPaths } from './appPaths.ts';
 import type { ProfileCore } from './coreCalls.ts';
 import { offersNodesInBytes } from './nodeCheck.ts';

@@ -1,6 +1,6 @@
 import { generateSnowflakeId } from '../config/snowflake.ts';
-import { enumeration, type MemberOf } from '../core/records/enumeration.ts';
-import { Profile } from '../core/records/profile.ts';
+import { enumeration, type MemberOf } from '../records/enumeration.ts';
+import { Profile } from '../records/profile.ts';
 
 const DAY_MS = 86_400_000;
 

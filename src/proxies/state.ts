@@ -1,12 +1,12 @@
 import { ProxiesStyle } from '../config/themeSettings.ts';
 import type { DelayMap } from '../core/records/appState.ts';
-import { BoundedBuffer } from '../core/records/boundedBuffer.ts';
 import type { Group } from '../core/records/groups.ts';
 import type { ExternalProvider, Log, TrackerInfo } from '../core/records/monitor.ts';
-import type { VeltoTrafficSampleState } from '../core/records/productEnums.ts';
 import { Traffic } from '../core/records/protocol.ts';
-import type { CoreStatus } from '../core/records/protocolEnums.ts';
 import { collectionState, computed, valueState } from '../core/state/glue.ts';
+import { BoundedBuffer } from '../records/boundedBuffer.ts';
+import type { VeltoTrafficSampleState } from '../records/productEnums.ts';
+import type { CoreStatus } from '../records/protocolEnums.ts';
 import type { ProbeOutcomeMap } from './delay/delayData.ts';
 import type { ProxiesActions } from './groups/refresh.ts';
 

@@ -5,9 +5,9 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { FixtureGateway, TimeSyncStyle } from '../../test/fixtures/veltoService.ts';
 import { createInProcessPlatform } from '../../test/inProcess.ts';
-import { openChannelPreferences } from '../core/startup/globalAppState.ts';
-import { AppHttp } from '../core/startup/httpOverrides.ts';
 import { ChannelSecureStore } from '../platform/secureStoreClient.ts';
+import { openChannelPreferences } from '../shell/globalAppState.ts';
+import { AppHttp } from '../shell/httpOverrides.ts';
 import {
   bodyDigest,
   DEVICE_ID_KEY,

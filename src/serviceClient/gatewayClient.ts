@@ -1,9 +1,10 @@
-import { appPlatform, preferenceStoreHolder } from '../core/startup/globalAppState.ts';
-import { AppHttp } from '../core/startup/httpOverrides.ts';
 import type { ChannelHttp } from '../platform/httpClient.ts';
 import { parseJson, stringifyJson } from '../platform/json.ts';
 import { ChannelSecureStore } from '../platform/secureStoreClient.ts';
 import type { PreferencesStore, SecureStore } from '../platform/stores.ts';
+import { appPlatform, preferenceStoreHolder } from '../shell/globalAppState.ts';
+import { AppHttp } from '../shell/httpOverrides.ts';
+import { gatewayUserAgent } from '../shell/userAgents.ts';
 import {
   buildSignedRequestHeaders,
   ensureDeviceRegistered,
@@ -38,7 +39,6 @@ import {
 import { GatewayManifestVerifier } from './manifests.ts';
 import { type GatewayProbeResult, resolveGatewayBaseUrl, resolveNextGatewayBaseUrl } from './selection.ts';
 import { builtInGatewaySettings, type GatewayClientSettings, processGatewaySettings } from './settings.ts';
-import { gatewayUserAgent } from './userAgents.ts';
 
 /** How an answer's body is read: JSON (text when it is not JSON), text, or bytes. */
 export type GatewayDecoder = 'json' | 'text' | 'bytes';

@@ -1,7 +1,7 @@
 import { ed25519 } from '@noble/curves/ed25519.js';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { ManifestOptions } from '../../test/fixtures/veltoService.ts';
-import { ManifestVerificationError } from '../core/app/failures.ts';
+import { ManifestVerificationError } from '../records/failures.ts';
 import type { JsonObject } from './gatewayError.ts';
 import {
   canonicalManifestBytes,

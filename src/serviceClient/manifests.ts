@@ -1,6 +1,6 @@
 import { isLosslessNumber, LosslessNumber, parse as parseLossless } from 'lossless-json';
-import { ManifestVerificationError } from '../core/app/failures.ts';
-import type { VeltoManifestVerificationCode } from '../core/records/productEnums.ts';
+import { ManifestVerificationError } from '../records/failures.ts';
+import type { VeltoManifestVerificationCode } from '../records/productEnums.ts';
 import { ed25519 } from './ed25519.ts';
 import { decodeBase64, decodeBase64Url, utf8 } from './encoding.ts';
 import type { VeltoGatewayClient } from './gatewayClient.ts';

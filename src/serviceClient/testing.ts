@@ -4,10 +4,10 @@ import {
   type VeltoServiceOptions,
 } from '../../test/fixtures/veltoService.ts';
 import { createInProcessPlatform, type InProcessPlatform } from '../../test/inProcess.ts';
-import { openChannelPreferences } from '../core/startup/globalAppState.ts';
-import { AppHttp } from '../core/startup/httpOverrides.ts';
 import { ChannelSecureStore } from '../platform/secureStoreClient.ts';
 import type { PreferencesStore } from '../platform/stores.ts';
+import { openChannelPreferences } from '../shell/globalAppState.ts';
+import { AppHttp } from '../shell/httpOverrides.ts';
 import { type GatewayClientDeps, VeltoGatewayClient } from './gatewayClient.ts';
 
 /** The loopback service and a host that trusts its CA, for the service client's tests. */

@@ -2,8 +2,8 @@ import { createStore } from 'jotai/vanilla';
 import { describe, expect, it } from 'vitest';
 import type { AppConfig } from '../config/appConfig.ts';
 import type { VeltoLightPaletteId } from '../config/settingsEnums.ts';
-import { updateAppSettingProps } from '../core/app/settingsSlices.ts';
 import { themeSettingProvider } from '../core/state/containers.ts';
+import { updateAppSettingProps } from '../core/state/settingsSlices.ts';
 import { PaletteSaveQueue } from './paletteSaveQueue.ts';
 
 /** A queue whose writes wait until the test answers them, in order. */

@@ -1,8 +1,8 @@
 import type { AppConfig } from '../config/appConfig.ts';
 import type { VeltoLightPaletteId } from '../config/settingsEnums.ts';
-import { configProvider } from '../core/shell/computed.ts';
 import { themeSettingProvider } from '../core/state/containers.ts';
 import type { Store } from '../core/state/glue.ts';
+import { configProvider } from '../shell/computed.ts';
 
 export interface PaletteSaveDeps {
   readonly store: Store;

@@ -1,8 +1,8 @@
 import { isNetworkFailure } from '../account/inputChecks.ts';
-import { isSessionExpiredError } from '../core/app/errorMessages.ts';
-import { errorText } from '../core/app/errorText.ts';
 import { isTimeoutError } from '../core/bridge/timing.ts';
 import { isPlatformException } from '../platform/errors.ts';
+import { isSessionExpiredError } from '../records/errorMessages.ts';
+import { errorText } from '../records/errorText.ts';
 import { GatewayError } from '../serviceClient/gatewayError.ts';
 import type { ServiceOrder } from './serviceOrder.ts';
 

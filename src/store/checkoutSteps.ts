@@ -1,6 +1,6 @@
 import { hasUsablePlan } from '../account/accountSnapshot.ts';
-import { describeErrorForUser } from '../core/app/errorMessages.ts';
 import { isRuntimeOperationCancelled, RuntimeOperationCancelled } from '../core/bridge/operationGuard.ts';
+import { describeErrorForUser } from '../records/errorMessages.ts';
 import { newIdempotencyKey } from '../serviceClient/idempotencyKey.ts';
 import {
   CheckoutError,

@@ -1,6 +1,6 @@
 import { AccountSnapshot } from '../account/accountSnapshot.ts';
-import { describeErrorForUser } from '../core/app/errorMessages.ts';
 import { isRuntimeOperationCancelled } from '../core/bridge/operationGuard.ts';
+import { describeErrorForUser } from '../records/errorMessages.ts';
 import { newIdempotencyKey } from '../serviceClient/idempotencyKey.ts';
 import { isDefiniteRequestFailure } from './checkoutErrors.ts';
 import { describeCommissionTransferError } from './commissionTransferError.ts';

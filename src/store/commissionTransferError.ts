@@ -1,5 +1,5 @@
-import { errorText } from '../core/app/errorText.ts';
 import { isTimeoutError } from '../core/bridge/timing.ts';
+import { errorText } from '../records/errorText.ts';
 import { GatewayError } from '../serviceClient/gatewayError.ts';
 
 /**

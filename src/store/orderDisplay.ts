@@ -1,5 +1,5 @@
-import { MISSING_VALUE } from '../core/app/formatters.ts';
 import { type LocaleContext, pickBilingualText, translateUiText } from '../l10n/bilingual.ts';
+import { MISSING_VALUE } from '../records/formatters.ts';
 import { DEPOSIT_PERIOD, isOrderFinal, orderStatusText, type ServiceOrder } from './serviceOrder.ts';
 import type { PaymentMethod } from './storePlan.ts';
 

@@ -1,7 +1,7 @@
 import { hasUsablePlan } from '../account/accountSnapshot.ts';
 import { isRefreshTokenRejected } from '../account/authGrant.ts';
-import { describeErrorForUser, isSessionExpiredError } from '../core/app/errorMessages.ts';
 import { isRuntimeOperationCancelled, RuntimeOperationCancelled } from '../core/bridge/operationGuard.ts';
+import { describeErrorForUser, isSessionExpiredError } from '../records/errorMessages.ts';
 import { GatewayError } from '../serviceClient/gatewayError.ts';
 import { newIdempotencyKey } from '../serviceClient/idempotencyKey.ts';
 import { ArgumentError, ensureSameOrder, mentionsPendingOrder } from './checkoutErrors.ts';

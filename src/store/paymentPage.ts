@@ -1,5 +1,3 @@
-import { type CopyOutcome, copyNotice } from '../core/app/clipboard.ts';
-import { describeErrorForUser } from '../core/app/errorMessages.ts';
 import { isRuntimeOperationCancelled } from '../core/bridge/operationGuard.ts';
 import type { VeltoEmbeddedBrowserFailureKind } from '../notices/browser/failure.ts';
 import {
@@ -7,6 +5,8 @@ import {
   type EmbeddedNavigationPolicy,
 } from '../notices/browser/navigationPolicy.ts';
 import type { VeltoEmbeddedBrowserState } from '../notices/browser/state.ts';
+import { type CopyOutcome, copyNotice } from '../platform/clipboard.ts';
+import { describeErrorForUser } from '../records/errorMessages.ts';
 import { isPaymentReturnUrl } from './paymentAddress.ts';
 
 /**

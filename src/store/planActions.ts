@@ -1,5 +1,5 @@
-import { describeErrorForUser } from '../core/app/errorMessages.ts';
 import { isRuntimeOperationCancelled } from '../core/bridge/operationGuard.ts';
+import { describeErrorForUser } from '../records/errorMessages.ts';
 import { describeNewPeriodError } from './checkoutErrors.ts';
 import type { CheckoutSteps } from './checkoutSteps.ts';
 import { ORDER_BUSY_TEXT } from './checkoutSteps.ts';

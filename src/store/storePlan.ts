@@ -1,6 +1,6 @@
 import type { AccountSnapshot } from '../account/accountSnapshot.ts';
 import { integerOrNone, numberOrNone, parseFlexibleBool } from '../account/accountSnapshot.ts';
-import { centsToYuanText, trafficGbText } from '../core/app/formatters.ts';
+import { centsToYuanText, trafficGbText } from '../records/formatters.ts';
 import { textOfValue } from './serviceOrder.ts';
 
 /** The plans the service sells, their billing periods, and the other small store records. */

@@ -1,6 +1,6 @@
 import { asJsonMap, type JsonMap, stringifyJson } from '../../platform/json.ts';
+import type { ActionMethod } from '../../records/protocolEnums.ts';
 import { type ChangeProxyParams, type InitParams, ProxiesData } from '../records/protocol.ts';
-import type { ActionMethod } from '../records/protocolEnums.ts';
 import { type AppLog, silentAppLog } from './appLog.ts';
 import { InFlightCalls, TrafficReadGate } from './inFlightCalls.ts';
 import { CoreCallResult } from './protocol.ts';

@@ -1,5 +1,5 @@
 import { isPlatformException, NOT_IMPLEMENTED, PlatformException } from '../../platform/errors.ts';
-import { TrafficReadError } from '../app/failures.ts';
+import { TrafficReadError } from '../../records/failures.ts';
 import { withTimeout } from './timing.ts';
 
 /**

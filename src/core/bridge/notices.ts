@@ -1,5 +1,5 @@
-import { errorText } from '../app/errorText.ts';
-import type { NotifierTone } from '../records/appEnums.ts';
+import type { NotifierTone } from '../../records/appEnums.ts';
+import { errorText } from '../../records/errorText.ts';
 import { type AppLog, silentAppLog } from './appLog.ts';
 
 /** The short notices shown over the app: one at a time, each for 3 seconds. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { describeErrorForUser } from '../app/errorMessages.ts';
+import { describeErrorForUser } from '../../records/errorMessages.ts';
 import {
   applyCoreConfigChange,
   ConfigApplyQueue,

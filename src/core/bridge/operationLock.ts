@@ -1,5 +1,5 @@
-import { OPERATION_NOT_ADMITTED } from '../app/errorMessages.ts';
-import { AppFailure } from '../app/failures.ts';
+import { OPERATION_NOT_ADMITTED } from '../../records/errorMessages.ts';
+import { AppFailure } from '../../records/failures.ts';
 
 /**
  * The one serial lock over core work: starts, set-ups, reconfigurations, resumes. Browsers

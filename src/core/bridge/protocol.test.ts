@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import type { ActionMethod } from '../../records/protocolEnums.ts';
 import { ActionResult } from '../records/protocol.ts';
-import type { ActionMethod } from '../records/protocolEnums.ts';
 import {
   CONFIG_REFUSED_WITHOUT_MESSAGE,
   CoreCallResult,

@@ -1,7 +1,7 @@
+import { type ActionMethod, ResultType } from '../../records/protocolEnums.ts';
+import { recordText, valueText } from '../../records/text.ts';
+import { copyRecord, initRecord, type RecordFields, ValueRecord } from '../../records/value.ts';
 import { type Action, ActionResult, CoreEvent } from '../records/protocol.ts';
-import { type ActionMethod, ResultType } from '../records/protocolEnums.ts';
-import { recordText, valueText } from '../records/text.ts';
-import { copyRecord, initRecord, type RecordFields, ValueRecord } from '../records/value.ts';
 
 /** The wire forms of core messages, message ids, and what a caller gets out of a result. */
 

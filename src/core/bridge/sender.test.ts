@@ -6,7 +6,7 @@ import { loopbackHttp } from '../../../test/hostParts.ts';
 import { platformErrorOf } from '../../../test/platformError.ts';
 import { PlatformException } from '../../platform/errors.ts';
 import { parseJson } from '../../platform/json.ts';
-import { TrafficReadError } from '../app/failures.ts';
+import { TrafficReadError } from '../../records/failures.ts';
 import { ChangeProxyParams, InitParams, ProxiesData, Traffic } from '../records/protocol.ts';
 import {
   type CoreBridge,

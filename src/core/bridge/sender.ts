@@ -1,6 +1,6 @@
 import { PlatformException } from '../../platform/errors.ts';
+import type { ActionMethod } from '../../records/protocolEnums.ts';
 import { Action, type ActionResult } from '../records/protocol.ts';
-import type { ActionMethod } from '../records/protocolEnums.ts';
 import { type AppLog, errorTypeName } from './appLog.ts';
 import {
   type InFlightCalls,

@@ -2,7 +2,7 @@ import { Channels, MethodChannel, type Platform } from '../../platform/channel.t
 import { isPlatformException, notImplemented } from '../../platform/errors.ts';
 import { parseJsonToMaps } from '../../platform/json.ts';
 import { type BackgroundRunner, runInBackground } from '../../platform/worker.ts';
-import { errorText } from '../app/errorText.ts';
+import { errorText } from '../../records/errorText.ts';
 import { type Action, type ActionResult, CoreEvent } from '../records/protocol.ts';
 import { InFlightCalls, SERVICE_ACTION_PROCESS_DIED } from './inFlightCalls.ts';
 import { coreActionMessageToJson, coreActionResultFromJson, coreEventFromJson } from './protocol.ts';

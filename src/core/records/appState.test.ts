@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { BoundedBuffer } from '../../records/boundedBuffer.ts';
+import { RecordJsonError } from '../../records/read.ts';
 import { AppBarState, CommonMessage, Field, IpInfo, Result, VM2 } from './appState.ts';
-import { BoundedBuffer } from './boundedBuffer.ts';
-import { RecordJsonError } from './read.ts';
 
 describe('bounded buffers', () => {
   it('drops the oldest entries past the capacity, and 0 means no limit', () => {

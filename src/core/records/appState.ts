@@ -2,15 +2,22 @@ import { z } from 'zod';
 import { TunStack } from '../../config/clashEnums.ts';
 import type { VpnProps } from '../../config/networkSettings.ts';
 import type { DashboardWidget, ProxiesSortType } from '../../config/settingsEnums.ts';
-import type { Brightness } from './appEnums.ts';
-import type { BoundedBuffer } from './boundedBuffer.ts';
+import type { Brightness } from '../../records/appEnums.ts';
+import type { BoundedBuffer } from '../../records/boundedBuffer.ts';
+import { CoreStatus, ResultType } from '../../records/protocolEnums.ts';
+import { jsonObject, RecordJsonError } from '../../records/read.ts';
+import { recordText, valueText } from '../../records/text.ts';
+import {
+  copyRecord,
+  initRecord,
+  type RecordFields,
+  ValueRecord,
+  valueEquals,
+  valueHash,
+} from '../../records/value.ts';
 import type { Group } from './groups.ts';
 import type { ExternalProvider, Log, TrackerInfo } from './monitor.ts';
 import type { ProxiesData, Traffic } from './protocol.ts';
-import { CoreStatus, ResultType } from './protocolEnums.ts';
-import { jsonObject, RecordJsonError } from './read.ts';
-import { recordText, valueText } from './text.ts';
-import { copyRecord, initRecord, type RecordFields, ValueRecord, valueEquals, valueHash } from './value.ts';
 
 /** Values of the app-wide state containers; none of them has a JSON form. */
 

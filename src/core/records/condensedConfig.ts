@@ -1,10 +1,10 @@
 import { z } from 'zod';
 import { CustomProxyGroup } from '../../config/proxyGroup.ts';
 import { type ClashRule, parseRuleLine } from '../../config/rules.ts';
+import { jsonObject, orDefault, orderedMap, readRecord, readWith } from '../../records/read.ts';
+import { recordText } from '../../records/text.ts';
+import { copyRecord, initRecord, type RecordFields, ValueRecord } from '../../records/value.ts';
 import { CoreProxyEntry } from './groups.ts';
-import { jsonObject, orDefault, orderedMap, readRecord, readWith } from './read.ts';
-import { recordText } from './text.ts';
-import { copyRecord, initRecord, type RecordFields, ValueRecord } from './value.ts';
 
 /**
  * `ClashConfig`: the app's condensed view of one profile's configuration. It is written in

@@ -1,8 +1,8 @@
 import { z } from 'zod';
 import { GroupType } from '../../config/clashEnums.ts';
-import { jsonFields, jsonObject, orDefault, orNull, readRecord } from './read.ts';
-import { recordText } from './text.ts';
-import { copyRecord, initRecord, type RecordFields, ValueRecord } from './value.ts';
+import { jsonFields, jsonObject, orDefault, orNull, readRecord } from '../../records/read.ts';
+import { recordText } from '../../records/text.ts';
+import { copyRecord, initRecord, type RecordFields, ValueRecord } from '../../records/value.ts';
 
 /** Proxy groups and their members as the running core reports them. */
 

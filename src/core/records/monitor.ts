@@ -1,9 +1,18 @@
 import { z } from 'zod';
 import { DnsMode, LogLevel } from '../../config/clashEnums.ts';
-import { type SubscriptionInfo, subscriptionInfoJson } from './profile.ts';
-import { dateTime, int, jsonFields, jsonObject, orDefault, orNull, readRecord, textList } from './read.ts';
-import { recordText } from './text.ts';
-import { copyRecord, initRecord, type RecordFields, ValueRecord } from './value.ts';
+import { type SubscriptionInfo, subscriptionInfoJson } from '../../records/profile.ts';
+import {
+  dateTime,
+  int,
+  jsonFields,
+  jsonObject,
+  orDefault,
+  orNull,
+  readRecord,
+  textList,
+} from '../../records/read.ts';
+import { recordText } from '../../records/text.ts';
+import { copyRecord, initRecord, type RecordFields, ValueRecord } from '../../records/value.ts';
 
 /** What the core reports about its work: log lines, delays, connections and providers. */
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { TunProps } from '../../config/clashConfig.ts';
 import { parseJson, parseJsonToMaps, stringifyJson } from '../../platform/json.ts';
+import { RecordJsonError } from '../../records/read.ts';
 import { Action, ActionResult, CoreEvent, ProxiesData, Traffic, UpdateParams } from './protocol.ts';
-import { RecordJsonError } from './read.ts';
 
 describe('core results', () => {
   it.each<[string, unknown, string]>([

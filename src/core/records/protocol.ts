@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { TunProps } from '../../config/clashConfig.ts';
 import { ExternalControllerStatus, FindProcessMode, LogLevel, Mode } from '../../config/clashEnums.ts';
-import { ActionMethod, CoreEventType, ResultType } from './protocolEnums.ts';
+import { ActionMethod, CoreEventType, ResultType } from '../../records/protocolEnums.ts';
 import {
   int,
   jsonFields,
@@ -13,9 +13,9 @@ import {
   readRecord,
   readWith,
   real,
-} from './read.ts';
-import { recordText } from './text.ts';
-import { copyRecord, initRecord, type RecordFields, ValueRecord } from './value.ts';
+} from '../../records/read.ts';
+import { recordText } from '../../records/text.ts';
+import { copyRecord, initRecord, type RecordFields, ValueRecord } from '../../records/value.ts';
 
 /** Messages of the core action protocol and the core's plain answers. */
 

@@ -1,10 +1,10 @@
 import type { ClashConfigProps, DnsProps } from '../../config/clashConfig.ts';
 import type { CustomProxyGroup } from '../../config/proxyGroup.ts';
 import type { ClashRule } from '../../config/rules.ts';
-import { OverwriteType } from './appEnums.ts';
-import type { Script } from './profile.ts';
-import { recordText } from './text.ts';
-import { copyRecord, initRecord, type RecordFields, ValueRecord } from './value.ts';
+import { OverwriteType } from '../../records/appEnums.ts';
+import type { Script } from '../../records/profile.ts';
+import { recordText } from '../../records/text.ts';
+import { copyRecord, initRecord, type RecordFields, ValueRecord } from '../../records/value.ts';
 
 /** The inputs that decide whether the core must be set up again. */
 export class SetupState extends ValueRecord {

@@ -6,9 +6,9 @@ import {
   type NetworkProps,
   type VpnProps,
 } from '../../config/networkSettings.ts';
-import { jsonObject, orDefault, orderedMap, readRecord, textList } from './read.ts';
-import { recordText } from './text.ts';
-import { copyRecord, initRecord, type RecordFields, ValueRecord } from './value.ts';
+import { jsonObject, orDefault, orderedMap, readRecord, textList } from '../../records/read.ts';
+import { recordText } from '../../records/text.ts';
+import { copyRecord, initRecord, type RecordFields, ValueRecord } from '../../records/value.ts';
 
 /**
  * What the platform side is given to open the VPN, and the shared-state envelope it travels

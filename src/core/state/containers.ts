@@ -4,11 +4,11 @@ import { WindowProps } from '../../config/appSettings.ts';
 import { NetworkProps } from '../../config/networkSettings.ts';
 import type { ClashRule } from '../../config/rules.ts';
 import { ThemeProps } from '../../config/themeSettings.ts';
-import type { Brightness, LoadingTag } from '../records/appEnums.ts';
+import type { Brightness, LoadingTag } from '../../records/appEnums.ts';
+import type { LocationPermission } from '../../records/locationPermission.ts';
+import type { Profile } from '../../records/profile.ts';
+import { valueEquals } from '../../records/value.ts';
 import { NetworkDetectionState, Size, type SystemUiOverlayStyle } from '../records/appState.ts';
-import type { LocationPermission } from '../records/locationPermission.ts';
-import type { Profile } from '../records/profile.ts';
-import { valueEquals } from '../records/value.ts';
 import {
   changedByIdentity,
   collectionState,
@@ -28,7 +28,7 @@ import {
  * first read. The start-up scope overrides many of them (see `startupStateOverrides` and
  * `configSliceOverrides`). The containers of groups, delays, traffic and the monitors are
  * declared with their subsystem in `proxies/state.ts`; the VPN, Clash and app settings slices
- * in `core/app/settingsSlices.ts`.
+ * in `core/state/settingsSlices.ts`.
  */
 
 export const realTunEnableProvider = valueState('realTunEnableProvider', false);

@@ -1,8 +1,7 @@
 import { createStore } from 'jotai/vanilla';
 import { describe, expect, it } from 'vitest';
 import { AppSettingProps } from '../../config/appSettings.ts';
-import { appSettingProvider } from '../app/settingsSlices.ts';
-import { DelayQuery, delayProvider } from '../shell/families.ts';
+import { DelayQuery, delayProvider } from '../../shell/families.ts';
 import { excludeSSIDsProvider, itemsProvider, loadingProvider, sideWidthProvider } from './containers.ts';
 import {
   createScope,
@@ -13,6 +12,7 @@ import {
   streamContainer,
   type WatchedSource,
 } from './glue.ts';
+import { appSettingProvider } from './settingsSlices.ts';
 
 function countNotices(store: Store, container: Parameters<Store['sub']>[0]): () => number {
   let count = 0;

@@ -6,8 +6,8 @@ import {
   type PrimitiveAtom,
   type WritableAtom,
 } from 'jotai/vanilla';
-import { valueText } from '../records/text.ts';
-import { valueEquals, valueHash } from '../records/value.ts';
+import { valueText } from '../../records/text.ts';
+import { valueEquals, valueHash } from '../../records/value.ts';
 
 /**
  * What every named state container shares: how it starts, when a new state reaches its

@@ -1,5 +1,5 @@
-import { enumeration, type MemberOf } from '../../core/records/enumeration.ts';
-import { copyRecord, initRecord, type RecordFields, ValueRecord } from '../../core/records/value.ts';
+import { enumeration, type MemberOf } from '../../records/enumeration.ts';
+import { copyRecord, initRecord, type RecordFields, ValueRecord } from '../../records/value.ts';
 
 export const VeltoEmbeddedBrowserFailureKind = enumeration('VeltoEmbeddedBrowserFailureKind', [
   'initialization',

@@ -1,4 +1,4 @@
-import { enumeration, type MemberOf } from '../../core/records/enumeration.ts';
+import { enumeration, type MemberOf } from '../../records/enumeration.ts';
 import { hasUserInfo, isAboutBlankUrl, parseAddress, schemeOf } from './addresses.ts';
 
 export const VeltoWebNavigationDecision = enumeration('VeltoWebNavigationDecision', [

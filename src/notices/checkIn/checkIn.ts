@@ -1,14 +1,14 @@
 import { runWithSessionRetry } from '../../account/sessionRetry.ts';
+import { isRuntimeOperationCancelled, RuntimeOperationCancelled } from '../../core/bridge/operationGuard.ts';
+import type { PreferencesStore } from '../../platform/stores.ts';
+import { appLog } from '../../proxies/monitor/logs.ts';
 import {
   describeErrorForUser,
   isCheckInAlreadyDoneError,
   isGatewayError,
   isSessionExpiredError,
-} from '../../core/app/errorMessages.ts';
-import { errorText } from '../../core/app/errorText.ts';
-import { isRuntimeOperationCancelled, RuntimeOperationCancelled } from '../../core/bridge/operationGuard.ts';
-import type { PreferencesStore } from '../../platform/stores.ts';
-import { appLog } from '../../proxies/monitor/logs.ts';
+} from '../../records/errorMessages.ts';
+import { errorText } from '../../records/errorText.ts';
 import type { VeltoGatewayClient } from '../../serviceClient/gatewayClient.ts';
 import { unwrapGatewayEnvelope } from '../../serviceClient/gatewayError.ts';
 import { makeIdempotencyKey } from '../../serviceClient/idempotencyKey.ts';

@@ -1,7 +1,7 @@
 import { createStore } from 'jotai/vanilla';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type FixtureNotices, installNoticeRoutes } from '../../../test/fixtures/veltoNotices.ts';
-import { PackageInfoSource } from '../../core/startup/bootstrap.ts';
+import { PackageInfoSource } from '../../app/startup/bootstrap.ts';
 import { hostOutsideOpener } from '../../platform/linkOpener.ts';
 import { type ServiceRig, startServiceRig } from '../../serviceClient/testing.ts';
 import { openUrlExternally } from '../openLink.ts';

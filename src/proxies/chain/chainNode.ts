@@ -1,9 +1,9 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { CHAIN_ARTIFACT_PREFIX } from '../../config/chainNames.ts';
-import type { VeltoChainProtocol } from '../../core/records/productEnums.ts';
-import { recordText } from '../../core/records/text.ts';
-import { copyRecord, initRecord, type RecordFields, ValueRecord } from '../../core/records/value.ts';
+import type { VeltoChainProtocol } from '../../records/productEnums.ts';
+import { recordText } from '../../records/text.ts';
+import { copyRecord, initRecord, type RecordFields, ValueRecord } from '../../records/value.ts';
 
 /** One chained proxy: an entry node of a profile and the exit proxy dialled through it. */
 export class ChainNode extends ValueRecord {

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createInProcessPlatform, type InProcessPlatform } from '../../../test/inProcess.ts';
-import { ChainCredentialsUnreadable } from '../../core/app/failures.ts';
 import { textToBase64Url } from '../../platform/base64.ts';
 import { parseJson } from '../../platform/json.ts';
 import { ChannelPreferencesStore } from '../../platform/preferencesClient.ts';
 import { ChannelSecureStore } from '../../platform/secureStoreClient.ts';
 import type { SecureStore, SecureStoreOptions } from '../../platform/stores.ts';
+import { ChainCredentialsUnreadable } from '../../records/failures.ts';
 import { ChainNode } from './chainNode.ts';
 import {
   CHAIN_REGISTRY_KEY,

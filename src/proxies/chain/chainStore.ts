@@ -1,10 +1,10 @@
-import { ChainCredentialsUnreadable } from '../../core/app/failures.ts';
-import type { VeltoChainProtocol } from '../../core/records/productEnums.ts';
 import { textToBase64Url } from '../../platform/base64.ts';
 import { PlatformException } from '../../platform/errors.ts';
 import { asJsonMap, type JsonMap, parseJsonToMaps, stringifyJson } from '../../platform/json.ts';
 import type { PreferencesStore, SecureStore, SecureStoreOptions } from '../../platform/stores.ts';
 import { APP_SECURE_STORE_OPTIONS } from '../../profiles/runtimeKey.ts';
+import { ChainCredentialsUnreadable } from '../../records/failures.ts';
+import type { VeltoChainProtocol } from '../../records/productEnums.ts';
 import { type ChainIdentity, ChainNode, chainIdentityOf } from './chainNode.ts';
 
 /**

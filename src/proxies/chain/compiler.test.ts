@@ -1,8 +1,8 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { describe, expect, it } from 'vitest';
-import { ChainArtifactNameConflict } from '../../core/app/failures.ts';
 import { toJsonMapTree } from '../../platform/json.ts';
+import { ChainArtifactNameConflict } from '../../records/failures.ts';
 import { ChainNode, chainArtifactNames } from './chainNode.ts';
 import {
   ChainProfileContext,

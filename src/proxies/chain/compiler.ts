@@ -4,9 +4,9 @@ import {
   isHiddenChainGroupName,
   RESERVED_GROUP_NAMES,
 } from '../../config/chainNames.ts';
-import { ChainArtifactNameConflict } from '../../core/app/failures.ts';
 import { asJsonMap, type JsonMap } from '../../platform/json.ts';
 import { ArgumentError } from '../../profiles/profileOwner.ts';
+import { ChainArtifactNameConflict } from '../../records/failures.ts';
 import {
   type ChainArtifactNames,
   type ChainNode,

@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { NODE_SECRETS } from '../../../test/fixtures/veltoRuntime.ts';
-import { DelayProbeRunnerContainer } from '../../core/service/recovery.ts';
-import { currentProfileProvider } from '../../core/shell/computed.ts';
+import { proxyRuntimeRig } from '../../app/proxies/testing.ts';
+import { syncRuntimeProfile } from '../../app/runtimeProfile/sync.ts';
+import { RUNTIME_ACCOUNTS, type RuntimeRig, startRuntimeRig } from '../../app/runtimeProfile/testing.ts';
 import { isVeltoProfileLabel } from '../../profiles/profileModel.ts';
-import { syncRuntimeProfile } from '../../serviceClient/runtime/sync.ts';
-import { RUNTIME_ACCOUNTS, type RuntimeRig, startRuntimeRig } from '../../serviceClient/runtime/testing.ts';
-import { proxyRuntimeRig } from '../testing.ts';
+import { currentProfileProvider } from '../../shell/computed.ts';
+import { DelayProbeRunnerContainer } from '../delay/recovery.ts';
 import { ChainNode } from './chainNode.ts';
 
 let rig: RuntimeRig;

@@ -1,7 +1,7 @@
-import { ChainRuntimeValidationError } from '../../core/app/failures.ts';
 import type { CoreBridge } from '../../core/bridge/coreBridge.ts';
 import { Delay } from '../../core/records/monitor.ts';
 import { asJsonMap, type JsonMap, parseJsonToMaps } from '../../platform/json.ts';
+import { ChainRuntimeValidationError } from '../../records/failures.ts';
 import {
   artifactNamesOf,
   type ChainArtifactNames,

@@ -1,5 +1,5 @@
-import type { DelayFailureKind } from '../../core/records/protocolEnums.ts';
 import { type LocaleContext, pickBilingualText } from '../../l10n/bilingual.ts';
+import type { DelayFailureKind } from '../../records/protocolEnums.ts';
 import { FAILED_DELAY, type ProbeOutcome } from './outcome.ts';
 
 /** What the node lists show for a stored delay and its last outcome. */

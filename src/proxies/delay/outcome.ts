@@ -1,7 +1,7 @@
 import type { Delay } from '../../core/records/monitor.ts';
-import { DelayFailureKind, DelayProbeOutcome } from '../../core/records/protocolEnums.ts';
-import { recordText } from '../../core/records/text.ts';
-import { copyRecord, initRecord, type RecordFields, ValueRecord } from '../../core/records/value.ts';
+import { DelayFailureKind, DelayProbeOutcome } from '../../records/protocolEnums.ts';
+import { recordText } from '../../records/text.ts';
+import { copyRecord, initRecord, type RecordFields, ValueRecord } from '../../records/value.ts';
 
 /** What one delay answer says about a node, and the stored value conventions behind it. */
 

@@ -4,11 +4,6 @@ import type { AppLogLevel } from '../../core/bridge/appLog.ts';
 import { type BridgeUnderTest, connectBridge } from '../../core/bridge/testing.ts';
 import { Group } from '../../core/records/groups.ts';
 import { InitParams } from '../../core/records/protocol.ts';
-import {
-  CoreRecoveryJournal,
-  DelayProbeRunnerContainer,
-  disposeDelayProbeRunner,
-} from '../../core/service/recovery.ts';
 import { sortNumProvider } from '../../core/state/containers.ts';
 import { parseJson } from '../../platform/json.ts';
 import { ProxiesActions } from '../groups/refresh.ts';
@@ -23,6 +18,7 @@ import {
   type ProbeProgress,
   probeDelays,
 } from './probeBatch.ts';
+import { CoreRecoveryJournal, DelayProbeRunnerContainer, disposeDelayProbeRunner } from './recovery.ts';
 
 const URL = 'http://probe.test/';
 const NODES = Array.from({ length: 20 }, (_, i) => `N${i}`);

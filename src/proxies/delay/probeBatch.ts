@@ -1,17 +1,17 @@
-import { errorText } from '../../core/app/errorText.ts';
 import type { AppLog } from '../../core/bridge/appLog.ts';
 import { nullAfter } from '../../core/bridge/timing.ts';
 import { Delay } from '../../core/records/monitor.ts';
-import type { DelayFailureKind } from '../../core/records/protocolEnums.ts';
+import { errorText } from '../../records/errorText.ts';
+import type { DelayFailureKind } from '../../records/protocolEnums.ts';
+import { clampProbeTimeout } from '../groups/probeTargets.ts';
+import { ProbeOutcome, type ProbeTarget, probeOutcomeFor } from './outcome.ts';
 import {
   type CoreRecoveryJournal,
   type DelayProbeResult,
   type DelayProbeRunner,
   type DelayProbeWork,
   setProbeOutcomeSummary,
-} from '../../core/service/recovery.ts';
-import { clampProbeTimeout } from '../groups/probeTargets.ts';
-import { ProbeOutcome, type ProbeTarget, probeOutcomeFor } from './outcome.ts';
+} from './recovery.ts';
 
 /**
  * The batch delay test: a list of targets tested through the core, at most the runner's limit

@@ -1,15 +1,15 @@
-import { errorText } from '../../core/app/errorText.ts';
-import { ConnectionInitializationError } from '../../core/app/failures.ts';
 import type { AppLog } from '../../core/bridge/appLog.ts';
 import type { CoreBridge } from '../../core/bridge/coreBridge.ts';
 import type { OperationHandle, OperationLock } from '../../core/bridge/operationLock.ts';
 import { TimeoutError, withTimeout } from '../../core/bridge/timing.ts';
-import type { FunctionTag } from '../../core/records/appEnums.ts';
 import type { Group } from '../../core/records/groups.ts';
 import { Delay, ExternalProvider } from '../../core/records/monitor.ts';
-import type { ProxyGroupsRefreshResult } from '../../core/records/protocolEnums.ts';
 import { parseJson, parseJsonToMaps } from '../../platform/json.ts';
 import type { BackgroundRunner } from '../../platform/worker.ts';
+import type { FunctionTag } from '../../records/appEnums.ts';
+import { errorText } from '../../records/errorText.ts';
+import { ConnectionInitializationError } from '../../records/failures.ts';
+import type { ProxyGroupsRefreshResult } from '../../records/protocolEnums.ts';
 import { appLog } from '../monitor/logs.ts';
 import {
   delayDataSourceProvider,

@@ -1,6 +1,6 @@
 import type { LogLevel } from '../../config/clashEnums.ts';
-import { BoundedBuffer } from '../../core/records/boundedBuffer.ts';
 import { Log } from '../../core/records/monitor.ts';
+import { BoundedBuffer } from '../../records/boundedBuffer.ts';
 import { logsProvider, requestsProvider, type Store } from '../state.ts';
 import { redactLogText } from './redact.ts';
 

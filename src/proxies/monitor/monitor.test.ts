@@ -1,8 +1,8 @@
 import { createStore } from 'jotai/vanilla';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BoundedBuffer } from '../../core/records/boundedBuffer.ts';
 import { ExternalProvider, Log } from '../../core/records/monitor.ts';
 import { parseJsonToMaps } from '../../platform/json.ts';
+import { BoundedBuffer } from '../../records/boundedBuffer.ts';
 import {
   logsProvider,
   memoryProvider,

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { drive } from '../../app/service/testing.ts';
 import { type ClashRule, formatRuleLine } from '../../config/rules.ts';
-import type { NotifierTone } from '../../core/records/appEnums.ts';
-import { drive } from '../../core/service/testing.ts';
 import { globalRulesProvider } from '../../core/state/containers.ts';
 import type { LocaleContext } from '../../l10n/bilingual.ts';
 import { parseLocaleTag } from '../../l10n/locale.ts';
+import type { NotifierTone } from '../../records/appEnums.ts';
 import { CustomRulesPageState, quickRuleLine, ruleErrorMessage, rulesAsText } from './customRulesPage.ts';
 import { keepRuleInput, ruleKindPresets } from './ruleLines.ts';
 import { rulesRigs } from './testing.ts';

@@ -1,7 +1,7 @@
 import { type ClashRule, formatRuleLine } from '../../config/rules.ts';
-import { RuleLineError } from '../../core/app/failures.ts';
-import type { NotifierTone } from '../../core/records/appEnums.ts';
 import type { LocaleContext } from '../../l10n/bilingual.ts';
+import type { NotifierTone } from '../../records/appEnums.ts';
+import { RuleLineError } from '../../records/failures.ts';
 import { pickText, type SettingsText } from '../settingsTexts.ts';
 import type { CustomRulesStore, RuleMutationResult } from './customRulesStore.ts';
 import { parseCustomRuleLine, parseRuleLines, type RuleKindPreset, ruleKindPresets } from './ruleLines.ts';

@@ -1,11 +1,10 @@
 import { eq, sql } from 'drizzle-orm';
 import { describe, expect, it } from 'vitest';
 import { parse } from 'yaml';
+import { drive, type ServiceRig } from '../../app/service/testing.ts';
 import { type ClashRule, formatRuleLine } from '../../config/rules.ts';
 import { applyCoreConfigChange } from '../../core/bridge/configApply.ts';
 import { TimeoutError } from '../../core/bridge/timing.ts';
-import type { Profile } from '../../core/records/profile.ts';
-import { drive, type ServiceRig } from '../../core/service/testing.ts';
 import {
   _currentProfileIdStateProvider,
   globalRulesProvider,
@@ -14,6 +13,7 @@ import {
 import { linkIdOf } from '../../database/rows.ts';
 import { ruleLinksTable } from '../../database/schema.ts';
 import { parseJson } from '../../platform/json.ts';
+import type { Profile } from '../../records/profile.ts';
 import {
   PROVIDER_NOT_RESTORED_TEXT,
   PUBLISH_TIMEOUT_TEXT,

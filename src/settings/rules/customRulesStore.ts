@@ -1,5 +1,4 @@
 import type { ClashRule } from '../../config/rules.ts';
-import { GlobalRuleRecoveryIncomplete } from '../../core/app/failures.ts';
 import {
   closeOperationLock,
   type OperationHandle,
@@ -7,7 +6,8 @@ import {
   OperationNotAdmitted,
 } from '../../core/bridge/operationLock.ts';
 import { withTimeout } from '../../core/bridge/timing.ts';
-import type { GlobalRuleRecoveryStep } from '../../core/records/protocolEnums.ts';
+import { GlobalRuleRecoveryIncomplete } from '../../records/failures.ts';
+import type { GlobalRuleRecoveryStep } from '../../records/protocolEnums.ts';
 import type { GlobalRulesRepository, GlobalRulesSnapshot } from './globalRulesRepository.ts';
 import {
   appendRulesMutation,

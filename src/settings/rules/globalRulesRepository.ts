@@ -1,12 +1,12 @@
 import { and, asc, eq, isNull, or, type SQL, sql } from 'drizzle-orm';
 import type { ClashRule } from '../../config/rules.ts';
 import { generateSnowflakeId } from '../../config/snowflake.ts';
-import type { RuleScene } from '../../core/records/appEnums.ts';
 import { type AppDatabase, type Db, keyIn, type Statement } from '../../database/appDatabase.ts';
 import type { TableUpdate } from '../../database/changes.ts';
 import { generateOrderKeys } from '../../database/orderKeys.ts';
 import { linkIdOf, type RawRule, rowToRule, ruleToRow } from '../../database/rows.ts';
 import { ruleLinksTable, rulesTable } from '../../database/schema.ts';
+import type { RuleScene } from '../../records/appEnums.ts';
 
 /** One row of `profile_rule_mapping`. */
 export interface RuleLink {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { formatRuleLine } from '../../config/rules.ts';
-import { RuleLineError } from '../../core/app/failures.ts';
+import { RuleLineError } from '../../records/failures.ts';
 import {
   normalizeCustomRule,
   parseCustomRuleLine,

@@ -5,7 +5,7 @@ import {
   ruleTypeTakesOptions,
 } from '../../config/clashEnums.ts';
 import { ClashRule, formatRuleLine } from '../../config/rules.ts';
-import { RuleLineError } from '../../core/app/failures.ts';
+import { RuleLineError } from '../../records/failures.ts';
 
 /**
  * The custom rules editor's vocabulary and its one strict reading of a rule line: the quick

@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { parse } from 'yaml';
-import { currentProfileProvider } from '../../core/shell/computed.ts';
+import { syncRuntimeProfile } from '../../app/runtimeProfile/sync.ts';
+import { RUNTIME_ACCOUNTS, type RuntimeRig, startRuntimeRig } from '../../app/runtimeProfile/testing.ts';
+import { createCustomRulesStore } from '../../app/settings/customRulesWiring.ts';
 import { globalRulesProvider } from '../../core/state/containers.ts';
 import { parseJson } from '../../platform/json.ts';
 import { isVeltoProfileLabel } from '../../profiles/profileModel.ts';
-import { syncRuntimeProfile } from '../../serviceClient/runtime/sync.ts';
-import { RUNTIME_ACCOUNTS, type RuntimeRig, startRuntimeRig } from '../../serviceClient/runtime/testing.ts';
-import { createCustomRulesStore } from './customRulesWiring.ts';
+import { currentProfileProvider } from '../../shell/computed.ts';
 import { parseRuleLines } from './ruleLines.ts';
 
 let rig: RuntimeRig;

@@ -1,8 +1,8 @@
 import { useEffect, useMemo, useReducer, useRef, useState, useSyncExternalStore } from 'react';
 import type { AccountSection } from '../../account/accountCentre.ts';
-import type { BackHandlerSlot } from '../../core/shell/homeShell.ts';
-import { AccountCentreState } from '../../core/shell/subPanes.ts';
 import { useLocaleScope } from '../../l10n/localeScope.ts';
+import { AccountCentreState } from '../../settings/subPanes.ts';
+import type { BackHandlerSlot } from '../../shell/homeShell.ts';
 import { useElementSize } from '../design/layout/useElementSize.ts';
 import { THEME_FONT_FAMILY } from '../design/theme/muiTheme.ts';
 import { useTextScale, useVeltoTheme } from '../design/theme/VeltoThemeScope.tsx';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { type HomeShellState, returnShellHome } from '../../core/shell/homeShell.ts';
-import type { AppRuntime } from '../../core/startup/appRuntime.ts';
+import type { AppRuntime } from '../../app/startup/appRuntime.ts';
+import { type HomeShellState, returnShellHome } from '../../shell/homeShell.ts';
 import { AccountCentrePage } from './AccountCentrePage.tsx';
 import { runtimeAccountCentre } from './runtimeAccountCentre.ts';
 

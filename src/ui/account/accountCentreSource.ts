@@ -1,6 +1,6 @@
 import type { InviteRecord, TrafficLogRecord } from '../../account/accountRecords.ts';
 import type { AccountSnapshot } from '../../account/accountSnapshot.ts';
-import type { NotifierTone } from '../../core/records/appEnums.ts';
+import type { NotifierTone } from '../../records/appEnums.ts';
 import type { ServiceOrder } from '../../store/serviceOrder.ts';
 import type { PaymentMethod } from '../../store/storePlan.ts';
 

@@ -1,14 +1,14 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { untilInRealTime } from '../../core/service/testing.ts';
-import { HomeShellState } from '../../core/shell/homeShell.ts';
-import { type AppRig, startAppRig } from '../../core/startup/testing.ts';
-import { embeddedBrowserServices } from '../../notices/browser/services.ts';
 import {
   FIXTURE_PASSWORD,
   RUNTIME_ACCOUNTS,
   type RuntimeService,
   startRuntimeService,
-} from '../../serviceClient/runtime/testing.ts';
+} from '../../app/runtimeProfile/testing.ts';
+import { untilInRealTime } from '../../app/service/testing.ts';
+import { type AppRig, startAppRig } from '../../app/startup/testing.ts';
+import { embeddedBrowserServices } from '../../notices/browser/services.ts';
+import { HomeShellState } from '../../shell/homeShell.ts';
 import { type AccountScreens, createAccountScreens } from './accountScreens.ts';
 
 let rig: AppRig | null = null;

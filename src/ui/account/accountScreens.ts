@@ -1,10 +1,10 @@
 import type { AccountDialogs, AuthFlowMode } from '../../account/accountDialogs.ts';
-import { describeErrorForUser } from '../../core/app/errorMessages.ts';
-import type { NotifierTone } from '../../core/records/appEnums.ts';
-import { type HomeShellState, type ShellSession, switchShellPage } from '../../core/shell/homeShell.ts';
+import type { HomeRuntime } from '../../app/home/homeService.ts';
+import { currentRemoteClientConfig } from '../../app/home/remoteConfig.ts';
 import type { Store } from '../../core/state/glue.ts';
-import { currentRemoteClientConfig } from '../../serviceClient/remoteConfig.ts';
-import type { HomeRuntime } from '../../serviceClient/runtime/homeService.ts';
+import type { NotifierTone } from '../../records/appEnums.ts';
+import { describeErrorForUser } from '../../records/errorMessages.ts';
+import { type HomeShellState, type ShellSession, switchShellPage } from '../../shell/homeShell.ts';
 import type { SupportChatBrowser } from '../notices/support/openSupportChatDialog.tsx';
 
 /** What the sign-in page shows of the home state. */

@@ -13,8 +13,8 @@ import {
   planStatusText,
   resetDayText,
 } from '../../account/accountCentre.ts';
-import { formatExpiryDate, MISSING_VALUE } from '../../core/app/formatters.ts';
 import { type LocaleContext, pickBilingualText } from '../../l10n/bilingual.ts';
+import { formatExpiryDate, MISSING_VALUE } from '../../records/formatters.ts';
 import type { AccountCentreData } from './accountCentreSource.ts';
 
 /** What the centre's main pages show, worked out once per redraw from the account facts. */

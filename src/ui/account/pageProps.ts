@@ -1,5 +1,5 @@
 import type { AccountSection } from '../../account/accountCentre.ts';
-import type { AccountCentreState } from '../../core/shell/subPanes.ts';
+import type { AccountCentreState } from '../../settings/subPanes.ts';
 import type { AccountCentreActions, AccountCentreData } from './accountCentreSource.ts';
 import type { CentreView } from './centreView.ts';
 

@@ -1,8 +1,8 @@
-import { describeErrorForUser } from '../../core/app/errorMessages.ts';
-import type { HomeShellState } from '../../core/shell/homeShell.ts';
-import { switchShellPage } from '../../core/shell/homeShell.ts';
-import type { AppRuntime } from '../../core/startup/appRuntime.ts';
-import { currentRemoteClientConfig } from '../../serviceClient/remoteConfig.ts';
+import { currentRemoteClientConfig } from '../../app/home/remoteConfig.ts';
+import type { AppRuntime } from '../../app/startup/appRuntime.ts';
+import { describeErrorForUser } from '../../records/errorMessages.ts';
+import type { HomeShellState } from '../../shell/homeShell.ts';
+import { switchShellPage } from '../../shell/homeShell.ts';
 import { runStoreRequest, takeTicket } from '../../store/storeHome.ts';
 import { fetchPaymentMethods } from '../../store/storeOperations.ts';
 import type { PaymentMethod } from '../../store/storePlan.ts';

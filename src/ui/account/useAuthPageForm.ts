@@ -8,8 +8,8 @@ import {
   type EmailEntry,
 } from '../../account/inputChecks.ts';
 import { normalizeEmailSuffixes } from '../../account/registrationSuffixes.ts';
-import { describeErrorForUser } from '../../core/app/errorMessages.ts';
-import type { NotifierTone } from '../../core/records/appEnums.ts';
+import type { NotifierTone } from '../../records/appEnums.ts';
+import { describeErrorForUser } from '../../records/errorMessages.ts';
 
 export const CODE_COUNTDOWN_SECONDS = 60;
 

@@ -1,13 +1,13 @@
 import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
 import { useEffect, useRef } from 'react';
-import type { AppClipboard } from '../../core/app/clipboard.ts';
-import type { NotifierTone } from '../../core/records/appEnums.ts';
-import { useLocaleScope } from '../../l10n/localeScope.ts';
 import {
   exportRuntimeDiagnostics,
   type RuntimeDiagnosticsSources,
   runtimeDiagnosticsText,
-} from '../../serviceClient/diagnostics/runtimeExport.ts';
+} from '../../app/diagnostics/runtimeExport.ts';
+import { useLocaleScope } from '../../l10n/localeScope.ts';
+import type { AppClipboard } from '../../platform/clipboard.ts';
+import type { NotifierTone } from '../../records/appEnums.ts';
 import { HeaderActionButton } from '../design/components/surfaces/HeaderActionButton/HeaderActionButton.tsx';
 
 export interface RuntimeDiagnosticsExportButtonProps {

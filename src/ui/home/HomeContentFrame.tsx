@@ -1,5 +1,5 @@
 import { createContext, type ReactNode, useContext, useMemo } from 'react';
-import { homeContentMetrics } from '../../core/shell/shellMetrics.ts';
+import { homeContentMetrics } from '../../shell/shellMetrics.ts';
 import { useWindowSize } from '../design/layout/mediaData.ts';
 import { useShellViewportSize } from '../shell/shellViewport.ts';
 import { HomeGrowScope } from './layout/homeGrow.ts';

@@ -1,4 +1,4 @@
-import { shellLayoutFor } from '../../core/shell/shellNav.ts';
+import { shellLayoutFor } from '../../shell/shellNav.ts';
 import { BOTTOM_NAV_ART } from '../design/lavender/bottomNav/navGeometry.ts';
 import { prepareVectorPictures } from '../design/lavender/VectorPicture.tsx';
 import { HOME_TILE_ART } from './layout/HomeSlots.tsx';

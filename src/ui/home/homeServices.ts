@@ -1,25 +1,25 @@
-import { type TaskDebouncer, taskDebouncer } from '../../config/coreSettings.ts';
-import { corePreparationGateProvider } from '../../core/app/corePreparation.ts';
-import { describeErrorForUser } from '../../core/app/errorMessages.ts';
+import { prepareConnectionStart, refreshNodesWithNotice } from '../../app/control/connectionControl.ts';
+import { switchOutboundMode } from '../../app/control/outboundMode.ts';
+import { corePreparationGateProvider } from '../../app/controllers/corePreparation.ts';
+import { setupCoreWithActiveProfile } from '../../app/service/setupActions.ts';
+import { prepareCoreThenContinue } from '../../app/startup/admission.ts';
+import type { AppRuntime } from '../../app/startup/appRuntime.ts';
+import type { ProxyRuntimeParts } from '../../app/startup/proxyRuntimeParts.ts';
 import { applyCoreConfigChange } from '../../core/bridge/configApply.ts';
+import { type TaskDebouncer, taskDebouncer } from '../../core/bridge/coreSettings.ts';
 import { showNotice } from '../../core/bridge/notices.ts';
 import { runIfOperationLockFree } from '../../core/bridge/operationGuard.ts';
 import type { OperationHandle } from '../../core/bridge/operationLock.ts';
-import { prepareConnectionStart, refreshNodesWithNotice } from '../../core/control/connectionControl.ts';
-import { switchOutboundMode } from '../../core/control/outboundMode.ts';
-import type { NotifierTone } from '../../core/records/appEnums.ts';
-import { setupCoreWithActiveProfile } from '../../core/service/setupActions.ts';
-import { selectedMapProvider } from '../../core/shell/computed.ts';
-import { selectedProxyNameProvider } from '../../core/shell/families.ts';
-import { type HomeShellState, switchShellPage } from '../../core/shell/homeShell.ts';
-import { prepareCoreThenContinue } from '../../core/startup/admission.ts';
-import type { AppRuntime } from '../../core/startup/appRuntime.ts';
-import type { ProxyRuntimeParts } from '../../core/startup/proxyRuntimeParts.ts';
 import { _currentProfileIdStateProvider, initProvider } from '../../core/state/containers.ts';
 import type { Store } from '../../core/state/glue.ts';
 import type { LocaleContext } from '../../l10n/bilingual.ts';
 import { appLog } from '../../proxies/monitor/logs.ts';
 import { groupsProvider, isStartProvider } from '../../proxies/state.ts';
+import type { NotifierTone } from '../../records/appEnums.ts';
+import { describeErrorForUser } from '../../records/errorMessages.ts';
+import { selectedMapProvider } from '../../shell/computed.ts';
+import { selectedProxyNameProvider } from '../../shell/families.ts';
+import { type HomeShellState, switchShellPage } from '../../shell/homeShell.ts';
 import type { HomeAccountSource } from './homeAccount.ts';
 import {
   type HomeConnectionFacts,

@@ -1,14 +1,14 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { untilInRealTime } from '../../core/service/testing.ts';
-import { type AppRig, signInWithFixturePassword, startAppRig } from '../../core/startup/testing.ts';
-import { currentRemoteClientConfig } from '../../serviceClient/remoteConfig.ts';
-import { isHomeRuntimeUsable } from '../../serviceClient/runtime/homeHooks.ts';
-import { shutdownHomeRuntime } from '../../serviceClient/runtime/homeSignOut.ts';
+import { isHomeRuntimeUsable } from '../../app/home/homeHooks.ts';
+import { shutdownHomeRuntime } from '../../app/home/homeSignOut.ts';
+import { currentRemoteClientConfig } from '../../app/home/remoteConfig.ts';
 import {
   RUNTIME_ACCOUNTS,
   type RuntimeService,
   startRuntimeService,
-} from '../../serviceClient/runtime/testing.ts';
+} from '../../app/runtimeProfile/testing.ts';
+import { untilInRealTime } from '../../app/service/testing.ts';
+import { type AppRig, signInWithFixturePassword, startAppRig } from '../../app/startup/testing.ts';
 import type { HomeAccountState } from './homeAccount.ts';
 import { runtimeHomeAccount } from './runtimeHomeAccount.ts';
 

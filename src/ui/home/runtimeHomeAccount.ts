@@ -1,6 +1,6 @@
-import { describeErrorForUser } from '../../core/app/errorMessages.ts';
-import type { AppRuntime } from '../../core/startup/appRuntime.ts';
-import { currentRemoteClientConfig, effectiveDelayMultiplier } from '../../serviceClient/remoteConfig.ts';
+import { currentRemoteClientConfig, effectiveDelayMultiplier } from '../../app/home/remoteConfig.ts';
+import type { AppRuntime } from '../../app/startup/appRuntime.ts';
+import { describeErrorForUser } from '../../records/errorMessages.ts';
 import type { StorePlan } from '../../store/storePlan.ts';
 import type { HomeAccountSource, HomeAccountState } from './homeAccount.ts';
 import type { HomeAccount } from './model/homeStatusModel.ts';

@@ -1,13 +1,13 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type FixtureNotices, installNoticeRoutes } from '../../../test/fixtures/veltoNotices.ts';
-import { untilInRealTime } from '../../core/service/testing.ts';
-import { type AppRig, signInWithFixturePassword, startAppRig } from '../../core/startup/testing.ts';
-import { shutdownHomeRuntime } from '../../serviceClient/runtime/homeSignOut.ts';
+import { shutdownHomeRuntime } from '../../app/home/homeSignOut.ts';
 import {
   RUNTIME_ACCOUNTS,
   type RuntimeService,
   startRuntimeService,
-} from '../../serviceClient/runtime/testing.ts';
+} from '../../app/runtimeProfile/testing.ts';
+import { untilInRealTime } from '../../app/service/testing.ts';
+import { type AppRig, signInWithFixturePassword, startAppRig } from '../../app/startup/testing.ts';
 import { storePlanFromJson } from '../../store/storePlan.ts';
 import type { HomeAccountSource } from './homeAccount.ts';
 import { runtimeHomeAccount } from './runtimeHomeAccount.ts';

@@ -1,8 +1,6 @@
 import { useAtomValue } from 'jotai';
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { patchClashConfigProvider } from '../../core/app/settingsSlices.ts';
-import { currentProfileProvider, selectedMapProvider } from '../../core/shell/computed.ts';
-import { selectedProxyNameProvider } from '../../core/shell/families.ts';
+import { patchClashConfigProvider } from '../../core/state/settingsSlices.ts';
 import type { LocaleContext } from '../../l10n/bilingual.ts';
 import {
   groupsProvider,
@@ -10,6 +8,8 @@ import {
   trafficsProvider,
   veltoTrafficSampleStatusProvider,
 } from '../../proxies/state.ts';
+import { currentProfileProvider, selectedMapProvider } from '../../shell/computed.ts';
+import { selectedProxyNameProvider } from '../../shell/families.ts';
 import { nodeDelayAtom } from '../proxies/nodeList/nodeDelayAtoms.ts';
 import type { HomeServices } from './homeServices.ts';
 import {

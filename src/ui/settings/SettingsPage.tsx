@@ -12,22 +12,22 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
+import { confirmLogOut } from '../../app/control/runtimeSwitches.ts';
+import { exportRuntimeDiagnostics } from '../../app/diagnostics/runtimeExport.ts';
+import { type SettingsPageServices, SettingsPageState } from '../../app/settings/settingsPage.ts';
+import type { AppDiagnostics } from '../../app/startup/appDiagnostics.ts';
+import { overrideDnsProvider, themeSettingProvider } from '../../core/state/containers.ts';
 import {
   appSettingProvider,
   patchClashConfigProvider,
   updateAppSettingProps,
-} from '../../core/app/settingsSlices.ts';
-import { confirmLogOut } from '../../core/control/runtimeSwitches.ts';
-import type { BackHandlerSlot } from '../../core/shell/homeShell.ts';
-import type { AppDiagnostics } from '../../core/startup/appDiagnostics.ts';
-import { overrideDnsProvider, themeSettingProvider } from '../../core/state/containers.ts';
+} from '../../core/state/settingsSlices.ts';
 import { useLocaleScope } from '../../l10n/localeScope.ts';
 import type { ReleaseInfo } from '../../notices/update/releaseInfo.ts';
 import { availableUpdateProvider } from '../../notices/update/updateCheck.ts';
-import { exportRuntimeDiagnostics } from '../../serviceClient/diagnostics/runtimeExport.ts';
 import type { BatterySettingsPort } from '../../settings/backgroundRunning.ts';
-import { type SettingsPageServices, SettingsPageState } from '../../settings/settingsPage.ts';
 import { lanAddressText } from '../../settings/settingsTexts.ts';
+import type { BackHandlerSlot } from '../../shell/homeShell.ts';
 import { showVeltoDialog } from '../design/components/dialogs/showVeltoDialog.ts';
 import { VeltoDialog } from '../design/components/dialogs/VeltoDialog.tsx';
 import { useOpenerContext } from '../design/motion/capturedScopes.tsx';

@@ -1,9 +1,9 @@
-import { describeErrorForUser } from '../../core/app/errorMessages.ts';
-import { appVersionName } from '../../core/shell/appVersion.ts';
-import { type HomeShellState, switchShellPage } from '../../core/shell/homeShell.ts';
-import type { AppRuntime } from '../../core/startup/appRuntime.ts';
-import { globalAppState } from '../../core/startup/globalAppState.ts';
-import { currentRemoteClientConfig } from '../../serviceClient/remoteConfig.ts';
+import { currentRemoteClientConfig } from '../../app/home/remoteConfig.ts';
+import type { AppRuntime } from '../../app/startup/appRuntime.ts';
+import { describeErrorForUser } from '../../records/errorMessages.ts';
+import { appVersionName } from '../../shell/appVersion.ts';
+import { globalAppState } from '../../shell/globalAppState.ts';
+import { type HomeShellState, switchShellPage } from '../../shell/homeShell.ts';
 import type { SettingsAccountSource, SettingsAccountState } from './settingsAccount.ts';
 
 /** The settings page's account over the app's home runtime and the shell. */

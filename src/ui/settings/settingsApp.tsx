@@ -1,14 +1,14 @@
 import type { ReactElement, ReactNode } from 'react';
+import { AndroidSettingsShortcuts } from '../../app/diagnostics/androidSettings.ts';
+import type { AppRuntime } from '../../app/startup/appRuntime.ts';
+import type { LaterParts } from '../../app/startup/laterParts.ts';
+import { findLocalIpAddress } from '../../app/startup/networkFacts.ts';
 import { type ConfigStores, saveAppConfigJson } from '../../config/storedConfig.ts';
-import type { HomeShellState } from '../../core/shell/homeShell.ts';
-import type { AppRuntime } from '../../core/startup/appRuntime.ts';
-import type { LaterParts } from '../../core/startup/laterParts.ts';
-import { findLocalIpAddress } from '../../core/startup/networkFacts.ts';
 import { openUrlExternally } from '../../notices/openLink.ts';
 import type { ReleaseInfo } from '../../notices/update/releaseInfo.ts';
 import type { Platform } from '../../platform/channel.ts';
-import { AndroidSettingsShortcuts } from '../../serviceClient/diagnostics/androidSettings.ts';
 import type { CustomRulesStore } from '../../settings/rules/customRulesStore.ts';
+import type { HomeShellState } from '../../shell/homeShell.ts';
 import { runtimeSettingsAccount } from './runtimeSettingsAccount.ts';
 import { SettingsPage } from './SettingsPage.tsx';
 

@@ -1,7 +1,7 @@
+import type { RemoteClientConfig } from '../../app/home/remoteConfig.ts';
 import type { ThemeMode, VeltoLightPaletteId } from '../../config/settingsEnums.ts';
-import type { SettingsPane } from '../../core/shell/subPanes.ts';
 import type { ReleaseInfo } from '../../notices/update/releaseInfo.ts';
-import type { RemoteClientConfig } from '../../serviceClient/remoteConfig.ts';
+import type { SettingsPane } from '../../settings/subPanes.ts';
 
 /** What the settings panes show, read from the containers, the switches and the page. */
 export interface SettingsViewModel {

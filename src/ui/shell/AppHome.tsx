@@ -1,13 +1,13 @@
 import { useAtomValue } from 'jotai';
 import { type ReactNode, useCallback, useSyncExternalStore } from 'react';
+import type { SocketPlatform } from '../../platform/socketPlatform.ts';
+import { coreStatusProvider, isStartProvider } from '../../proxies/state.ts';
 import {
   chooseShellRootView,
   type HomeShellState,
   type ShellPage,
   showsAccountUnavailableCover,
-} from '../../core/shell/homeShell.ts';
-import type { SocketPlatform } from '../../platform/socketPlatform.ts';
-import { coreStatusProvider, isStartProvider } from '../../proxies/state.ts';
+} from '../../shell/homeShell.ts';
 import { AccountUnavailableCover } from '../account/AccountUnavailableCover.tsx';
 import type { AccountScreens } from '../account/accountScreens.ts';
 import { SignOutOverlay } from '../account/SignOutOverlay.tsx';

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
-import { byHandTexts } from '../../core/app/clipboard.ts';
-import type { ConfirmDialogs, ConfirmRequest } from '../../core/app/confirmDialogs.ts';
+import type { ConfirmDialogs, ConfirmRequest } from '../../app/controllers/confirmDialogs.ts';
 import { pickBilingualText } from '../../l10n/bilingual.ts';
 import { useLocaleScope } from '../../l10n/localeScope.ts';
+import { byHandTexts } from '../../platform/clipboard.ts';
 import { showConfirmDialog } from '../design/components/dialogs/showConfirmDialog.tsx';
 import { useOpenerContext } from '../design/motion/capturedScopes.tsx';
 

@@ -1,6 +1,10 @@
 import { useAtomValue } from 'jotai';
 import { type ReactNode, useEffect, useMemo, useSyncExternalStore } from 'react';
-import { appVersionName } from '../../core/shell/appVersion.ts';
+import { pickBilingualText } from '../../l10n/bilingual.ts';
+import { useLocaleScope } from '../../l10n/localeScope.ts';
+import { availableUpdateProvider } from '../../notices/update/updateCheck.ts';
+import { appVersionName } from '../../shell/appVersion.ts';
+import { globalAppState } from '../../shell/globalAppState.ts';
 import {
   type HomeShellState,
   handleShellBack,
@@ -12,14 +16,10 @@ import {
   type ShellPage,
   selectShellNavItem,
   shellBarIndex,
-} from '../../core/shell/homeShell.ts';
-import { ShellPageKeeper } from '../../core/shell/pageKeeper.ts';
-import { computeShellMetrics, homeContentMetrics, isWideLayout } from '../../core/shell/shellMetrics.ts';
-import { shellLayoutFor } from '../../core/shell/shellNav.ts';
-import { globalAppState } from '../../core/startup/globalAppState.ts';
-import { pickBilingualText } from '../../l10n/bilingual.ts';
-import { useLocaleScope } from '../../l10n/localeScope.ts';
-import { availableUpdateProvider } from '../../notices/update/updateCheck.ts';
+} from '../../shell/homeShell.ts';
+import { ShellPageKeeper } from '../../shell/pageKeeper.ts';
+import { computeShellMetrics, homeContentMetrics, isWideLayout } from '../../shell/shellMetrics.ts';
+import { shellLayoutFor } from '../../shell/shellNav.ts';
 import { ContentSwitcher } from '../design/components/transitions/ContentSwitcher.tsx';
 import { LavenderBottomNavBar } from '../design/lavender/bottomNav/LavenderBottomNavBar.tsx';
 import { LavenderBackdrop } from '../design/lavender/LavenderBackdrop.tsx';

@@ -2,13 +2,13 @@ import { Provider } from 'jotai';
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppConfig } from '../../config/appConfig.ts';
 import {
   buildStartupAppState,
   configSliceOverrides,
   createRootContainer,
   startupStateOverrides,
-} from '../../core/startup/startupState.ts';
+} from '../../app/startup/startupState.ts';
+import { AppConfig } from '../../config/appConfig.ts';
 import { systemUiOverlayStyleStateProvider, viewSizeProvider } from '../../core/state/containers.ts';
 import { LAVENDER_DARK_PALETTE } from '../design/theme/palette.ts';
 import { VeltoThemeScope } from '../design/theme/VeltoThemeScope.tsx';

@@ -1,11 +1,11 @@
 import { type Theme, ThemeProvider } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai';
 import { type ReactNode, useLayoutEffect, useRef } from 'react';
-import type { Brightness } from '../../core/records/appEnums.ts';
 import { Size, type SystemUiOverlayStyle } from '../../core/records/appState.ts';
-import { currentBrightnessProvider } from '../../core/shell/computed.ts';
 import { systemUiOverlayStyleStateProvider, viewSizeProvider } from '../../core/state/containers.ts';
 import { afterNextFrame } from '../../proxies/monitor/memory.ts';
+import type { Brightness } from '../../records/appEnums.ts';
+import { currentBrightnessProvider } from '../../shell/computed.ts';
 import { cssColor } from '../design/theme/color.ts';
 import { useVeltoTheme } from '../design/theme/VeltoThemeScope.tsx';
 

@@ -1,13 +1,13 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { pickBilingualText } from '../../l10n/bilingual.ts';
+import { useLocaleScope } from '../../l10n/localeScope.ts';
+import { afterNextFrame } from '../../proxies/monitor/memory.ts';
 import {
   type HomeShellState,
   SHELL_NAV_LABELS,
   type ShellPage,
   ShellPage as ShellPages,
-} from '../../core/shell/homeShell.ts';
-import { pickBilingualText } from '../../l10n/bilingual.ts';
-import { useLocaleScope } from '../../l10n/localeScope.ts';
-import { afterNextFrame } from '../../proxies/monitor/memory.ts';
+} from '../../shell/homeShell.ts';
 import { useSwitchSettled } from '../design/components/transitions/switchSettled.ts';
 import { cssColor } from '../design/theme/color.ts';
 import { themedPrimaryTextColor } from '../design/theme/colorRoles.ts';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { errorText } from '../../core/app/errorText.ts';
 import { redactLogText } from '../../proxies/monitor/redact.ts';
+import { errorText } from '../../records/errorText.ts';
 
 /** The text of the error and of its stack trace as the page shows and copies them: redacted. */
 export function startupErrorTexts(

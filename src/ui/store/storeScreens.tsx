@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 
 export { storePageSourceOf } from './storePageSource.ts';
 
-import type { NotifierTone } from '../../core/records/appEnums.ts';
+import type { NotifierTone } from '../../records/appEnums.ts';
 import type { StoreScreens } from '../../store/storeHome.ts';
 import { showToneDialog } from '../design/components/dialogs/ToneNotice.tsx';
 import { type OpenerContext, useOpenerContext } from '../design/motion/capturedScopes.tsx';

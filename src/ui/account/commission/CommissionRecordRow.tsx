@@ -1,7 +1,7 @@
 import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
 import type { InviteRecord } from '../../../account/accountRecords.ts';
 import { trafficDateText } from '../../../account/trafficLog.ts';
-import { yuanTextOrDash } from '../../../core/app/formatters.ts';
+import { yuanTextOrDash } from '../../../records/formatters.ts';
 import { cssColor } from '../../design/theme/color.ts';
 import { adaptStatusColor } from '../../design/theme/colorRoles.ts';
 import { IconTile, useWideColors } from '../wide/WideParts.tsx';

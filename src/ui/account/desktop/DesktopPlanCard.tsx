@@ -1,6 +1,6 @@
 import DiamondRounded from '@mui/icons-material/DiamondRounded';
 import RestartAltRounded from '@mui/icons-material/RestartAltRounded';
-import { MISSING_VALUE } from '../../../core/app/formatters.ts';
+import { MISSING_VALUE } from '../../../records/formatters.ts';
 import { useElementSize } from '../../design/layout/useElementSize.ts';
 import { useCentreTexts } from '../parts/centreTexts.ts';
 import { Panel } from '../parts/Panel.tsx';

@@ -1,4 +1,4 @@
-import type { NotifierTone } from '../../../core/records/appEnums.ts';
+import type { NotifierTone } from '../../../records/appEnums.ts';
 import type { StoreScreens } from '../../../store/storeHome.ts';
 import { showVeltoDialog } from '../../design/components/dialogs/showVeltoDialog.ts';
 import type { StoreScreenHost } from '../../store/storeScreenHost.ts';

@@ -2,7 +2,7 @@ import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { CSSProperties, ReactNode } from 'react';
-import { centsToYuanText } from '../../../core/app/formatters.ts';
+import { centsToYuanText } from '../../../records/formatters.ts';
 import {
   isDepositOrder,
   ORDER_FILTER_LABELS,

@@ -5,7 +5,7 @@ import PaymentRounded from '@mui/icons-material/PaymentRounded';
 import ShoppingBagOutlined from '@mui/icons-material/ShoppingBagOutlined';
 import Button from '@mui/material/Button';
 import LinearProgress from '@mui/material/LinearProgress';
-import { centsToYuanText } from '../../../core/app/formatters.ts';
+import { centsToYuanText } from '../../../records/formatters.ts';
 import {
   desktopOrderStatus,
   type OrderCounts,

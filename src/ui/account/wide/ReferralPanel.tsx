@@ -9,7 +9,7 @@ import type { InviteLink } from '../../../account/accountCentre.ts';
 import { INVITE_CODE_LIMIT } from '../../../account/accountCentre.ts';
 import type { InviteRecord } from '../../../account/accountRecords.ts';
 import type { AccountSnapshot } from '../../../account/accountSnapshot.ts';
-import { MISSING_VALUE, yuanTextOrDash } from '../../../core/app/formatters.ts';
+import { MISSING_VALUE, yuanTextOrDash } from '../../../records/formatters.ts';
 import { CommissionRecordRow } from '../commission/CommissionRecordRow.tsx';
 import { useCentreTexts } from '../parts/centreTexts.ts';
 import { Panel } from '../parts/Panel.tsx';

@@ -1,5 +1,5 @@
-import { type AppClipboard, copyNotice } from '../../../core/app/clipboard.ts';
 import type { LocaleContext } from '../../../l10n/bilingual.ts';
+import { type AppClipboard, copyNotice } from '../../../platform/clipboard.ts';
 import type { PostStatusNotice } from './lists/listActions.tsx';
 
 /**

@@ -1,4 +1,4 @@
-import { enumeration, type MemberOf } from '../../../core/records/enumeration.ts';
+import { enumeration, type MemberOf } from '../../../records/enumeration.ts';
 import { type Curve, Curves } from './curves.ts';
 
 export const VeltoRouteMotionProfile = enumeration('VeltoRouteMotionProfile', [

@@ -1,10 +1,10 @@
 import { Provider } from 'jotai';
 import { act, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import type { Brightness } from '../../../core/records/appEnums.ts';
 import type { Store } from '../../../core/state/glue.ts';
 import { AppMessages } from '../../../l10n/appMessages.ts';
 import { LocaleScopeContext } from '../../../l10n/localeScope.ts';
+import type { Brightness } from '../../../records/appEnums.ts';
 import { ModalScope } from '../motion/ModalScope.tsx';
 import { ReducedMotionContext } from '../motion/reducedMotion.ts';
 import { paletteForId } from '../theme/palette.ts';

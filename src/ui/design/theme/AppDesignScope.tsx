@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { GlobalAppState } from '../../../core/startup/globalAppState.ts';
+import type { GlobalAppState } from '../../../shell/globalAppState.ts';
 import { FocusRingStyles } from '../components/focus/FocusRingStyles.tsx';
 import { TextMetricsCache } from './textMetrics.ts';
 import { clampUiScale } from './uiScale.ts';

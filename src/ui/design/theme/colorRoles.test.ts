@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Brightness } from '../../../core/records/appEnums.ts';
+import type { Brightness } from '../../../records/appEnums.ts';
 import {
   adaptStatusColor,
   pageBackgroundColor,

@@ -1,4 +1,4 @@
-import type { Brightness } from '../../../core/records/appEnums.ts';
+import type { Brightness } from '../../../records/appEnums.ts';
 import { type Argb, withAlpha, withOpacity } from './color.ts';
 import { paletteForId, type VeltoPalette } from './palette.ts';
 import type { ColorScheme, TargetPlatform } from './veltoTheme.ts';

@@ -1,6 +1,6 @@
 import { paletteFromName, VeltoLightPaletteId } from '../../../config/settingsEnums.ts';
-import { recordText } from '../../../core/records/text.ts';
-import { copyRecord, initRecord, type RecordFields, ValueRecord } from '../../../core/records/value.ts';
+import { recordText } from '../../../records/text.ts';
+import { copyRecord, initRecord, type RecordFields, ValueRecord } from '../../../records/value.ts';
 import { type Argb, clamp01, lerpColor, lerpNumber } from './color.ts';
 
 export { VeltoLightPaletteId };

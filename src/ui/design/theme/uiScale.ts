@@ -1,5 +1,5 @@
-import type { UiScale } from '../../../core/startup/globalAppState.ts';
-import { globalAppState } from '../../../core/startup/globalAppState.ts';
+import type { UiScale } from '../../../shell/globalAppState.ts';
+import { globalAppState } from '../../../shell/globalAppState.ts';
 
 /** The UI scale when the appearance settings do not set one. */
 export const DEFAULT_UI_SCALE = 1.0;

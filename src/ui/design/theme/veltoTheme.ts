@@ -1,4 +1,4 @@
-import type { Brightness } from '../../../core/records/appEnums.ts';
+import type { Brightness } from '../../../records/appEnums.ts';
 import { type Argb, BLACK, lerpColor, luminanceOf, WHITE, withOpacity } from './color.ts';
 import { paletteForId, type VeltoPalette } from './palette.ts';
 

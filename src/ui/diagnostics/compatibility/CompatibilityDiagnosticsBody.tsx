@@ -4,9 +4,6 @@ import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import PrivacyTipOutlined from '@mui/icons-material/PrivacyTipOutlined';
 import ShieldOutlined from '@mui/icons-material/ShieldOutlined';
 import ButtonBase from '@mui/material/ButtonBase';
-import type { WindowsDiagnostics } from '../../../core/windows/diagnostics.ts';
-import type { HelperServiceAction } from '../../../core/windows/diagnosticsSection.ts';
-import { useLocaleScope } from '../../../l10n/localeScope.ts';
 import {
   CARDS_ROW_MIN_WIDTH,
   compatibilityHealth,
@@ -14,7 +11,10 @@ import {
   DIAGNOSTIC_TONE_COLORS,
   HEALTHY_COLOR,
   localizeDiagnosticText,
-} from '../../../serviceClient/diagnostics/compatibility.ts';
+} from '../../../app/diagnostics/compatibility.ts';
+import type { WindowsDiagnostics } from '../../../app/windows/diagnostics.ts';
+import type { HelperServiceAction } from '../../../app/windows/diagnosticsSection.ts';
+import { useLocaleScope } from '../../../l10n/localeScope.ts';
 import { LiquidSurfaceCard } from '../../design/components/surfaces/LiquidSurfaceCard.tsx';
 import { useElementSize } from '../../design/layout/useElementSize.ts';
 import { mutedTextColor } from '../../design/page/pageText.ts';

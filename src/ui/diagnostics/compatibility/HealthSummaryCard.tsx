@@ -5,7 +5,6 @@ import MemoryRounded from '@mui/icons-material/MemoryRounded';
 import MiscellaneousServicesRounded from '@mui/icons-material/MiscellaneousServicesRounded';
 import PriorityHighRounded from '@mui/icons-material/PriorityHighRounded';
 import { Fragment } from 'react';
-import type { LocaleContext } from '../../../l10n/bilingual.ts';
 import {
   ATTENTION_COLOR,
   type CompatibilityHealth,
@@ -13,7 +12,8 @@ import {
   HEALTHY_COLOR,
   SUMMARY_ROW_MIN_WIDTH,
   type TileStatus,
-} from '../../../serviceClient/diagnostics/compatibility.ts';
+} from '../../../app/diagnostics/compatibility.ts';
+import type { LocaleContext } from '../../../l10n/bilingual.ts';
 import { LiquidSurfaceCard } from '../../design/components/surfaces/LiquidSurfaceCard.tsx';
 import { mutedTextColor } from '../../design/page/pageText.ts';
 import { cssColor, withOpacity } from '../../design/theme/color.ts';

@@ -13,8 +13,8 @@ import RestartAltRounded from '@mui/icons-material/RestartAltRounded';
 import StopRounded from '@mui/icons-material/StopRounded';
 import StorageRounded from '@mui/icons-material/StorageRounded';
 import UpdateRounded from '@mui/icons-material/UpdateRounded';
-import type { DiagnosticIcon } from '../../../core/windows/diagnostics.ts';
-import type { HelperServiceActionId } from '../../../core/windows/diagnosticsSection.ts';
+import type { DiagnosticIcon } from '../../../app/windows/diagnostics.ts';
+import type { HelperServiceActionId } from '../../../app/windows/diagnosticsSection.ts';
 
 /** The drawing of each row icon kind of the report. */
 export const DIAGNOSTIC_ICONS: Readonly<Record<DiagnosticIcon, SvgIconComponent>> = {

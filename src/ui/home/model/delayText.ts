@@ -1,6 +1,6 @@
-import type { DelayFailureKind, DelayProbeOutcome } from '../../../core/records/protocolEnums.ts';
 import type { LocaleContext } from '../../../l10n/bilingual.ts';
 import { DELAY_FAILURE_LABELS, delayFailureKindOf } from '../../../proxies/delay/labels.ts';
+import type { DelayFailureKind, DelayProbeOutcome } from '../../../records/protocolEnums.ts';
 import { homeText } from './homeTexts.ts';
 
 export interface DelayTestState {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ConnectionInitializationError } from '../../../core/app/failures.ts';
 import { TimeoutError } from '../../../core/bridge/timing.ts';
+import { ConnectionInitializationError } from '../../../records/failures.ts';
 import {
   HomeAdmissionError,
   type HomeConnectionFacts,

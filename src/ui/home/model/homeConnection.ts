@@ -1,4 +1,3 @@
-import { ConnectionInitializationError } from '../../../core/app/failures.ts';
 import {
   SERVICE_ACTION_UNCONFIRMED,
   SERVICE_BRIDGE_CANCELLED,
@@ -7,13 +6,14 @@ import {
   SERVICE_COMMAND_PENDING,
 } from '../../../core/bridge/inFlightCalls.ts';
 import { isTimeoutError } from '../../../core/bridge/timing.ts';
-import type { NotifierTone } from '../../../core/records/appEnums.ts';
+import { type LocaleContext, pickBilingualText } from '../../../l10n/bilingual.ts';
+import type { NotifierTone } from '../../../records/appEnums.ts';
+import { ConnectionInitializationError } from '../../../records/failures.ts';
 import type {
   VeltoConnectionInitializationFailure,
   VeltoHomeConnectionRejection,
   VeltoHomeConnectionResult,
-} from '../../../core/records/productEnums.ts';
-import { type LocaleContext, pickBilingualText } from '../../../l10n/bilingual.ts';
+} from '../../../records/productEnums.ts';
 
 /** The connect and disconnect action behind the dial: one per screen at a time, never throwing. */
 

@@ -1,8 +1,8 @@
-import { centsToYuanText } from '../../../core/app/formatters.ts';
 import type { Group } from '../../../core/records/groups.ts';
 import { type LocaleContext, pickBilingualText, translateUiText } from '../../../l10n/bilingual.ts';
 import type { ChainNode } from '../../../proxies/chain/chainNode.ts';
 import { FAILED_DELAY } from '../../../proxies/delay/outcome.ts';
+import { centsToYuanText } from '../../../records/formatters.ts';
 import type { StorePlan } from '../../../store/storePlan.ts';
 import { formatNodeDisplayName } from '../../proxies/nodeNames.ts';
 import type { DelayTestState } from './delayText.ts';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { drive, type ServiceRig, startPreparedRig } from '../../../app/service/testing.ts';
 import { formatRuleLine } from '../../../config/rules.ts';
-import { drive, type ServiceRig, startPreparedRig } from '../../../core/service/testing.ts';
 import { globalRulesProvider } from '../../../core/state/containers.ts';
 import { GlobalRulesRepository } from '../../../settings/rules/globalRulesRepository.ts';
 import { parseCustomRuleLine } from '../../../settings/rules/ruleLines.ts';

@@ -1,6 +1,6 @@
-import { splitTrafficSize, trafficSizeText } from '../../../core/app/formatters.ts';
 import type { LocaleContext } from '../../../l10n/bilingual.ts';
 import { pickBilingualText } from '../../../l10n/bilingual.ts';
+import { splitTrafficSize, trafficSizeText } from '../../../records/formatters.ts';
 
 /** The numbers and status of the home's speed card. */
 

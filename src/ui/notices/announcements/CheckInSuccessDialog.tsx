@@ -1,9 +1,9 @@
 import EventAvailableRounded from '@mui/icons-material/EventAvailableRounded';
 import Button from '@mui/material/Button';
 import type { AccountSnapshot } from '../../../account/accountSnapshot.ts';
-import { splitTrafficSize, trafficSizeText } from '../../../core/app/formatters.ts';
 import { translateUiText } from '../../../l10n/bilingual.ts';
 import { useLocaleScope } from '../../../l10n/localeScope.ts';
+import { splitTrafficSize, trafficSizeText } from '../../../records/formatters.ts';
 import { VeltoDialog } from '../../design/components/dialogs/VeltoDialog.tsx';
 import type { VeltoDialogRoute } from '../../design/motion/VeltoDialogRoute.tsx';
 import { cssColor } from '../../design/theme/color.ts';

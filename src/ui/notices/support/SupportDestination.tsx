@@ -1,9 +1,9 @@
 import { useAtomValue } from 'jotai';
-import { appVersionText } from '../../../core/shell/appVersion.ts';
-import { type HomeShellState, leaveSupportPage } from '../../../core/shell/homeShell.ts';
+import { currentRemoteClientConfig } from '../../../app/home/remoteConfig.ts';
 import type { EmbeddedBrowserServices } from '../../../notices/browser/services.ts';
 import { resolveSupportChatUrl } from '../../../notices/support/supportChat.ts';
-import { currentRemoteClientConfig } from '../../../serviceClient/remoteConfig.ts';
+import { appVersionText } from '../../../shell/appVersion.ts';
+import { type HomeShellState, leaveSupportPage } from '../../../shell/homeShell.ts';
 import { SupportChatPage } from './SupportChatPage.tsx';
 
 export interface SupportDestinationProps {

@@ -1,8 +1,8 @@
 import { useAtomValue } from 'jotai';
-import { appVersionText } from '../../../core/shell/appVersion.ts';
+import { currentRemoteClientConfig } from '../../../app/home/remoteConfig.ts';
 import type { EmbeddedBrowserServices } from '../../../notices/browser/services.ts';
 import { resolveSupportChatUrl } from '../../../notices/support/supportChat.ts';
-import { currentRemoteClientConfig } from '../../../serviceClient/remoteConfig.ts';
+import { appVersionText } from '../../../shell/appVersion.ts';
 import { showVeltoDialog } from '../../design/components/dialogs/showVeltoDialog.ts';
 import type { OpenerContext } from '../../design/motion/capturedScopes.tsx';
 import { SupportChatPage } from './SupportChatPage.tsx';

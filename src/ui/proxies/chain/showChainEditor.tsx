@@ -1,8 +1,8 @@
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlineOutlined';
 import Button from '@mui/material/Button';
-import type { NotifierTone } from '../../../core/records/appEnums.ts';
 import { pickBilingualText } from '../../../l10n/bilingual.ts';
 import type { ChainNode } from '../../../proxies/chain/chainNode.ts';
+import type { NotifierTone } from '../../../records/appEnums.ts';
 import {
   modalBarrierDismissLabel,
   showVeltoDialog,

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import type { NotifierTone } from '../../../core/records/appEnums.ts';
-import type { VeltoChainProtocol } from '../../../core/records/productEnums.ts';
 import { pickBilingualText } from '../../../l10n/bilingual.ts';
 import { useLocaleScope } from '../../../l10n/localeScope.ts';
 import type { ChainNode } from '../../../proxies/chain/chainNode.ts';
+import type { NotifierTone } from '../../../records/appEnums.ts';
+import type { VeltoChainProtocol } from '../../../records/productEnums.ts';
 import {
   type ChainForm,
   type ChainFormErrors,

@@ -1,8 +1,8 @@
 import { createStore } from 'jotai/vanilla';
 import { describe, expect, it } from 'vitest';
 import { CoreProxyEntry, Group } from '../../../core/records/groups.ts';
-import { realTestUrlProvider } from '../../../core/shell/families.ts';
 import { delayDataSourceProvider, groupsProvider } from '../../../proxies/state.ts';
+import { realTestUrlProvider } from '../../../shell/families.ts';
 import { nodeDelayAtom } from './nodeDelayAtoms.ts';
 
 const group = (

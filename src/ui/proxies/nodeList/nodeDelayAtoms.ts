@@ -1,7 +1,7 @@
-import { realSelectedProxyStateProvider, realTestUrlProvider } from '../../../core/shell/families.ts';
 import { computed, family } from '../../../core/state/glue.ts';
 import type { ProbeOutcome } from '../../../proxies/delay/outcome.ts';
 import { delayDataSourceProvider, delayProbeOutcomesProvider } from '../../../proxies/state.ts';
+import { realSelectedProxyStateProvider, realTestUrlProvider } from '../../../shell/families.ts';
 
 /** The stored delay and last outcome of one node, so that one result repaints one row. */
 export interface NodeDelay {

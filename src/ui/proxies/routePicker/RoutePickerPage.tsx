@@ -1,14 +1,14 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { describeErrorForUser } from '../../../core/app/errorMessages.ts';
 import type { AppLog } from '../../../core/bridge/appLog.ts';
 import { silentAppLog } from '../../../core/bridge/appLog.ts';
-import type { NotifierTone } from '../../../core/records/appEnums.ts';
 import type { CoreProxyEntry } from '../../../core/records/groups.ts';
 import { useLocaleScope } from '../../../l10n/localeScope.ts';
 import { findGroupByName } from '../../../proxies/groups/groups.ts';
 import { nodeChoices } from '../../../proxies/groups/nodeChoices.ts';
 import { groupsProvider } from '../../../proxies/state.ts';
+import type { NotifierTone } from '../../../records/appEnums.ts';
+import { describeErrorForUser } from '../../../records/errorMessages.ts';
 import { useElementSize } from '../../design/layout/useElementSize.ts';
 import { showChainActionsPopover } from '../../design/motion/ChainActionsPopoverRoute.tsx';
 import { useOpenerContext } from '../../design/motion/capturedScopes.tsx';

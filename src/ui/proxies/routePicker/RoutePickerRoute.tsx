@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { NotifierTone } from '../../../core/records/appEnums.ts';
+import type { NotifierTone } from '../../../records/appEnums.ts';
 import { ModalRoute, type RouteView } from '../../design/motion/modalNavigator.ts';
 import { RouteModal } from '../../design/motion/RouteModal.tsx';
 import { useRouteEntrance } from '../../design/motion/routeTransition.ts';

@@ -1,5 +1,5 @@
+import { testProgressLabel } from '../../../app/diagnostics/networkDetectionText.ts';
 import { type LocaleContext, pickBilingualText } from '../../../l10n/bilingual.ts';
-import { testProgressLabel } from '../../../serviceClient/diagnostics/networkDetectionText.ts';
 import type { RoutePickerSnapshot } from './routePickerState.ts';
 
 /** The progress line of a running test, or null when the page is idle. */

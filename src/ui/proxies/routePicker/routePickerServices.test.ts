@@ -1,26 +1,26 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type FixtureServer, startFixtureServer } from '../../../../test/fixtures/server.ts';
 import { freePort } from '../../../../test/hostParts.ts';
-import { appSettingProvider, updatePatchClashConfig } from '../../../core/app/settingsSlices.ts';
-import { applyCoreConfigChange } from '../../../core/bridge/configApply.ts';
-import { NodeControls } from '../../../core/control/nodeControls.ts';
-import type { NotifierTone } from '../../../core/records/appEnums.ts';
-import type { Group } from '../../../core/records/groups.ts';
-import { DelayProbeRunnerContainer } from '../../../core/service/recovery.ts';
+import { NodeControls } from '../../../app/control/nodeControls.ts';
 import {
   importProfile,
   prepareCore,
   type ServiceRig,
   startServiceRig,
-} from '../../../core/service/testing.ts';
-import { createProxyRuntimeParts, type ProxyRuntimeParts } from '../../../core/startup/proxyRuntimeParts.ts';
+} from '../../../app/service/testing.ts';
+import { createProxyRuntimeParts, type ProxyRuntimeParts } from '../../../app/startup/proxyRuntimeParts.ts';
+import { applyCoreConfigChange } from '../../../core/bridge/configApply.ts';
+import type { Group } from '../../../core/records/groups.ts';
 import { profilesProvider } from '../../../core/state/containers.ts';
+import { appSettingProvider, updatePatchClashConfig } from '../../../core/state/settingsSlices.ts';
 import { ChannelSecureStore } from '../../../platform/secureStoreClient.ts';
 import { ChainNode } from '../../../proxies/chain/chainNode.ts';
 import { ChainStore } from '../../../proxies/chain/chainStore.ts';
 import type { ProbeProgress } from '../../../proxies/delay/probeBatch.ts';
+import { DelayProbeRunnerContainer } from '../../../proxies/delay/recovery.ts';
 import { findGroupByName, selectableMembers } from '../../../proxies/groups/groups.ts';
 import { delayDataSourceProvider, groupsProvider, isStartProvider } from '../../../proxies/state.ts';
+import type { NotifierTone } from '../../../records/appEnums.ts';
 import { routePickerInputs } from './routePickerServices.ts';
 
 /** The route picker's callbacks over the real host and the stand-in core, with a running proxy. */

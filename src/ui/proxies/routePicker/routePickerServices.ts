@@ -1,7 +1,7 @@
-import type { NodeControls } from '../../../core/control/nodeControls.ts';
+import type { NodeControls } from '../../../app/control/nodeControls.ts';
+import { currentRemoteClientConfig } from '../../../app/home/remoteConfig.ts';
 import type { Group } from '../../../core/records/groups.ts';
 import { type ChainNode, isChainComplete } from '../../../proxies/chain/chainNode.ts';
-import { currentRemoteClientConfig } from '../../../serviceClient/remoteConfig.ts';
 import type { OpenerContext } from '../../design/motion/capturedScopes.tsx';
 import type { VeltoTheme } from '../../design/theme/veltoTheme.ts';
 import { showChainEditor } from '../chain/showChainEditor.tsx';

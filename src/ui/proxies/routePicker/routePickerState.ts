@@ -1,9 +1,7 @@
+import type { NodeMutationStatus } from '../../../app/proxies/nodeSelection.ts';
 import type { AppLog } from '../../../core/bridge/appLog.ts';
 import { isRuntimeOperationCancelled } from '../../../core/bridge/operationGuard.ts';
-import type { NotifierTone } from '../../../core/records/appEnums.ts';
 import type { CoreProxyEntry, Group } from '../../../core/records/groups.ts';
-import { selectedMapProvider } from '../../../core/shell/computed.ts';
-import { selectedProxyNameProvider } from '../../../core/shell/families.ts';
 import type { Store } from '../../../core/state/glue.ts';
 import { type LocaleContext, pickBilingualText } from '../../../l10n/bilingual.ts';
 import type { ChainNode } from '../../../proxies/chain/chainNode.ts';
@@ -11,8 +9,10 @@ import { type ChainNodeAction, ChainNodePage } from '../../../proxies/chain/chai
 import type { ProbeProgress } from '../../../proxies/delay/probeBatch.ts';
 import { findGroupByName } from '../../../proxies/groups/groups.ts';
 import { chosenNodeOf, nodeChoices } from '../../../proxies/groups/nodeChoices.ts';
-import type { NodeMutationStatus } from '../../../proxies/groups/nodeSelection.ts';
 import { groupsProvider } from '../../../proxies/state.ts';
+import type { NotifierTone } from '../../../records/appEnums.ts';
+import { selectedMapProvider } from '../../../shell/computed.ts';
+import { selectedProxyNameProvider } from '../../../shell/families.ts';
 import type { Rect } from '../../design/motion/popoverGeometry.ts';
 
 /** What the opener of the route picker gives it. */

@@ -1,5 +1,5 @@
 import { useAtomValue } from 'jotai';
-import { nodeControlsProvider } from '../../../core/control/nodeControls.ts';
+import { nodeControlsProvider } from '../../../app/control/nodeControls.ts';
 import { useOpenerContext } from '../../design/motion/capturedScopes.tsx';
 import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
 import { lazyModule } from '../../shell/lazyPage.tsx';

@@ -1,17 +1,17 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useRef } from 'react';
+import { applyTunStackChoice } from '../../../app/control/runtimeSwitches.ts';
 import { TunStack } from '../../../config/clashEnums.ts';
+import { networkSettingProvider } from '../../../core/state/containers.ts';
+import { part } from '../../../core/state/glue.ts';
 import {
   patchClashConfigProvider,
   updateNetworkProps,
   updateVpnProps,
   vpnSettingProvider,
-} from '../../../core/app/settingsSlices.ts';
-import { applyTunStackChoice } from '../../../core/control/runtimeSwitches.ts';
-import { isMobileViewProvider } from '../../../core/shell/computed.ts';
-import { networkSettingProvider } from '../../../core/state/containers.ts';
-import { part } from '../../../core/state/glue.ts';
+} from '../../../core/state/settingsSlices.ts';
 import { useLocaleScope } from '../../../l10n/localeScope.ts';
+import { isMobileViewProvider } from '../../../shell/computed.ts';
 import { VeltoListItem } from '../../design/components/lists/VeltoListItem.tsx';
 import { useOpenerContext } from '../../design/motion/capturedScopes.tsx';
 import { openListEditor } from '../listEditor/ListEditorPage.tsx';

@@ -1,6 +1,6 @@
 import { useStore } from 'jotai';
 import { useRef, useState } from 'react';
-import { storeActionProvider } from '../../../core/state/actionContainers.ts';
+import { storeActionProvider } from '../../../app/controllers/actionContainers.ts';
 import type { Store } from '../../../core/state/glue.ts';
 
 /**

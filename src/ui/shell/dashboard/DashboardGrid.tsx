@@ -1,8 +1,8 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect } from 'react';
 import type { DashboardWidget } from '../../../config/settingsEnums.ts';
-import { dashboardStateProvider } from '../../../core/shell/computed.ts';
 import { afterNextFrame, appProcessMemory, startMemorySampler } from '../../../proxies/monitor/memory.ts';
+import { dashboardStateProvider } from '../../../shell/computed.ts';
 import { LiquidSurfaceCard, RIM_INSET } from '../../design/components/surfaces/LiquidSurfaceCard.tsx';
 import { useElementSize } from '../../design/layout/useElementSize.ts';
 import { gridExtentFor, scaledSpacing } from '../../design/theme/uiScale.ts';

@@ -1,10 +1,10 @@
 import { MemoryOutlined, SpeedOutlined } from '@mui/icons-material';
 import { useAtomValue } from 'jotai';
 import { useMemo } from 'react';
-import { splitTrafficSize, trafficSizeText } from '../../../core/app/formatters.ts';
 import { lookupMessage } from '../../../l10n/catalogue.ts';
-import { requestCoreGarbageCollection } from '../../../notices/screenHooks.ts';
 import { memoryProvider, trafficsProvider } from '../../../proxies/state.ts';
+import { splitTrafficSize, trafficSizeText } from '../../../records/formatters.ts';
+import { requestCoreGarbageCollection } from '../../../shell/screenHooks.ts';
 import { AreaSparklinePainter } from '../../design/components/painters/charts.tsx';
 import { useElementSize } from '../../design/layout/useElementSize.ts';
 import { cssColor, withOpacity } from '../../design/theme/color.ts';

@@ -14,18 +14,18 @@ import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import { useAtomValue, useStore } from 'jotai';
 import { useMemo, useRef, useState } from 'react';
 import { Mode } from '../../../config/clashEnums.ts';
-import { splitTrafficSize, trafficSizeText } from '../../../core/app/formatters.ts';
+import { localIpProvider, networkSettingProvider } from '../../../core/state/containers.ts';
 import {
   patchClashConfigProvider,
   updateNetworkProps,
   updatePatchClashConfig,
   updateVpnProps,
   vpnSettingProvider,
-} from '../../../core/app/settingsSlices.ts';
-import { isMobileViewProvider } from '../../../core/shell/computed.ts';
-import { localIpProvider, networkSettingProvider } from '../../../core/state/containers.ts';
+} from '../../../core/state/settingsSlices.ts';
 import { lookupMessage } from '../../../l10n/catalogue.ts';
 import { totalTrafficProvider } from '../../../proxies/state.ts';
+import { splitTrafficSize, trafficSizeText } from '../../../records/formatters.ts';
+import { isMobileViewProvider } from '../../../shell/computed.ts';
 import { DonutChart } from '../../design/components/interactive/DonutChart.tsx';
 import { useOpenerContext } from '../../design/motion/capturedScopes.tsx';
 import { FadeThroughSwitcher } from '../../design/motion/FadeThroughSwitcher.tsx';

@@ -1,6 +1,6 @@
 import { type DashboardWidget, dashboardWidgetInfo } from '../../../config/settingsEnums.ts';
-import type { SupportPlatform } from '../../../core/records/appEnums.ts';
 import type { Traffic } from '../../../core/records/protocol.ts';
+import type { SupportPlatform } from '../../../records/appEnums.ts';
 import type { TargetPlatform } from '../../design/theme/veltoTheme.ts';
 
 /** Which cards the dashboard shows, and how wide; pure. */

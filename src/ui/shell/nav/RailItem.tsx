@@ -1,8 +1,8 @@
 import type { SvgIconComponent } from '@mui/icons-material';
 import ButtonBase from '@mui/material/ButtonBase';
 import Tooltip from '@mui/material/Tooltip';
-import type { ShellPage } from '../../../core/shell/homeShell.ts';
-import type { RailClass } from '../../../core/shell/shellNav.ts';
+import type { ShellPage } from '../../../shell/homeShell.ts';
+import type { RailClass } from '../../../shell/shellNav.ts';
 import { Curves, cssEasing } from '../../design/motion/curves.ts';
 import { useReducedMotion } from '../../design/motion/reducedMotion.ts';
 import { CLIPPED_LINE } from '../../design/page/pageText.ts';

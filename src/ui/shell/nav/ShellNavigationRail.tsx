@@ -10,16 +10,16 @@ import {
   ShoppingBagOutlined,
 } from '@mui/icons-material';
 import ButtonBase from '@mui/material/ButtonBase';
-import { SHELL_NAV_PAGES, type ShellPage } from '../../../core/shell/homeShell.ts';
+import { pickBilingualText } from '../../../l10n/bilingual.ts';
+import { useLocaleScope } from '../../../l10n/localeScope.ts';
+import { SHELL_NAV_PAGES, type ShellPage } from '../../../shell/homeShell.ts';
 import {
   type RailClass,
   railClassFor,
   railPadding,
   railWidth,
   SHELL_DESTINATION_LABELS,
-} from '../../../core/shell/shellNav.ts';
-import { pickBilingualText } from '../../../l10n/bilingual.ts';
-import { useLocaleScope } from '../../../l10n/localeScope.ts';
+} from '../../../shell/shellNav.ts';
 import { IconWell } from '../../design/components/surfaces/IconWell.tsx';
 import { CLIPPED_LINE } from '../../design/page/pageText.ts';
 import { cssColor, withOpacity } from '../../design/theme/color.ts';

@@ -1,6 +1,8 @@
 import { HomeOutlined, PersonOutlined, ShoppingBagOutlined, TuneOutlined } from '@mui/icons-material';
 import { type ReactNode, useMemo } from 'react';
-import { type HomeShellState, SHELL_NAV_PAGES, switchShellPage } from '../../../core/shell/homeShell.ts';
+import { pickBilingualText } from '../../../l10n/bilingual.ts';
+import { useLocaleScope } from '../../../l10n/localeScope.ts';
+import { type HomeShellState, SHELL_NAV_PAGES, switchShellPage } from '../../../shell/homeShell.ts';
 import {
   CURRENT_ACCOUNT_LABEL,
   railWidthOverride,
@@ -9,9 +11,7 @@ import {
   SIDEBAR_UPDATE_LABEL,
   sideNavWidth,
   wideContentPadding,
-} from '../../../core/shell/shellNav.ts';
-import { pickBilingualText } from '../../../l10n/bilingual.ts';
-import { useLocaleScope } from '../../../l10n/localeScope.ts';
+} from '../../../shell/shellNav.ts';
 import { useWindowSize } from '../../design/layout/mediaData.ts';
 import { useElementSize } from '../../design/layout/useElementSize.ts';
 import { ShellViewportScope } from '../shellViewport.ts';

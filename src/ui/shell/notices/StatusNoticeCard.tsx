@@ -5,8 +5,8 @@ import PriorityHighRounded from '@mui/icons-material/PriorityHighRounded';
 import SyncRounded from '@mui/icons-material/SyncRounded';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { AppNoticeEntry } from '../../../core/bridge/notices.ts';
-import type { NotifierTone } from '../../../core/records/appEnums.ts';
 import { useShownText } from '../../../l10n/localeScope.ts';
+import type { NotifierTone } from '../../../records/appEnums.ts';
 import { type Argb, cssColor, WHITE, withOpacity } from '../../design/theme/color.ts';
 import type { VeltoTheme } from '../../design/theme/veltoTheme.ts';
 

@@ -1,7 +1,7 @@
 import { useAtomValue } from 'jotai';
 import { type PointerEvent, type ReactNode, useRef, useState, useSyncExternalStore } from 'react';
 import { type AppNoticeEntry, type AppNoticeHost, removeNoticeCard } from '../../../core/bridge/notices.ts';
-import { overlayTopOffsetProvider, viewWidthProvider } from '../../../core/shell/computed.ts';
+import { overlayTopOffsetProvider, viewWidthProvider } from '../../../shell/computed.ts';
 import { Curves, cssEasing } from '../../design/motion/curves.ts';
 import { FadeThroughSwitcher } from '../../design/motion/FadeThroughSwitcher.tsx';
 import { useReducedMotion } from '../../design/motion/reducedMotion.ts';

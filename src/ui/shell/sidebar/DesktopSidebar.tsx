@@ -2,7 +2,7 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import ButtonBase from '@mui/material/ButtonBase';
 import Tooltip from '@mui/material/Tooltip';
 import { Fragment, type ReactNode } from 'react';
-import { type SidebarClass, sidebarClassFor, sidebarMetrics } from '../../../core/shell/shellNav.ts';
+import { type SidebarClass, sidebarClassFor, sidebarMetrics } from '../../../shell/shellNav.ts';
 import { insets } from '../../design/components/dialogs/dialogParts.tsx';
 import { EditorialSurface } from '../../design/components/editorial/EditorialSurface.tsx';
 import { CLIPPED_LINE } from '../../design/page/pageText.ts';

@@ -3,7 +3,7 @@ import { ChevronRightRounded, HeadsetMicOutlined } from '@mui/icons-material';
 import ButtonBase from '@mui/material/ButtonBase';
 import Tooltip from '@mui/material/Tooltip';
 import { useState } from 'react';
-import type { SidebarClass } from '../../../core/shell/shellNav.ts';
+import type { SidebarClass } from '../../../shell/shellNav.ts';
 import { CLIPPED_LINE } from '../../design/page/pageText.ts';
 import { cssColor, withOpacity } from '../../design/theme/color.ts';
 import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';

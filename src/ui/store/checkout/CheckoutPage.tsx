@@ -1,7 +1,7 @@
 import { useEffect, useReducer, useState } from 'react';
-import type { NotifierTone } from '../../../core/records/appEnums.ts';
 import { pickBilingualText } from '../../../l10n/bilingual.ts';
 import { useLocaleScope } from '../../../l10n/localeScope.ts';
+import type { NotifierTone } from '../../../records/appEnums.ts';
 import type { CheckoutPageInput } from '../../../store/storeHome.ts';
 import { DisplayFeaturePane } from '../../design/layout/DisplayFeaturePane.tsx';
 import { useWindowSize } from '../../design/layout/mediaData.ts';

@@ -1,8 +1,8 @@
 import RestartAltRounded from '@mui/icons-material/RestartAltRounded';
 import ButtonBase from '@mui/material/ButtonBase';
-import { centsToYuanText, trafficGbText } from '../../../core/app/formatters.ts';
 import { pickBilingualText, translateUiText } from '../../../l10n/bilingual.ts';
 import { useLocaleScope } from '../../../l10n/localeScope.ts';
+import { centsToYuanText, trafficGbText } from '../../../records/formatters.ts';
 import { type BillingPeriodOption, RESET_PRICE_KEY, type StorePlan } from '../../../store/storePlan.ts';
 import { LavenderSurface } from '../../design/lavender/LavenderSurface.tsx';
 import { useElementSize } from '../../design/layout/useElementSize.ts';

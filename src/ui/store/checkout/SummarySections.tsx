@@ -1,8 +1,8 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import { centsToYuanText } from '../../../core/app/formatters.ts';
 import { pickBilingualText } from '../../../l10n/bilingual.ts';
 import { useLocaleScope } from '../../../l10n/localeScope.ts';
+import { centsToYuanText } from '../../../records/formatters.ts';
 import { LavenderSurface } from '../../design/lavender/LavenderSurface.tsx';
 import { CLIPPED_LINE } from '../../design/page/pageText.ts';
 import { cssColor, WHITE } from '../../design/theme/color.ts';

@@ -1,6 +1,6 @@
-import { describeErrorForUser } from '../../../core/app/errorMessages.ts';
-import { centsToYuanText } from '../../../core/app/formatters.ts';
 import { isRuntimeOperationCancelled } from '../../../core/bridge/operationGuard.ts';
+import { describeErrorForUser } from '../../../records/errorMessages.ts';
+import { centsToYuanText } from '../../../records/formatters.ts';
 import {
   CheckoutError,
   type CheckoutRecoveryAction,

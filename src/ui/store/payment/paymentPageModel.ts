@@ -1,4 +1,3 @@
-import type { CopyOutcome } from '../../../core/app/clipboard.ts';
 import type { WebViewAdapter } from '../../../notices/browser/adapter.ts';
 import { parseAddress } from '../../../notices/browser/addresses.ts';
 import {
@@ -6,6 +5,7 @@ import {
   type EmbeddedBrowserController,
 } from '../../../notices/browser/controller.ts';
 import { openLinkSafely, type UrlLauncher } from '../../../notices/browser/navigationPolicy.ts';
+import type { CopyOutcome } from '../../../platform/clipboard.ts';
 import { PaymentPageState } from '../../../store/paymentPage.ts';
 import type { PaymentPageInput } from '../../../store/storeHome.ts';
 

@@ -1,5 +1,5 @@
-import { trafficGbText } from '../../../core/app/formatters.ts';
 import { type LocaleContext, translateUiText } from '../../../l10n/bilingual.ts';
+import { trafficGbText } from '../../../records/formatters.ts';
 import { planFeatureList } from '../../../store/planDescription.ts';
 import { cheapestPlanPeriod, type StorePlan } from '../../../store/storePlan.ts';
 

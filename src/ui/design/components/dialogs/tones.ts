@@ -8,7 +8,7 @@ import InfoOutlineRounded from '@mui/icons-material/InfoOutlineRounded';
 import PriorityHighRounded from '@mui/icons-material/PriorityHighRounded';
 import SystemUpdateAltRounded from '@mui/icons-material/SystemUpdateAltRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
-import { enumeration, type MemberOf } from '../../../../core/records/enumeration.ts';
+import { enumeration, type MemberOf } from '../../../../records/enumeration.ts';
 import type { Argb } from '../../theme/color.ts';
 import { type DesignContext, paletteOf } from '../../theme/colorRoles.ts';
 

@@ -2,7 +2,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import Radio from '@mui/material/Radio';
 import { useAtomValue } from 'jotai';
 import { createContext, type ReactNode, useContext, useLayoutEffect, useRef } from 'react';
-import { isMobileViewProvider } from '../../../../core/shell/computed.ts';
+import { isMobileViewProvider } from '../../../../shell/computed.ts';
 import { type OpenerContext, useOpenerContext } from '../../motion/capturedScopes.tsx';
 import { cssColor } from '../../theme/color.ts';
 import { useVeltoTheme } from '../../theme/VeltoThemeScope.tsx';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { Mode } from '../../../../config/clashEnums.ts';
-import type { NotifierTone } from '../../../../core/records/appEnums.ts';
+import type { NotifierTone } from '../../../../records/appEnums.ts';
 import type { OpenerContext } from '../../motion/capturedScopes.tsx';
 import type { ModalRoute } from '../../motion/modalNavigator.ts';
 import type { VeltoDialogRoute } from '../../motion/VeltoDialogRoute.tsx';

@@ -6,7 +6,7 @@ import {
   patchClashConfigProvider,
   updatePatchClashConfig,
   withTunStack,
-} from '../../../../core/app/settingsSlices.ts';
+} from '../../../../core/state/settingsSlices.ts';
 import { type OpenerContext, useOpenerContext } from '../../motion/capturedScopes.tsx';
 import { ModalNavigator } from '../../motion/modalNavigator.ts';
 import { VeltoDialogRoute } from '../../motion/VeltoDialogRoute.tsx';

@@ -1,0 +1,96 @@
+import { _currentProfileIdStateProvider } from '../../core/state/containers.ts';
+import type { LocaleContext } from '../../l10n/bilingual.ts';
+import type { PreferencesStore, SecureStore } from '../../platform/stores.ts';
+import type { ChainStore } from '../../proxies/chain/chainStore.ts';
+import { ChainProfileContext } from '../../proxies/chain/compiler.ts';
+import { disposeDelayProbeRunner } from '../../proxies/delay/recovery.ts';
+import { groupsProvider } from '../../proxies/state.ts';
+import type { NotifierTone } from '../../records/appEnums.ts';
+import { currentProfileProvider, updateParamsProvider } from '../../shell/computed.ts';
+import { updateCoreConfig } from '../control/outboundMode.ts';
+import { ChainRuntime, type ChainRuntimeDeps } from '../proxies/chainRuntime.ts';
+import { NodeSelectionController } from '../proxies/nodeSelection.ts';
+import { OutboundModeController } from '../proxies/outboundMode.ts';
+import type { CoreServiceContext } from '../service/context.ts';
+import { readRunningProfileConfig } from '../service/setup.ts';
+import { setupCoreWithActiveProfile } from '../service/setupActions.ts';
+import type { AppRuntime } from './appRuntime.ts';
+
+/** The mode, node-selection and chain transactions of the running app, over its core service. */
+export interface ProxyRuntimeParts {
+  readonly chains: ChainStore;
+  readonly mode: OutboundModeController;
+  readonly selection: NodeSelectionController;
+  readonly chainRuntime: ChainRuntime;
+  dispose(): void;
+}
+
+export interface ProxyRuntimePartsOptions {
+  readonly runtime: Pick<AppRuntime, 'service' | 'bridge' | 'lock' | 'profiles' | 'chains'>;
+  readonly preferences: PreferencesStore;
+  readonly secureStore: SecureStore;
+  readonly notify: (text: string, tone: NotifierTone) => void;
+  readonly locale: () => LocaleContext;
+}
+
+/**
+ * The current profile's chain context over the nodes the core runs: for the service's profile
+ * those in memory, not its file's placeholder. None without a current profile.
+ */
+export async function currentChainProfileContext(
+  ctx: CoreServiceContext,
+): Promise<ChainProfileContext | null> {
+  const id = ctx.store.get(_currentProfileIdStateProvider);
+  if (id === null) return null;
+  const profile = ctx.store.get(currentProfileProvider);
+  return ChainProfileContext.fromConfig(id, await readRunningProfileConfig(ctx, id, profile));
+}
+
+export function createProxyRuntimeParts(options: ProxyRuntimePartsOptions): ProxyRuntimeParts {
+  const { runtime, preferences } = options;
+  const { ctx, setup } = runtime.service;
+  const { store } = ctx;
+  const { chains } = runtime;
+  const deps: ChainRuntimeDeps = {
+    store,
+    lock: runtime.lock,
+    core: runtime.bridge,
+    profiles: runtime.profiles,
+    chains,
+    preferences,
+    proxies: ctx.proxies,
+    applyCoreSettings: async () => {
+      await updateCoreConfig(
+        { store, bridge: runtime.bridge, journal: ctx.journal },
+        store.get(updateParamsProvider),
+      );
+      return false;
+    },
+    applyFullConfig: (operation) =>
+      setupCoreWithActiveProfile(setup, {
+        within: operation,
+        lock: runtime.lock,
+        restart: true,
+        strict: true,
+        quiet: true,
+      }),
+    resetDelayProbes: () => {
+      const runner = ctx.delayProbeRunner();
+      if (runner) disposeDelayProbeRunner(runner);
+    },
+    profileContext: () => currentChainProfileContext(ctx),
+    nodeNames: () => [
+      ...new Set(store.get(groupsProvider).flatMap((group) => group.all.map((member) => member.name))),
+    ],
+    notify: options.notify,
+    locale: options.locale,
+  };
+  const selection = new NodeSelectionController(deps);
+  return {
+    chains,
+    mode: new OutboundModeController(deps),
+    selection,
+    chainRuntime: new ChainRuntime(deps),
+    dispose: () => selection.dispose(),
+  };
+}

@@ -1,0 +1,245 @@
+import CssBaseline from '@mui/material/CssBaseline';
+import { createTheme, type Theme, ThemeProvider } from '@mui/material/styles';
+import { useAtomValue, useStore } from 'jotai';
+import { type ReactNode, useEffect, useMemo, useRef } from 'react';
+import { readPlatformBrightness } from '../../app/startup/bootstrap.ts';
+import {
+  type FirstFrameHooks,
+  NO_FIRST_FRAME_HOOKS,
+  runFirstFrameWork,
+} from '../../app/startup/firstFrame.ts';
+import type { AppNoticeHost } from '../../core/bridge/notices.ts';
+import { systemBrightnessProvider, themeSettingProvider } from '../../core/state/containers.ts';
+import { part } from '../../core/state/glue.ts';
+import { appSettingProvider } from '../../core/state/settingsSlices.ts';
+import { AppMessages } from '../../l10n/appMessages.ts';
+import { isTraditionalChinese } from '../../l10n/bilingual.ts';
+import { resolveLocaleMessages } from '../../l10n/load.ts';
+import { localeNameOf, parseLocaleTag } from '../../l10n/locale.ts';
+import { type LocaleScope, LocaleScopeContext } from '../../l10n/localeScope.ts';
+import { resolveScreenLocale } from '../../l10n/screenLocale.ts';
+import { afterNextFrame } from '../../proxies/monitor/memory.ts';
+import type { Brightness } from '../../records/appEnums.ts';
+import { currentBrightnessProvider } from '../../shell/computed.ts';
+import { ColorSchemeQuery, genColorSchemeProvider, type SchemeSeed } from '../../shell/families.ts';
+import {
+  appChannelClient,
+  appPlatform,
+  type GlobalAppState,
+  globalAppState,
+} from '../../shell/globalAppState.ts';
+import { ModalScope } from '../design/motion/ModalScope.tsx';
+import { AppDesignScope } from '../design/theme/AppDesignScope.tsx';
+import { addTraditionalFonts } from '../design/theme/fonts.ts';
+import { THEME_FONT_FAMILY } from '../design/theme/muiTheme.ts';
+import { LAVENDER_DARK_PALETTE, paletteForId } from '../design/theme/palette.ts';
+import { usePaletteTransition } from '../design/theme/paletteTransition.ts';
+import { detectTargetPlatform } from '../design/theme/targetPlatform.ts';
+import { uiScaleFromSettings } from '../design/theme/uiScale.ts';
+import { type AmbientTheme, startingScheme, type TargetPlatform } from '../design/theme/veltoTheme.ts';
+import { StatusNoticeHost } from './notices/StatusNoticeHost.tsx';
+import { RemoteControlRoot } from './RemoteControlRoot.tsx';
+import { platformTextScale, RootFrame } from './RootFrame.tsx';
+
+export const APP_TITLE = 'velto';
+
+const THEME_EASING = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
+const THEME_CHANGE_MS = 280;
+
+const LIGHT_QUERY = new ColorSchemeQuery({ brightness: 'light', color: null, ignoreConfig: false });
+const DARK_QUERY = new ColorSchemeQuery({ brightness: 'dark', color: null, ignoreConfig: false });
+
+const settingsLocale = part(appSettingProvider, (settings) => settings.locale);
+
+function cssColor(argb: number): string {
+  return `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
+}
+
+/** The colour with its HSL lightness lowered by `amount`, clamped to 0..1. */
+export function darkenLightness(hex: string, amount: number): string {
+  const value = Number.parseInt(hex.slice(1), 16);
+  const [r, g, b] = [(value >> 16) & 0xff, (value >> 8) & 0xff, value & 0xff].map((c) => c / 255) as [
+    number,
+    number,
+    number,
+  ];
+  const max = Math.max(r, g, b);
+  const min = Math.min(r, g, b);
+  const lightness = (max + min) / 2;
+  const delta = max - min;
+  const saturation = delta === 0 ? 0 : delta / (1 - Math.abs(2 * lightness - 1));
+  let hue = 0;
+  if (delta !== 0) {
+    if (max === r) hue = ((g - b) / delta) % 6;
+    else if (max === g) hue = (b - r) / delta + 2;
+    else hue = (r - g) / delta + 4;
+  }
+  const next = Math.min(1, Math.max(0, lightness - amount));
+  return `hsl(${Math.round(hue * 60 + 360) % 360}, ${(saturation * 100).toFixed(1)}%, ${(next * 100).toFixed(1)}%)`;
+}
+
+const DARK_SURFACE = '#121212';
+
+/** The theme of one brightness from its scheme seed; pure black replaces the dark background. */
+export function appTheme(seed: SchemeSeed, brightness: Brightness, pureBlack: boolean): Theme {
+  const pure = brightness === 'dark' && pureBlack;
+  return createTheme({
+    typography: { fontFamily: THEME_FONT_FAMILY },
+    palette: {
+      mode: brightness,
+      primary: { main: cssColor(seed.seedColor) },
+      ...(pure ? { background: { default: '#000000', paper: darkenLightness(DARK_SURFACE, 0.05) } } : {}),
+    },
+  });
+}
+
+function prefersReducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
+export interface AppRootProps {
+  /** The page the start-up gate hands down as the home page. */
+  readonly home: ReactNode;
+  readonly hooks?: FirstFrameHooks;
+  readonly state?: GlobalAppState;
+  /** The platform look; the one the host names on the page by default. */
+  readonly platform?: TargetPlatform;
+  /** The app's notices, drawn over every page; none in a root without them. */
+  readonly notices?: AppNoticeHost | null;
+}
+
+/**
+ * The app inside its state scope: theme and locale from the containers, the platform's
+ * brightness followed, and the first-frame work started once the first frame is drawn.
+ */
+export function AppRoot({
+  home,
+  hooks = NO_FIRST_FRAME_HOOKS,
+  state = globalAppState(),
+  platform = detectTargetPlatform(),
+  notices = null,
+}: AppRootProps) {
+  const store = useStore();
+  const localeText = useAtomValue(settingsLocale);
+  const themeSettings = useAtomValue(themeSettingProvider);
+  const brightness = useAtomValue(currentBrightnessProvider);
+  const lightSeed = useAtomValue(genColorSchemeProvider(LIGHT_QUERY));
+  const darkSeed = useAtomValue(genColorSchemeProvider(DARK_QUERY));
+  const rootElement = useRef<HTMLDivElement | null>(null);
+
+  const screenLocale = useMemo(
+    () => resolveScreenLocale(parseLocaleTag(localeText), state.platformLocales),
+    [localeText, state],
+  );
+  const screenLocaleName = localeNameOf(screenLocale);
+  const scope = useMemo<LocaleScope>(() => {
+    // the tables ship with the app: the load is done when the call returns
+    void resolveLocaleMessages(screenLocale);
+    if (isTraditionalChinese(screenLocale)) addTraditionalFonts();
+    return { locale: screenLocale, messages: new AppMessages() };
+  }, [screenLocale]);
+
+  const theme = useMemo(
+    () => appTheme(brightness === 'dark' ? darkSeed : lightSeed, brightness, themeSettings.pureBlack),
+    [brightness, darkSeed, lightSeed, themeSettings.pureBlack],
+  );
+
+  const seed = brightness === 'dark' ? darkSeed : lightSeed;
+  const lightPalette = themeSettings.veltoLightPalette;
+  // the light theme carries the chosen palette, the dark theme the fixed dark one
+  const targetPalette = brightness === 'dark' ? LAVENDER_DARK_PALETTE : paletteForId(lightPalette);
+  // a new light palette blends in over the theme change; a change of brightness jumps
+  const shownBrightness = useRef(brightness);
+  const sameBrightness = shownBrightness.current === brightness;
+  shownBrightness.current = brightness;
+  const palette = usePaletteTransition(
+    targetPalette,
+    THEME_CHANGE_MS,
+    sameBrightness && !prefersReducedMotion(),
+  );
+  const ambient = useMemo<AmbientTheme>(
+    () => ({
+      brightness,
+      platform,
+      scheme: startingScheme(seed.seedColor, brightness),
+      palette,
+    }),
+    [brightness, platform, seed, palette],
+  );
+
+  useEffect(() => {
+    document.title = APP_TITLE;
+    document.documentElement.lang = screenLocaleName.replace(/_/g, '-');
+  }, [screenLocaleName]);
+
+  // the platform's brightness, followed after the frame that noticed its change
+  useEffect(() => {
+    if (typeof matchMedia !== 'function') return;
+    const query = matchMedia('(prefers-color-scheme: dark)');
+    const follow = () => {
+      void afterNextFrame().then(() => store.set(systemBrightnessProvider, readPlatformBrightness()));
+    };
+    query.addEventListener('change', follow);
+    return () => query.removeEventListener('change', follow);
+  }, [store]);
+
+  useEffect(() => {
+    let mounted = true;
+    const token = {};
+    state.navigatorKey.current = rootElement.current;
+    void afterNextFrame().then(() =>
+      runFirstFrameWork(
+        { mounted: () => mounted, token },
+        { hooks, appChannel: appChannelClient() === null ? null : appPlatform() },
+      ),
+    );
+    return () => {
+      mounted = false;
+      if (state.navigatorKey.current === rootElement.current) state.navigatorKey.current = null;
+    };
+  }, [hooks, state]);
+
+  const textScale = uiScaleFromSettings(themeSettings.textScale, platformTextScale());
+  const frame = (
+    <RootFrame textScale={textScale}>
+      <RemoteControlRoot>
+        <ModalScope browserBack>{home}</ModalScope>
+      </RemoteControlRoot>
+    </RootFrame>
+  );
+
+  const transition = `background-color ${prefersReducedMotion() ? 0 : THEME_CHANGE_MS}ms ${THEME_EASING}, color ${
+    prefersReducedMotion() ? 0 : THEME_CHANGE_MS
+  }ms ${THEME_EASING}`;
+
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <LocaleScopeContext.Provider value={scope}>
+        <div
+          ref={rootElement}
+          className="app-root"
+          data-testid="velto-app-root"
+          data-brightness={brightness}
+          data-palette={palette.blendFrom ? `${palette.blendFrom}>${palette.blendTo}` : palette.id}
+          style={{
+            minHeight: '100vh',
+            backgroundColor: theme.palette.background.default,
+            color: theme.palette.text.primary,
+            transition,
+          }}
+        >
+          <AppDesignScope
+            ambient={ambient}
+            uiScale={textScale}
+            systemTextScale={textScale}
+            locale={screenLocaleName.replace(/_/g, '-')}
+            state={state}
+          >
+            {notices ? <StatusNoticeHost host={notices}>{frame}</StatusNoticeHost> : frame}
+          </AppDesignScope>
+        </div>
+      </LocaleScopeContext.Provider>
+    </ThemeProvider>
+  );
+}
