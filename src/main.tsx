@@ -74,10 +74,21 @@ const rulesPane = lazyPage(
 const supportPage = lazyPage(
   async () => (await import('./ui/notices/support/SupportDestination.tsx')).SupportDestination,
 );
-const accountPage = lazyPage(
-  async () => (await import('./ui/account/accountCentreScreen.tsx')).AccountCentreScreen,
-);
-const storePage = lazyPage(async () => (await import('./ui/store/StorePage.tsx')).StorePage);
+// the account centre and the store page show the store's steps, which load with them
+const accountPage = lazyPage(async () => {
+  const [{ AccountCentreScreen }] = await Promise.all([
+    import('./ui/account/accountCentreScreen.tsx'),
+    runningApp().runtime.home.storeSteps.load(),
+  ]);
+  return AccountCentreScreen;
+});
+const storePage = lazyPage(async () => {
+  const [{ StorePage }] = await Promise.all([
+    import('./ui/store/StorePage.tsx'),
+    runningApp().runtime.home.storeSteps.load(),
+  ]);
+  return StorePage;
+});
 // the node screens first: the home's node card opens them
 const laterPages = [
   nodeScreenViews,

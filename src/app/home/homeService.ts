@@ -19,6 +19,8 @@ import type { Platform } from '../../platform/channel.ts';
 import type { SecureStore } from '../../platform/stores.ts';
 import type { ProfileActions } from '../../profiles/profileActions.ts';
 import type { HomeShellServices, ShellSession } from '../../shell/homeShell.ts';
+import type { LazyModule } from '../../shell/lazyModule.ts';
+import { lazyModule } from '../../shell/lazyModule.ts';
 import { KeyedFutureGate, runKeyedStoreTask } from '../../shell/shellSteps.ts';
 import type { ServiceOrder } from '../../store/serviceOrder.ts';
 import type { StoreScreens } from '../../store/storeHome.ts';
@@ -33,7 +35,7 @@ import { homeNoticesFor } from './homeNoticesHost.ts';
 import { type RefreshNodesOptions, refreshHomeDataForSection, refreshRuntimeNodes } from './homeRefresh.ts';
 import { shutdownHomeRuntime } from './homeSignOut.ts';
 import { type StartedHomeRuntime, startHomeRuntimeState } from './homeStart.ts';
-import { type HomeStore, homeStoreFor } from './homeStoreHost.ts';
+import type { HomeStore } from './homeStoreHost.ts';
 
 /** What the app gives the home runtime besides the controller's own needs. */
 export interface HomeServiceDeps
@@ -83,8 +85,13 @@ export class HomeRuntime {
   readonly webViewBoundary: WebViewOwnerBoundary;
   /** The announcements and the daily check-in of the signed-in account. */
   readonly notices: HomeNotices;
-  /** The plan actions (reset pack, early next period) and the checkout behind them. */
-  readonly store: HomeStore;
+  /**
+   * The plan actions (reset pack, early next period), the checkout behind them and the
+   * commission steps, built from a chunk of their own on first use: neither first screen
+   * draws them. The store and account pages load them before they draw.
+   */
+  readonly storeSteps: LazyModule<HomeStore>;
+  private loadedStore: HomeStore | null = null;
   private started: StartedHomeRuntime | null = null;
   private noticesFor: string | null = null;
   private starting: Promise<void> | null = null;
@@ -148,20 +155,25 @@ export class HomeRuntime {
       refresh: () => this.changed(),
     });
     this.account = account;
-    this.store = homeStoreFor({
-      state,
-      account,
-      screens: deps.storeScreens,
-      english: deps.isEnglish,
-      openExternally: deps.openExternally,
-      changed: () => this.changed(),
+    this.storeSteps = lazyModule(async () => {
+      const { homeStoreFor } = await import('./homeStoreHost.ts');
+      this.loadedStore ??= homeStoreFor({
+        state,
+        account,
+        screens: deps.storeScreens,
+        english: deps.isEnglish,
+        openExternally: deps.openExternally,
+        changed: () => this.changed(),
+      });
+      return this.loadedStore;
     });
     this.notices = homeNoticesFor({
       state,
       account,
       openExternally: deps.openExternally,
       dialogs: deps.noticeDialogs,
-      storeOrderBusy: () => this.store.checkout.orderProcessing,
+      // steps not loaded yet have no order under way
+      storeOrderBusy: () => this.loadedStore?.checkout.orderProcessing ?? false,
       afterNextFrame,
       changed: () => this.changed(),
     });
@@ -320,14 +332,20 @@ export class HomeRuntime {
     return openAnnouncementsManually(this.notices);
   }
 
+  /** The store's steps, for the pages that loaded them (`storeSteps`) before they draw. */
+  get store(): HomeStore {
+    if (this.loadedStore === null) throw new Error('the store steps are read before they were loaded');
+    return this.loadedStore;
+  }
+
   /** The store's purchase of a plan: the checkout page, then its order and payment. */
   openCheckout(plan: StorePlan): Promise<void> {
-    return this.tracked(this.store.checkout.openCheckout(plan));
+    return this.tracked(this.storeSteps.load().then((store) => store.checkout.openCheckout(plan)));
   }
 
   /** The account's top-up through the recharge sheet. */
   startDeposit(): Promise<void> {
-    return this.tracked(this.store.checkout.payment.startDeposit());
+    return this.tracked(this.storeSteps.load().then((store) => store.checkout.payment.startDeposit()));
   }
 
   /** A store step: the screens hear of its busy flags as it starts and as it ends. */
@@ -341,12 +359,16 @@ export class HomeRuntime {
    * its payment page (or its cancellation).
    */
   continueOrderPayment(order: ServiceOrder): Promise<void> {
-    return this.tracked(this.store.checkout.payment.handlePendingOrder(order));
+    return this.tracked(
+      this.storeSteps.load().then((store) => store.checkout.payment.handlePendingOrder(order)),
+    );
   }
 
   /** An order page's "cancel order": asks, cancels, and refreshes the orders and the account. */
   cancelOrder(order: ServiceOrder): Promise<void> {
-    return this.tracked(this.store.checkout.payment.cancelOrderFromList(order));
+    return this.tracked(
+      this.storeSteps.load().then((store) => store.checkout.payment.cancelOrderFromList(order)),
+    );
   }
 
   /** The store page's plans, reloaded; the notice of a failure is the load's own. */
@@ -357,12 +379,16 @@ export class HomeRuntime {
 
   /** Buys the traffic reset pack of the plan; a second tap meanwhile joins the first. */
   async buyResetPack(plan: StorePlan): Promise<void> {
-    await this.storeTask(`resetPack:${plan.id}`, () => this.store.plans.buyTrafficResetPack(plan));
+    await this.storeTask(`resetPack:${plan.id}`, async () =>
+      (await this.storeSteps.load()).plans.buyTrafficResetPack(plan),
+    );
   }
 
   /** Starts the next plan period now; a second tap meanwhile joins the first. */
   async startEarly(): Promise<void> {
-    await this.storeTask('nextPeriodEarly', () => this.store.plans.startNextPeriodEarly());
+    await this.storeTask('nextPeriodEarly', async () =>
+      (await this.storeSteps.load()).plans.startNextPeriodEarly(),
+    );
   }
 
   /** One run per store action, generation and account at a time; the screen follows its end. */
