@@ -308,7 +308,8 @@ async function storeSteps(walk: Walk): Promise<void> {
   await page.getByTestId('velto-lavender-checkout-submit').click();
   await payment.waitFor({ timeout: 20_000 });
   await cashierOf(page).locator('#pay').click({ timeout: 20_000 });
-  await expect.poll(() => payment.count(), { timeout: 20_000 }).toBe(0);
+  // the page closes on the next of its checks every few seconds, which a busy machine can stretch
+  await expect.poll(() => payment.count(), { timeout: 40_000 }).toBe(0);
   await page.getByTestId('velto-tone-notice-message').waitFor({ timeout: 20_000 });
   await walk.look('paid');
   await toneClosed(page);
