@@ -1,7 +1,7 @@
 import TranslateRounded from '@mui/icons-material/TranslateRounded';
 import { createStore, Provider } from 'jotai';
 import { useMemo, useState } from 'react';
-import { DEFAULT_REMOTE_CLIENT_CONFIG } from '../../src/app/home/remoteConfig.ts';
+import { DEFAULT_REMOTE_CLIENT_CONFIG } from '../../src/app/runtimeProfile/remoteConfig.ts';
 import type { ThemeMode, VeltoLightPaletteId } from '../../src/config/settingsEnums.ts';
 import { useLocaleScope } from '../../src/l10n/localeScope.ts';
 import {

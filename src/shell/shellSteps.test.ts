@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { HomeOrderList } from '../app/home/homeRecords.ts';
+import { HomeOrderList } from '../app/runtimeProfile/homeRecords.ts';
 import type { ServiceOrder } from '../store/serviceOrder.ts';
 import { reloadScreenDataOnce, requestCoreGarbageCollection, ScreenDataLoad } from './screenHooks.ts';
 import {

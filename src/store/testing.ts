@@ -4,7 +4,7 @@ import type { AuthGrant } from '../account/accountSession.ts';
 import { AccountSessionSteps } from '../account/accountSessionSteps.ts';
 import { type AccountSnapshot, fetchAccount } from '../account/accountSnapshot.ts';
 import { SessionStore } from '../account/sessionStore.ts';
-import { HomeOrderList } from '../app/home/homeRecords.ts';
+import { HomeOrderList } from '../app/runtimeProfile/homeRecords.ts';
 import type { OperationGuardedState } from '../core/bridge/operationGuard.ts';
 import { sessionOwnerBoundary } from '../notices/browser/ownerLease.ts';
 import { unwrapGatewayEnvelope } from '../serviceClient/gatewayError.ts';

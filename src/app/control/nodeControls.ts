@@ -16,13 +16,13 @@ import { findGlobalGroup, selectableMembers } from '../../proxies/groups/groups.
 import { chosenNodeOf } from '../../proxies/groups/nodeChoices.ts';
 import { delayDataSourceProvider, groupsProvider } from '../../proxies/state.ts';
 import type { NotifierTone } from '../../records/appEnums.ts';
-import type { Profile } from '../../records/profile.ts';
 import { currentProfileProvider, selectedMapProvider } from '../../shell/computed.ts';
 import { selectedProxyNameProvider } from '../../shell/families.ts';
-import { currentRemoteClientConfig } from '../home/remoteConfig.ts';
 import type { ChainEditorRequest, NodeMutationStatus } from '../proxies/nodeSelection.ts';
 import { loadChainsForGroups } from '../proxies/proxyRuntime.ts';
-import type { ProxyRuntimeParts } from '../startup/proxyRuntimeParts.ts';
+import type { NodeTestFacts } from '../runtimeProfile/probe.ts';
+import { currentRemoteClientConfig } from '../runtimeProfile/remoteConfig.ts';
+import type { ProxyRuntimeParts } from './proxyRuntimeParts.ts';
 
 /**
  * What the node screens do in the live app, over the app's selection and chain transactions:
@@ -30,18 +30,6 @@ import type { ProxyRuntimeParts } from '../startup/proxyRuntimeParts.ts';
  * editor's request, apply and remove, and the chain registry of the current profile. The
  * screens reach it through `nodeControlsProvider`.
  */
-
-/** What the node page's delay tests ask of the home runtime. */
-export interface NodeTestFacts {
-  /** Whether a profile can run now: a local one, or the service's with its owner's nodes in place. */
-  isProfileRunnable(profile: Profile): boolean;
-  /** Whether runtime work of the home (a sync, an install) is running. */
-  busy(): boolean;
-  /** The identity of a service profile's nodes (their digest); none for a local profile. */
-  runtimeIdentity(profileId: bigint): string | null;
-  /** Changes whenever runtime work makes a node test stale: a new operation, a stopped probe. */
-  operationStamp(): string;
-}
 
 export interface NodeControlsOptions {
   readonly store: Store;

@@ -3,8 +3,8 @@ import { applyCoreConfigChange } from '../../core/bridge/configApply.ts';
 import { updateAppSettingProps, updateVpnProps } from '../../core/state/settingsSlices.ts';
 import { ChannelPreferencesStore } from '../../platform/preferencesClient.ts';
 import { isStartProvider, providersProvider } from '../../proxies/state.ts';
+import { SHARED_STATE_KEY } from '../service/appReactions.ts';
 import { drive, elapse, fakeLifecycleTimers, until, untilInRealTime } from '../service/testing.ts';
-import { SHARED_STATE_KEY } from '../startup/appReactions.ts';
 import { type AppRig, startAppRig } from '../startup/testing.ts';
 import { SHARED_STATE_SAVE_MS } from './appController.ts';
 

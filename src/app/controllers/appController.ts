@@ -19,15 +19,15 @@ import {
   suspendProvider,
   vpnStateProvider,
 } from '../../shell/computed.ts';
-import type { CoreServiceContext } from '../service/context.ts';
-import { recordCoreEvent } from '../service/eventLog.ts';
 import {
   applySuspendTransitionLogged,
   restartAfterVpnConfigChange,
   runSuspendTransition,
   saveSharedState,
   setExcludeFromRecents,
-} from '../startup/appReactions.ts';
+} from '../service/appReactions.ts';
+import type { CoreServiceContext } from '../service/context.ts';
+import { recordCoreEvent } from '../service/eventLog.ts';
 import type { ConfigWriter } from './configWriter.ts';
 import type { TaskThrottle } from './taskThrottle.ts';
 

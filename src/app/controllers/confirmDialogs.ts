@@ -13,6 +13,9 @@ export interface ConfirmRequest {
   readonly byHand?: string;
 }
 
+/** The confirmation dialog: true when the user confirmed. */
+export type ConfirmDialog = (request: ConfirmRequest) => Promise<boolean>;
+
 interface Pending {
   readonly request: ConfirmRequest;
   readonly answer: (confirmed: boolean) => void;

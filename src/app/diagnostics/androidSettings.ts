@@ -1,5 +1,5 @@
 import { Channels, MethodChannel, type Platform } from '../../platform/channel.ts';
-import { isBatteryOptimizationDisabled } from '../startup/platformChecks.ts';
+import { isBatteryOptimizationDisabled } from './platformChecks.ts';
 
 /**
  * The Android settings shortcuts of the background-settings sheet. Each answers none when

@@ -35,17 +35,13 @@ import {
   isRuntimeControllerTicketCurrent,
   newRuntimeOperationTicket,
   runtimeOperationCancelled,
-} from '../runtimeProfile/controller.ts';
-import { settleRuntimeWithoutPlan, syncRuntimeProfile } from '../runtimeProfile/sync.ts';
-import {
-  HomeNoticeRefresh,
-  type NoticeRefreshHooks,
   runtimeRecordOfCurrentProfile,
-  storeSignInResult,
-} from './homeHooks.ts';
+} from '../runtimeProfile/controller.ts';
+import { loadRemoteClientConfig } from '../runtimeProfile/remoteConfig.ts';
+import { settleRuntimeWithoutPlan, syncRuntimeProfile } from '../runtimeProfile/sync.ts';
+import { HomeNoticeRefresh, type NoticeRefreshHooks, storeSignInResult } from './homeHooks.ts';
 import { refreshRuntimeNodes, SIGNED_OUT_TEXT, SIGNED_OUT_TITLE } from './homeRefresh.ts';
 import { type AccountHomeBusyFlag, shutdownHomeRuntime } from './homeSignOut.ts';
-import { loadRemoteClientConfig } from './remoteConfig.ts';
 
 export const NODES_SYNCING_TEXT = '节点配置正在同步，请稍后刷新节点';
 export const STORAGE_UNAVAILABLE_RESTORE_TEXT = '本地安全存储暂时不可用，仍可临时登录使用';

@@ -6,6 +6,7 @@ import { VeltoGatewayClient } from '../../serviceClient/gatewayClient.ts';
 import { AppHttp } from '../../shell/httpOverrides.ts';
 import { serviceOrderFromJson } from '../../store/serviceOrder.ts';
 import { planDescription, storePlanFromJson } from '../../store/storePlan.ts';
+import { HomeOrderList } from '../runtimeProfile/homeRecords.ts';
 import {
   FIXTURE_PASSWORD,
   RUNTIME_ACCOUNTS,
@@ -21,7 +22,6 @@ import {
   refreshHomeOrders,
   resumeRuntimeRefresh,
 } from './homeData.ts';
-import { HomeOrderList } from './homeRecords.ts';
 
 let rig: RuntimeRig;
 

@@ -3,6 +3,7 @@ import { makeGenerationCheck } from '../../core/bridge/operationGuard.ts';
 import { updateVpnProps, vpnSettingProvider } from '../../core/state/settingsSlices.ts';
 import { runInProbeBatchContext } from '../../proxies/delay/probeBatch.ts';
 import { TUN_TOUCHED_KEY } from '../control/runtimeSwitches.ts';
+import { normalizeExpiryToSeconds, storeRuntimeRecord } from '../runtimeProfile/controller.ts';
 import { RUNTIME_ACCOUNTS, type RuntimeRig, startRuntimeRig } from '../runtimeProfile/testing.ts';
 import { TileChannelClient, TileController } from '../startup/tile.ts';
 import {
@@ -10,9 +11,7 @@ import {
   isNoticeDisplayable,
   isPastGraceWindow,
   NoticeOnceGate,
-  normalizeExpiryToSeconds,
   pickTopNotice,
-  storeRuntimeRecord,
 } from './homeHooks.ts';
 import { HOME_PERIODIC_REFRESH_MS, startHomeRuntimeState } from './homeStart.ts';
 

@@ -1,6 +1,6 @@
 import type { AccountSession } from '../../account/accountSession.ts';
 import { isTrafficNearlyUsedUp } from '../../account/accountSnapshot.ts';
-import { isSessionRefreshDue, normalizeExpirySeconds } from '../../account/authGrant.ts';
+import { isSessionRefreshDue } from '../../account/authGrant.ts';
 import type { GenerationCheck } from '../../core/bridge/operationGuard.ts';
 import { _currentProfileIdStateProvider, profilesProvider } from '../../core/state/containers.ts';
 import { isVeltoProfileLabel } from '../../profiles/profileModel.ts';
@@ -11,10 +11,10 @@ import {
   type HomeRuntimeRecord,
   type HomeRuntimeState,
   isRuntimeCacheUsable,
+  storeRuntimeRecord,
 } from '../runtimeProfile/controller.ts';
-import { configNodeCount } from '../runtimeProfile/download.ts';
 import { type ScrubFiles, scrubLegacyRuntimeProfileFiles } from '../runtimeProfile/legacyScrub.ts';
-import { currentRemoteClientConfig, runtimeRefreshIntervalSeconds } from './remoteConfig.ts';
+import { currentRemoteClientConfig, runtimeRefreshIntervalSeconds } from '../runtimeProfile/remoteConfig.ts';
 
 /** A notice of the home screen. */
 export interface HomeNotice {
@@ -56,14 +56,6 @@ export class NoticeOnceGate {
   }
 }
 
-/** Any form of expiry as epoch seconds (milliseconds, a lifetime, epoch seconds; none is 30 days). */
-export function normalizeExpiryToSeconds(
-  value: number,
-  nowSeconds: number = Math.floor(Date.now() / 1000),
-): number {
-  return normalizeExpirySeconds(value, nowSeconds) as number;
-}
-
 /** Past the expiry by the 300 s of grace: the session's refresh rule. */
 export const isPastGraceWindow = isSessionRefreshDue;
 
@@ -81,12 +73,6 @@ export function isHomeRuntimeUsable(state: HomeRuntimeState): boolean {
 
 // --- store-result hooks ---
 
-/** Stores the runtime record; a record without a node figure keeps the previous figure. */
-export function storeRuntimeRecord(state: HomeRuntimeState, record: HomeRuntimeRecord | null): void {
-  state.runtimeRecord = record;
-  if (record !== null && record.nodeCount > 0) state.nodeFigure = record.nodeCount;
-}
-
 /** The end of a sign-in step: the account and its runtime stored, the password field emptied. */
 export function storeSignInResult(
   state: HomeRuntimeState,
@@ -97,28 +83,6 @@ export function storeSignInResult(
   state.setAccount(account, overview);
   storeRuntimeRecord(state, record);
   state.passwordField = '';
-}
-
-/**
- * The record the home state keeps once a runtime profile is in use for the account; none
- * while the current profile has no runtime text of the account. An ordinary profile needs
- * no account and brings no record.
- */
-export function runtimeRecordOfCurrentProfile(
-  state: HomeRuntimeState,
-  overview: HomeRuntimeState['overview'] = state.overview,
-): HomeRuntimeRecord | null {
-  const profile = state.store.get(currentProfileProvider);
-  if (profile === null || !isVeltoProfileLabel(profile.label)) return null;
-  const text = state.deps.owners.runtimeContentForProfile(profile.id);
-  if (text === null) return null;
-  const expiry = overview?.expiredAt ?? null;
-  return {
-    hasContent: true,
-    nodeCount: configNodeCount(text),
-    quarantined: false,
-    expiresAt: expiry === null || expiry <= 0 ? null : normalizeExpiryToSeconds(expiry, nowSeconds(state)),
-  };
 }
 
 // --- predicates ---

@@ -5,9 +5,9 @@ import {
   type ShellPage,
 } from '../../notices/homeNotices.ts';
 import type { HomeRuntimeState } from '../runtimeProfile/controller.ts';
+import { loadRemoteClientConfig } from '../runtimeProfile/remoteConfig.ts';
 import type { HomeAccount } from './homeAccount.ts';
 import { isRuntimeRefreshDue, logBackgroundRefreshOutcome, refreshRuntimeNodes } from './homeRefresh.ts';
-import { loadRemoteClientConfig } from './remoteConfig.ts';
 
 export interface HomeNoticesParts {
   readonly state: HomeRuntimeState;

@@ -17,9 +17,9 @@ import {
   newRuntimeOperationTicket,
   profileConfigAvailable,
 } from '../runtimeProfile/controller.ts';
+import { loadRemoteClientConfig } from '../runtimeProfile/remoteConfig.ts';
 import { isQuarantinableRecoveryError, syncRuntimeProfile } from '../runtimeProfile/sync.ts';
 import { loadInviteRecords, loadStorePlans, loadTrafficLog, refreshHomeOrders } from './homeData.ts';
-import { loadRemoteClientConfig } from './remoteConfig.ts';
 
 export const KEPT_CONFIG_TEXT = '网络波动，已保留当前可用配置';
 export const NODES_FAILED_TEXT = '节点更新失败，请稍后重试。';

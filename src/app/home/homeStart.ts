@@ -4,8 +4,8 @@ import { loadTunTouchedFlag } from '../control/runtimeSwitches.ts';
 import { parseRenderCapabilities, richEffectsFor } from '../controllers/backgroundProxy.ts';
 import type { HomeRuntimeState } from '../runtimeProfile/controller.ts';
 import type { ScrubFiles } from '../runtimeProfile/legacyScrub.ts';
+import { ensureHomeInitialised, loadRemoteClientConfig } from '../runtimeProfile/remoteConfig.ts';
 import { makeTileCheck, onOperationLockBusyChanged, scrubLegacyRuntimeProfiles } from './homeHooks.ts';
-import { ensureHomeInitialised, loadRemoteClientConfig } from './remoteConfig.ts';
 
 export const HOME_PERIODIC_REFRESH_MS = 30 * 60 * 1000;
 

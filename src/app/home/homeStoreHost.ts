@@ -6,10 +6,10 @@ import { PlanActions } from '../../store/planActions.ts';
 import { OrderListStore } from '../../store/serviceOrder.ts';
 import type { StoreHome, StoreScreens } from '../../store/storeHome.ts';
 import type { HomeRuntimeState } from '../runtimeProfile/controller.ts';
+import { currentRemoteClientConfig } from '../runtimeProfile/remoteConfig.ts';
 import { syncRuntimeProfile } from '../runtimeProfile/sync.ts';
 import type { HomeAccount } from './homeAccount.ts';
 import { fetchStoreOrders, loadInviteRecords, loadTrafficLog, refreshHomeOrders } from './homeData.ts';
-import { currentRemoteClientConfig } from './remoteConfig.ts';
 
 export interface HomeStoreParts {
   readonly state: HomeRuntimeState;

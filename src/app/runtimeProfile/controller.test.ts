@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { runtimeRefreshIntervalSeconds } from '../home/remoteConfig.ts';
 import type { HomeRuntimeState } from './controller.ts';
 import {
   accountMayRunNodes,
@@ -10,6 +9,7 @@ import {
   type UpgradeRuntimeState,
 } from './controller.ts';
 import { DelayProbeThrottle } from './probeThrottle.ts';
+import { runtimeRefreshIntervalSeconds } from './remoteConfig.ts';
 
 describe('the refresh interval', () => {
   it.each([

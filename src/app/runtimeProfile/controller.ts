@@ -1,6 +1,7 @@
 import type { InviteRecord, TrafficLogRecord } from '../../account/accountRecords.ts';
 import type { AccountSession } from '../../account/accountSession.ts';
 import type { AccountSnapshot } from '../../account/accountSnapshot.ts';
+import { normalizeExpirySeconds } from '../../account/authGrant.ts';
 import type { AppLog } from '../../core/bridge/appLog.ts';
 import type { CoreBridge } from '../../core/bridge/coreBridge.ts';
 import { isRuntimeOperationCancelled, RuntimeOperationCancelled } from '../../core/bridge/operationGuard.ts';
@@ -9,7 +10,7 @@ import type { Store } from '../../core/state/glue.ts';
 import type { PreferencesStore } from '../../platform/stores.ts';
 import type { AppPaths } from '../../profiles/appPaths.ts';
 import type { ProfilePersistence } from '../../profiles/persistence.ts';
-import { newProfile } from '../../profiles/profileModel.ts';
+import { isVeltoProfileLabel, newProfile } from '../../profiles/profileModel.ts';
 import type { ProfileOwners } from '../../profiles/profileOwner.ts';
 import type { RuntimeKeyHolder } from '../../profiles/runtimeKey.ts';
 import type { ProbeEnvironment } from '../../proxies/delay/probeBatch.ts';
@@ -18,17 +19,19 @@ import type { ProxiesActions } from '../../proxies/groups/refresh.ts';
 import type { NotifierTone } from '../../records/appEnums.ts';
 import type { Profile } from '../../records/profile.ts';
 import type { VeltoGatewayClient } from '../../serviceClient/gatewayClient.ts';
+import { currentProfileProvider } from '../../shell/computed.ts';
 import type { ShellLifetime } from '../../shell/shellSteps.ts';
 import type { StorePlan } from '../../store/storePlan.ts';
-import { HomeOrderList } from '../home/homeRecords.ts';
+import type { SetupActions } from '../service/setupActions.ts';
+import { type CacheFiles, RuntimeCache } from './cache.ts';
+import { configNodeCount } from './download.ts';
+import { HomeOrderList } from './homeRecords.ts';
+import { DelayProbeThrottle } from './probeThrottle.ts';
 import {
   currentRemoteClientConfig,
   RemoteConfigFetcher,
   runtimeRefreshIntervalSeconds,
-} from '../home/remoteConfig.ts';
-import type { SetupActions } from '../service/setupActions.ts';
-import { type CacheFiles, RuntimeCache } from './cache.ts';
-import { DelayProbeThrottle } from './probeThrottle.ts';
+} from './remoteConfig.ts';
 
 export { isRuntimeOperationCancelled, RuntimeOperationCancelled };
 
@@ -92,6 +95,45 @@ export interface HomeRuntimeRecord {
   readonly quarantined: boolean;
   /** Epoch seconds; none when the plan has no end. */
   readonly expiresAt: number | null;
+}
+
+/** Any form of expiry as epoch seconds (milliseconds, a lifetime, epoch seconds; none is 30 days). */
+export function normalizeExpiryToSeconds(
+  value: number,
+  nowSeconds: number = Math.floor(Date.now() / 1000),
+): number {
+  return normalizeExpirySeconds(value, nowSeconds) as number;
+}
+
+/** Stores the runtime record; a record without a node figure keeps the previous figure. */
+export function storeRuntimeRecord(state: HomeRuntimeState, record: HomeRuntimeRecord | null): void {
+  state.runtimeRecord = record;
+  if (record !== null && record.nodeCount > 0) state.nodeFigure = record.nodeCount;
+}
+
+/**
+ * The record the home state keeps once a runtime profile is in use for the account; none
+ * while the current profile has no runtime text of the account. An ordinary profile needs
+ * no account and brings no record.
+ */
+export function runtimeRecordOfCurrentProfile(
+  state: HomeRuntimeState,
+  overview: HomeRuntimeState['overview'] = state.overview,
+): HomeRuntimeRecord | null {
+  const profile = state.store.get(currentProfileProvider);
+  if (profile === null || !isVeltoProfileLabel(profile.label)) return null;
+  const text = state.deps.owners.runtimeContentForProfile(profile.id);
+  if (text === null) return null;
+  const expiry = overview?.expiredAt ?? null;
+  return {
+    hasContent: true,
+    nodeCount: configNodeCount(text),
+    quarantined: false,
+    expiresAt:
+      expiry === null || expiry <= 0
+        ? null
+        : normalizeExpiryToSeconds(expiry, Math.floor(state.now() / 1000)),
+  };
 }
 
 /** Content, nodes, not quarantined, and not expired. */

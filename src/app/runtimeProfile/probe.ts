@@ -7,9 +7,8 @@ import { probeDelays } from '../../proxies/delay/probeBatch.ts';
 import { findGlobalGroup, selectableMembers } from '../../proxies/groups/groups.ts';
 import { collectGroupTestUrls } from '../../proxies/groups/probeTargets.ts';
 import { delayDataSourceProvider, groupsProvider } from '../../proxies/state.ts';
+import type { Profile } from '../../records/profile.ts';
 import { selectedMapProvider } from '../../shell/computed.ts';
-import type { NodeTestFacts } from '../control/nodeControls.ts';
-import { currentRemoteClientConfig, effectiveDelayTimeoutMs } from '../home/remoteConfig.ts';
 import {
   type HomeRuntimeState,
   isOperationStillCurrent,
@@ -17,6 +16,7 @@ import {
   runtimeOperationCancelled,
   sameRuntimeIdentity,
 } from './controller.ts';
+import { currentRemoteClientConfig, effectiveDelayTimeoutMs } from './remoteConfig.ts';
 
 const GROUP_ATTEMPTS = 12;
 const GROUP_WAIT_MS = 500;
@@ -28,6 +28,18 @@ export function runtimeIdentityOf(state: HomeRuntimeState, profileId: bigint): R
   const text = state.deps.owners.runtimeContentForProfile(profileId);
   if (text === null) return null;
   return { digest: bytesToHex(sha256(utf8ToBytes(text))), profileId };
+}
+
+/** What the node page's delay tests ask of the home runtime. */
+export interface NodeTestFacts {
+  /** Whether a profile can run now: a local one, or the service's with its owner's nodes in place. */
+  isProfileRunnable(profile: Profile): boolean;
+  /** Whether runtime work of the home (a sync, an install) is running. */
+  busy(): boolean;
+  /** The identity of a service profile's nodes (their digest); none for a local profile. */
+  runtimeIdentity(profileId: bigint): string | null;
+  /** Changes whenever runtime work makes a node test stale: a new operation, a stopped probe. */
+  operationStamp(): string;
 }
 
 /** The node page's view of the home runtime: which profile runs, whether runtime work runs, and when a test goes stale. */

@@ -10,7 +10,6 @@ import { ProfileRollbackError, RuntimeCacheRecoveryError } from '../../records/f
 import type { Profile } from '../../records/profile.ts';
 import { currentProfileProvider } from '../../shell/computed.ts';
 import { clashConfigProvider, setupStateProvider } from '../../shell/families.ts';
-import { runtimeRecordOfCurrentProfile, storeRuntimeRecord } from '../home/homeHooks.ts';
 import {
   accountMayRunNodes,
   freshLiveRuntimeProfile,
@@ -24,7 +23,9 @@ import {
   type RuntimeProgress,
   readUpgradeRuntimeState,
   reportRuntimeProgress,
+  runtimeRecordOfCurrentProfile,
   runUnderRuntimeLock,
+  storeRuntimeRecord,
 } from './controller.ts';
 import { fetchRuntimeProfile } from './download.ts';
 import {

@@ -34,8 +34,8 @@ import { providersProvider } from '../../proxies/state.ts';
 import type { LoadingTag } from '../../records/appEnums.ts';
 import type { Profile } from '../../records/profile.ts';
 import { selectedMapProvider } from '../../shell/computed.ts';
-import { hexDigestOfText, toYamlText } from '../startup/coreUtilities.ts';
 import type { CoreServiceContext } from './context.ts';
+import { hexDigestOfText, toYamlText } from './coreUtilities.ts';
 
 /** Turning the current profile into the configuration the core runs, and handing it over. */
 

@@ -34,7 +34,7 @@ import {
   vpnStateProvider,
 } from '../../shell/computed.ts';
 import { setupStateProvider } from '../../shell/families.ts';
-import { saveSharedState } from '../startup/appReactions.ts';
+import { saveSharedState } from './appReactions.ts';
 import { applySystemProxy, type CoreServiceContext, strictTrafficSamplingProvider } from './context.ts';
 import { readServiceRuntime } from './serviceLink.ts';
 import {

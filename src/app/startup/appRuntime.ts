@@ -69,26 +69,27 @@ import {
 } from '../controllers/actionContainers.ts';
 import { appControllerCoreEvents, installAppController } from '../controllers/appController.ts';
 import { ConfigWriter } from '../controllers/configWriter.ts';
+import type { ConfirmDialog } from '../controllers/confirmDialogs.ts';
 import { corePreparationGateProvider } from '../controllers/corePreparation.ts';
 import { ProfileAutoUpdateTimer, ProfileUpdates } from '../controllers/profileUpdates.ts';
 import { AutoLaunchController, SystemActions } from '../controllers/systemActions.ts';
 import { type TaskThrottle, taskThrottle } from '../controllers/taskThrottle.ts';
+import { PlatformChecks, WifiChannelClient } from '../diagnostics/platformChecks.ts';
 import { HomeRuntime } from '../home/homeService.ts';
 import { loadChainsForGroups } from '../proxies/proxyRuntime.ts';
 import { loadOrCreateRuntimeCacheKey } from '../runtimeProfile/cache.ts';
+import type { AppLifecycle } from '../service/appLifecycle.ts';
 import { profileFileParts, profileParts, proxiesActionsOver } from '../service/appParts.ts';
+import { saveConfigNow } from '../service/appReactions.ts';
 import { type CoreService, coreSettingsWiring, createCoreService } from '../service/coreService.ts';
 import { onAppLifecycleChanged } from '../service/resume.ts';
 import { platformTunAuthorization } from '../service/tunAuthorization.ts';
 import { prepareCoreThenContinue } from './admission.ts';
-import { saveConfigNow } from './appReactions.ts';
 import type { FirstFrameHooks } from './firstFrame.ts';
 import type { LaterParts } from './laterParts.ts';
-import type { AppLifecycle } from './lifecycle.ts';
 import { ConnectivityListener } from './networkFacts.ts';
-import { PlatformChecks, WifiChannelClient } from './platformChecks.ts';
 import { installPlatformFacts, type PlatformFacts, platformFactsProvider } from './platformFacts.ts';
-import { AppCoreStart, type ConfirmDialog } from './prerequisites.ts';
+import { AppCoreStart } from './prerequisites.ts';
 import { platformTip, TileChannelClient, TileController, TileListener } from './tile.ts';
 
 /**

@@ -3,7 +3,7 @@ import type { AppLog } from '../../core/bridge/appLog.ts';
 import { checkIpNumProvider, currentSSIDProvider, localIpProvider } from '../../core/state/containers.ts';
 import { bumpCounter, type Store } from '../../core/state/glue.ts';
 import { Channels, MethodChannel, type Platform } from '../../platform/channel.ts';
-import type { WifiChannelClient } from './platformChecks.ts';
+import type { WifiChannelClient } from '../diagnostics/platformChecks.ts';
 
 /** The network facts the app keeps current: Wi-Fi name, local address, and when to check the exit IP. */
 

@@ -2,22 +2,19 @@ import { errorTypeName } from '../../core/bridge/appLog.ts';
 import { initProvider } from '../../core/state/containers.ts';
 import { AppMessages } from '../../l10n/appMessages.ts';
 import type { GlobalAppState } from '../../shell/globalAppState.ts';
-import type { ConfirmRequest } from '../controllers/confirmDialogs.ts';
+import type { ConfirmDialog } from '../controllers/confirmDialogs.ts';
 import type { CorePreparationGate } from '../controllers/corePreparation.ts';
 import { markCorePrerequisitesFailed } from '../controllers/corePreparation.ts';
 import type { AutoLaunchController, SystemActions } from '../controllers/systemActions.ts';
 import { syncAutoLaunchAtStartup } from '../controllers/systemActions.ts';
+import type { PlatformChecks } from '../diagnostics/platformChecks.ts';
 import type { CoreServiceContext } from '../service/context.ts';
 import { initStatus, prepareCoreAtStartup, showCoreErrorMessage } from './admission.ts';
-import type { PlatformChecks } from './platformChecks.ts';
 
 /** The first-frame work of the app: everything that talks to the platform, the network or the user. */
 
 export const PREREQUISITES_FAILED_TEXT = '客户端启动准备失败，请关闭并重新打开客户端后重试。';
 export const CORE_PREPARATION_FAILED_TEXT = '代理服务初始化失败，请再次点击连接重试。';
-
-/** The confirmation dialog: true when the user confirmed. */
-export type ConfirmDialog = (request: ConfirmRequest) => Promise<boolean>;
 
 export interface AppCoreStartDeps {
   readonly state: GlobalAppState;

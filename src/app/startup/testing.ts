@@ -27,12 +27,12 @@ import type { StoreScreens } from '../../store/storeHome.ts';
 import type { ConfirmRequest } from '../controllers/confirmDialogs.ts';
 import { TaskThrottle, taskThrottle } from '../controllers/taskThrottle.ts';
 import { FIXTURE_PASSWORD } from '../runtimeProfile/testing.ts';
+import { AppLifecycle } from '../service/appLifecycle.ts';
 import { drive, elapse } from '../service/testing.ts';
 import { type AppRuntime, createAppRuntime } from './appRuntime.ts';
 import { type AppPageParts, appRuntimeOptions } from './appRuntimeOptions.ts';
 import { bootstrapEnvironment, runBootstrap } from './bootstrap.ts';
 import { runFirstFrameWork } from './firstFrame.ts';
-import { AppLifecycle } from './lifecycle.ts';
 import { PlatformFacts } from './platformFacts.ts';
 
 /** The whole app over the real host and the stand-in core, as a page would start it; for tests only. */

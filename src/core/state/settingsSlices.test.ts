@@ -1,7 +1,7 @@
 import { createStore } from 'jotai/vanilla';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createInProcessPlatform, type InProcessPlatform } from '../../../test/inProcess.ts';
-import { saveConfigNow } from '../../app/startup/appReactions.ts';
+import { saveConfigNow } from '../../app/service/appReactions.ts';
 import {
   buildStartupAppState,
   configOrDefault,

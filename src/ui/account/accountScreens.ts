@@ -1,6 +1,6 @@
 import type { AccountDialogs, AuthFlowMode } from '../../account/accountDialogs.ts';
 import type { HomeRuntime } from '../../app/home/homeService.ts';
-import { currentRemoteClientConfig } from '../../app/home/remoteConfig.ts';
+import { currentRemoteClientConfig } from '../../app/runtimeProfile/remoteConfig.ts';
 import type { Store } from '../../core/state/glue.ts';
 import type { NotifierTone } from '../../records/appEnums.ts';
 import { describeErrorForUser } from '../../records/errorMessages.ts';

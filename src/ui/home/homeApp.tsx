@@ -1,8 +1,8 @@
 import type { ReactElement } from 'react';
 import { NodeControls, nodeControlsProvider } from '../../app/control/nodeControls.ts';
+import { createProxyRuntimeParts } from '../../app/control/proxyRuntimeParts.ts';
 import { homeNodeTestFacts } from '../../app/runtimeProfile/probe.ts';
 import type { AppRuntime } from '../../app/startup/appRuntime.ts';
-import { createProxyRuntimeParts } from '../../app/startup/proxyRuntimeParts.ts';
 import { showNotice } from '../../core/bridge/notices.ts';
 import { appSettingProvider } from '../../core/state/settingsSlices.ts';
 import type { LocaleContext } from '../../l10n/bilingual.ts';

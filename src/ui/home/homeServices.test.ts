@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { type FixtureServer, startFixtureServer } from '../../../test/fixtures/server.ts';
+import { createProxyRuntimeParts, type ProxyRuntimeParts } from '../../app/control/proxyRuntimeParts.ts';
 import { setupCoreWithActiveProfile } from '../../app/service/setupActions.ts';
 import { drive, type ServiceRig, startPreparedRig, TWO_NODE_PROFILE } from '../../app/service/testing.ts';
-import { createProxyRuntimeParts, type ProxyRuntimeParts } from '../../app/startup/proxyRuntimeParts.ts';
 import { AppNoticeHost } from '../../core/bridge/notices.ts';
 import { patchClashConfigProvider, vpnSettingProvider } from '../../core/state/settingsSlices.ts';
 import { ChannelSecureStore } from '../../platform/secureStoreClient.ts';

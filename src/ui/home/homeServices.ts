@@ -1,10 +1,10 @@
 import { prepareConnectionStart, refreshNodesWithNotice } from '../../app/control/connectionControl.ts';
 import { switchOutboundMode } from '../../app/control/outboundMode.ts';
+import type { ProxyRuntimeParts } from '../../app/control/proxyRuntimeParts.ts';
 import { corePreparationGateProvider } from '../../app/controllers/corePreparation.ts';
 import { setupCoreWithActiveProfile } from '../../app/service/setupActions.ts';
 import { prepareCoreThenContinue } from '../../app/startup/admission.ts';
 import type { AppRuntime } from '../../app/startup/appRuntime.ts';
-import type { ProxyRuntimeParts } from '../../app/startup/proxyRuntimeParts.ts';
 import { applyCoreConfigChange } from '../../core/bridge/configApply.ts';
 import { type TaskDebouncer, taskDebouncer } from '../../core/bridge/coreSettings.ts';
 import { showNotice } from '../../core/bridge/notices.ts';

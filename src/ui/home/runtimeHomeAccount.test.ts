@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { isHomeRuntimeUsable } from '../../app/home/homeHooks.ts';
 import { shutdownHomeRuntime } from '../../app/home/homeSignOut.ts';
-import { currentRemoteClientConfig } from '../../app/home/remoteConfig.ts';
+import { currentRemoteClientConfig } from '../../app/runtimeProfile/remoteConfig.ts';
 import {
   RUNTIME_ACCOUNTS,
   type RuntimeService,

@@ -1,4 +1,7 @@
-import { currentRemoteClientConfig, effectiveDelayMultiplier } from '../../app/home/remoteConfig.ts';
+import {
+  currentRemoteClientConfig,
+  effectiveDelayMultiplier,
+} from '../../app/runtimeProfile/remoteConfig.ts';
 import type { AppRuntime } from '../../app/startup/appRuntime.ts';
 import { describeErrorForUser } from '../../records/errorMessages.ts';
 import type { StorePlan } from '../../store/storePlan.ts';

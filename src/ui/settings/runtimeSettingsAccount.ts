@@ -1,4 +1,4 @@
-import { currentRemoteClientConfig } from '../../app/home/remoteConfig.ts';
+import { currentRemoteClientConfig } from '../../app/runtimeProfile/remoteConfig.ts';
 import type { AppRuntime } from '../../app/startup/appRuntime.ts';
 import { describeErrorForUser } from '../../records/errorMessages.ts';
 import { appVersionName } from '../../shell/appVersion.ts';

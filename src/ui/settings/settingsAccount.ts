@@ -1,4 +1,4 @@
-import type { RemoteClientConfig } from '../../app/home/remoteConfig.ts';
+import type { RemoteClientConfig } from '../../app/runtimeProfile/remoteConfig.ts';
 
 /** What the settings page shows of the account and the service's client configuration. */
 export interface SettingsAccountState {

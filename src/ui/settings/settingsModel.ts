@@ -1,4 +1,4 @@
-import type { RemoteClientConfig } from '../../app/home/remoteConfig.ts';
+import type { RemoteClientConfig } from '../../app/runtimeProfile/remoteConfig.ts';
 import type { ThemeMode, VeltoLightPaletteId } from '../../config/settingsEnums.ts';
 import type { ReleaseInfo } from '../../notices/update/releaseInfo.ts';
 import type { SettingsPane } from '../../settings/subPanes.ts';

@@ -1,5 +1,5 @@
 import { useAtomValue } from 'jotai';
-import { currentRemoteClientConfig } from '../../../app/home/remoteConfig.ts';
+import { currentRemoteClientConfig } from '../../../app/runtimeProfile/remoteConfig.ts';
 import type { EmbeddedBrowserServices } from '../../../notices/browser/services.ts';
 import { resolveSupportChatUrl } from '../../../notices/support/supportChat.ts';
 import { appVersionText } from '../../../shell/appVersion.ts';

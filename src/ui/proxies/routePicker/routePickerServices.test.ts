@@ -2,13 +2,13 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type FixtureServer, startFixtureServer } from '../../../../test/fixtures/server.ts';
 import { freePort } from '../../../../test/hostParts.ts';
 import { NodeControls } from '../../../app/control/nodeControls.ts';
+import { createProxyRuntimeParts, type ProxyRuntimeParts } from '../../../app/control/proxyRuntimeParts.ts';
 import {
   importProfile,
   prepareCore,
   type ServiceRig,
   startServiceRig,
 } from '../../../app/service/testing.ts';
-import { createProxyRuntimeParts, type ProxyRuntimeParts } from '../../../app/startup/proxyRuntimeParts.ts';
 import { applyCoreConfigChange } from '../../../core/bridge/configApply.ts';
 import type { Group } from '../../../core/records/groups.ts';
 import { profilesProvider } from '../../../core/state/containers.ts';

@@ -1,5 +1,5 @@
 import type { NodeControls } from '../../../app/control/nodeControls.ts';
-import { currentRemoteClientConfig } from '../../../app/home/remoteConfig.ts';
+import { currentRemoteClientConfig } from '../../../app/runtimeProfile/remoteConfig.ts';
 import type { Group } from '../../../core/records/groups.ts';
 import { type ChainNode, isChainComplete } from '../../../proxies/chain/chainNode.ts';
 import type { OpenerContext } from '../../design/motion/capturedScopes.tsx';

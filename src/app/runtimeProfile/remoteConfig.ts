@@ -17,7 +17,7 @@ import {
   unwrapGatewayEnvelope,
 } from '../../serviceClient/gatewayError.ts';
 import { refreshGatewayIfDue } from '../../serviceClient/selection.ts';
-import type { HomeRuntimeState } from '../runtimeProfile/controller.ts';
+import type { HomeRuntimeState } from './controller.ts';
 
 /**
  * The operator's settings that change without a release, read tolerantly from

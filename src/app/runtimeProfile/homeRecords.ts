@@ -1,5 +1,5 @@
 import { isOrderFinal, type ServiceOrder } from '../../store/serviceOrder.ts';
-import type { RuntimeGenerationCounter } from '../runtimeProfile/controller.ts';
+import type { RuntimeGenerationCounter } from './controller.ts';
 
 /** The orders of the home state for one account; a load of another account never fills it. */
 export class HomeOrderList {

@@ -7,8 +7,8 @@ import {
   locationPermissionsProvider,
 } from '../../core/state/containers.ts';
 import type { LocationPermission } from '../../records/locationPermission.ts';
+import { type AppRig, startAppRig } from '../startup/testing.ts';
 import { PlatformChecks, retryAsync } from './platformChecks.ts';
-import { type AppRig, startAppRig } from './testing.ts';
 
 let rig: AppRig | null = null;
 afterEach(async () => {

@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { APP_CONFIG_VARIANT } from '../../../test/fixtures/veltoRuntime.ts';
-import { RUNTIME_ACCOUNTS, type RuntimeRig, startRuntimeRig } from '../runtimeProfile/testing.ts';
 import {
   acceptPaymentHttpHost,
   currentRemoteClientConfig,
@@ -12,6 +11,7 @@ import {
   parseRemoteClientConfig,
   REMOTE_CONFIG_CACHE_KEY,
 } from './remoteConfig.ts';
+import { RUNTIME_ACCOUNTS, type RuntimeRig, startRuntimeRig } from './testing.ts';
 
 describe('reading the settings', () => {
   it('takes the nested, snake-case and text forms', () => {

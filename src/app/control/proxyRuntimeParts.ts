@@ -1,20 +1,23 @@
+import type { CoreBridge } from '../../core/bridge/coreBridge.ts';
+import type { OperationHandle, OperationLock } from '../../core/bridge/operationLock.ts';
 import { _currentProfileIdStateProvider } from '../../core/state/containers.ts';
 import type { LocaleContext } from '../../l10n/bilingual.ts';
 import type { PreferencesStore, SecureStore } from '../../platform/stores.ts';
+import type { ProfileActions } from '../../profiles/profileActions.ts';
 import type { ChainStore } from '../../proxies/chain/chainStore.ts';
 import { ChainProfileContext } from '../../proxies/chain/compiler.ts';
 import { disposeDelayProbeRunner } from '../../proxies/delay/recovery.ts';
 import { groupsProvider } from '../../proxies/state.ts';
 import type { NotifierTone } from '../../records/appEnums.ts';
 import { currentProfileProvider, updateParamsProvider } from '../../shell/computed.ts';
-import { updateCoreConfig } from '../control/outboundMode.ts';
 import { ChainRuntime, type ChainRuntimeDeps } from '../proxies/chainRuntime.ts';
 import { NodeSelectionController } from '../proxies/nodeSelection.ts';
 import { OutboundModeController } from '../proxies/outboundMode.ts';
 import type { CoreServiceContext } from '../service/context.ts';
+import type { CoreService } from '../service/coreService.ts';
 import { readRunningProfileConfig } from '../service/setup.ts';
 import { setupCoreWithActiveProfile } from '../service/setupActions.ts';
-import type { AppRuntime } from './appRuntime.ts';
+import { updateCoreConfig } from './outboundMode.ts';
 
 /** The mode, node-selection and chain transactions of the running app, over its core service. */
 export interface ProxyRuntimeParts {
@@ -26,7 +29,14 @@ export interface ProxyRuntimeParts {
 }
 
 export interface ProxyRuntimePartsOptions {
-  readonly runtime: Pick<AppRuntime, 'service' | 'bridge' | 'lock' | 'profiles' | 'chains'>;
+  /** The parts of the app's runtime the transactions run over. */
+  readonly runtime: {
+    readonly service: CoreService;
+    readonly bridge: CoreBridge;
+    readonly lock: OperationLock;
+    readonly profiles: ProfileActions<OperationHandle>;
+    readonly chains: ChainStore;
+  };
   readonly preferences: PreferencesStore;
   readonly secureStore: SecureStore;
   readonly notify: (text: string, tone: NotifierTone) => void;

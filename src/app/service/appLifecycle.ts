@@ -1,4 +1,4 @@
-import type { AppLifecycleState } from '../service/resume.ts';
+import type { AppLifecycleState } from './resume.ts';
 
 /**
  * The app's lifecycle as its observers hear it. In the browser the page is the app's screen:

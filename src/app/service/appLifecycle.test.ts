@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { AppLifecycleState } from '../service/resume.ts';
-import { AppLifecycle, followPageLifecycle, pageLifecycleState } from './lifecycle.ts';
+import { AppLifecycle, followPageLifecycle, pageLifecycleState } from './appLifecycle.ts';
+import type { AppLifecycleState } from './resume.ts';
 
 /** A page whose visibility and focus the test sets, firing the events a browser fires. */
 function fakePage() {
