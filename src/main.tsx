@@ -31,6 +31,7 @@ import {
   installFocusKeeper,
   takeCarriedFocus,
 } from './ui/design/components/focus/focusKeeper.ts';
+import { lazyPage, whenIdle } from './ui/design/page/lazyPage.tsx';
 import { createHomeApp } from './ui/home/homeApp.tsx';
 import { prepareHomeArt } from './ui/home/homeArt.ts';
 import { runtimeHomeAccount } from './ui/home/runtimeHomeAccount.ts';
@@ -45,7 +46,6 @@ import { ConfirmDialogHost } from './ui/shell/ConfirmDialogHost.tsx';
 import type { DashboardPorts } from './ui/shell/dashboard/dashboardPorts.ts';
 import { dashboardOptionSheets } from './ui/shell/dashboard/SettingCards.tsx';
 import { HostLinkCover, useDisplaced } from './ui/shell/HostLinkCover.tsx';
-import { lazyPage, whenIdle } from './ui/shell/lazyPage.tsx';
 import { StartupGate, type StartupProgress } from './ui/shell/StartupGate.tsx';
 import { StoreScreenHost } from './ui/store/storeScreenHost.ts';
 import {

@@ -7,7 +7,6 @@ import { HomeNoticeCard } from '../../src/ui/home/cards/HomeNoticeCard.tsx';
 import { HomeTrafficCardView } from '../../src/ui/home/cards/HomeTrafficCard.tsx';
 import { ConnectDial } from '../../src/ui/home/dial/ConnectDial.tsx';
 import { HomePage } from '../../src/ui/home/HomePage.tsx';
-import { ProxyModeSelector } from '../../src/ui/home/mode/ProxyModeSelector.tsx';
 import { type HomeConnectionPort, runHomeConnectionAction } from '../../src/ui/home/model/homeConnection.ts';
 import { homeNodeState } from '../../src/ui/home/model/homeNodeChoice.ts';
 import { buildHomeStatusModel, type HomeStatusModel } from '../../src/ui/home/model/homeStatusModel.ts';
@@ -23,6 +22,7 @@ import {
 } from '../../src/ui/home/model/testing.ts';
 import { trafficCardContent } from '../../src/ui/home/model/trafficCard.ts';
 import { modeSelectorMetrics } from '../../src/ui/proxies/ModePickerPopover.tsx';
+import { ProxyModeSelector } from '../../src/ui/proxies/mode/ProxyModeSelector.tsx';
 import { GallerySection } from './GallerySection.tsx';
 
 const GB = 1024 ** 3;

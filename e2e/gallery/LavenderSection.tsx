@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { AppBackdrop } from '../../src/ui/design/components/painters/AppBackdrop.tsx';
 import { EditorialIceBackdrop } from '../../src/ui/design/lavender/EditorialIceBackdrop.tsx';
 import { HeroGlassCard } from '../../src/ui/design/lavender/HeroGlassCard.tsx';
 import { LavenderBackdrop } from '../../src/ui/design/lavender/LavenderBackdrop.tsx';
@@ -6,10 +7,9 @@ import { LavenderSurface, type LavenderSurfaceKind } from '../../src/ui/design/l
 import { LiquidBackdrop } from '../../src/ui/design/lavender/LiquidBackdrop.tsx';
 import { PaletteVectorArt } from '../../src/ui/design/lavender/PaletteVectorArt.tsx';
 import { BlurAllowedScope } from '../../src/ui/design/motion/blurAllowed.ts';
+import { AppMark } from '../../src/ui/design/page/AppMark.tsx';
 import { lerpPalette, paletteForId } from '../../src/ui/design/theme/palette.ts';
 import { useVeltoTheme, VeltoThemeScope } from '../../src/ui/design/theme/VeltoThemeScope.tsx';
-import { AppBackdrop } from '../../src/ui/shell/AppBackdrop.tsx';
-import { AppMark } from '../../src/ui/shell/AppMark.tsx';
 import { GallerySection } from './GallerySection.tsx';
 
 export function Stage({

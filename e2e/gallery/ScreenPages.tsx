@@ -10,6 +10,7 @@ import { memoryProvider, totalTrafficProvider, trafficsProvider } from '../../sr
 import { BoundedBuffer } from '../../src/records/boundedBuffer.ts';
 import { HomeShellState } from '../../src/shell/homeShell.ts';
 import { useWindowSize } from '../../src/ui/design/layout/mediaData.ts';
+import { ShellViewportScope } from '../../src/ui/design/layout/shellViewport.ts';
 import { HomeContentFrame, HomePageHost } from '../../src/ui/home/HomeContentFrame.tsx';
 import { HomePage } from '../../src/ui/home/HomePage.tsx';
 import { buildHomeStatusModel } from '../../src/ui/home/model/homeStatusModel.ts';
@@ -17,7 +18,6 @@ import { account, DAY, NOW, proxyState, sectionInput } from '../../src/ui/home/m
 import { trafficCardContent } from '../../src/ui/home/model/trafficCard.ts';
 import { DashboardGrid } from '../../src/ui/shell/dashboard/DashboardGrid.tsx';
 import { HomeShell } from '../../src/ui/shell/HomeShell.tsx';
-import { ShellViewportScope } from '../../src/ui/shell/shellViewport.ts';
 
 /** Whole-window screens for the layout tests, chosen with "screen=" and "scenario=". */
 

@@ -2,9 +2,9 @@ import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import Button from '@mui/material/Button';
 import { pickBilingualText } from '../../l10n/bilingual.ts';
 import { useLocaleScope } from '../../l10n/localeScope.ts';
+import { AppBackdrop } from '../design/components/painters/AppBackdrop.tsx';
 import { cssColor, withOpacity } from '../design/theme/color.ts';
 import { useVeltoTheme } from '../design/theme/VeltoThemeScope.tsx';
-import { AppBackdrop } from '../shell/AppBackdrop.tsx';
 
 export interface SessionUnavailablePageProps {
   readonly onRetry: () => void;

@@ -11,10 +11,10 @@ import { type ComponentType, type KeyboardEvent, type ReactNode, useState } from
 import { pickBilingualText } from '../../l10n/bilingual.ts';
 import { useLocaleScope } from '../../l10n/localeScope.ts';
 import { useUnfocusOnKeyboardClose } from '../design/components/keepVisible/useUnfocusOnKeyboardClose.ts';
+import { AppBackdrop } from '../design/components/painters/AppBackdrop.tsx';
 import { cssColor, withOpacity } from '../design/theme/color.ts';
 import { pageBackgroundColor, paletteOf } from '../design/theme/colorRoles.ts';
 import { useVeltoTheme } from '../design/theme/VeltoThemeScope.tsx';
-import { AppBackdrop } from '../shell/AppBackdrop.tsx';
 import { useRemoteFieldEditing } from './remoteFieldEditing.ts';
 
 /** Keeps only printable ASCII: what a password or an address may hold. */

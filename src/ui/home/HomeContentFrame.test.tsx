@@ -1,7 +1,7 @@
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ShellViewportScope } from '../shell/shellViewport.ts';
+import { ShellViewportScope } from '../design/layout/shellViewport.ts';
 import { HomeContentFrame } from './HomeContentFrame.tsx';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;

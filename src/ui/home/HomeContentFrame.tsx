@@ -1,7 +1,7 @@
 import { createContext, type ReactNode, useContext, useMemo } from 'react';
 import { homeContentMetrics } from '../../shell/shellMetrics.ts';
 import { useWindowSize } from '../design/layout/mediaData.ts';
-import { useShellViewportSize } from '../shell/shellViewport.ts';
+import { useShellViewportSize } from '../design/layout/shellViewport.ts';
 import { HomeGrowScope } from './layout/homeGrow.ts';
 
 export interface HomeContentFrameProps {

@@ -8,8 +8,8 @@ import { ReducedMotionContext } from '../design/motion/reducedMotion.ts';
 import { paletteForId } from '../design/theme/palette.ts';
 import { VeltoThemeScope } from '../design/theme/VeltoThemeScope.tsx';
 import { startingScheme } from '../design/theme/veltoTheme.ts';
+import { ProxyModeSelector } from '../proxies/mode/ProxyModeSelector.tsx';
 import { ConnectDial } from './dial/ConnectDial.tsx';
-import { ProxyModeSelector } from './mode/ProxyModeSelector.tsx';
 import { homeConnectionTexts } from './model/homeTexts.ts';
 import { en } from './model/testing.ts';
 

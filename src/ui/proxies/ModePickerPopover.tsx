@@ -7,7 +7,7 @@ import { PopoverPage, screenSize } from '../design/motion/PopoverPage.tsx';
 import { withOpacity } from '../design/theme/color.ts';
 import { layoutText, TextMetricsCache } from '../design/theme/textMetrics.ts';
 import type { VeltoTheme } from '../design/theme/veltoTheme.ts';
-import { ProxyModeSelector } from '../home/mode/ProxyModeSelector.tsx';
+import { ProxyModeSelector } from './mode/ProxyModeSelector.tsx';
 import {
   type ModePopoverMetrics,
   measureModePopover,

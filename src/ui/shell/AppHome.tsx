@@ -11,10 +11,10 @@ import {
 import { AccountUnavailableCover } from '../account/AccountUnavailableCover.tsx';
 import type { AccountScreens } from '../account/accountScreens.ts';
 import { SignOutOverlay } from '../account/SignOutOverlay.tsx';
+import { lazyModule, lazyPage } from '../design/page/lazyPage.tsx';
 import { UpdateCheckScope } from '../notices/update/updateCheckScope.ts';
 import { type DashboardPorts, DashboardPortsScope } from './dashboard/dashboardPorts.ts';
 import { HomeShell } from './HomeShell.tsx';
-import { lazyModule, lazyPage } from './lazyPage.tsx';
 import { StartupSplash } from './StartupSplash.tsx';
 
 export interface AppHomeProps {

@@ -25,6 +25,7 @@ import { LavenderBottomNavBar } from '../design/lavender/bottomNav/LavenderBotto
 import { LavenderBackdrop } from '../design/lavender/LavenderBackdrop.tsx';
 import { LiquidBackdrop } from '../design/lavender/LiquidBackdrop.tsx';
 import { useWindowSize } from '../design/layout/mediaData.ts';
+import { ShellViewportScope } from '../design/layout/shellViewport.ts';
 import { useElementSize } from '../design/layout/useElementSize.ts';
 import { ClippedHost } from '../design/motion/hosts.tsx';
 import { useVeltoTheme } from '../design/theme/VeltoThemeScope.tsx';
@@ -32,7 +33,6 @@ import { ShellSideLayout } from './nav/ShellSideLayout.tsx';
 import { PageCanvas } from './PageCanvas.tsx';
 import { ShellPageView } from './ShellPageView.tsx';
 import { attachShellBrowserBack } from './shellBrowserBack.ts';
-import { ShellViewportScope } from './shellViewport.ts';
 
 export interface HomeShellProps {
   readonly shell: HomeShellState;

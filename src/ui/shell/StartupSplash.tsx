@@ -1,12 +1,12 @@
 import LinearProgress from '@mui/material/LinearProgress';
 import { pickBilingualText } from '../../l10n/bilingual.ts';
 import { useLocaleScope } from '../../l10n/localeScope.ts';
+import { AppBackdrop } from '../design/components/painters/AppBackdrop.tsx';
 import { useReducedMotion } from '../design/motion/reducedMotion.ts';
+import { AppMark } from '../design/page/AppMark.tsx';
 import { cssColor, withOpacity } from '../design/theme/color.ts';
 import { paletteOf, themedPrimaryTextColor, themedSecondaryTextColor } from '../design/theme/colorRoles.ts';
 import { useVeltoTheme } from '../design/theme/VeltoThemeScope.tsx';
-import { AppBackdrop } from './AppBackdrop.tsx';
-import { AppMark } from './AppMark.tsx';
 import { PageCanvas } from './PageCanvas.tsx';
 
 const DEFAULT_ACCENT = 0xff3b82f6;

@@ -1,7 +1,7 @@
 import { pickBilingualText } from '../../l10n/bilingual.ts';
 import { localeToString } from '../../l10n/locale.ts';
 import { browserScreenLocale, pageLanguages } from '../../l10n/screenLocale.ts';
-import { AppIcon } from './AppIcon.tsx';
+import { AppIcon } from '../design/page/AppIcon.tsx';
 
 /** What the start-up gate shows while the bootstrap runs, in the browser's language. */
 export function StartupWaiting() {

@@ -6,7 +6,7 @@ import type { NotifierTone } from '../../records/appEnums.ts';
 import type { StoreScreens } from '../../store/storeHome.ts';
 import { showToneDialog } from '../design/components/dialogs/ToneNotice.tsx';
 import { type OpenerContext, useOpenerContext } from '../design/motion/capturedScopes.tsx';
-import { lazyModule } from '../shell/lazyPage.tsx';
+import { lazyModule } from '../design/page/lazyPage.tsx';
 import type { PaymentPageEnvironment } from './payment/paymentPageModel.ts';
 import type { StoreScreenHost } from './storeScreenHost.ts';
 

@@ -1,7 +1,7 @@
 import type { NoticesDialogs } from '../../../notices/homeNotices.ts';
 import { showVeltoDialog } from '../../design/components/dialogs/showVeltoDialog.ts';
 import { showToneDialog } from '../../design/components/dialogs/ToneNotice.tsx';
-import { lazyModule } from '../../shell/lazyPage.tsx';
+import { lazyModule } from '../../design/page/lazyPage.tsx';
 import type { ScreenPlace } from '../update/updatePromptServices.tsx';
 
 /** The dialogs' code: loaded on the first one, or ahead once the home is up. */

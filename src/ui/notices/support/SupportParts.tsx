@@ -6,10 +6,10 @@ import Tooltip from '@mui/material/Tooltip';
 import { pickBilingualText } from '../../../l10n/bilingual.ts';
 import { useLocaleScope } from '../../../l10n/localeScope.ts';
 import { SUPPORT_TEXTS, type SupportOverlay } from '../../../notices/support/supportChat.ts';
+import { AppMark } from '../../design/page/AppMark.tsx';
 import { CLIPPED_LINE } from '../../design/page/pageText.ts';
 import { cssColor } from '../../design/theme/color.ts';
 import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
-import { AppMark } from '../../shell/AppMark.tsx';
 
 /** A pair of the page's texts in the screen's language. */
 export function useSupportText(): (pair: readonly [string, string]) => string {

@@ -1,8 +1,8 @@
 import { useAtomValue } from 'jotai';
 import { nodeControlsProvider } from '../../../app/control/nodeControls.ts';
 import { useOpenerContext } from '../../design/motion/capturedScopes.tsx';
+import { lazyModule } from '../../design/page/lazyPage.tsx';
 import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
-import { lazyModule } from '../../shell/lazyPage.tsx';
 import type { NodeScreenOpener, RoutePickerExtras } from './routePickerServices.ts';
 
 /**

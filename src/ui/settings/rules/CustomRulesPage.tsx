@@ -12,7 +12,6 @@ import {
 import { useWindowSize } from '../../design/layout/mediaData.ts';
 import { useOpenerContext } from '../../design/motion/capturedScopes.tsx';
 import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
-import { useGlobalRules } from '../../shell/useGlobalRules.ts';
 import { RulesPaneFrame } from '../RulesPaneFrame.tsx';
 import { isWideAndroidLayout } from '../settingsColors.ts';
 import { AdaptiveRulesLayout } from './AdaptiveRulesLayout.tsx';
@@ -26,6 +25,7 @@ import { AddRuleForm, addRuleFormHeight } from './form/AddRuleForm.tsx';
 import { ruleDetailOf } from './rows/ruleDetails.ts';
 import { SavedRulesPanel } from './rows/SavedRulesPanel.tsx';
 import { customRulesDialogs, showRuleDetailSheet } from './ruleDialogs.tsx';
+import { useGlobalRules } from './useGlobalRules.ts';
 
 export interface CustomRulesPageProps {
   /** The global rules' store the page edits; every change sets the running core up again. */

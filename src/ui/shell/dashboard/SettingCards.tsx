@@ -29,12 +29,12 @@ import { isMobileViewProvider } from '../../../shell/computed.ts';
 import { DonutChart } from '../../design/components/interactive/DonutChart.tsx';
 import { useOpenerContext } from '../../design/motion/capturedScopes.tsx';
 import { FadeThroughSwitcher } from '../../design/motion/FadeThroughSwitcher.tsx';
+import { lazyModule } from '../../design/page/lazyPage.tsx';
 import { CLIPPED_LINE } from '../../design/page/pageText.ts';
 import { cssColor, withOpacity } from '../../design/theme/color.ts';
 import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
 import type { DashboardOptionSheet } from '../../settings/tiles/DashboardOptionSheets.tsx';
 import { useStoredSetting } from '../../settings/tiles/useStoredSetting.ts';
-import { lazyModule } from '../lazyPage.tsx';
 import { DashboardCard } from './DashboardCard.tsx';
 import { useDashboardPorts } from './dashboardPorts.ts';
 

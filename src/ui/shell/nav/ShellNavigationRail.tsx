@@ -21,12 +21,12 @@ import {
   SHELL_DESTINATION_LABELS,
 } from '../../../shell/shellNav.ts';
 import { IconWell } from '../../design/components/surfaces/IconWell.tsx';
+import { AppMark } from '../../design/page/AppMark.tsx';
 import { CLIPPED_LINE } from '../../design/page/pageText.ts';
 import { cssColor, withOpacity } from '../../design/theme/color.ts';
 import { veltoOutlineColor } from '../../design/theme/colorRoles.ts';
 import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
 import { UpdateMark } from '../../notices/update/UpdateMark.tsx';
-import { AppMark } from '../AppMark.tsx';
 import { RailItem, RailSupportEntry } from './RailItem.tsx';
 
 export interface ShellNavigationRailProps {

@@ -13,8 +13,8 @@ import {
   wideContentPadding,
 } from '../../../shell/shellNav.ts';
 import { useWindowSize } from '../../design/layout/mediaData.ts';
+import { ShellViewportScope } from '../../design/layout/shellViewport.ts';
 import { useElementSize } from '../../design/layout/useElementSize.ts';
-import { ShellViewportScope } from '../shellViewport.ts';
 import { DesktopSidebar } from '../sidebar/DesktopSidebar.tsx';
 import { ShellNavigationRail } from './ShellNavigationRail.tsx';
 

@@ -5,10 +5,10 @@ import { Fragment, type ReactNode } from 'react';
 import { type SidebarClass, sidebarClassFor, sidebarMetrics } from '../../../shell/shellNav.ts';
 import { insets } from '../../design/components/dialogs/dialogParts.tsx';
 import { EditorialSurface } from '../../design/components/editorial/EditorialSurface.tsx';
+import { AppMark } from '../../design/page/AppMark.tsx';
 import { CLIPPED_LINE } from '../../design/page/pageText.ts';
 import { cssColor, withOpacity } from '../../design/theme/color.ts';
 import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
-import { AppMark } from '../AppMark.tsx';
 import { SidebarAccountEntry, SidebarItem, SidebarSupportEntry } from './SidebarParts.tsx';
 
 export interface SidebarEntry {

@@ -1,8 +1,8 @@
 import { useStore } from 'jotai';
 import { useEffect, useState } from 'react';
-import type { ClashRule } from '../../config/rules.ts';
-import { globalRulesProvider } from '../../core/state/containers.ts';
-import { followGlobalRules, type GlobalRulesView } from '../home/model/screenPieces.ts';
+import type { ClashRule } from '../../../config/rules.ts';
+import { globalRulesProvider } from '../../../core/state/containers.ts';
+import { followGlobalRules, type GlobalRulesView } from '../../home/model/screenPieces.ts';
 
 export interface GlobalRulesList extends GlobalRulesView<ClashRule> {
   /** The list is still being read and none was delivered yet. */

@@ -1,7 +1,7 @@
 import { act } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { createScope } from '../../core/state/glue.ts';
-import { renderDesign } from '../design/testing/renderDesign.tsx';
+import { createScope } from '../../../core/state/glue.ts';
+import { renderDesign } from '../testing/renderDesign.tsx';
 import { lazyModule, lazyPage } from './lazyPage.tsx';
 
 describe('lazyModule', () => {

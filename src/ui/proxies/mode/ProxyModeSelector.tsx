@@ -14,7 +14,7 @@ import {
   type ModePopoverMetrics,
   modePopoverPositions,
   modePopoverText,
-} from '../../proxies/modePopoverLayout.ts';
+} from '../modePopoverLayout.ts';
 import { ModeOptionTile } from './ModeOptionTile.tsx';
 
 export interface ProxyModeSelectorProps {

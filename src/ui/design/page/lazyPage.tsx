@@ -7,9 +7,9 @@ import {
   useEffect,
   useState,
 } from 'react';
-import { pickBilingualText } from '../../l10n/bilingual.ts';
-import { LocaleScopeContext } from '../../l10n/localeScope.ts';
-import { lazyModule } from '../../shell/lazyModule.ts';
+import { pickBilingualText } from '../../../l10n/bilingual.ts';
+import { LocaleScopeContext } from '../../../l10n/localeScope.ts';
+import { lazyModule } from '../../../shell/lazyModule.ts';
 
 /**
  * A destination whose code loads when it is first shown, so the first screen does not wait for
@@ -119,5 +119,5 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
   };
 }
 
-export { type LazyModule, lazyModule } from '../../shell/lazyModule.ts';
-export { whenIdle } from '../design/layout/whenIdle.ts';
+export { type LazyModule, lazyModule } from '../../../shell/lazyModule.ts';
+export { whenIdle } from '../layout/whenIdle.ts';

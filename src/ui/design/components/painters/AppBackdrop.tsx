@@ -1,6 +1,6 @@
-import { cssColor, withOpacity } from '../design/theme/color.ts';
-import { pageBackgroundColor } from '../design/theme/colorRoles.ts';
-import { useVeltoTheme } from '../design/theme/VeltoThemeScope.tsx';
+import { cssColor, withOpacity } from '../../theme/color.ts';
+import { pageBackgroundColor } from '../../theme/colorRoles.ts';
+import { useVeltoTheme } from '../../theme/VeltoThemeScope.tsx';
 
 type Glow = readonly [
   x: number,

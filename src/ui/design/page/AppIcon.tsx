@@ -1,4 +1,4 @@
-import { VectorPicture } from '../design/lavender/VectorPicture.tsx';
+import { VectorPicture } from '../lavender/VectorPicture.tsx';
 
 export const APP_ICON_ASSET = 'assets/images/icon.png';
 
