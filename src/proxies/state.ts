@@ -8,7 +8,6 @@ import { BoundedBuffer } from '../records/boundedBuffer.ts';
 import type { VeltoTrafficSampleState } from '../records/productEnums.ts';
 import type { CoreStatus } from '../records/protocolEnums.ts';
 import type { ProbeOutcomeMap } from './delay/delayData.ts';
-import type { ProxiesActions } from './groups/refresh.ts';
 
 export type { Store } from '../core/state/glue.ts';
 
@@ -39,9 +38,6 @@ export const proxiesStyleSettingProvider = valueState<ProxiesStyle>(
   'proxiesStyleSettingProvider',
   ProxiesStyle.defaults,
 );
-
-/** The proxies action container; set when the app wires its core bridge in. */
-export const proxiesActionProvider = valueState<ProxiesActions | null>('proxiesActionProvider', null);
 
 export const providersProvider = collectionState<readonly ExternalProvider[]>('providersProvider', () => []);
 

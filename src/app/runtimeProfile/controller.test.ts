@@ -5,9 +5,9 @@ import {
   isRuntimeTicketCurrent,
   needsUpgradeRuntimeRefresh,
   newRuntimeOperationTicket,
-  type RuntimeGenerationCounter,
   type UpgradeRuntimeState,
 } from './controller.ts';
+import type { RuntimeGenerationCounter } from './homeRecords.ts';
 import { DelayProbeThrottle } from './probeThrottle.ts';
 import { runtimeRefreshIntervalSeconds } from './remoteConfig.ts';
 

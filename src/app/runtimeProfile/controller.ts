@@ -25,7 +25,7 @@ import type { StorePlan } from '../../store/storePlan.ts';
 import type { SetupActions } from '../service/setupActions.ts';
 import { type CacheFiles, RuntimeCache } from './cache.ts';
 import { configNodeCount } from './download.ts';
-import { HomeOrderList } from './homeRecords.ts';
+import { HomeOrderList, type RuntimeGenerationCounter } from './homeRecords.ts';
 import { DelayProbeThrottle } from './probeThrottle.ts';
 import {
   currentRemoteClientConfig,
@@ -40,11 +40,6 @@ export const runtimeOperationCancelled = new RuntimeOperationCancelled();
 
 /** Called at each step of a runtime operation; throws once the operation is stale. */
 export type RuntimeProgress = () => void;
-
-/** The generation every ticket shares by reference; raising it makes older tickets stale. */
-export interface RuntimeGenerationCounter {
-  current: number;
-}
 
 export interface RuntimeOperationTicket {
   readonly counter: RuntimeGenerationCounter;

@@ -1,5 +1,9 @@
 import { isOrderFinal, type ServiceOrder } from '../../store/serviceOrder.ts';
-import type { RuntimeGenerationCounter } from './controller.ts';
+
+/** The generation every ticket shares by reference; raising it makes older tickets stale. */
+export interface RuntimeGenerationCounter {
+  current: number;
+}
 
 /** The orders of the home state for one account; a load of another account never fills it. */
 export class HomeOrderList {

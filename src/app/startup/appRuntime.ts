@@ -44,9 +44,10 @@ import {
   DelayProbeRunnerContainer,
   resetCoreRecoveryJournal,
 } from '../../proxies/delay/recovery.ts';
+import { proxiesActionProvider } from '../../proxies/groups/refresh.ts';
 import { coreLogListener } from '../../proxies/monitor/coreEvents.ts';
 import { appLog, attachAppLog } from '../../proxies/monitor/logs.ts';
-import { groupsProvider, proxiesActionProvider } from '../../proxies/state.ts';
+import { groupsProvider } from '../../proxies/state.ts';
 import type { NotifierTone } from '../../records/appEnums.ts';
 import { setErrorMessageContext } from '../../records/errorMessages.ts';
 import { errorText } from '../../records/errorText.ts';

@@ -4,6 +4,7 @@ import type { OperationHandle, OperationLock } from '../../core/bridge/operation
 import { TimeoutError, withTimeout } from '../../core/bridge/timing.ts';
 import type { Group } from '../../core/records/groups.ts';
 import { Delay, ExternalProvider } from '../../core/records/monitor.ts';
+import { valueState } from '../../core/state/glue.ts';
 import { parseJson, parseJsonToMaps } from '../../platform/json.ts';
 import type { BackgroundRunner } from '../../platform/worker.ts';
 import type { FunctionTag } from '../../records/appEnums.ts';
@@ -66,6 +67,9 @@ interface Refresh {
 }
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The proxies action container; set when the app wires its core bridge in. */
+export const proxiesActionProvider = valueState<ProxiesActions | null>('proxiesActionProvider', null);
 
 /** The proxies action container (`proxiesActionProvider`). */
 export class ProxiesActions {

@@ -11,17 +11,10 @@ import { AuthFrame } from './AuthFrame.tsx';
 import type { AccountScreens } from './accountScreens.ts';
 import { AuthInput, AuthPrimaryButton, AuthTextLink } from './authParts.tsx';
 import { DesktopSignInPage, MacSignInPage } from './SignInWidePages.tsx';
+import type { SignInForm, SignInLayoutProps } from './signInLayout.ts';
 
 export interface SignInPageProps {
   readonly screens: AccountScreens;
-}
-
-/** The form's inputs, kept by the home state so a rebuilt page keeps what was typed. */
-export interface SignInForm {
-  readonly email: string;
-  readonly password: string;
-  setEmail(text: string): void;
-  setPassword(text: string): void;
 }
 
 function useSignInForm(screens: AccountScreens): SignInForm {
@@ -63,12 +56,6 @@ export function SignInPage({ screens }: SignInPageProps) {
       )}
     </div>
   );
-}
-
-export interface SignInLayoutProps {
-  readonly screens: AccountScreens;
-  readonly form: SignInForm;
-  readonly state: ReturnType<AccountScreens['signIn']['snapshot']>;
 }
 
 function AndroidSignIn({ screens, form, state }: SignInLayoutProps) {

@@ -15,7 +15,7 @@ import { cssColor, withOpacity } from '../design/theme/color.ts';
 import { paletteOf } from '../design/theme/colorRoles.ts';
 import { useVeltoTheme } from '../design/theme/VeltoThemeScope.tsx';
 import { AuthBrandMark, AuthInput, AuthWideGround } from './authParts.tsx';
-import type { SignInLayoutProps } from './SignInPage.tsx';
+import type { SignInLayoutProps } from './signInLayout.ts';
 
 function versionLine(): string {
   let state = null;

@@ -6,19 +6,11 @@ import { THEME_FONT_FAMILY } from '../design/theme/muiTheme.ts';
 import { useVeltoTheme } from '../design/theme/VeltoThemeScope.tsx';
 import { AdaptiveStorePage, PhoneStorePage } from './plans/AndroidStorePages.tsx';
 import { EditorialStorePage, ListStorePage } from './plans/DesktopStorePages.tsx';
-import type { StorePageSource, StoreSnapshot } from './storePageSource.ts';
+import type { StoreLayoutProps, StorePageSource } from './storePageSource.ts';
 
 export interface StorePageProps {
   readonly source: StorePageSource;
   /** The phone page's back control: the shell's way home. */
-  readonly onBack: () => void;
-}
-
-/** What every layout of the store draws from. */
-export interface StoreLayoutProps {
-  readonly store: StoreSnapshot;
-  readonly source: StorePageSource;
-  readonly width: number;
   readonly onBack: () => void;
 }
 

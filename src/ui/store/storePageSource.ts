@@ -36,3 +36,11 @@ export function storePageSourceOf(home: HomeRuntime): StorePageSource {
     buy: (plan) => void home.openCheckout(plan),
   };
 }
+
+/** What every layout of the store draws from. */
+export interface StoreLayoutProps {
+  readonly store: StoreSnapshot;
+  readonly source: StorePageSource;
+  readonly width: number;
+  readonly onBack: () => void;
+}

@@ -12,12 +12,7 @@ import { ChainFieldError, ChainFormField } from './ChainFormField.tsx';
 import { ChainProtocolSelector } from './ChainProtocolSelector.tsx';
 import { ChainRouteSummary } from './ChainRouteSummary.tsx';
 import { ChainStatusCard } from './ChainStatusCard.tsx';
-import { type ChainEditorInputs, useChainEditor } from './useChainEditor.ts';
-
-export interface ChainEditorSheetProps extends ChainEditorInputs {
-  readonly embedded?: boolean;
-  readonly showSecondaryActions?: boolean;
-}
+import { type ChainEditorSheetProps, useChainEditor } from './useChainEditor.ts';
 
 /** The chain exit editor: a sheet on Android, the status card elsewhere. */
 export function ChainEditorSheet(props: ChainEditorSheetProps) {

@@ -21,10 +21,9 @@ import { cssColor } from '../../design/theme/color.ts';
 import { THEME_FONT_FAMILY } from '../../design/theme/muiTheme.ts';
 import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
 import { formatNodeDisplayName } from '../nodeNames.ts';
-import type { ChainEditorSheetProps } from './ChainEditorSheet.tsx';
 import { ChainFieldError } from './ChainFormField.tsx';
 import { ChainStatusChip } from './ChainStatusChip.tsx';
-import { useChainEditor } from './useChainEditor.ts';
+import { type ChainEditorSheetProps, useChainEditor } from './useChainEditor.ts';
 
 const BLUE = 'rgb(59, 130, 246)';
 const FIELD_ERRORS = [

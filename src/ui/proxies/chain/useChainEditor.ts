@@ -109,3 +109,8 @@ export function useChainEditor(inputs: ChainEditorInputs) {
     },
   };
 }
+
+export interface ChainEditorSheetProps extends ChainEditorInputs {
+  readonly embedded?: boolean;
+  readonly showSecondaryActions?: boolean;
+}

@@ -17,7 +17,7 @@ import { lavenderNodeOrder } from '../nodeNames.ts';
 import { ChainSwitch } from './ChainSwitch.tsx';
 import { nodeListAccentColour } from './nodeListAccent.ts';
 import { busyLine } from './pickerTexts.ts';
-import type { RoutePickerLayoutProps } from './RoutePickerPage.tsx';
+import type { RoutePickerLayoutProps } from './routePickerState.ts';
 
 function RoundAction(props: {
   label: string;

@@ -2,7 +2,6 @@ import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import type { AppLog } from '../../../core/bridge/appLog.ts';
 import { silentAppLog } from '../../../core/bridge/appLog.ts';
-import type { CoreProxyEntry } from '../../../core/records/groups.ts';
 import { useLocaleScope } from '../../../l10n/localeScope.ts';
 import { findGroupByName } from '../../../proxies/groups/groups.ts';
 import { nodeChoices } from '../../../proxies/groups/nodeChoices.ts';
@@ -16,7 +15,7 @@ import { THEME_FONT_FAMILY } from '../../design/theme/muiTheme.ts';
 import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
 import { ChainNodeActionMenu } from '../chain/ChainNodeActionMenu.tsx';
 import { LavenderNodePicker } from './LavenderNodePicker.tsx';
-import { type RoutePickerInputs, type RoutePickerSnapshot, RoutePickerState } from './routePickerState.ts';
+import { type RoutePickerInputs, type RoutePickerLayoutProps, RoutePickerState } from './routePickerState.ts';
 import { StandardRoutePicker } from './StandardRoutePicker.tsx';
 
 export interface RoutePickerPageProps {
@@ -28,16 +27,6 @@ export interface RoutePickerPageProps {
   /** Settles with true once the route's entrance completed, false when it was turned back. */
   readonly entrance?: Promise<boolean>;
   readonly log?: AppLog;
-}
-
-/** What both layouts draw from. */
-export interface RoutePickerLayoutProps {
-  readonly state: RoutePickerState;
-  readonly snapshot: RoutePickerSnapshot;
-  readonly nodes: readonly CoreProxyEntry[];
-  readonly width: number;
-  readonly height: number;
-  readonly onBack: () => void;
 }
 
 const ENTERED = Promise.resolve(true);

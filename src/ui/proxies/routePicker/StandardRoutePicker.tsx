@@ -19,7 +19,7 @@ import { StandardNodeRow } from '../nodeList/StandardNodeRow.tsx';
 import { useNodeVirtualizer } from '../nodeList/useNodeVirtualizer.ts';
 import { ChainSwitch } from './ChainSwitch.tsx';
 import { busyLine } from './pickerTexts.ts';
-import type { RoutePickerLayoutProps } from './RoutePickerPage.tsx';
+import type { RoutePickerLayoutProps } from './routePickerState.ts';
 
 const ROW = 83;
 

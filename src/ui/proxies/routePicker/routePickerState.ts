@@ -308,3 +308,13 @@ export class RoutePickerState {
     await this.chainPage.onNodeChainAction(node);
   }
 }
+
+/** What both layouts draw from. */
+export interface RoutePickerLayoutProps {
+  readonly state: RoutePickerState;
+  readonly snapshot: RoutePickerSnapshot;
+  readonly nodes: readonly CoreProxyEntry[];
+  readonly width: number;
+  readonly height: number;
+  readonly onBack: () => void;
+}

@@ -12,7 +12,7 @@ import { type MotionPageRoute, pushMotionPage } from '../../design/motion/Motion
 import { THEME_FONT_FAMILY } from '../../design/theme/muiTheme.ts';
 import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
 import { AdaptiveCheckoutPage, PhoneCheckoutPage } from './AndroidCheckoutPages.tsx';
-import { CheckoutPageState } from './checkoutPageState.ts';
+import { type CheckoutLayoutProps, CheckoutPageState } from './checkoutPageState.ts';
 import { DesktopCheckoutPage } from './DesktopCheckoutPage.tsx';
 
 export interface CheckoutPageProps {
@@ -22,13 +22,6 @@ export interface CheckoutPageProps {
   readonly close: () => void;
   /** Lets the page refuse the back button and Escape; gives the guard's removal. */
   readonly addPopGuard: (guard: () => boolean) => () => void;
-}
-
-/** What each layout of the checkout draws from. */
-export interface CheckoutLayoutProps {
-  readonly state: CheckoutPageState;
-  readonly width: number;
-  readonly onBack: () => void;
 }
 
 /** The confirm-order page: Android's canvas or panels by the screen, the desktop panels elsewhere. */

@@ -14,7 +14,7 @@ import { BackHeader } from '../../design/page/BackHeader.tsx';
 import { cssColor, withOpacity } from '../../design/theme/color.ts';
 import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
 import { storeCardFeatures } from '../plans/planCardValues.ts';
-import type { CheckoutLayoutProps } from './CheckoutPage.tsx';
+import type { CheckoutLayoutProps } from './checkoutPageState.ts';
 import {
   BillingPeriodRow,
   CheckoutPlanHeader,

@@ -238,3 +238,10 @@ export class CheckoutPageState {
     }
   }
 }
+
+/** What each layout of the checkout draws from. */
+export interface CheckoutLayoutProps {
+  readonly state: CheckoutPageState;
+  readonly width: number;
+  readonly onBack: () => void;
+}

@@ -16,7 +16,7 @@ import { PageTitleBlock } from '../../design/page/PageTitleBlock.tsx';
 import { cssColor, withOpacity } from '../../design/theme/color.ts';
 import { veltoPrimaryTextColor, veltoSecondaryTextColor } from '../../design/theme/colorRoles.ts';
 import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
-import type { StoreLayoutProps } from '../StorePage.tsx';
+import type { StoreLayoutProps } from '../storePageSource.ts';
 import { LavenderPlanCard } from './LavenderPlanCard.tsx';
 import { compactCardFeatures, hasAnyPrice } from './planCardValues.ts';
 import { StorePlanFilterSwitch } from './StorePlanFilterSwitch.tsx';

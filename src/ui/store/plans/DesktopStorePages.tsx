@@ -17,7 +17,7 @@ import { PageTitleBlock } from '../../design/page/PageTitleBlock.tsx';
 import { cssColor } from '../../design/theme/color.ts';
 import { veltoSecondaryTextColor } from '../../design/theme/colorRoles.ts';
 import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
-import type { StoreLayoutProps } from '../StorePage.tsx';
+import type { StoreLayoutProps } from '../storePageSource.ts';
 import { EditorialPlanRow } from './EditorialPlanRow.tsx';
 import { EditorialPlansLoading, PlansLoadingCard } from './PlansLoading.tsx';
 import { hasAnyPrice } from './planCardValues.ts';
