@@ -37,8 +37,8 @@ import {
   runtimeOperationCancelled,
   runtimeRecordOfCurrentProfile,
 } from '../runtimeProfile/controller.ts';
-import { loadRemoteClientConfig } from '../runtimeProfile/remoteConfig.ts';
 import { settleRuntimeWithoutPlan, syncRuntimeProfile } from '../runtimeProfile/sync.ts';
+import { loadRemoteClientConfig } from './homeConfig.ts';
 import { HomeNoticeRefresh, type NoticeRefreshHooks, storeSignInResult } from './homeHooks.ts';
 import { refreshRuntimeNodes, SIGNED_OUT_TEXT, SIGNED_OUT_TITLE } from './homeRefresh.ts';
 import { type AccountHomeBusyFlag, shutdownHomeRuntime } from './homeSignOut.ts';

@@ -32,12 +32,12 @@ import {
   newRuntimeOperationTicket,
   type RuntimeOperationTicket,
 } from '../runtimeProfile/controller.ts';
-import { loadRemoteClientConfig } from '../runtimeProfile/remoteConfig.ts';
 import {
   isQuarantinableRecoveryError,
   restoreLastUsableRuntime,
   syncRuntimeProfile,
 } from '../runtimeProfile/sync.ts';
+import { loadRemoteClientConfig } from './homeConfig.ts';
 
 type Account = Pick<AccountSession, 'accessToken' | 'userId'>;
 

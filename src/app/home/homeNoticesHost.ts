@@ -5,8 +5,8 @@ import {
   type ShellPage,
 } from '../../notices/homeNotices.ts';
 import type { HomeRuntimeState } from '../runtimeProfile/controller.ts';
-import { loadRemoteClientConfig } from '../runtimeProfile/remoteConfig.ts';
 import type { HomeAccount } from './homeAccount.ts';
+import { loadRemoteClientConfig } from './homeConfig.ts';
 import { isRuntimeRefreshDue, logBackgroundRefreshOutcome, refreshRuntimeNodes } from './homeRefresh.ts';
 
 export interface HomeNoticesParts {

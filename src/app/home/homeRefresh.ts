@@ -17,8 +17,8 @@ import {
   newRuntimeOperationTicket,
   profileConfigAvailable,
 } from '../runtimeProfile/controller.ts';
-import { loadRemoteClientConfig } from '../runtimeProfile/remoteConfig.ts';
 import { isQuarantinableRecoveryError, syncRuntimeProfile } from '../runtimeProfile/sync.ts';
+import { loadRemoteClientConfig } from './homeConfig.ts';
 import { loadInviteRecords, loadStorePlans, loadTrafficLog, refreshHomeOrders } from './homeData.ts';
 
 export const KEPT_CONFIG_TEXT = '网络波动，已保留当前可用配置';

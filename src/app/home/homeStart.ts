@@ -4,7 +4,7 @@ import { loadTunTouchedFlag } from '../control/runtimeSwitches.ts';
 import { parseRenderCapabilities, richEffectsFor } from '../controllers/backgroundProxy.ts';
 import type { HomeRuntimeState } from '../runtimeProfile/controller.ts';
 import type { ScrubFiles } from '../runtimeProfile/legacyScrub.ts';
-import { ensureHomeInitialised, loadRemoteClientConfig } from '../runtimeProfile/remoteConfig.ts';
+import { ensureHomeInitialised, loadRemoteClientConfig } from './homeConfig.ts';
 import { makeTileCheck, onOperationLockBusyChanged, scrubLegacyRuntimeProfiles } from './homeHooks.ts';
 
 export const HOME_PERIODIC_REFRESH_MS = 30 * 60 * 1000;

@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { APP_CONFIG_VARIANT } from '../../../test/fixtures/veltoRuntime.ts';
+import { loadRemoteClientConfig } from '../home/homeConfig.ts';
 import {
   acceptPaymentHttpHost,
   currentRemoteClientConfig,
   DEFAULT_REMOTE_CLIENT_CONFIG,
   effectiveDelayMultiplier,
   effectiveDelayTimeoutMs,
-  loadRemoteClientConfig,
   mergeRemoteClientConfig,
   parseRemoteClientConfig,
   REMOTE_CONFIG_CACHE_KEY,
