@@ -2,6 +2,7 @@ import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { FIXTURE_PASSWORD } from '../src/app/runtimeProfile/testing.ts';
+import { animationsSettled } from './animations.ts';
 import { SHOTS } from './galleryBrowser.ts';
 import { openSignedInApp, serviceSuite } from './signIn.ts';
 
@@ -21,20 +22,7 @@ const heroLook = (card: Locator) =>
 
 /** Waits until no finite animation runs (a dialog's entrance), then takes the picture. */
 async function settledShot(page: Page, name: string) {
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () =>
-          document
-            .getAnimations()
-            .filter(
-              (run) =>
-                run.playState === 'running' &&
-                run.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY,
-            ).length,
-      ),
-    )
-    .toBe(0);
+  await animationsSettled(page);
   await page.screenshot({ path: join(SHOTS, `hero-${name}.png`) });
 }
 

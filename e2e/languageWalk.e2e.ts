@@ -7,10 +7,10 @@ import keyedChinese from '../src/l10n/messages/zh.json';
 import characterTable from '../src/l10n/tables/traditionalCharacters.json';
 import { DEMO_ACCOUNT, DEMO_PLANS, type DemoService } from '../test/fixtures/veltoDemo.ts';
 import { NODE_SECRETS } from '../test/fixtures/veltoRuntime.ts';
+import { animationsSettled } from './animations.ts';
 import { SHOTS } from './galleryBrowser.ts';
 import { launchBrowser, type RunningHost, startHost } from './harness.ts';
 import { signInOnPage, signInPage, startDemoForHosts } from './signIn.ts';
-import { animationsSettled } from './storeParts.ts';
 
 /**
  * The sign-in, register, store, payment, account and rules screens walked in one language:

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { AppConfig } from '../src/config/appConfig.ts';
 import { stringifyJson } from '../src/platform/json.ts';
+import { animationsSettled } from './animations.ts';
 import { SHOTS } from './galleryBrowser.ts';
 import type { HostSeed } from './harness.ts';
 import { tapDialUntil } from './homeAppParts.ts';
@@ -122,20 +123,7 @@ describe('the rule-type sheet carries the sheet rim', () => {
       if (mode === 'dark') expect(rim.firstStop).toBe('#4a617c');
       else expect(rim.firstStop).not.toBe('#4a617c');
       // the picker's short fade runs even with reduced motion: the picture waits for its end
-      await expect
-        .poll(() =>
-          page.evaluate(
-            () =>
-              document
-                .getAnimations()
-                .filter(
-                  (run) =>
-                    run.playState === 'running' &&
-                    run.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY,
-                ).length,
-          ),
-        )
-        .toBe(0);
+      await animationsSettled(page);
       await page.screenshot({ path: join(SHOTS, `painters-rule-type-rim-${mode}.png`) });
     },
     90_000,

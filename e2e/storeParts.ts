@@ -9,6 +9,7 @@ import {
 import { type PaymentProvider, startPaymentProvider } from '../test/fixtures/paymentProvider.ts';
 import { writeHandSettings } from '../test/fixtures/veltoService.ts';
 import { type FixtureStore, installStoreRoutes } from '../test/fixtures/veltoStore.ts';
+import { animationsSettled } from './animations.ts';
 import { SHOTS } from './galleryBrowser.ts';
 import { type RunningHost, startHost } from './harness.ts';
 import { signInOnPage } from './signIn.ts';
@@ -150,22 +151,6 @@ export async function openApp(
   await signInOnPage(page, { email, password: FIXTURE_PASSWORD });
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   return page;
-}
-
-/** Waits until no transition or finite animation runs (a dialog's entrance). */
-export async function animationsSettled(page: Page): Promise<void> {
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () =>
-          document
-            .getAnimations()
-            .filter((animation) => animation.playState === 'running')
-            .filter((animation) => animation.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY)
-            .length,
-      ),
-    )
-    .toBe(0);
 }
 
 /** Takes the picture once the page has settled. */
