@@ -101,7 +101,7 @@ async function firstScroll(page: Page, frames: number, share: number): Promise<R
           scroller.scrollTop = Math.round(step * (frame + 1));
           return true;
         },
-        () => scroller.firstElementChild?.childElementCount ?? 0,
+        () => scroller.querySelectorAll('[role="option"]').length,
         (window as unknown as RoadWindow).veltoIdle,
       );
       const longTasks = [...tasks, ...observer.takeRecords().map((entry) => entry.duration)];
@@ -221,7 +221,8 @@ async function openNodePage(page: Page): Promise<number> {
   await card.click();
   return page
     .waitForFunction(
-      (list) => (document.querySelector(list)?.firstElementChild?.childElementCount ?? 0) > 0,
+      // a row, wherever the list keeps it (the desktop list holds its scrollbar's style first)
+      (list) => document.querySelector(list)?.querySelector('[role="option"]') != null,
       LIST,
       { timeout: 60_000, polling: 'raf' },
     )
