@@ -11,7 +11,8 @@ const params = readGalleryParams(window.location.search);
 (window as { veltoGallery?: unknown }).veltoGallery = { setKeyboardHeight: setTestKeyboardHeight };
 document.documentElement.lang = params.locale.replace(/_/g, '-');
 const locale = parseLocaleTag(params.locale);
-if (locale && isTraditionalChinese(locale)) addTraditionalFonts();
 const root = document.getElementById('root');
 if (!root) throw new Error('the gallery page has no #root element');
-createRoot(root).render(<Gallery params={params} />);
+// the screenshots are taken in the language's own faces: they are in before the first render
+const fontsIn = locale && isTraditionalChinese(locale) ? addTraditionalFonts() : Promise.resolve();
+void fontsIn.then(() => createRoot(root).render(<Gallery params={params} />));

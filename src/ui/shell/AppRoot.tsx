@@ -135,7 +135,7 @@ export function AppRoot({
   const scope = useMemo<LocaleScope>(() => {
     // the tables ship with the app: the load is done when the call returns
     void resolveLocaleMessages(screenLocale);
-    if (isTraditionalChinese(screenLocale)) addTraditionalFonts();
+    if (isTraditionalChinese(screenLocale)) void addTraditionalFonts();
     return { locale: screenLocale, messages: new AppMessages() };
   }, [screenLocale]);
 

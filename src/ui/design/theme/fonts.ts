@@ -2,9 +2,9 @@
 // (400 body, 500 and 600 titles, 700 bold, 800 buttons and dialog titles), rather than the
 // packages' sheets of one file per weight: a thousand font-face rules made every style
 // recalculation of the first screen slow. The browser still loads only the ranges a page
-// shows. Traditional Chinese comes in only once that language is on screen.
+// shows. Traditional Chinese comes in only once that language is on screen, its range table
+// too (the largest table, which every start compiled before).
 import simplifiedRanges from '@fontsource-variable/noto-sans-sc/unicode.json';
-import traditionalRanges from '@fontsource-variable/noto-sans-tc/unicode.json';
 import './fonts.css';
 
 const simplifiedFiles = import.meta.glob<string>(
@@ -43,11 +43,15 @@ function addFamily(
 
 addFamily('Noto Sans SC', 'noto-sans-sc', simplifiedRanges, simplifiedFiles);
 
-let traditionalAdded = false;
+let traditionalAdded: Promise<void> | null = null;
 
-/** Adds the traditional-Chinese family, once; the screen calls it when that language is shown. */
-export function addTraditionalFonts(): void {
-  if (traditionalAdded) return;
-  traditionalAdded = true;
-  addFamily('Noto Sans TC', 'noto-sans-tc', traditionalRanges, traditionalFiles);
+/**
+ * Adds the traditional-Chinese family, once; the screen calls it when that language is shown.
+ * Settles once the faces are in the document.
+ */
+export function addTraditionalFonts(): Promise<void> {
+  traditionalAdded ??= import('@fontsource-variable/noto-sans-tc/unicode.json').then(({ default: ranges }) =>
+    addFamily('Noto Sans TC', 'noto-sans-tc', ranges, traditionalFiles),
+  );
+  return traditionalAdded;
 }
