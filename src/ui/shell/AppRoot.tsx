@@ -135,7 +135,8 @@ export function AppRoot({
   const scope = useMemo<LocaleScope>(() => {
     // the tables ship with the app: the load is done when the call returns
     void resolveLocaleMessages(screenLocale);
-    if (isTraditionalChinese(screenLocale)) void addTraditionalFonts();
+    // without its faces the text stays in the fallback font until the language is shown again
+    if (isTraditionalChinese(screenLocale)) addTraditionalFonts().catch(() => undefined);
     return { locale: screenLocale, messages: new AppMessages() };
   }, [screenLocale]);
 

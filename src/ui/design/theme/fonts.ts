@@ -3,8 +3,9 @@
 // packages' sheets of one file per weight: a thousand font-face rules made every style
 // recalculation of the first screen slow. The browser still loads only the ranges a page
 // shows. Traditional Chinese comes in only once that language is on screen, its range table
-// too (the largest table, which every start compiled before).
+// too: the largest table, which every start would compile otherwise.
 import simplifiedRanges from '@fontsource-variable/noto-sans-sc/unicode.json';
+import { lazyModule } from '../../../shell/lazyModule.ts';
 import './fonts.css';
 
 const simplifiedFiles = import.meta.glob<string>(
@@ -43,15 +44,16 @@ function addFamily(
 
 addFamily('Noto Sans SC', 'noto-sans-sc', simplifiedRanges, simplifiedFiles);
 
-let traditionalAdded: Promise<void> | null = null;
+const traditionalFamily = lazyModule(async () => {
+  const { default: ranges } = await import('@fontsource-variable/noto-sans-tc/unicode.json');
+  addFamily('Noto Sans TC', 'noto-sans-tc', ranges, traditionalFiles);
+});
 
 /**
  * Adds the traditional-Chinese family, once; the screen calls it when that language is shown.
- * Settles once the faces are in the document.
+ * Settles once the faces are in the document; a table that failed to load is asked again on
+ * the next call.
  */
 export function addTraditionalFonts(): Promise<void> {
-  traditionalAdded ??= import('@fontsource-variable/noto-sans-tc/unicode.json').then(({ default: ranges }) =>
-    addFamily('Noto Sans TC', 'noto-sans-tc', ranges, traditionalFiles),
-  );
-  return traditionalAdded;
+  return traditionalFamily.load();
 }
