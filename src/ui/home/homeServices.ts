@@ -80,11 +80,13 @@ export function createHomeServices(options: HomeServicesOptions): HomeServices {
       showNotice(runtime.notices, text, tone, null);
     });
   const hasUsableNodes = () => usableNodesOf(chooseHomeGroup(store.get(groupsProvider))).length > 0;
+  const runtimeBusy = () => lock.active > 0;
+  const onBusyChange = (listener: () => void) => lock.addBusyListener(() => listener());
   const nodesOnTheWay = () => account.snapshot().nodeSyncing && !hasUsableNodes();
-  const settingUp = () => lock.active > 0 || setup.profileSetupsDue > 0 || nodesOnTheWay();
+  const settingUp = () => runtimeBusy() || setup.profileSetupsDue > 0 || nodesOnTheWay();
   const settingUpChanges = (listener: () => void) => {
     const stops = [
-      lock.addBusyListener(() => listener()),
+      onBusyChange(listener),
       setup.onProfileSetupsDue(listener),
       account.subscribe(listener),
       store.sub(groupsProvider, listener),
@@ -102,7 +104,7 @@ export function createHomeServices(options: HomeServicesOptions): HomeServices {
       planUsable: !state.signedIn || planFacts(state.account, Math.floor(Date.now() / 1000)).usable,
       hasUsableNodes: nodes.nodes.length > 0,
       preferredNode: nodes.node,
-      runtimeBusy: lock.active > 0,
+      runtimeBusy: runtimeBusy(),
       recoveryRequired: state.recoveryRequired,
       settingUp: settingUp(),
     };
@@ -119,8 +121,8 @@ export function createHomeServices(options: HomeServicesOptions): HomeServices {
     store,
     account,
     proxies,
-    runtimeBusy: () => lock.active > 0,
-    onBusyChange: (listener) => lock.addBusyListener(() => listener()),
+    runtimeBusy,
+    onBusyChange,
     notify,
     openStore: () => switchShellPage(shell, 'store'),
     openSupport: () => switchShellPage(shell, 'support'),
