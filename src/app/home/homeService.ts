@@ -80,8 +80,7 @@ export class HomeRuntime {
   readonly state: HomeRuntimeState;
   readonly account: HomeAccount;
   readonly sessions: SessionStore;
-  /** Whose data the embedded pages hold; a change of account moves it on. */
-  /** The one owner of the embedded pages' web data. */
+  /** The one owner of the embedded pages' web data: a change of account moves it on. */
   readonly webViewBoundary: WebViewOwnerBoundary;
   /** The announcements and the daily check-in of the signed-in account. */
   readonly notices: HomeNotices;
