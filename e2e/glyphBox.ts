@@ -8,6 +8,8 @@ import type { Locator } from 'playwright-core';
  */
 export function glyphOverflow(text: Locator): Promise<{ top: number; bottom: number }> {
   return text.evaluate((element) => {
+    // an element a re-render has just replaced has no computed style: NaN, so callers poll
+    if (!element.isConnected) return { top: Number.NaN, bottom: Number.NaN };
     const style = getComputedStyle(element);
     const context = document.createElement('canvas').getContext('2d') as CanvasRenderingContext2D;
     context.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;

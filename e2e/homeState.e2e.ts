@@ -158,11 +158,11 @@ describe.each(LOOKS)('node names at %s', (name, look) => {
       const { top, bottom } = await glyphOverflow(text);
       return [Math.max(0, Math.ceil(top * 2) / 2), Math.max(0, Math.ceil(bottom * 2) / 2)];
     };
-    expect(await past(card.getByTestId('velto-lavender-action-subtitle'))).toEqual([0, 0]);
+    await expect.poll(() => past(card.getByTestId('velto-lavender-action-subtitle'))).toEqual([0, 0]);
     await tapNodeCard(page);
     await page.getByTestId(`velto-lavender-node-name-${TOKYO}`).waitFor();
     for (const node of [TOKYO, OSAKA])
-      expect(await past(page.getByTestId(`velto-lavender-node-name-${node}`))).toEqual([0, 0]);
+      await expect.poll(() => past(page.getByTestId(`velto-lavender-node-name-${node}`))).toEqual([0, 0]);
     await shot(page, `node-names-${name}`);
   }, 90_000);
 });
