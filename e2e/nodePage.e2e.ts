@@ -329,17 +329,21 @@ describe('the node page of the app on the desktop', () => {
     await pressUntilShown(row, card);
     expect(await page.getByTestId('velto-chain-entry-name').textContent()).toBe('HK01 · IEPL');
     // an empty field's label stands clear of its icon
+    // (read until it holds: a focused field's label is still moving up while the card settles)
     for (const field of ['server', 'port']) {
       const parts = card.getByTestId(`velto-chain-${field}-field`);
-      const label = await parts.locator('label').boundingBox();
-      const icon = await parts.locator('.MuiInputAdornment-root').boundingBox();
-      if (label === null || icon === null) throw new Error(`the ${field} field has no label or icon`);
-      const apart =
-        label.x + label.width <= icon.x ||
-        icon.x + icon.width <= label.x ||
-        label.y + label.height <= icon.y ||
-        icon.y + icon.height <= label.y;
-      expect(apart, field).toBe(true);
+      const apart = async () => {
+        const label = await parts.locator('label').boundingBox();
+        const icon = await parts.locator('.MuiInputAdornment-root').boundingBox();
+        if (label === null || icon === null) throw new Error(`the ${field} field has no label or icon`);
+        return (
+          label.x + label.width <= icon.x ||
+          icon.x + icon.width <= label.x ||
+          label.y + label.height <= icon.y ||
+          icon.y + icon.height <= label.y
+        );
+      };
+      await expect.poll(apart, { message: field }).toBe(true);
     }
     await shot(page, 'desktop-chain-card-empty');
     await card.getByTestId('velto-chain-server-field').locator('input').fill('127.0.0.1');
