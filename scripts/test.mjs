@@ -48,9 +48,20 @@ function count(file) {
     passed += report.numPassedTests ?? 0;
     failed += report.numFailedTests ?? 0;
     if ((report.numTotalTests ?? 0) === 0) ok = false;
+    listSecondRuns(report);
   } catch {
     ok = false;
   }
+}
+
+/** A test that passed only when run again is named with its first failure, so it stays in sight. */
+function listSecondRuns(report) {
+  const again = (report.testResults ?? []).flatMap((file) =>
+    (file.assertionResults ?? [])
+      .filter((test) => test.status === 'passed' && (test.failureMessages ?? []).length > 0)
+      .map((test) => `- ${test.fullName}\n  first run: ${test.failureMessages[0].split('\n')[0]}`),
+  );
+  if (again.length > 0) process.stdout.write(`\n== passed on the second run\n${again.join('\n')}\n`);
 }
 
 async function vitest(name, extra, reportFile, env) {
