@@ -75,20 +75,16 @@ const supportPage = lazyPage(
   async () => (await import('./ui/notices/support/SupportDestination.tsx')).SupportDestination,
 );
 // the account centre and the store page show the store's steps, which load with them
-const accountPage = lazyPage(async () => {
-  const [{ AccountCentreScreen }] = await Promise.all([
-    import('./ui/account/accountCentreScreen.tsx'),
-    runningApp().runtime.home.storeSteps.load(),
-  ]);
-  return AccountCentreScreen;
-});
-const storePage = lazyPage(async () => {
-  const [{ StorePage }] = await Promise.all([
-    import('./ui/store/StorePage.tsx'),
-    runningApp().runtime.home.storeSteps.load(),
-  ]);
-  return StorePage;
-});
+async function withStoreSteps<V>(view: Promise<V>): Promise<V> {
+  const [shown] = await Promise.all([view, runningApp().runtime.home.storeSteps.load()]);
+  return shown;
+}
+const accountPage = lazyPage(() =>
+  withStoreSteps(import('./ui/account/accountCentreScreen.tsx').then((page) => page.AccountCentreScreen)),
+);
+const storePage = lazyPage(() =>
+  withStoreSteps(import('./ui/store/StorePage.tsx').then((page) => page.StorePage)),
+);
 // the node screens first: the home's node card opens them
 const laterPages = [
   nodeScreenViews,

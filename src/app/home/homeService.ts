@@ -339,12 +339,12 @@ export class HomeRuntime {
 
   /** The store's purchase of a plan: the checkout page, then its order and payment. */
   openCheckout(plan: StorePlan): Promise<void> {
-    return this.tracked(this.storeSteps.load().then((store) => store.checkout.openCheckout(plan)));
+    return this.trackedStoreStep((store) => store.checkout.openCheckout(plan));
   }
 
   /** The account's top-up through the recharge sheet. */
   startDeposit(): Promise<void> {
-    return this.tracked(this.storeSteps.load().then((store) => store.checkout.payment.startDeposit()));
+    return this.trackedStoreStep((store) => store.checkout.payment.startDeposit());
   }
 
   /** A store step: the screens hear of its busy flags as it starts and as it ends. */
@@ -353,21 +353,22 @@ export class HomeRuntime {
     return step.finally(() => this.changed());
   }
 
+  /** A tracked store step over the store's steps, loaded first when no page has loaded them. */
+  private trackedStoreStep(step: (store: HomeStore) => Promise<void>): Promise<void> {
+    return this.tracked(this.storeSteps.load().then(step));
+  }
+
   /**
    * An order page's "continue payment": the pending-order dialog for the unpaid order, then
    * its payment page (or its cancellation).
    */
   continueOrderPayment(order: ServiceOrder): Promise<void> {
-    return this.tracked(
-      this.storeSteps.load().then((store) => store.checkout.payment.handlePendingOrder(order)),
-    );
+    return this.trackedStoreStep((store) => store.checkout.payment.handlePendingOrder(order));
   }
 
   /** An order page's "cancel order": asks, cancels, and refreshes the orders and the account. */
   cancelOrder(order: ServiceOrder): Promise<void> {
-    return this.tracked(
-      this.storeSteps.load().then((store) => store.checkout.payment.cancelOrderFromList(order)),
-    );
+    return this.trackedStoreStep((store) => store.checkout.payment.cancelOrderFromList(order));
   }
 
   /** The store page's plans, reloaded; the notice of a failure is the load's own. */
