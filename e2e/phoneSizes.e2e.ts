@@ -121,16 +121,19 @@ describe('a home taller than its page', () => {
       await homeScreen(page).getByTestId('velto-lavender-mode-card').waitFor({ timeout: 30_000 });
       await shot(page, `tall-home-${name.replace(/ /g, '-')}`);
       expect(await scrollersOf(page)).toEqual(['velto-shell-page-home']);
-      const home = await box(page.getByTestId('velto-home-page'));
       const pageBox = await box(page.getByTestId('velto-shell-page-home'));
       const slots = page.locator('[data-home-slot]');
       for (let index = 0; index < (await slots.count()); index += 1) {
         const slot = slots.nth(index);
         const named = (await slot.getAttribute('data-home-slot')) ?? '';
-        // inside the home, which clips what lies outside it
-        const b = await box(slot);
-        expect(b.y - home.y, named).toBeGreaterThanOrEqual(-0.5);
-        expect(b.y + b.height, named).toBeLessThanOrEqual(home.y + home.height + 0.5);
+        // inside the home, which clips what lies outside it; the two are read together, and
+        // until it holds, as the home still grows while its larger text settles
+        const insideHome = async () => {
+          const home = await box(page.getByTestId('velto-home-page'));
+          const b = await box(slot);
+          return b.y - home.y >= -0.5 && b.y + b.height <= home.y + home.height + 0.5;
+        };
+        await expect.poll(insideHome, { message: `${named} lies inside the home` }).toBe(true);
         // and brought into the page's view by scrolling it
         await slot.scrollIntoViewIfNeeded();
         const shown = await box(slot);
