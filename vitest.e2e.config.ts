@@ -11,8 +11,8 @@ export default defineConfig({
     globalSetup: ['e2e/globalSetup.ts'],
     maxWorkers: '50%',
     testTimeout: 60_000,
-    // a browser test that fails runs once more: a busy machine can stretch a state the page is
-    // settling into past every wait; the test command names each one that needed it
+    // a browser test that fails runs once more (one written to catch a race takes RACE_TEST and
+    // runs once); the test command counts and names each one that needed it
     retry: 1,
     hookTimeout: 60_000,
     // a state the page is still settling into is waited for, however busy the machine is

@@ -25,6 +25,12 @@ export interface HostSeed {
   readonly restartOn?: string;
 }
 
+/**
+ * The options of a browser test written to catch a race: it runs once, as a second run would
+ * hide the failure it is there to show.
+ */
+export const RACE_TEST = { retry: 0 } as const;
+
 /** The app's home folder inside the host's root folder. */
 export const APP_HOME = 'support';
 

@@ -16,7 +16,7 @@ import { type FixtureNotices, installNoticeRoutes } from '../test/fixtures/velto
 import { NODE_SECRETS } from '../test/fixtures/veltoRuntime.ts';
 import { writeHandSettings } from '../test/fixtures/veltoService.ts';
 import { DESKTOP, PHONE, SHOTS } from './galleryBrowser.ts';
-import { APP_HOME, configSeed, launchBrowser, type RunningHost, startHost } from './harness.ts';
+import { APP_HOME, configSeed, launchBrowser, RACE_TEST, type RunningHost, startHost } from './harness.ts';
 import { homeDial, homeScreen, homeStarted, tapDialUntil } from './homeAppParts.ts';
 import { ACTIVE_ACCOUNT, signInOnPage } from './signIn.ts';
 
@@ -198,6 +198,7 @@ describe('the home of a signed-in account against the loopback service', () => {
 
   it.each(LOOKS)(
     '%s: a tap on the dial while an imported profile is on its way to the core is kept and connects that profile',
+    { ...RACE_TEST, timeout: 120_000 },
     async (_name, platform, viewport) => {
       // the service hands out no nodes: the profile the user imports becomes the current one
       velto.runtime.variant = 'empty204';
@@ -247,7 +248,6 @@ describe('the home of a signed-in account against the loopback service', () => {
         velto.runtime.variant = 'nodes';
       }
     },
-    120_000,
   );
 
   it.each(LOOKS)(

@@ -5,7 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TWO_NODE_PROFILE } from '../src/app/service/testing.ts';
 import { SHOTS } from './galleryBrowser.ts';
-import { configSeed, launchBrowser, type RunningHost, startHost } from './harness.ts';
+import { configSeed, launchBrowser, RACE_TEST, type RunningHost, startHost } from './harness.ts';
 
 let browser: Browser;
 let host: RunningHost;
@@ -81,26 +81,30 @@ describe('one app per host', () => {
     await second.close();
   });
 
-  it('two pages opened at once: the one displaced during its start shows the cover alone', async () => {
-    const pages = await Promise.all(
-      ['zh-CN', 'en-US'].map(async (locale) =>
-        (await browser.newContext({ viewport: { width: 412, height: 915 }, locale })).newPage(),
-      ),
-    );
-    await Promise.all(pages.map((page) => page.goto(host.url)));
-    const covered = () => Promise.all(pages.map(async (page) => (await elsewhere(page).count()) > 0));
-    await expect.poll(async () => (await covered()).filter(Boolean).length, { timeout: 20_000 }).toBe(1);
-    const [displaced, holder] = (await covered())[0] ? pages : [...pages].reverse();
-    if (displaced === undefined || holder === undefined) throw new Error('two pages');
-    await expect.poll(() => hostLink(holder), { timeout: 20_000 }).toBe('connected');
-    // let a start cut short by the takeover settle: its failure page must not show under the cover
-    await displaced.waitForTimeout(1000);
-    expect(await displaced.getByTestId('velto-startup-error').count()).toBe(0);
-    expect(
-      await displaced.getByText(/Init Failed|not connected to the host|link to the host closed/).count(),
-    ).toBe(0);
-    expect(await displaced.getByTestId('velto-app-use-here').isVisible()).toBe(true);
-    await displaced.screenshot({ path: join(SHOTS, 'app-open-elsewhere-at-start.png') });
-    for (const page of pages) await page.context().close();
-  });
+  it(
+    'two pages opened at once: the one displaced during its start shows the cover alone',
+    RACE_TEST,
+    async () => {
+      const pages = await Promise.all(
+        ['zh-CN', 'en-US'].map(async (locale) =>
+          (await browser.newContext({ viewport: { width: 412, height: 915 }, locale })).newPage(),
+        ),
+      );
+      await Promise.all(pages.map((page) => page.goto(host.url)));
+      const covered = () => Promise.all(pages.map(async (page) => (await elsewhere(page).count()) > 0));
+      await expect.poll(async () => (await covered()).filter(Boolean).length, { timeout: 20_000 }).toBe(1);
+      const [displaced, holder] = (await covered())[0] ? pages : [...pages].reverse();
+      if (displaced === undefined || holder === undefined) throw new Error('two pages');
+      await expect.poll(() => hostLink(holder), { timeout: 20_000 }).toBe('connected');
+      // let a start cut short by the takeover settle: its failure page must not show under the cover
+      await displaced.waitForTimeout(1000);
+      expect(await displaced.getByTestId('velto-startup-error').count()).toBe(0);
+      expect(
+        await displaced.getByText(/Init Failed|not connected to the host|link to the host closed/).count(),
+      ).toBe(0);
+      expect(await displaced.getByTestId('velto-app-use-here').isVisible()).toBe(true);
+      await displaced.screenshot({ path: join(SHOTS, 'app-open-elsewhere-at-start.png') });
+      for (const page of pages) await page.context().close();
+    },
+  );
 });

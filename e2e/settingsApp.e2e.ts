@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { allowClipboard, pageClipboard, type RunningHost } from './harness.ts';
+import { allowClipboard, pageClipboard, RACE_TEST, type RunningHost } from './harness.ts';
 import { outsideTabs, watchOutsideTabs } from './outsideTabs.ts';
 import {
   coreConfig,
@@ -119,6 +119,7 @@ describe('the More pane on an Android phone', () => {
     ['right after its notice: the new value', true],
   ])(
     'LAN access is stored once the core took it; the host killed %s',
+    { ...RACE_TEST, timeout: 120_000 },
     async (_, noticed) => {
       const { host, page } = await start(PHONE);
       await openSettings(page, PHONE);
@@ -138,7 +139,6 @@ describe('the More pane on an Android phone', () => {
       expect(await allowLan()).toBe(noticed);
       expect(await page.getByText('局域网连接已开启', { exact: true }).count()).toBe(noticed ? 1 : 0);
     },
-    120_000,
   );
 
   it('applies LAN access and DNS override to the running core, and puts a failed LAN change back', async () => {
@@ -430,7 +430,10 @@ describe('the dashboard cards and their option sheets', () => {
     120_000,
   );
 
-  it('the system proxy switch moves once the change is stored: the host killed right after keeps it', async () => {
+  it('the system proxy switch moves once the change is stored: the host killed right after keeps it', {
+    ...RACE_TEST,
+    timeout: 120_000,
+  }, async () => {
     const { host, page } = await start(LINUX);
     const proxy = page.getByTestId('velto-dashboard-system-proxy').getByRole('switch');
     const before = await proxy.isChecked();
@@ -439,7 +442,7 @@ describe('the dashboard cards and their option sheets', () => {
     process.kill(host.pid, 'SIGKILL');
     await expect.poll(() => alive(host.pid)).toBe(false);
     expect(((await storedConfig(host)).networkProps as Record<string, unknown>)?.systemProxy).toBe(!before);
-  }, 120_000);
+  });
 
   it('on the desktop: the TUN and system-proxy sheets slide in from the side and store their options', async () => {
     const { host, page } = await start(LINUX);

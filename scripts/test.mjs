@@ -1,6 +1,6 @@
 // The whole test run: type check, lint, unit tests, the bench at a small size and the build side by side (none
-// needs another), then the browser tests against the built app. Ends with the line "N passed, N failed" counted
-// over unit and browser tests.
+// needs another), then the browser tests against the built app. Its last line counts what decides the exit
+// code: the tests that passed, failed, and passed only on a second run, and the steps that failed.
 import { spawn } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -12,9 +12,13 @@ rmSync(resultsDir, { recursive: true, force: true });
 mkdirSync(resultsDir, { recursive: true });
 
 const startedAt = performance.now();
-let ok = true;
+/** The steps in the order they start, each marked once it fails. */
+const steps = [];
+const failedSteps = new Set();
 let passed = 0;
 let failed = 0;
+/** The tests that passed only when run again, each with its first failure. */
+const secondRuns = [];
 
 /**
  * Runs one step. Its output is kept and printed whole once it ends, so that steps running at
@@ -22,6 +26,7 @@ let failed = 0;
  */
 function step(name, command, args, env = process.env) {
   const began = performance.now();
+  steps.push(name);
   return new Promise((resolve) => {
     const chunks = [];
     const child = spawn(command, args, { env, stdio: ['ignore', 'pipe', 'pipe'] });
@@ -30,7 +35,7 @@ function step(name, command, args, env = process.env) {
     const finish = (status, reason = '') => {
       const seconds = Math.round((performance.now() - began) / 1000);
       const succeeded = status === 0;
-      if (!succeeded) ok = false;
+      if (!succeeded) failedSteps.add(name);
       process.stdout.write(`\n== ${name}\n`);
       process.stdout.write(Buffer.concat(chunks));
       if (reason) process.stdout.write(`${reason}\n`);
@@ -42,26 +47,25 @@ function step(name, command, args, env = process.env) {
   });
 }
 
-function count(file) {
+/** Adds a vitest step's report to the counts; a step that ran no test, or left no report, failed. */
+function count(name, file) {
+  let report;
   try {
-    const report = JSON.parse(readFileSync(file, 'utf8'));
-    passed += report.numPassedTests ?? 0;
-    failed += report.numFailedTests ?? 0;
-    if ((report.numTotalTests ?? 0) === 0) ok = false;
-    listSecondRuns(report);
+    report = JSON.parse(readFileSync(file, 'utf8'));
   } catch {
-    ok = false;
+    report = null;
   }
-}
-
-/** A test that passed only when run again is named with its first failure, so it stays in sight. */
-function listSecondRuns(report) {
-  const again = (report.testResults ?? []).flatMap((file) =>
-    (file.assertionResults ?? [])
-      .filter((test) => test.status === 'passed' && (test.failureMessages ?? []).length > 0)
-      .map((test) => `- ${test.fullName}\n  first run: ${test.failureMessages[0].split('\n')[0]}`),
-  );
-  if (again.length > 0) process.stdout.write(`\n== passed on the second run\n${again.join('\n')}\n`);
+  if (!report || (report.numTotalTests ?? 0) === 0) {
+    failedSteps.add(name);
+    return;
+  }
+  for (const test of (report.testResults ?? []).flatMap((file) => file.assertionResults ?? [])) {
+    if (test.status === 'failed') failed += 1;
+    else if (test.status !== 'passed') continue;
+    else if ((test.failureMessages ?? []).length > 0)
+      secondRuns.push(`- ${test.fullName}\n  first run: ${test.failureMessages[0].split('\n')[0]}`);
+    else passed += 1;
+  }
 }
 
 async function vitest(name, extra, reportFile, env) {
@@ -71,14 +75,15 @@ async function vitest(name, extra, reportFile, env) {
     ['vitest', 'run', ...extra, '--reporter=default', '--reporter=json', `--outputFile=${reportFile}`],
     env,
   );
-  count(reportFile);
+  count(name, reportFile);
 }
 
 let chromium = null;
 try {
   chromium = ensureChromium();
 } catch (error) {
-  ok = false;
+  steps.push('browser tests');
+  failedSteps.add('browser tests');
   process.stdout.write(`\n== browser tests cannot run\n${error.message}\n`);
 }
 const withChromium = { ...process.env, VELTO_CHROMIUM: chromium ?? '' };
@@ -98,8 +103,18 @@ const built = chromium
 await Promise.all(first);
 if (await built) {
   await vitest('browser tests', ['-c', 'vitest.e2e.config.ts'], join(resultsDir, 'e2e.json'), withChromium);
+} else if (chromium) {
+  steps.push('browser tests (not run: the build failed)');
+  failedSteps.add('browser tests (not run: the build failed)');
 }
 
 const total = Math.round((performance.now() - startedAt) / 1000);
-process.stdout.write(`\n== all steps took ${total} s\n${passed} passed, ${failed} failed\n`);
-process.exit(ok && failed === 0 ? 0 : 1);
+const failedInOrder = steps.filter((name) => failedSteps.has(name));
+if (secondRuns.length > 0)
+  process.stdout.write(`\n== passed only on a second run\n${secondRuns.join('\n')}\n`);
+process.stdout.write(
+  `\n== all steps took ${total} s\n` +
+    `${passed} passed, ${failed} failed, ${secondRuns.length} passed only on a second run; ` +
+    `failed steps: ${failedInOrder.length > 0 ? failedInOrder.join(', ') : 'none'}\n`,
+);
+process.exit(failedInOrder.length === 0 && failed === 0 ? 0 : 1);
