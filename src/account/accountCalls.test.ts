@@ -4,7 +4,6 @@ import { isSessionExpiredError } from '../records/errorMessages.ts';
 import { unwrapGatewayEnvelope } from '../serviceClient/gatewayError.ts';
 import { forgetAppData, type ServiceRig, startServiceRig } from '../serviceClient/testing.ts';
 import {
-  EmailCodePurpose,
   requestEmailCode,
   requestLogin,
   requestPasswordChange,
@@ -70,9 +69,7 @@ describe('account calls', () => {
     expect(accounts.bodiesOf('POST /client/auth/register')).toEqual([
       { email: 'new@velto.test', password: '12345678' },
     ]);
-    expect(await requestEmailCode(client, 'new@velto.test', EmailCodePurpose.passwordReset)).toBe(
-      '验证码已发送',
-    );
+    expect(await requestEmailCode(client, 'new@velto.test', 'passwordReset')).toBe('验证码已发送');
     expect(accounts.bodiesOf('POST /client/auth/email-code')).toEqual([
       { email: 'new@velto.test', purpose: 'forgotPassword', isForget: 1 },
     ]);

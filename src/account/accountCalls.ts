@@ -1,3 +1,4 @@
+import { enumeration, type MemberOf } from '../records/enumeration.ts';
 import type { VeltoGatewayClient } from '../serviceClient/gatewayClient.ts';
 import { unwrapGatewayEnvelope } from '../serviceClient/gatewayError.ts';
 import type { AuthGrant } from './accountSession.ts';
@@ -8,11 +9,18 @@ import { parseAuthGrant } from './authGrant.ts';
  * screens hand in trimmed e-mails and codes; passwords go exactly as typed.
  */
 
-export const EmailCodePurpose = {
-  registration: { purpose: 'register', isForget: 0 },
-  passwordReset: { purpose: 'forgotPassword', isForget: 1 },
-} as const;
-export type EmailCodePurpose = (typeof EmailCodePurpose)[keyof typeof EmailCodePurpose];
+/** Why an e-mail code is asked for; the service knows each by its text and its code. */
+export const GatewayEmailCodePurpose = enumeration(
+  'GatewayEmailCodePurpose',
+  ['registration', 'passwordReset'],
+  { registration: 'register', passwordReset: 'forgotPassword' },
+);
+export type GatewayEmailCodePurpose = MemberOf<typeof GatewayEmailCodePurpose>;
+
+const EMAIL_CODE_PURPOSE_CODES: Record<GatewayEmailCodePurpose, number> = {
+  registration: 0,
+  passwordReset: 1,
+};
 
 function messageOr(data: Record<string, unknown>, fallback: string): string {
   const message = data.message;
@@ -60,9 +68,13 @@ export async function requestPasswordReset(
 export async function requestEmailCode(
   client: VeltoGatewayClient,
   email: string,
-  purpose: EmailCodePurpose,
+  purpose: GatewayEmailCodePurpose,
 ): Promise<string> {
-  const body = { email, purpose: purpose.purpose, isForget: purpose.isForget };
+  const body = {
+    email,
+    purpose: GatewayEmailCodePurpose.toJson(purpose),
+    isForget: EMAIL_CODE_PURPOSE_CODES[purpose],
+  };
   return messageOr(await post(client, '/client/auth/email-code', body), '验证码已发送，请注意查收');
 }
 

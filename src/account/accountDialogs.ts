@@ -1,5 +1,5 @@
 import type { AuthSheetKind } from '../shell/shellSteps.ts';
-import type { EmailCodePurpose } from './accountCalls.ts';
+import type { GatewayEmailCodePurpose } from './accountCalls.ts';
 import type { RegistrationConfig } from './registrationSuffixes.ts';
 
 export type NetworkFailureChoice = 'support' | 'retry' | 'cancel' | null;
@@ -22,7 +22,7 @@ export type AuthFlowMode = AuthSheetKind;
 export interface AuthPageRequest {
   readonly mode: AuthFlowMode;
   readonly config: RegistrationConfig | null;
-  readonly sendCode: (email: string, purpose: EmailCodePurpose) => Promise<string>;
+  readonly sendCode: (email: string, purpose: GatewayEmailCodePurpose) => Promise<string>;
   readonly submit: (values: {
     email: string;
     password: string;

@@ -5,7 +5,7 @@ import type { ExternalProvider, Log, TrackerInfo } from '../core/records/monitor
 import { Traffic } from '../core/records/protocol.ts';
 import { collectionState, computed, valueState } from '../core/state/glue.ts';
 import { BoundedBuffer } from '../records/boundedBuffer.ts';
-import type { VeltoTrafficSampleState } from '../records/productEnums.ts';
+import { enumeration, type MemberOf } from '../records/enumeration.ts';
 import type { CoreStatus } from '../records/protocolEnums.ts';
 import type { ProbeOutcomeMap } from './delay/delayData.ts';
 
@@ -56,6 +56,13 @@ export const trafficsProvider = collectionState('trafficsProvider', () => new Bo
 export const totalTrafficProvider = valueState('totalTrafficProvider', new Traffic());
 
 export const coreStatusProvider = valueState<CoreStatus>('coreStatusProvider', 'disconnected');
+
+export const VeltoTrafficSampleState = enumeration('VeltoTrafficSampleState', [
+  'waiting',
+  'available',
+  'unavailable',
+]);
+export type VeltoTrafficSampleState = MemberOf<typeof VeltoTrafficSampleState>;
 
 export const veltoTrafficSampleStatusProvider = valueState<VeltoTrafficSampleState>(
   'veltoTrafficSampleStatusProvider',

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { GatewayEmailCodePurpose } from '../account/accountCalls.ts';
 import * as clashEnums from '../config/clashEnums.ts';
 import * as settingsEnums from '../config/settingsEnums.ts';
 import * as appEnums from './appEnums.ts';
@@ -19,13 +20,7 @@ describe('enumerations', () => {
     [protocolEnums.ResultType, 'success', 'ResultType.success', 0],
     [clashEnums.RuleAction, 'IP_CIDR6', 'RuleAction.IP_CIDR6', 'IP_CIDR6'],
     [clashEnums.GroupType, 'URLTest', 'GroupType.URLTest', 'url-test'],
-    [productEnums._VeltoPage, 'home', '_VeltoPage.home', 'home'],
-    [
-      productEnums.GatewayEmailCodePurpose,
-      'passwordReset',
-      'GatewayEmailCodePurpose.passwordReset',
-      'forgotPassword',
-    ],
+    [GatewayEmailCodePurpose, 'passwordReset', 'GatewayEmailCodePurpose.passwordReset', 'forgotPassword'],
   ])('%s member %s', (enumeration, member, text, json) => {
     expect(enumeration.text(member)).toBe(text);
     expect(enumeration.toJson(member)).toBe(json);

@@ -102,7 +102,7 @@ describe('connecting and disconnecting', () => {
     expect(store.get(runTimeProvider)).toBeNull();
     expect(store.get(trafficsProvider).length).toBe(0);
     expect(store.get(totalTrafficProvider).equals(new Traffic())).toBe(true);
-    expect(service.ctx.systemProxy.request.enabled).toBe(false);
+    expect(service.ctx.systemProxy.request).toEqual({ enabled: false, port: 0, bypass: [] });
     expect(rig.methods()).toContain('resetTraffic');
     const after = count(rig, 'getTraffic');
     await elapse(2000);

@@ -1,9 +1,12 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { CHAIN_ARTIFACT_PREFIX } from '../../config/chainNames.ts';
-import type { VeltoChainProtocol } from '../../records/productEnums.ts';
+import { enumeration, type MemberOf } from '../../records/enumeration.ts';
 import { recordText } from '../../records/text.ts';
 import { copyRecord, initRecord, type RecordFields, ValueRecord } from '../../records/value.ts';
+
+export const VeltoChainProtocol = enumeration('VeltoChainProtocol', ['socks5', 'http']);
+export type VeltoChainProtocol = MemberOf<typeof VeltoChainProtocol>;
 
 /** One chained proxy: an entry node of a profile and the exit proxy dialled through it. */
 export class ChainNode extends ValueRecord {

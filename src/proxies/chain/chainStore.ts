@@ -4,8 +4,7 @@ import { asJsonMap, type JsonMap, parseJsonToMaps, stringifyJson } from '../../p
 import type { PreferencesStore, SecureStore, SecureStoreOptions } from '../../platform/stores.ts';
 import { APP_SECURE_STORE_OPTIONS } from '../../profiles/runtimeKey.ts';
 import { ChainCredentialsUnreadable } from '../../records/failures.ts';
-import type { VeltoChainProtocol } from '../../records/productEnums.ts';
-import { type ChainIdentity, ChainNode, chainIdentityOf } from './chainNode.ts';
+import { type ChainIdentity, ChainNode, chainIdentityOf, type VeltoChainProtocol } from './chainNode.ts';
 
 /**
  * The chained proxies the user configured. Non-secret fields live in one JSON registry in the

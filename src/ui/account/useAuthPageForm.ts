@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from 'react';
-import { EmailCodePurpose } from '../../account/accountCalls.ts';
 import type { AuthPageRequest } from '../../account/accountDialogs.ts';
 import {
   authFormInputError,
@@ -75,10 +74,7 @@ export function useAuthPageForm(
     busy.current.sending = true;
     setSending(true);
     try {
-      const text = await request.sendCode(
-        address.email,
-        register ? EmailCodePurpose.registration : EmailCodePurpose.passwordReset,
-      );
+      const text = await request.sendCode(address.email, register ? 'registration' : 'passwordReset');
       if (!open.current) return;
       notify(text, 'success');
       startCountdown();

@@ -1,6 +1,5 @@
 import { type LocaleContext, pickBilingualText } from '../../l10n/bilingual.ts';
-import { ChainNode } from '../../proxies/chain/chainNode.ts';
-import type { VeltoChainProtocol } from '../../records/productEnums.ts';
+import { ChainNode, type VeltoChainProtocol } from '../../proxies/chain/chainNode.ts';
 
 /** The chain editor's form: its values, the checks of a save and the node a save hands on. */
 

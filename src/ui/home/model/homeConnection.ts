@@ -8,16 +8,32 @@ import {
 import { isTimeoutError } from '../../../core/bridge/timing.ts';
 import { type LocaleContext, pickBilingualText } from '../../../l10n/bilingual.ts';
 import type { NotifierTone } from '../../../records/appEnums.ts';
+import { enumeration, type MemberOf } from '../../../records/enumeration.ts';
 import { ConnectionInitializationError } from '../../../records/failures.ts';
-import type {
-  VeltoConnectionInitializationFailure,
-  VeltoHomeConnectionRejection,
-  VeltoHomeConnectionResult,
-} from '../../../records/productEnums.ts';
+import type { VeltoConnectionInitializationFailure } from '../../../records/productEnums.ts';
 
 /** The connect and disconnect action behind the dial: one per screen at a time, never throwing. */
 
-export type { VeltoHomeConnectionRejection, VeltoHomeConnectionResult };
+export const VeltoHomeConnectionResult = enumeration('VeltoHomeConnectionResult', [
+  'started',
+  'stopped',
+  'rejected',
+  'failed',
+  'cancelled',
+  'duplicate',
+  'store',
+]);
+export type VeltoHomeConnectionResult = MemberOf<typeof VeltoHomeConnectionResult>;
+
+export const VeltoHomeConnectionRejection = enumeration('VeltoHomeConnectionRejection', [
+  'admission',
+  'busy',
+  'nodes',
+  'recoveryRequired',
+  'startUnconfirmed',
+  'stopUnconfirmed',
+]);
+export type VeltoHomeConnectionRejection = MemberOf<typeof VeltoHomeConnectionRejection>;
 
 export class HomeConnectionRejectedError extends Error {
   override readonly name = 'HomeConnectionRejectedError';

@@ -1,7 +1,7 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { pickBilingualText } from '../../../l10n/bilingual.ts';
 import { useLocaleScope } from '../../../l10n/localeScope.ts';
-import type { VeltoChainProtocol } from '../../../records/productEnums.ts';
+import type { VeltoChainProtocol } from '../../../proxies/chain/chainNode.ts';
 import { useReducedMotion } from '../../design/motion/reducedMotion.ts';
 import { cssColor } from '../../design/theme/color.ts';
 import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';

@@ -14,8 +14,11 @@ import Tooltip from '@mui/material/Tooltip';
 import type { ReactNode } from 'react';
 import { pickBilingualText } from '../../../l10n/bilingual.ts';
 import { useLocaleScope } from '../../../l10n/localeScope.ts';
-import { isChainComplete, isChainExitComplete } from '../../../proxies/chain/chainNode.ts';
-import type { VeltoChainProtocol } from '../../../records/productEnums.ts';
+import {
+  isChainComplete,
+  isChainExitComplete,
+  type VeltoChainProtocol,
+} from '../../../proxies/chain/chainNode.ts';
 import { useElementSize } from '../../design/layout/useElementSize.ts';
 import { cssColor } from '../../design/theme/color.ts';
 import { THEME_FONT_FAMILY } from '../../design/theme/muiTheme.ts';

@@ -1,9 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { pickBilingualText } from '../../../l10n/bilingual.ts';
 import { useLocaleScope } from '../../../l10n/localeScope.ts';
-import type { ChainNode } from '../../../proxies/chain/chainNode.ts';
+import type { ChainNode, VeltoChainProtocol } from '../../../proxies/chain/chainNode.ts';
 import type { NotifierTone } from '../../../records/appEnums.ts';
-import type { VeltoChainProtocol } from '../../../records/productEnums.ts';
 import {
   type ChainForm,
   type ChainFormErrors,
