@@ -276,10 +276,21 @@ export function isRouteMissingError(error: unknown): boolean {
   );
 }
 
-/** A plan is held and at least 90 % of its traffic is used. */
-export function isTrafficNearlyUsedUp(overview: AccountSnapshot | null): boolean {
-  if (overview === null || overview.planId === null || overview.transferEnable <= 0) return false;
-  return (overview.upload + overview.download) / overview.transferEnable >= 0.9;
+/** The traffic figures the nearly-used-up rule reads. */
+export interface PlanTraffic {
+  readonly planId: number | null;
+  readonly upload: number;
+  readonly download: number;
+  readonly transferEnable: number;
+}
+
+/**
+ * A plan is held and at least 90 % of its positive total is used; compared in whole
+ * numbers, so a total that does not divide evenly is not rounded either way.
+ */
+export function isTrafficNearlyUsedUp(traffic: PlanTraffic | null): boolean {
+  if (traffic === null || traffic.planId === null || !(traffic.transferEnable > 0)) return false;
+  return (traffic.upload + traffic.download) * 10 >= traffic.transferEnable * 9;
 }
 
 /** The account's invite codes, trimmed, without blanks or repeats. */

@@ -1,5 +1,10 @@
 import type { AccountSnapshot } from '../account/accountSnapshot.ts';
-import { integerOrNone, numberOrNone, parseFlexibleBool } from '../account/accountSnapshot.ts';
+import {
+  integerOrNone,
+  isTrafficNearlyUsedUp,
+  numberOrNone,
+  parseFlexibleBool,
+} from '../account/accountSnapshot.ts';
 import { centsToYuanText, trafficGbText } from '../records/formatters.ts';
 import { textOfValue } from './serviceOrder.ts';
 
@@ -76,12 +81,6 @@ export function billingPeriodOptions(plan: StorePlan): BillingPeriodOption[] {
   });
 }
 export const planPeriodOptions = billingPeriodOptions;
-
-/** At least 90 % of a positive traffic total used. */
-export function isTrafficNearlyUsedUp(account: AccountSnapshot | null): boolean {
-  if (account === null || !(account.transferEnable > 0)) return false;
-  return (account.upload + account.download) * 10 >= account.transferEnable * 9;
-}
 
 /** The plan's periods, with the traffic reset pack when the account has nearly used up its traffic. */
 export function billingPeriodOptionsWithReset(

@@ -40,8 +40,8 @@ import {
 
 const order = (fields: Record<string, unknown>) => serviceOrderFromJson({ tradeNo: 'T1', ...fields });
 const plan = (fields: Record<string, unknown>) => storePlanFromJson({ id: 1, ...fields });
-const account = (upload: number, total: number) =>
-  new AccountSnapshot({ ...AccountSnapshot.fromAccountJson({}), upload, transferEnable: total });
+const account = (upload: number, total: number, planId: number | null = 1) =>
+  new AccountSnapshot({ ...AccountSnapshot.fromAccountJson({}), upload, transferEnable: total, planId });
 
 describe('orders', () => {
   it.each([
@@ -112,6 +112,7 @@ describe('plans and periods', () => {
     });
     expect(billingPeriodOptionsWithReset(yearly, account(899, 1000))).toHaveLength(2);
     expect(billingPeriodOptionsWithReset(yearly, account(0, 0))).toHaveLength(2);
+    expect(billingPeriodOptionsWithReset(yearly, account(900, 1000, null))).toHaveLength(2);
   });
 
   it('the cheapest period wins; on a tie the earlier one', () => {

@@ -1,3 +1,4 @@
+import { isTrafficNearlyUsedUp } from '../../../account/accountSnapshot.ts';
 import type { Group } from '../../../core/records/groups.ts';
 import { type LocaleContext, pickBilingualText, translateUiText } from '../../../l10n/bilingual.ts';
 import type { ChainNode } from '../../../proxies/chain/chainNode.ts';
@@ -153,7 +154,7 @@ export function planFacts(account: HomeAccount | null, nowSeconds: number): Plan
     expired,
     daysLeft,
     expiring: usable && !expired && daysLeft !== null && daysLeft < 8,
-    trafficNearlyUsed: transferEnable > 0 && used * 10 >= transferEnable * 9,
+    trafficNearlyUsed: isTrafficNearlyUsedUp(account),
     earlyStartPossible:
       account.allowNewPeriod &&
       account.planId !== null &&
