@@ -1,8 +1,8 @@
 import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
 import { type ReactNode, useRef, useState } from 'react';
+import { insets } from '../../src/records/insets.ts';
 import { AdaptiveContentDialog } from '../../src/ui/design/components/dialogs/AdaptiveContentDialog.tsx';
-import { insets } from '../../src/ui/design/components/dialogs/dialogParts.tsx';
 import { showVeltoDialog } from '../../src/ui/design/components/dialogs/showVeltoDialog.ts';
 import { VeltoDialogTone } from '../../src/ui/design/components/dialogs/tones.ts';
 import { VeltoDialog, type VeltoDialogProps } from '../../src/ui/design/components/dialogs/VeltoDialog.tsx';

@@ -1,3 +1,4 @@
+import type { Insets } from '../records/insets.ts';
 import type { ShellPage } from './homeShell.ts';
 
 /**
@@ -49,13 +50,6 @@ export function sideNavWidth(kind: 'wide' | 'desktop', windowWidth: number, curr
   return kind === 'wide'
     ? railWidth(railClassFor(windowWidth, current), railWidthOverride(windowWidth, current))
     : SIDEBAR[sidebarClassFor(windowWidth)].outer;
-}
-
-export interface Insets {
-  readonly left: number;
-  readonly top: number;
-  readonly right: number;
-  readonly bottom: number;
 }
 
 export function railPadding(railClass: RailClass): Insets {

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { insets } from '../../design/components/dialogs/dialogParts.tsx';
+import { insets } from '../../../records/insets.ts';
 import { EditorialSurface } from '../../design/components/editorial/EditorialSurface.tsx';
 import { LiquidSurfaceCard } from '../../design/components/surfaces/LiquidSurfaceCard.tsx';
 import { LavenderSurface } from '../../design/lavender/LavenderSurface.tsx';

@@ -4,7 +4,7 @@ import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import { Fragment, type ReactNode } from 'react';
-import { insets } from '../../design/components/dialogs/dialogParts.tsx';
+import { insets } from '../../../records/insets.ts';
 import { EditorialSurface } from '../../design/components/editorial/EditorialSurface.tsx';
 import { useElementSize } from '../../design/layout/useElementSize.ts';
 import { cssColor } from '../../design/theme/color.ts';

@@ -1,5 +1,5 @@
 import { isActiveStatusText } from '../../../account/accountCentre.ts';
-import { insets } from '../../design/components/dialogs/dialogParts.tsx';
+import { insets } from '../../../records/insets.ts';
 import { EditorialSurface } from '../../design/components/editorial/EditorialSurface.tsx';
 import { useElementSize } from '../../design/layout/useElementSize.ts';
 import { useReducedMotion } from '../../design/motion/reducedMotion.ts';

@@ -1,3 +1,4 @@
+import type { Insets } from '../../../records/insets.ts';
 import type { TargetPlatform } from '../theme/veltoTheme.ts';
 import {
   type DisplayFeature,
@@ -8,25 +9,18 @@ import {
   type TextDirection,
 } from './largestUsableSubScreen.ts';
 
-export interface EdgeInsets {
-  readonly left: number;
-  readonly top: number;
-  readonly right: number;
-  readonly bottom: number;
-}
-
 /** What a view knows of its screen: its size, the system's safe padding and the display features. */
 export interface MediaData {
   readonly width: number;
   readonly height: number;
-  readonly padding: EdgeInsets;
+  readonly padding: Insets;
   readonly displayFeatures: readonly DisplayFeature[];
   readonly direction: TextDirection;
 }
 
 export interface PaneLayout {
   /** Where the child sits inside the layout box. */
-  readonly padding: EdgeInsets;
+  readonly padding: Insets;
   /** Whether the child is clipped with a hard edge (it is not when the pane is the whole screen). */
   readonly clip: boolean;
   /** The media data the child sees; the given one when the pane is the whole screen. */

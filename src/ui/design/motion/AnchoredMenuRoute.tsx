@@ -1,5 +1,6 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import type { ReactNode } from 'react';
+import { ZERO_INSETS } from '../../../records/insets.ts';
 import { CLIPPED_LINE } from '../page/pageText.ts';
 import { cssColor, withAlpha, withOpacity } from '../theme/color.ts';
 import type { VeltoTheme } from '../theme/veltoTheme.ts';
@@ -7,7 +8,7 @@ import { Curves } from './curves.ts';
 import { ModalRoute, type RouteView } from './modalNavigator.ts';
 import { type RouteDurations, routeDurations } from './motionSpecs.ts';
 import { PopoverPage, screenSize } from './PopoverPage.tsx';
-import { anchoredMenuLayout, NO_INSETS, type Rect } from './popoverGeometry.ts';
+import { anchoredMenuLayout, type Rect } from './popoverGeometry.ts';
 import { cssTransition, isShown } from './routeTransition.ts';
 
 export interface MenuItemEntry<V> {
@@ -45,7 +46,7 @@ export class AnchoredMenuRoute<V> extends ModalRoute<V> {
 
   render(view: RouteView): ReactNode {
     const { fields } = this;
-    const layout = anchoredMenuLayout(screenSize(), NO_INSETS, fields.anchor, {
+    const layout = anchoredMenuLayout(screenSize(), ZERO_INSETS, fields.anchor, {
       preferredWidth: fields.preferredWidth,
       itemHeight: fields.itemHeight,
       entries: fields.entries.length,

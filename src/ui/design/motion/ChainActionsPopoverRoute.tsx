@@ -1,12 +1,13 @@
 import type { ReactNode } from 'react';
 import { pickBilingualText } from '../../../l10n/bilingual.ts';
 import type { LocaleScope } from '../../../l10n/localeScope.ts';
+import { ZERO_INSETS } from '../../../records/insets.ts';
 import { BLACK, withAlpha, withOpacity } from '../theme/color.ts';
 import type { VeltoTheme } from '../theme/veltoTheme.ts';
 import { ModalRoute, type RouteView } from './modalNavigator.ts';
 import { motionSpecFor, type RouteDurations } from './motionSpecs.ts';
 import { PopoverPage, screenSize } from './PopoverPage.tsx';
-import { chainActionsPanelRect, NO_INSETS, type Rect } from './popoverGeometry.ts';
+import { chainActionsPanelRect, type Rect } from './popoverGeometry.ts';
 import { cssTransition, isShown } from './routeTransition.ts';
 
 export type ChainAction = 'edit' | 'remove';
@@ -39,7 +40,7 @@ export class ChainActionsPopoverRoute extends ModalRoute<ChainAction> {
   render(view: RouteView): ReactNode {
     const { fields } = this;
     const spec = motionSpecFor('iosContextMenu', fields.reducedMotion);
-    const rect = chainActionsPanelRect(screenSize(), NO_INSETS, fields.anchor);
+    const rect = chainActionsPanelRect(screenSize(), ZERO_INSETS, fields.anchor);
     const dark = fields.theme.brightness === 'dark';
     const label = fields.locale
       ? pickBilingualText(fields.locale, '关闭链式代理操作', 'Close chain actions')

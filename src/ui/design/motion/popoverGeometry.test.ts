@@ -1,17 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import {
-  anchoredMenuLayout,
-  chainActionsPanelRect,
-  chainRoutePanelLayout,
-  NO_INSETS,
-} from './popoverGeometry.ts';
+import { ZERO_INSETS } from '../../../records/insets.ts';
+import { anchoredMenuLayout, chainActionsPanelRect, chainRoutePanelLayout } from './popoverGeometry.ts';
 
 const phone = { width: 412, height: 915 };
 const five = { preferredWidth: 220, itemHeight: 44, entries: 5, maxHeight: Number.POSITIVE_INFINITY };
 
 describe('the anchored menu', () => {
   it('opens below with 236 px for five 44 px entries, right edges aligned', () => {
-    const layout = anchoredMenuLayout(phone, NO_INSETS, { x: 100, y: 100, width: 280, height: 48 }, five);
+    const layout = anchoredMenuLayout(phone, ZERO_INSETS, { x: 100, y: 100, width: 280, height: 48 }, five);
     expect(layout).toMatchObject({
       x: 160,
       y: 156,
@@ -24,10 +20,10 @@ describe('the anchored menu', () => {
   });
 
   it('flips above near the bottom, and is pushed into the screen when it fits neither way', () => {
-    const low = anchoredMenuLayout(phone, NO_INSETS, { x: 100, y: 800, width: 280, height: 48 }, five);
+    const low = anchoredMenuLayout(phone, ZERO_INSETS, { x: 100, y: 800, width: 280, height: 48 }, five);
     expect([low.above, low.y]).toEqual([true, 800 - 236 - 8]);
     const short = { width: 412, height: 300 };
-    const middle = anchoredMenuLayout(short, NO_INSETS, { x: 100, y: 130, width: 280, height: 40 }, five);
+    const middle = anchoredMenuLayout(short, ZERO_INSETS, { x: 100, y: 130, width: 280, height: 40 }, five);
     expect(middle.above).toBe(false);
     expect(middle.height).toBe(236);
     expect(middle.y).toBe(300 - 12 - 236);
@@ -36,7 +32,7 @@ describe('the anchored menu', () => {
   it('scrolls with a wider right padding when the space allows only 230 px', () => {
     const layout = anchoredMenuLayout(
       phone,
-      NO_INSETS,
+      ZERO_INSETS,
       { x: 0, y: 0, width: 300, height: 40 },
       { ...five, maxHeight: 230 },
     );
@@ -46,7 +42,7 @@ describe('the anchored menu', () => {
   it('keeps 12 px on both sides of a screen narrower than the menu', () => {
     const layout = anchoredMenuLayout(
       { width: 200, height: 600 },
-      NO_INSETS,
+      ZERO_INSETS,
       { x: 0, y: 0, width: 40, height: 40 },
       five,
     );
@@ -56,7 +52,7 @@ describe('the anchored menu', () => {
 
 describe('the chain popovers', () => {
   it('keep the actions panel 18 px inside the safe area and 264 px wide on a 300 px screen', () => {
-    const rect = chainActionsPanelRect({ width: 300, height: 600 }, NO_INSETS, {
+    const rect = chainActionsPanelRect({ width: 300, height: 600 }, ZERO_INSETS, {
       x: 0,
       y: 280,
       width: 20,

@@ -1,3 +1,4 @@
+import type { Insets } from '../../../records/insets.ts';
 /** Geometry of the anchored popovers: pure functions of the screen, its safe insets and the anchor. */
 
 export interface Rect {
@@ -7,19 +8,10 @@ export interface Rect {
   readonly height: number;
 }
 
-export interface Insets {
-  readonly top: number;
-  readonly right: number;
-  readonly bottom: number;
-  readonly left: number;
-}
-
 export interface Screen {
   readonly width: number;
   readonly height: number;
 }
-
-export const NO_INSETS: Insets = { top: 0, right: 0, bottom: 0, left: 0 };
 
 const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
 

@@ -1,7 +1,7 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import { pickBilingualText } from '../../../l10n/bilingual.ts';
 import { useLocaleScope } from '../../../l10n/localeScope.ts';
-import { insets } from '../../design/components/dialogs/dialogParts.tsx';
+import { insets } from '../../../records/insets.ts';
 import { EditorialSurface } from '../../design/components/editorial/EditorialSurface.tsx';
 import { LiquidSurfaceCard } from '../../design/components/surfaces/LiquidSurfaceCard.tsx';
 import { cssColor } from '../../design/theme/color.ts';

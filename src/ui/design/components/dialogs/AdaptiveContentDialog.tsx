@@ -1,9 +1,10 @@
 import { useAtomValue } from 'jotai';
 import type { ReactNode } from 'react';
 import { viewSizeProvider } from '../../../../core/state/containers.ts';
+import { type Insets, insets } from '../../../../records/insets.ts';
 import { useVeltoTheme } from '../../theme/VeltoThemeScope.tsx';
 import { DesktopContentDialog } from './DesktopContentDialog.tsx';
-import { cssPadding, type Insets, insets } from './dialogParts.tsx';
+import { cssPadding } from './dialogParts.tsx';
 import type { ViewSize } from './dialogSizes.ts';
 import { EditorialDialogSurface } from './EditorialDialogSurface.tsx';
 import type { VeltoDialogTone } from './tones.ts';

@@ -3,6 +3,7 @@ import IconButton from '@mui/material/IconButton';
 import type { ReactNode } from 'react';
 import { pickBilingualText } from '../../../../l10n/bilingual.ts';
 import { useLocaleScope } from '../../../../l10n/localeScope.ts';
+import type { Insets } from '../../../../records/insets.ts';
 import { useBlurAllowed } from '../../motion/blurAllowed.ts';
 import { useCurrentDialogRoute } from '../../motion/VeltoDialogRoute.tsx';
 import { BLACK, cssColor, WHITE, withOpacity } from '../../theme/color.ts';
@@ -13,7 +14,6 @@ import {
   DialogBadge,
   DialogDivider,
   DialogHeaderTexts,
-  type Insets,
   isZeroInsets,
   ScrollContent,
   shadow,

@@ -1,8 +1,9 @@
 import type { SvgIconComponent } from '@mui/icons-material';
+import { insets } from '../../../../records/insets.ts';
 import { HeroGlassCard } from '../../lavender/HeroGlassCard.tsx';
 import { type Argb, cssColor, WHITE, withOpacity } from '../../theme/color.ts';
 import { useVeltoTheme } from '../../theme/VeltoThemeScope.tsx';
-import { ActionWrap, DialogBadge, DialogHeaderTexts, insets, ScrollContent, shadow } from './dialogParts.tsx';
+import { ActionWrap, DialogBadge, DialogHeaderTexts, ScrollContent, shadow } from './dialogParts.tsx';
 import { desktopDialogSizes } from './dialogSizes.ts';
 import type { DialogSurfaceFields } from './surfaceFields.ts';
 import { useScreenSize } from './useScreenSize.ts';

@@ -1,5 +1,6 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { type ReactNode, useCallback } from 'react';
+import { insets } from '../../../../records/insets.ts';
 import { BLACK, cssColor, WHITE, withOpacity } from '../../theme/color.ts';
 import { useVeltoTheme } from '../../theme/VeltoThemeScope.tsx';
 import { EditorialSurface } from '../editorial/EditorialSurface.tsx';
@@ -8,7 +9,6 @@ import {
   DialogBadge,
   DialogDivider,
   DialogHeaderTexts,
-  insets,
   ScrollContent,
   shadow,
 } from './dialogParts.tsx';

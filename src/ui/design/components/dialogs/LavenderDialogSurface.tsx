@@ -1,10 +1,11 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { useCallback } from 'react';
+import { insets } from '../../../../records/insets.ts';
 import { useBlurAllowed } from '../../motion/blurAllowed.ts';
 import { cssColor, withOpacity } from '../../theme/color.ts';
 import { useTextScale, useVeltoTheme } from '../../theme/VeltoThemeScope.tsx';
 import { DialogActionLayout } from './DialogActionLayout.tsx';
-import { ClampedText, cssPadding, insets, ScrollContent, shadow } from './dialogParts.tsx';
+import { ClampedText, cssPadding, ScrollContent, shadow } from './dialogParts.tsx';
 import { lavenderDialogSizes } from './dialogSizes.ts';
 import { lavenderDialogColors, lavenderDialogTheme } from './lavenderDialogTheme.ts';
 import type { DialogSurfaceFields } from './surfaceFields.ts';

@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import type { Insets } from '../../../../records/insets.ts';
 import { type Argb, cssColor } from '../../theme/color.ts';
 
 /** A text cut after `lines` lines with an ellipsis. */
@@ -106,22 +107,6 @@ export function shadow(x: number, y: number, blur: number, spread: number, color
 }
 
 /** CSS padding from (left, top, right, bottom) insets. */
-export interface Insets {
-  readonly left: number;
-  readonly top: number;
-  readonly right: number;
-  readonly bottom: number;
-}
-
-export const insets = (left: number, top: number, right: number, bottom: number): Insets => ({
-  left,
-  top,
-  right,
-  bottom,
-});
-
-export const ZERO_INSETS = insets(0, 0, 0, 0);
-
 export function cssPadding(value: Insets): string {
   return `${value.top}px ${value.right}px ${value.bottom}px ${value.left}px`;
 }

@@ -4,6 +4,7 @@ import { act, useRef } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Size } from '../../../../core/records/appState.ts';
 import { viewSizeProvider } from '../../../../core/state/containers.ts';
+import { insets } from '../../../../records/insets.ts';
 import { type OpenerContext, useOpenerContext } from '../../motion/capturedScopes.tsx';
 import { FadeThroughSwitcher } from '../../motion/FadeThroughSwitcher.tsx';
 import { ModalScope } from '../../motion/ModalScope.tsx';
@@ -11,7 +12,6 @@ import { type DesignRender, renderDesign } from '../../testing/renderDesign.tsx'
 import type { TargetPlatform } from '../../theme/veltoTheme.ts';
 import { EditorialSurface, type EditorialSurfaceProps } from '../editorial/EditorialSurface.tsx';
 import { AdaptiveContentDialog } from './AdaptiveContentDialog.tsx';
-import { insets } from './dialogParts.tsx';
 import { showConfirmDialog } from './showConfirmDialog.tsx';
 import { VeltoDialog, type VeltoDialogProps } from './VeltoDialog.tsx';
 

@@ -1,7 +1,7 @@
 import type { SvgIconComponent } from '@mui/icons-material';
 import type { ReactNode } from 'react';
+import type { Insets } from '../../../../records/insets.ts';
 import type { Argb } from '../../theme/color.ts';
-import type { Insets } from './dialogParts.tsx';
 import type { VeltoDialogTone } from './tones.ts';
 
 /** What the dialog hands each of its surfaces. */

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
+import { insets } from '../../../../records/insets.ts';
 import { useElementSize } from '../../layout/useElementSize.ts';
 import { cssColor } from '../../theme/color.ts';
 import { useVeltoTheme } from '../../theme/VeltoThemeScope.tsx';
-import { insets } from '../dialogs/dialogParts.tsx';
 import { EditorialEntrance } from './EditorialEntrance.tsx';
 import { EditorialSurface } from './EditorialSurface.tsx';
 import { detailLayoutKind } from './editorialFrames.ts';

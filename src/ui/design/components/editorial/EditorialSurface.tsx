@@ -1,10 +1,11 @@
 import type { CSSProperties, ReactNode } from 'react';
+import type { Insets } from '../../../../records/insets.ts';
 import { LavenderSurface } from '../../lavender/LavenderSurface.tsx';
 import { useBlurAllowed } from '../../motion/blurAllowed.ts';
 import { type Argb, cssColor, WHITE, withOpacity } from '../../theme/color.ts';
 import { useVeltoTheme } from '../../theme/VeltoThemeScope.tsx';
 import type { VeltoTheme } from '../../theme/veltoTheme.ts';
-import { cssPadding, type Insets, shadow } from '../dialogs/dialogParts.tsx';
+import { cssPadding, shadow } from '../dialogs/dialogParts.tsx';
 
 /** How high a surface sits: background, content, floating. */
 export type VeltoSurfaceLevel = 'background' | 'content' | 'floating';

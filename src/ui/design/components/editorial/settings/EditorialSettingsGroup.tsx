@@ -1,7 +1,7 @@
 import { Fragment, type ReactNode } from 'react';
+import { insets } from '../../../../../records/insets.ts';
 import { cssColor } from '../../../theme/color.ts';
 import { useVeltoTheme } from '../../../theme/VeltoThemeScope.tsx';
-import { insets } from '../../dialogs/dialogParts.tsx';
 import { EditorialEntrance } from '../EditorialEntrance.tsx';
 import { EditorialSurface } from '../EditorialSurface.tsx';
 
