@@ -45,7 +45,7 @@ beforeEach(async () => {
 function home() {
   const guard: OperationGuardedState = {
     disposed: false,
-    generation: { value: 1 },
+    generation: { current: 1 },
     account: null,
     stepCounter: 0,
     mounted: true,
@@ -95,7 +95,7 @@ function home() {
 
 async function signIn(app: ReturnType<typeof home>): Promise<AuthGrant> {
   const grant = await requestLogin(app.client, 'me@velto.test', 'pw');
-  await app.steps.applyAuthGrant(grant, 'me@velto.test', app.guard.generation.value);
+  await app.steps.applyAuthGrant(grant, 'me@velto.test', app.guard.generation.current);
   app.state.grant = grant;
   return grant;
 }
@@ -115,7 +115,7 @@ describe('a session from sign-in to sign-out', () => {
     accounts.expireAccessTokens();
     const expired = await fetchAccount(app.client, stored).catch((e: unknown) => e);
     expect(isSessionExpiredError(expired)).toBe(true);
-    const generation = app.guard.generation.value;
+    const generation = app.guard.generation.current;
     const [renewed, shared] = await Promise.all([
       app.steps.refreshSession(restored?.refreshToken ?? null, null, generation),
       app.steps.refreshSession(restored?.refreshToken ?? null, null, generation),
@@ -138,7 +138,7 @@ describe('a session from sign-in to sign-out', () => {
   it('answers none for a refused refresh token', async () => {
     const app = home();
     await signIn(app);
-    expect(await app.steps.refreshSession('not-a-token', null, app.guard.generation.value)).toBeNull();
+    expect(await app.steps.refreshSession('not-a-token', null, app.guard.generation.current)).toBeNull();
   });
 });
 

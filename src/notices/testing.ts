@@ -37,7 +37,7 @@ export class NoticesHomeRig {
     account: { id: string } | null;
   } = {
     disposed: false,
-    generation: { value: 1 },
+    generation: { current: 1 },
     account: null,
     stepCounter: 0,
     mounted: true,
@@ -98,7 +98,7 @@ export class NoticesHomeRig {
       afterNextFrame: (callback) => this.frameCallbacks.push(callback),
       openUrlExternally: (link) => openUrlExternally(hostOutsideOpener(rig.platform).openLink, link),
       refreshSessionTokens: async (refreshToken, email, generation, session) => {
-        if (!refreshToken || generation !== this.guard.generation.value) return null;
+        if (!refreshToken || generation !== this.guard.generation.current) return null;
         if (this.signedIn?.userId !== session.userId) return null;
         this.refreshes += 1;
         const grant = await requestSessionRefresh(client, refreshToken, session.userId);
@@ -135,7 +135,7 @@ export class NoticesHomeRig {
   signOut(): void {
     this.signedIn = null;
     this.guard.account = null;
-    this.guard.generation.value += 1;
+    this.guard.generation.current += 1;
   }
 
   runFrames(): void {

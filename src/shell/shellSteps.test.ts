@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { HomeOrderList } from '../app/runtimeProfile/homeRecords.ts';
+import { takeRuntimeTicket } from '../core/bridge/operationGuard.ts';
 import type { ServiceOrder } from '../store/serviceOrder.ts';
 import { reloadScreenDataOnce, requestCoreGarbageCollection, ScreenDataLoad } from './screenHooks.ts';
 import {
@@ -144,7 +145,7 @@ describe('keyed store tasks', () => {
     const gate = new KeyedFutureGate(() => {
       released += 1;
     });
-    const ticket = { generation: 3, accountTag: 'me' };
+    const ticket = takeRuntimeTicket({ current: 3 }, 'me');
     const reply = deferred<string>();
     let starts = 0;
     const task = () => {
@@ -156,7 +157,7 @@ describe('keyed store tasks', () => {
     expect(second).toBe(first);
     const otherAccount = runKeyedStoreTask(
       gate,
-      { ...ticket, accountTag: 'you' },
+      { ...ticket, accountId: 'you' },
       'checkout',
       () => true,
       task,

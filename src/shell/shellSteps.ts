@@ -1,3 +1,4 @@
+import type { RuntimeOperationTicket } from '../core/bridge/operationGuard.ts';
 import type { OperationLock } from '../core/bridge/operationLock.ts';
 
 /**
@@ -78,12 +79,6 @@ export async function openAuthSheet(
   }
 }
 
-/** What a store task is keyed by: its ticket's generation and account, and the operation. */
-export interface StoreTaskTicket {
-  readonly generation: number;
-  readonly accountTag: string;
-}
-
 /** Store tasks in flight by key: two taps under one ticket share one request. */
 export class KeyedFutureGate {
   readonly inFlight = new Map<string, Promise<unknown>>();
@@ -92,13 +87,13 @@ export class KeyedFutureGate {
 
 export function runKeyedStoreTask<T>(
   gate: KeyedFutureGate,
-  ticket: StoreTaskTicket,
+  ticket: RuntimeOperationTicket,
   key: string,
   precondition: () => boolean,
   task: () => Promise<T>,
 ): Promise<T | undefined> {
   if (!precondition()) return Promise.resolve(undefined);
-  const taskKey = JSON.stringify([ticket.generation, key, ticket.accountTag]);
+  const taskKey = JSON.stringify([ticket.generation, key, ticket.accountId]);
   const running = gate.inFlight.get(taskKey);
   if (running) return running as Promise<T>;
   // the task starts after the key is stored, so a task that fails at once still clears it

@@ -1,5 +1,9 @@
 import { hasUsablePlan } from '../account/accountSnapshot.ts';
-import { isRuntimeOperationCancelled, RuntimeOperationCancelled } from '../core/bridge/operationGuard.ts';
+import {
+  isRuntimeOperationCancelled,
+  RuntimeOperationCancelled,
+  type RuntimeOperationTicket,
+} from '../core/bridge/operationGuard.ts';
 import { describeErrorForUser } from '../records/errorMessages.ts';
 import { newIdempotencyKey } from '../serviceClient/idempotencyKey.ts';
 import {
@@ -17,7 +21,6 @@ import {
   type CheckoutSelection,
   ensureTicket,
   isTicketCurrent,
-  type RuntimeOperationTicket,
   runStoreRequest,
   type StoreHome,
   takeTicket,

@@ -1,5 +1,5 @@
 import { AccountSnapshot } from '../account/accountSnapshot.ts';
-import { isRuntimeOperationCancelled } from '../core/bridge/operationGuard.ts';
+import { isRuntimeOperationCancelled, type RuntimeOperationTicket } from '../core/bridge/operationGuard.ts';
 import { describeErrorForUser } from '../records/errorMessages.ts';
 import { newIdempotencyKey } from '../serviceClient/idempotencyKey.ts';
 import { isDefiniteRequestFailure } from './checkoutErrors.ts';
@@ -9,7 +9,6 @@ import {
   authExpiredError,
   ensureTicket,
   isTicketCurrent,
-  type RuntimeOperationTicket,
   runStoreRequest,
   type StoreHome,
   takeTicket,

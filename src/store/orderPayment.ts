@@ -1,20 +1,17 @@
 import { hasUsablePlan } from '../account/accountSnapshot.ts';
 import { isRefreshTokenRejected } from '../account/authGrant.ts';
-import { isRuntimeOperationCancelled, RuntimeOperationCancelled } from '../core/bridge/operationGuard.ts';
+import {
+  isRuntimeOperationCancelled,
+  RuntimeOperationCancelled,
+  type RuntimeOperationTicket,
+} from '../core/bridge/operationGuard.ts';
 import { describeErrorForUser, isSessionExpiredError } from '../records/errorMessages.ts';
 import { GatewayError } from '../serviceClient/gatewayError.ts';
 import { newIdempotencyKey } from '../serviceClient/idempotencyKey.ts';
 import { ArgumentError, ensureSameOrder, mentionsPendingOrder } from './checkoutErrors.ts';
 import { appPaymentAddressOf, isEmbeddablePaymentUrl, paymentUrlOfOrder } from './paymentAddress.ts';
 import { isOrderFinal, paymentResultText, type ServiceOrder, withCancelledStatus } from './serviceOrder.ts';
-import {
-  ensureTicket,
-  isTicketCurrent,
-  type RuntimeOperationTicket,
-  runStoreRequest,
-  type StoreHome,
-  takeTicket,
-} from './storeHome.ts';
+import { ensureTicket, isTicketCurrent, runStoreRequest, type StoreHome, takeTicket } from './storeHome.ts';
 import {
   cancelStoreOrder,
   checkoutStoreOrder,
@@ -256,7 +253,7 @@ export class OrderPayment {
 
   /** At most 24 checks, 5 seconds apart, and one success notice when the order turns paid. */
   startPaymentConfirmationPolling(tradeNo: string, ticket: RuntimeOperationTicket): Promise<void> {
-    const key = `${ticket.generation} ${tradeNo} ${ticket.account.id}`;
+    const key = `${ticket.generation} ${tradeNo} ${ticket.accountId}`;
     return this.poller.run(key, () => this.pollPaymentConfirmation(tradeNo, ticket));
   }
 

@@ -1,16 +1,9 @@
-import { isRuntimeOperationCancelled } from '../core/bridge/operationGuard.ts';
+import { isRuntimeOperationCancelled, type RuntimeOperationTicket } from '../core/bridge/operationGuard.ts';
 import { describeErrorForUser } from '../records/errorMessages.ts';
 import { describeNewPeriodError } from './checkoutErrors.ts';
 import type { CheckoutSteps } from './checkoutSteps.ts';
 import { ORDER_BUSY_TEXT } from './checkoutSteps.ts';
-import {
-  ensureTicket,
-  isTicketCurrent,
-  type RuntimeOperationTicket,
-  runStoreRequest,
-  type StoreHome,
-  takeTicket,
-} from './storeHome.ts';
+import { ensureTicket, isTicketCurrent, runStoreRequest, type StoreHome, takeTicket } from './storeHome.ts';
 import { startNextPeriod } from './storeOperations.ts';
 import {
   type BillingPeriodOption,

@@ -1,13 +1,14 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type FixtureAccounts, installAccountRoutes } from '../../test/fixtures/veltoAccounts.ts';
 import { type FixtureStore, installStoreRoutes } from '../../test/fixtures/veltoStore.ts';
+import type { RuntimeOperationTicket } from '../core/bridge/operationGuard.ts';
 import { forgetAppData, type ServiceRig, startServiceRig } from '../serviceClient/testing.ts';
 import { CheckoutError } from './checkoutErrors.ts';
 import { UNCONFIRMED_TEXT } from './checkoutSteps.ts';
 import { TRANSFER_PENDING_TITLE, WITHDRAWAL_PENDING_TITLE } from './commissionSteps.ts';
 import { BACKGROUND_CHECK_ATTEMPTS } from './orderPayment.ts';
 import { PaymentPageState } from './paymentPage.ts';
-import type { CheckoutPageInput } from './storeHome.ts';
+import { type CheckoutPageInput, takeTicket } from './storeHome.ts';
 import { fetchStorePlans } from './storeOperations.ts';
 import type { StorePlan } from './storePlan.ts';
 import { type StoreTestHome, scriptedPaymentLinks, signedInStoreHome } from './testing.ts';
@@ -265,10 +266,10 @@ describe('buying a plan against the service', () => {
     const order = store.ordersOf('42')[0];
     t.state.delays = 0;
     store.markPaid(order?.tradeNo as string);
-    await t.payment.startPaymentConfirmationPolling(order?.tradeNo as string, {
-      generation: 1,
-      account: { id: '42' },
-    });
+    await t.payment.startPaymentConfirmationPolling(
+      order?.tradeNo as string,
+      takeTicket(t.home) as RuntimeOperationTicket,
+    );
     expect(t.state.delays).toBe(1);
     expect(t.shown.filter((line) => line.startsWith('notice success'))).toEqual([
       'notice success: 支付完成，套餐信息已刷新',

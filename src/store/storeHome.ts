@@ -2,10 +2,11 @@ import type { AuthGrant } from '../account/accountSession.ts';
 import type { AccountSnapshot } from '../account/accountSnapshot.ts';
 import { runWithSessionRetry } from '../account/sessionRetry.ts';
 import {
-  type GuardedAccount,
-  isOperationCurrentFor,
+  isRuntimeTicketCurrent,
   type OperationGuardedState,
-  RuntimeOperationCancelled,
+  type RuntimeOperationTicket,
+  runtimeOperationCancelled,
+  takeRuntimeTicket,
 } from '../core/bridge/operationGuard.ts';
 import type { VeltoGatewayClient } from '../serviceClient/gatewayClient.ts';
 import { GatewayError } from '../serviceClient/gatewayError.ts';
@@ -115,30 +116,26 @@ export interface StoreHome {
   delay(ms: number): Promise<void>;
 }
 
-/** The account and home generation a step started under. */
-export interface RuntimeOperationTicket {
-  readonly generation: number;
-  readonly account: GuardedAccount;
-}
-
 export const AUTH_EXPIRED_TEXT = '登录已失效，请重新登录';
 
 export function authExpiredError(): GatewayError {
   return new GatewayError(AUTH_EXPIRED_TEXT, { code: 'AUTH_EXPIRED' });
 }
 
+/** A ticket for the signed-in account, or none while signed out. */
 export function takeTicket(home: StoreHome): RuntimeOperationTicket | null {
   const account = home.guard.account;
   if (account === null || home.signedInGrant() === null) return null;
-  return { generation: home.guard.generation.value, account };
+  return takeRuntimeTicket(home.guard.generation, account.id);
 }
 
 export function isTicketCurrent(home: StoreHome, ticket: RuntimeOperationTicket): boolean {
-  return home.guard.mounted && isOperationCurrentFor(home.guard, ticket.generation, ticket.account);
+  const { guard } = home;
+  return guard.mounted && isRuntimeTicketCurrent(ticket, guard.account?.id ?? null, guard.disposed);
 }
 
 export function ensureTicket(home: StoreHome, ticket: RuntimeOperationTicket): void {
-  if (!isTicketCurrent(home, ticket)) throw new RuntimeOperationCancelled();
+  if (!isTicketCurrent(home, ticket)) throw runtimeOperationCancelled;
 }
 
 /**

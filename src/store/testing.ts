@@ -102,7 +102,7 @@ export async function signedInStoreHome(
   const grant = await requestLogin(client, email, password);
   const guard: OperationGuardedState = {
     disposed: false,
-    generation: { value: 1 },
+    generation: { current: 1 },
     account: { id: grant.userId },
     stepCounter: 0,
     mounted: true,
@@ -164,7 +164,7 @@ export async function signedInStoreHome(
   };
   const orders = new OrderListStore();
   const orderList = new HomeOrderList(
-    { current: guard.generation.value },
+    guard.generation,
     () => state.grant?.userId ?? null,
     () => false,
   );
@@ -175,7 +175,7 @@ export async function signedInStoreHome(
     orders,
     signedInGrant: () => state.grant,
     refreshGrant: (current) =>
-      sessionSteps.refreshSession(current.refreshToken, email, guard.generation.value),
+      sessionSteps.refreshSession(current.refreshToken, email, guard.generation.current),
     accountPanel: () => state.panel,
     setAccountPanel: (panel) => {
       state.panel = panel;

@@ -21,6 +21,7 @@ import {
   isOperationCurrent,
   isRuntimeOperationCancelled,
   type OperationGuardedState,
+  runtimeOperationCancelled,
   type StepCheck,
 } from '../../core/bridge/operationGuard.ts';
 import type { OperationHandle } from '../../core/bridge/operationLock.ts';
@@ -34,7 +35,6 @@ import {
   type HomeRuntimeState,
   isRuntimeControllerTicketCurrent,
   newRuntimeOperationTicket,
-  runtimeOperationCancelled,
   runtimeRecordOfCurrentProfile,
 } from '../runtimeProfile/controller.ts';
 import { settleRuntimeWithoutPlan, syncRuntimeProfile } from '../runtimeProfile/sync.ts';
@@ -531,14 +531,7 @@ function homeGuard(state: HomeRuntimeState): OperationGuardedState {
     get disposed() {
       return state.disposed;
     },
-    generation: {
-      get value() {
-        return state.counter.current;
-      },
-      set value(next: number) {
-        state.counter.current = next;
-      },
-    },
+    generation: state.counter,
     get account() {
       return state.account?.userId ? { id: state.account.userId } : null;
     },

@@ -12,6 +12,11 @@ import {
   inviteCodesOf,
 } from '../../account/accountSnapshot.ts';
 import { runWithSessionRetry } from '../../account/sessionRetry.ts';
+import {
+  ensureRuntimeTicketCurrent,
+  isRuntimeOperationCancelled,
+  type RuntimeOperationTicket,
+} from '../../core/bridge/operationGuard.ts';
 import { describeErrorForUser, isSessionExpiredError } from '../../records/errorMessages.ts';
 import { ProfileRollbackError } from '../../records/failures.ts';
 import type { VeltoGatewayClient } from '../../serviceClient/gatewayClient.ts';
@@ -24,13 +29,10 @@ import {
 import { type ServiceOrder, serviceOrderFromJson } from '../../store/serviceOrder.ts';
 import { fetchStorePlans } from '../../store/storeOperations.ts';
 import {
-  ensureRuntimeTicketCurrent,
   type HomeRuntimeState,
   isOperationStillCurrent,
   isRuntimeControllerTicketCurrent,
-  isRuntimeOperationCancelled,
   newRuntimeOperationTicket,
-  type RuntimeOperationTicket,
 } from '../runtimeProfile/controller.ts';
 import {
   isQuarantinableRecoveryError,

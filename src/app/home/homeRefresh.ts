@@ -1,5 +1,6 @@
 import { fetchAccount, isTrafficNearlyUsedUp } from '../../account/accountSnapshot.ts';
 import { isRefreshTokenRejected } from '../../account/authGrant.ts';
+import { ensureRuntimeTicketCurrent, isRuntimeOperationCancelled } from '../../core/bridge/operationGuard.ts';
 import { OperationNotAdmitted } from '../../core/bridge/operationLock.ts';
 import { isVeltoProfileLabel } from '../../profiles/profileModel.ts';
 import { describeErrorForUser, isSessionExpiredError } from '../../records/errorMessages.ts';
@@ -9,10 +10,8 @@ import { currentProfileProvider } from '../../shell/computed.ts';
 import {
   accountMayRunNodes,
   beginGuardedStep,
-  ensureRuntimeTicketCurrent,
   type HomeRuntimeState,
   isOperationStillCurrent,
-  isRuntimeOperationCancelled,
   isRuntimeProfileFresh,
   newRuntimeOperationTicket,
   profileConfigAvailable,

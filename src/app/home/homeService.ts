@@ -26,7 +26,12 @@ import type { ServiceOrder } from '../../store/serviceOrder.ts';
 import type { StoreScreens } from '../../store/storeHome.ts';
 import type { StorePlan } from '../../store/storePlan.ts';
 import type { ConfirmDialog } from '../controllers/confirmDialogs.ts';
-import { type HomeRuntimeDeps, HomeRuntimeState, type HomeSection } from '../runtimeProfile/controller.ts';
+import {
+  type HomeRuntimeDeps,
+  HomeRuntimeState,
+  type HomeSection,
+  newRuntimeOperationTicket,
+} from '../runtimeProfile/controller.ts';
 import type { ScrubFiles } from '../runtimeProfile/legacyScrub.ts';
 import type { AppLifecycle } from '../service/appLifecycle.ts';
 import { HomeAccount } from './homeAccount.ts';
@@ -395,7 +400,7 @@ export class HomeRuntime {
   private storeTask(key: string, task: () => Promise<void>): Promise<unknown> {
     const { state } = this;
     const account = state.account;
-    const ticket = { generation: state.counter.current, accountTag: account?.userId ?? '' };
+    const ticket = newRuntimeOperationTicket(state, { userId: account?.userId ?? null });
     return runKeyedStoreTask(
       this.storeTasks,
       ticket,

@@ -1,6 +1,7 @@
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createInProcessPlatform, type InProcessPlatform } from '../../../test/inProcess.ts';
+import { runtimeOperationCancelled } from '../../core/bridge/operationGuard.ts';
 import { ChannelFiles } from '../../platform/filesClient.ts';
 import { ChannelSecureStore } from '../../platform/secureStoreClient.ts';
 import type { PreferencesStore } from '../../platform/stores.ts';
@@ -18,7 +19,6 @@ import {
   RUNTIME_CACHE_KEY,
   RuntimeCache,
 } from './cache.ts';
-import { runtimeOperationCancelled } from './controller.ts';
 
 let platform: InProcessPlatform;
 let files: ChannelFiles;

@@ -1,13 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import { isRuntimeTicketCurrent, type RuntimeGenerationCounter } from '../../core/bridge/operationGuard.ts';
 import type { HomeRuntimeState } from './controller.ts';
 import {
   accountMayRunNodes,
-  isRuntimeTicketCurrent,
   needsUpgradeRuntimeRefresh,
   newRuntimeOperationTicket,
   type UpgradeRuntimeState,
 } from './controller.ts';
-import type { RuntimeGenerationCounter } from './homeRecords.ts';
 import { DelayProbeThrottle } from './probeThrottle.ts';
 import { runtimeRefreshIntervalSeconds } from './remoteConfig.ts';
 

@@ -4,7 +4,15 @@ import type { AccountSnapshot } from '../../account/accountSnapshot.ts';
 import { normalizeExpirySeconds } from '../../account/authGrant.ts';
 import type { AppLog } from '../../core/bridge/appLog.ts';
 import type { CoreBridge } from '../../core/bridge/coreBridge.ts';
-import { isRuntimeOperationCancelled, RuntimeOperationCancelled } from '../../core/bridge/operationGuard.ts';
+import {
+  isRuntimeOperationCancelled,
+  isRuntimeTicketCurrent,
+  type RuntimeGenerationCounter,
+  RuntimeOperationCancelled,
+  type RuntimeOperationTicket,
+  runtimeOperationCancelled,
+  takeRuntimeTicket,
+} from '../../core/bridge/operationGuard.ts';
 import type { OperationHandle, OperationLock } from '../../core/bridge/operationLock.ts';
 import type { Store } from '../../core/state/glue.ts';
 import type { PreferencesStore } from '../../platform/stores.ts';
@@ -25,7 +33,7 @@ import type { StorePlan } from '../../store/storePlan.ts';
 import type { SetupActions } from '../service/setupActions.ts';
 import { type CacheFiles, RuntimeCache } from './cache.ts';
 import { configNodeCount } from './download.ts';
-import { HomeOrderList, type RuntimeGenerationCounter } from './homeRecords.ts';
+import { HomeOrderList } from './homeRecords.ts';
 import { DelayProbeThrottle } from './probeThrottle.ts';
 import {
   currentRemoteClientConfig,
@@ -35,17 +43,8 @@ import {
 
 export { isRuntimeOperationCancelled, RuntimeOperationCancelled };
 
-/** The operation went stale (sign-out, another account, a newer operation, disposal): end quietly. */
-export const runtimeOperationCancelled = new RuntimeOperationCancelled();
-
 /** Called at each step of a runtime operation; throws once the operation is stale. */
 export type RuntimeProgress = () => void;
-
-export interface RuntimeOperationTicket {
-  readonly counter: RuntimeGenerationCounter;
-  readonly generation: number;
-  readonly accountId: string;
-}
 
 /** What the home runtime needs of the app around it. */
 export interface HomeRuntimeDeps {
@@ -314,23 +313,7 @@ export function newRuntimeOperationTicket(
   state: HomeRuntimeState,
   account: Pick<AccountSession, 'userId'>,
 ): RuntimeOperationTicket {
-  return { counter: state.counter, generation: state.counter.current, accountId: account.userId ?? '' };
-}
-
-export function isRuntimeTicketCurrent(
-  ticket: RuntimeOperationTicket,
-  accountId: string | null,
-  closed: boolean,
-): boolean {
-  return !closed && accountId === ticket.accountId && ticket.generation === ticket.counter.current;
-}
-
-export function ensureRuntimeTicketCurrent(
-  ticket: RuntimeOperationTicket,
-  accountId: string | null,
-  closed: boolean,
-): void {
-  if (!isRuntimeTicketCurrent(ticket, accountId, closed)) throw runtimeOperationCancelled;
+  return takeRuntimeTicket(state.counter, account.userId ?? '');
 }
 
 export function isRuntimeControllerTicketCurrent(state: HomeRuntimeState, ticket: RuntimeOperationTicket) {

@@ -1,9 +1,5 @@
+import type { RuntimeGenerationCounter } from '../../core/bridge/operationGuard.ts';
 import { isOrderFinal, type ServiceOrder } from '../../store/serviceOrder.ts';
-
-/** The generation every ticket shares by reference; raising it makes older tickets stale. */
-export interface RuntimeGenerationCounter {
-  current: number;
-}
 
 /** The orders of the home state for one account; a load of another account never fills it. */
 export class HomeOrderList {

@@ -4,10 +4,10 @@ import Database from 'better-sqlite3';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { AccountSession } from '../../account/accountSession.ts';
 import type { AccountSnapshot } from '../../account/accountSnapshot.ts';
+import { runtimeOperationCancelled } from '../../core/bridge/operationGuard.ts';
 import { parseJson } from '../../platform/json.ts';
 import { ProfileRollbackError } from '../../records/failures.ts';
 import { currentProfileProvider } from '../../shell/computed.ts';
-import { runtimeOperationCancelled } from './controller.ts';
 import { syncRuntimeProfile } from './sync.ts';
 import { RUNTIME_ACCOUNTS, type RuntimeRig, startRuntimeRig } from './testing.ts';
 

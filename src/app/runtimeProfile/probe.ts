@@ -1,6 +1,7 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import type { AccountSession } from '../../account/accountSession.ts';
+import { runtimeOperationCancelled } from '../../core/bridge/operationGuard.ts';
 import type { Group } from '../../core/records/groups.ts';
 import { appSettingProvider } from '../../core/state/settingsSlices.ts';
 import { probeDelays } from '../../proxies/delay/probeBatch.ts';
@@ -13,7 +14,6 @@ import {
   type HomeRuntimeState,
   isOperationStillCurrent,
   type RuntimeIdentity,
-  runtimeOperationCancelled,
   sameRuntimeIdentity,
 } from './controller.ts';
 import { currentRemoteClientConfig, effectiveDelayTimeoutMs } from './remoteConfig.ts';

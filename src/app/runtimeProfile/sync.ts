@@ -1,5 +1,6 @@
 import type { AccountSession } from '../../account/accountSession.ts';
 import type { AccountSnapshot } from '../../account/accountSnapshot.ts';
+import { isRuntimeOperationCancelled } from '../../core/bridge/operationGuard.ts';
 import type { OperationHandle } from '../../core/bridge/operationLock.ts';
 import { OperationNotAdmitted } from '../../core/bridge/operationLock.ts';
 import { invalidate } from '../../core/state/glue.ts';
@@ -14,7 +15,6 @@ import {
   accountMayRunNodes,
   freshLiveRuntimeProfile,
   type HomeRuntimeState,
-  isRuntimeOperationCancelled,
   isRuntimeProfileFresh,
   needsUpgradeRuntimeRefresh,
   newRuntimeProfileRecord,

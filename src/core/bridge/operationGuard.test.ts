@@ -20,7 +20,7 @@ import { OperationLock } from './operationLock.ts';
 function screenState(fields: Partial<OperationGuardedState> = {}): OperationGuardedState {
   return {
     disposed: false,
-    generation: { value: 0 },
+    generation: { current: 0 },
     account: { id: 'u1' },
     stepCounter: 0,
     mounted: true,

@@ -14,8 +14,65 @@ export class RuntimeOperationCancelled extends Error {
   }
 }
 
+/** The operation went stale (sign-out, another account, a newer operation, disposal): end quietly. */
+export const runtimeOperationCancelled = new RuntimeOperationCancelled();
+
 export function isRuntimeOperationCancelled(error: unknown): error is RuntimeOperationCancelled {
   return error instanceof RuntimeOperationCancelled;
+}
+
+/** The generation every ticket shares by reference; raising it makes older tickets stale. */
+export interface RuntimeGenerationCounter {
+  current: number;
+}
+
+/** What an answer that may come late was asked under: the counter and its value then. */
+export interface GenerationTicket {
+  readonly counter: RuntimeGenerationCounter;
+  readonly generation: number;
+}
+
+/** A ticket of one runtime operation, bound to the account it works for. */
+export interface RuntimeOperationTicket extends GenerationTicket {
+  readonly accountId: string;
+}
+
+/** Raises the counter, so every ticket taken before is stale; the answer is the new value. */
+export function raiseGeneration(counter: RuntimeGenerationCounter): number {
+  counter.current += 1;
+  return counter.current;
+}
+
+export function takeGenerationTicket(counter: RuntimeGenerationCounter): GenerationTicket {
+  return { counter, generation: counter.current };
+}
+
+export function isGenerationTicketCurrent(ticket: GenerationTicket): boolean {
+  return ticket.generation === ticket.counter.current;
+}
+
+export function takeRuntimeTicket(
+  counter: RuntimeGenerationCounter,
+  accountId: string,
+): RuntimeOperationTicket {
+  return { counter, generation: counter.current, accountId };
+}
+
+/** Current while not closed, for the same account, and no newer generation began. */
+export function isRuntimeTicketCurrent(
+  ticket: RuntimeOperationTicket,
+  accountId: string | null,
+  closed: boolean,
+): boolean {
+  return !closed && accountId === ticket.accountId && isGenerationTicketCurrent(ticket);
+}
+
+export function ensureRuntimeTicketCurrent(
+  ticket: RuntimeOperationTicket,
+  accountId: string | null,
+  closed: boolean,
+): void {
+  if (!isRuntimeTicketCurrent(ticket, accountId, closed)) throw runtimeOperationCancelled;
 }
 
 /** The signed-in account as the guard sees it: only its identifier counts. */
@@ -26,8 +83,8 @@ export interface GuardedAccount {
 /** The fields of a screen state or controller that the guard reads and counts. */
 export interface OperationGuardedState {
   readonly disposed: boolean;
-  /** A new operation raises `value` and keeps the new number as its token. */
-  readonly generation: { value: number };
+  /** A new operation raises it and keeps the new number as its token. */
+  readonly generation: RuntimeGenerationCounter;
   readonly account: GuardedAccount | null;
   stepCounter: number;
   /** The state still has its screen element. */
@@ -36,12 +93,11 @@ export interface OperationGuardedState {
 
 /** Raises the generation; the answer is the new operation's token. */
 export function beginOperation(state: OperationGuardedState): number {
-  state.generation.value += 1;
-  return state.generation.value;
+  return raiseGeneration(state.generation);
 }
 
 export function isOperationCurrent(state: OperationGuardedState, token: number): boolean {
-  return !state.disposed && token === state.generation.value;
+  return !state.disposed && token === state.generation.current;
 }
 
 export function isOperationCurrentFor(

@@ -44,7 +44,7 @@ export async function loadAnnouncements(
   const { host } = home;
   const session = host.session();
   if (session === null) return;
-  const generation = host.guard.generation.value;
+  const generation = host.guard.generation.current;
   try {
     const list = await fetchAnnouncements(host.client, session);
     if (!home.mounted || !isOperationCurrentFor(host.guard, generation, HomeNotices.accountOf(session)))

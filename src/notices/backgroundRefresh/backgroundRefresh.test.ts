@@ -79,7 +79,7 @@ describe('backgroundClientRefresh', () => {
     let release = () => {};
     rig.holdConfigLoad = new Promise<void>((resolve) => (release = resolve));
     const refresh = backgroundClientRefresh(home);
-    rig.guard.generation.value += 1;
+    rig.guard.generation.current += 1;
     release();
     await refresh;
     expect([rig.configLoads, rig.nodeRefreshes]).toEqual([1, 0]);

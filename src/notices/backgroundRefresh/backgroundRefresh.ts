@@ -32,7 +32,7 @@ export async function backgroundClientRefresh(home: HomeNotices): Promise<void> 
   const { host } = home;
   const session = host.session();
   if (session === null) return;
-  const generation = host.guard.generation.value;
+  const generation = host.guard.generation.current;
   let applied = false;
   await runKeyedOnce(
     home.singleFlight,

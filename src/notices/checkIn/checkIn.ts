@@ -1,5 +1,11 @@
 import { runWithSessionRetry } from '../../account/sessionRetry.ts';
-import { isRuntimeOperationCancelled, RuntimeOperationCancelled } from '../../core/bridge/operationGuard.ts';
+import {
+  isRuntimeOperationCancelled,
+  isRuntimeTicketCurrent,
+  type RuntimeOperationTicket,
+  runtimeOperationCancelled,
+  takeRuntimeTicket,
+} from '../../core/bridge/operationGuard.ts';
 import type { PreferencesStore } from '../../platform/stores.ts';
 import { appLog } from '../../proxies/monitor/logs.ts';
 import {
@@ -20,30 +26,16 @@ import type { HomeNotices, NoticesSession } from '../homeNotices.ts';
 export const CHECK_IN_DONE_PREFIX = 'velto_checkin_done_';
 export const ALREADY_CHECKED_IN_TEXT = '今天已经签到过了';
 
-/** The operation generation and user a check-in was started for. */
-export interface RuntimeOperationTicket {
-  readonly generation: number;
-  readonly userId: string;
+function newCheckInTicket(home: HomeNotices, session: NoticesSession): RuntimeOperationTicket {
+  return takeRuntimeTicket(home.host.guard.generation, session.userId);
 }
 
-export function newRuntimeOperationTicket(
-  home: HomeNotices,
-  session: NoticesSession,
-): RuntimeOperationTicket {
-  return { generation: home.host.guard.generation.value, userId: session.userId };
-}
-
-export function isRuntimeControllerTicketCurrent(home: HomeNotices, ticket: RuntimeOperationTicket): boolean {
-  const { guard } = home.host;
-  return (
-    !guard.disposed &&
-    guard.generation.value === ticket.generation &&
-    home.host.session()?.userId === ticket.userId
-  );
+function isCheckInTicketCurrent(home: HomeNotices, ticket: RuntimeOperationTicket): boolean {
+  return isRuntimeTicketCurrent(ticket, home.host.session()?.userId ?? null, home.host.guard.disposed);
 }
 
 function ensureTicketCurrent(home: HomeNotices, ticket: RuntimeOperationTicket): void {
-  if (!home.mounted || !isRuntimeControllerTicketCurrent(home, ticket)) throw new RuntimeOperationCancelled();
+  if (!home.mounted || !isCheckInTicketCurrent(home, ticket)) throw runtimeOperationCancelled;
 }
 
 export function checkInDoneKey(session: NoticesSession, email: string | null): string {
@@ -119,7 +111,7 @@ export async function performCheckIn(
   const text = message.trim() === '' ? '签到成功' : message.trim();
   if (!home.mounted) return;
   const current = host.session();
-  if (current === null) throw new RuntimeOperationCancelled();
+  if (current === null) throw runtimeOperationCancelled;
   await markCheckedInToday(home, current, host.accountEmail(), ticket);
   ensureTicketCurrent(home, ticket);
   if (!home.mounted) return;
@@ -132,12 +124,11 @@ export async function performCheckIn(
 
 async function reportCheckInFailure(home: HomeNotices, failure: unknown, ticket: RuntimeOperationTicket) {
   const { host } = home;
-  if (!isRuntimeControllerTicketCurrent(home, ticket) || !home.mounted) return;
+  if (!isCheckInTicketCurrent(home, ticket) || !home.mounted) return;
   if (isCheckInAlreadyDoneError(failure)) {
     const current = host.session();
     if (current !== null) await markCheckedInToday(home, current, host.accountEmail(), ticket);
-    if (isRuntimeControllerTicketCurrent(home, ticket))
-      host.dialogs.showNotice(ALREADY_CHECKED_IN_TEXT, 'info');
+    if (isCheckInTicketCurrent(home, ticket)) host.dialogs.showNotice(ALREADY_CHECKED_IN_TEXT, 'info');
     return;
   }
   await host.dialogs.showToneDialog(checkInFailureMessage(failure), '签到未完成', 'warning');
@@ -148,7 +139,7 @@ export async function runCheckIn(home: HomeNotices): Promise<void> {
   const { host } = home;
   const session = host.session();
   if (!home.mounted || session === null || home.checkInBusy) return;
-  const ticket = newRuntimeOperationTicket(home, session);
+  const ticket = newCheckInTicket(home, session);
   home.checkInBusy = true;
   host.refreshScreen();
   try {
@@ -163,13 +154,13 @@ export async function runCheckIn(home: HomeNotices): Promise<void> {
       await runWithSessionRetry(renewal, session, (used) => performCheckIn(home, used, ticket));
       return;
     } catch (failure) {
-      if (isRuntimeOperationCancelled(failure) || !isRuntimeControllerTicketCurrent(home, ticket)) return;
+      if (isRuntimeOperationCancelled(failure) || !isCheckInTicketCurrent(home, ticket)) return;
       await reportCheckInFailure(home, failure, ticket);
     }
   } catch (error) {
     if (!isRuntimeOperationCancelled(error)) throw error;
   } finally {
-    if (home.mounted && (isRuntimeControllerTicketCurrent(home, ticket) || host.session() === null)) {
+    if (home.mounted && (isCheckInTicketCurrent(home, ticket) || host.session() === null)) {
       home.checkInBusy = false;
       host.refreshScreen();
     }
@@ -181,14 +172,14 @@ export async function refreshCheckInDate(home: HomeNotices): Promise<void> {
   const { host } = home;
   const session = host.session();
   if (session === null || home.checkInBusy) return;
-  const ticket = newRuntimeOperationTicket(home, session);
+  const ticket = newCheckInTicket(home, session);
   const flag = home.checkedInToday;
   const email = host.accountEmail();
   try {
     const value = await isCheckedInToday(await host.preferences(), session, email);
     if (
       home.mounted &&
-      isRuntimeControllerTicketCurrent(home, ticket) &&
+      isCheckInTicketCurrent(home, ticket) &&
       !home.checkInBusy &&
       host.accountEmail() === email &&
       home.checkedInToday === flag &&

@@ -1,5 +1,12 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import {
+  type GenerationTicket,
+  isGenerationTicketCurrent,
+  type RuntimeGenerationCounter,
+  raiseGeneration,
+  takeGenerationTicket,
+} from '../../core/bridge/operationGuard.ts';
 import type { CoreProxyEntry, Group } from '../../core/records/groups.ts';
 import { stringifyJson } from '../../platform/json.ts';
 import { realTestUrl } from '../groups/groups.ts';
@@ -19,12 +26,12 @@ const MAX_KEYS = 32;
 interface KeyState {
   coolDownUntil: number;
   lastTargets: readonly ProbeTarget[] | null;
-  ticket: number;
+  /** Raised by each new ticket of the key, so the earlier ones are no longer active. */
+  readonly runs: RuntimeGenerationCounter;
 }
 
-export interface TestTicket {
+export interface TestTicket extends GenerationTicket {
   readonly key: string;
-  readonly id: number;
   readonly startedAt: number;
   readonly targets: readonly ProbeTarget[];
 }
@@ -32,7 +39,6 @@ export interface TestTicket {
 export class AutoTestThrottle {
   private readonly keys = new Map<string, KeyState>();
   private running = 0;
-  private nextId = 0;
 
   constructor(private readonly now: () => number = Date.now) {}
 
@@ -52,27 +58,29 @@ export class AutoTestThrottle {
       }
       if (!options.force && state && startedAt < state.coolDownUntil) return null;
     }
-    this.nextId += 1;
+    const runs = state?.runs ?? { current: 0 };
+    raiseGeneration(runs);
     const next: KeyState = {
       coolDownUntil: startedAt + FAILED_COOL_DOWN_MS,
       lastTargets: state?.lastTargets ?? null,
-      ticket: this.nextId,
+      runs,
     };
     this.keys.delete(key);
     this.keys.set(key, next);
     while (this.keys.size > MAX_KEYS) this.keys.delete(this.keys.keys().next().value as string);
     this.running += 1;
-    return { key, id: this.nextId, startedAt, targets };
+    return { ...takeGenerationTicket(runs), key, startedAt, targets };
   }
 
+  /** The ticket is its key's newest, and the key was not dropped meanwhile. */
   isActive(ticket: TestTicket): boolean {
-    return this.keys.get(ticket.key)?.ticket === ticket.id;
+    return this.keys.get(ticket.key)?.runs === ticket.counter && isGenerationTicketCurrent(ticket);
   }
 
   end(ticket: TestTicket, succeeded: boolean): void {
     this.running = Math.max(0, this.running - 1);
     const state = this.keys.get(ticket.key);
-    if (!state || state.ticket !== ticket.id) return;
+    if (!state || !this.isActive(ticket)) return;
     if (succeeded) {
       state.coolDownUntil = this.now() + SUCCEEDED_COOL_DOWN_MS;
       state.lastTargets = ticket.targets;

@@ -1,4 +1,10 @@
-import { isRuntimeOperationCancelled } from '../../../core/bridge/operationGuard.ts';
+import {
+  isGenerationTicketCurrent,
+  isRuntimeOperationCancelled,
+  type RuntimeGenerationCounter,
+  raiseGeneration,
+  takeGenerationTicket,
+} from '../../../core/bridge/operationGuard.ts';
 import { describeErrorForUser } from '../../../records/errorMessages.ts';
 import { centsToYuanText } from '../../../records/formatters.ts';
 import {
@@ -51,7 +57,8 @@ export class CheckoutPageState {
   coupon: CouponCheckResult | null = null;
   checkedCode: string | null = null;
   couponChecking = false;
-  couponGeneration = 0;
+  /** Raised by every new check and by every change that makes the checked code stale. */
+  private readonly couponChecks: RuntimeGenerationCounter = { current: 0 };
   methods: readonly PaymentMethod[] = [];
   selectedMethod: string | null = null;
   methodsError: string | null = null;
@@ -130,7 +137,7 @@ export class CheckoutPageState {
   }
 
   private forgetCoupon(): void {
-    this.couponGeneration++;
+    raiseGeneration(this.couponChecks);
     this.coupon = null;
     this.checkedCode = null;
     this.couponChecking = false;
@@ -164,12 +171,13 @@ export class CheckoutPageState {
       this.ports.notify('请输入优惠券', 'warning');
       return;
     }
-    const generation = ++this.couponGeneration;
+    raiseGeneration(this.couponChecks);
+    const check = takeGenerationTicket(this.couponChecks);
     this.couponChecking = true;
     this.coupon = null;
     this.checkedCode = null;
     this.changed();
-    const current = () => this.live && generation === this.couponGeneration;
+    const current = () => this.live && isGenerationTicketCurrent(check);
     try {
       const result = await this.input.checkCoupon(code);
       if (!current()) return;
