@@ -4,7 +4,6 @@ import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { Worker } from 'node:worker_threads';
 import WebSocket from 'ws';
 import { startHost } from '../e2e/harness.ts';
-import { freePort } from '../host/core/testing.ts';
 import { untilInRealTime } from '../src/app/service/testing.ts';
 import { PlatformFacts } from '../src/app/startup/platformFacts.ts';
 import { type AppRig, attachAppRig } from '../src/app/startup/testing.ts';
@@ -13,6 +12,7 @@ import { updatePatchClashConfig } from '../src/core/state/settingsSlices.ts';
 import { connectSocketPlatform, type SocketPlatform } from '../src/platform/socketPlatform.ts';
 import { isStartProvider } from '../src/proxies/state.ts';
 import { startFixtureServer } from '../test/fixtures/server.ts';
+import { freePort } from '../test/ports.ts';
 import { median, type SideBySide } from './measure.ts';
 import { profileText } from './profileText.ts';
 

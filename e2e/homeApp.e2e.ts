@@ -6,6 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { AppConfig } from '../src/config/appConfig.ts';
 import { stringifyJson } from '../src/platform/json.ts';
+import { freePort } from '../test/ports.ts';
 import { DESKTOP, PHONE, SHOTS } from './galleryBrowser.ts';
 import { type HostSeed, launchBrowser, type RunningHost } from './harness.ts';
 import {
@@ -59,14 +60,6 @@ afterEach(async () => {
   await host?.stop();
   host = null;
 });
-
-async function freePort(): Promise<number> {
-  const probe = createServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const { port } = probe.address() as AddressInfo;
-  await new Promise((resolve) => probe.close(resolve));
-  return port;
-}
 
 /** A stored configuration whose core listens on the given port while it runs. */
 function configOnPort(mixedPort: number, locale: string | null): HostSeed {

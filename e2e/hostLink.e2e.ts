@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { freePort } from '../test/ports.ts';
 import type { RunningHost } from './harness.ts';
 import { homeScreen, tapDialUntil } from './homeAppParts.ts';
 import { openSignedInApp, serviceSuite, startServiceHost } from './signIn.ts';
@@ -28,6 +29,8 @@ describe('a page whose host has stopped', () => {
         platform: 'windows',
         viewport: { width: 1280, height: 800 },
         locale: 'zh-CN',
+        // the host starts again at this port once it is gone: not one the system hands out meanwhile
+        hostArgs: ['--port', String(await freePort())],
       }),
     );
     await tapDialUntil(page, 'true');

@@ -154,6 +154,8 @@ export interface SignedInAppOptions {
   readonly account?: Credentials;
   readonly seed?: HostSeed;
   readonly reducedMotion?: boolean;
+  /** More arguments for the host. */
+  readonly hostArgs?: readonly string[];
 }
 
 /** A host on the service, a page on it, signed in from the sign-in page. */
@@ -162,7 +164,7 @@ export async function openSignedInApp(
   service: ServiceForHosts,
   options: SignedInAppOptions,
 ): Promise<{ host: RunningHost; page: Page }> {
-  const host = await startServiceHost(service, options.platform, options.seed);
+  const host = await startServiceHost(service, options.platform, options.seed, options.hostArgs);
   try {
     const context = await browser.newContext({
       viewport: options.viewport,

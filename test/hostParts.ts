@@ -5,6 +5,6 @@ export { parseConfigText, toJsonValue } from '../host/core/config.ts';
 export type { CoreAction, CoreActionResult, CoreEngineFactory } from '../host/core/engine.ts';
 export { ForwardingProxy } from '../host/core/forwardProxy.ts';
 export { standInEngine } from '../host/core/standIn.ts';
-export { freePort, loopbackHttp } from '../host/core/testing.ts';
+export { loopbackHttp } from '../host/core/testing.ts';
 export { ConnectionTracker } from '../host/core/traffic.ts';
 export type { HostPlatform } from '../host/settings.ts';

@@ -3,13 +3,14 @@ import { type IncomingMessage, request } from 'node:http';
 import type { Socket } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { parseJson } from '../../src/platform/json.ts';
-import { type CoreUnderTest, freePort, type LoopbackServer, loopbackHttp, startCore } from './testing.ts';
+import { type ClosedPort, closedPort, freePort } from '../../test/ports.ts';
+import { type CoreUnderTest, type LoopbackServer, loopbackHttp, startCore } from './testing.ts';
 
 const BODY = 'hello through the stand-in core\n'.repeat(64);
 
 let core: CoreUnderTest;
 let fixture: LoopbackServer;
-let closedPort: number;
+let refusing: ClosedPort;
 
 beforeEach(async () => {
   core = await startCore();
@@ -27,11 +28,12 @@ beforeEach(async () => {
       res.end(BODY);
     });
   });
-  closedPort = await freePort();
+  refusing = await closedPort();
 });
 afterEach(async () => {
   await core.dispose();
   await fixture.close();
+  await refusing.release();
 });
 
 const profile = (mixedPort: number) => `
@@ -39,7 +41,7 @@ mixed-port: ${mixedPort}
 log-level: info
 proxies:
   - { name: Up, type: socks5, server: 127.0.0.1, port: ${fixture.port} }
-  - { name: Down, type: http, server: 127.0.0.1, port: ${closedPort} }
+  - { name: Down, type: http, server: 127.0.0.1, port: ${refusing.port} }
   - { name: Nameless, type: http, server: no-such-host.invalid, port: 80 }
 proxy-groups:
   - { name: Auto, type: url-test, proxies: [Down, Up] }
@@ -73,7 +75,7 @@ describe('delay tests', () => {
       name: 'Down',
       url: 'http://probe.test/',
       value: -1,
-      error: `dial tcp 127.0.0.1:${closedPort}: connect: connection refused`,
+      error: `dial tcp 127.0.0.1:${refusing.port}: connect: connection refused`,
     });
     // every answer also goes out as a delay event
     expect(core.eventsOf('delay')).toEqual([up, down].map((answer) => expect.objectContaining(answer)));
@@ -205,7 +207,7 @@ describe('forwarding proxy', () => {
   });
 
   it('answers a failed dial with 502 and refuses requests that are not for a proxy', async () => {
-    const refused = await openTunnel(proxyPort, `127.0.0.1:${closedPort}`);
+    const refused = await openTunnel(proxyPort, `127.0.0.1:${refusing.port}`);
     expect(refused.status).toBe(502);
     refused.socket.destroy();
 

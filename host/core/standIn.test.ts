@@ -5,7 +5,8 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlatformException } from '../../src/platform/errors.ts';
 import { parseJson } from '../../src/platform/json.ts';
-import { type CoreUnderTest, freePort, startCore } from './testing.ts';
+import { freePort } from '../../test/ports.ts';
+import { type CoreUnderTest, startCore } from './testing.ts';
 
 const PROFILE = (mixedPort = 0, nodePort = 1) => `
 mixed-port: ${mixedPort}

@@ -1,6 +1,6 @@
 import { mkdir, mkdtemp, realpath, rm } from 'node:fs/promises';
 import { createServer as createHttpServer, type RequestListener, type Server } from 'node:http';
-import { type AddressInfo, createServer as createTcpServer } from 'node:net';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseJson, stringifyJson } from '../../src/platform/json.ts';
@@ -79,15 +79,6 @@ export async function startCore(options: { init?: boolean } = {}): Promise<CoreU
     if (answer?.data !== true) throw new Error(`initClash failed: ${String(answer?.data)}`);
   }
   return core;
-}
-
-/** A port nothing listens on right now: bound by the system, then released. */
-export async function freePort(): Promise<number> {
-  const server = createTcpServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-  return port;
 }
 
 export interface LoopbackServer {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { freePort } from '../../../test/hostParts.ts';
+import { freePort } from '../../../test/ports.ts';
 import { applyCoreConfigChange } from '../../core/bridge/configApply.ts';
 import { TaskDebouncer } from '../../core/bridge/coreSettings.ts';
 import { overrideDnsProvider } from '../../core/state/containers.ts';

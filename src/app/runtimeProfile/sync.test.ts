@@ -3,7 +3,7 @@ import { createServer as createHttpServer, request } from 'node:http';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { NODE_SECRETS } from '../../../test/fixtures/veltoRuntime.ts';
-import { freePort } from '../../../test/hostParts.ts';
+import { freePort } from '../../../test/ports.ts';
 import { applyCoreConfigChange } from '../../core/bridge/configApply.ts';
 import { RuntimeOperationCancelled } from '../../core/bridge/operationGuard.ts';
 import { ExternalProvider } from '../../core/records/monitor.ts';

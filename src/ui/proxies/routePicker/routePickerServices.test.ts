@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type FixtureServer, startFixtureServer } from '../../../../test/fixtures/server.ts';
-import { freePort } from '../../../../test/hostParts.ts';
+import { type ClosedPort, closedPort } from '../../../../test/ports.ts';
 import { NodeControls } from '../../../app/control/nodeControls.ts';
 import { createProxyRuntimeParts, type ProxyRuntimeParts } from '../../../app/control/proxyRuntimeParts.ts';
 import {
@@ -27,7 +27,7 @@ import { routePickerInputs } from './routePickerServices.ts';
 
 const NODES = Array.from({ length: 24 }, (_, index) => `N${index}`);
 let server: FixtureServer;
-let closedPort: number;
+let refusing: ClosedPort;
 let rig: ServiceRig;
 let controls: NodeControls;
 let parts: ProxyRuntimeParts;
@@ -35,9 +35,9 @@ let probes: DelayProbeRunnerContainer;
 const notices: [string, NotifierTone][] = [];
 
 beforeAll(async () => {
-  closedPort = await freePort();
+  refusing = await closedPort();
   const profile = `proxies:
-${NODES.map((name) => `  - {name: ${name}, type: ss, server: 127.0.0.1, port: ${closedPort}, cipher: aes-128-gcm, password: x}`).join('\n')}
+${NODES.map((name) => `  - {name: ${name}, type: ss, server: 127.0.0.1, port: ${refusing.port}, cipher: aes-128-gcm, password: x}`).join('\n')}
 proxy-groups:
   - {name: Proxy, type: select, proxies: [${NODES.join(', ')}]}
   - {name: Auto, type: url-test, proxies: [N0, N1]}
@@ -50,7 +50,10 @@ rules:
     },
   });
 });
-afterAll(() => server.close());
+afterAll(async () => {
+  await server.close();
+  await refusing.release();
+});
 
 async function running(): Promise<void> {
   const late: { probes: DelayProbeRunnerContainer | null } = { probes: null };
