@@ -48,12 +48,16 @@ async function seedHome(root: string, seed: HostSeed): Promise<void> {
 
 /**
  * A seed whose stored configuration is the default one changed by `change`, with the core's
- * mixed port free (0), so hosts of files that run side by side never meet on one port.
+ * mixed port free (0), so hosts of files that run side by side never meet on one port; a test
+ * that talks to the core's proxy gives it a port of its own (`freePort`, test/ports.ts).
  */
-export function configSeed(change: (config: AppConfig) => AppConfig = (config) => config): HostSeed {
+export function configSeed(
+  change: (config: AppConfig) => AppConfig = (config) => config,
+  mixedPort = 0,
+): HostSeed {
   const changed = change(AppConfig.defaults);
   const config = changed.copyWith({
-    patchClashConfig: changed.patchClashConfig.copyWith({ mixedPort: 0 }),
+    patchClashConfig: changed.patchClashConfig.copyWith({ mixedPort }),
   });
   return {
     preferences: {

@@ -4,11 +4,9 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { AppConfig } from '../src/config/appConfig.ts';
-import { stringifyJson } from '../src/platform/json.ts';
 import { freePort } from '../test/ports.ts';
 import { DESKTOP, PHONE, SHOTS } from './galleryBrowser.ts';
-import { type HostSeed, launchBrowser, type RunningHost } from './harness.ts';
+import { configSeed, launchBrowser, type RunningHost } from './harness.ts';
 import {
   homeDial,
   homeScreen,
@@ -61,20 +59,6 @@ afterEach(async () => {
   host = null;
 });
 
-/** A stored configuration whose core listens on the given port while it runs. */
-function configOnPort(mixedPort: number, locale: string | null): HostSeed {
-  const config = AppConfig.defaults.copyWith({
-    patchClashConfig: AppConfig.defaults.patchClashConfig.copyWith({ mixedPort }),
-    appSettingProps: AppConfig.defaults.appSettingProps.copyWith({ locale }),
-  });
-  return {
-    preferences: {
-      config: { type: 'string', value: stringifyJson(config.toJson()) },
-      version: { type: 'int', value: 1 },
-    },
-  };
-}
-
 /** One download through the running core's forwarding proxy. */
 function downloadThrough(port: number): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -120,7 +104,14 @@ describe('the home screen against the stand-in core', () => {
     '%s: switches mode, picks a node, meets a refused start, connects with live traffic and disconnects',
     async (_name, platform, viewport, locale, globalText) => {
       const port = await freePort();
-      host = await startServiceHost(service, platform, configOnPort(port, locale));
+      host = await startServiceHost(
+        service,
+        platform,
+        configSeed(
+          (config) => config.copyWith({ appSettingProps: config.appSettingProps.copyWith({ locale }) }),
+          port,
+        ),
+      );
       const running = host;
       const page = await openApp(running, viewport);
       const shot = (step: string) =>

@@ -1,7 +1,11 @@
+import { createServer, request } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { freePort } from '../test/ports.ts';
 import { glyphOverflow } from './glyphBox.ts';
-import { homeScreen, tapNodeCard } from './homeAppParts.ts';
+import type { RunningHost } from './harness.ts';
+import { homeDial, homeScreen, homeStarted, tapDialUntil, tapNodeCard } from './homeAppParts.ts';
 import {
   openSettings,
   openSettingsApp,
@@ -126,6 +130,63 @@ describe.each(LOOKS)('the outbound mode at %s', (name, look) => {
     expect(await modeText()).toBe(texts.smartMode);
   }, 90_000);
 });
+
+/** The status of one GET through the core's proxy on `port`, or "refused". */
+function getThrough(port: number, url: string): Promise<number | 'refused'> {
+  return new Promise((resolve) => {
+    const req = request({ host: '127.0.0.1', port, method: 'GET', path: url }, (res) => {
+      res.resume();
+      res.on('end', () => resolve(res.statusCode ?? 0));
+    });
+    req.on('error', () => resolve('refused'));
+    req.end();
+  });
+}
+
+describe('what runs, after a reload', () => {
+  it('a page reloaded while connected shows the running proxy and its node, which still answers; disconnect then stops it', async () => {
+    const site = createServer((_req, res) => res.writeHead(200).end('ok'));
+    await new Promise<void>((resolve) => site.listen(0, '127.0.0.1', resolve));
+    const url = `http://127.0.0.1:${(site.address() as AddressInfo).port}/`;
+    try {
+      const port = await freePort();
+      const look: SettingsLook = {
+        platform: 'android',
+        viewport: { width: 360, height: 640 },
+        locale: 'en-US',
+      };
+      const { page, host } = suite.keep(
+        await openSettingsApp(suite.browser, suite.service, look, undefined, port),
+      );
+      await tapNodeCard(page);
+      await nodeRow(page, OSAKA).getByTestId(`velto-lavender-node-select-${OSAKA}`).click();
+      await expect.poll(() => nodeRows(page)).toEqual({ names: [TOKYO, OSAKA], chosen: [OSAKA] });
+      await closeNodePage(page);
+      await tapDialUntil(page, 'true');
+      const since = await serviceStartedAt(host);
+      expect(await getThrough(port, url)).toBe(200);
+
+      await page.reload();
+      await homeScreen(page).waitFor({ timeout: 30_000 });
+      await expect.poll(() => homeStarted(page)).toBe('true');
+      expect(await homeDial(page).getAttribute('data-phase')).toBe('connected');
+      await expect.poll(() => homeNode(page)).toBe(OSAKA);
+      expect(await serviceStartedAt(host)).toBe(since);
+      expect(await getThrough(port, url)).toBe(200);
+      await shot(page, 'reloaded-while-connected-360x640');
+
+      await tapDialUntil(page, 'false');
+      expect(await serviceStartedAt(host)).toBe(0);
+      expect(await getThrough(port, url)).toBe('refused');
+    } finally {
+      await new Promise((resolve) => site.close(resolve));
+    }
+  }, 120_000);
+});
+
+/** Since when the host's service runs the proxy; 0 while it runs none. */
+const serviceStartedAt = async (host: RunningHost) =>
+  ((await host.control('state')) as { runTime: number }).runTime;
 
 const EVERY_LOOK: readonly [string, SettingsLook][] = [
   ...LOOKS,

@@ -17,12 +17,16 @@ export interface SettingsLook {
   readonly locale: 'en-US' | 'zh-CN';
 }
 
-/** Signs in as the active account from the first page, with the configuration changed first; the core on a free port. */
+/**
+ * Signs in as the active account from the first page, with the configuration changed first;
+ * the core's proxy on `mixedPort`, by default any free port.
+ */
 export async function openSettingsApp(
   browser: Browser,
   service: ServiceForHosts,
   look: SettingsLook,
   change?: (config: AppConfig) => AppConfig,
+  mixedPort = 0,
 ): Promise<{ host: RunningHost; page: Page }> {
   const opened = await openSignedInApp(browser, service, {
     platform: look.platform,
@@ -36,7 +40,7 @@ export async function openSettingsApp(
         }),
       });
       return change ? change(chosen) : chosen;
-    }),
+    }, mixedPort),
   });
   // the service profile is set up once the account's nodes arrived
   await expect

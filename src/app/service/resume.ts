@@ -16,19 +16,24 @@ import type { SetupActions } from './setupActions.ts';
 
 export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
 
+/** Shows the proxy the service runs since `startTime` as running, and samples its traffic. */
+export function adoptServiceRunTime(setup: SetupActions, startTime: Date): void {
+  const { sampling } = setup;
+  if (sampling.startTime?.getTime() !== startTime.getTime()) sampling.markSamplingWaiting();
+  sampling.startTime = startTime;
+  sampling.updateRunTime();
+  sampling.startTrafficTimer(false);
+}
+
 /** Adopts the service's start time: a running proxy is sampled again, a stopped one reset. */
 export async function reconcileRuntimeOnResume(ctx: CoreServiceContext, setup: SetupActions): Promise<void> {
-  const { sampling } = setup;
   try {
     const startTime = await readServiceRuntime(ctx.link.runtimeReader);
     if (startTime === null) {
-      sampling.stopTrafficSampling();
+      setup.sampling.stopTrafficSampling();
       return;
     }
-    if (sampling.startTime?.getTime() !== startTime.getTime()) sampling.markSamplingWaiting();
-    sampling.startTime = startTime;
-    sampling.updateRunTime();
-    sampling.startTrafficTimer(false);
+    adoptServiceRunTime(setup, startTime);
   } catch (error) {
     ctx.log(`resume runtime reconciliation failed: ${errorText(error)}`, 'warning');
   }

@@ -17,6 +17,7 @@ import {
   prepareCoreOnce,
 } from '../controllers/corePreparation.ts';
 import type { CoreServiceContext } from '../service/context.ts';
+import { adoptServiceRunTime } from '../service/resume.ts';
 import { readServiceRuntime } from '../service/serviceLink.ts';
 import { isProfileUsable } from '../service/setup.ts';
 import { setupCoreWithActiveProfile } from '../service/setupActions.ts';
@@ -59,6 +60,12 @@ export async function initStatus(ctx: CoreServiceContext, options: InitStatusOpt
   const running = startTime !== null && startTime.getTime() < Date.now();
   const startAtLaunch = running || ctx.store.get(appSettingProvider).autoRun;
   try {
+    if (running && !isProfileUsable(ctx, ctx.store.get(currentProfileProvider))) {
+      // the service runs a profile whose nodes come back with the session (a reloaded page):
+      // show what runs; their install sets the core up again without stopping it
+      adoptServiceRunTime(ctx.setup, startTime);
+      return;
+    }
     if (startAtLaunch) {
       try {
         // the core is connected and Clash initialised by whoever runs this
