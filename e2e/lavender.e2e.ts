@@ -313,7 +313,11 @@ describe('page title block, back header and section parts', () => {
     const stage = page.getByTestId('velto-gallery-sections-stage');
     await stage.getByTestId('velto-section-list-row').first().click();
     expect(await stage.getAttribute('data-taps')).toBe('1');
-    expect(await style(stage.getByTestId('velto-section-list-row').nth(1), 'pointer-events')).toBe('none');
+    // a row without an action is no button, and a tap on it runs nothing
+    const still = stage.getByTestId('velto-section-list-row').nth(1);
+    expect(await still.getAttribute('role')).toBeNull();
+    await still.click();
+    expect(await stage.getAttribute('data-taps')).toBe('1');
     const pills = stage.getByTestId('velto-tonal-pill-button');
     expect(await style(pills.nth(0), 'color')).toBe('rgb(59, 130, 246)');
     expect(await style(pills.nth(0), 'border-radius')).toBe('99px');

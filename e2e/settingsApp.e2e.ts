@@ -368,6 +368,51 @@ describe.each(DESKTOPS)('the settings page in the %s look', (name, look) => {
   }, 120_000);
 });
 
+const SWITCH_LOOKS: readonly [string, SettingsLook][] = [['Android', PHONE], ...DESKTOPS];
+
+describe.each(SWITCH_LOOKS)('the settings switches in the %s look', (name, look) => {
+  it('each turns on by pointer and back off by keyboard, and the app stores and applies it', async () => {
+    const { host, page } = await start(look);
+    const settings = await openSettings(page, look);
+    const english = look.locale === 'en-US';
+    const shown = [
+      ['dns', english ? 'DNS Override' : 'DNS 覆写'],
+      ['lan', english ? 'LAN Access' : '局域网连接'],
+    ] as const;
+    // the page has these switches and no other
+    expect(
+      await settings
+        .getByRole('switch')
+        .evaluateAll((inputs) => inputs.map((input) => input.getAttribute('aria-label'))),
+    ).toEqual(shown.map(([, label]) => label));
+    // what the app stored and the core runs
+    const taken = async () => {
+      const stored = (await storedConfig(host)) as Record<string, unknown> & {
+        patchClashConfig?: Record<string, unknown>;
+      };
+      return {
+        dns: stored.overrideDns === true,
+        lan:
+          stored.patchClashConfig?.['allow-lan'] === true &&
+          (await coreConfig(host)).live?.['allow-lan'] === true,
+      };
+    };
+    for (const [key, label] of shown) {
+      const control = toggle(page, label);
+      expect(await control.isChecked()).toBe(false);
+      await control.scrollIntoViewIfNeeded();
+      await control.click();
+      await expect.poll(() => control.isChecked()).toBe(true);
+      await expect.poll(async () => (await taken())[key], { timeout: 20_000 }).toBe(true);
+      await control.focus();
+      await page.keyboard.press('Space');
+      await expect.poll(() => control.isChecked()).toBe(false);
+      await expect.poll(async () => (await taken())[key], { timeout: 20_000 }).toBe(false);
+    }
+    await shot(page, `${name.toLowerCase()}-${look.viewport.width}-switches`);
+  }, 120_000);
+});
+
 const LINUX: SettingsLook = { platform: 'linux', viewport: { width: 1280, height: 800 }, locale: 'en-US' };
 
 describe('the dashboard cards and their option sheets', () => {

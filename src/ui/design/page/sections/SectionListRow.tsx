@@ -1,3 +1,4 @@
+import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { ReactNode } from 'react';
 import { LARGE_WINDOW_WIDTH, useWindowWidth } from '../../layout/mediaData.ts';
@@ -54,7 +55,7 @@ function RowIcon({ icon, color, large }: { icon: ReactNode; color: Argb; large: 
   );
 }
 
-/** One row of a titled section: icon well, title over subtitle, a trailing piece; tappable with an action. */
+/** One row of a titled section: icon well, title over subtitle, a trailing piece; a button with an action. */
 export function SectionListRow({
   icon,
   iconColor,
@@ -68,29 +69,22 @@ export function SectionListRow({
   const velto = useVeltoTheme();
   const windowWidth = useWindowWidth();
   const metrics = sectionRowMetrics(windowWidth, minHeight);
-  return (
-    <ButtonBase
-      data-testid="velto-section-list-row"
-      data-focus-ring="inset"
-      disabled={action === undefined}
-      onClick={action}
-      component="div"
-      sx={{
-        fontFamily: 'inherit',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'flex-start',
-        textAlign: 'start',
-        width: '100%',
-        boxSizing: 'border-box',
-        minHeight: `${metrics.minHeight}px`,
-        padding: `${metrics.paddingY}px ${metrics.paddingX}px`,
-        borderRadius: '22px',
-        gap: '16px',
-        '&.Mui-disabled': { pointerEvents: 'none' },
-        '& .MuiTouchRipple-child': { transitionDuration: '200ms' },
-      }}
-    >
+  const sx = {
+    fontFamily: 'inherit',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'flex-start',
+    textAlign: 'start',
+    width: '100%',
+    boxSizing: 'border-box',
+    minHeight: `${metrics.minHeight}px`,
+    padding: `${metrics.paddingY}px ${metrics.paddingX}px`,
+    borderRadius: '22px',
+    gap: '16px',
+    '& .MuiTouchRipple-child': { transitionDuration: '200ms' },
+  } as const;
+  const content = (
+    <>
       <RowIcon icon={icon} color={iconColor} large={windowWidth >= LARGE_WINDOW_WIDTH} />
       <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 5 }}>
         <span
@@ -119,6 +113,24 @@ export function SectionListRow({
         </span>
       </span>
       {trailing}
+    </>
+  );
+  // a row without a tap is no button: its trailing switch takes the pointer itself
+  if (action === undefined)
+    return (
+      <Box data-testid="velto-section-list-row" sx={sx}>
+        {content}
+      </Box>
+    );
+  return (
+    <ButtonBase
+      data-testid="velto-section-list-row"
+      data-focus-ring="inset"
+      onClick={action}
+      component="div"
+      sx={sx}
+    >
+      {content}
     </ButtonBase>
   );
 }
