@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { FORCED_RELEASE, NEWER_RELEASE, RELEASE_DOWNLOAD } from '../test/fixtures/veltoNotices.ts';
 import type { RunningHost } from './harness.ts';
 import { type AppLanguage, noticesRigForTests, openedOutside, openFirstPage, shot } from './noticesParts.ts';
+import { openSettings } from './settingsAppParts.ts';
 import { signInOnPage } from './signIn.ts';
 
 const env = noticesRigForTests({
@@ -107,6 +108,38 @@ describe('the update check of the running app', () => {
     await prompt(page).getByTestId('velto-update-notice-content').waitFor({ timeout: 15_000 });
     await page.context().close();
   }, 120_000);
+
+  it.each([
+    ['windows', 'en', { width: 1280, height: 800 }],
+    ['macos', 'zh', { width: 1000, height: 800 }],
+  ] as const)(
+    '%s in %s: while an update is offered, the settings footer shows the version alone, also after a reload',
+    async (platform, language, viewport) => {
+      env.rig.notices.release = NEWER_RELEASE;
+      const { page } = await openAppAt(platform, viewport, language);
+      const texts = TEXTS[language];
+      const dismissPrompt = async () => {
+        await prompt(page).getByTestId('velto-update-notice-content').waitFor({ timeout: 30_000 });
+        await prompt(page).getByRole('button', { name: texts.later }).click();
+        await expect.poll(() => prompt(page).count()).toBe(0);
+      };
+      await dismissPrompt();
+      await signInOnPage(page);
+      const look = { platform, viewport, locale: language === 'en' ? 'en-US' : 'zh-CN' } as const;
+      const settings = await openSettings(page, look);
+      const line = settings.getByTestId('velto-settings-footer');
+      await expect.poll(() => line.textContent()).toBe('velto 0.1.0');
+      await line.scrollIntoViewIfNeeded();
+      await shot(page, `update-settings-footer-${platform}-${language}`);
+
+      await page.reload();
+      await dismissPrompt();
+      await openSettings(page, look);
+      await expect.poll(() => line.textContent()).toBe('velto 0.1.0');
+      await page.context().close();
+    },
+    120_000,
+  );
 
   it.each([
     ['windows', 'en', { width: 1280, height: 800 }],

@@ -270,7 +270,10 @@ export function DesktopMainPane({
           data-testid="velto-settings-footer"
           style={{ margin: '8px 0 0', textAlign: 'center', fontSize: 13, color: muted }}
         >
-          {`velto ${model.versionName} · ${t('已是最新版本', 'Up to date')}`}
+          {/* "up to date" would be untrue while a release is on offer */}
+          {model.update === null
+            ? `velto ${model.versionName} · ${t('已是最新版本', 'Up to date')}`
+            : `velto ${model.versionName}`}
         </p>
       </div>
     </div>
