@@ -39,7 +39,7 @@ export async function prepareChannelSides(): Promise<ChannelSides> {
     }
   }
   (globalThis as { WebSocket?: unknown }).WebSocket = PageSocket;
-  const platform = connectSocketPlatform(`ws://127.0.0.1:${port}/ws?token=${token}`);
+  const platform = connectSocketPlatform(`ws://127.0.0.1:${port}/ws`, { token });
   await platform.ready;
   const preferences = new ChannelPreferencesStore(platform);
   await preferences.setString('bench.key', 'a value of an ordinary length');

@@ -13,7 +13,7 @@ async function loop() {
     const began = performance.now();
     const response = await fetch(`${origin}/control/state`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json', 'x-velto-token': token, origin },
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}`, origin },
       body: '{}',
     });
     await response.arrayBuffer();

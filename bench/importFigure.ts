@@ -98,7 +98,7 @@ async function connectApp(origin: string, token: string): Promise<AppRig<SocketP
     }
   }
   (globalThis as { WebSocket?: unknown }).WebSocket = PageSocket;
-  const platform = connectSocketPlatform(`${origin.replace('http:', 'ws:')}/ws?token=${token}`);
+  const platform = connectSocketPlatform(`${origin.replace('http:', 'ws:')}/ws`, { token });
   await platform.ready;
   return attachAppRig(platform, new PlatformFacts('android'), {}, async () => platform.close());
 }

@@ -2,6 +2,7 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from '../e2e/harness.ts';
+import { tokenOfAddress } from '../host/helperPages.ts';
 import { type RuntimeService, startRuntimeService } from '../src/app/runtimeProfile/testing.ts';
 import { writeHandSettings } from '../test/fixtures/veltoService.ts';
 import { chromiumPath } from './browserSides.ts';
@@ -62,12 +63,12 @@ window.veltoFrames = { idleFrames, runFrames };`;
 const LIST = '[role="listbox"]';
 
 async function control(url: string, action: string, body: unknown): Promise<void> {
-  const { origin, searchParams } = new URL(url);
+  const { origin } = new URL(url);
   const response = await fetch(`${origin}/control/${action}`, {
     method: 'POST',
     headers: {
       'content-type': 'application/json',
-      'x-velto-token': searchParams.get('token') ?? '',
+      authorization: `Bearer ${tokenOfAddress(url)}`,
       origin,
     },
     body: JSON.stringify(body),

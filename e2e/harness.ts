@@ -3,6 +3,7 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { type Browser, chromium, type Page } from 'playwright-core';
+import { PRINTED_ADDRESS, tokenOfAddress } from '../host/helperPages.ts';
 import { AppConfig } from '../src/config/appConfig.ts';
 import { stringifyJson } from '../src/platform/json.ts';
 import { writeServiceSettings } from '../test/fixtures/noService.ts';
@@ -121,10 +122,10 @@ export async function startHost(extraArgs: string[] = [], seed: HostSeed = {}): 
     const timer = setTimeout(() => reject(new Error(`host did not start:\n${output}`)), 30_000);
     const onData = (chunk: Buffer) => {
       output += chunk.toString();
-      const match = /(http:\/\/127\.0\.0\.1:\d+\/\?token=\S+)/.exec(output);
-      if (match?.[1]) {
+      const address = PRINTED_ADDRESS.exec(output)?.[0];
+      if (address) {
         clearTimeout(timer);
-        resolve(match[1]);
+        resolve(address);
       }
     };
     child.stdout?.on('data', onData);
@@ -138,7 +139,7 @@ export async function startHost(extraArgs: string[] = [], seed: HostSeed = {}): 
     });
   });
   const parsed = new URL(url);
-  const token = parsed.searchParams.get('token') as string;
+  const token = tokenOfAddress(url);
   return {
     url,
     root: home,
@@ -151,7 +152,11 @@ export async function startHost(extraArgs: string[] = [], seed: HostSeed = {}): 
     async control(action, body = {}) {
       const response = await fetch(`${parsed.origin}/control/${action}`, {
         method: 'POST',
-        headers: { 'content-type': 'application/json', 'x-velto-token': token, origin: parsed.origin },
+        headers: {
+          'content-type': 'application/json',
+          authorization: `Bearer ${token}`,
+          origin: parsed.origin,
+        },
         body: JSON.stringify(body),
       });
       const reply = (await response.json()) as { result?: unknown; error?: { message: string } };

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { request } from 'node:http';
 import { connect } from 'node:net';
@@ -8,7 +9,12 @@ import WebSocket from 'ws';
 import { Channels } from '../src/platform/channel.ts';
 import { ChannelFiles } from '../src/platform/filesClient.ts';
 import { decodeFrame, encodeFrame } from '../src/platform/frames.ts';
-import { connectSocketPlatform } from '../src/platform/socketPlatform.ts';
+import { HOST_TOKEN_KEY } from '../src/platform/hostToken.ts';
+import {
+  ADMITTED_MESSAGE,
+  connectSocketPlatform,
+  TOKEN_REFUSED_CLOSE_CODE,
+} from '../src/platform/socketPlatform.ts';
 import { silentEngine } from './core/engine.ts';
 import { createHost, type Host } from './host.ts';
 import { createLog } from './log.ts';
@@ -69,29 +75,88 @@ const origin = () => `http://127.0.0.1:${server.port}`;
 const withOrigin = (headers: Record<string, string>) =>
   Object.fromEntries(Object.entries(headers).map(([key, value]) => [key, value.replace('ORIGIN', origin())]));
 
-function openSocket(query: string, headers: Record<string, string>): Promise<WebSocket | number> {
+/**
+ * A socket that sends `first` once it opens: the socket once the host admitted it, else the
+ * status of a refused upgrade or the code the host closed it with.
+ */
+function openSocket(
+  headers: Record<string, string>,
+  first: string | Buffer = token,
+): Promise<WebSocket | number> {
   return new Promise((resolve) => {
-    const socket = new WebSocket(`ws://127.0.0.1:${server.port}/ws${query}`, { headers });
-    socket.once('open', () => resolve(socket));
+    const socket = new WebSocket(`ws://127.0.0.1:${server.port}/ws`, { headers });
+    socket.once('open', () => socket.send(first));
+    socket.once('message', (data) => resolve(data.toString() === ADMITTED_MESSAGE ? socket : -2));
+    socket.once('close', (code) => resolve(code));
     socket.once('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0));
     socket.once('error', () => resolve(-1));
   });
 }
 
+const control = (headers: Record<string, string>, body = '{"ssid":"switched"}') =>
+  fetch(`${origin()}/control/answers`, { method: 'POST', headers: withOrigin(headers), body });
+
 describe('the host server', () => {
-  it('prints a loopback address that carries the token', () => {
-    expect(server.url).toBe(`http://127.0.0.1:${server.port}/?token=${token}`);
+  it('prints a loopback address that carries the token in its fragment, which no request carries', () => {
+    expect(server.url).toBe(`http://127.0.0.1:${server.port}/open#token=${token}`);
   });
 
   it.each([
-    ['no token', '/', {}, 401],
-    ['a wrong token', '/?token=wrong-token-0123456789abc', {}, 401],
-    ['the token in the query', `/?token=${token}`, {}, 200],
-    ['the token in the header', '/assets/app.js', { 'x-velto-token': token }, 200],
-    ['the token cookie', '/some/route', { cookie: `velto_token=${token}` }, 200],
-    ['a foreign host name', `/?token=${token}`, { host: 'evil.test:1' }, 421],
-  ])('answers a page request with %s', async (_name, path, headers, status) => {
+    ['the page', '/', {}, 200],
+    ['a file of the app', '/assets/app.js', {}, 200],
+    ['the opening page', '/open', {}, 200],
+    ['a foreign host name', '/', { host: 'evil.test:1' }, 421],
+    ['a foreign host name, to the opening page', '/open', { host: 'evil.test:1' }, 421],
+  ])('answers a read of %s, which needs no token', async (_name, path, headers, status) => {
     expect(await statusOf(path, headers)).toBe(status);
+  });
+
+  it('opens the app from a page that moves the token into the tab and replaces itself, and sets no cookie', async () => {
+    const opening = await fetch(`${origin()}/open`);
+    const text = await opening.text();
+    expect(text).toContain(`sessionStorage.setItem("${HOST_TOKEN_KEY}"`);
+    expect(text).toContain("location.replace('/')");
+    // its one script is allowed by its digest, and nothing else
+    const hash = /script-src 'sha256-([^']+)'/.exec(
+      opening.headers.get('content-security-policy') ?? '',
+    )?.[1];
+    const script = /<script>([\s\S]*)<\/script>/.exec(text)?.[1] ?? '';
+    expect(hash).toBe(createHash('sha256').update(script).digest('base64'));
+    expect(opening.headers.get('content-security-policy')).toContain("default-src 'none'");
+    for (const path of ['/open', '/', '/assets/app.js'])
+      expect((await fetch(`${origin()}${path}`)).headers.get('set-cookie')).toBeNull();
+  });
+
+  it.each([
+    ['no token', { 'content-type': 'application/json', origin: 'ORIGIN' }, 401],
+    [
+      'a wrong token',
+      {
+        authorization: 'Bearer wrong-token-0123456789abc',
+        'content-type': 'application/json',
+        origin: 'ORIGIN',
+      },
+      401,
+    ],
+    [
+      'the token in a cookie',
+      { cookie: `velto_token=${token}`, 'content-type': 'application/json', origin: 'ORIGIN' },
+      401,
+    ],
+    [
+      'the token in a header of its own',
+      { 'x-velto-token': token, 'content-type': 'application/json', origin: 'ORIGIN' },
+      401,
+    ],
+    [
+      'the token as a bare header value',
+      { authorization: token, 'content-type': 'application/json', origin: 'ORIGIN' },
+      401,
+    ],
+  ])('refuses a test control with %s', async (_name, headers, status) => {
+    const before = host.controls.answers;
+    expect((await control(headers)).status).toBe(status);
+    expect(host.controls.answers).toBe(before);
   });
 
   it.each([
@@ -99,17 +164,25 @@ describe('the host server', () => {
     ['/assets/%00app.js', 404],
     ['/%E0%A4%A', 400],
   ])('keeps the app folder closed to %s', async (path, status) => {
-    const response = await fetch(`${origin()}${path}`, { headers: { 'x-velto-token': token } });
+    const response = await fetch(`${origin()}${path}`);
     expect(response.status).toBe(status);
     expect(await response.text()).not.toContain('outside');
   });
 
   it.each([
-    ['no token', '', { origin: 'ORIGIN' }, 401],
-    ['no origin', `?token=${token}`, {}, 403],
-    ['a foreign origin', `?token=${token}`, { origin: 'http://127.0.0.1:1' }, 403],
-  ])('refuses a socket with %s', async (_name, query, headers, status) => {
-    expect(await openSocket(query, withOrigin(headers))).toBe(status);
+    ['no origin', {}, token, 403],
+    ['a foreign origin', { origin: 'http://127.0.0.1:1' }, token, 403],
+    ['a wrong token', { origin: 'ORIGIN' }, 'wrong-token-0123456789abc', TOKEN_REFUSED_CLOSE_CODE],
+    ['an empty first message', { origin: 'ORIGIN' }, '', TOKEN_REFUSED_CLOSE_CODE],
+    ['the token as bytes', { origin: 'ORIGIN' }, Buffer.from(token), TOKEN_REFUSED_CLOSE_CODE],
+    [
+      'a frame before the token',
+      { origin: 'ORIGIN' },
+      encodeFrame({ kind: 'call', id: 1, channel: Channels.service, method: 'getRunTime', args: null }).text,
+      TOKEN_REFUSED_CLOSE_CODE,
+    ],
+  ])('refuses a socket with %s', async (_name, headers, first, refusal) => {
+    expect(await openSocket(withOrigin(headers), first)).toBe(refusal);
   });
 
   it.each(['http://a:99999/ws', 'http://[zz]/ws'])(
@@ -118,7 +191,7 @@ describe('the host server', () => {
       const firstLine = await new Promise<string>((resolve, reject) => {
         const raw = connect(server.port, '127.0.0.1', () => {
           raw.write(
-            `GET ${target}?token=${token} HTTP/1.1\r\nHost: 127.0.0.1:${server.port}\r\nOrigin: ${origin()}\r\n` +
+            `GET ${target} HTTP/1.1\r\nHost: 127.0.0.1:${server.port}\r\nOrigin: ${origin()}\r\n` +
               'Upgrade: websocket\r\nConnection: Upgrade\r\nSec-WebSocket-Version: 13\r\n' +
               'Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\n\r\n',
           );
@@ -131,12 +204,12 @@ describe('the host server', () => {
         raw.on('error', reject);
       });
       expect(firstLine).toMatch(/^HTTP\/1\.1 400 /);
-      expect(await statusOf(`/?token=${token}`, {})).toBe(200);
+      expect(await statusOf('/', {})).toBe(200);
     },
   );
 
   it('carries calls both ways on an admitted socket', async () => {
-    const socket = await openSocket(`?token=${token}`, { origin: origin() });
+    const socket = await openSocket({ origin: origin() });
     if (typeof socket === 'number') throw new Error(`socket refused: ${socket}`);
     const frames: unknown[] = [];
     socket.on('message', (data) => {
@@ -154,7 +227,7 @@ describe('the host server', () => {
 
     const control = await fetch(`${origin()}/control/tile`, {
       method: 'POST',
-      headers: { 'x-velto-token': token, 'content-type': 'application/json', origin: origin() },
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json', origin: origin() },
       body: '{"action":"stop"}',
     });
     expect(await control.json()).toEqual({ result: 'tile ok' });
@@ -170,7 +243,7 @@ describe('the host server', () => {
       }
     }
     vi.stubGlobal('WebSocket', PageSocket);
-    const platform = connectSocketPlatform(`ws://127.0.0.1:${server.port}/ws?token=${token}`);
+    const platform = connectSocketPlatform(`ws://127.0.0.1:${server.port}/ws`, { token });
     try {
       await platform.ready;
       const files = new ChannelFiles(platform);
@@ -199,24 +272,9 @@ describe('the host server', () => {
     ['no content type', { origin: 'ORIGIN' }, 415],
   ])('refuses a test control with %s and changes nothing', async (_name, headers, status) => {
     const before = host.controls.answers;
-    const response = await fetch(`${origin()}/control/answers`, {
-      method: 'POST',
-      // the cookie a page of another site would carry along
-      headers: { cookie: `velto_token=${token}`, ...withOrigin(headers) },
-      body: new TextEncoder().encode('{"ssid":"switched"}'),
-    });
+    const response = await control({ authorization: `Bearer ${token}`, ...headers });
     expect(response.status).toBe(status);
     expect(host.controls.answers).toBe(before);
-  });
-
-  it('sets the token cookie for the page only, and only when the token came in the address', async () => {
-    const first = await fetch(`${origin()}/?token=${token}`);
-    const cookie = (first.headers.get('set-cookie') ?? '').split('; ');
-    expect(cookie[0]).toBe(`velto_token=${token}`);
-    expect(cookie.slice(1).sort()).toEqual(['HttpOnly', 'Path=/', 'SameSite=Strict']);
-    const later = await fetch(`${origin()}/`, { headers: { cookie: `velto_token=${token}` } });
-    expect(later.status).toBe(200);
-    expect(later.headers.get('set-cookie')).toBeNull();
   });
 
   it.each([
@@ -231,7 +289,7 @@ describe('the host server', () => {
     ],
     ['a file beside the page', '/favicon.svg', 'image/svg+xml', 'no-cache'],
   ])('serves %s with its type and caching', async (_name, path, type, caching) => {
-    const response = await fetch(`${origin()}${path}`, { headers: { 'x-velto-token': token } });
+    const response = await fetch(`${origin()}${path}`);
     expect(response.status).toBe(200);
     expect(response.headers.get('content-type')).toContain(type);
     expect(response.headers.get('cache-control')).toBe(caching);
@@ -239,11 +297,11 @@ describe('the host server', () => {
     const etag = response.headers.get('etag');
     expect(etag).toBeTruthy();
     // not fetch: it adds "Cache-Control: no-cache" to a conditional request
-    expect(await statusOf(path, { 'x-velto-token': token, 'if-none-match': etag as string })).toBe(304);
+    expect(await statusOf(path, { 'if-none-match': etag as string })).toBe(304);
   });
 
   it.each(['/assets/missing.js', '/missing.png'])('answers %s, a missing file, with 404', async (path) => {
-    const response = await fetch(`${origin()}${path}`, { headers: { 'x-velto-token': token } });
+    const response = await fetch(`${origin()}${path}`);
     expect(response.status).toBe(404);
   });
 
@@ -271,9 +329,7 @@ describe('the host server before the app is built', () => {
     );
     const running = await startServer(unbuilt);
     try {
-      const response = await fetch(`http://127.0.0.1:${running.port}/`, {
-        headers: { 'x-velto-token': token },
-      });
+      const response = await fetch(`http://127.0.0.1:${running.port}/`);
       expect(response.status).toBe(503);
       expect(await response.text()).toContain('npm run build');
     } finally {

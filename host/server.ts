@@ -4,24 +4,25 @@ import type { IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { basename, extname, join, relative, resolve, sep } from 'node:path';
 import type { Duplex } from 'node:stream';
-import fastifyCookie from '@fastify/cookie';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
-import { WebSocketServer } from 'ws';
+import { type RawData, WebSocketServer } from 'ws';
 import { toWireError } from '../src/platform/errors.ts';
 import { MAX_FRAME_BYTES } from '../src/platform/frames.ts';
 import { parseJson, stringifyJson } from '../src/platform/json.ts';
 import {
+  ADMITTED_MESSAGE,
   DISPLACED_CLOSE_CODE,
   PAGE_PARAM,
   RESTARTED_CLOSE_CODE,
   RESUME_PARAM,
+  TOKEN_REFUSED_CLOSE_CODE,
 } from '../src/platform/socketPlatform.ts';
 import { runControl } from './controlApi.ts';
+import { HELPER_PAGES, OPEN_PATH, serveHelperPage } from './helperPages.ts';
 import type { Host } from './host.ts';
+import type { AppLink } from './hub.ts';
 
-export const TOKEN_COOKIE = 'velto_token';
-export const TOKEN_HEADER = 'x-velto-token';
 export const SOCKET_PATH = '/ws';
 
 export interface RunningServer {
@@ -38,29 +39,19 @@ function sameSecret(given: string | undefined, token: string): boolean {
   return a.length === b.length && timingSafeEqual(a, b);
 }
 
-type CookieReader = (header: string) => Record<string, string | undefined>;
-
-function tokenOf(req: IncomingMessage, url: URL, readCookies: CookieReader): string | undefined {
-  const header = req.headers[TOKEN_HEADER];
-  return (
-    url.searchParams.get('token') ??
-    (typeof header === 'string' ? header : undefined) ??
-    readCookies(req.headers.cookie ?? '')[TOKEN_COOKIE]
-  );
+function bearerOf(req: IncomingMessage): string | undefined {
+  return /^Bearer (\S+)$/i.exec(req.headers.authorization ?? '')?.[1];
 }
+
+type Verdict = { ok: true; url: URL } | { ok: false; status: number; reason: string };
 
 /**
  * Decides whether a request may reach a handler: it must name this host (not another name
- * that happens to resolve here), carry the token, and, for the socket and anything that is
- * not a plain read, come from our origin (a page of another site can send the cookie along).
+ * that happens to resolve here); what is more than a plain read of the app's files must carry
+ * the token in its `Authorization` header and come from our origin. The socket carries the
+ * token in its first message instead, once its origin passed here.
  */
-function admission(
-  req: IncomingMessage,
-  port: number,
-  token: string,
-  needOrigin: boolean,
-  readCookies: CookieReader,
-): { ok: true; url: URL } | { ok: false; status: number; reason: string } {
+function admission(req: IncomingMessage, port: number, token: string | null, needOrigin: boolean): Verdict {
   const allowedHosts = [`127.0.0.1:${port}`, `localhost:${port}`];
   const hostHeader = req.headers.host ?? '';
   if (!allowedHosts.includes(hostHeader)) return { ok: false, status: 421, reason: 'unknown host' };
@@ -71,7 +62,7 @@ function admission(
     // the upgrade path has no framework around it: a throw here would end the host
     return { ok: false, status: 400, reason: 'bad request target' };
   }
-  if (!sameSecret(tokenOf(req, url, readCookies), token))
+  if (token !== null && !sameSecret(bearerOf(req), token))
     return { ok: false, status: 401, reason: 'missing or wrong token' };
   if (needOrigin) {
     const origin = req.headers.origin;
@@ -99,9 +90,9 @@ function securityHeaders(reply: FastifyReply, port: number): void {
       "img-src 'self' data: blob:",
       "font-src 'self' data:",
       "worker-src 'self' blob:",
-      // https: the embedded browser asks whether the browser itself reaches a page (its
-      // certificate among it) before framing it; frames may go to any of them anyway
-      `connect-src 'self' ws://127.0.0.1:${port} ws://localhost:${port} https:`,
+      // its own host only: whether the browser reaches a page it is about to frame is asked
+      // through the reach page, which has a policy of its own
+      `connect-src 'self' ws://127.0.0.1:${port} ws://localhost:${port}`,
       // the embedded browser's pages (a payment provider, the support chat) come from elsewhere;
       // their frame is sandboxed, and the app's own pages refuse to be framed
       'frame-src http: https:',
@@ -115,7 +106,7 @@ const HASHED_ASSETS = `assets${sep}`;
 const FONT_FILES = new Set(['.woff', '.woff2', '.ttf', '.otf']);
 const PAGE = 'index.html';
 
-// private: every answer here is for the holder of the token, never for a shared cache
+// private: the app's files are for this machine's browser, never for a shared cache
 function cachingOf(appDir: string, file: string): string {
   if (basename(file) === PAGE) return 'no-store';
   if (relative(appDir, file).startsWith(HASHED_ASSETS)) return 'private, max-age=31536000, immutable';
@@ -145,6 +136,9 @@ async function servePage(appDir: string, request: FastifyRequest, reply: Fastify
   await reply.sendFile(`/${PAGE}`);
 }
 
+// a page sends its token as soon as its socket opens
+const TOKEN_WAIT_MS = 30_000;
+
 const JSON_BODY = /^application\/json\s*(?:;|$)/i;
 
 /** Serves the app and its socket on 127.0.0.1 only. */
@@ -152,10 +146,6 @@ export async function startServer(host: Host): Promise<RunningServer> {
   const { settings, log } = host.context;
   const app = Fastify({ logger: false, bodyLimit: 8 * 1024 * 1024 });
   let port = settings.port;
-
-  // admission reads the cookie itself, the same way for a request and for the socket
-  await app.register(fastifyCookie, { hook: false });
-  const readCookies: CookieReader = (header) => app.parseCookie(header);
 
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
@@ -167,19 +157,19 @@ export async function startServer(host: Host): Promise<RunningServer> {
   });
 
   app.addHook('onRequest', async (request, reply) => {
+    // the app's files are no secret; what acts on the host is
     const isRead = request.method === 'GET' || request.method === 'HEAD';
-    const verdict = admission(request.raw, port, settings.token, !isRead, readCookies);
+    const verdict = admission(request.raw, port, isRead ? null : settings.token, !isRead);
     if (!verdict.ok) {
       log.warn(`refused ${request.method} ${request.url.split('?')[0]}: ${verdict.reason}`);
       await reply.code(verdict.status).send({ code: 'UNAUTHORIZED', message: verdict.reason });
       return reply;
     }
     securityHeaders(reply, port);
-    if (verdict.url.searchParams.has('token')) {
-      reply.setCookie(TOKEN_COOKIE, settings.token, { httpOnly: true, sameSite: 'strict', path: '/' });
-    }
     return undefined;
   });
+
+  for (const [path, page] of HELPER_PAGES) app.get(path, (_request, reply) => serveHelperPage(reply, page));
 
   app.post<{ Params: { action: string } }>('/control/:action', async (request, reply) => {
     if (!settings.testControls) {
@@ -219,7 +209,7 @@ export async function startServer(host: Host): Promise<RunningServer> {
 
   const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   app.server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
-    const verdict = admission(req, port, settings.token, true, readCookies);
+    const verdict = admission(req, port, null, true);
     if (!verdict.ok || verdict.url.pathname !== SOCKET_PATH) {
       const status = verdict.ok ? 404 : verdict.status;
       const reason = verdict.ok ? 'not found' : verdict.reason;
@@ -229,27 +219,45 @@ export async function startServer(host: Host): Promise<RunningServer> {
     }
     const { searchParams } = verdict.url;
     sockets.handleUpgrade(req, socket, head, (ws) => {
-      const displace = () => ws.close(DISPLACED_CLOSE_CODE, 'the app is open in another window');
-      const link = host.hub.attach((message) => ws.send(message), {
-        page: searchParams.get(PAGE_PARAM),
-        resume: searchParams.get(RESUME_PARAM) === '1',
-        displaced: displace,
-        cut: () => ws.terminate(),
-      });
-      if (link === 'displaced') {
-        log.info('a page came back after another took the app over');
-        displace();
-        return;
-      }
-      if (link === 'restarted') {
-        log.info('a page of an earlier run of the host came back; it starts again');
-        ws.close(RESTARTED_CLOSE_CODE, 'the host started again');
-        return;
-      }
-      log.info('app connected');
+      // nothing reaches the app's channels before the page's first message, its token
+      const unsent = setTimeout(() => ws.terminate(), TOKEN_WAIT_MS);
+      let link: AppLink | null = null;
+      const admit = (data: RawData, isBinary: boolean): void => {
+        clearTimeout(unsent);
+        if (isBinary || !sameSecret(data.toString(), settings.token)) {
+          log.warn('refused socket: missing or wrong token');
+          ws.close(TOKEN_REFUSED_CLOSE_CODE, 'missing or wrong token');
+          return;
+        }
+        ws.send(ADMITTED_MESSAGE);
+        const displace = () => ws.close(DISPLACED_CLOSE_CODE, 'the app is open in another window');
+        const attached = host.hub.attach((message) => ws.send(message), {
+          page: searchParams.get(PAGE_PARAM),
+          resume: searchParams.get(RESUME_PARAM) === '1',
+          displaced: displace,
+          cut: () => ws.terminate(),
+        });
+        if (attached === 'displaced') {
+          log.info('a page came back after another took the app over');
+          displace();
+          return;
+        }
+        if (attached === 'restarted') {
+          log.info('a page of an earlier run of the host came back; it starts again');
+          ws.close(RESTARTED_CLOSE_CODE, 'the host started again');
+          return;
+        }
+        link = attached;
+        log.info('app connected');
+      };
       // a frame's text, or a piece of its parts (a Buffer: ws's default binary type)
-      ws.on('message', (data, isBinary) => link.receive(isBinary ? (data as Buffer) : data.toString()));
+      ws.on('message', (data, isBinary) => {
+        if (link) link.receive(isBinary ? (data as Buffer) : data.toString());
+        else if (ws.readyState === ws.OPEN) admit(data, isBinary);
+      });
       ws.on('close', () => {
+        clearTimeout(unsent);
+        if (!link) return;
         link.close();
         log.info('app disconnected');
       });
@@ -262,7 +270,7 @@ export async function startServer(host: Host): Promise<RunningServer> {
   await host.homeLock.serving(`http://127.0.0.1:${port}/`);
   return {
     port,
-    url: `http://127.0.0.1:${port}/?token=${settings.token}`,
+    url: `http://127.0.0.1:${port}${OPEN_PATH}#token=${settings.token}`,
     close: async () => {
       for (const client of sockets.clients) client.terminate();
       sockets.close();

@@ -27,7 +27,7 @@ const origin = `http://127.0.0.1:${port}`;
 // the host takes a call that changes something only from its own origin
 const response = await fetch(`${origin}/control/${action}`, {
   method: 'POST',
-  headers: { 'content-type': 'application/json', 'x-velto-token': token, origin },
+  headers: { 'content-type': 'application/json', authorization: `Bearer ${token}`, origin },
   body: JSON.stringify(body),
 });
 process.stdout.write(`${await response.text()}\n`);

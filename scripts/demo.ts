@@ -8,6 +8,7 @@ import { spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
+import { PRINTED_ADDRESS } from '../host/helperPages.ts';
 import { DEMO_ACCOUNT, DEMO_COUPON, startDemoService } from '../test/fixtures/veltoDemo.ts';
 import { writeHandSettings } from '../test/fixtures/veltoService.ts';
 
@@ -66,8 +67,9 @@ const host = spawn(
 );
 
 // the host's own start-up lines are said again in the banner, which ends with the address
-const HOST_START_LINE =
-  /^(velto is running\. Open this address in your browser:| {2}http:\/\/127\.0\.0\.1:\d+\/\?token=\S+|home folder: .*)$/;
+const HOST_START_LINE = new RegExp(
+  `^(velto is running\\. Open this address in your browser:| {2}${PRINTED_ADDRESS.source}|home folder: .*)$`,
+);
 let announced = false;
 let pending = '';
 host.stdout?.on('data', (chunk: Buffer) => {
@@ -75,7 +77,7 @@ host.stdout?.on('data', (chunk: Buffer) => {
   const lines = pending.split('\n');
   pending = lines.pop() ?? '';
   for (const line of lines) {
-    const address = /^ {2}(http:\/\/127\.0\.0\.1:\d+\/\?token=\S+)$/.exec(line)?.[1];
+    const address = HOST_START_LINE.test(line) ? PRINTED_ADDRESS.exec(line)?.[0] : undefined;
     if (!HOST_START_LINE.test(line)) process.stdout.write(`${line}\n`);
     if (address && !announced) {
       announced = true;

@@ -18,6 +18,7 @@ import { type DocumentOwnerRenewal, renewDocumentOnOwnerChange } from './notices
 import { embeddedBrowserServices } from './notices/browser/services.ts';
 import { availableUpdateProvider } from './notices/update/updateCheck.ts';
 import { browserClipboard, type CopyOutcome } from './platform/clipboard.ts';
+import { storedHostToken } from './platform/hostToken.ts';
 import { browserOutsideOpener } from './platform/linkOpener.ts';
 import { ChannelPreferencesStore } from './platform/preferencesClient.ts';
 import { connectSocketPlatform, hostSocketUrl } from './platform/socketPlatform.ts';
@@ -45,7 +46,7 @@ import { BootSplash } from './ui/shell/BootSplash.tsx';
 import { ConfirmDialogHost } from './ui/shell/ConfirmDialogHost.tsx';
 import type { DashboardPorts } from './ui/shell/dashboard/dashboardPorts.ts';
 import { dashboardOptionSheets } from './ui/shell/dashboard/SettingCards.tsx';
-import { HostLinkCover, useDisplaced } from './ui/shell/HostLinkCover.tsx';
+import { HostLinkCover, useLinkCovered } from './ui/shell/HostLinkCover.tsx';
 import { StartupGate, type StartupProgress } from './ui/shell/StartupGate.tsx';
 import { StoreScreenHost } from './ui/store/storeScreenHost.ts';
 import {
@@ -99,10 +100,9 @@ const laterPages = [
   dashboardOptionSheets,
 ];
 
-const platform = connectSocketPlatform(hostSocketUrl(window.location));
-// the token has done its work (the host set its cookie); keep it out of the address bar
-if (window.location.search.includes('token='))
-  window.history.replaceState(null, '', window.location.pathname);
+const platform = connectSocketPlatform(hostSocketUrl(window.location), {
+  token: storedHostToken(() => window.sessionStorage),
+});
 
 interface Started {
   readonly shell: HomeShellState;
@@ -355,7 +355,7 @@ function copyStartupDetails(text: string): Promise<void> {
 const root = document.getElementById('root');
 if (!root) throw new Error('the page has no #root element');
 function AppPage() {
-  const displaced = useDisplaced(platform);
+  const covered = useLinkCovered(platform);
   return (
     <>
       <StartupGate
@@ -363,7 +363,7 @@ function AppPage() {
         renderApp={renderApp}
         renderSplash={() => <BootSplash />}
         copyText={copyStartupDetails}
-        failureCovered={displaced}
+        failureCovered={covered}
       />
       <HostLinkCover platform={platform} />
     </>

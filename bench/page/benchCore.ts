@@ -15,7 +15,9 @@ export interface BenchCore {
 
 /** The app's service channel and bridge to the host that served this page, with the core given `config`. */
 export async function connectBenchCore(home: string, config: string): Promise<BenchCore> {
-  const platform = connectSocketPlatform(hostSocketUrl(window.location));
+  const platform = connectSocketPlatform(hostSocketUrl(window.location), {
+    token: new URLSearchParams(window.location.search).get('token'),
+  });
   await platform.ready;
   const channel = new ServiceChannel(platform);
   const bridge = new CoreBridge({ channel, log: () => {} });

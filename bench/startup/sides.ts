@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import type { Browser, Page } from 'playwright-core';
 import { build } from 'vite';
+import { PRINTED_ADDRESS } from '../../host/helperPages.ts';
 import { RUNTIME_ACCOUNTS, type RuntimeService } from '../../src/app/runtimeProfile/testing.ts';
 import { storeSignedInSession } from '../../src/app/startup/testing.ts';
 import { writeServiceSettings } from '../../test/fixtures/noService.ts';
@@ -76,10 +77,10 @@ export async function startStartupHost(
     const timer = setTimeout(() => reject(new Error(`the host did not start:\n${output}`)), 30_000);
     child.stdout?.on('data', (chunk: Buffer) => {
       output += chunk.toString();
-      const match = /(http:\/\/127\.0\.0\.1:\d+\/\?token=\S+)/.exec(output);
-      if (match?.[1]) {
+      const address = PRINTED_ADDRESS.exec(output)?.[0];
+      if (address) {
         clearTimeout(timer);
-        resolve(match[1]);
+        resolve(address);
       }
     });
     child.stderr?.on('data', (chunk: Buffer) => {

@@ -1,7 +1,12 @@
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import WebSocket, { WebSocketServer } from 'ws';
-import { connectSocketPlatform, type HostAbsence, RESTARTED_CLOSE_CODE } from './socketPlatform.ts';
+import {
+  ADMITTED_MESSAGE,
+  connectSocketPlatform,
+  RESTARTED_CLOSE_CODE,
+  TOKEN_REFUSED_CLOSE_CODE,
+} from './socketPlatform.ts';
 
 // Node 20 has no WebSocket of its own; ws speaks the same browser interface
 vi.stubGlobal('WebSocket', WebSocket);
@@ -13,19 +18,29 @@ afterEach(async () => {
   server = null;
 });
 
-async function listen(): Promise<{ url: string; connections: WebSocket[] }> {
+const token = 'page-token-0123456789';
+
+/** A host's socket: it admits a socket whose first message is the token it holds now. */
+async function listen(): Promise<{ url: string; connections: WebSocket[]; hostToken: { current: string } }> {
   const connections: WebSocket[] = [];
+  const hostToken = { current: token };
   const wss = new WebSocketServer({ host: '127.0.0.1', port: 0 });
   server = wss;
-  wss.on('connection', (socket) => connections.push(socket));
+  wss.on('connection', (socket) => {
+    connections.push(socket);
+    socket.once('message', (data) => {
+      if (data.toString() === hostToken.current) socket.send(ADMITTED_MESSAGE);
+      else socket.close(TOKEN_REFUSED_CLOSE_CODE);
+    });
+  });
   await new Promise<void>((resolve) => wss.once('listening', resolve));
-  return { url: `ws://127.0.0.1:${(wss.address() as AddressInfo).port}/ws`, connections };
+  return { url: `ws://127.0.0.1:${(wss.address() as AddressInfo).port}/ws`, connections, hostToken };
 }
 
 describe('the socket platform', () => {
   it('closes its socket when the app closes it, and does not come back', async () => {
     const { url, connections } = await listen();
-    const platform = connectSocketPlatform(url, 10);
+    const platform = connectSocketPlatform(url, { token, retryMs: 10 });
     await platform.ready;
     await expect.poll(() => connections.length).toBe(1);
     platform.close();
@@ -37,7 +52,7 @@ describe('the socket platform', () => {
 
   it('closed while still connecting, it never becomes connected', async () => {
     const { url, connections } = await listen();
-    const platform = connectSocketPlatform(url, 10);
+    const platform = connectSocketPlatform(url, { token, retryMs: 10 });
     platform.close();
     await expect(platform.ready).rejects.toMatchObject({ code: 'CHANNEL_CLOSED' });
     await new Promise((resolve) => setTimeout(resolve, 50));
@@ -47,7 +62,7 @@ describe('the socket platform', () => {
 
   it('fails a waiting call as soon as its socket closes', async () => {
     const { url, connections } = await listen();
-    const platform = connectSocketPlatform(url, 60_000);
+    const platform = connectSocketPlatform(url, { token, retryMs: 60_000 });
     await platform.ready;
     await expect.poll(() => connections.length).toBe(1);
     const received = new Promise((resolve) => connections[0]?.once('message', resolve));
@@ -59,24 +74,52 @@ describe('the socket platform', () => {
   });
 
   it('says why the host is gone once it had one; a new run of the host ends the link for good', async () => {
-    const { url, connections } = await listen();
-    let found: HostAbsence = 'stopped';
-    const gone = connectSocketPlatform(url, 60_000, async () => found);
+    const { url, connections, hostToken } = await listen();
+    const gone = connectSocketPlatform(url, { token, retryMs: 60_000 });
     expect(gone.absence).toBeNull();
     await gone.ready;
-    found = 'moved';
     connections[0]?.terminate();
-    await expect.poll(() => gone.absence).toBe('moved');
+    await expect.poll(() => gone.absence).toBe('stopped');
     expect(gone.state).toBe('disconnected');
     gone.close();
 
-    const restarted = connectSocketPlatform(url, 10, async () => 'stopped');
+    // the host here again, with another token: it is not this page's host, and the page stops trying
+    const moved = connectSocketPlatform(url, { token, retryMs: 10 });
+    await moved.ready;
+    hostToken.current = 'another-token-0123456789';
+    connections[1]?.terminate();
+    await expect.poll(() => moved.absence).toBe('moved');
+    const tries = connections.length;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(connections).toHaveLength(tries);
+    expect(moved.state).toBe('disconnected');
+    moved.close();
+    hostToken.current = token;
+
+    const restarted = connectSocketPlatform(url, { token, retryMs: 10 });
     await restarted.ready;
-    await expect.poll(() => connections.length).toBe(2);
-    connections[1]?.close(RESTARTED_CLOSE_CODE);
+    const restartedAt = connections.length - 1;
+    connections[restartedAt]?.close(RESTARTED_CLOSE_CODE);
     await expect.poll(() => restarted.state).toBe('restarted');
     await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(connections).toHaveLength(2);
+    expect(connections).toHaveLength(restartedAt + 1);
     restarted.close();
+  });
+
+  it.each([
+    ['holds none', null, 0],
+    ['holds one the host refuses', 'stale-token-0123456789', 1],
+  ])('is refused once, for good, when the page %s, and calls fail', async (_name, held, sockets) => {
+    const { url, connections } = await listen();
+    const platform = connectSocketPlatform(url, { token: held, retryMs: 10 });
+    await expect(platform.ready).rejects.toMatchObject({ code: 'CHANNEL_CLOSED' });
+    expect(platform.absence).toBe('refused');
+    expect(platform.state).toBe('disconnected');
+    await expect(platform.invoke('host/files', 'readText', { path: '/x' })).rejects.toMatchObject({
+      code: 'CHANNEL_CLOSED',
+    });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(connections).toHaveLength(sockets);
+    platform.close();
   });
 });

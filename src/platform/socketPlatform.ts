@@ -15,15 +15,19 @@ export const DISPLACED_CLOSE_CODE = 4001;
 /** The socket's close code when the page comes back to a run of the host that never served it. */
 export const RESTARTED_CLOSE_CODE = 4002;
 
-/**
- * Why a page that had its host has none now: nothing answers at the host's address
- * (`stopped`), or a host there refuses this page's token (`moved`: the host started again
- * with another token, at an address the page does not know).
- */
-export type HostAbsence = 'stopped' | 'moved';
+/** The socket's close code when the host refuses the page's token. */
+export const TOKEN_REFUSED_CLOSE_CODE = 4003;
+/** The host's first message on a socket, once it took the page's token. */
+export const ADMITTED_MESSAGE = 'admitted';
 
-/** Asks the host's address whether a host is there and takes this page's token. */
-export type HostProbe = () => Promise<HostAbsence>;
+/**
+ * Why the page has no host: nothing answers at the host's address (`stopped`, after a
+ * connection), a host there refuses the token that it took before (`moved`: the host started
+ * again with another token, at an address the page does not know), or the page holds no token
+ * the host takes (`refused`: it was not opened from the address the host printed).
+ */
+export type HostAbsence = 'stopped' | 'moved' | 'refused';
+
 /** The socket address's parameters: the page's own id, and "1" when it comes back after a drop. */
 export const PAGE_PARAM = 'page';
 export const RESUME_PARAM = 'resume';
@@ -48,43 +52,29 @@ export interface SocketPlatform extends Platform {
   onStateChange(listener: (state: LinkState) => void): () => void;
 }
 
-/** The socket address of the host that served this page; the token goes along when the page has it. */
+/** The socket address of the host that served this page. */
 export function hostSocketUrl(location: Location): string {
   const protocol = location.protocol === 'https:' ? 'wss:' : 'ws:';
-  const token = new URLSearchParams(location.search).get('token');
-  const query = token ? `?token=${encodeURIComponent(token)}` : '';
-  return `${protocol}//${location.host}/ws${query}`;
+  return `${protocol}//${location.host}/ws`;
 }
 
-/** A plain read of the host's page with this page's token: 401 says a host is there that refuses it. */
-export function addressProbe(socketUrl: string): HostProbe {
-  const address = new URL(socketUrl);
-  address.protocol = address.protocol === 'wss:' ? 'https:' : 'http:';
-  address.pathname = '/';
-  return async () => {
-    try {
-      const response = await fetch(address, {
-        method: 'HEAD',
-        cache: 'no-store',
-        credentials: 'same-origin',
-      });
-      return response.status === 401 ? 'moved' : 'stopped';
-    } catch {
-      return 'stopped';
-    }
-  };
+export interface SocketLinkOptions {
+  /** The host's token, the socket's first message; null when the page has none. */
+  readonly token: string | null;
+  /** The pause before the link tries again after a drop. */
+  readonly retryMs?: number;
 }
 
 /**
- * The app's link to the host over one WebSocket. Calls made while it is down fail at once with
+ * The app's link to the host over one WebSocket, which counts as up once the host took the
+ * token its first message carries. Calls made while it is down fail at once with
  * CHANNEL_CLOSED; it connects again after a pause, keeping the handlers, as the same page, so
- * it keeps the app unless another page took it meanwhile. Once displaced or restarted it stays
- * closed. While it is down after a connection, `absence` says why, as the probe finds it.
+ * it keeps the app unless another page took it meanwhile. Once displaced, restarted or refused
+ * it stays closed. While it is down after a connection, or refused, `absence` says why.
  */
 export function connectSocketPlatform(
   url: string,
-  retryMs = 1500,
-  probe: HostProbe = addressProbe(url),
+  { token, retryMs = 1500 }: SocketLinkOptions,
 ): SocketPlatform {
   const incoming = new IncomingCalls();
   const listeners = new Set<(state: LinkState) => void>();
@@ -116,6 +106,14 @@ export function connectSocketPlatform(
 
   const open = () => {
     retry = null;
+    if (token === null) {
+      // nothing to show a host: it would only refuse the socket
+      absence = 'refused';
+      setState('disconnected');
+      settleReady?.reject(new PlatformException('CHANNEL_CLOSED', 'the page holds no token of the host'));
+      settleReady = null;
+      return;
+    }
     setState('connecting');
     const socket = new WebSocket(pageSocketUrl(url, page, attempts++ > 0));
     // the pieces of a frame's parts come as bytes
@@ -125,41 +123,43 @@ export function connectSocketPlatform(
       (message) => socket.send(message as string | Uint8Array<ArrayBuffer>),
       incoming.dispatch,
     );
+    let admitted = false;
     socket.addEventListener('open', () => {
       // the app closed the platform while this socket was still connecting
       if (closedByApp) {
         socket.close();
         return;
       }
-      peer = link;
-      everConnected = true;
-      setAbsence(null);
-      setState('connected');
-      settleReady?.resolve();
-      settleReady = null;
+      socket.send(token);
     });
     socket.addEventListener('message', (event) => {
       const { data } = event;
-      if (typeof data === 'string') link.receive(data);
+      if (!admitted) {
+        if (data !== ADMITTED_MESSAGE) return;
+        admitted = true;
+        peer = link;
+        everConnected = true;
+        setAbsence(null);
+        setState('connected');
+        settleReady?.resolve();
+        settleReady = null;
+      } else if (typeof data === 'string') link.receive(data);
       else if (data instanceof ArrayBuffer) link.receive(new Uint8Array(data));
     });
     socket.addEventListener('close', (event) => {
       if (peer === link) peer = null;
       const displaced = event.code === DISPLACED_CLOSE_CODE;
       const restarted = event.code === RESTARTED_CLOSE_CODE;
-      const dropped = !closedByApp && !displaced && !restarted;
+      const refused = event.code === TOKEN_REFUSED_CLOSE_CODE;
+      const dropped = !closedByApp && !displaced && !restarted && !refused;
       // the state first: whoever a failed call wakes sees why it failed
-      if (dropped && everConnected && absence === null) absence = 'stopped';
+      if (refused) absence = everConnected ? 'moved' : 'refused';
+      else if (dropped && everConnected && absence === null) absence = 'stopped';
       setState(displaced ? 'displaced' : restarted ? 'restarted' : 'disconnected');
       link.close('the link to the host closed');
       settleReady?.reject(new PlatformException('CHANNEL_CLOSED', 'could not connect to the host'));
       settleReady = null;
-      if (!dropped) return;
-      retry = setTimeout(open, retryMs);
-      if (!everConnected) return;
-      void probe().then((found) => {
-        if (state !== 'connected' && !closedByApp) setAbsence(found);
-      });
+      if (dropped) retry = setTimeout(open, retryMs);
     });
   };
   open();

@@ -1,3 +1,4 @@
+import type { BrowserReach } from '../../platform/browserReach.ts';
 import { type ChannelHttp, HttpErrorCodes } from '../../platform/httpClient.ts';
 import { VeltoEmbeddedBrowserFailure, type VeltoEmbeddedBrowserFailureKind } from './failure.ts';
 
@@ -119,33 +120,6 @@ export function hostPageFetcher(http: Pick<ChannelHttp, 'request'>): PageFetcher
       if (code === HttpErrorCodes.responseTooLarge) return { failure: null, probe: null };
       const cause = detailText((error as { details?: unknown })?.details, 'cause');
       return { failure: VeltoEmbeddedBrowserFailure.of(fetchFailureKind(code, cause), true) };
-    }
-  };
-}
-
-/** Asks whether the browser itself reaches an address; what it answers is no concern of the page. */
-export type BrowserReach = (address: URL) => Promise<'reached' | 'unreachable' | 'timeout'>;
-
-/**
- * The browser's own reach of an address: an answer, whatever it is, means the connection and
- * its certificate were accepted. The host reaching a page says nothing of that (the host may
- * be told to trust a certificate the browser was not), and a frame that cannot load shows only
- * the browser's broken-page picture, which the app cannot read through another origin.
- */
-export function browserReach(fetchImpl: typeof fetch): BrowserReach {
-  return async (address) => {
-    try {
-      await fetchImpl(address.href, {
-        method: 'HEAD',
-        mode: 'no-cors',
-        credentials: 'omit',
-        cache: 'no-store',
-        referrerPolicy: 'no-referrer',
-        signal: AbortSignal.timeout(PAGE_CHECK_TIMEOUT_MS),
-      });
-      return 'reached';
-    } catch (error) {
-      return (error as { name?: unknown })?.name === 'TimeoutError' ? 'timeout' : 'unreachable';
     }
   };
 }

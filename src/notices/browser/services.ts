@@ -1,10 +1,11 @@
+import { framedReach } from '../../platform/browserReach.ts';
 import type { Platform } from '../../platform/channel.ts';
 import { ChannelHttp } from '../../platform/httpClient.ts';
 import type { LinkOpener } from '../../platform/linkOpener.ts';
 import type { WebViewAdapter } from './adapter.ts';
 import { createWebViewAdapter } from './iframeAdapter.ts';
 import { openLinkSafely, type UrlLauncher } from './navigationPolicy.ts';
-import { browserReach, checkedInBrowserToo, hostPageFetcher } from './pageCheck.ts';
+import { checkedInBrowserToo, hostPageFetcher } from './pageCheck.ts';
 
 /** What a screen with an embedded page needs of the app: made once, by the app's wiring. */
 export interface EmbeddedBrowserServices {
@@ -24,10 +25,7 @@ export function embeddedBrowserServices(
 ): EmbeddedBrowserServices {
   // the page check goes straight out: the frame does not take the app's proxy either; then the
   // browser's own reach, since the frame's trust is the browser's and not the host's
-  const fetchPage = checkedInBrowserToo(
-    hostPageFetcher(new ChannelHttp(platform)),
-    browserReach((input, init) => globalThis.fetch(input, init)),
-  );
+  const fetchPage = checkedInBrowserToo(hostPageFetcher(new ChannelHttp(platform)), framedReach());
   return {
     createWebViewAdapter: () => {
       frameMade();

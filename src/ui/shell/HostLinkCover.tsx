@@ -29,20 +29,28 @@ const texts = {
     zh: '这个页面的地址已不能使用。请打开终端中显示的新地址。',
     en: 'This page’s address no longer works. Open the new address the terminal shows.',
   },
+  refusedTitle: { zh: '请打开 velto 给出的地址', en: 'Open the address velto printed' },
+  refusedBody: {
+    zh: '这个页面没有 velto 的访问令牌。请打开终端中显示的地址：它带有令牌，刷新该页面后仍可使用。',
+    en: 'This page does not hold velto’s access token. Open the address the terminal shows: it carries the token, and a reload of that page keeps it.',
+  },
 } as const;
 
 const screenLanguage = () => document.documentElement.lang || navigator.language;
 
-/** Whether another page took the app over from this one. */
-export function useDisplaced(platform: SocketPlatform): boolean {
+/** Whether the cover stands over the page: another page took the app, or the host refused the page. */
+export function useLinkCovered(platform: SocketPlatform): boolean {
   const subscribe = useCallback((onChange: () => void) => platform.onStateChange(onChange), [platform]);
-  return useSyncExternalStore(subscribe, () => platform.state) === 'displaced';
+  return useSyncExternalStore(
+    subscribe,
+    () => platform.state === 'displaced' || platform.absence === 'refused',
+  );
 }
 
 /**
  * Covers the page while the host does not serve it: another page took the app over (with a
- * way to take it back), or the host has stopped or started again elsewhere (nothing under it
- * works, and the page no longer claims a connection). When the page comes back to a new run of
+ * way to take it back), the host has stopped or started again elsewhere (nothing under it
+ * works, and the page no longer claims a connection), or the page holds no token it takes. When the page comes back to a new run of
  * the host it starts again. Plain elements, so it shows at any stage of the start-up.
  */
 export function HostLinkCover({
