@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { toTraditionalChinese } from '../src/l10n/bilingual.ts';
 import keyedChinese from '../src/l10n/messages/zh.json';
 import characterTable from '../src/l10n/tables/traditionalCharacters.json';
-import { DEMO_ACCOUNT, DEMO_PLANS, type DemoService } from '../test/fixtures/veltoDemo.ts';
+import { DEMO_ACCOUNT, DEMO_COUPON, DEMO_PLANS, type DemoService } from '../test/fixtures/veltoDemo.ts';
 import { NODE_SECRETS } from '../test/fixtures/veltoRuntime.ts';
 import { animationsSettled } from './animations.ts';
 import { SHOTS } from './galleryBrowser.ts';
@@ -99,6 +99,8 @@ function userData(emails: readonly string[]): string[] {
     ...NODE_SECRETS.names,
     ...announcement,
     ...((demo.store.withdrawConfig.methods as string[] | undefined) ?? []),
+    // the service's own words after a check-in
+    String(demo.notices.checkInMessage),
     ...TYPED,
     'Demo Pay',
     '¥3 off',
@@ -171,6 +173,23 @@ function walkOn(page: Page, name: string, english: boolean, emails: string[], tr
       if (found.length > 0) wrong[step] = [...new Set(found)];
     },
   };
+}
+
+/**
+ * Does what raises a notice, waits until a notice not shown before is up, and looks at the page
+ * with it: every notice a screen raises is read in the walk's language like the rest.
+ */
+async function raised(walk: Walk, step: string, act: () => Promise<void>): Promise<void> {
+  const shownIds = () =>
+    walk.page.evaluate(() =>
+      [...document.querySelectorAll('[data-notice-id]')].map((card) => card.getAttribute('data-notice-id')),
+    );
+  const before = new Set(await shownIds());
+  await act();
+  await expect
+    .poll(async () => (await shownIds()).some((id) => !before.has(id)), { timeout: 15_000 })
+    .toBe(true);
+  await walk.look(step);
 }
 
 const WALKS = [
@@ -276,11 +295,17 @@ async function storeSteps(walk: Walk): Promise<void> {
   await walk.look('store');
   await buyLite(page);
   await walk.look('checkout');
-  await page.getByTestId('velto-lavender-coupon-input').fill('NOPE');
-  await page.getByTestId('velto-lavender-coupon-input').press('Enter');
-  await page.getByTestId('velto-status-message').first().waitFor({ timeout: 15_000 });
-  await walk.look('checkout-bad-coupon');
-  await page.getByTestId('velto-lavender-coupon-input').fill('');
+  const coupon = page.getByTestId('velto-lavender-coupon-input');
+  await raised(walk, 'checkout-no-coupon', () => coupon.press('Enter'));
+  await coupon.fill('NOPE');
+  await raised(walk, 'checkout-bad-coupon', () => coupon.press('Enter'));
+  await coupon.fill(DEMO_COUPON);
+  await raised(walk, 'checkout-coupon-applied', () => coupon.press('Enter'));
+  await coupon.fill(`${DEMO_COUPON}X`);
+  await raised(walk, 'checkout-coupon-unchecked', () =>
+    page.getByTestId('velto-lavender-checkout-submit').click(),
+  );
+  await coupon.fill('');
   await page.getByTestId('velto-lavender-checkout-submit').click();
   const payment = page.getByTestId('velto-payment-page');
   await payment.waitFor({ timeout: 20_000 });
@@ -313,6 +338,39 @@ async function storeSteps(walk: Walk): Promise<void> {
   await page.getByTestId('velto-tone-notice-message').waitFor({ timeout: 20_000 });
   await walk.look('paid');
   await toneClosed(page);
+}
+
+/** The desktop checkout's coupon notices, then back to the store. */
+async function desktopCheckoutSteps(walk: Walk): Promise<void> {
+  const { page } = walk;
+  await page.locator('[data-plan-card]').first().getByRole('button').last().click();
+  const checkout = page.getByTestId('velto-checkout-page');
+  await checkout.waitFor({ timeout: 15_000 });
+  await walk.look('checkout');
+  const coupon = checkout.getByTestId('velto-lavender-coupon-input');
+  await raised(walk, 'checkout-no-coupon', () => coupon.press('Enter'));
+  await coupon.fill('NOPE');
+  await raised(walk, 'checkout-bad-coupon', () => coupon.press('Enter'));
+  await coupon.fill(DEMO_COUPON);
+  await raised(walk, 'checkout-coupon-applied', () => coupon.press('Enter'));
+  await checkout.getByTestId('velto-checkout-coupon-applied').waitFor();
+  await walk.look('checkout-coupon-line');
+  await checkout
+    .getByRole('button', { name: walk.say('返回', 'Back'), exact: true })
+    .first()
+    .click();
+  await checkout.waitFor({ state: 'detached', timeout: 15_000 });
+}
+
+/** With a plan bought, the daily check-in and the dialog of its result. */
+async function checkInSteps(walk: Walk): Promise<void> {
+  const { page } = walk;
+  await page.getByTestId('velto-lavender-nav-home').click();
+  await page.getByTestId('velto-lavender-checkin').getByRole('button').click();
+  await page.getByTestId('velto-check-in-success').waitFor({ timeout: 20_000 });
+  await walk.look('check-in');
+  await page.getByTestId('velto-check-in-ok').click();
+  await page.getByTestId('velto-check-in-success').waitFor({ state: 'detached' });
 }
 
 const centre = (page: Page) => page.getByTestId('velto-account-centre');
@@ -396,6 +454,11 @@ async function rulesSteps(walk: Walk): Promise<void> {
     'false',
   );
   expect(await settings.ariaSnapshot()).not.toContain(walk.say('局域网访问地址', 'LAN address'));
+  for (const name of ['dns', 'lan'] as const) {
+    const toggle = settings.getByTestId(`velto-lavender-${name}-switch`);
+    await raised(walk, `more-${name}-on`, () => toggle.click());
+    await raised(walk, `more-${name}-off`, () => toggle.click());
+  }
   // the change-password page: its back arrow is named for going back
   await settings.getByTestId('velto-lavender-password-entry').getByRole('button').click();
   const password = page.getByTestId('velto-change-password');
@@ -489,7 +552,11 @@ describe('the desktop looks in one language', () => {
           .click();
         await page.waitForTimeout(1500);
         await walk.look(destination.toLowerCase());
+        if (destination === 'Store') await desktopCheckoutSteps(walk);
       }
+      const dns = page.getByTestId('velto-settings-dns-entry').getByRole('switch');
+      await raised(walk, 'settings-dns-on', () => dns.click());
+      await raised(walk, 'settings-dns-off', () => dns.click());
       expect(walk.wrong).toEqual({});
       await context.close();
     }, 180_000);
@@ -519,6 +586,7 @@ describe('a walk through the app in one language', () => {
       const account = demo.accounts.byEmail.get(email);
       if (account) Object.assign(account.facts, { commissionBalance: 8, commissionRate: 10 });
       await storeSteps(walk);
+      await checkInSteps(walk);
       await accountSteps(walk);
       await rulesSteps(walk);
       expect(walk.wrong).toEqual({});
