@@ -159,7 +159,7 @@ describe.each(WALKS)('the keyboard walk in the $platform look', (walk) => {
     await tabTo(page, buy);
     await visibleFocus('buy');
     await page.keyboard.press('Enter');
-    // an active plan of another kind asks first; its dialog opens on its primary action
+    // an active plan of another kind asks first; its dialog opens on "not now", the change is a Tab away
     const checkout = page.getByTestId('velto-checkout-page');
     await expect
       .poll(async () => (await checkout.count()) + (await page.getByTestId('velto-dialog-route').count()), {
@@ -168,6 +168,7 @@ describe.each(WALKS)('the keyboard walk in the $platform look', (walk) => {
       .toBeGreaterThan(0);
     if ((await checkout.count()) === 0) {
       await visibleFocus('plan-change-dialog');
+      await tabTo(page, page.getByTestId('velto-plan-change-dialog-primary'));
       await page.keyboard.press('Enter');
     }
     await checkout.waitFor({ timeout: 15_000 });
@@ -225,13 +226,13 @@ describe.each(WALKS)('the keyboard walk in the $platform look', (walk) => {
     await expect.poll(() => holdsFocus(rulesEntry)).toBe(true);
     await visibleFocus('rules-entry-again');
 
-    // sign out: the dialog opens on its primary action; Escape returns to the row, Enter confirms
+    // sign out: the dialog opens on "cancel"; Escape returns to the row; Tab, then Enter signs out
     const logOut = settings.getByTestId('velto-settings-logout-entry').getByRole('button');
     await tabTo(page, logOut);
     await page.keyboard.press('Enter');
     const confirm = page.getByTestId('velto-logout-confirm');
     await confirm.waitFor({ timeout: 15_000 });
-    await expect.poll(() => holdsFocus(confirm)).toBe(true);
+    await expect.poll(() => holdsFocus(page.getByTestId('velto-logout-cancel'))).toBe(true);
     await visibleFocus('log-out-dialog');
     await page.keyboard.press('Escape');
     await confirm.waitFor({ state: 'detached', timeout: 15_000 });
@@ -239,7 +240,7 @@ describe.each(WALKS)('the keyboard walk in the $platform look', (walk) => {
     await visibleFocus('log-out-row');
     await page.keyboard.press('Enter');
     await confirm.waitFor({ timeout: 15_000 });
-    await expect.poll(() => holdsFocus(confirm)).toBe(true);
+    await tabTo(page, confirm);
     await page.keyboard.press('Enter');
     await page.getByTestId('velto-sign-in-page').waitFor({ timeout: 30_000 });
     await confirm.waitFor({ state: 'detached', timeout: 15_000 });

@@ -171,7 +171,12 @@ export function SettingsPage(props: SettingsPageProps) {
                 title={dialog.title}
                 content={dialog.text}
                 actions={[
-                  <Button key="cancel" data-testid="velto-logout-cancel" onClick={() => route.close(false)}>
+                  <Button
+                    key="cancel"
+                    data-testid="velto-logout-cancel"
+                    data-initial-focus
+                    onClick={() => route.close(false)}
+                  >
                     {dialog.cancel}
                   </Button>,
                   <Button

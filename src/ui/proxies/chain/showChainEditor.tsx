@@ -39,7 +39,7 @@ function confirmDelete(context: OpenerContext): Promise<boolean> {
           'This permanently removes all chain proxy information for this node. Delete it?',
         )}
         actions={[
-          <Button key="cancel" onClick={() => route.close(false)}>
+          <Button key="cancel" data-initial-focus onClick={() => route.close(false)}>
             {t('取消', 'Cancel')}
           </Button>,
           <Button

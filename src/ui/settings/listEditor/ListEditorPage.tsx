@@ -108,7 +108,8 @@ export function ListEditorPage({ title, items, itemView, route, save }: ListEdit
     );
   const reset = () =>
     void state.resetListEditor(
-      async () => (await showConfirmDialog(opener, messages.resetPageChangesTip)) === true,
+      async () =>
+        (await showConfirmDialog(opener, messages.resetPageChangesTip, { destructive: true })) === true,
     );
   const moveWithKeys = (event: KeyboardEvent, index: number) => {
     if (!event.altKey || (event.key !== 'ArrowUp' && event.key !== 'ArrowDown')) return;

@@ -67,6 +67,7 @@ export function customRulesDialogs(
               <Button
                 key="cancel"
                 data-testid="velto-rules-delete-all-cancel"
+                data-initial-focus
                 onClick={() => route.close(false)}
               >
                 {pickText(locale(), RULES_TEXTS.cancel)}

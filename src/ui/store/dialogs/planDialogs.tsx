@@ -59,6 +59,7 @@ export function showPlanChangeDialog(
     ),
     secondary: t('再想想', 'Not now'),
     primary: t('确认变更', 'Confirm change'),
+    destructive: true,
   });
 }
 
@@ -139,6 +140,7 @@ export function showNextPeriodDialog(
     ),
     secondary: t('取消', 'Cancel'),
     primary: table('确认开启'),
+    destructive: true,
   });
 }
 
@@ -162,5 +164,6 @@ export function showCancelOrderDialog(context: OpenerContext, tradeNo: string): 
     ),
     secondary: t('返回', 'Back'),
     primary: t('取消订单', 'Cancel Order'),
+    destructive: true,
   });
 }

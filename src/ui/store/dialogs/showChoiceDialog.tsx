@@ -16,6 +16,8 @@ export interface ChoiceDialogSpec {
   readonly secondary: string | null;
   /** The filled button; answers true. */
   readonly primary: string;
+  /** The filled button gives something up: the dialog opens on the plain one. */
+  readonly destructive?: boolean;
   readonly testId: string;
 }
 
@@ -42,6 +44,7 @@ export async function showChoiceDialog(context: OpenerContext, spec: ChoiceDialo
                     key="secondary"
                     variant="text"
                     data-testid={`${spec.testId}-secondary`}
+                    data-initial-focus={spec.destructive === true ? '' : undefined}
                     onClick={() => route.close(false)}
                   >
                     {spec.secondary}

@@ -25,6 +25,8 @@ export interface ConfirmDialogOptions extends Omit<BlurredDialogOptions, 'routeN
   readonly extraContent?: ReactNode;
   /** False keeps the system's back action from closing the dialog. */
   readonly backActionCloses?: boolean;
+  /** The confirmation gives something up: the dialog opens on cancel. */
+  readonly destructive?: boolean;
 }
 
 /** Which header the confirm dialog takes. */
@@ -77,6 +79,7 @@ function DialogBodyBuilder({ route, content, options }: DialogBodyBuilderProps) 
             key="cancel"
             variant="text"
             data-testid="velto-confirm-cancel"
+            data-initial-focus={options.destructive === true ? '' : undefined}
             onClick={() => route.close(false)}
             sx={{
               ...label,

@@ -207,13 +207,19 @@ export function installFocusKeeper(document: Document): () => void {
 
 const FIELDS =
   'input:not([type="hidden"]):not([type="checkbox"]):not([type="radio"]), textarea, select, [contenteditable="true"]';
+/**
+ * A control a layer opens on before any other: the safe choice of a confirmation whose yes
+ * destroys something (so one Enter loses nothing), the chosen item of a picker.
+ */
+const INITIAL_FOCUS = '[data-initial-focus]';
 
 /**
- * Where a layer that just opened puts the focus, so Enter confirms: its first field (on
- * Android only when the keyboard opened it, since a field's focus raises the soft keyboard),
- * else its primary action (`data-primary-action`, else its last filled button), else its first
- * control; a page puts it on its heading. Tried again for a few frames while the content is
- * still being drawn; nothing is moved once the focus is inside on a control.
+ * Where a layer that just opened puts the focus, so Enter confirms: the control marked
+ * `data-initial-focus`, else its first field (on Android only when the keyboard opened it, since
+ * a field's focus raises the soft keyboard), else its primary action (`data-primary-action`,
+ * else its last filled button), else its first control; a page puts it on its heading. Tried
+ * again for a few frames while the content is still being drawn; nothing is moved once the
+ * focus is inside on a control.
  */
 export function focusOpenedLayer(layer: HTMLElement, kind: 'dialog' | 'page', fields: boolean): () => void {
   const window = layer.ownerDocument.defaultView;
@@ -226,6 +232,7 @@ export function focusOpenedLayer(layer: HTMLElement, kind: 'dialog' | 'page', fi
     const all = (selector: string) => [...layer.querySelectorAll(selector)].filter(usable);
     if (kind === 'page') return stop(all(HEADINGS)[0]) ?? stop(all(CONTROLS)[0]);
     return (
+      stop(all(INITIAL_FOCUS)[0]) ??
       (fields ? stop(all(FIELDS)[0]) : null) ??
       stop(all('[data-primary-action]')[0]) ??
       stop(all('.MuiButton-contained').at(-1)) ??
