@@ -241,11 +241,12 @@ describe.each(WALKS)('the keyboard walk in the $platform look', (walk) => {
     await page.keyboard.press('Enter');
     await confirm.waitFor({ timeout: 15_000 });
     await tabTo(page, confirm);
-    await page.keyboard.press('Enter');
-    await page.getByTestId('velto-sign-in-page').waitFor({ timeout: 30_000 });
-    await confirm.waitFor({ state: 'detached', timeout: 15_000 });
     // signing out renews the page (another account must not see this one's pages): the new
     // page puts the focus on its heading
+    const renewed = page.waitForEvent('load', { timeout: 30_000 });
+    await page.keyboard.press('Enter');
+    await renewed;
+    await page.getByTestId('velto-sign-in-page').waitFor({ timeout: 30_000 });
     await visibleFocus('signed-out');
     await context.close();
     await host.stop();
