@@ -62,6 +62,4 @@ export function withNormalizedEmailSuffixes(settings: RegistrationConfig): Regis
   return emailSuffixes.length === 0 ? null : Object.freeze({ ...settings, emailSuffixes });
 }
 
-// the account layer's names for the same rules
-export const isValidSuffixDomain = isValidEmailDomain;
 export const validatedRegistrationConfig = withNormalizedEmailSuffixes;

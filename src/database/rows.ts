@@ -4,7 +4,6 @@ import { ClashRule } from '../config/rules.ts';
 import type { RuleScene } from '../records/appEnums.ts';
 import { Profile, Script } from '../records/profile.ts';
 import type {
-  iconRecordsTable,
   profilesTable,
   proxyGroupsTable,
   ruleLinksTable,
@@ -19,7 +18,6 @@ export type RawScript = typeof scriptsTable.$inferSelect;
 export type RawRule = typeof rulesTable.$inferSelect;
 export type RawProfileRuleLink = typeof ruleLinksTable.$inferSelect;
 export type RawProxyGroup = typeof proxyGroupsTable.$inferSelect;
-export type IconRecord = typeof iconRecordsTable.$inferSelect;
 
 /**
  * Partial updates: a field left out keeps the stored value (or the column default); a field

@@ -30,8 +30,6 @@ export interface PluralSource {
   readonly other: string;
 }
 
-export type MessageSource = string | FrameSource | PluralSource;
-
 // The message locale doubles as the formatting locale: the plural rules of a relative time are
 // those of the locale that the last load set.
 let currentLocale: string | undefined;

@@ -11,9 +11,6 @@ export const SIMPLIFIED_CHINESE: Locale = { languageCode: 'zh', regionCode: 'CN'
 export const TRADITIONAL_CHINESE: Locale = { languageCode: 'zh', regionCode: 'TW' };
 export const ENGLISH: Locale = { languageCode: 'en' };
 
-/** In this order; the first is the fallback for a language the app does not offer. */
-export const SUPPORTED_LOCALES: readonly Locale[] = [SIMPLIFIED_CHINESE, TRADITIONAL_CHINESE, ENGLISH];
-
 /** Any traditional-Chinese locale (script Hant, region TW/HK/MO) means the traditional interface. */
 function supportedLocaleFor(locale: Locale): Locale | null {
   if (isEnglish(locale)) return ENGLISH;

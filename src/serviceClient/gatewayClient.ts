@@ -1,9 +1,6 @@
 import type { ChannelHttp } from '../platform/httpClient.ts';
 import { parseJson, stringifyJson } from '../platform/json.ts';
-import { ChannelSecureStore } from '../platform/secureStoreClient.ts';
 import type { PreferencesStore, SecureStore } from '../platform/stores.ts';
-import { appPlatform, preferenceStoreHolder } from '../shell/globalAppState.ts';
-import { AppHttp } from '../shell/httpOverrides.ts';
 import { gatewayUserAgent } from '../shell/userAgents.ts';
 import {
   buildSignedRequestHeaders,
@@ -38,7 +35,7 @@ import {
 } from './gatewayError.ts';
 import { GatewayManifestVerifier } from './manifests.ts';
 import { type GatewayProbeResult, resolveGatewayBaseUrl, resolveNextGatewayBaseUrl } from './selection.ts';
-import { builtInGatewaySettings, type GatewayClientSettings, processGatewaySettings } from './settings.ts';
+import { builtInGatewaySettings, type GatewayClientSettings } from './settings.ts';
 
 /** How an answer's body is read: JSON (text when it is not JSON), text, or bytes. */
 export type GatewayDecoder = 'json' | 'text' | 'bytes';
@@ -244,21 +241,4 @@ export class VeltoGatewayClient {
     if (response.status === 200 && isJsonObject(response.body)) return { ...response.body };
     throw gatewayErrorFromResponse(response, path);
   }
-}
-
-let processClient: VeltoGatewayClient | null = null;
-
-/** The process's client, made on first use and kept for the life of the process. */
-export function veltoGatewayClient(): VeltoGatewayClient {
-  processClient ??= new VeltoGatewayClient({
-    http: new AppHttp(appPlatform()),
-    preferences: async () => {
-      const store = await preferenceStoreHolder().store;
-      if (store === null) throw new Error('the preference store could not be opened');
-      return store;
-    },
-    secureStore: new ChannelSecureStore(appPlatform()),
-    settings: processGatewaySettings(),
-  });
-  return processClient;
 }

@@ -114,10 +114,6 @@ export function isRetryableStatus(status: number | null): boolean {
   return status === null || RETRYABLE_STATUSES.has(status) || (status >= 520 && status <= 527);
 }
 
-export function isRetryableGatewayStatus(response: GatewayResponse): boolean {
-  return isRetryableStatus(response.status);
-}
-
 const BANNED_WORDS = ['banned', 'suspended', 'disabled', '封禁', '禁用'];
 
 export function gatewayErrorCodeForStatus(response: GatewayResponse, path: string): string | null {

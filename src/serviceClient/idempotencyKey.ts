@@ -29,7 +29,6 @@ export function normalizeIdempotencyKey(
   if (!KEY_FORMAT.test(given)) throw new IdempotencyKeyFormatError();
   return given;
 }
-export const resolveIdempotencyKey = normalizeIdempotencyKey;
 
 /** The same with the client's randomness: a retry must never reuse an earlier key. */
 export function makeIdempotencyKey(

@@ -1,6 +1,5 @@
 import { isLosslessNumber, LosslessNumber, parse as parseLossless } from 'lossless-json';
 import { ManifestVerificationError } from '../records/failures.ts';
-import type { VeltoManifestVerificationCode } from '../records/productEnums.ts';
 import { ed25519 } from './ed25519.ts';
 import { decodeBase64, decodeBase64Url, utf8 } from './encoding.ts';
 import type { VeltoGatewayClient } from './gatewayClient.ts';
@@ -20,9 +19,6 @@ export interface GatewayManifestRecord {
   /** The envelope as received; its numbers keep their written form. */
   readonly envelope: JsonObject;
 }
-
-/** Why an envelope is refused; never shown to the user, every refusal counts as no manifest. */
-export type GatewayManifestRejection = VeltoManifestVerificationCode;
 
 export const MANIFEST_SCHEMA = 3;
 export const MANIFEST_CLOCK_SKEW_SECONDS = 300;

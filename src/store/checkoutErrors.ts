@@ -51,7 +51,6 @@ export function isDefiniteRequestFailure(error: unknown): boolean {
   if (['NETWORK', 'TIMEOUT', 'TIMED_OUT'].some((part) => code.includes(part))) return false;
   return error.status !== null && error.status >= 400 && error.status <= 499 && error.status !== 408;
 }
-export const isDefiniteRejection = isDefiniteRequestFailure;
 
 const PENDING_WORDS = [
   '未付款',
@@ -71,7 +70,6 @@ export function mentionsPendingOrder(error: unknown): boolean {
   const text = errorText(error).toLowerCase();
   return PENDING_WORDS.some((word) => text.includes(word));
 }
-export const isPendingOrderError = mentionsPendingOrder;
 
 /** The request never got an answer: the host's transport failures and time-outs. */
 function isTransportFailure(error: unknown): boolean {
@@ -135,7 +133,6 @@ export function describeCouponError(error: unknown): string {
     return coupon;
   return describeCheckoutError(error) ?? coupon ?? '优惠券校验未通过，请检查券码及适用套餐后重试。';
 }
-export const couponErrorText = describeCouponError;
 
 const TIME_TEXT = '当前套餐剩余时长不足，暂时不能提前开启下一周期。';
 const TRAFFIC_TEXT = '当前流量尚未完全用尽，暂时不能提前开启下一周期。';
@@ -166,10 +163,8 @@ export function describeNewPeriodError(error: unknown): string | null {
     return '提前开启失败，请确认流量已完全用尽且套餐支持。';
   return null;
 }
-export const nextPeriodErrorText = describeNewPeriodError;
 
 export type CheckoutRecoveryAction = 'retry' | 'continuePayment' | 'checkOrder';
-export type VeltoCheckoutRecovery = CheckoutRecoveryAction;
 export type VeltoCheckoutStage = 'checkingOrder' | 'creating' | 'openingPayment' | 'awaitingPayment';
 
 /** A checkout failure the confirm page shows, with the recovery its button offers. */

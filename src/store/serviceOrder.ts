@@ -190,5 +190,3 @@ export function paymentResultText(
   if (period === DEPOSIT_PERIOD) return DEPOSIT_NOTICES[outcome][english ? 1 : 0];
   return PLAN_NOTICES[outcome];
 }
-
-export const postPaymentNotice = paymentResultText;

@@ -59,7 +59,6 @@ export interface BillingPeriodOption {
   readonly label: string;
   readonly price: number;
 }
-export type PeriodOption = BillingPeriodOption;
 
 export const RESET_PRICE_KEY = 'reset_price';
 export const RESET_PERIOD_LABEL = '重置流量包';
@@ -80,7 +79,6 @@ export function billingPeriodOptions(plan: StorePlan): BillingPeriodOption[] {
     return typeof price === 'number' ? [{ key, label, price }] : [];
   });
 }
-export const planPeriodOptions = billingPeriodOptions;
 
 /** The plan's periods, with the traffic reset pack when the account has nearly used up its traffic. */
 export function billingPeriodOptionsWithReset(
@@ -92,7 +90,6 @@ export function billingPeriodOptionsWithReset(
     options.push({ key: RESET_PRICE_KEY, label: RESET_PERIOD_LABEL, price: plan.resetPrice });
   return options;
 }
-export const purchasablePeriods = billingPeriodOptionsWithReset;
 
 /** The cheapest period; on equal prices the earlier one in the fixed order. */
 export function cheapestPlanPeriod(plan: StorePlan): BillingPeriodOption | null {
@@ -101,7 +98,6 @@ export function cheapestPlanPeriod(plan: StorePlan): BillingPeriodOption | null 
     if (pick === null || option.price < pick.price) pick = option;
   return pick;
 }
-export const lowestPeriodOption = cheapestPlanPeriod;
 
 export function planPriceText(plan: StorePlan): string {
   return centsToYuanText(cheapestPlanPeriod(plan)?.price ?? null);
@@ -174,7 +170,6 @@ export interface WithdrawConfig {
   /** Yuan; null when the service sent none that reads as one, and then the service checks alone. */
   readonly minimumAmount: number | null;
 }
-export type WithdrawalConfig = WithdrawConfig;
 
 export function withdrawConfigFromJson(data: Record<string, unknown>): WithdrawConfig {
   const methods = Array.isArray(data.methods)

@@ -1,6 +1,5 @@
 import type { NotifierTone } from '../../records/appEnums.ts';
 import { describeErrorForUser } from '../../records/errorMessages.ts';
-import type { ConfirmDialogs } from './confirmDialogs.ts';
 
 /** Small pieces the screens share. */
 
@@ -26,14 +25,3 @@ export function showErrorNoticeIfMounted(
   screen.clearBusy();
   showNotice(describeErrorForUser(error), 'error');
 }
-
-/** The two buttons of a confirmation dialog, closing it with their answer. */
-export function dialogAnswerActions(dialogs: ConfirmDialogs) {
-  return {
-    confirm: { id: 'confirm', run: () => dialogs.answer(true) },
-    cancel: { id: 'cancel', run: () => dialogs.answer(false) },
-  } as const;
-}
-
-/** The one blur the glass surfaces share: sigma 5 each way, edges clamped. */
-export const SHARED_BLUR_FILTER = 'blur(5px)';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ENGLISH, SIMPLIFIED_CHINESE, TRADITIONAL_CHINESE } from '../../l10n/screenLocale.ts';
 import type { DiagnosticRow, WindowsDiagnostics } from '../windows/diagnostics.ts';
 import { compatibilityHealth, localizeDiagnosticText } from './compatibility.ts';
-import { countryFlag, testProgressLabel } from './networkDetectionText.ts';
+import { testProgressLabel } from './networkDetectionText.ts';
 
 const row = (tone: DiagnosticRow['tone']): DiagnosticRow => ({
   icon: 'component',
@@ -82,16 +82,6 @@ describe('row texts in the reader language', () => {
 });
 
 describe('network detection texts', () => {
-  it.each([
-    ['JP', '\u{1F1EF}\u{1F1F5}'],
-    ['us', '\u{1F1FA}\u{1F1F8}'],
-    ['USA', 'USA'],
-    ['C1', 'C1'],
-    ['', ''],
-  ])('the flag of %j', (code, flag) => {
-    expect(countryFlag(code)).toBe(flag);
-  });
-
   it.each([
     [ENGLISH, null, 'Preparing test'],
     [ENGLISH, { done: 3, total: 12 }, 'Testing 3/12'],

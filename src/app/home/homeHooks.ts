@@ -14,7 +14,6 @@ import {
   storeRuntimeRecord,
 } from '../runtimeProfile/controller.ts';
 import { type ScrubFiles, scrubLegacyRuntimeProfileFiles } from '../runtimeProfile/legacyScrub.ts';
-import { currentRemoteClientConfig, runtimeRefreshIntervalSeconds } from '../runtimeProfile/remoteConfig.ts';
 
 /** A notice of the home screen. */
 export interface HomeNotice {
@@ -59,10 +58,6 @@ export class NoticeOnceGate {
 /** Past the expiry by the 300 s of grace: the session's refresh rule. */
 export const isPastGraceWindow = isSessionRefreshDue;
 
-export function isSigningOut(state: HomeRuntimeState): boolean {
-  return state.signingOut;
-}
-
 function nowSeconds(state: HomeRuntimeState): number {
   return Math.floor(state.now() / 1000);
 }
@@ -86,21 +81,6 @@ export function storeSignInResult(
 }
 
 // --- predicates ---
-
-/**
- * True when the service's runtime profile should be applied again: the current profile is
- * not the account's runtime profile, or it was applied longer ago than the refresh interval.
- */
-export function isRuntimeApplyDue(state: HomeRuntimeState): boolean {
-  const profile = state.store.get(currentProfileProvider);
-  if (!state.deps.owners.isProfileRunnable(profile) || profile === null) return true;
-  const configured = state.deps.subscriptionRefreshSeconds
-    ? state.deps.subscriptionRefreshSeconds()
-    : state.store.get(currentRemoteClientConfig).subscriptionRefreshSeconds;
-  const appliedAt = profile.lastUpdateDate?.getTime() ?? null;
-  if (appliedAt === null) return true;
-  return state.now() - appliedAt >= runtimeRefreshIntervalSeconds(configured) * 1000;
-}
 
 /**
  * The tile's check maker: a check bound to the session generation and account, true only

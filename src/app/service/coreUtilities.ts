@@ -1,6 +1,5 @@
 import { stringify } from 'yaml';
 import { md5Hex } from '../../config/providerPaths.ts';
-import type { CoreBridge } from '../../core/bridge/coreBridge.ts';
 import { loadingProvider } from '../../core/state/containers.ts';
 import { changedByIdentity, family, type Store, stateContainer } from '../../core/state/glue.ts';
 import type { LoadingTag } from '../../records/appEnums.ts';
@@ -51,11 +50,6 @@ export function stopLoadingIfCurrent(store: Store, tag: LoadingTag, stamp: Loadi
   return true;
 }
 
-/** Microseconds from `earlier` to `later`. */
-export function sinceInstant(later: Date, earlier: Date): number {
-  return (later.getTime() - earlier.getTime()) * 1000;
-}
-
 /** Lower-case hex digest of the UTF-8 text; the configuration fingerprint uses the same one. */
 export function hexDigestOfText(text: string): string {
   return md5Hex(text);
@@ -83,9 +77,4 @@ export function toYamlText(value: unknown): string {
     aliasDuplicateObjects: false,
   });
   return `${text.replace(/\n+$/, '')}\n`;
-}
-
-/** The core's own answer to `getIsInit`; false when it gave none. */
-export function isCoreInitialized(bridge: CoreBridge): Promise<boolean> {
-  return bridge.getIsInit();
 }

@@ -123,15 +123,3 @@ export class ServiceMetadataSync {
     else if (this.current === request) this.dropQueued('blocked');
   }
 }
-
-export function syncServiceMetadata(
-  sync: ServiceMetadataSync,
-  key: string,
-  send: MetadataSend,
-): Promise<string> {
-  return sync.sync(key, send);
-}
-
-export function retireMetadataSync(sync: ServiceMetadataSync): void {
-  sync.retire();
-}

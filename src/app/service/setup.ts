@@ -35,7 +35,13 @@ import type { LoadingTag } from '../../records/appEnums.ts';
 import type { Profile } from '../../records/profile.ts';
 import { selectedMapProvider } from '../../shell/computed.ts';
 import type { CoreServiceContext } from './context.ts';
-import { hexDigestOfText, toYamlText } from './coreUtilities.ts';
+import {
+  hexDigestOfText,
+  loadingFlagStateProvider,
+  setLoadingTimer,
+  stopLoadingIfCurrent,
+  toYamlText,
+} from './coreUtilities.ts';
 
 /** Turning the current profile into the configuration the core runs, and handing it over. */
 
@@ -68,50 +74,23 @@ export const EMPTY_PREPARED_CONFIG: PreparedCoreConfig = Object.freeze({
 
 export const MIN_LOADING_SHOWN_MS = 1000;
 
-interface LoadingStamp {
-  readonly startedAt: number;
-  done: boolean;
-}
-
-/** A busy flag that remembers when it was set, so it can stay on long enough to be seen. */
-export class LoadingFlag {
-  stamp: LoadingStamp | null = null;
-  timer: ReturnType<typeof setTimeout> | undefined;
-
-  constructor(
-    private readonly store: Store,
-    readonly tag: LoadingTag,
-  ) {}
-
-  start(): LoadingStamp {
-    clearTimeout(this.timer);
-    this.timer = undefined;
-    const stamp = { startedAt: Date.now(), done: false };
-    this.stamp = stamp;
-    this.store.set(loadingProvider(this.tag), true);
-    return stamp;
-  }
-
-  /** Clears the flag unless a newer start set it again. */
-  stopIfCurrent(stamp: LoadingStamp | null): void {
-    if (this.stamp !== stamp) return;
-    if (stamp) stamp.done = true;
-    this.store.set(loadingProvider(this.tag), false);
-  }
-}
-
 /** Clears the flag, never before it has been shown for a second. */
-export function finishLoadingIndicator(flag: LoadingFlag): void {
-  const { stamp } = flag;
-  if (stamp && !stamp.done) {
+export function finishLoadingIndicator(store: Store, tag: LoadingTag): void {
+  const { stamp, pendingTimer } = store.get(loadingFlagStateProvider(tag));
+  if (stamp === null) {
+    store.set(loadingProvider(tag), false);
+    return;
+  }
+  if (!stamp.done) {
     const shown = Date.now() - stamp.startedAt;
     if (shown < MIN_LOADING_SHOWN_MS) {
-      clearTimeout(flag.timer);
-      flag.timer = setTimeout(() => flag.stopIfCurrent(stamp), MIN_LOADING_SHOWN_MS - shown);
+      if (pendingTimer !== null) clearTimeout(pendingTimer);
+      const timer = setTimeout(() => stopLoadingIfCurrent(store, tag, stamp), MIN_LOADING_SHOWN_MS - shown);
+      setLoadingTimer(store, tag, timer);
       return;
     }
   }
-  flag.stopIfCurrent(stamp);
+  stopLoadingIfCurrent(store, tag, stamp);
 }
 
 /** A profile can run unless it carries the product label and its service nodes are not loaded. */

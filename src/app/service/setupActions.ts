@@ -36,13 +36,13 @@ import {
 import { setupStateProvider } from '../../shell/families.ts';
 import { saveSharedState } from './appReactions.ts';
 import { applySystemProxy, type CoreServiceContext, strictTrafficSamplingProvider } from './context.ts';
+import { loadingFlagStateProvider, startLoading } from './coreUtilities.ts';
 import { readServiceRuntime } from './serviceLink.ts';
 import {
   applyCoreSetup,
   CoreStateError,
   finishLoadingIndicator,
   isProfileUsable,
-  LoadingFlag,
   NODES_RESYNC_TEXT,
   prepareCoreConfig,
   RESTART_EMPTY_CONFIG_TEXT,
@@ -77,7 +77,6 @@ export interface SetupFlags {
 export class SetupActions implements ProxyRunningHost<void> {
   readonly configApplyQueue = new ConfigApplyQueue();
   readonly sampling: TrafficSampling;
-  readonly loading: LoadingFlag;
   /** When the platform service reports the proxy running since; read at start-up. */
   startTime: Date | null = null;
   private alive = true;
@@ -94,7 +93,6 @@ export class SetupActions implements ProxyRunningHost<void> {
       strict: () => ctx.store.get(strictTrafficSamplingProvider),
       timerFactory: ctx.timerFactory,
     });
-    this.loading = new LoadingFlag(ctx.store, 'proxies');
   }
 
   get isAlive(): boolean {
@@ -104,7 +102,8 @@ export class SetupActions implements ProxyRunningHost<void> {
   dispose(): void {
     this.alive = false;
     this.sampling.detach();
-    clearTimeout(this.loading.timer);
+    const { pendingTimer } = this.ctx.store.get(loadingFlagStateProvider('proxies'));
+    if (pendingTimer !== null) clearTimeout(pendingTimer);
   }
 
   /** Full set-ups a profile change asked for that have not ended yet, queued or not. */
@@ -213,11 +212,11 @@ export class SetupActions implements ProxyRunningHost<void> {
         profileId: state.profileId,
       });
     if (strict) {
-      if (!quiet) this.loading.start();
+      if (!quiet) startLoading(this.ctx.store, 'proxies');
       try {
         await apply();
       } finally {
-        if (!quiet) finishLoadingIndicator(this.loading);
+        if (!quiet) finishLoadingIndicator(this.ctx.store, 'proxies');
       }
     } else {
       await this.runGuardedApply(apply, !quiet);
@@ -226,7 +225,7 @@ export class SetupActions implements ProxyRunningHost<void> {
 
   /** The non-strict apply: a failure is logged and shown, never passed on. */
   private async runGuardedApply(apply: () => Promise<void>, showLoading: boolean): Promise<void> {
-    if (showLoading) this.loading.start();
+    if (showLoading) startLoading(this.ctx.store, 'proxies');
     try {
       await apply();
     } catch (error) {
@@ -236,7 +235,7 @@ export class SetupActions implements ProxyRunningHost<void> {
       );
       this.notify(errorText(error), 'error');
     } finally {
-      if (showLoading) finishLoadingIndicator(this.loading);
+      if (showLoading) finishLoadingIndicator(this.ctx.store, 'proxies');
     }
   }
 

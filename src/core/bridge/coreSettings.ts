@@ -77,10 +77,6 @@ export class SuppressionCounter {
 export const modeSwitchCounter = new SuppressionCounter();
 export const lanSwitchCounter = new SuppressionCounter();
 
-export function runWithCounterRaised<T>(counter: SuppressionCounter, change: () => T): T {
-  return counter.raise(change);
-}
-
 export const DEFAULT_DEBOUNCE_MS = 600;
 
 /** The delay each key of the debouncer is scheduled with. */
@@ -141,16 +137,6 @@ export class TaskDebouncer {
 
 /** The app-wide debouncer. */
 export const taskDebouncer = new TaskDebouncer();
-
-export function scheduleDebounced<A extends unknown[]>(
-  key: FunctionTag,
-  task: (...args: A) => unknown,
-  delayMs: number = DEFAULT_DEBOUNCE_MS,
-  args?: A,
-  debouncer: TaskDebouncer = taskDebouncer,
-): void {
-  debouncer.schedule(key, task, delayMs, args);
-}
 
 /**
  * Runs a step that nobody awaits. Its failure becomes a warning line; a refused entry of the

@@ -154,17 +154,6 @@ export function runSerialized<T>(
   return lock.runSerialized(action, options);
 }
 
-export function isInsideOperationLock(
-  lock: OperationLock,
-  within: OperationHandle | null | undefined,
-): boolean {
-  return lock.isInside(within);
-}
-
-export function canEnterOperationLock(lock: OperationLock, force = false): boolean {
-  return lock.canEnter(force);
-}
-
 export function closeOperationLock(lock: OperationLock): void {
   lock.close();
 }

@@ -13,16 +13,8 @@ export function coreActionResultFromJson(json: unknown): ActionResult {
   return ActionResult.fromJson(json);
 }
 
-export function coreActionResultToJson(result: ActionResult) {
-  return result.toJson();
-}
-
 export function coreEventFromJson(json: unknown): CoreEvent {
   return CoreEvent.fromJson(json);
-}
-
-export function coreEventToJson(event: CoreEvent) {
-  return event.toJson();
 }
 
 const LETTERS = 'abcdefghijklmnopqrstuvwxyz';

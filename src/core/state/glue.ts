@@ -30,10 +30,6 @@ export const changedByValue: ChangeRule<unknown> = (previous, next) =>
 /** Collections: a new object is a change; a change made inside the same object is not. */
 export const changedByIdentity: ChangeRule<unknown> = (previous, next) => previous !== next;
 
-/** Lists compared position by position with the elements' value equality. */
-export const changedByElements: ChangeRule<readonly unknown[]> = (previous, next) =>
-  !valueEquals(previous, next);
-
 /** Written to a container: rebuild it from its start value (its override, else its default). */
 export const INVALIDATE: unique symbol = Symbol('invalidate');
 

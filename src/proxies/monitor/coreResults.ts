@@ -1,4 +1,4 @@
-import { Delay, type ExternalProvider, type Metadata, TrackerInfo } from '../../core/records/monitor.ts';
+import { type ExternalProvider, TrackerInfo } from '../../core/records/monitor.ts';
 import { providersProvider, requestsProvider, type Store } from '../state.ts';
 
 /** Reading what the core reports (connections, requests, delays, providers, errors) into state. */
@@ -6,19 +6,6 @@ import { providersProvider, requestsProvider, type Store } from '../state.ts';
 /** One connection or request; a missing or mistyped required key throws a `RecordJsonError`. */
 export function connectionFromJson(json: unknown): TrackerInfo {
   return TrackerInfo.fromJson(json);
-}
-
-export function connectionToJson(connection: TrackerInfo) {
-  return connection.toJson();
-}
-
-export function connectionMetadataToJson(metadata: Metadata) {
-  return metadata.toJson();
-}
-
-/** One delay answer: `name` and `url` required, `value` truncated to an integer. */
-export function delayResultFromJson(json: unknown): Delay {
-  return Delay.fromJson(json);
 }
 
 export function appendRequest(store: Store, request: TrackerInfo): void {

@@ -79,9 +79,19 @@ export function appProcessMemory(): number {
   return heap?.usedJSHeapSize ?? 0;
 }
 
-/** The regional-indicator flag of a two-letter country code; other texts come back unchanged. */
+const REGIONAL_INDICATOR_OFFSET = 127397;
+const TWO_LETTERS = /^[A-Za-z]{2}$/;
+
+/**
+ * The regional-indicator flag of a two-letter country code; any other text as it stands (a
+ * digit or other sign has no regional indicator, and would show as an empty box).
+ */
 export function countryFlagEmoji(countryCode: string): string {
-  const upper = countryCode.toUpperCase();
-  if (upper.length !== 2) return countryCode;
-  return String.fromCodePoint(...[...upper].map((letter) => (letter.codePointAt(0) as number) + 127397));
+  if (!TWO_LETTERS.test(countryCode)) return countryCode;
+  return String.fromCodePoint(
+    ...Array.from(
+      countryCode.toUpperCase(),
+      (letter) => (letter.codePointAt(0) ?? 0) + REGIONAL_INDICATOR_OFFSET,
+    ),
+  );
 }

@@ -201,10 +201,13 @@ describe('the memory sampler', () => {
     expect(asked).toEqual([]);
   });
 
-  it('makes flags of two-letter codes only', () => {
-    expect(countryFlagEmoji('cn')).toBe('🇨🇳');
-    expect(countryFlagEmoji('US')).toBe('🇺🇸');
-    expect(countryFlagEmoji('USA')).toBe('USA');
-    expect(countryFlagEmoji('')).toBe('');
+  it.each([
+    ['cn', '🇨🇳'],
+    ['US', '🇺🇸'],
+    ['USA', 'USA'],
+    ['C1', 'C1'],
+    ['', ''],
+  ])('makes flags of two-letter codes only: %j', (code, flag) => {
+    expect(countryFlagEmoji(code)).toBe(flag);
   });
 });

@@ -4,10 +4,10 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import { useAtomValue } from 'jotai';
 import { useEffect, useMemo, useRef } from 'react';
-import { countryFlag } from '../../app/diagnostics/networkDetectionText.ts';
 import { networkDetectionProvider } from '../../core/state/containers.ts';
 import { pickBilingualText } from '../../l10n/bilingual.ts';
 import { useLocaleScope } from '../../l10n/localeScope.ts';
+import { countryFlagEmoji } from '../../proxies/monitor/memory.ts';
 import { showConfirmDialog } from '../design/components/dialogs/showConfirmDialog.tsx';
 import { useOpenerContext } from '../design/motion/capturedScopes.tsx';
 import { mutedTextColor, ONE_LINE } from '../design/page/pageText.ts';
@@ -94,7 +94,7 @@ export function NetworkDetectionCard({ width }: { readonly width?: number } = {}
               flex: 'none',
             }}
           >
-            {countryFlag(ipInfo.countryCode)}
+            {countryFlagEmoji(ipInfo.countryCode)}
           </span>
         ) : (
           <NetworkCheckRounded style={{ color: cssColor(muted), fontSize: scaledSize(24) }} />

@@ -73,27 +73,3 @@ export function DialogEntrance({
     </div>
   );
 }
-
-/** A fade through the lavender curve alone. */
-export function FadeOnlyTransition({
-  animation,
-  reducedMotion,
-  children,
-}: {
-  readonly animation: RouteAnimation;
-  readonly reducedMotion: boolean;
-  readonly children: ReactNode;
-}) {
-  return (
-    <div
-      data-testid="velto-fade-only-transition"
-      data-phase={animation.phase}
-      style={{
-        opacity: isShown(animation) ? 1 : 0,
-        transition: cssTransition(animation, ['opacity'], lavenderCurves(reducedMotion)),
-      }}
-    >
-      {children}
-    </div>
-  );
-}

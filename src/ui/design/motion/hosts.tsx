@@ -1,11 +1,6 @@
-import { Fragment, type Key, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { MediaData } from '../layout/displayFeatureLayout.ts';
 import { useMediaData } from '../layout/mediaData.ts';
-
-/** The child under a key: a new key builds it afresh. */
-export function KeyedHost({ hostKey, children }: { readonly hostKey: Key; readonly children: ReactNode }) {
-  return <Fragment key={hostKey}>{children}</Fragment>;
-}
 
 /** The page host's clip: as wide as the host and never taller than the screen it is shown on. */
 export function clippedHostShape(media: Pick<MediaData, 'height'>): string {

@@ -92,9 +92,6 @@ export function inkLineHeight(design: number): number {
   return Math.max(design, INK_LINE_HEIGHT);
 }
 
-/** Traditional-Chinese text takes the traditional glyph forms first. */
-export const BUNDLED_FONT_FAMILY_TRADITIONAL = '"Noto Sans TC", "Noto Sans SC", sans-serif';
-
 /** The lavender theme: the scheme's roles and every value the views and the toolkit read. */
 export interface VeltoTheme {
   readonly brightness: Brightness;

@@ -1,4 +1,3 @@
-import { Curves, curveAt } from '../../design/motion/curves.ts';
 import type { HomeConnectionTexts } from '../model/homeTexts.ts';
 
 /** The dial's phase, words and sweep envelope: pure, so the view only draws them. */
@@ -22,11 +21,3 @@ export function dialLabel(texts: HomeConnectionTexts, phase: DialPhase): string 
 }
 
 export const SWEEP_MS = { connect: 720, disconnect: 520 } as const;
-
-/** Opacity envelope of the sweep at progress x; `holding` keeps a trace while the action runs. */
-export function sweepEnvelope(x: number, holding: boolean): number {
-  if (x < 0.1) return curveAt(Curves.easeOutCubic, x / 0.1);
-  if (x <= 0.78) return 1;
-  const h = holding ? 0.28 : 0;
-  return 1 - (1 - h) * curveAt(Curves.easeOutCubic, Math.min(1, Math.max(0, (x - 0.78) / 0.2)));
-}

@@ -14,12 +14,6 @@ import type { StorePlan } from '../../../store/storePlan.ts';
 
 export const isSubscriptionInfoEntry = isInformationNode;
 
-export function isUsableNode(entry: Pick<CoreProxyEntry, 'name'>): boolean {
-  return (
-    !isHiddenChainGroupName(entry.name) && !isDirectOrReject(entry.name) && !isInformationNode(entry.name)
-  );
-}
-
 export const usableNodesOf: (group: Group | null | undefined) => readonly CoreProxyEntry[] =
   selectableMembers;
 

@@ -2,7 +2,6 @@ import DeleteSweepOutlined from '@mui/icons-material/DeleteSweepOutlined';
 import RuleFolderOutlined from '@mui/icons-material/RuleFolderOutlined';
 import Button from '@mui/material/Button';
 import type { ReactNode } from 'react';
-import type { ClashRule } from '../../../config/rules.ts';
 import { type LocaleContext, translateUiText } from '../../../l10n/bilingual.ts';
 import { type CustomRulesDialogs, ruleErrorMessage } from '../../../settings/rules/customRulesPage.ts';
 import { policyLabel, ruleEditorLabel } from '../../../settings/rules/ruleLabels.ts';
@@ -172,6 +171,3 @@ export async function showRuleDetailSheet(
     opener,
   );
 }
-
-/** What `showRuleDetailSheet` is given for a rule, by the callers' rules. */
-export type RuleDetailOf = (rule: ClashRule) => RuleDetail;
