@@ -109,6 +109,11 @@ const appConfigSchema = jsonObject({
  * defaults when unreadable; any other bad member fails the whole read, naming the field.
  * Null gives the default configuration.
  */
+/** The configuration a stored map describes; the default configuration without one. */
+export function configOrDefault(json: ReadonlyMap<string, unknown> | null): AppConfig {
+  return json === null ? AppConfig.defaults : appConfigFromJson(json);
+}
+
 export function appConfigFromJson(json: unknown): AppConfig {
   if (json === null || json === undefined) return AppConfig.defaults;
   return readRecord(appConfigSchema, json, 'AppConfig');

@@ -1,6 +1,6 @@
 import { asJsonMap, type JsonMap, parseJsonToMaps, stringifyJson } from '../platform/json.ts';
 import type { PreferencesStore, SecureStore } from '../platform/stores.ts';
-import { AppConfig, appConfigFromJson } from './appConfig.ts';
+import { type AppConfig, configOrDefault } from './appConfig.ts';
 import { LocalDataDamagedError, StoredConfigWriteError } from './errors.ts';
 import { MigrationResult } from './legacyMigration.ts';
 
@@ -88,7 +88,7 @@ function storedDavPassword(map: JsonMap | null): string | null {
  * leaves it empty: the user enters it again.
  */
 async function readAppConfig(map: JsonMap | null, secureStore: SecureStore): Promise<AppConfig> {
-  const config = appConfigFromJson(map);
+  const config = configOrDefault(map);
   if (config.davProps === null || storedDavPassword(map) !== null) return config;
   let password: string | null = null;
   try {
@@ -152,12 +152,11 @@ export async function runConfigMigration(
   let version = await (context.storedVersion ?? readStoredVersion(stores.preferences));
 
   if (version === CURRENT_CONFIG_VERSION) {
-    if (stored === null) return AppConfig.defaults;
     let config: AppConfig | null = null;
     try {
       config = await readAppConfig(stored, stores.secureStore);
     } catch (error) {
-      if (!stored.has('proxiesStyle')) throw new LocalDataDamagedError(error);
+      if (stored === null || !stored.has('proxiesStyle')) throw new LocalDataDamagedError(error);
       version = 0;
     }
     if (config !== null) {

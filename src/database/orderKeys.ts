@@ -58,7 +58,7 @@ function midpointToEnd(fraction: string): string {
   return fraction.charAt(0) + midpointToEnd(fraction.slice(1));
 }
 
-function keyAfter(key: string): string {
+export function orderKeyAfter(key: string): string {
   const length = integerLength(key.charAt(0));
   if (key === SMALLEST_INTEGER || length === null || length > key.length) {
     throw new OrderKeyError(`Invalid order key: ${key}`);
@@ -74,11 +74,8 @@ export function generateOrderKeys(count: number): string[] {
   const keys: string[] = [];
   let key = FIRST_KEY;
   for (let i = 0; i < count; i++) {
-    if (i > 0) key = keyAfter(key);
+    if (i > 0) key = orderKeyAfter(key);
     keys.push(key);
   }
   return keys;
 }
-
-/** The key that follows `key`; exposed for the edges of the key space. */
-export const orderKeyAfter = keyAfter;

@@ -37,7 +37,7 @@ describe('loading and lookup', () => {
     expect(c.currentMessageLocale()).toBe('zh_TW');
     expect(c.messagesForLocaleCode('zh_TW')).toBe(c.messagesForLocaleCode('zh_CN'));
     const table = c.messagesForLocaleCode('zh_TW');
-    expect(table && c.messageTableLocaleName(table)).toBe('zh_CN');
+    expect(table?.localeName).toBe('zh_CN');
   });
 
   it('en_US finds the English table through its language part', async () => {

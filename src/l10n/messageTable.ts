@@ -134,10 +134,6 @@ export function buildMessageTable(localeName: string, source: unknown): MessageT
   return { localeName, messages };
 }
 
-export function messageTableLocaleName(table: MessageTable): string {
-  return table.localeName;
-}
-
 export const enMessageTable = (): MessageTable => buildMessageTable('en', enSource);
 export const zhCnMessageTable = (): MessageTable => buildMessageTable('zh_CN', zhSource);
 export const jaMessageTable = (): MessageTable => buildMessageTable('ja', jaSource);

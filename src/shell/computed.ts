@@ -1,9 +1,8 @@
 import { AppConfig } from '../config/appConfig.ts';
-import { resolveRouteAddresses } from '../config/routeAddresses.ts';
 import type { ProxiesSortType } from '../config/settingsEnums.ts';
+import { coreUpdateParamsOf } from '../core/bridge/coreSettings.ts';
 import { DashboardState, ProxyState, VM2, VM3, VpnState } from '../core/records/appState.ts';
 import { type Group, GroupsState } from '../core/records/groups.ts';
-import { UpdateParams } from '../core/records/protocol.ts';
 import { SetupParams, SharedState, VpnOptions } from '../core/records/vpnOptions.ts';
 import {
   _currentProfileIdStateProvider,
@@ -123,28 +122,10 @@ export const currentGroupsStateProvider = computed('currentGroupsStateProvider',
 });
 
 const routeMode = part(networkSettingProvider, (network) => network.routeMode);
-const updateRecord = part(
-  patchClashConfigProvider,
-  (config) =>
-    new UpdateParams({
-      tun: config.tun,
-      mixedPort: config.mixedPort,
-      allowLan: config.allowLan,
-      findProcessMode: config.findProcessMode,
-      mode: config.mode,
-      logLevel: config.logLevel,
-      ipv6: config.ipv6,
-      tcpConcurrent: config.tcpConcurrent,
-      externalController: config.externalController,
-      unifiedDelay: config.unifiedDelay,
-    }),
-);
-
 /** What a running core is told on `updateConfig`, with the TUN routes of the route mode. */
-export const updateParamsProvider = computed('updateParamsProvider', (get) => {
-  const params = get(updateRecord);
-  return params.copyWith({ tun: resolveRouteAddresses(params.tun, get(routeMode)) });
-});
+export const updateParamsProvider = computed('updateParamsProvider', (get) =>
+  coreUpdateParamsOf(get(patchClashConfigProvider), get(routeMode)),
+);
 
 const systemProxySettings = part(networkSettingProvider, (network) => ({
   systemProxy: network.systemProxy,

@@ -14,12 +14,7 @@ import {
   switchShellPage,
 } from './homeShell.ts';
 import { ShellPageKeeper } from './pageKeeper.ts';
-import {
-  clampDesignWidth,
-  computeShellMetrics,
-  computeWideShellMetrics,
-  isWideLayout,
-} from './shellMetrics.ts';
+import { clampDesignWidth, computeShellMetrics, homeContentMetrics, isWideLayout } from './shellMetrics.ts';
 
 function shell(options: { support?: boolean; signingOut?: boolean } = {}) {
   const calls: string[] = [];
@@ -190,15 +185,15 @@ describe('shell sizes', () => {
   });
 
   it('a 1280 x 720 landscape view without bottom padding', () => {
-    const metrics = computeWideShellMetrics({ width: 1280, height: 720 }, 0);
+    const metrics = homeContentMetrics({ width: 1280, height: 720 }, 0);
     expect(metrics.barWidth).toBe(768);
     expect(metrics.barInset).toBe(8);
     expect(metrics.scale).toBe(0.72);
     expect(metrics.viewport.width).toBe(1280);
     expect(metrics.viewport.height).toBeCloseTo(596, 6);
     // portrait and a padded bottom take the larger inset
-    expect(computeWideShellMetrics({ width: 700, height: 900 }, 0).barInset).toBe(24);
-    expect(computeWideShellMetrics({ width: 1280, height: 720 }, 30).barInset).toBe(38);
+    expect(homeContentMetrics({ width: 700, height: 900 }, 0).barInset).toBe(24);
+    expect(homeContentMetrics({ width: 1280, height: 720 }, 30).barInset).toBe(38);
   });
 
   it.each([

@@ -79,5 +79,3 @@ export function homeContentMetrics(
     viewport: { width: Math.min(width, 1440), height: Math.max(0, height - barInset - 150 * scale - 8) },
   };
 }
-
-export const computeWideShellMetrics = homeContentMetrics;

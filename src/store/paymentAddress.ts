@@ -1,5 +1,5 @@
 import { parseAddress } from '../notices/browser/addresses.ts';
-import { externalAppSchemes, normaliseHost } from '../notices/browser/navigationPolicy.ts';
+import { externalAppSchemes } from '../notices/browser/navigationPolicy.ts';
 import { isJsonObject } from '../serviceClient/gatewayError.ts';
 import type { ServiceOrder } from './serviceOrder.ts';
 
@@ -61,8 +61,6 @@ export function appPaymentAddressOf(order: ServiceOrder): string | null {
 export function paymentUrlOfOrder(order: ServiceOrder): string | null {
   return acceptPaymentUrl(order.paymentUrl) ?? extractPaymentUrl(order.checkoutData);
 }
-
-export const normalizeHostName = normaliseHost;
 
 /**
  * Whether the app shows the payment address in its embedded browser: only over https. A plain

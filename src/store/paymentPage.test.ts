@@ -4,6 +4,7 @@ import {
   createNavigationPolicy,
   decideEmbeddedNavigation,
   externalLaunchCandidates,
+  normaliseHost,
 } from '../notices/browser/navigationPolicy.ts';
 import { GatewayError } from '../serviceClient/gatewayError.ts';
 import {
@@ -11,7 +12,6 @@ import {
   extractPaymentUrl,
   isEmbeddablePaymentUrl,
   isPaymentReturnUrl,
-  normalizeHostName,
   paymentUrlOfOrder,
 } from './paymentAddress.ts';
 import {
@@ -43,9 +43,9 @@ describe('payment addresses', () => {
   });
 
   it('normalises host names', () => {
-    expect(normalizeHostName('  Pay.Example.COM.. ')).toBe('pay.example.com');
-    expect(normalizeHostName('...')).toBe('');
-    expect(normalizeHostName(null)).toBe('');
+    expect(normaliseHost('  Pay.Example.COM.. ')).toBe('pay.example.com');
+    expect(normaliseHost('...')).toBe('');
+    expect(normaliseHost(null)).toBe('');
   });
 
   it('shows only https cashiers inside the app', () => {

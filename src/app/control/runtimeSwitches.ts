@@ -4,12 +4,12 @@ import {
   type SuppressionCounter,
   type TaskDebouncer,
 } from '../../core/bridge/coreSettings.ts';
-import { SERVICE_ACTION_PROCESS_DIED } from '../../core/bridge/inFlightCalls.ts';
 import {
   type OperationHandle,
   type OperationLock,
   OperationNotAdmitted,
 } from '../../core/bridge/operationLock.ts';
+import { isServiceProcessDiedError } from '../../core/bridge/serviceChannel.ts';
 import { isTimeoutError } from '../../core/bridge/timing.ts';
 import { overrideDnsProvider } from '../../core/state/containers.ts';
 import type { Store } from '../../core/state/glue.ts';
@@ -21,7 +21,6 @@ import {
 } from '../../core/state/settingsSlices.ts';
 import { type LocaleContext, pickBilingualText, translateUiText } from '../../l10n/bilingual.ts';
 import { type CopyOutcome, copyNotice } from '../../platform/clipboard.ts';
-import { isPlatformException } from '../../platform/errors.ts';
 import type { PreferencesStore } from '../../platform/stores.ts';
 import type { NotifierTone } from '../../records/appEnums.ts';
 import { describeErrorForUser } from '../../records/errorMessages.ts';
@@ -301,7 +300,7 @@ export class RuntimeConfigController {
         }
       });
       if (applied !== null) {
-        if (isPlatformException(applied) && applied.code === SERVICE_ACTION_PROCESS_DIED) {
+        if (isServiceProcessDiedError(applied)) {
           return { outcome: 'failed', failure: applied };
         }
         return this.recover(channel, () => steps.recover(operation));

@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { isSessionRefreshDue } from '../../account/authGrant.ts';
 import { makeGenerationCheck } from '../../core/bridge/operationGuard.ts';
 import { updateVpnProps, vpnSettingProvider } from '../../core/state/settingsSlices.ts';
 import { runInProbeBatchContext } from '../../proxies/delay/probeBatch.ts';
@@ -6,13 +7,7 @@ import { TUN_TOUCHED_KEY } from '../control/runtimeSwitches.ts';
 import { normalizeExpiryToSeconds, storeRuntimeRecord } from '../runtimeProfile/controller.ts';
 import { RUNTIME_ACCOUNTS, type RuntimeRig, startRuntimeRig } from '../runtimeProfile/testing.ts';
 import { TileChannelClient, TileController } from '../startup/tile.ts';
-import {
-  HomeNoticeRefresh,
-  isNoticeDisplayable,
-  isPastGraceWindow,
-  NoticeOnceGate,
-  pickTopNotice,
-} from './homeHooks.ts';
+import { HomeNoticeRefresh, NoticeOnceGate, pickTopNotice } from './homeHooks.ts';
 import { HOME_PERIODIC_REFRESH_MS, startHomeRuntimeState } from './homeStart.ts';
 
 const NOW = 1_750_000_000;
@@ -29,11 +24,11 @@ describe('home runtime hooks', () => {
   });
 
   it('counts 300 s of grace after an expiry', () => {
-    expect(isPastGraceWindow(NOW - 299, NOW)).toBe(false);
-    expect(isPastGraceWindow(NOW - 300, NOW)).toBe(true);
+    expect(isSessionRefreshDue(NOW - 299, NOW)).toBe(false);
+    expect(isSessionRefreshDue(NOW - 300, NOW)).toBe(true);
   });
 
-  it('picks the heaviest notice and shows only one with an id and a body', () => {
+  it('picks the heaviest notice', () => {
     const notices = [
       { id: 'a', title: 'A', body: 'x' },
       { id: 'b', title: 'B', body: 'y', weight: 3 },
@@ -41,8 +36,6 @@ describe('home runtime hooks', () => {
     ];
     expect(pickTopNotice(notices).id).toBe('b');
     expect(pickTopNotice([])).toEqual({ id: '', title: '', body: '' });
-    expect(isNoticeDisplayable({ id: 'b', title: '', body: '  ' })).toBe(false);
-    expect(isNoticeDisplayable({ id: '', title: '', body: 'text' })).toBe(false);
   });
 
   it('opens the notice popup once, and never after a dismissal', () => {

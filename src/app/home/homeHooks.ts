@@ -1,6 +1,5 @@
 import type { AccountSession } from '../../account/accountSession.ts';
 import { isTrafficNearlyUsedUp } from '../../account/accountSnapshot.ts';
-import { isSessionRefreshDue } from '../../account/authGrant.ts';
 import type { GenerationCheck } from '../../core/bridge/operationGuard.ts';
 import { _currentProfileIdStateProvider, profilesProvider } from '../../core/state/containers.ts';
 import { isVeltoProfileLabel } from '../../profiles/profileModel.ts';
@@ -31,10 +30,6 @@ export function pickTopNotice(notices: readonly HomeNotice[]): HomeNotice {
   return [...notices].sort((a, b) => (b.weight ?? 0) - (a.weight ?? 0))[0] as HomeNotice;
 }
 
-export function isNoticeDisplayable(notice: HomeNotice): boolean {
-  return notice.id !== '' && notice.body.trim() !== '';
-}
-
 /** Lets the notice popup show once, and not again after the user dismissed it. */
 export class NoticeOnceGate {
   enabled = true;
@@ -54,9 +49,6 @@ export class NoticeOnceGate {
     return true;
   }
 }
-
-/** Past the expiry by the 300 s of grace: the session's refresh rule. */
-export const isPastGraceWindow = isSessionRefreshDue;
 
 function nowSeconds(state: HomeRuntimeState): number {
   return Math.floor(state.now() / 1000);

@@ -9,7 +9,6 @@ import {
   CoreRecoveryJournal,
   coreRecoveryJournalToJson,
   DelayProbeRunnerContainer,
-  publishDelayResults,
   resetCoreRecoveryJournal,
   storeSetupSummary,
 } from '../../proxies/delay/recovery.ts';
@@ -128,11 +127,11 @@ describe('the delay-probe runner', () => {
       ensureCoreReady: async () => true,
     });
     const { runner } = container;
-    publishDelayResults(runner, [[ProbeOutcome.failed('timeout'), target]]);
+    runner.publishDelayResults([[ProbeOutcome.failed('timeout'), target]]);
     const published = store.get(delayDataSourceProvider);
     expect(published.get('http://t/')?.get('HK 1')).toBe(9999);
-    publishDelayResults(runner, [[ProbeOutcome.failed('timeout'), target]]);
-    publishDelayResults(runner, [[ProbeOutcome.aborted(), target]]);
+    runner.publishDelayResults([[ProbeOutcome.failed('timeout'), target]]);
+    runner.publishDelayResults([[ProbeOutcome.aborted(), target]]);
     expect(store.get(delayDataSourceProvider)).toBe(published);
 
     const batch = runner.counters.batch;
@@ -142,7 +141,7 @@ describe('the delay-probe runner', () => {
       new Delay({ name: 'HK 1', url: 'http://t/', value: null, error: CORE_UNAVAILABLE_ERROR }),
     );
     expect(tested).toEqual([]);
-    publishDelayResults(runner, [[ProbeOutcome.succeeded(12), target]]);
+    runner.publishDelayResults([[ProbeOutcome.succeeded(12), target]]);
     expect(store.get(delayDataSourceProvider)).toBe(published);
   });
 });

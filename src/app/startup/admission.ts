@@ -16,6 +16,7 @@ import {
   ensureCorePrepared,
   prepareCoreOnce,
 } from '../controllers/corePreparation.ts';
+import { isInPast } from '../controllers/screenHelpers.ts';
 import type { CoreServiceContext } from '../service/context.ts';
 import { adoptServiceRunTime } from '../service/resume.ts';
 import { readServiceRuntime } from '../service/serviceLink.ts';
@@ -57,7 +58,7 @@ export async function initStatus(ctx: CoreServiceContext, options: InitStatusOpt
   await readServiceStartTime(ctx);
   if (afterCoreInit) assertOperationLockOpen(ctx.lock);
   const startTime = ctx.setup.startTime;
-  const running = startTime !== null && startTime.getTime() < Date.now();
+  const running = isInPast(startTime);
   const startAtLaunch = running || ctx.store.get(appSettingProvider).autoRun;
   try {
     if (running && !isProfileUsable(ctx, ctx.store.get(currentProfileProvider))) {

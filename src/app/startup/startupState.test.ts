@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createInProcessPlatform, type InProcessPlatform } from '../../../test/inProcess.ts';
+import { configOrDefault } from '../../config/appConfig.ts';
 import {
   appDatabaseProvider,
   networkSettingProvider,
@@ -26,7 +27,6 @@ import type { Profile } from '../../records/profile.ts';
 import { configProvider, proxyStateProvider, sharedStateProvider } from '../../shell/computed.ts';
 import {
   buildStartupAppState,
-  configOrDefault,
   configSliceOverrides,
   createRootContainer,
   setProfilesState,

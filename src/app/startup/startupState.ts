@@ -1,4 +1,4 @@
-import { AppConfig, appConfigFromJson } from '../../config/appConfig.ts';
+import type { AppConfig } from '../../config/appConfig.ts';
 import { AppState, Size } from '../../core/records/appState.ts';
 import type { Log, TrackerInfo } from '../../core/records/monitor.ts';
 import { Traffic } from '../../core/records/protocol.ts';
@@ -31,7 +31,6 @@ import {
   patchClashConfigProvider,
   vpnSettingProvider,
 } from '../../core/state/settingsSlices.ts';
-import type { JsonMap } from '../../platform/json.ts';
 import {
   coreStatusProvider,
   delayDataSourceProvider,
@@ -131,11 +130,6 @@ export function configSliceOverrides(config: AppConfig): Override[] {
     overrideWith(patchClashConfigProvider, config.patchClashConfig),
     overrideWith(excludeSSIDsProvider, config.excludeSSIDs),
   ];
-}
-
-/** The configuration a stored map describes; the default configuration without one. */
-export function configOrDefault(json: JsonMap | null): AppConfig {
-  return json === null ? AppConfig.defaults : appConfigFromJson(json);
 }
 
 /**

@@ -4,25 +4,22 @@ import { createInProcessPlatform, type InProcessPlatform } from '../../../test/i
 import { saveConfigNow } from '../../app/service/appReactions.ts';
 import {
   buildStartupAppState,
-  configOrDefault,
   configSliceOverrides,
   createRootContainer,
   startupStateOverrides,
 } from '../../app/startup/startupState.ts';
-import { AppConfig } from '../../config/appConfig.ts';
+import { AppConfig, configOrDefault } from '../../config/appConfig.ts';
 import { AppSettingProps } from '../../config/appSettings.ts';
 import { type ConfigStores, readStoredConfigJson, saveAppConfigJson } from '../../config/storedConfig.ts';
 import { ChannelPreferencesStore } from '../../platform/preferencesClient.ts';
 import { ChannelSecureStore } from '../../platform/secureStoreClient.ts';
 import { configProvider } from '../../shell/computed.ts';
 import {
-  appSettingPropsToJson,
   appSettingProvider,
   disableTunAtStart,
   patchClashConfigProvider,
   updateAppSettingProps,
   updatePatchClashConfig,
-  vpnPropsToJson,
   vpnSettingProvider,
   withAutoLaunch,
 } from './settingsSlices.ts';
@@ -83,7 +80,7 @@ describe('the slices over the stored configuration', () => {
 
 describe('JSON forms', () => {
   it('write the dashboard cards as their names, in the default order', () => {
-    expect(appSettingPropsToJson(AppSettingProps.defaults).dashboardWidgets).toEqual([
+    expect(AppSettingProps.defaults.toJson().dashboardWidgets).toEqual([
       'networkSpeed',
       'systemProxyButton',
       'tunButton',
@@ -92,7 +89,7 @@ describe('JSON forms', () => {
       'trafficUsage',
       'intranetIp',
     ]);
-    expect(Object.keys(vpnPropsToJson(AppConfig.defaults.vpnProps))).toEqual([
+    expect(Object.keys(AppConfig.defaults.vpnProps.toJson())).toEqual([
       'enable',
       'systemProxy',
       'ipv6',

@@ -37,14 +37,6 @@ export function updateAppSettingProps(store: Store, transform: Transform<AppSett
   store.set(appSettingProvider, transform);
 }
 
-export function vpnPropsToJson(props: VpnProps): Record<string, unknown> {
-  return props.toJson();
-}
-
-export function appSettingPropsToJson(props: AppSettingProps): Record<string, unknown> {
-  return props.toJson();
-}
-
 /** The TUN stack picker's answer; a dismissed picker answers nothing, which changes nothing. */
 export function withTunStack(stack: TunStack | undefined): Transform<ClashConfigProps> {
   return (config) =>

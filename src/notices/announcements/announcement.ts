@@ -49,7 +49,7 @@ export function announcementFromJson(json: JsonObject): Announcement {
   };
 }
 
-export function isDisplayableAnnouncement(announcement: Announcement): boolean {
+export function isNoticeDisplayable(announcement: Announcement): boolean {
   return announcement.id !== '' && announcement.content.trim() !== '';
 }
 
@@ -71,5 +71,5 @@ export async function fetchAnnouncements(
   });
   return requireGatewayList(unwrapGatewayEnvelope(body), 'notices')
     .map(announcementFromJson)
-    .filter(isDisplayableAnnouncement);
+    .filter(isNoticeDisplayable);
 }

@@ -3,7 +3,7 @@ import { todayDateText } from '../dayMarks.ts';
 import { HomeNotices } from '../homeNotices.ts';
 import { type NoticesHomeRig, startNoticesHomeRig } from '../testing.ts';
 import { forceUpdateBlockingProvider, updatePromptVisibleProvider } from '../update/updateCheck.ts';
-import { newestAnnouncement } from './announcement.ts';
+import { isNoticeDisplayable, newestAnnouncement } from './announcement.ts';
 import {
   announcementSuppressKey,
   loadAnnouncements,
@@ -68,6 +68,9 @@ describe('announcements', () => {
       createdAt: null,
     }));
     expect(newestAnnouncement(sameTime).id).toBe('1');
+    const [first] = sameTime as [(typeof sameTime)[number]];
+    expect(isNoticeDisplayable({ ...first, content: '  ' })).toBe(false);
+    expect(isNoticeDisplayable({ ...first, id: '' })).toBe(false);
   });
 
   it('shows the newest once after sign-in, and "今日不再提示" skips only today', async () => {

@@ -5,7 +5,7 @@ import { forceUpdateBlockingProvider, updatePromptVisibleProvider } from '../upd
 import {
   type Announcement,
   fetchAnnouncements,
-  isDisplayableAnnouncement,
+  isNoticeDisplayable,
   newestAnnouncement,
 } from './announcement.ts';
 import { htmlToNoticeText, layoutNoticeBody, pickAnnouncementLink } from './noticeText.ts';
@@ -72,7 +72,7 @@ export async function maybeShowHomeAnnouncements(home: HomeNotices): Promise<voi
     return;
   if (updateHoldsScreen(home)) return;
   const newest = newestAnnouncement(home.announcements);
-  if (!isDisplayableAnnouncement(newest)) return;
+  if (!isNoticeDisplayable(newest)) return;
   const preferences = await host.preferences();
   if (!home.mounted || !latch.armed || host.shellPage() !== 'home') return;
   if ((await preferences.getString(announcementSuppressKey(newest.id))) === todayDateText()) {
@@ -87,7 +87,7 @@ export async function showAnnouncementsIfDue(home: HomeNotices, options: { silen
   if (updateHoldsScreen(home)) return;
   if (home.announcements.length === 0 && host.session() !== null) await loadAnnouncements(home);
   const newest = newestAnnouncement(home.announcements);
-  if (!isDisplayableAnnouncement(newest)) {
+  if (!isNoticeDisplayable(newest)) {
     if (!options.silent) host.dialogs.showNotice('暂无公告', 'info');
     return;
   }

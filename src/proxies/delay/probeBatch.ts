@@ -210,7 +210,7 @@ class ProgressReporter implements DelayProbeWork {
   private flush(): void {
     const pairs = this.queued;
     this.queued = [];
-    if (pairs.length > 0) this.runner.publishResults(pairs);
+    if (pairs.length > 0) this.runner.publishDelayResults(pairs);
     this.onProgress?.({ done: this.done, total: this.total });
   }
 
@@ -223,7 +223,7 @@ class ProgressReporter implements DelayProbeWork {
     this.cancelTimer();
     const pairs = this.queued;
     this.queued = [];
-    if (pairs.length > 0) this.runner.publishResults(pairs);
+    if (pairs.length > 0) this.runner.publishDelayResults(pairs);
     batchDone();
     this.onProgress?.({ done: this.done, total: this.total });
     this.close();
@@ -364,7 +364,7 @@ async function runGatedBatch(
     if (reporter) {
       if (!reporter.finish(() => runner.bumpSort())) return NOT_RAN;
     } else {
-      runner.publishResults(targets.map((target, i) => [outcomes[i] as ProbeOutcome, target] as const));
+      runner.publishDelayResults(targets.map((target, i) => [outcomes[i] as ProbeOutcome, target] as const));
       runner.bumpSort();
       if (running()) request.onProgress?.({ done: targets.length, total: targets.length });
     }

@@ -116,7 +116,7 @@ export interface DelayProbeRunner {
   isCoreConnected(): boolean;
   isCoreDisconnected(): boolean;
   ensureCoreReady(): Promise<boolean>;
-  publishResults(results: readonly DelayProbeResult[]): void;
+  publishDelayResults(results: readonly DelayProbeResult[]): void;
   bumpSort(): void;
   readonly limit: number;
   readonly counters: DelayProbeCounters;
@@ -151,7 +151,7 @@ export class DelayProbeRunnerContainer {
       isCoreConnected: () => live() && status() === 'connected',
       isCoreDisconnected: () => live() && status() === 'disconnected',
       ensureCoreReady: () => (live() ? options.ensureCoreReady() : Promise.resolve(false)),
-      publishResults: (results) => {
+      publishDelayResults: (results) => {
         if (live()) recordProbeOutcomes(store, results);
       },
       bumpSort: () => {
@@ -186,9 +186,4 @@ export function disposeDelayProbeRunner(runner: DelayProbeRunner): void {
     work.cancelTimer();
     work.closeStream();
   }
-}
-
-/** Writes a batch of results into the delay data; an unchanged batch tells no listener. */
-export function publishDelayResults(runner: DelayProbeRunner, results: readonly DelayProbeResult[]): void {
-  runner.publishResults(results);
 }

@@ -1,12 +1,7 @@
-import { type ExternalProvider, TrackerInfo } from '../../core/records/monitor.ts';
+import type { ExternalProvider, TrackerInfo } from '../../core/records/monitor.ts';
 import { providersProvider, requestsProvider, type Store } from '../state.ts';
 
 /** Reading what the core reports (connections, requests, delays, providers, errors) into state. */
-
-/** One connection or request; a missing or mistyped required key throws a `RecordJsonError`. */
-export function connectionFromJson(json: unknown): TrackerInfo {
-  return TrackerInfo.fromJson(json);
-}
 
 export function appendRequest(store: Store, request: TrackerInfo): void {
   const next = store.get(requestsProvider).copy();

@@ -1,6 +1,6 @@
 import { createStore } from 'jotai/vanilla';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ExternalProvider, Log } from '../../core/records/monitor.ts';
+import { ExternalProvider, Log, TrackerInfo } from '../../core/records/monitor.ts';
 import { parseJsonToMaps } from '../../platform/json.ts';
 import { BoundedBuffer } from '../../records/boundedBuffer.ts';
 import {
@@ -11,7 +11,7 @@ import {
   START_LOG_CAPACITY,
   type Store,
 } from '../state.ts';
-import { appendRequest, connectionFromJson, replaceProviderEntry } from './coreResults.ts';
+import { appendRequest, replaceProviderEntry } from './coreResults.ts';
 import {
   appendLogEntry,
   appLog,
@@ -51,7 +51,7 @@ describe('the log list', () => {
   it('starts afresh at capacity 500 with each full set-up, the request list too', () => {
     const store = createStore();
     appendLogEntry(store, line('before'));
-    appendRequest(store, connectionFromJson(connection()));
+    appendRequest(store, TrackerInfo.fromJson(connection()));
     resetSetupMonitors(store);
     expect(store.get(logsProvider).length).toBe(0);
     expect(store.get(requestsProvider).length).toBe(0);
@@ -113,7 +113,7 @@ function connection(extra: Record<string, unknown> = {}) {
 
 describe('connections and requests', () => {
   it('reads the absent counters as 0 and the absent speeds as none', () => {
-    const read = connectionFromJson(parseJsonToMaps(JSON.stringify(connection({ download: 5.9 }))));
+    const read = TrackerInfo.fromJson(parseJsonToMaps(JSON.stringify(connection({ download: 5.9 }))));
     expect(read).toMatchObject({ upload: 0, download: 5, downloadSpeed: null, uploadSpeed: null });
     expect(read.chains).toEqual(['HK', 'Pick']);
   });
@@ -124,13 +124,13 @@ describe('connections and requests', () => {
     ['chains', { chains: 'HK' }],
     ['rulePayload', { rulePayload: undefined }],
   ])('refuses a report with a bad %s', (_, change) => {
-    expect(() => connectionFromJson(connection(change))).toThrow();
+    expect(() => TrackerInfo.fromJson(connection(change))).toThrow();
   });
 
   it('appends requests to a bounded list', () => {
     const store = createStore();
     store.set(requestsProvider, new BoundedBuffer(2));
-    for (const id of ['a', 'b', 'c']) appendRequest(store, connectionFromJson(connection({ id })));
+    for (const id of ['a', 'b', 'c']) appendRequest(store, TrackerInfo.fromJson(connection({ id })));
     expect(store.get(requestsProvider).list.map((request) => request.id)).toEqual(['b', 'c']);
   });
 

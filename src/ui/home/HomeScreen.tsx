@@ -30,8 +30,6 @@ export function HomeScreen({ services }: HomeScreenProps) {
       return {
         saveNodeChain: (chain) => after(chainRuntime.applyChain(chain, true)),
         deleteNodeChain: (node) => after(chainRuntime.removeChain(node)),
-        loadChainRegistry: reload,
-        reloadProfileChains: reload,
         showChainEditorSheet: async (request) =>
           (await nodeScreenViews.load()).showChainEditor(opener, {
             chain: request.initial,

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Group } from '../../core/records/groups.ts';
 import type { ChainNode } from '../../proxies/chain/chainNode.ts';
 import type { ChainStore } from '../../proxies/chain/chainStore.ts';
-import { chainReloadNames } from './model/homeChain.ts';
+import { reloadHomeChains } from './model/homeChain.ts';
 
 const NO_CHAINS: ReadonlyMap<string, ChainNode> = new Map();
 
@@ -22,10 +22,7 @@ export function useHomeChains(
     generation.current += 1;
     const mine = generation.current;
     try {
-      const loaded =
-        profileId === null
-          ? await chains.loadChainRegistry(true)
-          : await chains.loadProfileChains(chainReloadNames(groups, node), profileId, true);
+      const loaded = await reloadHomeChains(chains, profileId, groups, node);
       if (mine === generation.current) setMap(loaded);
     } catch {
       // a damaged registry shows no chains; saving reports it

@@ -1,6 +1,7 @@
 import { isHiddenChainGroupName } from '../../../config/chainNames.ts';
 import type { Group } from '../../../core/records/groups.ts';
 import { type ChainNode, disabledChainNode } from '../../../proxies/chain/chainNode.ts';
+import type { ChainStore } from '../../../proxies/chain/chainStore.ts';
 import { firstUsableNodeName } from './homeNodeChoice.ts';
 
 /** The home's chain switch, editor and node sheet actions, against a chain-store port. */
@@ -58,8 +59,6 @@ export interface HomeNodeSheetRequest {
 export interface HomeChainPort {
   saveNodeChain(chain: ChainNode, selection: string | null, applyNow: boolean): Promise<boolean>;
   deleteNodeChain(node: string): Promise<boolean>;
-  loadChainRegistry(strict: boolean): Promise<void>;
-  reloadProfileChains(profileId: bigint, names: readonly string[], strict: boolean): Promise<void>;
   /** Opens the editor sheet; completes when it closes. */
   showChainEditorSheet(request: ChainEditorRequest): Promise<void>;
   openNodeSheet(request: HomeNodeSheetRequest): Promise<void>;
@@ -137,10 +136,14 @@ export function chainReloadNames(groups: readonly Group[], node: string | null):
   return [...names];
 }
 
-export async function reloadHomeChains(home: HomeChainContext, port: HomeChainPort): Promise<void> {
-  if (home.currentProfileId === null) {
-    await port.loadChainRegistry(true);
-    return;
-  }
-  await port.reloadProfileChains(home.currentProfileId, chainReloadNames(home.groups, home.node), true);
+/** The chains the home shows: the current profile's for its proxy names, else the whole registry. */
+export function reloadHomeChains(
+  chains: Pick<ChainStore, 'loadChainRegistry' | 'loadProfileChains'>,
+  profileId: bigint | null,
+  groups: readonly Group[],
+  node: string | null,
+): Promise<ReadonlyMap<string, ChainNode>> {
+  return profileId === null
+    ? chains.loadChainRegistry(true)
+    : chains.loadProfileChains(chainReloadNames(groups, node), profileId, true);
 }

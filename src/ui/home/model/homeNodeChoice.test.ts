@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { ChainNode } from '../../../proxies/chain/chainNode.ts';
+import { isInformationNode } from '../../../proxies/groups/groups.ts';
 import { formatNodeDisplayName } from '../../proxies/nodeNames.ts';
 import {
   chooseHomeGroup,
   chooseHomeNode,
   firstUsableNodeName,
   homeNodeState,
-  isSubscriptionInfoEntry,
   usableNodesOf,
 } from './homeNodeChoice.ts';
 import { homeGroup } from './testing.ts';
@@ -32,7 +32,7 @@ describe('the home group and node', () => {
   it.each(['Sub scription Info', 'Expire: 2025', '套餐到期：2026-01-01'])(
     '%s is a subscription pseudo entry',
     (name) => {
-      expect(isSubscriptionInfoEntry(name)).toBe(true);
+      expect(isInformationNode(name)).toBe(true);
     },
   );
 

@@ -12,8 +12,6 @@ import type { StorePlan } from '../../../store/storePlan.ts';
 
 /** Which group and node the home shows and connects through. */
 
-export const isSubscriptionInfoEntry = isInformationNode;
-
 export const usableNodesOf: (group: Group | null | undefined) => readonly CoreProxyEntry[] =
   selectableMembers;
 

@@ -70,12 +70,6 @@ function chainPort() {
       calls.push(`delete:${node}`);
       return true;
     },
-    loadChainRegistry: async (strict) => {
-      calls.push(`registry:${strict}`);
-    },
-    reloadProfileChains: async (id, names) => {
-      calls.push(`reload:${id}:${names.join(',')}`);
-    },
     showChainEditorSheet: async (request) => {
       editors.push(request);
     },
@@ -133,10 +127,24 @@ describe('the home chain actions', () => {
   });
 
   it('without a current profile the reload only reloads the registry', async () => {
-    const { port, calls } = chainPort();
-    await reloadHomeChains(home({ currentProfileId: null }), port);
-    await reloadHomeChains(home({ node: 'SG' }), port);
-    expect(calls).toEqual(['registry:true', 'reload:3:HK,JP,SG']);
+    const calls: string[] = [];
+    const chains = {
+      loadChainRegistry: async (strict?: boolean) => {
+        calls.push(`registry:${strict}`);
+        return new Map();
+      },
+      loadProfileChains: async (names: Iterable<string>, id: bigint, strict?: boolean) => {
+        calls.push(`profile:${id}:${[...names].join(',')}:${strict}`);
+        return new Map();
+      },
+    };
+    const of = (fields: Partial<HomeChainContext>) => {
+      const { currentProfileId, groups, node } = home(fields);
+      return reloadHomeChains(chains, currentProfileId, groups, node);
+    };
+    await of({ currentProfileId: null });
+    await of({ node: 'SG' });
+    expect(calls).toEqual(['registry:true', 'profile:3:HK,JP,SG:true']);
   });
 });
 
