@@ -3,8 +3,8 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { toTraditionalChinese } from '../src/l10n/bilingual.ts';
-import keyedChinese from '../src/l10n/messages/zh.json';
-import characterTable from '../src/l10n/tables/traditionalCharacters.json';
+import { simplifiedLeftIn } from '../src/l10n/testing.ts';
+import { loadTraditionalConversion } from '../src/l10n/traditionalConversion.ts';
 import { DEMO_ACCOUNT, DEMO_COUPON, DEMO_PLANS, type DemoService } from '../test/fixtures/veltoDemo.ts';
 import { NODE_SECRETS } from '../test/fixtures/veltoRuntime.ts';
 import { animationsSettled } from './animations.ts';
@@ -24,6 +24,8 @@ const codes = new Map<string, string>();
 let host: RunningHost | null = null;
 
 beforeAll(async () => {
+  // what the walk says in traditional Chinese is what the page converts, OpenCC's part included
+  await loadTraditionalConversion();
   browser = await launchBrowser();
   await mkdir(SHOTS, { recursive: true });
   ({ demo, hostArgs: demoHostArgs } = await startDemoForHosts({
@@ -69,20 +71,10 @@ function shownTexts(): Shown[] {
 }
 
 /** The user's own data: the account's e-mail, plan names and contents, nodes, the announcement. */
-// the characters that a traditional page writes otherwise
-const SIMPLIFIED_ONLY = new Set(
-  Object.entries(characterTable as Record<string, string>)
-    .filter(([from, to]) => from !== to)
-    .map(([from]) => from),
-);
-
-// keyed messages: one simplified table serves both Chinese pages, as their Parts give it
-const KEYED_CHINESE = new Set(Object.values(keyedChinese).filter((text) => typeof text === 'string'));
-
 /** What the walk types: the user's own text wherever the page repeats it. */
 const TYPED = ['DOMAIN,a.example,DIRECT', 'BAD,x', 'BAD', 'NOPE', 'example.com'];
 
-/** Parts that show the user's own rules and the rule syntax the page gives as its example. */
+/** The pieces of a page that show the user's own rules and the rule syntax the page gives as its example. */
 const USER_TEXT_PARTS = ['velto-rule-detail-line', 'velto-lavender-rule-batch-input'];
 
 function userData(emails: readonly string[]): string[] {
@@ -109,7 +101,7 @@ function userData(emails: readonly string[]): string[] {
     .sort((a, b) => b.length - a.length);
 }
 
-// English that a Chinese page shows as its Parts give it: names, units, rule kinds and examples
+// English that a Chinese page shows as the app's own: names, units, rule kinds and examples
 const CHINESE_PAGE_ENGLISH = new Set([
   'velto',
   'GB',
@@ -131,8 +123,9 @@ function foreign(text: string, english: boolean, data: readonly string[], tradit
   for (const item of english ? data : [...data, ...CHINESE_PAGE_ENGLISH_TEXTS])
     rest = rest.split(item).join(' ');
   if (english) return /\p{Script=Han}/u.test(rest) ? [rest] : [];
-  if (traditional && !KEYED_CHINESE.has(text)) {
-    const simplified = [...rest].filter((ch) => SIMPLIFIED_ONLY.has(ch));
+  if (traditional) {
+    // OpenCC, not the app's own table, says what is still simplified
+    const simplified = simplifiedLeftIn(rest);
     if (simplified.length > 0) return [`simplified ${simplified.join('')}`];
   }
   return (rest.match(/[A-Za-z][A-Za-z'-]*[A-Za-z]/g) ?? []).filter((word) => !CHINESE_PAGE_ENGLISH.has(word));
@@ -564,7 +557,7 @@ describe('the desktop looks in one language', () => {
 
 describe('a walk through the app in one language', () => {
   for (const look of WALKS)
-    it(`${look.name}: shows only ${look.english ? 'English' : look.locale === 'zh-TW' ? 'traditional Chinese (keyed messages aside)' : 'Chinese'} outside the user's data`, async () => {
+    it(`${look.name}: shows only ${look.english ? 'English' : look.locale === 'zh-TW' ? 'traditional Chinese' : 'Chinese'} outside the user's data`, async () => {
       host = await startHost(demoHostArgs('android'));
       const context = await browser.newContext({
         viewport: look.viewport,

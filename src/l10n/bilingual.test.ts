@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import {
   isEnglishLocale,
   isTraditionalChineseLocale,
@@ -9,6 +9,11 @@ import {
   translateUiText,
 } from './bilingual.ts';
 import type { Locale } from './locale.ts';
+import { loadTraditionalConversion } from './traditionalConversion.ts';
+
+beforeAll(async () => {
+  expect(await loadTraditionalConversion()).toBe(true);
+});
 
 const at = (locale: Locale): LocaleContext => ({ locale });
 const zh = (regionCode?: string, scriptCode?: string) => at({ languageCode: 'zh', regionCode, scriptCode });
@@ -47,8 +52,8 @@ describe('pickers', () => {
   it.each([
     ['en', en, 'Node', 'Node', 'Node'],
     ['zh_CN', zh('CN'), '节点选择', '节点选择', '节点选择'],
-    ['zh_TW', zh('TW'), '節點選擇', 'given', '节点选择'],
-    ['zh_Hant', zh(undefined, 'Hant'), '節點選擇', 'given', '节点选择'],
+    ['zh_TW', zh('TW'), '節點選擇', 'given', '節點選擇'],
+    ['zh_Hant', zh(undefined, 'Hant'), '節點選擇', 'given', '節點選擇'],
     ['ja', ja, '节点选择', '节点选择', 'Node'],
     ['ru', ru, '节点选择', '节点选择', 'Node'],
   ])('%s', (_, context, bilingual, bilingualGiven, trilingual) => {
@@ -112,7 +117,10 @@ describe('toTraditionalChinese', () => {
     ['phrase then characters', '确认新密码', '確認新密碼'],
     ['phrase inside a longer text', '暂无订单记录，请刷新订单', '暫無訂單記錄，請重新整理訂單'],
     ['character pass alone', '选择代理模式', '選擇代理模式'],
-    ['a character neither table covers', '无', '无'],
+    ['a character neither table covers goes through OpenCC', '无', '無'],
+    ['OpenCC fills what the character table leaves, the table keeps its own', '确认并支付', '確認並支付'],
+    ['OpenCC reads the unmapped character in its phrase', '干净', '乾淨'],
+    ['a self-mapped character stays against OpenCC', '平台', '平台'],
     ['self-mapped characters', '佣金制度', '佣金制度'],
     ['an emoji between characters', '个😀个', '個😀個'],
     ['a lone surrogate stays', '个\uD83D个', '個\uD83D個'],

@@ -8,6 +8,7 @@ import chineseTextTable from './tables/chineseTextEnglish.json';
 import characterTable from './tables/traditionalCharacters.json';
 import phraseTable from './tables/traditionalPhrases.json';
 import uiTextTable from './tables/uiTextEnglish.json';
+import { convertWithOpenCC } from './traditionalConversion.ts';
 
 /** What a picker needs of a screen: its locale (a locale scope satisfies it). */
 export interface LocaleContext {
@@ -92,15 +93,60 @@ export function englishOfChineseText(chinese: string): string | null {
   return null;
 }
 
-export function toTraditionalChinese(text: string): string {
-  let converted = text;
+/**
+ * The phrase pass: every phrase of the table, longest first, replaced left to right without
+ * overlap. `written` marks each code unit a phrase wrote, which the later passes leave alone.
+ */
+function replacePhrases(text: string): { readonly text: string; readonly written: readonly boolean[] } {
+  let current = text;
+  let written: boolean[] = new Array(text.length).fill(false);
   for (const [simplified, traditional] of phrasesLongestFirst) {
-    if (converted.includes(simplified)) converted = converted.split(simplified).join(traditional);
+    let at = current.indexOf(simplified);
+    if (at < 0) continue;
+    let next = '';
+    const marks: boolean[] = [];
+    let from = 0;
+    while (at >= 0) {
+      next += current.slice(from, at) + traditional;
+      marks.push(...written.slice(from, at), ...new Array<boolean>(traditional.length).fill(true));
+      from = at + simplified.length;
+      at = current.indexOf(simplified, from);
+    }
+    next += current.slice(from);
+    marks.push(...written.slice(from));
+    current = next;
+    written = marks;
   }
+  return { text: current, written };
+}
+
+/**
+ * Simplified to traditional Chinese: the app's phrase table, then its character table, and what
+ * both leave unmapped as OpenCC's Taiwan-standard conversion gives it (once that is loaded). OpenCC
+ * reads the whole text, so its phrases keep their context ("干净" gives "乾淨" though the table maps
+ * "净" alone); where its answer does not line up with the text, a run of unmapped characters at a
+ * time.
+ */
+export function toTraditionalChinese(text: string): string {
+  const phrased = replacePhrases(text);
+  // spread walks code points: a surrogate pair stays whole, a lone surrogate stands alone
+  const points = [...phrased.text];
+  const whole = [...convertWithOpenCC(phrased.text)];
+  const aligned = whole.length === points.length;
   let out = '';
-  // The string iterator walks code points: a surrogate pair stays whole, a lone surrogate passes alone.
-  for (const ch of converted) out += characters.get(ch) ?? ch;
-  return out;
+  let unmapped = '';
+  let index = 0;
+  points.forEach((ch, at) => {
+    const mapped = phrased.written[index] ? ch : characters.get(ch);
+    index += ch.length;
+    if (mapped !== undefined) {
+      if (unmapped !== '') out += convertWithOpenCC(unmapped);
+      unmapped = '';
+      out += mapped;
+    } else if (aligned) out += whole[at];
+    else unmapped += ch;
+  });
+  return unmapped === '' ? out : out + convertWithOpenCC(unmapped);
 }
 
 export function pickBilingualText(
@@ -114,7 +160,10 @@ export function pickBilingualText(
   return options.traditional ?? toTraditionalChinese(simplified);
 }
 
-/** Home screen and proxy-mode picker: every non-Chinese language gets English, and nothing is converted. */
+/**
+ * Home screen and proxy-mode picker: every non-Chinese language gets English. A traditional page
+ * takes the given traditional text, else the converted one, so it shows no simplified character.
+ */
 export function pickTrilingualText(
   context: LocaleContext,
   simplified: string,
@@ -122,7 +171,8 @@ export function pickTrilingualText(
   options: TraditionalOption = {},
 ): string {
   if (canonicalLanguageCode(context.locale).toLowerCase() !== 'zh') return english;
-  if (hasTraditionalRegionOrScript(context.locale)) return options.traditional ?? simplified;
+  if (hasTraditionalRegionOrScript(context.locale))
+    return options.traditional ?? toTraditionalChinese(simplified);
   return simplified;
 }
 

@@ -31,9 +31,10 @@ describe('loading and lookup', () => {
     expect(() => c.currentAppMessages()).toThrow();
   });
 
-  it('zh_TW is served by the simplified-Chinese table', async () => {
+  it('zh_TW is served by the simplified-Chinese table, its texts converted', async () => {
     const messages = await c.resolveLocaleMessages(locale('zh_TW'));
-    expect(messages.networkDetection).toBe('网络检测');
+    expect(messages.networkDetection).toBe('網絡檢測');
+    expect(messages.networkSpeed).toBe('網絡速度');
     expect(c.currentMessageLocale()).toBe('zh_TW');
     expect(c.messagesForLocaleCode('zh_TW')).toBe(c.messagesForLocaleCode('zh_CN'));
     const table = c.messagesForLocaleCode('zh_TW');

@@ -3,7 +3,8 @@
  * the current message locale and falling back to the caller's English default text.
  */
 
-import { canonicalLocaleName, verifyLocaleName } from './locale.ts';
+import { isTraditionalChinese, toTraditionalChinese } from './bilingual.ts';
+import { canonicalLocaleName, parseLocaleTag, verifyLocaleName } from './locale.ts';
 import { currentMessageLocale, type MessageTable, messagesForLocaleCode } from './messageTable.ts';
 
 /** Every table ships with the app, so a loader has nothing to fetch. */
@@ -63,6 +64,17 @@ function tableForLocale(current: Registry, locale: string): MessageTable | null 
   return table;
 }
 
+let traditionalLocale: { readonly name: string; readonly traditional: boolean } | null = null;
+
+// One Chinese table serves both Chinese locales; a traditional one shows its texts converted.
+function isTraditionalLocaleName(name: string): boolean {
+  if (traditionalLocale?.name !== name) {
+    const locale = parseLocaleTag(name);
+    traditionalLocale = { name, traditional: locale !== null && isTraditionalChinese(locale) };
+  }
+  return traditionalLocale.traditional;
+}
+
 /**
  * The text of a message in the current locale, or the default text. With no key the default text
  * serves as the key. Only a relative-time message given a non-number throws.
@@ -73,9 +85,11 @@ export function lookupMessage(
   args?: readonly unknown[] | null,
 ): string {
   if (registry === null) return defaultText;
-  const table = tableForLocale(registry, currentMessageLocale());
+  const locale = currentMessageLocale();
+  const table = tableForLocale(registry, locale);
   if (table === null) return defaultText;
   const message = table.messages.get(key ? key : defaultText);
   if (message === undefined) return defaultText;
-  return message(args ?? []);
+  const text = message(args ?? []);
+  return isTraditionalLocaleName(locale) ? toTraditionalChinese(text) : text;
 }

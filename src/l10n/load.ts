@@ -4,22 +4,27 @@
  */
 
 import { AppMessages } from './appMessages.ts';
+import { isTraditionalChinese } from './bilingual.ts';
 import { installMessageCatalogue } from './catalogue.ts';
 import { canonicalLanguageCode, canonicalLocaleName, type Locale, localeNameOf } from './locale.ts';
 import { setCurrentMessageLocale } from './messageTable.ts';
+import { loadTraditionalConversion } from './traditionalConversion.ts';
 
 let current: AppMessages | null = null;
 
 /**
- * Installs the locale's table when one serves it and makes the locale current. The work is done
- * before the call returns, so the new texts are in force at once; the promise is already settled.
+ * Installs the locale's table when one serves it and makes the locale current; that is done
+ * before the call returns, so the new texts are in force at once. For traditional Chinese the
+ * promise settles once the conversion of what the app's own tables leave unmapped is loaded.
  */
-export function resolveLocaleMessages(locale: Locale): Promise<AppMessages> {
+export async function resolveLocaleMessages(locale: Locale): Promise<AppMessages> {
   const name = canonicalLocaleName(localeNameOf(locale));
   void installMessageCatalogue(name);
   setCurrentMessageLocale(name);
-  current = new AppMessages();
-  return Promise.resolve(current);
+  const messages = new AppMessages();
+  current = messages;
+  if (isTraditionalChinese(locale)) await loadTraditionalConversion();
+  return messages;
 }
 
 /** The message object of the last load, for code without a screen. */

@@ -41,11 +41,11 @@ describe('the screen locale of a stored setting', () => {
     expect(localeToString(resolveScreenLocale(null, platform(...tags)))).toBe(screen);
   });
 
-  it('the resolved locale loads the Chinese table', async () => {
+  it('the resolved locale loads the Chinese table, shown in traditional characters', async () => {
     vi.resetModules();
     const { resolveLocaleMessages } = await import('./load.ts');
     const messages = await resolveLocaleMessages(resolveScreenLocale(parseLocaleTag('zh_Hant')));
-    expect(messages.networkDetection).toBe('网络检测');
+    expect(messages.networkDetection).toBe('網絡檢測');
   });
 });
 

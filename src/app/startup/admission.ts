@@ -58,7 +58,7 @@ export async function initStatus(ctx: CoreServiceContext, options: InitStatusOpt
   await readServiceStartTime(ctx);
   if (afterCoreInit) assertOperationLockOpen(ctx.lock);
   const startTime = ctx.setup.startTime;
-  const running = isInPast(startTime);
+  const running = startTime !== null && isInPast(startTime);
   const startAtLaunch = running || ctx.store.get(appSettingProvider).autoRun;
   try {
     if (running && !isProfileUsable(ctx, ctx.store.get(currentProfileProvider))) {

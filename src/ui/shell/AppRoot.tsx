@@ -1,7 +1,7 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { createTheme, type Theme, ThemeProvider } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai';
-import { type ReactNode, useEffect, useMemo, useRef } from 'react';
+import { type ReactNode, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { readPlatformBrightness } from '../../app/startup/bootstrap.ts';
 import {
   type FirstFrameHooks,
@@ -18,6 +18,10 @@ import { resolveLocaleMessages } from '../../l10n/load.ts';
 import { localeNameOf, parseLocaleTag } from '../../l10n/locale.ts';
 import { type LocaleScope, LocaleScopeContext } from '../../l10n/localeScope.ts';
 import { resolveScreenLocale } from '../../l10n/screenLocale.ts';
+import {
+  isTraditionalConversionLoaded,
+  onTraditionalConversionLoaded,
+} from '../../l10n/traditionalConversion.ts';
 import { afterNextFrame } from '../../proxies/monitor/memory.ts';
 import type { Brightness } from '../../records/appEnums.ts';
 import { currentBrightnessProvider } from '../../shell/computed.ts';
@@ -132,13 +136,16 @@ export function AppRoot({
     [localeText, state],
   );
   const screenLocaleName = localeNameOf(screenLocale);
+  // a traditional page is drawn again once the conversion of what the tables leave unmapped is in
+  const conversionLoaded = useSyncExternalStore(onTraditionalConversionLoaded, isTraditionalConversionLoaded);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new scope draws the texts again once the conversion is in
   const scope = useMemo<LocaleScope>(() => {
-    // the tables ship with the app: the load is done when the call returns
+    // the tables ship with the app: their load is done when the call returns
     void resolveLocaleMessages(screenLocale);
     // without its faces the text stays in the fallback font until the language is shown again
     if (isTraditionalChinese(screenLocale)) addTraditionalFonts().catch(() => undefined);
     return { locale: screenLocale, messages: new AppMessages() };
-  }, [screenLocale]);
+  }, [screenLocale, conversionLoaded]);
 
   const theme = useMemo(
     () => appTheme(brightness === 'dark' ? darkSeed : lightSeed, brightness, themeSettings.pureBlack),

@@ -10,7 +10,7 @@ export interface PageTransitionProps {
 
 const pageStyle = { position: 'absolute', inset: 0 } as const;
 
-/** A page of a motion profile: it fades and slides from the spec's offset as the spec says. */
+/** A page of a motion profile: it fades and slides in from the offset its motion record gives. */
 export function MotionPageTransition({
   spec,
   animation,
