@@ -54,7 +54,7 @@ describe('the first page', () => {
     await page.goto(`${host.origin}/`);
     const cover = page.getByTestId('velto-app-stopped');
     await expect.poll(() => cover.getAttribute('data-absence'), { timeout: 15_000 }).toBe('refused');
-    expect(await cover.locator('h1').textContent()).toBe('请打开 velto 给出的地址');
+    expect(await cover.getAttribute('aria-label')).toBe('请打开 velto 给出的地址');
     expect(await page.getByTestId('velto-startup-error').count()).toBe(0);
     // the printed address opens the app in that tab
     await page.goto(host.url);

@@ -2,8 +2,9 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { freePort } from '../test/ports.ts';
-import type { RunningHost } from './harness.ts';
+import { configSeed, type RunningHost } from './harness.ts';
 import { homeScreen, tapDialUntil } from './homeAppParts.ts';
+import { coverHoldsThePage, dialogLook } from './hostCoverParts.ts';
 import { openSignedInApp, serviceSuite, startServiceHost } from './signIn.ts';
 
 const SHOTS = join(process.cwd(), 'test-results', 'screenshots', 'host-link');
@@ -48,7 +49,7 @@ describe('a page whose host has stopped', () => {
     await host.stop({ keepHome: true });
     await stopped(page).waitFor({ timeout: 15_000 });
     expect(await stopped(page).getAttribute('data-absence')).toBe('stopped');
-    expect(await stopped(page).locator('h1').textContent()).toBe('velto 已停止运行');
+    expect(await stopped(page).getAttribute('aria-label')).toBe('velto 已停止运行');
     expect(await stopped(page).textContent()).toContain('自动重新连接');
     await expectCovered(page);
     await page.screenshot({ path: join(SHOTS, 'windows-1280-zh-stopped.png') });
@@ -77,7 +78,7 @@ describe('a page whose host has stopped', () => {
         String(host.port),
       ]);
       await expect.poll(() => stopped(page).getAttribute('data-absence'), { timeout: 30_000 }).toBe('moved');
-      expect(await stopped(page).locator('h1').textContent()).toBe('velto 已在新的地址启动');
+      expect(await stopped(page).getAttribute('aria-label')).toBe('velto 已在新的地址启动');
       expect(await stopped(page).textContent()).toContain('请打开终端中显示的新地址');
       await expectCovered(page);
       await page.screenshot({ path: join(SHOTS, 'windows-1280-zh-moved.png') });
@@ -90,4 +91,44 @@ describe('a page whose host has stopped', () => {
       await current.stop();
     }
   }, 180_000);
+});
+
+describe('the cover of a stopped host', () => {
+  it('is a dialog in the app dark look that holds the keyboard: the page under it takes no key', async () => {
+    const { host, page } = suite.keep(
+      await openSignedInApp(suite.browser, suite.service, {
+        platform: 'windows',
+        viewport: { width: 1280, height: 800 },
+        locale: 'en-US',
+        seed: configSeed((config) =>
+          config.copyWith({ themeProps: config.themeProps.copyWith({ themeMode: 'dark' }) }),
+        ),
+      }),
+    );
+    const nodeCard = homeScreen(page).getByTestId('velto-lavender-node-card');
+    await expect.poll(() => nodeCard.getAttribute('data-enabled'), { timeout: 60_000 }).toBe('true');
+    // the app's own dialog, to hold the cover against: a link's question, answered "cancel"
+    await host.control('app-link', { url: 'velto://install-config?url=http%3A%2F%2F127.0.0.1%3A9%2Fsub' });
+    const question = page.getByRole('dialog').filter({ has: page.getByTestId('velto-confirm-dialog-text') });
+    await question.waitFor({ timeout: 15_000 });
+    const appDialog = await dialogLook(question);
+    await page.getByTestId('velto-confirm-cancel').click();
+    await question.waitFor({ state: 'detached' });
+
+    // the keyboard rests on "Select node" when the host goes
+    await nodeCard.getByRole('button').focus();
+    await host.stop();
+    await stopped(page).waitFor({ timeout: 15_000 });
+    expect(await stopped(page).getAttribute('role')).toBe('dialog');
+    expect(await stopped(page).getAttribute('aria-label')).toBe('velto has stopped');
+    expect(await dialogLook(stopped(page))).toEqual(appDialog);
+    await coverHoldsThePage(page, stopped(page));
+    // Enter and Tab reach nothing under it: no node page opens
+    await page.keyboard.press('Enter');
+    for (let i = 0; i < 6; i += 1) await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    expect(await page.getByTestId('velto-route-picker').count()).toBe(0);
+    await coverHoldsThePage(page, stopped(page));
+    await page.screenshot({ path: join(SHOTS, 'windows-1280-en-dark-stopped.png') });
+  }, 120_000);
 });

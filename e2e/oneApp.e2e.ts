@@ -1,11 +1,12 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TWO_NODE_PROFILE } from '../src/app/service/testing.ts';
 import { SHOTS } from './galleryBrowser.ts';
 import { configSeed, launchBrowser, RACE_TEST, type RunningHost, startHost } from './harness.ts';
+import { coverHoldsThePage, dialogLook } from './hostCoverParts.ts';
 
 let browser: Browser;
 let host: RunningHost;
@@ -38,12 +39,28 @@ async function openApp(language: string): Promise<Page> {
   return page;
 }
 
-/** Hands the host a link and answers the question it raises with "cancel". */
-async function linkAsked(page: Page): Promise<void> {
+/** How a button draws: fill, corners, text. */
+const buttonLook = (button: Locator) =>
+  button.evaluate((element) => {
+    const look = getComputedStyle(element);
+    return `${look.backgroundColor} ${look.borderRadius} ${look.color} ${look.fontFamily}`;
+  });
+
+/**
+ * Hands the host a link and answers the question it raises with "cancel"; gives how that
+ * dialog and its confirming button draw.
+ */
+async function linkAsked(page: Page) {
   await host.control('app-link', { url: link });
   await dialog(page).waitFor({ timeout: 15_000 });
+  const asked = page.getByRole('dialog').filter({ has: dialog(page) });
+  const look = {
+    dialog: await dialogLook(asked),
+    button: await buttonLook(page.getByTestId('velto-confirm-ok')),
+  };
   await page.getByTestId('velto-confirm-cancel').click();
   await dialog(page).waitFor({ state: 'detached' });
+  return look;
 }
 
 describe('one app per host', () => {
@@ -56,10 +73,19 @@ describe('one app per host', () => {
     expect(await hostLink(first)).toBe('displaced');
     await first.screenshot({ path: join(SHOTS, 'app-open-elsewhere.png') });
 
-    await linkAsked(second);
+    const appLook = await linkAsked(second);
     expect(await dialog(first).count()).toBe(0);
+    // the cover is a dialog of the app's look that holds the page under it
+    expect(await elsewhere(first).getAttribute('role')).toBe('dialog');
+    expect(await dialogLook(elsewhere(first))).toEqual(appLook.dialog);
+    expect(await buttonLook(first.getByTestId('velto-app-use-here'))).toBe(appLook.button);
+    await coverHoldsThePage(first, elsewhere(first));
 
-    // by keyboard: the button has the focus, Enter takes the app back
+    // by keyboard: the button has the focus, and keeps it; Enter takes the app back
+    for (const key of ['Tab', 'Shift+Tab', 'Tab']) await first.keyboard.press(key);
+    expect(await first.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe(
+      'velto-app-use-here',
+    );
     await first.keyboard.press('Enter');
     await expect.poll(() => hostLink(first), { timeout: 20_000 }).toBe('connected');
     await elsewhere(second).waitFor({ timeout: 15_000 });

@@ -44,6 +44,7 @@ import { type AmbientTheme, startingScheme, type TargetPlatform } from '../desig
 import { StatusNoticeHost } from './notices/StatusNoticeHost.tsx';
 import { RemoteControlRoot } from './RemoteControlRoot.tsx';
 import { platformTextScale, RootFrame } from './RootFrame.tsx';
+import { publishShownAmbient } from './shownAmbient.ts';
 
 export const APP_TITLE = 'velto';
 
@@ -174,6 +175,8 @@ export function AppRoot({
     }),
     [brightness, platform, seed, palette],
   );
+
+  useEffect(() => publishShownAmbient(ambient), [ambient]);
 
   useEffect(() => {
     document.title = APP_TITLE;

@@ -3,12 +3,9 @@ import { AppMessages } from '../../l10n/appMessages.ts';
 import { localeToString } from '../../l10n/locale.ts';
 import { type LocaleScope, LocaleScopeContext } from '../../l10n/localeScope.ts';
 import { browserScreenLocale, pageLanguages } from '../../l10n/screenLocale.ts';
-import { detectTargetPlatform } from '../design/theme/targetPlatform.ts';
 import { VeltoThemeScope } from '../design/theme/VeltoThemeScope.tsx';
-import { type AmbientTheme, startingScheme } from '../design/theme/veltoTheme.ts';
 import { StartupSplash } from './StartupSplash.tsx';
-
-const WAITING_SEED = 0xff315fae;
+import { startupAmbient } from './shownAmbient.ts';
 
 /**
  * The splash while the bootstrap runs: nothing of the stored settings is read yet, so it speaks
@@ -16,14 +13,7 @@ const WAITING_SEED = 0xff315fae;
  * host plays.
  */
 export function BootSplash() {
-  const ambient = useMemo<AmbientTheme>(
-    () => ({
-      brightness: 'light',
-      platform: detectTargetPlatform(),
-      scheme: startingScheme(WAITING_SEED, 'light'),
-    }),
-    [],
-  );
+  const ambient = useMemo(startupAmbient, []);
   const locale = useMemo<LocaleScope>(
     () => ({ locale: browserScreenLocale(pageLanguages()), messages: new AppMessages() }),
     [],

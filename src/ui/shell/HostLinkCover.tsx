@@ -1,8 +1,20 @@
-import { useCallback, useEffect, useSyncExternalStore } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import { type RefObject, useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
 import { pickBilingualText } from '../../l10n/bilingual.ts';
 import { parseLocaleTag } from '../../l10n/locale.ts';
 import type { SocketPlatform } from '../../platform/socketPlatform.ts';
+import {
+  BLURRED_BARRIER_COLOR,
+  BLURRED_BARRIER_SIGMA,
+} from '../design/components/dialogs/openBlurredDialog.ts';
+import { VeltoDialog } from '../design/components/dialogs/VeltoDialog.tsx';
+import { FocusRingStyles } from '../design/components/focus/FocusRingStyles.tsx';
+import { cssColor } from '../design/theme/color.ts';
+import { THEME_FONT_FAMILY } from '../design/theme/muiTheme.ts';
+import { useVeltoTheme, VeltoThemeScope } from '../design/theme/VeltoThemeScope.tsx';
+import { useShownAmbient } from './shownAmbient.ts';
 
 export interface HostLinkCoverProps {
   readonly platform: SocketPlatform;
@@ -36,6 +48,8 @@ const texts = {
   },
 } as const;
 
+type CoverKind = 'elsewhere' | 'stopped' | 'moved' | 'refused';
+
 const screenLanguage = () => document.documentElement.lang || navigator.language;
 
 /** Whether the cover stands over the page: another page took the app, or the host refused the page. */
@@ -48,10 +62,88 @@ export function useLinkCovered(platform: SocketPlatform): boolean {
 }
 
 /**
+ * While the cover shows it holds the page: everything else is inert (no pointer, key or focus
+ * reaches it, and it leaves the accessibility tree; layers added meanwhile too), and Tab
+ * stays inside the cover.
+ */
+function useHoldPage(cover: RefObject<HTMLElement | null>, active: boolean): void {
+  useEffect(() => {
+    const own = cover.current;
+    if (!active || own === null) return;
+    const held = new Set<Element>();
+    const hold = () => {
+      for (const child of document.body.children) {
+        if (child === own || child.hasAttribute('inert')) continue;
+        child.setAttribute('inert', '');
+        held.add(child);
+      }
+    };
+    hold();
+    const watch = new MutationObserver(hold);
+    watch.observe(document.body, { childList: true });
+    const keepTab = (event: KeyboardEvent) => {
+      if (event.key !== 'Tab') return;
+      const stops = [...own.querySelectorAll<HTMLElement>('button:not([disabled])')];
+      const first = stops[0] ?? own;
+      const last = stops.at(-1) ?? own;
+      const at = document.activeElement;
+      const leaving = !own.contains(at) || at === (event.shiftKey ? first : last);
+      if (!leaving) return;
+      event.preventDefault();
+      (event.shiftKey ? last : first).focus();
+    };
+    document.addEventListener('keydown', keepTab, true);
+    return () => {
+      watch.disconnect();
+      document.removeEventListener('keydown', keepTab, true);
+      for (const child of held) child.removeAttribute('inert');
+    };
+  }, [cover, active]);
+}
+
+interface CoverDialogProps {
+  readonly kind: CoverKind;
+  readonly text: (key: keyof typeof texts) => string;
+  readonly reload: () => void;
+}
+
+function CoverDialog({ kind, text, reload }: CoverDialogProps) {
+  const velto = useVeltoTheme();
+  return (
+    <VeltoDialog
+      title={text(`${kind}Title`)}
+      tone={kind === 'elsewhere' ? 'info' : 'warning'}
+      content={
+        <p
+          style={{
+            margin: 0,
+            fontSize: velto.textSizes.bodyLarge,
+            lineHeight: 1.5,
+            color: cssColor(velto.textColor),
+          }}
+        >
+          {text(`${kind}Body`)}
+        </p>
+      }
+      actions={
+        kind === 'elsewhere'
+          ? [
+              <Button key="use-here" variant="contained" data-testid="velto-app-use-here" onClick={reload}>
+                {text('useHere')}
+              </Button>,
+            ]
+          : []
+      }
+    />
+  );
+}
+
+/**
  * Covers the page while the host does not serve it: another page took the app over (with a
  * way to take it back), the host has stopped or started again elsewhere (nothing under it
- * works, and the page no longer claims a connection), or the page holds no token it takes. When the page comes back to a new run of
- * the host it starts again. Plain elements, so it shows at any stage of the start-up.
+ * works, and the page no longer claims a connection), or the page holds no token it takes. It is a dialog in the app's current
+ * look that holds the focus; the page under it is inert. When the page comes back to a new run
+ * of the host it starts again. It needs nothing of the start-up, so it shows at any stage of it.
  */
 export function HostLinkCover({
   platform,
@@ -61,35 +153,56 @@ export function HostLinkCover({
   const subscribe = useCallback((onChange: () => void) => platform.onStateChange(onChange), [platform]);
   const state = useSyncExternalStore(subscribe, () => platform.state);
   const absence = useSyncExternalStore(subscribe, () => platform.absence);
+  const ambient = useShownAmbient();
+  const cover = useRef<HTMLDivElement | null>(null);
   useEffect(() => {
     if (state === 'restarted') reload();
   }, [state, reload]);
-  const kind = state === 'displaced' ? 'elsewhere' : state === 'connected' ? null : absence;
+  const kind: CoverKind | null = state === 'displaced' ? 'elsewhere' : state === 'connected' ? null : absence;
+  useHoldPage(cover, kind !== null);
+  // the cover takes the focus: its one action, else the dialog itself
+  useEffect(() => {
+    if (kind === null || cover.current === null) return;
+    const action = cover.current.querySelector<HTMLElement>('button');
+    (action ?? cover.current).focus();
+  }, [kind]);
   if (kind === null) return null;
   const tag = language().replaceAll('-', '_');
   const context = { locale: parseLocaleTag(tag) ?? { languageCode: 'en' } };
   const text = (key: keyof typeof texts) => pickBilingualText(context, texts[key].zh, texts[key].en);
   // on the document's body, above the notices' layer too: what they say needs a host as well
   return createPortal(
-    <div
-      className="app-elsewhere"
-      data-testid={kind === 'elsewhere' ? 'velto-app-open-elsewhere' : 'velto-app-stopped'}
-      data-absence={kind === 'elsewhere' ? undefined : kind}
-      role="alertdialog"
-      aria-modal="true"
-      aria-labelledby="velto-host-link-title"
-    >
-      <div className="app-elsewhere-card">
-        <h1 id="velto-host-link-title">{text(`${kind}Title`)}</h1>
-        <p>{text(`${kind}Body`)}</p>
-        {kind === 'elsewhere' && (
-          // biome-ignore lint/a11y/noAutofocus: the only thing left to do on this page
-          <button type="button" data-testid="velto-app-use-here" onClick={reload} autoFocus>
-            {text('useHere')}
-          </button>
-        )}
-      </div>
-    </div>,
+    <VeltoThemeScope ambient={ambient}>
+      <FocusRingStyles />
+      <Box
+        ref={cover}
+        data-testid={kind === 'elsewhere' ? 'velto-app-open-elsewhere' : 'velto-app-stopped'}
+        data-absence={kind === 'elsewhere' ? undefined : kind}
+        data-brightness={ambient.brightness}
+        role="dialog"
+        aria-modal="true"
+        aria-label={text(`${kind}Title`)}
+        tabIndex={-1}
+        sx={{
+          position: 'fixed',
+          inset: 0,
+          zIndex: 10000,
+          display: 'flex',
+          alignItems: 'safe center',
+          justifyContent: 'safe center',
+          boxSizing: 'border-box',
+          padding: '24px',
+          overflow: 'auto',
+          fontFamily: THEME_FONT_FAMILY,
+          backgroundColor: cssColor(BLURRED_BARRIER_COLOR),
+          backdropFilter: `blur(${BLURRED_BARRIER_SIGMA}px)`,
+          // the dialog as a whole holds the focus only where it has no action to give it
+          '&:focus': { outline: 'none' },
+        }}
+      >
+        <CoverDialog kind={kind} text={text} reload={reload} />
+      </Box>
+    </VeltoThemeScope>,
     document.body,
   );
 }
