@@ -79,6 +79,12 @@ async function openPayment(page: Page) {
   await page.getByTestId('velto-payment-page').waitFor({ timeout: 30_000 });
 }
 
+/** The page the embedded browser shows: the cashier, the support chat. */
+const embeddedPage = (page: Page) =>
+  page
+    .frameLocator('[data-testid="velto-embedded-browser-platform-view"]')
+    .frameLocator('[data-testid="velto-embedded-browser-page"]');
+
 interface Row {
   /** The screen or dialog the press is made on. */
   readonly on: string;
@@ -152,6 +158,22 @@ const SIGNED_IN = (reload: boolean): Row[] => [
     open: openPayment,
     below: ['store page', 'home page'],
   },
+  {
+    on: 'the support page, after its links',
+    reload,
+    signedIn: true,
+    open: async (page) => {
+      await homeScreen(page).getByTestId('velto-lavender-support').getByRole('button').click();
+      await shows(page, 'support page');
+      const chat = embeddedPage(page);
+      // a page of its own and back, another host (opened outside) and an app's address
+      for (const link of ['#help', '#help', '#outside', '#app']) {
+        await chat.locator(link).click({ timeout: 30_000 });
+        await chat.locator('#outside').waitFor({ timeout: 30_000 });
+      }
+    },
+    below: ['home page'],
+  },
 ];
 
 const ROWS: Row[] = [...SIGNED_OUT(false), ...SIGNED_OUT(true), ...SIGNED_IN(false), ...SIGNED_IN(true)];
@@ -163,11 +185,7 @@ ROWS.push({
   signedIn: true,
   open: async (page) => {
     await openPayment(page);
-    await page
-      .frameLocator('[data-testid="velto-embedded-browser-platform-view"]')
-      .frameLocator('[data-testid="velto-embedded-browser-page"]')
-      .locator('#pay')
-      .click({ timeout: 30_000 });
+    await embeddedPage(page).locator('#pay').click({ timeout: 30_000 });
     await page.getByTestId('velto-tone-notice-message').waitFor({ timeout: 30_000 });
   },
   below: ['store page', 'home page'],

@@ -237,11 +237,12 @@ describe('the embedded browser showing a page of another origin', () => {
     await expect.poll(() => opened(page)).toEqual([`https://localhost:${other.port}/`]);
     await expect.poll(() => shownPath(page)).toBe('/chat');
     await frame.locator('#app').click();
-    // an app's address is refused without being named: the page stays, nothing opens
-    await expect.poll(() => frameRequests.filter((path) => path === '/chat').length).toBe(4);
-    await frame.locator('#other').waitFor();
+    // an app's address is refused without being named, and no page of a browser opens it: the
+    // failure says so, and nothing opens
+    await expect
+      .poll(() => rigState(page))
+      .toMatchObject({ phase: 'failed', failure: 'externalNavigation', retryable: true });
     expect(await opened(page)).toEqual([`https://localhost:${other.port}/`]);
-    expect(await rigState(page)).toMatchObject({ phase: 'ready', url: '/chat', failure: null });
     expect((await rigEvents(page)).filter((line) => line.startsWith('external'))).toEqual(['external / 2']);
     await page.context().close();
   });

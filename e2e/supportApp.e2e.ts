@@ -42,6 +42,12 @@ const CASES = LOOKS.flatMap(([look, platform, viewport, layout]) =>
   LANGUAGES.map((language) => [look, language, platform, viewport, layout] as const),
 );
 
+const APP_FAILED = {
+  en: 'The external app could not be opened. Check that it is installed or open support in a browser.',
+  zh: '无法打开外部应用，请检查应用是否已安装，或在浏览器中打开。',
+} as const;
+const RETRY = { en: 'Retry', zh: '重试' } as const;
+
 describe('the support chat of the running app', () => {
   it.each(CASES)(
     '%s in %s: loads the outside chat page, keeps it inside its policy and opens another host only on a tap',
@@ -74,11 +80,16 @@ describe('the support chat of the running app', () => {
         .toContain(`https://localhost:${new URL(env.rig.support.chatUrl).port}/`);
       await expect.poll(() => framesAt('/widget?')).toBe(shown + 1);
       expect(env.rig.support.frameRequests).not.toContain('/outside?from=chat');
-      // an app's address is refused without a word: nothing more opens
+      // an app's address cannot open from a browser: the page says so, and its retry brings the chat
       await chat.locator('#app').click();
-      await expect.poll(() => framesAt('/widget?')).toBe(shown + 2);
+      const failure = page.getByTestId('velto-support-failure');
+      await failure.waitFor({ timeout: 15_000 });
+      expect(await failure.textContent()).toContain(APP_FAILED[language]);
       expect(await openedOutside(page)).toHaveLength(1);
-      expect(await page.getByTestId('velto-support-failure').count()).toBe(0);
+      await shot(page, `support-${look}-${language}-app-link`);
+      await failure.getByRole('button', { name: RETRY[language] }).click();
+      await chat.locator('#app').waitFor({ timeout: 20_000 });
+      expect(await failure.count()).toBe(0);
 
       // by keyboard: the close button leaves the page
       await page.getByTestId('velto-support-close').focus();

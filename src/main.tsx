@@ -32,6 +32,7 @@ import {
   installFocusKeeper,
   takeCarriedFocus,
 } from './ui/design/components/focus/focusKeeper.ts';
+import { noteFrameNavigation } from './ui/design/motion/browserBack.ts';
 import { lazyPage, whenIdle } from './ui/design/page/lazyPage.tsx';
 import { createHomeApp } from './ui/home/homeApp.tsx';
 import { prepareHomeArt } from './ui/home/homeArt.ts';
@@ -174,7 +175,12 @@ async function start(progress: StartupProgress): Promise<Store> {
   const outside = browserOutsideOpener(window);
   // the embedded pages' data is the document's: a change of owner renews the document
   let ownerRenewal: DocumentOwnerRenewal | null = null;
-  const browser = embeddedBrowserServices(platform, outside.openLink, () => ownerRenewal?.noteFrameMade());
+  const browser = embeddedBrowserServices(
+    platform,
+    outside.openLink,
+    () => ownerRenewal?.noteFrameMade(),
+    () => noteFrameNavigation(),
+  );
   const storeScreenList = createStoreScreens(
     storeHost,
     {

@@ -25,6 +25,7 @@ export interface PageEventHandlers {
   onPageUrlChanged(address: string, adapterGeneration: number, navigationGeneration: number | null): void;
   onNavigationBlocked(address: string, adapterGeneration: number): void;
   onPageLeft(adapterGeneration: number): void;
+  onExternalAppUnreachable(adapterGeneration: number): void;
   decidePageNavigation(
     address: string,
     adapterGeneration: number,
@@ -91,6 +92,14 @@ export class WebViewEventSink {
    */
   reportPageLeft(): void {
     this.controller.onPageLeft(this.adapterGeneration);
+  }
+
+  /**
+   * A tap in the page asked for an outside application the view cannot hand it to (a browser
+   * names no app's address to the page around it, and opens none): the user is told.
+   */
+  reportExternalAppUnreachable(): void {
+    this.controller.onExternalAppUnreachable(this.adapterGeneration);
   }
 
   /** Whether the web view may go to the address. */

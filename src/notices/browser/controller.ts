@@ -772,6 +772,12 @@ export class EmbeddedBrowserController implements PageEventHandlers {
     this.reportEmbeddedBrowserFailure(failureOf('navigationBlocked', true));
   }
 
+  onExternalAppUnreachable(adapterGeneration: number): void {
+    if (!this.isPlatformCurrent(adapterGeneration)) return;
+    this.cancelPendingExternalOpen();
+    this.reportEmbeddedBrowserFailure(failureOf('externalNavigation', true));
+  }
+
   /** The adapter refused a navigation: a pending outside opening runs on the next turn. */
   onNavigationBlocked(text: string, adapterGeneration: number): void {
     if (!this.isPlatformCurrent(adapterGeneration)) return;

@@ -117,6 +117,8 @@ export class IframeWebViewAdapter implements WebViewAdapter {
   constructor(
     document: Document,
     private readonly fetchPage: PageFetcher,
+    /** Told of every document the page's frame loads: a navigation of its own adds a history entry. */
+    private readonly onFrameLoad: () => void = () => undefined,
   ) {
     const element = document.createElement('iframe');
     // the app's own address carries the host's access token: never send it as a referrer
@@ -327,6 +329,7 @@ export class IframeWebViewAdapter implements WebViewAdapter {
   private async handleLoad(): Promise<void> {
     const sink = this.sink;
     if (this.disposed || sink === null) return;
+    this.onFrameLoad();
     const refused = this.refused;
     if (refused !== null) {
       // the frame shows the browser's refusal: send it back
@@ -391,6 +394,8 @@ export class IframeWebViewAdapter implements WebViewAdapter {
     this.returning = true;
     this.show(this.holderReady, this.homeUrl ?? new URL('about:blank'));
     if (refused.address !== null) sink.reportNavigationBlocked(refused.address);
+    // an address the browser does not even name is an app's, which a browser's page cannot open
+    else sink.reportExternalAppUnreachable();
   }
 
   private readFrameAddress(): URL | null {
@@ -398,9 +403,16 @@ export class IframeWebViewAdapter implements WebViewAdapter {
   }
 }
 
-/** A fresh web view for a controller: the frame where there is a document, else none. */
-export function createWebViewAdapter(fetchPage: PageFetcher, enabled = true): WebViewAdapter {
+/**
+ * A fresh web view for a controller: the frame where there is a document, else none.
+ * `onFrameLoad` hears of every document its page loads.
+ */
+export function createWebViewAdapter(
+  fetchPage: PageFetcher,
+  enabled = true,
+  onFrameLoad?: () => void,
+): WebViewAdapter {
   return enabled && typeof globalThis.document !== 'undefined'
-    ? new IframeWebViewAdapter(globalThis.document, fetchPage)
+    ? new IframeWebViewAdapter(globalThis.document, fetchPage, onFrameLoad)
     : new UnsupportedWebViewAdapter();
 }

@@ -17,11 +17,15 @@ export interface EmbeddedBrowserServices {
   openExternally(address: URL): Promise<boolean>;
 }
 
-/** `frameMade` hears of every frame made, for the owner boundary of the document. */
+/**
+ * `frameMade` hears of every frame made, for the owner boundary of the document; `frameLoaded`
+ * of every document a frame's page loads, which may have added an entry to the tab's history.
+ */
 export function embeddedBrowserServices(
   platform: Platform,
   launcher: LinkOpener,
   frameMade: () => void,
+  frameLoaded: () => void,
 ): EmbeddedBrowserServices {
   // the page check goes straight out: the frame does not take the app's proxy either; then the
   // browser's own reach, since the frame's trust is the browser's and not the host's
@@ -29,7 +33,7 @@ export function embeddedBrowserServices(
   return {
     createWebViewAdapter: () => {
       frameMade();
-      return createWebViewAdapter(fetchPage);
+      return createWebViewAdapter(fetchPage, true, frameLoaded);
     },
     launcher,
     openExternally: (address) => openLinkSafely(address, launcher),

@@ -38,7 +38,12 @@ async function startApp(): Promise<{ app: AppRig; screens: AccountScreens; shown
     shell: new HomeShellState(home.shellServices(() => true)),
     dialogs: app.accountDialogs,
     notify: (text, tone) => shown.push(`${tone}: ${text}`),
-    browser: embeddedBrowserServices(app.platform, app.runtime.outside.openLink, () => {}),
+    browser: embeddedBrowserServices(
+      app.platform,
+      app.runtime.outside.openLink,
+      () => {},
+      () => {},
+    ),
   });
   return { app, screens, shown };
 }

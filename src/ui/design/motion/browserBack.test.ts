@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addBackLayer, BackRank } from './browserBack.ts';
+import { addBackLayer, BackRank, noteFrameNavigation } from './browserBack.ts';
 
 /**
  * A window whose history traverses later, as Chromium's does: the entry a traversal lands on is
@@ -17,11 +17,16 @@ function browserWindow(entries: unknown[] = ['app'], start = 0) {
       entries.splice(index + 1, entries.length, state);
       index += 1;
     },
+    get length() {
+      return entries.length;
+    },
     go(delta: number) {
       const landing = index + delta;
       setTimeout(() => {
+        // a frame's entries share the page's state: between them only the frame moves
+        const moved = entries[landing] !== entries[index];
         index = landing;
-        if (index >= 0) target.dispatchEvent(new Event('popstate'));
+        if (index >= 0 && moved) target.dispatchEvent(new Event('popstate'));
       }, 0);
     },
     back() {
@@ -36,6 +41,8 @@ function browserWindow(entries: unknown[] = ['app'], start = 0) {
     index: () => index,
     entries: () => entries.length,
     reload: () => browserWindow(entries, index),
+    /** A page in a frame navigates: an entry of the tab's history, with the page's state. */
+    frameNavigates: () => history.pushState(entries[index]),
   };
 }
 
@@ -140,5 +147,17 @@ describe("the browser's back button", () => {
     page.back();
     await settle();
     expect([routes.left(), page.index()]).toEqual([1, 1]);
+  });
+
+  it("a press after a frame's own navigations is the app's step, not the frame's", async () => {
+    const page = browserWindow();
+    const shell = layer(1);
+    addBackLayer(shell.layer, BackRank.shell, page.win);
+    page.frameNavigates();
+    page.frameNavigates();
+    noteFrameNavigation(page.win);
+    page.back();
+    await settle();
+    expect(shell.left()).toBe(0);
   });
 });

@@ -21,9 +21,16 @@ type HistoryWindow = Pick<Window, 'history' | 'addEventListener' | 'removeEventL
 /** Whether a frame is in the page now: a frame's own navigations add entries to the tab's history. */
 const framesInPage = () => typeof document !== 'undefined' && document.querySelector('iframe') !== null;
 
-const GUARD = { veltoBack: true };
+/** An entry of the app's own carries a serial: a frame's entries above it carry the same state. */
+interface Guard {
+  readonly veltoBack: number | true;
+}
 
-const isGuard = (state: unknown) => typeof state === 'object' && state !== null && 'veltoBack' in state;
+const isGuard = (state: unknown): state is Guard =>
+  typeof state === 'object' && state !== null && 'veltoBack' in state;
+
+/** The serial of a guard's state; an entry of an earlier build has none and reads as 0. */
+const serialOf = (state: Guard) => (typeof state.veltoBack === 'number' ? state.veltoBack : 0);
 
 /**
  * The app's one hold on the browser's history: while any layer has a step to go back, the page
@@ -33,24 +40,34 @@ const isGuard = (state: unknown) => typeof state === 'object' && state !== null 
  * the history holds at most that one entry: after a reload nothing stale is left to swallow a
  * press, and the app is left only by a press where nothing is left to go back to.
  *
+ * A page in a frame (the support chat, the cashier) adds entries of its own as it navigates,
+ * which a press would spend on the frame instead of the app: once it did, the app's entry is
+ * put above them again, and once the frame is gone they are dropped.
+ *
  * Going back is asynchronous in the browser while pushing an entry is not, so no entry is
  * pushed while a traversal of our own is on its way: the entry is brought in line once it lands.
  */
 class BrowserBackHistory {
   private readonly layers: { readonly layer: BackLayer; readonly rank: number }[] = [];
-  /** Whether the page stands on the entry of its own (after a reload it may already). */
+  /** The serial of the newest entry of our own. */
+  private guard: number;
+  /** Whether the page stands on that entry (after a reload it may already). */
   private onGuard: boolean;
   private traversing = false;
   /** The app's own entry under the guard, where the browser names its entries. */
   private baseKey: string | null = null;
-  /** The history's length once the guard was pushed: more since, a frame added entries above it. */
+  /** The history's length once the newest guard was pushed: more since, a frame added entries. */
   private guardLength = Number.POSITIVE_INFINITY;
+  /** A frame added entries above the app's, to be dropped once no frame is left. */
+  private frameEntries = false;
 
   constructor(
     private readonly win: HistoryWindow,
     private readonly framesOpen: () => boolean = framesInPage,
   ) {
-    this.onGuard = isGuard(win.history.state);
+    const state: unknown = win.history.state;
+    this.onGuard = isGuard(state);
+    this.guard = isGuard(state) ? serialOf(state) : 0;
     if (!this.onGuard) this.noteBase();
     win.addEventListener('popstate', this.onPopState);
   }
@@ -79,35 +96,52 @@ class BrowserBackHistory {
     return found?.layer ?? null;
   }
 
+  private pushGuard(): void {
+    this.guard += 1;
+    this.win.history.pushState({ veltoBack: this.guard } satisfies Guard, '');
+    this.onGuard = true;
+    this.guardLength = this.win.history.length;
+  }
+
   private readonly sync = () => {
     if (this.traversing) return;
+    if (this.onGuard && this.win.history.length > this.guardLength) this.frameEntries = true;
     const wanted = this.top() !== null;
     if (wanted && !this.onGuard) {
-      this.noteBase();
-      this.win.history.pushState(GUARD, '');
-      this.onGuard = true;
-      this.guardLength = this.win.history.length;
+      // above the app's own entry, or above the entries of a frame that a press went back over
+      if (!isGuard(this.win.history.state)) this.noteBase();
+      this.pushGuard();
     } else if (!wanted && this.onGuard) {
       // nothing is left to go back to: the entry goes, without a step of its own
       this.traversing = true;
       this.win.history.back();
-    } else if (this.onGuard && this.win.history.length > this.guardLength) {
-      // looked at once what closed has left the page
-      setTimeout(this.dropFrameEntries, 0);
+      return;
     }
+    // looked at once what closed has left the page
+    if (this.frameEntries) setTimeout(this.dropFrameEntries, 0);
   };
 
+  /** A frame of the page navigated: what it added goes under a new entry of the app's own. */
+  frameNavigated(): void {
+    if (this.traversing || !this.onGuard || this.top() === null) return;
+    if (this.win.history.length <= this.guardLength) return;
+    this.frameEntries = true;
+    this.pushGuard();
+  }
+
   /**
-   * A page in a frame (the payment provider's) that navigated added entries of its own above
-   * ours, and once the frame is gone a back press would spend itself on them with nothing to
-   * show. Going to the app's entry and pushing the guard anew drops them all.
+   * Once the frame is gone, a back press would spend itself on the entries it added with
+   * nothing to show. Going to the app's entry (and pushing the guard anew, if a step is left)
+   * drops them all.
    */
   private readonly dropFrameEntries = () => {
     const navigation = this.win.navigation;
     const base = this.baseKey;
-    if (this.traversing || !this.onGuard || this.win.history.length <= this.guardLength) return;
+    if (this.traversing || !this.frameEntries) return;
     if (navigation === undefined || base === null || this.framesOpen()) return;
     if (!navigation.entries().some((entry) => entry.key === base)) return;
+    this.frameEntries = false;
+    if (navigation.currentEntry?.key === base) return;
     this.traversing = true;
     navigation.traverseTo(base).finished?.catch(() => {
       this.traversing = false;
@@ -115,8 +149,10 @@ class BrowserBackHistory {
   };
 
   private readonly onPopState = () => {
-    this.onGuard = isGuard(this.win.history.state);
-    if (!this.onGuard) this.noteBase();
+    const state: unknown = this.win.history.state;
+    // a frame's entry under the newest guard carries an older guard's state: the guard is left
+    this.onGuard = isGuard(state) && serialOf(state) === this.guard;
+    if (!isGuard(state)) this.noteBase();
     if (this.traversing) {
       this.traversing = false;
       this.sync();
@@ -162,4 +198,9 @@ export function attachBrowserBack(
     BackRank.modal,
     win,
   );
+}
+
+/** Tells the back button that a frame of the page navigated, which may have added entries. */
+export function noteFrameNavigation(win: HistoryWindow = window): void {
+  histories.get(win)?.frameNavigated();
 }
