@@ -2,8 +2,9 @@ import { join } from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { FIXTURE_PASSWORD } from '../src/app/runtimeProfile/testing.ts';
-import { DESKTOP, PHONE, SHOTS } from './galleryBrowser.ts';
+import { type FixtureNotices, installNoticeRoutes, NEWER_RELEASE } from '../test/fixtures/veltoNotices.ts';
 import { animationsSettled } from './animations.ts';
+import { DESKTOP, PHONE, SHOTS } from './galleryBrowser.ts';
 import { configSeed, focusShown, launchBrowser, type RunningHost, startHost } from './harness.ts';
 import { tabTo } from './homeControlsParts.ts';
 import { signInOnPage } from './signIn.ts';
@@ -11,22 +12,26 @@ import { newAccountWithoutPlan, type StoreService, startStoreService } from './s
 
 /**
  * Where the keyboard's focus goes when a layer opens or closes: a confirmation that gives
- * something up opens on its safe choice.
+ * something up opens on its safe choice; what closes hands the focus back to its opener, or to
+ * the page's heading where nothing opened it.
  */
 
 let browser: Browser;
 let service: StoreService;
+let notices: FixtureNotices;
 let host: RunningHost | null = null;
 let page: Page | null = null;
 beforeAll(async () => {
   browser = await launchBrowser();
   service = await startStoreService();
+  notices = installNoticeRoutes(service.velto.service);
 }, 60_000);
 afterAll(async () => {
   await browser?.close();
   await service?.close();
 });
 afterEach(async () => {
+  notices.release = { latest: '0.1.0' };
   await page?.context().close();
   page = null;
   await host?.stop();
@@ -88,8 +93,9 @@ const holdsFocus = (target: Locator) =>
     (element) => element === document.activeElement || element.contains(document.activeElement),
   );
 
-async function openAs(look: KeyboardLook, email: string): Promise<Page> {
-  host = await startHost(
+/** A host for the look, on the service, in the look's theme. */
+function startLookHost(look: KeyboardLook): Promise<RunningHost> {
+  return startHost(
     [
       '--platform',
       look.platform,
@@ -102,17 +108,40 @@ async function openAs(look: KeyboardLook, email: string): Promise<Page> {
       config.copyWith({ themeProps: config.themeProps.copyWith({ themeMode: look.theme }) }),
     ),
   );
+}
+
+async function pageFor(look: KeyboardLook, on: RunningHost): Promise<Page> {
   const context = await browser.newContext({
     viewport: look.viewport,
     locale: 'en-US',
     reducedMotion: 'reduce',
     ignoreHTTPSErrors: true,
   });
-  page = await context.newPage();
-  await page.goto(host.url);
+  const opened = await context.newPage();
+  await opened.goto(on.url);
+  return opened;
+}
+
+async function openAs(look: KeyboardLook, email: string): Promise<Page> {
+  host = await startLookHost(look);
+  page = await pageFor(look, host);
   await signInOnPage(page, { email, password: FIXTURE_PASSWORD });
   return page;
 }
+
+/** A new account with a plan of its own, so its check-in and purchases are its own. */
+function accountWithPlan(): { email: string; userId: string } {
+  const buyer = newAccountWithoutPlan(service);
+  Object.assign(service.velto.accounts.byUserId(buyer.userId)?.facts ?? {}, {
+    planId: 12,
+    planName: '永久版',
+    transferEnable: 500 * 1024 ** 3,
+    expiredAt: 4_102_444_800,
+  });
+  return buyer;
+}
+
+const homeHeading = (at: Page) => at.getByTestId('velto-home-screen').getByRole('heading', { level: 1 });
 
 /** The focus sits on the target and shows the keyboard's ring; the moment's picture is taken. */
 async function focusedWithRing(at: Page, target: Locator, shot: string): Promise<void> {
@@ -124,13 +153,7 @@ async function focusedWithRing(at: Page, target: Locator, shot: string): Promise
 
 describe.each(LOOKS)('confirmations that give something up, in the $name look', (look) => {
   it('open on the safe choice, so Enter changes the plan, signs out and deletes nothing', async () => {
-    const buyer = newAccountWithoutPlan(service);
-    Object.assign(service.velto.accounts.byUserId(buyer.userId)?.facts ?? {}, {
-      planId: 12,
-      planName: '永久版',
-      transferEnable: 500 * 1024 ** 3,
-      expiredAt: 4_102_444_800,
-    });
+    const buyer = accountWithPlan();
     const at = await openAs(look, buyer.email);
     const ui = controls(look, at);
 
@@ -190,4 +213,49 @@ describe.each(LOOKS)('confirmations that give something up, in the $name look', 
     expect(await at.getByTestId('velto-shell').count()).toBe(1);
     expect(await at.getByTestId('velto-sign-in-page').count()).toBe(0);
   }, 180_000);
+});
+
+describe.each(LOOKS)('what closes by keyboard, in the $name look', (look) => {
+  it("the check-in dialog leaves the focus on the home's heading, the tile being done for the day", async () => {
+    const at = await openAs(look, accountWithPlan().email);
+    const checkIn = at.getByTestId('velto-lavender-checkin').getByRole('button');
+    await expect.poll(() => checkIn.getAttribute('aria-label'), { timeout: 30_000 }).toBe('Daily check-in');
+    await tabTo(at, checkIn);
+    await at.keyboard.press('Enter');
+    const ok = at.getByTestId('velto-check-in-ok');
+    await ok.waitFor({ timeout: 20_000 });
+    await expect.poll(() => holdsFocus(ok)).toBe(true);
+    await at.keyboard.press('Enter');
+    await ok.waitFor({ state: 'detached', timeout: 15_000 });
+    expect(await checkIn.getAttribute('aria-label')).toBe('Checked in today');
+    expect(await checkIn.isDisabled()).toBe(true);
+    await focusedWithRing(at, homeHeading(at), `${look.name}-after-check-in`);
+  }, 120_000);
+
+  it("an update prompt that opened by itself over the home leaves the focus on the home's heading", async () => {
+    const at = await openAs(look, accountWithPlan().email);
+    await at.getByTestId('velto-home-screen').waitFor({ timeout: 30_000 });
+    // the check runs by itself at the next start
+    notices.release = NEWER_RELEASE;
+    await at.reload();
+    const prompt = at.locator('[role="dialog"][data-route="confirm"]');
+    await prompt.getByTestId('velto-update-notice-content').waitFor({ timeout: 30_000 });
+    await expect.poll(() => holdsFocus(prompt)).toBe(true);
+    await at.keyboard.press('Escape');
+    await expect.poll(() => prompt.count(), { timeout: 15_000 }).toBe(0);
+    await focusedWithRing(at, homeHeading(at), `${look.name}-after-update-prompt`);
+  }, 120_000);
+
+  it("taking the app back from another window lands the focus on the home's heading", async () => {
+    const at = await openAs(look, accountWithPlan().email);
+    await at.getByTestId('velto-home-screen').waitFor({ timeout: 30_000 });
+    const other = await pageFor(look, host as RunningHost);
+    const useHere = at.getByTestId('velto-app-use-here');
+    await useHere.waitFor({ timeout: 20_000 });
+    await tabTo(at, useHere);
+    await at.keyboard.press('Enter');
+    await other.getByTestId('velto-app-use-here').waitFor({ timeout: 30_000 });
+    await focusedWithRing(at, homeHeading(at), `${look.name}-after-taking-back`);
+    await other.context().close();
+  }, 120_000);
 });

@@ -138,6 +138,11 @@ followPageLifecycle(pageLifecycle, { document, window });
 // the keyboard's place is kept for the page's whole life, across sign-ins and sign-outs
 installFocusKeeper(document);
 takeCarriedFocus(window);
+/** Loads the page again; a keyboard's focus lands on the new page's heading. */
+function reloadKeepingFocus(): void {
+  carryFocusOverReload(window);
+  window.location.reload();
+}
 
 /**
  * The gate's start-up callback. Once the socket is up, the host's settings, the platform's
@@ -227,10 +232,7 @@ async function start(progress: StartupProgress): Promise<Store> {
   // the stored session's restore decides the first screen (the home or the sign-in page): it
   // runs beside the root's first render rather than after its first frame
   void runtime.home.start();
-  ownerRenewal = renewDocumentOnOwnerChange(runtime.home.webViewBoundary, () => {
-    carryFocusOverReload(window);
-    window.location.reload();
-  });
+  ownerRenewal = renewDocumentOnOwnerChange(runtime.home.webViewBoundary, reloadKeepingFocus);
   const shell = new HomeShellState(
     runtime.home.shellServices(() => store.get(currentRemoteClientConfig).supportEnabled),
   );
@@ -371,7 +373,7 @@ function AppPage() {
         copyText={copyStartupDetails}
         failureCovered={covered}
       />
-      <HostLinkCover platform={platform} />
+      <HostLinkCover platform={platform} reload={reloadKeepingFocus} />
     </>
   );
 }

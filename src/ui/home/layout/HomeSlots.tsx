@@ -37,9 +37,12 @@ function Greeting({ label, scale }: { label: string; scale: number }) {
   const locale = useLocaleScope();
   const dark = theme.brightness === 'dark';
   return (
-    <div
+    // the home's title: where the keyboard's focus lands when nothing else holds it
+    <h1
       data-testid="velto-lavender-greeting"
       style={{
+        margin: 0,
+        fontWeight: 'inherit',
         fontSize: 32 * scale,
         lineHeight: 1.375,
         display: '-webkit-box',
@@ -53,7 +56,7 @@ function Greeting({ label, scale }: { label: string; scale: number }) {
         {homeText(locale, '你好，', 'Hello, ', '你好，')}
       </span>
       <span style={{ color: cssColor(dark ? 0xffcbc8ff : theme.palette.accent) }}>{greetingName(label)}</span>
-    </div>
+    </h1>
   );
 }
 
