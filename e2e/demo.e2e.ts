@@ -1,5 +1,6 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { access, mkdtemp, readFile, rm } from 'node:fs/promises';
+import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
@@ -136,7 +137,7 @@ describe('npm run demo', () => {
     ).toBe('removed');
   }, 120_000);
 
-  it('with --home, a restart keeps the sign-in: the next run opens on the signed-in home', async () => {
+  it('with --home, a restart keeps the sign-in and the app’s address: the tab left open comes back by itself, and a new one opens on the signed-in home', async () => {
     const home = await mkdtemp(join(tmpdir(), 'velto-demo-kept-'));
     homes.push(home);
     const first = startDemo(['--platform', 'android', '--home', home]);
@@ -145,12 +146,17 @@ describe('npm run demo', () => {
     const page = await openPhone(printed.url);
     await signInOnPage(page, printed);
     await expect.poll(() => homeNode(page), { timeout: 30_000 }).toMatch(NODE_NAME);
-    await page.close();
     expect(await first.stop()).toBe(0);
+    const stopped = page.getByTestId('velto-app-stopped');
+    await stopped.waitFor({ timeout: 15_000 });
 
     const second = startDemo(['--platform', 'android', '--home', home]);
     const again = await second.printed;
     expect(again.service).toContain('back from the last run');
+    expect(again.url).toBe(printed.url);
+    await expect.poll(() => stopped.count(), { timeout: 30_000 }).toBe(0);
+    await expect.poll(() => homeNode(page), { timeout: 30_000 }).toMatch(NODE_NAME);
+    await page.close();
     const reopened = await openPhone(again.url);
     await expect.poll(() => homeNode(reopened), { timeout: 30_000 }).toMatch(NODE_NAME);
     expect(await signInPage(reopened).count()).toBe(0);
@@ -158,6 +164,29 @@ describe('npm run demo', () => {
     await reopened.close();
     expect(await second.stop()).toBe(0);
     await access(join(home, 'demo-service', 'state.json'));
+  }, 150_000);
+
+  it('with --home, says so when the last run’s app port is taken, and serves the app at a new one', async () => {
+    const home = await mkdtemp(join(tmpdir(), 'velto-demo-moved-'));
+    homes.push(home);
+    const first = startDemo(['--platform', 'android', '--home', home]);
+    const printed = await first.printed;
+    expect(await first.stop()).toBe(0);
+    const port = Number(new URL(printed.url).port);
+    const squatter = createServer((_req, res) => res.end('another server'));
+    await new Promise<void>((resolve) => squatter.listen(port, '127.0.0.1', resolve));
+    try {
+      const second = startDemo(['--platform', 'android', '--home', home]);
+      const again = await second.printed;
+      expect(Number(new URL(again.url).port)).not.toBe(port);
+      expect(again.output).toContain(`port ${port} of the last run is in use`);
+      const page = await openPhone(again.url);
+      await signInPage(page).or(homeScreen(page)).first().waitFor({ timeout: 30_000 });
+      await page.close();
+      expect(await second.stop()).toBe(0);
+    } finally {
+      await new Promise((resolve) => squatter.close(resolve));
+    }
   }, 150_000);
 
   it('the address it ends with has the browser accept the pages once, and the cashier then shows inside the app; the waiting order costs what its plan costs', async () => {

@@ -2,13 +2,16 @@
 // trying the whole app by hand. Prints the app's address and the demo account; the e-mail codes
 // the service sends appear here. Stop it with Ctrl-C. Writes only under a fresh temporary home
 // unless `--home DIR` is given, where the service keeps its state too, so a restart signs the
-// user back in. `--release 9.9.9` offers that version as an update, `--forced-release 9.9.9`
+// user back in at the same address. `--release 9.9.9` offers that version as an update, `--forced-release 9.9.9`
 // requires it; other arguments (`--platform android`, ...) go to the host.
 import { spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { PRINTED_ADDRESS } from '../host/helperPages.ts';
+import { PRINTED_ADDRESS, tokenOfAddress } from '../host/helperPages.ts';
+import { newToken } from '../host/settings.ts';
+import { keepAppAddress, readKeptAppAddress } from '../test/fixtures/demoState.ts';
 import { DEMO_ACCOUNT, DEMO_COUPON, startDemoService } from '../test/fixtures/veltoDemo.ts';
 import { writeHandSettings } from '../test/fixtures/veltoService.ts';
 
@@ -31,12 +34,13 @@ const release = forced ?? offered;
 if (release !== undefined && !/^v?\d+(\.\d+){0,3}$/.test(release))
   throw new Error(`not a version: ${release}`);
 const home = givenHome ?? (await mkdtemp(join(tmpdir(), 'velto-demo-')));
+const stateDir = givenHome === undefined ? undefined : join(givenHome, 'demo-service');
 
 const demo = await startDemoService({
   randomCodes: true,
   appVersion: process.env.npm_package_version ?? '0.1.0',
   onCodeSent: (email, code) => console.log(`e-mail code for ${email}: ${code}`),
-  stateDir: givenHome === undefined ? undefined : join(givenHome, 'demo-service'),
+  stateDir,
   release,
   forcedUpdate: forced !== undefined,
 }).catch((error: unknown) => {
@@ -47,6 +51,24 @@ const settings = await writeHandSettings(demo.service, dirname(demo.service.caFi
   ipLookupUrls: demo.ipLookups.urls,
 });
 
+/** Whether nothing listens on 127.0.0.1 at `port` now. */
+function portIsFree(port: number): Promise<boolean> {
+  const probe = createServer();
+  return new Promise((resolve) => {
+    probe.once('error', () => resolve(false));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
+  });
+}
+
+// with --home the app's address comes back too (its port where it is free), so a tab left
+// open from the last run finds the app again; a port or token given by hand wins
+const keptApp = stateDir === undefined ? null : await readKeptAppAddress(stateDir);
+const portGiven = hostArgs.includes('--port') || process.env.VELTO_PORT !== undefined;
+const tokenGiven = hostArgs.includes('--token') || process.env.VELTO_TOKEN !== undefined;
+const keptPortFree = keptApp !== null && !portGiven && (await portIsFree(keptApp.port));
+const takenPort = keptApp !== null && !portGiven && !keptPortFree ? keptApp.port : null;
+const appToken = stateDir === undefined || tokenGiven ? null : (keptApp?.token ?? newToken());
+
 const host = spawn(
   process.execPath,
   [
@@ -54,7 +76,7 @@ const host = spawn(
     'tsx',
     'host/main.ts',
     '--port',
-    '0',
+    keptPortFree ? String(keptApp.port) : '0',
     '--home',
     home,
     '--trust-ca',
@@ -63,7 +85,11 @@ const host = spawn(
     settings,
     ...hostArgs,
   ],
-  { stdio: ['ignore', 'pipe', 'inherit'] },
+  // the token goes in the environment, which other users cannot read as they can a command line
+  {
+    stdio: ['ignore', 'pipe', 'inherit'],
+    env: appToken === null ? process.env : { ...process.env, VELTO_TOKEN: appToken },
+  },
 );
 
 // the host's own start-up lines are said again in the banner, which ends with the address
@@ -82,6 +108,11 @@ host.stdout?.on('data', (chunk: Buffer) => {
     if (address && !announced) {
       announced = true;
       announce(address);
+      if (stateDir !== undefined)
+        void keepAppAddress(stateDir, {
+          port: Number(new URL(address).port),
+          token: tokenOfAddress(address),
+        });
     }
   }
 });
@@ -106,7 +137,11 @@ velto demo
   update:    ${update}
   service:   ${service}
   home:      ${home}
-  the app:   ${address}
+  the app:   ${address}${
+    takenPort === null
+      ? ''
+      : `\n             (port ${takenPort} of the last run is in use, so the app has a new address: a tab\n             left open from the last run does not find it)`
+  }
              (opened straight, its cashier and support chat show only once this browser has
              accepted the certificate of ${demo.pages.origin})
 Stop with Ctrl-C. Open the app at the address below: it goes through the demo's cashier and
