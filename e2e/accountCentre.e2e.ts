@@ -71,6 +71,12 @@ async function openSection(
   await expect.poll(() => section(page), { timeout: 10_000 }).toBe(target);
 }
 
+/** Closes the tone dialog a result opened (a transfer's, a withdrawal's). */
+async function closeToneDialog(page: Page) {
+  await page.getByTestId('velto-tone-notice-ok').last().click();
+  await expect.poll(() => page.getByTestId('velto-tone-notice-ok').count(), { timeout: 10_000 }).toBe(0);
+}
+
 /** The browser's back, which the shell takes as the page's back. */
 async function back(page: Page, to = 'main') {
   await page.goBack();
@@ -288,10 +294,6 @@ describe('orders', () => {
 
 describe('referrals and commission', () => {
   const dialogText = (page: Page) => page.getByTestId('velto-tone-notice-message').last().textContent();
-  const closeToneDialog = async (page: Page) => {
-    await page.getByTestId('velto-tone-notice-ok').last().click();
-    await expect.poll(() => page.getByTestId('velto-tone-notice-ok').count(), { timeout: 10_000 }).toBe(0);
-  };
   const typeInto = async (page: Page, testId: string, value: string) => {
     const input = page.getByTestId(testId).locator('input');
     await input.fill(value);
@@ -676,6 +678,127 @@ const boxOf = async (page: Page, testId: string) => {
   if (box === null) throw new Error(`${testId} is not drawn`);
   return box;
 };
+
+describe('the money fields', () => {
+  /** The texts of every notice that shows from now on, as they are added. */
+  const watchNotices = (page: Page) =>
+    page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { veltoNoticesSeen: string[] }).veltoNoticesSeen = seen;
+      new MutationObserver((changes) => {
+        for (const change of changes)
+          for (const node of change.addedNodes) {
+            if (!(node instanceof HTMLElement)) continue;
+            const shown = node.matches('[data-testid="velto-status-message"]')
+              ? [node]
+              : [...node.querySelectorAll<HTMLElement>('[data-testid="velto-status-message"]')];
+            for (const notice of shown) seen.push(notice.textContent ?? '');
+          }
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+  /** The notices seen since the last call; two frames first, for a notice raised by the last key. */
+  const noticesSeen = (page: Page) =>
+    page.evaluate(async () => {
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      const seen = (window as unknown as { veltoNoticesSeen: string[] }).veltoNoticesSeen;
+      return seen.splice(0);
+    });
+
+  // typed key by key into the empty field: what it shows, whether a key was refused, what is sent
+  const TYPED = [
+    ['12,50', '1250', true, 1250],
+    ['1e3', '13', true, 13],
+    ['-5', '5', true, 5],
+    ['1.1.1', '1.11', true, 1.11],
+    ['12.5', '12.5', false, 12.5],
+    ['0.001', '0.00', true, null],
+    ['abc', '', true, null],
+  ] as const;
+  const FIELDS = [
+    {
+      field: 'recharge',
+      opener: 'velto-lavender-recharge',
+      section: null,
+      input: 'velto-recharge-amount',
+      submit: 'velto-recharge-submit',
+      refusals: ['Enter a valid top-up amount'],
+      notSent: 'Enter a valid top-up amount',
+    },
+    {
+      field: 'transfer',
+      opener: 'velto-referral-transfer',
+      section: 'invite',
+      input: 'velto-transfer-amount-input',
+      submit: 'velto-transfer-submit',
+      refusals: [
+        'Transfer amount must be greater than 0',
+        'The transfer amount has at most two decimal places',
+      ],
+      notSent: 'Transfer amount must be greater than 0',
+    },
+  ] as const;
+
+  it.each(FIELDS)(
+    'Android: the $field field warns at every key it refuses, and sends the amount it shows',
+    async ({ field, opener, section: wanted, input: inputId, submit, refusals, notSent }) => {
+      const facts = service.velto.accounts.byUserId('u-active')?.facts as Record<string, unknown>;
+      facts.commissionBalance = 5000;
+      const page = await open(PHONE);
+      await openAccount(page, 'android');
+      if (wanted !== null) await openSection(page, PHONE, wanted);
+      await watchNotices(page);
+      const deposits = () => service.store.ordersOf('u-active').filter((order) => order.period === 'deposit');
+      /** What reached the service since `before`: the deposit's amount, or the commission moved. */
+      const sentSince = (before: { deposits: number; commission: number }) => {
+        if (field === 'recharge') {
+          const made = deposits().slice(before.deposits);
+          return made.length === 0 ? null : Number(made[0]?.totalAmount) / 100;
+        }
+        const moved = Math.round((before.commission - Number(facts.commissionBalance)) * 100) / 100;
+        return moved === 0 ? null : moved;
+      };
+      for (const [typed, shown, refused, sent] of TYPED) {
+        await centre(page).getByTestId(opener).click();
+        const named = page.getByTestId(inputId);
+        const input = (await named.evaluate((node) => node instanceof HTMLInputElement))
+          ? named
+          : named.locator('input');
+        await input.waitFor({ timeout: 15_000 });
+        await input.fill('');
+        await input.click();
+        if (field === 'recharge')
+          await page.getByTestId('velto-recharge-methods-1').click({ timeout: 15_000 });
+        await input.focus();
+        await noticesSeen(page);
+        await page.keyboard.type(typed);
+        const row = `${typed} into the ${field} field`;
+        expect(await input.inputValue(), row).toBe(shown);
+        const warned = await noticesSeen(page);
+        if (refused) expect(warned.length, row).toBeGreaterThan(0);
+        else expect(warned, row).toEqual([]);
+        for (const text of warned) expect(refusals, row).toContain(text);
+
+        const before = { deposits: deposits().length, commission: Number(facts.commissionBalance) };
+        await page.getByTestId(submit).click();
+        if (sent === null) {
+          await expect.poll(() => noticeText(page), { timeout: 10_000 }).toBe(notSent);
+          expect(sentSince(before), row).toBeNull();
+          await page.getByTestId(`velto-${field}-cancel`).click();
+        } else if (field === 'recharge') {
+          await expect.poll(() => sentSince(before), { timeout: 15_000 }).toBeCloseTo(sent, 2);
+          await page.getByTestId('velto-payment-close').click({ timeout: 20_000 });
+          await page.getByTestId('velto-payment-page').waitFor({ state: 'detached', timeout: 15_000 });
+        } else {
+          await expect.poll(() => sentSince(before), { timeout: 15_000 }).toBeCloseTo(sent, 2);
+          await closeToneDialog(page);
+        }
+        await page.getByTestId(inputId).waitFor({ state: 'detached', timeout: 15_000 });
+      }
+      await page.context().close();
+    },
+    180_000,
+  );
+});
 
 describe('the low landscape frame, a larger text and traditional Chinese', () => {
   const LANDSCAPES = [

@@ -746,19 +746,15 @@ describe('the recharge sheet from the account centre', () => {
     await sheet.waitFor({ timeout: 15_000 });
     expect(await sheet.getByTestId('velto-recharge-balance').textContent()).toBe('当前余额 ¥12.5');
     await sheet.getByTestId('velto-recharge-methods-2').click({ timeout: 15_000 });
-    // a letter cannot be typed; an amount past the limit is refused with its message
-    await sheet.getByTestId('velto-recharge-amount').fill('');
-    await sheet.getByTestId('velto-recharge-amount').pressSequentially('1000000a');
-    expect(await sheet.getByTestId('velto-recharge-amount').inputValue()).toBe('1000000');
+    // an amount past the limit is refused with its message (what typing takes: the money fields' table)
+    const amount = sheet.getByTestId('velto-recharge-amount');
+    await amount.fill('1000000');
     await sheet.getByTestId('velto-recharge-submit').click();
     await expect
       .poll(() => notices(page), { timeout: 10_000 })
       .toContainEqual(expect.stringContaining('单次充值金额不能超过 ¥99,999.99'));
-    // money to the cent as typed: a third decimal, and a paste that is no amount, leave the field
-    const amount = sheet.getByTestId('velto-recharge-amount');
-    await amount.fill('12.5');
-    await amount.pressSequentially('09');
-    expect(await amount.inputValue()).toBe('12.50');
+    // a paste that is no amount leaves the field as it was
+    await amount.fill('12.50');
     for (const pasted of ['-5', '1e3', '12,50', '0.001']) {
       await amount.fill(pasted);
       expect(await amount.inputValue()).toBe('12.50');

@@ -6,9 +6,18 @@
 
 const MONEY_TEXT = /^\d*(?:\.\d{0,2})?$/;
 
-/** Whether a money field may hold `text`: an amount, or the start of one as it is typed. */
-export function isMoneyTyping(text: string): boolean {
-  return MONEY_TEXT.test(text);
+/**
+ * What a change typed or pasted into a money field does: the field takes its text (blanks
+ * around it aside), or it keeps what it had and says why the change was refused (a third
+ * decimal, or anything that is no amount). Each field warns at every refusal, so a key that
+ * did not arrive (the minus of "-5") never goes unseen while the field shows another amount.
+ */
+export type MoneyTyping = { readonly text: string } | { readonly refused: 'decimals' | 'notAmount' };
+
+export function moneyTyping(changed: string): MoneyTyping {
+  const next = changed.trim();
+  if (MONEY_TEXT.test(next)) return { text: next };
+  return { refused: /^\d*\.\d{3,}$/.test(next) ? 'decimals' : 'notAmount' };
 }
 
 /** The amount a money field's text names (surrounding blanks aside), or null when it names none. */

@@ -81,12 +81,13 @@ describe('the withdrawal dialog', () => {
 });
 
 describe('the transfer dialog', () => {
+  // a text that is no amount is refused as it comes, and said then, and the empty field again at the tap
   it.each([
-    ['abc', '划转金额必须大于 0'],
-    ['0', '划转金额必须大于 0'],
-    ['Infinity', '划转金额必须大于 0'],
-    ['50.01', '划转金额不能超过可用佣金'],
-  ])('%j warns %s and stays open', async (text, warning) => {
+    ['abc', ['划转金额必须大于 0', '划转金额必须大于 0']],
+    ['0', ['划转金额必须大于 0']],
+    ['Infinity', ['划转金额必须大于 0', '划转金额必须大于 0']],
+    ['50.01', ['划转金额不能超过可用佣金']],
+  ])('%j warns %j and stays open', async (text, warnings) => {
     const notices: string[] = [];
     const closed: unknown[] = [];
     const view = await render(
@@ -98,7 +99,7 @@ describe('the transfer dialog', () => {
     );
     await type(inputOf(view, 'velto-transfer-amount-input'), text);
     await click(view.find('velto-transfer-submit'));
-    expect([notices, closed]).toEqual([[warning], []]);
+    expect([notices, closed]).toEqual([warnings, []]);
   });
 
   it('refuses a third decimal as it is typed, keeping what the field had', async () => {

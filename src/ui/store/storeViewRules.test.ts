@@ -3,7 +3,7 @@ import { RuntimeOperationCancelled } from '../../core/bridge/operationGuard.ts';
 import { VeltoEmbeddedBrowserFailure } from '../../notices/browser/failure.ts';
 import { VeltoEmbeddedBrowserState } from '../../notices/browser/state.ts';
 import { CheckoutError } from '../../store/checkoutErrors.ts';
-import { isMoneyTyping } from '../../store/moneyInput.ts';
+import { moneyTyping } from '../../store/moneyInput.ts';
 import { paymentFailureText } from '../../store/paymentPage.ts';
 import type { CheckoutPageInput, CheckoutSelection } from '../../store/storeHome.ts';
 import { type BillingPeriodOption, storePlanFromJson } from '../../store/storePlan.ts';
@@ -234,17 +234,17 @@ describe('the recharge sheet', () => {
   });
 
   it.each([
-    ['', true],
-    ['12.', true],
-    ['.5', true],
-    ['12.50', true],
-    ['12.505', false],
-    ['-5', false],
-    ['1e3', false],
-    ['12,50', false],
-    ['1.2.3', false],
-  ])('the field may hold %j: %s', (text, allowed) => {
-    expect(isMoneyTyping(text)).toBe(allowed);
+    ['', { text: '' }],
+    ['12.', { text: '12.' }],
+    ['.5', { text: '.5' }],
+    [' 12.50 ', { text: '12.50' }],
+    ['12.505', { refused: 'decimals' }],
+    ['-5', { refused: 'notAmount' }],
+    ['1e3', { refused: 'notAmount' }],
+    ['12,50', { refused: 'notAmount' }],
+    ['1.2.3', { refused: 'notAmount' }],
+  ])('a money field changed to %j: %j', (text, typed) => {
+    expect(moneyTyping(text)).toEqual(typed);
   });
 });
 

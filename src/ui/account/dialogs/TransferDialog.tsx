@@ -8,7 +8,7 @@ import { useRef, useState } from 'react';
 import type { NotifierTone } from '../../../records/appEnums.ts';
 import { stripTrailingZerosYuan } from '../../../records/formatters.ts';
 import { transferAmountOf } from '../../../store/commissionSteps.ts';
-import { isMoneyTyping } from '../../../store/moneyInput.ts';
+import { moneyTyping } from '../../../store/moneyInput.ts';
 import { VeltoDialog } from '../../design/components/dialogs/VeltoDialog.tsx';
 import { KeepVisibleScrollView } from '../../design/components/keepVisible/KeepVisibleScrollView.tsx';
 import { cssColor } from '../../design/theme/color.ts';
@@ -59,10 +59,11 @@ export function TransferDialog({ available, close, notify }: TransferDialogProps
       data-testid="velto-transfer-amount-input"
       value={text}
       onChange={(event) => {
-        // a change that is no amount is refused whole: "abc" or "-5" never reach the field
-        const next = event.target.value.trim();
-        if (isMoneyTyping(next)) setText(next);
-        else if (/^\d*\.\d{3,}$/.test(next)) notify(tu('划转金额最多两位小数'), 'warning');
+        // a change that is no amount is refused whole, and said: "-5" shows 5 only after a warning
+        const typed = moneyTyping(event.target.value);
+        if ('text' in typed) setText(typed.text);
+        else
+          notify(tu(typed.refused === 'decimals' ? '划转金额最多两位小数' : '划转金额必须大于 0'), 'warning');
       }}
       onKeyDown={(event) => {
         if (event.key === 'Enter') {

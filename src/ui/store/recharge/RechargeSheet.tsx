@@ -10,7 +10,7 @@ import { useLocaleScope } from '../../../l10n/localeScope.ts';
 import type { NotifierTone } from '../../../records/appEnums.ts';
 import { describeErrorForUser } from '../../../records/errorMessages.ts';
 import { yuanTextOrDash } from '../../../records/formatters.ts';
-import { isMoneyTyping } from '../../../store/moneyInput.ts';
+import { moneyTyping } from '../../../store/moneyInput.ts';
 import type { PaymentMethod } from '../../../store/storePlan.ts';
 import { showVeltoDialog } from '../../design/components/dialogs/showVeltoDialog.ts';
 import { VeltoDialog } from '../../design/components/dialogs/VeltoDialog.tsx';
@@ -80,9 +80,9 @@ export function RechargeSheet({ balance, loadMethods, notify, finish }: Recharge
         placeholder={t('请输入充值金额', 'Enter amount')}
         value={amount}
         onChange={(event) => {
-          // a change that is no amount is refused whole, so "-5" or "1e3" never becomes 5 or 13
-          const next = event.target.value.trim();
-          if (isMoneyTyping(next)) setAmount(next);
+          // a change that is no amount is refused whole, and said
+          const typed = moneyTyping(event.target.value);
+          if ('text' in typed) setAmount(typed.text);
           else notify(translateUiText(locale, RECHARGE_BAD_AMOUNT), 'warning');
         }}
         onKeyDown={(event) => {
