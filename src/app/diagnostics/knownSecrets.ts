@@ -12,24 +12,53 @@ export const REDACTED_VALUE = '[REDACTED]';
 const MIN_TEXT_LENGTH = 3;
 const MIN_DIGITS_LENGTH = 4;
 
-/** The keys of a node whose values identify or open it. */
-const NODE_SECRET_KEYS = new Set([
+/**
+ * The words of a node's keys, at any depth of its record, whose values identify or open it: a
+ * host, a path, a key or a credential ("server", "ws-opts.headers.Host", "plugin-opts.host",
+ * "reality-opts.public-key", "short-id", "grpc-service-name", "serviceName"). A key is split at
+ * its dashes, underscores and capitals; "user" names a credential only as the key itself.
+ */
+const SECRET_KEY_WORDS = new Set([
   'name',
+  'host',
+  'hostname',
   'server',
   'servername',
   'sni',
+  'path',
+  'key',
   'password',
+  'passwd',
   'uuid',
-  'username',
   'auth',
-  'auth-str',
-  'auth_str',
   'psk',
   'token',
-  'private-key',
-  'pre-shared-key',
-  'obfs-password',
+  'secret',
+  'id',
+  'ip',
+  'ipv6',
 ]);
+const SECRET_KEYS = new Set(['user', 'username']);
+
+function namesSecret(key: string): boolean {
+  const words = key
+    .replace(/([a-z0-9])([A-Z])/g, '$1-$2')
+    .toLowerCase()
+    .split(/[-_\s]+/);
+  return SECRET_KEYS.has(key.toLowerCase()) || words.some((word) => SECRET_KEY_WORDS.has(word));
+}
+
+/** The values under a node's record that its keys name as secret; what a secret key holds is secret whole. */
+function secretValuesOf(value: unknown, secret: boolean, into: string[]): void {
+  if (typeof value === 'string' || typeof value === 'number') {
+    if (secret) into.push(String(value));
+  } else if (Array.isArray(value)) {
+    for (const item of value) secretValuesOf(item, secret, into);
+  } else if (typeof value === 'object' && value !== null) {
+    for (const [key, inner] of Object.entries(value as Record<string, unknown>))
+      secretValuesOf(inner, secret || namesSecret(key), into);
+  }
+}
 
 export interface SecretSources {
   /** The signed-in session's fields, when signed in. */
@@ -58,13 +87,8 @@ function nodeValues(text: string): string[] {
   const proxies = (document as { proxies?: unknown } | null)?.proxies;
   if (!Array.isArray(proxies)) return [];
   const values: string[] = [];
-  for (const proxy of proxies) {
-    if (typeof proxy !== 'object' || proxy === null) continue;
-    for (const [key, value] of Object.entries(proxy as Record<string, unknown>)) {
-      if (NODE_SECRET_KEYS.has(key) && (typeof value === 'string' || typeof value === 'number'))
-        values.push(String(value));
-    }
-  }
+  for (const proxy of proxies)
+    if (typeof proxy === 'object' && proxy !== null) secretValuesOf(proxy, false, values);
   return values;
 }
 
