@@ -1,11 +1,11 @@
 import { type ChildProcess, execFile, spawn, spawnSync } from 'node:child_process';
-import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { chmod, lstat, mkdir, mkdtemp, readFile, realpath, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { silentEngine } from './core/engine.ts';
-import { HomeInUseError, HomeLockUnusableError, LOCK_FILE, lockHome } from './homeLock.ts';
+import { HomeInUseError, HomeLockUnusableError, LOCK_FILE, lockHome, lockSocketPath } from './homeLock.ts';
 import { createHost, type Host } from './host.ts';
 import { silentLog } from './log.ts';
 import { type RunningServer, startServer } from './server.ts';
@@ -92,6 +92,42 @@ describe('one host per home folder', () => {
     });
   });
 
+  it.each([
+    ['another record', `${JSON.stringify({ pid: 1, id: 'fedcba9876543210', address: null })}\n`],
+    ['no record at all', 'written over by hand'],
+  ])(
+    'asks the holder itself, not its lock file: a live host whose file holds %s keeps the folder',
+    async (_, text) => {
+      await hostOn(root);
+      await writeFile(join(root, LOCK_FILE), text);
+      await expect(hostOn(root)).rejects.toBeInstanceOf(HomeInUseError);
+    },
+  );
+
+  it('where sockets are files, takes over a killed holder’s socket instead of leaving it behind', async () => {
+    const holder = spawn(
+      process.execPath,
+      [
+        '--import',
+        'tsx',
+        '-e',
+        "import('./host/homeLock.ts').then(async (lock) => { await lock.lockHome(process.argv[1], 'darwin'); console.log('held'); setInterval(() => {}, 1000); })",
+        root,
+      ],
+      { stdio: ['ignore', 'pipe', 'inherit'] },
+    );
+    await new Promise<void>((resolve) => holder.stdout?.once('data', () => resolve()));
+    const socketPath = lockSocketPath(await realpath(root), 'darwin');
+    await expect(lockHome(root, 'darwin')).rejects.toBeInstanceOf(HomeInUseError);
+    const killed = new Promise((resolve) => holder.once('exit', resolve));
+    holder.kill('SIGKILL');
+    await killed;
+    expect((await lstat(socketPath)).isSocket()).toBe(true);
+    const lock = await lockHome(root, 'darwin');
+    await lock.release();
+    await expect(lstat(socketPath)).rejects.toMatchObject({ code: 'ENOENT' });
+  });
+
   it('leaves the lock of a host that took the folder over alone', async () => {
     const lock = await lockHome(root);
     const taker = `${JSON.stringify({ pid: 1, id: 'fedcba9876543210', address: null })}\n`;
@@ -99,6 +135,24 @@ describe('one host per home folder', () => {
     await lock.serving('http://127.0.0.1:1/');
     await lock.release();
     expect(await readFile(join(root, LOCK_FILE), 'utf8')).toBe(taker);
+  });
+
+  it('names a home folder it cannot write, without a stack trace', async () => {
+    // a folder of its own that this user may read but not write (as root: a host run as nobody)
+    const home = join(root, 'home');
+    await mkdir(home, { mode: 0o555 });
+    await chmod(root, 0o755);
+    await chmod(home, 0o555);
+    const asNobody = process.getuid?.() === 0 ? { uid: 65_534, gid: 65_534 } : {};
+    const started = await run(
+      process.execPath,
+      ['--import', 'tsx', 'host/main.ts', '--port', '0', '--home', home],
+      { env: { ...process.env, VELTO_TOKEN: '' }, ...asNobody },
+    ).catch((error: { code: number; stderr: string }) => error);
+    expect(started).toMatchObject({ code: 1 });
+    const { stderr } = started as { stderr: string };
+    expect(stderr).toContain(`the home folder ${home} cannot be written`);
+    expect(stderr).not.toMatch(/^\s+at /m);
   });
 
   it('refuses a lock that is a folder, saying so without a stack trace', async () => {

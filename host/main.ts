@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { standInEngine } from './core/standIn.ts';
-import { HomeInUseError, HomeLockUnusableError } from './homeLock.ts';
+import { HomeInUseError, HomeLockUnusableError, HomeNotWritableError } from './homeLock.ts';
 import { createHost } from './host.ts';
 import { createLog } from './log.ts';
 import { startServer } from './server.ts';
@@ -24,7 +24,7 @@ async function main(): Promise<void> {
   try {
     host = await createHost(settings, { engine: standInEngine, log });
   } catch (error) {
-    if (error instanceof HomeLockUnusableError) {
+    if (error instanceof HomeLockUnusableError || error instanceof HomeNotWritableError) {
       process.stderr.write(`velto: ${error.message}\n`);
       process.exit(1);
     }
