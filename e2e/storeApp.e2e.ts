@@ -224,32 +224,45 @@ describe('the purchase road', () => {
 });
 
 describe('a cashier that cannot be shown in the app', () => {
-  it('one that leaves for another host by itself stops failed, with retry and open in browser', async () => {
-    const { look, page } = await phoneBuyer();
-    const cashier = service.store.cashier;
-    service.store.cashier = (tradeNo) => `${service.provider.origin}/moving?trade=${tradeNo}`;
-    try {
-      await openStoreFromHome(page, false);
-      await buyFirstPlan(page, look);
-      await page.getByTestId('velto-lavender-payment-method-2').click();
-      const moves = () => service.provider.visits.filter((visit) => visit === 'GET /moving').length;
-      const before = moves();
-      await page.getByTestId('velto-lavender-checkout-submit').click();
-      const failure = page.getByTestId('velto-payment-failure-text');
-      await expect
-        .poll(() => failure.textContent(), { timeout: 20_000 })
-        .toBe('支付页面加载异常，请刷新或稍后重试。');
-      await page.getByTestId('velto-payment-retry').waitFor();
-      await page.getByTestId('velto-payment-failed-open').waitFor();
-      await shot(page, 'payment-moved-away');
-      // shown once (the page check and the frame), not put back again and again
-      expect(moves() - before).toBe(2);
-      expect(service.provider.visits).not.toContain('GET /elsewhere');
-    } finally {
-      service.store.cashier = cashier;
-    }
-    await page.context().close();
-  }, 120_000);
+  it.each([
+    ['another host', null],
+    ['a wallet app', 'alipays://platformapi/startapp?appId=20000067'],
+    ['plain http', 'http://localhost:9/pay'],
+    ['a data address', 'data:text/html,<h1>pay here</h1>'],
+  ])(
+    'one that leaves for %s by itself says it moved where the app does not open, with retry and open in browser',
+    async (where, to) => {
+      const { look, page } = await phoneBuyer();
+      const cashier = service.store.cashier;
+      const target = to === null ? '' : `&to=${encodeURIComponent(to)}`;
+      service.store.cashier = (tradeNo) => `${service.provider.origin}/moving?trade=${tradeNo}${target}`;
+      try {
+        await openStoreFromHome(page, false);
+        await buyFirstPlan(page, look);
+        await page.getByTestId('velto-lavender-payment-method-2').click();
+        const moves = () => service.provider.visits.filter((visit) => visit === 'GET /moving').length;
+        const before = moves();
+        await page.getByTestId('velto-lavender-checkout-submit').click();
+        const failure = page.getByTestId('velto-payment-failure-text');
+        await expect
+          .poll(() => failure.textContent(), { timeout: 20_000 })
+          .toBe('支付页面转到了应用内无法打开的地址，请在浏览器中打开支付页继续支付。');
+        expect(await page.getByTestId('velto-payment-status-content').textContent()).toContain(
+          '支付页面已转到别处',
+        );
+        await page.getByTestId('velto-payment-retry').waitFor();
+        await page.getByTestId('velto-payment-failed-open').waitFor();
+        await shot(page, `payment-moved-to-${where.replaceAll(' ', '-')}`);
+        // shown once (the page check and the frame), not put back again and again
+        expect(moves() - before).toBe(2);
+        expect(service.provider.visits).not.toContain('GET /elsewhere');
+      } finally {
+        service.store.cashier = cashier;
+      }
+      await page.context().close();
+    },
+    120_000,
+  );
 
   it('plain http: opens in a new tab on the tap of the dialog that says so', async () => {
     const { buyer, look, page } = await phoneBuyer();

@@ -26,6 +26,8 @@ export const PAYMENT_STATUS_WAITING = '订单仍在等待支付确认，请完�
 export const PAYMENT_STATUS_AUTO_FAILED = '订单状态暂时刷新失败，稍后会继续自动检查。';
 export const PAYMENT_STATUS_RETURNED = '已返回支付结果，正在确认订单状态...';
 export const PAYMENT_APP_UNAVAILABLE = '无法打开支付应用，请确认已安装对应应用，或返回浏览器继续支付。';
+/** The page went by itself where the app does not follow: a wallet app, another host, plain http, data. */
+export const PAYMENT_PAGE_MOVED_ON = '支付页面转到了应用内无法打开的地址，请在浏览器中打开支付页继续支付。';
 export const PAYMENT_LINK_COPIED = '支付链接已复制';
 
 /** What the page asks of its embedded browser. */
@@ -293,6 +295,7 @@ const FAILURE_TEXTS: Partial<Record<VeltoEmbeddedBrowserFailureKind, string>> = 
   timeout: '支付页面连接超时，请稍后重试。',
   cannotConnect: '支付通道暂时无法连接，请稍后重试或联系客服。',
   externalNavigation: PAYMENT_APP_UNAVAILABLE,
+  navigationBlocked: PAYMENT_PAGE_MOVED_ON,
 };
 
 /** What the failure view says: the outside opening's notice first, else the browser's failure. */

@@ -375,10 +375,11 @@ export class IframeWebViewAdapter implements WebViewAdapter {
     await refused.decided;
     if (this.disposed || this.sink !== sink || this.holderReady === null) return;
     if (refused.duringOwnLoad) {
-      // the address the controller asked for itself did not pass: a failed load, not a loop
+      // the address asked for went on as it loaded (a redirect, or the page's own script) where
+      // the policy keeps it out: the page moved on, not a loop of sending it back
       const generation = this.ownLoad?.generation ?? sink.currentNavigationGeneration();
       this.ownLoad = null;
-      sink.reportFailure(VeltoEmbeddedBrowserFailure.of('loading', true), true, generation);
+      sink.reportFailure(VeltoEmbeddedBrowserFailure.of('navigationBlocked', true), true, generation);
       return;
     }
     if (!refused.byUser) {

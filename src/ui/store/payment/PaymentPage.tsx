@@ -77,6 +77,7 @@ export function PaymentPage({ input, env, close }: PaymentPageProps) {
   ) : failure !== null ? (
     <PaymentLoadFailedView
       text={failure}
+      movedOn={page.noticeText === null && browser.failure?.kind === 'navigationBlocked'}
       onRetry={
         browser.failure === null || browser.failure.retryable ? () => void page.retryPaymentPage() : null
       }

@@ -141,6 +141,8 @@ export function PaymentConfirmingView({ checking, statusText, onRefresh }: Payme
 
 export interface PaymentLoadFailedViewProps {
   readonly text: string;
+  /** The page went somewhere by itself rather than failing to load. */
+  readonly movedOn?: boolean;
   readonly onRetry: (() => void) | null;
   readonly onOpenOutside: () => void;
   readonly onCopyLink: () => void;
@@ -148,6 +150,7 @@ export interface PaymentLoadFailedViewProps {
 
 export function PaymentLoadFailedView({
   text,
+  movedOn = false,
   onRetry,
   onOpenOutside,
   onCopyLink,
@@ -159,7 +162,9 @@ export function PaymentLoadFailedView({
         <WifiOffRounded />
       </Badge>
       <div style={{ fontSize: 18, fontWeight: 700, color: texts.strong }}>
-        {texts.t('支付页面加载失败', 'The payment page failed to load')}
+        {movedOn
+          ? texts.t('支付页面已转到别处', 'The payment page moved on')
+          : texts.t('支付页面加载失败', 'The payment page failed to load')}
       </div>
       <div data-testid="velto-payment-failure-text" style={{ color: texts.muted }}>
         {texts.shown(text)}
