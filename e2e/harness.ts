@@ -182,6 +182,29 @@ function hostEnvironment(): NodeJS.ProcessEnv {
   return env;
 }
 
+/**
+ * The features Playwright turns off in the Chromium it starts, less third-party storage
+ * partitioning: a user's Chromium has it on, and without it a framed page of another site gets
+ * no storage at all. Chromium reads the last --disable-features it is given, so this list
+ * stands in for Playwright's own (playwright-core's chromiumSwitches, the pinned version).
+ */
+const DISABLED_FEATURES = [
+  'AvoidUnnecessaryBeforeUnloadCheckSync',
+  'DestroyProfileOnBrowserClose',
+  'HttpsUpgrades',
+  'HttpsFirstBalancedModeAutoEnable',
+  'LensOverlay',
+  'MediaRouter',
+  'PaintHolding',
+  'SuppressFullscreenFromUnfocusedView',
+  'AvoidCorsURLLoaderRestartOnRedirect',
+  'TcpPortRandomizationWin',
+  'OptimizationHints',
+  'NetworkTimeServiceQuerying',
+  'AimEnabled',
+  'PreconnectToSearch',
+];
+
 export async function launchBrowser(): Promise<Browser> {
   const executablePath = process.env.VELTO_CHROMIUM;
   if (!executablePath) throw new Error('VELTO_CHROMIUM is not set: run the browser tests through "npm test"');
@@ -197,6 +220,7 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-gpu',
       // a tab the app opens outside never reaches past this machine
       '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost',
+      `--disable-features=${DISABLED_FEATURES.join(',')}`,
     ],
   });
 }

@@ -132,28 +132,30 @@ describe('the support chat of the running app', () => {
     120_000,
   );
 
-  it('keeps the chat page’s cookies and storage per account: the next account reads none, its own stay', async () => {
+  it('keeps the chat page’s cookies and storage per account: the next account finds every store empty, its own stay', async () => {
     const host = await env.startHost('android');
     const page = await openSignedInPage(env.rig, host, { width: 412, height: 915 }, 'en');
+    const everywhere = (who: string) => `cookie=${who} local=${who} session=${who} indexeddb=${who}`;
     /** What the chat page kept, as it reads it on opening; then, given a name, it keeps that. */
     const visit = async (who: string) => {
       await openSupport(page);
       const chat = chatFrame(page);
       await chat.locator('#remember').waitFor({ timeout: 20_000 });
+      await expect.poll(() => chat.locator('#stored').textContent()).toMatch(/^cookie=/);
       const kept = (await chat.locator('#stored').textContent()) ?? '';
       if (who !== '') {
         await chat.locator('#message').fill(who);
         await chat.locator('#remember').click();
-        await expect.poll(() => chat.locator('#stored').textContent()).toMatch(`cookie=${who} `);
+        await expect.poll(() => chat.locator('#stored').textContent()).toBe(everywhere(who));
       }
       await page.getByTestId('velto-support-close').click();
       await expect.poll(() => shellPage(page)).toBe('home');
       return kept;
     };
-    expect(await visit('alice')).toMatch(/^cookie= storage=-?$/);
+    // every store the page has is its own to use, as in a user's browser, and empty at first
+    expect(await visit('alice')).toBe(everywhere(''));
     // the page opened again for the same account finds what it kept
-    const alice = await visit('');
-    expect(alice).toMatch(/^cookie=alice storage=(alice|-)$/);
+    expect(await visit('')).toBe(everywhere('alice'));
     await page
       .getByTestId('velto-shell-bottom-bar')
       .getByRole('button', { name: 'More', exact: true })
@@ -167,10 +169,8 @@ describe('the support chat of the running app', () => {
     await signInOnPage(page, { email: RUNTIME_ACCOUNTS.second, password: FIXTURE_PASSWORD });
     await page.getByTestId('velto-home-screen').waitFor({ timeout: 30_000 });
     // the next account's page reads neither the cookie nor the storage of the first
-    const first = await visit('bob');
-    expect(first).not.toContain('alice');
-    expect(first).toMatch(/^cookie= storage=-?$/);
-    expect(await visit('')).toBe(alice.replaceAll('alice', 'bob'));
+    expect(await visit('bob')).toBe(everywhere(''));
+    expect(await visit('')).toBe(everywhere('bob'));
     await shot(page, 'support-owner-second');
     await page.context().close();
   }, 180_000);
