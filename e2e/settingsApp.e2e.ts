@@ -13,6 +13,7 @@ import {
   type SettingsLook,
   shot,
   storedConfig,
+  storedPreferences,
 } from './settingsAppParts.ts';
 import { serviceSuite, signInPage } from './signIn.ts';
 
@@ -456,6 +457,11 @@ describe('the dashboard cards and their option sheets', () => {
       await host.control('answers', { authorizationRestart: answer });
       const card = page.getByTestId('velto-dashboard-tun');
       await card.getByRole('switch', { name: 'TUN' }).click();
+      // the home runtime's TUN switch: its notice, and the flag that the user touched it
+      await expect
+        .poll(() => page.getByTestId('velto-status-message').allTextContents())
+        .toContain('TUN 已开启，连接时会请求系统 VPN 权限');
+      await expect.poll(async () => (await storedPreferences(host)).velto_tun_touched?.value).toBe(true);
       await expect.poll(async () => (await hostRecords(host)).authorizationRestarts).toEqual([answer]);
       await expect
         .poll(

@@ -90,12 +90,15 @@ export async function hostRecords(host: RunningHost): Promise<{
   return ((await host.control('state')) as { records: never }).records;
 }
 
+/** The app's preferences file, by key. */
+export async function storedPreferences(host: RunningHost): Promise<Record<string, { value: unknown }>> {
+  return JSON.parse(await readFile(join(host.root, APP_HOME, 'shared_preferences.json'), 'utf8'));
+}
+
 /** The configuration as the app last wrote it to its preferences. */
 export async function storedConfig(host: RunningHost): Promise<Record<string, Record<string, unknown>>> {
-  const file = JSON.parse(await readFile(join(host.root, APP_HOME, 'shared_preferences.json'), 'utf8')) as {
-    config?: { value: string };
-  };
-  return file.config ? JSON.parse(file.config.value) : {};
+  const config = (await storedPreferences(host)).config?.value;
+  return typeof config === 'string' ? JSON.parse(config) : {};
 }
 
 export function shot(page: Page, name: string): Promise<Buffer> {

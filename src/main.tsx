@@ -261,6 +261,7 @@ async function start(progress: StartupProgress): Promise<Store> {
     coreReady: () => bridge.isLinkReady,
     coreMemory: () => bridge.getMemory(),
     forceGc: () => bridge.forceGc(),
+    switchTun: (target) => runtime.home.switchTun(target),
     changeOutboundMode: (mode) => homeParts.services.proxies.mode.changeOutboundMode(mode),
   };
   const coreHooks = runtime.hooks;

@@ -10,6 +10,8 @@ export function MonitorViews({ core }: { core: CoreBridge }) {
       coreReady: () => true,
       coreMemory: () => core.getMemory(),
       forceGc: () => core.forceGc(),
+      // the bench's views only watch the monitors
+      switchTun: async () => {},
       changeOutboundMode: null,
     }),
     [core],

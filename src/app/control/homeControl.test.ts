@@ -25,6 +25,7 @@ import {
   type SwitchPage,
   setDnsOverrideEnabled,
   setLanProxyEnabled,
+  TUN_NOT_SAVED_TEXT,
   TUN_TOUCHED_KEY,
 } from './runtimeSwitches.ts';
 
@@ -91,18 +92,29 @@ describe('the home controls against the stand-in core and the service', () => {
     expect(store.get(vpnSettingProvider).enable).toBe(true);
     expect(notices).toEqual([]);
 
-    // TUN: a tap while one applies only says so
-    const tunOn = applyTunSwitch(ctx, state, true);
-    await applyTunSwitch(ctx, state, false);
+    // TUN: the card's setting, stored before it counts; a tap while one applies only says so
+    const saves: boolean[] = [];
+    const tun = { ...ctx, saveSettings: async () => saves.push(true) > 0 };
+    const tunOn = applyTunSwitch(tun, state, true);
+    await applyTunSwitch(tun, state, false);
     await tunOn;
     expect(notices).toEqual([
       ['TUN 正在启动，请稍候', 'progress'],
       ['TUN 已开启，连接时会请求系统 VPN 权限', 'success'],
     ]);
     expect(state.tunBusy).toBe(false);
+    expect(saves).toHaveLength(1);
+    expect(store.get(patchClashConfigProvider).tun.enable).toBe(true);
     expect(await rig.core.preferences.getBool(TUN_TOUCHED_KEY)).toBe(true);
     expect(store.get(vpnSettingProvider).enable).toBe(true);
     expect(store.get(isStartProvider)).toBe(true);
+    // a write the host refuses is put back and said
+    notices.length = 0;
+    await applyTunSwitch({ ...ctx, saveSettings: async () => false }, state, false);
+    expect(store.get(patchClashConfigProvider).tun.enable).toBe(true);
+    expect(notices).toEqual([[TUN_NOT_SAVED_TEXT, 'error']]);
+    await applyTunSwitch(tun, state, false);
+    expect(store.get(patchClashConfigProvider).tun.enable).toBe(false);
 
     // LAN: applied, the same value again is unchanged, a refusal rolls back and stays dirty
     const switches = runtimeConfigController(
@@ -179,7 +191,7 @@ describe('the home controls against the stand-in core and the service', () => {
     const release = lock.holdShared();
     try {
       expect((await setLanProxyEnabled(ctx, switches, page, true)).outcome).toBe('rejectedBusy');
-      await applyTunSwitch(ctx, state, true);
+      await applyTunSwitch(tun, state, true);
       expect(await switchOutboundMode(proxies.mode, ctx.notify, null, 'global')).toBe(false);
       expect(store.get(isStartProvider)).toBe(true);
     } finally {

@@ -17,7 +17,6 @@ import {
   disableTunAtStart,
   patchClashConfigProvider,
   updatePatchClashConfig,
-  updateVpnProps,
 } from '../../core/state/settingsSlices.ts';
 import { type LocaleContext, pickBilingualText, translateUiText } from '../../l10n/bilingual.ts';
 import { type CopyOutcome, copyNotice } from '../../platform/clipboard.ts';
@@ -50,18 +49,27 @@ export interface TunSwitchState {
   readonly mounted: boolean;
 }
 
-/** Turns the VPN setting on or off and sets the core up again. */
-export async function applyVpnEnabled(
-  context: SwitchContext,
-  target: boolean,
-  within: OperationHandle | null = null,
-): Promise<TunSwitchOutcome> {
+/** What the TUN switch works with. */
+export interface TunSwitchContext extends Pick<SwitchContext, 'store' | 'lock' | 'preferences' | 'notify'> {
+  /** Stores the settings as they are now; false when the host did not take them. */
+  readonly saveSettings: () => Promise<boolean>;
+}
+
+export const TUN_NOT_SAVED_TEXT = '设置未能保存，请重试';
+
+/**
+ * The TUN change of the dashboard's card: the TUN part of the Clash settings, stored before it
+ * counts; a running core takes it with its live settings. A write the host refuses is put back.
+ */
+async function applyTunSetting(context: TunSwitchContext, target: boolean): Promise<TunSwitchOutcome> {
   const { store } = context;
-  updateVpnProps(store, (props) => props.copyWith({ enable: target }));
-  updatePatchClashConfig(store, (config) => config.copyWith({ tun: config.tun.copyWith({ enable: false }) }));
-  context.debouncer.cancel('updateConfig');
-  await setupCoreWithActiveProfile(context.setup, { within, lock: context.lock, restart: true });
-  return 'applied';
+  const write = (enable: boolean) =>
+    updatePatchClashConfig(store, (config) => config.copyWith({ tun: config.tun.copyWith({ enable }) }));
+  const before = store.get(patchClashConfigProvider).tun.enable;
+  write(target);
+  if (await context.saveSettings().catch(() => false)) return 'applied';
+  write(before);
+  throw new Error(TUN_NOT_SAVED_TEXT);
 }
 
 function tunOutcomeNotice(outcome: TunSwitchOutcome, target: boolean): [string, NotifierTone] {
@@ -79,8 +87,9 @@ function tunOutcomeNotice(outcome: TunSwitchOutcome, target: boolean): [string, 
   }
 }
 
+/** The TUN switch: one change at a time, the touched flag stored, and a notice of how it went. */
 export async function applyTunSwitch(
-  context: SwitchContext,
+  context: TunSwitchContext,
   state: TunSwitchState,
   target: boolean,
 ): Promise<void> {
@@ -95,7 +104,7 @@ export async function applyTunSwitch(
     try {
       await (await context.preferences()).setBool(TUN_TOUCHED_KEY, true);
       const outcome = await context.lock.runSerialized((outer) =>
-        context.lock.runSerialized((operation) => applyVpnEnabled(context, target, operation), {
+        context.lock.runSerialized(() => applyTunSetting(context, target), {
           within: outer,
           force: !target,
         }),

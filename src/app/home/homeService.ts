@@ -18,6 +18,7 @@ import type { HomeNotices, NoticesDialogs } from '../../notices/homeNotices.ts';
 import type { Platform } from '../../platform/channel.ts';
 import type { SecureStore } from '../../platform/stores.ts';
 import type { ProfileActions } from '../../profiles/profileActions.ts';
+import type { NotifierTone } from '../../records/appEnums.ts';
 import type { HomeShellServices, ShellSession } from '../../shell/homeShell.ts';
 import type { LazyModule } from '../../shell/lazyModule.ts';
 import { lazyModule } from '../../shell/lazyModule.ts';
@@ -25,6 +26,7 @@ import { KeyedFutureGate, runKeyedStoreTask } from '../../shell/shellSteps.ts';
 import type { ServiceOrder } from '../../store/serviceOrder.ts';
 import type { StoreScreens } from '../../store/storeHome.ts';
 import type { StorePlan } from '../../store/storePlan.ts';
+import { applyTunSwitch } from '../control/runtimeSwitches.ts';
 import type { ConfirmDialog } from '../controllers/confirmDialogs.ts';
 import {
   type HomeRuntimeDeps,
@@ -65,6 +67,8 @@ export interface HomeServiceDeps
   readonly isEnglish: () => boolean;
   /** Opens an address in the outside browser; false when it did not open. */
   readonly openExternally: (address: string) => Promise<boolean>;
+  /** Stores the settings as they are now; false when the host did not take them. */
+  readonly saveSettings: () => Promise<boolean>;
   readonly debouncer?: TaskDebouncer;
   readonly resetRecoveryJournal?: () => void;
   /** Drops the delay probes' pending work when the lock becomes busy. */
@@ -387,6 +391,13 @@ export class HomeRuntime {
     await this.storeTask(`resetPack:${plan.id}`, async () =>
       (await this.storeSteps.load()).plans.buyTrafficResetPack(plan),
     );
+  }
+
+  /** The TUN switch of the dashboard: one change at a time, with its notices and touched flag. */
+  switchTun(target: boolean): Promise<void> {
+    const { store, lock, preferences, showNotice, saveSettings } = this.deps;
+    const notify = (text: string, tone: NotifierTone) => showNotice?.(text, tone);
+    return applyTunSwitch({ store, lock, preferences, notify, saveSettings }, this.state, target);
   }
 
   /** Starts the next plan period now; a second tap meanwhile joins the first. */

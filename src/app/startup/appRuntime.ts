@@ -447,6 +447,7 @@ export function createAppRuntime(options: AppRuntimeOptions): AppRuntime {
   };
   const chains = new ChainStore(options.preferencesClient, options.secureStore);
   const home = new HomeRuntime({
+    saveSettings: () => configWriter.writeNow(),
     store,
     lock,
     owners,

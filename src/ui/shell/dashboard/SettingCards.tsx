@@ -18,7 +18,6 @@ import { localIpProvider, networkSettingProvider } from '../../../core/state/con
 import {
   patchClashConfigProvider,
   updateNetworkProps,
-  updatePatchClashConfig,
   updateVpnProps,
   vpnSettingProvider,
 } from '../../../core/state/settingsSlices.ts';
@@ -171,22 +170,30 @@ function SwitchCard({
   );
 }
 
+/** The TUN card: its switch goes through the home runtime's TUN switch and moves once that is done. */
 export function TunCard({ width }: { width: number }) {
-  const store = useStore();
-  const tun = useStoredSetting(useAtomValue(patchClashConfigProvider).tun.enable, (value) =>
-    updatePatchClashConfig(store, (config) =>
-      config.copyWith({ tun: config.tun.copyWith({ enable: value }) }),
-    ),
-  );
+  const ports = useDashboardPorts();
+  const enabled = useAtomValue(patchClashConfigProvider).tun.enable;
+  const [held, setHeld] = useState<boolean | null>(null);
+  const running = useRef(0);
+  const onChange = (next: boolean) => {
+    if (ports === null) return;
+    running.current += 1;
+    setHeld((shown) => shown ?? enabled);
+    void ports.switchTun(next).finally(() => {
+      running.current -= 1;
+      if (running.current === 0) setHeld(null);
+    });
+  };
   return (
     <SwitchCard
       testId="velto-dashboard-tun"
       title={lookupMessage('TUN', 'tun')}
       icon={VpnLockOutlined}
       width={width}
-      checked={tun.shown}
+      checked={held ?? enabled}
       sheet="tun"
-      onChange={tun.onChange}
+      onChange={onChange}
     />
   );
 }

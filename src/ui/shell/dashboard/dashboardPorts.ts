@@ -8,6 +8,8 @@ export interface DashboardPorts {
   /** The core's `getMemory` answer. */
   readonly coreMemory: () => Promise<string>;
   readonly forceGc: () => Promise<boolean>;
+  /** The TUN switch of the home runtime, with its notices; done once the change is stored or refused. */
+  readonly switchTun: (target: boolean) => Promise<void>;
   /** The outbound-mode change; none where the proxies' controller is not wired in. */
   readonly changeOutboundMode: ((mode: Mode) => Promise<unknown>) | null;
 }
