@@ -90,6 +90,10 @@ export interface CanvasPasswordInputProps {
   /** The keyboard's action: "next" moves on, "done" submits. */
   readonly action?: 'next' | 'done';
   readonly onSubmit?: () => void;
+  /** The form's touched flag of this field, shown on it as `data-touched`. */
+  readonly touched?: boolean;
+  /** Leaving the field, which a form with touched flags hears. */
+  readonly onLeave?: () => void;
 }
 
 /** The canvas's password input: hidden behind "•" until its eye is used. */
@@ -112,6 +116,7 @@ export function CanvasPasswordInput(props: CanvasPasswordInputProps) {
   return (
     <div
       data-testid="velto-reference-auth-input-surface"
+      {...(props.touched === undefined ? {} : { 'data-touched': String(props.touched) })}
       data-focused={String(focused)}
       style={{
         position: 'relative',
@@ -139,7 +144,10 @@ export function CanvasPasswordInput(props: CanvasPasswordInputProps) {
           setFocused(true);
           keepVisibleInCanvas(event.currentTarget);
         }}
-        onBlur={() => setFocused(false)}
+        onBlur={() => {
+          setFocused(false);
+          props.onLeave?.();
+        }}
         onKeyDown={(event) => {
           if (event.key !== 'Enter') return;
           event.preventDefault();

@@ -14,6 +14,7 @@ import { nodeListAccentColour } from '../proxies/routePicker/nodeListAccent.ts';
 import { AuthCanvasFrame, CanvasPasswordInput } from './AuthCanvasFrame.tsx';
 import { AuthBackPill, AuthBrandMark, AuthInput, AuthPrimaryButton } from './authParts.tsx';
 import { HeroPageCard } from './parts/HeroPageCard.tsx';
+import { useTouchedFields } from './touchedFields.ts';
 
 /** The first failing check of a password change, none when it may be sent. */
 export function passwordChangeError(current: string, next: string, confirmation: string): string | null {
@@ -29,10 +30,15 @@ export interface ChangePasswordPageProps {
   readonly notify: (text: string, tone: NotifierTone) => void;
 }
 
+type PasswordField = 0 | 1 | 2;
+
 /** The three passwords as typed, kept across a change of layout, and the page's one closing. */
 interface ChangePasswordForm {
   readonly values: readonly [string, string, string];
-  set(index: 0 | 1 | 2, text: string): void;
+  set(index: PasswordField, text: string): void;
+  /** The fields the user has touched, and leaving one. */
+  readonly touched: ReadonlySet<PasswordField>;
+  leave(index: PasswordField): void;
   submit(): void;
   cancel(): void;
 }
@@ -40,6 +46,7 @@ interface ChangePasswordForm {
 function useChangePasswordForm({ route, notify }: ChangePasswordPageProps): ChangePasswordForm {
   const scope = useLocaleScope();
   const [values, setValues] = useState<readonly [string, string, string]>(['', '', '']);
+  const touch = useTouchedFields<PasswordField>();
   const closing = useRef(false);
   const finish = (result?: PasswordChangeRequest) => {
     if (closing.current) return;
@@ -48,8 +55,12 @@ function useChangePasswordForm({ route, notify }: ChangePasswordPageProps): Chan
   };
   return {
     values,
-    set: (index, text) =>
-      setValues((now) => now.map((value, at) => (at === index ? text : value)) as [string, string, string]),
+    set: (index, text) => {
+      setValues((now) => now.map((value, at) => (at === index ? text : value)) as [string, string, string]);
+      touch.note(index, text);
+    },
+    touched: touch.touched,
+    leave: (index) => touch.note(index, values[index]),
     submit: () => {
       if (closing.current) return;
       const [current, next, confirmation] = values;
@@ -186,8 +197,10 @@ function AndroidChangePassword({ form }: { readonly form: ChangePasswordForm }) 
               testId={id}
               autoComplete={index === 0 ? 'current-password' : 'new-password'}
               hint={labels[index] as string}
-              value={form.values[index as 0 | 1 | 2]}
-              onChange={(value) => form.set(index as 0 | 1 | 2, value)}
+              value={form.values[index as PasswordField]}
+              onChange={(value) => form.set(index as PasswordField, value)}
+              touched={form.touched.has(index as PasswordField)}
+              onLeave={() => form.leave(index as PasswordField)}
               {...(index === 2 ? { action: 'done' as const, onSubmit: form.submit } : {})}
             />
           </div>
@@ -287,8 +300,10 @@ function CardChangePassword({ form }: { readonly form: ChangePasswordForm }) {
           autoComplete={index === 0 ? 'current-password' : 'new-password'}
           label={labels[index] as string}
           {...(hints[index] ? { hint: hints[index] } : {})}
-          value={form.values[index as 0 | 1 | 2]}
-          onChange={(value) => form.set(index as 0 | 1 | 2, value)}
+          value={form.values[index as PasswordField]}
+          onChange={(value) => form.set(index as PasswordField, value)}
+          touched={form.touched.has(index as PasswordField)}
+          onLeave={() => form.leave(index as PasswordField)}
           {...(index === 2 ? { onSubmit: form.submit } : {})}
         />
       ))}

@@ -47,6 +47,7 @@ export function EmailSuffixField({ form }: { readonly form: AuthPageForm }) {
         {...remote.outer}
         data-testid="velto-registration-email-local-navigation"
         data-editing={String(remote.editing)}
+        data-touched={String(form.touched.has('email'))}
         style={{ flex: 1, minWidth: 0, height: '100%', display: 'flex' }}
       >
         <input
@@ -65,6 +66,7 @@ export function EmailSuffixField({ form }: { readonly form: AuthPageForm }) {
           onBlur={() => {
             setFocused(false);
             remote.onInputBlur();
+            form.leave('email');
           }}
           onKeyDown={(event) => {
             if (event.key !== 'Enter' || !remote.editing) return;

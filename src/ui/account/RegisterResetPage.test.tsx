@@ -71,3 +71,25 @@ describe('the register page', () => {
     ]);
   });
 });
+
+describe('the touched flags of the validated fields', () => {
+  const touched = (input: HTMLElement | null) =>
+    input?.closest('[data-touched]')?.getAttribute('data-touched') ?? null;
+  const leave = (input: HTMLElement | null) =>
+    act(async () => {
+      input?.dispatchEvent(new FocusEvent('focusout', { bubbles: true }));
+    });
+
+  it('marks a field typed into, keeps it once cleared, and leaves a field only visited alone', async () => {
+    const { page: shown } = await showRegister('windows', false);
+    const code = shown.find('velto-auth-code');
+    const password = shown.find('velto-auth-password');
+    expect([touched(code), touched(password)]).toEqual(['false', 'false']);
+    await leave(password);
+    expect(touched(password)).toBe('false');
+    await typeInto(code, '12');
+    await typeInto(code, '');
+    expect(touched(code)).toBe('true');
+    expect(touched(password)).toBe('false');
+  });
+});

@@ -109,6 +109,8 @@ function AndroidForm({ form, close }: { readonly form: AuthPageForm; readonly cl
               hint={text('请输入邮箱', 'Enter email')}
               value={fields.email}
               onChange={(value) => set.email(value.replace(/[^A-Za-z0-9@._+-]/g, ''))}
+              touched={form.touched.has('email')}
+              onLeave={() => form.leave('email')}
             />
           )}
           {form.codeRequired && (
@@ -122,8 +124,7 @@ function AndroidForm({ form, close }: { readonly form: AuthPageForm; readonly cl
                     captioned
                     label={text('验证码', 'Verification code')}
                     hint={text('6位验证码', '6-digit code')}
-                    value={fields.code}
-                    onChange={set.code}
+                    {...form.field('code')}
                   />
                 </div>
                 <CodeButton form={form} compact={false} />
@@ -156,8 +157,7 @@ function AndroidForm({ form, close }: { readonly form: AuthPageForm; readonly cl
                   ? text('请输入推广码', 'Enter promotion code')
                   : text('没有可不填', 'Leave blank if none')
               }
-              value={fields.invite}
-              onChange={set.invite}
+              {...form.field('invite')}
               onSubmit={form.submit}
             />
           )}
@@ -198,7 +198,6 @@ function NewPasswordFields({
   readonly labels: readonly [string, string];
   readonly hints: readonly [string, string];
 }) {
-  const { fields, set } = form;
   return (
     <>
       <AuthInput
@@ -207,8 +206,7 @@ function NewPasswordFields({
         autoComplete="new-password"
         label={labels[0]}
         hint={hints[0]}
-        value={fields.password}
-        onChange={set.password}
+        {...form.field('password')}
       />
       <AuthInput
         kind="password"
@@ -216,8 +214,7 @@ function NewPasswordFields({
         autoComplete="new-password"
         label={labels[1]}
         hint={hints[1]}
-        value={fields.confirmation}
-        onChange={set.confirmation}
+        {...form.field('confirmation')}
         {...(form.register ? {} : { onSubmit: form.submit })}
       />
     </>
@@ -283,6 +280,8 @@ function WideForm({ form, close }: { readonly form: AuthPageForm; readonly close
         hint={text('请输入邮箱', 'Enter email')}
         value={fields.email}
         onChange={set.email}
+        touched={form.touched.has('email')}
+        onLeave={() => form.leave('email')}
         icon={null}
       />
       {form.codeRequired && (
@@ -292,8 +291,7 @@ function WideForm({ form, close }: { readonly form: AuthPageForm; readonly close
             testId="velto-auth-code"
             label={ui('邮箱验证码')}
             hint={mac ? text('6 位验证码', '6-digit code') : ui('请输入验证码')}
-            value={fields.code}
-            onChange={set.code}
+            {...form.field('code')}
           />
           <CodeButton form={form} compact />
         </div>
@@ -320,8 +318,7 @@ function WideForm({ form, close }: { readonly form: AuthPageForm; readonly close
           icon={null}
           label={mac ? ui('邀请码') : inviteLabel}
           hint={inviteHint}
-          value={fields.invite}
-          onChange={set.invite}
+          {...form.field('invite')}
           onSubmit={form.submit}
         />
       )}

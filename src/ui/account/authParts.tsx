@@ -242,6 +242,10 @@ export interface AuthInputProps {
    * repeat the caption and, unfloated, hide the hint), and `label` is its accessible name.
    */
   readonly captioned?: boolean;
+  /** The form's touched flag of this field, shown on it as `data-touched`. */
+  readonly touched?: boolean;
+  /** Leaving the field, which a form with touched flags hears. */
+  readonly onLeave?: () => void;
 }
 
 /** The auth pages' input: a labelled field; a password hides behind "•" until its eye is used. */
@@ -283,6 +287,7 @@ export function AuthInput(props: AuthInputProps) {
       {...remote.outer}
       data-testid={`velto-auth-field-navigation-${label}`}
       data-editing={String(remote.editing)}
+      {...(props.touched === undefined ? {} : { 'data-touched': String(props.touched) })}
     >
       <TextField
         fullWidth
@@ -294,7 +299,10 @@ export function AuthInput(props: AuthInputProps) {
         type={password && !shown ? 'password' : kind === 'email' ? 'email' : 'text'}
         onChange={(event) => onChange(filter(event.target.value))}
         onKeyDown={onKeyDown}
-        onBlur={remote.onInputBlur}
+        onBlur={() => {
+          remote.onInputBlur();
+          props.onLeave?.();
+        }}
         inputRef={remote.inputRef}
         slotProps={{
           htmlInput: {

@@ -9,8 +9,12 @@ import {
 import { normalizeEmailSuffixes } from '../../account/registrationSuffixes.ts';
 import type { NotifierTone } from '../../records/appEnums.ts';
 import { describeErrorForUser } from '../../records/errorMessages.ts';
+import { useTouchedFields } from './touchedFields.ts';
 
 export const CODE_COUNTDOWN_SECONDS = 60;
+
+/** The page's validated fields. */
+export type AuthFormField = 'email' | 'code' | 'password' | 'confirmation' | 'invite';
 
 /** The register and reset page's state and its two actions, for any of its layouts. */
 export function useAuthPageForm(
@@ -27,6 +31,7 @@ export function useAuthPageForm(
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [invite, setInvite] = useState('');
+  const touch = useTouchedFields<AuthFormField>();
   const [countdown, setCountdown] = useState(0);
   const [sending, setSending] = useState(false);
   const [submitting, setSubmitting] = useState(false);
@@ -48,6 +53,11 @@ export function useAuthPageForm(
   const entry: EmailEntry =
     pickSuffix && register ? { kind: 'suffix', account: email, suffix } : { kind: 'full', text: email };
   const composed = () => composeRegistrationEmail(register ? 'register' : 'reset', entry, suffixes);
+
+  const noting = (field: AuthFormField, set: (text: string) => void) => (text: string) => {
+    set(text);
+    touch.note(field, text);
+  };
 
   const startCountdown = () => {
     if (timer.current !== null) clearInterval(timer.current);
@@ -131,13 +141,27 @@ export function useAuthPageForm(
     inviteRequired: request.config?.inviteRequired ?? false,
     fields: { email, code, password, confirmation, invite },
     set: {
-      email: setEmail,
+      email: noting('email', setEmail),
       suffix: setSuffix,
-      code: setCode,
-      password: setPassword,
-      confirmation: setConfirmation,
-      invite: setInvite,
+      code: noting('code', setCode),
+      password: noting('password', setPassword),
+      confirmation: noting('confirmation', setConfirmation),
+      invite: noting('invite', setInvite),
     },
+    touched: touch.touched,
+    /** What an input of the field takes: its text, its change, its touched flag and its leaving. */
+    field: (name: Exclude<AuthFormField, 'email'>) => ({
+      value: { code, password, confirmation, invite }[name],
+      onChange: noting(
+        name,
+        { code: setCode, password: setPassword, confirmation: setConfirmation, invite: setInvite }[name],
+      ),
+      touched: touch.touched.has(name),
+      onLeave: () => touch.note(name, { code, password, confirmation, invite }[name]),
+    }),
+    /** Leaving a field: one left with text in it is touched. */
+    leave: (field: AuthFormField) =>
+      touch.note(field, { email, code, password, confirmation, invite }[field]),
     countdown,
     sending,
     submitting,
