@@ -6,7 +6,7 @@ export type NetworkFailureChoice = 'support' | 'retry' | 'cancel' | null;
 
 /** The dialogs the account flows ask; each resolves when it was closed. */
 export interface HomeAccountDialogs {
-  showToneDialog(tone: 'danger' | 'success', title: string, text: string): Promise<void>;
+  showToneDialog(tone: 'danger' | 'warning' | 'success', title: string, text: string): Promise<void>;
   showNetworkFailureDialog(): Promise<NetworkFailureChoice>;
   openSupportChat(): void;
   /** The change-password page; none when closed without a change. */
@@ -41,7 +41,7 @@ export interface PasswordChangeRequest {
 export type AccountDialogRequest =
   | {
       readonly kind: 'tone';
-      readonly tone: 'danger' | 'success';
+      readonly tone: 'danger' | 'warning' | 'success';
       readonly title: string;
       readonly text: string;
       readonly close: () => void;
@@ -81,7 +81,7 @@ export class AccountDialogs implements HomeAccountDialogs {
     return () => this.watchers.delete(watcher);
   };
 
-  showToneDialog(tone: 'danger' | 'success', title: string, text: string): Promise<void> {
+  showToneDialog(tone: 'danger' | 'warning' | 'success', title: string, text: string): Promise<void> {
     return this.push<void>((close) => ({ kind: 'tone', tone, title, text, close: () => close() }));
   }
 

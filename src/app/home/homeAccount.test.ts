@@ -174,7 +174,7 @@ describe('signing in and out on the home screen', () => {
       expect(home.state.account).toBeNull();
       expect(await home.sessions.loadSession()).toBeNull();
       expect(home.busy.profile).toBe(false);
-      expect(dialogs).toEqual(['danger: 登录已失效: 请重新登录后继续使用。']);
+      expect(dialogs).toEqual(['warning: 登录已失效: 请重新登录后继续使用。']);
     }
   }, 90_000);
 
@@ -367,6 +367,40 @@ describe('restoring the stored session at start-up', () => {
     await used.signInWithPassword();
     expect(planLoads).toEqual(['u-used']);
     await shutdownHomeRuntime(used);
+  }, 90_000);
+
+  it('after a restore whose fresh read fails, refreshes the nodes when the cached plan is not usable', async () => {
+    const first = await signedIn();
+    const facts = rig.accounts.byUserId('u-active')?.facts as Record<string, unknown>;
+    const total = facts.transferEnable;
+    // the cached facts hold no usable plan; the service has one again by the next start
+    facts.transferEnable = 0;
+    await first.refreshAccountPanel();
+    facts.transferEnable = total;
+    const installed = serviceProfiles()[0]?.id;
+    expect(rig.core.owners.runtimeContentForProfile(installed)).toBeNull();
+    const route = 'GET /client/account';
+    const kept = rig.service.routes.get(route);
+    let reads = 0;
+    rig.service.route(route, {
+      auth: true,
+      handle: (context) => {
+        reads += 1;
+        // the restore's own read fails; the node refresh after it reads the account again
+        if (reads === 1) return { status: 400, error: { code: 'BUSINESS_ERROR', message: '账户资料暂不可读' } };
+        return (kept as NonNullable<typeof kept>).handle(context);
+      },
+    });
+    try {
+      const home = newHome(first.sessions);
+      await home.restoreStoredSession();
+      await home.restoreCompletion;
+      expect(reads).toBeGreaterThanOrEqual(2);
+      expect(rig.core.owners.runtimeContentForProfile(serviceProfiles()[0]?.id)).not.toBeNull();
+      await shutdownHomeRuntime(home);
+    } finally {
+      if (kept) rig.service.route(route, kept);
+    }
   }, 90_000);
 
   it('leaves a device without a stored session signed out', async () => {

@@ -389,8 +389,11 @@ export class HomeAccount {
     } catch (error) {
       if (isRuntimeOperationCancelled(error) || !isOperationCurrent(this.guard, generation)) return;
       if (!isSessionExpiredError(error)) {
-        if (this.state.overview === null || hasUsablePlan(this.state.overview))
-          await this.syncRuntimeAfterSignIn(grant, this.state.overview, check).catch(() => {});
+        // the cached facts stand: their usable plan runs its cached runtime, else the nodes are read again
+        const cached = this.state.overview;
+        if (cached !== null && hasUsablePlan(cached))
+          await this.syncRuntimeAfterSignIn(grant, cached, check).catch(() => {});
+        else await refreshRuntimeNodes(this.state, { probe: false, quiet: true }).catch(() => false);
         this.notices.scheduleNoticeRefresh();
         return;
       }
@@ -494,7 +497,7 @@ export class HomeAccount {
       if (isSessionExpiredError(error) && this.steps.isRefreshRefused(grant.refreshToken)) {
         await shutdownHomeRuntime(this);
         if (state.mounted && state.account === null)
-          void this.deps.dialogs.showToneDialog('danger', SIGNED_OUT_TITLE, SIGNED_OUT_TEXT);
+          void this.deps.dialogs.showToneDialog('warning', SIGNED_OUT_TITLE, SIGNED_OUT_TEXT);
       } else if (!silent && current()) state.notify(describeErrorForUser(error), 'error');
     } finally {
       if (current() || state.account === null) this.busy.profile = false;

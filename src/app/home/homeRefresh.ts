@@ -122,7 +122,7 @@ export async function refreshRuntimeNodes(
     if (isRefreshTokenRejected(error)) {
       if (!quiet) {
         state.raiseGeneration();
-        if (state.attached) state.deps.showDialog?.(SIGNED_OUT_TITLE, SIGNED_OUT_TEXT, 'danger');
+        if (state.attached) state.deps.showDialog?.(SIGNED_OUT_TITLE, SIGNED_OUT_TEXT, 'warning');
       }
       return false;
     }

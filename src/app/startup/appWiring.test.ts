@@ -42,6 +42,7 @@ it('logs to the app’s list, ends a session whose refresh is refused, and says 
     await home.refreshAccount();
     expect(home.signedInAccount).toBeNull();
     expect(app.accountDialogs.find('tone')).toMatchObject({
+      tone: 'warning',
       title: '登录已失效',
       text: '请重新登录后继续使用。',
     });
