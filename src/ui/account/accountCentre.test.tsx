@@ -9,11 +9,13 @@ import { type DesignRender, renderDesign } from '../design/testing/renderDesign.
 import type { TargetPlatform } from '../design/theme/veltoTheme.ts';
 import type { AccountCentreData } from './accountCentreSource.ts';
 import { centreView } from './centreView.ts';
+import { CommissionPage } from './commission/CommissionPage.tsx';
 import { TransferDialog } from './dialogs/TransferDialog.tsx';
 import { WithdrawalDialog } from './dialogs/WithdrawalDialog.tsx';
 import { AndroidAccountMain } from './mobile/AndroidAccountMain.tsx';
 import { LavenderOrderPages } from './orders/LavenderOrderPages.tsx';
 import type { CentrePageProps } from './pageProps.ts';
+import { RecordList, recordColumns } from './parts/RecordList.tsx';
 import { usageBarColor, usageFillWidth } from './parts/UsageBar.tsx';
 import { ReferralPage } from './referral/ReferralPage.tsx';
 import { fixedCentreSource } from './testing.ts';
@@ -248,4 +250,92 @@ it.each([
 ])('a usage bar %s used on %s px fills %s px', (fraction, width, fill, color) => {
   expect(usageFillWidth(width, fraction)).toBeCloseTo(fill);
   expect(usageBarColor(fraction)).toBe(color);
+});
+
+describe('the commission section', () => {
+  const figures = (view: DesignRender) =>
+    ['available', 'pending', 'total', 'rate'].map(
+      (name) => view.find(`velto-commission-${name}`)?.textContent,
+    );
+
+  it.each(['android', 'macos', 'windows'] as const)(
+    'on %s shows the four figures and the records, a refund in red',
+    async (platform) => {
+      const snapshot = AccountSnapshot.fromAccountJson({
+        commissionBalance: 12.5,
+        commissionPending: 3,
+        commissionTotal: 40,
+        commissionRate: 10,
+      });
+      const commissionRecords = [
+        { id: 'r1', amount: 8, orderId: 'T100', createdAt: 1_700_000_000 },
+        { id: 'r2', amount: -2, orderId: null, createdAt: 1_700_086_400 },
+      ];
+      const view = await render(
+        <CommissionPage {...pageProps(1000, { snapshot, commissionRecords }, [])} />,
+        platform,
+      );
+      expect(figures(view)).toEqual(['¥12.5', '¥3', '¥40', '10%']);
+      const rows = view.findAll('velto-commission-record');
+      expect(rows.map((row) => row.textContent)).toEqual([
+        expect.stringContaining('T100'),
+        expect.stringContaining('r2'),
+      ]);
+      const amounts = view.findAll('velto-commission-record-amount');
+      expect(amounts.map((amount) => amount.textContent)).toEqual(['¥8', '-¥2']);
+      expect(getComputedStyle(amounts[1] as Element).color).not.toBe(
+        getComputedStyle(amounts[0] as Element).color,
+      );
+      expect(view.find('velto-commission-empty')).toBeNull();
+    },
+  );
+
+  it('without facts or records shows "--" and the empty note', async () => {
+    const view = await render(
+      <CommissionPage
+        {...pageProps(412, { snapshot: AccountSnapshot.fromAccountJson({}), commissionRecords: [] }, [])}
+      />,
+    );
+    expect(figures(view)).toEqual(['--', '--', '--', '--']);
+    expect(view.find('velto-commission-empty')?.textContent).toBe('暂无佣金记录');
+  });
+});
+
+describe('the record list', () => {
+  it.each([
+    [1088, 2, 508],
+    [1087, 1, 736],
+    [300, 1, 252],
+    [20, 1, 0],
+  ])('%s wide lays out %s column(s) of %s', (width, columns, itemWidth) => {
+    expect(recordColumns(width, 736)).toMatchObject({ columns, itemWidth });
+  });
+
+  it('puts five records in three rows of two columns, and none but the placeholder for no records', async () => {
+    const list = (count: number) => (
+      <RecordList
+        width={1200}
+        height={600}
+        header={null}
+        count={count}
+        item={(index) => <span data-testid={`record-${index}`}>{index}</span>}
+        empty={<span data-testid="record-empty" />}
+        maxSingleWidth={736}
+        scrollTestId="records-scroll"
+        testId="records"
+      />
+    );
+    const view = await render(list(5));
+    const rows = [0, 2, 4].map((index) =>
+      view.find(`record-${index}`)?.closest('[data-testid="velto-record-content"] > div'),
+    );
+    expect(new Set(rows).size).toBe(3);
+    expect(rows[2]?.querySelectorAll('[data-testid^="record-"]')).toHaveLength(1);
+    expect(view.find('record-empty')).toBeNull();
+    view.unmount();
+    shown = null;
+    const empty = await render(list(0));
+    expect(empty.find('record-empty')).not.toBeNull();
+    expect(empty.find('velto-record-content')).toBeNull();
+  });
 });
