@@ -290,6 +290,35 @@ describe('signing in and out on the home screen', () => {
   }, 90_000);
 });
 
+describe('a sign-in whose account read fails', () => {
+  it('goes on signed in, as the stored session says, and reads the facts again later', async () => {
+    const first = await signedIn();
+    await shutdownHomeRuntime(first);
+    const route = 'GET /client/account';
+    const kept = rig.service.routes.get(route);
+    rig.service.route(route, {
+      auth: true,
+      handle: () => ({ status: 400, error: { code: 'BUSINESS_ERROR', message: '账户资料暂不可读' } }),
+    });
+    try {
+      dialogs.length = 0;
+      const home = newHome(first.sessions);
+      home.emailField = RUNTIME_ACCOUNTS.active;
+      home.state.passwordField = FIXTURE_PASSWORD;
+      await home.signInWithPassword();
+      expect(dialogs).toEqual([]);
+      expect(home.state.account?.userId).toBe('u-active');
+      expect((await home.sessions.loadSession())?.userId).toBe('u-active');
+      if (kept) rig.service.route(route, kept);
+      await home.refreshAccountPanel();
+      expect(home.state.overview?.planId).not.toBeNull();
+      await shutdownHomeRuntime(home);
+    } finally {
+      if (kept) rig.service.route(route, kept);
+    }
+  }, 90_000);
+});
+
 describe('the account facts', () => {
   it('shows and caches a fresh load, and neither once a newer operation made it stale', async () => {
     const home = await signedIn();

@@ -259,7 +259,12 @@ export class HomeAccount {
         this.steps.applyAuthGrant(grant, email, generation).catch((error) => {
           if (isRuntimeOperationCancelled(error)) throw error;
         }),
-        this.loader.loadAccountSnapshot(grant, this.loadStep(grant, check)),
+        // the sign-in holds once the grant is in: an account read that fails goes on with the
+        // cached facts, or none, as the stored session does at the next start
+        this.loader.loadAccountSnapshot(grant, this.loadStep(grant, check)).catch(async (error) => {
+          if (isRuntimeOperationCancelled(error)) throw error;
+          return this.loader.cache.loadCachedAccountSnapshot(grant).catch(() => null);
+        }),
       ]);
       check();
       state.sessionGeneration += 1;
@@ -391,7 +396,7 @@ export class HomeAccount {
       if (!isSessionExpiredError(error)) {
         // the cached facts stand: their usable plan runs its cached runtime, else the nodes are read again
         const cached = this.state.overview;
-        if (cached !== null && hasUsablePlan(cached))
+        if (cached === null || hasUsablePlan(cached))
           await this.syncRuntimeAfterSignIn(grant, cached, check).catch(() => {});
         else await refreshRuntimeNodes(this.state, { probe: false, quiet: true }).catch(() => false);
         this.notices.scheduleNoticeRefresh();
