@@ -268,7 +268,16 @@ export class CheckoutSteps {
     if (this.orderProcessing) throw new CheckoutError(ORDER_BUSY_TEXT, 'retry');
     this.setProcessing(ticket, true);
     try {
-      await this.submitSteps(ticket, plan, selection, onStage, afterClose);
+      for (;;) {
+        try {
+          await this.submitSteps(ticket, plan, selection, onStage, afterClose);
+          return;
+        } catch (error) {
+          const next = await this.afterRefusedCreation(ticket, error, afterClose);
+          if (next === 'done') return;
+          if (next === null) throw error;
+        }
+      }
     } catch (error) {
       if (!isTicketCurrent(home, ticket)) throw new RuntimeOperationCancelled();
       if (isRuntimeOperationCancelled(error) || error instanceof CheckoutError) throw error;
@@ -276,8 +285,6 @@ export class CheckoutSteps {
       if (pending?.uncertain)
         throw new CheckoutError('订单提交结果尚未确认，请先核对订单，暂勿重复下单。', 'checkOrder');
       if (pending?.createdOrder == null) {
-        this.dropPending();
-        if (await this.payment.resumeExistingPendingOrder(ticket, error)) return;
         throw new CheckoutError(
           isCouponRejection(error) ? describeCouponError(error) : describeErrorForUser(error),
           'retry',
@@ -290,6 +297,39 @@ export class CheckoutSteps {
     } finally {
       this.setProcessing(ticket, false);
     }
+  }
+
+  /**
+   * A creation the service refused for an unpaid order gets that order's dialog, as one the
+   * checkout found itself: `goOn` with the purchase in hand, `done` with it, or null for a
+   * failure of another kind.
+   */
+  private async afterRefusedCreation(
+    ticket: RuntimeOperationTicket,
+    error: unknown,
+    afterClose: (step: () => Promise<void>) => void,
+  ): Promise<'goOn' | 'done' | null> {
+    const pending = this.pendingCheckout;
+    if (isRuntimeOperationCancelled(error) || error instanceof CheckoutError) return null;
+    if (!isTicketCurrent(this.home, ticket) || pending?.uncertain || pending?.createdOrder != null)
+      return null;
+    this.dropPending();
+    const unpaid = await this.payment.findRefusingPendingOrder(ticket, error);
+    if (unpaid === null) return null;
+    return (await this.answerUnpaidOrder(unpaid, ticket, afterClose)) ? 'goOn' : 'done';
+  }
+
+  /** The pending-order dialog for an unpaid order in the way: true when the purchase in hand goes on. */
+  private async answerUnpaidOrder(
+    unpaid: ServiceOrder,
+    ticket: RuntimeOperationTicket,
+    afterClose: (step: () => Promise<void>) => void,
+  ): Promise<boolean> {
+    const outcome = await this.payment.answerPendingOrder(unpaid, ticket);
+    // paying the old order: the checkout of the new one closes first
+    if (outcome.kind === 'pay') afterClose(() => this.payment.payOrder(unpaid, outcome.method, ticket));
+    // cancelled: the purchase in hand goes on, after a look for another unpaid order
+    return outcome.kind === 'cancelled' && !outcome.settled;
   }
 
   private async submitSteps(
@@ -309,11 +349,7 @@ export class CheckoutSteps {
         ensureTicket(home, ticket);
         const unpaid = orders.find((order) => order.status === '0');
         if (!unpaid) break;
-        const outcome = await this.payment.answerPendingOrder(unpaid, ticket);
-        // paying the old order: the checkout of the new one closes first
-        if (outcome.kind === 'pay') afterClose(() => this.payment.payOrder(unpaid, outcome.method, ticket));
-        // cancelled: the purchase in hand goes on, after a look for another unpaid order
-        if (outcome.kind !== 'cancelled' || outcome.settled) return;
+        if (!(await this.answerUnpaidOrder(unpaid, ticket, afterClose))) return;
       }
       pending = new PendingCheckout(
         plan.id,

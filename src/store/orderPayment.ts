@@ -349,17 +349,23 @@ export class OrderPayment {
     return { kind: 'cancelled', settled };
   }
 
-  /** An order-related refusal that names an unpaid order: the dialog for that order instead. */
-  async resumeExistingPendingOrder(ticket: RuntimeOperationTicket, failure: unknown): Promise<boolean> {
-    if (!mentionsPendingOrder(failure)) return false;
+  /**
+   * The unpaid order that a refusal names: the service's first unpaid one, or none when the
+   * refusal is about something else or no such order is listed.
+   */
+  async findRefusingPendingOrder(
+    ticket: RuntimeOperationTicket,
+    failure: unknown,
+  ): Promise<ServiceOrder | null> {
+    if (!mentionsPendingOrder(failure)) return null;
     try {
       const orders = await runStoreRequest(this.home, ticket, (context) =>
         this.home.fetchStoreOrders(context, '0'),
       );
-      if (!this.home.guard.mounted || orders.length === 0) return false;
-      return await this.resolvePendingOrder(orders[0] as ServiceOrder, ticket);
+      return this.home.guard.mounted ? (orders[0] ?? null) : null;
     } catch (error) {
-      return isRuntimeOperationCancelled(error);
+      if (isRuntimeOperationCancelled(error)) throw error;
+      return null;
     }
   }
 

@@ -220,6 +220,36 @@ describe('buying a plan against the service', () => {
     expect(made).toMatchObject([{ planId: 7, period: 'month_price', status: '3' }]);
   });
 
+  it('a creation the service refuses for an unpaid order it names offers that order; cancelling it goes on too', async () => {
+    const route = 'POST /client/store/order';
+    const kept = rig.service.routes.get(route) as NonNullable<ReturnType<typeof rig.service.routes.get>>;
+    let unpaid: { tradeNo: string; status: string } | null = null;
+    rig.service.route(route, {
+      ...kept,
+      handle: (context) => {
+        if (unpaid !== null) return kept.handle(context);
+        // an order made meanwhile elsewhere, which the app's own look did not see
+        unpaid = store.newOrder('42', { planId: 8, period: 'onetime_price', totalAmount: 30000 });
+        return { status: 400, error: { code: 'BUSINESS_ERROR', message: '您有未支付的订单' } };
+      },
+    });
+    try {
+      const outcomes: unknown[] = [];
+      confirmOnCheckout(outcomes);
+      payOnPaymentPage();
+      t.script.pendingOrder = { kind: 'cancel' };
+      await t.checkout.openCheckout(plan);
+      const old = unpaid as unknown as { tradeNo: string; status: string };
+      expect(t.shown).toContain(`pending order: ${old.tradeNo}`);
+      expect(old.status).toBe('2');
+      expect(outcomes).toEqual(['closed']);
+      const made = store.ordersOf('42').filter((order) => order.tradeNo !== old.tradeNo);
+      expect(made).toMatchObject([{ planId: 7, period: 'month_price', status: '3' }]);
+    } finally {
+      rig.service.route(route, kept);
+    }
+  });
+
   it('continuing the old order closes the checkout before its payment opens', async () => {
     const unpaid = store.newOrder('42', { planId: 8, period: 'onetime_price', totalAmount: 30000 });
     const steps: string[] = [];
