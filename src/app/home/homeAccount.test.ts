@@ -416,7 +416,8 @@ describe('restoring the stored session at start-up', () => {
       handle: (context) => {
         reads += 1;
         // the restore's own read fails; the node refresh after it reads the account again
-        if (reads === 1) return { status: 400, error: { code: 'BUSINESS_ERROR', message: '账户资料暂不可读' } };
+        if (reads === 1)
+          return { status: 400, error: { code: 'BUSINESS_ERROR', message: '账户资料暂不可读' } };
         return (kept as NonNullable<typeof kept>).handle(context);
       },
     });
