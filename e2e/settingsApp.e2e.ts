@@ -32,6 +32,9 @@ const SMALL_PHONE: SettingsLook = {
 
 const notice = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).first().waitFor({ timeout: 15_000 });
+// the switches' notices on an English page
+const LAN_ON_EN = 'LAN Access turned on';
+const DNS_ON_EN = 'DNS Override turned on';
 const toggle = (page: Page, name: string) => page.getByRole('switch', { name, exact: true });
 const alive = (pid: number) => {
   try {
@@ -43,10 +46,15 @@ const alive = (pid: number) => {
 };
 
 /** Turns DNS override on from the keyboard; the core then runs the override's fake-IP resolver. */
-async function dnsOverrideByKeyboard(page: Page, host: RunningHost, label: string): Promise<void> {
+async function dnsOverrideByKeyboard(
+  page: Page,
+  host: RunningHost,
+  label: string,
+  english = false,
+): Promise<void> {
   await toggle(page, label).focus();
   await page.keyboard.press('Space');
-  await notice(page, 'DNS 覆写已开启');
+  await notice(page, english ? DNS_ON_EN : 'DNS 覆写已开启');
   await expect
     .poll(
       async () =>
@@ -132,13 +140,13 @@ describe('the More pane on an Android phone', () => {
       if (!noticed)
         await host.control('core', { fault: 'slowAnswer', method: 'updateConfig', count: 1, holdMs: 60_000 });
       await toggle(page, 'LAN Access').click();
-      if (noticed) await notice(page, '局域网连接已开启');
+      if (noticed) await notice(page, LAN_ON_EN);
       else await expect.poll(slowHeld).toBe(1);
       process.kill(host.pid, 'SIGKILL');
       await expect.poll(() => alive(host.pid)).toBe(false);
       // what the restarted host reads
       expect(await allowLan()).toBe(noticed);
-      expect(await page.getByText('局域网连接已开启', { exact: true }).count()).toBe(noticed ? 1 : 0);
+      expect(await page.getByText(LAN_ON_EN, { exact: true }).count()).toBe(noticed ? 1 : 0);
     },
   );
 
@@ -146,7 +154,7 @@ describe('the More pane on an Android phone', () => {
     const { host, page } = await start(PHONE);
     await openSettings(page, PHONE);
     await toggle(page, 'LAN Access').click();
-    await notice(page, '局域网连接已开启');
+    await notice(page, LAN_ON_EN);
     await expect.poll(async () => (await coreConfig(host)).live?.['allow-lan']).toBe(true);
     const strip = page.getByTestId('velto-lavender-lan-disclosure');
     await expect.poll(() => strip.getAttribute('data-shown')).toBe('true');
@@ -158,7 +166,7 @@ describe('the More pane on an Android phone', () => {
     else await expect.poll(() => pageClipboard(page)).toBe(address);
 
     await toggle(page, 'DNS Override').click();
-    await notice(page, 'DNS 覆写已开启');
+    await notice(page, DNS_ON_EN);
     await expect
       .poll(async () => (await coreConfig(host)).config.dns as Record<string, unknown> | undefined, {
         timeout: 20_000,
@@ -345,7 +353,7 @@ describe.each(DESKTOPS)('the settings page in the %s look', (name, look) => {
     );
     await shot(page, `${name.toLowerCase()}-${look.viewport.width}-${look.locale}-main`);
 
-    await dnsOverrideByKeyboard(page, host, english ? 'DNS Override' : 'DNS 覆写');
+    await dnsOverrideByKeyboard(page, host, english ? 'DNS Override' : 'DNS 覆写', english);
 
     await settings.getByTestId('velto-settings-language-entry').getByRole('button').click();
     const target = english ? 'velto-settings-language-simplified' : 'velto-settings-language-english';
