@@ -41,6 +41,8 @@ const faultSchema = z.discriminatedUnion('fault', [
   }),
   // the core crashes now
   z.strictObject({ fault: z.literal('crash'), message: z.string().optional() }),
+  // the actions held now (slowed or unanswered) end their hold at once, as if its time were up
+  z.strictObject({ fault: z.literal('release') }),
   // the run time of a start reads 0 until `ms` after the start; 0 lifts it
   z.strictObject({ fault: z.literal('slowStart'), ms: z.number().int().min(0).max(600_000) }),
   z.strictObject({ fault: z.literal('clear') }),
@@ -97,8 +99,8 @@ export class FaultSwitches {
   /** Slowed actions waiting for their time to be up. */
   slowHeld = 0;
 
-  /** Sets a switch; `crash` is not a switch and is carried out by the engine. */
-  set(command: Exclude<FaultCommand, { fault: 'crash' }>): void {
+  /** Sets a switch; `crash` and `release` are not switches and are carried out by the engine. */
+  set(command: Exclude<FaultCommand, { fault: 'crash' | 'release' }>): void {
     switch (command.fault) {
       case 'noAnswer':
         arm(this.noAnswer, command.method, command.count, command.holdMs ?? 0);

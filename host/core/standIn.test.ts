@@ -59,6 +59,18 @@ describe('fault switches', () => {
     expect(await groupNames()).toContain('Pick');
   });
 
+  it('lets the held actions go on release: a slowed one answers, an unanswered one gives none', async () => {
+    await control({ fault: 'slowAnswer', method: 'getProxies', count: 1, holdMs: 300_000 });
+    await control({ fault: 'noAnswer', method: 'getTraffic', count: 1, holdMs: 300_000 });
+    const slowed = core.call('getProxies');
+    const unanswered = core.call('getTraffic');
+    expect(await control({ fault: 'read' })).toMatchObject({ slowHeld: 1 });
+    await control({ fault: 'release' });
+    expect(await slowed).toMatchObject({ code: 0 });
+    expect(await unanswered).toBeNull();
+    expect(await control({ fault: 'read' })).toMatchObject({ slowHeld: 0 });
+  });
+
   it('holds an unanswered action until its time is up, or until the core closes', async () => {
     await control({ fault: 'noAnswer', method: 'setupConfig', holdMs: 300_000 });
     const pending = core.call('setupConfig', { config: PROFILE() });

@@ -98,6 +98,8 @@ class StandInCore implements CoreEngine {
   private listenerQueue: Promise<void> = Promise.resolve();
   /** The waits in progress, each by what ends it early. */
   private readonly waits = new Set<() => void>();
+  /** The held actions' waits, which the `release` control ends. */
+  private readonly holds = new Set<() => void>();
   private readonly connectTimer = new ConnectTimer();
 
   constructor(private readonly host: CoreEngineHost) {
@@ -110,11 +112,11 @@ class StandInCore implements CoreEngine {
     const method = action.method;
     if (!isActionMethod(method)) return failure(action, `unknown action "${method}"`);
     const hold = this.faults.takeNoAnswer(method);
-    if (hold !== undefined) return this.wait(hold).then(() => null);
+    if (hold !== undefined) return this.wait(hold, this.holds).then(() => null);
     const slow = this.faults.takeSlowAnswer(method);
     if (slow !== undefined) {
       this.faults.slowHeld += 1;
-      return this.wait(slow).then(() => {
+      return this.wait(slow, this.holds).then(() => {
         this.faults.slowHeld -= 1;
         return this.answerOrFail(action, method);
       });
@@ -173,6 +175,7 @@ class StandInCore implements CoreEngine {
   async control(args: unknown): Promise<unknown> {
     const command = readFaultCommand(args);
     if (command.fault === 'crash') await this.crash(command.message ?? 'core crashed');
+    else if (command.fault === 'release') for (const end of [...this.holds]) end();
     else this.faults.set(command);
     return this.faults.state();
   }
@@ -211,16 +214,19 @@ class StandInCore implements CoreEngine {
     });
   }
 
-  private wait(ms: number): Promise<void> {
+  /** Waits `ms`; a wait kept in `holds` as well ends early when a test releases the holds. */
+  private wait(ms: number, holds?: Set<() => void>): Promise<void> {
     if (ms <= 0) return Promise.resolve();
     return new Promise((resolve) => {
       const end = () => {
         clearTimeout(timer);
         this.waits.delete(end);
+        holds?.delete(end);
         resolve();
       };
       const timer = setTimeout(end, ms);
       this.waits.add(end);
+      holds?.add(end);
     });
   }
 
