@@ -1,6 +1,7 @@
 // The whole test run: type check, lint, unit tests, the bench at a small size and the build side by side (none
-// needs another), then the browser tests against the built app. Its last line counts what decides the exit
-// code: the tests that passed, failed, and passed only on a second run, and the steps that failed.
+// needs another), then the browser tests against the built app, then a check that none of the processes they
+// started is left. Its last line counts what decides the exit code: the tests that passed, failed, and passed
+// only on a second run, and the steps that failed.
 import { spawn } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -12,6 +13,10 @@ rmSync(resultsDir, { recursive: true, force: true });
 mkdirSync(resultsDir, { recursive: true });
 
 const startedAt = performance.now();
+// every process a step starts inherits this mark, by which the last step finds any still alive
+const RUN_MARK = 'velto_test_run';
+const runId = `${process.pid}-${Date.now()}`;
+const marked = { ...process.env, [RUN_MARK]: runId };
 /** The steps in the order they start, each marked once it fails. */
 const steps = [];
 const failedSteps = new Set();
@@ -24,7 +29,7 @@ const secondRuns = [];
  * Runs one step. Its output is kept and printed whole once it ends, so that steps running at
  * the same time do not interleave their lines; a step that cannot start counts as failed.
  */
-function step(name, command, args, env = process.env) {
+function step(name, command, args, env = marked) {
   const began = performance.now();
   steps.push(name);
   return new Promise((resolve) => {
@@ -86,7 +91,7 @@ try {
   failedSteps.add('browser tests');
   process.stdout.write(`\n== browser tests cannot run\n${error.message}\n`);
 }
-const withChromium = { ...process.env, VELTO_CHROMIUM: chromium ?? '' };
+const withChromium = { ...marked, VELTO_CHROMIUM: chromium ?? '' };
 
 const first = [];
 if (!e2eOnly) {
@@ -107,6 +112,13 @@ if (await built) {
   steps.push('browser tests (not run: the build failed)');
   failedSteps.add('browser tests (not run: the build failed)');
 }
+// run unmarked, so that it does not find itself
+await step(
+  'leftover processes',
+  'npx',
+  ['tsx', 'scripts/leftoverProcesses.ts', `${RUN_MARK}=${runId}`],
+  process.env,
+);
 
 const total = Math.round((performance.now() - startedAt) / 1000);
 const failedInOrder = steps.filter((name) => failedSteps.has(name));
