@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
+import { bound } from './test/slowdown.ts';
 
 export default defineConfig({
   plugins: [react()],
@@ -30,8 +31,9 @@ export default defineConfig({
       },
     ],
     // bounds on a hang, not on speed: the machine that runs them may be many times over-booked
-    testTimeout: 60_000,
-    hookTimeout: 60_000,
-    expect: { poll: { timeout: 20_000 } },
+    // (VELTO_TEST_SLOWDOWN scales them further)
+    testTimeout: bound(60_000),
+    hookTimeout: bound(60_000),
+    expect: { poll: { timeout: bound(20_000) } },
   },
 });

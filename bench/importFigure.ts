@@ -139,6 +139,7 @@ async function oneRound(subscription: Buffer): Promise<Round> {
     await untilInRealTime(
       () => rig.notices.some(([, tone]) => tone === 'success' || tone === 'error'),
       600_000,
+      "the import's notice",
     );
     const storedMs = performance.now() - began;
     const refused = rig.notices.find(([, tone]) => tone === 'error');

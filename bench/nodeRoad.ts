@@ -1,10 +1,11 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser } from '../e2e/harness.ts';
+import { launchBrowser, namedWait } from '../e2e/harness.ts';
 import { tokenOfAddress } from '../host/helperPages.ts';
 import { type RuntimeService, startRuntimeService } from '../src/app/runtimeProfile/testing.ts';
 import { writeHandSettings } from '../test/fixtures/veltoService.ts';
+import { bound } from '../test/slowdown.ts';
 import { chromiumPath } from './browserSides.ts';
 import { FRAME_BUDGET_MS, frameExtra, MAX_ROWS, type NodeListSize } from './frameFigures.ts';
 import type { SideBySide } from './measure.ts';
@@ -61,6 +62,9 @@ var runFrames = ${runFrames.toString()};
 window.veltoFrames = { idleFrames, runFrames };`;
 
 const LIST = '[role="listbox"]';
+
+/** A bound against a hang of the road's waits, never a figure: the bench's small run shares the machine. */
+const HANG_BOUND_MS = bound(300_000);
 
 async function control(url: string, action: string, body: unknown): Promise<void> {
   const { origin } = new URL(url);
@@ -184,12 +188,15 @@ async function openHome(
     const page = await context.newPage();
     await page.goto(host.url);
     // the runtime profile is in the core: the node card names one of its nodes
-    await page.waitForFunction(
-      () =>
-        (document.querySelector('[data-testid="velto-home-screen"]')?.getAttribute('data-home-node') ??
-          '') !== '',
-      undefined,
-      { timeout: 120_000, polling: 200 },
+    await namedWait(
+      'the home naming a node of the runtime profile',
+      page.waitForFunction(
+        () =>
+          (document.querySelector('[data-testid="velto-home-screen"]')?.getAttribute('data-home-node') ??
+            '') !== '',
+        undefined,
+        { timeout: HANG_BOUND_MS, polling: 200 },
+      ),
     );
     await delayEveryNode(host.url, road.names, delayMs);
     await page.evaluate(async () => {
@@ -220,19 +227,20 @@ async function openNodePage(page: Page): Promise<number> {
     );
   });
   await card.click();
-  return page
-    .waitForFunction(
+  return namedWait(
+    "the node list's first row after the tap on the node card",
+    page.waitForFunction(
       // a row, wherever the list keeps it (the desktop list holds its scrollbar's style first)
       (list) => document.querySelector(list)?.querySelector('[role="option"]') != null,
       LIST,
-      { timeout: 60_000, polling: 'raf' },
-    )
-    .then(async (shown) => {
-      await shown.dispose();
-      return page.evaluate(
-        () => performance.now() - ((window as unknown as RoadWindow).veltoTapAt ?? Number.NaN),
-      );
-    });
+      { timeout: HANG_BOUND_MS, polling: 'raf' },
+    ),
+  ).then(async (shown) => {
+    await shown.dispose();
+    return page.evaluate(
+      () => performance.now() - ((window as unknown as RoadWindow).veltoTapAt ?? Number.NaN),
+    );
+  });
 }
 
 /** One signed-in host, one page: the home, the node card, the first scroll. */

@@ -22,7 +22,7 @@ let host: RunningHost | null = null;
 beforeAll(async () => {
   browser = await launchBrowser();
   service = await startCentreService();
-}, 60_000);
+});
 afterAll(async () => {
   await browser?.close();
   await service?.close();
@@ -68,19 +68,19 @@ async function openSection(
   } else {
     await entry.click();
   }
-  await expect.poll(() => section(page), { timeout: 10_000 }).toBe(target);
+  await expect.poll(() => section(page)).toBe(target);
 }
 
 /** Closes the tone dialog a result opened (a transfer's, a withdrawal's). */
 async function closeToneDialog(page: Page) {
   await page.getByTestId('velto-tone-notice-ok').last().click();
-  await expect.poll(() => page.getByTestId('velto-tone-notice-ok').count(), { timeout: 10_000 }).toBe(0);
+  await expect.poll(() => page.getByTestId('velto-tone-notice-ok').count()).toBe(0);
 }
 
 /** The browser's back, which the shell takes as the page's back. */
 async function back(page: Page, to = 'main') {
   await page.goBack();
-  await expect.poll(() => section(page), { timeout: 10_000 }).toBe(to);
+  await expect.poll(() => section(page)).toBe(to);
 }
 
 const LOOKS = [
@@ -107,7 +107,7 @@ describe('the account centre of a signed-in account', () => {
         look.platform === 'macos' || look.platform === 'windows'
           ? 'velto-traffic-count'
           : 'velto-lavender-traffic-count';
-      await expect.poll(() => text(page, traffic), { timeout: 15_000 }).toMatch(/^3( 条| records)?$/);
+      await expect.poll(() => text(page, traffic)).toMatch(/^3( 条| records)?$/);
       if (look.platform === 'android') {
         expect(await text(page, 'velto-lavender-traffic-range')).toBe('2026-03-07 – 2026-03-09');
         // latest first; the rate's own "x" is not doubled
@@ -147,7 +147,7 @@ describe('the account centre of a signed-in account', () => {
         look.platform === 'android'
           ? '[data-testid^="velto-lavender-order-card-"]'
           : '[data-testid="velto-order-row"]';
-      await expect.poll(() => centre(page).locator(cards).count(), { timeout: 15_000 }).toBe(4);
+      await expect.poll(() => centre(page).locator(cards).count()).toBe(4);
       await shot(page, `${name}-orders`);
       await back(page);
 
@@ -163,7 +163,6 @@ describe('the account centre of a signed-in account', () => {
       await back(page);
       await page.context().close();
     },
-    120_000,
   );
 
   const STATUSES = [
@@ -173,24 +172,20 @@ describe('the account centre of a signed-in account', () => {
     ['no plan', RUNTIME_ACCOUNTS.noPlan, 'No active plan', 'Inactive', 'Inactive'],
   ] as const;
 
-  it.each(STATUSES)(
-    'macOS: a %s account shows its status',
-    async (name, email, plan, status, badge) => {
-      const page = await open(MACOS, email);
-      await openAccount(page, 'macos', plan);
-      expect(await text(page, 'velto-account-status')).toBe(status);
-      expect(await text(page, 'velto-editorial-plan-status')).toBe(badge);
-      await shot(page, `macos-status-${name.replace(' ', '-')}`);
-      await page.context().close();
-    },
-    90_000,
-  );
+  it.each(STATUSES)('macOS: a %s account shows its status', async (name, email, plan, status, badge) => {
+    const page = await open(MACOS, email);
+    await openAccount(page, 'macos', plan);
+    expect(await text(page, 'velto-account-status')).toBe(status);
+    expect(await text(page, 'velto-editorial-plan-status')).toBe(badge);
+    await shot(page, `macos-status-${name.replace(' ', '-')}`);
+    await page.context().close();
+  });
 
   it('Android: a used-up account is offered the reset pack on the home, and its centre shows nothing left', async () => {
     const page = await open(PHONE, RUNTIME_ACCOUNTS.usedUp);
     const notice = page.getByTestId('velto-lavender-home-notice');
-    await expect.poll(() => notice.getAttribute('data-kind'), { timeout: 30_000 }).toBe('resetTraffic');
-    await notice.getByRole('button', { name: /^Reset Pack/ }).waitFor({ timeout: 10_000 });
+    await expect.poll(() => notice.getAttribute('data-kind')).toBe('resetTraffic');
+    await notice.getByRole('button', { name: /^Reset Pack/ }).waitFor();
     await openAccount(page, 'android');
     expect(await text(page, 'velto-account-remaining')).toBe('0  B');
     expect(await text(page, 'velto-account-used')).toBe('Used 10GB');
@@ -199,7 +194,7 @@ describe('the account centre of a signed-in account', () => {
     );
     await shot(page, 'android-phone-used-up');
     await page.context().close();
-  }, 90_000);
+  });
 });
 
 describe('orders', () => {
@@ -208,7 +203,7 @@ describe('orders', () => {
     await openAccount(page, 'android');
     await openSection(page, PHONE, 'orders');
     const cards = () => centre(page).locator('[data-testid^="velto-lavender-order-card-"]');
-    await expect.poll(() => cards().count(), { timeout: 15_000 }).toBe(4);
+    await expect.poll(() => cards().count()).toBe(4);
     for (const [tab, count] of [
       [1, 1],
       [2, 2],
@@ -231,13 +226,11 @@ describe('orders', () => {
 
     // continue payment: the store's pending-order dialog for this order; closing it leaves the order
     await detail.getByTestId('velto-lavender-order-primary-action').click();
-    await page.getByTestId('velto-pending-order-dialog').waitFor({ timeout: 15_000 });
+    await page.getByTestId('velto-pending-order-dialog').waitFor();
     expect(await page.getByTestId('velto-pending-order-trade').textContent()).toContain(tradeNo);
     await shot(page, 'android-phone-order-continue');
     await page.keyboard.press('Escape');
-    await expect
-      .poll(() => page.getByTestId('velto-pending-order-dialog').count(), { timeout: 10_000 })
-      .toBe(0);
+    await expect.poll(() => page.getByTestId('velto-pending-order-dialog').count()).toBe(0);
     await expect
       .poll(() => detail.getByTestId('velto-lavender-order-primary-action').getAttribute('data-busy'))
       .toBe('false');
@@ -246,7 +239,7 @@ describe('orders', () => {
     await detail.getByTestId('velto-lavender-order-secondary-action').click();
     await page.getByTestId('velto-cancel-order-dialog-primary').click();
     await expect
-      .poll(() => detail.getByTestId('velto-lavender-order-status-title').textContent(), { timeout: 15_000 })
+      .poll(() => detail.getByTestId('velto-lavender-order-status-title').textContent())
       .toBe('Order canceled');
     expect(pending?.status).toBe('2');
     await page
@@ -260,7 +253,7 @@ describe('orders', () => {
     await back(page, 'orders');
     await back(page);
     await page.context().close();
-  }, 120_000);
+  });
 
   it('Windows: an unpaid row offers continue and cancel by keyboard', async () => {
     service.store.orders.length = 0;
@@ -274,22 +267,20 @@ describe('orders', () => {
     await openAccount(page, 'windows');
     await openSection(page, WINDOWS, 'orders', true);
     const row = centre(page).locator('[data-testid="velto-order-row"]');
-    await expect.poll(() => row.count(), { timeout: 15_000 }).toBe(1);
+    await expect.poll(() => row.count()).toBe(1);
     await row.getByTestId('velto-order-row-continue').focus();
     await page.keyboard.press('Enter');
-    await page.getByTestId('velto-pending-order-dialog').waitFor({ timeout: 15_000 });
+    await page.getByTestId('velto-pending-order-dialog').waitFor();
     await page.keyboard.press('Escape');
-    await expect
-      .poll(() => page.getByTestId('velto-pending-order-dialog').count(), { timeout: 10_000 })
-      .toBe(0);
+    await expect.poll(() => page.getByTestId('velto-pending-order-dialog').count()).toBe(0);
     await row.getByTestId('velto-order-row-cancel').focus();
     await page.keyboard.press('Enter');
     await page.getByTestId('velto-cancel-order-dialog-primary').click();
-    await expect.poll(() => text(page, 'velto-order-status-badge'), { timeout: 15_000 }).toBe('已取消');
+    await expect.poll(() => text(page, 'velto-order-status-badge')).toBe('已取消');
     expect(await row.getByTestId('velto-order-row-continue').count()).toBe(0);
     await shot(page, 'windows-order-cancelled');
     await page.context().close();
-  }, 120_000);
+  });
 });
 
 describe('referrals and commission', () => {
@@ -309,7 +300,7 @@ describe('referrals and commission', () => {
 
     await allowClipboard(page);
     await centre(page).getByTestId('velto-lavender-invite-copy').first().click();
-    await expect.poll(() => noticeText(page), { timeout: 10_000 }).toBe('邀请链接已复制');
+    await expect.poll(() => noticeText(page)).toBe('邀请链接已复制');
     const link = await pageClipboard(page);
     expect(link).toContain('VELTO01');
     // a browser that refuses the clipboard: the link is shown selected to be copied by hand, and the notice says so
@@ -317,7 +308,7 @@ describe('referrals and commission', () => {
       navigator.clipboard.writeText = () => Promise.reject(new DOMException('refused', 'NotAllowedError'));
     });
     await centre(page).getByTestId('velto-lavender-invite-copy').first().click();
-    await expect.poll(() => noticeText(page), { timeout: 10_000 }).toBe('浏览器未允许写入剪贴板，请手动复制');
+    await expect.poll(() => noticeText(page)).toBe('浏览器未允许写入剪贴板，请手动复制');
     const byHand = page.getByTestId('velto-copy-by-hand');
     await byHand.waitFor();
     expect(await byHand.inputValue()).toBe(link);
@@ -334,13 +325,11 @@ describe('referrals and commission', () => {
 
     const generate = centre(page).getByTestId('velto-lavender-generate-code');
     for (let made = 1; made < 5; made++) {
-      await expect.poll(() => generate.textContent(), { timeout: 15_000 }).toBe('生成新邀请码');
+      await expect.poll(() => generate.textContent()).toBe('生成新邀请码');
       await generate.click();
-      await expect
-        .poll(() => centre(page).getByTestId('velto-lavender-invite-code').count(), { timeout: 15_000 })
-        .toBe(made + 1);
+      await expect.poll(() => centre(page).getByTestId('velto-lavender-invite-code').count()).toBe(made + 1);
     }
-    await expect.poll(() => generate.textContent(), { timeout: 15_000 }).toBe('已达上限');
+    await expect.poll(() => generate.textContent()).toBe('已达上限');
     expect(await generate.isDisabled()).toBe(true);
     expect(service.store.keysOf('POST /client/invite/code')).toHaveLength(4);
     await shot(page, 'android-small-invite-limit');
@@ -348,15 +337,15 @@ describe('referrals and commission', () => {
     // a blank payout account is refused in the dialog and nothing is sent
     const withdraw = centre(page).getByTestId('velto-referral-withdraw');
     await withdraw.click();
-    await page.getByTestId('velto-withdrawal-dialog').waitFor({ timeout: 15_000 });
+    await page.getByTestId('velto-withdrawal-dialog').waitFor();
     await shot(page, 'android-small-withdrawal-dialog');
     await page.getByTestId('velto-withdrawal-submit').click();
-    await expect.poll(() => noticeText(page), { timeout: 10_000 }).toBe('请输入提现账户');
+    await expect.poll(() => noticeText(page)).toBe('请输入提现账户');
     expect(service.store.withdrawals).toHaveLength(0);
     // by keyboard: the account field's Enter submits
     const account = await typeInto(page, 'velto-withdrawal-account-input', ' me@pay.test ');
     await account.press('Enter');
-    await page.getByText('申请已提交', { exact: true }).waitFor({ timeout: 15_000 });
+    await page.getByText('申请已提交', { exact: true }).waitFor();
     expect(service.store.withdrawals.at(-1)).toMatchObject({ method: '支付宝', account: 'me@pay.test' });
     await closeToneDialog(page);
 
@@ -364,11 +353,11 @@ describe('referrals and commission', () => {
     for (const minimumAmount of [-1, 'NaN', null]) {
       service.store.withdrawConfig = { enabled: true, methods: ['支付宝'], minimumAmount };
       await withdraw.click();
-      await page.getByTestId('velto-withdrawal-dialog').waitFor({ timeout: 15_000 });
+      await page.getByTestId('velto-withdrawal-dialog').waitFor();
       expect(await page.getByTestId('velto-withdrawal-minimum').count()).toBe(0);
       expect(await page.getByTestId('velto-withdrawal-submit').isEnabled()).toBe(true);
       await page.keyboard.press('Escape');
-      await page.getByTestId('velto-withdrawal-dialog').waitFor({ state: 'detached', timeout: 15_000 });
+      await page.getByTestId('velto-withdrawal-dialog').waitFor({ state: 'detached' });
     }
     service.store.withdrawConfig = { enabled: true, methods: ['支付宝'], minimumAmount: 10 };
 
@@ -380,7 +369,7 @@ describe('referrals and commission', () => {
     await withdraw.click();
     await typeInto(page, 'velto-withdrawal-account-input', 'me@pay.test');
     await page.getByTestId('velto-withdrawal-submit').click();
-    await page.getByText('提交失败', { exact: true }).waitFor({ timeout: 15_000 });
+    await page.getByText('提交失败', { exact: true }).waitFor();
     expect(await dialogText(page)).toBe('<img src=x onerror="window.__injected=1">提现渠道维护中');
     expect(await page.locator('[data-testid="velto-tone-notice-message"] img').count()).toBe(0);
     expect(await page.evaluate(() => (window as { __injected?: number }).__injected)).toBeUndefined();
@@ -392,12 +381,12 @@ describe('referrals and commission', () => {
     await withdraw.click();
     await typeInto(page, 'velto-withdrawal-account-input', 'late@pay.test');
     await page.getByTestId('velto-withdrawal-submit').click();
-    await page.getByText('提现结果待确认', { exact: true }).waitFor({ timeout: 20_000 });
+    await page.getByText('提现结果待确认', { exact: true }).waitFor();
     await closeToneDialog(page);
     await withdraw.click();
     await typeInto(page, 'velto-withdrawal-account-input', 'late@pay.test');
     await page.getByTestId('velto-withdrawal-submit').click();
-    await page.getByText('申请已提交', { exact: true }).waitFor({ timeout: 15_000 });
+    await page.getByText('申请已提交', { exact: true }).waitFor();
     await closeToneDialog(page);
     const keys = service.store.keysOf('POST /client/invite/withdraw');
     expect(keys.at(-1)).toBe(keys.at(-2));
@@ -406,11 +395,11 @@ describe('referrals and commission', () => {
     // withdrawals switched off: a warning and no dialog
     service.store.withdrawConfig = { enabled: false, methods: ['支付宝'], minimumAmount: 10 };
     await withdraw.click();
-    await expect.poll(() => noticeText(page), { timeout: 10_000 }).toBe('当前暂不支持提现申请');
+    await expect.poll(() => noticeText(page)).toBe('当前暂不支持提现申请');
     expect(await page.getByTestId('velto-withdrawal-dialog').count()).toBe(0);
     service.store.withdrawConfig = { enabled: true, methods: ['支付宝'], minimumAmount: 10 };
     await page.context().close();
-  }, 180_000);
+  });
 
   it('Android: the wallet and commission forms keep their field above the soft keyboard', async () => {
     const page = await open(SMALL_PHONE);
@@ -456,7 +445,7 @@ describe('referrals and commission', () => {
       const dialog = page.getByTestId(
         form === 'recharge' ? 'velto-recharge-sheet-body' : `velto-${form}-dialog`,
       );
-      await dialog.waitFor({ timeout: 15_000 });
+      await dialog.waitFor();
       const named = page.getByTestId(field);
       const input = (await named.evaluate((node) => node instanceof HTMLInputElement))
         ? named
@@ -478,7 +467,7 @@ describe('referrals and commission', () => {
       await dialog.waitFor({ state: 'detached' });
     }
     await page.context().close();
-  }, 120_000);
+  });
 
   it.each([
     ['412x915', PHONE],
@@ -508,7 +497,6 @@ describe('referrals and commission', () => {
       await page.getByTestId('velto-transfer-cancel').click();
       await page.context().close();
     },
-    120_000,
   );
 
   it.each([
@@ -522,11 +510,11 @@ describe('referrals and commission', () => {
       await openAccount(page, look.platform);
       await openSection(page, look, 'invite');
       await centre(page).getByTestId('velto-referral-withdraw').click();
-      await page.getByTestId('velto-withdrawal-dialog').waitFor({ timeout: 15_000 });
+      await page.getByTestId('velto-withdrawal-dialog').waitFor();
       const field = page.getByTestId('velto-withdrawal-method-surface');
       await field.click();
       const menu = page.getByTestId('velto-withdrawal-method-menu');
-      await menu.waitFor({ timeout: 10_000 });
+      await menu.waitFor();
       await expect.poll(() => menu.evaluate((panel) => getComputedStyle(panel).opacity)).toBe('1');
       await shot(page, `${name}-withdrawal-method-menu`);
       const [box, panel] = [await field.boundingBox(), await menu.boundingBox()];
@@ -546,25 +534,24 @@ describe('referrals and commission', () => {
       const bank = menu.getByTestId('velto-withdrawal-method-银行卡');
       expect(await bank.evaluate((entry) => getComputedStyle(entry).fontSize)).toBe('16px');
       await bank.click();
-      await menu.waitFor({ state: 'detached', timeout: 10_000 });
+      await menu.waitFor({ state: 'detached' });
       expect(await page.getByTestId('velto-withdrawal-method').textContent()).toBe('银行卡');
       // by keyboard: Enter opens it with the choice marked, Escape leaves the choice as it was
       await field.focus();
       await page.keyboard.press('Enter');
-      await menu.waitFor({ timeout: 10_000 });
+      await menu.waitFor();
       expect(await menu.getByRole('option').nth(1).getAttribute('aria-selected')).toBe('true');
       await page.keyboard.press('Escape');
-      await menu.waitFor({ state: 'detached', timeout: 10_000 });
+      await menu.waitFor({ state: 'detached' });
       expect(await page.getByTestId('velto-withdrawal-dialog').count()).toBe(1);
       await typeInto(page, 'velto-withdrawal-account-input', 'card@pay.test');
       await page.getByTestId('velto-withdrawal-submit').click();
       await expect
-        .poll(() => service.store.withdrawals.at(-1), { timeout: 15_000 })
+        .poll(() => service.store.withdrawals.at(-1))
         .toMatchObject({ method: '银行卡', account: 'card@pay.test' });
       service.store.withdrawConfig = { enabled: true, methods: ['支付宝'], minimumAmount: 10 };
       await page.context().close();
     },
-    120_000,
   );
 
   // the refusals, successes and failures in the look's language
@@ -607,12 +594,12 @@ describe('referrals and commission', () => {
       await openSection(page, look, 'invite');
       const transfer = centre(page).getByTestId('velto-referral-transfer');
       await transfer.click();
-      await page.getByTestId('velto-transfer-dialog').waitFor({ timeout: 15_000 });
+      await page.getByTestId('velto-transfer-dialog').waitFor();
       await shot(page, `${name}-transfer-dialog`);
       const sent = service.store.keysOf('POST /client/invite/transfer').length;
       // a third decimal is refused as it is typed, and the field keeps what it had
       const input = await typeInto(page, 'velto-transfer-amount-input', '10.005');
-      await expect.poll(() => noticeText(page), { timeout: 10_000 }).toBe(said.decimals);
+      await expect.poll(() => noticeText(page)).toBe(said.decimals);
       expect(await input.inputValue()).toBe('');
       for (const [typed, refusal] of [
         ['abc', said.positive],
@@ -621,27 +608,26 @@ describe('referrals and commission', () => {
       ] as const) {
         await typeInto(page, 'velto-transfer-amount-input', typed);
         await page.getByTestId('velto-transfer-submit').click();
-        await expect.poll(() => noticeText(page), { timeout: 10_000 }).toBe(refusal);
+        await expect.poll(() => noticeText(page)).toBe(refusal);
       }
       expect(service.store.keysOf('POST /client/invite/transfer')).toHaveLength(sent);
       const amount = await typeInto(page, 'velto-transfer-amount-input', '20');
       await amount.press('Enter');
-      await page.getByText(said.done, { exact: true }).first().waitFor({ timeout: 15_000 });
+      await page.getByText(said.done, { exact: true }).first().waitFor();
       await closeToneDialog(page);
-      await expect.poll(() => text(page, available), { timeout: 15_000 }).toBe('¥30');
+      await expect.poll(() => text(page, available)).toBe('¥30');
 
       // the service refuses: a definite failure with its mapped text
       service.store.fault('POST /client/invite/transfer', { kind: 'businessError', message: '可用佣金不足' });
       await transfer.click();
       await typeInto(page, 'velto-transfer-amount-input', '5');
       await page.getByTestId('velto-transfer-submit').click();
-      await page.getByText(said.failed, { exact: true }).waitFor({ timeout: 15_000 });
+      await page.getByText(said.failed, { exact: true }).waitFor();
       expect(await dialogText(page)).toBe(said.refused);
       await closeToneDialog(page);
       await shot(page, `${name}-transfer-refused`);
       await page.context().close();
     },
-    150_000,
   );
 });
 
@@ -763,11 +749,10 @@ describe('the money fields', () => {
         const input = (await named.evaluate((node) => node instanceof HTMLInputElement))
           ? named
           : named.locator('input');
-        await input.waitFor({ timeout: 15_000 });
+        await input.waitFor();
         await input.fill('');
         await input.click();
-        if (field === 'recharge')
-          await page.getByTestId('velto-recharge-methods-1').click({ timeout: 15_000 });
+        if (field === 'recharge') await page.getByTestId('velto-recharge-methods-1').click();
         await input.focus();
         await noticesSeen(page);
         await page.keyboard.type(typed);
@@ -781,22 +766,21 @@ describe('the money fields', () => {
         const before = { deposits: deposits().length, commission: Number(facts.commissionBalance) };
         await page.getByTestId(submit).click();
         if (sent === null) {
-          await expect.poll(() => noticeText(page), { timeout: 10_000 }).toBe(notSent);
+          await expect.poll(() => noticeText(page)).toBe(notSent);
           expect(sentSince(before), row).toBeNull();
           await page.getByTestId(`velto-${field}-cancel`).click();
         } else if (field === 'recharge') {
-          await expect.poll(() => sentSince(before), { timeout: 15_000 }).toBeCloseTo(sent, 2);
-          await page.getByTestId('velto-payment-close').click({ timeout: 20_000 });
-          await page.getByTestId('velto-payment-page').waitFor({ state: 'detached', timeout: 15_000 });
+          await expect.poll(() => sentSince(before)).toBeCloseTo(sent, 2);
+          await page.getByTestId('velto-payment-close').click();
+          await page.getByTestId('velto-payment-page').waitFor({ state: 'detached' });
         } else {
-          await expect.poll(() => sentSince(before), { timeout: 15_000 }).toBeCloseTo(sent, 2);
+          await expect.poll(() => sentSince(before)).toBeCloseTo(sent, 2);
           await closeToneDialog(page);
         }
-        await page.getByTestId(inputId).waitFor({ state: 'detached', timeout: 15_000 });
+        await page.getByTestId(inputId).waitFor({ state: 'detached' });
       }
       await page.context().close();
     },
-    180_000,
   );
 });
 
@@ -824,7 +808,7 @@ describe('the low landscape frame, a larger text and traditional Chinese', () =>
       const page = await open(look);
       await openAccount(page, 'android');
       const frame = centre(page).getByTestId(`velto-adaptive-account-compact-${form}`);
-      await frame.waitFor({ timeout: 10_000 });
+      await frame.waitFor();
       const plan = await boxOf(page, 'velto-account-plan-hero');
       const wallet = await boxOf(page, 'velto-lavender-profile-wallet-card');
       const menu = await boxOf(page, 'velto-lavender-profile-menu-card');
@@ -854,24 +838,23 @@ describe('the low landscape frame, a larger text and traditional Chinese', () =>
       const balance = (await text(page, 'velto-lavender-balance-value')) as string;
       await centre(page).getByTestId('velto-lavender-recharge').click();
       const sheet = page.getByTestId('velto-recharge-sheet');
-      await sheet.waitFor({ timeout: 15_000 });
+      await sheet.waitFor();
       expect(await sheet.textContent()).toContain(texts.recharge);
       const shown = await sheet.getByTestId('velto-recharge-balance').textContent();
       expect(shown?.endsWith(` ${balance}`)).toBe(true);
       await shot(page, `${name}-recharge`);
       await sheet.getByTestId('velto-recharge-cancel').click();
-      await expect.poll(() => sheet.count(), { timeout: 10_000 }).toBe(0);
+      await expect.poll(() => sheet.count()).toBe(0);
       expect(service.store.orders.length).toBe(orders);
 
       const entry = centre(page).getByTestId('velto-lavender-orders-entry');
       expect(await entry.textContent()).toContain(texts.orders);
       await entry.focus();
       await page.keyboard.press('Enter');
-      await expect.poll(() => section(page), { timeout: 10_000 }).toBe('orders');
+      await expect.poll(() => section(page)).toBe('orders');
       await back(page);
       await page.context().close();
     },
-    120_000,
   );
 
   // the appearance setting asks for 1.4; the phone's texts stop at 1.3, and the cards grow for them
@@ -893,7 +876,7 @@ describe('the low landscape frame, a larger text and traditional Chinese', () =>
     async (name, look, frame) => {
       const page = await open(look);
       await openAccount(page, 'android');
-      await centre(page).getByTestId(frame).waitFor({ timeout: 10_000 });
+      await centre(page).getByTestId(frame).waitFor();
       const wallet = await boxOf(page, 'velto-lavender-profile-wallet-card');
       const menu = await boxOf(page, 'velto-lavender-profile-menu-card');
       // design heights 248 + 48 and 346 + 24 on the 804 wide design
@@ -913,7 +896,6 @@ describe('the low landscape frame, a larger text and traditional Chinese', () =>
       await shot(page, `${name}-main`);
       await page.context().close();
     },
-    90_000,
   );
 
   it('macOS in traditional Chinese: the texts and the bundled font are traditional, the copy says so', async () => {
@@ -929,16 +911,16 @@ describe('the low landscape frame, a larger text and traditional Chinese', () =>
     const copy = centre(page).getByTestId('velto-invite-code-row-copy').first();
     expect(await copy.textContent()).toBe('複製');
     await copy.click();
-    await expect.poll(() => noticeText(page), { timeout: 10_000 }).toBe('邀請連結已複製');
+    await expect.poll(() => noticeText(page)).toBe('邀請連結已複製');
     await shot(page, 'macos-traditional-invite');
     // the store, a page root of its own, takes the traditional forms first too
     await page.getByTestId('velto-rail-item-store').click();
     const store = page.getByTestId('velto-store-page');
-    await store.waitFor({ timeout: 15_000 });
+    await store.waitFor();
     const storeFamily = await store.evaluate((element) => getComputedStyle(element).fontFamily);
     expect(storeFamily.startsWith('"Noto Sans TC"')).toBe(true);
     await page.context().close();
-  }, 90_000);
+  });
 
   it('macOS: an account banned while its centre is open shows Disabled under the unavailable cover', async () => {
     const facts = service.velto.accounts.byEmail.get(RUNTIME_ACCOUNTS.banned)?.facts as Record<
@@ -952,16 +934,16 @@ describe('the low landscape frame, a larger text and traditional Chinese', () =>
       expect(await text(page, 'velto-account-status')).toBe('Active');
       // the page entry's own re-read has ended: the ban comes with the refresh below
       const refresh = centre(page).getByTestId('velto-account-refresh-profile');
-      await expect.poll(() => refresh.isEnabled(), { timeout: 20_000 }).toBe(true);
+      await expect.poll(() => refresh.isEnabled()).toBe(true);
       facts.banned = true;
       await refresh.click();
-      await page.getByTestId('velto-account-unavailable').waitFor({ timeout: 20_000 });
-      await expect.poll(() => text(page, 'velto-account-status'), { timeout: 15_000 }).toBe('Disabled');
+      await page.getByTestId('velto-account-unavailable').waitFor();
+      await expect.poll(() => text(page, 'velto-account-status')).toBe('Disabled');
       expect(await text(page, 'velto-editorial-plan-status')).toBe('Disabled');
       await shot(page, 'macos-status-banned');
       await page.context().close();
     } finally {
       facts.banned = true;
     }
-  }, 90_000);
+  });
 });

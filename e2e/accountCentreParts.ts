@@ -101,11 +101,9 @@ export async function openAccount(page: Page, platform: string, plan = 'Pro'): P
       ? page.getByTestId('velto-lavender-nav-profile')
       : page.getByTestId(platform === 'macos' ? 'velto-rail-account-card' : 'velto-sidebar-account');
   await entry.click();
-  await expect.poll(() => section(page), { timeout: 15_000 }).toBe('main');
+  await expect.poll(() => section(page)).toBe('main');
   await expect
-    .poll(() => centre(page).getByTestId('velto-account-plan-name').first().textContent(), {
-      timeout: 30_000,
-    })
+    .poll(() => centre(page).getByTestId('velto-account-plan-name').first().textContent())
     .toBe(plan);
 }
 

@@ -10,20 +10,16 @@ describe('the account centre and its parts in the gallery', () => {
     ['android', 'dark', { width: 900, height: 1200 }, 'velto-account-main-canvas'],
     ['macos', 'light', { width: 1000, height: 800 }, 'velto-editorial-account-overview-bands'],
     ['windows', 'dark', { width: 1280, height: 800 }, 'velto-account-quick-entries'],
-  ] as const)(
-    '%s %s',
-    async (platform, brightness, viewport, main) => {
-      const page = await openGallery(`platform=${platform}&brightness=${brightness}`, viewport);
-      const section = page.getByTestId('velto-gallery-account');
-      await section.scrollIntoViewIfNeeded();
-      expect(await section.getByTestId(main).count()).toBe(1);
-      expect(await section.getByTestId('velto-account-plan-name').first().textContent()).toBe('专业版 Pro');
-      // the withdrawal is short of its minimum; the transfer takes the look's title
-      expect(await section.getByTestId('velto-withdrawal-minimum').getAttribute('data-short')).toBe('true');
-      expect(await section.getByTestId('velto-transfer-dialog').count()).toBe(1);
-      await section.screenshot({ path: join(SHOTS, `gallery-account-${platform}-${brightness}.png`) });
-      await page.close();
-    },
-    120_000,
-  );
+  ] as const)('%s %s', async (platform, brightness, viewport, main) => {
+    const page = await openGallery(`platform=${platform}&brightness=${brightness}`, viewport);
+    const section = page.getByTestId('velto-gallery-account');
+    await section.scrollIntoViewIfNeeded();
+    expect(await section.getByTestId(main).count()).toBe(1);
+    expect(await section.getByTestId('velto-account-plan-name').first().textContent()).toBe('专业版 Pro');
+    // the withdrawal is short of its minimum; the transfer takes the look's title
+    expect(await section.getByTestId('velto-withdrawal-minimum').getAttribute('data-short')).toBe('true');
+    expect(await section.getByTestId('velto-transfer-dialog').count()).toBe(1);
+    await section.screenshot({ path: join(SHOTS, `gallery-account-${platform}-${brightness}.png`) });
+    await page.close();
+  });
 });

@@ -50,7 +50,7 @@ describe('the announcements of the running app', () => {
     async (platform, language, viewport) => {
       const host = await env.startHost(platform);
       const page = await openSignedInPage(env.rig, host, viewport, language as AppLanguage);
-      await dialog(page).waitFor({ timeout: 30_000 });
+      await dialog(page).waitFor();
       expect(await page.getByTestId('velto-announcement-title').textContent()).toBe('维护通知 Maintenance');
       // the creation day as the dialog's subtitle
       expect(await page.getByText(formatEpochSecondsDate(1_767_100_000)).count()).toBeGreaterThan(0);
@@ -81,43 +81,42 @@ describe('the announcements of the running app', () => {
       await expect.poll(() => dialog(page).count()).toBe(0);
       await page.context().close();
     },
-    120_000,
   );
 
   it('"not again today" keeps it from showing by itself, while the brand still opens it', async () => {
     const host = await env.startHost('android');
     const page = await openSignedInPage(env.rig, host, { width: 412, height: 915 }, 'zh');
-    await dialog(page).waitFor({ timeout: 30_000 });
+    await dialog(page).waitFor();
     await page.getByTestId('velto-announcement-skip-today').click();
     await expect.poll(() => dialog(page).count()).toBe(0);
 
     // the app opened again the same day: the list loads, nothing shows by itself
     const loads = noticeLoads();
     await page.reload();
-    await homeScreen(page).waitFor({ timeout: 30_000 });
-    await expect.poll(noticeLoads, { timeout: 30_000 }).toBeGreaterThan(loads);
+    await homeScreen(page).waitFor();
+    await expect.poll(noticeLoads).toBeGreaterThan(loads);
     await frames(page);
     await frames(page);
     expect(await dialog(page).count()).toBe(0);
     // by keyboard, the brand tile shows it anyway
     await homeScreen(page).getByTestId('velto-lavender-brand').getByRole('button').focus();
     await page.keyboard.press('Enter');
-    await dialog(page).waitFor({ timeout: 15_000 });
+    await dialog(page).waitFor();
     await page.keyboard.press('Escape');
     await expect.poll(() => dialog(page).count()).toBe(0);
     await page.context().close();
-  }, 120_000);
+  });
 
   it('gives way to a forced update: no announcement while it holds the app', async () => {
     env.rig.notices.release = FORCED_RELEASE;
     const host = await env.startHost('android');
     const page = await openFirstPage(env.rig, host, { width: 412, height: 915 }, 'en');
     const prompt = page.locator('[role="dialog"][data-route="confirm"]');
-    await prompt.getByRole('button', { name: 'Go to download' }).click({ timeout: 30_000 });
+    await prompt.getByRole('button', { name: 'Go to download' }).click();
     await expect.poll(() => openedOutside(page)).toEqual([RELEASE_DOWNLOAD]);
     const loads = noticeLoads();
     await signInOnPage(page);
-    await expect.poll(noticeLoads, { timeout: 30_000 }).toBeGreaterThan(loads);
+    await expect.poll(noticeLoads).toBeGreaterThan(loads);
     await frames(page);
     await frames(page);
     expect(await dialog(page).count()).toBe(0);
@@ -126,7 +125,7 @@ describe('the announcements of the running app', () => {
     await frames(page);
     expect(await dialog(page).count()).toBe(0);
     await page.context().close();
-  }, 120_000);
+  });
 
   it('loads the configuration and the announcements again every 30 minutes, on any page', async () => {
     const host = await env.startHost('windows');
@@ -134,9 +133,9 @@ describe('the announcements of the running app', () => {
       context.clock.install(),
     );
     await signInOnPage(page);
-    await homeScreen(page).waitFor({ timeout: 30_000 });
+    await homeScreen(page).waitFor();
     // the start-up loads, the automatic announcement among them, are done
-    await dialog(page).waitFor({ timeout: 30_000 });
+    await dialog(page).waitFor();
     await page.getByTestId('velto-announcement-close').click();
     // away from the home page the tick still comes, and shows nothing by itself
     await page
@@ -150,10 +149,10 @@ describe('the announcements of the running app', () => {
     const configs = configLoads();
     const notices = noticeLoads();
     await page.clock.runFor('06:00');
-    await expect.poll(configLoads, { timeout: 30_000 }).toBe(configs + 1);
-    await expect.poll(noticeLoads, { timeout: 30_000 }).toBeGreaterThan(notices);
+    await expect.poll(configLoads).toBe(configs + 1);
+    await expect.poll(noticeLoads).toBeGreaterThan(notices);
     await frames(page);
     expect(await dialog(page).count()).toBe(0);
     await page.context().close();
-  }, 120_000);
+  });
 });

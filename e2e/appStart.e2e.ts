@@ -42,24 +42,20 @@ describe('the app start in the browser', () => {
     host = await startHost(['--platform', 'android'], configSeed());
     const running = host;
     const page = await openHome(running);
-    await expect
-      .poll(() => home(page).getAttribute('data-core-status'), { timeout: 20_000 })
-      .toBe('connected');
+    await expect.poll(() => home(page).getAttribute('data-core-status')).toBe('connected');
     expect(await home(page).getAttribute('data-proxy-started')).toBe('false');
 
     await running.control('app-link', {
       url: `velto://install-config?url=${encodeURIComponent(subscriptionUrl)}`,
     });
-    await page.getByTestId('velto-confirm-dialog-text').waitFor({ timeout: 15_000 });
+    await page.getByTestId('velto-confirm-dialog-text').waitFor();
     expect(await page.getByTestId('velto-confirm-dialog-text').textContent()).toContain(subscriptionUrl);
     await page.getByTestId('velto-confirm-ok').click();
     const profiles = join(running.root, APP_HOME, 'profiles');
     await expect
       .poll(
         async () => (await readdir(profiles).catch(() => [])).filter((name) => name.endsWith('.yaml')).length,
-        {
-          timeout: 15_000,
-        },
+        {},
       )
       .toBe(1);
 
@@ -70,19 +66,19 @@ describe('the app start in the browser', () => {
           await running.control('tile', { action: 'start' });
           return home(page).getAttribute('data-proxy-started');
         },
-        { timeout: 20_000, interval: 1000 },
+        { interval: 1000 },
       )
       .toBe('true');
     // the home turns before the service reports its start
-    await expect.poll(() => runTime(running), { timeout: 20_000 }).toBeGreaterThan(0);
+    await expect.poll(() => runTime(running)).toBeGreaterThan(0);
     const since = await runTime(running);
 
     await page.reload();
-    await expect.poll(() => home(page).getAttribute('data-proxy-started'), { timeout: 20_000 }).toBe('true');
+    await expect.poll(() => home(page).getAttribute('data-proxy-started')).toBe('true');
     expect(await runTime(running)).toBe(since);
 
     await running.control('tile', { action: 'stop' });
-    await expect.poll(() => home(page).getAttribute('data-proxy-started'), { timeout: 15_000 }).toBe('false');
+    await expect.poll(() => home(page).getAttribute('data-proxy-started')).toBe('false');
     expect(await runTime(running)).toBe(0);
     await page.close();
   });
@@ -91,9 +87,9 @@ describe('the app start in the browser', () => {
     host = await startHost(['--platform', 'linux'], { homeFiles: { 'shared_preferences.json': 'not json' } });
     const running = host;
     const page = await openHome(running);
-    await page.getByTestId('velto-confirm-ok').click({ timeout: 20_000 });
+    await page.getByTestId('velto-confirm-ok').click();
     const state = () => running.control('state') as Promise<{ records: { closeRequests: number } }>;
-    await expect.poll(async () => (await state()).records.closeRequests, { timeout: 15_000 }).toBe(1);
+    await expect.poll(async () => (await state()).records.closeRequests).toBe(1);
     const file = join(running.root, APP_HOME, 'shared_preferences.json');
     expect(
       await access(file).then(

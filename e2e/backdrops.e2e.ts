@@ -47,26 +47,22 @@ describe('the liquid backdrop behind the desktop shell', () => {
     DESKTOP.flatMap(([platform, viewport]) =>
       (['light', 'dark'] as const).map((mode) => [platform, viewport, mode]),
     ),
-  )(
-    '%s %o %s',
-    async (platform, viewport, mode) => {
-      const { page } = suite.keep(
-        await openSignedInApp(suite.browser, suite.service, {
-          platform: platform as string,
-          viewport: viewport as { width: number; height: number },
-          seed: themeSeed(mode as 'light' | 'dark'),
-        }),
-      );
-      const drawn = await shellBackdrop(page);
-      expect(drawn.layer).toBe('velto-liquid-backdrop');
-      expect(drawn.painter).toBe('SoftBackdropPainter');
-      expect(drawn.fills).toEqual([true, true]);
-      expect(drawn.firstStop).toBe(mode === 'dark' ? '#08111e' : '#f6f9fe');
-      expect(await page.getByTestId('velto-shell').getByTestId('velto-app-backdrop').count()).toBe(0);
-      await page.screenshot({ path: join(SHOTS, `backdrop-shell-${platform}-${mode}.png`) });
-    },
-    90_000,
-  );
+  )('%s %o %s', async (platform, viewport, mode) => {
+    const { page } = suite.keep(
+      await openSignedInApp(suite.browser, suite.service, {
+        platform: platform as string,
+        viewport: viewport as { width: number; height: number },
+        seed: themeSeed(mode as 'light' | 'dark'),
+      }),
+    );
+    const drawn = await shellBackdrop(page);
+    expect(drawn.layer).toBe('velto-liquid-backdrop');
+    expect(drawn.painter).toBe('SoftBackdropPainter');
+    expect(drawn.fills).toEqual([true, true]);
+    expect(drawn.firstStop).toBe(mode === 'dark' ? '#08111e' : '#f6f9fe');
+    expect(await page.getByTestId('velto-shell').getByTestId('velto-app-backdrop').count()).toBe(0);
+    await page.screenshot({ path: join(SHOTS, `backdrop-shell-${platform}-${mode}.png`) });
+  });
 
   it('Android keeps its lavender backdrop', async () => {
     const { page } = suite.keep(
@@ -77,7 +73,7 @@ describe('the liquid backdrop behind the desktop shell', () => {
     );
     expect(await page.getByTestId('velto-shell').getByTestId('velto-lavender-backdrop').count()).toBe(1);
     expect(await page.getByTestId('velto-shell').getByTestId('velto-liquid-backdrop').count()).toBe(0);
-  }, 90_000);
+  });
 
   it('the register page off Android keeps the app backdrop', async () => {
     const host = await startServiceHost(suite.service, 'windows');
@@ -93,5 +89,5 @@ describe('the liquid backdrop behind the desktop shell', () => {
     await form.waitFor();
     expect(await form.getByTestId('velto-app-backdrop-layer').count()).toBe(4);
     expect(await page.getByTestId('velto-liquid-backdrop').count()).toBe(0);
-  }, 90_000);
+  });
 });

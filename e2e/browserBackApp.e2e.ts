@@ -2,6 +2,8 @@ import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { announcementSuppressKey } from '../src/notices/announcements/announcements.ts';
+import { todayDateText } from '../src/notices/dayMarks.ts';
 import { DEMO_ACCOUNT } from '../test/fixtures/veltoDemo.ts';
 import { SHOTS } from './galleryBrowser.ts';
 import { launchBrowser, type RunningHost, startHost } from './harness.ts';
@@ -22,8 +24,14 @@ beforeAll(async () => {
   await mkdir(SHOTS, { recursive: true });
   browser = await launchBrowser();
   demo = await startDemoForHosts();
-  host = await startHost(demo.hostArgs('android'));
-}, 60_000);
+  // the demo's announcement would greet a sign-in at a moment of its own: it is kept from showing
+  // by itself, as "not again today" does, and opened by its row alone
+  const { notices } = demo.demo.notices.notices as { notices: readonly { id: number }[] };
+  const notToday = { type: 'string', value: todayDateText() } as const;
+  host = await startHost(demo.hostArgs('android'), {
+    preferences: Object.fromEntries(notices.map(({ id }) => [announcementSuppressKey(String(id)), notToday])),
+  });
+});
 afterAll(async () => {
   await browser?.close();
   await host?.stop();
@@ -52,8 +60,7 @@ async function screenOf(page: Page): Promise<string> {
   return shown.join(' over ');
 }
 
-const shows = (page: Page, screen: string) =>
-  expect.poll(() => screenOf(page), { timeout: 30_000 }).toBe(screen);
+const shows = (page: Page, screen: string) => expect.poll(() => screenOf(page)).toBe(screen);
 
 const lite = (page: Page) => page.locator('[data-plan-card]').filter({ hasText: 'Lite' });
 
@@ -68,7 +75,7 @@ async function openPendingOrder(page: Page) {
   await lite(page).getByTestId('velto-lavender-plan-buy').click();
   await page.getByTestId('velto-plan-change-dialog-primary').click();
   const submit = page.getByTestId('velto-lavender-checkout-submit');
-  await expect.poll(() => submit.isEnabled(), { timeout: 30_000 }).toBe(true);
+  await expect.poll(() => submit.isEnabled()).toBe(true);
   await submit.click();
   await shows(page, 'pending order over checkout over store page');
 }
@@ -76,7 +83,7 @@ async function openPendingOrder(page: Page) {
 async function openPayment(page: Page) {
   await openPendingOrder(page);
   await page.getByTestId('velto-pending-order-dialog').getByRole('button', { name: 'Continue Pay' }).click();
-  await page.getByTestId('velto-payment-page').waitFor({ timeout: 30_000 });
+  await page.getByTestId('velto-payment-page').waitFor();
 }
 
 /** The page the embedded browser shows: the cashier, the support chat. */
@@ -99,7 +106,7 @@ interface Row {
 /** The register or reset page, once it shows: it opens once the service's registration settings are read. */
 const openAuthPage = (opener: string) => async (page: Page) => {
   await page.getByTestId(opener).click();
-  await page.getByTestId('velto-register-reset-page').waitFor({ timeout: 30_000 });
+  await page.getByTestId('velto-register-reset-page').waitFor();
 };
 
 // one host is the one app: its sign-in holds for every page after it, so the signed-out rows go first
@@ -128,7 +135,7 @@ const SIGNED_IN = (reload: boolean): Row[] => [
     signedIn: true,
     open: async (page) => {
       await homeScreen(page).getByTestId('velto-lavender-brand').getByRole('button').click();
-      await page.getByTestId('velto-announcement-dialog').waitFor({ timeout: 30_000 });
+      await page.getByTestId('velto-announcement-dialog').waitFor();
     },
     below: ['home page'],
   },
@@ -139,7 +146,7 @@ const SIGNED_IN = (reload: boolean): Row[] => [
     open: async (page) => {
       await page.getByTestId('velto-lavender-nav-more').click();
       await page.getByTestId('velto-background-settings-entry').getByRole('button').click();
-      await page.getByTestId('velto-background-panel').waitFor({ timeout: 30_000 });
+      await page.getByTestId('velto-background-panel').waitFor();
     },
     below: ['settings page', 'home page'],
   },
@@ -168,8 +175,8 @@ const SIGNED_IN = (reload: boolean): Row[] => [
       const chat = embeddedPage(page);
       // a page of its own and back, another host (opened outside) and an app's address
       for (const link of ['#help', '#help', '#outside', '#app']) {
-        await chat.locator(link).click({ timeout: 30_000 });
-        await chat.locator('#outside').waitFor({ timeout: 30_000 });
+        await chat.locator(link).click();
+        await chat.locator('#outside').waitFor();
       }
     },
     below: ['home page'],
@@ -185,8 +192,8 @@ ROWS.push({
   signedIn: true,
   open: async (page) => {
     await openPayment(page);
-    await embeddedPage(page).locator('#pay').click({ timeout: 30_000 });
-    await page.getByTestId('velto-tone-notice-message').waitFor({ timeout: 30_000 });
+    await embeddedPage(page).locator('#pay').click();
+    await page.getByTestId('velto-tone-notice-message').waitFor();
   },
   below: ['store page', 'home page'],
 });
@@ -206,16 +213,9 @@ describe("the browser's back button in the app", () => {
         const page = await context.newPage();
         await page.goto(host.url);
         if (row.signedIn) {
-          await page
-            .getByTestId('velto-sign-in-page')
-            .or(page.getByTestId('velto-shell'))
-            .first()
-            .waitFor({ timeout: 30_000 });
+          await page.getByTestId('velto-sign-in-page').or(page.getByTestId('velto-shell')).first().waitFor();
           if ((await page.getByTestId('velto-sign-in-page').count()) > 0)
             await signInOnPage(page, DEMO_ACCOUNT);
-          // the service's announcement of the day may greet the sign-in first
-          const greeting = page.getByTestId('velto-announcement-close');
-          await greeting.click({ timeout: 5_000 }).catch(() => undefined);
           await shows(page, 'home page');
         } else {
           await shows(page, 'sign-in');
@@ -225,9 +225,7 @@ describe("the browser's back button in the app", () => {
           if (row.signedIn) await openStore(page);
           else await openAuthPage('velto-sign-in-register')(page);
           await page.reload();
-          await page
-            .getByTestId(row.signedIn ? 'velto-shell' : 'velto-sign-in-page')
-            .waitFor({ timeout: 30_000 });
+          await page.getByTestId(row.signedIn ? 'velto-shell' : 'velto-sign-in-page').waitFor();
           if (row.signedIn && (await screenOf(page)) !== 'home page')
             await page.getByTestId('velto-lavender-nav-home').click();
           await shows(page, row.signedIn ? 'home page' : 'sign-in');
@@ -244,6 +242,5 @@ describe("the browser's back button in the app", () => {
         await context.close();
       }
     },
-    120_000,
   );
 });

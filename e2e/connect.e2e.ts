@@ -39,9 +39,9 @@ describe('the first page', () => {
     const page = await browser.newPage();
     await page.goto(host.url);
     const home = page.getByTestId('velto-app-home');
-    await expect.poll(() => home.getAttribute('data-host-link'), { timeout: 15_000 }).toBe('connected');
+    await expect.poll(() => home.getAttribute('data-host-link')).toBe('connected');
     // no session is stored: the sign-in page is what a new user sees
-    await page.getByTestId('velto-sign-in-page').waitFor({ timeout: 15_000 });
+    await page.getByTestId('velto-sign-in-page').waitFor();
     expect(await home.getAttribute('data-view')).toBe('signIn');
     // the token leaves the address bar once the page has it
     expect(page.url()).not.toContain('token=');
@@ -53,12 +53,12 @@ describe('the first page', () => {
     const page = await context.newPage();
     await page.goto(`${host.origin}/`);
     const cover = page.getByTestId('velto-app-stopped');
-    await expect.poll(() => cover.getAttribute('data-absence'), { timeout: 15_000 }).toBe('refused');
+    await expect.poll(() => cover.getAttribute('data-absence')).toBe('refused');
     expect(await cover.getAttribute('aria-label')).toBe('请打开 velto 给出的地址');
     expect(await page.getByTestId('velto-startup-error').count()).toBe(0);
     // the printed address opens the app in that tab
     await page.goto(host.url);
-    await expect.poll(() => hostLink(page), { timeout: 15_000 }).toBe('connected');
+    await expect.poll(() => hostLink(page)).toBe('connected');
     expect(await cover.count()).toBe(0);
     await context.close();
   });
@@ -105,7 +105,7 @@ describe('the access token', () => {
     try {
       const app = await context.newPage();
       await app.goto(host.url);
-      await expect.poll(() => hostLink(app), { timeout: 15_000 }).toBe('connected');
+      await expect.poll(() => hostLink(app)).toBe('connected');
       // a frame the app's page makes, and an address typed in a second tab after the app
       await app.evaluate((src) => {
         const frame = document.createElement('iframe');
@@ -117,7 +117,7 @@ describe('the access token', () => {
       await expect.poll(() => seen.filter((line) => /^\/(framed|typed) /.test(line)).length).toBe(2);
       expect(seen.filter((line) => line.includes(host.token))).toEqual([]);
       await app.reload();
-      await expect.poll(() => hostLink(app), { timeout: 15_000 }).toBe('connected');
+      await expect.poll(() => hostLink(app)).toBe('connected');
     } finally {
       await context.close();
       await new Promise((resolve) => other.close(resolve));
@@ -138,7 +138,7 @@ describe('the access token', () => {
     try {
       const page = await context.newPage();
       await page.goto(host.url);
-      await expect.poll(() => hostLink(page), { timeout: 15_000 }).toBe('connected');
+      await expect.poll(() => hostLink(page)).toBe('connected');
       const seen = await page.evaluate(async (target) => {
         const refusedBy: string[] = [];
         document.addEventListener('securitypolicyviolation', (event) =>
@@ -187,9 +187,7 @@ describe('a host the tests start', () => {
       const page = await browser.newPage();
       await page.goto(own.url);
       // the start-up tries the service, then the seven IP lookups of the network check
-      await expect
-        .poll(() => attemptedHosts(own.log()).length, { timeout: 30_000 })
-        .toBeGreaterThanOrEqual(8);
+      await expect.poll(() => attemptedHosts(own.log()).length).toBeGreaterThanOrEqual(8);
       await page.close();
       expect(attemptedHosts(own.log()).filter((where) => !isLoopbackHost(where))).toEqual([]);
     } finally {

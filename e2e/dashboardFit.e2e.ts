@@ -109,5 +109,5 @@ describe.each(LOOKS)('the dashboard at %s', (name, look, expected) => {
       cut: [],
       twoLineTitles: [],
     });
-  }, 90_000);
+  });
 });

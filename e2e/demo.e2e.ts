@@ -7,6 +7,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_EXIT } from '../test/fixtures/veltoDemo.ts';
 import { NODE_SECRETS } from '../test/fixtures/veltoRuntime.ts';
+import { bound } from '../test/slowdown.ts';
 import { PHONE, SHOTS } from './galleryBrowser.ts';
 import { launchBrowser } from './harness.ts';
 import { homeScreen } from './homeAppParts.ts';
@@ -19,8 +20,13 @@ beforeAll(async () => {
   browser = await launchBrowser();
 });
 afterEach(async () => {
-  for (const child of running) if (child.exitCode === null) child.kill('SIGTERM');
+  // a demo stops its host before it exits: both are gone before the next test
+  const exits = [...running]
+    .filter((child) => child.exitCode === null && child.signalCode === null)
+    .map((child) => new Promise((resolve) => child.once('exit', resolve)));
+  for (const child of running) child.kill('SIGTERM');
   running.clear();
+  await Promise.all(exits);
 });
 afterAll(async () => {
   await browser?.close();
@@ -61,10 +67,14 @@ function startDemo(args: readonly string[]): Demo {
   child.stderr?.on('data', (chunk: Buffer) => {
     errors += chunk.toString();
   });
+  const startLimit = bound(90_000);
   const printed = new Promise<Printed>((resolve, reject) => {
     const timer = setTimeout(
-      () => reject(new Error(`the demo did not start:\n${output}\n${errors}`)),
-      45_000,
+      () =>
+        reject(
+          new Error(`the demo did not print its address within ${startLimit} ms:\n${output}\n${errors}`),
+        ),
+      startLimit,
     );
     child.stdout?.on('data', (chunk: Buffer) => {
       output += chunk.toString();
@@ -116,13 +126,13 @@ describe('npm run demo', () => {
     expect(printed.service).toContain('starts afresh');
     const page = await openPhone(printed.url);
     await signInOnPage(page, printed);
-    await expect.poll(() => homeNode(page), { timeout: 30_000 }).toMatch(NODE_NAME);
+    await expect.poll(() => homeNode(page)).toMatch(NODE_NAME);
     // the exit-IP lookups are the demo's own: an address, never "Timeout"
     const card = page
       .getByTestId('velto-shell-page-home')
       .locator('[data-widget="networkDetection"]')
       .getByTestId('velto-network-detection-card');
-    await expect.poll(() => card.getAttribute('data-state'), { timeout: 30_000 }).toBe('result');
+    await expect.poll(() => card.getAttribute('data-state')).toBe('result');
     expect(await card.getByTestId('velto-network-detection-value').textContent()).toBe(DEMO_EXIT.ip);
     expect(demo.errors()).not.toContain('checkIp error');
     await page.screenshot({ path: join(SHOTS, 'demo-home.png') });
@@ -135,7 +145,7 @@ describe('npm run demo', () => {
         () => 'removed',
       ),
     ).toBe('removed');
-  }, 120_000);
+  });
 
   it('with --home, a restart keeps the sign-in and the app’s address: the tab left open comes back by itself, and a new one opens on the signed-in home', async () => {
     const home = await mkdtemp(join(tmpdir(), 'velto-demo-kept-'));
@@ -145,26 +155,26 @@ describe('npm run demo', () => {
     expect(printed.service).toContain('keeps its accounts');
     const page = await openPhone(printed.url);
     await signInOnPage(page, printed);
-    await expect.poll(() => homeNode(page), { timeout: 30_000 }).toMatch(NODE_NAME);
+    await expect.poll(() => homeNode(page)).toMatch(NODE_NAME);
     expect(await first.stop()).toBe(0);
     const stopped = page.getByTestId('velto-app-stopped');
-    await stopped.waitFor({ timeout: 15_000 });
+    await stopped.waitFor();
 
     const second = startDemo(['--platform', 'android', '--home', home]);
     const again = await second.printed;
     expect(again.service).toContain('back from the last run');
     expect(again.url).toBe(printed.url);
-    await expect.poll(() => stopped.count(), { timeout: 30_000 }).toBe(0);
-    await expect.poll(() => homeNode(page), { timeout: 30_000 }).toMatch(NODE_NAME);
+    await expect.poll(() => stopped.count()).toBe(0);
+    await expect.poll(() => homeNode(page)).toMatch(NODE_NAME);
     await page.close();
     const reopened = await openPhone(again.url);
-    await expect.poll(() => homeNode(reopened), { timeout: 30_000 }).toMatch(NODE_NAME);
+    await expect.poll(() => homeNode(reopened)).toMatch(NODE_NAME);
     expect(await signInPage(reopened).count()).toBe(0);
     await reopened.screenshot({ path: join(SHOTS, 'demo-home-restarted.png') });
     await reopened.close();
     expect(await second.stop()).toBe(0);
     await access(join(home, 'demo-service', 'state.json'));
-  }, 150_000);
+  });
 
   it('with --home, says so when the last run’s app port is taken, and serves the app at a new one', async () => {
     const home = await mkdtemp(join(tmpdir(), 'velto-demo-moved-'));
@@ -181,13 +191,13 @@ describe('npm run demo', () => {
       expect(Number(new URL(again.url).port)).not.toBe(port);
       expect(again.output).toContain(`port ${port} of the last run is in use`);
       const page = await openPhone(again.url);
-      await signInPage(page).or(homeScreen(page)).first().waitFor({ timeout: 30_000 });
+      await signInPage(page).or(homeScreen(page)).first().waitFor();
       await page.close();
       expect(await second.stop()).toBe(0);
     } finally {
       await new Promise((resolve) => squatter.close(resolve));
     }
-  }, 150_000);
+  });
 
   it('the address it ends with has the browser accept the pages once, and the cashier then shows inside the app; the waiting order costs what its plan costs', async () => {
     const demo = startDemo(['--platform', 'android']);
@@ -198,42 +208,48 @@ describe('npm run demo', () => {
     await page.goto(printed.forward).catch(() => {});
     // the browser's warning, passed as a person passes it (once it has drawn)
     const app = new URL(printed.url).origin;
-    for (let tries = 0; tries < 20 && !page.url().startsWith(app); tries++) {
-      await page.keyboard.type('thisisunsafe');
-      await page.waitForURL((url) => url.origin === app, { timeout: 1000 }).catch(() => {});
-    }
+    await expect
+      .poll(
+        async () => {
+          if (page.url().startsWith(app)) return true;
+          await page.keyboard.type('thisisunsafe');
+          return false;
+        },
+        { interval: 1_000 },
+      )
+      .toBe(true);
     await signInOnPage(page, printed);
     await page
       .getByTestId('velto-shell-bottom-bar')
       .getByRole('button', { name: 'Store', exact: true })
       .click();
-    await page.getByTestId('velto-store-plan-list').waitFor({ timeout: 30_000 });
+    await page.getByTestId('velto-store-plan-list').waitFor();
     // the account's own plan, Pro: no change of plan to confirm
     await page.locator('[data-plan-card]').nth(1).getByTestId('velto-lavender-plan-buy').click();
     const submit = page.getByTestId('velto-lavender-checkout-submit');
-    await expect.poll(() => submit.isEnabled(), { timeout: 15_000 }).toBe(true);
+    await expect.poll(() => submit.isEnabled()).toBe(true);
     await submit.click();
     // the demo account's order still waiting: Pro for a month, at Pro's price
     const dialog = page.getByTestId('velto-pending-order-dialog');
-    await dialog.waitFor({ timeout: 20_000 });
+    await dialog.waitFor();
     expect(await dialog.getByTestId('velto-pending-order-plan').textContent()).toBe('Pro');
     expect(await dialog.getByTestId('velto-pending-order-amount').textContent()).toBe('¥19.9');
     await dialog.getByTestId('velto-pending-order-methods-1').waitFor();
     await dialog.getByTestId('velto-pending-order-pay').click();
-    await page.getByTestId('velto-payment-page').waitFor({ timeout: 20_000 });
+    await page.getByTestId('velto-payment-page').waitFor();
     const cashier = page
       .frameLocator('[data-testid="velto-embedded-browser-platform-view"]')
       .frameLocator('[data-testid="velto-embedded-browser-page"]');
-    await cashier.locator('#pay').waitFor({ timeout: 20_000 });
+    await cashier.locator('#pay').waitFor();
     expect(await cashier.locator('#order').textContent()).toContain('¥19.90');
     await page.screenshot({ path: join(SHOTS, 'demo-cashier.png') });
     await cashier.locator('#pay').click();
     await expect
-      .poll(() => page.getByTestId('velto-tone-notice-message').textContent(), { timeout: 20_000 })
+      .poll(() => page.getByTestId('velto-tone-notice-message').textContent())
       .toMatch(/^(Payment completed|支付完成)/);
     await context.close();
     expect(await demo.stop()).toBe(0);
-  }, 150_000);
+  });
 
   it('a top-up left unpaid is named as one when a plan purchase finds it, and the order waiting behind it costs what its plan costs', async () => {
     const demo = startDemo(['--platform', 'android']);
@@ -250,70 +266,66 @@ describe('npm run demo', () => {
     await signInOnPage(page, printed);
     // the demo's announcement opens by itself once the home is up
     const announcement = page.getByTestId('velto-announcement-close');
-    await announcement.click({ timeout: 15_000 }).catch(() => {});
+    await announcement.click();
     await page.getByTestId('velto-lavender-nav-profile').click();
     await page.getByTestId('velto-account-centre').getByTestId('velto-lavender-recharge').click();
     await page.getByTestId('velto-recharge-sheet').getByTestId('velto-recharge-submit').click();
     const payment = page.getByTestId('velto-payment-page');
-    await payment.waitFor({ timeout: 20_000 });
+    await payment.waitFor();
     expect(await payment.textContent()).toContain('余额充值 Top-up');
     await page.getByTestId('velto-payment-close').click();
-    await expect.poll(() => payment.count(), { timeout: 10_000 }).toBe(0);
+    await expect.poll(() => payment.count()).toBe(0);
 
     await page
       .getByTestId('velto-shell-bottom-bar')
       .getByRole('button', { name: 'Store', exact: true })
       .click();
-    await page.getByTestId('velto-store-plan-list').waitFor({ timeout: 30_000 });
+    await page.getByTestId('velto-store-plan-list').waitFor();
     await page.locator('[data-plan-card]').nth(1).getByTestId('velto-lavender-plan-buy').click();
     const submit = page.getByTestId('velto-lavender-checkout-submit');
-    await expect.poll(() => submit.isEnabled(), { timeout: 15_000 }).toBe(true);
+    await expect.poll(() => submit.isEnabled()).toBe(true);
     await submit.click();
     const dialog = page.getByTestId('velto-pending-order-dialog');
     const plan = dialog.getByTestId('velto-pending-order-plan');
-    await expect.poll(() => plan.textContent(), { timeout: 20_000 }).toBe('余额充值 Top-up');
+    await expect.poll(() => plan.textContent()).toBe('余额充值 Top-up');
     expect(await dialog.getByTestId('velto-pending-order-amount').textContent()).toBe('¥50');
     await dialog.getByTestId('velto-pending-order-methods-1').waitFor();
     await page.screenshot({ path: join(SHOTS, 'demo-pending-top-up.png') });
     // cancelled, the next order waiting comes up: the seeded month of Pro, at Pro's price
     await dialog.getByTestId('velto-pending-order-cancel').click();
-    await expect.poll(() => plan.textContent(), { timeout: 20_000 }).toBe('Pro');
+    await expect.poll(() => plan.textContent()).toBe('Pro');
     expect(await dialog.getByTestId('velto-pending-order-amount').textContent()).toBe('¥19.9');
     await context.close();
     expect(await demo.stop()).toBe(0);
-  }, 150_000);
+  });
 
   it.each([
     ['--release', false],
     ['--forced-release', true],
-  ] as const)(
-    '%s 9.9.9 offers that update on the first page',
-    async (flag, blocking) => {
-      const demo = startDemo(['--platform', 'android', flag, '9.9.9']);
-      const printed = await demo.printed;
-      const page = await openPhone(printed.url);
-      const content = prompt(page).getByTestId('velto-update-notice-content');
-      await content.waitFor({ timeout: 30_000 });
-      expect(await prompt(page).getByText('v9.9.9').count()).toBeGreaterThan(0);
-      expect(await content.getAttribute('data-blocking')).toBe(String(blocking));
-      // a required update has the one way out: its download
-      expect(await prompt(page).getByRole('button').count()).toBe(blocking ? 1 : 2);
-      await page.screenshot({ path: join(SHOTS, `demo-update${blocking ? '-forced' : ''}.png`) });
-      if (!blocking) {
-        // put off, the offer stays marked on the signed-in home, and the mark brings it back
-        await prompt(page).getByRole('button', { name: 'Not now' }).click();
-        await expect.poll(() => prompt(page).count()).toBe(0);
-        await signInOnPage(page, printed);
-        const mark = page.getByTestId('velto-home-update');
-        await mark.waitFor({ timeout: 30_000 });
-        await mark.click();
-        await content.waitFor({ timeout: 15_000 });
-      }
-      await page.close();
-      expect(await demo.stop()).toBe(0);
-    },
-    120_000,
-  );
+  ] as const)('%s 9.9.9 offers that update on the first page', async (flag, blocking) => {
+    const demo = startDemo(['--platform', 'android', flag, '9.9.9']);
+    const printed = await demo.printed;
+    const page = await openPhone(printed.url);
+    const content = prompt(page).getByTestId('velto-update-notice-content');
+    await content.waitFor();
+    expect(await prompt(page).getByText('v9.9.9').count()).toBeGreaterThan(0);
+    expect(await content.getAttribute('data-blocking')).toBe(String(blocking));
+    // a required update has the one way out: its download
+    expect(await prompt(page).getByRole('button').count()).toBe(blocking ? 1 : 2);
+    await page.screenshot({ path: join(SHOTS, `demo-update${blocking ? '-forced' : ''}.png`) });
+    if (!blocking) {
+      // put off, the offer stays marked on the signed-in home, and the mark brings it back
+      await prompt(page).getByRole('button', { name: 'Not now' }).click();
+      await expect.poll(() => prompt(page).count()).toBe(0);
+      await signInOnPage(page, printed);
+      const mark = page.getByTestId('velto-home-update');
+      await mark.waitFor();
+      await mark.click();
+      await content.waitFor();
+    }
+    await page.close();
+    expect(await demo.stop()).toBe(0);
+  });
 
   it('builds quietly before it starts: the build says nothing unless something is wrong', async () => {
     const scripts = JSON.parse(await readFile('package.json', 'utf8')).scripts as Record<string, string>;
@@ -341,5 +353,5 @@ describe('npm run demo', () => {
       expect(said.trim().split('\n').filter(Boolean).length, `${name}: ${said}`).toBeLessThanOrEqual(2);
       await access(join(out, name, 'index.html'));
     }
-  }, 120_000);
+  });
 });

@@ -110,14 +110,9 @@ async function openApp(host: RunningHost, width: number, height: number): Promis
   await allowClipboard(page);
   await page.goto(host.url);
   // a stored session opens the shell; otherwise the app asks to sign in first
-  await page
-    .locator('[data-testid="velto-shell"], [data-testid="velto-sign-in-page"]')
-    .first()
-    .waitFor({ timeout: 30_000 });
+  await page.locator('[data-testid="velto-shell"], [data-testid="velto-sign-in-page"]').first().waitFor();
   if ((await page.getByTestId('velto-shell').count()) === 0) await signInOnPage(page, DIAGNOSTICS_ACCOUNT);
-  await page
-    .locator('[data-testid="velto-app-home"][data-core-status="connected"]')
-    .waitFor({ timeout: 20_000 });
+  await page.locator('[data-testid="velto-app-home"][data-core-status="connected"]').waitFor();
   return page;
 }
 
@@ -199,7 +194,7 @@ describe('the runtime diagnostics export in the app', () => {
       .getByTestId('velto-shell-page-home')
       .locator('[data-widget="networkDetection"]')
       .getByTestId('velto-network-detection-card');
-    await expect.poll(() => onDashboard.getAttribute('data-state'), { timeout: 20_000 }).toBe('result');
+    await expect.poll(() => onDashboard.getAttribute('data-state')).toBe('result');
     await onDashboard.screenshot({ path: join(SHOTS, 'dashboard-network-card.png') });
     const card = onDashboard;
     expect(await card.getByTestId('velto-network-detection-value').textContent()).toMatch(
@@ -219,7 +214,7 @@ describe('the runtime diagnostics export in the app', () => {
     await host.control('app-link', {
       url: `velto://install-config?url=${encodeURIComponent(subscriptionUrl)}`,
     });
-    await page.getByTestId('velto-confirm-ok').click({ timeout: 15_000 });
+    await page.getByTestId('velto-confirm-ok').click();
     // the profile is set up in the background; the tile is refused as busy meanwhile
     await expect
       .poll(
@@ -227,10 +222,10 @@ describe('the runtime diagnostics export in the app', () => {
           await host.control('tile', { action: 'start' });
           return home(page).getAttribute('data-proxy-started');
         },
-        { timeout: 30_000, interval: 1000 },
+        { interval: 1000 },
       )
       .toBe('true');
-    await expect.poll(() => card.getAttribute('data-state'), { timeout: 30_000 }).toBe('timeout');
+    await expect.poll(() => card.getAttribute('data-state')).toBe('timeout');
     expect((await card.boundingBox())?.height).toBeCloseTo(resultHeight as number, 1);
     await card.screenshot({ path: join(SHOTS, 'network-card-timeout.png') });
     lookups.reset();
@@ -242,8 +237,8 @@ describe('the runtime diagnostics export in the app', () => {
     const button = more.getByTestId('velto-runtime-diagnostics-entry').getByRole('button');
     expect(await button.getAttribute('aria-label')).toBe('Export Diagnostics');
     await button.click();
-    await expect.poll(() => pageClipboard(page), { timeout: 15_000 }).toMatch(/^\{/);
-    await page.getByText('Sanitized diagnostics copied').waitFor({ timeout: 10_000 });
+    await expect.poll(() => pageClipboard(page)).toMatch(/^\{/);
+    await page.getByText('Sanitized diagnostics copied').waitFor();
     await page.screenshot({ path: join(SHOTS, 'export-copied-android.png') });
 
     const text = (await pageClipboard(page)) as string;
@@ -287,11 +282,9 @@ describe('the runtime diagnostics export in the app', () => {
 
     // a crash of the core is logged; its message carries secrets of its own
     await host.control('core', { fault: 'crash', message: `core exited: password=${SECRETS.passwords[0]}` });
-    await expect
-      .poll(() => home(page).getAttribute('data-core-status'), { timeout: 15_000 })
-      .not.toBe('connected');
+    await expect.poll(() => home(page).getAttribute('data-core-status')).not.toBe('connected');
     await button.click();
-    await expect.poll(() => pageClipboard(page), { timeout: 15_000 }).not.toBe(text);
+    await expect.poll(() => pageClipboard(page)).not.toBe(text);
     const after = (await pageClipboard(page)) as string;
     const events = JSON.parse(after).events as { sequence: number; code: string; failure: string }[];
     expect(events.map((event) => event.sequence)).toEqual(events.map((_, i) => i + 1));
@@ -351,18 +344,15 @@ describe.each([
       // the page's width is the window's less the page's margins and scroll bar; the shell sizes on a frame
       let window = width + 60;
       await expect
-        .poll(
-          async () => {
-            await page.setViewportSize({ width: window, height: 800 });
-            await page.evaluate(
-              () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
-            );
-            const measured = Math.round((await body.boundingBox())?.width ?? 0);
-            window += width - measured;
-            return measured;
-          },
-          { timeout: 15_000 },
-        )
+        .poll(async () => {
+          await page.setViewportSize({ width: window, height: 800 });
+          await page.evaluate(
+            () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+          );
+          const measured = Math.round((await body.boundingBox())?.width ?? 0);
+          window += width - measured;
+          return measured;
+        })
         .toBe(width);
       expect(await body.getAttribute('data-cards')).toBe(cards);
       expect(await compat.getByTestId('velto-compat-summary-card').getAttribute('data-layout')).toBe(tiles);
@@ -370,8 +360,8 @@ describe.each([
     }
 
     await compat.getByTestId('velto-compat-copy').click();
-    await expect.poll(() => pageClipboard(page), { timeout: 10_000 }).toMatch(/^velto Windows 兼容诊断\n/);
-    await page.getByText(copied).waitFor({ timeout: 10_000 });
+    await expect.poll(() => pageClipboard(page)).toMatch(/^velto Windows 兼容诊断\n/);
+    await page.getByText(copied).waitFor();
 
     await compat.getByTestId('velto-lavender-page-header-back').click();
     await page.getByTestId('velto-settings-windows-compatibility').waitFor();
@@ -408,7 +398,7 @@ describe('the export while the velto service runtime profile runs', () => {
       },
     );
     page = await openApp(host, 412, 915);
-  }, 90_000);
+  });
   afterAll(async () => {
     await page?.close();
     await host?.stop();
@@ -419,7 +409,7 @@ describe('the export while the velto service runtime profile runs', () => {
     const screen = page.getByTestId('velto-home-screen');
     // the service profile's runtime is in the core once the node card names one of its nodes
     await expect
-      .poll(() => screen.getAttribute('data-home-node'), { timeout: 30_000 })
+      .poll(() => screen.getAttribute('data-home-node'))
       .toMatch(new RegExp(`^(${NODE_SECRETS.names.join('|')})$`));
     await tapDialUntil(page, 'true');
 
@@ -429,7 +419,7 @@ describe('the export while the velto service runtime profile runs', () => {
       .getByTestId('velto-runtime-diagnostics-entry')
       .getByRole('button')
       .click();
-    await expect.poll(() => pageClipboard(page), { timeout: 15_000 }).toMatch(/^\{/);
+    await expect.poll(() => pageClipboard(page)).toMatch(/^\{/);
     const text = (await pageClipboard(page)) as string;
     expect(JSON.parse(text).networkDiagnostics.lastSuccessfulSetup).not.toBeNull();
     for (const secret of [
@@ -442,7 +432,7 @@ describe('the export while the velto service runtime profile runs', () => {
     ]) {
       expect(text).not.toContain(secret);
     }
-  }, 90_000);
+  });
 });
 
 describe('the Windows service actions in Chinese', () => {
@@ -480,12 +470,12 @@ describe('the Windows service actions in Chinese', () => {
 
     // the service is not installed: the start says so
     await page.getByTestId('velto-compat-action-start').click();
-    await page.getByText('后台服务启动失败：服务未安装', { exact: true }).waitFor({ timeout: 15_000 });
+    await page.getByText('后台服务启动失败：服务未安装', { exact: true }).waitFor();
     await page.screenshot({ path: join(SHOTS, 'windows-start-failed-zh.png') });
 
     // the elevated command goes out, but nothing registered the service: no "已修复"
     await page.getByTestId('velto-compat-action-repair').click();
-    await page.getByText('后台服务修复失败：服务未安装', { exact: true }).waitFor({ timeout: 15_000 });
+    await page.getByText('后台服务修复失败：服务未安装', { exact: true }).waitFor();
     await loaded();
     expect(await rowValue('后台服务')).toBe('需检查');
     expect(await page.getByText('后台服务已修复', { exact: true }).count()).toBe(0);
@@ -498,9 +488,9 @@ describe('the Windows service actions in Chinese', () => {
     expect(token).toBeDefined();
     await host.control('windows', { installed: true, serviceState: 'STOPPED', helperToken: token });
     await page.getByTestId('velto-compat-action-start').click();
-    await page.getByText('后台服务已启动', { exact: true }).waitFor({ timeout: 15_000 });
+    await page.getByText('后台服务已启动', { exact: true }).waitFor();
     await loaded();
-    await expect.poll(() => rowValue('后台服务'), { timeout: 15_000 }).toBe('正常');
+    await expect.poll(() => rowValue('后台服务')).toBe('正常');
     await page.screenshot({ path: join(SHOTS, 'windows-started-zh.png') });
-  }, 120_000);
+  });
 });

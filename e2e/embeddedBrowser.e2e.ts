@@ -61,7 +61,7 @@ describe('the embedded browser in a sandboxed frame', () => {
     const page = await browser.newPage();
     await page.goto(`${origin}/index.html`);
     await expect
-      .poll(() => rigState(page), { timeout: 15_000 })
+      .poll(() => rigState(page))
       .toMatchObject({
         phase: 'ready',
         progress: 100,
@@ -210,7 +210,7 @@ describe('the embedded browser showing a page of another origin', () => {
   it('keeps the page inside its policy, and hands another host outside only on a tap', async () => {
     const page = await openRig('/chat');
     await expect
-      .poll(() => rigState(page), { timeout: 15_000 })
+      .poll(() => rigState(page))
       .toMatchObject({ phase: 'ready', progress: 100, url: '/chat', failure: null, navigationGeneration: 1 });
     // a static page of another origin is probed from its fetched source
     const probe = await page.evaluate(() =>
@@ -251,7 +251,7 @@ describe('the embedded browser showing a page of another origin', () => {
     const page = await openRig('/moving');
     // the move was refused: sent back, the page would only move again, so it stops failed
     await expect
-      .poll(() => rigState(page), { timeout: 15_000 })
+      .poll(() => rigState(page))
       .toMatchObject({ phase: 'failed', failure: 'navigationBlocked', retryable: true });
     expect(frameRequests.filter((path) => path === '/moving')).toHaveLength(1);
     expect(frameRequests).not.toContain('/elsewhere?by=script');
@@ -260,9 +260,7 @@ describe('the embedded browser showing a page of another origin', () => {
     await page.evaluate(() =>
       (window as unknown as { browserRig: { reload(): Promise<void> } }).browserRig.reload(),
     );
-    await expect
-      .poll(() => rigState(page), { timeout: 15_000 })
-      .toMatchObject({ phase: 'ready', url: '/moving', failure: null });
+    await expect.poll(() => rigState(page)).toMatchObject({ phase: 'ready', url: '/moving', failure: null });
     await pageFrame(page).getByText('Stayed').waitFor();
     expect(frameRequests.filter((path) => path === '/moving')).toHaveLength(2);
     expect((await rigEvents(page)).filter((line) => line.startsWith('external'))).toEqual([]);
@@ -277,17 +275,13 @@ describe('the embedded browser showing a page of another origin', () => {
     const page = await context.newPage();
     const target = path === null ? 'https://127.0.0.1:9/chat' : `${other.url}${path}`;
     await page.goto(`${origin}/index.html?target=${encodeURIComponent(target)}`);
-    await expect
-      .poll(() => rigState(page), { timeout: 15_000 })
-      .toMatchObject({ phase: 'failed', failure: kind });
+    await expect.poll(() => rigState(page)).toMatchObject({ phase: 'failed', failure: kind });
     await context.close();
   });
 
   it('probes a busy page of another origin from its source', async () => {
     const page = await openRig('/busy');
-    await expect
-      .poll(() => rigState(page), { timeout: 15_000 })
-      .toMatchObject({ phase: 'ready', url: '/busy' });
+    await expect.poll(() => rigState(page)).toMatchObject({ phase: 'ready', url: '/busy' });
     const probe = await page.evaluate(() =>
       (window as unknown as { browserRig: { probe(): Promise<string> } }).browserRig.probe(),
     );

@@ -22,7 +22,7 @@ beforeAll(async () => {
   service = await startCentreService();
   const facts = service.velto.accounts.byUserId('u-active')?.facts as Record<string, unknown>;
   facts.inviteCodes = ['VELTO01'];
-}, 60_000);
+});
 afterAll(async () => {
   await browser?.close();
   await service?.close();
@@ -108,7 +108,7 @@ describe('the status notices switch by fading through', () => {
       await allowClipboard(page);
       await openAccount(page, look.platform);
       await centre(page).getByTestId(look.invite).click();
-      await expect.poll(() => section(page), { timeout: 10_000 }).toBe('invite');
+      await expect.poll(() => section(page)).toBe('invite');
       const copy = centre(page).getByTestId(look.copy).first();
       const overlay = page.getByTestId('velto-status-overlay');
       const switcher = overlay.getByTestId('velto-fade-through');
@@ -147,7 +147,6 @@ describe('the status notices switch by fading through', () => {
       await shot(page, `fade-through-notice-${look.platform}`);
       await page.context().close();
     },
-    90_000,
   );
 
   it('reduced motion: a new notice stands in for the old one at once', async () => {
@@ -157,7 +156,7 @@ describe('the status notices switch by fading through', () => {
     await allowClipboard(page);
     await openAccount(page, look.platform);
     await centre(page).getByTestId(look.invite).click();
-    await expect.poll(() => section(page), { timeout: 10_000 }).toBe('invite');
+    await expect.poll(() => section(page)).toBe('invite');
     const copy = centre(page).getByTestId(look.copy).first();
     const card = page.getByTestId('velto-lavender-status-notifier');
     await copy.click();
@@ -172,42 +171,36 @@ describe('the status notices switch by fading through', () => {
         .evaluate((node) => node.getAnimations({ subtree: true }).length),
     ).toBe(0);
     await page.context().close();
-  }, 90_000);
+  });
 });
 
 describe("the intranet IP card's value fades through from its loading mark", () => {
-  it.each(LOOKS)(
-    '$platform',
-    async (look) => {
-      const page = await open(look, false);
-      const card = page.getByTestId('velto-dashboard-intranet-ip');
-      await card.scrollIntoViewIfNeeded();
-      await card.getByTestId('velto-dashboard-value').waitFor({ timeout: 15_000 });
-      const switcher = card.getByTestId('velto-fade-through');
-      expect(await switcher.evaluate((node) => getComputedStyle(node).justifyItems)).toBe('start');
-      const session = await animationRate(page, null, 0);
-      // the network changed: the address is read again, the mark shows meanwhile
-      await host?.control('call-app', {
-        channel: Channels.connectivity,
-        method: 'changed',
-        args: ['ethernet'],
-      });
-      await card.getByRole('progressbar').waitFor();
-      await expect
-        .poll(() => card.locator('[data-leaving="false"] [data-testid="velto-dashboard-value"]').count(), {
-          timeout: 5_000,
-        })
-        .toBe(1);
-      // the mark fades out while the value comes in; the old children go once it is in
-      expect(await layerRuns(switcher)).toEqual([FADE_OUT, FADE_IN]);
-      await animationRate(page, session, 1);
-      await expect
-        .poll(() => layerRuns(switcher))
-        .toEqual([{ leaving: false, frames: [], delay: null, duration: null, easing: null }]);
-      expect(await card.getByRole('progressbar').count()).toBe(0);
-      await shot(page, `fade-through-intranet-${look.platform}`);
-      await page.context().close();
-    },
-    90_000,
-  );
+  it.each(LOOKS)('$platform', async (look) => {
+    const page = await open(look, false);
+    const card = page.getByTestId('velto-dashboard-intranet-ip');
+    await card.scrollIntoViewIfNeeded();
+    await card.getByTestId('velto-dashboard-value').waitFor();
+    const switcher = card.getByTestId('velto-fade-through');
+    expect(await switcher.evaluate((node) => getComputedStyle(node).justifyItems)).toBe('start');
+    const session = await animationRate(page, null, 0);
+    // the network changed: the address is read again, the mark shows meanwhile
+    await host?.control('call-app', {
+      channel: Channels.connectivity,
+      method: 'changed',
+      args: ['ethernet'],
+    });
+    await card.getByRole('progressbar').waitFor();
+    await expect
+      .poll(() => card.locator('[data-leaving="false"] [data-testid="velto-dashboard-value"]').count())
+      .toBe(1);
+    // the mark fades out while the value comes in; the old children go once it is in
+    expect(await layerRuns(switcher)).toEqual([FADE_OUT, FADE_IN]);
+    await animationRate(page, session, 1);
+    await expect
+      .poll(() => layerRuns(switcher))
+      .toEqual([{ leaving: false, frames: [], delay: null, duration: null, easing: null }]);
+    expect(await card.getByRole('progressbar').count()).toBe(0);
+    await shot(page, `fade-through-intranet-${look.platform}`);
+    await page.context().close();
+  });
 });

@@ -2,6 +2,7 @@ import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DESKTOP, galleryBrowserForTests, PHONE, SHOTS, style } from './galleryBrowser.ts';
+import { afterTwoFrames } from './harness.ts';
 
 const open = galleryBrowserForTests();
 
@@ -253,8 +254,8 @@ describe('dialogs in the gallery', () => {
     await openedEntrance(page).waitFor();
     await page.goBack();
     await page.keyboard.press('Escape');
-    await page.waitForTimeout(250);
-    expect(await route(page).count()).toBe(1);
+    await afterTwoFrames(page);
+    expect(await openedEntrance(page).count()).toBe(1);
     // focus stays inside the dialog however far Tab goes
     for (let press = 0; press < 4; press += 1) await page.keyboard.press('Tab');
     expect(

@@ -36,7 +36,7 @@ export function galleryBrowserForTests(): OpenGallery {
     await mkdir(SHOTS, { recursive: true });
     server = await serveFolder(GALLERY_DIST);
     browser = await launchBrowser();
-  }, 180_000);
+  });
   afterAll(async () => {
     await browser?.close();
     await server?.close();

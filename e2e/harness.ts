@@ -2,11 +2,59 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { type Browser, chromium, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { PRINTED_ADDRESS, tokenOfAddress } from '../host/helperPages.ts';
 import { AppConfig } from '../src/config/appConfig.ts';
 import { stringifyJson } from '../src/platform/json.ts';
 import { writeServiceSettings } from '../test/fixtures/noService.ts';
+import { bound } from '../test/slowdown.ts';
+
+/**
+ * How long a step of a browser test (an action, a wait for an element or a state) may take
+ * before it fails, saying what it still waited for: a bound against a hang, never a measure.
+ */
+export const STEP_BOUND_MS = bound(60_000);
+
+/**
+ * What the browser tests started and have not stopped yet, so that a run that fails leaves
+ * nothing behind either: what a test's run started is stopped once that run ends, what a
+ * file's hooks started once its tests are done (e2e/cleanup.ts), newest first.
+ */
+let testRun: Set<() => Promise<void>> | null = null;
+const fileRun = new Set<() => Promise<void>>();
+
+/** Keeps `stop` for the end of the current test's run (or the file's); answers a way to drop it. */
+function stopAtEnd(stop: () => Promise<void>): () => void {
+  const scope = testRun ?? fileRun;
+  scope.add(stop);
+  return () => scope.delete(stop);
+}
+
+async function stopAll(scope: Set<() => Promise<void>>): Promise<void> {
+  const failures: unknown[] = [];
+  for (const stop of [...scope].reverse()) {
+    scope.delete(stop);
+    await stop().catch((error: unknown) => failures.push(error));
+  }
+  if (failures.length > 0) throw new AggregateError(failures, 'stopping what the test started failed');
+}
+
+/** A test's run begins: what starts now is stopped when it ends. */
+export function beginTestRun(): void {
+  testRun = new Set();
+}
+
+/** A test's run ended, passed or failed: stops what it started and did not stop. */
+export async function endTestRun(): Promise<void> {
+  const scope = testRun;
+  testRun = null;
+  if (scope) await stopAll(scope);
+}
+
+/** A file's tests are done: stops what its hooks started and did not stop. */
+export function endFileRun(): Promise<void> {
+  return stopAll(fileRun);
+}
 
 /** One stored preference, as the preferences file holds it. */
 export interface PreferenceEntry {
@@ -116,10 +164,37 @@ export async function startHost(extraArgs: string[] = [], seed: HostSeed = {}): 
     ],
     { stdio: ['ignore', 'pipe', 'pipe'], env: hostEnvironment() },
   );
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const end = async (keepHome: boolean) => {
+    // a host a test killed has a signal, not an exit code
+    if (child.exitCode === null && child.signalCode === null) {
+      child.kill('SIGTERM');
+      const limit = bound(30_000);
+      let timer: NodeJS.Timeout | undefined;
+      const ended = await Promise.race([
+        exited.then(() => true),
+        new Promise<boolean>((resolve) => {
+          timer = setTimeout(() => resolve(false), limit);
+        }),
+      ]);
+      clearTimeout(timer);
+      if (!ended) {
+        child.kill('SIGKILL');
+        await exited;
+        throw new Error(`the host (process ${child.pid}) did not end within ${limit} ms of SIGTERM`);
+      }
+    }
+    if (!keepHome) await rm(home, { recursive: true, force: true });
+  };
+  const dropStop = stopAtEnd(() => end(false));
   let output = '';
   let log = '';
-  const url = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`host did not start:\n${output}`)), 30_000);
+  const startLimit = bound(60_000);
+  const printed = new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(
+      () => reject(new Error(`the host did not print its address within ${startLimit} ms:\n${output}`)),
+      startLimit,
+    );
     const onData = (chunk: Buffer) => {
       output += chunk.toString();
       const address = PRINTED_ADDRESS.exec(output)?.[0];
@@ -137,6 +212,11 @@ export async function startHost(extraArgs: string[] = [], seed: HostSeed = {}): 
       clearTimeout(timer);
       reject(new Error(`host exited with ${code}:\n${output}`));
     });
+  });
+  const url = await printed.catch(async (error: unknown) => {
+    dropStop();
+    await end(false);
+    throw error;
   });
   const parsed = new URL(url);
   const token = tokenOfAddress(url);
@@ -164,13 +244,8 @@ export async function startHost(extraArgs: string[] = [], seed: HostSeed = {}): 
       return reply.result;
     },
     async stop(options = {}) {
-      // a host a test killed has a signal, not an exit code
-      if (child.exitCode === null && child.signalCode === null) {
-        const exited = new Promise((resolve) => child.once('exit', resolve));
-        child.kill('SIGTERM');
-        await exited;
-      }
-      if (!options.keepHome) await rm(home, { recursive: true, force: true });
+      dropStop();
+      await end(options.keepHome === true);
     },
   };
 }
@@ -208,7 +283,7 @@ const DISABLED_FEATURES = [
 export async function launchBrowser(): Promise<Browser> {
   const executablePath = process.env.VELTO_CHROMIUM;
   if (!executablePath) throw new Error('VELTO_CHROMIUM is not set: run the browser tests through "npm test"');
-  return chromium.launch({
+  const browser = await chromium.launch({
     executablePath,
     headless: true,
     args: [
@@ -222,8 +297,60 @@ export async function launchBrowser(): Promise<Browser> {
       '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost',
       `--disable-features=${DISABLED_FEATURES.join(',')}`,
     ],
+    timeout: STEP_BOUND_MS,
+  });
+  browser.once(
+    'disconnected',
+    stopAtEnd(() => browser.close()),
+  );
+  // each context (browser.newPage makes one too) waits as long as the machine needs, and is
+  // closed with the test that opened it
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = async (options) => {
+    const context: BrowserContext = await newContext(options);
+    context.setDefaultTimeout(STEP_BOUND_MS);
+    context.once(
+      'close',
+      stopAtEnd(() => context.close()),
+    );
+    return context;
+  };
+  return browser;
+}
+
+/** A wait whose bound ran out says what it waited for, beside the bound it ran out of. */
+export function namedWait<T>(what: string, wait: Promise<T>): Promise<T> {
+  return wait.catch((error: unknown) => {
+    if (error instanceof Error && error.name === 'TimeoutError')
+      throw new Error(`${what}: ${error.message.split('\n')[0]}`, { cause: error });
+    throw error;
   });
 }
+
+/**
+ * Runs `action`, after which the app loads its page again (a take-over, a host that started
+ * again, a sign-out or sign-in that renews the document), and resolves once the new document
+ * has loaded: nothing after it acts on the old one.
+ */
+export async function renewingDocument(page: Page, action: () => Promise<unknown>): Promise<void> {
+  const loaded = page.waitForEvent('load');
+  try {
+    await action();
+  } catch (error) {
+    loaded.catch(() => undefined);
+    throw error;
+  }
+  await loaded;
+}
+
+/**
+ * Resolves once the page has drawn two more frames: by then an input has started whatever it
+ * starts (a dialog's exit, a pop), so a check that nothing started can be read.
+ */
+export const afterTwoFrames = (page: Page): Promise<void> =>
+  page.evaluate(
+    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  );
 
 /** Lets the page write and read the browser's clipboard, as a user who allowed it would. */
 export async function allowClipboard(page: Page): Promise<void> {

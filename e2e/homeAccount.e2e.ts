@@ -57,7 +57,7 @@ beforeAll(async () => {
     { id: 3, name: 'Pro', monthPrice: '9.9', resetPrice: 1500, transferEnable: '10737418240' },
   ];
   settingsFile = await writeHandSettings(velto.service, join(velto.service.caFile, '..'));
-}, 60_000);
+});
 afterAll(async () => {
   await browser?.close();
   await velto?.close();
@@ -145,7 +145,7 @@ async function openApp(running: RunningHost, viewport: { width: number; height: 
   const page = await context.newPage();
   await page.addInitScript(noteHomeDrawnLate);
   await page.goto(running.url);
-  await homeScreen(page).waitFor({ timeout: 30_000 });
+  await homeScreen(page).waitFor();
   return page;
 }
 
@@ -164,13 +164,13 @@ describe('the home of a signed-in account against the loopback service', () => {
         page.screenshot({ path: join(SHOTS, `home-account-${platform}-${step}.png`) });
 
       await expect
-        .poll(() => page.getByTestId('velto-lavender-greeting').textContent(), { timeout: 30_000 })
+        .poll(() => page.getByTestId('velto-lavender-greeting').textContent())
         .toBe('Hello, active');
       // the shell gives the home its size: the home lays out with the shell, not after a measure
       expect(await homeDrawnLate(page)).toBe(false);
       // the service profile's runtime is in the core: the node card names one of its nodes
       await expect
-        .poll(() => homeScreen(page).getAttribute('data-home-node'), { timeout: 30_000 })
+        .poll(() => homeScreen(page).getAttribute('data-home-node'))
         .toMatch(new RegExp(`^(${NODE_SECRETS.names.join('|')})$`));
       // a usable plan with a check-in still to do says nothing above the speed card
       expect(await notice(page).count()).toBe(0);
@@ -180,25 +180,20 @@ describe('the home of a signed-in account against the loopback service', () => {
       await tapDialUntil(page, 'true');
       // the dial turns before the service reports its start
       await expect
-        .poll(async () => ((await running.control('state')) as { runTime: number }).runTime, {
-          timeout: 20_000,
-        })
+        .poll(async () => ((await running.control('state')) as { runTime: number }).runTime)
         .toBeGreaterThan(0);
-      await expect
-        .poll(() => homeDial(page).getAttribute('data-phase'), { timeout: 20_000 })
-        .toBe('connected');
+      await expect.poll(() => homeDial(page).getAttribute('data-phase')).toBe('connected');
       await shot('connected');
 
       await tapDialUntil(page, 'false', 'keyboard');
       expect(((await running.control('state')) as { runTime: number }).runTime).toBe(0);
       await page.context().close();
     },
-    120_000,
   );
 
   it.each(LOOKS)(
     '%s: a tap on the dial while an imported profile is on its way to the core is kept and connects that profile',
-    { ...RACE_TEST, timeout: 120_000 },
+    RACE_TEST,
     async (_name, platform, viewport) => {
       // the service hands out no nodes: the profile the user imports becomes the current one
       velto.runtime.variant = 'empty204';
@@ -208,35 +203,29 @@ describe('the home of a signed-in account against the loopback service', () => {
         const page = await context.newPage();
         await page.addInitScript(noteNotices);
         await page.goto(running.url);
-        await homeScreen(page).waitFor({ timeout: 30_000 });
+        await homeScreen(page).waitFor();
         await expect
-          .poll(() => page.getByTestId('velto-lavender-greeting').textContent(), { timeout: 30_000 })
+          .poll(() => page.getByTestId('velto-lavender-greeting').textContent())
           .toBe('Hello, active');
         await expect
-          .poll(() => page.getByTestId('velto-app-home').getAttribute('data-core-status'), {
-            timeout: 30_000,
-          })
+          .poll(() => page.getByTestId('velto-app-home').getAttribute('data-core-status'))
           .toBe('connected');
 
         subscriptionAsked = false;
         await running.control('app-link', {
           url: `velto://install-config?url=${encodeURIComponent(subscriptionUrl)}`,
         });
-        await page.getByTestId('velto-confirm-ok').click({ timeout: 15_000 });
+        await page.getByTestId('velto-confirm-ok').click();
         // the import holds the runtime while its download is under way: the user taps once
-        await expect.poll(() => subscriptionAsked, { timeout: 15_000 }).toBe(true);
+        await expect.poll(() => subscriptionAsked).toBe(true);
         expect(await homeDial(page).getAttribute('data-phase')).toBe('disconnected');
         await homeDial(page).click();
-        await expect
-          .poll(() => homeDial(page).getAttribute('data-phase'), { timeout: 5_000 })
-          .toBe('connecting');
+        await expect.poll(() => homeDial(page).getAttribute('data-phase')).toBe('connecting');
         await page.screenshot({ path: join(SHOTS, `home-account-${platform}-tap-kept.png`) });
 
         // the download ends; the new profile's set-up and its groups come after it
         answerSubscription();
-        await expect
-          .poll(() => homeDial(page).getAttribute('data-phase'), { timeout: 60_000 })
-          .toBe('connected');
+        await expect.poll(() => homeDial(page).getAttribute('data-phase')).toBe('connected');
         expect(await homeStarted(page)).toBe('true');
         // it connected the profile just imported, not the service's in its place
         expect(IMPORTED_NODES).toContain(await homeScreen(page).getAttribute('data-home-node'));
@@ -269,23 +258,20 @@ describe('the home of a signed-in account against the loopback service', () => {
             return { top: (line?.top ?? 0) - box.top, height: line?.height ?? 0 };
           });
         await expect
-          .poll(() => page.getByTestId('velto-lavender-greeting').textContent(), { timeout: 30_000 })
+          .poll(() => page.getByTestId('velto-lavender-greeting').textContent())
           .toBe('Hello, active');
         await page.evaluate(() => document.fonts.ready.then(() => undefined));
         const waiting = await lines();
         expect(await node()).toBe('');
 
         answer();
-        await expect
-          .poll(node, { timeout: 30_000 })
-          .toMatch(new RegExp(`^(${NODE_SECRETS.names.join('|')})$`));
+        await expect.poll(node).toMatch(new RegExp(`^(${NODE_SECRETS.names.join('|')})$`));
         expect(await lines()).toEqual(waiting);
         await page.context().close();
       } finally {
         answer();
       }
     },
-    120_000,
   );
 
   it('signed in on the page, a reload runs the service nodes again without asking for a re-sync', async () => {
@@ -297,17 +283,17 @@ describe('the home of a signed-in account against the loopback service', () => {
     await signInOnPage(page, ACTIVE_ACCOUNT);
     const node = () => homeScreen(page).getAttribute('data-home-node');
     const serviceNode = new RegExp(`^(${NODE_SECRETS.names.join('|')})$`);
-    await expect.poll(node, { timeout: 30_000 }).toMatch(serviceNode);
+    await expect.poll(node).toMatch(serviceNode);
 
     // the nodes live in memory only: the reloaded page has the service profile current before
     // the session's node load puts them back
-    await expect.poll(() => storedCurrentProfile(host as RunningHost), { timeout: 15_000 }).not.toBeNull();
+    await expect.poll(() => storedCurrentProfile(host as RunningHost)).not.toBeNull();
     await page.reload();
-    await homeScreen(page).waitFor({ timeout: 30_000 });
-    await expect.poll(node, { timeout: 30_000 }).toMatch(serviceNode);
+    await homeScreen(page).waitFor();
+    await expect.poll(node).toMatch(serviceNode);
     expect(await noticesSeen(page)).not.toContain(NODES_RESYNC_TEXT);
     await page.context().close();
-  }, 120_000);
+  });
 
   const VARIANTS = [
     ['expired', RUNTIME_ACCOUNTS.expired, 'expired', 'Plan expired'],
@@ -319,7 +305,7 @@ describe('the home of a signed-in account against the loopback service', () => {
     async (name, email, kind, title) => {
       const running = await startSignedIn(email, 'android');
       const page = await openApp(running, PHONE);
-      await expect.poll(() => notice(page).getAttribute('data-kind'), { timeout: 30_000 }).toBe(kind);
+      await expect.poll(() => notice(page).getAttribute('data-kind')).toBe(kind);
       expect(await notice(page).textContent()).toContain(title);
       expect(
         await homeScreen(page)
@@ -340,13 +326,12 @@ describe('the home of a signed-in account against the loopback service', () => {
                 .catch(() => {});
             return shellPage();
           },
-          { timeout: 60_000, interval: 1_000 },
+          { interval: 1_000 },
         )
         .toBe('store');
       expect(((await running.control('state')) as { runTime: number }).runTime).toBe(0);
       await page.context().close();
     },
-    120_000,
   );
 
   it('the check-in tile checks in and the brand tile opens the newest announcement', async () => {
@@ -360,60 +345,58 @@ describe('the home of a signed-in account against the loopback service', () => {
     const checkIn = homeScreen(page).getByTestId('velto-lavender-checkin').getByRole('button');
     const announcement = page.getByTestId('velto-announcement-dialog');
     // the newest announcement shows by itself once after the sign-in
-    await announcement.getByText('维护通知').waitFor({ timeout: 30_000 });
+    await announcement.getByText('维护通知').waitFor();
     await page.getByTestId('velto-announcement-close').click();
-    await expect.poll(() => announcement.count(), { timeout: 10_000 }).toBe(0);
-    await expect.poll(() => checkIn.getAttribute('aria-label'), { timeout: 30_000 }).toBe('Daily check-in');
+    await expect.poll(() => announcement.count()).toBe(0);
+    await expect.poll(() => checkIn.getAttribute('aria-label')).toBe('Daily check-in');
 
     await checkIn.click();
     const success = page.getByTestId('velto-check-in-message');
-    await expect.poll(() => success.textContent(), { timeout: 20_000 }).toBe('签到成功，获得 100 MB 流量');
+    await expect.poll(() => success.textContent()).toBe('签到成功，获得 100 MB 流量');
     expect(notices.checkIns.filter((attempt) => attempt.userId === 'u-second')).toHaveLength(1);
     await page.screenshot({ path: join(SHOTS, 'home-account-checked-in-dialog.png') });
     await page.getByTestId('velto-check-in-ok').click();
-    await expect.poll(() => checkIn.getAttribute('aria-label'), { timeout: 15_000 }).toBe('Checked in today');
+    await expect.poll(() => checkIn.getAttribute('aria-label')).toBe('Checked in today');
 
     // by keyboard: the brand tile shows the announcement again
-    await expect.poll(() => success.count(), { timeout: 10_000 }).toBe(0);
+    await expect.poll(() => success.count()).toBe(0);
     await homeScreen(page).getByTestId('velto-lavender-brand').getByRole('button').focus();
     await page.keyboard.press('Enter');
-    await announcement.getByText('维护通知').waitFor({ timeout: 20_000 });
+    await announcement.getByText('维护通知').waitFor();
     expect(await announcement.textContent()).toContain('今晚 23:00 维护');
     await page.screenshot({ path: join(SHOTS, 'home-account-announcement.png') });
     await page.keyboard.press('Escape');
-    await expect.poll(() => announcement.count(), { timeout: 10_000 }).toBe(0);
+    await expect.poll(() => announcement.count()).toBe(0);
     await page.screenshot({ path: join(SHOTS, 'home-account-checked-in.png') });
     await page.context().close();
-  }, 120_000);
+  });
 
   it('a used-up period starts early from the notice button after the confirmation', async () => {
     // no announcement opens over the home at the sign-in
     notices.notices = { notices: [] };
     const running = await startSignedIn(RUNTIME_ACCOUNTS.usedUp, 'android');
     const page = await openApp(running, PHONE);
-    await expect
-      .poll(() => page.getByTestId('velto-lavender-greeting').textContent(), { timeout: 30_000 })
-      .toBe('Hello, used-up');
+    await expect.poll(() => page.getByTestId('velto-lavender-greeting').textContent()).toBe('Hello, used-up');
     // the plans the reset banner looks the account's plan up in load once the runtime profile
     // of the sign-in is set up, which a busy machine takes its time over
     expect(await page.getByTestId('velto-shell').getAttribute('data-page')).toBe('home');
-    await expect.poll(() => notice(page).getAttribute('data-kind'), { timeout: 60_000 }).toBe('resetTraffic');
+    await expect.poll(() => notice(page).getAttribute('data-kind')).toBe('resetTraffic');
     const startEarly = notice(page).getByRole('button', { name: 'Start Early' });
-    await startEarly.waitFor({ timeout: 10_000 });
+    await startEarly.waitFor();
     await notice(page)
       .getByRole('button', { name: /^Reset Pack/ })
-      .waitFor({ timeout: 10_000 });
+      .waitFor();
     await page.screenshot({ path: join(SHOTS, 'home-account-reset-banner.png') });
 
     await startEarly.click();
     const dialog = page.getByTestId('velto-next-period-dialog');
-    await dialog.waitFor({ timeout: 15_000 });
+    await dialog.waitFor();
     expect(await dialog.getByTestId('velto-next-period-used').textContent()).toContain('100%');
     await page.getByTestId('velto-next-period-dialog-primary').click();
     // the new period's account record has no used traffic: the check-in banner is back
-    await expect.poll(() => notice(page).count(), { timeout: 30_000 }).toBe(0);
+    await expect.poll(() => notice(page).count()).toBe(0);
     expect(velto.newPeriods.length).toBe(1);
     await page.screenshot({ path: join(SHOTS, 'home-account-started-early.png') });
     await page.context().close();
-  }, 120_000);
+  });
 });

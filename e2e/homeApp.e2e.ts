@@ -48,7 +48,7 @@ beforeAll(async () => {
   const base = `http://127.0.0.1:${(servers.address() as AddressInfo).port}`;
   subscriptionUrl = `${base}/sub`;
   payloadUrl = `${base}/payload`;
-}, 60_000);
+});
 afterAll(async () => {
   await browser?.close();
   await service?.close();
@@ -80,7 +80,7 @@ async function openApp(running: RunningHost, viewport: { width: number; height: 
   await page.goto(running.url);
   await signInOnPage(page);
   await expect
-    .poll(() => page.getByTestId('velto-app-home').getAttribute('data-core-status'), { timeout: 20_000 })
+    .poll(() => page.getByTestId('velto-app-home').getAttribute('data-core-status'))
     .toBe('connected');
   return page;
 }
@@ -89,9 +89,9 @@ async function importProfile(running: RunningHost, page: Page): Promise<void> {
   await running.control('app-link', {
     url: `velto://install-config?url=${encodeURIComponent(subscriptionUrl)}`,
   });
-  await page.getByTestId('velto-confirm-ok').click({ timeout: 15_000 });
+  await page.getByTestId('velto-confirm-ok').click();
   // the node card names the group's node once the core answers the new profile's groups
-  await expect.poll(() => homeScreen(page).getAttribute('data-home-node'), { timeout: 20_000 }).toBe('HK 01');
+  await expect.poll(() => homeScreen(page).getAttribute('data-home-node')).toBe('HK 01');
 }
 
 const LOOKS = [
@@ -116,14 +116,14 @@ describe('the home screen against the stand-in core', () => {
       const page = await openApp(running, viewport);
       const shot = (step: string) =>
         page.screenshot({ path: join(SHOTS, `home-app-${platform}-${step}.png`) });
-      await homeScreen(page).waitFor({ timeout: 15_000 });
+      await homeScreen(page).waitFor();
       expect(await homeStarted(page)).toBe('false');
       // no profile yet: the node row offers to update the nodes (once the start-up work let go)
       await tapNodeCard(page);
       await shot('node-refresh');
       await page.getByTestId('velto-node-sheet-refresh').click();
       await expect
-        .poll(() => page.getByTestId('velto-status-message').first().textContent(), { timeout: 15_000 })
+        .poll(() => page.getByTestId('velto-status-message').first().textContent())
         .toMatch(/正在更新节点|Updating nodes/);
       // nothing to update yet, so the sheet stays until it is closed
       await page.getByTestId('velto-node-sheet-close').click();
@@ -135,9 +135,7 @@ describe('the home screen against the stand-in core', () => {
       const modeCard = homeScreen(page).getByTestId('velto-lavender-mode-card');
       await modeCard.click();
       await page.getByTestId('velto-lavender-mode-global').click();
-      await expect
-        .poll(() => homeScreen(page).getAttribute('data-home-mode'), { timeout: 15_000 })
-        .toBe('global');
+      await expect.poll(() => homeScreen(page).getAttribute('data-home-mode')).toBe('global');
       await page.getByTestId('velto-lavender-mode-global').waitFor({ state: 'detached' });
       expect(await modeCard.getByTestId('velto-lavender-action-subtitle').textContent()).toBe(globalText);
 
@@ -158,9 +156,7 @@ describe('the home screen against the stand-in core', () => {
       await editor.waitFor({ state: 'detached' });
       await rowOf('JP 02').focus();
       await page.keyboard.press('Enter');
-      await expect
-        .poll(() => homeScreen(page).getAttribute('data-home-node'), { timeout: 15_000 })
-        .toBe('JP 02');
+      await expect.poll(() => homeScreen(page).getAttribute('data-home-node')).toBe('JP 02');
       await page.getByTestId(android ? 'velto-lavender-node-back' : 'velto-route-picker-back').click();
       await picker.waitFor({ state: 'detached' });
       expect(
@@ -179,22 +175,16 @@ describe('the home screen against the stand-in core', () => {
       });
       await homeDial(page).click();
       const notice = page.getByTestId('velto-status-message');
-      await expect
-        .poll(() => notice.first().textContent(), { timeout: 20_000 })
-        .toMatch(/core refused|失败|fail/i);
+      await expect.poll(() => notice.first().textContent()).toMatch(/core refused|失败|fail/i);
       expect(await homeStarted(page)).toBe('false');
       await shot('refused');
 
       await tapDialUntil(page, 'true');
       // the dial turns before the service reports its start
       await expect
-        .poll(async () => ((await running.control('state')) as { runTime: number }).runTime, {
-          timeout: 20_000,
-        })
+        .poll(async () => ((await running.control('state')) as { runTime: number }).runTime)
         .toBeGreaterThan(0);
-      await expect
-        .poll(() => homeDial(page).getAttribute('data-phase'), { timeout: 20_000 })
-        .toBe('connected');
+      await expect.poll(() => homeDial(page).getAttribute('data-phase')).toBe('connected');
       // traffic through the core's forwarding proxy shows as a rate on the speed capsule
       const rate = homeScreen(page).getByTestId('velto-home-download-rate');
       await expect
@@ -203,7 +193,7 @@ describe('the home screen against the stand-in core', () => {
             await downloadThrough(port);
             return rate.textContent();
           },
-          { timeout: 20_000, interval: 500 },
+          { interval: 500 },
         )
         .toMatch(/^[1-9][\d.]*\s?[KM]?B\/s$/);
       // the rates keep their figures one width; the dial's word takes the display level's spacing
@@ -221,9 +211,7 @@ describe('the home screen against the stand-in core', () => {
       await page.keyboard.press('Enter');
       await page.getByTestId('velto-lavender-mode-menu').focus();
       await page.keyboard.press('Enter');
-      await expect
-        .poll(() => homeScreen(page).getAttribute('data-home-mode'), { timeout: 15_000 })
-        .toBe('smart');
+      await expect.poll(() => homeScreen(page).getAttribute('data-home-mode')).toBe('smart');
       await page.getByTestId('velto-lavender-mode-menu').waitFor({ state: 'detached' });
       await tapDialUntil(page, 'false', 'keyboard');
       expect(((await running.control('state')) as { runTime: number }).runTime).toBe(0);

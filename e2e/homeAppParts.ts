@@ -45,7 +45,7 @@ export async function tapDialUntil(
         return state.started === wanted && state.phase === to ? 'settled' : 'moving';
       },
       // a stop may wait for a configuration update of the core to end first
-      { timeout: 60_000, interval: 500 },
+      { interval: 500 },
     )
     .toBe('settled');
 }
@@ -53,7 +53,7 @@ export async function tapDialUntil(
 /** Taps the home's node card once it takes taps: it is inert while the app is busy. */
 export async function tapNodeCard(page: Page): Promise<void> {
   const card = homeScreen(page).getByTestId('velto-lavender-node-card');
-  await expect.poll(() => card.getAttribute('data-enabled'), { timeout: 60_000 }).toBe('true');
+  await expect.poll(() => card.getAttribute('data-enabled')).toBe('true');
   // the button is there only while the card takes taps
   await card.getByRole('button').click();
 }
@@ -70,7 +70,7 @@ export async function pressUntilShown(row: Locator, shown: Locator): Promise<voi
         return shown.isVisible();
       },
       // a delay test of a large profile may run long on a busy machine
-      { timeout: 60_000, interval: 1_000 },
+      { interval: 1_000 },
     )
     .toBe(true);
 }

@@ -3,7 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { NODE_SECRETS } from '../test/fixtures/veltoRuntime.ts';
 import { DESKTOP, PHONE, SHOTS, SMALL_PHONE } from './galleryBrowser.ts';
-import { configSeed, type RunningHost } from './harness.ts';
+import { afterTwoFrames, configSeed, type RunningHost } from './harness.ts';
 import { homeScreen, tapDialUntil } from './homeAppParts.ts';
 import { activate, type Drive, typeInto } from './homeControlsParts.ts';
 import { coreConfig } from './settingsAppParts.ts';
@@ -108,9 +108,7 @@ async function start(look: Look): Promise<{ host: RunningHost; page: Page }> {
     ),
   });
   suite.keep(opened);
-  await expect
-    .poll(() => homeScreen(opened.page).getAttribute('data-home-node'), { timeout: 30_000 })
-    .toBe(TOKYO);
+  await expect.poll(() => homeScreen(opened.page).getAttribute('data-home-node')).toBe(TOKYO);
   return opened;
 }
 
@@ -146,7 +144,7 @@ async function switchMode(look: Look, running: RunningHost, shown: Page, global:
   await activate(shown, option, drive);
   await popover.waitFor({ state: 'detached' });
   await expect.poll(() => homeScreen(shown).getAttribute('data-home-mode')).toBe(global ? 'global' : 'smart');
-  await expect.poll(() => coreMode(running), { timeout: 20_000 }).toBe(global ? 'global' : 'rule');
+  await expect.poll(() => coreMode(running)).toBe(global ? 'global' : 'rule');
   const subtitle = homeScreen(shown)
     .getByTestId('velto-lavender-mode-card')
     .getByTestId('velto-lavender-action-subtitle');
@@ -207,9 +205,7 @@ describe('the home, finished, in the running app', () => {
       const picker = pickerOf(look, shown);
       await picker.waitFor();
       await activate(shown, rowOf(look, shown, OSAKA), look.drives.node);
-      await expect
-        .poll(() => homeScreen(shown).getAttribute('data-home-node'), { timeout: 30_000 })
-        .toBe(OSAKA);
+      await expect.poll(() => homeScreen(shown).getAttribute('data-home-node')).toBe(OSAKA);
       await shot(shown, `${look.name}-node-sheet`);
 
       // the chain switch of the home's node: without an exit it opens the editor, entry set
@@ -217,7 +213,7 @@ describe('the home, finished, in the running app', () => {
       expect(await chainSwitch.getAttribute('aria-checked')).toBe('false');
       await activate(shown, chainSwitch, look.drives.chain, ' ');
       const editor = chainEditor(look, shown);
-      await editor.waitFor({ timeout: 15_000 });
+      await editor.waitFor();
       await typeInto(
         shown,
         editor.getByTestId('velto-chain-server-field').locator('input'),
@@ -234,14 +230,14 @@ describe('the home, finished, in the running app', () => {
       const slowHeld = async () =>
         ((await running.control('core', { fault: 'read' })) as { slowHeld: number }).slowHeld;
       const android = look.platform === 'android';
-      // the core takes its time over the chain: while it applies, a tap on the veil (or the
-      // back key, where the look is not driven by pointer) is refused
+      // the core holds the chain until the test lets it go: while it applies, a tap on the veil
+      // (or the back key, where the look is not driven by pointer) is refused
       if (android)
         await running.control('core', {
           fault: 'slowAnswer',
           method: 'setupConfig',
           count: 1,
-          holdMs: 8_000,
+          holdMs: 300_000,
         });
       await activate(shown, editor.getByTestId('velto-lavender-chain-save-button'), look.drives.chain);
       if (android) {
@@ -250,25 +246,23 @@ describe('the home, finished, in the running app', () => {
           await shown.getByTestId('velto-lavender-chain-dismiss-area').click({ position: { x: 5, y: 5 } });
         else await shown.keyboard.press('Escape');
         // a pop would have started the panel's exit within two frames
-        await shown.evaluate(
-          () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
-        );
+        await afterTwoFrames(shown);
         const entrance = shown
           .getByTestId('velto-lavender-chain-route-panel')
           .locator('[data-phase]')
           .first();
         expect(await entrance.getAttribute('data-phase')).toBe('open');
-        // the refusal is sure only while the core still held the change
         expect(await slowHeld()).toBe(1);
+        await running.control('core', { fault: 'release' });
       }
-      await editor.waitFor({ state: 'detached', timeout: 30_000 });
-      await expect.poll(() => chainSwitch.getAttribute('aria-checked'), { timeout: 20_000 }).toBe('true');
-      await expect.poll(() => coreChainGroups(running), { timeout: 20_000 }).not.toEqual([]);
+      await editor.waitFor({ state: 'detached' });
+      await expect.poll(() => chainSwitch.getAttribute('aria-checked')).toBe('true');
+      await expect.poll(() => coreChainGroups(running)).not.toEqual([]);
       await shot(shown, `${look.name}-chain-on`);
       // and off again at once, without the editor
       await activate(shown, chainSwitch, look.drives.chain, ' ');
-      await expect.poll(() => chainSwitch.getAttribute('aria-checked'), { timeout: 20_000 }).toBe('false');
-      await expect.poll(() => coreChainGroups(running), { timeout: 20_000 }).toEqual([]);
+      await expect.poll(() => chainSwitch.getAttribute('aria-checked')).toBe('false');
+      await expect.poll(() => coreChainGroups(running)).toEqual([]);
       expect(await editor.count()).toBe(0);
 
       const back = shown.getByTestId(
@@ -288,6 +282,5 @@ describe('the home, finished, in the running app', () => {
       await editor.waitFor({ state: 'detached' });
       await shot(shown, `${look.name}-home`);
     },
-    180_000,
   );
 });

@@ -67,10 +67,10 @@ describe.each(PHONES)('the node in use at %s', (name, look) => {
     await signOutFromMore(page, look);
     await signInOnPage(page);
     await expect.poll(() => page.getByTestId('velto-shell').getAttribute('data-page')).toBe('home');
-    await expect.poll(() => homeNode(page), { timeout: 30_000 }).toBe(TOKYO);
+    await expect.poll(() => homeNode(page)).toBe(TOKYO);
     await tapNodeCard(page);
     await expect.poll(() => nodeRows(page)).toEqual({ names: [TOKYO, OSAKA], chosen: [TOKYO] });
-  }, 120_000);
+  });
 });
 
 const LOOKS: readonly [string, SettingsLook][] = [
@@ -85,7 +85,7 @@ async function signOutFromMore(page: Page, look: SettingsLook): Promise<void> {
   await entry.scrollIntoViewIfNeeded();
   await entry.click();
   await page.getByTestId('velto-logout-confirm').click();
-  await signInPage(page).waitFor({ timeout: 20_000 });
+  await signInPage(page).waitFor();
 }
 
 describe.each(LOOKS)('a sign-in at %s', (_name, look) => {
@@ -96,7 +96,7 @@ describe.each(LOOKS)('a sign-in at %s', (_name, look) => {
     await expect.poll(() => page.getByTestId('velto-shell').getAttribute('data-page')).toBe('home');
     await homeScreen(page).waitFor();
     expect(await page.getByTestId('velto-settings-page').count()).toBe(0);
-  }, 90_000);
+  });
 });
 
 const MODE_TEXTS = {
@@ -128,7 +128,7 @@ describe.each(LOOKS)('the outbound mode at %s', (name, look) => {
     await smart.click();
     await expect.poll(() => homeScreen(page).getAttribute('data-home-mode')).toBe('smart');
     expect(await modeText()).toBe(texts.smartMode);
-  }, 90_000);
+  });
 });
 
 /** The status of one GET through the core's proxy on `port`, or "refused". */
@@ -167,7 +167,7 @@ describe('what runs, after a reload', () => {
       expect(await getThrough(port, url)).toBe(200);
 
       await page.reload();
-      await homeScreen(page).waitFor({ timeout: 30_000 });
+      await homeScreen(page).waitFor();
       await expect.poll(() => homeStarted(page)).toBe('true');
       expect(await homeDial(page).getAttribute('data-phase')).toBe('connected');
       await expect.poll(() => homeNode(page)).toBe(OSAKA);
@@ -181,7 +181,7 @@ describe('what runs, after a reload', () => {
     } finally {
       await new Promise((resolve) => site.close(resolve));
     }
-  }, 120_000);
+  });
 });
 
 /** Since when the host's service runs the proxy; 0 while it runs none. */
@@ -200,14 +200,14 @@ describe.each(EVERY_LOOK)('the intranet IP card at %s', (name, look) => {
     const card = page.getByTestId('velto-dashboard-intranet-ip');
     await card.scrollIntoViewIfNeeded();
     const value = card.getByTestId('velto-dashboard-value');
-    await value.waitFor({ timeout: 15_000 });
+    await value.waitFor();
     expect(await card.getByRole('progressbar').count()).toBe(0);
     const noNetwork = look.locale === 'zh-CN' ? '无网络' : 'No network';
     expect(await value.textContent()).toMatch(
       new RegExp(`^(\\d{1,3}(\\.\\d{1,3}){3}|[\\da-f:]+|${noNetwork})$`),
     );
     await shot(page, `intranet-ip-${name.replace(' ', '-')}`);
-  }, 90_000);
+  });
 });
 
 describe.each(LOOKS)('node names at %s', (name, look) => {
@@ -225,5 +225,5 @@ describe.each(LOOKS)('node names at %s', (name, look) => {
     for (const node of [TOKYO, OSAKA])
       await expect.poll(() => past(page.getByTestId(`velto-lavender-node-name-${node}`))).toEqual([0, 0]);
     await shot(page, `node-names-${name}`);
-  }, 90_000);
+  });
 });

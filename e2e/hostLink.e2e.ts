@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { freePort } from '../test/ports.ts';
-import { configSeed, type RunningHost } from './harness.ts';
+import { configSeed, type RunningHost, renewingDocument } from './harness.ts';
 import { homeScreen, tapDialUntil } from './homeAppParts.ts';
 import { coverHoldsThePage, dialogLook } from './hostCoverParts.ts';
 import { openSignedInApp, serviceSuite, startServiceHost } from './signIn.ts';
@@ -40,14 +40,14 @@ describe('a page whose host has stopped', () => {
     // traffic reads fail: the status takes the card's place instead of standing over its labels
     await host.control('core', { fault: 'errorAnswer', method: 'getTraffic', error: 'no', count: 10_000 });
     const card = page.getByTestId('velto-home-traffic-card');
-    await card.getByTestId('velto-home-traffic-status').waitFor({ timeout: 20_000 });
+    await card.getByTestId('velto-home-traffic-status').waitFor();
     expect(await card.getByText('上传', { exact: true }).isVisible()).toBe(false);
     expect(await card.getByText('下载', { exact: true }).isVisible()).toBe(false);
     await card.screenshot({ path: join(SHOTS, 'windows-1280-zh-traffic-unavailable.png') });
 
     // the host stops: the page says the app stopped and no longer claims a connection
     await host.stop({ keepHome: true });
-    await stopped(page).waitFor({ timeout: 15_000 });
+    await stopped(page).waitFor();
     expect(await stopped(page).getAttribute('data-absence')).toBe('stopped');
     expect(await stopped(page).getAttribute('aria-label')).toBe('velto 已停止运行');
     expect(await stopped(page).textContent()).toContain('自动重新连接');
@@ -56,28 +56,32 @@ describe('a page whose host has stopped', () => {
 
     // the same host (its address and token) starts again: the page starts again by itself and
     // finds its session, and nothing says it is connected before the core runs again
-    const again = await startServiceHost(suite.service, 'windows', { restartOn: host.root }, [
-      '--port',
-      String(host.port),
-      '--token',
-      host.token,
-    ]);
+    let again: RunningHost | undefined;
+    await renewingDocument(page, async () => {
+      again = await startServiceHost(suite.service, 'windows', { restartOn: host.root }, [
+        '--port',
+        String(host.port),
+        '--token',
+        host.token,
+      ]);
+    });
+    if (!again) throw new Error('the host did not start again');
     let current: RunningHost = again;
     try {
-      await expect.poll(() => link(page), { timeout: 30_000 }).toBe('connected');
-      await homeScreen(page).waitFor({ timeout: 30_000 });
+      await expect.poll(() => link(page)).toBe('connected');
+      await homeScreen(page).waitFor();
       expect(await stopped(page).count()).toBe(0);
       await expect.poll(() => homeScreen(page).getAttribute('data-core-started')).toBe('false');
       await page.screenshot({ path: join(SHOTS, 'windows-1280-zh-back.png') });
 
       // it starts again with another token: the page cannot use its address and says where to go
       await again.stop({ keepHome: true });
-      await stopped(page).waitFor({ timeout: 15_000 });
+      await stopped(page).waitFor();
       current = await startServiceHost(suite.service, 'windows', { restartOn: host.root }, [
         '--port',
         String(host.port),
       ]);
-      await expect.poll(() => stopped(page).getAttribute('data-absence'), { timeout: 30_000 }).toBe('moved');
+      await expect.poll(() => stopped(page).getAttribute('data-absence')).toBe('moved');
       expect(await stopped(page).getAttribute('aria-label')).toBe('velto 已在新的地址启动');
       expect(await stopped(page).textContent()).toContain('请打开终端中显示的新地址');
       await expectCovered(page);
@@ -85,12 +89,12 @@ describe('a page whose host has stopped', () => {
 
       // the address the terminal printed opens the app
       await page.goto(current.url);
-      await expect.poll(() => link(page), { timeout: 30_000 }).toBe('connected');
-      await homeScreen(page).waitFor({ timeout: 30_000 });
+      await expect.poll(() => link(page)).toBe('connected');
+      await homeScreen(page).waitFor();
     } finally {
       await current.stop();
     }
-  }, 180_000);
+  });
 });
 
 describe('the cover of a stopped host', () => {
@@ -106,11 +110,11 @@ describe('the cover of a stopped host', () => {
       }),
     );
     const nodeCard = homeScreen(page).getByTestId('velto-lavender-node-card');
-    await expect.poll(() => nodeCard.getAttribute('data-enabled'), { timeout: 60_000 }).toBe('true');
+    await expect.poll(() => nodeCard.getAttribute('data-enabled')).toBe('true');
     // the app's own dialog, to hold the cover against: a link's question, answered "cancel"
     await host.control('app-link', { url: 'velto://install-config?url=http%3A%2F%2F127.0.0.1%3A9%2Fsub' });
     const question = page.getByRole('dialog').filter({ has: page.getByTestId('velto-confirm-dialog-text') });
-    await question.waitFor({ timeout: 15_000 });
+    await question.waitFor();
     const appDialog = await dialogLook(question);
     await page.getByTestId('velto-confirm-cancel').click();
     await question.waitFor({ state: 'detached' });
@@ -118,7 +122,7 @@ describe('the cover of a stopped host', () => {
     // the keyboard rests on "Select node" when the host goes
     await nodeCard.getByRole('button').focus();
     await host.stop();
-    await stopped(page).waitFor({ timeout: 15_000 });
+    await stopped(page).waitFor();
     expect(await stopped(page).getAttribute('role')).toBe('dialog');
     expect(await stopped(page).getAttribute('aria-label')).toBe('velto has stopped');
     expect(await dialogLook(stopped(page))).toEqual(appDialog);
@@ -130,5 +134,5 @@ describe('the cover of a stopped host', () => {
     expect(await page.getByTestId('velto-route-picker').count()).toBe(0);
     await coverHoldsThePage(page, stopped(page));
     await page.screenshot({ path: join(SHOTS, 'windows-1280-en-dark-stopped.png') });
-  }, 120_000);
+  });
 });

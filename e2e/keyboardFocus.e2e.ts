@@ -25,7 +25,7 @@ beforeAll(async () => {
   browser = await launchBrowser();
   service = await startStoreService();
   notices = installNoticeRoutes(service.velto.service);
-}, 60_000);
+});
 afterAll(async () => {
   await browser?.close();
   await service?.close();
@@ -145,7 +145,7 @@ const homeHeading = (at: Page) => at.getByTestId('velto-home-screen').getByRole(
 
 /** The focus sits on the target and shows the keyboard's ring; the moment's picture is taken. */
 async function focusedWithRing(at: Page, target: Locator, shot: string): Promise<void> {
-  await expect.poll(() => holdsFocus(target), { timeout: 15_000 }).toBe(true);
+  await expect.poll(() => holdsFocus(target)).toBe(true);
   expect(await focusShown(at)).toMatchObject({ visible: true, ring: true });
   await animationsSettled(at);
   await at.screenshot({ path: join(SHOTS, `keyboard-focus-${shot}.png`) });
@@ -161,18 +161,18 @@ describe.each(LOOKS)('confirmations that give something up, in the $name look', 
     await tabTo(at, ui.destination('store'));
     await at.keyboard.press('Enter');
     const buy = ui.buyFirstPlan();
-    await buy.waitFor({ timeout: 30_000 });
+    await buy.waitFor();
     await tabTo(at, buy);
     await at.keyboard.press('Enter');
     const change = at.getByTestId('velto-plan-change-dialog');
-    await change.waitFor({ timeout: 15_000 });
+    await change.waitFor();
     await focusedWithRing(
       at,
       change.getByTestId('velto-plan-change-dialog-secondary'),
       `${look.name}-plan-change`,
     );
     await at.keyboard.press('Enter');
-    await change.waitFor({ state: 'detached', timeout: 15_000 });
+    await change.waitFor({ state: 'detached' });
     expect(await at.getByTestId('velto-checkout-page').count()).toBe(0);
     expect(service.store.ordersOf(buyer.userId)).toHaveLength(0);
 
@@ -181,24 +181,24 @@ describe.each(LOOKS)('confirmations that give something up, in the $name look', 
     await at.keyboard.press('Enter');
     await tabTo(at, ui.rules());
     await at.keyboard.press('Enter');
-    await ui.batch().click({ timeout: 15_000 });
+    await ui.batch().click();
     const sheet = at.getByTestId('velto-lavender-rule-batch-sheet');
     const input = sheet.getByTestId('velto-lavender-rule-batch-input');
     await input.fill('DOMAIN,kept.example,DIRECT');
     await sheet.getByTestId('velto-lavender-rule-batch-save').click();
-    await sheet.waitFor({ state: 'detached', timeout: 15_000 });
+    await sheet.waitFor({ state: 'detached' });
     await ui.batch().click();
     await input.fill('');
     await tabTo(at, sheet.getByTestId('velto-lavender-rule-batch-save'));
     await at.keyboard.press('Enter');
     const keep = at.getByTestId('velto-rules-delete-all-cancel');
-    await keep.waitFor({ timeout: 15_000 });
+    await keep.waitFor();
     await focusedWithRing(at, keep, `${look.name}-delete-all`);
     await at.keyboard.press('Enter');
-    await keep.waitFor({ state: 'detached', timeout: 15_000 });
+    await keep.waitFor({ state: 'detached' });
     expect(await sheet.isVisible()).toBe(true);
     await sheet.getByTestId('velto-lavender-rule-batch-cancel').click();
-    await sheet.waitFor({ state: 'detached', timeout: 15_000 });
+    await sheet.waitFor({ state: 'detached' });
     await at.getByText('kept.example').first().waitFor();
 
     // signing out asks on "cancel"
@@ -206,56 +206,56 @@ describe.each(LOOKS)('confirmations that give something up, in the $name look', 
     await tabTo(at, ui.logOut());
     await at.keyboard.press('Enter');
     const stay = at.getByTestId('velto-logout-cancel');
-    await stay.waitFor({ timeout: 15_000 });
+    await stay.waitFor();
     await focusedWithRing(at, stay, `${look.name}-log-out`);
     await at.keyboard.press('Enter');
-    await stay.waitFor({ state: 'detached', timeout: 15_000 });
+    await stay.waitFor({ state: 'detached' });
     expect(await at.getByTestId('velto-shell').count()).toBe(1);
     expect(await at.getByTestId('velto-sign-in-page').count()).toBe(0);
-  }, 180_000);
+  });
 });
 
 describe.each(LOOKS)('what closes by keyboard, in the $name look', (look) => {
   it("the check-in dialog leaves the focus on the home's heading, the tile being done for the day", async () => {
     const at = await openAs(look, accountWithPlan().email);
     const checkIn = at.getByTestId('velto-lavender-checkin').getByRole('button');
-    await expect.poll(() => checkIn.getAttribute('aria-label'), { timeout: 30_000 }).toBe('Daily check-in');
+    await expect.poll(() => checkIn.getAttribute('aria-label')).toBe('Daily check-in');
     await tabTo(at, checkIn);
     await at.keyboard.press('Enter');
     const ok = at.getByTestId('velto-check-in-ok');
-    await ok.waitFor({ timeout: 20_000 });
+    await ok.waitFor();
     await expect.poll(() => holdsFocus(ok)).toBe(true);
     await at.keyboard.press('Enter');
-    await ok.waitFor({ state: 'detached', timeout: 15_000 });
+    await ok.waitFor({ state: 'detached' });
     expect(await checkIn.getAttribute('aria-label')).toBe('Checked in today');
     expect(await checkIn.isDisabled()).toBe(true);
     await focusedWithRing(at, homeHeading(at), `${look.name}-after-check-in`);
-  }, 120_000);
+  });
 
   it("an update prompt that opened by itself over the home leaves the focus on the home's heading", async () => {
     const at = await openAs(look, accountWithPlan().email);
-    await at.getByTestId('velto-home-screen').waitFor({ timeout: 30_000 });
+    await at.getByTestId('velto-home-screen').waitFor();
     // the check runs by itself at the next start
     notices.release = NEWER_RELEASE;
     await at.reload();
     const prompt = at.locator('[role="dialog"][data-route="confirm"]');
-    await prompt.getByTestId('velto-update-notice-content').waitFor({ timeout: 30_000 });
+    await prompt.getByTestId('velto-update-notice-content').waitFor();
     await expect.poll(() => holdsFocus(prompt)).toBe(true);
     await at.keyboard.press('Escape');
-    await expect.poll(() => prompt.count(), { timeout: 15_000 }).toBe(0);
+    await expect.poll(() => prompt.count()).toBe(0);
     await focusedWithRing(at, homeHeading(at), `${look.name}-after-update-prompt`);
-  }, 120_000);
+  });
 
   it("taking the app back from another window lands the focus on the home's heading", async () => {
     const at = await openAs(look, accountWithPlan().email);
-    await at.getByTestId('velto-home-screen').waitFor({ timeout: 30_000 });
+    await at.getByTestId('velto-home-screen').waitFor();
     const other = await pageFor(look, host as RunningHost);
     const useHere = at.getByTestId('velto-app-use-here');
-    await useHere.waitFor({ timeout: 20_000 });
+    await useHere.waitFor();
     await tabTo(at, useHere);
     await at.keyboard.press('Enter');
-    await other.getByTestId('velto-app-use-here').waitFor({ timeout: 30_000 });
+    await other.getByTestId('velto-app-use-here').waitFor();
     await focusedWithRing(at, homeHeading(at), `${look.name}-after-taking-back`);
     await other.context().close();
-  }, 120_000);
+  });
 });

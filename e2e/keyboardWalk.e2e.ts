@@ -3,7 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FIXTURE_PASSWORD, RUNTIME_ACCOUNTS } from '../src/app/runtimeProfile/testing.ts';
 import { SHOTS } from './galleryBrowser.ts';
-import { focusShown, launchBrowser, type RunningHost } from './harness.ts';
+import { focusShown, launchBrowser, renewingDocument } from './harness.ts';
 import { homeScreen, tapDialUntil } from './homeAppParts.ts';
 import { tabTo } from './homeControlsParts.ts';
 import { signInOnPage } from './signIn.ts';
@@ -15,15 +15,14 @@ import { type StoreService, startStoreHost, startStoreService } from './storePar
  * cashier, the account centre, the settings, the rules pane and back, and signing out.
  */
 
+// each test's host, context and pages are stopped once its run ends, passed or failed (e2e/cleanup.ts)
 let service: StoreService;
 let browser: Awaited<ReturnType<typeof launchBrowser>>;
-let host: RunningHost | null = null;
 beforeAll(async () => {
   browser = await launchBrowser();
   service = await startStoreService();
-}, 60_000);
+});
 afterAll(async () => {
-  await host?.stop();
   await browser?.close();
   await service?.close();
 });
@@ -60,7 +59,7 @@ const holdsFocus = (target: Locator) =>
 
 describe.each(WALKS)('the keyboard walk in the $platform look', (walk) => {
   it('signs in, connects, buys and pays, opens the account, the settings and the rules, and signs out', async () => {
-    host = await startStoreHost(service, walk.platform);
+    const host = await startStoreHost(service, walk.platform);
     const context = await browser.newContext({
       viewport: walk.viewport,
       locale: walk.locale,
@@ -71,7 +70,7 @@ describe.each(WALKS)('the keyboard walk in the $platform look', (walk) => {
     let step = 0;
     /** The focus is on a control (or a heading) and shows its ring; the step's picture is taken. */
     const visibleFocus = async (name: string) => {
-      await expect.poll(async () => (await focusShown(page)).what, { timeout: 15_000 }).not.toBe('body');
+      await expect.poll(async () => (await focusShown(page)).what).not.toBe('body');
       const shown = await focusShown(page);
       expect({ step: name, ...shown }).toMatchObject({ step: name, visible: true, ring: true });
       step += 1;
@@ -84,7 +83,7 @@ describe.each(WALKS)('the keyboard walk in the $platform look', (walk) => {
     // sign-in
     await page.goto(host.url);
     const email = page.getByTestId('velto-sign-in-email');
-    await email.waitFor({ timeout: 30_000 });
+    await email.waitFor();
     await tabTo(page, email);
     await page.keyboard.type(RUNTIME_ACCOUNTS.active);
     await tabTo(page, page.getByTestId('velto-sign-in-password'));
@@ -94,7 +93,7 @@ describe.each(WALKS)('the keyboard walk in the $platform look', (walk) => {
     await page.keyboard.press('Enter');
 
     // home: the focus is not lost with the sign-in page
-    await page.getByTestId('velto-home-screen').waitFor({ timeout: 30_000 });
+    await page.getByTestId('velto-home-screen').waitFor();
     await visibleFocus('home');
 
     // connect
@@ -106,12 +105,12 @@ describe.each(WALKS)('the keyboard walk in the $platform look', (walk) => {
 
     // the node page opens on its heading, and back returns to the node card
     const card = homeScreen(page).getByTestId('velto-lavender-node-card');
-    await expect.poll(() => card.getAttribute('data-enabled'), { timeout: 60_000 }).toBe('true');
+    await expect.poll(() => card.getAttribute('data-enabled')).toBe('true');
     const nodeCard = card.getByRole('button');
     await tabTo(page, nodeCard);
     await visibleFocus('node-card');
     await page.keyboard.press('Enter');
-    await page.getByTestId('velto-route-picker-route').waitFor({ timeout: 15_000 });
+    await page.getByTestId('velto-route-picker-route').waitFor();
     await visibleFocus('node-page');
     // the refresh is busy a while; the focus is back on it once it is done
     const refresh = page
@@ -145,40 +144,38 @@ describe.each(WALKS)('the keyboard walk in the $platform look', (walk) => {
     expect(await page.evaluate(() => document.activeElement?.textContent ?? '')).toContain('FX-Osaka-Edge-9');
     await visibleFocus('node-row');
     await page.keyboard.press('Escape');
-    await page.getByTestId('velto-route-picker-route').waitFor({ state: 'detached', timeout: 15_000 });
+    await page.getByTestId('velto-route-picker-route').waitFor({ state: 'detached' });
     await expect.poll(() => holdsFocus(nodeCard)).toBe(true);
     await visibleFocus('node-card-again');
 
     // store: a plan's buy button opens the checkout on a control, the coupon is checked
     await tabTo(page, walk.destination(page, walk.names.store));
     await page.keyboard.press('Enter');
-    await expect.poll(() => shellPage(page), { timeout: 15_000 }).toBe('store');
+    await expect.poll(() => shellPage(page)).toBe('store');
     await visibleFocus('store');
     const buy = page.locator('[data-plan-card]').first().getByRole('button').last();
-    await buy.waitFor({ timeout: 15_000 });
+    await buy.waitFor();
     await tabTo(page, buy);
     await visibleFocus('buy');
     await page.keyboard.press('Enter');
     // an active plan of another kind asks first; its dialog opens on "not now", the change is a Tab away
     const checkout = page.getByTestId('velto-checkout-page');
     await expect
-      .poll(async () => (await checkout.count()) + (await page.getByTestId('velto-dialog-route').count()), {
-        timeout: 15_000,
-      })
+      .poll(async () => (await checkout.count()) + (await page.getByTestId('velto-dialog-route').count()))
       .toBeGreaterThan(0);
     if ((await checkout.count()) === 0) {
       await visibleFocus('plan-change-dialog');
       await tabTo(page, page.getByTestId('velto-plan-change-dialog-primary'));
       await page.keyboard.press('Enter');
     }
-    await checkout.waitFor({ timeout: 15_000 });
+    await checkout.waitFor();
     await visibleFocus('checkout');
     await tabTo(page, page.getByTestId('velto-lavender-coupon-input'));
     await page.keyboard.type('SAVE20');
     const verify = page.getByTestId('velto-lavender-coupon-verify');
     await tabTo(page, verify);
     await page.keyboard.press('Enter');
-    await page.getByTestId('velto-checkout-coupon-applied').waitFor({ timeout: 15_000 });
+    await page.getByTestId('velto-checkout-coupon-applied').waitFor();
     // the busy button has the focus back once it is done
     await expect.poll(() => holdsFocus(verify)).toBe(true);
     await visibleFocus('coupon-verified');
@@ -188,21 +185,21 @@ describe.each(WALKS)('the keyboard walk in the $platform look', (walk) => {
     await visibleFocus('submit');
     await page.keyboard.press('Enter');
     const cashier = cashierOf(page);
-    await cashier.locator('#pay').waitFor({ timeout: 20_000 });
+    await cashier.locator('#pay').waitFor();
     await cashier.locator('#pay').focus();
     await page.keyboard.press('Enter');
     const ok = page.getByTestId('velto-tone-notice-ok');
-    await ok.waitFor({ timeout: 20_000 });
+    await ok.waitFor();
     await expect.poll(() => holdsFocus(ok)).toBe(true);
     await visibleFocus('paid');
     await page.keyboard.press('Enter');
-    await ok.waitFor({ state: 'detached', timeout: 15_000 });
+    await ok.waitFor({ state: 'detached' });
     await visibleFocus('after-payment');
 
     // account
     await tabTo(page, walk.destination(page, walk.names.account));
     await page.keyboard.press('Enter');
-    await expect.poll(() => shellPage(page), { timeout: 15_000 }).toBe('account');
+    await expect.poll(() => shellPage(page)).toBe('account');
     await visibleFocus('account');
     // a pointer's focus draws no ring
     await page.mouse.click(walk.viewport.width - 4, walk.viewport.height - 4);
@@ -212,17 +209,17 @@ describe.each(WALKS)('the keyboard walk in the $platform look', (walk) => {
     // settings, the rules pane and back to its row
     await tabTo(page, walk.destination(page, walk.names.settings));
     await page.keyboard.press('Enter');
-    await expect.poll(() => shellPage(page), { timeout: 15_000 }).toBe('settings');
+    await expect.poll(() => shellPage(page)).toBe('settings');
     const settings = page.getByTestId('velto-settings-page');
     const rulesEntry = settings.getByTestId('velto-settings-rules-entry').getByRole('button');
     await tabTo(page, rulesEntry);
     await visibleFocus('rules-entry');
     await page.keyboard.press('Enter');
-    await page.getByTestId('velto-settings-rules-frame').waitFor({ timeout: 15_000 });
+    await page.getByTestId('velto-settings-rules-frame').waitFor();
     await visibleFocus('rules');
     await tabTo(page, page.getByTestId('velto-rules-back'));
     await page.keyboard.press('Enter');
-    await page.getByTestId('velto-settings-rules-frame').waitFor({ state: 'detached', timeout: 15_000 });
+    await page.getByTestId('velto-settings-rules-frame').waitFor({ state: 'detached' });
     await expect.poll(() => holdsFocus(rulesEntry)).toBe(true);
     await visibleFocus('rules-entry-again');
 
@@ -231,32 +228,29 @@ describe.each(WALKS)('the keyboard walk in the $platform look', (walk) => {
     await tabTo(page, logOut);
     await page.keyboard.press('Enter');
     const confirm = page.getByTestId('velto-logout-confirm');
-    await confirm.waitFor({ timeout: 15_000 });
+    await confirm.waitFor();
     await expect.poll(() => holdsFocus(page.getByTestId('velto-logout-cancel'))).toBe(true);
     await visibleFocus('log-out-dialog');
     await page.keyboard.press('Escape');
-    await confirm.waitFor({ state: 'detached', timeout: 15_000 });
+    await confirm.waitFor({ state: 'detached' });
     await expect.poll(() => holdsFocus(logOut)).toBe(true);
     await visibleFocus('log-out-row');
     await page.keyboard.press('Enter');
-    await confirm.waitFor({ timeout: 15_000 });
+    await confirm.waitFor();
     await tabTo(page, confirm);
     // signing out renews the page (another account must not see this one's pages): the new
     // page puts the focus on its heading
-    const renewed = page.waitForEvent('load', { timeout: 30_000 });
-    await page.keyboard.press('Enter');
-    await renewed;
-    await page.getByTestId('velto-sign-in-page').waitFor({ timeout: 30_000 });
+    await renewingDocument(page, () => page.keyboard.press('Enter'));
+    await page.getByTestId('velto-sign-in-page').waitFor();
     await visibleFocus('signed-out');
     await context.close();
     await host.stop();
-    host = null;
-  }, 240_000);
+  });
 });
 
 describe('a dialog with fields', () => {
   it('opens on its first field, shows it, and Escape returns to the row that opened it', async () => {
-    host = await startStoreHost(service, 'windows');
+    const host = await startStoreHost(service, 'windows');
     const context = await browser.newContext({
       viewport: { width: 1280, height: 800 },
       locale: 'en-US',
@@ -271,7 +265,7 @@ describe('a dialog with fields', () => {
     await tabTo(page, entry);
     await page.keyboard.press('Enter');
     const dialog = page.getByTestId('velto-change-password');
-    await dialog.waitFor({ timeout: 15_000 });
+    await dialog.waitFor();
     await expect
       .poll(() =>
         dialog.evaluate(
@@ -287,10 +281,9 @@ describe('a dialog with fields', () => {
     expect(await focusShown(page)).toMatchObject({ visible: true, ring: true });
     await page.screenshot({ path: join(SHOTS, 'walk-windows-password-dialog.png') });
     await page.keyboard.press('Escape');
-    await dialog.waitFor({ state: 'detached', timeout: 15_000 });
+    await dialog.waitFor({ state: 'detached' });
     await expect.poll(() => holdsFocus(entry)).toBe(true);
     await context.close();
     await host.stop();
-    host = null;
-  }, 120_000);
+  });
 });

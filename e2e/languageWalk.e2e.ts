@@ -31,7 +31,7 @@ beforeAll(async () => {
   ({ demo, hostArgs: demoHostArgs } = await startDemoForHosts({
     onCodeSent: (email, code) => codes.set(email, code),
   }));
-}, 60_000);
+});
 afterAll(async () => {
   await browser?.close();
   await demo?.close();
@@ -179,9 +179,7 @@ async function raised(walk: Walk, step: string, act: () => Promise<void>): Promi
     );
   const before = new Set(await shownIds());
   await act();
-  await expect
-    .poll(async () => (await shownIds()).some((id) => !before.has(id)), { timeout: 15_000 })
-    .toBe(true);
+  await expect.poll(async () => (await shownIds()).some((id) => !before.has(id))).toBe(true);
   await walk.look(step);
 }
 
@@ -195,10 +193,10 @@ const WALKS = [
 async function signInSteps(walk: Walk): Promise<void> {
   const { page } = walk;
   const form = signInPage(page);
-  await form.waitFor({ timeout: 30_000 });
+  await form.waitFor();
   await walk.look('sign-in');
   await form.getByTestId('velto-sign-in-submit').click();
-  await page.getByTestId('velto-status-message').first().waitFor({ timeout: 15_000 });
+  await page.getByTestId('velto-status-message').first().waitFor();
   await walk.look('sign-in-empty');
   await form.getByTestId('velto-sign-in-email').fill('not-an-address');
   await form.getByTestId('velto-sign-in-password').fill('whatever-1');
@@ -206,7 +204,7 @@ async function signInSteps(walk: Walk): Promise<void> {
   await walk.look('sign-in-bad-email');
   await form.getByTestId('velto-sign-in-email').fill(DEMO_ACCOUNT.email);
   await form.getByTestId('velto-sign-in-submit').click();
-  await page.getByTestId('velto-tone-notice-message').waitFor({ timeout: 15_000 });
+  await page.getByTestId('velto-tone-notice-message').waitFor();
   await walk.look('sign-in-wrong-password');
   await page.getByTestId('velto-tone-notice-ok').click();
   await page.getByTestId('velto-tone-notice-message').waitFor({ state: 'detached' });
@@ -216,7 +214,7 @@ async function registerSteps(walk: Walk, email: string, password: string): Promi
   const { page } = walk;
   await signInPage(page).getByTestId('velto-sign-in-register').click();
   const form = page.getByTestId('velto-register-reset-page');
-  await form.waitFor({ timeout: 15_000 });
+  await form.waitFor();
   await walk.look('register');
   await form.getByTestId('velto-auth-code-action').click();
   await walk.look('register-code-without-email');
@@ -225,7 +223,7 @@ async function registerSteps(walk: Walk, email: string, password: string): Promi
   if ((await local.count()) > 0) await local.fill(email.split('@')[0] as string);
   else await form.getByTestId('velto-auth-email').fill(email);
   await form.getByTestId('velto-auth-code-action').click();
-  await expect.poll(() => codes.get(email), { timeout: 15_000 }).toMatch(/^\d{6}$/);
+  await expect.poll(() => codes.get(email)).toMatch(/^\d{6}$/);
   await walk.look('register-code-sent');
   await form.getByTestId('velto-auth-code').fill(codes.get(email) as string);
   await form.getByTestId('velto-auth-password').fill('short');
@@ -238,10 +236,10 @@ async function registerSteps(walk: Walk, email: string, password: string): Promi
   await walk.look('register-mismatch');
   await form.getByTestId('velto-auth-password-again').fill(password);
   await form.getByTestId('velto-registration-promotion-code').press('Enter');
-  await form.waitFor({ state: 'detached', timeout: 15_000 });
+  await form.waitFor({ state: 'detached' });
   await walk.look('registered');
   await signInPage(page).getByTestId('velto-sign-in-forgot').click();
-  await page.getByTestId('velto-register-reset-page').waitFor({ timeout: 15_000 });
+  await page.getByTestId('velto-register-reset-page').waitFor();
   await page.getByTestId('velto-password-reset-submit').click();
   await walk.look('reset-empty');
 }
@@ -260,13 +258,11 @@ const toneClosed = async (page: Page) => {
 async function homeSteps(walk: Walk, email: string, password: string): Promise<void> {
   const { page } = walk;
   await signInOnPage(page, { email, password });
-  await page.getByTestId('velto-announcement-dialog').waitFor({ timeout: 30_000 });
+  await page.getByTestId('velto-announcement-dialog').waitFor();
   await walk.look('announcement');
   await page.getByTestId('velto-announcement-close').click();
   await page.getByTestId('velto-announcement-dialog').waitFor({ state: 'detached' });
-  await expect
-    .poll(() => page.getByTestId('velto-home-screen').getAttribute('data-home-node'), { timeout: 30_000 })
-    .toMatch(/\S/);
+  await expect.poll(() => page.getByTestId('velto-home-screen').getAttribute('data-home-node')).toMatch(/\S/);
   await walk.look('home');
   // the mark opens the announcements and the dashboard's info button explains its card: their names say so
   const named = (name: string) => page.getByRole('button', { name, exact: true });
@@ -276,15 +272,15 @@ async function homeSteps(walk: Walk, email: string, password: string): Promise<v
 
 async function buyLite(page: Page): Promise<void> {
   await page.locator('[data-plan-card]').first().getByTestId('velto-lavender-plan-buy').click();
-  await page.getByTestId('velto-checkout-page').waitFor({ timeout: 15_000 });
+  await page.getByTestId('velto-checkout-page').waitFor();
   const submit = page.getByTestId('velto-lavender-checkout-submit');
-  await expect.poll(() => submit.isEnabled(), { timeout: 15_000 }).toBe(true);
+  await expect.poll(() => submit.isEnabled()).toBe(true);
 }
 
 async function storeSteps(walk: Walk): Promise<void> {
   const { page } = walk;
   await page.getByTestId('velto-lavender-nav-store').click();
-  await expect.poll(() => page.locator('[data-plan-card]').count(), { timeout: 30_000 }).toBe(2);
+  await expect.poll(() => page.locator('[data-plan-card]').count()).toBe(2);
   await walk.look('store');
   await buyLite(page);
   await walk.look('checkout');
@@ -301,34 +297,32 @@ async function storeSteps(walk: Walk): Promise<void> {
   await coupon.fill('');
   await page.getByTestId('velto-lavender-checkout-submit').click();
   const payment = page.getByTestId('velto-payment-page');
-  await payment.waitFor({ timeout: 20_000 });
-  await cashierOf(page).locator('#pay').waitFor({ timeout: 20_000 });
+  await payment.waitFor();
+  await cashierOf(page).locator('#pay').waitFor();
   await walk.look('payment');
   await page.getByTestId('velto-payment-refresh').click();
-  await expect
-    .poll(() => page.getByTestId('velto-payment-refresh').isEnabled(), { timeout: 15_000 })
-    .toBe(true);
+  await expect.poll(() => page.getByTestId('velto-payment-refresh').isEnabled()).toBe(true);
   await walk.look('payment-waiting');
   await page.getByTestId('velto-payment-close').click();
-  await expect.poll(() => payment.count(), { timeout: 10_000 }).toBe(0);
+  await expect.poll(() => payment.count()).toBe(0);
   await walk.look('payment-closed');
 
   // the unpaid order comes back on the next purchase: cancel it, then pay a new one
   await page.locator('[data-plan-card]').first().getByTestId('velto-lavender-plan-buy').click();
   const pending = page.getByTestId('velto-pending-order-dialog');
-  await pending.waitFor({ timeout: 20_000 });
+  await pending.waitFor();
   await walk.look('pending-order');
   await pending.getByTestId('velto-pending-order-cancel').click();
-  await pending.waitFor({ state: 'detached', timeout: 20_000 });
-  await page.getByTestId('velto-status-message').first().waitFor({ timeout: 20_000 });
+  await pending.waitFor({ state: 'detached' });
+  await page.getByTestId('velto-status-message').first().waitFor();
   await walk.look('order-canceled');
   await buyLite(page);
   await page.getByTestId('velto-lavender-checkout-submit').click();
-  await payment.waitFor({ timeout: 20_000 });
-  await cashierOf(page).locator('#pay').click({ timeout: 20_000 });
+  await payment.waitFor();
+  await cashierOf(page).locator('#pay').click();
   // the page closes on the next of its checks every few seconds, which a busy machine can stretch
-  await expect.poll(() => payment.count(), { timeout: 40_000 }).toBe(0);
-  await page.getByTestId('velto-tone-notice-message').waitFor({ timeout: 20_000 });
+  await expect.poll(() => payment.count()).toBe(0);
+  await page.getByTestId('velto-tone-notice-message').waitFor();
   await walk.look('paid');
   await toneClosed(page);
 }
@@ -338,7 +332,7 @@ async function desktopCheckoutSteps(walk: Walk): Promise<void> {
   const { page } = walk;
   await page.locator('[data-plan-card]').first().getByRole('button').last().click();
   const checkout = page.getByTestId('velto-checkout-page');
-  await checkout.waitFor({ timeout: 15_000 });
+  await checkout.waitFor();
   await walk.look('checkout');
   const coupon = checkout.getByTestId('velto-lavender-coupon-input');
   await raised(walk, 'checkout-no-coupon', () => coupon.press('Enter'));
@@ -352,7 +346,7 @@ async function desktopCheckoutSteps(walk: Walk): Promise<void> {
     .getByRole('button', { name: walk.say('返回', 'Back'), exact: true })
     .first()
     .click();
-  await checkout.waitFor({ state: 'detached', timeout: 15_000 });
+  await checkout.waitFor({ state: 'detached' });
 }
 
 /** With a plan bought, the daily check-in and the dialog of its result. */
@@ -360,7 +354,7 @@ async function checkInSteps(walk: Walk): Promise<void> {
   const { page } = walk;
   await page.getByTestId('velto-lavender-nav-home').click();
   await page.getByTestId('velto-lavender-checkin').getByRole('button').click();
-  await page.getByTestId('velto-check-in-success').waitFor({ timeout: 20_000 });
+  await page.getByTestId('velto-check-in-success').waitFor();
   await walk.look('check-in');
   await page.getByTestId('velto-check-in-ok').click();
   await page.getByTestId('velto-check-in-success').waitFor({ state: 'detached' });
@@ -378,11 +372,9 @@ const back = (walk: Walk) =>
 async function accountSteps(walk: Walk): Promise<void> {
   const { page } = walk;
   await page.getByTestId('velto-lavender-nav-profile').click();
-  await expect.poll(() => section(page), { timeout: 15_000 }).toBe('main');
+  await expect.poll(() => section(page)).toBe('main');
   await expect
-    .poll(() => centre(page).getByTestId('velto-account-plan-name').first().textContent(), {
-      timeout: 30_000,
-    })
+    .poll(() => centre(page).getByTestId('velto-account-plan-name').first().textContent())
     .toBe('Lite');
   await walk.look('account');
   for (const [entry, name] of [
@@ -391,22 +383,23 @@ async function accountSteps(walk: Walk): Promise<void> {
     ['velto-lavender-referral-entry', 'invite'],
   ] as const) {
     await centre(page).getByTestId(entry).click();
-    await expect.poll(() => section(page), { timeout: 10_000 }).toBe(name);
-    await page.waitForTimeout(500);
+    await expect.poll(() => section(page)).toBe(name);
+    // the section's records have come in
+    await expect.poll(() => centre(page).getByRole('progressbar').count()).toBe(0);
     await walk.look(`account-${name}`);
     if (name === 'orders') {
       await centre(page).locator('[data-testid^="velto-lavender-order-card-"]').first().click();
-      await centre(page).getByTestId('velto-lavender-order-detail').waitFor({ timeout: 10_000 });
+      await centre(page).getByTestId('velto-lavender-order-detail').waitFor();
       await walk.look('account-order-detail');
       await back(walk);
     }
     if (name === 'invite') break;
     await back(walk);
-    await expect.poll(() => section(page), { timeout: 10_000 }).toBe('main');
+    await expect.poll(() => section(page)).toBe('main');
   }
   await centre(page).getByTestId('velto-referral-transfer').click();
   const transfer = page.getByTestId('velto-transfer-dialog');
-  await transfer.waitFor({ timeout: 15_000 });
+  await transfer.waitFor();
   await walk.look('transfer');
   await page
     .getByTestId('velto-transfer-amount-input')
@@ -420,15 +413,15 @@ async function accountSteps(walk: Walk): Promise<void> {
   await transfer.waitFor({ state: 'detached' });
   await centre(page).getByTestId('velto-referral-withdraw').click();
   const withdrawal = page.getByTestId('velto-withdrawal-dialog');
-  await withdrawal.waitFor({ timeout: 15_000 });
+  await withdrawal.waitFor();
   await walk.look('withdrawal');
   await page.getByTestId('velto-withdrawal-cancel').click();
   await withdrawal.waitFor({ state: 'detached' });
   await back(walk);
-  await expect.poll(() => section(page), { timeout: 10_000 }).toBe('main');
+  await expect.poll(() => section(page)).toBe('main');
   await centre(page).getByTestId('velto-lavender-recharge').click();
   const recharge = page.getByTestId('velto-recharge-sheet');
-  await recharge.waitFor({ timeout: 15_000 });
+  await recharge.waitFor();
   await recharge.getByTestId('velto-recharge-amount').fill('');
   await recharge.getByTestId('velto-recharge-submit').click();
   await walk.look('recharge-no-amount');
@@ -440,7 +433,7 @@ async function rulesSteps(walk: Walk): Promise<void> {
   const { page } = walk;
   await page.getByTestId('velto-lavender-nav-more').click();
   const settings = page.getByTestId('velto-settings-page');
-  await settings.waitFor({ timeout: 15_000 });
+  await settings.waitFor();
   await walk.look('more');
   // with LAN access off its address strip is neither seen nor read
   expect(await settings.getByTestId('velto-lavender-lan-disclosure').getAttribute('data-shown')).toBe(
@@ -455,12 +448,12 @@ async function rulesSteps(walk: Walk): Promise<void> {
   // the change-password page: its back arrow is named for going back
   await settings.getByTestId('velto-lavender-password-entry').getByRole('button').click();
   const password = page.getByTestId('velto-change-password');
-  await password.waitFor({ timeout: 15_000 });
+  await password.waitFor();
   await walk.look('change-password');
   const back = password.getByTestId('velto-lavender-auth-back');
   expect(await back.getAttribute('aria-label')).toBe(walk.say('返回', 'Back'));
   await back.click();
-  await password.waitFor({ state: 'detached', timeout: 15_000 });
+  await password.waitFor({ state: 'detached' });
   await settings.getByTestId('velto-lavender-rules-entry').getByRole('button').click();
   await expect.poll(() => settings.getAttribute('data-pane')).toBe('rules');
   const form = page.getByTestId('velto-lavender-rule-quick-add');
@@ -477,7 +470,7 @@ async function rulesSteps(walk: Walk): Promise<void> {
     .or(page.getByTestId('velto-rule-row-details'))
     .first()
     .click();
-  await page.getByTestId('velto-rule-detail').waitFor({ timeout: 10_000 });
+  await page.getByTestId('velto-rule-detail').waitFor();
   await walk.look('rule-detail');
   await page.getByTestId('velto-rule-detail-close').click();
   await page.getByTestId('velto-rule-detail').waitFor({ state: 'detached' });
@@ -485,15 +478,15 @@ async function rulesSteps(walk: Walk): Promise<void> {
   if ((await batch.count()) > 0) {
     await batch.getByRole('button').click();
     const sheet = page.getByTestId('velto-lavender-rule-batch-sheet');
-    await sheet.waitFor({ timeout: 10_000 });
+    await sheet.waitFor();
     await walk.look('rules-batch');
     await sheet.getByTestId('velto-lavender-rule-batch-input').fill('DOMAIN,a.example,DIRECT\nBAD,x');
     await sheet.getByTestId('velto-lavender-rule-batch-save').click();
-    await page.getByTestId('velto-rule-error-ok').waitFor({ timeout: 10_000 });
+    await page.getByTestId('velto-rule-error-ok').waitFor();
     await walk.look('rules-batch-bad-line');
     await page.getByTestId('velto-rule-error-ok').click();
     await sheet.getByTestId('velto-lavender-rule-batch-cancel').click();
-    await sheet.waitFor({ state: 'detached', timeout: 10_000 });
+    await sheet.waitFor({ state: 'detached' });
   }
   await page
     .getByTestId('velto-lavender-rules-list-panel')
@@ -504,7 +497,7 @@ async function rulesSteps(walk: Walk): Promise<void> {
   await page
     .getByTestId('velto-lavender-rules-empty')
     .or(page.getByTestId('velto-adaptive-rules-empty'))
-    .waitFor({ timeout: 15_000 });
+    .waitFor();
   await walk.look('rules-deleted');
 }
 
@@ -530,7 +523,7 @@ describe('the desktop looks in one language', () => {
         .first()
         .click();
       await signInOnPage(page, { email, password: `walk-${name}-pass` });
-      await page.getByTestId('velto-announcement-dialog').waitFor({ timeout: 30_000 });
+      await page.getByTestId('velto-announcement-dialog').waitFor();
       await walk.look('announcement');
       await page.getByTestId('velto-announcement-close').click();
       await page.getByTestId('velto-announcement-dialog').waitFor({ state: 'detached' });
@@ -543,7 +536,9 @@ describe('the desktop looks in one language', () => {
           .getByRole('button', { name: new RegExp(`^(velto sidebar )?${label}$`) })
           .first()
           .click();
-        await page.waitForTimeout(1500);
+        await expect
+          .poll(() => page.getByTestId('velto-shell').getAttribute('data-page'))
+          .toBe(destination.toLowerCase());
         await walk.look(destination.toLowerCase());
         if (destination === 'Store') await desktopCheckoutSteps(walk);
       }
@@ -552,7 +547,7 @@ describe('the desktop looks in one language', () => {
       await raised(walk, 'settings-dns-off', () => dns.click());
       expect(walk.wrong).toEqual({});
       await context.close();
-    }, 180_000);
+    });
 });
 
 describe('a walk through the app in one language', () => {
@@ -574,7 +569,7 @@ describe('a walk through the app in one language', () => {
       await signInSteps(walk);
       await registerSteps(walk, email, password);
       await page.getByTestId('velto-lavender-auth-back').click();
-      await signInPage(page).waitFor({ timeout: 15_000 });
+      await signInPage(page).waitFor();
       await homeSteps(walk, email, password);
       const account = demo.accounts.byEmail.get(email);
       if (account) Object.assign(account.facts, { commissionBalance: 8, commissionRate: 10 });
@@ -584,5 +579,5 @@ describe('a walk through the app in one language', () => {
       await rulesSteps(walk);
       expect(walk.wrong).toEqual({});
       await context.close();
-    }, 240_000);
+    });
 });

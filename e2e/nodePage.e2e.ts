@@ -81,7 +81,7 @@ beforeAll(async () => {
   const text = profileText(openPort, closedPort);
   subscriptions = createServer((_req, res) => res.writeHead(200).end(text));
   subscriptionUrl = `http://127.0.0.1:${await listen(subscriptions)}/sub`;
-}, 60_000);
+});
 afterAll(async () => {
   await browser?.close();
   await service?.close();
@@ -112,23 +112,21 @@ async function appWithProfile(
   const page = await browser.newPage({ viewport: size });
   await page.goto(running.url);
   await signInOnPage(page);
-  await expect.poll(() => home(page).getAttribute('data-core-status'), { timeout: 20_000 }).toBe('connected');
+  await expect.poll(() => home(page).getAttribute('data-core-status')).toBe('connected');
   // the account's runtime is read at the sign-in and again by the refresh 2 s after it: that
   // refresh stops the delay tests under way, so it is over before the node page opens
   const downloads = () => [...service.velto.runtime.downloads.values()].reduce((sum, n) => sum + n, 0);
-  await expect.poll(downloads, { timeout: 20_000 }).toBeGreaterThanOrEqual(2);
+  await expect.poll(downloads).toBeGreaterThanOrEqual(2);
   for (const [proxy, ms] of Object.entries(SCRIPTED)) {
     await running.control('core', { fault: 'nodeDelay', proxy, ms });
   }
   await running.control('app-link', {
     url: `velto://install-config?url=${encodeURIComponent(subscriptionUrl)}`,
   });
-  await page.getByTestId('velto-confirm-ok').click({ timeout: 15_000 });
+  await page.getByTestId('velto-confirm-ok').click();
   const profiles = join(running.root, APP_HOME, 'profiles');
   await expect
-    .poll(async () => (await readdir(profiles).catch(() => [])).some((name) => name.endsWith('.yaml')), {
-      timeout: 15_000,
-    })
+    .poll(async () => (await readdir(profiles).catch(() => [])).some((name) => name.endsWith('.yaml')))
     .toBe(true);
   await tapDialUntil(page, 'true');
   return { page, running };
@@ -151,9 +149,7 @@ async function switchMode(page: Page, global: boolean): Promise<void> {
   await option.waitFor();
   await option.focus();
   await page.keyboard.press('Enter');
-  await expect
-    .poll(() => homeScreen(page).getAttribute('data-home-mode'), { timeout: 30_000 })
-    .toBe(global ? 'global' : 'smart');
+  await expect.poll(() => homeScreen(page).getAttribute('data-home-mode')).toBe(global ? 'global' : 'smart');
   await option.waitFor({ state: 'detached' });
 }
 
@@ -173,8 +169,8 @@ describe('the node page of the app on Android', () => {
     // the silent automatic test after the entrance streams the core's answers into the rows
     const delay = (name: string) => page.getByTestId(`velto-lavender-node-delay-${name}`);
     // a loaded machine takes its time over a test of thousands of nodes
-    await delay('香港01BGP').filter({ hasText: '42 ms' }).waitFor({ timeout: 60_000 });
-    await page.getByTestId('node-delay-action-false').waitFor({ timeout: 60_000 });
+    await delay('香港01BGP').filter({ hasText: '42 ms' }).waitFor();
+    await page.getByTestId('node-delay-action-false').waitFor();
     await expect.poll(() => delay('HK01IEPL').textContent()).toBe('88 ms');
     // a node on the closed port failed to connect
     expect(await delay('HK01IEPL').textContent()).not.toBe('--');
@@ -187,7 +183,7 @@ describe('the node page of the app on Android', () => {
       list.scrollTop = 149 * 1500;
     });
     expect(await rowsInPage(page, 'velto-lavender-node-select-')).toBeLessThan(30);
-    await page.getByTestId('node-delay-action-false').waitFor({ timeout: 45_000 });
+    await page.getByTestId('node-delay-action-false').waitFor();
     const deep = page.locator('[data-testid^="velto-lavender-node-delay-"]');
     expect(await deep.allTextContents()).toEqual(
       expect.arrayContaining([expect.stringMatching(/ms|连接失败/)]),
@@ -202,9 +198,7 @@ describe('the node page of the app on Android', () => {
     await hk.click();
     await expect.poll(() => hk.getAttribute('aria-selected')).toBe('true');
     // the core runs it: the home behind the page follows the core's groups
-    await expect
-      .poll(() => homeScreen(page).getAttribute('data-home-node'), { timeout: 30_000 })
-      .toBe('HK01IEPL');
+    await expect.poll(() => homeScreen(page).getAttribute('data-home-node')).toBe('HK01IEPL');
     await shot(page, 'android-picked');
 
     // a node without a chain goes straight to the editor; saving applies it to the running core
@@ -216,7 +210,7 @@ describe('the node page of the app on Android', () => {
     await page.getByTestId('velto-chain-port-field').locator('input').fill('1080');
     await shot(page, 'android-chain-editor');
     await page.getByTestId('velto-lavender-chain-save-button').click();
-    await dialog.waitFor({ state: 'detached', timeout: 30_000 });
+    await dialog.waitFor({ state: 'detached' });
     const marker = page.getByTestId('velto-lavender-node-chain-marker-HK01IEPL');
     await marker.waitFor();
     expect(await marker.getAttribute('aria-label')).toBe('链式已开启');
@@ -225,7 +219,7 @@ describe('the node page of the app on Android', () => {
     // with a chain, the menu; remove takes the marker away
     await pressUntilShown(hk, page.getByTestId('velto-chain-node-action-menu'));
     await page.getByTestId('velto-chain-node-action-remove').click();
-    await marker.waitFor({ state: 'detached', timeout: 30_000 });
+    await marker.waitFor({ state: 'detached' });
 
     await page.getByTestId('velto-lavender-node-back').click();
     await picker.waitFor({ state: 'detached' });
@@ -260,7 +254,7 @@ describe('the node page of the app on Android', () => {
     await shot(page, 'android-global');
     await switchMode(page, false);
     await page.close();
-  }, 180_000);
+  });
 });
 
 describe('the node page of the app on the desktop', () => {
@@ -305,7 +299,7 @@ describe('the node page of the app on the desktop', () => {
     await page.getByTestId('velto-route-picker-test').click();
     await subtitle.filter({ hasText: /Testing \d+\/\d+/ }).waitFor();
     expect(await rowsInPage(page, 'node-delay-')).toBeLessThan(30);
-    await subtitle.filter({ hasText: 'Choose a route' }).waitFor({ timeout: 60_000 });
+    await subtitle.filter({ hasText: 'Choose a route' }).waitFor();
     // the last results may be drawn a frame after the test reports its end
     const delayOf = (node: string) => () => page.getByTestId(`node-delay-${node}`).textContent();
     await expect.poll(delayOf('香港01BGP')).toBe('42 ms');
@@ -318,9 +312,7 @@ describe('the node page of the app on the desktop', () => {
     await row.focus();
     await page.keyboard.press('Enter');
     await expect.poll(() => row.getAttribute('aria-selected')).toBe('true');
-    await expect
-      .poll(() => homeScreen(page).getAttribute('data-home-node'), { timeout: 30_000 })
-      .toBe('HK01IEPL');
+    await expect.poll(() => homeScreen(page).getAttribute('data-home-node')).toBe('HK01IEPL');
     await shot(page, 'desktop-picked');
 
     // a chain through the status card, then removed from the node menu
@@ -350,13 +342,13 @@ describe('the node page of the app on the desktop', () => {
     await card.getByTestId('velto-chain-port-field').locator('input').fill('1080');
     await shot(page, 'desktop-chain-card');
     await card.getByTestId('velto-lavender-chain-save-button').click();
-    await card.waitFor({ state: 'detached', timeout: 30_000 });
+    await card.waitFor({ state: 'detached' });
     await pressUntilShown(row, page.getByTestId('velto-chain-node-action-menu'));
     await shot(page, 'desktop-chain-menu');
     await page.getByTestId('velto-chain-node-action-remove').click();
     await page.getByTestId('velto-chain-node-action-menu').waitFor({ state: 'detached' });
     // the chain is gone: a long press opens the editor at once again
-    await page.getByText('Chain configuration deleted').first().waitFor({ timeout: 30_000 });
+    await page.getByText('Chain configuration deleted').first().waitFor();
     await pressUntilShown(row, card);
     await page.keyboard.press('Escape');
     await card.waitFor({ state: 'detached' });
@@ -364,7 +356,7 @@ describe('the node page of the app on the desktop', () => {
     await page.getByTestId('velto-route-picker').waitFor({ state: 'detached' });
     // opened again, the page shows the node the core runs
     await openNodePage(page);
-    await expect.poll(() => row.getAttribute('aria-selected'), { timeout: 15_000 }).toBe('true');
+    await expect.poll(() => row.getAttribute('aria-selected')).toBe('true');
     await page.keyboard.press('Escape');
     await page.getByTestId('velto-route-picker').waitFor({ state: 'detached' });
 
@@ -372,39 +364,33 @@ describe('the node page of the app on the desktop', () => {
     await switchMode(page, true);
     await switchMode(page, false);
     await page.close();
-  }, 180_000);
+  });
 });
 
 describe('the node page of the app in the other sizes of each look', () => {
   it.each([
     ['android at the desktop size', 'android', DESKTOP, 'velto-lavender-node-select-'],
     ['the desktop look on a phone', 'linux', PHONE, 'node-'],
-  ] as const)(
-    '%s: opens from the home and picks a node by keyboard',
-    async (_name, platform, size, row) => {
-      const { page } = await appWithProfile(platform, size, 'zh_CN');
-      await openNodePage(page);
-      const node = page.getByTestId(`${row}香港01BGP`);
-      await node.waitFor();
-      await node.focus();
-      await page.keyboard.press('Enter');
-      await expect
-        .poll(() => homeScreen(page).getAttribute('data-home-node'), { timeout: 30_000 })
-        .toBe('香港01BGP');
-      // for the screenshot: every transition of the page has ended
-      await page.waitForFunction(() => {
-        const route = document.querySelector('[data-testid="velto-route-picker-route"]');
-        return document.getAnimations().every((run) => {
-          const target = (run.effect as KeyframeEffect | null)?.target;
-          return run.playState !== 'running' || !target || !route?.contains(target);
-        });
+  ] as const)('%s: opens from the home and picks a node by keyboard', async (_name, platform, size, row) => {
+    const { page } = await appWithProfile(platform, size, 'zh_CN');
+    await openNodePage(page);
+    const node = page.getByTestId(`${row}香港01BGP`);
+    await node.waitFor();
+    await node.focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => homeScreen(page).getAttribute('data-home-node')).toBe('香港01BGP');
+    // for the screenshot: every transition of the page has ended
+    await page.waitForFunction(() => {
+      const route = document.querySelector('[data-testid="velto-route-picker-route"]');
+      return document.getAnimations().every((run) => {
+        const target = (run.effect as KeyframeEffect | null)?.target;
+        return run.playState !== 'running' || !target || !route?.contains(target);
       });
-      await shot(page, `${platform}-${size.width}-picked`);
-      await page
-        .getByTestId(platform === 'android' ? 'velto-lavender-node-back' : 'velto-route-picker-back')
-        .click();
-      await page.close();
-    },
-    120_000,
-  );
+    });
+    await shot(page, `${platform}-${size.width}-picked`);
+    await page
+      .getByTestId(platform === 'android' ? 'velto-lavender-node-back' : 'velto-route-picker-back')
+      .click();
+    await page.close();
+  });
 });

@@ -122,7 +122,7 @@ describe('the node page on Android', () => {
     await page.getByTestId('velto-lavender-node-back').click();
     await picker.waitFor({ state: 'detached' });
     await page.close();
-  }, 60_000);
+  });
 
   it('the mode popover is 656 units of an 852 canvas and switches the mode', async () => {
     const page = await open('platform=android&locale=en', { width: 393, height: 852 });
@@ -217,5 +217,5 @@ describe('the node page on the desktop', () => {
     await page.getByTestId('velto-lavender-mode-popover').waitFor({ state: 'detached' });
     expect(await page.getByTestId('velto-gallery-mode-value').textContent()).toBe('global');
     await page.close();
-  }, 60_000);
+  });
 });

@@ -80,7 +80,7 @@ export function noticesRigForTests(
   beforeAll(async () => {
     tests.rig = await startNoticesRig();
     options.setup?.(tests.rig);
-  }, 60_000);
+  });
   afterAll(async () => {
     await tests.rig?.close();
   });
@@ -114,7 +114,7 @@ export async function openFirstPage(
   const page = await context.newPage();
   watchOutsideTabs(page);
   await page.goto(host.url);
-  await signInPage(page).waitFor({ timeout: 30_000 });
+  await signInPage(page).waitFor();
   return page;
 }
 
@@ -129,7 +129,7 @@ export async function openSignedInPage(
 ): Promise<Page> {
   const page = await openFirstPage(rig, host, viewport, language, undefined, options);
   await signInOnPage(page, account);
-  await page.getByTestId('velto-home-screen').waitFor({ timeout: 30_000 });
+  await page.getByTestId('velto-home-screen').waitFor();
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   return page;
 }

@@ -5,7 +5,14 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TWO_NODE_PROFILE } from '../src/app/service/testing.ts';
 import { SHOTS } from './galleryBrowser.ts';
-import { configSeed, launchBrowser, RACE_TEST, type RunningHost, startHost } from './harness.ts';
+import {
+  configSeed,
+  launchBrowser,
+  RACE_TEST,
+  type RunningHost,
+  renewingDocument,
+  startHost,
+} from './harness.ts';
 import { coverHoldsThePage, dialogLook } from './hostCoverParts.ts';
 
 let browser: Browser;
@@ -35,7 +42,7 @@ async function openApp(language: string): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: language });
   const page = await context.newPage();
   await page.goto(host.url);
-  await expect.poll(() => hostLink(page), { timeout: 20_000 }).toBe('connected');
+  await expect.poll(() => hostLink(page)).toBe('connected');
   return page;
 }
 
@@ -52,7 +59,7 @@ const buttonLook = (button: Locator) =>
  */
 async function linkAsked(page: Page) {
   await host.control('app-link', { url: link });
-  await dialog(page).waitFor({ timeout: 15_000 });
+  await dialog(page).waitFor();
   const asked = page.getByRole('dialog').filter({ has: dialog(page) });
   const look = {
     dialog: await dialogLook(asked),
@@ -68,7 +75,7 @@ describe('one app per host', () => {
     const first = await openApp('zh-CN');
     const second = await openApp('en-US');
     // the first page is covered and says so in its language
-    await elsewhere(first).waitFor({ timeout: 15_000 });
+    await elsewhere(first).waitFor();
     expect(await elsewhere(first).textContent()).toContain('velto 已在另一个窗口中打开');
     expect(await hostLink(first)).toBe('displaced');
     await first.screenshot({ path: join(SHOTS, 'app-open-elsewhere.png') });
@@ -86,23 +93,24 @@ describe('one app per host', () => {
     expect(await first.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe(
       'velto-app-use-here',
     );
-    await first.keyboard.press('Enter');
-    await expect.poll(() => hostLink(first), { timeout: 20_000 }).toBe('connected');
-    await elsewhere(second).waitFor({ timeout: 15_000 });
+    // it takes the app back in a new document
+    await renewingDocument(first, () => first.keyboard.press('Enter'));
+    await expect.poll(() => hostLink(first)).toBe('connected');
+    await elsewhere(second).waitFor();
     expect(await elsewhere(second).textContent()).toContain('velto is open in another window');
     await linkAsked(first);
     expect(await dialog(second).count()).toBe(0);
 
     // a drop of the link: the page comes back by itself and links still reach it
     expect(await host.control('cut-link')).toBe(true);
-    await expect.poll(() => hostLink(first), { timeout: 20_000 }).toBe('connected');
+    await expect.poll(() => hostLink(first)).toBe('connected');
     await linkAsked(first);
     expect(await elsewhere(first).count()).toBe(0);
 
     // by pointer on the other page
-    await second.getByTestId('velto-app-use-here').click();
-    await expect.poll(() => hostLink(second), { timeout: 20_000 }).toBe('connected');
-    await elsewhere(first).waitFor({ timeout: 15_000 });
+    await renewingDocument(second, () => second.getByTestId('velto-app-use-here').click());
+    await expect.poll(() => hostLink(second)).toBe('connected');
+    await elsewhere(first).waitFor();
     await first.close();
     await second.close();
   });
@@ -118,12 +126,18 @@ describe('one app per host', () => {
       );
       await Promise.all(pages.map((page) => page.goto(host.url)));
       const covered = () => Promise.all(pages.map(async (page) => (await elsewhere(page).count()) > 0));
-      await expect.poll(async () => (await covered()).filter(Boolean).length, { timeout: 20_000 }).toBe(1);
+      await expect.poll(async () => (await covered()).filter(Boolean).length).toBe(1);
       const [displaced, holder] = (await covered())[0] ? pages : [...pages].reverse();
       if (displaced === undefined || holder === undefined) throw new Error('two pages');
-      await expect.poll(() => hostLink(holder), { timeout: 20_000 }).toBe('connected');
-      // let a start cut short by the takeover settle: its failure page must not show under the cover
-      await displaced.waitForTimeout(1000);
+      await expect.poll(() => hostLink(holder)).toBe('connected');
+      // the start the takeover cut short has ended: its failure page must not show under the cover
+      await expect
+        .poll(() =>
+          displaced
+            .locator('[data-testid="velto-startup-waiting"], [data-testid="velto-boot-splash"]')
+            .count(),
+        )
+        .toBe(0);
       expect(await displaced.getByTestId('velto-startup-error').count()).toBe(0);
       expect(
         await displaced.getByText(/Init Failed|not connected to the host|link to the host closed/).count(),

@@ -48,7 +48,7 @@ describe.each(LOOKS)('opening outside the app at %s', (name, look) => {
           if (outsideTabs(page).length === 0) await website.click();
           return outsideTabs(page);
         },
-        { timeout: 30_000, interval: 1_000 },
+        { interval: 1_000 },
       )
       .toEqual([expect.stringMatching(/^https:\/\/[^/]+\//)]);
     // the app stays where it was
@@ -63,7 +63,7 @@ describe.each(LOOKS)('opening outside the app at %s', (name, look) => {
     expect(await failed.isVisible()).toBe(true);
     expect((await hostRecords(host)).openedSettings).toEqual([]);
     await shot(page, `outside-settings-${name.replace(' ', '-')}`);
-  }, 90_000);
+  });
 });
 
 describe('a tab the browser refuses', () => {
@@ -84,8 +84,8 @@ describe('a tab the browser refuses', () => {
           if (!(await blocked.isVisible())) await website.click();
           return blocked.isVisible();
         },
-        { timeout: 30_000, interval: 1_000 },
+        { interval: 1_000 },
       )
       .toBe(true);
-  }, 90_000);
+  });
 });

@@ -18,7 +18,7 @@ let host: RunningHost | null = null;
 beforeAll(async () => {
   browser = await launchBrowser();
   service = await startCentreService();
-}, 60_000);
+});
 afterAll(async () => {
   await browser?.close();
   await service?.close();
@@ -108,10 +108,10 @@ describe('page bodies switch in', () => {
     // the page's own switch waits below the shell's unsettled one
     await session.send('Animation.setPlaybackRate', { playbackRate: 1 });
     await expect.poll(() => switcher.getAttribute('data-settled')).toBe('true');
-    await expect.poll(() => section(page), { timeout: 15_000 }).toBe('main');
+    await expect.poll(() => section(page)).toBe('main');
 
     await centre(page).getByTestId('velto-lavender-orders-entry').click();
-    await expect.poll(() => section(page), { timeout: 10_000 }).toBe('orders');
+    await expect.poll(() => section(page)).toBe('orders');
     const list = centre(page).getByTestId('velto-lavender-order-list').getByTestId('velto-content-switcher');
     await expect.poll(() => list.getAttribute('data-key')).toBe('0');
     await session.send('Animation.setPlaybackRate', { playbackRate: 0 });
@@ -124,7 +124,7 @@ describe('page bodies switch in', () => {
     await expect.poll(() => list.getAttribute('data-settled')).toBe('true');
     await shot(page, 'page-switch-android-orders');
     await page.context().close();
-  }, 90_000);
+  });
 
   it('Windows: the page host switches without a clip; reduced motion swaps at once', async () => {
     const page = await open(WINDOWS, true);
@@ -141,7 +141,7 @@ describe('page bodies switch in', () => {
     expect(await switcher.getAttribute('data-settled')).toBe('true');
     expect(await recordedSwitches(page)).toEqual([]);
     await page.context().close();
-  }, 90_000);
+  });
 
   it('Windows: the shell and the compatibility page bring their bodies in', async () => {
     const page = await open(WINDOWS, false);
@@ -157,14 +157,14 @@ describe('page bodies switch in', () => {
     const body = compat.getByTestId('velto-content-switcher');
     await expect.poll(() => body.getAttribute('data-key')).toBe('collecting');
     await session.send('Animation.setPlaybackRate', { playbackRate: 0 });
-    await expect.poll(() => body.getAttribute('data-key'), { timeout: 20_000 }).toBe('report');
+    await expect.poll(() => body.getAttribute('data-key')).toBe('report');
     await expectSwitchRuns(page, body, 'report');
     expect(await body.getByTestId('velto-compat-body').count()).toBe(1);
     await session.send('Animation.setPlaybackRate', { playbackRate: 1 });
     await expect.poll(() => body.getAttribute('data-settled')).toBe('true');
     await shot(page, 'page-switch-windows-compat');
     await page.context().close();
-  }, 90_000);
+  });
 
   it.each([PHONE, { ...PHONE, viewport: { width: 360, height: 640 } }, WINDOWS])(
     'the checkout scrolls inside its clip ($viewport.width x $viewport.height)',
@@ -176,13 +176,13 @@ describe('page bodies switch in', () => {
         .first()
         .click();
       const card = page.locator('[data-plan-card]').first();
-      await card.waitFor({ timeout: 30_000 });
+      await card.waitFor();
       await (look.platform === 'android'
         ? card.getByTestId('velto-lavender-plan-buy')
         : card.getByRole('button', { name: /Buy Now/ })
       ).click();
       const checkout = page.getByTestId('velto-checkout-page');
-      await checkout.waitFor({ timeout: 15_000 });
+      await checkout.waitFor();
       const clip = page.getByTestId('velto-clipped-host').filter({ has: checkout });
       expect(await clip.evaluate((node) => getComputedStyle(node).clipPath)).toMatch(/^inset\(/);
       const box = await clip.boundingBox();
@@ -195,6 +195,5 @@ describe('page bodies switch in', () => {
       await shot(page, `page-switch-checkout-${look.viewport.width}`);
       await page.context().close();
     },
-    90_000,
   );
 });

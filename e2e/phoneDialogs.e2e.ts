@@ -21,7 +21,7 @@ beforeAll(async () => {
   await mkdir(SHOTS, { recursive: true });
   browser = await launchBrowser();
   demo = await startDemoForHosts();
-}, 60_000);
+});
 afterAll(async () => {
   await browser?.close();
   await demo?.demo.close();
@@ -66,7 +66,7 @@ async function expectDialogFits(
   fields: readonly string[],
   keepVisible?: { readonly scrollKey: string; readonly field: string },
 ) {
-  await dialog.waitFor({ timeout: 30_000 });
+  await dialog.waitFor();
   const card = page.locator('[role="dialog"]').last();
   // the entrance has ended: the card and what holds it are opaque
   await expect
@@ -190,7 +190,7 @@ describe('the Android dialogs on a low screen', () => {
       await page.getByTestId('velto-lavender-nav-profile').click();
       await centre.getByTestId('velto-lavender-recharge').click();
       // measured with its payment methods in, not the shorter spinner they replace
-      await page.getByTestId('velto-recharge-methods').waitFor({ timeout: 15_000 });
+      await page.getByTestId('velto-recharge-methods').waitFor();
       await expectDialogFits(
         page,
         viewport,
@@ -240,7 +240,7 @@ describe('the Android dialogs on a low screen', () => {
         .locator('[data-testid="velto-lavender-plan-buy"]')
         .or(lite.getByRole('button', { name: /Buy/ }))
         .first()
-        .click({ timeout: 30_000 });
+        .click();
       await expectDialogFits(
         page,
         viewport,
@@ -266,6 +266,5 @@ describe('the Android dialogs on a low screen', () => {
       await page.getByTestId('velto-background-panel').waitFor({ state: 'detached' });
       await context.close();
     },
-    180_000,
   );
 });

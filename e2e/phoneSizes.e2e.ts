@@ -30,7 +30,7 @@ async function openHome(viewport: Viewport): Promise<Page> {
   const { page } = suite.keep(
     await openSignedInApp(suite.browser, suite.service, { platform: 'android', viewport }),
   );
-  await homeScreen(page).getByTestId('velto-lavender-node-card').waitFor({ timeout: 30_000 });
+  await homeScreen(page).getByTestId('velto-lavender-node-card').waitFor();
   return page;
 }
 
@@ -118,7 +118,7 @@ describe('a home taller than its page', () => {
           seed,
         }),
       );
-      await homeScreen(page).getByTestId('velto-lavender-mode-card').waitFor({ timeout: 30_000 });
+      await homeScreen(page).getByTestId('velto-lavender-mode-card').waitFor();
       await shot(page, `tall-home-${name.replace(/ /g, '-')}`);
       expect(await scrollersOf(page)).toEqual(['velto-shell-page-home']);
       const pageBox = await box(page.getByTestId('velto-shell-page-home'));
@@ -155,9 +155,9 @@ describe('the node page at each phone size', () => {
       const page = await openHome(viewport);
       await tapNodeCard(page);
       const list = page.getByTestId('velto-lavender-node-list');
-      await list.waitFor({ timeout: 30_000 });
+      await list.waitFor();
       const row = page.getByTestId('velto-lavender-node-select-FX-Osaka-Edge-9');
-      await row.waitFor({ timeout: 30_000 });
+      await row.waitFor();
       await shot(page, `nodes-${name}`);
       const room = await box(list);
       expect(room.y + room.height).toBeLessThanOrEqual(viewport.height + 0.5);
@@ -172,7 +172,7 @@ describe('the node page at each phone size', () => {
       await row.scrollIntoViewIfNeeded();
       expect(await tapLandsOn(row)).toBe(true);
       await row.click();
-      await expect.poll(() => row.getAttribute('aria-selected'), { timeout: 30_000 }).toBe('true');
+      await expect.poll(() => row.getAttribute('aria-selected')).toBe('true');
     },
   );
 });

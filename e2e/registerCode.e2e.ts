@@ -45,8 +45,8 @@ describe.each(LOOKS)('the register code row at %s', (name, viewport, locale, cap
     ).newPage();
     suite.keep({ host, page });
     await page.goto(host.url);
-    await signInPage(page).getByTestId('velto-sign-in-register').click({ timeout: 30_000 });
-    await page.getByTestId('velto-auth-code').waitFor({ timeout: 15_000 });
+    await signInPage(page).getByTestId('velto-sign-in-register').click();
+    await page.getByTestId('velto-auth-code').waitFor();
     await page.getByTestId('velto-auth-code').scrollIntoViewIfNeeded();
     expect(await codeRow(page)).toEqual({
       labels: 0,
@@ -60,5 +60,5 @@ describe.each(LOOKS)('the register code row at %s', (name, viewport, locale, cap
     });
     expect((await codeRow(page)).offCentre).toBeLessThanOrEqual(1);
     await shot(page, `register-code-${name.replace(' ', '-')}`);
-  }, 90_000);
+  });
 });

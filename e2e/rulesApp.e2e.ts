@@ -62,7 +62,7 @@ async function addWithForm(page: Page, content: string, action: string) {
   const input = form.getByTestId('velto-lavender-rule-content-input');
   await input.fill(content);
   await form.getByTestId('velto-lavender-rule-add-button').click();
-  await expect.poll(() => input.inputValue(), { timeout: 15_000 }).toBe('');
+  await expect.poll(() => input.inputValue()).toBe('');
 }
 
 async function openBatch(page: Page) {
@@ -120,9 +120,7 @@ describe('the custom rules page on an Android phone', () => {
       .getByTestId('velto-lavender-rule-add-button')
       .evaluate((button) => `${button.getAttribute('data-state')}: ${button.getAttribute('aria-label')}`);
     expect(['added: Added', 'idle: Add rule']).toContain(named);
-    await expect
-      .poll(() => form.getByRole('button', { name: 'Add rule', exact: true }).count(), { timeout: 10_000 })
-      .toBe(1);
+    await expect.poll(() => form.getByRole('button', { name: 'Add rule', exact: true }).count()).toBe(1);
     await shot(page, 'android-412-en-ip-added');
     await page.getByTestId('velto-lavender-rule-add-label').waitFor();
 
@@ -175,7 +173,7 @@ describe('the custom rules page on an Android phone', () => {
       added.filter((line) => !line.startsWith('DOMAIN-KEYWORD')),
     );
     await expect.poll(async () => (await savedLines(page)).length).toBe(4);
-  }, 180_000);
+  });
 });
 
 describe('the batch editor on a small phone', () => {
@@ -251,7 +249,7 @@ describe('the batch editor on a small phone', () => {
     await sheet.waitFor({ state: 'detached' });
     await expect.poll(async () => (await coreRules(host)).some((line) => odd.includes(line))).toBe(false);
     await page.getByTestId('velto-lavender-rules-empty').waitFor();
-  }, 180_000);
+  });
 
   it('keeps the focused text above the soft keyboard and puts the sheet back when it closes', async () => {
     const { page } = await start(SMALL_PHONE);
@@ -281,7 +279,7 @@ describe('the batch editor on a small phone', () => {
     await playKeyboard(page, 0);
     await expect.poll(() => keeper.getAttribute('data-reserve')).toBe('0');
     await expect.poll(async () => (await input.boundingBox())?.height).toBeCloseTo(open, 0);
-  }, 120_000);
+  });
 });
 
 describe('the wide Android layout', () => {
@@ -321,7 +319,7 @@ describe('the wide Android layout', () => {
       'DOMAIN-SUFFIX,new.example,REJECT',
       'DOMAIN-SUFFIX,kept.example,DIRECT',
     ]);
-  }, 180_000);
+  });
 });
 
 describe('every Android size in its other language', () => {
@@ -353,7 +351,6 @@ describe('every Android size in its other language', () => {
       await sheet.getByTestId('velto-lavender-rule-batch-cancel').click();
       await sheet.waitFor({ state: 'detached' });
     },
-    120_000,
   );
 });
 
@@ -387,7 +384,7 @@ describe('the classic layout on the desktop', () => {
       const input = quick.getByTestId('velto-quick-rule-input');
       await input.fill(content);
       await input.press('Enter');
-      await expect.poll(() => input.inputValue(), { timeout: 15_000 }).toBe('');
+      await expect.poll(() => input.inputValue()).toBe('');
     }
     await choose('velto-quick-rule-type', 'MATCH');
     await quick.getByTestId('velto-final-rule-note').waitFor();
@@ -481,7 +478,7 @@ describe('the classic layout on the desktop', () => {
     await expectCoreRulesFirst(host, edited.slice(1));
     await page.getByTestId('velto-rules-apply').click();
     await expectCoreRulesFirst(host, edited.slice(1));
-  }, 240_000);
+  });
 
   it('on macOS at 1000 wide the stacked cards take the whole width', async () => {
     const { page } = await start(MACOS);
@@ -494,7 +491,7 @@ describe('the classic layout on the desktop', () => {
     expect(await width('velto-rules-list-group')).toBe(whole);
     expect(await width('velto-rules-intro')).toBe(whole);
     await shot(page, 'macos-1000-en-stacked');
-  }, 120_000);
+  });
 
   it('speaks English on Windows and goes back to the settings', async () => {
     const { host, page } = await start(WINDOWS);
@@ -507,5 +504,5 @@ describe('the classic layout on the desktop', () => {
     await shot(page, 'windows-1280-en');
     await page.getByTestId('velto-rules-back').click();
     await expect.poll(() => page.getByTestId('velto-settings-page').getAttribute('data-pane')).toBe('main');
-  }, 120_000);
+  });
 });

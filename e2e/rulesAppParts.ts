@@ -35,9 +35,7 @@ export async function coreRules(host: RunningHost): Promise<string[]> {
 
 /** Waits until the core runs these rules first, ahead of the profile's own. */
 export async function expectCoreRulesFirst(host: RunningHost, lines: readonly string[]): Promise<void> {
-  await expect
-    .poll(async () => (await coreRules(host)).slice(0, lines.length), { timeout: 20_000 })
-    .toEqual(lines);
+  await expect.poll(async () => (await coreRules(host)).slice(0, lines.length)).toEqual(lines);
   // the profile's own rules follow, so the global ones are not all there is
   expect((await coreRules(host)).length).toBeGreaterThan(lines.length);
 }
@@ -58,7 +56,7 @@ export async function shot(page: Page, name: string): Promise<Buffer> {
 
 /** The visible notice with exactly this text. */
 export function noticeShown(page: Page, text: string): Promise<void> {
-  return page.getByText(text, { exact: true }).first().waitFor({ timeout: 15_000 });
+  return page.getByText(text, { exact: true }).first().waitFor();
 }
 
 /** Replaces a text field's text as a paste does. */

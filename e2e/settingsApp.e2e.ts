@@ -30,8 +30,7 @@ const SMALL_PHONE: SettingsLook = {
   locale: 'zh-CN',
 };
 
-const notice = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).first().waitFor({ timeout: 15_000 });
+const notice = (page: Page, text: string) => page.getByText(text, { exact: true }).first().waitFor();
 // the switches' notices on an English page
 const LAN_ON_EN = 'LAN Access turned on';
 const DNS_ON_EN = 'DNS Override turned on';
@@ -59,9 +58,7 @@ async function dnsOverrideByKeyboard(
     .poll(
       async () =>
         ((await coreConfig(host)).config.dns as Record<string, unknown> | undefined)?.['enhanced-mode'],
-      {
-        timeout: 20_000,
-      },
+      {},
     )
     .toBe('fake-ip');
 }
@@ -121,34 +118,30 @@ describe('the More pane on an Android phone', () => {
     // the service offers support: its row opens the shell's support page
     await settings.getByTestId('velto-lavender-support-entry').getByRole('button').click();
     await expect.poll(() => page.getByTestId('velto-shell').getAttribute('data-page')).toBe('support');
-  }, 120_000);
+  });
 
   it.each([
     ['before its notice: the old value, and no notice', false],
     ['right after its notice: the new value', true],
-  ])(
-    'LAN access is stored once the core took it; the host killed %s',
-    { ...RACE_TEST, timeout: 120_000 },
-    async (_, noticed) => {
-      const { host, page } = await start(PHONE);
-      await openSettings(page, PHONE);
-      const allowLan = async () =>
-        ((await storedConfig(host)).patchClashConfig as Record<string, unknown>)?.['allow-lan'];
-      const slowHeld = async () =>
-        ((await host.control('core', { fault: 'read' })) as { slowHeld: number }).slowHeld;
-      // the core takes its time over the change: a kill can come while it is still applying
-      if (!noticed)
-        await host.control('core', { fault: 'slowAnswer', method: 'updateConfig', count: 1, holdMs: 60_000 });
-      await toggle(page, 'LAN Access').click();
-      if (noticed) await notice(page, LAN_ON_EN);
-      else await expect.poll(slowHeld).toBe(1);
-      process.kill(host.pid, 'SIGKILL');
-      await expect.poll(() => alive(host.pid)).toBe(false);
-      // what the restarted host reads
-      expect(await allowLan()).toBe(noticed);
-      expect(await page.getByText(LAN_ON_EN, { exact: true }).count()).toBe(noticed ? 1 : 0);
-    },
-  );
+  ])('LAN access is stored once the core took it; the host killed %s', RACE_TEST, async (_, noticed) => {
+    const { host, page } = await start(PHONE);
+    await openSettings(page, PHONE);
+    const allowLan = async () =>
+      ((await storedConfig(host)).patchClashConfig as Record<string, unknown>)?.['allow-lan'];
+    const slowHeld = async () =>
+      ((await host.control('core', { fault: 'read' })) as { slowHeld: number }).slowHeld;
+    // the core takes its time over the change: a kill can come while it is still applying
+    if (!noticed)
+      await host.control('core', { fault: 'slowAnswer', method: 'updateConfig', count: 1, holdMs: 60_000 });
+    await toggle(page, 'LAN Access').click();
+    if (noticed) await notice(page, LAN_ON_EN);
+    else await expect.poll(slowHeld).toBe(1);
+    process.kill(host.pid, 'SIGKILL');
+    await expect.poll(() => alive(host.pid)).toBe(false);
+    // what the restarted host reads
+    expect(await allowLan()).toBe(noticed);
+    expect(await page.getByText(LAN_ON_EN, { exact: true }).count()).toBe(noticed ? 1 : 0);
+  });
 
   it('applies LAN access and DNS override to the running core, and puts a failed LAN change back', async () => {
     const { host, page } = await start(PHONE);
@@ -168,9 +161,7 @@ describe('the More pane on an Android phone', () => {
     await toggle(page, 'DNS Override').click();
     await notice(page, DNS_ON_EN);
     await expect
-      .poll(async () => (await coreConfig(host)).config.dns as Record<string, unknown> | undefined, {
-        timeout: 20_000,
-      })
+      .poll(async () => (await coreConfig(host)).config.dns as Record<string, unknown> | undefined)
       .toMatchObject({ enable: true, 'respect-rules': true, 'enhanced-mode': 'fake-ip' });
     expect(((await coreConfig(host)).config.tun as Record<string, unknown>)['dns-hijack']).toEqual([
       'any:53',
@@ -194,7 +185,7 @@ describe('the More pane on an Android phone', () => {
     expect(await toggle(page, 'LAN Access').getAttribute('aria-checked')).toBe('true');
     await shot(page, 'android-412-en-lan-unconfirmed');
     await unconfirmed.getByTestId('velto-lan-confirm-off').click();
-    await unconfirmed.waitFor({ state: 'detached', timeout: 15_000 });
+    await unconfirmed.waitFor({ state: 'detached' });
     await expect.poll(async () => (await coreConfig(host)).live?.['allow-lan']).toBe(false);
     expect(await toggle(page, 'LAN Access').getAttribute('aria-checked')).toBe('false');
     await expect
@@ -202,7 +193,7 @@ describe('the More pane on an Android phone', () => {
         async () => ((await storedConfig(host)).patchClashConfig as Record<string, unknown>)?.['allow-lan'],
       )
       .toBe(false);
-  }, 120_000);
+  });
 
   it('switches language and theme at once, and keeps them over a restart', async () => {
     const { host, page } = await start(PHONE);
@@ -270,11 +261,11 @@ describe('the More pane on an Android phone', () => {
       })
       .toEqual(['zh_CN', 'light', 'roseMist']);
     await page.reload();
-    await page.getByTestId('velto-shell').waitFor({ timeout: 30_000 });
+    await page.getByTestId('velto-shell').waitFor();
     await openSettings(page, { ...PHONE, locale: 'zh-CN' });
-    await expect.poll(valueColour, { timeout: 15_000 }).toBe('rgb(196, 95, 130)');
+    await expect.poll(valueColour).toBe('rgb(196, 95, 130)');
     expect(await page.getByTestId('velto-app-root').getAttribute('data-brightness')).toBe('light');
-  }, 120_000);
+  });
 
   it('asks before logging out; only a confirmation signs the account out', async () => {
     const { page } = await start(PHONE);
@@ -287,9 +278,9 @@ describe('the More pane on an Android phone', () => {
     await shot(page, 'android-412-en-logout-dialog');
     await page.getByTestId('velto-logout-confirm').click();
     // the sign-out runs under its cover and lands on the sign-in page
-    await signInPage(page).waitFor({ timeout: 20_000 });
+    await signInPage(page).waitFor();
     expect(await page.getByTestId('velto-shell').count()).toBe(0);
-  }, 120_000);
+  });
 });
 
 describe('the More pane on a small phone in Chinese, by keyboard', () => {
@@ -330,7 +321,7 @@ describe('the More pane on a small phone in Chinese, by keyboard', () => {
     const box = await page.getByTestId('velto-lavender-appearance-hit-layer').boundingBox();
     expect(box?.height).toBeGreaterThanOrEqual(48);
     await shot(page, 'android-360-en-appearance-dark');
-  }, 120_000);
+  });
 });
 
 const DESKTOPS: readonly [string, SettingsLook][] = [
@@ -374,7 +365,7 @@ describe.each(DESKTOPS)('the settings page in the %s look', (name, look) => {
       .toBe('true');
     expect((await storedConfig(host)).themeProps?.themeMode).toBe('dark');
     await shot(page, `${name.toLowerCase()}-${look.viewport.width}-appearance-dark`);
-  }, 120_000);
+  });
 });
 
 const SWITCH_LOOKS: readonly [string, SettingsLook][] = [['Android', PHONE], ...DESKTOPS];
@@ -412,14 +403,14 @@ describe.each(SWITCH_LOOKS)('the settings switches in the %s look', (name, look)
       await control.scrollIntoViewIfNeeded();
       await control.click();
       await expect.poll(() => control.isChecked()).toBe(true);
-      await expect.poll(async () => (await taken())[key], { timeout: 20_000 }).toBe(true);
+      await expect.poll(async () => (await taken())[key]).toBe(true);
       await control.focus();
       await page.keyboard.press('Space');
       await expect.poll(() => control.isChecked()).toBe(false);
-      await expect.poll(async () => (await taken())[key], { timeout: 20_000 }).toBe(false);
+      await expect.poll(async () => (await taken())[key]).toBe(false);
     }
     await shot(page, `${name.toLowerCase()}-${look.viewport.width}-switches`);
-  }, 120_000);
+  });
 });
 
 const LINUX: SettingsLook = { platform: 'linux', viewport: { width: 1280, height: 800 }, locale: 'en-US' };
@@ -428,80 +419,67 @@ describe('the dashboard cards and their option sheets', () => {
   it.each([
     ['macOS 1000', { platform: 'macos', viewport: { width: 1000, height: 800 }, locale: 'en-US' }],
     ['Linux 1280', LINUX],
-  ] as const)(
-    '%s: the network detection card shows its whole title',
-    async (name, look) => {
-      const { page } = await start(look as SettingsLook);
-      const card = page.getByTestId('velto-network-detection-card');
-      await card.scrollIntoViewIfNeeded();
-      const title = card.getByTestId('velto-network-detection-title-row').getByText('Network detection');
-      expect(
-        // a line's glyphs may reach a pixel past its box; a clamped third line would be many more
-        await title.evaluate(
-          (element) =>
-            element.scrollWidth <= element.clientWidth && element.scrollHeight <= element.clientHeight + 1,
-        ),
-      ).toBe(true);
-      // and it stays inside its row
-      const row = await card.getByTestId('velto-network-detection-title-row').boundingBox();
-      const box = await title.boundingBox();
-      expect((box?.y ?? 0) + (box?.height ?? 0)).toBeLessThanOrEqual(
-        (row?.y ?? 0) + (row?.height ?? 0) + 0.5,
-      );
-      await card.screenshot({
-        path: join(SETTINGS_SHOTS, `dashboard-${name.replace(' ', '-')}-detection.png`),
-      });
-    },
-    120_000,
-  );
+  ] as const)('%s: the network detection card shows its whole title', async (name, look) => {
+    const { page } = await start(look as SettingsLook);
+    const card = page.getByTestId('velto-network-detection-card');
+    await card.scrollIntoViewIfNeeded();
+    const title = card.getByTestId('velto-network-detection-title-row').getByText('Network detection');
+    expect(
+      // a line's glyphs may reach a pixel past its box; a clamped third line would be many more
+      await title.evaluate(
+        (element) =>
+          element.scrollWidth <= element.clientWidth && element.scrollHeight <= element.clientHeight + 1,
+      ),
+    ).toBe(true);
+    // and it stays inside its row
+    const row = await card.getByTestId('velto-network-detection-title-row').boundingBox();
+    const box = await title.boundingBox();
+    expect((box?.y ?? 0) + (box?.height ?? 0)).toBeLessThanOrEqual((row?.y ?? 0) + (row?.height ?? 0) + 0.5);
+    await card.screenshot({
+      path: join(SETTINGS_SHOTS, `dashboard-${name.replace(' ', '-')}-detection.png`),
+    });
+  });
 
   it.each([
     ['restarts the core with rights', 'restarted', true],
     ['is refused', 'denied', false],
-  ] as const)(
-    'TUN from its card on the desktop: the platform %s',
-    async (_name, answer, on) => {
-      const { host, page } = await start(LINUX);
-      await host.control('answers', { authorizationRestart: answer });
-      const card = page.getByTestId('velto-dashboard-tun');
-      await card.getByRole('switch', { name: 'TUN' }).click();
-      // the home runtime's TUN switch: its notice, and the flag that the user touched it
-      await expect
-        .poll(() => page.getByTestId('velto-status-message').allTextContents())
-        .toContain('TUN 已开启，连接时会请求系统 VPN 权限');
-      await expect.poll(async () => (await storedPreferences(host)).velto_tun_touched?.value).toBe(true);
-      await expect.poll(async () => (await hostRecords(host)).authorizationRestarts).toEqual([answer]);
-      await expect
-        .poll(
-          async () => ((await coreConfig(host)).config.tun as Record<string, unknown> | undefined)?.enable,
-          {
-            timeout: 20_000,
-          },
-        )
-        .toBe(on);
-      // the home stays connected to the service's nodes through the restart
-      await expect
-        .poll(() => page.locator('[data-testid="velto-app-home"]').getAttribute('data-core-status'), {
-          timeout: 20_000,
-        })
-        .toBe('connected');
-    },
-    120_000,
-  );
-
-  it('the system proxy switch moves once the change is stored: the host killed right after keeps it', {
-    ...RACE_TEST,
-    timeout: 120_000,
-  }, async () => {
+  ] as const)('TUN from its card on the desktop: the platform %s', async (_name, answer, on) => {
     const { host, page } = await start(LINUX);
-    const proxy = page.getByTestId('velto-dashboard-system-proxy').getByRole('switch');
-    const before = await proxy.isChecked();
-    await proxy.click();
-    await expect.poll(() => proxy.isChecked()).toBe(!before);
-    process.kill(host.pid, 'SIGKILL');
-    await expect.poll(() => alive(host.pid)).toBe(false);
-    expect(((await storedConfig(host)).networkProps as Record<string, unknown>)?.systemProxy).toBe(!before);
+    await host.control('answers', { authorizationRestart: answer });
+    const card = page.getByTestId('velto-dashboard-tun');
+    await card.getByRole('switch', { name: 'TUN' }).click();
+    // the home runtime's TUN switch: its notice, and the flag that the user touched it
+    await expect
+      .poll(() => page.getByTestId('velto-status-message').allTextContents())
+      .toContain('TUN 已开启，连接时会请求系统 VPN 权限');
+    await expect.poll(async () => (await storedPreferences(host)).velto_tun_touched?.value).toBe(true);
+    await expect.poll(async () => (await hostRecords(host)).authorizationRestarts).toEqual([answer]);
+    await expect
+      .poll(
+        async () => ((await coreConfig(host)).config.tun as Record<string, unknown> | undefined)?.enable,
+        {},
+      )
+      .toBe(on);
+    // the home stays connected to the service's nodes through the restart
+    await expect
+      .poll(() => page.locator('[data-testid="velto-app-home"]').getAttribute('data-core-status'))
+      .toBe('connected');
   });
+
+  it(
+    'the system proxy switch moves once the change is stored: the host killed right after keeps it',
+    RACE_TEST,
+    async () => {
+      const { host, page } = await start(LINUX);
+      const proxy = page.getByTestId('velto-dashboard-system-proxy').getByRole('switch');
+      const before = await proxy.isChecked();
+      await proxy.click();
+      await expect.poll(() => proxy.isChecked()).toBe(!before);
+      process.kill(host.pid, 'SIGKILL');
+      await expect.poll(() => alive(host.pid)).toBe(false);
+      expect(((await storedConfig(host)).networkProps as Record<string, unknown>)?.systemProxy).toBe(!before);
+    },
+  );
 
   it('on the desktop: the TUN and system-proxy sheets slide in from the side and store their options', async () => {
     const { host, page } = await start(LINUX);
@@ -576,7 +554,7 @@ describe('the dashboard cards and their option sheets', () => {
       systemProxy: false,
       bypassDomain: expect.arrayContaining(['intranet.example', 'localhost']),
     });
-  }, 120_000);
+  });
 
   it('on the phone: the VPN sheet rises from the bottom and stores its switches', async () => {
     const { host, page } = await start(PHONE, (config) =>
@@ -602,5 +580,5 @@ describe('the dashboard cards and their option sheets', () => {
       .toBe(false);
     await sheet.getByTestId('velto-sheet-close').click();
     await sheet.waitFor({ state: 'detached' });
-  }, 120_000);
+  });
 });

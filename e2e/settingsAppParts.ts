@@ -44,9 +44,7 @@ export async function openSettingsApp(
   });
   // the service profile is set up once the account's nodes arrived
   await expect
-    .poll(() => opened.page.getByTestId('velto-home-screen').getAttribute('data-home-node'), {
-      timeout: 30_000,
-    })
+    .poll(() => opened.page.getByTestId('velto-home-screen').getAttribute('data-home-node'))
     .toBeTruthy();
   return opened;
 }

@@ -16,7 +16,7 @@ beforeAll(async () => {
   browser = await launchBrowser();
   await mkdir(SHOTS, { recursive: true });
   service = await startServiceForHosts();
-}, 60_000);
+});
 afterAll(async () => {
   await browser?.close();
   await service?.close();
@@ -53,9 +53,7 @@ async function openShell(host: RunningHost, width: number, height: number): Prom
   const page = await browser.newPage({ viewport: { width, height } });
   await page.goto(host.url);
   await signInOnPage(page);
-  await page
-    .locator('[data-testid="velto-app-home"][data-host-link="connected"]')
-    .waitFor({ timeout: 10_000 });
+  await page.locator('[data-testid="velto-app-home"][data-host-link="connected"]').waitFor();
   return page;
 }
 
@@ -172,7 +170,7 @@ describe.each(LOOKS)('the shell, $name', ({ name, platform, width, height, chine
   it('shows a notice at the top and a newer one in its place; a swipe takes it away', async () => {
     await host.control('app-link', { url: 'velto://install-config?url=ftp%3A%2F%2Fexample.invalid%2Fa' });
     const card = page.getByTestId('velto-status-surface');
-    await card.waitFor({ timeout: 10_000 });
+    await card.waitFor();
     expect(await card.getAttribute('data-kind')).toBe('error');
     expect(await page.getByTestId('velto-status-message').textContent()).toContain(REFUSED);
     await page.getByTestId('velto-status-error-icon').waitFor();
@@ -219,7 +217,7 @@ describe('a failed start-up', () => {
     const page = await browser.newPage({ viewport: { width, height } });
     try {
       await page.goto(host.url);
-      await page.getByTestId('velto-startup-error').waitFor({ timeout: 20_000 });
+      await page.getByTestId('velto-startup-error').waitFor();
       expect(await page.getByTestId('velto-shell').count()).toBe(0);
       expect(await page.getByRole('heading', { level: 1 }).textContent()).toBe('Init Failed');
       await page.screenshot({ path: join(SHOTS, `${name.replace(/ /g, '-')}-startup-error.png`) });

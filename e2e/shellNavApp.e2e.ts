@@ -15,7 +15,7 @@ beforeAll(async () => {
   browser = await launchBrowser();
   service = await startServiceForHosts();
   await mkdir(SHOTS, { recursive: true });
-}, 60_000);
+});
 afterAll(async () => {
   await browser?.close();
   await service?.close();
@@ -81,9 +81,7 @@ describe.each(LOOKS)('the app, $name at 1280x800', ({ name, platform, nav, label
     page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
     await page.goto(host.url);
     await signInOnPage(page);
-    await page
-      .locator('[data-testid="velto-app-home"][data-host-link="connected"]')
-      .waitFor({ timeout: 10_000 });
+    await page.locator('[data-testid="velto-app-home"][data-host-link="connected"]').waitFor();
   });
   afterAll(async () => {
     await page?.close();
@@ -146,21 +144,18 @@ describe.each(LOOKS)('the app, $name at 1280x800', ({ name, platform, nav, label
     await memory.waitFor();
     // the core's share is the host process's resident size, tens of megabytes above the page's heap
     await expect
-      .poll(
-        async () => {
-          const shown = Number(await memory.getAttribute('data-bytes'));
-          const heap = await page.evaluate(
-            () => (performance as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? 0,
-          );
-          return shown - heap;
-        },
-        { timeout: 20_000 },
-      )
+      .poll(async () => {
+        const shown = Number(await memory.getAttribute('data-bytes'));
+        const heap = await page.evaluate(
+          () => (performance as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? 0,
+        );
+        return shown - heap;
+      })
       .toBeGreaterThan(20 * 1024 * 1024);
     expect(await memory.textContent()).toMatch(/^\d+(\.\d)?(MB|GB)$/);
     const first = await memory.getAttribute('data-bytes');
     // the next sample, two seconds on, differs in the last bytes at least
-    await expect.poll(() => memory.getAttribute('data-bytes'), { timeout: 15_000 }).not.toBe(first);
+    await expect.poll(() => memory.getAttribute('data-bytes')).not.toBe(first);
     expect(await page.getByTestId('velto-dashboard-intranet-ip').count()).toBe(1);
     // the traffic card draws its upload and download as the two arcs of a donut
     const donut = page

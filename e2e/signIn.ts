@@ -52,7 +52,7 @@ export function serviceSuite(shots: string): ServiceSuite {
     browser = await launchBrowser();
     await mkdir(shots, { recursive: true });
     service = await startServiceForHosts();
-  }, 60_000);
+  });
   afterAll(async () => {
     await browser?.close();
     await service?.close();
@@ -134,16 +134,16 @@ export const signInPage = (page: Page) => page.getByTestId('velto-sign-in-page')
 
 /** Waits for a notice with the text among those shown (later notices may stack over it). */
 export const noticeShown = (page: Page, text: string | RegExp) =>
-  page.getByTestId('velto-status-message').filter({ hasText: text }).first().waitFor({ timeout: 15_000 });
+  page.getByTestId('velto-status-message').filter({ hasText: text }).first().waitFor();
 
 /** Types the credentials into the sign-in page and submits; resolves once the shell shows. */
 export async function signInOnPage(page: Page, account: Credentials = ACTIVE_ACCOUNT): Promise<void> {
   const form = signInPage(page);
-  await form.waitFor({ timeout: 30_000 });
+  await form.waitFor();
   await form.getByTestId('velto-sign-in-email').fill(account.email);
   await form.getByTestId('velto-sign-in-password').fill(account.password);
   await form.getByTestId('velto-sign-in-submit').click();
-  await page.getByTestId('velto-shell').waitFor({ timeout: 30_000 });
+  await page.getByTestId('velto-shell').waitFor();
 }
 
 export interface SignedInAppOptions {

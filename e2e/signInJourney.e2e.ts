@@ -24,7 +24,7 @@ beforeAll(async () => {
     onCodeSent: (email, code) => codes.set(email, code),
     randomCodes: true,
   }));
-}, 60_000);
+});
 afterAll(async () => {
   await browser?.close();
   await demo?.close();
@@ -62,7 +62,7 @@ async function openPage(running: RunningHost, look: Look): Promise<Page> {
   });
   const page = await context.newPage();
   await page.goto(running.url);
-  await signInPage(page).waitFor({ timeout: 30_000 });
+  await signInPage(page).waitFor();
   return page;
 }
 
@@ -81,7 +81,7 @@ const logins = () => demo.accounts.bodiesOf('POST /client/auth/login').length;
 async function register(page: Page, look: Look, email: string, password: string): Promise<void> {
   await signInPage(page).getByTestId('velto-sign-in-register').click();
   const form = page.getByTestId('velto-register-reset-page');
-  await form.waitFor({ timeout: 15_000 });
+  await form.waitFor();
   if (look.platform === 'android') {
     await form.getByTestId('velto-registration-email-local').fill(email.split('@')[0] as string);
     await keyboardCloseUnfocuses(page, form.getByTestId('velto-registration-email-local'));
@@ -90,14 +90,14 @@ async function register(page: Page, look: Look, email: string, password: string)
     // the suffix picker lists the allowed domains under the field, the current one marked
     await form.getByTestId('velto-registration-email-suffix').click();
     const menu = page.getByTestId('velto-registration-email-suffix-menu');
-    await menu.waitFor({ timeout: 10_000 });
+    await menu.waitFor();
     await page.screenshot({ path: join(SHOTS, `journey-${look.name}-suffix-menu.png`) });
     await menu.getByTestId('velto-registration-email-suffix-selected-velto.test').waitFor();
     await menu.getByTestId('velto-registration-email-suffix-velto.test').click();
-    await menu.waitFor({ state: 'detached', timeout: 10_000 });
+    await menu.waitFor({ state: 'detached' });
   } else await form.getByTestId('velto-auth-email').fill(email);
   await form.getByTestId('velto-auth-code-action').click();
-  await expect.poll(() => codes.get(email), { timeout: 15_000 }).toMatch(/^\d{6}$/);
+  await expect.poll(() => codes.get(email)).toMatch(/^\d{6}$/);
   await expect.poll(() => form.getByTestId('velto-auth-code-action').textContent()).toMatch(/^\d+s$/);
   await form.getByTestId('velto-auth-code').fill(codes.get(email) as string);
   await form.getByTestId('velto-auth-password').fill(password);
@@ -105,13 +105,13 @@ async function register(page: Page, look: Look, email: string, password: string)
   await page.screenshot({ path: join(SHOTS, `journey-${look.name}-register.png`) });
   // the last field's Enter submits, as the keyboard's "done" does
   await form.getByTestId('velto-registration-promotion-code').press('Enter');
-  await form.waitFor({ state: 'detached', timeout: 15_000 });
+  await form.waitFor({ state: 'detached' });
   await noticeShown(page, look.english ? 'Registered. Please sign in.' : '注册成功，请登录');
 }
 
 /** The demo's announcement shows by itself once after the first sign-in on the home: close it. */
 async function closeAnnouncement(page: Page): Promise<void> {
-  await page.getByTestId('velto-announcement-dialog').waitFor({ timeout: 30_000 });
+  await page.getByTestId('velto-announcement-dialog').waitFor();
   await page.getByTestId('velto-announcement-close').click();
   await page.getByTestId('velto-announcement-dialog').waitFor({ state: 'detached' });
 }
@@ -141,7 +141,7 @@ describe('the signed-out journey against the demo service', () => {
       // a wrong password shows the failure in a danger dialog
       await signInPage(page).getByTestId('velto-sign-in-email').fill(DEMO_ACCOUNT.email);
       await signInPage(page).getByTestId('velto-sign-in-submit').click();
-      await page.getByTestId('velto-tone-notice-message').waitFor({ timeout: 15_000 });
+      await page.getByTestId('velto-tone-notice-message').waitFor();
       expect(await page.getByTestId('velto-tone-notice-message').textContent()).toBe(
         look.english ? 'Incorrect email or password' : '邮箱或密码不正确',
       );
@@ -155,7 +155,7 @@ describe('the signed-out journey against the demo service', () => {
       await signInOnPage(page, { email, password });
       await closeAnnouncement(page);
       await expect
-        .poll(() => homeScreen(page).getAttribute('data-home-node'), { timeout: 30_000 })
+        .poll(() => homeScreen(page).getAttribute('data-home-node'))
         .toMatch(new RegExp(`^(${NODE_SECRETS.names.join('|')})$`));
       await shot('home');
       await tapDialUntil(page, 'true');
@@ -168,11 +168,10 @@ describe('the signed-out journey against the demo service', () => {
 
       // the page opened again restores the session without a sign-in
       await page.reload();
-      await page.getByTestId('velto-shell').waitFor({ timeout: 30_000 });
+      await page.getByTestId('velto-shell').waitFor();
       expect(await signInPage(page).count()).toBe(0);
       await page.context().close();
     },
-    180_000,
   );
 
   it('changes the password (which signs out), resets it, and signs out with its cover', async () => {
@@ -190,7 +189,7 @@ describe('the signed-out journey against the demo service', () => {
       .click();
     await page.getByTestId('velto-lavender-password-entry').getByRole('button').click();
     const dialog = page.getByTestId('velto-change-password');
-    await dialog.waitFor({ timeout: 10_000 });
+    await dialog.waitFor();
     await dialog.getByTestId('velto-change-password-current').fill('first-pass-1');
     await keyboardCloseUnfocuses(page, dialog.getByTestId('velto-change-password-current'));
     await dialog.getByTestId('velto-change-password-new').fill('short');
@@ -201,10 +200,10 @@ describe('the signed-out journey against the demo service', () => {
     await dialog.getByTestId('velto-change-password-confirm').fill('second-pass-2');
     await page.screenshot({ path: join(SHOTS, 'journey-change-password.png') });
     await dialog.getByTestId('velto-change-password-confirm').press('Enter');
-    await page.getByTestId('velto-tone-notice-message').waitFor({ timeout: 15_000 });
+    await page.getByTestId('velto-tone-notice-message').waitFor();
     expect(await page.getByTestId('velto-tone-notice-message').textContent()).toContain('请重新登录');
     await page.getByTestId('velto-tone-notice-ok').click();
-    await signInPage(page).waitFor({ timeout: 30_000 });
+    await signInPage(page).waitFor();
     expect(demo.accounts.byEmail.get(email)?.password).toBe('second-pass-2');
 
     // forgotten at once: the reset page sets a third password with the mailed code
@@ -212,13 +211,13 @@ describe('the signed-out journey against the demo service', () => {
     const form = page.getByTestId('velto-register-reset-page');
     await form.getByTestId('velto-auth-email').fill(email);
     await form.getByTestId('velto-auth-code-action').click();
-    await expect.poll(() => codes.get(email), { timeout: 15_000 }).toMatch(/^\d{6}$/);
+    await expect.poll(() => codes.get(email)).toMatch(/^\d{6}$/);
     await form.getByTestId('velto-auth-code').fill(codes.get(email) as string);
     await form.getByTestId('velto-auth-password').fill('third-pass-3');
     await form.getByTestId('velto-auth-password-again').fill('third-pass-3');
     await page.screenshot({ path: join(SHOTS, 'journey-reset.png') });
     await form.getByTestId('velto-password-reset-submit').click();
-    await form.waitFor({ state: 'detached', timeout: 15_000 });
+    await form.waitFor({ state: 'detached' });
     await noticeShown(page, '密码已重置，请重新登录');
 
     await signInOnPage(page, { email, password: 'third-pass-3' });
@@ -245,7 +244,7 @@ describe('the signed-out journey against the demo service', () => {
     await page.getByTestId('velto-lavender-logout-entry').getByRole('button').click();
     await page.getByTestId('velto-logout-confirm').click();
     if (await overlay.isVisible()) await page.screenshot({ path: join(SHOTS, 'journey-signing-out.png') });
-    await signInPage(page).waitFor({ timeout: 30_000 });
+    await signInPage(page).waitFor();
     expect(
       await page.evaluate(
         () => (window as unknown as { signOutCover: { cover: boolean } }).signOutCover.cover,
@@ -253,9 +252,9 @@ describe('the signed-out journey against the demo service', () => {
     ).toBe(true);
     expect(await signInPage(page).getByTestId('velto-sign-in-email').inputValue()).toBe('');
     await page.reload();
-    await signInPage(page).waitFor({ timeout: 30_000 });
+    await signInPage(page).waitFor();
     await page.context().close();
-  }, 180_000);
+  });
 
   it('places the change-password canvas parts at their canvas positions at each phone size, and closes by its back pill', async () => {
     const running = await startDemoHost('android');
@@ -270,7 +269,7 @@ describe('the signed-out journey against the demo service', () => {
         .getByRole('button', { name: '更多', exact: true })
         .click();
       await page.getByTestId('velto-lavender-password-entry').getByRole('button').click();
-      await page.getByTestId('velto-lavender-change-password').waitFor({ timeout: 10_000 });
+      await page.getByTestId('velto-lavender-change-password').waitFor();
     };
     await open();
     for (const [name, size] of [
@@ -309,13 +308,13 @@ describe('the signed-out journey against the demo service', () => {
     await page.screenshot({ path: join(SHOTS, 'change-password-canvas-top.png') });
     // by pointer, then by keyboard: the back pill closes the page without a change
     await page.getByTestId('velto-lavender-auth-back').click();
-    await page.getByTestId('velto-change-password').waitFor({ state: 'detached', timeout: 10_000 });
+    await page.getByTestId('velto-change-password').waitFor({ state: 'detached' });
     await open();
     await page.getByTestId('velto-lavender-auth-back').focus();
     await page.keyboard.press('Enter');
-    await page.getByTestId('velto-change-password').waitFor({ state: 'detached', timeout: 10_000 });
+    await page.getByTestId('velto-change-password').waitFor({ state: 'detached' });
     await page.context().close();
-  }, 120_000);
+  });
 
   it('stands the macOS sign-in page in the editorial auth frame, split from 1040 wide, and signs in by keyboard', async () => {
     const running = await startDemoHost('macos');
@@ -326,13 +325,13 @@ describe('the signed-out journey against the demo service', () => {
       return found;
     };
     // 1000 wide: the form alone on its card
-    await page.getByTestId('velto-editorial-auth-mobile').waitFor({ timeout: 15_000 });
+    await page.getByTestId('velto-editorial-auth-mobile').waitFor();
     expect((await box('velto-editorial-auth-mobile')).width).toBe(500);
     expect(await page.getByTestId('velto-sign-in-hero').count()).toBe(0);
     await page.screenshot({ path: join(SHOTS, 'journey-macos-1000-editorial-sign-in.png') });
 
     await page.setViewportSize({ width: 1280, height: 800 });
-    await page.getByTestId('velto-editorial-auth-desktop').waitFor({ timeout: 15_000 });
+    await page.getByTestId('velto-editorial-auth-desktop').waitFor();
     const [desktop, identity, form] = [
       await box('velto-editorial-auth-desktop'),
       await box('velto-editorial-auth-identity'),
@@ -348,22 +347,19 @@ describe('the signed-out journey against the demo service', () => {
     // the register page stands in the same frame, the hero beside its form
     await signInPage(page).getByTestId('velto-sign-in-register').click();
     const registerForm = page.getByTestId('velto-register-reset-form');
-    await registerForm.waitFor({ timeout: 15_000 });
+    await registerForm.waitFor();
     const registerFrame = page
       .getByTestId('velto-register-reset-page')
       .getByTestId('velto-editorial-auth-desktop');
-    await registerFrame.waitFor({ timeout: 15_000 });
+    await registerFrame.waitFor();
     expect(await registerFrame.getByTestId('velto-sign-in-hero').count()).toBe(1);
     await page.screenshot({ path: join(SHOTS, 'journey-macos-1280-editorial-register.png') });
     await page.setViewportSize({ width: 1000, height: 800 });
-    await page
-      .getByTestId('velto-register-reset-page')
-      .getByTestId('velto-editorial-auth-mobile')
-      .waitFor({ timeout: 15_000 });
+    await page.getByTestId('velto-register-reset-page').getByTestId('velto-editorial-auth-mobile').waitFor();
     await page.screenshot({ path: join(SHOTS, 'journey-macos-1000-editorial-register.png') });
     await page.setViewportSize({ width: 1280, height: 800 });
     await page.getByTestId('velto-auth-back-to-sign-in').click();
-    await registerForm.waitFor({ state: 'detached', timeout: 15_000 });
+    await registerForm.waitFor({ state: 'detached' });
 
     // by keyboard
     await signInPage(page).getByTestId('velto-sign-in-email').focus();
@@ -371,9 +367,9 @@ describe('the signed-out journey against the demo service', () => {
     await page.keyboard.press('Tab');
     await page.keyboard.type(DEMO_ACCOUNT.password);
     await page.keyboard.press('Enter');
-    await page.getByTestId('velto-shell').waitFor({ timeout: 30_000 });
+    await page.getByTestId('velto-shell').waitFor();
     await page.context().close();
-  }, 120_000);
+  });
 
   it('lays the sign-in page out for a phone held sideways, and signs in from it', async () => {
     const running = await startDemoHost('android');
@@ -391,7 +387,7 @@ describe('the signed-out journey against the demo service', () => {
     await page.screenshot({ path: join(SHOTS, 'journey-android-landscape-sign-in.png') });
     await signInOnPage(page, DEMO_ACCOUNT);
     await page.context().close();
-  }, 120_000);
+  });
 
   it('covers the shell of a banned account with the account unavailable page, and support stays open', async () => {
     const email = 'banned-later@velto.test';
@@ -408,14 +404,14 @@ describe('the signed-out journey against the demo service', () => {
     // the account page's entry reads the account facts again
     await page.getByRole('button', { name: 'velto sidebar Account', exact: true }).click();
     const cover = page.getByTestId('velto-account-unavailable');
-    await cover.waitFor({ timeout: 20_000 });
+    await cover.waitFor();
     await page.screenshot({ path: join(SHOTS, 'journey-account-unavailable.png') });
     expect(await cover.getByTestId('velto-account-unavailable-message').textContent()).toContain(
       'This account is temporarily unavailable',
     );
     account.banned = false;
     await cover.getByTestId('velto-account-unavailable-retry').click();
-    await cover.waitFor({ state: 'detached', timeout: 20_000 });
+    await cover.waitFor({ state: 'detached' });
     await page.context().close();
-  }, 120_000);
+  });
 });

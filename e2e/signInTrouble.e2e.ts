@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { LOGOUT_MARKER_KEY, SESSION_KEY } from '../src/account/sessionStore.ts';
 import { DEMO_ACCOUNT, type DemoService } from '../test/fixtures/veltoDemo.ts';
 import { DESKTOP, PHONE, SHOTS, SMALL_PHONE } from './galleryBrowser.ts';
-import { type HostSeed, launchBrowser, type RunningHost, startHost } from './harness.ts';
+import { type HostSeed, launchBrowser, type RunningHost, renewingDocument, startHost } from './harness.ts';
 import { homeScreen } from './homeAppParts.ts';
 import { noticeShown, signInOnPage, signInPage, startDemoForHosts } from './signIn.ts';
 
@@ -24,7 +24,7 @@ beforeAll(async () => {
   browser = await launchBrowser();
   await mkdir(SHOTS, { recursive: true });
   ({ demo, hostArgs: demoHostArgs } = await startDemoForHosts());
-}, 60_000);
+});
 afterAll(async () => {
   await browser?.close();
   await demo?.close();
@@ -85,7 +85,7 @@ describe('the sign-in when something is in the way', () => {
     const running = await startDemoHost('android');
     const page = await openPage(running, PHONE, 'zh-CN');
     const form = signInPage(page);
-    await form.waitFor({ timeout: 30_000 });
+    await form.waitFor();
     // the gateways answer, but the service behind them cannot be reached
     for (const gateway of demo.service.gateways) {
       gateway.switchPath('POST /client/auth/login', {
@@ -97,7 +97,7 @@ describe('the sign-in when something is in the way', () => {
     await form.getByTestId('velto-sign-in-password').fill(DEMO_ACCOUNT.password);
     await form.getByTestId('velto-sign-in-submit').click();
     const message = page.getByTestId('velto-network-failure-message');
-    await message.waitFor({ timeout: 20_000 });
+    await message.waitFor();
     expect(await message.textContent()).toBe('暂时无法连接服务，请检查网络或稍后重试。');
     expect(await page.getByText('网络连接不稳定').count()).toBe(1);
     await page.screenshot({ path: join(SHOTS, 'sign-in-network-failure.png') });
@@ -105,31 +105,29 @@ describe('the sign-in when something is in the way', () => {
     // support opens the chat in a dialog over the sign-in page
     await page.getByTestId('velto-network-failure-support').click();
     const support = page.getByTestId('velto-support-dialog');
-    await support.waitFor({ timeout: 15_000 });
+    await support.waitFor();
     await support.getByTestId('velto-support-close').click();
-    await support.waitFor({ state: 'detached', timeout: 15_000 });
+    await support.waitFor({ state: 'detached' });
     expect(await form.getAttribute('data-signing-in')).toBe('false');
 
     // cancel leaves the form as it was
     await form.getByTestId('velto-sign-in-submit').click();
-    await message.waitFor({ timeout: 20_000 });
+    await message.waitFor();
     await page.getByTestId('velto-network-failure-cancel').click();
     await message.waitFor({ state: 'detached' });
     expect(await form.getByTestId('velto-sign-in-email').inputValue()).toBe(DEMO_ACCOUNT.email);
 
     // once the service answers again, retry (by keyboard) signs in
     await form.getByTestId('velto-sign-in-password').press('Enter');
-    await message.waitFor({ timeout: 20_000 });
+    await message.waitFor();
     for (const gateway of demo.service.gateways) gateway.reset();
     // the support chat's frame was made for no one: the sign-in renews the document so none of
     // its data reaches the account, and the page is closed only once the new one stands
-    const renewed = page.waitForEvent('load', { timeout: 30_000 });
     await page.getByTestId('velto-network-failure-retry').focus();
-    await page.keyboard.press('Enter');
-    await renewed;
-    await page.getByTestId('velto-shell').waitFor({ timeout: 30_000 });
+    await renewingDocument(page, () => page.keyboard.press('Enter'));
+    await page.getByTestId('velto-shell').waitFor();
     await page.context().close();
-  }, 120_000);
+  });
 
   it('says when the secure store cannot be read, and shows the sign-in state unavailable page when a stale sign-in cannot be let go', async () => {
     const running = await startDemoHost('windows');
@@ -139,7 +137,7 @@ describe('the sign-in when something is in the way', () => {
     // an unreadable store: the user may still sign in for this run
     await running.control('answers', { secureStoreFaults: { failRead: [SESSION_KEY] } });
     const page = await openPage(running, DESKTOP, 'en-US');
-    await signInPage(page).waitFor({ timeout: 30_000 });
+    await signInPage(page).waitFor();
     await noticeShown(
       page,
       'Secure storage is temporarily unavailable; you can still sign in for this session',
@@ -159,7 +157,7 @@ describe('the sign-in when something is in the way', () => {
     });
     await page.reload();
     const unavailable = page.getByTestId('velto-session-unavailable');
-    await unavailable.waitFor({ timeout: 30_000 });
+    await unavailable.waitFor();
     expect(await unavailable.textContent()).toContain('Sign-in state is temporarily unavailable');
     expect(await unavailable.textContent()).toContain('Your account data was not removed.');
     await page.screenshot({ path: join(SHOTS, 'sign-in-state-unavailable.png') });
@@ -185,10 +183,10 @@ describe('the sign-in when something is in the way', () => {
     });
     await page.getByTestId('velto-session-unavailable-retry').focus();
     await page.keyboard.press('Enter');
-    await page.getByTestId('velto-shell').waitFor({ timeout: 30_000 });
+    await page.getByTestId('velto-shell').waitFor();
     expect(await unavailable.count()).toBe(0);
     await page.context().close();
-  }, 120_000);
+  });
 
   it.each([
     ['zh-CN', '个人中心', '登录已失效', '请重新登录后继续使用。'],
@@ -199,9 +197,7 @@ describe('the sign-in when something is in the way', () => {
       const running = await startDemoHost('android');
       const page = await openPage(running, PHONE, locale);
       await signInOnPage(page, DEMO_ACCOUNT);
-      await expect
-        .poll(() => homeScreen(page).getAttribute('data-home-node'), { timeout: 30_000 })
-        .toMatch(/\S/);
+      await expect.poll(() => homeScreen(page).getAttribute('data-home-node')).toMatch(/\S/);
       // the access token has expired and the service no longer takes the refresh token
       demo.accounts.expireAccessTokens();
       demo.accounts.refreshTokens.clear();
@@ -211,10 +207,10 @@ describe('the sign-in when something is in the way', () => {
         .getByRole('button', { name: accountLabel, exact: true })
         .click();
       const message = page.getByTestId('velto-tone-notice-message');
-      await message.waitFor({ timeout: 30_000 });
+      await message.waitFor();
       expect(await message.textContent()).toBe(text);
       expect(await page.getByText(title, { exact: true }).count()).toBe(1);
-      await signInPage(page).waitFor({ timeout: 30_000 });
+      await signInPage(page).waitFor();
       await page.screenshot({ path: join(SHOTS, `sign-in-session-refused-${locale}.png`) });
       await page.getByTestId('velto-tone-notice-ok').click();
       await message.waitFor({ state: 'detached' });
@@ -222,28 +218,23 @@ describe('the sign-in when something is in the way', () => {
       await signInOnPage(page, DEMO_ACCOUNT);
       await page.context().close();
     },
-    120_000,
   );
 
   it('keeps the session when the host restarts on the same home', async () => {
     const first = await startDemoHost('android');
     const page = await openPage(first, SMALL_PHONE, 'en-US');
     await signInOnPage(page, DEMO_ACCOUNT);
-    await expect
-      .poll(() => homeScreen(page).getAttribute('data-home-node'), { timeout: 30_000 })
-      .toMatch(/\S/);
+    await expect.poll(() => homeScreen(page).getAttribute('data-home-node')).toMatch(/\S/);
 
     await first.stop({ keepHome: true });
     hosts.splice(hosts.indexOf(first), 1);
     const second = await startDemoHost('android', { restartOn: first.root });
     expect(second.url).not.toBe(first.url);
     await page.goto(second.url);
-    await page.getByTestId('velto-shell').waitFor({ timeout: 30_000 });
+    await page.getByTestId('velto-shell').waitFor();
     expect(await signInShown(page)).toBe(false);
-    await expect
-      .poll(() => homeScreen(page).getAttribute('data-home-node'), { timeout: 30_000 })
-      .toMatch(/\S/);
+    await expect.poll(() => homeScreen(page).getAttribute('data-home-node')).toMatch(/\S/);
     await page.screenshot({ path: join(SHOTS, 'sign-in-restart-restored.png') });
     await page.context().close();
-  }, 120_000);
+  });
 });

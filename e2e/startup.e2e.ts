@@ -62,7 +62,7 @@ const DAMAGED = 'Local data is damaged. A reset is required to fix this issue.';
 describe('the start-up in the browser', () => {
   it('runs the bootstrap and shows the home page inside the app', async () => {
     const page = await open();
-    await page.getByTestId('velto-app-home').waitFor({ timeout: 15_000 });
+    await page.getByTestId('velto-app-home').waitFor();
     expect(await page.getByTestId('velto-app-root').getAttribute('data-brightness')).toMatch(
       /^(light|dark)$/,
     );
@@ -97,7 +97,7 @@ describe('the start-up in the browser', () => {
     ['zh-TW', 'zh-TW', '正在啟動', 'text:velto正在準備客戶端正在檢查本地配置與運行環境...'],
   ])('the start-up pages follow a %s browser', async (locale, lang, starting, splash) => {
     const page = await open({}, locale);
-    await page.getByTestId('velto-app-home').waitFor({ timeout: 15_000 });
+    await page.getByTestId('velto-app-home').waitFor();
     const pages = await page.evaluate(
       () => (window as unknown as { veltoStartupPages: string[] }).veltoStartupPages,
     );
@@ -116,7 +116,7 @@ describe('the start-up in the browser', () => {
       },
     });
     const errorPage = page.getByTestId('velto-startup-error');
-    await errorPage.waitFor({ timeout: 15_000 });
+    await errorPage.waitFor();
     expect(await errorPage.textContent()).toContain('Init Failed');
     expect(await page.getByTestId('velto-startup-error-text').textContent()).toBe(DAMAGED);
     expect(await page.getByTestId('velto-startup-error-stack').textContent()).not.toBe('');
@@ -146,7 +146,7 @@ describe('the start-up in the browser', () => {
       },
       homeFiles: { [`profiles/${oldId}.yaml`]: 'proxies: []\n' },
     });
-    await page.getByTestId('velto-app-home').waitFor({ timeout: 15_000 });
+    await page.getByTestId('velto-app-home').waitFor();
     const running = host as RunningHost;
     const stored = await storedPreferences(running);
     expect(stored.version?.value).toBe(1);

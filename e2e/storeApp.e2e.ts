@@ -27,7 +27,7 @@ beforeAll(async () => {
   await mkdir(SHOTS, { recursive: true });
   browser = await launchBrowser();
   service = await startStoreService();
-}, 60_000);
+});
 afterAll(async () => {
   await browser?.close();
   await service?.close();
@@ -42,12 +42,12 @@ const shellPage = (page: Page) => page.getByTestId('velto-shell').getAttribute('
 /** From the first page: the home's notice leads to the store. */
 async function openStoreFromHome(page: Page, english: boolean): Promise<void> {
   const notice = homeScreen(page).getByTestId('velto-lavender-home-notice');
-  await expect.poll(() => notice.getAttribute('data-kind'), { timeout: 30_000 }).toBe('noPlan');
+  await expect.poll(() => notice.getAttribute('data-kind')).toBe('noPlan');
   const open = notice.getByTestId('velto-lavender-home-action-0');
   expect(await open.textContent()).toBe(english ? 'Open Store' : '前往商城');
   await open.click();
-  await expect.poll(() => shellPage(page), { timeout: 15_000 }).toBe('store');
-  await page.getByTestId('velto-store-plan-list').waitFor({ timeout: 30_000 });
+  await expect.poll(() => shellPage(page)).toBe('store');
+  await page.getByTestId('velto-store-plan-list').waitFor();
 }
 
 const storeCards = (page: Page) => page.locator('[data-plan-card]');
@@ -67,7 +67,7 @@ async function buyFirstPlan(page: Page, look: Look): Promise<void> {
         ? card.getByTestId('velto-editorial-plan-buy').getByRole('button')
         : card.getByRole('button', { name: /点击购买|Buy Now/ });
   await buy.click();
-  await page.getByTestId('velto-checkout-page').waitFor({ timeout: 15_000 });
+  await page.getByTestId('velto-checkout-page').waitFor();
 }
 
 /** On the phone checkout: the quarter for ¥40, with a 20 % coupon (¥32 to pay), and the second method. */
@@ -75,9 +75,7 @@ async function chooseCouponQuarter(page: Page): Promise<void> {
   await page.getByTestId('velto-lavender-period-button-quarter_price').click();
   await page.getByTestId('velto-lavender-coupon-input').fill('SAVE20');
   await page.getByTestId('velto-lavender-coupon-input').press('Enter');
-  await expect
-    .poll(() => page.getByTestId('velto-checkout-summary-total').textContent(), { timeout: 15_000 })
-    .toContain('¥32');
+  await expect.poll(() => page.getByTestId('velto-checkout-summary-total').textContent()).toContain('¥32');
   await page.getByTestId('velto-lavender-payment-method-2').click();
 }
 
@@ -95,7 +93,7 @@ describe('the store and the checkout in every look', () => {
           newAccountWithoutPlan(service).email,
         );
         await openStoreFromHome(page, english);
-        await expect.poll(() => storeCards(page).count(), { timeout: 15_000 }).toBe(3);
+        await expect.poll(() => storeCards(page).count()).toBe(3);
         const tag = `${look.name}-${locale}`;
         await shot(page, `${tag}-plans`);
         // plan descriptions are text: a tag in one never becomes an element
@@ -138,11 +136,11 @@ describe('the store and the checkout in every look', () => {
         const submit = page.getByTestId(
           look.platform === 'android' ? 'velto-lavender-checkout-submit' : 'velto-checkout-summary-submit',
         );
-        await expect.poll(() => submit.isEnabled(), { timeout: 15_000 }).toBe(true);
+        await expect.poll(() => submit.isEnabled()).toBe(true);
         await submit.click();
         const payment = page.getByTestId('velto-payment-page');
-        await payment.waitFor({ timeout: 20_000 });
-        await cashierOf(page).locator('#pay').waitFor({ timeout: 20_000 });
+        await payment.waitFor();
+        await cashierOf(page).locator('#pay').waitFor();
         await shot(page, `${tag}-payment`);
         // the page's hero glass card, opaque: the checkout under the dialog does not show through it
         const card = page.getByTestId('velto-hero-glass-card').filter({ has: payment });
@@ -159,9 +157,9 @@ describe('the store and the checkout in every look', () => {
           'velto-payment-close',
         ]);
         await page.getByTestId('velto-payment-close').click();
-        await expect.poll(() => payment.count(), { timeout: 10_000 }).toBe(0);
+        await expect.poll(() => payment.count()).toBe(0);
         await page.context().close();
-      }, 90_000);
+      });
 });
 
 /** A new account without a plan, signed in on the Android phone, in Chinese. */
@@ -186,23 +184,23 @@ describe('the purchase road', () => {
 
     // the provider's cashier, on its own origin, inside the sandboxed frame
     const payment = page.getByTestId('velto-payment-page');
-    await payment.waitFor({ timeout: 20_000 });
+    await payment.waitFor();
     const cashier = cashierOf(page);
-    await cashier.locator('#pay').waitFor({ timeout: 20_000 });
+    await cashier.locator('#pay').waitFor();
     expect(await cashier.locator('#order').textContent()).toContain('¥32.00');
     await shot(page, 'road-payment-page');
     // a link of the provider's page that leaves for another host goes outside, not into the app
     const opened = async () => outsideTabs(page);
     watchOutsideTabs(page);
     await cashier.locator('#leave').click();
-    await expect.poll(opened, { timeout: 15_000 }).toContain(`${service.provider.otherOrigin}/`);
-    await cashier.locator('#pay').waitFor({ timeout: 15_000 });
+    await expect.poll(opened).toContain(`${service.provider.otherOrigin}/`);
+    await cashier.locator('#pay').waitFor();
     expect(service.provider.visits).not.toContain('GET /elsewhere');
     await cashier.locator('#pay').click();
     // the page sees the order paid (its check runs every 5 s) and closes itself
-    await expect.poll(() => payment.count(), { timeout: 20_000 }).toBe(0);
+    await expect.poll(() => payment.count()).toBe(0);
     const done = page.getByTestId('velto-tone-notice-message');
-    await expect.poll(() => done.textContent(), { timeout: 20_000 }).toBe('支付完成，套餐信息已刷新');
+    await expect.poll(() => done.textContent()).toBe('支付完成，套餐信息已刷新');
     await shot(page, 'road-paid');
     await page.getByTestId('velto-tone-notice-ok').click();
 
@@ -214,13 +212,13 @@ describe('the purchase road', () => {
     // the home runs the new plan's nodes
     await page.getByTestId('velto-lavender-nav-home').click();
     await expect
-      .poll(() => homeScreen(page).getAttribute('data-home-node'), { timeout: 30_000 })
+      .poll(() => homeScreen(page).getAttribute('data-home-node'))
       .toMatch(new RegExp(`^(${NODE_SECRETS.names.join('|')})$`));
     // a usable plan: the notice that led to the store is gone
     expect(await homeScreen(page).getByTestId('velto-lavender-home-notice').count()).toBe(0);
     await shot(page, 'road-home-after');
     await page.context().close();
-  }, 120_000);
+  });
 });
 
 describe('a cashier that cannot be shown in the app', () => {
@@ -245,7 +243,7 @@ describe('a cashier that cannot be shown in the app', () => {
         await page.getByTestId('velto-lavender-checkout-submit').click();
         const failure = page.getByTestId('velto-payment-failure-text');
         await expect
-          .poll(() => failure.textContent(), { timeout: 20_000 })
+          .poll(() => failure.textContent())
           .toBe('支付页面转到了应用内无法打开的地址，请在浏览器中打开支付页继续支付。');
         expect(await page.getByTestId('velto-payment-status-content').textContent()).toContain(
           '支付页面已转到别处',
@@ -261,7 +259,6 @@ describe('a cashier that cannot be shown in the app', () => {
       }
       await page.context().close();
     },
-    120_000,
   );
 
   it('plain http: opens in a new tab on the tap of the dialog that says so', async () => {
@@ -286,23 +283,21 @@ describe('a cashier that cannot be shown in the app', () => {
       watchOutsideTabs(page);
       await page.getByTestId('velto-lavender-checkout-submit').click();
       const message = page.getByTestId('velto-tone-notice-message');
-      await expect.poll(() => message.textContent(), { timeout: 20_000 }).toMatch(/支付页将在浏览器中打开/);
+      await expect.poll(() => message.textContent()).toMatch(/支付页将在浏览器中打开/);
       expect(outsideTabs(page)).toEqual([]);
       await shot(page, 'cashier-outside-tap');
       await page.getByTestId('velto-tone-notice-ok').click();
       const [order] = service.store.ordersOf(buyer.userId);
       await expect
-        .poll(() => outsideTabs(page), { timeout: 15_000 })
+        .poll(() => outsideTabs(page))
         .toEqual([`http://localhost:9/cashier?trade=${order?.tradeNo}`]);
-      await expect
-        .poll(() => message.textContent(), { timeout: 15_000 })
-        .toBe(`订单号：${order?.tradeNo}，请在支付页完成付款。`);
+      await expect.poll(() => message.textContent()).toBe(`订单号：${order?.tradeNo}，请在支付页完成付款。`);
       expect(await page.getByTestId('velto-payment-page').count()).toBe(0);
     } finally {
       service.store.cashier = cashier;
     }
     await page.context().close();
-  }, 120_000);
+  });
 });
 
 /** Tabs (bounded) until the part named so has focus. */
@@ -325,9 +320,7 @@ describe('the wide checkout by a direction pad', () => {
     const page = await openApp(browser, host, look.viewport, 'zh-CN', newAccountWithoutPlan(service).email);
     await openStoreFromHome(page, false);
     await buyFirstPlan(page, look);
-    await expect
-      .poll(() => page.getByTestId('velto-lavender-checkout-submit').isEnabled(), { timeout: 15_000 })
-      .toBe(true);
+    await expect.poll(() => page.getByTestId('velto-lavender-checkout-submit').isEnabled()).toBe(true);
     const stop = 'velto-adaptive-coupon-navigation';
     const onStop = () =>
       page.evaluate((id) => document.activeElement?.getAttribute('data-testid') === id, stop);
@@ -339,12 +332,10 @@ describe('the wide checkout by a direction pad', () => {
     await expect.poll(() => input.evaluate((element) => element === document.activeElement)).toBe(true);
     await page.keyboard.type('SAVE20');
     await page.keyboard.press('Enter');
-    await expect
-      .poll(() => page.getByTestId('velto-checkout-summary-total').textContent(), { timeout: 15_000 })
-      .toContain('¥12');
+    await expect.poll(() => page.getByTestId('velto-checkout-summary-total').textContent()).toContain('¥12');
     await shot(page, 'checkout-direction-pad');
     await page.context().close();
-  }, 90_000);
+  });
 });
 
 describe('the payment page when the provider fails', () => {
@@ -356,14 +347,14 @@ describe('the payment page when the provider fails', () => {
     await openStoreFromHome(page, false);
     await buyFirstPlan(page, look);
     const submit = page.getByTestId('velto-lavender-checkout-submit');
-    await expect.poll(() => submit.isEnabled(), { timeout: 15_000 }).toBe(true);
+    await expect.poll(() => submit.isEnabled()).toBe(true);
     service.provider.failCashier(1, 502);
     await submit.click();
 
     const payment = page.getByTestId('velto-payment-page');
-    await payment.waitFor({ timeout: 20_000 });
+    await payment.waitFor();
     const failure = page.getByTestId('velto-payment-failure-text');
-    await expect.poll(() => failure.textContent(), { timeout: 20_000 }).toBe('支付页面返回 502，请稍后重试');
+    await expect.poll(() => failure.textContent()).toBe('支付页面返回 502，请稍后重试');
     await shot(page, 'payment-failed');
     await expectInsideWindow(page, [
       'velto-payment-retry',
@@ -372,14 +363,14 @@ describe('the payment page when the provider fails', () => {
     ]);
     await page.getByTestId('velto-payment-retry').click();
     const cashier = cashierOf(page);
-    await cashier.locator('#pay').click({ timeout: 20_000 });
-    await expect.poll(() => payment.count(), { timeout: 20_000 }).toBe(0);
+    await cashier.locator('#pay').click();
+    await expect.poll(() => payment.count()).toBe(0);
     await expect
-      .poll(() => page.getByTestId('velto-tone-notice-message').textContent(), { timeout: 20_000 })
+      .poll(() => page.getByTestId('velto-tone-notice-message').textContent())
       .toBe('支付完成，套餐信息已刷新');
     expect(service.store.ordersOf(buyer.userId)).toMatchObject([{ status: '3' }]);
     await page.context().close();
-  }, 120_000);
+  });
 });
 
 describe('the purchase road by keyboard', () => {
@@ -389,17 +380,17 @@ describe('the purchase road by keyboard', () => {
     host = running;
     const page = await openApp(browser, running, { width: 1280, height: 800 }, 'en-US', buyer.email);
     const notice = homeScreen(page).getByTestId('velto-lavender-home-notice');
-    await expect.poll(() => notice.getAttribute('data-kind'), { timeout: 30_000 }).toBe('noPlan');
+    await expect.poll(() => notice.getAttribute('data-kind')).toBe('noPlan');
     await notice.getByTestId('velto-lavender-home-action-0').focus();
     await page.keyboard.press('Enter');
-    await expect.poll(() => shellPage(page), { timeout: 15_000 }).toBe('store');
-    await expect.poll(() => storeCards(page).count(), { timeout: 15_000 }).toBe(3);
+    await expect.poll(() => shellPage(page)).toBe('store');
+    await expect.poll(() => storeCards(page).count()).toBe(3);
 
     await page.locator('body').focus();
     await tabTo(page, 'plan-11-0');
     await page.keyboard.press('Enter');
     const checkout = page.getByTestId('velto-checkout-page');
-    await checkout.waitFor({ timeout: 15_000 });
+    await checkout.waitFor();
     await page.getByTestId('velto-checkout-summary-submit').waitFor();
     await expect.poll(() => page.getByTestId('velto-checkout-summary-submit').isEnabled()).toBe(true);
 
@@ -409,9 +400,7 @@ describe('the purchase road by keyboard', () => {
     await tabTo(page, 'velto-lavender-coupon-input');
     await page.keyboard.type('SAVE20');
     await page.keyboard.press('Enter');
-    await expect
-      .poll(() => page.getByTestId('velto-checkout-summary-payable').textContent(), { timeout: 15_000 })
-      .toBe('¥32');
+    await expect.poll(() => page.getByTestId('velto-checkout-summary-payable').textContent()).toBe('¥32');
     expect(await page.getByTestId('velto-checkout-coupon-applied').textContent()).toContain('八折券');
     await tabTo(page, 'velto-checkout-method-tile-2');
     await page.keyboard.press('Enter');
@@ -424,26 +413,26 @@ describe('the purchase road by keyboard', () => {
 
     // the payment page's own controls answer the keyboard too: copy the link, then pay
     const payment = page.getByTestId('velto-payment-page');
-    await payment.waitFor({ timeout: 20_000 });
+    await payment.waitFor();
     const cashier = cashierOf(page);
-    await cashier.locator('#pay').waitFor({ timeout: 20_000 });
+    await cashier.locator('#pay').waitFor();
     expect(await cashier.locator('#order').textContent()).toContain('¥32.00');
     await allowClipboard(page);
     await page.getByTestId('velto-payment-copy').focus();
     await page.keyboard.press('Enter');
-    await expect.poll(() => pageClipboard(page), { timeout: 15_000 }).toContain(service.provider.origin);
+    await expect.poll(() => pageClipboard(page)).toContain(service.provider.origin);
     const link = await pageClipboard(page);
     watchOutsideTabs(page);
     await page.getByTestId('velto-payment-open').focus();
     await page.keyboard.press('Enter');
     const opened = async () => outsideTabs(page);
-    await expect.poll(opened, { timeout: 15_000 }).toContain(link);
+    await expect.poll(opened).toContain(link);
     await cashier.locator('#pay').focus();
     await page.keyboard.press('Enter');
-    await expect.poll(() => payment.count(), { timeout: 20_000 }).toBe(0);
+    await expect.poll(() => payment.count()).toBe(0);
     const ok = page.getByTestId('velto-tone-notice-ok');
     await expect
-      .poll(() => page.getByTestId('velto-tone-notice-message').textContent(), { timeout: 20_000 })
+      .poll(() => page.getByTestId('velto-tone-notice-message').textContent())
       .toBe('Payment completed; plan information refreshed');
     await ok.focus();
     await page.keyboard.press('Enter');
@@ -458,13 +447,13 @@ describe('the purchase road by keyboard', () => {
       const label = await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '');
       if (label === 'velto sidebar Home') await page.keyboard.press('Enter');
     }
-    await expect.poll(() => shellPage(page), { timeout: 15_000 }).toBe('home');
+    await expect.poll(() => shellPage(page)).toBe('home');
     await expect
-      .poll(() => homeScreen(page).getAttribute('data-home-node'), { timeout: 30_000 })
+      .poll(() => homeScreen(page).getAttribute('data-home-node'))
       .toMatch(new RegExp(`^(${NODE_SECRETS.names.join('|')})$`));
     await shot(page, 'keyboard-home-after');
     await page.context().close();
-  }, 120_000);
+  });
 });
 
 /** The notices shown over the app, as text. */
@@ -482,27 +471,23 @@ describe("the home's notices lead to the store", () => {
       { planId: 11, planName: '入门版', transferEnable: 0, expiredAt: 4_102_444_800 },
       'noPlan',
     ],
-  ] as const)(
-    '%s: the notice opens the store, whose plans can be bought',
-    async (_name, facts, kind) => {
-      const buyer = newAccountWithoutPlan(service);
-      Object.assign(service.velto.accounts.byUserId(buyer.userId)?.facts ?? {}, facts);
-      host = await startStoreHost(service, 'android');
-      const page = await openApp(browser, host, { width: 412, height: 915 }, 'en-US', buyer.email);
-      const notice = homeScreen(page).getByTestId('velto-lavender-home-notice');
-      await expect.poll(() => notice.getAttribute('data-kind'), { timeout: 30_000 }).toBe(kind);
-      // the notice's store button; an expired plan's notice is a short chip, itself the button
-      await (kind === 'expired'
-        ? notice.getByTestId('velto-lavender-surface-button')
-        : notice.getByTestId('velto-lavender-home-action-0')
-      ).click();
-      await expect.poll(() => shellPage(page), { timeout: 15_000 }).toBe('store');
-      await expect.poll(() => storeCards(page).count(), { timeout: 15_000 }).toBe(3);
-      await buyFirstPlan(page, LOOKS[0] as Look);
-      await page.context().close();
-    },
-    90_000,
-  );
+  ] as const)('%s: the notice opens the store, whose plans can be bought', async (_name, facts, kind) => {
+    const buyer = newAccountWithoutPlan(service);
+    Object.assign(service.velto.accounts.byUserId(buyer.userId)?.facts ?? {}, facts);
+    host = await startStoreHost(service, 'android');
+    const page = await openApp(browser, host, { width: 412, height: 915 }, 'en-US', buyer.email);
+    const notice = homeScreen(page).getByTestId('velto-lavender-home-notice');
+    await expect.poll(() => notice.getAttribute('data-kind')).toBe(kind);
+    // the notice's store button; an expired plan's notice is a short chip, itself the button
+    await (kind === 'expired'
+      ? notice.getByTestId('velto-lavender-surface-button')
+      : notice.getByTestId('velto-lavender-home-action-0')
+    ).click();
+    await expect.poll(() => shellPage(page)).toBe('store');
+    await expect.poll(() => storeCards(page).count()).toBe(3);
+    await buyFirstPlan(page, LOOKS[0] as Look);
+    await page.context().close();
+  });
 });
 
 describe('the phone store', () => {
@@ -516,7 +501,7 @@ describe('the phone store', () => {
       newAccountWithoutPlan(service).email,
     );
     await openStoreFromHome(page, true);
-    await expect.poll(() => storeCards(page).count(), { timeout: 15_000 }).toBe(3);
+    await expect.poll(() => storeCards(page).count()).toBe(3);
     const added = { id: 14, name: '周末版', monthPrice: 500, transferEnable: 20, description: '周末专享' };
     service.store.plans = [...PLANS.map((plan) => ({ ...plan })), added];
     try {
@@ -536,7 +521,7 @@ describe('the phone store', () => {
       );
       expect(await storeCards(page).count()).toBe(3);
       await pull(220);
-      await expect.poll(() => storeCards(page).count(), { timeout: 20_000 }).toBe(4);
+      await expect.poll(() => storeCards(page).count()).toBe(4);
       await expect
         .poll(() => page.getByTestId('velto-lavender-store-pull').getAttribute('data-refreshing'))
         .toBe('false');
@@ -544,7 +529,7 @@ describe('the phone store', () => {
       service.store.plans = PLANS.map((plan) => ({ ...plan }));
     }
     await page.context().close();
-  }, 90_000);
+  });
 });
 
 describe('orders that are not plain', () => {
@@ -558,13 +543,13 @@ describe('orders that are not plain', () => {
     const buy = storeCards(page).first().getByRole('button', { name: 'Buy Now' });
     await buy.focus();
     await page.keyboard.press('Enter');
-    await page.getByTestId('velto-checkout-page').waitFor({ timeout: 15_000 });
+    await page.getByTestId('velto-checkout-page').waitFor();
     const submit = page.getByTestId('velto-checkout-summary-submit');
-    await expect.poll(() => submit.isEnabled(), { timeout: 15_000 }).toBe(true);
+    await expect.poll(() => submit.isEnabled()).toBe(true);
     await submit.focus();
     await page.keyboard.press('Enter');
     await expect
-      .poll(() => notices(page), { timeout: 20_000 })
+      .poll(() => notices(page))
       .toContainEqual(
         expect.stringContaining(
           "The order's result is not confirmed yet. Check the order first and do not order again.",
@@ -579,19 +564,19 @@ describe('orders that are not plain', () => {
     await submit.focus();
     await page.keyboard.press('Enter');
     const dialog = page.getByTestId('velto-pending-order-dialog');
-    await dialog.waitFor({ timeout: 20_000 });
+    await dialog.waitFor();
     expect(await dialog.getByTestId('velto-pending-order-trade').textContent()).toBe(
       `Order: ${service.store.ordersOf(buyer.userId)[0]?.tradeNo}`,
     );
     await shot(page, 'uncertain-pending-dialog');
     await dialog.getByTestId('velto-pending-order-cancel').focus();
     await page.keyboard.press('Enter');
-    await expect.poll(() => service.store.ordersOf(buyer.userId)[0]?.status, { timeout: 15_000 }).toBe('2');
+    await expect.poll(() => service.store.ordersOf(buyer.userId)[0]?.status).toBe('2');
     expect(service.store.ordersOf(buyer.userId)).toHaveLength(1);
     // one creation attempt, its one key (a retry of the request may have carried it again)
     expect(new Set(service.store.keysOf('POST /client/store/order').slice(earlier)).size).toBe(1);
     await page.context().close();
-  }, 120_000);
+  });
 
   it('an unpaid order makes the next purchase offer that order instead, and it is paid', async () => {
     const buyer = newAccountWithoutPlan(service);
@@ -608,13 +593,13 @@ describe('orders that are not plain', () => {
     await page.getByTestId('velto-lavender-store-filter-onetime').click();
     await expect.poll(() => storeCards(page).count()).toBe(1);
     await storeCards(page).first().getByTestId('velto-lavender-plan-buy').click();
-    await page.getByTestId('velto-checkout-page').waitFor({ timeout: 15_000 });
+    await page.getByTestId('velto-checkout-page').waitFor();
     const submit = page.getByTestId('velto-lavender-checkout-submit');
-    await expect.poll(() => submit.isEnabled(), { timeout: 15_000 }).toBe(true);
+    await expect.poll(() => submit.isEnabled()).toBe(true);
     await submit.click();
 
     const dialog = page.getByTestId('velto-pending-order-dialog');
-    await dialog.waitFor({ timeout: 20_000 });
+    await dialog.waitFor();
     expect(await dialog.getByTestId('velto-pending-order-plan').textContent()).toBe('入门版');
     expect(await dialog.getByTestId('velto-pending-order-trade').textContent()).toBe(
       `订单号：${unpaid.tradeNo}`,
@@ -625,16 +610,16 @@ describe('orders that are not plain', () => {
     await dialog.getByTestId('velto-pending-order-pay').click();
 
     // the checkout of the new plan closes; the old order's payment is what is left
-    await page.getByTestId('velto-payment-page').waitFor({ timeout: 20_000 });
+    await page.getByTestId('velto-payment-page').waitFor();
     await expect.poll(() => page.getByTestId('velto-checkout-page').count()).toBe(0);
     const cashier = cashierOf(page);
-    await cashier.locator('#pay').click({ timeout: 20_000 });
+    await cashier.locator('#pay').click();
     await expect
-      .poll(() => page.getByTestId('velto-tone-notice-message').textContent(), { timeout: 20_000 })
+      .poll(() => page.getByTestId('velto-tone-notice-message').textContent())
       .toBe('支付完成，套餐信息已刷新');
     expect(service.store.ordersOf(buyer.userId)).toMatchObject([{ tradeNo: unpaid.tradeNo, status: '3' }]);
     await page.context().close();
-  }, 120_000);
+  });
 
   it('cancelling the unpaid order goes on with the purchase in hand: its plan, period and coupon', async () => {
     const buyer = newAccountWithoutPlan(service);
@@ -653,22 +638,22 @@ describe('orders that are not plain', () => {
     await page.getByTestId('velto-lavender-checkout-submit').click();
 
     const dialog = page.getByTestId('velto-pending-order-dialog');
-    await dialog.waitFor({ timeout: 20_000 });
+    await dialog.waitFor();
     await dialog.getByTestId('velto-pending-order-cancel').click();
-    await expect.poll(() => unpaid.status, { timeout: 15_000 }).toBe('2');
+    await expect.poll(() => unpaid.status).toBe('2');
     // no second step: the new order is made from the checkout's choices and its cashier opens
     const cashier = cashierOf(page);
-    await cashier.locator('#pay').waitFor({ timeout: 20_000 });
+    await cashier.locator('#pay').waitFor();
     expect(await cashier.locator('#order').textContent()).toContain('¥32.00');
     await shot(page, 'pending-cancelled-new-order-cashier');
     await cashier.locator('#pay').click();
     await expect
-      .poll(() => page.getByTestId('velto-tone-notice-message').textContent(), { timeout: 20_000 })
+      .poll(() => page.getByTestId('velto-tone-notice-message').textContent())
       .toBe('支付完成，套餐信息已刷新');
     const made = service.store.ordersOf(buyer.userId).filter((order) => order.tradeNo !== unpaid.tradeNo);
     expect(made).toMatchObject([{ status: '3', period: 'quarter_price', totalAmount: 3200, paymentId: '2' }]);
     await page.context().close();
-  }, 120_000);
+  });
 
   it('buying another plan than the active one asks first, and "not now" opens no checkout', async () => {
     const buyer = newAccountWithoutPlan(service);
@@ -684,10 +669,10 @@ describe('orders that are not plain', () => {
       .locator('[data-testid="velto-desktop-sidebar"], [data-testid="velto-shell-navigation-rail"]')
       .getByText('商城', { exact: true })
       .click();
-    await expect.poll(() => storeCards(page).count(), { timeout: 30_000 }).toBe(3);
+    await expect.poll(() => storeCards(page).count()).toBe(3);
     await storeCards(page).first().getByTestId('velto-editorial-plan-buy').getByRole('button').click();
     const dialog = page.getByTestId('velto-plan-change-dialog');
-    await dialog.waitFor({ timeout: 15_000 });
+    await dialog.waitFor();
     expect(await dialog.textContent()).toContain('当前套餐永久版');
     expect(await dialog.textContent()).toContain('变更为入门版');
     await shot(page, 'plan-change-dialog');
@@ -696,7 +681,7 @@ describe('orders that are not plain', () => {
     expect(await page.getByTestId('velto-checkout-page').count()).toBe(0);
     expect(service.store.ordersOf(buyer.userId)).toHaveLength(0);
     await page.context().close();
-  }, 120_000);
+  });
 
   it("the home's reset banner buys the reset pack: its dialog, then a checkout of that one period", async () => {
     const buyer = newAccountWithoutPlan(service);
@@ -711,15 +696,15 @@ describe('orders that are not plain', () => {
     host = await startStoreHost(service, 'android');
     const page = await openApp(browser, host, { width: 412, height: 915 }, 'en-US', buyer.email);
     const notice = homeScreen(page).getByTestId('velto-lavender-home-notice');
-    await expect.poll(() => notice.getAttribute('data-kind'), { timeout: 30_000 }).toBe('resetTraffic');
+    await expect.poll(() => notice.getAttribute('data-kind')).toBe('resetTraffic');
     await notice.getByRole('button', { name: /^Reset Pack/ }).click();
     const reset = page.getByTestId('velto-reset-traffic-dialog');
-    await reset.waitFor({ timeout: 15_000 });
+    await reset.waitFor();
     expect(await reset.getByTestId('velto-reset-traffic-price').textContent()).toBe('¥9.90');
     await shot(page, 'reset-dialog');
     await reset.getByTestId('velto-reset-traffic-dialog-primary').click();
 
-    await page.getByTestId('velto-checkout-page').waitFor({ timeout: 15_000 });
+    await page.getByTestId('velto-checkout-page').waitFor();
     expect(await page.getByTestId('velto-lavender-single-period-selector').textContent()).toBe(
       'Traffic Reset',
     );
@@ -728,22 +713,20 @@ describe('orders that are not plain', () => {
     );
     await shot(page, 'reset-checkout');
     const submit = page.getByTestId('velto-lavender-checkout-submit');
-    await expect.poll(() => submit.isEnabled(), { timeout: 15_000 }).toBe(true);
+    await expect.poll(() => submit.isEnabled()).toBe(true);
     await submit.click();
     const cashier = cashierOf(page);
-    await cashier.locator('#pay').click({ timeout: 20_000 });
-    await expect
-      .poll(() => page.getByTestId('velto-tone-notice-message').count(), { timeout: 20_000 })
-      .toBe(1);
+    await cashier.locator('#pay').click();
+    await expect.poll(() => page.getByTestId('velto-tone-notice-message').count()).toBe(1);
     await page.getByTestId('velto-tone-notice-ok').click();
     expect(service.store.ordersOf(buyer.userId)).toMatchObject([
       { period: 'reset_price', status: '3', totalAmount: 990 },
     ]);
     // the period's traffic is back: no reset banner
     const kind = async () => ((await notice.count()) === 0 ? 'none' : await notice.getAttribute('data-kind'));
-    await expect.poll(kind, { timeout: 30_000 }).not.toBe('resetTraffic');
+    await expect.poll(kind).not.toBe('resetTraffic');
     await page.context().close();
-  }, 120_000);
+  });
 });
 
 describe('the recharge sheet from the account centre', () => {
@@ -753,18 +736,18 @@ describe('the recharge sheet from the account centre', () => {
     const page = await openApp(browser, host, { width: 412, height: 915 }, 'zh-CN', buyer.email);
     await page.getByTestId('velto-lavender-nav-profile').click();
     const recharge = page.getByTestId('velto-lavender-recharge');
-    await recharge.click({ timeout: 30_000 });
+    await recharge.click();
 
     const sheet = page.getByTestId('velto-recharge-sheet');
-    await sheet.waitFor({ timeout: 15_000 });
+    await sheet.waitFor();
     expect(await sheet.getByTestId('velto-recharge-balance').textContent()).toBe('当前余额 ¥12.5');
-    await sheet.getByTestId('velto-recharge-methods-2').click({ timeout: 15_000 });
+    await sheet.getByTestId('velto-recharge-methods-2').click();
     // an amount past the limit is refused with its message (what typing takes: the money fields' table)
     const amount = sheet.getByTestId('velto-recharge-amount');
     await amount.fill('1000000');
     await sheet.getByTestId('velto-recharge-submit').click();
     await expect
-      .poll(() => notices(page), { timeout: 10_000 })
+      .poll(() => notices(page))
       .toContainEqual(expect.stringContaining('单次充值金额不能超过 ¥99,999.99'));
     // a paste that is no amount leaves the field as it was
     await amount.fill('12.50');
@@ -772,27 +755,25 @@ describe('the recharge sheet from the account centre', () => {
       await amount.fill(pasted);
       expect(await amount.inputValue()).toBe('12.50');
     }
-    await expect.poll(() => notices(page), { timeout: 10_000 }).toContainEqual('请输入正确的充值金额');
+    await expect.poll(() => notices(page)).toContainEqual('请输入正确的充值金额');
     await sheet.getByTestId('velto-recharge-preset-100').click();
     await shot(page, 'recharge-sheet');
     await sheet.getByTestId('velto-recharge-submit').click();
 
     const cashier = cashierOf(page);
-    await cashier.locator('#pay').waitFor({ timeout: 20_000 });
+    await cashier.locator('#pay').waitFor();
     expect(await cashier.locator('#order').textContent()).toContain('¥100.00');
     await cashier.locator('#pay').click();
     await expect
-      .poll(() => page.getByTestId('velto-tone-notice-message').textContent(), { timeout: 20_000 })
+      .poll(() => page.getByTestId('velto-tone-notice-message').textContent())
       .toBe('支付完成，账户余额已刷新');
     await page.getByTestId('velto-tone-notice-ok').click();
     expect(service.store.ordersOf(buyer.userId)).toMatchObject([
       { period: 'deposit', status: '3', totalAmount: 10_000, paymentId: '2' },
     ]);
-    await expect
-      .poll(() => page.getByTestId('velto-lavender-balance-value').textContent(), { timeout: 20_000 })
-      .toBe('¥112.5');
+    await expect.poll(() => page.getByTestId('velto-lavender-balance-value').textContent()).toBe('¥112.5');
     await page.context().close();
-  }, 120_000);
+  });
 
   it('in English on the desktop, by keyboard: the result speaks of the balance in English', async () => {
     const buyer = newAccountWithoutPlan(service);
@@ -800,23 +781,23 @@ describe('the recharge sheet from the account centre', () => {
     const page = await openApp(browser, host, { width: 1000, height: 800 }, 'en-US', buyer.email);
     await page.getByTestId('velto-rail-account-card').click();
     const recharge = page.getByTestId('velto-account-balance-action');
-    await recharge.waitFor({ timeout: 30_000 });
+    await recharge.waitFor();
     await recharge.focus();
     await page.keyboard.press('Enter');
     const sheet = page.getByTestId('velto-recharge-sheet');
-    await sheet.waitFor({ timeout: 15_000 });
-    await sheet.getByTestId('velto-recharge-methods-1').waitFor({ timeout: 15_000 });
+    await sheet.waitFor();
+    await sheet.getByTestId('velto-recharge-methods-1').waitFor();
     await sheet.getByTestId('velto-recharge-amount').focus();
     await page.keyboard.press('Enter');
-    await cashierOf(page).locator('#pay').waitFor({ timeout: 20_000 });
+    await cashierOf(page).locator('#pay').waitFor();
     await shot(page, 'recharge-payment-macos');
     await cashierOf(page).locator('#pay').click();
     await expect
-      .poll(() => page.getByTestId('velto-tone-notice-message').textContent(), { timeout: 20_000 })
+      .poll(() => page.getByTestId('velto-tone-notice-message').textContent())
       .toBe('Payment completed; account balance refreshed');
     expect(service.store.ordersOf(buyer.userId)).toMatchObject([{ period: 'deposit', totalAmount: 5000 }]);
     await page.context().close();
-  }, 120_000);
+  });
 });
 
 describe('the checkout on a foldable', () => {
@@ -847,5 +828,5 @@ describe('the checkout on a foldable', () => {
     await fold(false);
     await expect.poll(() => pane.getAttribute('data-clip')).toBe('false');
     await expect.poll(async () => (await checkout.boundingBox())?.width).toBeCloseTo(915, 0);
-  }, 120_000);
+  });
 });

@@ -10,23 +10,19 @@ describe('the store parts and the editorial frames in the gallery', () => {
     ['android', 'dark', { width: 900, height: 1200 }],
     ['macos', 'light', { width: 1000, height: 800 }],
     ['windows', 'dark', { width: 1280, height: 800 }],
-  ] as const)(
-    '%s %s',
-    async (platform, brightness, viewport) => {
-      const page = await openGallery(`platform=${platform}&brightness=${brightness}`, viewport);
-      const section = page.getByTestId('velto-gallery-store');
-      await section.scrollIntoViewIfNeeded();
-      // the wide frames take their wide forms at these widths, the auth frame its one-card form
-      expect(await section.getByTestId('velto-editorial-detail-desktop').count()).toBe(1);
-      expect(await section.getByTestId('velto-editorial-auth-mobile').count()).toBe(1);
-      expect(await section.getByTestId('velto-editorial-field-error').textContent()).toBe('邮箱格式不正确');
-      expect(await section.getByTestId('velto-editorial-settings-divider').count()).toBe(2);
-      expect(
-        await section.getByTestId('velto-lavender-period-grid').getAttribute('data-columns'),
-      ).not.toBeNull();
-      await section.screenshot({ path: join(SHOTS, `gallery-store-${platform}-${brightness}.png`) });
-      await page.close();
-    },
-    120_000,
-  );
+  ] as const)('%s %s', async (platform, brightness, viewport) => {
+    const page = await openGallery(`platform=${platform}&brightness=${brightness}`, viewport);
+    const section = page.getByTestId('velto-gallery-store');
+    await section.scrollIntoViewIfNeeded();
+    // the wide frames take their wide forms at these widths, the auth frame its one-card form
+    expect(await section.getByTestId('velto-editorial-detail-desktop').count()).toBe(1);
+    expect(await section.getByTestId('velto-editorial-auth-mobile').count()).toBe(1);
+    expect(await section.getByTestId('velto-editorial-field-error').textContent()).toBe('邮箱格式不正确');
+    expect(await section.getByTestId('velto-editorial-settings-divider').count()).toBe(2);
+    expect(
+      await section.getByTestId('velto-lavender-period-grid').getAttribute('data-columns'),
+    ).not.toBeNull();
+    await section.screenshot({ path: join(SHOTS, `gallery-store-${platform}-${brightness}.png`) });
+    await page.close();
+  });
 });

@@ -1,7 +1,7 @@
 import type { FrameLocator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { FIXTURE_PASSWORD, RUNTIME_ACCOUNTS } from '../src/app/runtimeProfile/testing.ts';
-import { focusShown } from './harness.ts';
+import { focusShown, renewingDocument } from './harness.ts';
 import { tabTo } from './homeControlsParts.ts';
 import {
   type AppLanguage,
@@ -29,7 +29,7 @@ const framesAt = (path: string) =>
 
 async function openSupport(page: Page): Promise<void> {
   await page.getByTestId('velto-lavender-support').getByRole('button').click();
-  await expect.poll(() => shellPage(page), { timeout: 15_000 }).toBe('support');
+  await expect.poll(() => shellPage(page)).toBe('support');
 }
 
 const LOOKS = [
@@ -58,7 +58,7 @@ describe('the support chat of the running app', () => {
       await openSupport(page);
       await page.getByTestId(layout).waitFor();
       const chat = chatFrame(page);
-      await chat.locator('#help').waitFor({ timeout: 20_000 });
+      await chat.locator('#help').waitFor();
       await expect.poll(() => page.getByTestId('velto-support-connecting').count()).toBe(0);
       // the chat address carries the client's version and platform
       expect(env.rig.support.frameRequests[before]).toMatch(
@@ -83,12 +83,12 @@ describe('the support chat of the running app', () => {
       // an app's address cannot open from a browser: the page says so, and its retry brings the chat
       await chat.locator('#app').click();
       const failure = page.getByTestId('velto-support-failure');
-      await failure.waitFor({ timeout: 15_000 });
+      await failure.waitFor();
       expect(await failure.textContent()).toContain(APP_FAILED[language]);
       expect(await openedOutside(page)).toHaveLength(1);
       await shot(page, `support-${look}-${language}-app-link`);
       await failure.getByRole('button', { name: RETRY[language] }).click();
-      await chat.locator('#app').waitFor({ timeout: 20_000 });
+      await chat.locator('#app').waitFor();
       expect(await failure.count()).toBe(0);
 
       // by keyboard: the close button leaves the page
@@ -97,7 +97,6 @@ describe('the support chat of the running app', () => {
       await expect.poll(() => shellPage(page)).toBe('home');
       await page.context().close();
     },
-    120_000,
   );
 
   it.each([
@@ -111,8 +110,8 @@ describe('the support chat of the running app', () => {
       await openSupport(page);
       const chat = chatFrame(page);
       const input = chat.locator('#attach');
-      await input.waitFor({ timeout: 20_000 });
-      const chooser = page.waitForEvent('filechooser', { timeout: 15_000 });
+      await input.waitFor();
+      const chooser = page.waitForEvent('filechooser');
       if (by === 'pointer') await input.click();
       else {
         await input.focus();
@@ -129,7 +128,6 @@ describe('the support chat of the running app', () => {
       await shot(page, `support-file-${platform}`);
       await page.context().close();
     },
-    120_000,
   );
 
   it('keeps the chat page’s cookies and storage per account: the next account finds every store empty, its own stay', async () => {
@@ -140,7 +138,7 @@ describe('the support chat of the running app', () => {
     const visit = async (who: string) => {
       await openSupport(page);
       const chat = chatFrame(page);
-      await chat.locator('#remember').waitFor({ timeout: 20_000 });
+      await chat.locator('#remember').waitFor();
       await expect.poll(() => chat.locator('#stored').textContent()).toMatch(/^cookie=/);
       const kept = (await chat.locator('#stored').textContent()) ?? '';
       if (who !== '') {
@@ -162,18 +160,16 @@ describe('the support chat of the running app', () => {
       .click();
     await page.getByRole('button', { name: 'Log Out', exact: true }).click();
     // the pages' data is the app page's: the signed-out owner's goes with a fresh one
-    const renewed = page.waitForEvent('load', { timeout: 30_000 });
-    await page.getByTestId('velto-logout-confirm').click();
-    await renewed;
-    await signInPage(page).waitFor({ timeout: 30_000 });
+    await renewingDocument(page, () => page.getByTestId('velto-logout-confirm').click());
+    await signInPage(page).waitFor();
     await signInOnPage(page, { email: RUNTIME_ACCOUNTS.second, password: FIXTURE_PASSWORD });
-    await page.getByTestId('velto-home-screen').waitFor({ timeout: 30_000 });
+    await page.getByTestId('velto-home-screen').waitFor();
     // the next account's page reads neither the cookie nor the storage of the first
     expect(await visit('bob')).toBe(everywhere(''));
     expect(await visit('')).toBe(everywhere('bob'));
     await shot(page, 'support-owner-second');
     await page.context().close();
-  }, 180_000);
+  });
 
   it.each([
     ['windows', { width: 1280, height: 800 }, 'zh', 'h1 在线客服'],
@@ -188,8 +184,8 @@ describe('the support chat of the running app', () => {
       const opener = page.getByTestId('velto-lavender-support').getByRole('button');
       await tabTo(page, opener);
       await page.keyboard.press('Enter');
-      await expect.poll(() => shellPage(page), { timeout: 15_000 }).toBe('support');
-      await chatFrame(page).locator('#help').waitFor({ timeout: 20_000 });
+      await expect.poll(() => shellPage(page)).toBe('support');
+      await chatFrame(page).locator('#help').waitFor();
       // the page's heading holds the focus, not the page itself
       await expect.poll(async () => (await focusShown(page)).what).not.toBe('body');
       expect(await focusShown(page)).toEqual({ what: first, visible: true, ring: true });
@@ -216,7 +212,6 @@ describe('the support chat of the running app', () => {
       expect(await focusShown(page)).toMatchObject({ visible: true, ring: true });
       await page.context().close();
     },
-    120_000,
   );
 
   it('tells a busy chat page apart and opens the chat outside from the failure panel', async () => {
@@ -226,9 +221,7 @@ describe('the support chat of the running app', () => {
     await openSupport(page);
     // the page loaded, but its content says the service is busy
     const failure = page.getByTestId('velto-support-failure-text');
-    await expect
-      .poll(() => failure.textContent(), { timeout: 30_000 })
-      .toBe('在线客服服务暂时繁忙，请稍后重试或在浏览器中打开。');
+    await expect.poll(() => failure.textContent()).toBe('在线客服服务暂时繁忙，请稍后重试或在浏览器中打开。');
     await page.getByTestId('velto-support-retry').waitFor();
     await shot(page, 'support-android-zh-busy');
     await page.getByTestId('velto-support-failure-open-browser').click();
@@ -240,7 +233,7 @@ describe('the support chat of the running app', () => {
         ),
       ]);
     await page.context().close();
-  }, 120_000);
+  });
 
   it('shows a failed chat page with a retry that loads it once it is back', async () => {
     const host = await env.startHost('windows');
@@ -249,15 +242,15 @@ describe('the support chat of the running app', () => {
     await openSupport(page);
     const failure = page.getByTestId('velto-support-failure-text');
     await expect
-      .poll(() => failure.textContent(), { timeout: 30_000 })
+      .poll(() => failure.textContent())
       .toBe('The support page could not load. Refresh or retry later.');
     await shot(page, 'support-windows-en-failed');
     env.rig.support.widget = 'chat';
     await page.getByTestId('velto-support-retry').click();
-    await chatFrame(page).locator('#help').waitFor({ timeout: 20_000 });
+    await chatFrame(page).locator('#help').waitFor();
     await expect.poll(() => page.getByTestId('velto-support-failure').count()).toBe(0);
     await page.context().close();
-  }, 120_000);
+  });
 
   it('stops a chat page that moves itself away, and loads it again only on the retry', async () => {
     const host = await env.startHost('android');
@@ -266,9 +259,7 @@ describe('the support chat of the running app', () => {
     const before = framesAt('/widget?');
     await openSupport(page);
     const failure = page.getByTestId('velto-support-failure-text');
-    await expect
-      .poll(() => failure.textContent(), { timeout: 30_000 })
-      .toBe('在线客服页面加载异常，请刷新或稍后重试。');
+    await expect.poll(() => failure.textContent()).toBe('在线客服页面加载异常，请刷新或稍后重试。');
     await page.getByTestId('velto-support-failure-open-browser').waitFor();
     await shot(page, 'support-android-zh-moved-away');
     // not put back for ever: the page was shown once, and nothing opened outside by itself
@@ -277,11 +268,11 @@ describe('the support chat of the running app', () => {
     expect(await openedOutside(page)).toEqual([]);
     env.rig.support.widget = 'chat';
     await page.getByTestId('velto-support-retry').click();
-    await chatFrame(page).locator('#help').waitFor({ timeout: 20_000 });
+    await chatFrame(page).locator('#help').waitFor();
     expect(framesAt('/widget?')).toBe(before + 2);
     await expect.poll(() => page.getByTestId('velto-support-failure').count()).toBe(0);
     await page.context().close();
-  }, 120_000);
+  });
 
   it('a chat page whose certificate this browser does not accept shows the failure panel, not a broken frame', async () => {
     const host = await env.startHost('macos');
@@ -293,7 +284,7 @@ describe('the support chat of the running app', () => {
     await openSupport(page);
     const failure = page.getByTestId('velto-support-failure-text');
     await expect
-      .poll(() => failure.textContent(), { timeout: 30_000 })
+      .poll(() => failure.textContent())
       .toBe('The support page could not load. Refresh or retry later.');
     await page.getByTestId('velto-support-retry').waitFor();
     await page.getByTestId('velto-support-failure-open-browser').waitFor();
@@ -302,32 +293,28 @@ describe('the support chat of the running app', () => {
     expect(await page.getByTestId('velto-embedded-browser-page').count()).toBe(0);
     await shot(page, 'support-macos-en-untrusted');
     await page.context().close();
-  }, 120_000);
+  });
 
   it.each([
     ['android', { width: 412, height: 915 }, 'velto-lavender-login-support'],
     ['macos', { width: 1000, height: 760 }, 'velto-sign-in-support'],
-  ] as const)(
-    '%s: the sign-in page opens the chat in a dialog',
-    async (platform, viewport, link) => {
-      const host = await env.startHost(platform);
-      const page = await openFirstPage(env.rig, host, viewport, 'en');
-      // the client configuration (with support on) comes in with the page's first loads
-      await page.getByTestId(link).click({ timeout: 30_000 });
-      const dialog = page.getByTestId('velto-support-dialog');
-      await dialog.waitFor({ timeout: 15_000 });
-      await chatFrame(page).locator('#help').waitFor({ timeout: 20_000 });
-      const box = await dialog.boundingBox();
-      // narrow windows keep 8 on each side; wide ones 28, around a size between the clamps
-      const preferred = Math.min(1040, Math.max(760, viewport.width));
-      expect(box?.width).toBe(
-        viewport.width < 720 ? viewport.width - 16 : Math.min(preferred, viewport.width - 56),
-      );
-      await shot(page, `support-dialog-${platform}`);
-      await dialog.getByTestId('velto-support-close').click();
-      await expect.poll(() => dialog.count()).toBe(0);
-      await page.context().close();
-    },
-    120_000,
-  );
+  ] as const)('%s: the sign-in page opens the chat in a dialog', async (platform, viewport, link) => {
+    const host = await env.startHost(platform);
+    const page = await openFirstPage(env.rig, host, viewport, 'en');
+    // the client configuration (with support on) comes in with the page's first loads
+    await page.getByTestId(link).click();
+    const dialog = page.getByTestId('velto-support-dialog');
+    await dialog.waitFor();
+    await chatFrame(page).locator('#help').waitFor();
+    const box = await dialog.boundingBox();
+    // narrow windows keep 8 on each side; wide ones 28, around a size between the clamps
+    const preferred = Math.min(1040, Math.max(760, viewport.width));
+    expect(box?.width).toBe(
+      viewport.width < 720 ? viewport.width - 16 : Math.min(preferred, viewport.width - 56),
+    );
+    await shot(page, `support-dialog-${platform}`);
+    await dialog.getByTestId('velto-support-close').click();
+    await expect.poll(() => dialog.count()).toBe(0);
+    await page.context().close();
+  });
 });

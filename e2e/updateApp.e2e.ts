@@ -48,7 +48,7 @@ describe('the update check of the running app', () => {
       const { page } = await openAppAt(platform, viewport, language);
       const texts = TEXTS[language];
       // the check runs by itself after the start, over whatever page shows
-      await prompt(page).getByTestId('velto-update-notice-content').waitFor({ timeout: 30_000 });
+      await prompt(page).getByTestId('velto-update-notice-content').waitFor();
       expect(await prompt(page).getByText(texts.title).count()).toBeGreaterThan(0);
       expect(await prompt(page).getByText('v9.9.0').count()).toBeGreaterThan(0);
       expect(await prompt(page).getByTestId('velto-update-notes').textContent()).toContain(
@@ -73,41 +73,40 @@ describe('the update check of the running app', () => {
           : platform === 'macos'
             ? page.getByTestId('velto-rail-update')
             : page.getByTestId('velto-sidebar-update');
-      await mark.waitFor({ timeout: 30_000 });
+      await mark.waitFor();
       await shot(page, `update-marked-${platform}-${language}`);
       // by keyboard: the mark runs the check again with the offered release, without a request
       const checks = env.rig.notices.updateTargets.length;
       await mark.focus();
       await page.keyboard.press('Enter');
-      await prompt(page).getByTestId('velto-update-notice-content').waitFor({ timeout: 15_000 });
+      await prompt(page).getByTestId('velto-update-notice-content').waitFor();
       expect(env.rig.notices.updateTargets).toHaveLength(checks);
       await prompt(page).getByRole('button', { name: texts.download }).click();
       await expect.poll(() => openedOutside(page)).toEqual([RELEASE_DOWNLOAD]);
       await expect.poll(() => prompt(page).count()).toBe(0);
       await page.context().close();
     },
-    120_000,
   );
 
   it('android: the settings page shows the offer and opens the prompt from it', async () => {
     env.rig.notices.release = NEWER_RELEASE;
     const { page } = await openAppAt('android', { width: 412, height: 915 }, 'en');
-    await prompt(page).getByTestId('velto-update-notice-content').waitFor({ timeout: 30_000 });
+    await prompt(page).getByTestId('velto-update-notice-content').waitFor();
     await page.keyboard.press('Escape');
     await expect.poll(() => prompt(page).count()).toBe(0);
     await signInOnPage(page);
     // the bar's "More" carries the mark and leads to the settings page
     await page.getByTestId('velto-shell-bottom-bar').getByRole('button', { name: 'More' }).click();
     const entry = page.getByTestId('velto-settings-update-entry');
-    await entry.waitFor({ timeout: 15_000 });
+    await entry.waitFor();
     await shot(page, 'update-settings-entry-android-en');
     expect(await entry.textContent()).toContain('New version v9.9.0');
     // the pane scrolls inside its own canvas: the keyboard reaches the card wherever it is
     await entry.getByRole('button').first().focus();
     await page.keyboard.press('Enter');
-    await prompt(page).getByTestId('velto-update-notice-content').waitFor({ timeout: 15_000 });
+    await prompt(page).getByTestId('velto-update-notice-content').waitFor();
     await page.context().close();
-  }, 120_000);
+  });
 
   it.each([
     ['windows', 'en', { width: 1280, height: 800 }],
@@ -119,7 +118,7 @@ describe('the update check of the running app', () => {
       const { page } = await openAppAt(platform, viewport, language);
       const texts = TEXTS[language];
       const dismissPrompt = async () => {
-        await prompt(page).getByTestId('velto-update-notice-content').waitFor({ timeout: 30_000 });
+        await prompt(page).getByTestId('velto-update-notice-content').waitFor();
         await prompt(page).getByRole('button', { name: texts.later }).click();
         await expect.poll(() => prompt(page).count()).toBe(0);
       };
@@ -138,7 +137,6 @@ describe('the update check of the running app', () => {
       await expect.poll(() => line.textContent()).toBe('velto 0.1.0');
       await page.context().close();
     },
-    120_000,
   );
 
   it.each([
@@ -151,7 +149,7 @@ describe('the update check of the running app', () => {
       const { page } = await openAppAt(platform, viewport, language);
       const texts = TEXTS[language];
       const content = prompt(page).getByTestId('velto-update-notice-content');
-      await content.waitFor({ timeout: 30_000 });
+      await content.waitFor();
       expect(await content.getAttribute('data-blocking')).toBe('true');
       expect(await prompt(page).getByText(texts.forced).count()).toBeGreaterThan(0);
       expect(await prompt(page).getByTestId('velto-update-minimum').textContent()).toContain('v9.0.0');
@@ -169,7 +167,6 @@ describe('the update check of the running app', () => {
       await signInOnPage(page);
       await page.context().close();
     },
-    120_000,
   );
 
   it('tells the user when the download cannot open, and lifts the block', async () => {
@@ -180,13 +177,13 @@ describe('the update check of the running app', () => {
         window.open = () => null;
       });
     });
-    await prompt(page).getByTestId('velto-update-notice-content').waitFor({ timeout: 30_000 });
+    await prompt(page).getByTestId('velto-update-notice-content').waitFor();
     await prompt(page).getByRole('button', { name: 'Go to download' }).click();
-    await prompt(page).getByText('Unable to open the update link').waitFor({ timeout: 15_000 });
+    await prompt(page).getByText('Unable to open the update link').waitFor();
     await shot(page, 'update-unopenable-windows-en');
     await prompt(page).getByRole('button', { name: 'Confirm' }).click();
     await expect.poll(() => prompt(page).count()).toBe(0);
     await signInOnPage(page);
     await page.context().close();
-  }, 120_000);
+  });
 });

@@ -6,10 +6,12 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import type { Browser, Page } from 'playwright-core';
 import { build } from 'vite';
+import { namedWait } from '../../e2e/harness.ts';
 import { PRINTED_ADDRESS } from '../../host/helperPages.ts';
 import { RUNTIME_ACCOUNTS, type RuntimeService } from '../../src/app/runtimeProfile/testing.ts';
 import { storeSignedInSession } from '../../src/app/startup/testing.ts';
 import { writeServiceSettings } from '../../test/fixtures/noService.ts';
+import { bound } from '../../test/slowdown.ts';
 import { pageQuiet, type ReadyMark, type ReadyReport, watchReady } from './readyProbe.ts';
 
 let built: Promise<{ appDir: string; bareDir: string }> | null = null;
@@ -73,8 +75,12 @@ export async function startStartupHost(
     { stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, VELTO_TOKEN: '' } },
   );
   let output = '';
+  const startLimit = bound(60_000);
   const url = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`the host did not start:\n${output}`)), 30_000);
+    const timer = setTimeout(
+      () => reject(new Error(`the host did not print its address within ${startLimit} ms:\n${output}`)),
+      startLimit,
+    );
     child.stdout?.on('data', (chunk: Buffer) => {
       output += chunk.toString();
       const address = PRINTED_ADDRESS.exec(output)?.[0];
@@ -90,6 +96,9 @@ export async function startStartupHost(
       clearTimeout(timer);
       reject(new Error(`the host exited with ${code}:\n${output}`));
     });
+  }).catch((error: unknown) => {
+    child.kill('SIGKILL');
+    throw error;
   });
   return {
     url,
@@ -148,13 +157,17 @@ export interface StartPair {
   readonly settledMs: number;
 }
 
-const READY_LIMIT_MS = 60_000;
+/** A bound against a hang of the start, never a figure. */
+const READY_LIMIT_MS = bound(120_000);
 
 async function readyReport(page: Page): Promise<ReadyReport> {
-  await page.waitForFunction(() => window.veltoReady !== undefined, undefined, {
-    timeout: READY_LIMIT_MS,
-    polling: 100,
-  });
+  await namedWait(
+    'the page marking its first target usable',
+    page.waitForFunction(() => window.veltoReady !== undefined, undefined, {
+      timeout: READY_LIMIT_MS,
+      polling: 100,
+    }),
+  );
   // what follows the mark: the fonts, and a moment for a late layout to move things
   await page.evaluate(async () => {
     await document.fonts.ready;

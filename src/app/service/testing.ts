@@ -3,6 +3,7 @@ import { vi } from 'vitest';
 import type { CoreAction, CoreEngineFactory } from '../../../test/hostParts.ts';
 import { standInEngine } from '../../../test/hostParts.ts';
 import { hostCallsInFlight, type InProcessPlatform } from '../../../test/inProcess.ts';
+import { bound } from '../../../test/slowdown.ts';
 import type { AppLogLevel } from '../../core/bridge/appLog.ts';
 import { CoreBridge } from '../../core/bridge/coreBridge.ts';
 import { CoreEventBus } from '../../core/bridge/coreEventBus.ts';
@@ -326,10 +327,18 @@ export async function until(holds: () => boolean, limitMs = 30_000, stepMs = 10)
   }
 }
 
-/** Waits in real time (for work that answers in real time, such as the core's delay tests), bounded. */
-export async function untilInRealTime(holds: () => boolean, limitMs = 20_000): Promise<void> {
+/**
+ * Waits in real time (for work that answers in real time, such as the core's delay tests),
+ * bounded against a hang by `limitMs` scaled to the machine; `what` names it if it runs out.
+ */
+export async function untilInRealTime(
+  holds: () => boolean,
+  limitMs = 20_000,
+  what = 'the awaited condition',
+): Promise<void> {
+  const limit = bound(limitMs);
   for (let spent = 0; !holds(); spent += 20) {
-    if (spent > limitMs) throw new Error('condition not reached');
+    if (spent > limit) throw new Error(`${what} did not hold within ${limit} ms`);
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
 }
