@@ -226,7 +226,13 @@ async function openNodePage(page: Page): Promise<number> {
       },
     );
   });
-  await card.click();
+  // the card takes taps only once the app's start-up work has let go of it, and its button is
+  // there only then: a tap before that is lost, and no list would ever open
+  await namedWait(
+    'the node card taking taps',
+    card.and(page.locator('[data-enabled="true"]')).waitFor({ timeout: HANG_BOUND_MS }),
+  );
+  await card.getByRole('button').click();
   return namedWait(
     "the node list's first row after the tap on the node card",
     page.waitForFunction(
