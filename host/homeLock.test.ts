@@ -128,6 +128,17 @@ describe('one host per home folder', () => {
     await expect(lstat(socketPath)).rejects.toMatchObject({ code: 'ENOENT' });
   });
 
+  it.each([
+    ['a file that is not JSON', '{"pid": 1, "id": '],
+    ['an empty file', ''],
+    ['a record without an id', JSON.stringify({ pid: 1, address: null })],
+  ])('takes over %s, which no host can hold', async (_, text) => {
+    await writeFile(join(root, LOCK_FILE), text);
+    const lock = await lockHome(root);
+    expect(JSON.parse(await readFile(join(root, LOCK_FILE), 'utf8'))).toMatchObject({ pid: process.pid });
+    await lock.release();
+  });
+
   it('leaves the lock of a host that took the folder over alone', async () => {
     const lock = await lockHome(root);
     const taker = `${JSON.stringify({ pid: 1, id: 'fedcba9876543210', address: null })}\n`;

@@ -106,6 +106,21 @@ describe('the socket platform', () => {
     restarted.close();
   });
 
+  it('keeps saying the host stopped while the page tries again', async () => {
+    const { url, connections } = await listen();
+    const platform = connectSocketPlatform(url, { token, retryMs: 10 });
+    await platform.ready;
+    const seen: string[] = [];
+    platform.onStateChange((state) => seen.push(`${state}:${platform.absence}`));
+    // the host is gone: whatever answers at the address drops every socket at once
+    server?.removeAllListeners('connection');
+    server?.on('connection', (socket) => socket.terminate());
+    connections[0]?.terminate();
+    await expect.poll(() => seen.filter((entry) => entry.startsWith('connecting')).length).toBeGreaterThan(2);
+    expect(seen.filter((entry) => entry.endsWith(':null'))).toEqual([]);
+    platform.close();
+  });
+
   it.each([
     ['holds none', null, 0],
     ['holds one the host refuses', 'stale-token-0123456789', 1],

@@ -5,6 +5,7 @@ import {
   type GatewayResponse,
   gatewayErrorFromResponse,
   isGatewayNetworkFailure,
+  isRetryableStatus,
   requireGatewayList,
   toGatewayNetworkError,
   unwrapGatewayEnvelope,
@@ -112,5 +113,21 @@ describe('network failures', () => {
     ['any other error', new Error('boom'), false],
   ])('%s: %s', (_case, error, expected) => {
     expect(isGatewayNetworkFailure(error)).toBe(expected);
+  });
+});
+
+describe('statuses that say the gateway failed', () => {
+  it.each([
+    [null, true],
+    [408, true],
+    [500, false],
+    [502, true],
+    [504, true],
+    [519, false],
+    [520, true],
+    [527, true],
+    [528, false],
+  ])('status %s is retryable: %s', (status, retryable) => {
+    expect(isRetryableStatus(status)).toBe(retryable);
   });
 });

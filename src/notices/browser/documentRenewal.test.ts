@@ -45,4 +45,21 @@ describe('the document of the embedded pages', () => {
     expect(renewed).toBe(1);
     renewal.dispose();
   });
+
+  it('keeps the owner its first frame served: a later frame for another owner does not hide the change', async () => {
+    const owner = { current: 'account:a' };
+    const boundary = boundaryFor(owner);
+    let renewed = 0;
+    const renewal = renewDocumentOnOwnerChange(boundary, () => renewed++);
+    renewal.noteFrameMade();
+    await settled();
+    const change = boundary.beginWebViewOwnerChange();
+    owner.current = 'account:b';
+    // a frame made meanwhile lives in the same document as the first owner's data
+    renewal.noteFrameMade();
+    change();
+    await settled();
+    expect(renewed).toBe(1);
+    renewal.dispose();
+  });
 });

@@ -35,6 +35,20 @@ describe('the node choices of a group', () => {
     ]);
   });
 
+  it('keeps its answer for the same lists only: a new group list is read again', () => {
+    const first = nodeChoices(global, groups);
+    expect(nodeChoices(global, groups)).toBe(first);
+    // the same group among a list in which "Proxy" no longer stands: it is no route any more
+    const without = groups.filter((group) => group.name !== 'Proxy');
+    expect(nodeChoices(global, without).map((member) => member.name)).toEqual([
+      'Proxy',
+      'Auto',
+      'Chained',
+      'Tokyo',
+      'Osaka',
+    ]);
+  });
+
   it.each([
     ['a group in between leads to its node', 'Proxy', {}, 'Tokyo'],
     ['the stored selection of that group wins over its now', 'Proxy', { Proxy: 'Osaka' }, 'Osaka'],

@@ -72,6 +72,10 @@ describe('rule list mutations', () => {
       '4:MATCH,DIRECT',
       '13:MATCH,GLOBAL',
     ]);
+    // a list ending in two MATCH rules takes the import before both
+    const twoFinals = [...withFinal, stored(5n, 'MATCH,REJECT', 'a4')];
+    const before = await appendRulesMutation(twoFinals, [parseCustomRuleLine('DOMAIN,z,DIRECT')], ids([15n]));
+    expect(lines(before.rules).slice(3)).toEqual(['15:DOMAIN,z,DIRECT', '4:MATCH,DIRECT', '5:MATCH,REJECT']);
   });
 
   it('changes nothing for the same content, unknown ids or an empty append', async () => {
