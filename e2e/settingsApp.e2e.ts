@@ -409,6 +409,9 @@ describe.each(SWITCH_LOOKS)('the settings switches in the %s look', (name, look)
       await expect.poll(() => control.isChecked()).toBe(false);
       await expect.poll(async () => (await taken())[key]).toBe(false);
     }
+    // macOS draws its sections as the editorial caption and group of rows
+    const groups = settings.getByTestId('velto-editorial-settings-group');
+    expect(await groups.count()).toBe(look.platform === 'macos' ? 5 : 0);
     await shot(page, `${name.toLowerCase()}-${look.viewport.width}-switches`);
   });
 });

@@ -14,10 +14,8 @@ describe('the store parts and the editorial frames in the gallery', () => {
     const page = await openGallery(`platform=${platform}&brightness=${brightness}`, viewport);
     const section = page.getByTestId('velto-gallery-store');
     await section.scrollIntoViewIfNeeded();
-    // the wide frames take their wide forms at these widths, the auth frame its one-card form
-    expect(await section.getByTestId('velto-editorial-detail-desktop').count()).toBe(1);
+    // the auth frame takes its one-card form at these widths
     expect(await section.getByTestId('velto-editorial-auth-mobile').count()).toBe(1);
-    expect(await section.getByTestId('velto-editorial-field-error').textContent()).toBe('邮箱格式不正确');
     expect(await section.getByTestId('velto-editorial-settings-divider').count()).toBe(2);
     expect(
       await section.getByTestId('velto-lavender-period-grid').getAttribute('data-columns'),

@@ -4,9 +4,6 @@ import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
 import { useState } from 'react';
 import { storePlanFromJson } from '../../src/store/storePlan.ts';
 import { EditorialAuthLayout } from '../../src/ui/design/components/editorial/EditorialAuthLayout.tsx';
-import { EditorialDetailLayout } from '../../src/ui/design/components/editorial/EditorialDetailLayout.tsx';
-import { EditorialFieldFrame } from '../../src/ui/design/components/editorial/EditorialFieldFrame.tsx';
-import { EditorialNavItem } from '../../src/ui/design/components/editorial/EditorialNavItem.tsx';
 import { EditorialSectionCaption } from '../../src/ui/design/components/editorial/EditorialSectionCaption.tsx';
 import { EditorialSegmentedTabs } from '../../src/ui/design/components/editorial/EditorialSegmentedTabs.tsx';
 import { EditorialSettingsGroup } from '../../src/ui/design/components/editorial/settings/EditorialSettingsGroup.tsx';
@@ -180,26 +177,6 @@ export function StoreSection() {
             />,
             <EditorialSettingsRow key="l" icon={LogoutRounded} title="退出登录" destructive onTap={noop} />,
           ]}
-        />
-        <EditorialFieldFrame
-          label="邮箱"
-          field={
-            <input
-              aria-label="邮箱"
-              defaultValue="me@velto.test"
-              style={{ border: 0, background: 'transparent', font: 'inherit' }}
-            />
-          }
-          error="邮箱格式不正确"
-        />
-        <EditorialDetailLayout
-          side={
-            <div style={{ display: 'grid', gap: 4 }}>
-              <EditorialNavItem icon={ReceiptLongOutlined} label="订单" selected onTap={noop} />
-              <EditorialNavItem icon={AccountCircleOutlined} label="账户" selected={false} onTap={noop} />
-            </div>
-          }
-          detail={<div style={{ minHeight: 120 }}>详情 · Detail</div>}
         />
         <EditorialAuthLayout
           identity={<div style={{ padding: 32 }}>velto</div>}

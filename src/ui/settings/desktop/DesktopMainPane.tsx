@@ -1,3 +1,4 @@
+import type { SvgIconComponent } from '@mui/icons-material';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
 import DesktopWindowsRounded from '@mui/icons-material/DesktopWindowsRounded';
@@ -12,11 +13,14 @@ import RouteRounded from '@mui/icons-material/RouteRounded';
 import SupportAgentRounded from '@mui/icons-material/SupportAgentRounded';
 import TranslateRounded from '@mui/icons-material/TranslateRounded';
 import CircularProgress from '@mui/material/CircularProgress';
-import { Fragment, type ReactNode } from 'react';
+import { Fragment, isValidElement, type ReactNode } from 'react';
 import { DIAGNOSTICS_SECTION_TEXTS } from '../../../app/windows/diagnosticsSection.ts';
 import { translateUiText } from '../../../l10n/bilingual.ts';
 import { useLocaleScope } from '../../../l10n/localeScope.ts';
 import { languageLabel, pickText, themeModeLabel, websiteHostText } from '../../../settings/settingsTexts.ts';
+import { EditorialSectionCaption } from '../../design/components/editorial/EditorialSectionCaption.tsx';
+import { EditorialSettingsGroup } from '../../design/components/editorial/settings/EditorialSettingsGroup.tsx';
+import { EditorialSettingsRow } from '../../design/components/editorial/settings/EditorialSettingsRow.tsx';
 import { RowSwitch } from '../../design/components/lists/RowSwitch.tsx';
 import { VeltoPageHeader } from '../../design/components/surfaces/VeltoPageHeader.tsx';
 import { mutedTextColor } from '../../design/page/pageText.ts';
@@ -34,9 +38,12 @@ const VIOLET = 0xff8b5cf6;
 const AMBER = 0xfff59e0b;
 const DANGER = 0xffc95b67;
 
+// the editorial row draws its own chevron for an action
+const isChevron = (trailing: ReactNode) => isValidElement(trailing) && trailing.type === ChevronRightRounded;
+
 interface Row {
   readonly key: string;
-  readonly icon: ReactNode;
+  readonly icon: SvgIconComponent;
   readonly color: number;
   readonly title: string;
   readonly subtitle: string;
@@ -45,7 +52,29 @@ interface Row {
   readonly danger?: boolean;
 }
 
+/** On macOS the editorial caption and group of rows; elsewhere a titled section. */
 function Section({ title, rows, testId }: { title: string; rows: readonly Row[]; testId: string }) {
+  const velto = useVeltoTheme();
+  if (velto.platform === 'macos')
+    return (
+      <div data-testid={testId} style={{ marginTop: 22 }}>
+        <EditorialSectionCaption text={title} />
+        <EditorialSettingsGroup
+          rows={rows.map((row) => (
+            <div key={row.key} data-testid={row.key}>
+              <EditorialSettingsRow
+                icon={row.icon}
+                title={row.title}
+                subtitle={row.subtitle}
+                {...(isChevron(row.trailing) ? {} : { trailing: row.trailing })}
+                {...(row.action ? { onTap: row.action } : {})}
+                destructive={row.danger ?? false}
+              />
+            </div>
+          ))}
+        />
+      </div>
+    );
   return (
     <div data-testid={testId}>
       <TitledSection title={title}>
@@ -54,7 +83,7 @@ function Section({ title, rows, testId }: { title: string; rows: readonly Row[];
             {index > 0 ? <SectionRowDivider /> : null}
             <div data-testid={row.key} style={{ display: 'flex' }}>
               <SectionListRow
-                icon={row.icon}
+                icon={<row.icon />}
                 iconColor={row.color}
                 title={row.title}
                 subtitle={row.subtitle}
@@ -97,7 +126,7 @@ export function DesktopMainPane({
   const diagnostics: Row[] = [
     {
       key: 'velto-settings-export-diagnostics',
-      icon: <ContentCopyRounded />,
+      icon: ContentCopyRounded,
       color: BLUE,
       title: t('导出运行诊断', 'Export Diagnostics', '匯出執行診斷'),
       subtitle: t('复制脱敏后的运行诊断', 'Copies the sanitized runtime diagnostics'),
@@ -108,7 +137,7 @@ export function DesktopMainPane({
       ? [
           {
             key: 'velto-settings-windows-compatibility',
-            icon: <DesktopWindowsRounded />,
+            icon: DesktopWindowsRounded,
             color: BLUE,
             title: translateUiText(locale, DIAGNOSTICS_SECTION_TEXTS.title.zh),
             subtitle: t(DIAGNOSTICS_SECTION_TEXTS.subtitle.zh, DIAGNOSTICS_SECTION_TEXTS.subtitle.en),
@@ -140,7 +169,7 @@ export function DesktopMainPane({
           rows={[
             {
               key: 'velto-settings-rules-entry',
-              icon: <RouteRounded />,
+              icon: RouteRounded,
               color: VIOLET,
               title: t('自定义规则', 'Custom Rules'),
               subtitle: t('管理代理、直连与拦截规则', 'Manage proxy, direct and reject rules'),
@@ -149,7 +178,7 @@ export function DesktopMainPane({
             },
             {
               key: 'velto-settings-dns-entry',
-              icon: <DnsRounded />,
+              icon: DnsRounded,
               color: TEAL,
               title: dnsTitle,
               subtitle: model.dnsShown ? t('已开启', 'On') : t('已关闭', 'Off'),
@@ -160,7 +189,7 @@ export function DesktopMainPane({
             },
             {
               key: 'velto-settings-lan-entry',
-              icon: <LanRounded />,
+              icon: LanRounded,
               color: BLUE,
               title: lanTitle,
               subtitle: model.lanShown
@@ -179,7 +208,7 @@ export function DesktopMainPane({
           rows={[
             {
               key: 'velto-settings-language-entry',
-              icon: <TranslateRounded />,
+              icon: TranslateRounded,
               color: AMBER,
               title: t('语言', 'Language'),
               subtitle: languageLabel(locale, model.localeCode),
@@ -188,7 +217,7 @@ export function DesktopMainPane({
             },
             {
               key: 'velto-settings-appearance-entry',
-              icon: <PaletteRounded />,
+              icon: PaletteRounded,
               color: VIOLET,
               title: t('界面外观', 'Interface'),
               subtitle: themeModeLabel(locale, model.themeMode),
@@ -203,7 +232,7 @@ export function DesktopMainPane({
           rows={[
             {
               key: 'velto-settings-website-entry',
-              icon: <PublicRounded />,
+              icon: PublicRounded,
               color: BLUE,
               title: t('官方网站', 'Official Website'),
               subtitle: websiteHostText(model.clientConfig.officialUrl),
@@ -212,7 +241,7 @@ export function DesktopMainPane({
             },
             {
               key: 'velto-settings-group-entry',
-              icon: <ForumRounded />,
+              icon: ForumRounded,
               color: TEAL,
               title: t('加入群聊', 'Join Group'),
               subtitle: '',
@@ -223,7 +252,7 @@ export function DesktopMainPane({
               ? [
                   {
                     key: 'velto-settings-support-entry',
-                    icon: <SupportAgentRounded />,
+                    icon: SupportAgentRounded,
                     color: AMBER,
                     title: t('在线客服', 'Online Support'),
                     subtitle: '',
@@ -240,7 +269,7 @@ export function DesktopMainPane({
           rows={[
             {
               key: 'velto-settings-password-entry',
-              icon: <LockResetRounded />,
+              icon: LockResetRounded,
               color: BLUE,
               title: model.changingPassword
                 ? t('正在修改密码', 'Updating password', '正在修改密碼')
@@ -251,7 +280,7 @@ export function DesktopMainPane({
             },
             {
               key: 'velto-settings-logout-entry',
-              icon: <LogoutRounded />,
+              icon: LogoutRounded,
               color: DANGER,
               title: t('退出登录', 'Log Out'),
               subtitle: '',

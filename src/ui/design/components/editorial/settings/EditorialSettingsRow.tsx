@@ -35,6 +35,8 @@ export function EditorialSettingsRow(props: EditorialSettingsRowProps) {
       <div style={{ flex: 1, minWidth: 0, textAlign: 'start' }}>
         <div
           style={{
+            // the same size whether the row is a button or a plain line
+            fontSize: 14,
             fontWeight: 500,
             ...CLIPPED_LINE,
             color: cssColor(
@@ -61,8 +63,7 @@ export function EditorialSettingsRow(props: EditorialSettingsRowProps) {
           }}
         >
           {value === '' ? null : <span style={{ fontSize: 12, color: muted, ...CLIPPED_LINE }}>{value}</span>}
-          {props.trailing ??
-            (props.onTap ? <ChevronRightRounded style={{ color: cssColor(velto.divider) }} /> : null)}
+          {props.trailing ?? (props.onTap ? <ChevronRightRounded style={{ color: muted }} /> : null)}
         </div>
       ) : null}
     </div>
