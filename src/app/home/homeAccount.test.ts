@@ -1,5 +1,6 @@
 import { sql } from 'drizzle-orm';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { RouteAnswer, RouteContext } from '../../../test/fixtures/veltoService.ts';
 import { type AuthGrant, grantFromSession, sessionFromGrant } from '../../account/accountSession.ts';
 import { SIGN_OUT_STORAGE_UNAVAILABLE } from '../../account/accountSessionSteps.ts';
 import { accountSnapshotKey } from '../../account/accountSnapshot.ts';
@@ -26,6 +27,24 @@ import {
 } from '../runtimeProfile/testing.ts';
 import { HomeAccount } from './homeAccount.ts';
 import { CLEAR_WITHOUT_SUSPENSION_TEXT, clearProfilesOnLogout, shutdownHomeRuntime } from './homeSignOut.ts';
+
+const UNREADABLE: RouteAnswer = {
+  status: 400,
+  error: { code: 'BUSINESS_ERROR', message: '账户资料暂不可读' },
+};
+
+/** The service's account route answered by `answer`, which may hand on to its own, until the restore. */
+function answerAccountReads(
+  answer: (
+    context: RouteContext,
+    own: (context: RouteContext) => RouteAnswer | Promise<RouteAnswer>,
+  ) => RouteAnswer | Promise<RouteAnswer>,
+): () => void {
+  const route = 'GET /client/account';
+  const kept = rig.service.routes.get(route) as NonNullable<ReturnType<typeof rig.service.routes.get>>;
+  rig.service.route(route, { auth: true, handle: (context) => answer(context, kept.handle) });
+  return () => rig.service.route(route, kept);
+}
 
 let rig: RuntimeRig;
 const dialogs: string[] = [];
@@ -145,12 +164,7 @@ describe('signing in and out on the home screen', () => {
     await home.refreshAccountPanel(false);
     await first;
     expect([home.busy.profile, home.state.overview?.balance]).toEqual([false, 77]);
-    const route = 'GET /client/account';
-    const kept = rig.service.routes.get(route);
-    rig.service.route(route, {
-      auth: true,
-      handle: () => ({ status: 400, error: { code: 'BUSINESS_ERROR', message: '账户资料暂不可读' } }),
-    });
+    const restore = answerAccountReads(() => UNREADABLE);
     try {
       await home.refreshAccountPanel();
       expect(rig.notices).toEqual([]);
@@ -158,7 +172,7 @@ describe('signing in and out on the home screen', () => {
       expect(rig.notices).toEqual([['账户资料暂不可读', 'error']]);
       expect([home.busy.profile, home.state.overview?.balance]).toEqual([false, 77]);
     } finally {
-      if (kept) rig.service.route(route, kept);
+      restore();
       await shutdownHomeRuntime(home);
     }
   }, 90_000);
@@ -294,12 +308,7 @@ describe('a sign-in whose account read fails', () => {
   it('goes on signed in, as the stored session says, and reads the facts again later', async () => {
     const first = await signedIn();
     await shutdownHomeRuntime(first);
-    const route = 'GET /client/account';
-    const kept = rig.service.routes.get(route);
-    rig.service.route(route, {
-      auth: true,
-      handle: () => ({ status: 400, error: { code: 'BUSINESS_ERROR', message: '账户资料暂不可读' } }),
-    });
+    const restore = answerAccountReads(() => UNREADABLE);
     try {
       dialogs.length = 0;
       const home = newHome(first.sessions);
@@ -309,12 +318,12 @@ describe('a sign-in whose account read fails', () => {
       expect(dialogs).toEqual([]);
       expect(home.state.account?.userId).toBe('u-active');
       expect((await home.sessions.loadSession())?.userId).toBe('u-active');
-      if (kept) rig.service.route(route, kept);
+      restore();
       await home.refreshAccountPanel();
       expect(home.state.overview?.planId).not.toBeNull();
       await shutdownHomeRuntime(home);
     } finally {
-      if (kept) rig.service.route(route, kept);
+      restore();
     }
   }, 90_000);
 });
@@ -408,19 +417,9 @@ describe('restoring the stored session at start-up', () => {
     facts.transferEnable = total;
     const installed = serviceProfiles()[0]?.id;
     expect(rig.core.owners.runtimeContentForProfile(installed)).toBeNull();
-    const route = 'GET /client/account';
-    const kept = rig.service.routes.get(route);
     let reads = 0;
-    rig.service.route(route, {
-      auth: true,
-      handle: (context) => {
-        reads += 1;
-        // the restore's own read fails; the node refresh after it reads the account again
-        if (reads === 1)
-          return { status: 400, error: { code: 'BUSINESS_ERROR', message: '账户资料暂不可读' } };
-        return (kept as NonNullable<typeof kept>).handle(context);
-      },
-    });
+    // the restore's own read fails; the node refresh after it reads the account again
+    const restore = answerAccountReads((context, own) => (++reads === 1 ? UNREADABLE : own(context)));
     try {
       const home = newHome(first.sessions);
       await home.restoreStoredSession();
@@ -429,7 +428,7 @@ describe('restoring the stored session at start-up', () => {
       expect(rig.core.owners.runtimeContentForProfile(serviceProfiles()[0]?.id)).not.toBeNull();
       await shutdownHomeRuntime(home);
     } finally {
-      if (kept) rig.service.route(route, kept);
+      restore();
     }
   }, 90_000);
 
