@@ -205,7 +205,8 @@ describe('the dashboard cards', () => {
           .map((el) => el.textContent),
       );
       expect(cut).toEqual([]);
-      const name = look === 'android' ? 'VPN' : 'TUN';
+      // the TUN card goes through the home runtime, which the gallery has not: settingsApp drives it
+      const name = look === 'android' ? 'VPN' : 'System proxy';
       const toggle = page.getByRole('switch', { name });
       const before = await toggle.isChecked();
       await toggle.focus();
