@@ -53,7 +53,8 @@ export async function prepareBenchBrowser(): Promise<BenchBrowser> {
     async open(query, viewport) {
       const context = await browser.newContext({ viewport, reducedMotion: 'reduce' });
       const page = await context.newPage();
-      page.on('close', () => void context.close());
+      // the browser may be closing already when the figure ends with its page
+      page.on('close', () => context.close().catch(() => {}));
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(error.message));
       const search = new URLSearchParams({ ...query, home: host.context.dirs.home, token });
