@@ -435,6 +435,36 @@ describe('the export while the velto service runtime profile runs', () => {
   });
 });
 
+/**
+ * What the notices show, each time that changes, from the tap until `result` is shown: the
+ * progress of a step may not leave the screen before the step says how it ended.
+ */
+async function noticesWhile(page: Page, tap: () => Promise<void>, result: string): Promise<string[][]> {
+  await page.evaluate(() => {
+    const seen: string[][] = [];
+    const texts = () =>
+      [...document.querySelectorAll('[data-testid="velto-status-message"]')].map(
+        (line) => line.textContent ?? '',
+      );
+    const watch = new MutationObserver(() => {
+      const now = texts();
+      if (JSON.stringify(now) !== JSON.stringify(seen.at(-1))) seen.push(now);
+    });
+    watch.observe(document.body, { subtree: true, childList: true, characterData: true });
+    Object.assign(window, { noticesSeen: seen, noticesWatch: watch });
+  });
+  await tap();
+  await page.getByText(result, { exact: true }).waitFor();
+  return page.evaluate((last) => {
+    const { noticesSeen, noticesWatch } = window as unknown as {
+      noticesSeen: string[][];
+      noticesWatch: MutationObserver;
+    };
+    noticesWatch.disconnect();
+    return noticesSeen.slice(0, noticesSeen.findIndex((texts) => texts.includes(last)) + 1);
+  }, result);
+}
+
 describe('the Windows service actions in Chinese', () => {
   let host: RunningHost;
   let page: Page;
@@ -462,35 +492,50 @@ describe('the Windows service actions in Chinese', () => {
   const loaded = () =>
     page.locator('[data-testid="velto-windows-compatibility-page"][data-loaded="true"]').waitFor();
 
-  it('a failed start says what the helper answered; a repair claims nothing the rows do not show', async () => {
+  const tileValue = (tile: string) => page.getByTestId(`velto-compat-tile-${tile}-value`).textContent();
+  const notice = (text: string) => page.getByText(text, { exact: true }).waitFor();
+
+  it('a reinstall installs a missing service while its progress shows, and the summary agrees with the rows', async () => {
     await page.getByRole('button', { name: 'velto sidebar 设置', exact: true }).click();
     await page.getByTestId('velto-settings-windows-compatibility').getByRole('button').click();
     await loaded();
+    // the service is missing; the core files are fine, and the core's tile says so too
     expect(await rowValue('后台服务')).toBe('需检查');
+    expect(await rowValue('代理核心')).toBe('正常');
+    expect([await tileValue('core'), await tileValue('service')]).toEqual(['正常', '需检查']);
+    await page.screenshot({ path: join(SHOTS, 'windows-service-missing-zh.png') });
 
     // the service is not installed: the start says so
     await page.getByTestId('velto-compat-action-start').click();
-    await page.getByText('后台服务启动失败：服务未安装', { exact: true }).waitFor();
-    await page.screenshot({ path: join(SHOTS, 'windows-start-failed-zh.png') });
+    await notice('后台服务启动失败：服务未安装');
 
-    // the elevated command goes out, but nothing registered the service: no "已修复"
-    await page.getByTestId('velto-compat-action-repair').click();
-    await page.getByText('后台服务修复失败：服务未安装', { exact: true }).waitFor();
+    await page.getByTestId('velto-compat-action-reinstall').click();
+    await notice('后台服务已重装');
+    await loaded();
+    await expect.poll(() => rowValue('后台服务')).toBe('正常');
+    expect([await tileValue('core'), await tileValue('service')]).toEqual(['正常', '运行中']);
+    await page.screenshot({ path: join(SHOTS, 'windows-reinstalled-zh.png') });
+
+    // stopped, and then the service manager refuses its start: a repair registers it anew, but
+    // it does not run, and the notice claims nothing the rows do not show
+    await page.getByTestId('velto-compat-action-stop').click();
+    await notice('后台服务已停止');
+    await host.control('windows', {
+      script: { start: [{ exitCode: 1053, stdout: '[SC] StartService FAILED 1053' }] },
+    });
+    // it waits on the service longer than a notice lasts: its progress stays until the result
+    const shown = await noticesWhile(
+      page,
+      () => page.getByTestId('velto-compat-action-repair').click(),
+      '后台服务修复失败：服务已安装但未运行',
+    );
+    const progress = '正在请求管理员权限修复后台服务...';
+    const from = shown.findIndex((texts) => texts.includes(progress));
+    expect(from).toBeGreaterThanOrEqual(0);
+    expect(shown.slice(from, -1).every((texts) => texts.includes(progress))).toBe(true);
     await loaded();
     expect(await rowValue('后台服务')).toBe('需检查');
     expect(await page.getByText('后台服务已修复', { exact: true }).count()).toBe(0);
     await page.screenshot({ path: join(SHOTS, 'windows-repair-unconfirmed-zh.png') });
-
-    // once the registration has run (the helper holds the token it was given), a start goes
-    // through and the rows, collected again, agree
-    const state = (await host.control('windows')) as { elevatedCommands: { parameters: string }[] };
-    const token = /--token ([A-Za-z0-9_-]+)/.exec(state.elevatedCommands[0]?.parameters ?? '')?.[1];
-    expect(token).toBeDefined();
-    await host.control('windows', { installed: true, serviceState: 'STOPPED', helperToken: token });
-    await page.getByTestId('velto-compat-action-start').click();
-    await page.getByText('后台服务已启动', { exact: true }).waitFor();
-    await loaded();
-    await expect.poll(() => rowValue('后台服务')).toBe('正常');
-    await page.screenshot({ path: join(SHOTS, 'windows-started-zh.png') });
   });
 });

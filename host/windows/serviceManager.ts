@@ -107,3 +107,63 @@ export class ServiceManagerStandIn {
     }
   }
 }
+
+/**
+ * Plays an elevated registration command (`/c` and steps joined by `&` or `&&`, as cmd.exe
+ * runs them: after `&&` only when the step before succeeded) on the model of the one service:
+ * `taskkill` of the helper, `sc stop`, `sc delete`, `sc create` (the helper's token from its
+ * binPath), the settings steps and `sc start`; a scripted answer of `sc start` or `sc stop` is
+ * taken first, as by the tool itself. Nothing runs on the machine.
+ */
+export function playRegistration(service: ServiceModel, helper: HelperModel, parameters: string): void {
+  const parts = parameters.replace(/^\/c\s+/, '').split(/\s*(&&|&)\s*/);
+  let succeeded = true;
+  for (let index = 0; index < parts.length; index += 2) {
+    if (parts[index - 1] === '&&' && !succeeded) continue;
+    succeeded = playStep(service, helper, parts[index] ?? '');
+  }
+}
+
+function playStep(service: ServiceModel, helper: HelperModel, step: string): boolean {
+  const [tool, verb, name] = step.split(/\s+/);
+  if (tool === 'taskkill') {
+    helper.listening = false;
+    if (service.state === 'RUNNING') service.state = 'STOPPED';
+    return true;
+  }
+  if (tool !== 'sc' || name !== HELPER_SERVICE_NAME) return false;
+  // a scripted answer of the tool stands for this step too, and leaves the model as it is
+  const scripted = verb === 'start' || verb === 'stop' ? service.script[verb].shift() : undefined;
+  if (scripted !== undefined) return 'exitCode' in scripted && scripted.exitCode === 0;
+  switch (verb) {
+    case 'create': {
+      if (service.installed) return false;
+      service.installed = true;
+      service.state = 'STOPPED';
+      helper.token = /--token ([A-Za-z0-9_-]+)/.exec(step)?.[1] ?? '';
+      return true;
+    }
+    case 'delete':
+      if (!service.installed) return false;
+      service.installed = false;
+      service.state = 'STOPPED';
+      helper.listening = false;
+      return true;
+    case 'stop':
+      if (!service.installed || service.state !== 'RUNNING') return false;
+      service.state = 'STOPPED';
+      helper.listening = false;
+      return true;
+    case 'start':
+      if (!service.installed || service.state === 'RUNNING') return false;
+      service.state = 'RUNNING';
+      helper.listening = true;
+      return true;
+    case 'description':
+    case 'failure':
+    case 'sdset':
+      return service.installed;
+    default:
+      return false;
+  }
+}

@@ -14,6 +14,7 @@ import { HOST_PLATFORMS, type HostPlatform } from '../settings.ts';
 import { defaultHelperModel, HelperStandIn } from './helperStandIn.ts';
 import {
   defaultServiceModel,
+  playRegistration,
   type ScriptStep,
   ServiceManagerStandIn,
   type ServiceVerb,
@@ -35,7 +36,7 @@ const HELPER_LOG_FILE = 'veltoHelperService.log';
 const MAX_LOG_BYTES = 256 * 1024;
 const NOT_WINDOWS = '非 Windows';
 
-/** A command the elevated runner was given; nothing is ever run. */
+/** A command the elevated runner was given; it is played on the service's model, never run. */
 export interface ElevatedCommand {
   readonly file: 'cmd.exe';
   readonly verb: 'runas';
@@ -96,7 +97,8 @@ async function isDirectory(path: string): Promise<boolean> {
 
 /**
  * The Windows side of the client, played on any machine: the helper service's loopback
- * interface, the service manager, an elevated runner that only records, the probes of the
+ * interface, the service manager, an elevated runner that records the registration and plays
+ * it on the service manager's model, the probes of the
  * diagnostics, and a program folder with dummy client, core and helper files. On another
  * platform the probes and tools answer as they would there.
  */
@@ -305,6 +307,7 @@ export class WindowsStandIns {
             throw new PlatformException(ELEVATION_CANCELLED, 'the user declined administrator rights');
           }
           this.elevatedCommands.push({ file: 'cmd.exe', verb: 'runas', parameters });
+          playRegistration(this.serviceModel, this.helperModel, parameters);
           // the command carries the helper token: the log says only that one was recorded
           this.ctx.log.info('elevated command recorded');
           return null;

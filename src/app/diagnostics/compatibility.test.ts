@@ -53,6 +53,11 @@ describe('the compatibility verdict and tiles', () => {
       { helperApiOk: false },
       { healthy: false, service: 'attention', helperApi: 'attention' },
     ],
+    [
+      'the helper service row bad, the core files good',
+      { componentRows: [row('good'), { ...row('bad'), icon: 'service', title: '后台服务' }] },
+      { healthy: false, core: 'healthy' },
+    ],
     ['no data directory', { dataDirExists: false }, { healthy: false, core: 'healthy' }],
     ['no install directory', { installDirExists: false }, { healthy: false }],
   ] as const)('%s', (_name, patch, expected) => {

@@ -145,14 +145,19 @@ export interface CompatibilityHealth {
   readonly helperApi: TileStatus;
 }
 
-/** Only `bad` component rows break the verdict; a warning does not. */
+/**
+ * Only `bad` component rows break the verdict; a warning does not. The core's tile reads the
+ * program's own files only: the helper service's row has a tile of its own, and a core tile
+ * that turned on it would say "Check" beside a core row that says "Normal".
+ */
 export function compatibilityHealth(report: WindowsDiagnostics): CompatibilityHealth {
   const componentsOk = !report.componentRows.some((row) => row.tone === 'bad');
+  const coreOk = !report.componentRows.some((row) => row.icon === 'component' && row.tone === 'bad');
   const state = report.helperServiceText.toLowerCase();
   const serviceRunning = report.helperApiOk && !state.includes('stopped') && !state.includes('missing');
   return {
     healthy: report.installDirExists && report.dataDirExists && report.helperApiOk && componentsOk,
-    core: componentsOk ? 'healthy' : 'attention',
+    core: coreOk ? 'healthy' : 'attention',
     service: serviceRunning ? 'healthy' : 'attention',
     helperApi: report.helperApiOk ? 'healthy' : 'attention',
   };

@@ -8,13 +8,12 @@ import type { ChannelFiles } from '../../platform/filesClient.ts';
 import type { ChannelSecureStore } from '../../platform/secureStoreClient.ts';
 import type { AppPaths } from '../../profiles/appPaths.ts';
 import { groupsProvider } from '../../proxies/state.ts';
-import type { NotifierTone } from '../../records/appEnums.ts';
 import type { GlobalAppState } from '../../shell/globalAppState.ts';
 import { collectKnownSecrets, type SecretSources } from '../diagnostics/knownSecrets.ts';
 import type { RuntimeDiagnosticsSources } from '../diagnostics/runtimeExport.ts';
 import type { CoreServiceContext } from '../service/context.ts';
 import { builtCoreDigest, collectWindowsDiagnostics } from '../windows/diagnostics.ts';
-import { WindowsDiagnosticsSection } from '../windows/diagnosticsSection.ts';
+import { type ShowNotice, WindowsDiagnosticsSection } from '../windows/diagnosticsSection.ts';
 import { HelperServiceControl } from '../windows/helperService.ts';
 import { HelperToken } from '../windows/helperToken.ts';
 import { findLocalIpAddress } from './networkFacts.ts';
@@ -29,7 +28,7 @@ export interface AppDiagnostics {
   readonly exportSources: RuntimeDiagnosticsSources & { readonly clipboard: AppClipboard };
   /** Only where the app plays Windows. */
   readonly compatibility: WindowsDiagnosticsSection | null;
-  readonly showNotice: (text: string, tone: NotifierTone) => void;
+  readonly showNotice: ShowNotice;
 }
 
 export interface AppDiagnosticsOptions {
@@ -43,7 +42,7 @@ export interface AppDiagnosticsOptions {
   readonly secureStore: ChannelSecureStore;
   readonly userAgent: () => string;
   readonly log: AppLog;
-  readonly showNotice: (text: string, tone: NotifierTone) => void;
+  readonly showNotice: ShowNotice;
   /** Where the export finds what it must not carry. */
   readonly secrets: LiveSecretSources;
 }

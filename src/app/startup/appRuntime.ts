@@ -200,8 +200,8 @@ export function createAppRuntime(options: AppRuntimeOptions): AppRuntime {
   const debouncer = options.debouncer ?? taskDebouncer;
   const throttle = options.throttle ?? taskThrottle;
   const notices = options.notices ?? new AppNoticeHost(log);
-  const notify = (text: string, tone: NotifierTone, action: NoticeAction | null = null) => {
-    showNotice(notices, text, tone, action);
+  const notify = (text: string, tone: NotifierTone, action: NoticeAction | null = null, held = false) => {
+    showNotice(notices, text, tone, action, held);
   };
   const screenLocale = (): LocaleContext => ({
     locale: resolveScreenLocale(parseLocaleTag(store.get(appSettingProvider).locale), state.platformLocales),
@@ -291,7 +291,7 @@ export function createAppRuntime(options: AppRuntimeOptions): AppRuntime {
         secureStore: options.secureStore,
         userAgent,
         log,
-        showNotice: (text, tone) => notify(text, tone),
+        showNotice: (text, tone, held) => notify(text, tone, null, held),
         secrets: {
           store,
           session: () => home.signedInAccount,

@@ -266,11 +266,14 @@ describe('the diagnostics section', () => {
     const before = page.result;
     const [start, repair] = page.serviceActions(CHINESE);
     expect(await start?.run()).toBe(false);
-    // the elevated command went out, yet nothing registered the service: no success is claimed
+    // the registration went through, yet the service did not start: no success is claimed
+    await target.windows({
+      script: { start: [{ exitCode: 1053, stdout: '[SC] StartService FAILED 1053' }] },
+    });
     expect(await repair?.run()).toBe(false);
     expect(notices.filter(([, tone]) => tone === 'error')).toEqual([
       ['后台服务启动失败：服务未安装', 'error'],
-      ['后台服务修复失败：服务未安装', 'error'],
+      ['后台服务修复失败：服务已安装但未运行', 'error'],
     ]);
     expect(page.result).not.toBe(before);
     expect(page.result?.componentRows[2]?.value).toBe('需检查');

@@ -141,8 +141,11 @@ export interface DiagnosticsSectionOptions {
   readonly collect: () => Promise<WindowsDiagnostics>;
   /** Whether the app plays Windows (by default as the platform says); elsewhere the service actions do nothing. */
   readonly isWindows?: () => Promise<boolean>;
-  readonly showNotice: (text: string, tone: NotifierTone) => void;
+  readonly showNotice: ShowNotice;
 }
+
+/** Shows a notice; `held`, it stays until the next one takes its place. */
+export type ShowNotice = (text: string, tone: NotifierTone, held?: boolean) => void;
 
 /**
  * The state behind the diagnostics section: the collected result (none while a collection
@@ -216,7 +219,8 @@ export class WindowsDiagnosticsSection {
         (async () => (await this.options.control.windows.environment()).platform === 'windows');
       if (!(await isWindows())) return null;
       const { showNotice } = this.options;
-      showNotice(spec.progress, 'progress');
+      // held: the action polls the service for longer than a notice shows, and its end says how it went
+      showNotice(spec.progress, 'progress', true);
       let outcome: HelperServiceState | { error: unknown };
       try {
         outcome = await spec.perform(this.options.control);

@@ -183,7 +183,8 @@ describe('registering the helper service', () => {
 
   it('makes the token at the first registration, keeps it in the secure store and hands it to the helper', async () => {
     const { control, windows, secureStore, token } = await windowsRig({ token: '' });
-    expect(await control.repairHelperService()).toBe('none');
+    // the service was missing: the registration installs and starts it
+    expect(await control.repairHelperService()).toBe('running');
 
     const stored = await loadHelperToken(secureStore);
     expect(stored).toMatch(/^[A-Za-z0-9_-]{43}$/);
@@ -194,13 +195,12 @@ describe('registering the helper service', () => {
     expect(command?.parameters).toMatch(/^\/c sc create veltoHelperService /);
     expect(command?.parameters).toContain(`veltoHelperService.exe\\" --token ${stored}"`);
 
-    // the helper registered with that token now answers as ours
-    await windows({ installed: true, serviceState: 'RUNNING', helperListening: true, helperToken: stored });
+    // the helper registered with that token answers as ours
     expect(await control.queryHelperServiceState()).toBe('running');
     expect(rig?.platform.logLines.some((line) => line.includes(stored))).toBe(false);
-    // a second registration keeps the token
+    // a second registration keeps the token, and puts the service back as it was
     await windows({ helperToken: 'another-token-value' });
-    await control.reinstallHelperService();
+    expect(await control.reinstallHelperService()).toBe('running');
     expect((await windows()).elevatedCommands[1]?.parameters).toContain(`--token ${stored}"`);
   });
 

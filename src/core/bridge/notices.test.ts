@@ -48,6 +48,16 @@ describe('the notice queue', () => {
     expect(host.timers.size).toBe(0);
   });
 
+  it('keeps a held notice until the next one takes its place, which goes after its own 3 s', () => {
+    showNotice(host, 'working...', 'progress', null, true);
+    vi.advanceTimersByTime(60_000);
+    expect(visibleTexts()).toEqual(['working...']);
+    showNotice(host, 'done', 'success');
+    expect(visibleTexts()).toEqual(['done']);
+    vi.advanceTimersByTime(3_000);
+    expect(visibleTexts()).toEqual([]);
+  });
+
   it('cancels the timer of a notice closed by hand', () => {
     const changes: number[] = [];
     host.subscribe(() => changes.push(host.visible.length));

@@ -2,7 +2,7 @@ import type { NotifierTone } from '../../records/appEnums.ts';
 import { errorText } from '../../records/errorText.ts';
 import { type AppLog, silentAppLog } from './appLog.ts';
 
-/** The short notices shown over the app: one at a time, each for 3 seconds. */
+/** The short notices shown over the app: one at a time, each for 3 seconds unless held. */
 
 export const NOTICE_DURATION_MS = 3000;
 
@@ -32,7 +32,7 @@ export interface AppNotice {
   /** A random UUID, version 4 layout. */
   readonly id: string;
   readonly message: string;
-  /** Milliseconds; always 3 s. */
+  /** Milliseconds: 3 s, or endless for a notice held until the next one takes its place. */
   readonly duration: number;
   readonly action: NoticeAction | null;
 }
@@ -89,6 +89,7 @@ export function newUuidV4(): string {
 
 function startRemovalTimer(host: AppNoticeHost, entry: AppNoticeEntry): void {
   const { id } = entry.notice;
+  if (!Number.isFinite(entry.notice.duration)) return;
   host.timers.set(
     id,
     setTimeout(() => dismissNotice(host, id), entry.notice.duration),
@@ -113,13 +114,19 @@ function replaceNotice(host: AppNoticeHost, entry: AppNoticeEntry): void {
   startRemovalTimer(host, entry);
 }
 
+/**
+ * `held`: the notice stays until the next one takes its place, for a step that says how it
+ * ended when it ends, however long it takes.
+ */
 export function enqueueNotice(
   host: AppNoticeHost,
   text: string,
   action: NoticeAction | null,
   tone: NotifierTone,
+  held = false,
 ): AppNotice {
-  const notice: AppNotice = { id: newUuidV4(), message: text, duration: NOTICE_DURATION_MS, action };
+  const duration = held ? Number.POSITIVE_INFINITY : NOTICE_DURATION_MS;
+  const notice: AppNotice = { id: newUuidV4(), message: text, duration, action };
   const entry: AppNoticeEntry = { notice, tone };
   host.log(`message: ${text}`, 'info');
   if (host.showing) {
@@ -152,11 +159,12 @@ export function showNotice(
   text: string,
   tone: NotifierTone,
   action: NoticeAction | null = null,
+  held = false,
 ): AppNotice | null {
   if (!host) return null;
   const shown = friendlyCoreErrorMessage(text);
   if (shown === null) return null;
-  return enqueueNotice(host, shown, action, tone);
+  return enqueueNotice(host, shown, action, tone, held);
 }
 
 /**
