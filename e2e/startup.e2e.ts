@@ -80,11 +80,12 @@ describe('the start-up in the browser', () => {
       'text:veltoPreparing the clientChecking local settings and runtime...',
     ]);
     expect(pages).toContain('velto-app-home');
-    // every text of the app is set in the bundled CJK font
+    // every text of the app is set in the bundled CJK font; on this English page only the
+    // Latin quotes come from a Latin face first
     const font = await page
       .getByTestId('velto-app-root')
       .evaluate((element) => getComputedStyle(element).fontFamily);
-    expect(font).toMatch(/^"Noto Sans SC", "Noto Sans TC"/);
+    expect(font).toMatch(/^"Velto Latin Punctuation", "Noto Sans SC", "Noto Sans TC"/);
     // a fresh installation leaves the stored configuration marked current
     const stored = await storedPreferences(host as RunningHost);
     expect(stored.version?.value).toBe(1);

@@ -88,6 +88,53 @@ describe('the update check of the running app', () => {
     },
   );
 
+  it.each([
+    ['macos', 'en'],
+    ['macos', 'zh'],
+    ['windows', 'en'],
+    ['linux', 'zh'],
+  ] as const)(
+    '%s in %s at 1000x800: the prompt shows its deadline box whole, unscrolled, and Latin marks in English',
+    async (platform, language) => {
+      env.rig.notices.release = NEWER_RELEASE;
+      const { page } = await openAppAt(platform, { width: 1000, height: 800 }, language);
+      const box = prompt(page).getByTestId('velto-update-deadline');
+      await box.waitFor({ timeout: 30_000 });
+      await shot(page, `update-prompt-1000-${platform}-${language}`);
+      // the box lies inside every clipping box around it, and the window
+      const cut = await box.evaluate((element) => {
+        const own = element.getBoundingClientRect();
+        const outside: string[] = [];
+        for (let at = element.parentElement; at; at = at.parentElement) {
+          const style = getComputedStyle(at);
+          if (style.overflowY === 'visible' && style.overflowX === 'visible') continue;
+          const clip = at.getBoundingClientRect();
+          if (own.top < clip.top - 0.5 || own.bottom > clip.bottom + 0.5)
+            outside.push(
+              `${at.dataset.testid ?? at.tagName} ${Math.round(clip.top)}..${Math.round(clip.bottom)}`,
+            );
+        }
+        if (own.bottom > window.innerHeight) outside.push('window');
+        return { box: `${Math.round(own.top)}..${Math.round(own.bottom)}`, outside };
+      });
+      expect(cut.outside).toEqual([]);
+      if (language === 'en') {
+        // the apostrophe of "What’s new" is the Latin one, not the CJK face's full-width mark
+        const heading = prompt(page).getByText('What’s new', { exact: true });
+        const share = await heading.evaluate((element) => {
+          const text = element.firstChild as Text;
+          const mark = document.createRange();
+          mark.setStart(text, 4);
+          mark.setEnd(text, 5);
+          return mark.getBoundingClientRect().width / Number.parseFloat(getComputedStyle(element).fontSize);
+        });
+        expect(share).toBeLessThan(0.4);
+      }
+      await page.context().close();
+    },
+    120_000,
+  );
+
   it('android: the settings page shows the offer and opens the prompt from it', async () => {
     env.rig.notices.release = NEWER_RELEASE;
     const { page } = await openAppAt('android', { width: 412, height: 915 }, 'en');

@@ -27,6 +27,8 @@ export interface ConfirmDialogOptions extends Omit<BlurredDialogOptions, 'routeN
   readonly backActionCloses?: boolean;
   /** The confirmation gives something up: the dialog opens on cancel. */
   readonly destructive?: boolean;
+  /** The content is a panel as wide as the update's: the dialog takes that room in every language. */
+  readonly widePanel?: boolean;
 }
 
 /** Which header the confirm dialog takes. */
@@ -122,7 +124,9 @@ function DialogBodyBuilder({ route, content, options }: DialogBodyBuilderProps) 
         actions={actions}
         blurBackdrop
         // an update dialog's panel (640) and its large pair of buttons need the room
-        {...(header === 'update' ? { maxWidth: UPDATE_DIALOG_WIDTH, maxHeight: updateDialogHeight() } : {})}
+        {...(header === 'update' || options.widePanel
+          ? { maxWidth: UPDATE_DIALOG_WIDTH, maxHeight: updateDialogHeight() }
+          : {})}
       />
     </div>
   );
