@@ -200,8 +200,10 @@ describe('the update check of the running app', () => {
       expect(await content.getAttribute('data-blocking')).toBe('true');
       expect(await prompt(page).getByText(texts.forced).count()).toBeGreaterThan(0);
       expect(await prompt(page).getByTestId('velto-update-minimum').textContent()).toContain('v9.0.0');
-      // one button only, and neither the back action nor the barrier closes it
+      // one button only, and neither the back action nor the barrier closes it; the barrier
+      // is no button that offers to
       expect(await prompt(page).getByRole('button').count()).toBe(1);
+      expect(await page.getByRole('button', { name: /^(Dismiss|关闭|關閉)$/ }).count()).toBe(0);
       await shot(page, `update-forced-${platform}-${language}`);
       await page.keyboard.press('Escape');
       await page.goBack().catch(() => {});

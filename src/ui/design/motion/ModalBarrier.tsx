@@ -14,7 +14,8 @@ export interface ModalBarrierProps {
 
 /**
  * The barrier under a modal route: its colour fades in with the route through the ease
- * curve; a fully transparent barrier stays static. Either one takes the tap.
+ * curve; a fully transparent barrier stays static. Either one takes the tap; only one that
+ * dismisses is a button, named by `label`.
  */
 export function ModalBarrier({
   animation,
@@ -25,13 +26,14 @@ export function ModalBarrier({
   onTap,
 }: ModalBarrierProps) {
   const animated = alphaOf(color) > 0;
+  // a barrier that closes nothing is no control: it stays out of the accessibility tree
+  const control = dismissible
+    ? ({ role: 'button', tabIndex: -1, 'aria-label': label } as const)
+    : ({ 'aria-hidden': true } as const);
   return (
-    // biome-ignore lint/a11y/useSemanticElements: a full-screen barrier, not a form control
+    // biome-ignore lint/a11y/noStaticElementInteractions: one that closes nothing still takes the tap from what lies under it
     <div
-      role="button"
-      tabIndex={-1}
-      aria-label={label}
-      aria-disabled={!dismissible}
+      {...control}
       data-testid="velto-dialog-barrier"
       data-animated={animated}
       data-blur={blur ?? undefined}
