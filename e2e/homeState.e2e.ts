@@ -184,6 +184,20 @@ describe('what runs, after a reload', () => {
   });
 });
 
+describe('the home page at 360x640', () => {
+  it('scrolls as a region named after its page, the name a Tab stop on it would carry', async () => {
+    const look: SettingsLook = {
+      platform: 'android',
+      viewport: { width: 360, height: 640 },
+      locale: 'en-US',
+    };
+    const { page } = suite.keep(await openSettingsApp(suite.browser, suite.service, look));
+    const region = page.getByRole('region', { name: 'Home', exact: true });
+    expect(await region.getAttribute('data-testid')).toBe('velto-shell-page-home');
+    expect(await region.evaluate((element) => element.scrollHeight > element.clientHeight)).toBe(true);
+  }, 90_000);
+});
+
 /** Since when the host's service runs the proxy; 0 while it runs none. */
 const serviceStartedAt = async (host: RunningHost) =>
   ((await host.control('state')) as { runTime: number }).runTime;

@@ -47,6 +47,9 @@ export function ShellPageView({ page, current, content, recheck }: ShellPageView
       ref={holder}
       data-testid={`velto-shell-page-${page}`}
       data-current={String(current)}
+      // the page scrolls: where nothing in it takes the focus the browser makes it a Tab stop,
+      // which then carries the page's name
+      aria-label={title ? pickBilingualText(locale, title[0], title[1]) : undefined}
       aria-hidden={!current}
       hidden={!current}
       style={{
