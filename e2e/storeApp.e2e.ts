@@ -361,6 +361,14 @@ describe('the payment page when the provider fails', () => {
       'velto-payment-failed-open',
       'velto-payment-failed-copy',
     ]);
+    // each of its buttons has a name of its own, the header's beside the failure's
+    const names = await payment
+      .getByRole('button')
+      .evaluateAll((buttons) =>
+        buttons.map((button) => button.getAttribute('aria-label') ?? button.textContent),
+      );
+    expect(names.length).toBeGreaterThanOrEqual(6);
+    expect(new Set(names).size).toBe(names.length);
     await page.getByTestId('velto-payment-retry').click();
     const cashier = cashierOf(page);
     await cashier.locator('#pay').click();

@@ -87,9 +87,9 @@ export function PaymentPage({ input, env, close }: PaymentPageProps) {
   ) : browser.phase === 'uninitialized' || browser.phase === 'initializing' ? (
     <PaymentOpeningNotice />
   ) : null;
-  const headerAction = (label: string, testId: string, icon: ReactNode, run: () => void) => (
+  const headerAction = (label: string, testId: string, icon: ReactNode, run: () => void, name = label) => (
     <Tooltip title={label}>
-      <IconButton aria-label={label} data-testid={testId} onClick={run}>
+      <IconButton aria-label={name} data-testid={testId} onClick={run}>
         {icon}
       </IconButton>
     </Tooltip>
@@ -144,6 +144,8 @@ export function PaymentPage({ input, env, close }: PaymentPageProps) {
             'velto-payment-open',
             <OpenInNewRounded />,
             () => void page.openPaymentInBrowser(),
+            // the failure panel offers "Open in browser" too: this one says what it opens
+            t('浏览器打开支付页', 'Open payment page in browser'),
           )}
           {headerAction(t('关闭', 'Close'), 'velto-payment-close', <CloseRounded />, () =>
             page.closePage(false),
