@@ -88,6 +88,9 @@ describe('the custom rules page on an Android phone', () => {
     await form.getByTestId('velto-lavender-rule-add-button').click();
     await noticeShown(page, 'Enter the match content first');
     const content = form.getByTestId('velto-lavender-rule-content-input');
+    // named for what it takes, not by its example
+    expect(await form.getByRole('textbox', { name: 'Match Content', exact: true }).count()).toBe(1);
+    expect(await content.getAttribute('placeholder')).toMatch(/^Example: /);
     await content.click();
     await content.pressSequentially('中文a.example');
     expect(await content.inputValue()).toBe('a.example');

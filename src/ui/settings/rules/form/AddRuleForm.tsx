@@ -5,6 +5,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { LocaleContext } from '../../../../l10n/bilingual.ts';
 import { useLocaleScope } from '../../../../l10n/localeScope.ts';
+import { ruleEditorLabel } from '../../../../settings/rules/ruleLabels.ts';
 import {
   keepRuleInput,
   type RuleKindPreset,
@@ -121,7 +122,8 @@ export function AddRuleForm(props: AddRuleFormProps) {
             <Box
               component="input"
               data-testid="velto-lavender-rule-content-input"
-              aria-label={example}
+              // named for what it takes; the example stays its placeholder
+              aria-label={ruleEditorLabel(locale, '匹配内容')}
               placeholder={example}
               value={props.content}
               enterKeyHint="done"
