@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { animationsSettled } from './animations.ts';
 import { allowClipboard, pageClipboard, RACE_TEST, type RunningHost } from './harness.ts';
 import { outsideTabs, watchOutsideTabs } from './outsideTabs.ts';
 import {
@@ -281,6 +282,64 @@ describe('the More pane on an Android phone', () => {
     await signInPage(page).waitFor();
     expect(await page.getByTestId('velto-shell').count()).toBe(0);
   });
+});
+
+/** Whether the element lies whole inside every clipping box around it and the window. */
+const shownWhole = (element: Element) => {
+  const own = element.getBoundingClientRect();
+  for (let at = element.parentElement; at; at = at.parentElement) {
+    const style = getComputedStyle(at);
+    if (style.overflowY === 'visible' && style.overflowX === 'visible') continue;
+    const clip = at.getBoundingClientRect();
+    if (own.top < clip.top - 0.5 || own.bottom > clip.bottom + 0.5) return false;
+  }
+  return own.top >= -0.5 && own.bottom <= window.innerHeight + 0.5;
+};
+
+describe('the background dialog on a phone held sideways', () => {
+  it.each(['pointer', 'keyboard'] as const)(
+    'opens by %s scrolled no further than the control it focuses needs, under its title',
+    async (by) => {
+      const look: SettingsLook = {
+        platform: 'android',
+        viewport: { width: 915, height: 412 },
+        locale: 'en-US',
+      };
+      const { page } = await start(look);
+      const settings = await openSettings(page, look);
+      const entry = settings.getByTestId('velto-background-settings-entry').getByRole('button');
+      await entry.scrollIntoViewIfNeeded();
+      if (by === 'pointer') await entry.click();
+      else {
+        await entry.focus();
+        await page.keyboard.press('Enter');
+      }
+      const status = page.getByTestId('velto-background-status');
+      await status.waitFor();
+      // the focus has gone into the dialog
+      await expect
+        .poll(() => page.evaluate(() => document.activeElement?.closest('[role="dialog"]') !== null))
+        .toBe(true);
+      await animationsSettled(page);
+      await shot(page, `android-915-background-${by}`);
+      // the title stays, the focused control shows whole, and the content above it is scrolled
+      // away only as far as that takes: where it all fits, the status line shows too
+      expect(await page.getByText('Background settings', { exact: true }).last().evaluate(shownWhole)).toBe(
+        true,
+      );
+      const focused = page.locator(':focus');
+      expect(await focused.evaluate(shownWhole)).toBe(true);
+      const scrolled = await focused.evaluate((element) => {
+        let box = element.parentElement;
+        while (box && box.scrollHeight <= box.clientHeight) box = box.parentElement;
+        if (box === null || box.scrollTop === 0) return 'not';
+        return Math.round(box.getBoundingClientRect().bottom - element.getBoundingClientRect().bottom);
+      });
+      expect(['not', 0, 1, -1]).toContain(scrolled);
+      if (scrolled === 'not') expect(await status.evaluate(shownWhole)).toBe(true);
+    },
+    90_000,
+  );
 });
 
 describe('the More pane on a small phone in Chinese, by keyboard', () => {

@@ -246,7 +246,10 @@ export function focusOpenedLayer(layer: HTMLElement, kind: 'dialog' | 'page', fi
     const target = pick();
     if (target !== null) {
       if (kind === 'page' && !target.hasAttribute('tabindex')) target.tabIndex = -1;
-      target.focus();
+      // scrolled only as far as it takes to show it: the browser's own focus scroll centres it,
+      // which can hide the layer's top (its title and status) on a low screen
+      target.focus({ preventScroll: true });
+      target.scrollIntoView({ block: 'nearest', inline: 'nearest' });
       return;
     }
     if (++frames < 120) frame = window.requestAnimationFrame(attempt);
