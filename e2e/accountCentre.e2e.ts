@@ -12,6 +12,7 @@ import {
   shot,
   startCentreService,
 } from './accountCentreParts.ts';
+import { animationsSettled } from './animations.ts';
 import { allowClipboard, launchBrowser, pageClipboard, type RunningHost } from './harness.ts';
 import { playKeyboard } from './softKeyboard.ts';
 
@@ -782,6 +783,49 @@ describe('the money fields', () => {
       await page.context().close();
     },
   );
+});
+
+describe('the recharge sheet on a small phone', () => {
+  it('shows its note whole and its pay button on one line', async () => {
+    const page = await open({ platform: 'android', viewport: { width: 360, height: 640 }, locale: 'en-US' });
+    await openAccount(page, 'android');
+    await centre(page).getByTestId('velto-lavender-recharge').click();
+    const sheet = page.getByTestId('velto-recharge-sheet');
+    const pay = sheet.getByTestId('velto-recharge-submit');
+    await expect.poll(() => pay.isEnabled()).toBe(true);
+    await animationsSettled(page);
+    await shot(page, 'android-360-recharge');
+    const note = sheet.getByText('The amount will be added to your balance for purchases.', { exact: true });
+    // the note lies inside every clipping box around it, unscrolled
+    expect(
+      await note.evaluate((element) => {
+        const own = element.getBoundingClientRect();
+        const cut: string[] = [];
+        if (element.scrollWidth > element.clientWidth + 1) cut.push('its own width');
+        for (let at = element.parentElement; at; at = at.parentElement) {
+          const style = getComputedStyle(at);
+          if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+          const clip = at.getBoundingClientRect();
+          if (own.top < clip.top - 0.5 || own.bottom > clip.bottom + 0.5 || own.right > clip.right + 0.5)
+            cut.push(at.dataset.testid ?? at.tagName);
+        }
+        return cut;
+      }),
+    ).toEqual([]);
+    // the label is one line: its text is no taller than one line of its font
+    const lines = await pay.evaluate((button) => {
+      const walker = document.createTreeWalker(button, NodeFilter.SHOW_TEXT);
+      const tops = new Set<number>();
+      for (let text = walker.nextNode(); text; text = walker.nextNode()) {
+        const range = document.createRange();
+        range.selectNodeContents(text);
+        for (const rect of range.getClientRects()) if (rect.width > 1) tops.add(Math.round(rect.top));
+      }
+      return tops.size;
+    });
+    expect(lines).toBe(1);
+    await page.context().close();
+  });
 });
 
 describe('the low landscape frame, a larger text and traditional Chinese', () => {

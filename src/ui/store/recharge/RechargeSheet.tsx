@@ -69,7 +69,8 @@ export function RechargeSheet({ balance, loadMethods, notify, finish }: Recharge
   const content = (
     <div
       data-testid="velto-recharge-sheet-body"
-      style={{ display: 'flex', flexDirection: 'column', gap: 14, textAlign: 'start' }}
+      // the phone's card is low: a little less space, and the note shows whole on a 640 screen
+      style={{ display: 'flex', flexDirection: 'column', gap: android ? 10 : 14, textAlign: 'start' }}
     >
       <div data-testid="velto-recharge-balance" style={{ color: muted }}>
         {t(`当前余额 ${yuanTextOrDash(balance)}`, `Current balance ${yuanTextOrDash(balance)}`)}
