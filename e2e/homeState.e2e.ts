@@ -195,7 +195,7 @@ describe('the home page at 360x640', () => {
     const region = page.getByRole('region', { name: 'Home', exact: true });
     expect(await region.getAttribute('data-testid')).toBe('velto-shell-page-home');
     expect(await region.evaluate((element) => element.scrollHeight > element.clientHeight)).toBe(true);
-  }, 90_000);
+  });
 });
 
 /** Since when the host's service runs the proxy; 0 while it runs none. */

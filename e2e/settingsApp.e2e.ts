@@ -338,7 +338,6 @@ describe('the background dialog on a phone held sideways', () => {
       expect(['not', 0, 1, -1]).toContain(scrolled);
       if (scrolled === 'not') expect(await status.evaluate(shownWhole)).toBe(true);
     },
-    90_000,
   );
 });
 

@@ -99,7 +99,7 @@ describe('the update check of the running app', () => {
       env.rig.notices.release = NEWER_RELEASE;
       const { page } = await openAppAt(platform, { width: 1000, height: 800 }, language);
       const box = prompt(page).getByTestId('velto-update-deadline');
-      await box.waitFor({ timeout: 30_000 });
+      await box.waitFor();
       await shot(page, `update-prompt-1000-${platform}-${language}`);
       // the box lies inside every clipping box around it, and the window
       const cut = await box.evaluate((element) => {
@@ -132,7 +132,6 @@ describe('the update check of the running app', () => {
       }
       await page.context().close();
     },
-    120_000,
   );
 
   it('android: the settings page shows the offer and opens the prompt from it', async () => {
