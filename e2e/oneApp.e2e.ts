@@ -82,10 +82,8 @@ describe('one app per host', () => {
 
     const appLook = await linkAsked(second);
     expect(await dialog(first).count()).toBe(0);
-    // the cover is a dialog of the app's look that holds the page under it
+    // the cover is a dialog that holds the page under it
     expect(await elsewhere(first).getAttribute('role')).toBe('dialog');
-    expect(await dialogLook(elsewhere(first))).toEqual(appLook.dialog);
-    expect(await buttonLook(first.getByTestId('velto-app-use-here'))).toBe(appLook.button);
     await coverHoldsThePage(first, elsewhere(first));
 
     // by keyboard: the button has the focus, and keeps it; Enter takes the app back
@@ -98,6 +96,9 @@ describe('one app per host', () => {
     await expect.poll(() => hostLink(first)).toBe('connected');
     await elsewhere(second).waitFor();
     expect(await elsewhere(second).textContent()).toContain('velto is open in another window');
+    // drawn in the look of the app's own dialogs on that page
+    expect(await dialogLook(elsewhere(second))).toEqual(appLook.dialog);
+    expect(await buttonLook(second.getByTestId('velto-app-use-here'))).toBe(appLook.button);
     await linkAsked(first);
     expect(await dialog(second).count()).toBe(0);
 
