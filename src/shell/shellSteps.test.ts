@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { HomeOrderList } from '../app/runtimeProfile/homeRecords.ts';
 import { takeRuntimeTicket } from '../core/bridge/operationGuard.ts';
+import { HomeOrderList } from '../store/homeOrderList.ts';
 import type { ServiceOrder } from '../store/serviceOrder.ts';
 import { reloadScreenDataOnce, requestCoreGarbageCollection, ScreenDataLoad } from './screenHooks.ts';
 import {

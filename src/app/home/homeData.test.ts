@@ -4,9 +4,9 @@ import { sessionFromGrant } from '../../account/accountSession.ts';
 import { AccountSnapshot } from '../../account/accountSnapshot.ts';
 import { VeltoGatewayClient } from '../../serviceClient/gatewayClient.ts';
 import { AppHttp } from '../../shell/httpOverrides.ts';
+import { HomeOrderList } from '../../store/homeOrderList.ts';
 import { serviceOrderFromJson } from '../../store/serviceOrder.ts';
 import { planDescription, storePlanFromJson } from '../../store/storePlan.ts';
-import { HomeOrderList } from '../runtimeProfile/homeRecords.ts';
 import {
   FIXTURE_PASSWORD,
   RUNTIME_ACCOUNTS,

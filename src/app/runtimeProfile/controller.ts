@@ -29,11 +29,11 @@ import type { Profile } from '../../records/profile.ts';
 import type { VeltoGatewayClient } from '../../serviceClient/gatewayClient.ts';
 import { currentProfileProvider } from '../../shell/computed.ts';
 import type { ShellLifetime } from '../../shell/shellSteps.ts';
+import { HomeOrderList } from '../../store/homeOrderList.ts';
 import type { StorePlan } from '../../store/storePlan.ts';
 import type { SetupActions } from '../service/setupActions.ts';
 import { type CacheFiles, RuntimeCache } from './cache.ts';
 import { configNodeCount } from './download.ts';
-import { HomeOrderList } from './homeRecords.ts';
 import { DelayProbeThrottle } from './probeThrottle.ts';
 import {
   currentRemoteClientConfig,

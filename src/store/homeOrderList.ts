@@ -1,5 +1,5 @@
-import type { RuntimeGenerationCounter } from '../../core/bridge/operationGuard.ts';
-import { isOrderFinal, type ServiceOrder } from '../../store/serviceOrder.ts';
+import type { RuntimeGenerationCounter } from '../core/bridge/operationGuard.ts';
+import { isOrderFinal, type ServiceOrder } from './serviceOrder.ts';
 
 /** The orders of the home state for one account; a load of another account never fills it. */
 export class HomeOrderList {
