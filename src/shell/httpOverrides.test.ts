@@ -8,7 +8,7 @@ import {
   configSliceOverrides,
   createRootContainer,
   startupStateOverrides,
-} from '../app/startup/startupState.ts';
+} from '../app/service/startupState.ts';
 import { AppConfig } from '../config/appConfig.ts';
 import { currentSSIDProvider, excludeSSIDsProvider } from '../core/state/containers.ts';
 import type { Store } from '../core/state/glue.ts';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { appSettingProvider } from '../../core/state/settingsSlices.ts';
-import { buildStartupAppState, createRootContainer, startupStateOverrides } from '../startup/startupState.ts';
+import { buildStartupAppState, createRootContainer, startupStateOverrides } from '../service/startupState.ts';
 import {
   AutoLaunchController,
   EXIT_FALLBACK_MS,

@@ -5,7 +5,7 @@ import { createInProcessPlatform, type InProcessPlatform } from '../../../test/i
 import { initProvider, networkDetectionProvider } from '../../core/state/containers.ts';
 import type { Store } from '../../core/state/glue.ts';
 import { AppHttp } from '../../shell/httpOverrides.ts';
-import { createRootContainer } from '../startup/startupState.ts';
+import { createRootContainer } from '../service/startupState.ts';
 import { AppRequestService, CancelToken, NetworkDetection, parseIpCountry } from './ipLookup.ts';
 
 let fixture: IpLookupFixture;

@@ -29,10 +29,10 @@ import { coreLogListener } from '../../proxies/monitor/coreEvents.ts';
 import type { NotifierTone } from '../../records/appEnums.ts';
 import type { Profile } from '../../records/profile.ts';
 import { profileConfigLoadersProvider } from '../../shell/families.ts';
-import { buildStartupAppState, createRootContainer, startupStateOverrides } from '../startup/startupState.ts';
 import { profileFileParts, profileParts, proxiesActionsOver } from './appParts.ts';
 import type { CoreServiceOptions } from './context.ts';
 import { type CoreService, createCoreService } from './coreService.ts';
+import { buildStartupAppState, createRootContainer, startupStateOverrides } from './startupState.ts';
 import { platformTunAuthorization } from './tunAuthorization.ts';
 
 /** The core service of one app over the real host and the stand-in core; for tests only. */

@@ -39,15 +39,15 @@ import {
   PreferenceStoreHolder,
   preferenceStoreHolder,
 } from '../../shell/globalAppState.ts';
-import { loadHelperToken } from '../windows/helperToken.ts';
-import { migrateLegacyInBackground } from './legacyMigrationTask.ts';
 import {
   buildStartupAppState,
   configSliceOverrides,
   createRootContainer,
   setProfilesState,
   startupStateOverrides,
-} from './startupState.ts';
+} from '../service/startupState.ts';
+import { loadHelperToken } from '../windows/helperToken.ts';
+import { migrateLegacyInBackground } from './legacyMigrationTask.ts';
 
 /** The steps of the bootstrap, in the order they run. */
 export const BOOTSTRAP_STEPS = [

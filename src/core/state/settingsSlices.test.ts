@@ -7,7 +7,7 @@ import {
   configSliceOverrides,
   createRootContainer,
   startupStateOverrides,
-} from '../../app/startup/startupState.ts';
+} from '../../app/service/startupState.ts';
 import { AppConfig, configOrDefault } from '../../config/appConfig.ts';
 import { AppSettingProps } from '../../config/appSettings.ts';
 import { type ConfigStores, readStoredConfigJson, saveAppConfigJson } from '../../config/storedConfig.ts';

@@ -7,7 +7,7 @@ import {
   configSliceOverrides,
   createRootContainer,
   startupStateOverrides,
-} from '../../app/startup/startupState.ts';
+} from '../../app/service/startupState.ts';
 import { AppConfig } from '../../config/appConfig.ts';
 import type { Store } from '../../core/state/glue.ts';
 import { localeNameOf } from '../../l10n/locale.ts';

@@ -7,7 +7,7 @@ import {
   configSliceOverrides,
   createRootContainer,
   startupStateOverrides,
-} from '../../app/startup/startupState.ts';
+} from '../../app/service/startupState.ts';
 import { AppConfig } from '../../config/appConfig.ts';
 import { systemUiOverlayStyleStateProvider, viewSizeProvider } from '../../core/state/containers.ts';
 import { LAVENDER_DARK_PALETTE } from '../design/theme/palette.ts';
