@@ -1,21 +1,17 @@
 import type { CoreBridge } from '../../core/bridge/coreBridge.ts';
 import type { OperationHandle, OperationLock } from '../../core/bridge/operationLock.ts';
-import { _currentProfileIdStateProvider } from '../../core/state/containers.ts';
 import type { LocaleContext } from '../../l10n/bilingual.ts';
 import type { PreferencesStore, SecureStore } from '../../platform/stores.ts';
 import type { ProfileActions } from '../../profiles/profileActions.ts';
 import type { ChainStore } from '../../proxies/chain/chainStore.ts';
-import { ChainProfileContext } from '../../proxies/chain/compiler.ts';
 import { disposeDelayProbeRunner } from '../../proxies/delay/recovery.ts';
 import { groupsProvider } from '../../proxies/state.ts';
 import type { NotifierTone } from '../../records/appEnums.ts';
-import { currentProfileProvider, updateParamsProvider } from '../../shell/computed.ts';
-import { ChainRuntime, type ChainRuntimeDeps } from '../proxies/chainRuntime.ts';
+import { updateParamsProvider } from '../../shell/computed.ts';
+import { ChainRuntime, type ChainRuntimeDeps, currentChainProfileContext } from '../proxies/chainRuntime.ts';
 import { NodeSelectionController } from '../proxies/nodeSelection.ts';
 import { OutboundModeController } from '../proxies/outboundMode.ts';
-import type { CoreServiceContext } from '../service/context.ts';
 import type { CoreService } from '../service/coreService.ts';
-import { readRunningProfileConfig } from '../service/setup.ts';
 import { setupCoreWithActiveProfile } from '../service/setupActions.ts';
 import { updateCoreConfig } from './outboundMode.ts';
 
@@ -41,19 +37,6 @@ export interface ProxyRuntimePartsOptions {
   readonly secureStore: SecureStore;
   readonly notify: (text: string, tone: NotifierTone) => void;
   readonly locale: () => LocaleContext;
-}
-
-/**
- * The current profile's chain context over the nodes the core runs: for the service's profile
- * those in memory, not its file's placeholder. None without a current profile.
- */
-export async function currentChainProfileContext(
-  ctx: CoreServiceContext,
-): Promise<ChainProfileContext | null> {
-  const id = ctx.store.get(_currentProfileIdStateProvider);
-  if (id === null) return null;
-  const profile = ctx.store.get(currentProfileProvider);
-  return ChainProfileContext.fromConfig(id, await readRunningProfileConfig(ctx, id, profile));
 }
 
 export function createProxyRuntimeParts(options: ProxyRuntimePartsOptions): ProxyRuntimeParts {

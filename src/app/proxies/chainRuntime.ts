@@ -1,4 +1,5 @@
 import type { OperationHandle } from '../../core/bridge/operationLock.ts';
+import { _currentProfileIdStateProvider } from '../../core/state/containers.ts';
 import { type LocaleContext, pickBilingualText } from '../../l10n/bilingual.ts';
 import { ArgumentError } from '../../profiles/profileOwner.ts';
 import {
@@ -8,7 +9,7 @@ import {
   isChainExitComplete,
 } from '../../proxies/chain/chainNode.ts';
 import { CHAIN_SECURE_STORE_OPTIONS, isSecureStoreUnavailable } from '../../proxies/chain/chainStore.ts';
-import type { ChainProfileContext } from '../../proxies/chain/compiler.ts';
+import { ChainProfileContext } from '../../proxies/chain/compiler.ts';
 import {
   checkLiveAgainstActive,
   readLiveChain,
@@ -26,8 +27,10 @@ import {
   type RecoveryFailure,
 } from '../../records/failures.ts';
 import type { VeltoChainRecoveryStep, VeltoChainRuntimeIssue } from '../../records/productEnums.ts';
-import { selectedMapProvider } from '../../shell/computed.ts';
+import { currentProfileProvider, selectedMapProvider } from '../../shell/computed.ts';
 import { isRuntimeLocked } from '../../shell/shellSteps.ts';
+import type { CoreServiceContext } from '../service/context.ts';
+import { readRunningProfileConfig } from '../service/setup.ts';
 import type { ProxyRuntimeDeps } from './proxyRuntime.ts';
 
 /**
@@ -36,6 +39,19 @@ import type { ProxyRuntimeDeps } from './proxyRuntime.ts';
  * step restores the previous state; a restore that fails too leaves the runtime recovering
  * until the app is reopened.
  */
+
+/**
+ * The current profile's chain context over the nodes the core runs: for the service's profile
+ * those in memory, not its file's placeholder. None without a current profile.
+ */
+export async function currentChainProfileContext(
+  ctx: CoreServiceContext,
+): Promise<ChainProfileContext | null> {
+  const id = ctx.store.get(_currentProfileIdStateProvider);
+  if (id === null) return null;
+  const profile = ctx.store.get(currentProfileProvider);
+  return ChainProfileContext.fromConfig(id, await readRunningProfileConfig(ctx, id, profile));
+}
 
 export interface ChainRuntimeDeps extends ProxyRuntimeDeps {
   /** The current profile with its own proxy names; null while it is not loaded. */

@@ -10,10 +10,9 @@ import {
 import { groupsProvider } from '../../proxies/state.ts';
 import type { NotifierTone } from '../../records/appEnums.ts';
 import { updateParamsProvider } from '../../shell/computed.ts';
-import { currentChainProfileContext } from '../control/proxyRuntimeParts.ts';
 import { setupCoreWithActiveProfile } from '../service/setupActions.ts';
 import type { ServiceRig } from '../service/testing.ts';
-import { ChainRuntime, type ChainRuntimeDeps } from './chainRuntime.ts';
+import { ChainRuntime, type ChainRuntimeDeps, currentChainProfileContext } from './chainRuntime.ts';
 import { NodeSelectionController } from './nodeSelection.ts';
 import { OutboundModeController } from './outboundMode.ts';
 
