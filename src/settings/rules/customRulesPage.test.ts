@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { drive } from '../../app/service/testing.ts';
+import { rulesRigs } from '../../app/settings/testing.ts';
 import { type ClashRule, formatRuleLine } from '../../config/rules.ts';
 import { globalRulesProvider } from '../../core/state/containers.ts';
 import type { LocaleContext } from '../../l10n/bilingual.ts';
@@ -7,7 +8,6 @@ import { parseLocaleTag } from '../../l10n/locale.ts';
 import type { NotifierTone } from '../../records/appEnums.ts';
 import { CustomRulesPageState, quickRuleLine, ruleErrorMessage, rulesAsText } from './customRulesPage.ts';
 import { keepRuleInput, ruleKindPresets } from './ruleLines.ts';
-import { rulesRigs } from './testing.ts';
 
 const rulesRig = rulesRigs();
 

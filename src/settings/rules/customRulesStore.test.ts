@@ -2,6 +2,7 @@ import { eq, sql } from 'drizzle-orm';
 import { describe, expect, it } from 'vitest';
 import { parse } from 'yaml';
 import { drive, type ServiceRig } from '../../app/service/testing.ts';
+import { rulesRigs } from '../../app/settings/testing.ts';
 import { type ClashRule, formatRuleLine } from '../../config/rules.ts';
 import { applyCoreConfigChange } from '../../core/bridge/configApply.ts';
 import { TimeoutError } from '../../core/bridge/timing.ts';
@@ -22,7 +23,6 @@ import {
   RuleRestoreFailedError,
 } from './customRulesStore.ts';
 import { parseCustomRuleLine, parseRuleLines } from './ruleLines.ts';
-import { rulesRigs } from './testing.ts';
 
 /** An app with a current profile, its core set up, and the rules list watched as the page would. */
 const rulesRig = rulesRigs();

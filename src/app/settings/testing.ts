@@ -1,9 +1,9 @@
 import { afterAll, afterEach, beforeAll, vi } from 'vitest';
 import { type FixtureServer, startFixtureServer } from '../../../test/fixtures/server.ts';
-import { type ServiceRig, startPreparedRig, TWO_NODE_PROFILE } from '../../app/service/testing.ts';
-import { customRulesStoreDeps } from '../../app/settings/customRulesWiring.ts';
 import { globalRulesProvider } from '../../core/state/containers.ts';
-import { CustomRulesStore, type CustomRulesStoreDeps } from './customRulesStore.ts';
+import { CustomRulesStore, type CustomRulesStoreDeps } from '../../settings/rules/customRulesStore.ts';
+import { type ServiceRig, startPreparedRig, TWO_NODE_PROFILE } from '../service/testing.ts';
+import { customRulesStoreDeps } from './customRulesWiring.ts';
 
 export interface RulesRig {
   readonly rig: ServiceRig;
