@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type FixtureServer, startFixtureServer } from '../../test/fixtures/server.ts';
+import { type ProfileHarness, startProfileHarness } from '../database/testing.ts';
 import { Channels } from '../platform/channel.ts';
 import type { Profile } from '../records/profile.ts';
 import {
@@ -9,7 +10,7 @@ import {
   type ImportResult,
   installConfigUrl,
 } from './appLinks.ts';
-import { type ProfileHarness, startProfileHarness, testProfile } from './testing.ts';
+import { testProfile } from './testing.ts';
 
 const GOOD = `proxies:
   - {name: HK 1, type: ss, server: 127.0.0.1, port: 8388, cipher: aes-128-gcm, password: x}

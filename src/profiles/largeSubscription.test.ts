@@ -2,8 +2,8 @@ import { stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type FixtureServer, startFixtureServer } from '../../test/fixtures/server.ts';
+import { type ProfileHarness, startProfileHarness } from '../database/testing.ts';
 import { SUBSCRIPTION_MAX_BYTES } from './subscription.ts';
-import { type ProfileHarness, startProfileHarness } from './testing.ts';
 
 const SIZE = 30 * 1024 * 1024;
 

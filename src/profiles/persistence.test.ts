@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { type ProfileHarness, startProfileHarness } from '../database/testing.ts';
 import { ProfileRollbackError, RuntimeProfileOwnerUnavailable } from '../records/failures.ts';
 import { PERSISTENCE_LEASE_TEXT, PUBLICATION_LEASE_TEXT } from './lease.ts';
 import { hashOwnerId } from './profileOwner.ts';
-import { type ProfileHarness, startProfileHarness, testProfile } from './testing.ts';
+import { testProfile } from './testing.ts';
 
 let h: ProfileHarness;
 beforeEach(async () => {

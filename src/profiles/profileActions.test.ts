@@ -2,13 +2,14 @@ import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type FixtureServer, startFixtureServer } from '../../test/fixtures/server.ts';
+import { type ProfileHarness, startProfileHarness, TEST_USER_AGENT } from '../database/testing.ts';
 import { setCurrentMessageLocale } from '../l10n/messageTable.ts';
 import { ProfileRollbackError } from '../records/failures.ts';
 import { SubscriptionInfo } from '../records/profile.ts';
 import { STAGING_FOLDER } from './appPaths.ts';
 import { NO_PROXIES_TEXT, NO_VALIDATION_TEXT } from './profileFiles.ts';
 import { UnsupportedUrlError } from './subscription.ts';
-import { type ProfileHarness, startProfileHarness, TEST_USER_AGENT, testProfile } from './testing.ts';
+import { testProfile } from './testing.ts';
 
 const GOOD = `proxies:
   - {name: HK 1, type: ss, server: 127.0.0.1, port: 8388, cipher: aes-128-gcm, password: x}

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { formatRuleLine } from '../../config/rules.ts';
 import { linkIdOf, ruleToRow } from '../../database/rows.ts';
-import { type ProfileHarness, startProfileHarness, testProfile } from '../../profiles/testing.ts';
+import { type ProfileHarness, startProfileHarness } from '../../database/testing.ts';
+import { testProfile } from '../../profiles/testing.ts';
 import { GlobalRulesRepository, type RuleLink, RuleStateError } from './globalRulesRepository.ts';
 import { parseCustomRuleLine } from './ruleLines.ts';
 
