@@ -173,11 +173,16 @@ const SIGNED_IN = (reload: boolean): Row[] => [
       await homeScreen(page).getByTestId('velto-lavender-support').getByRole('button').click();
       await shows(page, 'support page');
       const chat = embeddedPage(page);
-      // a page of its own and back, another host (opened outside) and an app's address
-      for (const link of ['#help', '#help', '#outside', '#app']) {
+      // pages of its own, an app's address (refused: the page says so, and its retry brings the
+      // chat again), then the website's
+      for (const link of ['#help', '#help']) {
         await chat.locator(link).click();
         await chat.locator('#outside').waitFor();
       }
+      await chat.locator('#app').click();
+      await page.getByTestId('velto-support-failure').getByRole('button', { name: 'Retry' }).click();
+      await chat.locator('#outside').click();
+      await chat.getByRole('heading', { name: 'velto', exact: true }).waitFor();
     },
     below: ['home page'],
   },

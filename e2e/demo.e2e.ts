@@ -11,6 +11,7 @@ import { bound } from '../test/slowdown.ts';
 import { PHONE, SHOTS } from './galleryBrowser.ts';
 import { launchBrowser } from './harness.ts';
 import { homeScreen } from './homeAppParts.ts';
+import { outsideTabs, watchOutsideTabs } from './outsideTabs.ts';
 import { signInOnPage, signInPage } from './signIn.ts';
 
 let browser: Browser;
@@ -145,6 +146,54 @@ describe('npm run demo', () => {
         () => 'removed',
       ),
     ).toBe('removed');
+  });
+
+  it('names the core’s proxy; its pages answer the browser’s checks, and the website links land on the demo’s website', async () => {
+    const demo = startDemo(['--platform', 'android']);
+    const printed = await demo.printed;
+    // the proxy of a fresh home is the app's default port, said with how to use it
+    expect(printed.output).toMatch(
+      /\n {2}proxy: {5}http:\/\/127\.0\.0\.1:7890 while connected: set it as a browser's HTTP proxy, or\n {13}curl -x http:\/\/127\.0\.0\.1:7890 https:\/\/example\.com\n/,
+    );
+    const context = await browser.newContext({
+      viewport: PHONE,
+      locale: 'en-US',
+      reducedMotion: 'reduce',
+      ignoreHTTPSErrors: true,
+    });
+    const page = await context.newPage();
+    const refused: string[] = [];
+    page.on('response', (response) => {
+      if (response.status() >= 400)
+        refused.push(`${response.request().method()} ${response.status()} ${response.url()}`);
+    });
+    watchOutsideTabs(page);
+    await page.goto(printed.url);
+    await signInOnPage(page, printed);
+    await page.getByTestId('velto-announcement-close').click();
+    // the support chat: the browser's check of its page is answered, and its website link stays
+    // on the pages' own origin, whose certificate the browser has taken already
+    await homeScreen(page).getByTestId('velto-lavender-support').getByRole('button').click();
+    const chat = page
+      .frameLocator('[data-testid="velto-embedded-browser-platform-view"]')
+      .frameLocator('[data-testid="velto-embedded-browser-page"]');
+    await chat.locator('#outside').click();
+    await chat.getByRole('heading', { name: 'velto', exact: true }).waitFor();
+    expect(refused).toEqual([]);
+    await page.getByTestId('velto-support-close').click();
+    // the official website opens outside, on the demo's website
+    await page.getByTestId('velto-lavender-nav-more').click();
+    const website = page.getByTestId('velto-settings-page').getByRole('button', { name: 'Official Website' });
+    await website.scrollIntoViewIfNeeded();
+    await website.click();
+    await expect.poll(() => outsideTabs(page).length).toBe(1);
+    const tab = context.pages().find((candidate) => candidate !== page);
+    await tab?.getByRole('heading', { name: 'velto', exact: true }).waitFor();
+    expect(await tab?.textContent('body')).not.toContain('not found');
+    expect(refused).toEqual([]);
+
+    await context.close();
+    expect(await demo.stop()).toBe(0);
   });
 
   it('with --home, a restart keeps the sign-in and the app’s address: the tab left open comes back by itself, and a new one opens on the signed-in home', async () => {

@@ -3,6 +3,7 @@ import { standInEngine } from './core/standIn.ts';
 import { HomeInUseError, HomeLockUnusableError, HomeNotWritableError } from './homeLock.ts';
 import { createHost } from './host.ts';
 import { createLog } from './log.ts';
+import { proxyLine, storedProxyPort } from './proxyPort.ts';
 import { startServer } from './server.ts';
 import { readSettings, SettingsError } from './settings.ts';
 
@@ -47,6 +48,8 @@ async function main(): Promise<void> {
   }
   process.stdout.write(`home folder: ${settings.homeRoot}\n`);
   if (settings.testControls) process.stdout.write('test controls are on\n');
+  const proxyPort = await storedProxyPort(host.context.dirs.home);
+  if (proxyPort !== null) process.stdout.write(`${proxyLine(proxyPort)}\n`);
   // the one place the token is shown: the user needs it to open the app, so it comes last
   process.stdout.write(`velto is running. Open this address in your browser:\n  ${server.url}\n`);
 

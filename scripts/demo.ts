@@ -10,6 +10,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { PRINTED_ADDRESS, tokenOfAddress } from '../host/helperPages.ts';
+import { PROXY_LINE } from '../host/proxyPort.ts';
 import { newToken } from '../host/settings.ts';
 import { keepAppAddress, readKeptAppAddress } from '../test/fixtures/demoState.ts';
 import { DEMO_ACCOUNT, DEMO_COUPON, startDemoService } from '../test/fixtures/veltoDemo.ts';
@@ -94,8 +95,9 @@ const host = spawn(
 
 // the host's own start-up lines are said again in the banner, which ends with the address
 const HOST_START_LINE = new RegExp(
-  `^(velto is running\\. Open this address in your browser:| {2}${PRINTED_ADDRESS.source}|home folder: .*)$`,
+  `^(velto is running\\. Open this address in your browser:| {2}${PRINTED_ADDRESS.source}|home folder: .*|${PROXY_LINE.source})$`,
 );
+let proxyPort: string | null = null;
 let announced = false;
 let pending = '';
 host.stdout?.on('data', (chunk: Buffer) => {
@@ -103,6 +105,7 @@ host.stdout?.on('data', (chunk: Buffer) => {
   const lines = pending.split('\n');
   pending = lines.pop() ?? '';
   for (const line of lines) {
+    proxyPort = PROXY_LINE.exec(line)?.[1] ?? proxyPort;
     const address = HOST_START_LINE.test(line) ? PRINTED_ADDRESS.exec(line)?.[0] : undefined;
     if (!HOST_START_LINE.test(line)) process.stdout.write(`${line}\n`);
     if (address && !announced) {
@@ -136,7 +139,11 @@ velto demo
   new accounts register with an address at @velto.test; their e-mail codes are printed here
   update:    ${update}
   service:   ${service}
-  home:      ${home}
+  home:      ${home}${
+    proxyPort === null
+      ? ''
+      : `\n  proxy:     http://127.0.0.1:${proxyPort} while connected: set it as a browser's HTTP proxy, or\n             curl -x http://127.0.0.1:${proxyPort} https://example.com`
+  }
   the app:   ${address}${
     takenPort === null
       ? ''

@@ -5,6 +5,7 @@ import {
   ADMITTED_MESSAGE,
   connectSocketPlatform,
   RESTARTED_CLOSE_CODE,
+  retryPause,
   TOKEN_REFUSED_CLOSE_CODE,
 } from './socketPlatform.ts';
 
@@ -136,5 +137,13 @@ describe('the socket platform', () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(connections).toHaveLength(sockets);
     platform.close();
+  });
+});
+
+describe('the pause before the link tries again', () => {
+  it('doubles while nothing answers, up to four times the first', () => {
+    expect([0, 1, 2, 3, 10].map((failures) => retryPause(1500, failures))).toEqual([
+      1500, 3000, 6000, 6000, 6000,
+    ]);
   });
 });

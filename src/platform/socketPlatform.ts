@@ -61,8 +61,16 @@ export function hostSocketUrl(location: Location): string {
 export interface SocketLinkOptions {
   /** The host's token, the socket's first message; null when the page has none. */
   readonly token: string | null;
-  /** The pause before the link tries again after a drop. */
+  /** The pause before the link tries again after a drop; it doubles while nothing answers. */
   readonly retryMs?: number;
+}
+
+/**
+ * The pause before the next try, after `failures` tries since the link was last up: it doubles,
+ * up to four times the first, since the browser writes every failed try to the console.
+ */
+export function retryPause(retryMs: number, failures: number): number {
+  return retryMs * 2 ** Math.min(Math.max(0, failures), 2);
 }
 
 /**
@@ -88,6 +96,8 @@ export function connectSocketPlatform(
   let settleReady: { resolve(): void; reject(error: unknown): void } | null = null;
   const page = newPageId();
   let attempts = 0;
+  /** Tries since the link was last up. */
+  let failures = 0;
   const ready = new Promise<void>((resolve, reject) => {
     settleReady = { resolve, reject };
   });
@@ -139,6 +149,7 @@ export function connectSocketPlatform(
         admitted = true;
         peer = link;
         everConnected = true;
+        failures = 0;
         setAbsence(null);
         setState('connected');
         settleReady?.resolve();
@@ -159,7 +170,7 @@ export function connectSocketPlatform(
       link.close('the link to the host closed');
       settleReady?.reject(new PlatformException('CHANNEL_CLOSED', 'could not connect to the host'));
       settleReady = null;
-      if (dropped) retry = setTimeout(open, retryMs);
+      if (dropped) retry = setTimeout(open, retryPause(retryMs, admitted ? 0 : failures++));
     });
   };
   open();
