@@ -128,7 +128,10 @@ describe('the bootstrap', () => {
       journal.indexOf(call) >= 0 && journal.indexOf(call) < journal.indexOf(`step ${step}`);
     expect(askedBefore('host/device corePalette', 'helperToken')).toBe(true);
     expect(askedBefore('host/device packageInfo', 'helperToken')).toBe(true);
-    expect(askedBefore('host/preferences get', 'storedConfig')).toBe(true);
+    // the preferences' one full read is asked for as the start begins; the stored version,
+    // which waits on it, ahead of its own step (how far ahead depends on the host's answers)
+    expect(askedBefore('host/preferences getAll', 'helperToken')).toBe(true);
+    expect(askedBefore('host/preferences get', 'migration')).toBe(true);
     expect(askedBefore('host/sqlite open', 'container')).toBe(true);
     // a write of the configuration comes in its own step
     expect(stepOf('host/preferences set')).toBe('step migration');
