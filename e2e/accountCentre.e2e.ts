@@ -452,6 +452,8 @@ describe('referrals and commission', () => {
         ? named
         : named.locator('input');
       await input.click();
+      // where the field rests, once the dialog's entrance has ended
+      await animationsSettled(page);
       const closed = await input.boundingBox();
       for (const height of [240, 270]) {
         await playKeyboard(page, height);
