@@ -12,11 +12,37 @@ const isFocused = (target: Locator) =>
     (element) => element === document.activeElement || element.contains(document.activeElement),
   );
 
-/** Tabs through the page until the target holds the focus. */
+/** The lists and pickers that are one Tab stop, whose arrows move along them. */
+const GROUPS = '[role="radiogroup"], [role="listbox"], [role="group"], ul';
+
+/**
+ * The arrow that moves the focus towards the target in the group they share (across in a row,
+ * else along), or null when the focus is not in the target's group.
+ */
+const arrowInGroup = (target: Locator) =>
+  target.evaluate((element, groups) => {
+    const item = element.closest('[data-roving-index]');
+    const from = document.activeElement?.closest('[data-roving-index]');
+    if (!item || !from || item === from) return null;
+    const group = item.closest(groups);
+    if (group === null || !group.contains(from)) return null;
+    const forward =
+      Number(item.getAttribute('data-roving-index')) > Number(from.getAttribute('data-roving-index'));
+    const to = item.getBoundingClientRect();
+    const at = from.getBoundingClientRect();
+    const sameRow = Math.abs(to.top - at.top) < Math.min(to.height, at.height) / 2;
+    if (sameRow) return forward ? 'ArrowRight' : 'ArrowLeft';
+    return forward ? 'ArrowDown' : 'ArrowUp';
+  }, GROUPS);
+
+/**
+ * Tabs through the page until the target holds the focus; in a list or picker that is one Tab
+ * stop, the arrows go the rest of the way, as a person does.
+ */
 export async function tabTo(page: Page, target: Locator): Promise<void> {
   for (let press = 0; press < 80; press += 1) {
     if (await isFocused(target)) return;
-    await page.keyboard.press('Tab');
+    await page.keyboard.press((await arrowInGroup(target)) ?? 'Tab');
   }
   throw new Error('Tab never reached the target');
 }

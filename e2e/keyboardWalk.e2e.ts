@@ -135,12 +135,9 @@ describe.each(WALKS)('the keyboard walk in the $platform look', (walk) => {
       .toBe(true);
     await expect.poll(() => holdsFocus(refresh)).toBe(true);
     await visibleFocus('nodes-refreshed');
-    // a node row shows its ring
-    for (let press = 0; press < 20; press += 1) {
-      await page.keyboard.press('Tab');
-      if (await page.evaluate(() => (document.activeElement?.textContent ?? '').includes('FX-Osaka-Edge-9')))
-        break;
-    }
+    // a node row shows its ring: the list is one Tab stop, on the chosen node, and the arrows move along it
+    await tabTo(page, page.getByTestId('velto-route-picker-route').getByRole('option', { selected: true }));
+    await page.keyboard.press('ArrowDown');
     expect(await page.evaluate(() => document.activeElement?.textContent ?? '')).toContain('FX-Osaka-Edge-9');
     await visibleFocus('node-row');
     await page.keyboard.press('Escape');

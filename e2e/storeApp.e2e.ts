@@ -5,6 +5,7 @@ import { NODE_SECRETS } from '../test/fixtures/veltoRuntime.ts';
 import { SHOTS } from './galleryBrowser.ts';
 import { allowClipboard, launchBrowser, pageClipboard, type RunningHost } from './harness.ts';
 import { homeScreen } from './homeAppParts.ts';
+import { tabTo } from './homeControlsParts.ts';
 import { outsideTabs, watchOutsideTabs } from './outsideTabs.ts';
 import {
   expectInsideWindow,
@@ -300,19 +301,6 @@ describe('a cashier that cannot be shown in the app', () => {
   });
 });
 
-/** Tabs (bounded) until the part named so has focus. */
-async function tabTo(page: Page, testId: string): Promise<void> {
-  for (let step = 0; step < 60; step += 1) {
-    await page.keyboard.press('Tab');
-    const focused = await page.evaluate(
-      (id) => document.activeElement?.closest(`[data-testid="${id}"]`) !== null,
-      testId,
-    );
-    if (focused) return;
-  }
-  throw new Error(`${testId} was never reached by Tab`);
-}
-
 describe('the wide checkout by a direction pad', () => {
   it('the coupon field is one stop of the pad and takes the code once activated', async () => {
     host = await startStoreHost(service, 'android');
@@ -395,7 +383,7 @@ describe('the purchase road by keyboard', () => {
     await expect.poll(() => storeCards(page).count()).toBe(3);
 
     await page.locator('body').focus();
-    await tabTo(page, 'plan-11-0');
+    await tabTo(page, page.getByTestId('plan-11-0').first());
     await page.keyboard.press('Enter');
     const checkout = page.getByTestId('velto-checkout-page');
     await checkout.waitFor();
@@ -405,18 +393,18 @@ describe('the purchase road by keyboard', () => {
     // the quarter, ¥40, with the 20 % coupon: ¥32
     await page.getByTestId('velto-checkout-period-row-quarter_price').focus();
     await page.keyboard.press('Space');
-    await tabTo(page, 'velto-lavender-coupon-input');
+    await tabTo(page, page.getByTestId('velto-lavender-coupon-input').first());
     await page.keyboard.type('SAVE20');
     await page.keyboard.press('Enter');
     await expect.poll(() => page.getByTestId('velto-checkout-summary-payable').textContent()).toBe('¥32');
     expect(await page.getByTestId('velto-checkout-coupon-applied').textContent()).toContain('八折券');
-    await tabTo(page, 'velto-checkout-method-tile-2');
+    await tabTo(page, page.getByTestId('velto-checkout-method-tile-2').first());
     await page.keyboard.press('Enter');
     await expect
       .poll(() => page.getByTestId('velto-checkout-method-tile-2').getAttribute('aria-checked'))
       .toBe('true');
     await shot(page, 'keyboard-checkout');
-    await tabTo(page, 'velto-checkout-summary-submit');
+    await tabTo(page, page.getByTestId('velto-checkout-summary-submit').first());
     await page.keyboard.press('Enter');
 
     // the payment page's own controls answer the keyboard too: copy the link, then pay

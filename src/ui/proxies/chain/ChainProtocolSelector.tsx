@@ -2,6 +2,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { pickBilingualText } from '../../../l10n/bilingual.ts';
 import { useLocaleScope } from '../../../l10n/localeScope.ts';
 import type { VeltoChainProtocol } from '../../../proxies/chain/chainNode.ts';
+import { useRovingFocus } from '../../design/components/focus/rovingFocus.ts';
 import { useReducedMotion } from '../../design/motion/reducedMotion.ts';
 import { cssColor } from '../../design/theme/color.ts';
 import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
@@ -23,6 +24,11 @@ export function ChainProtocolSelector({ protocol, onChange, enabled }: ChainProt
   const reduced = useReducedMotion();
   const dark = brightness === 'dark';
   const timing = (property: string) => (reduced ? 'none' : `${property} 240ms ${EASE}`);
+  const roving = useRovingFocus({
+    count: SEGMENTS.length,
+    chosen: SEGMENTS.indexOf(protocol),
+    layout: 'horizontal',
+  });
   return (
     <div>
       <div style={{ fontSize: 13, fontWeight: dark ? 600 : 500, marginBottom: 8 }}>
@@ -31,6 +37,7 @@ export function ChainProtocolSelector({ protocol, onChange, enabled }: ChainProt
       <div
         data-testid="velto-lavender-chain-protocol-selector"
         role="radiogroup"
+        onKeyDown={roving.onKeyDown}
         style={{
           position: 'relative',
           height: 46,
@@ -57,7 +64,7 @@ export function ChainProtocolSelector({ protocol, onChange, enabled }: ChainProt
             transition: timing('transform'),
           }}
         />
-        {SEGMENTS.map((value) => {
+        {SEGMENTS.map((value, index) => {
           const selected = value === protocol;
           return (
             <ButtonBase
@@ -66,6 +73,7 @@ export function ChainProtocolSelector({ protocol, onChange, enabled }: ChainProt
               aria-checked={selected}
               data-testid={`velto-chain-protocol-${value}`}
               disabled={!enabled}
+              {...roving.itemProps(index)}
               onClick={() => onChange(value)}
               sx={{
                 fontFamily: 'inherit',

@@ -19,6 +19,7 @@ import {
   isChainExitComplete,
   type VeltoChainProtocol,
 } from '../../../proxies/chain/chainNode.ts';
+import { useRovingFocus } from '../../design/components/focus/rovingFocus.ts';
 import { useElementSize } from '../../design/layout/useElementSize.ts';
 import { cssColor } from '../../design/theme/color.ts';
 import { THEME_FONT_FAMILY } from '../../design/theme/muiTheme.ts';
@@ -78,6 +79,52 @@ function CardField(props: {
 }
 
 /** The desktop chain card: status, entry node, protocol and exit fields (Chinese only). */
+const PROTOCOLS: readonly { value: VeltoChainProtocol; label: string; icon: ReactNode }[] = [
+  { value: 'socks5', label: 'SOCKS5', icon: <HubIcon fontSize="small" /> },
+  { value: 'http', label: 'HTTP', icon: <LanguageIcon fontSize="small" /> },
+];
+
+/** The exit's protocol: the chosen one in the accent, one Tab stop, the arrows move between them. */
+function ProtocolChoice(props: {
+  protocol: VeltoChainProtocol;
+  enabled: boolean;
+  onChange: (protocol: VeltoChainProtocol) => void;
+}) {
+  const roving = useRovingFocus({
+    count: PROTOCOLS.length,
+    chosen: PROTOCOLS.findIndex((entry) => entry.value === props.protocol),
+    layout: 'horizontal',
+  });
+  return (
+    <ToggleButtonGroup
+      exclusive
+      value={props.protocol}
+      disabled={!props.enabled}
+      onChange={(_event, value: VeltoChainProtocol | null) => value && props.onChange(value)}
+      onKeyDown={roving.onKeyDown}
+      sx={{
+        '& .MuiToggleButton-root': { flex: 1, gap: 1, borderRadius: '14px' },
+        '& .MuiToggleButton-root.Mui-selected, & .MuiToggleButton-root.Mui-selected:hover': {
+          color: BLUE,
+          backgroundColor: 'rgba(59, 130, 246, 0.12)',
+        },
+      }}
+    >
+      {PROTOCOLS.map((entry, index) => (
+        <ToggleButton
+          key={entry.value}
+          value={entry.value}
+          data-testid={`velto-chain-protocol-${entry.value}`}
+          {...roving.itemProps(index)}
+        >
+          {entry.icon}
+          {entry.label}
+        </ToggleButton>
+      ))}
+    </ToggleButtonGroup>
+  );
+}
+
 export function ChainStatusCard(props: ChainEditorSheetProps) {
   const velto = useVeltoTheme();
   const editor = useChainEditor(props);
@@ -181,22 +228,11 @@ export function ChainStatusCard(props: ChainEditorSheetProps) {
           </div>
         </div>
       </div>
-      <ToggleButtonGroup
-        exclusive
-        value={form.protocol}
-        disabled={!idle}
-        onChange={(_event, value: VeltoChainProtocol | null) => value && editor.setProtocol(value)}
-        sx={{ '& .MuiToggleButton-root': { flex: 1, gap: 1, borderRadius: '14px' } }}
-      >
-        <ToggleButton value="socks5" data-testid="velto-chain-protocol-socks5">
-          <HubIcon fontSize="small" />
-          SOCKS5
-        </ToggleButton>
-        <ToggleButton value="http" data-testid="velto-chain-protocol-http">
-          <LanguageIcon fontSize="small" />
-          HTTP
-        </ToggleButton>
-      </ToggleButtonGroup>
+      <ProtocolChoice
+        protocol={form.protocol}
+        enabled={idle}
+        onChange={(value) => editor.setProtocol(value)}
+      />
       {pair(
         [3, 1],
         <CardField

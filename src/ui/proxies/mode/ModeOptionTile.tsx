@@ -1,6 +1,7 @@
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { ReactNode } from 'react';
+import type { RovingItemProps } from '../../design/components/focus/rovingFocus.ts';
 import { Curves, cssEasing } from '../../design/motion/curves.ts';
 import { cssColor, withOpacity } from '../../design/theme/color.ts';
 import {
@@ -23,6 +24,8 @@ export interface ModeOptionTileProps {
   readonly onTap: (() => void) | null;
   readonly titleHeight: number;
   readonly descriptionHeight: number;
+  /** The tile's place in the selector's one Tab stop. */
+  readonly roving?: RovingItemProps;
 }
 
 const WHITE = 0xffffffff;
@@ -63,7 +66,9 @@ export function ModeOptionTile(props: ModeOptionTileProps) {
       data-testid={props.testId}
       data-selected={String(selected)}
       disabled={props.onTap === null}
-      aria-pressed={selected}
+      role="radio"
+      aria-checked={selected}
+      {...props.roving}
       onClick={props.onTap ?? undefined}
       sx={{
         fontFamily: 'inherit',

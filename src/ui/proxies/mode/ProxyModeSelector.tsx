@@ -4,6 +4,7 @@ import LanguageRounded from '@mui/icons-material/LanguageRounded';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useEffect, useRef, useState } from 'react';
 import { useLocaleScope } from '../../../l10n/localeScope.ts';
+import { useRovingFocus } from '../../design/components/focus/rovingFocus.ts';
 import { GlassRimPainter } from '../../design/components/painters/rims.tsx';
 import { Curves, cssEasing } from '../../design/motion/curves.ts';
 import { cssColor, withOpacity } from '../../design/theme/color.ts';
@@ -80,6 +81,11 @@ export function ProxyModeSelector({
     setSwitching(false);
   };
 
+  const roving = useRovingFocus({
+    count: 2,
+    chosen: selected === null ? null : selected ? 0 : 1,
+    opensFocus: true,
+  });
   const at = modePopoverPositions(metrics);
   const primary = css(veltoPrimaryTextColor(theme));
   const secondary = css(veltoSecondaryTextColor(theme));
@@ -162,22 +168,25 @@ export function ProxyModeSelector({
       >
         {modePopoverText(locale, 'subtitle')}
       </div>
-      {options.map((option) => (
-        <div key={option.testId} style={{ position: 'absolute', left: 30, top: option.top }}>
-          <ModeOptionTile
-            testId={option.testId}
-            selectedMarkId={option.markId}
-            selected={selected === option.value}
-            reducedMotion={reducedMotion}
-            title={option.title}
-            description={option.description}
-            icon={option.icon}
-            onTap={switching ? null : () => void choose(option.value)}
-            titleHeight={metrics.optionTitleHeight}
-            descriptionHeight={metrics.optionTextHeight}
-          />
-        </div>
-      ))}
+      <div role="radiogroup" aria-label={modePopoverText(locale, 'title')} onKeyDown={roving.onKeyDown}>
+        {options.map((option, index) => (
+          <div key={option.testId} style={{ position: 'absolute', left: 30, top: option.top }}>
+            <ModeOptionTile
+              testId={option.testId}
+              selectedMarkId={option.markId}
+              selected={selected === option.value}
+              reducedMotion={reducedMotion}
+              title={option.title}
+              description={option.description}
+              icon={option.icon}
+              onTap={switching ? null : () => void choose(option.value)}
+              titleHeight={metrics.optionTitleHeight}
+              descriptionHeight={metrics.optionTextHeight}
+              roving={roving.itemProps(index)}
+            />
+          </div>
+        ))}
+      </div>
       <div
         key={String(switching)}
         data-testid="velto-lavender-mode-status"

@@ -3,6 +3,7 @@ import type { CoreProxyEntry, Group } from '../../../core/records/groups.ts';
 import { pickBilingualText } from '../../../l10n/bilingual.ts';
 import { useLocaleScope } from '../../../l10n/localeScope.ts';
 import type { ChainNode } from '../../../proxies/chain/chainNode.ts';
+import { useRovingFocus } from '../../design/components/focus/rovingFocus.ts';
 import { cssColor } from '../../design/theme/color.ts';
 import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
 import { isAutomaticEntry } from '../nodeNames.ts';
@@ -40,7 +41,17 @@ export function LavenderNodeList(props: LavenderNodeListProps) {
     (node: string, anchor: DOMRect) => latest.current.onChainAction(node, anchor),
     [],
   );
-  const virtualizer = useNodeVirtualizer({ nodes, scroller, rowSize: ROW + GAP, overscan: 3 });
+  const roving = useRovingFocus({
+    count: nodes.length,
+    chosen: nodes.findIndex((node) => node.name === props.selected),
+  });
+  const virtualizer = useNodeVirtualizer({
+    nodes,
+    scroller,
+    rowSize: ROW + GAP,
+    overscan: 3,
+    kept: roving.stop,
+  });
   if (nodes.length === 0) {
     return (
       <div
@@ -67,6 +78,7 @@ export function LavenderNodeList(props: LavenderNodeListProps) {
         ref={scroller}
         data-testid="velto-lavender-node-list"
         role="listbox"
+        onKeyDown={roving.onKeyDown}
         style={{
           position: 'absolute',
           inset: 0,
@@ -83,6 +95,7 @@ export function LavenderNodeList(props: LavenderNodeListProps) {
               <div
                 key={item.key}
                 data-index={item.index}
+                {...roving.rowProps(item.index)}
                 style={{ position: 'absolute', left: 0, right: 0, top: item.start, height: ROW }}
               >
                 <LavenderNodeRow
@@ -94,6 +107,7 @@ export function LavenderNodeList(props: LavenderNodeListProps) {
                   scale={scale}
                   durationMs={props.durationMs}
                   remote={props.remote}
+                  tabStop={item.index === roving.stop}
                   onSelect={onSelect}
                   onChainAction={automatic ? null : onChainAction}
                 />

@@ -28,6 +28,8 @@ export interface LavenderNodeRowProps {
   readonly scale: number;
   readonly durationMs: number;
   readonly remote: boolean;
+  /** The row holds its list's one Tab stop. */
+  readonly tabStop: boolean;
   readonly onSelect: (node: string) => void;
   /** None for automatic entries; gets the row's top-left on screen. */
   readonly onChainAction: ((node: string, anchor: DOMRect) => void) | null;
@@ -112,6 +114,7 @@ export const LavenderNodeRow = memo(function LavenderNodeRow(props: LavenderNode
         data-testid={`velto-lavender-node-select-${node.name}`}
         role="option"
         aria-selected={selected}
+        tabIndex={props.tabStop ? 0 : -1}
         onClick={() => !press.fired() && props.onSelect(node.name)}
         onContextMenu={(event) => {
           event.preventDefault();
@@ -166,6 +169,7 @@ export const LavenderNodeRow = memo(function LavenderNodeRow(props: LavenderNode
           <IconButton
             data-testid={`velto-lavender-node-chain-action-${node.name}`}
             aria-label={pickBilingualText(locale, `${node.name} 的链式代理`, `Chain proxy for ${node.name}`)}
+            tabIndex={props.tabStop ? 0 : -1}
             onClick={(event) => props.onChainAction?.(node.name, event.currentTarget.getBoundingClientRect())}
             style={{
               position: 'absolute',

@@ -21,6 +21,8 @@ export interface StandardNodeRowProps {
   readonly chainEnabled: boolean;
   readonly chainActive: boolean;
   readonly delayMultiplier: number | null;
+  /** The row holds its list's one Tab stop. */
+  readonly tabStop: boolean;
   readonly onSelect: (node: string) => void;
   readonly onLongPress: (node: string, anchor: DOMRect) => void;
 }
@@ -43,6 +45,7 @@ export const StandardNodeRow = memo(function StandardNodeRow(props: StandardNode
       data-selected={selected}
       role="option"
       aria-selected={selected}
+      tabIndex={props.tabStop ? 0 : -1}
       onClick={() => !press.fired() && props.onSelect(node.name)}
       onContextMenu={(event) => {
         event.preventDefault();

@@ -10,6 +10,7 @@ import type { CoreProxyEntry } from '../../../core/records/groups.ts';
 import { pickBilingualText } from '../../../l10n/bilingual.ts';
 import { useLocaleScope } from '../../../l10n/localeScope.ts';
 import { isChainComplete } from '../../../proxies/chain/chainNode.ts';
+import { useRovingFocus } from '../../design/components/focus/rovingFocus.ts';
 import { ThinScrollbar } from '../../design/layout/ThinScrollbar.tsx';
 import { StaggeredEntrance } from '../../design/motion/StaggeredEntrance.tsx';
 import { cssColor } from '../../design/theme/color.ts';
@@ -86,7 +87,11 @@ export function StandardRoutePicker({ state, snapshot, nodes, width, onBack }: R
             `${nodesText} · takes effect once the exit proxy is set`,
           ));
   const scroller = useRef<HTMLDivElement>(null);
-  const virtualizer = useNodeVirtualizer({ nodes, scroller, rowSize: ROW, overscan: 4 });
+  const roving = useRovingFocus({
+    count: nodes.length,
+    chosen: nodes.findIndex((node) => node.name === selected),
+  });
+  const virtualizer = useNodeVirtualizer({ nodes, scroller, rowSize: ROW, overscan: 4, kept: roving.stop });
   const tone = veltoToneColor(velto);
   // the same callbacks on every render, so rows in view skip the renders a scroll makes
   const onSelect = useCallback((node: string) => void state.select(node), [state]);
@@ -195,6 +200,7 @@ export function StandardRoutePicker({ state, snapshot, nodes, width, onBack }: R
             scrollRef={scroller}
             data-testid="velto-route-picker-table"
             role="listbox"
+            onKeyDown={roving.onKeyDown}
             style={{ flex: 1 }}
           >
             <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
@@ -208,6 +214,7 @@ export function StandardRoutePicker({ state, snapshot, nodes, width, onBack }: R
                     chainEnabled={inputs.chainEnabled}
                     chainActive={inputs.chainActive}
                     delayMultiplier={inputs.delayMultiplier}
+                    tabStop={item.index === roving.stop}
                     onSelect={onSelect}
                     onLongPress={onLongPress}
                   />
@@ -215,6 +222,7 @@ export function StandardRoutePicker({ state, snapshot, nodes, width, onBack }: R
                 return (
                   <div
                     key={item.key}
+                    {...roving.rowProps(item.index)}
                     style={{
                       position: 'absolute',
                       left: 0,

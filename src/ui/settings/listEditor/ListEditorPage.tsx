@@ -12,6 +12,7 @@ import { ListEditorState } from '../../../settings/listEditor.ts';
 import { pickText } from '../../../settings/settingsTexts.ts';
 import { showConfirmDialog } from '../../design/components/dialogs/showConfirmDialog.tsx';
 import { EmptyState } from '../../design/components/empty/EmptyState.tsx';
+import { useRovingFocus } from '../../design/components/focus/rovingFocus.ts';
 import { interceptBack, openRowPage, openValueDialog } from '../../design/components/lists/listActions.tsx';
 import { type OpenerContext, useOpenerContext } from '../../design/motion/capturedScopes.tsx';
 import type { ModalRoute } from '../../design/motion/modalNavigator.ts';
@@ -60,6 +61,8 @@ export function ListEditorPage({ title, items, itemView, route, save }: ListEdit
   const [dragged, setDragged] = useState<number | null>(null);
   const saving = useRef(false);
   const leaving = useRef<string[] | undefined>(undefined);
+  // the list is one Tab stop: its row's box and text; the arrows go from row to row
+  const roving = useRovingFocus({ count: state.items.length, chosen: null });
   // back clears a selection first; leaving with a changed list waits until it is stored
   const confirmBack = async (): Promise<boolean> => {
     if (saving.current) return false;
@@ -201,6 +204,7 @@ export function ListEditorPage({ title, items, itemView, route, save }: ListEdit
       ) : (
         <ul
           data-testid="velto-list-editor-items"
+          onKeyDown={roving.onKeyDown}
           style={{ listStyle: 'none', margin: 0, padding: '4px 16px 96px' }}
         >
           {state.items.map((item, index) => {
@@ -212,6 +216,7 @@ export function ListEditorPage({ title, items, itemView, route, save }: ListEdit
                 key={`${item}-${index}`}
                 data-testid="velto-list-editor-item"
                 data-selected={String(selected)}
+                {...roving.rowProps(index)}
                 draggable
                 onDragStart={(event) => {
                   event.dataTransfer.effectAllowed = 'move';
@@ -240,12 +245,14 @@ export function ListEditorPage({ title, items, itemView, route, save }: ListEdit
                 }}
               >
                 <Checkbox
+                  tabIndex={roving.tabIndexOf(index)}
                   checked={selected}
                   onChange={() => state.toggleItemSelection(item)}
                   slotProps={{ input: { 'aria-label': item } }}
                 />
                 <ButtonBase
                   data-testid="velto-list-editor-item-text"
+                  tabIndex={roving.tabIndexOf(index)}
                   onClick={() =>
                     state.selecting ? state.toggleItemSelection(item) : void openValueEditor(item)
                   }

@@ -9,6 +9,7 @@ import { insets } from '../../../records/insets.ts';
 import { RESET_PRICE_KEY } from '../../../store/storePlan.ts';
 import { EditorialCheckoutViewport } from '../../design/components/editorial/EditorialCheckoutViewport.tsx';
 import { EditorialSurface } from '../../design/components/editorial/EditorialSurface.tsx';
+import { useRovingFocus } from '../../design/components/focus/rovingFocus.ts';
 import { FadeSlideIn } from '../../design/components/transitions/FadeSlideIn.tsx';
 import { BackHeader } from '../../design/page/BackHeader.tsx';
 import { cssColor, withOpacity } from '../../design/theme/color.ts';
@@ -33,6 +34,10 @@ export function DesktopCheckoutPage({ state, onBack }: CheckoutLayoutProps) {
   const periodLabel = translateUiText(locale, period.label);
   const applied = state.coupon;
   const appliedName = applied?.name ?? applied?.code ?? state.couponText.trim();
+  const periodStop = useRovingFocus({
+    count: periods.length,
+    chosen: periods.findIndex((option) => option.key === period.key),
+  });
   const main = (
     <div data-testid="velto-checkout-main-card">
       <EditorialSurface
@@ -72,8 +77,12 @@ export function DesktopCheckoutPage({ state, onBack }: CheckoutLayoutProps) {
               subtitle={t('选择后会自动重新计算应付金额', 'The payable amount updates automatically')}
               compact={false}
             />
-            <div role="radiogroup" style={{ display: 'flex', flexDirection: 'column', gap: 9 }}>
-              {periods.map((option) => (
+            <div
+              role="radiogroup"
+              onKeyDown={periodStop.onKeyDown}
+              style={{ display: 'flex', flexDirection: 'column', gap: 9 }}
+            >
+              {periods.map((option, index) => (
                 <BillingPeriodRow
                   key={option.key}
                   keyText={option.key}
@@ -81,6 +90,7 @@ export function DesktopCheckoutPage({ state, onBack }: CheckoutLayoutProps) {
                   price={option.price}
                   selected={option.key === period.key}
                   onTap={() => state.selectPeriod(option)}
+                  roving={periodStop.itemProps(index)}
                 />
               ))}
             </div>

@@ -17,6 +17,7 @@ import { useLocaleScope } from '../../../l10n/localeScope.ts';
 import { centsToYuanText } from '../../../records/formatters.ts';
 import type { PaymentMethod } from '../../../store/storePlan.ts';
 import { EditorialCheckoutSummaryBody } from '../../design/components/editorial/EditorialCheckoutSummaryBody.tsx';
+import { type RovingItemProps, useRovingFocus } from '../../design/components/focus/rovingFocus.ts';
 import { CLIPPED_LINE, clampedLines } from '../../design/page/pageText.ts';
 import { type Argb, cssColor, withOpacity } from '../../design/theme/color.ts';
 import {
@@ -188,6 +189,7 @@ function SelectableRow(props: {
   readonly onTap: () => void;
   readonly children: ReactNode;
   readonly mark: ReactNode;
+  readonly roving: RovingItemProps;
 }) {
   const velto = useVeltoTheme();
   return (
@@ -195,6 +197,7 @@ function SelectableRow(props: {
       data-testid={props.testId}
       role="radio"
       aria-checked={props.selected}
+      {...props.roving}
       onClick={props.onTap}
       sx={{
         width: '100%',
@@ -220,6 +223,7 @@ export function BillingPeriodRow(props: {
   readonly price: number;
   readonly selected: boolean;
   readonly onTap: () => void;
+  readonly roving: RovingItemProps;
 }) {
   const velto = useVeltoTheme();
   const amber = velto.brightness === 'dark' ? AMBER_DARK : AMBER_LIGHT;
@@ -229,6 +233,7 @@ export function BillingPeriodRow(props: {
       selected={props.selected}
       tint={amber}
       onTap={props.onTap}
+      roving={props.roving}
       mark={
         props.selected ? (
           <CheckCircleRounded style={{ color: cssColor(amber) }} />
@@ -253,6 +258,7 @@ export function PaymentMethodTile(props: {
   readonly method: PaymentMethod;
   readonly selected: boolean;
   readonly onTap: () => void;
+  readonly roving: RovingItemProps;
 }) {
   const velto = useVeltoTheme();
   const accent = velto.palette.accent;
@@ -263,6 +269,7 @@ export function PaymentMethodTile(props: {
       selected={props.selected}
       tint={accent}
       onTap={props.onTap}
+      roving={props.roving}
       mark={
         props.selected ? (
           <RadioButtonCheckedRounded style={{ color: cssColor(accent) }} />
@@ -377,6 +384,10 @@ export function CheckoutSummaryPanel(props: CheckoutSummaryPanelProps) {
   const locale = useLocaleScope();
   const t = (zh: string, en: string) => pickBilingualText(locale, zh, en);
   const muted = cssColor(veltoSecondaryTextColor(velto));
+  const methodStop = useRovingFocus({
+    count: props.methods.length,
+    chosen: props.methods.findIndex((method) => method.id === props.selectedMethod),
+  });
   let methods: ReactNode;
   if (props.busy) methods = <CircularProgress data-testid="velto-checkout-summary-progress" size={22} />;
   else if (props.methodsMessage !== null)
@@ -401,13 +412,18 @@ export function CheckoutSummaryPanel(props: CheckoutSummaryPanelProps) {
     );
   else
     methods = (
-      <div role="radiogroup" style={{ display: 'flex', flexDirection: 'column', gap: 7 }}>
-        {props.methods.map((method) => (
+      <div
+        role="radiogroup"
+        onKeyDown={methodStop.onKeyDown}
+        style={{ display: 'flex', flexDirection: 'column', gap: 7 }}
+      >
+        {props.methods.map((method, index) => (
           <PaymentMethodTile
             key={method.id}
             method={method}
             selected={method.id === props.selectedMethod}
             onTap={() => props.onSelectMethod(method.id)}
+            roving={methodStop.itemProps(index)}
           />
         ))}
       </div>

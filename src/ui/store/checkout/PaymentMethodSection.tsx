@@ -5,6 +5,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { pickBilingualText } from '../../../l10n/bilingual.ts';
 import { useLocaleScope } from '../../../l10n/localeScope.ts';
 import type { PaymentMethod } from '../../../store/storePlan.ts';
+import { type RovingItemProps, useRovingFocus } from '../../design/components/focus/rovingFocus.ts';
 import { LavenderSurface } from '../../design/lavender/LavenderSurface.tsx';
 import { CLIPPED_LINE, clampedLines } from '../../design/page/pageText.ts';
 import { cssColor, WHITE, withOpacity } from '../../design/theme/color.ts';
@@ -38,6 +39,7 @@ function PaymentMethodRow(props: {
   readonly selected: boolean;
   readonly panel: boolean;
   readonly onTap: () => void;
+  readonly roving: RovingItemProps;
 }) {
   const velto = useVeltoTheme();
   const locale = useLocaleScope();
@@ -52,6 +54,7 @@ function PaymentMethodRow(props: {
       data-tone={wechat ? 'wechat' : 'other'}
       role="radio"
       aria-checked={props.selected}
+      {...props.roving}
       onClick={props.onTap}
       sx={{
         flex: panel ? undefined : '0 0 310px',
@@ -108,13 +111,19 @@ export function PaymentMethodSection(props: PaymentMethodSectionProps) {
   const t = (zh: string, en: string) => pickBilingualText(locale, zh, en);
   const { panel } = props;
   const muted = { color: cssColor(veltoSecondaryTextColor(velto)), fontSize: panel ? 14 : 24 };
-  const rows = props.methods.map((method) => (
+  const roving = useRovingFocus({
+    count: props.methods.length,
+    chosen: props.methods.findIndex((method) => method.id === props.selected),
+    layout: panel ? 'vertical' : 'horizontal',
+  });
+  const rows = props.methods.map((method, index) => (
     <PaymentMethodRow
       key={method.id}
       method={method}
       selected={method.id === props.selected}
       panel={panel}
       onTap={() => props.onSelect(method.id)}
+      roving={roving.itemProps(index)}
     />
   ));
   let body: React.ReactNode;
@@ -152,11 +161,19 @@ export function PaymentMethodSection(props: PaymentMethodSectionProps) {
     );
   else
     body = panel ? (
-      <div role="radiogroup" style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+      <div
+        role="radiogroup"
+        onKeyDown={roving.onKeyDown}
+        style={{ display: 'flex', flexDirection: 'column', gap: 12 }}
+      >
         {rows}
       </div>
     ) : (
-      <div role="radiogroup" style={{ display: 'flex', gap: 26, overflowX: 'auto', paddingBottom: 4 }}>
+      <div
+        role="radiogroup"
+        onKeyDown={roving.onKeyDown}
+        style={{ display: 'flex', gap: 26, overflowX: 'auto', paddingBottom: 4 }}
+      >
         {rows}
       </div>
     );

@@ -4,6 +4,7 @@ import { pickBilingualText, translateUiText } from '../../../l10n/bilingual.ts';
 import { useLocaleScope } from '../../../l10n/localeScope.ts';
 import { centsToYuanText, trafficGbText } from '../../../records/formatters.ts';
 import { type BillingPeriodOption, RESET_PRICE_KEY, type StorePlan } from '../../../store/storePlan.ts';
+import { type RovingItemProps, useRovingFocus } from '../../design/components/focus/rovingFocus.ts';
 import { LavenderSurface } from '../../design/lavender/LavenderSurface.tsx';
 import { useElementSize } from '../../design/layout/useElementSize.ts';
 import { Curves, cssEasing } from '../../design/motion/curves.ts';
@@ -93,9 +94,18 @@ interface BillingPeriodButtonProps {
   readonly panel: boolean;
   readonly height: number;
   readonly onTap: () => void;
+  readonly roving: RovingItemProps;
 }
 
-function BillingPeriodButton({ option, selected, single, panel, height, onTap }: BillingPeriodButtonProps) {
+function BillingPeriodButton({
+  option,
+  selected,
+  single,
+  panel,
+  height,
+  onTap,
+  roving,
+}: BillingPeriodButtonProps) {
   const velto = useVeltoTheme();
   const locale = useLocaleScope();
   const reduced = useReducedMotion();
@@ -116,6 +126,7 @@ function BillingPeriodButton({ option, selected, single, panel, height, onTap }:
       }
       role="radio"
       aria-checked={selected}
+      {...roving}
       onClick={onTap}
       sx={{
         width: '100%',
@@ -149,8 +160,8 @@ export function BillingPeriodGrid({ options, selected, onSelect, panel }: Billin
   const locale = useLocaleScope();
   const textScale = useTextScale();
   const [ref, width] = useElementSize<HTMLDivElement>();
-  if (options.length === 0) return null;
   const widest = Math.max(
+    0,
     ...options.map((option) => measureLabelWidth(translateUiText(locale, option.label), 21 * textScale)),
   );
   const columns = panel
@@ -159,15 +170,22 @@ export function BillingPeriodGrid({ options, selected, onSelect, panel }: Billin
   const cellWidth = width > 0 ? periodCellWidth(width, columns) : 0;
   const height = panel ? panelPeriodCellHeight(textScale) : 62;
   const gap = PERIOD_GAP;
+  const roving = useRovingFocus({
+    count: options.length,
+    chosen: options.findIndex((option) => option.key === selected.key),
+    layout: { columns },
+  });
+  if (options.length === 0) return null;
   return (
     <div
       ref={ref}
       data-testid="velto-lavender-period-grid"
       data-columns={columns}
       role="radiogroup"
+      onKeyDown={roving.onKeyDown}
       style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap }}
     >
-      {options.map((option) => (
+      {options.map((option, index) => (
         <div
           key={option.key}
           data-testid={`velto-lavender-period-${option.key}`}
@@ -180,6 +198,7 @@ export function BillingPeriodGrid({ options, selected, onSelect, panel }: Billin
             panel={panel}
             height={height}
             onTap={() => onSelect(option)}
+            roving={roving.itemProps(index)}
           />
         </div>
       ))}

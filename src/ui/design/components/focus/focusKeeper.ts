@@ -249,8 +249,11 @@ export function focusOpenedLayer(layer: HTMLElement, kind: 'dialog' | 'page', fi
       // scrolled only as far as it takes to show it: the browser's own focus scroll centres it,
       // which can hide the layer's top (its title and status) on a low screen
       target.focus({ preventScroll: true });
-      target.scrollIntoView({ block: 'nearest', inline: 'nearest' });
-      return;
+      // content laid out hidden first (measured before it shows) takes no focus yet
+      if (layer.ownerDocument.activeElement === target) {
+        target.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+        return;
+      }
     }
     if (++frames < 120) frame = window.requestAnimationFrame(attempt);
   };

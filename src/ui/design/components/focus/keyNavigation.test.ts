@@ -5,6 +5,8 @@ import {
   keyScrollTarget,
   pickDirectionalTarget,
   pickFocusCandidate,
+  type RovingLayout,
+  rovingStep,
   scrollDirection,
 } from './keyNavigation.ts';
 import { isRemoteControlMode, scrollHintText } from './remoteControl.tsx';
@@ -91,5 +93,27 @@ describe('remote-control mode', () => {
     [{ languageCode: 'zh', regionCode: 'HK' }, '使用上下方向键翻阅'],
   ])('hints %o with %s', (locale, hint) => {
     expect(scrollHintText(locale)).toBe(hint);
+  });
+});
+
+describe('the keys of a roving group', () => {
+  const grid: RovingLayout = { columns: 3 };
+  it.each([
+    ['down a list', 'ArrowDown', 1, 5, 'vertical', 2],
+    ['up a list', 'ArrowUp', 1, 5, 'vertical', 0],
+    ['past the end of a list: the page takes the key', 'ArrowDown', 4, 5, 'vertical', null],
+    ['before the start', 'ArrowUp', 0, 5, 'vertical', null],
+    ['across a list: not its key', 'ArrowRight', 1, 5, 'vertical', null],
+    ['Home and End', 'End', 1, 5, 'vertical', 4],
+    ['Home', 'Home', 3, 5, 'horizontal', 0],
+    ['along a row', 'ArrowRight', 0, 2, 'horizontal', 1],
+    ['down a row: not its key', 'ArrowDown', 0, 2, 'horizontal', null],
+    ['down a grid by a row', 'ArrowDown', 1, 7, grid, 4],
+    ['down a grid into a short last row', 'ArrowDown', 4, 7, grid, null],
+    ['across a grid wraps to the next row', 'ArrowRight', 2, 7, grid, 3],
+    ['an empty group', 'ArrowDown', 0, 0, 'vertical', null],
+    ['a letter', 'a', 0, 5, 'vertical', null],
+  ] as const)('%s', (_name, key, from, count, layout, to) => {
+    expect(rovingStep(key, from, count, layout)).toBe(to);
   });
 });

@@ -110,3 +110,29 @@ export function pickDirectionalTarget<T extends Box>(
   }
   return best;
 }
+
+/** How the items of a roving group lie: one under another, side by side, or in rows of a grid. */
+export type RovingLayout = 'vertical' | 'horizontal' | { readonly columns: number };
+
+/**
+ * The item a key moves a roving group's focus to from item `from` of `count`, or null when the
+ * key is not the group's or leads past its ends (the page then does what it does with it).
+ */
+export function rovingStep(key: string, from: number, count: number, layout: RovingLayout): number | null {
+  if (count === 0) return null;
+  if (key === 'Home') return 0;
+  if (key === 'End') return count - 1;
+  const columns = typeof layout === 'object' ? Math.max(1, layout.columns) : 1;
+  const across = layout === 'vertical' ? 0 : 1;
+  const along = layout === 'horizontal' ? 0 : columns;
+  const steps: Readonly<Record<string, number>> = {
+    ArrowDown: along,
+    ArrowUp: -along,
+    ArrowRight: across,
+    ArrowLeft: -across,
+  };
+  const step = steps[key];
+  if (step === undefined || step === 0) return null;
+  const to = from + step;
+  return to < 0 || to >= count ? null : to;
+}

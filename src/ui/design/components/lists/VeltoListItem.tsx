@@ -10,6 +10,7 @@ import { useVeltoTheme } from '../../theme/VeltoThemeScope.tsx';
 import { AdaptiveContentDialog } from '../dialogs/AdaptiveContentDialog.tsx';
 import { cssPadding } from '../dialogs/dialogParts.tsx';
 import { openBlurredDialog } from '../dialogs/openBlurredDialog.ts';
+import { type RovingItemProps, useRovingFocus } from '../focus/rovingFocus.ts';
 import { type OpenRowFields, openRowPage } from './listActions.tsx';
 import { RowSwitch } from './RowSwitch.tsx';
 
@@ -36,6 +37,8 @@ export interface VeltoListItemProps<T = unknown> {
   readonly testId?: string;
   /** Set by the option picker on the current row. */
   readonly rowRef?: (element: HTMLDivElement | null) => void;
+  /** The row's place in its group's one Tab stop. */
+  readonly roving?: RovingItemProps;
 }
 
 /** A settings row whose leading, trailing part and tap come from its kind. */
@@ -81,6 +84,7 @@ export function VeltoListItem<T>(props: VeltoListItemProps<T>) {
             : undefined
       }
       disableRipple={kind === undefined}
+      {...props.roving}
       onClick={tap}
       sx={{
         padding: cssPadding(props.contentPadding ?? { left: 16, top: 8, right: 24, bottom: 8 }),
@@ -139,6 +143,11 @@ export interface OptionPickerProps<T> {
 /** The single-choice dialog of a choice row: a radio list in the content dialog. */
 export function OptionPicker<T>({ title, options, currentValue, labelOf, onChoose }: OptionPickerProps<T>) {
   const current = useRef<HTMLDivElement | null>(null);
+  const roving = useRovingFocus({
+    count: options.length,
+    chosen: options.findIndex((option) => Object.is(option, currentValue)),
+    opensFocus: true,
+  });
   useLayoutEffect(() => {
     const frame = requestAnimationFrame(() =>
       current.current?.scrollIntoView({ block: 'nearest', behavior: 'instant' }),
@@ -152,8 +161,13 @@ export function OptionPicker<T>({ title, options, currentValue, labelOf, onChoos
       contentPadding={insets(16, 8, 16, 8)}
       content={
         <VeltoRadioGroup.Provider value={{ value: currentValue }}>
-          <div role="radiogroup" aria-label={title} data-testid="velto-option-picker">
-            {options.map((option) => (
+          <div
+            role="radiogroup"
+            aria-label={title}
+            data-testid="velto-option-picker"
+            onKeyDown={roving.onKeyDown}
+          >
+            {options.map((option, index) => (
               <VeltoListItem
                 key={labelOf(option)}
                 testId="velto-option-picker-row"
@@ -162,6 +176,7 @@ export function OptionPicker<T>({ title, options, currentValue, labelOf, onChoos
                 titleGap={8}
                 minLeadingWidth={12}
                 kind={{ kind: 'radio', value: option, onSelect: () => onChoose(option) }}
+                roving={roving.itemProps(index)}
                 rowRef={
                   Object.is(option, currentValue)
                     ? (element) => {

@@ -9,6 +9,7 @@ import { RULES_TEXTS } from '../../../../settings/rules/rulesTexts.ts';
 import { pickText } from '../../../../settings/settingsTexts.ts';
 import { showVeltoDialog } from '../../../design/components/dialogs/showVeltoDialog.ts';
 import { VeltoDialog } from '../../../design/components/dialogs/VeltoDialog.tsx';
+import { useRovingFocus } from '../../../design/components/focus/rovingFocus.ts';
 import { useOpenerContext } from '../../../design/motion/capturedScopes.tsx';
 import { useReducedMotion } from '../../../design/motion/reducedMotion.ts';
 import { cssColor, withOpacity } from '../../../design/theme/color.ts';
@@ -107,6 +108,11 @@ function PickerDialog({
   const locale = useLocaleScope();
   const reduced = useReducedMotion();
   const android = velto.platform === 'android';
+  const roving = useRovingFocus({
+    count: items.length,
+    chosen: items.findIndex((item) => item.value === selected),
+    opensFocus: true,
+  });
   return (
     <VeltoDialog
       tone="info"
@@ -116,7 +122,12 @@ function PickerDialog({
       title={title}
       {...(android ? {} : { padding: { left: 20, right: 20, top: 18, bottom: 18 } })}
       content={
-        <div data-testid="velto-rule-picker-options" role="listbox" aria-label={title}>
+        <div
+          data-testid="velto-rule-picker-options"
+          role="listbox"
+          aria-label={title}
+          onKeyDown={roving.onKeyDown}
+        >
           {items.map((item, index) => {
             const chosen = item.value === selected;
             return (
@@ -131,6 +142,9 @@ function PickerDialog({
                   role="option"
                   aria-selected={chosen}
                   data-testid={`velto-rule-picker-option-${item.value}`}
+                  // the dialog's content clips what passes its edge: the ring is drawn inside
+                  data-focus-ring="inset"
+                  {...roving.itemProps(index)}
                   onClick={() => choose(item.value)}
                   sx={{
                     width: '100%',

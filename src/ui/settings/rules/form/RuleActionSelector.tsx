@@ -5,6 +5,7 @@ import { ruleEditorLabel } from '../../../../settings/rules/ruleLabels.ts';
 import type { RuleTargetPreset } from '../../../../settings/rules/ruleLines.ts';
 import { RULES_TEXTS } from '../../../../settings/rules/rulesTexts.ts';
 import { pickText } from '../../../../settings/settingsTexts.ts';
+import { useRovingFocus } from '../../../design/components/focus/rovingFocus.ts';
 import { Curves, cssEasing } from '../../../design/motion/curves.ts';
 import { useReducedMotion } from '../../../design/motion/reducedMotion.ts';
 import { cssColor, withOpacity } from '../../../design/theme/color.ts';
@@ -42,6 +43,7 @@ export function RuleActionSelector({ choices, selected, onChange }: RuleActionSe
   const reduced = useReducedMotion();
   const accent = settingsAccentColor(velto);
   const index = indicatorIndex(choices, selected);
+  const roving = useRovingFocus({ count: choices.length, chosen: index, layout: 'horizontal' });
   const timing = `${reduced ? 0 : 240}ms ${cssEasing(Curves.easeOutCubic)}`;
   const dark = velto.brightness === 'dark';
   return (
@@ -70,6 +72,7 @@ export function RuleActionSelector({ choices, selected, onChange }: RuleActionSe
         data-testid="velto-lavender-rule-action-segmented"
         role="radiogroup"
         aria-label={pickText(locale, RULES_TEXTS.action)}
+        onKeyDown={roving.onKeyDown}
         style={{
           position: 'relative',
           flex: 1,
@@ -100,7 +103,7 @@ export function RuleActionSelector({ choices, selected, onChange }: RuleActionSe
             transition: `left ${timing}`,
           }}
         />
-        {choices.map((choice) => {
+        {choices.map((choice, place) => {
           const chosen = choice.target === selected;
           return (
             <ButtonBase
@@ -109,6 +112,7 @@ export function RuleActionSelector({ choices, selected, onChange }: RuleActionSe
               aria-checked={chosen}
               data-testid={`velto-lavender-rule-action-${choice.target}`}
               data-selected={String(chosen)}
+              {...roving.itemProps(place)}
               onClick={() => onChange(choice.target)}
               sx={{
                 position: 'relative',

@@ -5,6 +5,7 @@ import type { LocaleContext } from '../../../../l10n/bilingual.ts';
 import type { RuleKindPreset } from '../../../../settings/rules/ruleLines.ts';
 import { RULES_TEXTS } from '../../../../settings/rules/rulesTexts.ts';
 import { pickText } from '../../../../settings/settingsTexts.ts';
+import { useRovingFocus } from '../../../design/components/focus/rovingFocus.ts';
 import { SheetRimPainter } from '../../../design/components/painters/rims.tsx';
 import { useWindowSize } from '../../../design/layout/mediaData.ts';
 import { SizedLayer } from '../../../design/layout/SizedLayer.tsx';
@@ -201,6 +202,11 @@ function PickerCanvas({ route }: { route: RuleTypePickerRoute }) {
   const locale = fields.scopes.locale as LocaleContext;
   const [marked, setMarked] = useState(fields.current);
   const [busy, setBusy] = useState(false);
+  const roving = useRovingFocus({
+    count: fields.entries.length,
+    chosen: fields.entries.findIndex((entry) => entry.type === marked.type),
+    opensFocus: true,
+  });
   const shown = useRef(true);
   useEffect(
     () => () => {
@@ -256,6 +262,9 @@ function PickerCanvas({ route }: { route: RuleTypePickerRoute }) {
         {pickText(locale, RULES_TEXTS.pickerSubtitle)}
       </p>
       <div
+        role="radiogroup"
+        aria-label={pickText(locale, RULES_TEXTS.pickerTitle)}
+        onKeyDown={roving.onKeyDown}
         style={{
           marginTop: 12,
           marginLeft: 30,
@@ -265,7 +274,7 @@ function PickerCanvas({ route }: { route: RuleTypePickerRoute }) {
           gap: 10,
         }}
       >
-        {fields.entries.map((entry) => (
+        {fields.entries.map((entry, index) => (
           <RuleTypeTile
             key={entry.type}
             itemKey={entry.type}
@@ -275,6 +284,7 @@ function PickerCanvas({ route }: { route: RuleTypePickerRoute }) {
             description={pickerDescription(locale, entry)}
             icon={kindIcon(entry.icon)}
             {...(busy ? {} : { onTap: () => choose(entry) })}
+            roving={roving.itemProps(index)}
           />
         ))}
       </div>

@@ -1,6 +1,7 @@
 import type { SvgIconComponent } from '@mui/icons-material';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import ButtonBase from '@mui/material/ButtonBase';
+import type { RovingItemProps } from '../../../design/components/focus/rovingFocus.ts';
 import { Curves, cssEasing } from '../../../design/motion/curves.ts';
 import { cssColor, withOpacity } from '../../../design/theme/color.ts';
 import { useVeltoTheme } from '../../../design/theme/VeltoThemeScope.tsx';
@@ -19,6 +20,8 @@ export interface RuleTypeTileProps {
   readonly icon: SvgIconComponent;
   /** Absent while the picker takes no taps. */
   readonly onTap?: () => void;
+  /** The tile's place in the picker's one Tab stop. */
+  readonly roving?: RovingItemProps;
 }
 
 const WHITE = 0xffffffff;
@@ -32,6 +35,7 @@ export function RuleTypeTile({
   description,
   icon: Icon,
   onTap,
+  roving,
 }: RuleTypeTileProps) {
   const velto = useVeltoTheme();
   const dark = velto.brightness === 'dark';
@@ -55,8 +59,10 @@ export function RuleTypeTile({
     <ButtonBase
       data-testid={`velto-lavender-rule-type-${itemKey}`}
       data-selected={String(selected)}
-      aria-pressed={selected}
+      role="radio"
+      aria-checked={selected}
       disabled={onTap === undefined}
+      {...roving}
       onClick={onTap}
       sx={{
         fontFamily: 'inherit',
