@@ -1,55 +1,35 @@
 import { join } from 'node:path';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { FIXTURE_PASSWORD } from '../src/app/runtimeProfile/testing.ts';
+import type { Locator, Page } from 'playwright-core';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type FixtureNotices, installNoticeRoutes, NEWER_RELEASE } from '../test/fixtures/veltoNotices.ts';
 import { animationsSettled } from './animations.ts';
-import { DESKTOP, PHONE, SHOTS } from './galleryBrowser.ts';
-import { configSeed, focusShown, launchBrowser, type RunningHost, startHost } from './harness.ts';
+import { SHOTS } from './galleryBrowser.ts';
+import { focusShown, renewingDocument } from './harness.ts';
 import { tabTo } from './homeControlsParts.ts';
-import { signInOnPage } from './signIn.ts';
-import { newAccountWithoutPlan, type StoreService, startStoreService } from './storeParts.ts';
+import {
+  focusedWithRing,
+  holdsFocus,
+  type KeyboardLook,
+  keyboardSuite,
+  KEYBOARD_LOOKS as LOOKS,
+  ringCutBy,
+} from './keyboardParts.ts';
 
 /**
  * Where the keyboard's focus goes when a layer opens or closes: a confirmation that gives
  * something up opens on its safe choice; what closes hands the focus back to its opener, or to
- * the page's heading where nothing opened it.
+ * the page's heading where nothing opened it; Escape steps back wherever back does; rings are
+ * whole.
  */
 
-let browser: Browser;
-let service: StoreService;
+const suite = keyboardSuite();
 let notices: FixtureNotices;
-let host: RunningHost | null = null;
-let page: Page | null = null;
-beforeAll(async () => {
-  browser = await launchBrowser();
-  service = await startStoreService();
-  notices = installNoticeRoutes(service.velto.service);
+beforeAll(() => {
+  notices = installNoticeRoutes(suite.service.velto.service);
 });
-afterAll(async () => {
-  await browser?.close();
-  await service?.close();
-});
-afterEach(async () => {
+afterEach(() => {
   notices.release = { latest: '0.1.0' };
-  await page?.context().close();
-  page = null;
-  await host?.stop();
-  host = null;
 });
-
-interface KeyboardLook {
-  readonly name: string;
-  readonly platform: 'windows' | 'android';
-  readonly viewport: { readonly width: number; readonly height: number };
-  readonly theme: 'light' | 'dark';
-}
-
-const LOOKS: readonly KeyboardLook[] = [
-  { name: 'windows-light', platform: 'windows', viewport: DESKTOP, theme: 'light' },
-  { name: 'windows-dark', platform: 'windows', viewport: DESKTOP, theme: 'dark' },
-  { name: 'android', platform: 'android', viewport: PHONE, theme: 'light' },
-];
 
 type Destination = 'home' | 'store' | 'settings';
 
@@ -88,73 +68,12 @@ function controls(look: KeyboardLook, at: Page) {
   };
 }
 
-const holdsFocus = (target: Locator) =>
-  target.evaluate(
-    (element) => element === document.activeElement || element.contains(document.activeElement),
-  );
-
-/** A host for the look, on the service, in the look's theme. */
-function startLookHost(look: KeyboardLook): Promise<RunningHost> {
-  return startHost(
-    [
-      '--platform',
-      look.platform,
-      '--service-settings',
-      service.settingsFile,
-      '--trust-ca',
-      service.velto.service.caFile,
-    ],
-    configSeed((config) =>
-      config.copyWith({ themeProps: config.themeProps.copyWith({ themeMode: look.theme }) }),
-    ),
-  );
-}
-
-async function pageFor(look: KeyboardLook, on: RunningHost): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: look.viewport,
-    locale: 'en-US',
-    reducedMotion: 'reduce',
-    ignoreHTTPSErrors: true,
-  });
-  const opened = await context.newPage();
-  await opened.goto(on.url);
-  return opened;
-}
-
-async function openAs(look: KeyboardLook, email: string): Promise<Page> {
-  host = await startLookHost(look);
-  page = await pageFor(look, host);
-  await signInOnPage(page, { email, password: FIXTURE_PASSWORD });
-  return page;
-}
-
-/** A new account with a plan of its own, so its check-in and purchases are its own. */
-function accountWithPlan(): { email: string; userId: string } {
-  const buyer = newAccountWithoutPlan(service);
-  Object.assign(service.velto.accounts.byUserId(buyer.userId)?.facts ?? {}, {
-    planId: 12,
-    planName: '永久版',
-    transferEnable: 500 * 1024 ** 3,
-    expiredAt: 4_102_444_800,
-  });
-  return buyer;
-}
-
 const homeHeading = (at: Page) => at.getByTestId('velto-home-screen').getByRole('heading', { level: 1 });
-
-/** The focus sits on the target and shows the keyboard's ring; the moment's picture is taken. */
-async function focusedWithRing(at: Page, target: Locator, shot: string): Promise<void> {
-  await expect.poll(() => holdsFocus(target)).toBe(true);
-  expect(await focusShown(at)).toMatchObject({ visible: true, ring: true });
-  await animationsSettled(at);
-  await at.screenshot({ path: join(SHOTS, `keyboard-focus-${shot}.png`) });
-}
 
 describe.each(LOOKS)('confirmations that give something up, in the $name look', (look) => {
   it('open on the safe choice, so Enter changes the plan, signs out and deletes nothing', async () => {
-    const buyer = accountWithPlan();
-    const at = await openAs(look, buyer.email);
+    const buyer = suite.account();
+    const at = await suite.open(look, buyer.email);
     const ui = controls(look, at);
 
     // another plan than the active one: its dialog opens on "not now"
@@ -169,12 +88,12 @@ describe.each(LOOKS)('confirmations that give something up, in the $name look', 
     await focusedWithRing(
       at,
       change.getByTestId('velto-plan-change-dialog-secondary'),
-      `${look.name}-plan-change`,
+      `keyboard-focus-${look.name}-plan-change`,
     );
     await at.keyboard.press('Enter');
     await change.waitFor({ state: 'detached' });
     expect(await at.getByTestId('velto-checkout-page').count()).toBe(0);
-    expect(service.store.ordersOf(buyer.userId)).toHaveLength(0);
+    expect(suite.service.store.ordersOf(buyer.userId)).toHaveLength(0);
 
     // emptying the rules' text asks first, on "cancel"
     await tabTo(at, ui.destination('settings'));
@@ -193,7 +112,7 @@ describe.each(LOOKS)('confirmations that give something up, in the $name look', 
     await at.keyboard.press('Enter');
     const keep = at.getByTestId('velto-rules-delete-all-cancel');
     await keep.waitFor();
-    await focusedWithRing(at, keep, `${look.name}-delete-all`);
+    await focusedWithRing(at, keep, `keyboard-focus-${look.name}-delete-all`);
     await at.keyboard.press('Enter');
     await keep.waitFor({ state: 'detached' });
     expect(await sheet.isVisible()).toBe(true);
@@ -207,7 +126,7 @@ describe.each(LOOKS)('confirmations that give something up, in the $name look', 
     await at.keyboard.press('Enter');
     const stay = at.getByTestId('velto-logout-cancel');
     await stay.waitFor();
-    await focusedWithRing(at, stay, `${look.name}-log-out`);
+    await focusedWithRing(at, stay, `keyboard-focus-${look.name}-log-out`);
     await at.keyboard.press('Enter');
     await stay.waitFor({ state: 'detached' });
     expect(await at.getByTestId('velto-shell').count()).toBe(1);
@@ -217,7 +136,7 @@ describe.each(LOOKS)('confirmations that give something up, in the $name look', 
 
 describe.each(LOOKS)('what closes by keyboard, in the $name look', (look) => {
   it("the check-in dialog leaves the focus on the home's heading, the tile being done for the day", async () => {
-    const at = await openAs(look, accountWithPlan().email);
+    const at = await suite.open(look, suite.account().email);
     const checkIn = at.getByTestId('velto-lavender-checkin').getByRole('button');
     await expect.poll(() => checkIn.getAttribute('aria-label')).toBe('Daily check-in');
     await tabTo(at, checkIn);
@@ -229,11 +148,11 @@ describe.each(LOOKS)('what closes by keyboard, in the $name look', (look) => {
     await ok.waitFor({ state: 'detached' });
     expect(await checkIn.getAttribute('aria-label')).toBe('Checked in today');
     expect(await checkIn.isDisabled()).toBe(true);
-    await focusedWithRing(at, homeHeading(at), `${look.name}-after-check-in`);
+    await focusedWithRing(at, homeHeading(at), `keyboard-focus-${look.name}-after-check-in`);
   });
 
   it("an update prompt that opened by itself over the home leaves the focus on the home's heading", async () => {
-    const at = await openAs(look, accountWithPlan().email);
+    const at = await suite.open(look, suite.account().email);
     await at.getByTestId('velto-home-screen').waitFor();
     // the check runs by itself at the next start
     notices.release = NEWER_RELEASE;
@@ -243,19 +162,121 @@ describe.each(LOOKS)('what closes by keyboard, in the $name look', (look) => {
     await expect.poll(() => holdsFocus(prompt)).toBe(true);
     await at.keyboard.press('Escape');
     await expect.poll(() => prompt.count()).toBe(0);
-    await focusedWithRing(at, homeHeading(at), `${look.name}-after-update-prompt`);
+    await focusedWithRing(at, homeHeading(at), `keyboard-focus-${look.name}-after-update-prompt`);
   });
 
   it("taking the app back from another window lands the focus on the home's heading", async () => {
-    const at = await openAs(look, accountWithPlan().email);
+    const at = await suite.open(look, suite.account().email);
     await at.getByTestId('velto-home-screen').waitFor();
-    const other = await pageFor(look, host as RunningHost);
+    const other = await suite.openPage(look, suite.host);
     const useHere = at.getByTestId('velto-app-use-here');
     await useHere.waitFor();
     await tabTo(at, useHere);
-    await at.keyboard.press('Enter');
+    await renewingDocument(at, () => at.keyboard.press('Enter'));
     await other.getByTestId('velto-app-use-here').waitFor();
-    await focusedWithRing(at, homeHeading(at), `${look.name}-after-taking-back`);
-    await other.context().close();
+    await focusedWithRing(at, homeHeading(at), `keyboard-focus-${look.name}-after-taking-back`);
+  });
+});
+
+/** A focus ripple drawn inside the ring. */
+const ripplesShown = (at: Page) =>
+  at.evaluate(
+    () =>
+      [...document.querySelectorAll('.MuiTouchRipple-ripplePulsate')].filter(
+        (ripple) => ripple.getClientRects().length > 0,
+      ).length,
+  );
+
+const outlineOf = (target: Locator) =>
+  target.evaluate((element) => {
+    const style = getComputedStyle(element);
+    return `${style.outlineStyle} ${style.outlineColor}`;
+  });
+
+describe.each(LOOKS)('Escape and the rings, in the $name look', (look) => {
+  const android = look.platform === 'android';
+
+  it('Escape steps back from the account sections and the settings panes to the entry that opened them', async () => {
+    const at = await suite.open(look, suite.account({ inviteCodes: ['KEYS01'] }).email);
+    await tabTo(
+      at,
+      android ? at.getByTestId('velto-lavender-nav-profile') : at.getByTestId('velto-sidebar-account'),
+    );
+    await at.keyboard.press('Enter');
+    const centre = at.getByTestId('velto-account-centre');
+    await expect.poll(() => centre.getAttribute('data-section')).toBe('main');
+    for (const target of ['orders', 'traffic', 'invite'] as const) {
+      const entry = centre.getByTestId(
+        android
+          ? `velto-lavender-${target === 'invite' ? 'referral' : target}-entry`
+          : `velto-account-entry-${target}`,
+      );
+      await tabTo(at, entry);
+      await at.keyboard.press('Enter');
+      await expect.poll(() => centre.getAttribute('data-section')).toBe(target);
+      if (target === 'invite') {
+        // a browser that refuses the clipboard: the link to copy by hand wears the app's ring
+        await at.evaluate(() => {
+          navigator.clipboard.writeText = () =>
+            Promise.reject(new DOMException('refused', 'NotAllowedError'));
+        });
+        const copy = centre
+          .getByTestId('velto-lavender-invite-copy')
+          .or(centre.getByTestId('velto-invite-copy'));
+        await tabTo(at, copy.first());
+        await at.keyboard.press('Enter');
+        const byHand = at.getByTestId('velto-copy-by-hand');
+        await expect.poll(() => holdsFocus(byHand)).toBe(true);
+        const ok = at.getByTestId('velto-confirm-ok');
+        const fieldRing = await outlineOf(byHand);
+        await tabTo(at, ok);
+        expect(fieldRing).toBe(await outlineOf(ok));
+        await at.keyboard.press('Escape');
+        await byHand.waitFor({ state: 'detached' });
+        expect(await centre.getAttribute('data-section')).toBe('invite');
+      }
+      await at.keyboard.press('Escape');
+      await expect.poll(() => centre.getAttribute('data-section')).toBe('main');
+      await expect.poll(() => holdsFocus(entry)).toBe(true);
+    }
+
+    await tabTo(
+      at,
+      android
+        ? at.getByTestId('velto-lavender-nav-more')
+        : at.getByRole('button', { name: 'velto sidebar Settings', exact: true }),
+    );
+    await at.keyboard.press('Enter');
+    const settings = at.getByTestId('velto-settings-page');
+    const panes = android
+      ? ['velto-lavender-rules-entry', 'velto-lavender-language-entry', 'velto-lavender-appearance-entry']
+      : [
+          'velto-settings-rules-entry',
+          'velto-settings-language-entry',
+          'velto-settings-appearance-entry',
+          'velto-settings-windows-compatibility',
+        ];
+    for (const testId of panes) {
+      const entry = settings.getByTestId(testId).getByRole('button').first();
+      await tabTo(at, entry);
+      await at.keyboard.press('Enter');
+      await expect.poll(() => settings.getAttribute('data-pane')).not.toBe('main');
+      await at.keyboard.press('Escape');
+      await expect.poll(() => settings.getAttribute('data-pane')).toBe('main');
+      await expect.poll(() => holdsFocus(entry)).toBe(true);
+    }
+
+    // a switch's ring is whole, with no ripple inside it
+    const dns = android
+      ? settings.getByTestId('velto-lavender-dns-switch')
+      : settings.getByTestId('velto-settings-dns-entry').getByRole('switch');
+    await tabTo(at, dns);
+    expect(await focusShown(at)).toMatchObject({ visible: true, ring: true });
+    expect(await ringCutBy(at)).toEqual([]);
+    expect(await ripplesShown(at)).toBe(0);
+    // the switch's ring alone: its row shows none for it
+    expect(await at.locator('.Mui-focusVisible').count()).toBe(1);
+    await animationsSettled(at);
+    await at.screenshot({ path: join(SHOTS, `keyboard-focus-${look.name}-switch.png`) });
   });
 });

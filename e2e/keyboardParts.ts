@@ -35,7 +35,7 @@ export const holdsFocus = (target: Locator) =>
 
 /** The focus sits on the target and shows the keyboard's ring; the moment's picture is taken. */
 export async function focusedWithRing(at: Page, target: Locator, shot: string): Promise<void> {
-  await expect.poll(() => holdsFocus(target), { timeout: 15_000 }).toBe(true);
+  await expect.poll(() => holdsFocus(target)).toBe(true);
   expect(await focusShown(at)).toMatchObject({ visible: true, ring: true });
   await animationsSettled(at);
   await at.screenshot({ path: join(SHOTS, `${shot}.png`) });
@@ -89,7 +89,7 @@ export function keyboardSuite(): KeyboardSuite {
   beforeAll(async () => {
     browser = await launchBrowser();
     service = await startStoreService();
-  }, 60_000);
+  });
   afterAll(async () => {
     await browser?.close();
     await service?.close();

@@ -69,59 +69,59 @@ describe.each(LOOKS)('lists and pickers by keyboard, in the $name look', (look) 
     const at = await openAs(look);
     // the stack picker opens on "mixed", the stored stack, and the arrow up picks "system"
     const card = at.getByTestId(android ? 'velto-dashboard-vpn' : 'velto-dashboard-tun');
-    await card.waitFor({ timeout: 30_000 });
+    await card.waitFor();
     await tabTo(at, card.getByTestId('velto-dashboard-options'));
     await at.keyboard.press('Enter');
     const stackTile = at.getByTestId('velto-tile-stack-mode');
-    await stackTile.waitFor({ timeout: 15_000 });
+    await stackTile.waitFor();
     await tabTo(at, stackTile);
     await at.keyboard.press('Enter');
     const picker = at.getByTestId('velto-option-picker');
-    await picker.waitFor({ timeout: 15_000 });
+    await picker.waitFor();
     await opensOn(at, picker, picker.getByRole('radio', { name: 'mixed' }), `${look.name}-tun-stack`);
     await at.keyboard.press('ArrowUp');
     await expect.poll(() => holdsFocus(picker.getByRole('radio', { name: 'system' }))).toBe(true);
     expect(await stopsIn(picker)).toBe(1);
     await at.keyboard.press('Enter');
-    await picker.waitFor({ state: 'detached', timeout: 15_000 });
+    await picker.waitFor({ state: 'detached' });
     await expect.poll(() => stackTile.textContent()).toContain('system');
     await expect
       .poll(async () => ((await storedConfig(suite.host)).patchClashConfig?.tun as { stack?: string })?.stack)
       .toBe('system');
     await at.keyboard.press('Escape');
-    await stackTile.waitFor({ state: 'detached', timeout: 15_000 });
+    await stackTile.waitFor({ state: 'detached' });
 
     // the mode sheet opens on smart mode, the arrow down reaches global; chosen, it opens there
     const modeCard = homeScreen(at).getByTestId('velto-lavender-mode-card').getByRole('button');
     const modeSheet = at.getByTestId('velto-lavender-mode-modal-surface');
-    await expect.poll(() => modeCard.isEnabled(), { timeout: 60_000 }).toBe(true);
+    await expect.poll(() => modeCard.isEnabled()).toBe(true);
     for (const [chosen, next] of [
       ['velto-lavender-mode-menu', 'ArrowDown'],
       ['velto-lavender-mode-global', 'Escape'],
     ] as const) {
       await tabTo(at, modeCard);
       await at.keyboard.press('Enter');
-      await modeSheet.waitFor({ timeout: 15_000 });
+      await modeSheet.waitFor();
       await opensOn(at, modeSheet.getByRole('radiogroup'), at.getByTestId(chosen), `${look.name}-${chosen}`);
       await at.keyboard.press(next);
       if (next === 'ArrowDown') {
         await expect.poll(() => holdsFocus(at.getByTestId('velto-lavender-mode-global'))).toBe(true);
         await at.keyboard.press('Enter');
       }
-      await modeSheet.waitFor({ state: 'detached', timeout: 30_000 });
+      await modeSheet.waitFor({ state: 'detached' });
     }
-  }, 180_000);
+  });
 
   it('the node list is one Tab stop on the chosen node, and its protocols in the chain dialog too', async () => {
     const at = await openAs(look);
     const nodeCard = homeScreen(at).getByTestId('velto-lavender-node-card');
-    await expect.poll(() => nodeCard.getAttribute('data-enabled'), { timeout: 60_000 }).toBe('true');
+    await expect.poll(() => nodeCard.getAttribute('data-enabled')).toBe('true');
     await tabTo(at, nodeCard.getByRole('button'));
     await at.keyboard.press('Enter');
     const list = at.getByTestId(android ? 'velto-lavender-node-list' : 'velto-route-picker-table');
-    await list.waitFor({ timeout: 15_000 });
+    await list.waitFor();
     const options = list.getByRole('option');
-    await expect.poll(() => options.count(), { timeout: 15_000 }).toBeGreaterThan(1);
+    await expect.poll(() => options.count()).toBeGreaterThan(1);
     const chosen = list.getByRole('option', { selected: true });
     await tabTo(at, chosen);
     await opensOn(at, list, chosen, `${look.name}-node-list`);
@@ -142,7 +142,7 @@ describe.each(LOOKS)('lists and pickers by keyboard, in the $name look', (look) 
     await pressUntilShown(chosen, chainView);
     const http = chainView.getByTestId('velto-chain-protocol-http');
     const socks = chainView.getByTestId('velto-chain-protocol-socks5');
-    await http.waitFor({ timeout: 15_000 });
+    await http.waitFor();
     const picked = async (protocol: Locator) =>
       (await protocol.getAttribute('aria-pressed')) === 'true' ||
       (await protocol.getAttribute('aria-checked')) === 'true';
@@ -165,7 +165,7 @@ describe.each(LOOKS)('lists and pickers by keyboard, in the $name look', (look) 
       ((await a.boundingBox())?.x ?? 0) < ((await b.boundingBox())?.x ?? 0);
     await at.keyboard.press((await leftOf(other, chosenProtocol)) ? 'ArrowLeft' : 'ArrowRight');
     await expect.poll(() => holdsFocus(other)).toBe(true);
-  }, 180_000);
+  });
 
   it('the rule type picker opens on the chosen type, its first option shows a whole ring, and the list editor is one stop', async () => {
     const at = await openAs(look);
@@ -188,20 +188,20 @@ describe.each(LOOKS)('lists and pickers by keyboard, in the $name look', (look) 
       await tabTo(at, at.getByTestId('velto-lavender-rule-type-selector'));
       await at.keyboard.press('Enter');
       const picker = at.getByTestId('velto-lavender-rule-type-popover');
-      await picker.waitFor({ timeout: 15_000 });
+      await picker.waitFor();
       const chosen = picker.getByRole('radio', { checked: true });
       await opensOn(at, picker.getByRole('radiogroup'), chosen, `${look.name}-rule-type`);
       await at.keyboard.press('Home');
       await expect.poll(() => holdsFocus(picker.getByRole('radio').first())).toBe(true);
       expect(await ringCutBy(at)).toEqual([]);
       await at.keyboard.press('Escape');
-      await picker.waitFor({ state: 'detached', timeout: 15_000 });
+      await picker.waitFor({ state: 'detached' });
       return;
     }
     await tabTo(at, at.getByTestId('velto-quick-rule-type'));
     await at.keyboard.press('Enter');
     const options = at.getByTestId('velto-rule-picker-options');
-    await options.waitFor({ timeout: 15_000 });
+    await options.waitFor();
     await opensOn(at, options, options.getByRole('option', { selected: true }), `${look.name}-rule-type`);
     await at.keyboard.press('Home');
     await expect.poll(() => holdsFocus(options.getByRole('option').first())).toBe(true);
@@ -210,7 +210,7 @@ describe.each(LOOKS)('lists and pickers by keyboard, in the $name look', (look) 
     await expect.poll(() => holdsFocus(options.getByRole('option').nth(1))).toBe(true);
     await at.screenshot({ path: join(SHOTS, `roving-${look.name}-rule-type-moved.png`) });
     await at.keyboard.press('Escape');
-    await options.waitFor({ state: 'detached', timeout: 15_000 });
+    await options.waitFor({ state: 'detached' });
 
     // the bypass list: its 17 rows are one stop; Shift+Tab leaves it for the page's header
     await tabTo(at, at.getByTestId('velto-rules-back'));
@@ -223,7 +223,7 @@ describe.each(LOOKS)('lists and pickers by keyboard, in the $name look', (look) 
     await tabTo(at, at.getByTestId('velto-tile-bypass-domain'));
     await at.keyboard.press('Enter');
     const items = at.getByTestId('velto-list-editor-items');
-    await items.waitFor({ timeout: 15_000 });
+    await items.waitFor();
     const rows = items.getByTestId('velto-list-editor-item');
     expect(await rows.count()).toBe(17);
     await tabTo(at, rows.first().getByTestId('velto-list-editor-item-text'));
@@ -235,7 +235,7 @@ describe.each(LOOKS)('lists and pickers by keyboard, in the $name look', (look) 
     await at.keyboard.press('Shift+Tab');
     await at.keyboard.press('Shift+Tab');
     await expect.poll(() => holdsFocus(at.getByTestId('velto-list-editor-add'))).toBe(true);
-  }, 180_000);
+  });
 });
 
 describe.each(LOOKS)("the checkout's periods by keyboard, in the $name look", (look) => {
@@ -253,14 +253,14 @@ describe.each(LOOKS)("the checkout's periods by keyboard, in the $name look", (l
       look.platform === 'android'
         ? team.getByTestId('velto-lavender-plan-buy')
         : team.getByRole('button').last();
-    await buy.waitFor({ timeout: 30_000 });
+    await buy.waitFor();
     await tabTo(at, buy);
     await at.keyboard.press('Enter');
     const change = at.getByTestId('velto-plan-change-dialog-primary');
-    await change.waitFor({ timeout: 15_000 });
+    await change.waitFor();
     await tabTo(at, change);
     await at.keyboard.press('Enter');
-    await at.getByTestId('velto-checkout-page').waitFor({ timeout: 15_000 });
+    await at.getByTestId('velto-checkout-page').waitFor();
     const group = at.locator(
       '[data-testid="velto-lavender-period-grid"], [role="radiogroup"]:has([data-testid^="velto-checkout-period-row-"])',
     );
@@ -273,5 +273,5 @@ describe.each(LOOKS)("the checkout's periods by keyboard, in the $name look", (l
     expect(await group.getByRole('radio', { checked: true }).textContent()).toBe(before);
     await at.keyboard.press('Enter');
     await expect.poll(() => group.getByRole('radio', { checked: true }).textContent()).not.toBe(before);
-  }, 180_000);
+  });
 });

@@ -364,8 +364,8 @@ describe('the More pane on a small phone in Chinese, by keyboard', () => {
       .poll(() => page.getByTestId('velto-lavender-page-header-title').textContent())
       .toBe('Language');
     await shot(page, 'android-360-en-language');
+    // Escape is the back step
     await page.keyboard.press('Escape');
-    await page.goBack();
     await expect.poll(() => pane(page)).toBe('main');
     await settings.getByRole('button', { name: 'Appearance, Light', exact: true }).focus();
     await page.keyboard.press('Enter');

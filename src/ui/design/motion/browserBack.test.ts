@@ -160,4 +160,33 @@ describe("the browser's back button", () => {
     await settle();
     expect(shell.left()).toBe(0);
   });
+
+  it('takes Escape as a press: one step of the top layer, and the entry goes with the last step', async () => {
+    const page = browserWindow();
+    const shell = layer(1);
+    const routes = layer(1);
+    addBackLayer(shell.layer, BackRank.shell, page.win);
+    addBackLayer(routes.layer, BackRank.modal, page.win);
+    const pressEscape = (init: Partial<KeyboardEvent> = {}) => {
+      const event = Object.assign(new Event('keydown', { cancelable: true }), { key: 'Escape', ...init });
+      (page.win as EventTarget).dispatchEvent(event);
+      return event.defaultPrevented;
+    };
+    // a repeat, a chord, or an Escape that a dialog or menu took for itself changes nothing
+    for (const held of [{ repeat: true }, { ctrlKey: true }, { isComposing: true }])
+      expect(pressEscape(held)).toBe(false);
+    const taken = Object.assign(new Event('keydown', { cancelable: true }), { key: 'Escape' });
+    taken.preventDefault();
+    (page.win as EventTarget).dispatchEvent(taken);
+    expect([routes.left(), shell.left()]).toEqual([1, 1]);
+
+    expect(pressEscape()).toBe(true);
+    expect([routes.left(), shell.left(), page.index()]).toEqual([0, 1, 1]);
+    expect(pressEscape()).toBe(true);
+    await settle();
+    expect([shell.left(), page.index()]).toEqual([0, 0]);
+    // nothing left to go back to: the key is the page's own
+    expect(pressEscape()).toBe(false);
+    expect(page.index()).toBe(0);
+  });
 });

@@ -33,7 +33,8 @@ const isGuard = (state: unknown): state is Guard =>
 const serialOf = (state: Guard) => (typeof state.veltoBack === 'number' ? state.veltoBack : 0);
 
 /**
- * The app's one hold on the browser's history: while any layer has a step to go back, the page
+ * The app's one hold on the browser's history and its Escape key: while any layer has a step to
+ * go back, Escape takes that step as a back press does, and the page
  * stands on one entry of its own above the app's entry, and a back press that leaves it runs
  * one step of the top layer, after which the entry comes back if a step is still left. So one
  * press is one step, whatever opened and closed meanwhile, and however many steps are left
@@ -70,6 +71,7 @@ class BrowserBackHistory {
     this.guard = isGuard(state) ? serialOf(state) : 0;
     if (!this.onGuard) this.noteBase();
     win.addEventListener('popstate', this.onPopState);
+    win.addEventListener('keydown', this.onKeyDown);
   }
 
   private noteBase(): void {
@@ -163,6 +165,20 @@ class BrowserBackHistory {
       this.sync();
       return;
     }
+    this.stepBack(top);
+  };
+
+  /** Escape is a back press, unless what has the focus took it for itself (a dialog, a menu). */
+  private readonly onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== 'Escape' || event.defaultPrevented || event.repeat || event.isComposing) return;
+    if (event.altKey || event.ctrlKey || event.metaKey || event.shiftKey || this.traversing) return;
+    const top = this.top();
+    if (top === null) return;
+    event.preventDefault();
+    this.stepBack(top);
+  };
+
+  private stepBack(top: BackLayer): void {
     let result: unknown;
     try {
       result = top.back();
@@ -173,7 +189,7 @@ class BrowserBackHistory {
     void Promise.resolve(result)
       .catch(() => undefined)
       .then(this.sync);
-  };
+  }
 }
 
 const histories = new WeakMap<object, BrowserBackHistory>();

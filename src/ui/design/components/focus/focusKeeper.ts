@@ -20,13 +20,15 @@ interface Place {
 }
 
 /**
- * A control's name across drawings: its kind, test id and label; its text only when it has
- * neither (a text may change, as a node's delay does).
+ * A control's name across drawings: its kind, test id and label (its text only when it has
+ * neither, as a text may change, as a node's delay does), and the test id of the part it sits
+ * in, which tells apart the rows of two panes that share a row component.
  */
 function signatureOf(element: Element): string {
   const id = `${element.getAttribute('data-testid') ?? ''}|${element.getAttribute('aria-label') ?? ''}`;
   const name = id === '|' ? `text|${(element.textContent ?? '').trim().slice(0, 60)}` : id;
-  return `${element.tagName}|${name}`;
+  const part = element.parentElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? '';
+  return `${element.tagName}|${name}|${part}`;
 }
 
 function shown(element: Element): boolean {
@@ -110,6 +112,8 @@ export function installFocusKeeper(document: Document): () => void {
   let lastPlace: Place | null = null;
   let waitingFor: HTMLElement | null = null;
   const openers: Place[] = [];
+  /** A heading the keeper gave the focus to while what opened it was gone. */
+  let placedHeading: HTMLElement | null = null;
   let frame = 0;
 
   const remember = (place: Place) => {
@@ -134,6 +138,19 @@ export function installFocusKeeper(document: Document): () => void {
 
   const check = () => {
     frame = 0;
+    // a step back brought the control that opened what the heading stood for: it takes the focus again
+    if (placedHeading !== null) {
+      const top = openers.at(-1);
+      const opener =
+        document.activeElement !== placedHeading || top === undefined ? null : find(document, top);
+      if (document.activeElement !== placedHeading) placedHeading = null;
+      else if (opener !== null) {
+        openers.pop();
+        placedHeading = null;
+        opener.focus();
+        return;
+      }
+    }
     if (waitingFor !== null) {
       if (!waitingFor.isConnected) waitingFor = null;
       else if (usable(waitingFor)) {
@@ -160,6 +177,8 @@ export function installFocusKeeper(document: Document): () => void {
   const restore = (lost: Place | null, frames: number) => {
     const active = document.activeElement;
     if (!nowhere(document) && !(active instanceof HTMLElement && !usable(active))) return;
+    // going on to something new: coming back from it returns here, however soon that is
+    if (frames === 0 && lost !== null) remember(lost);
     for (let at = openers.length - 1; at >= 0; at--) {
       const opener = find(document, openers[at] as Place);
       if (opener !== null) {
@@ -172,8 +191,6 @@ export function installFocusKeeper(document: Document): () => void {
       window.requestAnimationFrame(() => restore(lost, frames + 1));
       return;
     }
-    // going on to something new: coming back from it returns here
-    if (lost !== null) remember(lost);
     toHeading(0);
   };
 
@@ -181,8 +198,11 @@ export function installFocusKeeper(document: Document): () => void {
     const active = document.activeElement;
     if (!nowhere(document) && !(active instanceof HTMLElement && !usable(active))) return;
     const heading = pageHeading(document);
-    if (heading !== null) heading.focus();
-    else if (frames < HEADING_FRAMES) window.requestAnimationFrame(() => toHeading(frames + 1));
+    if (heading !== null) {
+      // a pointer's page is not scrolled away from where it looks
+      heading.focus({ preventScroll: !keyboardLed });
+      placedHeading = heading;
+    } else if (frames < HEADING_FRAMES) window.requestAnimationFrame(() => toHeading(frames + 1));
     else firstControl(document)?.focus();
   };
 

@@ -112,7 +112,11 @@ export function SectionListRow({
           {subtitle}
         </span>
       </span>
-      {trailing}
+      {/* a focused switch at the end is its own: the row shows no second ring for it */}
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: it only keeps its control's focus from the row */}
+      <span style={{ display: 'contents' }} onFocus={(event) => event.stopPropagation()}>
+        {trailing}
+      </span>
     </>
   );
   // a row without a tap is no button: its trailing switch takes the pointer itself
