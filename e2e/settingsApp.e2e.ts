@@ -558,6 +558,8 @@ describe('the dashboard cards and their option sheets', () => {
       .first()
       .click();
     await expect.poll(() => side.getByTestId('velto-tile-stack-mode').textContent()).toContain('gvisor');
+    // the picker is gone before Escape, which would otherwise fall to its closing layer
+    await page.getByTestId('velto-option-picker').waitFor({ state: 'detached' });
     await shot(page, 'linux-1280-tun-sheet');
     await page.keyboard.press('Escape');
     await side.waitFor({ state: 'detached' });
