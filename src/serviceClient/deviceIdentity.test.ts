@@ -126,14 +126,14 @@ describe('the server clock', () => {
     [-604_800, true],
   ])('learns an offset of %i s: %s', (offset, learned) => {
     const now = 1_800_000_000_000;
-    const client = rig.client({ now: () => now });
+    const identities = rig.identities({ now: () => now });
     const response = {
       status: 400,
       headers: [],
       body: { ok: false, error: { code: 'TIME_SYNC_REQUIRED', extra: { serverTime: now / 1000 + offset } } },
     };
-    expect(learnServerClockOffset(client, response)).toBe(learned);
-    expect(client.serverClockOffset).toBe(learned ? offset : 0);
+    expect(learnServerClockOffset(identities, response)).toBe(learned);
+    expect(identities.serverClockOffset).toBe(learned ? offset : 0);
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToBase64 } from '../platform/base64.ts';
-import type { SecureStoreOptions } from '../platform/stores.ts';
+import type { PreferencesStore, SecureStore, SecureStoreOptions } from '../platform/stores.ts';
 import { ed25519 } from './ed25519.ts';
 import {
   base64UrlNoPadding,
@@ -11,13 +11,13 @@ import {
   sameBytes,
   utf8,
 } from './encoding.ts';
-import type { VeltoGatewayClient } from './gatewayClient.ts';
 import {
   type GatewayResponse,
   gatewayErrorFromResponse,
   isJsonObject,
   responseBodyText,
 } from './gatewayError.ts';
+import type { GatewaySend } from './gatewaySend.ts';
 import {
   readMigratedSecureValue,
   type SecureValueLocation,
@@ -33,6 +33,41 @@ export interface GatewayDeviceIdentity {
   readonly deviceId: string;
   readonly privateSeed: Uint8Array;
   readonly publicKey: Uint8Array;
+}
+
+export interface DeviceIdentityStoreDeps {
+  readonly appVersion: string;
+  readonly preferences: () => Promise<PreferencesStore>;
+  readonly secureStore: SecureStore;
+  readonly send: GatewaySend;
+  /** Epoch milliseconds. */
+  readonly now: () => number;
+  readonly randomBytes: (count: number) => Uint8Array;
+}
+
+/** One client's device identity, where it is registered, and the server clock it signs by. */
+export class DeviceIdentityStore {
+  readonly appVersion: string;
+  readonly preferences: () => Promise<PreferencesStore>;
+  readonly secureStore: SecureStore;
+  readonly send: GatewaySend;
+  readonly now: () => number;
+  readonly randomBytes: (count: number) => Uint8Array;
+
+  identityLoad: Promise<GatewayDeviceIdentity> | null = null;
+  identity: GatewayDeviceIdentity | null = null;
+  readonly registrations = new Map<string, Promise<GatewayDeviceIdentity>>();
+  readonly registeredDevices = new Set<string>();
+  serverClockOffset = 0;
+
+  constructor(deps: DeviceIdentityStoreDeps) {
+    this.appVersion = deps.appVersion;
+    this.preferences = deps.preferences;
+    this.secureStore = deps.secureStore;
+    this.send = deps.send;
+    this.now = deps.now;
+    this.randomBytes = deps.randomBytes;
+  }
 }
 
 export const DEVICE_ID_KEY = 'gateway_device_id';
@@ -86,11 +121,11 @@ export function publicKeyPem(publicKey: Uint8Array): string {
 }
 
 export function deviceRegistrationKey(
-  client: VeltoGatewayClient,
+  identities: DeviceIdentityStore,
   gateway: string,
   identity: GatewayDeviceIdentity,
 ) {
-  return `${gateway.replace(/\/+$/, '')}|${identity.deviceId}|${client.settings.appVersion}`;
+  return `${gateway.replace(/\/+$/, '')}|${identity.deviceId}|${identities.appVersion}`;
 }
 
 async function identityFromSeed(deviceId: string, seed: Uint8Array): Promise<GatewayDeviceIdentity> {
@@ -120,29 +155,34 @@ async function storedIdentity(
  * the secure store cannot be read (as opposed to holding no key), the new identity lives for
  * this session only: writing it would replace a key that may still be there.
  */
-export async function loadGatewayDeviceIdentity(client: VeltoGatewayClient): Promise<GatewayDeviceIdentity> {
-  const preferences = await client.preferences();
+export async function loadGatewayDeviceIdentity(
+  identities: DeviceIdentityStore,
+): Promise<GatewayDeviceIdentity> {
+  const preferences = await identities.preferences();
   const deviceId = await preferences.getString(DEVICE_ID_KEY);
   let privateText: string | null = null;
   let unreadable = false;
   try {
-    privateText = await readMigratedSecureValue(PRIVATE_KEY_LOCATION, preferences, client.secureStore);
+    privateText = await readMigratedSecureValue(PRIVATE_KEY_LOCATION, preferences, identities.secureStore);
   } catch {
     unreadable = true;
   }
   const publicText = await preferences.getString(PUBLIC_KEY_KEY);
   const stored = unreadable ? null : await storedIdentity(deviceId, privateText, publicText);
   if (stored) {
-    client.identity = stored;
+    identities.identity = stored;
     return stored;
   }
-  const identity = await identityFromSeed(newRequestNonce(client.randomBytes), client.randomBytes(32));
+  const identity = await identityFromSeed(
+    newRequestNonce(identities.randomBytes),
+    identities.randomBytes(32),
+  );
   if (!unreadable) {
     try {
       await storeMigratedSecureValue(
         PRIVATE_KEY_LOCATION,
         preferences,
-        client.secureStore,
+        identities.secureStore,
         base64UrlWithPadding(identity.privateSeed),
       );
     } catch {}
@@ -152,48 +192,48 @@ export async function loadGatewayDeviceIdentity(client: VeltoGatewayClient): Pro
       }
     } catch {}
   }
-  client.identity = identity;
+  identities.identity = identity;
   return identity;
 }
 
 /** The cached identity, else the one load that all callers share. */
-export function deviceIdentity(client: VeltoGatewayClient): Promise<GatewayDeviceIdentity> {
-  if (client.identity) return Promise.resolve(client.identity);
-  if (client.identityLoad) return client.identityLoad;
-  const load = loadGatewayDeviceIdentity(client).finally(() => {
-    client.identityLoad = null;
+export function deviceIdentity(identities: DeviceIdentityStore): Promise<GatewayDeviceIdentity> {
+  if (identities.identity) return Promise.resolve(identities.identity);
+  if (identities.identityLoad) return identities.identityLoad;
+  const load = loadGatewayDeviceIdentity(identities).finally(() => {
+    identities.identityLoad = null;
   });
-  client.identityLoad = load;
+  identities.identityLoad = load;
   return load;
 }
 
-async function storedRegistrations(client: VeltoGatewayClient): Promise<string[]> {
-  return (await (await client.preferences()).getStringList(REGISTERED_DEVICES_KEY)) ?? [];
+async function storedRegistrations(identities: DeviceIdentityStore): Promise<string[]> {
+  return (await (await identities.preferences()).getStringList(REGISTERED_DEVICES_KEY)) ?? [];
 }
 
-async function rememberRegistration(client: VeltoGatewayClient, key: string): Promise<void> {
-  client.registeredDevices.add(key);
-  const stored = await storedRegistrations(client);
+async function rememberRegistration(identities: DeviceIdentityStore, key: string): Promise<void> {
+  identities.registeredDevices.add(key);
+  const stored = await storedRegistrations(identities);
   const next = [...new Set([key, ...stored])].slice(0, MAX_REGISTERED_KEYS);
-  await (await client.preferences()).setStringList(REGISTERED_DEVICES_KEY, next);
+  await (await identities.preferences()).setStringList(REGISTERED_DEVICES_KEY, next);
 }
 
 export async function forgetDeviceRegistration(
-  client: VeltoGatewayClient,
+  identities: DeviceIdentityStore,
   gateway: string,
   identity: GatewayDeviceIdentity,
 ): Promise<void> {
-  const key = deviceRegistrationKey(client, gateway, identity);
-  client.registeredDevices.delete(key);
-  const stored = await storedRegistrations(client);
+  const key = deviceRegistrationKey(identities, gateway, identity);
+  identities.registeredDevices.delete(key);
+  const stored = await storedRegistrations(identities);
   const next = stored.filter((entry) => entry !== key);
   if (next.length !== stored.length) {
-    await (await client.preferences()).setStringList(REGISTERED_DEVICES_KEY, next);
+    await (await identities.preferences()).setStringList(REGISTERED_DEVICES_KEY, next);
   }
 }
 
 async function registerGatewayDevice(
-  client: VeltoGatewayClient,
+  identities: DeviceIdentityStore,
   gateway: string,
   identity: GatewayDeviceIdentity,
   key: string,
@@ -202,40 +242,40 @@ async function registerGatewayDevice(
     deviceId: identity.deviceId,
     publicKeyPem: publicKeyPem(identity.publicKey),
     platform: 'android',
-    appVersion: client.settings.appVersion,
+    appVersion: identities.appVersion,
   });
-  const response = await client.send({
+  const response = await identities.send({
     method: 'POST',
     url: gateway + REGISTER_PATH,
     headers: { 'Content-Type': 'application/json' },
     body,
   });
   if (response.status !== 200) throw gatewayErrorFromResponse(response, REGISTER_PATH);
-  await rememberRegistration(client, key);
+  await rememberRegistration(identities, key);
   return identity;
 }
 
 /** The identity, registered at `gateway`; one registration per gateway, device and version at a time. */
 export async function ensureDeviceRegistered(
-  client: VeltoGatewayClient,
+  identities: DeviceIdentityStore,
   gateway: string,
   force = false,
 ): Promise<GatewayDeviceIdentity> {
-  const identity = await deviceIdentity(client);
-  const key = deviceRegistrationKey(client, gateway, identity);
+  const identity = await deviceIdentity(identities);
+  const key = deviceRegistrationKey(identities, gateway, identity);
   if (!force) {
-    if (client.registeredDevices.has(key)) return identity;
-    if ((await storedRegistrations(client)).includes(key)) {
-      client.registeredDevices.add(key);
+    if (identities.registeredDevices.has(key)) return identity;
+    if ((await storedRegistrations(identities)).includes(key)) {
+      identities.registeredDevices.add(key);
       return identity;
     }
-    const inFlight = client.registrations.get(key);
+    const inFlight = identities.registrations.get(key);
     if (inFlight) return inFlight;
   }
-  const registration = registerGatewayDevice(client, gateway, identity, key).finally(() => {
-    if (client.registrations.get(key) === registration) client.registrations.delete(key);
+  const registration = registerGatewayDevice(identities, gateway, identity, key).finally(() => {
+    if (identities.registrations.get(key) === registration) identities.registrations.delete(key);
   });
-  client.registrations.set(key, registration);
+  identities.registrations.set(key, registration);
   return registration;
 }
 
@@ -244,14 +284,14 @@ export function bodyDigest(bodyText: string): string {
 }
 
 export async function buildSignedRequestHeaders(
-  client: VeltoGatewayClient,
+  identities: DeviceIdentityStore,
   method: string,
   path: string,
   bodyText: string,
   identity: GatewayDeviceIdentity,
 ): Promise<Record<string, string>> {
-  const timestamp = String(Math.floor(client.now() / 1000) + client.serverClockOffset);
-  const nonce = newRequestNonce(client.randomBytes);
+  const timestamp = String(Math.floor(identities.now() / 1000) + identities.serverClockOffset);
+  const nonce = newRequestNonce(identities.randomBytes);
   const canonical = [
     method.toUpperCase(),
     path,
@@ -259,14 +299,14 @@ export async function buildSignedRequestHeaders(
     timestamp,
     nonce,
     identity.deviceId,
-    client.settings.appVersion,
+    identities.appVersion,
   ].join('\n');
   const signature = await (await ed25519()).sign(identity.privateSeed, utf8(canonical));
   return {
     'X-Device-Id': identity.deviceId,
     'X-Timestamp': timestamp,
     'X-Nonce': nonce,
-    'X-App-Version': client.settings.appVersion,
+    'X-App-Version': identities.appVersion,
     'X-Signature': base64UrlNoPadding(signature),
   };
 }
@@ -337,13 +377,13 @@ export const MAX_CLOCK_OFFSET_SECONDS = 604_800;
  * the current one by 2 s or more and stays within a week, so a corrected device clock can
  * bring the offset back toward 0.
  */
-export function learnServerClockOffset(client: VeltoGatewayClient, response: GatewayResponse): boolean {
+export function learnServerClockOffset(identities: DeviceIdentityStore, response: GatewayResponse): boolean {
   const serverTime = serverTimeOf(response);
   if (serverTime === null) return false;
-  const offset = serverTime - Math.floor(client.now() / 1000);
-  if (Math.abs(offset - client.serverClockOffset) < 2 || Math.abs(offset) > MAX_CLOCK_OFFSET_SECONDS)
+  const offset = serverTime - Math.floor(identities.now() / 1000);
+  if (Math.abs(offset - identities.serverClockOffset) < 2 || Math.abs(offset) > MAX_CLOCK_OFFSET_SECONDS)
     return false;
-  client.serverClockOffset = offset;
+  identities.serverClockOffset = offset;
   return true;
 }
 

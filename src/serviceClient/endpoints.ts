@@ -2,7 +2,9 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import type { PreferencesStore } from '../platform/stores.ts';
 import { utf8 } from './encoding.ts';
-import type { VeltoGatewayClient } from './gatewayClient.ts';
+import type { GatewaySend } from './gatewaySend.ts';
+import { type GatewayManifestRecord, GatewayManifestVerifier } from './manifests.ts';
+import type { GatewayClientSettings } from './settings.ts';
 
 /**
  * The gateway state shared by the request path and the selection: deny lists, cool-downs,
@@ -20,8 +22,8 @@ export function normaliseUrlList(texts: readonly string[]): string[] {
   return [...new Set(texts.map((text) => text.trim()).filter((text) => text !== ''))];
 }
 
-export function gatewayScopeSuffix(client: VeltoGatewayClient): string {
-  const { primaryAddress, manifestSources } = client.settings;
+export function gatewayScopeSuffix(settings: GatewayClientSettings): string {
+  const { primaryAddress, manifestSources } = settings;
   const text = JSON.stringify({
     fallback: primaryAddress,
     manifests: normaliseUrlList(manifestSources.map(stripTrailingSlashes)),
@@ -29,44 +31,90 @@ export function gatewayScopeSuffix(client: VeltoGatewayClient): string {
   return bytesToHex(sha256(utf8(text))).slice(0, 32);
 }
 
-export function hasManifestSources(client: VeltoGatewayClient): boolean {
-  return client.settings.manifestSources.length > 0;
+export interface GatewayProbeResult {
+  readonly sequence: number;
+  readonly gateway: string | null;
+  readonly manifest: GatewayManifestRecord | null;
 }
 
-function suffix(client: VeltoGatewayClient): string {
-  return hasManifestSources(client) ? `.${client.scope}` : '';
+export interface GatewayEndpointsDeps {
+  readonly settings: GatewayClientSettings;
+  readonly preferences: () => Promise<PreferencesStore>;
+  readonly send: GatewaySend;
+  /** Epoch milliseconds. */
+  readonly now: () => number;
+  /** The overall limit of one gateway ping. */
+  readonly pingLimitMs: number;
+}
+
+/** The gateways one client knows of and the one it uses now, which the selection and the request path share. */
+export class GatewayEndpoints {
+  readonly settings: GatewayClientSettings;
+  readonly primaryAddress: string;
+  readonly manifestVerifier: GatewayManifestVerifier | null;
+  readonly scope: string;
+  readonly preferences: () => Promise<PreferencesStore>;
+  readonly send: GatewaySend;
+  readonly now: () => number;
+  readonly pingLimitMs: number;
+
+  currentGateway: string | null = null;
+  probeSequence = 0;
+  resolution: Promise<string> | null = null;
+  probe: Promise<GatewayProbeResult> | null = null;
+  preferenceWriteTail: Promise<void> = Promise.resolve();
+  readonly coolDowns = new Map<string, number>();
+
+  constructor(deps: GatewayEndpointsDeps) {
+    this.settings = deps.settings;
+    this.primaryAddress = stripTrailingSlashes(deps.settings.primaryAddress);
+    this.manifestVerifier = GatewayManifestVerifier.fromEntries(deps.settings.signingKeys);
+    this.scope = gatewayScopeSuffix(deps.settings);
+    this.preferences = deps.preferences;
+    this.send = deps.send;
+    this.now = deps.now;
+    this.pingLimitMs = deps.pingLimitMs;
+  }
+}
+
+export function hasManifestSources(endpoints: GatewayEndpoints): boolean {
+  return endpoints.settings.manifestSources.length > 0;
+}
+
+function suffix(endpoints: GatewayEndpoints): string {
+  return hasManifestSources(endpoints) ? `.${endpoints.scope}` : '';
 }
 
 export const BASE_URL_KEY = 'gateway_base_url';
 export const BASE_URL_UPDATED_AT_KEY = 'gateway_base_url_updated_at';
 export const MANIFEST_URL_KEY = 'gateway_manifest_url';
 
-export const gatewayBaseUrlKey = (client: VeltoGatewayClient) => BASE_URL_KEY + suffix(client);
-export const gatewayBaseUrlUpdatedAtKey = (client: VeltoGatewayClient) =>
-  BASE_URL_UPDATED_AT_KEY + suffix(client);
-export const gatewayTrustedSelectionKey = (client: VeltoGatewayClient) =>
-  `gateway_trusted_selection_v1.${client.scope}`;
-export const gatewayProbeTimestampKey = (client: VeltoGatewayClient) =>
-  `gateway_last_probe_at${suffix(client)}`;
-export const gatewayManifestUrlKey = (client: VeltoGatewayClient) => MANIFEST_URL_KEY + suffix(client);
+export const gatewayBaseUrlKey = (endpoints: GatewayEndpoints) => BASE_URL_KEY + suffix(endpoints);
+export const gatewayBaseUrlUpdatedAtKey = (endpoints: GatewayEndpoints) =>
+  BASE_URL_UPDATED_AT_KEY + suffix(endpoints);
+export const gatewayTrustedSelectionKey = (endpoints: GatewayEndpoints) =>
+  `gateway_trusted_selection_v1.${endpoints.scope}`;
+export const gatewayProbeTimestampKey = (endpoints: GatewayEndpoints) =>
+  `gateway_last_probe_at${suffix(endpoints)}`;
+export const gatewayManifestUrlKey = (endpoints: GatewayEndpoints) => MANIFEST_URL_KEY + suffix(endpoints);
 
-export function isDeniedGateway(client: VeltoGatewayClient, address: string): boolean {
-  return client.settings.gatewayDenyList.includes(stripTrailingSlashes(address));
+export function isDeniedGateway(endpoints: GatewayEndpoints, address: string): boolean {
+  return endpoints.settings.gatewayDenyList.includes(stripTrailingSlashes(address));
 }
 
-export function isDeniedSource(client: VeltoGatewayClient, source: string): boolean {
-  return client.settings.sourceDenyList.includes(stripTrailingSlashes(source));
+export function isDeniedSource(endpoints: GatewayEndpoints, source: string): boolean {
+  return endpoints.settings.sourceDenyList.includes(stripTrailingSlashes(source));
 }
 
-export function allowedManifestSources(client: VeltoGatewayClient): string[] {
+export function allowedManifestSources(endpoints: GatewayEndpoints): string[] {
   return normaliseUrlList(
-    client.settings.manifestSources.filter((source) => !isDeniedSource(client, source)),
+    endpoints.settings.manifestSources.filter((source) => !isDeniedSource(endpoints, source)),
   );
 }
 
 /** The https gateways a manifest payload lists, in order, once each. */
 export function gatewaysFromManifestPayload(
-  client: VeltoGatewayClient,
+  endpoints: GatewayEndpoints,
   payload: Record<string, unknown>,
 ): string[] {
   const texts = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
@@ -75,20 +123,20 @@ export function gatewaysFromManifestPayload(
     candidates
       .filter((item): item is string => typeof item === 'string' && item.startsWith('https://'))
       .map(stripTrailingSlashes)
-      .filter((address) => !isDeniedGateway(client, address)),
+      .filter((address) => !isDeniedGateway(endpoints, address)),
   );
 }
 
-export function isGatewayCoolingDown(client: VeltoGatewayClient, address: string): boolean {
-  const until = client.coolDowns.get(address);
+export function isGatewayCoolingDown(endpoints: GatewayEndpoints, address: string): boolean {
+  const until = endpoints.coolDowns.get(address);
   if (until === undefined) return false;
-  if (until > client.now()) return true;
-  client.coolDowns.delete(address);
+  if (until > endpoints.now()) return true;
+  endpoints.coolDowns.delete(address);
   return false;
 }
 
-export function coolDown(client: VeltoGatewayClient, address: string): void {
-  client.coolDowns.set(address, client.now() + COOL_DOWN_MS);
+export function coolDown(endpoints: GatewayEndpoints, address: string): void {
+  endpoints.coolDowns.set(address, endpoints.now() + COOL_DOWN_MS);
 }
 
 /**
@@ -96,30 +144,30 @@ export function coolDown(client: VeltoGatewayClient, address: string): void {
  * probe has started, checked when its turn comes and again once the store is open.
  */
 export function enqueuePreferenceWrite(
-  client: VeltoGatewayClient,
+  endpoints: GatewayEndpoints,
   sequence: number,
   action: (store: PreferencesStore) => Promise<void>,
 ): Promise<void> {
-  const write = client.preferenceWriteTail.then(async () => {
-    if (client.probeSequence !== sequence) return;
-    const store = await client.preferences();
-    if (client.probeSequence !== sequence) return;
+  const write = endpoints.preferenceWriteTail.then(async () => {
+    if (endpoints.probeSequence !== sequence) return;
+    const store = await endpoints.preferences();
+    if (endpoints.probeSequence !== sequence) return;
     await action(store);
   });
-  client.preferenceWriteTail = write.catch(() => {});
+  endpoints.preferenceWriteTail = write.catch(() => {});
   return write;
 }
 
 export async function forgetRememberedBaseAddress(
-  client: VeltoGatewayClient,
+  endpoints: GatewayEndpoints,
   store: PreferencesStore,
   only: string | null,
 ): Promise<void> {
-  if (only === null || (await store.getString(gatewayBaseUrlKey(client))) === only) {
-    await store.remove(gatewayBaseUrlKey(client));
-    await store.remove(gatewayBaseUrlUpdatedAtKey(client));
+  if (only === null || (await store.getString(gatewayBaseUrlKey(endpoints))) === only) {
+    await store.remove(gatewayBaseUrlKey(endpoints));
+    await store.remove(gatewayBaseUrlUpdatedAtKey(endpoints));
   }
-  if (hasManifestSources(client)) {
+  if (hasManifestSources(endpoints)) {
     if (only !== null && (await store.getString(BASE_URL_KEY)) !== only) return;
     await store.remove(BASE_URL_KEY);
     await store.remove(BASE_URL_UPDATED_AT_KEY);
@@ -127,42 +175,42 @@ export async function forgetRememberedBaseAddress(
 }
 
 export async function rememberBaseAddress(
-  client: VeltoGatewayClient,
+  endpoints: GatewayEndpoints,
   store: PreferencesStore,
   address: string,
   timeMs: number,
 ): Promise<void> {
-  await store.setString(gatewayBaseUrlKey(client), address);
-  await store.setInt(gatewayBaseUrlUpdatedAtKey(client), timeMs);
-  if (hasManifestSources(client)) {
+  await store.setString(gatewayBaseUrlKey(endpoints), address);
+  await store.setInt(gatewayBaseUrlUpdatedAtKey(endpoints), timeMs);
+  if (hasManifestSources(endpoints)) {
     await store.setString(BASE_URL_KEY, address);
     await store.setInt(BASE_URL_UPDATED_AT_KEY, timeMs);
   }
 }
 
 export function markGatewayHealthy(
-  client: VeltoGatewayClient,
+  endpoints: GatewayEndpoints,
   address: string,
   sequence: number,
 ): Promise<void> {
-  if (client.probeSequence !== sequence || client.currentGateway !== address) return Promise.resolve();
-  client.coolDowns.delete(address);
-  return enqueuePreferenceWrite(client, sequence, (store) =>
-    rememberBaseAddress(client, store, address, client.now()),
+  if (endpoints.probeSequence !== sequence || endpoints.currentGateway !== address) return Promise.resolve();
+  endpoints.coolDowns.delete(address);
+  return enqueuePreferenceWrite(endpoints, sequence, (store) =>
+    rememberBaseAddress(endpoints, store, address, endpoints.now()),
   );
 }
 
 export function markGatewayFailed(
-  client: VeltoGatewayClient,
+  endpoints: GatewayEndpoints,
   address: string,
   sequence: number,
 ): Promise<void> {
-  if (client.probeSequence !== sequence) return Promise.resolve();
-  if (client.currentGateway === address) client.currentGateway = null;
-  return enqueuePreferenceWrite(client, sequence, async (store) => {
-    if ((await store.getString(gatewayBaseUrlKey(client))) === address) {
-      await store.remove(gatewayTrustedSelectionKey(client));
+  if (endpoints.probeSequence !== sequence) return Promise.resolve();
+  if (endpoints.currentGateway === address) endpoints.currentGateway = null;
+  return enqueuePreferenceWrite(endpoints, sequence, async (store) => {
+    if ((await store.getString(gatewayBaseUrlKey(endpoints))) === address) {
+      await store.remove(gatewayTrustedSelectionKey(endpoints));
     }
-    await forgetRememberedBaseAddress(client, store, address);
+    await forgetRememberedBaseAddress(endpoints, store, address);
   });
 }

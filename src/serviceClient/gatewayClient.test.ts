@@ -140,7 +140,9 @@ describe('failover', () => {
     });
     expect(requestsTo('/client/store/orders')).toHaveLength(1);
     expect(client.currentGateway).toBe(used);
-    expect(await rig.preferences.getString(gatewayBaseUrlKey(client))).toBe(used);
+    expect(
+      await rig.preferences.getString(gatewayBaseUrlKey(rig.endpoints({ settings: client.settings }))),
+    ).toBe(used);
   });
 
   it('sends POST /client/invite/transfer exactly once, with no retry and no failover', async () => {
@@ -176,7 +178,7 @@ describe('failover', () => {
       return (body.data as { gateway: number }).gateway === 1;
     });
     expect(unwrapGatewayEnvelope(answer)).toMatchObject({ gateway: 0 });
-    expect(client.coolDowns.has(listed.url)).toBe(false);
+    expect(client.isCoolingDown(listed.url)).toBe(false);
   });
 
   it('ends with "Gateway network unavailable" when no gateway can be reached', async () => {

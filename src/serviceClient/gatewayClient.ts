@@ -1,12 +1,11 @@
-import type { ChannelHttp } from '../platform/httpClient.ts';
-import { parseJson, stringifyJson } from '../platform/json.ts';
+import { stringifyJson } from '../platform/json.ts';
 import type { PreferencesStore, SecureStore } from '../platform/stores.ts';
 import { gatewayUserAgent } from '../shell/userAgents.ts';
 import {
   buildSignedRequestHeaders,
+  DeviceIdentityStore,
   ensureDeviceRegistered,
   forgetDeviceRegistration,
-  type GatewayDeviceIdentity,
   isReplayRejection,
   isTimeSyncRejection,
   isUnknownDeviceRejection,
@@ -15,10 +14,10 @@ import {
 import { randomBytes } from './encoding.ts';
 import {
   coolDown,
-  gatewayScopeSuffix,
+  GatewayEndpoints,
+  isGatewayCoolingDown,
   markGatewayFailed,
   markGatewayHealthy,
-  stripTrailingSlashes,
 } from './endpoints.ts';
 import {
   GATEWAY_NETWORK,
@@ -33,26 +32,13 @@ import {
   pathWithoutQuery,
   toGatewayNetworkError,
 } from './gatewayError.ts';
-import { GatewayManifestVerifier } from './manifests.ts';
-import { type GatewayProbeResult, resolveGatewayBaseUrl, resolveNextGatewayBaseUrl } from './selection.ts';
+import { type GatewayDecoder, type GatewayHttp, gatewaySend } from './gatewaySend.ts';
+import { refreshGatewayIfDue, resolveGatewayBaseUrl, resolveNextGatewayBaseUrl } from './selection.ts';
 import { builtInGatewaySettings, type GatewayClientSettings } from './settings.ts';
-
-/** How an answer's body is read: JSON (text when it is not JSON), text, or bytes. */
-export type GatewayDecoder = 'json' | 'text' | 'bytes';
-
-export interface GatewaySendOptions {
-  readonly method: string;
-  readonly url: string;
-  readonly headers?: Readonly<Record<string, string>>;
-  readonly body?: string | null;
-  readonly decoder?: GatewayDecoder;
-  readonly connectTimeoutMs?: number;
-  readonly timeoutMs?: number;
-}
 
 export interface GatewayClientDeps {
   /** Carries each request through the host, with the app's proxy decision. */
-  readonly http: Pick<ChannelHttp, 'request' | 'requestBytes'>;
+  readonly http: GatewayHttp;
   readonly preferences: () => Promise<PreferencesStore>;
   readonly secureStore: SecureStore;
   readonly settings?: GatewayClientSettings;
@@ -63,8 +49,6 @@ export interface GatewayClientDeps {
   readonly pingLimitMs?: number;
 }
 
-const CONNECT_TIMEOUT_MS = 12_000;
-const RECEIVE_TIMEOUT_MS = 30_000;
 const GATEWAY_PASSES = 4;
 const FRESH_PATHS: ReadonlySet<string> = new Set(['/client/account/checkin', '/client/invite/transfer']);
 const FAILOVER_SAFE_PATHS: ReadonlySet<string> = new Set([
@@ -80,14 +64,29 @@ export function isFailoverSafeRequest(method: string, path: string): boolean {
   return method.toUpperCase() === 'GET' || FAILOVER_SAFE_PATHS.has(pathWithoutQuery(path));
 }
 
-function decode(body: string | Uint8Array, decoder: GatewayDecoder): unknown {
-  if (typeof body !== 'string') return body;
-  if (decoder === 'text' || body === '') return decoder === 'text' ? body : null;
-  try {
-    return parseJson(body);
-  } catch {
-    return body;
-  }
+/** The gateway state a client over `deps` keeps: the one the selection works on. */
+export function gatewayEndpoints(deps: GatewayClientDeps): GatewayEndpoints {
+  const settings = deps.settings ?? builtInGatewaySettings();
+  return new GatewayEndpoints({
+    settings,
+    preferences: deps.preferences,
+    send: gatewaySend(deps.http, gatewayUserAgent(settings.appVersion)),
+    now: deps.now ?? Date.now,
+    pingLimitMs: deps.pingLimitMs ?? 5_000,
+  });
+}
+
+/** The device identity a client over `deps` keeps: the one its requests are signed with. */
+export function deviceIdentityStore(deps: GatewayClientDeps): DeviceIdentityStore {
+  const settings = deps.settings ?? builtInGatewaySettings();
+  return new DeviceIdentityStore({
+    appVersion: settings.appVersion,
+    preferences: deps.preferences,
+    secureStore: deps.secureStore,
+    send: gatewaySend(deps.http, gatewayUserAgent(settings.appVersion)),
+    now: deps.now ?? Date.now,
+    randomBytes: deps.randomBytes ?? randomBytes,
+  });
 }
 
 /**
@@ -96,64 +95,46 @@ function decode(body: string | Uint8Array, decoder: GatewayDecoder): unknown {
  * gateway and moves on to another gateway only where repeating the request is safe.
  */
 export class VeltoGatewayClient {
-  readonly settings: GatewayClientSettings;
-  readonly primaryAddress: string;
-  readonly manifestVerifier: GatewayManifestVerifier | null;
-  readonly scope: string;
-  readonly secureStore: SecureStore;
-  readonly preferences: () => Promise<PreferencesStore>;
+  /** Epoch milliseconds. */
   readonly now: () => number;
+  /** The client's randomness, for the nonces and idempotency keys of its requests. */
   readonly randomBytes: (count: number) => Uint8Array;
-  readonly pingLimitMs: number;
-  private readonly http: GatewayClientDeps['http'];
-
-  currentGateway: string | null = null;
-  probeSequence = 0;
-  resolution: Promise<string> | null = null;
-  probe: Promise<GatewayProbeResult> | null = null;
-  preferenceWriteTail: Promise<void> = Promise.resolve();
-  identityLoad: Promise<GatewayDeviceIdentity> | null = null;
-  identity: GatewayDeviceIdentity | null = null;
-  readonly registrations = new Map<string, Promise<GatewayDeviceIdentity>>();
-  serverClockOffset = 0;
-  readonly coolDowns = new Map<string, number>();
-  readonly registeredDevices = new Set<string>();
+  private readonly endpoints: GatewayEndpoints;
+  private readonly identities: DeviceIdentityStore;
 
   constructor(deps: GatewayClientDeps) {
-    const settings = deps.settings ?? builtInGatewaySettings();
-    this.settings = settings;
-    this.primaryAddress = stripTrailingSlashes(settings.primaryAddress);
-    this.manifestVerifier = GatewayManifestVerifier.fromEntries(settings.signingKeys);
-    this.http = deps.http;
-    this.preferences = deps.preferences;
-    this.secureStore = deps.secureStore;
-    this.now = deps.now ?? Date.now;
-    this.randomBytes = deps.randomBytes ?? randomBytes;
-    this.pingLimitMs = deps.pingLimitMs ?? 5_000;
-    this.scope = gatewayScopeSuffix(this);
+    this.endpoints = gatewayEndpoints(deps);
+    this.identities = deviceIdentityStore(deps);
+    this.now = this.endpoints.now;
+    this.randomBytes = this.identities.randomBytes;
+  }
+
+  get settings(): GatewayClientSettings {
+    return this.endpoints.settings;
   }
 
   get userAgent(): string {
     return gatewayUserAgent(this.settings.appVersion);
   }
 
-  /** One HTTP exchange with the client's user agent; every status is an answer. */
-  async send(options: GatewaySendOptions): Promise<GatewayResponse> {
-    const request = {
-      method: options.method,
-      url: options.url,
-      headers: { 'User-Agent': this.userAgent, ...options.headers },
-      body: options.body ? { text: options.body } : null,
-      connectTimeoutMs: options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS,
-      timeoutMs: options.timeoutMs ?? CONNECT_TIMEOUT_MS + RECEIVE_TIMEOUT_MS,
-    };
-    const response =
-      options.decoder === 'bytes' ? await this.http.requestBytes(request) : await this.http.request(request);
-    return {
-      status: response.status,
-      body: decode(response.body, options.decoder ?? 'json'),
-      headers: response.headers.map(([name, value]) => [name.toLowerCase(), value] as const),
-    };
+  /** The gateway the client sends to now; none before its first selection or after that one failed. */
+  get currentGateway(): string | null {
+    return this.endpoints.currentGateway;
+  }
+
+  /** Whether the selection passes `address` over for now, after it failed. */
+  isCoolingDown(address: string): boolean {
+    return isGatewayCoolingDown(this.endpoints, address);
+  }
+
+  /** Seconds the service's clock runs ahead of the device's, as the signatures take it. */
+  get serverClockOffset(): number {
+    return this.identities.serverClockOffset;
+  }
+
+  /** Probes the gateways again in the background once the selection is old enough to doubt. */
+  refreshGatewayIfDue(): Promise<void> {
+    return refreshGatewayIfDue(this.endpoints);
   }
 
   /** One logical request, with its retries and failover; answers the final response of any status. */
@@ -177,41 +158,42 @@ export class VeltoGatewayClient {
     for (let pass = 0; pass < GATEWAY_PASSES; pass++) {
       const gateway =
         pass === 0
-          ? await resolveGatewayBaseUrl(this, FRESH_PATHS.has(plainPath))
-          : await resolveNextGatewayBaseUrl(this, tried);
+          ? await resolveGatewayBaseUrl(this.endpoints, FRESH_PATHS.has(plainPath))
+          : await resolveNextGatewayBaseUrl(this.endpoints, tried);
       if (gateway === null || tried.has(gateway)) break;
-      const sequence = this.probeSequence;
+      const sequence = this.endpoints.probeSequence;
       let fallback = false;
       try {
-        let identity = await ensureDeviceRegistered(this, gateway);
+        let identity = await ensureDeviceRegistered(this.identities, gateway);
         const attempts = `${verb} ${plainPath}` === SINGLE_SHOT ? 1 : 3;
         let response: GatewayResponse | null = null;
         for (let attempt = 0; attempt < attempts; attempt++) {
           const last = attempt === attempts - 1;
-          const signed = await buildSignedRequestHeaders(this, verb, path, bodyText, identity);
+          const signed = await buildSignedRequestHeaders(this.identities, verb, path, bodyText, identity);
           const merged = new Map<string, [string, string]>();
           const put = (name: string, value: string) => merged.set(name.toLowerCase(), [name, value]);
           for (const [name, value] of Object.entries(signed)) put(name, value);
           if (hasBody) put('Content-Type', 'application/json');
           for (const [name, value] of Object.entries(headers ?? {})) put(name, value);
-          response = await this.send({
+          response = await this.endpoints.send({
             method: verb,
             url: gateway + path,
             headers: Object.fromEntries(merged.values()),
             body: hasBody ? bodyText : null,
             decoder,
           });
-          if (!last && isTimeSyncRejection(response) && learnServerClockOffset(this, response)) continue;
+          if (!last && isTimeSyncRejection(response) && learnServerClockOffset(this.identities, response))
+            continue;
           if (!last && isReplayRejection(response)) continue;
           if (last || !isUnknownDeviceRejection(response)) break;
-          await forgetDeviceRegistration(this, gateway, identity);
-          identity = await ensureDeviceRegistered(this, gateway, true);
+          await forgetDeviceRegistration(this.identities, gateway, identity);
+          identity = await ensureDeviceRegistered(this.identities, gateway, true);
         }
         answer = response as GatewayResponse;
         const body = answer.body;
         fallback = answer.status === 200 && isJsonObject(body) && fallbackWhen?.({ ...body }) === true;
         if (!failoverSafe || (answer.status !== null && !isRetryableStatus(answer.status) && !fallback)) {
-          await markGatewayHealthy(this, gateway, sequence).catch(() => {});
+          await markGatewayHealthy(this.endpoints, gateway, sequence).catch(() => {});
           return answer;
         }
       } catch (error) {
@@ -219,9 +201,9 @@ export class VeltoGatewayClient {
         lastError = error;
       }
       tried.add(gateway);
-      if (this.probeSequence === sequence) {
-        if (!fallback) coolDown(this, gateway);
-        await markGatewayFailed(this, gateway, sequence).catch(() => {});
+      if (this.endpoints.probeSequence === sequence) {
+        if (!fallback) coolDown(this.endpoints, gateway);
+        await markGatewayFailed(this.endpoints, gateway, sequence).catch(() => {});
       }
     }
     if (answer !== null) return answer;

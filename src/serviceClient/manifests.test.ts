@@ -21,7 +21,7 @@ const NOW = 1_800_000_000;
 
 beforeAll(async () => {
   rig = await startServiceRig({ gateways: 1 });
-  verifier = rig.client().manifestVerifier as GatewayManifestVerifier;
+  verifier = rig.endpoints().manifestVerifier as GatewayManifestVerifier;
 });
 
 afterAll(() => rig.close());
@@ -159,13 +159,13 @@ describe('reading manifest texts', () => {
     ['garbage', () => 'not a manifest', false],
     ['a JSON list', () => '[1,2]', false],
   ])('%s', async (_case, make, accepted) => {
-    const record = await parseGatewayManifestText(rig.client(), 'https://source.test', make());
+    const record = await parseGatewayManifestText(rig.endpoints(), 'https://source.test', make());
     expect(record !== null).toBe(accepted);
     if (record) expect(record.payload.gateways).toEqual(GATEWAYS);
   });
 
   it('fetches over HTTPS and gives none for other statuses and bodies', async () => {
-    const client = rig.client();
+    const endpoints = rig.endpoints();
     const good = rig.service.publishManifest('/m.json', {
       status: 200,
       body: text(),
@@ -173,9 +173,9 @@ describe('reading manifest texts', () => {
     });
     const missing = rig.service.publishManifest('/gone.json', { status: 404, body: text() });
     const garbage = rig.service.publishManifest('/garbage', { status: 200, body: '\u0000\u0001' });
-    expect((await fetchGatewayManifest(client, good))?.source).toBe(good);
-    expect(await fetchGatewayManifest(client, missing)).toBeNull();
-    expect(await fetchGatewayManifest(client, garbage)).toBeNull();
+    expect((await fetchGatewayManifest(endpoints, good))?.source).toBe(good);
+    expect(await fetchGatewayManifest(endpoints, missing)).toBeNull();
+    expect(await fetchGatewayManifest(endpoints, garbage)).toBeNull();
     expect(rig.service.log.find((entry) => entry.target === '/m.json')?.headers['user-agent']).toBe(
       'velto/v1.2.3 Platform/android',
     );
@@ -198,7 +198,7 @@ describe('manifests in DNS TXT records', () => {
     const source = rig.service.publishTxt('_gw.velto.test', {
       first: { leadingCname: true, records: [shortSignature, good] },
     });
-    const record = await fetchGatewayManifest(rig.client(), source);
+    const record = await fetchGatewayManifest(rig.endpoints(), source);
     expect(record?.payload.gateways).toEqual(GATEWAYS);
     expect(
       rig.service.log.filter((entry) => entry.server.startsWith('doh')).map((entry) => entry.server),
@@ -207,7 +207,7 @@ describe('manifests in DNS TXT records', () => {
 
   it('asks the second resolver when the first fails or has nothing usable', async () => {
     const good = Buffer.from(rig.service.signManifest({ gateways: GATEWAYS }).text).toString('base64');
-    const client = rig.client();
+    const endpoints = rig.endpoints();
     const failing = rig.service.publishTxt('a.velto.test', {
       first: { status: 500 },
       second: { records: [good] },
@@ -217,11 +217,11 @@ describe('manifests in DNS TXT records', () => {
       second: { records: [good] },
     });
     const nowhere = rig.service.publishTxt('c.velto.test', {});
-    expect(await fetchGatewayManifest(client, failing)).not.toBeNull();
+    expect(await fetchGatewayManifest(endpoints, failing)).not.toBeNull();
     expect(
-      await fetchGatewayManifest(client, `TXT://${empty.slice('dns-txt://'.length)}/?x=1#y`),
+      await fetchGatewayManifest(endpoints, `TXT://${empty.slice('dns-txt://'.length)}/?x=1#y`),
     ).not.toBeNull();
-    expect(await fetchGatewayManifest(client, nowhere)).toBeNull();
+    expect(await fetchGatewayManifest(endpoints, nowhere)).toBeNull();
     const asked = rig.service.log.filter((entry) => entry.server.startsWith('doh'));
     expect(asked.map((entry) => entry.server)).toEqual([
       'doh-first',

@@ -2,9 +2,9 @@ import { isLosslessNumber, LosslessNumber, parse as parseLossless } from 'lossle
 import { ManifestVerificationError } from '../records/failures.ts';
 import { ed25519 } from './ed25519.ts';
 import { decodeBase64, decodeBase64Url, utf8 } from './encoding.ts';
-import type { VeltoGatewayClient } from './gatewayClient.ts';
 import { isJsonObject, type JsonObject } from './gatewayError.ts';
-import type { SigningKeyEntry } from './settings.ts';
+import type { GatewaySend } from './gatewaySend.ts';
+import type { GatewayClientSettings, SigningKeyEntry } from './settings.ts';
 
 /**
  * Signed gateway manifests: an envelope `{schema, keyId, issuedAt, expiresAt, payload,
@@ -185,13 +185,21 @@ function signatureHolds(key: Uint8Array, signature: Uint8Array, message: Uint8Ar
   return valid;
 }
 
+/** What reading a manifest needs of the gateway client. */
+export interface ManifestReader {
+  readonly settings: Pick<GatewayClientSettings, 'dohResolvers'>;
+  readonly manifestVerifier: GatewayManifestVerifier | null;
+  readonly send: GatewaySend;
+  readonly now: () => number;
+}
+
 export async function verifyGatewayManifest(
-  client: VeltoGatewayClient,
+  reader: ManifestReader,
   envelope: JsonObject,
 ): Promise<JsonObject | null> {
-  if (!client.manifestVerifier) return null;
+  if (!reader.manifestVerifier) return null;
   try {
-    return await checkGatewayManifest(client.manifestVerifier, envelope, client.now() / 1000);
+    return await checkGatewayManifest(reader.manifestVerifier, envelope, reader.now() / 1000);
   } catch (error) {
     if (error instanceof ManifestVerificationError) return null;
     throw error;
@@ -199,11 +207,11 @@ export async function verifyGatewayManifest(
 }
 
 export async function verifyGatewayManifestRecord(
-  client: VeltoGatewayClient,
+  reader: ManifestReader,
   source: string,
   envelope: JsonObject,
 ): Promise<GatewayManifestRecord | null> {
-  const payload = await verifyGatewayManifest(client, envelope);
+  const payload = await verifyGatewayManifest(reader, envelope);
   return payload === null ? null : { source, payload, envelope };
 }
 
@@ -219,7 +227,7 @@ function base64Candidate(text: string): string | null {
 
 /** A manifest given as JSON text or as base64 of it (line breaks allowed). */
 export async function parseGatewayManifestText(
-  client: VeltoGatewayClient,
+  reader: ManifestReader,
   source: string,
   text: string,
 ): Promise<GatewayManifestRecord | null> {
@@ -233,7 +241,7 @@ export async function parseGatewayManifestText(
     } catch {
       continue;
     }
-    if (isJsonObject(value)) return verifyGatewayManifestRecord(client, source, value);
+    if (isJsonObject(value)) return verifyGatewayManifestRecord(reader, source, value);
   }
   return null;
 }
@@ -270,16 +278,16 @@ export function txtAnswerText(data: string): string {
 const MANIFEST_TIMEOUTS = { connectTimeoutMs: 3_000, timeoutMs: 8_000 };
 
 export async function discoverManifestViaDns(
-  client: VeltoGatewayClient,
+  reader: ManifestReader,
   source: string,
 ): Promise<GatewayManifestRecord | null> {
   const name = dnsTxtName(source);
   if (name === null) return null;
   const query = `?name=${encodeURIComponent(name)}&type=TXT`;
-  const [first, second] = client.settings.dohResolvers;
+  const [first, second] = reader.settings.dohResolvers;
   for (const url of [`${first}/dns-query${query}`, `${second}/resolve${query}`]) {
     try {
-      const response = await client.send({
+      const response = await reader.send({
         method: 'GET',
         url,
         headers: { Accept: 'application/dns-json' },
@@ -292,7 +300,7 @@ export async function discoverManifestViaDns(
         if (typeof answer.type === 'number' && answer.type !== 16) continue;
         const text = txtAnswerText(String(answer.data));
         if (text === '') continue;
-        const record = await parseGatewayManifestText(client, source, text);
+        const record = await parseGatewayManifestText(reader, source, text);
         if (record) return record;
       }
     } catch {}
@@ -301,14 +309,14 @@ export async function discoverManifestViaDns(
 }
 
 export async function fetchGatewayManifest(
-  client: VeltoGatewayClient,
+  reader: ManifestReader,
   source: string,
 ): Promise<GatewayManifestRecord | null> {
-  if (isDnsManifestSource(source)) return discoverManifestViaDns(client, source);
+  if (isDnsManifestSource(source)) return discoverManifestViaDns(reader, source);
   try {
-    const response = await client.send({ method: 'GET', url: source, decoder: 'text', ...MANIFEST_TIMEOUTS });
+    const response = await reader.send({ method: 'GET', url: source, decoder: 'text', ...MANIFEST_TIMEOUTS });
     if (response.status !== 200 || typeof response.body !== 'string') return null;
-    return await parseGatewayManifestText(client, source, response.body);
+    return await parseGatewayManifestText(reader, source, response.body);
   } catch {
     return null;
   }

@@ -5,6 +5,8 @@ import {
   coolDown,
   enqueuePreferenceWrite,
   forgetRememberedBaseAddress,
+  type GatewayEndpoints,
+  type GatewayProbeResult,
   gatewayManifestUrlKey,
   gatewayProbeTimestampKey,
   gatewaysFromManifestPayload,
@@ -16,7 +18,6 @@ import {
   MANIFEST_URL_KEY,
   rememberBaseAddress,
 } from './endpoints.ts';
-import type { VeltoGatewayClient } from './gatewayClient.ts';
 import { GATEWAY_NETWORK, GATEWAY_NETWORK_MESSAGE, GatewayError, isJsonObject } from './gatewayError.ts';
 import {
   fetchGatewayManifest,
@@ -31,12 +32,6 @@ import {
  * address last. A probe sequence number makes the newest probe the only one applied.
  */
 
-export interface GatewayProbeResult {
-  readonly sequence: number;
-  readonly gateway: string | null;
-  readonly manifest: GatewayManifestRecord | null;
-}
-
 export const TRUSTED_SELECTION_MAX_AGE_MS = 30 * 60_000;
 /** Far above the restarts a real run makes; only a fault could reach it. */
 export const MAX_SELECTION_ATTEMPTS = 16;
@@ -49,30 +44,30 @@ function integerOf(value: unknown): number | null {
 
 /** The remembered gateway when it may be reused as it is; none on any doubt. */
 export async function readTrustedGatewaySelection(
-  client: VeltoGatewayClient,
+  endpoints: GatewayEndpoints,
   store: PreferencesStore,
 ): Promise<string | null> {
   try {
-    const text = await store.getString(gatewayTrustedSelectionKey(client));
+    const text = await store.getString(gatewayTrustedSelectionKey(endpoints));
     if (text === null) return null;
     const selection = parseManifestJson(text);
     if (!isJsonObject(selection) || typeof selection.gateway !== 'string') return null;
     const gateway = selection.gateway;
     const discoveredAt = integerOf(selection.discoveredAt);
     if (discoveredAt === null) return null;
-    const now = client.now();
+    const now = endpoints.now();
     if (now < discoveredAt || now >= discoveredAt + TRUSTED_SELECTION_MAX_AGE_MS) return null;
-    if (isDeniedGateway(client, gateway) || isGatewayCoolingDown(client, gateway)) return null;
-    if (!hasManifestSources(client) && gateway === client.primaryAddress) return gateway;
+    if (isDeniedGateway(endpoints, gateway) || isGatewayCoolingDown(endpoints, gateway)) return null;
+    if (!hasManifestSources(endpoints) && gateway === endpoints.primaryAddress) return gateway;
     const { source, envelope } = selection;
-    if (typeof source !== 'string' || !client.settings.manifestSources.includes(source)) return null;
-    if (isDeniedSource(client, source) || !isJsonObject(envelope)) return null;
-    if (client.manifestVerifier) {
+    if (typeof source !== 'string' || !endpoints.settings.manifestSources.includes(source)) return null;
+    if (isDeniedSource(endpoints, source) || !isJsonObject(envelope)) return null;
+    if (endpoints.manifestVerifier) {
       const expiresAt = integerOf(envelope.expiresAt);
       if (expiresAt === null || now >= expiresAt * 1000) return null;
     }
-    const payload = await verifyGatewayManifest(client, envelope);
-    return payload !== null && gatewaysFromManifestPayload(client, payload).includes(gateway)
+    const payload = await verifyGatewayManifest(endpoints, envelope);
+    return payload !== null && gatewaysFromManifestPayload(endpoints, payload).includes(gateway)
       ? gateway
       : null;
   } catch {
@@ -84,10 +79,10 @@ const PING_PATHS = ['/ping', '/client/bootstrap', '/health'];
 const PING_WORDS = ['ok', 'pong', 'true'];
 
 /** Whether the gateway answers as one; never fails. */
-export async function pingGateway(client: VeltoGatewayClient, address: string): Promise<boolean> {
+export async function pingGateway(endpoints: GatewayEndpoints, address: string): Promise<boolean> {
   try {
     for (const path of PING_PATHS) {
-      const response = await client.send({
+      const response = await endpoints.send({
         method: 'GET',
         url: address + path,
         connectTimeoutMs: 2_500,
@@ -107,10 +102,10 @@ export async function pingGateway(client: VeltoGatewayClient, address: string): 
   }
 }
 
-function pingWithin(client: VeltoGatewayClient, address: string): Promise<boolean> {
+function pingWithin(endpoints: GatewayEndpoints, address: string): Promise<boolean> {
   return new Promise((resolve) => {
-    const timer = setTimeout(() => resolve(false), client.pingLimitMs);
-    void pingGateway(client, address).then((ok) => {
+    const timer = setTimeout(() => resolve(false), endpoints.pingLimitMs);
+    void pingGateway(endpoints, address).then((ok) => {
       clearTimeout(timer);
       resolve(ok);
     });
@@ -119,29 +114,29 @@ function pingWithin(client: VeltoGatewayClient, address: string): Promise<boolea
 
 /** One probe: the first gateway whose ping succeeds, manifests' gateways first. */
 export function runGatewayProbe(
-  client: VeltoGatewayClient,
+  endpoints: GatewayEndpoints,
   sequence: number,
   skip: ReadonlySet<string>,
 ): Promise<GatewayProbeResult> {
   return new Promise((resolve) => {
-    const sources = allowedManifestSources(client);
+    const sources = allowedManifestSources(endpoints);
     const tried = new Set<string>();
     let pendingFetches = sources.length;
     let pendingPings = 0;
     let primaryOffered = false;
     let done = false;
-    const current = () => client.probeSequence === sequence;
+    const current = () => endpoints.probeSequence === sequence;
     const finish = (gateway: string | null, manifest: GatewayManifestRecord | null) => {
       done = true;
       resolve({ sequence, gateway, manifest });
     };
 
     const offer = (candidate: string, manifest: GatewayManifestRecord | null) => {
-      if (tried.has(candidate) || isDeniedGateway(client, candidate) || skip.has(candidate)) return;
-      if (isGatewayCoolingDown(client, candidate)) return;
+      if (tried.has(candidate) || isDeniedGateway(endpoints, candidate) || skip.has(candidate)) return;
+      if (isGatewayCoolingDown(endpoints, candidate)) return;
       tried.add(candidate);
       pendingPings++;
-      void pingWithin(client, candidate).then((ok) => {
+      void pingWithin(endpoints, candidate).then((ok) => {
         pendingPings--;
         if (current() && !done) {
           if (ok) {
@@ -149,7 +144,7 @@ export function runGatewayProbe(
             return;
           }
           // the primary address is the last resort; a probe never shuts it out
-          if (manifest !== null && candidate !== client.primaryAddress) coolDown(client, candidate);
+          if (manifest !== null && candidate !== endpoints.primaryAddress) coolDown(endpoints, candidate);
         }
         check();
       });
@@ -163,16 +158,17 @@ export function runGatewayProbe(
       }
       if (pendingFetches === 0 && !primaryOffered) {
         primaryOffered = true;
-        offer(client.primaryAddress, null);
+        offer(endpoints.primaryAddress, null);
       }
       if (pendingFetches === 0 && pendingPings === 0 && !done) finish(null, null);
     };
 
     for (const source of sources) {
-      void fetchGatewayManifest(client, source).then((record) => {
+      void fetchGatewayManifest(endpoints, source).then((record) => {
         pendingFetches--;
         if (current() && !done && record !== null) {
-          for (const gateway of gatewaysFromManifestPayload(client, record.payload)) offer(gateway, record);
+          for (const gateway of gatewaysFromManifestPayload(endpoints, record.payload))
+            offer(gateway, record);
         }
         check();
       });
@@ -183,55 +179,55 @@ export function runGatewayProbe(
 
 /** The probe in flight, else a new one under the next sequence number. */
 export function probeGatewayOnce(
-  client: VeltoGatewayClient,
+  endpoints: GatewayEndpoints,
   skip: ReadonlySet<string> = new Set(),
 ): Promise<GatewayProbeResult> {
-  if (client.probe) return client.probe;
-  client.probeSequence++;
-  const probe = runGatewayProbe(client, client.probeSequence, skip);
-  client.probe = probe;
+  if (endpoints.probe) return endpoints.probe;
+  endpoints.probeSequence++;
+  const probe = runGatewayProbe(endpoints, endpoints.probeSequence, skip);
+  endpoints.probe = probe;
   void probe.then(() => {
-    if (client.probe === probe) client.probe = null;
+    if (endpoints.probe === probe) endpoints.probe = null;
   });
   return probe;
 }
 
 /** Makes the result the current gateway and stores it; true while it is still the newest. */
 export async function applyGatewayProbeResult(
-  client: VeltoGatewayClient,
+  endpoints: GatewayEndpoints,
   result: GatewayProbeResult,
 ): Promise<boolean> {
-  if (result.sequence !== client.probeSequence) return false;
+  if (result.sequence !== endpoints.probeSequence) return false;
   const { gateway, manifest } = result;
-  client.currentGateway = gateway;
+  endpoints.currentGateway = gateway;
   try {
-    await enqueuePreferenceWrite(client, result.sequence, async (store) => {
-      const selectionKey = gatewayTrustedSelectionKey(client);
+    await enqueuePreferenceWrite(endpoints, result.sequence, async (store) => {
+      const selectionKey = gatewayTrustedSelectionKey(endpoints);
       if (gateway === null) {
-        await forgetRememberedBaseAddress(client, store, null);
+        await forgetRememberedBaseAddress(endpoints, store, null);
         await store.remove(selectionKey);
         return;
       }
-      client.coolDowns.delete(gateway);
-      const now = client.now();
-      if (manifest === null && hasManifestSources(client)) {
+      endpoints.coolDowns.delete(gateway);
+      const now = endpoints.now();
+      if (manifest === null && hasManifestSources(endpoints)) {
         await store.remove(selectionKey);
       } else {
         const selection: Record<string, unknown> = { gateway, discoveredAt: now };
         if (manifest) Object.assign(selection, { source: manifest.source, envelope: manifest.envelope });
         await store.setString(selectionKey, stringifyLossless(selection) as string);
       }
-      await rememberBaseAddress(client, store, gateway, now);
+      await rememberBaseAddress(endpoints, store, gateway, now);
       if (manifest) {
-        await store.setString(gatewayManifestUrlKey(client), manifest.source);
-        if (hasManifestSources(client)) await store.setString(MANIFEST_URL_KEY, manifest.source);
+        await store.setString(gatewayManifestUrlKey(endpoints), manifest.source);
+        if (hasManifestSources(endpoints)) await store.setString(MANIFEST_URL_KEY, manifest.source);
       }
-      await store.setInt(gatewayProbeTimestampKey(client), now);
+      await store.setInt(gatewayProbeTimestampKey(endpoints), now);
     });
   } catch {
     // the choice holds for this run even when it could not be stored
   }
-  return result.sequence === client.probeSequence;
+  return result.sequence === endpoints.probeSequence;
 }
 
 /** How long a probe's choice stands before the stale-gateway check probes again. */
@@ -242,15 +238,15 @@ export const GATEWAY_REPROBE_MS = 10 * 60 * 1000;
  * probe lies less than 10 minutes back and the remembered selection still passes its reuse
  * test. Never fails: a check that cannot finish leaves the gateway as it is.
  */
-export async function refreshGatewayIfDue(client: VeltoGatewayClient): Promise<void> {
+export async function refreshGatewayIfDue(endpoints: GatewayEndpoints): Promise<void> {
   try {
-    const store = await client.preferences();
-    const stored = await store.getInt(gatewayProbeTimestampKey(client));
+    const store = await endpoints.preferences();
+    const stored = await store.getInt(gatewayProbeTimestampKey(endpoints));
     const last = stored === null ? null : Number(stored);
-    const now = client.now();
+    const now = endpoints.now();
     const recent = last !== null && last > 0 && last <= now && now - last < GATEWAY_REPROBE_MS;
-    if (recent && (await readTrustedGatewaySelection(client, store)) !== null) return;
-    await applyGatewayProbeResult(client, await probeGatewayOnce(client));
+    if (recent && (await readTrustedGatewaySelection(endpoints, store)) !== null) return;
+    await applyGatewayProbeResult(endpoints, await probeGatewayOnce(endpoints));
   } catch {
     // the gateway in use stays; the next check or request tries again
   }
@@ -263,37 +259,37 @@ export interface SelectOptions {
 }
 
 export async function selectGateway(
-  client: VeltoGatewayClient,
+  endpoints: GatewayEndpoints,
   options: SelectOptions = {},
 ): Promise<string | null> {
   const skip = options.skip ?? new Set<string>();
   const allowPrimaryFallback = options.allowPrimaryFallback ?? true;
   let fresh = options.fresh ?? false;
   for (let attempt = 0; attempt < MAX_SELECTION_ATTEMPTS; attempt++) {
-    const sequence = client.probeSequence;
+    const sequence = endpoints.probeSequence;
     if (!fresh) {
-      const trusted = await readTrustedGatewaySelection(client, await client.preferences());
-      if (client.probeSequence === sequence && trusted !== null && !skip.has(trusted)) {
-        client.currentGateway = trusted;
+      const trusted = await readTrustedGatewaySelection(endpoints, await endpoints.preferences());
+      if (endpoints.probeSequence === sequence && trusted !== null && !skip.has(trusted)) {
+        endpoints.currentGateway = trusted;
         return trusted;
       }
     }
-    if (client.probeSequence !== sequence) {
+    if (endpoints.probeSequence !== sequence) {
       fresh = false;
       continue;
     }
-    const result = await probeGatewayOnce(client, skip);
+    const result = await probeGatewayOnce(endpoints, skip);
     if (result.gateway !== null && skip.has(result.gateway)) continue;
-    if (!(await applyGatewayProbeResult(client, result))) continue;
+    if (!(await applyGatewayProbeResult(endpoints, result))) continue;
     if (result.gateway !== null) return result.gateway;
-    const primary = client.primaryAddress;
+    const primary = endpoints.primaryAddress;
     if (
       allowPrimaryFallback &&
-      !isDeniedGateway(client, primary) &&
+      !isDeniedGateway(endpoints, primary) &&
       !skip.has(primary) &&
-      !isGatewayCoolingDown(client, primary)
+      !isGatewayCoolingDown(endpoints, primary)
     ) {
-      client.currentGateway = primary;
+      endpoints.currentGateway = primary;
       return primary;
     }
     return null;
@@ -306,16 +302,16 @@ function networkUnavailable(): GatewayError {
 }
 
 /** The gateway for a request's first pass; `fresh` skips the remembered selection and sharing. */
-export function resolveGatewayBaseUrl(client: VeltoGatewayClient, fresh = false): Promise<string> {
-  if (!fresh && client.resolution) return client.resolution;
-  const resolution = selectGateway(client, { fresh }).then((gateway) => {
+export function resolveGatewayBaseUrl(endpoints: GatewayEndpoints, fresh = false): Promise<string> {
+  if (!fresh && endpoints.resolution) return endpoints.resolution;
+  const resolution = selectGateway(endpoints, { fresh }).then((gateway) => {
     if (gateway === null) throw networkUnavailable();
     return gateway;
   });
   if (!fresh) {
-    client.resolution = resolution;
+    endpoints.resolution = resolution;
     const forget = () => {
-      if (client.resolution === resolution) client.resolution = null;
+      if (endpoints.resolution === resolution) endpoints.resolution = null;
     };
     resolution.then(forget, forget);
   }
@@ -323,9 +319,9 @@ export function resolveGatewayBaseUrl(client: VeltoGatewayClient, fresh = false)
 }
 
 export function resolveNextGatewayBaseUrl(
-  client: VeltoGatewayClient,
+  endpoints: GatewayEndpoints,
   tried: ReadonlySet<string>,
 ): Promise<string | null> {
-  if (tried.size === 0) return resolveGatewayBaseUrl(client);
-  return selectGateway(client, { skip: tried, allowPrimaryFallback: false });
+  if (tried.size === 0) return resolveGatewayBaseUrl(endpoints);
+  return selectGateway(endpoints, { skip: tried, allowPrimaryFallback: false });
 }

@@ -8,7 +8,14 @@ import { ChannelSecureStore } from '../platform/secureStoreClient.ts';
 import type { PreferencesStore } from '../platform/stores.ts';
 import { openChannelPreferences } from '../shell/globalAppState.ts';
 import { AppHttp } from '../shell/httpOverrides.ts';
-import { type GatewayClientDeps, VeltoGatewayClient } from './gatewayClient.ts';
+import type { DeviceIdentityStore } from './deviceIdentity.ts';
+import type { GatewayEndpoints } from './endpoints.ts';
+import {
+  deviceIdentityStore,
+  type GatewayClientDeps,
+  gatewayEndpoints,
+  VeltoGatewayClient,
+} from './gatewayClient.ts';
 
 /** The loopback service and a host that trusts its CA, for the service client's tests. */
 export interface ServiceRig {
@@ -18,6 +25,10 @@ export interface ServiceRig {
   readonly secureStore: ChannelSecureStore;
   /** A new client, as a fresh start of the app would make it, over the same stores. */
   client(deps?: Partial<GatewayClientDeps>): VeltoGatewayClient;
+  /** The gateway state such a client keeps, for the tests of the selection on its own. */
+  endpoints(deps?: Partial<GatewayClientDeps>): GatewayEndpoints;
+  /** The device identity such a client keeps. */
+  identities(deps?: Partial<GatewayClientDeps>): DeviceIdentityStore;
   close(): Promise<void>;
 }
 
@@ -26,19 +37,21 @@ export async function startServiceRig(options: VeltoServiceOptions = {}): Promis
   const platform = await createInProcessPlatform({ trustedCaFile: service.caFile });
   const preferences = await openChannelPreferences(platform);
   const secureStore = new ChannelSecureStore(platform);
+  const clientDeps = (deps: Partial<GatewayClientDeps>): GatewayClientDeps => ({
+    http: new AppHttp(platform),
+    preferences: async () => preferences,
+    secureStore,
+    settings: service.settings(),
+    ...deps,
+  });
   return {
     service,
     platform,
     preferences,
     secureStore,
-    client: (deps = {}) =>
-      new VeltoGatewayClient({
-        http: new AppHttp(platform),
-        preferences: async () => preferences,
-        secureStore,
-        settings: service.settings(),
-        ...deps,
-      }),
+    client: (deps = {}) => new VeltoGatewayClient(clientDeps(deps)),
+    endpoints: (deps = {}) => gatewayEndpoints(clientDeps(deps)),
+    identities: (deps = {}) => deviceIdentityStore(clientDeps(deps)),
     close: async () => {
       await platform.dispose();
       await service.close();

@@ -1,5 +1,4 @@
 import { describeErrorForUser, setErrorMessageContext } from '../../records/errorMessages.ts';
-import { refreshGatewayIfDue } from '../../serviceClient/selection.ts';
 import type { HomeRuntimeState } from '../runtimeProfile/controller.ts';
 import {
   currentRemoteClientConfig,
@@ -45,7 +44,7 @@ export async function loadRemoteClientConfig(
     if (!current()) return false;
     publish(state, config);
     // after each configuration the service sent, the gateway is checked for staleness in the background
-    void refreshGatewayIfDue(state.deps.client());
+    void state.deps.client().refreshGatewayIfDue();
     return true;
   } catch (error) {
     if (!quiet && current()) state.notify(describeErrorForUser(error), 'error');

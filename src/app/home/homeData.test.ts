@@ -60,7 +60,6 @@ describe('the account data of the home state', () => {
       { upload: 1024, download: 2048, total: 3072, serverRate: '1.5', recordAt: 1_700_000_000 },
     ]);
     rig.homeData.emptyTrafficLogOn = new Set([0, 1]);
-    client.coolDowns.clear();
     await loadTrafficLog(state, false);
     expect(state.home.trafficLog).toEqual([]);
     expect(state.home.trafficLogBusy).toBe(false);

@@ -112,7 +112,7 @@ describe('loading and publishing', () => {
     restarted.dispose();
     void load;
     for (const gateway of rig.service.gateways) gateway.faults.hang = false;
-    rig.client.coolDowns.clear();
+    rig.restartClient();
   }, 90_000);
 
   it('a fetch overtaken by a newer one neither stores nor answers its own result', async () => {

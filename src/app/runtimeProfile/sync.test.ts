@@ -170,7 +170,7 @@ describe('the road of one connection with the service nodes', () => {
       expect(restarted.runtimeFromCache).toBe(true);
     } finally {
       for (const gateway of rig.service.gateways) gateway.faults.down = false;
-      rig.client.coolDowns.clear();
+      rig.restartClient();
     }
 
     // the cache holds the first account's record: the second gets the failure, not those nodes

@@ -32,7 +32,9 @@ export interface RuntimeRig {
   /** Session refreshes the home state asked for. */
   refreshes: number;
   readonly nodes: NodeServers;
-  readonly client: VeltoGatewayClient;
+  client: VeltoGatewayClient;
+  /** Puts a new client in place, as the app's next start makes one: no gateway chosen or resting. */
+  restartClient(): void;
   readonly secureStore: ChannelSecureStore;
   readonly paths: AppPaths;
   readonly keys: RuntimeKeyHolder;
@@ -166,12 +168,13 @@ export async function startRuntimeRig(): Promise<RuntimeRig> {
   const secureStore = new ChannelSecureStore(core.platform);
   keys = new RuntimeKeyHolder(() => loadOrCreateRuntimeCacheKey(core.preferences, secureStore));
   await prepareCore(core);
-  const client = new VeltoGatewayClient({
-    http: new AppHttp(core.platform),
-    preferences: async () => core.preferences,
-    secureStore,
-    settings: service.settings(),
-  });
+  const newClient = () =>
+    new VeltoGatewayClient({
+      http: new AppHttp(core.platform),
+      preferences: async () => core.preferences,
+      secureStore,
+      settings: service.settings(),
+    });
   const paths = new AppPaths(core.platform, core.files);
   const notices: [string, NotifierTone][] = [];
 
@@ -183,7 +186,10 @@ export async function startRuntimeRig(): Promise<RuntimeRig> {
     homeData,
     refreshes: 0,
     nodes,
-    client,
+    client: newClient(),
+    restartClient: () => {
+      rig.client = newClient();
+    },
     secureStore,
     paths,
     keys,
@@ -209,13 +215,13 @@ export async function startRuntimeRig(): Promise<RuntimeRig> {
         },
         preferences: async () => core.preferences,
         runtimeKeys: keys as RuntimeKeyHolder,
-        client: () => client,
+        client: () => rig.client,
         showNotice: (text, tone) => notices.push([text, tone]),
         log: (text, level) => core.logLines.push([text, level ?? 'info']),
         sleep: () => new Promise((resolve) => setTimeout(resolve, 5)),
         refreshSession: async (account) => {
           rig.refreshes += 1;
-          const grant = await requestSessionRefresh(client, account.refreshToken ?? '', account.userId);
+          const grant = await requestSessionRefresh(rig.client, account.refreshToken ?? '', account.userId);
           const session = sessionFromGrant(grant, account.email);
           rig.state.setAccount(session, rig.state.overview);
           return session;
@@ -225,9 +231,9 @@ export async function startRuntimeRig(): Promise<RuntimeRig> {
       return rig.state;
     },
     signIn: async (email) => {
-      const grant = await requestLogin(client, email, FIXTURE_PASSWORD);
+      const grant = await requestLogin(rig.client, email, FIXTURE_PASSWORD);
       const session = sessionFromGrant(grant, email);
-      const overview = await fetchAccount(client, grant);
+      const overview = await fetchAccount(rig.client, grant);
       rig.state.setAccount(session, overview);
       return { session, overview };
     },
