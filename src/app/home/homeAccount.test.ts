@@ -26,7 +26,7 @@ import {
   startRuntimeRig,
 } from '../runtimeProfile/testing.ts';
 import { HomeAccount } from './homeAccount.ts';
-import { CLEAR_WITHOUT_SUSPENSION_TEXT, clearProfilesOnLogout, shutdownHomeRuntime } from './homeSignOut.ts';
+import { CLEAR_WITHOUT_SUSPENSION_TEXT, clearProfilesOnLogout } from './homeSignOut.ts';
 
 const UNREADABLE: RouteAnswer = {
   status: 400,
@@ -135,8 +135,8 @@ describe('signing in and out on the home screen', () => {
 
     let applied = 0;
     home.debouncer.schedule('applyProfile', () => (applied += 1), 100);
-    const first = shutdownHomeRuntime(home);
-    expect(shutdownHomeRuntime(home)).toBe(first);
+    const first = home.signOut.run();
+    expect(home.signOut.run()).toBe(first);
     expect(home.state.signingOut).toBe(true);
     expect(home.debouncer.isPending('applyProfile')).toBe(false);
     // while signing out, no screen can start core work
@@ -173,7 +173,7 @@ describe('signing in and out on the home screen', () => {
       expect([home.busy.profile, home.state.overview?.balance]).toEqual([false, 77]);
     } finally {
       restore();
-      await shutdownHomeRuntime(home);
+      await home.signOut.run();
     }
   }, 90_000);
 
@@ -207,7 +207,7 @@ describe('signing in and out on the home screen', () => {
     } finally {
       if (kept) rig.service.route(route, kept);
     }
-    await shutdownHomeRuntime(home);
+    await home.signOut.run();
 
     // the nodes go once the plan is no longer usable
     const facts = rig.accounts.byUserId('u-active')?.facts as Record<string, unknown>;
@@ -221,7 +221,7 @@ describe('signing in and out on the home screen', () => {
       expect(rig.core.owners.runtimeContentForProfile(serviceProfiles()[0]?.id)).toBeNull();
     } finally {
       facts.transferEnable = total;
-      await shutdownHomeRuntime(signedInAgain);
+      await signedInAgain.signOut.run();
     }
   }, 90_000);
 
@@ -238,7 +238,7 @@ describe('signing in and out on the home screen', () => {
         torn.push('support chat');
       },
     );
-    const signingOut = shutdownHomeRuntime(home);
+    const signingOut = home.signOut.run();
     expect(owners.generation).toBe(2);
     // a page opened meanwhile gets its web view once the sign-out ended
     const next = owners.acquireWebViewLease(
@@ -252,7 +252,7 @@ describe('signing in and out on the home screen', () => {
     // the same account signing in again is a change of owner from the guest
     await signedIn(home);
     expect(owners.generation).toBe(3);
-    await shutdownHomeRuntime(home);
+    await home.signOut.run();
   });
 
   it('refuses to clear the profiles outside a sign-out', async () => {
@@ -269,7 +269,7 @@ describe('signing in and out on the home screen', () => {
       `CREATE TRIGGER refuse_delete BEFORE DELETE ON profiles BEGIN SELECT RAISE(ABORT, 'refused'); END`,
     );
     try {
-      await shutdownHomeRuntime(home);
+      await home.signOut.run();
     } finally {
       await refuse('DROP TRIGGER refuse_delete');
     }
@@ -294,7 +294,7 @@ describe('signing in and out on the home screen', () => {
       secureStoreFaults: { refuseRemove: [SESSION_KEY] },
       preferenceFaults: { refuseWrite: [LOGOUT_MARKER_KEY, FALLBACK_RECORD_KEY] },
     });
-    await shutdownHomeRuntime(home);
+    await home.signOut.run();
     expect(rig.notices.map(([text]) => text)).toEqual([SIGN_OUT_STORAGE_UNAVAILABLE]);
     expect(home.state.signingOut).toBe(false);
     expect(rig.core.lock.shared).toBe(0);
@@ -307,7 +307,7 @@ describe('signing in and out on the home screen', () => {
 describe('a sign-in whose account read fails', () => {
   it('goes on signed in, as the stored session says, and reads the facts again later', async () => {
     const first = await signedIn();
-    await shutdownHomeRuntime(first);
+    await first.signOut.run();
     const restore = answerAccountReads(() => UNREADABLE);
     try {
       dialogs.length = 0;
@@ -321,7 +321,7 @@ describe('a sign-in whose account read fails', () => {
       restore();
       await home.refreshAccountPanel();
       expect(home.state.overview?.planId).not.toBeNull();
-      await shutdownHomeRuntime(home);
+      await home.signOut.run();
     } finally {
       restore();
     }
@@ -393,18 +393,18 @@ describe('restoring the stored session at start-up', () => {
       expect(home.state.account?.userId).toBe('u-active');
       // the restore awaited the runtime step of an account without a plan: no nodes are left
       expect(rig.core.owners.runtimeContentForProfile(installed)).toBeNull();
-      await shutdownHomeRuntime(home);
+      await home.signOut.run();
     } finally {
       facts.transferEnable = total;
     }
-    await shutdownHomeRuntime(first);
+    await first.signOut.run();
     expect(planLoads).toEqual([]);
     const used = newHome();
     used.emailField = RUNTIME_ACCOUNTS.usedUp;
     used.state.passwordField = FIXTURE_PASSWORD;
     await used.signInWithPassword();
     expect(planLoads).toEqual(['u-used']);
-    await shutdownHomeRuntime(used);
+    await used.signOut.run();
   }, 90_000);
 
   it('after a restore whose fresh read fails, refreshes the nodes when the cached plan is not usable', async () => {
@@ -426,7 +426,7 @@ describe('restoring the stored session at start-up', () => {
       await home.restoreCompletion;
       expect(reads).toBeGreaterThanOrEqual(2);
       expect(rig.core.owners.runtimeContentForProfile(serviceProfiles()[0]?.id)).not.toBeNull();
-      await shutdownHomeRuntime(home);
+      await home.signOut.run();
     } finally {
       restore();
     }

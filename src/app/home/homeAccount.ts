@@ -41,7 +41,19 @@ import { settleRuntimeWithoutPlan, syncRuntimeProfile } from '../runtimeProfile/
 import { loadRemoteClientConfig } from './homeConfig.ts';
 import { HomeNoticeRefresh, type NoticeRefreshHooks, storeSignInResult } from './homeHooks.ts';
 import { refreshRuntimeNodes, SIGNED_OUT_TEXT, SIGNED_OUT_TITLE } from './homeRefresh.ts';
-import { type AccountHomeBusyFlag, shutdownHomeRuntime } from './homeSignOut.ts';
+import { SignOut } from './homeSignOut.ts';
+
+/** The busy flags of the home screen's account actions. */
+export const ACCOUNT_HOME_BUSY_FLAGS = [
+  'signIn',
+  'configRefresh',
+  'checkIn',
+  'plans',
+  'orders',
+  'traffic',
+  'profile',
+] as const;
+export type AccountHomeBusyFlag = (typeof ACCOUNT_HOME_BUSY_FLAGS)[number];
 
 export const NODES_SYNCING_TEXT = '节点配置正在同步，请稍后刷新节点';
 export const STORAGE_UNAVAILABLE_RESTORE_TEXT = '本地安全存储暂时不可用，仍可临时登录使用';
@@ -74,7 +86,7 @@ export class HomeAccount {
     profile: false,
   };
   pendingAction: string | null = null;
-  signOutFuture: Promise<void> | null = null;
+  readonly signOut = new SignOut(this);
   emailField = '';
   displayEmail: string | null = null;
   checkedInToday = false;
@@ -168,6 +180,39 @@ export class HomeAccount {
 
   refresh(): void {
     if (this.state.mounted) this.deps.refresh?.();
+  }
+
+  clearBusyFlags(): void {
+    for (const flag of ACCOUNT_HOME_BUSY_FLAGS) this.busy[flag] = false;
+    this.pendingAction = null;
+    this.refresh();
+  }
+
+  /** Back to the signed-out home: no account, no runtime record, empty lists, the home page. */
+  resetAfterSignOut(): void {
+    const { state } = this;
+    state.raiseGeneration();
+    state.setAccount(null, null);
+    state.runtimeRecord = null;
+    state.nodeFigure = null;
+    state.home.trafficLog = [];
+    state.home.inviteRecords = [];
+    state.home.storePlans = [];
+    state.home.lastResumeRefresh = null;
+    state.section = 'home';
+    this.notices.notices = [];
+    this.displayEmail = null;
+    this.checkedInToday = false;
+    this.restoring = false;
+    this.signInStateUnavailable = false;
+    this.shownGeneration = state.sessionGeneration;
+    for (const flag of ACCOUNT_HOME_BUSY_FLAGS) this.busy[flag] = false;
+    this.pendingAction = null;
+    if (state.mounted) {
+      this.emailField = '';
+      state.passwordField = '';
+    }
+    this.refresh();
   }
 
   /** The home screen as its error notices see it: clearing its busy state ends the restore. */
@@ -359,7 +404,7 @@ export class HomeAccount {
         return;
       }
       if (isOperationCurrent(this.guard, generation)) {
-        if (state.account !== null || grant !== null) await shutdownHomeRuntime(this);
+        if (state.account !== null || grant !== null) await this.signOut.run();
         this.restoring = false;
         this.refresh();
       }
@@ -500,7 +545,7 @@ export class HomeAccount {
     } catch (error) {
       if (isRuntimeOperationCancelled(error)) return;
       if (isSessionExpiredError(error) && this.steps.isRefreshRefused(grant.refreshToken)) {
-        await shutdownHomeRuntime(this);
+        await this.signOut.run();
         if (state.mounted && state.account === null)
           void this.deps.dialogs.showToneDialog('warning', SIGNED_OUT_TITLE, SIGNED_OUT_TEXT);
       } else if (!silent && current()) state.notify(describeErrorForUser(error), 'error');
@@ -525,7 +570,7 @@ export class HomeAccount {
       if (!current()) return;
       await this.deps.dialogs.showToneDialog('success', '修改成功', `${text}，请重新登录。`);
       if (!current()) return;
-      await shutdownHomeRuntime(this);
+      await this.signOut.run();
     } catch (error) {
       if (isRuntimeOperationCancelled(error) || !current()) return;
       await this.deps.dialogs.showToneDialog('danger', '修改失败', describeErrorForUser(error));

@@ -40,7 +40,6 @@ import { HomeAccount } from './homeAccount.ts';
 import { loadStorePlans, loadTrafficLog, refreshHomeOrders, resumeRuntimeRefresh } from './homeData.ts';
 import { homeNoticesFor } from './homeNoticesHost.ts';
 import { type RefreshNodesOptions, refreshHomeDataForSection, refreshRuntimeNodes } from './homeRefresh.ts';
-import { shutdownHomeRuntime } from './homeSignOut.ts';
 import { type StartedHomeRuntime, startHomeRuntimeState } from './homeStart.ts';
 import type { HomeStore } from './homeStoreHost.ts';
 
@@ -305,7 +304,7 @@ export class HomeRuntime {
 
   /** The user's sign-out: the home runtime stops, then the session goes. */
   signOut(): Promise<void> {
-    return shutdownHomeRuntime(this.account);
+    return this.account.signOut.run();
   }
 
   /** What the shell's root is chosen from. */

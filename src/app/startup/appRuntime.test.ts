@@ -14,7 +14,6 @@ import { currentProfileProvider } from '../../shell/computed.ts';
 import { storeActionProvider } from '../controllers/actionContainers.ts';
 import { buildRuntimeDiagnosticsExport } from '../diagnostics/runtimeExport.ts';
 import { isHomeRuntimeUsable } from '../home/homeHooks.ts';
-import { shutdownHomeRuntime } from '../home/homeSignOut.ts';
 import {
   FIXTURE_PASSWORD,
   RUNTIME_ACCOUNTS,
@@ -141,7 +140,7 @@ describe('the app runtime with the velto service', () => {
     expect(app.runtime.home.state.nodeFigure).toBe(NODE_SECRETS.names.length);
 
     // a sign-out takes the record with the session
-    await shutdownHomeRuntime(app.runtime.home.account);
+    await app.runtime.home.account.signOut.run();
     expect(app.runtime.home.state.runtimeRecord).toBeNull();
     expect(isHomeRuntimeUsable(app.runtime.home.state)).toBe(false);
   }, 90_000);

@@ -1,6 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { isHomeRuntimeUsable } from '../../app/home/homeHooks.ts';
-import { shutdownHomeRuntime } from '../../app/home/homeSignOut.ts';
 import { currentRemoteClientConfig } from '../../app/runtimeProfile/remoteConfig.ts';
 import {
   RUNTIME_ACCOUNTS,
@@ -71,7 +70,7 @@ describe('the home account over the home runtime', () => {
     expect(source.snapshot().resetBannerDismissed).toBe(true);
 
     expect(isHomeRuntimeUsable(app.runtime.home.state)).toBe(true);
-    await shutdownHomeRuntime(app.runtime.home.account);
+    await app.runtime.home.account.signOut.run();
     await untilInRealTime(() => !source.snapshot().signedIn);
     expect(app.runtime.home.state.runtimeRecord).toBeNull();
     expect(source.snapshot()).toMatchObject({ accountKey: null, account: null, resetBannerDismissed: false });

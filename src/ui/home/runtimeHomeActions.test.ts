@@ -1,6 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type FixtureNotices, installNoticeRoutes } from '../../../test/fixtures/veltoNotices.ts';
-import { shutdownHomeRuntime } from '../../app/home/homeSignOut.ts';
 import {
   RUNTIME_ACCOUNTS,
   type RuntimeService,
@@ -62,14 +61,14 @@ describe('the home actions over the home runtime', () => {
     });
 
     // the day mark is the account's: gone on sign-out, back with the same account
-    await shutdownHomeRuntime(app.runtime.home.account);
+    await app.runtime.home.account.signOut.run();
     await untilInRealTime(() => !source.snapshot().signedIn);
     expect(source.snapshot().checkedInToday).toBe(false);
     await signInWithFixturePassword(app, RUNTIME_ACCOUNTS.active);
     expect(source.snapshot()).toMatchObject({ signedIn: true, checkedInToday: true });
 
     // another account: a refusal leaves it unchecked, the service's "already done" marks it
-    await shutdownHomeRuntime(app.runtime.home.account);
+    await app.runtime.home.account.signOut.run();
     await signInWithFixturePassword(app, RUNTIME_ACCOUNTS.second);
     expect(source.snapshot().checkedInToday).toBe(false);
     notices.checkInFaults.push({ status: 400, error: { code: 'BAD_REQUEST', message: 'validation failed' } });
@@ -103,7 +102,7 @@ describe('the home actions over the home runtime', () => {
 
     // the list held is the account's: the next account fetches its own
     notices.notices = { notices: [{ id: 3, title: '新用户须知', content: 'welcome', createdAt: 300 }] };
-    await shutdownHomeRuntime(app.runtime.home.account);
+    await app.runtime.home.account.signOut.run();
     await signInWithFixturePassword(app, RUNTIME_ACCOUNTS.second);
     source.showAnnouncements?.();
     await untilInRealTime(() => titles(app).includes('新用户须知'));
