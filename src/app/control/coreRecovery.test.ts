@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { type FixtureServer, startFixtureServer } from '../../../test/fixtures/server.ts';
 import { coreStatusProvider } from '../../proxies/state.ts';
-import type { AuthorizationRequestResult } from '../service/context.ts';
+import type { AuthorizationRequestResult } from '../service/coreServiceState.ts';
 import { setupCoreWithActiveProfile } from '../service/setupActions.ts';
 import { drive, type ServiceRig, startPreparedRig, TWO_NODE_PROFILE } from '../service/testing.ts';
 import {

@@ -3,91 +3,28 @@ import type { CustomProxyGroup } from '../../config/proxyGroup.ts';
 import type { ClashRule } from '../../config/rules.ts';
 import type { PreferencesSource } from '../../config/storedConfig.ts';
 import type { AppLog } from '../../core/bridge/appLog.ts';
+import type { ProxyRunningHost } from '../../core/bridge/configApply.ts';
 import type { CoreBridge } from '../../core/bridge/coreBridge.ts';
 import type { OperationHandle, OperationLock } from '../../core/bridge/operationLock.ts';
-import type { VpnState } from '../../core/records/appState.ts';
+import type { CoreCallResult } from '../../core/bridge/protocol.ts';
 import type { Store } from '../../core/state/glue.ts';
-import { valueState } from '../../core/state/glue.ts';
 import type { ChannelFiles } from '../../platform/filesClient.ts';
 import type { SecureStore } from '../../platform/stores.ts';
 import type { BackgroundRunner } from '../../platform/worker.ts';
 import type { AppPaths } from '../../profiles/appPaths.ts';
 import type { ProfileFiles } from '../../profiles/profileFiles.ts';
-import type { ChainWarningMemo } from '../../proxies/chain/compiler.ts';
 import type { CoreRecoveryJournal, DelayProbeRunner } from '../../proxies/delay/recovery.ts';
 import type { ProxiesActions } from '../../proxies/groups/refresh.ts';
 import type { NotifierTone } from '../../records/appEnums.ts';
-import { enumeration, type MemberOf } from '../../records/enumeration.ts';
 import type { Profile, Script } from '../../records/profile.ts';
-import type { CoreActions } from './coreActions.ts';
+import type {
+  AuthorizationRequestResult,
+  CoreServiceGlobals,
+  SystemProxyManager,
+} from './coreServiceState.ts';
 import type { CoreEventLog } from './eventLog.ts';
 import type { ServiceLink } from './serviceLink.ts';
-import type { SetupActions } from './setupActions.ts';
-import type { PeriodicTimerFactory } from './traffic.ts';
-
-/** What the core service's containers share, and the containers only they use. */
-
-/** The answer of the platform's request to restart the core with TUN rights. */
-export const AuthorizationRequestResult = enumeration('AuthorizationRequestResult', [
-  'granted',
-  'restarted',
-  'denied',
-  'error',
-]);
-export type AuthorizationRequestResult = MemberOf<typeof AuthorizationRequestResult>;
-
-/** Traffic reads are bounded and report a sample status; true unless a scope says otherwise. */
-export const strictTrafficSamplingProvider = valueState('strictTrafficSamplingProvider', true);
-
-/** Core actions first need `initProvider`; true unless a scope says otherwise. */
-export const coreInitRequiredProvider = valueState('coreInitRequiredProvider', true);
-
-/** A core notice for the home screen; announcements wait while it holds a text. */
-export const coreNoticeTextProvider = valueState<string | null>('coreNoticeTextProvider', null);
-
-/**
- * The process-wide values of the core service that outlive any container: the fingerprint
- * of the configuration applied last, the VPN state at that set-up, and whether the start-up
- * status initialisation may still run. The app's global state hands its own over.
- */
-export interface CoreServiceGlobals {
-  lastAppliedSetup: string | null;
-  lastVpnState: VpnState | null;
-  statusInitAllowed: boolean;
-  /** The last chain whose unreadable credentials were warned about. */
-  readonly chainWarningMemo: ChainWarningMemo;
-}
-
-export function newCoreServiceGlobals(): CoreServiceGlobals {
-  return {
-    lastAppliedSetup: null,
-    lastVpnState: null,
-    statusInitAllowed: true,
-    chainWarningMemo: { key: null },
-  };
-}
-
-export interface SystemProxyRequest {
-  readonly enabled: boolean;
-  readonly port: number;
-  readonly bypass: readonly string[];
-}
-
-/**
- * Where the system-proxy request goes. The VPN service carries the proxy on this platform,
- * so the manager itself is off and only keeps the request it was last handed.
- */
-export class SystemProxyManager {
-  readonly enabled = false;
-  request: SystemProxyRequest = { enabled: false, port: 0, bypass: [] };
-}
-
-/** Hands the request over normalised: a disabled one carries no port and no bypass list. */
-export function applySystemProxy(manager: SystemProxyManager, request: SystemProxyRequest): void {
-  manager.request = request.enabled
-    ? { enabled: true, port: request.port, bypass: Object.freeze([...request.bypass]) }
-    : { enabled: false, port: 0, bypass: Object.freeze([]) };
-}
+import type { PeriodicTimerFactory, TrafficSampling } from './traffic.ts';
 
 /** The database reads of the override set-up that the database layer offers by query. */
 export interface ProfileOverrideQueries {
@@ -141,11 +78,76 @@ export interface CoreServiceOptions {
   readonly delayProbeRunner: () => DelayProbeRunner | null;
 }
 
-/** The options with their defaults, and the two containers once both are made. */
+/** The flags of one set-up of the core with the active profile. */
+export interface SetupFlags {
+  /** Apply even when the fingerprint is unchanged, after invalidating the profile's set-up state. */
+  readonly restart?: boolean;
+  /** Failures reach the caller; TUN goes through the authorization check. */
+  readonly strict?: boolean;
+  readonly refreshGroups?: boolean;
+  /** The set-up belongs to a core restart: missing pieces are errors. */
+  readonly isRestart?: boolean;
+  /** The group refresh after applying must find usable nodes. */
+  readonly requireNodes?: boolean;
+  /** No loading indicator and no notice. */
+  readonly quiet?: boolean;
+}
+
+export interface InitCoreParams {
+  /** Start the proxy right after the initialisation. */
+  readonly startNow?: boolean;
+  /** Part of a core restart: needs a usable profile; a failed step rolls back the earlier start. */
+  readonly isRestart?: boolean;
+  /** When the proxy is not started, still set the core up with the active profile. */
+  readonly setUp?: boolean;
+  /** Fail before starting or setting up when the operation lock does not admit the step. */
+  readonly assertOpen?: boolean;
+  readonly refreshGroupsOnInit?: boolean;
+  /** Start the proxy again when it was started. */
+  readonly resumeStarted?: boolean;
+  readonly refreshGroups?: boolean;
+  readonly requireNodes?: boolean;
+  readonly quiet?: boolean;
+}
+
+export interface TunRestartOptions {
+  readonly refreshGroups?: boolean;
+  readonly requireNodes?: boolean;
+  readonly quiet?: boolean;
+}
+
+/** The set-up actions (`SetupActions`) as the core service's parts reach them. */
+export interface CoreServiceSetup extends ProxyRunningHost<void> {
+  /** When the platform service reports the proxy running since; read at start-up. */
+  startTime: Date | null;
+  readonly isAlive: boolean;
+  readonly sampling: TrafficSampling;
+  setUpCore(operation: OperationHandle, flags?: SetupFlags): Promise<void>;
+  rollbackFailedStart(): Promise<void>;
+}
+
+/** The core actions (`CoreActions`) as the set-up and the start-up reach them. */
+export interface CoreServiceCore {
+  connectCoreService(): Promise<boolean>;
+  initClashIfNeeded(refreshGroups?: boolean): Promise<boolean>;
+  initCore(operation: OperationHandle, params?: InitCoreParams): Promise<boolean>;
+  startCoreUnderLock(strict?: boolean, within?: OperationHandle | null): Promise<boolean>;
+  ensureCoreReady(within: OperationHandle | null, strict?: boolean): Promise<boolean>;
+  switchTun(operation: OperationHandle, enable: boolean): Promise<CoreCallResult>;
+  authorizeTunForRestart(
+    operation: OperationHandle,
+    enable: boolean,
+    options?: TunRestartOptions,
+  ): Promise<boolean>;
+  /** One authorization restart for the changes that need one at the same time. */
+  coalesceAuthorizationRestart<T>(needed: boolean, run: () => Promise<T>): Promise<T>;
+}
+
+/** The options with their defaults, and the two action containers once both are made. */
 export interface CoreServiceContext
   extends Required<Omit<CoreServiceOptions, 'delayProbeRunner' | 'bridge'>> {
   readonly link: ServiceLink;
   readonly delayProbeRunner: () => DelayProbeRunner | null;
-  setup: SetupActions;
-  core: CoreActions;
+  setup: CoreServiceSetup;
+  core: CoreServiceCore;
 }

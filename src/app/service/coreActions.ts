@@ -10,7 +10,8 @@ import { coreStatusProvider, isStartProvider } from '../../proxies/state.ts';
 import { errorText } from '../../records/errorText.ts';
 import { ConnectionInitializationError } from '../../records/failures.ts';
 import { currentProfileProvider } from '../../shell/computed.ts';
-import { AuthorizationRequestResult, type CoreServiceContext, coreNoticeTextProvider } from './context.ts';
+import type { CoreServiceContext, CoreServiceCore, InitCoreParams, TunRestartOptions } from './context.ts';
+import { AuthorizationRequestResult, coreNoticeTextProvider } from './coreServiceState.ts';
 import { installGeoData } from './geoData.ts';
 import { CoreStateError, isProfileUsable } from './setup.ts';
 
@@ -21,33 +22,10 @@ export const AUTHORIZATION_RESTART_UNAPPLIED_TEXT =
 /** `connecting` shows for at least this long. */
 export const CONNECTING_SHOWN_MS = 300;
 
-export interface InitCoreParams {
-  /** Start the proxy right after the initialisation. */
-  readonly startNow?: boolean;
-  /** Part of a core restart: needs a usable profile; a failed step rolls back the earlier start. */
-  readonly isRestart?: boolean;
-  /** When the proxy is not started, still set the core up with the active profile. */
-  readonly setUp?: boolean;
-  /** Fail before starting or setting up when the operation lock does not admit the step. */
-  readonly assertOpen?: boolean;
-  readonly refreshGroupsOnInit?: boolean;
-  /** Start the proxy again when it was started. */
-  readonly resumeStarted?: boolean;
-  readonly refreshGroups?: boolean;
-  readonly requireNodes?: boolean;
-  readonly quiet?: boolean;
-}
-
 export type TunAuthorizationOutcome =
   | { readonly kind: 'proceed'; readonly enable: boolean }
   | { readonly kind: 'restartedAndApplied' }
   | { readonly kind: 'failed'; readonly error: unknown };
-
-export interface TunRestartOptions {
-  readonly refreshGroups?: boolean;
-  readonly requireNodes?: boolean;
-  readonly quiet?: boolean;
-}
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -55,7 +33,7 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
  * The core action container (`coreActionProvider`): initialises the core service and Clash,
  * makes sure the core is ready before a start, and decides whether TUN can really be on.
  */
-export class CoreActions {
+export class CoreActions implements CoreServiceCore {
   /** True while an authorization restart re-initialises the core. */
   restarting = false;
   private sharedRestart: Promise<unknown> | null = null;

@@ -17,13 +17,9 @@ import { coreRecoveryJournal } from '../../proxies/delay/recovery.ts';
 import { monitorEventListener } from '../../proxies/monitor/coreEvents.ts';
 import { appLog } from '../../proxies/monitor/logs.ts';
 import { sharedStateProvider, updateParamsProvider } from '../../shell/computed.ts';
-import {
-  type CoreServiceContext,
-  type CoreServiceOptions,
-  newCoreServiceGlobals,
-  SystemProxyManager,
-} from './context.ts';
+import type { CoreServiceContext, CoreServiceOptions } from './context.ts';
 import { CoreActions } from './coreActions.ts';
+import { newCoreServiceGlobals, SystemProxyManager } from './coreServiceState.ts';
 import { handleCoreCrash } from './crash.ts';
 import { CoreEventLog } from './eventLog.ts';
 import { ServiceLink } from './serviceLink.ts';
@@ -61,16 +57,18 @@ export function createCoreService(options: CoreServiceOptions): CoreService {
     ...Object.fromEntries(Object.entries(options).filter(([, value]) => value !== undefined)),
     link: new ServiceLink({ bridge: options.bridge, sharedState: () => store.get(sharedStateProvider) }),
   } as unknown as CoreServiceContext;
-  ctx.setup = new SetupActions(ctx);
-  ctx.core = new CoreActions(ctx);
+  const setup = new SetupActions(ctx);
+  const core = new CoreActions(ctx);
+  ctx.setup = setup;
+  ctx.core = core;
 
   const dropFilter = new DelayResultDropFilter();
   const monitor = monitorEventListener({ store, dropFilter, actions: ctx.proxies });
   const service: CoreService = {
     ctx,
     link: ctx.link,
-    setup: ctx.setup,
-    core: ctx.core,
+    setup,
+    core,
     lastCrashCleanUp: Promise.resolve(),
     events: {
       onDelay: (delay) => {
@@ -83,7 +81,7 @@ export function createCoreService(options: CoreServiceOptions): CoreService {
         service.lastCrashCleanUp = handleCoreCrash(ctx, message);
       },
     },
-    dispose: () => ctx.setup.dispose(),
+    dispose: () => setup.dispose(),
   };
   return service;
 }

@@ -5,9 +5,9 @@ import { bumpCounter, type Store } from '../../core/state/glue.ts';
 import { isPlatformException } from '../../platform/errors.ts';
 import { errorText } from '../../records/errorText.ts';
 import { ConnectionInitializationError } from '../../records/failures.ts';
-import { type CoreServiceContext, coreInitRequiredProvider } from './context.ts';
+import type { CoreServiceContext, CoreServiceSetup } from './context.ts';
+import { coreInitRequiredProvider } from './coreServiceState.ts';
 import { readServiceRuntime } from './serviceLink.ts';
-import type { SetupActions } from './setupActions.ts';
 
 /**
  * Bringing the app back in line with the service when the user returns, or when a reloaded
@@ -17,7 +17,7 @@ import type { SetupActions } from './setupActions.ts';
 export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
 
 /** Shows the proxy the service runs since `startTime` as running, and samples its traffic. */
-export function adoptServiceRunTime(setup: SetupActions, startTime: Date): void {
+export function adoptServiceRunTime(setup: CoreServiceSetup, startTime: Date): void {
   const { sampling } = setup;
   if (sampling.startTime?.getTime() !== startTime.getTime()) sampling.markSamplingWaiting();
   sampling.startTime = startTime;
@@ -26,7 +26,10 @@ export function adoptServiceRunTime(setup: SetupActions, startTime: Date): void 
 }
 
 /** Adopts the service's start time: a running proxy is sampled again, a stopped one reset. */
-export async function reconcileRuntimeOnResume(ctx: CoreServiceContext, setup: SetupActions): Promise<void> {
+export async function reconcileRuntimeOnResume(
+  ctx: CoreServiceContext,
+  setup: CoreServiceSetup,
+): Promise<void> {
   try {
     const startTime = await readServiceRuntime(ctx.link.runtimeReader);
     if (startTime === null) {

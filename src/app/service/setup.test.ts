@@ -14,11 +14,10 @@ import { testProfile } from '../../profiles/testing.ts';
 import { resetCoreRecoveryJournal } from '../../proxies/delay/recovery.ts';
 import { logsProvider, requestsProvider } from '../../proxies/state.ts';
 import { BoundedBuffer } from '../../records/boundedBuffer.ts';
-import type { CoreServiceOptions } from './context.ts';
+import type { CoreServiceOptions, SetupFlags } from './context.ts';
 import { AUTHORIZATION_RESTART_UNAPPLIED_TEXT } from './coreActions.ts';
 import { coreSettingsWiring } from './coreService.ts';
 import { MIN_LOADING_SHOWN_MS, NODES_RESYNC_TEXT, RESTART_NEEDS_PROFILE_TEXT } from './setup.ts';
-import type { SetupFlags } from './setupActions.ts';
 import { setProfilesState } from './startupState.ts';
 import {
   drive,

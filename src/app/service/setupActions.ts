@@ -1,9 +1,5 @@
 import { errorTypeName } from '../../core/bridge/appLog.ts';
-import {
-  ConfigApplyQueue,
-  type ProxyRunningHost,
-  type ProxyRunningOptions,
-} from '../../core/bridge/configApply.ts';
+import { ConfigApplyQueue, type ProxyRunningOptions } from '../../core/bridge/configApply.ts';
 import { friendlyCoreErrorMessage } from '../../core/bridge/notices.ts';
 import { type OperationHandle, type OperationLock, operationLock } from '../../core/bridge/operationLock.ts';
 import { resetCoreTraffic } from '../../core/bridge/sender.ts';
@@ -35,7 +31,8 @@ import {
 } from '../../shell/computed.ts';
 import { setupStateProvider } from '../../shell/families.ts';
 import { saveSharedState } from './appReactions.ts';
-import { applySystemProxy, type CoreServiceContext, strictTrafficSamplingProvider } from './context.ts';
+import type { CoreServiceContext, CoreServiceSetup, SetupFlags } from './context.ts';
+import { applySystemProxy, strictTrafficSamplingProvider } from './coreServiceState.ts';
 import { loadingFlagStateProvider, startLoading } from './coreUtilities.ts';
 import { readServiceRuntime } from './serviceLink.ts';
 import {
@@ -55,26 +52,11 @@ export const START_FAILED_TEXT = '代理服务启动失败，请稍后重试';
 export const START_UNCONFIRMED_TEXT = '代理服务启动状态未确认，请稍后重试';
 export const STOP_FAILED_TEXT = '代理服务未能完全停止，请稍后重试';
 
-/** The flags of one set-up of the core with the active profile. */
-export interface SetupFlags {
-  /** Apply even when the fingerprint is unchanged, after invalidating the profile's set-up state. */
-  readonly restart?: boolean;
-  /** Failures reach the caller; TUN goes through the authorization check. */
-  readonly strict?: boolean;
-  readonly refreshGroups?: boolean;
-  /** The set-up belongs to a core restart: missing pieces are errors. */
-  readonly isRestart?: boolean;
-  /** The group refresh after applying must find usable nodes. */
-  readonly requireNodes?: boolean;
-  /** No loading indicator and no notice. */
-  readonly quiet?: boolean;
-}
-
 /**
  * The setup action container (`setupActionProvider`): sets the core up with the active
  * profile, starts and stops the proxy, and owns the traffic sampling of the running proxy.
  */
-export class SetupActions implements ProxyRunningHost<void> {
+export class SetupActions implements CoreServiceSetup {
   readonly configApplyQueue = new ConfigApplyQueue();
   readonly sampling: TrafficSampling;
   /** When the platform service reports the proxy running since; read at start-up. */
@@ -400,7 +382,7 @@ export interface SetupEntryOptions extends SetupFlags {
 
 /** The set-up of the core with the active profile, under the operation lock. */
 export function setupCoreWithActiveProfile(
-  setup: SetupActions,
+  setup: CoreServiceSetup,
   options: SetupEntryOptions = {},
 ): Promise<void> {
   const { within = null, lock = operationLock(), ...flags } = options;

@@ -1,5 +1,5 @@
 import type { ServiceChannel } from '../../core/bridge/serviceChannel.ts';
-import { AuthorizationRequestResult } from './context.ts';
+import { AuthorizationRequestResult } from './coreServiceState.ts';
 
 /** The platform's side of turning TUN on: the rights check and the restart of the core with rights. */
 export interface TunAuthorization {
