@@ -13,6 +13,7 @@ import { useOpenerContext } from '../design/motion/capturedScopes.tsx';
 import { mutedTextColor, ONE_LINE } from '../design/page/pageText.ts';
 import { cssColor } from '../design/theme/color.ts';
 import { THEME_FONT_FAMILY } from '../design/theme/muiTheme.ts';
+import { diagnosticsColors } from '../design/theme/roles/diagnosticsColors.ts';
 import { measuredMetric, TextMetricsCache, titleLineHeight } from '../design/theme/textMetrics.ts';
 import {
   cssTextStyle,
@@ -22,8 +23,6 @@ import {
 } from '../design/theme/typography.ts';
 import { gridExtentFor, scaledSize, scaledSpacing, uiScaleFactor } from '../design/theme/uiScale.ts';
 import { useVeltoTheme } from '../design/theme/VeltoThemeScope.tsx';
-
-const TIMEOUT_RED = 0xfff44336;
 
 /**
  * Where the app's traffic leaves the network: the exit country's flag and the exit address,
@@ -141,7 +140,7 @@ export function NetworkDetectionCard({ width }: { readonly width?: number } = {}
           ) : (
             <span
               style={{
-                ...text({ ...bodyStyle, color: TIMEOUT_RED }),
+                ...text({ ...bodyStyle, color: diagnosticsColors.timeoutText }),
                 display: '-webkit-box',
                 WebkitBoxOrient: 'vertical',
                 WebkitLineClamp: 2,

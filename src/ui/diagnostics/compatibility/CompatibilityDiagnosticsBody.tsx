@@ -19,12 +19,11 @@ import { LiquidSurfaceCard } from '../../design/components/surfaces/LiquidSurfac
 import { useElementSize } from '../../design/layout/useElementSize.ts';
 import { mutedTextColor } from '../../design/page/pageText.ts';
 import { cssColor } from '../../design/theme/color.ts';
+import { diagnosticsColors } from '../../design/theme/roles/diagnosticsColors.ts';
 import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
 import { DiagnosticsCard, DiagnosticsRow, ValuePill } from './DiagnosticsCard.tsx';
 import { DIAGNOSTIC_ICONS, SERVICE_ACTION_ICONS } from './diagnosticIcons.tsx';
 import { HealthSummaryCard } from './HealthSummaryCard.tsx';
-
-const BLUE = 0xff3b82f6;
 
 type PageText = Parameters<typeof compatibilityPageText>[1];
 
@@ -106,7 +105,7 @@ export function CompatibilityDiagnosticsBody({
                 testId={`velto-compat-action-${action.id}`}
                 height={62}
                 icon={<Icon fontSize="inherit" />}
-                iconColor={BLUE}
+                iconColor={diagnosticsColors.compatibilityIcon}
                 title={localized(action.label)}
                 detail={localized(action.subtitle)}
                 trailing={chevron}
@@ -122,7 +121,7 @@ export function CompatibilityDiagnosticsBody({
               key={id}
               testId={`velto-compat-${id}`}
               icon={<InfoOutlined fontSize="inherit" />}
-              iconColor={BLUE}
+              iconColor={diagnosticsColors.compatibilityIcon}
               title={t(title)}
               detail={t(detail)}
               trailing={chevron}
@@ -146,7 +145,7 @@ export function CompatibilityDiagnosticsBody({
             borderRadius: 20,
           }}
         >
-          <ContentCopyRounded style={{ color: cssColor(BLUE) }} />
+          <ContentCopyRounded style={{ color: cssColor(diagnosticsColors.compatibilityIcon) }} />
           <span style={{ flex: 1, textAlign: 'left', fontSize: 15, fontWeight: 700 }}>{t('copy')}</span>
           <span
             style={{
