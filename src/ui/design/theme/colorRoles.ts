@@ -152,3 +152,6 @@ export function veltoSurfaceBorderColor(context: TextColorContext): Argb {
 export function veltoSurfaceFillColor(context: TextColorContext): Argb {
   return context.brightness === 'dark' ? 0xea10223c : withOpacity(paletteOf(context).surface3, 0.85);
 }
+
+/** The red dot of an offered update, on the brand mark and the sidebar's version line. */
+export const UPDATE_INDICATOR_COLOR: Argb = 0xffe94b5b;

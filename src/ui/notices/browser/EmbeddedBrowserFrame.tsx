@@ -2,6 +2,8 @@ import { useLayoutEffect, useRef } from 'react';
 import { pickBilingualText } from '../../../l10n/bilingual.ts';
 import { useLocaleScope } from '../../../l10n/localeScope.ts';
 import type { EmbeddedBrowserController } from '../../../notices/browser/controller.ts';
+import { cssColor } from '../../design/theme/color.ts';
+import { EMBEDDED_PAGE_BACKGROUND } from '../../design/theme/roles/noticesColors.ts';
 import { useEmbeddedBrowserState } from './useEmbeddedBrowserState.ts';
 
 export interface EmbeddedBrowserFrameProps {
@@ -27,8 +29,7 @@ export function EmbeddedBrowserFrame({
     const host = box.current;
     const view = controller.currentAdapter?.platformController();
     if (host !== null && view instanceof HTMLElement) {
-      view.style.cssText =
-        'position: absolute; inset: 0; width: 100%; height: 100%; border: 0; background: #fff';
+      view.style.cssText = `position: absolute; inset: 0; width: 100%; height: 100%; border: 0; background: ${cssColor(EMBEDDED_PAGE_BACKGROUND)}`;
       view.title = title;
       host.replaceChildren(view);
     }

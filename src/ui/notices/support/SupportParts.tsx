@@ -9,6 +9,7 @@ import { SUPPORT_TEXTS, type SupportOverlay } from '../../../notices/support/sup
 import { AppMark } from '../../design/page/AppMark.tsx';
 import { CLIPPED_LINE } from '../../design/page/pageText.ts';
 import { cssColor } from '../../design/theme/color.ts';
+import { supportCoverColor } from '../../design/theme/roles/noticesColors.ts';
 import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
 
 /** A pair of the page's texts in the screen's language. */
@@ -23,9 +24,6 @@ export interface SupportActions {
   readonly onClose: () => void;
 }
 
-// the cover over the page while it connects: opaque, so no half-drawn page shows through
-const DARK_COVER = 0xff141b26;
-
 export function SupportOverlayView({
   overlay,
   actions,
@@ -35,7 +33,6 @@ export function SupportOverlayView({
 }) {
   const velto = useVeltoTheme();
   const text = useSupportText();
-  const dark = velto.brightness === 'dark';
   if (overlay.kind === 'none') return null;
   const cover = {
     position: 'absolute',
@@ -49,7 +46,7 @@ export function SupportOverlayView({
     boxSizing: 'border-box',
     textAlign: 'center',
     color: cssColor(velto.textColor),
-    backgroundColor: dark ? cssColor(DARK_COVER) : '#ffffff',
+    backgroundColor: cssColor(supportCoverColor(velto)),
   } as const;
   if (overlay.kind === 'connecting') {
     return (

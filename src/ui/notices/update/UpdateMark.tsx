@@ -4,6 +4,8 @@ import { useAtomValue } from 'jotai';
 import { pickBilingualText } from '../../../l10n/bilingual.ts';
 import { useLocaleScope } from '../../../l10n/localeScope.ts';
 import { availableUpdateProvider } from '../../../notices/update/updateCheck.ts';
+import { cssColor } from '../../design/theme/color.ts';
+import { UPDATE_INDICATOR_COLOR } from '../../design/theme/colorRoles.ts';
 import { UPDATE_MARK_LABEL, useUpdateCheck } from './updateCheckScope.ts';
 
 export interface UpdateMarkProps {
@@ -11,8 +13,6 @@ export interface UpdateMarkProps {
   readonly size: number;
   readonly testId: string;
 }
-
-const RED = '#E94B5B';
 
 /**
  * The red dot of an offered update, set at a corner of its brand mark; a tap runs the check
@@ -26,7 +26,13 @@ export function UpdateMark({ size, testId }: UpdateMarkProps) {
   const dot = (
     <span
       data-testid={`${testId}-dot`}
-      style={{ display: 'block', width: size, height: size, borderRadius: '50%', backgroundColor: RED }}
+      style={{
+        display: 'block',
+        width: size,
+        height: size,
+        borderRadius: '50%',
+        backgroundColor: cssColor(UPDATE_INDICATOR_COLOR),
+      }}
     />
   );
   if (check === null) return dot;

@@ -3,10 +3,8 @@ import { useLocaleScope } from '../../../l10n/localeScope.ts';
 import type { UpdateNoticeContent as UpdateNoticeContentFields } from '../../../notices/update/updateCheck.ts';
 import { updatePanelTexts } from '../../../notices/update/updatePanel.ts';
 import { cssColor, withOpacity } from '../../design/theme/color.ts';
+import { updateDeadlineColors } from '../../design/theme/roles/noticesColors.ts';
 import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
-
-const AMBER = 0xfff59e0b;
-const DARK_AMBER = 0xffd97706;
 
 export interface UpdateNoticeContentProps {
   readonly content: UpdateNoticeContentFields;
@@ -62,18 +60,25 @@ export function UpdateNoticeContent({ content }: UpdateNoticeContentProps) {
           boxSizing: 'border-box',
           padding: '17px 22px',
           borderRadius: 16,
-          backgroundColor: cssColor(withOpacity(AMBER, 0.08)),
-          border: `1px solid ${cssColor(withOpacity(AMBER, 0.34))}`,
+          backgroundColor: cssColor(withOpacity(updateDeadlineColors.amber, 0.08)),
+          border: `1px solid ${cssColor(withOpacity(updateDeadlineColors.amber, 0.34))}`,
           display: 'flex',
           alignItems: 'flex-start',
           gap: 14,
         }}
       >
-        <AccessTimeRounded style={{ fontSize: 28, color: cssColor(AMBER), marginTop: 2, flex: 'none' }} />
+        <AccessTimeRounded
+          style={{ fontSize: 28, color: cssColor(updateDeadlineColors.amber), marginTop: 2, flex: 'none' }}
+        />
         <div style={{ minWidth: 0 }}>
           <div
             data-testid="velto-update-headline"
-            style={{ fontSize: 24, fontWeight: 700, lineHeight: 1.2, color: cssColor(DARK_AMBER) }}
+            style={{
+              fontSize: 24,
+              fontWeight: 700,
+              lineHeight: 1.2,
+              color: cssColor(updateDeadlineColors.headline),
+            }}
           >
             {texts.headline}
           </div>
