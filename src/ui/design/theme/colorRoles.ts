@@ -126,7 +126,7 @@ export function veltoToneColor(context: DesignContext, color: Argb = 0xff315ec9)
   return context.brightness === 'dark' ? context.scheme.accent : color;
 }
 
-type TextColorContext = Pick<DesignContext, 'brightness' | 'palette'>;
+export type TextColorContext = Pick<DesignContext, 'brightness' | 'palette'>;
 
 /** Headline text of the lavender screens: a fixed night colour, else the palette's primary text. */
 export function veltoPrimaryTextColor(context: TextColorContext): Argb {

@@ -14,7 +14,6 @@ const NOT_YET_MOVED = [
   'src/ui/proxies',
   'src/ui/settings',
   'src/ui/shell',
-  'src/ui/store',
 ];
 
 const COLOR_LITERAL = new RegExp(

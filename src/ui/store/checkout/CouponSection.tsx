@@ -8,6 +8,7 @@ import { useRemoteControlMode } from '../../design/components/focus/remoteContro
 import { LavenderSurface } from '../../design/lavender/LavenderSurface.tsx';
 import { cssColor, WHITE, withOpacity } from '../../design/theme/color.ts';
 import { veltoOutlineColor, veltoPrimaryTextColor } from '../../design/theme/colorRoles.ts';
+import { storeColors } from '../../design/theme/roles/storeColors.ts';
 import { useTextScale, useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
 import { SectionTitle } from './SectionTitle.tsx';
 
@@ -52,7 +53,7 @@ function CouponVerifyButton(props: {
         <CircularProgress
           data-testid="velto-lavender-coupon-spinner"
           size={props.panel ? 18 : 30}
-          sx={{ color: '#fff' }}
+          sx={{ color: cssColor(storeColors.onAccentSpinner) }}
         />
       ) : (
         <span

@@ -13,6 +13,7 @@ import { useRovingFocus } from '../../design/components/focus/rovingFocus.ts';
 import { FadeSlideIn } from '../../design/components/transitions/FadeSlideIn.tsx';
 import { BackHeader } from '../../design/page/BackHeader.tsx';
 import { cssColor, withOpacity } from '../../design/theme/color.ts';
+import { storeColors } from '../../design/theme/roles/storeColors.ts';
 import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
 import { storeCardFeatures } from '../plans/planCardValues.ts';
 import type { CheckoutLayoutProps } from './checkoutPageState.ts';
@@ -61,7 +62,7 @@ export function DesktopCheckoutPage({ state, onBack }: CheckoutLayoutProps) {
                   padding: 12,
                   borderRadius: 12,
                   fontSize: 13,
-                  background: cssColor(withOpacity(0xffffa51f, 0.1)),
+                  background: cssColor(withOpacity(storeColors.resetNote, 0.1)),
                 }}
               >
                 {t(

@@ -25,13 +25,15 @@ import {
   veltoPrimaryTextColor,
   veltoSecondaryTextColor,
 } from '../../design/theme/colorRoles.ts';
+import {
+  checkoutPeriodColor,
+  checkoutSectionIconColor,
+  storeColors,
+} from '../../design/theme/roles/storeColors.ts';
 import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
 import { paymentMethodIcon } from '../paymentMethodIcon.ts';
 
 /** The pieces of the desktop checkout: the main column's headers and rows, and the summary panel. */
-
-const AMBER_LIGHT = 0xffffa51f;
-const AMBER_DARK = 0xffe5a06b;
 
 export type SectionIconKind = 'period' | 'coupon' | 'other';
 
@@ -43,17 +45,7 @@ export function CheckoutSectionHeader(props: {
   readonly compact: boolean;
 }) {
   const velto = useVeltoTheme();
-  const dark = velto.brightness === 'dark';
-  const tint =
-    props.kind === 'period'
-      ? dark
-        ? AMBER_DARK
-        : AMBER_LIGHT
-      : dark
-        ? 0xff7094ff
-        : props.kind === 'coupon'
-          ? 0xff8b5cf6
-          : 0xff3b82f6;
+  const tint = checkoutSectionIconColor(velto, props.kind);
   const Icon = props.icon;
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: props.compact ? 10 : 12 }}>
@@ -113,7 +105,7 @@ export function CheckoutPlanHeader(props: {
   return (
     <div data-testid="velto-checkout-plan-header">
       <div style={{ display: 'flex', alignItems: 'center', gap: 14 }}>
-        <WorkspacePremiumRounded style={{ fontSize: 34, color: cssColor(0xff8b5cf6) }} />
+        <WorkspacePremiumRounded style={{ fontSize: 34, color: cssColor(storeColors.planIcon) }} />
         <div style={{ flex: 1, minWidth: 0 }}>
           <div
             style={{
@@ -143,7 +135,7 @@ export function CheckoutPlanHeader(props: {
             {centsToYuanText(props.payable)}
           </div>
           {props.discount > 0 ? (
-            <div style={{ fontSize: 12, color: cssColor(0xff37aa8d) }}>
+            <div style={{ fontSize: 12, color: cssColor(storeColors.checkoutGood) }}>
               {t(`已优惠 ${centsToYuanText(props.discount)}`, `${centsToYuanText(props.discount)} off`)}
             </div>
           ) : null}
@@ -164,7 +156,7 @@ export function CheckoutPlanHeader(props: {
         >
           {props.features.slice(0, 4).map((feature) => (
             <div key={feature} style={{ display: 'flex', gap: 8, alignItems: 'center', minWidth: 0 }}>
-              <CheckRounded style={{ fontSize: 16, color: cssColor(0xff37aa8d) }} />
+              <CheckRounded style={{ fontSize: 16, color: cssColor(storeColors.checkoutGood) }} />
               <span
                 style={{
                   fontSize: 14,
@@ -226,7 +218,7 @@ export function BillingPeriodRow(props: {
   readonly roving: RovingItemProps;
 }) {
   const velto = useVeltoTheme();
-  const amber = velto.brightness === 'dark' ? AMBER_DARK : AMBER_LIGHT;
+  const amber = checkoutPeriodColor(velto);
   return (
     <SelectableRow
       testId={`velto-checkout-period-row-${props.keyText}`}
@@ -309,7 +301,7 @@ export function PaymentMethodTile(props: {
 }
 
 export function CouponAppliedNotice({ text }: { readonly text: string }) {
-  const green = 0xff37aa8d;
+  const green = storeColors.checkoutGood;
   return (
     <div
       data-testid="velto-checkout-coupon-applied"
@@ -394,7 +386,7 @@ export function CheckoutSummaryPanel(props: CheckoutSummaryPanelProps) {
     methods = (
       <div
         data-testid="velto-checkout-methods-message"
-        style={{ display: 'flex', gap: 8, color: cssColor(0xffc95b67), fontSize: 13 }}
+        style={{ display: 'flex', gap: 8, color: cssColor(storeColors.failure), fontSize: 13 }}
       >
         <ErrorOutlineRounded style={{ fontSize: 18 }} />
         {props.methodsMessage}
@@ -443,7 +435,7 @@ export function CheckoutSummaryPanel(props: CheckoutSummaryPanelProps) {
             <SummaryValueRow
               label={t('优惠', 'Discount')}
               value={`-${centsToYuanText(props.discount)}`}
-              colour={0xff37aa8d}
+              colour={storeColors.checkoutGood}
             />
           ) : null}
           <div style={{ fontSize: 13, color: muted, marginTop: 6 }}>{t('应付金额', 'Total')}</div>

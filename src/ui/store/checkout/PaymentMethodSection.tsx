@@ -14,6 +14,7 @@ import {
   veltoPrimaryTextColor,
   veltoSecondaryTextColor,
 } from '../../design/theme/colorRoles.ts';
+import { storeColors } from '../../design/theme/roles/storeColors.ts';
 import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
 import { SectionTitle } from './SectionTitle.tsx';
 
@@ -44,7 +45,7 @@ function PaymentMethodRow(props: {
   const velto = useVeltoTheme();
   const locale = useLocaleScope();
   const wechat = paymentRowTone(props.method) === 'wechat';
-  const disc = wechat ? 0xff28c98a : 0xff3a86ef;
+  const disc = wechat ? storeColors.wechatMark : storeColors.otherPaymentMark;
   const Icon = wechat ? ChatBubbleOutlineRounded : PaymentsOutlined;
   const { panel } = props;
   const accent = velto.palette.accent;

@@ -12,6 +12,7 @@ import { useReducedMotion } from '../../design/motion/reducedMotion.ts';
 import { CLIPPED_LINE, clampedLines } from '../../design/page/pageText.ts';
 import { cssColor, WHITE, withOpacity } from '../../design/theme/color.ts';
 import { veltoPrimaryTextColor, veltoSecondaryTextColor } from '../../design/theme/colorRoles.ts';
+import { resetPeriodColor } from '../../design/theme/roles/storeColors.ts';
 import { useTextScale, useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
 import {
   canvasPeriodColumns,
@@ -111,7 +112,7 @@ function BillingPeriodButton({
   const reduced = useReducedMotion();
   const dark = velto.brightness === 'dark';
   const reset = option.key === RESET_PRICE_KEY;
-  const tone = reset ? (dark ? 0xfff4b86f : 0xffc77624) : velto.palette.accent;
+  const tone = reset ? resetPeriodColor(velto) : velto.palette.accent;
   const radius = panel ? 14 : 22;
   const motion = `${reduced ? 0 : 240}ms ${cssEasing(Curves.easeOutCubic)}`;
   const fill = selected

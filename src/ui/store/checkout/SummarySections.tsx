@@ -7,6 +7,7 @@ import { LavenderSurface } from '../../design/lavender/LavenderSurface.tsx';
 import { CLIPPED_LINE } from '../../design/page/pageText.ts';
 import { cssColor, WHITE } from '../../design/theme/color.ts';
 import { veltoPrimaryTextColor, veltoSecondaryTextColor } from '../../design/theme/colorRoles.ts';
+import { storeColors } from '../../design/theme/roles/storeColors.ts';
 import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
 import { SectionTitle } from './SectionTitle.tsx';
 
@@ -132,7 +133,7 @@ export function CheckoutSubmitButton({ label, enabled, busy, onSubmit, panel }: 
         <CircularProgress
           data-testid="velto-checkout-submit-spinner"
           size={panel ? 18 : 32}
-          sx={{ color: '#fff' }}
+          sx={{ color: cssColor(storeColors.onAccentSpinner) }}
         />
       ) : null}
       <span

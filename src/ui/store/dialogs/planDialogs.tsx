@@ -9,6 +9,7 @@ import { splitTrafficSize, trafficSizeText } from '../../../records/formatters.t
 import { dialogBalanceText, periodUsage, resetPriceText } from '../../../store/planActions.ts';
 import type { OpenerContext } from '../../design/motion/capturedScopes.tsx';
 import { cssColor } from '../../design/theme/color.ts';
+import { storeColors } from '../../design/theme/roles/storeColors.ts';
 import { paymentMethodIcon } from '../paymentMethodIcon.ts';
 import { DialogValueRows } from './DialogValueRows.tsx';
 import { showChoiceDialog } from './showChoiceDialog.tsx';
@@ -72,7 +73,7 @@ export function showTrafficResetDialog(
   const t = (zh: string, en: string) => pickBilingualText(locale, zh, en);
   const table = (zh: string) => translateUiText(locale, zh);
   const AlipayIcon = paymentMethodIcon('alipay');
-  const accent = cssColor(context.scopes.theme.velto?.palette.accent ?? 0xff3478ec);
+  const accent = cssColor(context.scopes.theme.velto?.palette.accent ?? storeColors.unthemedAccent);
   return showChoiceDialog(context, {
     title: table('购买流量重置包'),
     tone: 'warning',

@@ -12,6 +12,7 @@ import { FocusRevealWrapper } from '../../design/components/focus/FocusRevealWra
 import { useRemoteControlMode } from '../../design/components/focus/remoteControl.tsx';
 import { cssColor, withOpacity } from '../../design/theme/color.ts';
 import { veltoPrimaryTextColor, veltoSecondaryTextColor } from '../../design/theme/colorRoles.ts';
+import { storeColors } from '../../design/theme/roles/storeColors.ts';
 import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
 
 /** The views over the payment page's web area while it opens, confirms or has failed. */
@@ -119,7 +120,9 @@ export function PaymentConfirmingView({ checking, statusText, onRefresh }: Payme
   const texts = useTexts();
   return (
     <StatusFrame testId="confirming">
-      <Badge color={0xff11bfae}>{checking ? <CircularProgress size={28} /> : <VerifiedRounded />}</Badge>
+      <Badge color={storeColors.confirmingBadge}>
+        {checking ? <CircularProgress size={28} /> : <VerifiedRounded />}
+      </Badge>
       <div style={{ fontSize: 18, fontWeight: 700, color: texts.strong }}>
         {texts.t('正在确认支付结果', 'Confirming the payment')}
       </div>
@@ -158,7 +161,7 @@ export function PaymentLoadFailedView({
   const texts = useTexts();
   return (
     <StatusFrame testId="failed">
-      <Badge color={0xffc95b67}>
+      <Badge color={storeColors.failure}>
         <WifiOffRounded />
       </Badge>
       <div style={{ fontSize: 18, fontWeight: 700, color: texts.strong }}>

@@ -15,6 +15,7 @@ import { PullToRefresh } from '../../design/layout/PullToRefresh.tsx';
 import { PageTitleBlock } from '../../design/page/PageTitleBlock.tsx';
 import { cssColor, withOpacity } from '../../design/theme/color.ts';
 import { veltoPrimaryTextColor, veltoSecondaryTextColor } from '../../design/theme/colorRoles.ts';
+import { storeColors } from '../../design/theme/roles/storeColors.ts';
 import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
 import type { StoreLayoutProps } from '../storePageSource.ts';
 import { LavenderPlanCard } from './LavenderPlanCard.tsx';
@@ -138,10 +139,10 @@ export function AdaptiveStorePage(props: AndroidStoreProps) {
             padding: '12px 16px',
             borderRadius: 16,
             color: cssColor(veltoPrimaryTextColor(velto)),
-            background: cssColor(withOpacity(0xffe59b54, 0.12)),
+            background: cssColor(withOpacity(storeColors.warning, 0.12)),
           }}
         >
-          <WarningAmberRounded style={{ color: cssColor(0xffe59b54) }} />
+          <WarningAmberRounded style={{ color: cssColor(storeColors.warning) }} />
           <span>
             {t(
               '使用须知 · 严禁网络诈骗及传播敏感内容',
@@ -221,8 +222,8 @@ export function PhoneStorePage(props: AndroidStoreProps) {
                     justifyContent: 'center',
                     fontWeight: 800,
                     fontSize: 30,
-                    color: cssColor(0xffffffff),
-                    background: cssColor(0xffe59b54),
+                    color: cssColor(storeColors.onWarning),
+                    background: cssColor(storeColors.warning),
                   }}
                 >
                   !

@@ -6,6 +6,7 @@ import { Curves, cssEasing } from '../../design/motion/curves.ts';
 import { clampedLines } from '../../design/page/pageText.ts';
 import { cssColor, withOpacity } from '../../design/theme/color.ts';
 import { veltoPrimaryTextColor, veltoSecondaryTextColor } from '../../design/theme/colorRoles.ts';
+import { editorialPlanRowColors } from '../../design/theme/roles/storeColors.ts';
 import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
 import { PlanDescriptionBlock } from './PlanDescriptionBlock.tsx';
 
@@ -130,7 +131,11 @@ export function EditorialPlanRow(props: EditorialPlanRowProps) {
         borderRadius: 20,
         padding: wide ? '18px 20px' : '16px',
         background: props.highlighted
-          ? cssColor(dark ? withOpacity(velto.scheme.surface, 0.52) : withOpacity(0xffdbe6fb, 0.26))
+          ? cssColor(
+              dark
+                ? withOpacity(velto.scheme.surface, 0.52)
+                : withOpacity(editorialPlanRowColors.highlightFill, 0.26),
+            )
           : 'transparent',
         transition: `background-color 240ms ${cssEasing(Curves.easeOutCubic)}`,
       }}
@@ -145,7 +150,7 @@ export function EditorialPlanRow(props: EditorialPlanRowProps) {
             bottom: 28,
             width: 3,
             borderRadius: 2,
-            background: cssColor(dark ? velto.scheme.accent : 0xff3d66c9),
+            background: cssColor(dark ? velto.scheme.accent : editorialPlanRowColors.marker),
           }}
         />
       ) : null}

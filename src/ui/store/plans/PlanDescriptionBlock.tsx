@@ -2,7 +2,8 @@ import CheckRounded from '@mui/icons-material/CheckRounded';
 import InfoOutlineRounded from '@mui/icons-material/InfoOutlineRounded';
 import { useElementSize } from '../../design/layout/useElementSize.ts';
 import { CLIPPED_LINE } from '../../design/page/pageText.ts';
-import { type Argb, cssColor } from '../../design/theme/color.ts';
+import { cssColor } from '../../design/theme/color.ts';
+import { planNoteColors } from '../../design/theme/roles/storeColors.ts';
 import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
 import { planDescriptionParts } from './planNotes.ts';
 
@@ -14,14 +15,12 @@ export interface PlanDescriptionBlockProps {
 
 function PlanNoteLine(props: {
   readonly text: string;
-  readonly colour: Argb;
   readonly compact: boolean;
   readonly isWarning: boolean;
 }) {
-  const velto = useVeltoTheme();
-  const dark = velto.brightness === 'dark';
-  const iconColour = dark ? (props.isWarning ? 0xffe5a06b : velto.palette.accent) : props.colour;
-  const textColour = props.isWarning ? (dark ? 0xffd9b89a : 0xff806b57) : dark ? 0xffa8b5c8 : 0xff6d7c91;
+  const colors = planNoteColors(useVeltoTheme());
+  const iconColour = props.isWarning ? colors.warningDot : colors.featureTick;
+  const textColour = props.isWarning ? colors.warningText : colors.featureText;
   const size = props.compact ? 13 : 14;
   return (
     <div
@@ -65,7 +64,7 @@ export function PlanDescriptionBlock({ text, compact }: PlanDescriptionBlockProp
   const { features, warnings, titles } = planDescriptionParts(text);
   const columns = !compact && width >= 420 && features.length >= 2 ? 2 : 1;
   const hasNotes = warnings.length > 0 || titles.length > 0;
-  const dark = velto.brightness === 'dark';
+  const colors = planNoteColors(velto);
   return (
     <div ref={ref} data-testid="velto-plan-description-block" style={{ minWidth: 0 }}>
       {features.length === 0 ? null : (
@@ -79,13 +78,7 @@ export function PlanDescriptionBlock({ text, compact }: PlanDescriptionBlockProp
           }}
         >
           {features.map((feature) => (
-            <PlanNoteLine
-              key={feature}
-              text={feature}
-              colour={0xff5f7db8}
-              compact={compact}
-              isWarning={false}
-            />
+            <PlanNoteLine key={feature} text={feature} compact={compact} isWarning={false} />
           ))}
         </div>
       )}
@@ -94,7 +87,7 @@ export function PlanDescriptionBlock({ text, compact }: PlanDescriptionBlockProp
           data-testid="velto-plan-warning-section"
           style={{
             marginTop: features.length === 0 ? 0 : compact ? 12 : 14,
-            borderLeft: `2px solid ${cssColor(dark ? 0xffe5a06b : 0xffe8ac63)}`,
+            borderLeft: `2px solid ${cssColor(colors.rule)}`,
             paddingLeft: 10,
             display: 'flex',
             flexDirection: 'column',
@@ -102,15 +95,13 @@ export function PlanDescriptionBlock({ text, compact }: PlanDescriptionBlockProp
           }}
         >
           <div style={{ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 }}>
-            <InfoOutlineRounded style={{ fontSize: 15, color: cssColor(0xffb47b5b) }} />
-            <span style={{ fontWeight: 700, color: cssColor(dark ? 0xffe5a06b : 0xff8a5a35), fontSize: 13 }}>
-              使用须知
-            </span>
+            <InfoOutlineRounded style={{ fontSize: 15, color: cssColor(colors.headingIcon) }} />
+            <span style={{ fontWeight: 700, color: cssColor(colors.heading), fontSize: 13 }}>使用须知</span>
             {titles.length === 0 ? null : (
               <span
                 data-testid="velto-plan-warning-titles"
                 style={{
-                  color: cssColor(dark ? 0xffc9a88c : 0xffa88a72),
+                  color: cssColor(colors.titles),
                   fontSize: 12,
                   ...CLIPPED_LINE,
                   minWidth: 0,
@@ -121,7 +112,7 @@ export function PlanDescriptionBlock({ text, compact }: PlanDescriptionBlockProp
             )}
           </div>
           {warnings.map((warning) => (
-            <PlanNoteLine key={warning} text={warning} colour={0xffd09453} compact={compact} isWarning />
+            <PlanNoteLine key={warning} text={warning} compact={compact} isWarning />
           ))}
         </div>
       ) : null}

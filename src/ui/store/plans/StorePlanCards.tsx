@@ -13,9 +13,11 @@ import { clampedLines } from '../../design/page/pageText.ts';
 import { type Argb, cssColor, withOpacity } from '../../design/theme/color.ts';
 import {
   type SurfaceTone,
+  surfaceToneColor,
   veltoPrimaryTextColor,
   veltoSecondaryTextColor,
 } from '../../design/theme/colorRoles.ts';
+import { storeColors } from '../../design/theme/roles/storeColors.ts';
 import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
 import {
   cheapestPeriodLabel,
@@ -28,9 +30,9 @@ import {
 /** The plan cards of the desktop store list: a narrow one and, from 760 wide, a wide one. */
 
 const TONES: readonly { color: Argb; icon: SvgIconComponent; tone: SurfaceTone }[] = [
-  { color: 0xffffa51f, icon: StarOutlineRounded, tone: 'amber' },
-  { color: 0xff8b5cf6, icon: LayersOutlined, tone: 'violet' },
-  { color: 0xff3b82f6, icon: DiamondOutlined, tone: 'blue' },
+  { color: surfaceToneColor('amber'), icon: StarOutlineRounded, tone: 'amber' },
+  { color: surfaceToneColor('violet'), icon: LayersOutlined, tone: 'violet' },
+  { color: surfaceToneColor('blue'), icon: DiamondOutlined, tone: 'blue' },
 ];
 
 export interface StorePlanCardProps {
@@ -50,7 +52,9 @@ export function PlanFeatureCheckRow({
   const velto = useVeltoTheme();
   return (
     <div data-testid="velto-plan-check-row" style={{ display: 'flex', gap: 8, alignItems: 'flex-start' }}>
-      <CheckCircleRounded style={{ fontSize: 18, color: cssColor(0xff11bfae), flex: 'none', marginTop: 1 }} />
+      <CheckCircleRounded
+        style={{ fontSize: 18, color: cssColor(storeColors.planCardTick), flex: 'none', marginTop: 1 }}
+      />
       <span
         style={{
           color: cssColor(veltoPrimaryTextColor(velto)),
