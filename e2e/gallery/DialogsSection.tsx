@@ -6,12 +6,13 @@ import {
   showVeltoDialog,
 } from '../../src/ui/design/components/dialogs/showVeltoDialog.ts';
 import { showToneDialog } from '../../src/ui/design/components/dialogs/ToneNotice.tsx';
-import { noticeTint, VeltoDialogTone } from '../../src/ui/design/components/dialogs/tones.ts';
+import { VeltoDialogTone } from '../../src/ui/design/components/dialogs/tones.ts';
 import { VeltoDialog } from '../../src/ui/design/components/dialogs/VeltoDialog.tsx';
 import { useOpenerContext } from '../../src/ui/design/motion/capturedScopes.tsx';
 import type { ModalRoute } from '../../src/ui/design/motion/modalNavigator.ts';
 import { VeltoSheetRoute } from '../../src/ui/design/motion/VeltoSheetRoute.tsx';
 import { cssColor } from '../../src/ui/design/theme/color.ts';
+import { noticeTint } from '../../src/ui/design/theme/roles/dialogColors.ts';
 import { useVeltoTheme } from '../../src/ui/design/theme/VeltoThemeScope.tsx';
 import { dialogSurfaceColor } from '../../src/ui/design/theme/veltoTheme.ts';
 import { GallerySection } from './GallerySection.tsx';

@@ -4,8 +4,8 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import { pickBilingualText } from '../../l10n/bilingual.ts';
 import { useLocaleScope } from '../../l10n/localeScope.ts';
-import { CARD_TONE_COLORS } from '../design/components/dialogs/tones.ts';
 import { cssColor } from '../design/theme/color.ts';
+import { CARD_TONE_COLORS } from '../design/theme/roles/dialogColors.ts';
 import { useVeltoTheme } from '../design/theme/VeltoThemeScope.tsx';
 import { HeroPageCard } from './parts/HeroPageCard.tsx';
 

@@ -5,14 +5,12 @@ import { createPortal } from 'react-dom';
 import { pickBilingualText } from '../../l10n/bilingual.ts';
 import { parseLocaleTag } from '../../l10n/locale.ts';
 import type { SocketPlatform } from '../../platform/socketPlatform.ts';
-import {
-  BLURRED_BARRIER_COLOR,
-  BLURRED_BARRIER_SIGMA,
-} from '../design/components/dialogs/openBlurredDialog.ts';
+import { BLURRED_BARRIER_SIGMA } from '../design/components/dialogs/openBlurredDialog.ts';
 import { VeltoDialog } from '../design/components/dialogs/VeltoDialog.tsx';
 import { FocusRingStyles } from '../design/components/focus/FocusRingStyles.tsx';
 import { cssColor } from '../design/theme/color.ts';
 import { THEME_FONT_FAMILY } from '../design/theme/muiTheme.ts';
+import { BLURRED_BARRIER_COLOR } from '../design/theme/roles/dialogColors.ts';
 import { useVeltoTheme, VeltoThemeScope } from '../design/theme/VeltoThemeScope.tsx';
 import { useShownAmbient } from './shownAmbient.ts';
 

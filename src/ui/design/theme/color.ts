@@ -52,6 +52,11 @@ export function cssColor(color: Argb): string {
   return `rgb(${r} ${g} ${b} / ${Number((alpha / 255).toFixed(4))})`;
 }
 
+/** The CSS form of the colour at an exact opacity (0..1), not rounded to an alpha byte. */
+export function cssColorAt(color: Argb, opacity: number): string {
+  return `rgb(${channel(color, 16)} ${channel(color, 8)} ${channel(color, 0)} / ${opacity})`;
+}
+
 /** Relative luminance (WCAG), for choosing a readable foreground. */
 export function luminanceOf(color: Argb): number {
   const linear = (value: number) => {

@@ -1,5 +1,5 @@
 import type { Brightness } from '../../../records/appEnums.ts';
-import { type Argb, withAlpha, withOpacity } from './color.ts';
+import { type Argb, WHITE, withAlpha, withOpacity } from './color.ts';
 import { paletteForId, type VeltoPalette } from './palette.ts';
 import type { ColorScheme, TargetPlatform } from './veltoTheme.ts';
 
@@ -98,6 +98,17 @@ export function surfaceToneColor(tone: SurfaceTone): Argb {
   return SURFACE_TONES[tone];
 }
 
+/** The fixed status colours; `adaptStatusColor` carries them into the theme. */
+export const STATUS_COLORS = {
+  /** Good, or neutral. */
+  good: 0xff3b82f6,
+  /** Healthy, done. */
+  healthy: 0xff11bfae,
+  warning: 0xffe79a2f,
+  /** Bad: failed, cancelled, a loss. */
+  bad: 0xffe5484d,
+} as const satisfies Record<string, Argb>;
+
 const DARK_KEPT = new Set<Argb>([0xff7094ff, 0xff56cfbd, 0xffe5a06b]);
 const DARK_AMBERS = new Set<Argb>([0xffe79a2f, 0xffe6a23c, 0xffffa51f]);
 
@@ -155,3 +166,6 @@ export function veltoSurfaceFillColor(context: TextColorContext): Argb {
 
 /** The red dot of an offered update, on the brand mark and the sidebar's version line. */
 export const UPDATE_INDICATOR_COLOR: Argb = 0xffe94b5b;
+
+/** The label, icon and spinner on a filled, coloured button or badge. */
+export const ON_FILLED_COLOR: Argb = WHITE;

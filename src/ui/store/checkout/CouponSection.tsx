@@ -7,8 +7,7 @@ import { FocusableItem } from '../../design/components/focus/FocusableItem.tsx';
 import { useRemoteControlMode } from '../../design/components/focus/remoteControl.tsx';
 import { LavenderSurface } from '../../design/lavender/LavenderSurface.tsx';
 import { cssColor, WHITE, withOpacity } from '../../design/theme/color.ts';
-import { veltoOutlineColor, veltoPrimaryTextColor } from '../../design/theme/colorRoles.ts';
-import { storeColors } from '../../design/theme/roles/storeColors.ts';
+import { ON_FILLED_COLOR, veltoOutlineColor, veltoPrimaryTextColor } from '../../design/theme/colorRoles.ts';
 import { useTextScale, useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
 import { SectionTitle } from './SectionTitle.tsx';
 
@@ -53,7 +52,7 @@ function CouponVerifyButton(props: {
         <CircularProgress
           data-testid="velto-lavender-coupon-spinner"
           size={props.panel ? 18 : 30}
-          sx={{ color: cssColor(storeColors.onAccentSpinner) }}
+          sx={{ color: cssColor(ON_FILLED_COLOR) }}
         />
       ) : (
         <span

@@ -6,8 +6,11 @@ import { centsToYuanText } from '../../../records/formatters.ts';
 import { LavenderSurface } from '../../design/lavender/LavenderSurface.tsx';
 import { CLIPPED_LINE } from '../../design/page/pageText.ts';
 import { cssColor, WHITE } from '../../design/theme/color.ts';
-import { veltoPrimaryTextColor, veltoSecondaryTextColor } from '../../design/theme/colorRoles.ts';
-import { storeColors } from '../../design/theme/roles/storeColors.ts';
+import {
+  ON_FILLED_COLOR,
+  veltoPrimaryTextColor,
+  veltoSecondaryTextColor,
+} from '../../design/theme/colorRoles.ts';
 import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
 import { SectionTitle } from './SectionTitle.tsx';
 
@@ -133,7 +136,7 @@ export function CheckoutSubmitButton({ label, enabled, busy, onSubmit, panel }: 
         <CircularProgress
           data-testid="velto-checkout-submit-spinner"
           size={panel ? 18 : 32}
-          sx={{ color: cssColor(storeColors.onAccentSpinner) }}
+          sx={{ color: cssColor(ON_FILLED_COLOR) }}
         />
       ) : null}
       <span

@@ -14,7 +14,11 @@ import { ReferencePageHeader } from '../../design/lavender/ReferencePageHeader.t
 import { PullToRefresh } from '../../design/layout/PullToRefresh.tsx';
 import { PageTitleBlock } from '../../design/page/PageTitleBlock.tsx';
 import { cssColor, withOpacity } from '../../design/theme/color.ts';
-import { veltoPrimaryTextColor, veltoSecondaryTextColor } from '../../design/theme/colorRoles.ts';
+import {
+  ON_FILLED_COLOR,
+  veltoPrimaryTextColor,
+  veltoSecondaryTextColor,
+} from '../../design/theme/colorRoles.ts';
 import { storeColors } from '../../design/theme/roles/storeColors.ts';
 import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
 import type { StoreLayoutProps } from '../storePageSource.ts';
@@ -222,7 +226,7 @@ export function PhoneStorePage(props: AndroidStoreProps) {
                     justifyContent: 'center',
                     fontWeight: 800,
                     fontSize: 30,
-                    color: cssColor(storeColors.onWarning),
+                    color: cssColor(ON_FILLED_COLOR),
                     background: cssColor(storeColors.warning),
                   }}
                 >

@@ -7,6 +7,8 @@ import type { Insets } from '../../../../records/insets.ts';
 import { useBlurAllowed } from '../../motion/blurAllowed.ts';
 import { useCurrentDialogRoute } from '../../motion/VeltoDialogRoute.tsx';
 import { BLACK, cssColor, WHITE, withOpacity } from '../../theme/color.ts';
+import { ON_FILLED_COLOR } from '../../theme/colorRoles.ts';
+import { desktopContentDialogColors } from '../../theme/roles/dialogColors.ts';
 import { useVeltoTheme } from '../../theme/VeltoThemeScope.tsx';
 import {
   ActionWrap,
@@ -47,19 +49,18 @@ export function DesktopContentDialog(props: DesktopContentDialogProps) {
   const availableWidth = props.viewSize.width - 48;
   const availableHeight = props.viewSize.height - 48;
   const Icon = style.icon;
-  const gradient = dark
-    ? `linear-gradient(135deg, ${cssColor(withOpacity(0xff2a3442, 0.9))} 0%, ${cssColor(withOpacity(0xff202834, 0.86))} 100%)`
-    : `linear-gradient(135deg, ${cssColor(withOpacity(WHITE, 0.92))} 0%, ${cssColor(withOpacity(0xfff1f6ff, 0.88))} 58%, ${cssColor(withOpacity(0xfffff3f3, 0.82))} 100%)`;
+  const colors = desktopContentDialogColors(velto);
+  const gradient = colors.sheet;
   const badge = style.update ? (
     <DialogBadge
       testId="velto-content-dialog-update-badge"
       size={92}
       look={{
         borderRadius: 24,
-        background: `linear-gradient(135deg, ${cssColor(withOpacity(style.accent, 0.94))}, ${cssColor(withOpacity(0xff8b5cf6, 0.8))})`,
+        background: `linear-gradient(135deg, ${cssColor(withOpacity(style.accent, 0.94))}, ${cssColor(colors.updateBadgeEnd)})`,
         border: `1px solid ${cssColor(withOpacity(WHITE, 0.78))}`,
         boxShadow: shadow(0, 6, 14, 0, withOpacity(style.accent, 0.18)),
-        color: '#ffffff',
+        color: cssColor(ON_FILLED_COLOR),
       }}
     >
       <Icon style={{ fontSize: 44 }} />
@@ -145,10 +146,7 @@ export function DesktopContentDialog(props: DesktopContentDialogProps) {
       {actions.length > 0 ? (
         <>
           <div style={{ height: m.dividerSpace[0], flex: 'none' }} />
-          <DialogDivider
-            color={dark ? withOpacity(WHITE, 0.1) : withOpacity(0xffd5e1f2, 0.86)}
-            testId="velto-content-dialog-divider"
-          />
+          <DialogDivider color={colors.divider} testId="velto-content-dialog-divider" />
           <div style={{ height: m.dividerSpace[1], flex: 'none' }} />
           {signIn ? (
             <div

@@ -1,7 +1,13 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { type ReactNode, useCallback } from 'react';
 import { insets } from '../../../../records/insets.ts';
-import { BLACK, cssColor, WHITE, withOpacity } from '../../theme/color.ts';
+import { BLACK, cssColor, withOpacity } from '../../theme/color.ts';
+import {
+  CARD_TONE_COLORS,
+  EDITORIAL_BADGE_FILLS,
+  editorialDarkToneColor,
+  editorialDialogColors,
+} from '../../theme/roles/dialogColors.ts';
 import { useVeltoTheme } from '../../theme/VeltoThemeScope.tsx';
 import { EditorialSurface } from '../editorial/EditorialSurface.tsx';
 import {
@@ -13,14 +19,9 @@ import {
   shadow,
 } from './dialogParts.tsx';
 import { editorialDialogSizes } from './dialogSizes.ts';
-import { editorialDialogColors, editorialFooterTheme, editorialSheetTheme } from './editorialDialogTheme.ts';
+import { editorialFooterTheme, editorialSheetTheme } from './editorialDialogTheme.ts';
 import type { DialogSurfaceFields } from './surfaceFields.ts';
-import {
-  CARD_TONE_COLORS,
-  EDITORIAL_BADGE_FILLS,
-  editorialDarkToneColor,
-  SHEET_TONE_ICONS,
-} from './tones.ts';
+import { SHEET_TONE_ICONS } from './tones.ts';
 import { useScreenSize } from './useScreenSize.ts';
 
 export interface EditorialDialogSurfaceProps extends DialogSurfaceFields {
@@ -46,10 +47,10 @@ export function EditorialDialogSurface(props: EditorialDialogSurfaceProps) {
   const { width, heightLimit } = editorialDialogSizes(screen, props.maxWidth, props.maxHeight);
   const shellShadow = c.dark
     ? shadow(0, 14, 28, -10, withOpacity(BLACK, 0.2))
-    : `${shadow(0, 24, 50, -12, withOpacity(0xff253451, 0.14))}, ${shadow(0, -1, 1, 0, withOpacity(WHITE, 0.9))}`;
+    : `${shadow(0, 24, 50, -12, withOpacity(c.lightShadow, 0.14))}, ${shadow(0, -1, 1, 0, withOpacity(c.topLight, 0.9))}`;
   const badgeShadow = c.dark
     ? shadow(0, 6, 14, -7, withOpacity(BLACK, 0.16))
-    : `${shadow(0, 8, 18, -8, withOpacity(0xff253451, 0.07))}, ${shadow(-1, -1, 2, 0, withOpacity(WHITE, 0.9))}`;
+    : `${shadow(0, 8, 18, -8, withOpacity(c.lightShadow, 0.07))}, ${shadow(-1, -1, 2, 0, withOpacity(c.topLight, 0.9))}`;
   const body: ReactNode = (
     <div
       style={{
@@ -69,7 +70,7 @@ export function EditorialDialogSurface(props: EditorialDialogSurfaceProps) {
           size={48}
           look={{
             borderRadius: '50%',
-            background: `linear-gradient(${badgeTint}, ${badgeTint}), ${cssColor(c.dark ? 0xff1c2a40 : WHITE)}`,
+            background: `linear-gradient(${badgeTint}, ${badgeTint}), ${cssColor(c.badgeBase)}`,
             border: `1px solid ${cssColor(c.divider)}`,
             boxShadow: badgeShadow,
             color: cssColor(toneColor),

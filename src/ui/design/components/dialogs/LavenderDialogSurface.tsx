@@ -3,13 +3,15 @@ import { useCallback } from 'react';
 import { insets } from '../../../../records/insets.ts';
 import { useBlurAllowed } from '../../motion/blurAllowed.ts';
 import { cssColor, withOpacity } from '../../theme/color.ts';
+import { ON_FILLED_COLOR } from '../../theme/colorRoles.ts';
+import { lavenderDialogColors, lavenderToneColor } from '../../theme/roles/dialogColors.ts';
 import { useTextScale, useVeltoTheme } from '../../theme/VeltoThemeScope.tsx';
 import { DialogActionLayout } from './DialogActionLayout.tsx';
 import { ClampedText, cssPadding, ScrollContent, shadow } from './dialogParts.tsx';
 import { lavenderDialogSizes } from './dialogSizes.ts';
-import { lavenderDialogColors, lavenderDialogTheme } from './lavenderDialogTheme.ts';
+import { lavenderDialogTheme } from './lavenderDialogTheme.ts';
 import type { DialogSurfaceFields } from './surfaceFields.ts';
-import { LAVENDER_TONE_ICONS, lavenderToneColor } from './tones.ts';
+import { LAVENDER_TONE_ICONS } from './tones.ts';
 import { useScreenSize } from './useScreenSize.ts';
 
 export interface LavenderDialogSurfaceProps extends DialogSurfaceFields {
@@ -131,7 +133,7 @@ export function LavenderDialogSurface(props: LavenderDialogSurfaceProps) {
                 justifyContent: 'center',
                 background: `linear-gradient(135deg, ${cssColor(withOpacity(accent, 0.72))}, ${cssColor(accent)})`,
                 boxShadow: shadow(0, 0, 12, 0, withOpacity(accent, 0.26)),
-                color: '#ffffff',
+                color: cssColor(ON_FILLED_COLOR),
               }}
             >
               <Icon style={{ fontSize: 20 }} />

@@ -4,8 +4,9 @@ import { useLocaleScope, useShownText } from '../../../../l10n/localeScope.ts';
 import type { OpenerContext } from '../../motion/capturedScopes.tsx';
 import type { VeltoDialogRoute } from '../../motion/VeltoDialogRoute.tsx';
 import type { Argb } from '../../theme/color.ts';
+import { DIALOG_TONE_COLORS, noticeTint } from '../../theme/roles/dialogColors.ts';
 import { showVeltoDialog } from './showVeltoDialog.ts';
-import { noticeTint, TONE_LOOKS, type VeltoDialogTone } from './tones.ts';
+import { SHEET_TONE_ICONS, type VeltoDialogTone } from './tones.ts';
 import { VeltoDialog } from './VeltoDialog.tsx';
 
 interface ToneNoticeProps {
@@ -36,7 +37,7 @@ function ToneNotice({ route, title, message, tone, tint }: ToneNoticeProps) {
       title={shown(title)}
       content={body}
       tone={tone}
-      icon={TONE_LOOKS[tone].icon}
+      icon={SHEET_TONE_ICONS[tone]}
       accentColor={tint ?? undefined}
       blurBackdrop
       actions={[
@@ -60,7 +61,7 @@ export async function showToneDialog(
 ): Promise<void> {
   if (!context.mounted()) return;
   const velto = context.scopes.theme.velto;
-  const tint = velto ? noticeTint(velto, tone) : TONE_LOOKS[tone].color;
+  const tint = velto ? noticeTint(velto, tone) : DIALOG_TONE_COLORS[tone];
   await showVeltoDialog<void>(
     (route) => <ToneNotice route={route} title={title} message={message} tone={tone} tint={tint} />,
     context,

@@ -2,12 +2,13 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import type { ReactNode } from 'react';
 import type { Insets } from '../../../../records/insets.ts';
 import type { Argb } from '../../theme/color.ts';
+import { CARD_TONE_COLORS } from '../../theme/roles/dialogColors.ts';
 import { useVeltoTheme } from '../../theme/VeltoThemeScope.tsx';
 import type { TargetPlatform } from '../../theme/veltoTheme.ts';
 import { DesktopDialogSurface } from './DesktopDialogSurface.tsx';
 import { EditorialDialogSurface } from './EditorialDialogSurface.tsx';
 import { LavenderDialogSurface } from './LavenderDialogSurface.tsx';
-import { CARD_TONE_COLORS, SHEET_TONE_ICONS, type VeltoDialogTone } from './tones.ts';
+import { SHEET_TONE_ICONS, type VeltoDialogTone } from './tones.ts';
 
 export interface VeltoDialogProps {
   readonly title: string;

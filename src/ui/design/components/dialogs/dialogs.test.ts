@@ -3,11 +3,10 @@ import { describe, expect, it } from 'vitest';
 import type { OpenerContext } from '../../motion/capturedScopes.tsx';
 import { ModalNavigator } from '../../motion/modalNavigator.ts';
 import type { VeltoDialogRoute } from '../../motion/VeltoDialogRoute.tsx';
-import { dialogBarrierColor, showVeltoDialog } from './showVeltoDialog.ts';
+import { DIALOG_TONE_COLORS } from '../../theme/roles/dialogColors.ts';
+import { showVeltoDialog } from './showVeltoDialog.ts';
 import { showToneDialog } from './ToneNotice.tsx';
-import { noticeTint, TONE_LOOKS, VeltoDialogTone } from './tones.ts';
-
-const hex = (argb: number | null) => (argb === null ? null : (argb >>> 0).toString(16));
+import { SHEET_TONE_ICONS, VeltoDialogTone } from './tones.ts';
 
 function opener(mounted = true, useRoot = new ModalNavigator(), nearest = useRoot): OpenerContext {
   return {
@@ -30,33 +29,13 @@ describe('tones', () => {
     ]);
     expect(VeltoDialogTone.text('update')).toBe('VeltoDialogTone.update');
     for (const tone of ['update', 'announcement'] as const) {
-      expect(TONE_LOOKS[tone].color).toBe(TONE_LOOKS.info.color);
-      expect(TONE_LOOKS[tone].icon).not.toBe(TONE_LOOKS.info.icon);
+      expect(DIALOG_TONE_COLORS[tone]).toBe(DIALOG_TONE_COLORS.info);
+      expect(SHEET_TONE_ICONS[tone]).not.toBe(SHEET_TONE_ICONS.info);
     }
-  });
-
-  it('tint the card except for the calm tones on Android in light brightness', () => {
-    const tints = (brightness: 'light' | 'dark', platform: 'android' | 'windows') =>
-      VeltoDialogTone.members.map((tone) => hex(noticeTint({ brightness, platform }, tone)));
-    expect(tints('light', 'android')).toEqual([null, null, 'ffe59b54', 'ffc95b67', null, null]);
-    expect(tints('dark', 'android')).toEqual([
-      'ff315ec9',
-      'ff37aa8d',
-      'ffe59b54',
-      'ffc95b67',
-      'ff315ec9',
-      'ff315ec9',
-    ]);
-    expect(tints('light', 'windows')).toEqual(tints('dark', 'android'));
   });
 });
 
 describe('opening dialogs', () => {
-  it('gives the barrier 58 % black in dark brightness and 20 % grey-blue in light', () => {
-    expect(hex(dialogBarrierColor({ brightness: 'dark' }))).toBe('94000000');
-    expect(hex(dialogBarrierColor({ brightness: 'light' }))).toBe('336b7280');
-  });
-
   it('pushes on the root navigator unless told to use the nearest, with the caller’s options', () => {
     const root = new ModalNavigator();
     const nearest = new ModalNavigator();

@@ -1,28 +1,6 @@
 import { createTheme, type Theme } from '@mui/material/styles';
-import { type Argb, cssColor, WHITE, withOpacity } from '../../theme/color.ts';
-import type { VeltoTheme } from '../../theme/veltoTheme.ts';
-
-/** The sheet's own colours: near-white and navy text in light brightness, night blue in dark. */
-export function editorialDialogColors(velto: VeltoTheme) {
-  const dark = velto.brightness === 'dark';
-  const accent: Argb = dark ? 0xff7094ff : 0xff405bb8;
-  return {
-    dark,
-    surface: dark ? 0xff142033 : WHITE,
-    title: dark ? 0xfff1f5fb : 0xff1e2f4d,
-    secondary: dark ? 0xffa8b5c8 : 0xff778398,
-    divider: dark ? 0xff304057 : 0xffdce2ec,
-    accent,
-    onAccent: dark ? 0xff08111e : WHITE,
-    second: dark ? 0xff56cfbd : 0xffd7a260,
-    onSecond: dark ? 0xff08111e : WHITE,
-    error: dark ? velto.scheme.alert : 0xffd04b59,
-    onError: dark ? velto.scheme.onAlert : WHITE,
-    container: dark ? 0xff1c2a40 : 0xfffafbfd,
-    fieldFill: dark ? 0xff1c2a40 : withOpacity(WHITE, 0.64),
-    fieldOutline: dark ? 0xff6a7586 : withOpacity(accent, 0.14),
-  };
-}
+import { cssColor, withOpacity } from '../../theme/color.ts';
+import { editorialDialogColors } from '../../theme/roles/dialogColors.ts';
 
 /** The theme over the whole sheet: its colour scheme, text colours and text fields. */
 export function editorialSheetTheme(outer: Theme): Theme {

@@ -1,42 +1,7 @@
 import { createTheme, type Theme } from '@mui/material/styles';
-import { type Argb, cssColor, withOpacity } from '../../theme/color.ts';
-import { paletteOf, veltoPrimaryTextColor, veltoSecondaryTextColor } from '../../theme/colorRoles.ts';
-import type { VeltoTheme } from '../../theme/veltoTheme.ts';
-
-/** The colours of the lavender card: the palette's in light brightness, fixed night ones in dark. */
-export function lavenderDialogColors(velto: VeltoTheme) {
-  const palette = paletteOf(velto);
-  if (velto.brightness === 'dark') {
-    return {
-      gradient: [0xff17243b, 0xff101a2e, 0xff191a38] as const,
-      outline: withOpacity(0xff40506a, 0.78),
-      shadow: withOpacity(0xff51469f, 0.22),
-      ring: 0xff344a68 as Argb,
-      title: veltoPrimaryTextColor(velto),
-      text: veltoSecondaryTextColor(velto),
-      fieldFill: 0xff18243a as Argb,
-      fieldOutline: 0xff344a68 as Argb,
-      filled: 0xff7066db as Argb,
-      quietFill: 0xff1a2640 as Argb,
-      quietText: 0xffbdb9ff as Argb,
-      quietOutline: 0xff344a68 as Argb,
-    };
-  }
-  return {
-    gradient: [palette.tint, palette.subtleFill, palette.border] as const,
-    outline: withOpacity(palette.border, 0.68),
-    shadow: withOpacity(palette.accent, 0.08),
-    ring: palette.border,
-    title: veltoPrimaryTextColor(velto),
-    text: veltoSecondaryTextColor(velto),
-    fieldFill: palette.tint,
-    fieldOutline: palette.border,
-    filled: palette.accent,
-    quietFill: palette.subtleFill,
-    quietText: palette.accent,
-    quietOutline: palette.border,
-  };
-}
+import { cssColor } from '../../theme/color.ts';
+import { ON_FILLED_COLOR } from '../../theme/colorRoles.ts';
+import { lavenderDialogColors } from '../../theme/roles/dialogColors.ts';
 
 /** The app theme with the card's buttons and fields: pills 28 round, 46 high, 13-size labels. */
 export function lavenderDialogTheme(outer: Theme): Theme {
@@ -56,7 +21,12 @@ export function lavenderDialogTheme(outer: Theme): Theme {
         styleOverrides: {
           // In the action grid the cell's height (46 or 42) rules.
           root: { '.velto-dialog-action-cell > &': { minHeight: 0, height: '100%' } },
-          contained: { ...pill, border: 'none', backgroundColor: cssColor(colors.filled), color: '#ffffff' },
+          contained: {
+            ...pill,
+            border: 'none',
+            backgroundColor: cssColor(colors.filled),
+            color: cssColor(ON_FILLED_COLOR),
+          },
           text: {
             ...pill,
             border: 'none',

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { OpenerContext } from '../../motion/capturedScopes.tsx';
 import type { VeltoDialogRoute } from '../../motion/VeltoDialogRoute.tsx';
+import { BLURRED_BARRIER_COLOR } from '../../theme/roles/dialogColors.ts';
 import { showVeltoDialog } from './showVeltoDialog.ts';
 
 export interface BlurredDialogOptions {
@@ -14,8 +15,7 @@ export interface BlurredDialogOptions {
   readonly allowBackDismiss?: boolean;
 }
 
-/** Black at 38 % over a 5-sigma blur of the page. */
-export const BLURRED_BARRIER_COLOR = 0x61000000;
+/** The sigma of the page's blur under the barrier. */
 export const BLURRED_BARRIER_SIGMA = 5;
 
 /** Opens a dialog over a blurred, darkened page; completes with its result. */

@@ -3,7 +3,8 @@ import { pickBilingualText } from '../../../../l10n/bilingual.ts';
 import type { LocaleScope } from '../../../../l10n/localeScope.ts';
 import type { OpenerContext } from '../../motion/capturedScopes.tsx';
 import { VeltoDialogRoute } from '../../motion/VeltoDialogRoute.tsx';
-import { type Argb, BLACK, withOpacity } from '../../theme/color.ts';
+import type { Argb } from '../../theme/color.ts';
+import { dialogBarrierColor } from '../../theme/roles/dialogColors.ts';
 
 export interface VeltoDialogOptions {
   readonly barrierColor?: Argb;
@@ -15,11 +16,6 @@ export interface VeltoDialogOptions {
   readonly useRootNavigator?: boolean;
   readonly heavyFade?: boolean;
   readonly allowBackDismiss?: boolean;
-}
-
-/** 58 % black in dark brightness, 20 % grey-blue in light. */
-export function dialogBarrierColor(context: { readonly brightness: 'light' | 'dark' }): Argb {
-  return context.brightness === 'dark' ? withOpacity(BLACK, 0.58) : withOpacity(0xff6b7280, 0.2);
 }
 
 /** The toolkit's label of a modal barrier that dismisses. */

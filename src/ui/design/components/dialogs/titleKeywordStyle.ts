@@ -3,6 +3,7 @@ import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import FileUploadOutlined from '@mui/icons-material/FileUploadOutlined';
 import InfoOutlineRounded from '@mui/icons-material/InfoOutlineRounded';
 import type { Argb } from '../../theme/color.ts';
+import { desktopContentDialogAccents } from '../../theme/roles/dialogColors.ts';
 
 export interface TitleKeywordStyle {
   readonly update: boolean;
@@ -21,13 +22,18 @@ export function isSignInOrNetworkTitle(title: string): boolean {
 /** The content dialog's style from its title alone; the first rule that matches wins. */
 export function titleKeywordStyle(title: string): TitleKeywordStyle {
   if (has(title, ['更新', '版本'])) {
-    return { update: true, accent: 0xff3b82f6, icon: FileUploadOutlined, width: 740 };
+    return { update: true, accent: desktopContentDialogAccents.calm, icon: FileUploadOutlined, width: 740 };
   }
   if (isSignInOrNetworkTitle(title))
-    return { update: false, accent: 0xff3b82f6, icon: InfoOutlineRounded, width: 565 };
+    return { update: false, accent: desktopContentDialogAccents.calm, icon: InfoOutlineRounded, width: 565 };
   if (has(title, ['失败', '错误']))
-    return { update: false, accent: 0xffe5484d, icon: ErrorOutlineRounded, width: 540 };
-  return { update: false, accent: 0xff3b82f6, icon: InfoOutlineRounded, width: 600 };
+    return {
+      update: false,
+      accent: desktopContentDialogAccents.failure,
+      icon: ErrorOutlineRounded,
+      width: 540,
+    };
+  return { update: false, accent: desktopContentDialogAccents.calm, icon: InfoOutlineRounded, width: 600 };
 }
 
 /** The values that follow from the update flag. */

@@ -1,4 +1,4 @@
-import { type Argb, WHITE } from '../color.ts';
+import type { Argb } from '../color.ts';
 import { type DesignContext, paletteOf, type TextColorContext } from '../colorRoles.ts';
 
 type Shade = Pick<DesignContext, 'brightness'>;
@@ -20,10 +20,6 @@ export const storeColors = {
   planCardTick: 0xff11bfae,
   /** The phone store's warnings: the notice's tint and icon, the reset sheet's round mark. */
   warning: 0xffe59b54,
-  /** The "!" on the reset sheet's round mark. */
-  onWarning: WHITE,
-  /** The spinner inside a filled accent button. */
-  onAccentSpinner: WHITE,
   /** The accent of a plan dialog opened where no theme is given. */
   unthemedAccent: 0xff3478ec,
   /** The payment methods' round marks. */
