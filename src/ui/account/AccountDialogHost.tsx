@@ -15,6 +15,7 @@ import { addBackLayer, BackRank } from '../design/motion/browserBack.ts';
 import { type OpenerContext, useOpenerContext } from '../design/motion/capturedScopes.tsx';
 import { pushMotionPage } from '../design/motion/MotionPageRoute.tsx';
 import type { VeltoDialogRoute } from '../design/motion/VeltoDialogRoute.tsx';
+import { DIALOG_TONE_COLORS } from '../design/theme/roles/dialogColors.ts';
 import { openSupportChatDialog } from '../notices/support/openSupportChatDialog.tsx';
 import type { AccountScreens } from './accountScreens.ts';
 import { ChangePasswordPage, type ChangePasswordPageProps } from './ChangePasswordPage.tsx';
@@ -37,7 +38,7 @@ function NetworkFailureDialog({
     <VeltoDialog
       tone="warning"
       icon={CloudOffRounded}
-      accentColor={0xffe59b54}
+      accentColor={DIALOG_TONE_COLORS.warning}
       title={text('网络连接不稳定', 'Unstable network connection')}
       content={
         <span data-testid="velto-network-failure-message" style={{ lineHeight: 1.5 }}>

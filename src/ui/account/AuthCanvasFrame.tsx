@@ -11,6 +11,7 @@ import { ReferenceCanvas } from '../design/layout/ReferenceCanvas.tsx';
 import { useReducedMotion } from '../design/motion/reducedMotion.ts';
 import { cssColor } from '../design/theme/color.ts';
 import { paletteOf } from '../design/theme/colorRoles.ts';
+import { authSurfaceColors } from '../design/theme/roles/accountColors.ts';
 import { useTextScale, useVeltoTheme } from '../design/theme/VeltoThemeScope.tsx';
 import { printableAscii } from './authParts.tsx';
 
@@ -108,7 +109,6 @@ export function CanvasPasswordInput(props: CanvasPasswordInputProps) {
   const [focused, setFocused] = useState(false);
   const field = useRef<HTMLInputElement | null>(null);
   useUnfocusOnKeyboardClose(field);
-  const dark = theme.brightness === 'dark';
   const padding = Math.max(0, (108 - Math.ceil(39 * textScale)) / 2);
   const eye = shown
     ? pickBilingualText(scope, '隐藏密码', 'Hide password')
@@ -124,7 +124,7 @@ export function CanvasPasswordInput(props: CanvasPasswordInputProps) {
         borderRadius: 54,
         boxSizing: 'border-box',
         border: `${focused ? 1.5 : 1.2}px solid ${cssColor(focused ? palette.accent : palette.border)}`,
-        background: cssColor(dark ? 0xff1a2130 : 0xf2ffffff),
+        background: cssColor(authSurfaceColors(theme).field),
         transition: reducedMotion ? 'none' : 'border-color 240ms, border-width 240ms',
       }}
     >

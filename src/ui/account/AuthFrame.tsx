@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { useWindowSize } from '../design/layout/mediaData.ts';
 import { cssColor, withOpacity } from '../design/theme/color.ts';
 import { paletteOf } from '../design/theme/colorRoles.ts';
+import { authSurfaceColors } from '../design/theme/roles/accountColors.ts';
 import { useTextScale, useVeltoTheme } from '../design/theme/VeltoThemeScope.tsx';
 import { AuthBackPill, AuthBrandMark } from './authParts.tsx';
 
@@ -115,7 +116,7 @@ export function AuthFrame({
           style={{
             borderRadius: 22,
             padding: 14,
-            background: cssColor(theme.brightness === 'dark' ? 0xff1a2130 : withOpacity(0xffffffff, 0.92)),
+            background: cssColor(authSurfaceColors(theme).card),
             boxShadow: `0 10px 30px ${cssColor(withOpacity(palette.accentDeep, 0.08))}`,
           }}
         >

@@ -11,8 +11,9 @@ import { appVersionName } from '../../shell/appVersion.ts';
 import { globalAppState } from '../../shell/globalAppState.ts';
 import { EditorialAuthLayout } from '../design/components/editorial/EditorialAuthLayout.tsx';
 import { useWindowSize } from '../design/layout/mediaData.ts';
-import { cssColor, withOpacity } from '../design/theme/color.ts';
-import { paletteOf } from '../design/theme/colorRoles.ts';
+import { cssColor, cssColorAt, withOpacity } from '../design/theme/color.ts';
+import { ON_FILLED_COLOR, paletteOf } from '../design/theme/colorRoles.ts';
+import { accountColors } from '../design/theme/roles/accountColors.ts';
 import { useVeltoTheme } from '../design/theme/VeltoThemeScope.tsx';
 import { AuthBrandMark, AuthInput, AuthWideGround } from './authParts.tsx';
 import type { SignInLayoutProps } from './signInLayout.ts';
@@ -32,6 +33,10 @@ function WideForm({ screens, form, state, desktop }: SignInLayoutProps & { reado
   const scope = useLocaleScope();
   const ui = (zh: string) => translateUiText(scope, zh);
   const submit = screens.submitSignIn;
+  const desktopSubmit = {
+    backgroundColor: cssColor(accountColors.desktopSignIn),
+    color: cssColor(ON_FILLED_COLOR),
+  };
   return (
     <div data-testid="velto-sign-in-form" style={{ display: 'flex', flexDirection: 'column', width: '100%' }}>
       <AuthInput
@@ -67,13 +72,17 @@ function WideForm({ screens, form, state, desktop }: SignInLayoutProps & { reado
           height: desktop ? 71 : 54,
           borderRadius: desktop ? '9px' : undefined,
           fontWeight: 600,
-          ...(desktop ? { backgroundColor: '#3B82F6', color: '#fff' } : {}),
-          '&.Mui-disabled': desktop ? { backgroundColor: '#3B82F6', color: '#fff' } : {},
+          ...(desktop ? desktopSubmit : {}),
+          '&.Mui-disabled': desktop ? desktopSubmit : {},
         }}
       >
         {state.signingIn ? (
           desktop ? (
-            <CircularProgress data-testid="velto-auth-spinner" size={18} sx={{ color: '#fff' }} />
+            <CircularProgress
+              data-testid="velto-auth-spinner"
+              size={18}
+              sx={{ color: cssColor(ON_FILLED_COLOR) }}
+            />
           ) : (
             pickBilingualText(scope, '登录中', 'Signing in')
           )
@@ -215,7 +224,7 @@ function WideHero() {
         )}
       </p>
       <div style={{ display: 'flex', alignItems: 'center', gap: 9, fontWeight: 500 }}>
-        <VerifiedUser style={{ fontSize: 18, color: '#37AA8D' }} />
+        <VerifiedUser style={{ fontSize: 18, color: cssColor(accountColors.encryptedMark) }} />
         {text('连接已加密', 'Encrypted connection')}
       </div>
     </div>
@@ -240,9 +249,9 @@ function SupportButton({ onPress }: { readonly onPress: () => void }) {
           height: 54,
           border: 'none',
           borderRadius: 12,
-          background: '#11BFAE',
-          color: '#fff',
-          boxShadow: '0 8px 24px rgba(17, 191, 174, 0.3)',
+          background: cssColor(accountColors.signInSupport),
+          color: cssColor(ON_FILLED_COLOR),
+          boxShadow: `0 8px 24px ${cssColorAt(accountColors.signInSupport, 0.3)}`,
           cursor: 'pointer',
         }}
       >

@@ -13,7 +13,8 @@ import { useLocaleScope } from '../../l10n/localeScope.ts';
 import { useUnfocusOnKeyboardClose } from '../design/components/keepVisible/useUnfocusOnKeyboardClose.ts';
 import { AppBackdrop } from '../design/components/painters/AppBackdrop.tsx';
 import { cssColor, withOpacity } from '../design/theme/color.ts';
-import { pageBackgroundColor, paletteOf } from '../design/theme/colorRoles.ts';
+import { ON_FILLED_COLOR, pageBackgroundColor, paletteOf } from '../design/theme/colorRoles.ts';
+import { AUTH_BUTTON_DARK_GRADIENT } from '../design/theme/roles/accountColors.ts';
 import { useVeltoTheme } from '../design/theme/VeltoThemeScope.tsx';
 import { useRemoteFieldEditing } from './remoteFieldEditing.ts';
 
@@ -144,7 +145,7 @@ export function AuthPrimaryButton(props: AuthPrimaryButtonProps) {
   const palette = paletteOf(theme);
   const gradient =
     theme.brightness === 'dark'
-      ? 'linear-gradient(90deg, #665FDC, #8978E7)'
+      ? `linear-gradient(90deg, ${AUTH_BUTTON_DARK_GRADIENT.map(cssColor).join(', ')})`
       : `linear-gradient(90deg, ${cssColor(palette.accent)}, ${cssColor(palette.accentBright)})`;
   return (
     <button
@@ -163,7 +164,7 @@ export function AuthPrimaryButton(props: AuthPrimaryButtonProps) {
         border: 'none',
         borderRadius: radius,
         background: gradient,
-        color: '#fff',
+        color: cssColor(ON_FILLED_COLOR),
         fontSize,
         fontWeight: 600,
         fontFamily: 'inherit',
@@ -173,7 +174,12 @@ export function AuthPrimaryButton(props: AuthPrimaryButtonProps) {
       }}
     >
       {busy ? (
-        <CircularProgress data-testid="velto-auth-spinner" size={20} thickness={4.4} sx={{ color: '#fff' }} />
+        <CircularProgress
+          data-testid="velto-auth-spinner"
+          size={20}
+          thickness={4.4}
+          sx={{ color: cssColor(ON_FILLED_COLOR) }}
+        />
       ) : (
         label
       )}

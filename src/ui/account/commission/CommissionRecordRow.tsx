@@ -3,14 +3,15 @@ import type { InviteRecord } from '../../../account/accountRecords.ts';
 import { trafficDateText } from '../../../account/trafficLog.ts';
 import { yuanTextOrDash } from '../../../records/formatters.ts';
 import { cssColor } from '../../design/theme/color.ts';
-import { adaptStatusColor } from '../../design/theme/colorRoles.ts';
+import { adaptStatusColor, STATUS_COLORS } from '../../design/theme/colorRoles.ts';
+import { accountColors } from '../../design/theme/roles/accountColors.ts';
 import { IconTile, useWideColors } from '../wide/WideParts.tsx';
 
 /** One commission record: its date, order, and amount (red when negative). */
 export function CommissionRecordRow({ record }: { record: InviteRecord }) {
   const { velto, primary, secondary } = useWideColors();
   const negative = (record.amount ?? 0) < 0;
-  const color = negative ? 0xffe5484d : 0xffffa51f;
+  const color = negative ? STATUS_COLORS.bad : accountColors.commission;
   return (
     <div
       data-testid="velto-commission-record"

@@ -1,4 +1,7 @@
 import PersonRounded from '@mui/icons-material/PersonRounded';
+import { cssColor } from '../../design/theme/color.ts';
+import { ON_FILLED_COLOR } from '../../design/theme/colorRoles.ts';
+import { accountColors } from '../../design/theme/roles/accountColors.ts';
 import type { CentrePageProps } from '../pageProps.ts';
 import { useCentreTexts } from '../parts/centreTexts.ts';
 import { RefreshProfileButton } from '../parts/RefreshProfileButton.tsx';
@@ -35,14 +38,14 @@ export function DesktopAccountMain(props: CentrePageProps) {
             width: 40,
             height: 40,
             borderRadius: '50%',
-            background: '#3b82f6',
+            background: cssColor(accountColors.avatar),
             display: 'inline-flex',
             alignItems: 'center',
             justifyContent: 'center',
             flex: 'none',
           }}
         >
-          <PersonRounded style={{ color: '#fff' }} />
+          <PersonRounded style={{ color: cssColor(ON_FILLED_COLOR) }} />
         </span>
         <span
           data-testid="velto-account-display-name"

@@ -8,6 +8,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { INVITE_CODE_LIMIT } from '../../../account/accountCentre.ts';
 import { useElementSize } from '../../design/layout/useElementSize.ts';
 import type { SurfaceTone } from '../../design/theme/colorRoles.ts';
+import { surfaceToneColor } from '../../design/theme/colorRoles.ts';
 import type { CentreView } from '../centreView.ts';
 import { useCentreTexts } from '../parts/centreTexts.ts';
 import { Panel } from '../parts/Panel.tsx';
@@ -27,7 +28,7 @@ export function BalancePanel({ view }: { view: CentreView }) {
   return (
     <Panel testId="velto-account-balance-panel">
       <div style={{ display: 'flex', alignItems: 'center', gap: 10, marginBottom: 14 }}>
-        <IconTile icon={AccountBalanceWalletRounded} color={0xff11bfae} size={34} />
+        <IconTile icon={AccountBalanceWalletRounded} color={surfaceToneColor('teal')} size={34} />
         <SectionHeading text={tu('余额与佣金')} />
       </div>
       <div
@@ -48,12 +49,6 @@ export function BalancePanel({ view }: { view: CentreView }) {
     </Panel>
   );
 }
-
-const TONE_COLORS: Record<'violet' | 'blue' | 'amber', number> = {
-  violet: 0xff8b5cf6,
-  blue: 0xff3b82f6,
-  amber: 0xffffa51f,
-};
 
 function EntryCard(props: {
   icon: SvgIconComponent;
@@ -81,7 +76,7 @@ function EntryCard(props: {
       >
         <Panel tone={props.tone as SurfaceTone} padding={small ? 12 : 16} radius={22}>
           <div style={{ display: 'flex', alignItems: 'center', gap: small ? 8 : 12 }}>
-            <IconTile icon={props.icon} color={TONE_COLORS[props.tone]} size={small ? 30 : 40} />
+            <IconTile icon={props.icon} color={surfaceToneColor(props.tone)} size={small ? 30 : 40} />
             <div style={{ flex: 1, minWidth: 0 }}>
               <div style={{ fontSize: small ? 14 : 16, fontWeight: 500, color: primary }}>{props.title}</div>
               <div

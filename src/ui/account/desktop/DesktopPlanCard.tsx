@@ -2,6 +2,9 @@ import DiamondRounded from '@mui/icons-material/DiamondRounded';
 import RestartAltRounded from '@mui/icons-material/RestartAltRounded';
 import { MISSING_VALUE } from '../../../records/formatters.ts';
 import { useElementSize } from '../../design/layout/useElementSize.ts';
+import { cssColor, cssColorAt } from '../../design/theme/color.ts';
+import { surfaceToneColor } from '../../design/theme/colorRoles.ts';
+import { accountColors } from '../../design/theme/roles/accountColors.ts';
 import { useCentreTexts } from '../parts/centreTexts.ts';
 import { Panel } from '../parts/Panel.tsx';
 import { UsageBar } from '../parts/UsageBar.tsx';
@@ -41,7 +44,7 @@ export function DesktopPlanCard(props: DesktopPlanCardProps) {
   );
   const head = (
     <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-      <IconTile icon={DiamondRounded} color={0xff3b82f6} size={compact ? 36 : 44} />
+      <IconTile icon={DiamondRounded} color={surfaceToneColor('blue')} size={compact ? 36 : 44} />
       <div style={{ minWidth: 0 }}>
         <div
           data-testid="velto-account-plan-name"
@@ -88,8 +91,8 @@ export function DesktopPlanCard(props: DesktopPlanCardProps) {
                     borderRadius: 12,
                     fontSize: 12,
                     fontWeight: 700,
-                    color: '#3b82f6',
-                    backgroundColor: 'rgb(59 130 246 / 0.1)',
+                    color: cssColor(accountColors.resetChip),
+                    backgroundColor: cssColorAt(accountColors.resetChip, 0.1),
                   }}
                 >
                   <RestartAltRounded style={{ fontSize: 14 }} />

@@ -12,10 +12,13 @@ import { moneyTyping } from '../../../store/moneyInput.ts';
 import { VeltoDialog } from '../../design/components/dialogs/VeltoDialog.tsx';
 import { KeepVisibleScrollView } from '../../design/components/keepVisible/KeepVisibleScrollView.tsx';
 import { cssColor } from '../../design/theme/color.ts';
-import { themedPrimaryTextColor } from '../../design/theme/colorRoles.ts';
+import {
+  themedPrimaryTextColor,
+  veltoPrimaryTextColor,
+  veltoSecondaryTextColor,
+} from '../../design/theme/colorRoles.ts';
 import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
 import { useCentreTexts } from '../parts/centreTexts.ts';
-import { mutedText, strongText } from './dialogColors.ts';
 
 export interface TransferDialogProps {
   readonly available: number;
@@ -112,17 +115,17 @@ export function TransferDialog({ available, close, notify }: TransferDialogProps
     >
       {android ? (
         <div style={{ display: 'flex', justifyContent: 'space-between', gap: 12 }}>
-          <span style={{ color: cssColor(mutedText(velto)) }}>{tu('可用佣金')}</span>
+          <span style={{ color: cssColor(veltoSecondaryTextColor(velto)) }}>{tu('可用佣金')}</span>
           <span
             data-testid="velto-transfer-available"
-            style={{ fontWeight: 600, color: cssColor(strongText(velto)) }}
+            style={{ fontWeight: 600, color: cssColor(veltoPrimaryTextColor(velto)) }}
           >
             {stripTrailingZerosYuan(available)}
           </span>
         </div>
       ) : (
         <>
-          <span style={{ color: cssColor(mutedText(velto)) }}>{tu('当前可用佣金')}</span>
+          <span style={{ color: cssColor(veltoSecondaryTextColor(velto)) }}>{tu('当前可用佣金')}</span>
           <span
             data-testid="velto-transfer-available"
             style={{ marginTop: 3, fontWeight: 600, color: cssColor(themedPrimaryTextColor(velto)) }}
@@ -145,7 +148,7 @@ export function TransferDialog({ available, close, notify }: TransferDialogProps
           textAlign: android ? 'center' : 'start',
           lineHeight: 1.4,
           fontSize: 13,
-          color: cssColor(mutedText(velto)),
+          color: cssColor(veltoSecondaryTextColor(velto)),
         }}
       >
         {tu(android ? '划转后的余额仅用于账户消费' : '划转后的余额仅用于账户消费。')}

@@ -17,10 +17,15 @@ import { reportMenuChoice } from '../../design/components/lists/listActions.tsx'
 import { AnchoredMenuRoute } from '../../design/motion/AnchoredMenuRoute.tsx';
 import { useOpenerContext } from '../../design/motion/capturedScopes.tsx';
 import { cssColor, withOpacity } from '../../design/theme/color.ts';
-import { veltoOutlineColor, veltoSubtleFillColor } from '../../design/theme/colorRoles.ts';
+import {
+  veltoOutlineColor,
+  veltoPrimaryTextColor,
+  veltoSecondaryTextColor,
+  veltoSubtleFillColor,
+} from '../../design/theme/colorRoles.ts';
+import { accountColors, withdrawalFieldDarkColors } from '../../design/theme/roles/accountColors.ts';
 import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
 import { useCentreTexts } from '../parts/centreTexts.ts';
-import { mutedText, strongText } from './dialogColors.ts';
 
 export interface WithdrawalRequest {
   readonly method: string;
@@ -71,10 +76,12 @@ export function WithdrawalDialog({ available, config, close, notify }: Withdrawa
       style={{ display: 'flex', flexDirection: 'column', textAlign: 'start' }}
     >
       <div style={{ display: 'flex', justifyContent: 'space-between', gap: 12 }}>
-        <span style={{ color: cssColor(mutedText(velto)) }}>{t('可用佣金', 'Available commission')}</span>
+        <span style={{ color: cssColor(veltoSecondaryTextColor(velto)) }}>
+          {t('可用佣金', 'Available commission')}
+        </span>
         <span
           data-testid="velto-withdrawal-available"
-          style={{ fontWeight: 600, color: cssColor(strongText(velto)) }}
+          style={{ fontWeight: 600, color: cssColor(veltoPrimaryTextColor(velto)) }}
         >
           {stripTrailingZerosYuan(available)}
         </span>
@@ -83,7 +90,11 @@ export function WithdrawalDialog({ available, config, close, notify }: Withdrawa
         <span
           data-testid="velto-withdrawal-minimum"
           data-short={String(short)}
-          style={{ marginTop: 8, fontSize: 13, color: short ? '#d25468' : cssColor(mutedText(velto)) }}
+          style={{
+            marginTop: 8,
+            fontSize: 13,
+            color: cssColor(short ? accountColors.belowMinimum : veltoSecondaryTextColor(velto)),
+          }}
         >
           {t('最低提现金额 ', 'Minimum withdrawal ')}
           {stripTrailingZerosYuan(minimum)}
@@ -138,11 +149,11 @@ export function WithdrawalDialog({ available, config, close, notify }: Withdrawa
           borderRadius: '14px',
           justifyContent: 'space-between',
           fontWeight: 500,
-          color: cssColor(strongText(velto)),
+          color: cssColor(veltoPrimaryTextColor(velto)),
           backgroundColor: dark
-            ? cssColor(withOpacity(0xff15263d, 0.5))
+            ? cssColor(withdrawalFieldDarkColors.fill)
             : cssColor(veltoSubtleFillColor(velto)),
-          border: `1px solid ${cssColor(dark ? withOpacity(0xff7066db, 0.24) : withOpacity(veltoOutlineColor(velto), 0.72))}`,
+          border: `1px solid ${cssColor(dark ? withdrawalFieldDarkColors.outline : withOpacity(veltoOutlineColor(velto), 0.72))}`,
         }}
       >
         <span data-testid="velto-withdrawal-method">{method}</span>

@@ -19,11 +19,16 @@ import type { ServiceOrder } from '../../../store/serviceOrder.ts';
 import type { PaymentMethod } from '../../../store/storePlan.ts';
 import { useReducedMotion } from '../../design/motion/reducedMotion.ts';
 import { cssColor, WHITE, withOpacity } from '../../design/theme/color.ts';
-import { veltoPrimaryTextColor, veltoSecondaryTextColor } from '../../design/theme/colorRoles.ts';
+import {
+  ON_FILLED_COLOR,
+  veltoPrimaryTextColor,
+  veltoSecondaryTextColor,
+} from '../../design/theme/colorRoles.ts';
+import { orderAccentColor, orderToneColor } from '../../design/theme/roles/accountColors.ts';
 import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
 import { EmptyCard, LavenderCard } from '../parts/CardBackground.tsx';
 import { useCentreTexts } from '../parts/centreTexts.ts';
-import { accentGradient, ORDER_ICONS, orderToneColor } from './orderTones.ts';
+import { accentGradient, ORDER_ICONS } from './orderTones.ts';
 
 /** The compact order parts, in design units of the 852 canvas; each fills the width it is given. */
 
@@ -35,7 +40,7 @@ function useColors() {
     velto,
     primary: cssColor(veltoPrimaryTextColor(velto)),
     secondary: cssColor(veltoSecondaryTextColor(velto)),
-    accent: cssColor(velto.brightness === 'dark' ? 0xff8d86f0 : velto.palette.accent),
+    accent: cssColor(orderAccentColor(velto)),
   };
 }
 
@@ -205,7 +210,7 @@ export function OrderStatusHeader({ order }: { order: ServiceOrder }) {
             backgroundColor: cssColor(orderToneColor(velto, info.tone)),
           }}
         >
-          <Icon style={{ fontSize: 50, color: '#fff' }} />
+          <Icon style={{ fontSize: 50, color: cssColor(ON_FILLED_COLOR) }} />
         </span>
         <div style={{ flex: 1, minWidth: 0 }}>
           <div
@@ -336,10 +341,10 @@ export function OrderActionButton({ label, primary, onTap, busy, testId }: Order
         borderRadius: '44px',
         fontSize: 28,
         fontWeight: 600,
-        color: primary ? '#fff' : accent,
+        color: primary ? cssColor(ON_FILLED_COLOR) : accent,
         background: primary ? accentGradient(velto) : cssColor(withOpacity(velto.palette.accent, 0.1)),
         border: primary ? 'none' : `1.5px solid ${cssColor(withOpacity(velto.palette.accent, 0.24))}`,
-        '&.Mui-disabled': { opacity: 0.56, color: primary ? '#fff' : accent },
+        '&.Mui-disabled': { opacity: 0.56, color: primary ? cssColor(ON_FILLED_COLOR) : accent },
         transition: reduced ? 'none' : 'opacity 180ms',
       }}
     >
@@ -348,7 +353,7 @@ export function OrderActionButton({ label, primary, onTap, busy, testId }: Order
           data-testid="velto-lavender-order-action-spinner"
           size={36}
           thickness={5}
-          sx={{ color: primary ? '#fff' : accent }}
+          sx={{ color: primary ? cssColor(ON_FILLED_COLOR) : accent }}
         />
       ) : (
         <span data-testid="velto-lavender-order-action-label">{label}</span>

@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { cssColor, withOpacity } from '../../design/theme/color.ts';
+import { accountColors } from '../../design/theme/roles/accountColors.ts';
 
 export const CANVAS_WIDTH = 852;
 
@@ -81,7 +82,7 @@ export function CanvasFootBar({ bottom }: { readonly bottom: number }) {
         width: 204,
         height: 9,
         borderRadius: 5,
-        backgroundColor: cssColor(withOpacity(0xff525785, 0.32)),
+        backgroundColor: cssColor(withOpacity(accountColors.canvasFootBar, 0.32)),
       }}
     />
   );

@@ -1,6 +1,7 @@
 import { useElementSize } from '../../design/layout/useElementSize.ts';
 import { useReducedMotion } from '../../design/motion/reducedMotion.ts';
 import { cssColor, withOpacity } from '../../design/theme/color.ts';
+import { accountColors, usageTrackColor } from '../../design/theme/roles/accountColors.ts';
 import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
 
 /** The fill of a usage bar: none at 0, at least 8 wide otherwise. */
@@ -9,7 +10,8 @@ export function usageFillWidth(width: number, fraction: number): number {
 }
 
 /** From 90 % used the bar turns amber. */
-export const usageBarColor = (fraction: number) => (fraction >= 0.9 ? 0xffe6a23c : 0xff3b82f6);
+export const usageBarColor = (fraction: number) =>
+  fraction >= 0.9 ? accountColors.usageNearlyFull : accountColors.usage;
 
 /** The desktop plan card's rounded usage bar; its width changes ease out over 180 ms. */
 export function UsageBar({ fraction, height }: { fraction: number; height: number }) {
@@ -26,7 +28,7 @@ export function UsageBar({ fraction, height }: { fraction: number; height: numbe
         position: 'relative',
         height,
         borderRadius: height / 2,
-        backgroundColor: cssColor(withOpacity(velto.brightness === 'dark' ? 0xffffffff : 0xff3b82f6, 0.1)),
+        backgroundColor: cssColor(withOpacity(usageTrackColor(velto), 0.1)),
         overflow: 'hidden',
       }}
     >

@@ -5,7 +5,11 @@ import { Fragment } from 'react';
 import type { InviteLink } from '../../../account/accountCentre.ts';
 import { INVITE_CODE_LIMIT } from '../../../account/accountCentre.ts';
 import { type Argb, cssColor, withOpacity } from '../../design/theme/color.ts';
-import { veltoPrimaryTextColor, veltoSecondaryTextColor } from '../../design/theme/colorRoles.ts';
+import {
+  ON_FILLED_COLOR,
+  veltoPrimaryTextColor,
+  veltoSecondaryTextColor,
+} from '../../design/theme/colorRoles.ts';
 import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
 import { accentGradient } from '../orders/orderTones.ts';
 import { LavenderCard } from '../parts/CardBackground.tsx';
@@ -69,14 +73,20 @@ export function ReferralActionButton({
         borderRadius: '42px',
         fontSize: 26,
         fontWeight: 600,
-        color: primary ? '#fff' : accent,
+        color: primary ? cssColor(ON_FILLED_COLOR) : accent,
         background: primary ? accentGradient(velto) : cssColor(withOpacity(velto.palette.accent, 0.1)),
         border: primary ? 'none' : `1.5px solid ${cssColor(withOpacity(velto.palette.accent, 0.3))}`,
         opacity: enabled || busy ? 1 : 0.58,
-        '&.Mui-disabled': { color: primary ? '#fff' : accent },
+        '&.Mui-disabled': { color: primary ? cssColor(ON_FILLED_COLOR) : accent },
       }}
     >
-      {busy ? <CircularProgress size={28} thickness={5} sx={{ color: primary ? '#fff' : accent }} /> : null}
+      {busy ? (
+        <CircularProgress
+          size={28}
+          thickness={5}
+          sx={{ color: primary ? cssColor(ON_FILLED_COLOR) : accent }}
+        />
+      ) : null}
       {label}
     </ButtonBase>
   );
@@ -243,7 +253,7 @@ export function InviteCodesCard({
                   borderRadius: '32px',
                   fontSize: 22,
                   fontWeight: 600,
-                  color: '#fff',
+                  color: cssColor(ON_FILLED_COLOR),
                   background: accentGradient(velto),
                 }}
               >
@@ -280,10 +290,10 @@ export function GenerateCodeButton({
         borderRadius: '47px',
         fontSize: 28,
         fontWeight: 600,
-        color: '#fff',
+        color: cssColor(ON_FILLED_COLOR),
         background: accentGradient(velto),
         opacity: enabled ? 1 : 0.58,
-        '&.Mui-disabled': { color: '#fff' },
+        '&.Mui-disabled': { color: cssColor(ON_FILLED_COLOR) },
       }}
     >
       {label}

@@ -8,16 +8,12 @@ import {
 } from '../../../account/trafficLog.ts';
 import { cssColor, withOpacity } from '../../design/theme/color.ts';
 import { veltoPrimaryTextColor, veltoSecondaryTextColor } from '../../design/theme/colorRoles.ts';
+import { trafficDownloadColor, trafficUploadColor } from '../../design/theme/roles/accountColors.ts';
 import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
-import type { VeltoTheme } from '../../design/theme/veltoTheme.ts';
 import { EmptyCard, LavenderCard } from '../parts/CardBackground.tsx';
 import { useCentreTexts } from '../parts/centreTexts.ts';
 
 /** The lavender traffic parts, in design units of the 852 canvas. */
-
-export const downloadColor = (velto: VeltoTheme) =>
-  velto.brightness === 'dark' ? 0xff6f9bff : velto.palette.accent;
-export const uploadColor = (velto: VeltoTheme) => (velto.brightness === 'dark' ? 0xff56cfbd : 0xff2fa98b);
 
 function Metric(props: { label: string; value: string; color: number; width: number; testId?: string }) {
   const velto = useVeltoTheme();
@@ -47,8 +43,8 @@ export function TrafficTotalsCard({ totals }: { totals: TrafficTotals }) {
   const velto = useVeltoTheme();
   const { t } = useCentreTexts();
   const metrics = [
-    ['download', t('下载', 'Download'), totals.download, downloadColor(velto), 176],
-    ['upload', t('上传', 'Upload'), totals.upload, uploadColor(velto), 176],
+    ['download', t('下载', 'Download'), totals.download, trafficDownloadColor(velto), 176],
+    ['upload', t('上传', 'Upload'), totals.upload, trafficUploadColor(velto), 176],
     ['total', t('总计', 'Total'), totals.total, veltoPrimaryTextColor(velto), 200],
   ] as const;
   const rule = cssColor(withOpacity(veltoSecondaryTextColor(velto), 0.22));

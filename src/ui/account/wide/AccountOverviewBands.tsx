@@ -8,6 +8,7 @@ import { insets } from '../../../records/insets.ts';
 import { EditorialSurface } from '../../design/components/editorial/EditorialSurface.tsx';
 import { useElementSize } from '../../design/layout/useElementSize.ts';
 import { cssColor } from '../../design/theme/color.ts';
+import { surfaceToneColor } from '../../design/theme/colorRoles.ts';
 import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
 import { useCentreTexts } from '../parts/centreTexts.ts';
 import { IconTile, useWideColors } from './WideParts.tsx';
@@ -195,7 +196,7 @@ export function AccountOverviewBands(props: AccountOverviewBandsProps) {
                 }}
               >
                 <span data-testid="velto-editorial-account-action" style={{ display: 'contents' }}>
-                  <IconTile icon={entry.icon} color={0xff3b82f6} size={38} />
+                  <IconTile icon={entry.icon} color={surfaceToneColor('blue')} size={38} />
                   <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
                     <span style={{ fontSize: 15, fontWeight: 500, color: primary }}>{entry.title}</span>
                     <span

@@ -5,6 +5,7 @@ import { useElementSize } from '../../design/layout/useElementSize.ts';
 import { useReducedMotion } from '../../design/motion/reducedMotion.ts';
 import { cssColor, withOpacity } from '../../design/theme/color.ts';
 import { themedAccentColor, veltoToneColor } from '../../design/theme/colorRoles.ts';
+import { editorialUsageBarColors, planStatusColors } from '../../design/theme/roles/accountColors.ts';
 import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
 import { useWideColors } from './WideParts.tsx';
 
@@ -27,15 +28,6 @@ export interface EditorialCurrentPlanCardProps {
   };
 }
 
-/** The status's dot and text colours: green while in use, amber otherwise. */
-export function planStatusColors(
-  active: boolean,
-  dark: boolean,
-): { readonly dot: number; readonly text: number } {
-  if (active) return { dot: 0xff37aa8d, text: dark ? 0xff56cfbd : 0xff4e8f76 };
-  return { dot: 0xffe59b54, text: dark ? 0xffe5a06b : 0xffb47b5b };
-}
-
 function Bar({ fraction, height, light }: { fraction: number; height: number; light: number }) {
   const velto = useVeltoTheme();
   const dark = velto.brightness === 'dark';
@@ -48,7 +40,9 @@ function Bar({ fraction, height, light }: { fraction: number; height: number; li
         height,
         borderRadius: height / 2,
         overflow: 'hidden',
-        backgroundColor: dark ? cssColor(velto.scheme.surface) : cssColor(withOpacity(0xff6a98e7, 0.14)),
+        backgroundColor: dark
+          ? cssColor(velto.scheme.surface)
+          : cssColor(withOpacity(editorialUsageBarColors.track, 0.14)),
       }}
     >
       <div
@@ -120,7 +114,7 @@ export function EditorialCurrentPlanCard(props: EditorialCurrentPlanCardProps) {
           <b style={{ fontSize: 18 }}>{props.remainingUnit}</b>
         </div>
       </div>
-      <Bar fraction={props.usedFraction} height={7} light={0xff6a98e7} />
+      <Bar fraction={props.usedFraction} height={7} light={editorialUsageBarColors.wideFill} />
       <div data-testid="velto-account-usage-caption" style={{ fontSize: 12, color: secondary }}>
         {props.usageCaption}
       </div>
@@ -179,7 +173,7 @@ export function EditorialCurrentPlanCard(props: EditorialCurrentPlanCardProps) {
           {props.labels.remaining}
         </span>
       </div>
-      <Bar fraction={props.usedFraction} height={6} light={0xff5375d6} />
+      <Bar fraction={props.usedFraction} height={6} light={editorialUsageBarColors.narrowFill} />
       {active ? null : (
         <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
           {chip}

@@ -16,7 +16,8 @@ import {
 import { isOrderPending, type ServiceOrder } from '../../../store/serviceOrder.ts';
 import { useWindowWidth } from '../../design/layout/mediaData.ts';
 import { cssColor, withOpacity } from '../../design/theme/color.ts';
-import { adaptStatusColor } from '../../design/theme/colorRoles.ts';
+import { adaptStatusColor, STATUS_COLORS, surfaceToneColor } from '../../design/theme/colorRoles.ts';
+import { accountColors } from '../../design/theme/roles/accountColors.ts';
 import { useCentreTexts } from '../parts/centreTexts.ts';
 import { EmptyLine, IconTile, TonalIconButton, useWideColors, WaitingLine } from './WideParts.tsx';
 
@@ -63,7 +64,7 @@ export function OrderRow({ order, actions }: { order: ServiceOrder; actions: Ord
       data-trade-no={order.tradeNo ?? ''}
       style={{ display: 'flex', alignItems: 'center', gap: 14, padding: '14px 0' }}
     >
-      <IconTile icon={ShoppingBagOutlined} color={0xff8b5cf6} />
+      <IconTile icon={ShoppingBagOutlined} color={surfaceToneColor('violet')} />
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
         <span style={{ fontSize: 15, fontWeight: 500, color: primary }}>
           {name !== '' ? name : tu('套餐订单')}
@@ -87,7 +88,7 @@ export function OrderRow({ order, actions }: { order: ServiceOrder; actions: Ord
               label={
                 actions.pending === orderActionKey('continue', order) ? `${tu('继续支付')}…` : tu('继续支付')
               }
-              color={0xff3b82f6}
+              color={surfaceToneColor('blue')}
               onTap={busy ? null : () => actions.continuePayment(order)}
             />
             <Button
@@ -110,10 +111,10 @@ export function OrderSummaryStrip({ counts, loading }: { counts: OrderCounts; lo
   const { primary, secondary, rule } = useWideColors();
   const { tu } = useCentreTexts();
   const tiles: [string, typeof ShoppingBagOutlined, number, number, string][] = [
-    [tu('全部订单'), ShoppingBagOutlined, counts.all, 0xff3b82f6, 'all'],
-    [tu('待付款'), AccessTimeRounded, counts.pending, 0xffe6a23c, 'pending'],
-    [tu('已完成'), CheckCircleOutlineRounded, counts.completed, 0xff11bfae, 'completed'],
-    [tu('已取消'), CancelOutlined, counts.canceled, 0xffe5484d, 'canceled'],
+    [tu('全部订单'), ShoppingBagOutlined, counts.all, STATUS_COLORS.good, 'all'],
+    [tu('待付款'), AccessTimeRounded, counts.pending, accountColors.pendingOrders, 'pending'],
+    [tu('已完成'), CheckCircleOutlineRounded, counts.completed, STATUS_COLORS.healthy, 'completed'],
+    [tu('已取消'), CancelOutlined, counts.canceled, STATUS_COLORS.bad, 'canceled'],
   ];
   return (
     <div style={{ position: 'relative', paddingBottom: 6 }}>

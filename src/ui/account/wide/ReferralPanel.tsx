@@ -10,6 +10,9 @@ import { INVITE_CODE_LIMIT } from '../../../account/accountCentre.ts';
 import type { InviteRecord } from '../../../account/accountRecords.ts';
 import type { AccountSnapshot } from '../../../account/accountSnapshot.ts';
 import { MISSING_VALUE, yuanTextOrDash } from '../../../records/formatters.ts';
+import { cssColor } from '../../design/theme/color.ts';
+import { surfaceToneColor } from '../../design/theme/colorRoles.ts';
+import { accountColors } from '../../design/theme/roles/accountColors.ts';
 import { CommissionRecordRow } from '../commission/CommissionRecordRow.tsx';
 import { useCentreTexts } from '../parts/centreTexts.ts';
 import { Panel } from '../parts/Panel.tsx';
@@ -164,7 +167,7 @@ export function ReferralPanel(props: ReferralPanelProps) {
                       testId="velto-invite-copy"
                       icon={ContentCopyRounded}
                       label={copyLabel}
-                      color={0xff3b82f6}
+                      color={surfaceToneColor('blue')}
                       onTap={() => props.onCopy(entry.link)}
                     />
                   </span>
@@ -192,7 +195,7 @@ export function CommissionRecordsPanel({ records }: { records: readonly InviteRe
       />
       {records.length === 0 ? (
         <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: 16 }}>
-          <PaymentsRounded style={{ color: '#ffa51f' }} />
+          <PaymentsRounded style={{ color: cssColor(accountColors.commission) }} />
           {tu('暂无佣金记录')}
         </div>
       ) : (

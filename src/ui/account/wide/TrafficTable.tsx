@@ -14,14 +14,14 @@ import {
   trafficTableRateText,
 } from '../../../account/trafficLog.ts';
 import { cssColor, withOpacity } from '../../design/theme/color.ts';
+import { surfaceToneColor } from '../../design/theme/colorRoles.ts';
+import { trafficChipColor } from '../../design/theme/roles/accountColors.ts';
 import { useCentreTexts } from '../parts/centreTexts.ts';
 import { IconTile, useWideColors } from './WideParts.tsx';
 
-const BLUE = 0xff3b82f6;
-
 function Chip({ icon: Icon, text, testId }: { icon: SvgIconComponent; text: string; testId: string }) {
   const { velto } = useWideColors();
-  const blue = velto.brightness === 'dark' ? 0xff7094ff : BLUE;
+  const blue = trafficChipColor(velto);
   return (
     <span
       data-testid={testId}
@@ -52,7 +52,7 @@ export function TrafficTableRow({ record }: { record: TrafficLogRecord }) {
       data-testid="velto-traffic-table-row"
       style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '12px 4px' }}
     >
-      <IconTile icon={TimelineRounded} color={BLUE} size={34} />
+      <IconTile icon={TimelineRounded} color={surfaceToneColor('blue')} size={34} />
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ fontSize: 14, fontWeight: 500, color: primary }}>
           {trafficDateText(record.recordAt)}
@@ -125,7 +125,7 @@ function TrafficColumnsRow({ record }: { record: TrafficLogRecord }) {
       style={{ display: 'flex', alignItems: 'center', padding: '12px 4px' }}
     >
       <div data-testid="velto-traffic-cell" style={{ ...cellStyle(0), gap: 10 }}>
-        <IconTile icon={TimelineRounded} color={BLUE} size={34} />
+        <IconTile icon={TimelineRounded} color={surfaceToneColor('blue')} size={34} />
         <span style={{ fontSize: 14, fontWeight: 500, color: primary, overflowWrap: 'anywhere' }}>
           {trafficDateText(record.recordAt)}
         </span>
