@@ -1,4 +1,5 @@
 import { useMemo, useRef, useState } from 'react';
+import { type HomeConnectionPort, runHomeConnectionAction } from '../../src/app/control/homeConnection.ts';
 import { useLocaleScope } from '../../src/l10n/localeScope.ts';
 import { ChainNode } from '../../src/proxies/chain/chainNode.ts';
 import { useVeltoTheme } from '../../src/ui/design/theme/VeltoThemeScope.tsx';
@@ -7,7 +8,6 @@ import { HomeNoticeCard } from '../../src/ui/home/cards/HomeNoticeCard.tsx';
 import { HomeTrafficCardView } from '../../src/ui/home/cards/HomeTrafficCard.tsx';
 import { ConnectDial } from '../../src/ui/home/dial/ConnectDial.tsx';
 import { HomePage } from '../../src/ui/home/HomePage.tsx';
-import { type HomeConnectionPort, runHomeConnectionAction } from '../../src/ui/home/model/homeConnection.ts';
 import { homeNodeState } from '../../src/ui/home/model/homeNodeChoice.ts';
 import { buildHomeStatusModel, type HomeStatusModel } from '../../src/ui/home/model/homeStatusModel.ts';
 import { homeConnectionTexts } from '../../src/ui/home/model/homeTexts.ts';

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { type FixtureServer, startFixtureServer } from '../../../test/fixtures/server.ts';
+import { runHomeConnectionAction } from '../../app/control/homeConnection.ts';
 import { createProxyRuntimeParts, type ProxyRuntimeParts } from '../../app/control/proxyRuntimeParts.ts';
 import { setupCoreWithActiveProfile } from '../../app/service/setupActions.ts';
 import { drive, type ServiceRig, startPreparedRig, TWO_NODE_PROFILE } from '../../app/service/testing.ts';
@@ -13,7 +14,6 @@ import { selectedMapProvider } from '../../shell/computed.ts';
 import { HomeShellState } from '../../shell/homeShell.ts';
 import { signedOutHomeAccount } from './homeAccount.ts';
 import { createHomeServices, type HomeServices } from './homeServices.ts';
-import { runHomeConnectionAction } from './model/homeConnection.ts';
 import { en } from './model/testing.ts';
 
 let server: FixtureServer;

@@ -1,4 +1,10 @@
 import { prepareConnectionStart, refreshNodesWithNotice } from '../../app/control/connectionControl.ts';
+import {
+  type HomeConnectionFacts,
+  type HomeConnectionInputs,
+  type HomeConnectionPort,
+  untilQuiet,
+} from '../../app/control/homeConnection.ts';
 import { switchOutboundMode } from '../../app/control/outboundMode.ts';
 import type { ProxyRuntimeParts } from '../../app/control/proxyRuntimeParts.ts';
 import { corePreparationGateProvider } from '../../app/controllers/corePreparation.ts';
@@ -21,12 +27,6 @@ import { selectedMapProvider } from '../../shell/computed.ts';
 import { selectedProxyNameProvider } from '../../shell/families.ts';
 import { type HomeShellState, switchShellPage } from '../../shell/homeShell.ts';
 import type { HomeAccountSource } from './homeAccount.ts';
-import {
-  type HomeConnectionFacts,
-  type HomeConnectionInputs,
-  type HomeConnectionPort,
-  untilQuiet,
-} from './model/homeConnection.ts';
 import { chooseHomeGroup, homeNodeState, usableNodesOf } from './model/homeNodeChoice.ts';
 import { planFacts } from './model/homeStatusModel.ts';
 

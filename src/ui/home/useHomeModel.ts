@@ -1,5 +1,6 @@
 import { useAtomValue } from 'jotai';
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { runHomeConnectionAction } from '../../app/control/homeConnection.ts';
 import { patchClashConfigProvider } from '../../core/state/settingsSlices.ts';
 import type { LocaleContext } from '../../l10n/bilingual.ts';
 import {
@@ -19,7 +20,6 @@ import {
   openHomeNodeSheet,
   toggleHomeChain,
 } from './model/homeChain.ts';
-import { runHomeConnectionAction } from './model/homeConnection.ts';
 import { homeNodeState } from './model/homeNodeChoice.ts';
 import {
   buildHomeStatusModel,

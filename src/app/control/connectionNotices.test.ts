@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { TimeoutError } from '../../../core/bridge/timing.ts';
-import { PlatformException } from '../../../platform/errors.ts';
-import { ConnectionInitializationError } from '../../../records/failures.ts';
+import { TimeoutError } from '../../core/bridge/timing.ts';
+import { PlatformException } from '../../platform/errors.ts';
+import { ConnectionInitializationError } from '../../records/failures.ts';
 import { connectionFailureNotice, HomeConnectionRejectedError } from './homeConnection.ts';
 
 const zh = { locale: { languageCode: 'zh', regionCode: 'CN' } };

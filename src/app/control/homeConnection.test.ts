@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { TimeoutError } from '../../../core/bridge/timing.ts';
-import { ConnectionInitializationError } from '../../../records/failures.ts';
+import { TimeoutError } from '../../core/bridge/timing.ts';
+import type { LocaleContext } from '../../l10n/bilingual.ts';
+import { parseLocaleTag } from '../../l10n/locale.ts';
+import { ConnectionInitializationError } from '../../records/failures.ts';
 import {
   HomeAdmissionError,
   type HomeConnectionFacts,
@@ -9,7 +11,12 @@ import {
   runHomeConnectionAction,
   untilQuiet,
 } from './homeConnection.ts';
-import { en, zh } from './testing.ts';
+
+const localeOf = (tag: string): LocaleContext => ({
+  locale: parseLocaleTag(tag) as NonNullable<ReturnType<typeof parseLocaleTag>>,
+});
+const zh = localeOf('zh_CN');
+const en = localeOf('en');
 
 /** A connection control that starts and stops a flag and records what it was asked. */
 function recordingPort(fields: Partial<HomeConnectionPort> & { running?: boolean } = {}) {

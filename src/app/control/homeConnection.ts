@@ -4,13 +4,13 @@ import {
   SERVICE_BRIDGE_DETACHED,
   SERVICE_BRIDGE_FAILED,
   SERVICE_COMMAND_PENDING,
-} from '../../../core/bridge/inFlightCalls.ts';
-import { isTimeoutError } from '../../../core/bridge/timing.ts';
-import { type LocaleContext, pickBilingualText } from '../../../l10n/bilingual.ts';
-import type { NotifierTone } from '../../../records/appEnums.ts';
-import { enumeration, type MemberOf } from '../../../records/enumeration.ts';
-import { ConnectionInitializationError } from '../../../records/failures.ts';
-import type { VeltoConnectionInitializationFailure } from '../../../records/productEnums.ts';
+} from '../../core/bridge/inFlightCalls.ts';
+import { isTimeoutError } from '../../core/bridge/timing.ts';
+import { type LocaleContext, pickBilingualText } from '../../l10n/bilingual.ts';
+import type { NotifierTone } from '../../records/appEnums.ts';
+import { enumeration, type MemberOf } from '../../records/enumeration.ts';
+import { ConnectionInitializationError } from '../../records/failures.ts';
+import type { VeltoConnectionInitializationFailure } from '../../records/productEnums.ts';
 
 /** The connect and disconnect action behind the dial: one per screen at a time, never throwing. */
 
