@@ -1,5 +1,5 @@
+import type { HomeAccount } from '../../account/planFacts.ts';
 import type { StorePlan } from '../../store/storePlan.ts';
-import type { HomeAccount } from './model/homeStatusModel.ts';
 
 /**
  * The account side of the home as the home runtime state holds it. The home reads it through

@@ -1,3 +1,4 @@
+import { planFacts } from '../../account/planFacts.ts';
 import { prepareConnectionStart, refreshNodesWithNotice } from '../../app/control/connectionControl.ts';
 import {
   type HomeConnectionFacts,
@@ -28,7 +29,6 @@ import { selectedProxyNameProvider } from '../../shell/families.ts';
 import { type HomeShellState, switchShellPage } from '../../shell/homeShell.ts';
 import type { HomeAccountSource } from './homeAccount.ts';
 import { chooseHomeGroup, homeNodeState, usableNodesOf } from './model/homeNodeChoice.ts';
-import { planFacts } from './model/homeStatusModel.ts';
 
 /** How long a connect tap waits for a set-up under way (100,000 nodes take about ten seconds). */
 const SETUP_WAIT_LIMIT_MS = 60_000;

@@ -1,3 +1,4 @@
+import type { HomeAccount } from '../../account/planFacts.ts';
 import {
   currentRemoteClientConfig,
   effectiveDelayMultiplier,
@@ -6,7 +7,6 @@ import type { AppRuntime } from '../../app/startup/appRuntime.ts';
 import { describeErrorForUser } from '../../records/errorMessages.ts';
 import type { StorePlan } from '../../store/storePlan.ts';
 import type { HomeAccountSource, HomeAccountState } from './homeAccount.ts';
-import type { HomeAccount } from './model/homeStatusModel.ts';
 
 type RuntimeParts = Pick<AppRuntime, 'home' | 'lock' | 'service'>;
 

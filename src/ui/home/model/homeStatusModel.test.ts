@@ -1,12 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { planFacts } from '../../../account/planFacts.ts';
 import { ChainNode } from '../../../proxies/chain/chainNode.ts';
-import {
-  buildHomeStatusModel,
-  greetingName,
-  homeNoticeShown,
-  planFacts,
-  shownDelay,
-} from './homeStatusModel.ts';
+import { buildHomeStatusModel, greetingName, homeNoticeShown, shownDelay } from './homeStatusModel.ts';
 import { account, DAY, en, homeGroup, NOW, plan, proxyState, sectionInput, zh } from './testing.ts';
 
 const GB = 1024 ** 3;

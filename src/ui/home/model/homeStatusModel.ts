@@ -1,4 +1,4 @@
-import { isTrafficNearlyUsedUp } from '../../../account/accountSnapshot.ts';
+import { type HomeAccount, type PlanFacts, planFacts } from '../../../account/planFacts.ts';
 import type { Group } from '../../../core/records/groups.ts';
 import { type LocaleContext, pickBilingualText, translateUiText } from '../../../l10n/bilingual.ts';
 import type { ChainNode } from '../../../proxies/chain/chainNode.ts';
@@ -11,20 +11,6 @@ import { findPlanById, homeNodeState } from './homeNodeChoice.ts';
 import { type HomeConnectionTexts, homeConnectionTexts } from './homeTexts.ts';
 
 /** The home screen's one model: every text, banner and action, derived without rendering. */
-
-export interface HomeAccount {
-  readonly email: string | null;
-  readonly banned: boolean;
-  readonly upload: number;
-  readonly download: number;
-  readonly transferEnable: number;
-  /** Epoch seconds. */
-  readonly expiredAt: number | null;
-  readonly resetDay: number | null;
-  readonly allowNewPeriod: boolean;
-  readonly planId: number | null;
-  readonly planName: string | null;
-}
 
 export interface HomeCallbacks {
   readonly connect: () => Promise<unknown>;
@@ -119,50 +105,6 @@ export interface HomeStatusModel {
   readonly checkInBusy: boolean;
   /** The check-in control's own label follows the flag, whatever banner wins. */
   readonly checkedInToday: boolean;
-}
-
-export interface PlanFacts {
-  readonly usable: boolean;
-  readonly expired: boolean;
-  readonly daysLeft: number | null;
-  readonly expiring: boolean;
-  readonly trafficNearlyUsed: boolean;
-  readonly earlyStartPossible: boolean;
-}
-
-export function planFacts(account: HomeAccount | null, nowSeconds: number): PlanFacts {
-  if (!account) {
-    return {
-      usable: false,
-      expired: false,
-      daysLeft: null,
-      expiring: false,
-      trafficNearlyUsed: false,
-      earlyStartPossible: false,
-    };
-  }
-  const { expiredAt, transferEnable } = account;
-  const used = account.upload + account.download;
-  const hasPlanData =
-    account.planId !== null || (account.planName ?? '') !== '' || transferEnable > 0 || expiredAt !== null;
-  const timed = expiredAt !== null && expiredAt > 0;
-  const expired = timed && expiredAt <= nowSeconds;
-  const usable = hasPlanData && transferEnable > 0 && !account.banned && !expired;
-  const daysLeft = timed ? Math.max(0, Math.ceil((expiredAt - nowSeconds) / 86400)) : null;
-  return {
-    usable,
-    expired,
-    daysLeft,
-    expiring: usable && !expired && daysLeft !== null && daysLeft < 8,
-    trafficNearlyUsed: isTrafficNearlyUsedUp(account),
-    earlyStartPossible:
-      account.allowNewPeriod &&
-      account.planId !== null &&
-      transferEnable > 0 &&
-      used >= transferEnable &&
-      timed &&
-      account.resetDay !== null,
-  };
 }
 
 /** A local profile is always usable: nothing of a plan limits it. */

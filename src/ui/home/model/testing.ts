@@ -1,8 +1,9 @@
+import type { HomeAccount } from '../../../account/planFacts.ts';
 import { CoreProxyEntry, Group } from '../../../core/records/groups.ts';
 import type { LocaleContext } from '../../../l10n/bilingual.ts';
 import { parseLocaleTag } from '../../../l10n/locale.ts';
 import type { StorePlan } from '../../../store/storePlan.ts';
-import type { HomeAccount, HomeCallbacks, HomeProxyState, HomeSectionInput } from './homeStatusModel.ts';
+import type { HomeCallbacks, HomeProxyState, HomeSectionInput } from './homeStatusModel.ts';
 
 /** Small fixtures of the home model's inputs. */
 
