@@ -1,5 +1,6 @@
 import { useMemo, useRef, useState } from 'react';
 import { type HomeConnectionPort, runHomeConnectionAction } from '../../src/app/control/homeConnection.ts';
+import { homeNodeState } from '../../src/app/control/homeNodeChoice.ts';
 import { useLocaleScope } from '../../src/l10n/localeScope.ts';
 import { ChainNode } from '../../src/proxies/chain/chainNode.ts';
 import { useVeltoTheme } from '../../src/ui/design/theme/VeltoThemeScope.tsx';
@@ -8,7 +9,6 @@ import { HomeNoticeCard } from '../../src/ui/home/cards/HomeNoticeCard.tsx';
 import { HomeTrafficCardView } from '../../src/ui/home/cards/HomeTrafficCard.tsx';
 import { ConnectDial } from '../../src/ui/home/dial/ConnectDial.tsx';
 import { HomePage } from '../../src/ui/home/HomePage.tsx';
-import { homeNodeState } from '../../src/ui/home/model/homeNodeChoice.ts';
 import { buildHomeStatusModel, type HomeStatusModel } from '../../src/ui/home/model/homeStatusModel.ts';
 import { homeConnectionTexts } from '../../src/ui/home/model/homeTexts.ts';
 import {

@@ -1,11 +1,11 @@
 import { useCallback, useRef } from 'react';
+import { homeNodeState } from '../../app/control/homeNodeChoice.ts';
 import { useLocaleScope } from '../../l10n/localeScope.ts';
 import { useOpenerContext } from '../design/motion/capturedScopes.tsx';
 import { nodeScreenViews, useNodeScreens } from '../proxies/routePicker/useNodeScreens.ts';
 import { HomePage } from './HomePage.tsx';
 import type { HomeServices } from './homeServices.ts';
 import type { HomeChainPort } from './model/homeChain.ts';
-import { homeNodeState } from './model/homeNodeChoice.ts';
 import { useHomeModel } from './useHomeModel.ts';
 
 export interface HomeScreenProps {

@@ -6,6 +6,7 @@ import {
   type HomeConnectionPort,
   untilQuiet,
 } from '../../app/control/homeConnection.ts';
+import { chooseHomeGroup, homeNodeState, usableNodesOf } from '../../app/control/homeNodeChoice.ts';
 import { switchOutboundMode } from '../../app/control/outboundMode.ts';
 import type { ProxyRuntimeParts } from '../../app/control/proxyRuntimeParts.ts';
 import { corePreparationGateProvider } from '../../app/controllers/corePreparation.ts';
@@ -28,7 +29,6 @@ import { selectedMapProvider } from '../../shell/computed.ts';
 import { selectedProxyNameProvider } from '../../shell/families.ts';
 import { type HomeShellState, switchShellPage } from '../../shell/homeShell.ts';
 import type { HomeAccountSource } from './homeAccount.ts';
-import { chooseHomeGroup, homeNodeState, usableNodesOf } from './model/homeNodeChoice.ts';
 
 /** How long a connect tap waits for a set-up under way (100,000 nodes take about ten seconds). */
 const SETUP_WAIT_LIMIT_MS = 60_000;

@@ -1,6 +1,7 @@
 import { useAtomValue } from 'jotai';
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { runHomeConnectionAction } from '../../app/control/homeConnection.ts';
+import { homeNodeState } from '../../app/control/homeNodeChoice.ts';
 import { patchClashConfigProvider } from '../../core/state/settingsSlices.ts';
 import type { LocaleContext } from '../../l10n/bilingual.ts';
 import {
@@ -20,7 +21,6 @@ import {
   openHomeNodeSheet,
   toggleHomeChain,
 } from './model/homeChain.ts';
-import { homeNodeState } from './model/homeNodeChoice.ts';
 import {
   buildHomeStatusModel,
   type HomeCallbacks,

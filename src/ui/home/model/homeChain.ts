@@ -1,8 +1,8 @@
+import { firstUsableNodeName } from '../../../app/control/homeNodeChoice.ts';
 import { isHiddenChainGroupName } from '../../../config/chainNames.ts';
 import type { Group } from '../../../core/records/groups.ts';
 import { type ChainNode, disabledChainNode } from '../../../proxies/chain/chainNode.ts';
 import type { ChainStore } from '../../../proxies/chain/chainStore.ts';
-import { firstUsableNodeName } from './homeNodeChoice.ts';
 
 /** The home's chain switch, editor and node sheet actions, against a chain-store port. */
 

@@ -1,4 +1,5 @@
 import { type HomeAccount, type PlanFacts, planFacts } from '../../../account/planFacts.ts';
+import { findPlanById, homeNodeState } from '../../../app/control/homeNodeChoice.ts';
 import type { Group } from '../../../core/records/groups.ts';
 import { type LocaleContext, pickBilingualText, translateUiText } from '../../../l10n/bilingual.ts';
 import type { ChainNode } from '../../../proxies/chain/chainNode.ts';
@@ -7,7 +8,6 @@ import { centsToYuanText } from '../../../records/formatters.ts';
 import type { StorePlan } from '../../../store/storePlan.ts';
 import { formatNodeDisplayName } from '../../proxies/nodeNames.ts';
 import type { DelayTestState } from './delayText.ts';
-import { findPlanById, homeNodeState } from './homeNodeChoice.ts';
 import { type HomeConnectionTexts, homeConnectionTexts } from './homeTexts.ts';
 
 /** The home screen's one model: every text, banner and action, derived without rendering. */

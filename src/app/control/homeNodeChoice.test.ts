@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { ChainNode } from '../../../proxies/chain/chainNode.ts';
-import { isInformationNode } from '../../../proxies/groups/groups.ts';
-import { formatNodeDisplayName } from '../../proxies/nodeNames.ts';
+import { ChainNode } from '../../proxies/chain/chainNode.ts';
+import { isInformationNode } from '../../proxies/groups/groups.ts';
+import { homeGroup } from '../../ui/home/model/testing.ts';
+import { formatNodeDisplayName } from '../../ui/proxies/nodeNames.ts';
 import {
   chooseHomeGroup,
   chooseHomeNode,
@@ -9,7 +10,6 @@ import {
   homeNodeState,
   usableNodesOf,
 } from './homeNodeChoice.ts';
-import { homeGroup } from './testing.ts';
 
 const names = (list: readonly { name: string }[]) => list.map((entry) => entry.name);
 

@@ -1,14 +1,14 @@
-import { isHiddenChainGroupName } from '../../../config/chainNames.ts';
-import type { CoreProxyEntry, Group } from '../../../core/records/groups.ts';
+import { isHiddenChainGroupName } from '../../config/chainNames.ts';
+import type { CoreProxyEntry, Group } from '../../core/records/groups.ts';
 import {
   findGlobalGroup,
   isDirectOrReject,
   isInformationNode,
   selectableMembers,
-} from '../../../proxies/groups/groups.ts';
-import { nodeChoices } from '../../../proxies/groups/nodeChoices.ts';
-import { isAutomaticGroup } from '../../../proxies/groups/selectionRules.ts';
-import type { StorePlan } from '../../../store/storePlan.ts';
+} from '../../proxies/groups/groups.ts';
+import { nodeChoices } from '../../proxies/groups/nodeChoices.ts';
+import { isAutomaticGroup } from '../../proxies/groups/selectionRules.ts';
+import type { StorePlan } from '../../store/storePlan.ts';
 
 /** Which group and node the home shows and connects through. */
 
