@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { type FixtureServer, startFixtureServer } from '../../../test/fixtures/server.ts';
+import { signedOutHomeAccount } from '../../app/control/homeAccountSource.ts';
 import { runHomeConnectionAction } from '../../app/control/homeConnection.ts';
 import { createProxyRuntimeParts, type ProxyRuntimeParts } from '../../app/control/proxyRuntimeParts.ts';
 import { setupCoreWithActiveProfile } from '../../app/service/setupActions.ts';
@@ -12,7 +13,6 @@ import { groupsProvider, isStartProvider } from '../../proxies/state.ts';
 import type { NotifierTone } from '../../records/appEnums.ts';
 import { selectedMapProvider } from '../../shell/computed.ts';
 import { HomeShellState } from '../../shell/homeShell.ts';
-import { signedOutHomeAccount } from './homeAccount.ts';
 import { createHomeServices, type HomeServices } from './homeServices.ts';
 import { en } from './model/testing.ts';
 

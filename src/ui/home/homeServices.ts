@@ -1,5 +1,6 @@
 import { planFacts } from '../../account/planFacts.ts';
 import { prepareConnectionStart, refreshNodesWithNotice } from '../../app/control/connectionControl.ts';
+import type { HomeAccountSource } from '../../app/control/homeAccountSource.ts';
 import {
   type HomeConnectionFacts,
   type HomeConnectionInputs,
@@ -28,7 +29,6 @@ import { describeErrorForUser } from '../../records/errorMessages.ts';
 import { selectedMapProvider } from '../../shell/computed.ts';
 import { selectedProxyNameProvider } from '../../shell/families.ts';
 import { type HomeShellState, switchShellPage } from '../../shell/homeShell.ts';
-import type { HomeAccountSource } from './homeAccount.ts';
 
 /** How long a connect tap waits for a set-up under way (100,000 nodes take about ten seconds). */
 const SETUP_WAIT_LIMIT_MS = 60_000;

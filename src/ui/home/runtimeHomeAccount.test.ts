@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { HomeAccountState } from '../../app/control/homeAccountSource.ts';
 import { isHomeRuntimeUsable } from '../../app/home/homeHooks.ts';
 import { currentRemoteClientConfig } from '../../app/runtimeProfile/remoteConfig.ts';
 import {
@@ -8,7 +9,6 @@ import {
 } from '../../app/runtimeProfile/testing.ts';
 import { untilInRealTime } from '../../app/service/testing.ts';
 import { type AppRig, signInWithFixturePassword, startAppRig } from '../../app/startup/testing.ts';
-import type { HomeAccountState } from './homeAccount.ts';
 import { runtimeHomeAccount } from './runtimeHomeAccount.ts';
 
 let rig: AppRig | null = null;

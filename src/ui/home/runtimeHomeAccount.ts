@@ -1,4 +1,5 @@
 import type { HomeAccount } from '../../account/planFacts.ts';
+import type { HomeAccountSource, HomeAccountState } from '../../app/control/homeAccountSource.ts';
 import {
   currentRemoteClientConfig,
   effectiveDelayMultiplier,
@@ -6,7 +7,6 @@ import {
 import type { AppRuntime } from '../../app/startup/appRuntime.ts';
 import { describeErrorForUser } from '../../records/errorMessages.ts';
 import type { StorePlan } from '../../store/storePlan.ts';
-import type { HomeAccountSource, HomeAccountState } from './homeAccount.ts';
 
 type RuntimeParts = Pick<AppRuntime, 'home' | 'lock' | 'service'>;
 

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type FixtureNotices, installNoticeRoutes } from '../../../test/fixtures/veltoNotices.ts';
+import type { HomeAccountSource } from '../../app/control/homeAccountSource.ts';
 import {
   RUNTIME_ACCOUNTS,
   type RuntimeService,
@@ -8,7 +9,6 @@ import {
 import { untilInRealTime } from '../../app/service/testing.ts';
 import { type AppRig, signInWithFixturePassword, startAppRig } from '../../app/startup/testing.ts';
 import { storePlanFromJson } from '../../store/storePlan.ts';
-import type { HomeAccountSource } from './homeAccount.ts';
 import { runtimeHomeAccount } from './runtimeHomeAccount.ts';
 
 const TOTAL = 10_737_418_240;
