@@ -162,6 +162,8 @@ export interface AppRuntime {
   readonly links: AppLinkListener;
   readonly tile: TileController | null;
   readonly tileListener: TileListener | null;
+  /** Before a start from the user or the tile: the core's full preparation, when it is not ready yet. */
+  readonly prepareCore: () => Promise<void>;
   /**
    * The home runtime: the signed-in account (none while signed out) and its overview, the
    * runtime profile's controller state, the account flows, and the node, section, account
@@ -415,6 +417,7 @@ export function createAppRuntime(options: AppRuntimeOptions): AppRuntime {
   });
 
   let tile: TileController | null = null;
+  const prepareCore = () => prepareCoreThenContinue(ctx, gate);
   let tileListener: TileListener | null = null;
   if (facts.isAndroid) {
     const settingsLocale = () =>
@@ -430,7 +433,7 @@ export function createAppRuntime(options: AppRuntimeOptions): AppRuntime {
     tileListener = new TileListener(tile, {
       store,
       setup: service.setup,
-      prepare: () => prepareCoreThenContinue(ctx, gate),
+      prepare: prepareCore,
       coreRunActive: () => bridge.isLinkReady,
     });
     removals.push(tile.client.addListener(tileListener));
@@ -531,6 +534,7 @@ export function createAppRuntime(options: AppRuntimeOptions): AppRuntime {
     links,
     tile,
     tileListener,
+    prepareCore,
     home,
     probe,
     chains,

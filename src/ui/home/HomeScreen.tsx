@@ -1,10 +1,10 @@
 import { useCallback, useRef } from 'react';
 import { homeNodeState } from '../../app/control/homeNodeChoice.ts';
+import type { HomeServices } from '../../app/control/homeServices.ts';
 import { useLocaleScope } from '../../l10n/localeScope.ts';
 import { useOpenerContext } from '../design/motion/capturedScopes.tsx';
 import { nodeScreenViews, useNodeScreens } from '../proxies/routePicker/useNodeScreens.ts';
 import { HomePage } from './HomePage.tsx';
-import type { HomeServices } from './homeServices.ts';
 import type { HomeChainPort } from './model/homeChain.ts';
 import { useHomeModel } from './useHomeModel.ts';
 

@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import { type HomeAccountSource, signedOutHomeAccount } from '../../app/control/homeAccountSource.ts';
+import { createHomeServices, type HomeServices } from '../../app/control/homeServices.ts';
 import { NodeControls, nodeControlsProvider } from '../../app/control/nodeControls.ts';
 import { createProxyRuntimeParts } from '../../app/control/proxyRuntimeParts.ts';
 import { homeNodeTestFacts } from '../../app/runtimeProfile/probe.ts';
@@ -12,7 +13,6 @@ import type { PreferencesStore, SecureStore } from '../../platform/stores.ts';
 import { appLog } from '../../proxies/monitor/logs.ts';
 import type { HomeShellState } from '../../shell/homeShell.ts';
 import { HomeScreen } from './HomeScreen.tsx';
-import { createHomeServices, type HomeServices } from './homeServices.ts';
 
 export interface HomeAppOptions {
   readonly runtime: AppRuntime;

@@ -2,6 +2,7 @@ import { useAtomValue } from 'jotai';
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { runHomeConnectionAction } from '../../app/control/homeConnection.ts';
 import { homeNodeState } from '../../app/control/homeNodeChoice.ts';
+import type { HomeServices } from '../../app/control/homeServices.ts';
 import { patchClashConfigProvider } from '../../core/state/settingsSlices.ts';
 import type { LocaleContext } from '../../l10n/bilingual.ts';
 import {
@@ -13,7 +14,6 @@ import {
 import { currentProfileProvider, selectedMapProvider } from '../../shell/computed.ts';
 import { selectedProxyNameProvider } from '../../shell/families.ts';
 import { nodeDelayAtom } from '../proxies/nodeList/nodeDelayAtoms.ts';
-import type { HomeServices } from './homeServices.ts';
 import {
   type HomeChainContext,
   type HomeChainPort,

@@ -1,10 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { type FixtureServer, startFixtureServer } from '../../../test/fixtures/server.ts';
-import { signedOutHomeAccount } from '../../app/control/homeAccountSource.ts';
-import { runHomeConnectionAction } from '../../app/control/homeConnection.ts';
-import { createProxyRuntimeParts, type ProxyRuntimeParts } from '../../app/control/proxyRuntimeParts.ts';
-import { setupCoreWithActiveProfile } from '../../app/service/setupActions.ts';
-import { drive, type ServiceRig, startPreparedRig, TWO_NODE_PROFILE } from '../../app/service/testing.ts';
 import { AppNoticeHost } from '../../core/bridge/notices.ts';
 import { patchClashConfigProvider, vpnSettingProvider } from '../../core/state/settingsSlices.ts';
 import { ChannelSecureStore } from '../../platform/secureStoreClient.ts';
@@ -13,8 +8,15 @@ import { groupsProvider, isStartProvider } from '../../proxies/state.ts';
 import type { NotifierTone } from '../../records/appEnums.ts';
 import { selectedMapProvider } from '../../shell/computed.ts';
 import { HomeShellState } from '../../shell/homeShell.ts';
+import { en } from '../../ui/home/model/testing.ts';
+import { corePreparationGateProvider } from '../controllers/corePreparation.ts';
+import { setupCoreWithActiveProfile } from '../service/setupActions.ts';
+import { drive, type ServiceRig, startPreparedRig, TWO_NODE_PROFILE } from '../service/testing.ts';
+import { prepareCoreThenContinue } from '../startup/admission.ts';
+import { signedOutHomeAccount } from './homeAccountSource.ts';
+import { runHomeConnectionAction } from './homeConnection.ts';
 import { createHomeServices, type HomeServices } from './homeServices.ts';
-import { en } from './model/testing.ts';
+import { createProxyRuntimeParts, type ProxyRuntimeParts } from './proxyRuntimeParts.ts';
 
 let server: FixtureServer;
 beforeAll(async () => {
@@ -64,7 +66,12 @@ async function homeOverRig(): Promise<{ rig: ServiceRig; services: HomeServices;
     refreshPageData: () => {},
   });
   const services = createHomeServices({
-    runtime: { ...runtime, notices: new AppNoticeHost(() => {}) },
+    runtime: {
+      ...runtime,
+      notices: new AppNoticeHost(() => {}),
+      prepareCore: () =>
+        prepareCoreThenContinue(made.service.ctx, made.service.ctx.store.get(corePreparationGateProvider)),
+    },
     proxies: parts,
     shell,
     account: signedOutHomeAccount(),

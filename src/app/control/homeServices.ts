@@ -1,24 +1,9 @@
 import { planFacts } from '../../account/planFacts.ts';
-import { prepareConnectionStart, refreshNodesWithNotice } from '../../app/control/connectionControl.ts';
-import type { HomeAccountSource } from '../../app/control/homeAccountSource.ts';
-import {
-  type HomeConnectionFacts,
-  type HomeConnectionInputs,
-  type HomeConnectionPort,
-  untilQuiet,
-} from '../../app/control/homeConnection.ts';
-import { chooseHomeGroup, homeNodeState, usableNodesOf } from '../../app/control/homeNodeChoice.ts';
-import { switchOutboundMode } from '../../app/control/outboundMode.ts';
-import type { ProxyRuntimeParts } from '../../app/control/proxyRuntimeParts.ts';
-import { corePreparationGateProvider } from '../../app/controllers/corePreparation.ts';
-import { setupCoreWithActiveProfile } from '../../app/service/setupActions.ts';
-import { prepareCoreThenContinue } from '../../app/startup/admission.ts';
-import type { AppRuntime } from '../../app/startup/appRuntime.ts';
 import { applyCoreConfigChange } from '../../core/bridge/configApply.ts';
 import { type TaskDebouncer, taskDebouncer } from '../../core/bridge/coreSettings.ts';
-import { showNotice } from '../../core/bridge/notices.ts';
+import { type AppNoticeHost, showNotice } from '../../core/bridge/notices.ts';
 import { runIfOperationLockFree } from '../../core/bridge/operationGuard.ts';
-import type { OperationHandle } from '../../core/bridge/operationLock.ts';
+import type { OperationHandle, OperationLock } from '../../core/bridge/operationLock.ts';
 import { _currentProfileIdStateProvider, initProvider } from '../../core/state/containers.ts';
 import type { Store } from '../../core/state/glue.ts';
 import type { LocaleContext } from '../../l10n/bilingual.ts';
@@ -29,6 +14,19 @@ import { describeErrorForUser } from '../../records/errorMessages.ts';
 import { selectedMapProvider } from '../../shell/computed.ts';
 import { selectedProxyNameProvider } from '../../shell/families.ts';
 import { type HomeShellState, switchShellPage } from '../../shell/homeShell.ts';
+import type { CoreService } from '../service/coreService.ts';
+import { setupCoreWithActiveProfile } from '../service/setupActions.ts';
+import { prepareConnectionStart, refreshNodesWithNotice } from './connectionControl.ts';
+import type { HomeAccountSource } from './homeAccountSource.ts';
+import {
+  type HomeConnectionFacts,
+  type HomeConnectionInputs,
+  type HomeConnectionPort,
+  untilQuiet,
+} from './homeConnection.ts';
+import { chooseHomeGroup, homeNodeState, usableNodesOf } from './homeNodeChoice.ts';
+import { switchOutboundMode } from './outboundMode.ts';
+import type { ProxyRuntimeParts } from './proxyRuntimeParts.ts';
 
 /** How long a connect tap waits for a set-up under way (100,000 nodes take about ten seconds). */
 const SETUP_WAIT_LIMIT_MS = 60_000;
@@ -59,7 +57,13 @@ export interface HomeServices {
 }
 
 export interface HomeServicesOptions {
-  readonly runtime: Pick<AppRuntime, 'service' | 'lock' | 'notices'>;
+  readonly runtime: {
+    readonly service: CoreService;
+    readonly lock: OperationLock;
+    readonly notices: AppNoticeHost;
+    /** The core's full preparation before a start, when it is not ready yet (`AppRuntime.prepareCore`). */
+    prepareCore(): Promise<void>;
+  };
   readonly proxies: ProxyRuntimeParts;
   readonly shell: HomeShellState;
   readonly account: HomeAccountSource;
@@ -131,7 +135,7 @@ export function createHomeServices(options: HomeServicesOptions): HomeServices {
       const port: HomeConnectionPort = {
         isRunning: () => store.get(isStartProvider),
         isInitialized: () => store.get(initProvider),
-        initializeCoreIfNeeded: () => prepareCoreThenContinue(ctx, store.get(corePreparationGateProvider)),
+        initializeCoreIfNeeded: () => runtime.prepareCore(),
         refreshNodesWithNotice: () =>
           refreshNodesWithNotice(
             { notify, locale: () => locale },
