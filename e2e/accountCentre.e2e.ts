@@ -13,6 +13,7 @@ import {
   startCentreService,
 } from './accountCentreParts.ts';
 import { animationsSettled } from './animations.ts';
+import { cutOff } from './clipped.ts';
 import { allowClipboard, launchBrowser, pageClipboard, type RunningHost } from './harness.ts';
 import { playKeyboard } from './softKeyboard.ts';
 
@@ -447,6 +448,8 @@ describe('referrals and commission', () => {
         form === 'recharge' ? 'velto-recharge-sheet-body' : `velto-${form}-dialog`,
       );
       await dialog.waitFor();
+      // the recharge sheet fits the small phone: it settles its height once its methods are in
+      if (form === 'recharge') await page.getByTestId('velto-recharge-methods').waitFor();
       const named = page.getByTestId(field);
       const input = (await named.evaluate((node) => node instanceof HTMLInputElement))
         ? named
@@ -799,21 +802,7 @@ describe('the recharge sheet on a small phone', () => {
     await shot(page, 'android-360-recharge');
     const note = sheet.getByText('The amount will be added to your balance for purchases.', { exact: true });
     // the note lies inside every clipping box around it, unscrolled
-    expect(
-      await note.evaluate((element) => {
-        const own = element.getBoundingClientRect();
-        const cut: string[] = [];
-        if (element.scrollWidth > element.clientWidth + 1) cut.push('its own width');
-        for (let at = element.parentElement; at; at = at.parentElement) {
-          const style = getComputedStyle(at);
-          if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
-          const clip = at.getBoundingClientRect();
-          if (own.top < clip.top - 0.5 || own.bottom > clip.bottom + 0.5 || own.right > clip.right + 0.5)
-            cut.push(at.dataset.testid ?? at.tagName);
-        }
-        return cut;
-      }),
-    ).toEqual([]);
+    expect(await cutOff(note)).toEqual([]);
     // the label is one line: its text is no taller than one line of its font
     const lines = await pay.evaluate((button) => {
       const walker = document.createTreeWalker(button, NodeFilter.SHOW_TEXT);

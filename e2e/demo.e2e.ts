@@ -114,6 +114,10 @@ async function openPhone(url: string): Promise<Page> {
   return page;
 }
 
+/** A phone's browser context that takes the demo's pages without asking about their certificate. */
+const trustingPages = () =>
+  browser.newContext({ viewport: PHONE, locale: 'en-US', reducedMotion: 'reduce', ignoreHTTPSErrors: true });
+
 const NODE_NAME = new RegExp(`^(${NODE_SECRETS.names.join('|')})$`);
 const homeNode = (page: Page) => homeScreen(page).getAttribute('data-home-node');
 const prompt = (page: Page) => page.locator('[role="dialog"][data-route="confirm"]');
@@ -155,12 +159,7 @@ describe('npm run demo', () => {
     expect(printed.output).toMatch(
       /\n {2}proxy: {5}http:\/\/127\.0\.0\.1:7890 while connected: set it as a browser's HTTP proxy, or\n {13}curl -x http:\/\/127\.0\.0\.1:7890 https:\/\/example\.com\n/,
     );
-    const context = await browser.newContext({
-      viewport: PHONE,
-      locale: 'en-US',
-      reducedMotion: 'reduce',
-      ignoreHTTPSErrors: true,
-    });
+    const context = await trustingPages();
     const page = await context.newPage();
     const refused: string[] = [];
     page.on('response', (response) => {
@@ -304,12 +303,7 @@ describe('npm run demo', () => {
     const demo = startDemo(['--platform', 'android']);
     const printed = await demo.printed;
     // the cashier's certificate is not what this test is about
-    const context = await browser.newContext({
-      viewport: PHONE,
-      locale: 'en-US',
-      reducedMotion: 'reduce',
-      ignoreHTTPSErrors: true,
-    });
+    const context = await trustingPages();
     const page = await context.newPage();
     await page.goto(printed.url);
     await signInOnPage(page, printed);

@@ -2,6 +2,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { animationsSettled } from './animations.ts';
+import { cutOff } from './clipped.ts';
 import { allowClipboard, pageClipboard, RACE_TEST, type RunningHost } from './harness.ts';
 import { outsideTabs, watchOutsideTabs } from './outsideTabs.ts';
 import {
@@ -284,18 +285,6 @@ describe('the More pane on an Android phone', () => {
   });
 });
 
-/** Whether the element lies whole inside every clipping box around it and the window. */
-const shownWhole = (element: Element) => {
-  const own = element.getBoundingClientRect();
-  for (let at = element.parentElement; at; at = at.parentElement) {
-    const style = getComputedStyle(at);
-    if (style.overflowY === 'visible' && style.overflowX === 'visible') continue;
-    const clip = at.getBoundingClientRect();
-    if (own.top < clip.top - 0.5 || own.bottom > clip.bottom + 0.5) return false;
-  }
-  return own.top >= -0.5 && own.bottom <= window.innerHeight + 0.5;
-};
-
 describe('the background dialog on a phone held sideways', () => {
   it.each(['pointer', 'keyboard'] as const)(
     'opens by %s scrolled no further than the control it focuses needs, under its title',
@@ -324,11 +313,9 @@ describe('the background dialog on a phone held sideways', () => {
       await shot(page, `android-915-background-${by}`);
       // the title stays, the focused control shows whole, and the content above it is scrolled
       // away only as far as that takes: where it all fits, the status line shows too
-      expect(await page.getByText('Background settings', { exact: true }).last().evaluate(shownWhole)).toBe(
-        true,
-      );
+      expect(await cutOff(page.getByText('Background settings', { exact: true }).last())).toEqual([]);
       const focused = page.locator(':focus');
-      expect(await focused.evaluate(shownWhole)).toBe(true);
+      expect(await cutOff(focused)).toEqual([]);
       const scrolled = await focused.evaluate((element) => {
         let box = element.parentElement;
         while (box && box.scrollHeight <= box.clientHeight) box = box.parentElement;
@@ -336,7 +323,7 @@ describe('the background dialog on a phone held sideways', () => {
         return Math.round(box.getBoundingClientRect().bottom - element.getBoundingClientRect().bottom);
       });
       expect(['not', 0, 1, -1]).toContain(scrolled);
-      if (scrolled === 'not') expect(await status.evaluate(shownWhole)).toBe(true);
+      if (scrolled === 'not') expect(await cutOff(status)).toEqual([]);
     },
   );
 });

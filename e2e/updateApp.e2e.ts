@@ -1,6 +1,7 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { FORCED_RELEASE, NEWER_RELEASE, RELEASE_DOWNLOAD } from '../test/fixtures/veltoNotices.ts';
+import { cutOff } from './clipped.ts';
 import type { RunningHost } from './harness.ts';
 import { type AppLanguage, noticesRigForTests, openedOutside, openFirstPage, shot } from './noticesParts.ts';
 import { openSettings } from './settingsAppParts.ts';
@@ -102,22 +103,7 @@ describe('the update check of the running app', () => {
       await box.waitFor();
       await shot(page, `update-prompt-1000-${platform}-${language}`);
       // the box lies inside every clipping box around it, and the window
-      const cut = await box.evaluate((element) => {
-        const own = element.getBoundingClientRect();
-        const outside: string[] = [];
-        for (let at = element.parentElement; at; at = at.parentElement) {
-          const style = getComputedStyle(at);
-          if (style.overflowY === 'visible' && style.overflowX === 'visible') continue;
-          const clip = at.getBoundingClientRect();
-          if (own.top < clip.top - 0.5 || own.bottom > clip.bottom + 0.5)
-            outside.push(
-              `${at.dataset.testid ?? at.tagName} ${Math.round(clip.top)}..${Math.round(clip.bottom)}`,
-            );
-        }
-        if (own.bottom > window.innerHeight) outside.push('window');
-        return { box: `${Math.round(own.top)}..${Math.round(own.bottom)}`, outside };
-      });
-      expect(cut.outside).toEqual([]);
+      expect(await cutOff(box)).toEqual([]);
       if (language === 'en') {
         // the apostrophe of "What’s new" is the Latin one, not the CJK face's full-width mark
         const heading = prompt(page).getByText('What’s new', { exact: true });
