@@ -9,8 +9,16 @@ import {
   TOKEN_REFUSED_CLOSE_CODE,
 } from './socketPlatform.ts';
 
-// Node 20 has no WebSocket of its own; ws speaks the same browser interface
-vi.stubGlobal('WebSocket', WebSocket);
+// Node 20 has no WebSocket of its own; ws speaks the same browser interface, but throws an error
+// no one listens to, which a browser drops (its close event follows): a socket the page gave up
+// on may still meet a server that is closing
+class BrowserWebSocket extends WebSocket {
+  constructor(...args: ConstructorParameters<typeof WebSocket>) {
+    super(...args);
+    this.on('error', () => {});
+  }
+}
+vi.stubGlobal('WebSocket', BrowserWebSocket);
 
 let server: WebSocketServer | null = null;
 afterEach(async () => {
