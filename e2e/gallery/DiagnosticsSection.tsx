@@ -75,7 +75,10 @@ function sampleReport(healthy: boolean): WindowsDiagnostics {
     ],
     serviceRows: [],
     componentRows: [
-      row('component', '客户端组件', '正常', '客户端文件可用', 'good'),
+      // the report that needs attention misses a file of the client's own, which the core's tile reads
+      healthy
+        ? row('component', '客户端组件', '正常', '客户端文件可用', 'good')
+        : row('component', '客户端组件', '缺失', '客户端文件缺失', 'bad'),
       healthy
         ? row('component', '代理核心', '正常', '核心文件可用', 'good')
         : row('component', '代理核心', '异常', '核心文件校验异常', 'warning'),
