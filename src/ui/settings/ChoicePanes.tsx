@@ -13,8 +13,8 @@ import { MODE_ICONS } from './appearance/AppearanceModeSelector.tsx';
 import { AppearancePageBody } from './appearance/AppearancePageBody.tsx';
 import { DesktopChoicePane } from './desktop/DesktopChoicePane.tsx';
 import { LANGUAGE_ICONS, LanguagePageBody } from './language/LanguagePageBody.tsx';
-import { isWideAndroidLayout } from './settingsColors.ts';
 import type { SettingsViewActions, SettingsViewModel } from './settingsModel.ts';
+import { isWideAndroidLayout } from './wideAndroidLayout.ts';
 
 interface PaneProps {
   readonly model: SettingsViewModel;

@@ -32,6 +32,9 @@ import { showVeltoDialog } from '../design/components/dialogs/showVeltoDialog.ts
 import { VeltoDialog } from '../design/components/dialogs/VeltoDialog.tsx';
 import { useOpenerContext } from '../design/motion/capturedScopes.tsx';
 import { useReducedMotion } from '../design/motion/reducedMotion.ts';
+import { cssColor } from '../design/theme/color.ts';
+import { ON_FILLED_COLOR } from '../design/theme/colorRoles.ts';
+import { SIGN_OUT_CONFIRM_COLOR } from '../design/theme/roles/settingsColors.ts';
 import { useVeltoTheme } from '../design/theme/VeltoThemeScope.tsx';
 import { RuntimeDiagnosticsExportButton } from '../diagnostics/RuntimeDiagnosticsExportButton.tsx';
 import { WindowsCompatibilityPage } from '../diagnostics/WindowsCompatibilityPage.tsx';
@@ -167,7 +170,7 @@ export function SettingsPage(props: SettingsPageProps) {
               <VeltoDialog
                 tone="danger"
                 icon={LogoutRounded}
-                accentColor={0xffc95b67}
+                accentColor={SIGN_OUT_CONFIRM_COLOR}
                 title={dialog.title}
                 content={dialog.text}
                 actions={[
@@ -183,7 +186,10 @@ export function SettingsPage(props: SettingsPageProps) {
                     key="confirm"
                     variant="contained"
                     data-testid="velto-logout-confirm"
-                    sx={{ backgroundColor: '#c95b67', color: '#ffffff' }}
+                    sx={{
+                      backgroundColor: cssColor(SIGN_OUT_CONFIRM_COLOR),
+                      color: cssColor(ON_FILLED_COLOR),
+                    }}
                     onClick={() => route.close(true)}
                   >
                     {dialog.confirm}

@@ -52,6 +52,16 @@ export function cssColor(color: Argb): string {
   return `rgb(${r} ${g} ${b} / ${Number((alpha / 255).toFixed(4))})`;
 }
 
+/** "#" and the six red, green and blue digits in lower case, the alpha left out. */
+export function hexColor(color: Argb): string {
+  return `#${((color >>> 0) & 0xffffff).toString(16).padStart(6, '0')}`;
+}
+
+/** The opaque colour of a "#rrggbb" text. */
+export function argbOfHex(text: string): Argb {
+  return (0xff000000 | Number.parseInt(text.slice(1), 16)) >>> 0;
+}
+
 /** The CSS form of the colour at an exact opacity (0..1), not rounded to an alpha byte. */
 export function cssColorAt(color: Argb, opacity: number): string {
   return `rgb(${channel(color, 16)} ${channel(color, 8)} ${channel(color, 0)} / ${opacity})`;

@@ -169,3 +169,6 @@ export const UPDATE_INDICATOR_COLOR: Argb = 0xffe94b5b;
 
 /** The label, icon and spinner on a filled, coloured button or badge. */
 export const ON_FILLED_COLOR: Argb = WHITE;
+
+/** The deep navy of the lavender look's shadows. */
+export const LAVENDER_SHADOW_COLOR: Argb = 0xff020817;

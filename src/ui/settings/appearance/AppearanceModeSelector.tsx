@@ -7,12 +7,13 @@ import { LavenderSurface } from '../../design/lavender/LavenderSurface.tsx';
 import { Curves, cssEasing } from '../../design/motion/curves.ts';
 import { useReducedMotion } from '../../design/motion/reducedMotion.ts';
 import { cssColor, withOpacity } from '../../design/theme/color.ts';
-import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
 import {
-  settingsAccentColor,
+  selectedModeSegmentColor,
   settingsPrimaryTextColor,
   settingsSecondaryTextColor,
-} from '../settingsColors.ts';
+  settingsSoftAccentColor,
+} from '../../design/theme/roles/settingsColors.ts';
+import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
 
 export const MODE_ORDER: readonly ThemeMode[] = ['system', 'light', 'dark'];
 export const MODE_ICONS = {
@@ -34,8 +35,7 @@ export interface AppearanceModeProps {
 export function AppearanceModeSelector({ mode, labels }: AppearanceModeProps) {
   const velto = useVeltoTheme();
   const reduced = useReducedMotion();
-  const dark = velto.brightness === 'dark';
-  const accent = dark ? 0xffc9c2ff : settingsAccentColor(velto);
+  const accent = settingsSoftAccentColor(velto);
   const timing = `${reduced ? 0 : 240}ms ${cssEasing(Curves.easeOutCubic)}`;
   return (
     <div
@@ -62,7 +62,7 @@ export function AppearanceModeSelector({ mode, labels }: AppearanceModeProps) {
                   justifyContent: 'center',
                   gap: 6,
                   boxSizing: 'border-box',
-                  background: selected ? cssColor(dark ? 0xff22345a : 0xffffffff) : 'transparent',
+                  background: selected ? cssColor(selectedModeSegmentColor(velto)) : 'transparent',
                   border: `1.5px solid ${selected ? cssColor(withOpacity(accent, 0.22)) : 'transparent'}`,
                   boxShadow: selected ? `0 8px 22px -10px ${cssColor(withOpacity(accent, 0.45))}` : 'none',
                   transition: `background ${timing}, border-color ${timing}, box-shadow ${timing}`,

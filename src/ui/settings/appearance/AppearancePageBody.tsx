@@ -8,10 +8,13 @@ import { AdaptivePage } from '../../design/page/AdaptivePage.tsx';
 import { mutedTextColor } from '../../design/page/pageText.ts';
 import { cssColor } from '../../design/theme/color.ts';
 import { OFFERED_LIGHT_PALETTES, paletteForId } from '../../design/theme/palette.ts';
+import {
+  settingsPrimaryTextColor,
+  settingsSecondaryTextColor,
+} from '../../design/theme/roles/settingsColors.ts';
 import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
 import { CanvasBottomBar } from '../components/CanvasBottomBar.tsx';
 import { canvasScale } from '../more/moreLayout.ts';
-import { settingsPrimaryTextColor, settingsSecondaryTextColor } from '../settingsColors.ts';
 import { AppearanceModeHitLayer, AppearanceModeSelector, MODE_ORDER } from './AppearanceModeSelector.tsx';
 import { PaletteOptionCard } from './PaletteOptionCard.tsx';
 

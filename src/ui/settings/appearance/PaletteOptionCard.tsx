@@ -2,17 +2,17 @@ import ButtonBase from '@mui/material/ButtonBase';
 import type { VeltoLightPaletteId } from '../../../config/settingsEnums.ts';
 import { Curves, cssEasing } from '../../design/motion/curves.ts';
 import { useReducedMotion } from '../../design/motion/reducedMotion.ts';
-import { cssColor, withOpacity } from '../../design/theme/color.ts';
+import { cssColor, WHITE, withOpacity } from '../../design/theme/color.ts';
+import { LAVENDER_SHADOW_COLOR } from '../../design/theme/colorRoles.ts';
 import { paletteForId, type VeltoPalette } from '../../design/theme/palette.ts';
-import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
-import { SelectionRing } from '../components/SelectionRing.tsx';
 import {
+  paletteOptionFill,
   settingsAccentColor,
   settingsPrimaryTextColor,
   settingsSecondaryTextColor,
-} from '../settingsColors.ts';
-
-const WHITE = 0xffffffff;
+} from '../../design/theme/roles/settingsColors.ts';
+import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
+import { SelectionRing } from '../components/SelectionRing.tsx';
 
 /** A small picture of a palette: its surfaces in a diagonal gradient, an accent dot and a tile. */
 export function PalettePreview({ palette, testId }: { palette: VeltoPalette; testId?: string }) {
@@ -109,11 +109,11 @@ export function PaletteOptionCard({
         alignItems: 'center',
         justifyContent: 'flex-start',
         textAlign: 'start',
-        background: cssColor(dark ? withOpacity(0xff122743, 0.9) : withOpacity(WHITE, 0.78)),
+        background: cssColor(paletteOptionFill(velto)),
         border: `${selected ? 1.6 : 0.8}px solid ${cssColor(selected ? accent : withOpacity(velto.palette.border, 0.9))}`,
         boxShadow: selected
           ? `0 14px 34px -14px ${cssColor(withOpacity(accent, 0.55))}`
-          : `0 8px 20px -14px ${cssColor(withOpacity(0xff020817, 0.25))}`,
+          : `0 8px 20px -14px ${cssColor(withOpacity(LAVENDER_SHADOW_COLOR, 0.25))}`,
         transform: `scale(${selected ? 1.01 : 1})`,
         transition: `transform ${timing}, box-shadow ${timing}, border-color ${timing}`,
         '&.Mui-focusVisible': { outline: `3px solid ${cssColor(accent)}`, outlineOffset: '3px' },

@@ -5,11 +5,13 @@ import {
   stroke,
   svg,
 } from '../../design/lavender/art/lavenderArt.ts';
+import { hexColor } from '../../design/theme/color.ts';
+import { SETTINGS_DANGER_COLOR } from '../../design/theme/roles/settingsColors.ts';
 
 /** The settings rows' pictures, drawn in the lavender template colours the palettes recolour. */
 
 const { accent, accentSoft, accentDeep } = ART_TEMPLATE_COLORS;
-const DANGER = '#d25468';
+const DANGER = hexColor(SETTINGS_DANGER_COLOR);
 
 export const settingsAsset = (name: string) => `${LAVENDER_ASSET_DIR}${name}.svg`;
 

@@ -11,8 +11,11 @@ import { showVeltoDialog } from '../../design/components/dialogs/showVeltoDialog
 import { VeltoDialog } from '../../design/components/dialogs/VeltoDialog.tsx';
 import type { OpenerContext } from '../../design/motion/capturedScopes.tsx';
 import { cssColor } from '../../design/theme/color.ts';
+import {
+  settingsPrimaryTextColor,
+  settingsSecondaryTextColor,
+} from '../../design/theme/roles/settingsColors.ts';
 import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
-import { settingsPrimaryTextColor, settingsSecondaryTextColor } from '../settingsColors.ts';
 
 const TEXTS = {
   checking: ['正在读取系统设置…', 'Reading system settings…', '正在讀取系統設定…'],

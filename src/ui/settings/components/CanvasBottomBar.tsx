@@ -1,10 +1,11 @@
 import { cssColor, withOpacity } from '../../design/theme/color.ts';
+import { canvasBottomBarColor } from '../../design/theme/roles/settingsColors.ts';
 import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
 
 /** The decorative bar near the bottom of the settings canvases: 204 × 9 at (324, 1798). */
 export function CanvasBottomBar() {
   const velto = useVeltoTheme();
-  const color = velto.brightness === 'dark' ? 0xffbdbad8 : velto.palette.textPrimary;
+  const color = canvasBottomBarColor(velto);
   return (
     <span
       aria-hidden="true"

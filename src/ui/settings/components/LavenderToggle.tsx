@@ -1,7 +1,9 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { Curves, cssEasing } from '../../design/motion/curves.ts';
 import { useReducedMotion } from '../../design/motion/reducedMotion.ts';
-import { cssColor, withOpacity } from '../../design/theme/color.ts';
+import { cssColor, cssColorAt, WHITE, withOpacity } from '../../design/theme/color.ts';
+import { LAVENDER_SHADOW_COLOR } from '../../design/theme/colorRoles.ts';
+import { settingsToggleColors } from '../../design/theme/roles/settingsColors.ts';
 import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
 
 export interface LavenderToggleProps {
@@ -11,8 +13,6 @@ export interface LavenderToggleProps {
   readonly testId?: string;
 }
 
-const WHITE = 0xffffffff;
-
 /** The settings rows' on/off pill, 92 × 50 on the canvas; a tap or Enter asks for the other value. */
 export function LavenderToggle({ label, value, onChange, testId }: LavenderToggleProps) {
   const velto = useVeltoTheme();
@@ -20,9 +20,7 @@ export function LavenderToggle({ label, value, onChange, testId }: LavenderToggl
   const dark = velto.brightness === 'dark';
   const { palette } = velto;
   const timing = `${reduced ? 0 : 240}ms ${cssEasing(Curves.easeOutCubic)}`;
-  const inactive = dark ? 0xff5d6a86 : palette.subtleFill;
-  const activeFrom = dark ? 0xff7b6cff : palette.accent;
-  const activeTo = dark ? 0xffb2acff : palette.accentBright;
+  const { inactive, activeFrom, activeTo } = settingsToggleColors(velto);
   return (
     <ButtonBase
       role="switch"
@@ -52,7 +50,7 @@ export function LavenderToggle({ label, value, onChange, testId }: LavenderToggl
           // the subtle fill alone all but vanishes on a porcelain card: a hairline of the palette's border outlines it
           boxShadow: dark
             ? 'none'
-            : `inset 0 0 0 1.5px ${cssColor(palette.border)}, inset 0 2px 4px rgb(2 8 23 / 0.06)`,
+            : `inset 0 0 0 1.5px ${cssColor(palette.border)}, inset 0 2px 4px ${cssColorAt(LAVENDER_SHADOW_COLOR, 0.06)}`,
         }}
       />
       <span
@@ -78,7 +76,7 @@ export function LavenderToggle({ label, value, onChange, testId }: LavenderToggl
           height: 40,
           borderRadius: '50%',
           background: cssColor(withOpacity(WHITE, 0.96)),
-          boxShadow: '0 2px 6px rgb(2 8 23 / 0.18)',
+          boxShadow: `0 2px 6px ${cssColorAt(LAVENDER_SHADOW_COLOR, 0.18)}`,
           transform: `translateX(${value ? 42 : 0}px)`,
           transition: `transform ${timing}`,
         }}

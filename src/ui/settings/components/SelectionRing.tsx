@@ -2,6 +2,7 @@ import CheckRounded from '@mui/icons-material/CheckRounded';
 import { Curves, cssEasing } from '../../design/motion/curves.ts';
 import { useReducedMotion } from '../../design/motion/reducedMotion.ts';
 import { type Argb, cssColor } from '../../design/theme/color.ts';
+import { ON_FILLED_COLOR } from '../../design/theme/colorRoles.ts';
 
 export interface SelectionRingProps {
   readonly testId: string;
@@ -45,7 +46,7 @@ export function SelectionRing({
         transition: `background ${reduced ? 0 : 240}ms ${cssEasing(Curves.easeOutCubic)}`,
       }}
     >
-      {selected ? <CheckRounded style={{ fontSize: checkSize, color: '#ffffff' }} /> : null}
+      {selected ? <CheckRounded style={{ fontSize: checkSize, color: cssColor(ON_FILLED_COLOR) }} /> : null}
     </span>
   );
 }

@@ -2,12 +2,13 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { CSSProperties, ReactNode } from 'react';
 import { cssColor } from '../../design/theme/color.ts';
-import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
 import {
+  SETTINGS_DANGER_COLOR,
   settingsAccentColor,
   settingsPrimaryTextColor,
   settingsSecondaryTextColor,
-} from '../settingsColors.ts';
+} from '../../design/theme/roles/settingsColors.ts';
+import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
 import { SettingsAssetIcon } from './SettingsAssetIcon.tsx';
 
 export type LavenderSettingsRowVariant = 'featured' | 'standard' | 'compact';
@@ -20,8 +21,6 @@ const VARIANT_TEXT: Record<
   standard: { title: [28, 39], subtitle: [18, 26] },
   compact: { title: [24, 33], subtitle: [18, 26] },
 };
-
-const DANGER_TITLE = 0xffd25468;
 
 export interface SettingsIconRowProps {
   readonly testId?: string;
@@ -128,7 +127,7 @@ export function SettingsIconRow(props: SettingsIconRowProps) {
           fontSize: sizes.title[0],
           lineHeight: `${sizes.title[1]}px`,
           fontWeight: 500,
-          color: cssColor(props.danger ? DANGER_TITLE : settingsPrimaryTextColor(velto)),
+          color: cssColor(props.danger ? SETTINGS_DANGER_COLOR : settingsPrimaryTextColor(velto)),
         }}
       >
         {props.title}

@@ -28,15 +28,12 @@ import { SectionListRow } from '../../design/page/sections/SectionListRow.tsx';
 import { SectionRowDivider } from '../../design/page/sections/SectionRowDivider.tsx';
 import { TitledSection } from '../../design/page/sections/TitledSection.tsx';
 import { cssColor } from '../../design/theme/color.ts';
+import { desktopSettingsIconColors } from '../../design/theme/roles/settingsColors.ts';
 import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
 import { SettingsRefreshAction } from '../SettingsRefreshAction.tsx';
 import type { SettingsViewActions, SettingsViewModel } from '../settingsModel.ts';
 
-const BLUE = 0xff3b82f6;
-const TEAL = 0xff14b8a6;
-const VIOLET = 0xff8b5cf6;
-const AMBER = 0xfff59e0b;
-const DANGER = 0xffc95b67;
+const { blue: BLUE, teal: TEAL, violet: VIOLET, amber: AMBER, danger: DANGER } = desktopSettingsIconColors;
 
 // the editorial row draws its own chevron for an action
 const isChevron = (trailing: ReactNode) => isValidElement(trailing) && trailing.type === ChevronRightRounded;

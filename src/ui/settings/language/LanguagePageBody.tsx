@@ -12,18 +12,19 @@ import { ReferencePageHeader } from '../../design/lavender/ReferencePageHeader.t
 import { ReferenceCanvas } from '../../design/layout/ReferenceCanvas.tsx';
 import { useElementSize } from '../../design/layout/useElementSize.ts';
 import { AdaptivePage } from '../../design/page/AdaptivePage.tsx';
-import { cssColor, withOpacity } from '../../design/theme/color.ts';
+import { cssColor, WHITE, withOpacity } from '../../design/theme/color.ts';
+import {
+  languageRingColor,
+  settingsAccentColor,
+  settingsDividerColor,
+  settingsPrimaryTextColor,
+  settingsSecondaryTextColor,
+} from '../../design/theme/roles/settingsColors.ts';
 import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
 import { CanvasBottomBar } from '../components/CanvasBottomBar.tsx';
 import { SelectionRing } from '../components/SelectionRing.tsx';
 import { SettingsCard } from '../components/SettingsCard.tsx';
 import { canvasScale } from '../more/moreLayout.ts';
-import {
-  settingsAccentColor,
-  settingsDividerColor,
-  settingsPrimaryTextColor,
-  settingsSecondaryTextColor,
-} from '../settingsColors.ts';
 
 export const LANGUAGE_ICONS: Record<LanguageOption['id'], SvgIconComponent> = {
   simplified: TranslateRounded,
@@ -51,8 +52,7 @@ export function LanguageSelectionRow({
 }: LanguageRowProps) {
   const velto = useVeltoTheme();
   const accent = settingsAccentColor(velto);
-  const neutral =
-    velto.brightness === 'dark' ? withOpacity(0xffc3cde6, 0.54) : withOpacity(velto.palette.border, 0.82);
+  const neutral = languageRingColor(velto);
   const line = (size: number, height: number, color: number, weight = 400) => ({
     fontSize: size,
     lineHeight: `${height}px`,
@@ -105,7 +105,7 @@ export function LanguageSelectionRow({
         checkSize={25}
         accent={accent}
         restingFill={neutral}
-        border={withOpacity(0xffffffff, 0.58)}
+        border={withOpacity(WHITE, 0.58)}
       />
     </ButtonBase>
   );

@@ -7,6 +7,11 @@ import { languageLabel, pickText, themeModeLabel } from '../../../settings/setti
 import { Curves, cssEasing } from '../../design/motion/curves.ts';
 import { useReducedMotion } from '../../design/motion/reducedMotion.ts';
 import { cssColor } from '../../design/theme/color.ts';
+import {
+  settingsDividerColor,
+  settingsPrimaryTextColor,
+  settingsSecondaryTextColor,
+} from '../../design/theme/roles/settingsColors.ts';
 import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
 import { LavenderToggle } from '../components/LavenderToggle.tsx';
 import { SettingsAssetIcon } from '../components/SettingsAssetIcon.tsx';
@@ -16,11 +21,6 @@ import {
   SettingsIconRow,
   type SettingsIconRowProps,
 } from '../components/SettingsIconRow.tsx';
-import {
-  settingsDividerColor,
-  settingsPrimaryTextColor,
-  settingsSecondaryTextColor,
-} from '../settingsColors.ts';
 import type { SettingsViewActions, SettingsViewModel } from '../settingsModel.ts';
 import { UpdateEntryTile } from '../UpdateEntryTile.tsx';
 import {

@@ -11,8 +11,8 @@ import { ReferenceCanvas } from '../../design/layout/ReferenceCanvas.tsx';
 import { useElementSize } from '../../design/layout/useElementSize.ts';
 import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
 import { SettingsRefreshAction } from '../SettingsRefreshAction.tsx';
-import { isWideAndroidLayout } from '../settingsColors.ts';
 import type { SettingsViewActions, SettingsViewModel } from '../settingsModel.ts';
+import { isWideAndroidLayout } from '../wideAndroidLayout.ts';
 import { MoreCardView } from './MoreCards.tsx';
 import {
   CARD_LEFT,

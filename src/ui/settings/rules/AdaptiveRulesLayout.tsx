@@ -9,8 +9,8 @@ import { LavenderSurface } from '../../design/lavender/LavenderSurface.tsx';
 import { useElementSize } from '../../design/layout/useElementSize.ts';
 import { AdaptivePage } from '../../design/page/AdaptivePage.tsx';
 import { cssColor } from '../../design/theme/color.ts';
+import { settingsAccentColor, settingsSecondaryTextColor } from '../../design/theme/roles/settingsColors.ts';
 import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
-import { settingsAccentColor, settingsSecondaryTextColor } from '../settingsColors.ts';
 import { BatchManagementCard } from './CanvasRulesLayout.tsx';
 import { RuleCardRow } from './rows/RuleCardRow.tsx';
 

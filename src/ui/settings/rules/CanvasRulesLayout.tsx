@@ -10,14 +10,14 @@ import { ReferencePageHeader } from '../../design/lavender/ReferencePageHeader.t
 import { ReferenceCanvas } from '../../design/layout/ReferenceCanvas.tsx';
 import { useElementSize } from '../../design/layout/useElementSize.ts';
 import { cssColor, withOpacity } from '../../design/theme/color.ts';
-import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
-import { CanvasBottomBar } from '../components/CanvasBottomBar.tsx';
-import { canvasScale } from '../more/moreLayout.ts';
 import {
   settingsAccentColor,
   settingsPrimaryTextColor,
   settingsSecondaryTextColor,
-} from '../settingsColors.ts';
+} from '../../design/theme/roles/settingsColors.ts';
+import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
+import { CanvasBottomBar } from '../components/CanvasBottomBar.tsx';
+import { canvasScale } from '../more/moreLayout.ts';
 
 /** Where the canvas layout's blocks sit, 852 units across and 1846 down. */
 export const RULES_CANVAS_HEIGHT = 1846;

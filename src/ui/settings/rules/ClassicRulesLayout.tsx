@@ -14,13 +14,13 @@ import { useElementSize } from '../../design/layout/useElementSize.ts';
 import { useReducedMotion } from '../../design/motion/reducedMotion.ts';
 import { cssColor } from '../../design/theme/color.ts';
 import { veltoAccentColor } from '../../design/theme/colorRoles.ts';
-import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
-import { RulesPaneFrame } from '../RulesPaneFrame.tsx';
 import {
   settingsDividerColor,
   settingsPrimaryTextColor,
   settingsSecondaryTextColor,
-} from '../settingsColors.ts';
+} from '../../design/theme/roles/settingsColors.ts';
+import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
+import { RulesPaneFrame } from '../RulesPaneFrame.tsx';
 import { NoCustomRulesCard } from './rows/NoCustomRulesCard.tsx';
 import { RuleCardRow } from './rows/RuleCardRow.tsx';
 import { RuleIntroPanel } from './rows/RuleIntroPanel.tsx';

@@ -13,7 +13,7 @@ import { useWindowSize } from '../../design/layout/mediaData.ts';
 import { useOpenerContext } from '../../design/motion/capturedScopes.tsx';
 import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
 import { RulesPaneFrame } from '../RulesPaneFrame.tsx';
-import { isWideAndroidLayout } from '../settingsColors.ts';
+import { isWideAndroidLayout } from '../wideAndroidLayout.ts';
 import { AdaptiveRulesLayout } from './AdaptiveRulesLayout.tsx';
 import { openBatchRuleEditor } from './batch/openBatchRuleEditor.tsx';
 import { CanvasRulesLayout } from './CanvasRulesLayout.tsx';

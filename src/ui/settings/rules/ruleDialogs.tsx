@@ -10,12 +10,13 @@ import { pickText } from '../../../settings/settingsTexts.ts';
 import { showVeltoDialog } from '../../design/components/dialogs/showVeltoDialog.ts';
 import { VeltoDialog } from '../../design/components/dialogs/VeltoDialog.tsx';
 import type { OpenerContext } from '../../design/motion/capturedScopes.tsx';
-import { cssColor, withOpacity } from '../../design/theme/color.ts';
-import { veltoOutlineColor, veltoSubtleFillColor } from '../../design/theme/colorRoles.ts';
+import { type Argb, cssColor, withOpacity } from '../../design/theme/color.ts';
+import { ON_FILLED_COLOR, veltoOutlineColor, veltoSubtleFillColor } from '../../design/theme/colorRoles.ts';
+import { ruleEditorColors } from '../../design/theme/roles/settingsColors.ts';
 import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
 import { RULE_MONOSPACE } from './ruleLook.ts';
 
-const filled = (color: string) => ({ backgroundColor: color, color: '#ffffff' });
+const filled = (color: Argb) => ({ backgroundColor: cssColor(color), color: cssColor(ON_FILLED_COLOR) });
 
 /** The page's two dialogs, opened from the page's place. */
 export function customRulesDialogs(
@@ -29,7 +30,7 @@ export function customRulesDialogs(
           <VeltoDialog
             tone="danger"
             icon={RuleFolderOutlined}
-            accentColor={0xffc95b67}
+            accentColor={ruleEditorColors.error}
             // the checks give their titles and reasons in Chinese: shown in the page's language
             title={translateUiText(locale(), title)}
             content={
@@ -42,7 +43,7 @@ export function customRulesDialogs(
                 key="ok"
                 variant="contained"
                 data-testid="velto-rule-error-ok"
-                sx={filled('#c95b67')}
+                sx={filled(ruleEditorColors.error)}
                 onClick={() => route.close()}
               >
                 {pickText(locale(), RULES_TEXTS.ok)}
@@ -59,7 +60,7 @@ export function customRulesDialogs(
           <VeltoDialog
             tone="warning"
             icon={DeleteSweepOutlined}
-            accentColor={0xffd59a28}
+            accentColor={ruleEditorColors.deleteAll}
             title={pickText(locale(), RULES_TEXTS.deleteAllTitle)}
             content={pickText(locale(), RULES_TEXTS.deleteAllMessage)}
             actions={[
@@ -75,7 +76,7 @@ export function customRulesDialogs(
                 key="confirm"
                 variant="contained"
                 data-testid="velto-rules-delete-all-confirm"
-                sx={filled('#d59a28')}
+                sx={filled(ruleEditorColors.deleteAll)}
                 onClick={() => route.close(true)}
               >
                 {pickText(locale(), RULES_TEXTS.deleteAll)}
@@ -157,7 +158,7 @@ export async function showRuleDetailSheet(
       <VeltoDialog
         tone="info"
         icon={RuleFolderOutlined}
-        accentColor={0xff3b82f6}
+        accentColor={ruleEditorColors.info}
         maxWidth={500}
         title={detail.title}
         content={<RuleDetailBody detail={detail} locale={locale} />}

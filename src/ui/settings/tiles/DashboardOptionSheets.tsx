@@ -9,7 +9,7 @@ import {
 } from '../../design/components/scaffolds/sheetPresentation.ts';
 import type { OpenerContext } from '../../design/motion/capturedScopes.tsx';
 import { VeltoSheetRoute } from '../../design/motion/VeltoSheetRoute.tsx';
-import { withOpacity } from '../../design/theme/color.ts';
+import { SIDE_SHEET_BARRIER_COLOR, UNTHEMED_SHEET_COLOR } from '../../design/theme/roles/dialogColors.ts';
 import {
   BypassDomainTile,
   NetworkSystemProxyTile,
@@ -88,8 +88,8 @@ export async function showDashboardOptionSheet(
   await context.navigators.root.push(
     new SideSheetRoute({
       capturedThemes: context.scopes,
-      backgroundColor: velto?.scheme.surface ?? 0xffffffff,
-      barrierColor: withOpacity(0xff000000, 0.2),
+      backgroundColor: velto?.scheme.surface ?? UNTHEMED_SHEET_COLOR,
+      barrierColor: SIDE_SHEET_BARRIER_COLOR,
       barrierLabel,
       reducedMotion: context.reducedMotion,
       builder: () => <SheetScaffold title={title} body={body} />,

@@ -80,6 +80,12 @@ export function dialogBarrierColor(context: Shade): Argb {
   return isDark(context) ? withOpacity(BLACK, 0.58) : withOpacity(0xff6b7280, 0.2);
 }
 
+/** The barrier beside a side sheet: black at 20 %. */
+export const SIDE_SHEET_BARRIER_COLOR: Argb = withOpacity(BLACK, 0.2);
+
+/** A sheet opened where no theme is given. */
+export const UNTHEMED_SHEET_COLOR: Argb = WHITE;
+
 /** Black at 38 %, over a blurred page. */
 export const BLURRED_BARRIER_COLOR: Argb = 0x61000000;
 

@@ -12,14 +12,15 @@ import { LavenderSurface } from '../../../design/lavender/LavenderSurface.tsx';
 import { useWindowSize } from '../../../design/layout/mediaData.ts';
 import { useElementSize } from '../../../design/layout/useElementSize.ts';
 import { cssColor, withOpacity } from '../../../design/theme/color.ts';
-import { veltoMutedTextColor } from '../../../design/theme/colorRoles.ts';
-import { useVeltoTheme } from '../../../design/theme/VeltoThemeScope.tsx';
+import { ON_FILLED_COLOR, veltoMutedTextColor } from '../../../design/theme/colorRoles.ts';
 import {
+  batchEditorColors,
   settingsAccentColor,
   settingsDividerColor,
   settingsPrimaryTextColor,
   settingsSecondaryTextColor,
-} from '../../settingsColors.ts';
+} from '../../../design/theme/roles/settingsColors.ts';
+import { useVeltoTheme } from '../../../design/theme/VeltoThemeScope.tsx';
 import { RULE_MONOSPACE } from '../ruleLook.ts';
 
 export interface BatchRuleEditorProps {
@@ -127,7 +128,10 @@ export function BatchRuleEditor({ initialText, save, close, onSaving, presentati
         ...buttonSx,
         fontSize: 16,
         background: cssColor(accent),
-        '&.Mui-disabled': { background: cssColor(withOpacity(accent, 0.6)), color: '#fff' },
+        '&.Mui-disabled': {
+          background: cssColor(withOpacity(accent, 0.6)),
+          color: cssColor(ON_FILLED_COLOR),
+        },
       }}
     >
       {saving ? (
@@ -260,7 +264,7 @@ export function BatchRuleEditor({ initialText, save, close, onSaving, presentati
               fontSize: m.text,
               lineHeight: 1.5,
               color: cssColor(settingsPrimaryTextColor(velto)),
-              background: cssColor(dark ? withOpacity(0xff0b1628, 0.7) : withOpacity(0xffffffff, 0.7)),
+              background: cssColor(batchEditorColors(velto).textArea),
               border: focused
                 ? `1.4px solid ${cssColor(withOpacity(accent, 0.72))}`
                 : `1px solid ${cssColor(settingsDividerColor(velto))}`,
@@ -300,7 +304,7 @@ export function BatchRuleEditor({ initialText, save, close, onSaving, presentati
         width: screen.width,
         height: Math.round(screen.height * 0.94),
         borderRadius: 42,
-        background: cssColor(dark ? 0xff0b1528 : velto.palette.surface1),
+        background: cssColor(batchEditorColors(velto).sheet),
       }}
     >
       <div ref={sheet} data-testid="velto-lavender-rule-batch-sheet" style={{ height: '100%' }}>

@@ -3,7 +3,7 @@ import { SideSheetRoute } from '../../../design/components/scaffolds/SideSheetRo
 import type { OpenerContext } from '../../../design/motion/capturedScopes.tsx';
 import type { ModalRoute } from '../../../design/motion/modalNavigator.ts';
 import { VeltoSheetRoute } from '../../../design/motion/VeltoSheetRoute.tsx';
-import { withOpacity } from '../../../design/theme/color.ts';
+import { SIDE_SHEET_BARRIER_COLOR, UNTHEMED_SHEET_COLOR } from '../../../design/theme/roles/dialogColors.ts';
 import { BatchRuleEditor } from './BatchRuleEditorSheet.tsx';
 
 /**
@@ -44,8 +44,8 @@ export async function openBatchRuleEditor(
       })
     : (new SideSheetRoute({
         capturedThemes: opener.scopes,
-        backgroundColor: velto?.scheme.surface ?? 0xffffffff,
-        barrierColor: withOpacity(0xff000000, 0.2),
+        backgroundColor: velto?.scheme.surface ?? UNTHEMED_SHEET_COLOR,
+        barrierColor: SIDE_SHEET_BARRIER_COLOR,
         barrierLabel,
         reducedMotion: opener.reducedMotion,
         maxWidth: 560,

@@ -6,8 +6,11 @@ import { ruleEditorLabel } from '../../../../settings/rules/ruleLabels.ts';
 import { keepRuleInput } from '../../../../settings/rules/ruleLines.ts';
 import { cssColor } from '../../../design/theme/color.ts';
 import { veltoAccentColor } from '../../../design/theme/colorRoles.ts';
+import {
+  settingsPrimaryTextColor,
+  settingsSecondaryTextColor,
+} from '../../../design/theme/roles/settingsColors.ts';
 import { useVeltoTheme } from '../../../design/theme/VeltoThemeScope.tsx';
-import { settingsPrimaryTextColor, settingsSecondaryTextColor } from '../../settingsColors.ts';
 import { RULE_MONOSPACE } from '../ruleLook.ts';
 import { ruleInputSx } from './ruleInputStyle.ts';
 

@@ -14,8 +14,12 @@ import { useOpenerContext } from '../../../design/motion/capturedScopes.tsx';
 import { useReducedMotion } from '../../../design/motion/reducedMotion.ts';
 import { cssColor, withOpacity } from '../../../design/theme/color.ts';
 import { veltoAccentColor, veltoOutlineColor } from '../../../design/theme/colorRoles.ts';
+import {
+  ruleEditorColors,
+  settingsPrimaryTextColor,
+  settingsSecondaryTextColor,
+} from '../../../design/theme/roles/settingsColors.ts';
 import { useVeltoTheme } from '../../../design/theme/VeltoThemeScope.tsx';
-import { settingsPrimaryTextColor, settingsSecondaryTextColor } from '../../settingsColors.ts';
 import { editorCardStyle } from '../ruleLook.ts';
 
 export interface PickerItem {
@@ -117,7 +121,7 @@ function PickerDialog({
     <VeltoDialog
       tone="info"
       icon={TuneRounded}
-      accentColor={0xff3b82f6}
+      accentColor={ruleEditorColors.info}
       maxWidth={430}
       title={title}
       {...(android ? {} : { padding: { left: 20, right: 20, top: 18, bottom: 18 } })}
@@ -153,7 +157,7 @@ function PickerDialog({
                     fontFamily: 'inherit',
                     justifyContent: 'flex-start',
                     textAlign: 'start',
-                    background: chosen ? cssColor(withOpacity(0xff3b82f6, 0.1)) : 'transparent',
+                    background: chosen ? cssColor(withOpacity(ruleEditorColors.info, 0.1)) : 'transparent',
                   }}
                 >
                   <span style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 2 }}>

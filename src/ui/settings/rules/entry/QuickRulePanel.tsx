@@ -15,10 +15,14 @@ import {
 import { RULES_TEXTS } from '../../../../settings/rules/rulesTexts.ts';
 import { pickText } from '../../../../settings/settingsTexts.ts';
 import { useElementSize } from '../../../design/layout/useElementSize.ts';
-import { cssColor } from '../../../design/theme/color.ts';
+import { cssColor, cssColorAt } from '../../../design/theme/color.ts';
 import { veltoAccentColor } from '../../../design/theme/colorRoles.ts';
+import {
+  ruleEditorColors,
+  settingsPrimaryTextColor,
+  settingsSecondaryTextColor,
+} from '../../../design/theme/roles/settingsColors.ts';
 import { useVeltoTheme } from '../../../design/theme/VeltoThemeScope.tsx';
-import { settingsPrimaryTextColor, settingsSecondaryTextColor } from '../../settingsColors.ts';
 import { editorCardStyle } from '../ruleLook.ts';
 import { LabeledPickerField } from './LabeledPickerField.tsx';
 import { ruleInputSx } from './ruleInputStyle.ts';
@@ -102,7 +106,7 @@ export function QuickRulePanel(props: QuickRulePanelProps) {
         alignItems: 'center',
       }}
     >
-      <Flag style={{ color: '#3b82f6', flex: 'none' }} />
+      <Flag style={{ color: cssColor(ruleEditorColors.info), flex: 'none' }} />
       <span style={{ fontSize: 14, lineHeight: 1.5, color: cssColor(settingsPrimaryTextColor(velto)) }}>
         {pickText(locale, RULES_TEXTS.finalRuleNote(policy))}
       </span>
@@ -182,7 +186,7 @@ export function QuickRulePanel(props: QuickRulePanelProps) {
             gap: 12,
           }}
         >
-          <DnsOutlined style={{ color: '#ffa51f' }} />
+          <DnsOutlined style={{ color: cssColor(ruleEditorColors.noResolve) }} />
           <span
             style={{
               flex: 1,
@@ -198,9 +202,9 @@ export function QuickRulePanel(props: QuickRulePanelProps) {
             onChange={(event) => props.onNoResolve(event.target.checked)}
             slotProps={{ input: { 'aria-label': 'no-resolve' } }}
             sx={{
-              '& .MuiSwitch-switchBase.Mui-checked': { color: '#ffa51f' },
+              '& .MuiSwitch-switchBase.Mui-checked': { color: cssColor(ruleEditorColors.noResolve) },
               '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': {
-                backgroundColor: 'rgb(255 165 31 / 0.22)',
+                backgroundColor: cssColorAt(ruleEditorColors.noResolve, 0.22),
                 opacity: 1,
               },
             }}

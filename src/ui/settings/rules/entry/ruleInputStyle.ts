@@ -1,7 +1,7 @@
 import { cssColor, withOpacity } from '../../../design/theme/color.ts';
 import { veltoOutlineColor } from '../../../design/theme/colorRoles.ts';
+import { editorInputFill, ruleEditorColors } from '../../../design/theme/roles/settingsColors.ts';
 import type { VeltoTheme } from '../../../design/theme/veltoTheme.ts';
-import { editorInputFill } from '../ruleLook.ts';
 
 /** The fill and borders of the quick and advanced text fields, as `sx` of an input. */
 export function ruleInputSx(velto: VeltoTheme) {
@@ -14,7 +14,7 @@ export function ruleInputSx(velto: VeltoTheme) {
     border: `1px solid ${cssColor(withOpacity(veltoOutlineColor(velto), 0.52))}`,
     borderRadius: '14px',
     outline: 'none',
-    '&:focus': { border: '1.4px solid #3b82f6' },
+    '&:focus': { border: `1.4px solid ${cssColor(ruleEditorColors.info)}` },
     '&::placeholder': { color: cssColor(withOpacity(velto.textColor, 0.42)), opacity: 1 },
   };
 }

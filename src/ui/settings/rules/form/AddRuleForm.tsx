@@ -18,13 +18,13 @@ import { LavenderSurface } from '../../../design/lavender/LavenderSurface.tsx';
 import { useOpenerContext } from '../../../design/motion/capturedScopes.tsx';
 import { cssColor } from '../../../design/theme/color.ts';
 import { veltoMutedTextColor } from '../../../design/theme/colorRoles.ts';
-import { useVeltoTheme } from '../../../design/theme/VeltoThemeScope.tsx';
-import { LavenderToggle } from '../../components/LavenderToggle.tsx';
 import {
   settingsAccentColor,
   settingsPrimaryTextColor,
   settingsSecondaryTextColor,
-} from '../../settingsColors.ts';
+} from '../../../design/theme/roles/settingsColors.ts';
+import { useVeltoTheme } from '../../../design/theme/VeltoThemeScope.tsx';
+import { LavenderToggle } from '../../components/LavenderToggle.tsx';
 import { FormRowDivider } from './FormRowDivider.tsx';
 import { RuleActionSelector } from './RuleActionSelector.tsx';
 import { openRuleTypePicker } from './RuleTypePicker.tsx';

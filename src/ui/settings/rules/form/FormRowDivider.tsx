@@ -1,6 +1,6 @@
 import { cssColor } from '../../../design/theme/color.ts';
+import { settingsDividerColor } from '../../../design/theme/roles/settingsColors.ts';
 import { useVeltoTheme } from '../../../design/theme/VeltoThemeScope.tsx';
-import { settingsDividerColor } from '../../settingsColors.ts';
 
 /** The 2-unit line between the add-rule form's rows, 36 in from both sides. */
 export function FormRowDivider() {

@@ -9,12 +9,14 @@ import { useRovingFocus } from '../../../design/components/focus/rovingFocus.ts'
 import { Curves, cssEasing } from '../../../design/motion/curves.ts';
 import { useReducedMotion } from '../../../design/motion/reducedMotion.ts';
 import { cssColor, withOpacity } from '../../../design/theme/color.ts';
-import { useVeltoTheme } from '../../../design/theme/VeltoThemeScope.tsx';
+import { ON_FILLED_COLOR } from '../../../design/theme/colorRoles.ts';
 import {
+  ruleActionSelectorColors,
   settingsAccentColor,
   settingsPrimaryTextColor,
   settingsSecondaryTextColor,
-} from '../../settingsColors.ts';
+} from '../../../design/theme/roles/settingsColors.ts';
+import { useVeltoTheme } from '../../../design/theme/VeltoThemeScope.tsx';
 
 /** The label of a target's segment. */
 export function actionSegmentLabel(locale: LocaleContext, value: string): string {
@@ -45,7 +47,7 @@ export function RuleActionSelector({ choices, selected, onChange }: RuleActionSe
   const index = indicatorIndex(choices, selected);
   const roving = useRovingFocus({ count: choices.length, chosen: index, layout: 'horizontal' });
   const timing = `${reduced ? 0 : 240}ms ${cssEasing(Curves.easeOutCubic)}`;
-  const dark = velto.brightness === 'dark';
+  const colors = ruleActionSelectorColors(velto);
   return (
     <div
       data-testid="velto-lavender-rule-action-selector"
@@ -81,10 +83,8 @@ export function RuleActionSelector({ choices, selected, onChange }: RuleActionSe
           padding: 6,
           boxSizing: 'border-box',
           display: 'flex',
-          background: cssColor(
-            dark ? withOpacity(0xff0b1628, 0.6) : withOpacity(velto.palette.subtleFill, 0.9),
-          ),
-          border: `1.5px solid ${cssColor(dark ? 0xff2a3a55 : withOpacity(velto.palette.border, 0.7))}`,
+          background: cssColor(colors.track),
+          border: `1.5px solid ${cssColor(colors.trackOutline)}`,
         }}
       >
         <span
@@ -98,7 +98,7 @@ export function RuleActionSelector({ choices, selected, onChange }: RuleActionSe
             left: `calc(6px + ${index} * (100% - 12px) / 3)`,
             width: 'calc((100% - 12px) / 3)',
             borderRadius: 31,
-            background: `linear-gradient(135deg, ${cssColor(dark ? 0xff7b6cff : velto.palette.accentBright)}, ${cssColor(accent)})`,
+            background: `linear-gradient(135deg, ${cssColor(colors.indicatorStart)}, ${cssColor(accent)})`,
             boxShadow: `0 6px 14px ${cssColor(withOpacity(accent, 0.28))}`,
             transition: `left ${timing}`,
           }}
@@ -121,7 +121,7 @@ export function RuleActionSelector({ choices, selected, onChange }: RuleActionSe
                 borderRadius: '31px',
                 fontSize: 22,
                 fontWeight: 500,
-                color: chosen ? '#ffffff' : cssColor(settingsSecondaryTextColor(velto)),
+                color: cssColor(chosen ? ON_FILLED_COLOR : settingsSecondaryTextColor(velto)),
                 transition: `color ${timing}`,
                 '&.Mui-focusVisible': { outline: `3px solid ${cssColor(accent)}`, outlineOffset: '-3px' },
               }}

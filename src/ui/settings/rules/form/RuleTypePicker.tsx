@@ -20,10 +20,14 @@ import { type RouteDurations, routeDurations } from '../../../design/motion/moti
 import { RouteModal } from '../../../design/motion/RouteModal.tsx';
 import { type RouteAnimation, useRouteEntrance } from '../../../design/motion/routeTransition.ts';
 import { VeilFade } from '../../../design/motion/VeilFade.tsx';
-import { cssColor, lerpColor, withOpacity } from '../../../design/theme/color.ts';
+import { cssColor, withOpacity } from '../../../design/theme/color.ts';
 import { veilColor } from '../../../design/theme/colorRoles.ts';
+import {
+  ruleTypePickerColors,
+  settingsPrimaryTextColor,
+  settingsSecondaryTextColor,
+} from '../../../design/theme/roles/settingsColors.ts';
 import { useVeltoTheme } from '../../../design/theme/VeltoThemeScope.tsx';
-import { settingsPrimaryTextColor, settingsSecondaryTextColor } from '../../settingsColors.ts';
 import { kindIcon } from '../ruleLook.ts';
 import { PICKER_CANVAS_WIDTH, rulePickerPlacement } from './pickerPlacement.ts';
 import { RuleTypeTile } from './RuleTypeTile.tsx';
@@ -154,8 +158,7 @@ function PickerSurface({
   const velto = useVeltoTheme();
   const dark = velto.brightness === 'dark';
   // opaque, so the tiles' translucent fills read against the panel and not the page below
-  const top = dark ? 0xff18284a : 0xfffdfcff;
-  const bottom = dark ? 0xff0d1a31 : lerpColor(0xffffffff, velto.palette.accentSoft | 0xff000000, 0.35);
+  const { top, bottom } = ruleTypePickerColors(velto);
   return (
     <div style={{ position: 'relative', width: PICKER_CANVAS_WIDTH * scale, height: '100%' }}>
       <div
@@ -314,7 +317,7 @@ function PickerCanvas({ route }: { route: RuleTypePickerRoute }) {
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
-            background: cssColor(velto.brightness === 'dark' ? 0xff22365a : withOpacity(0xffffffff, 0.78)),
+            background: cssColor(ruleTypePickerColors(velto).close),
           }}
         >
           <CloseRounded style={{ fontSize: 22, color: cssColor(settingsPrimaryTextColor(velto)) }} />

@@ -1,8 +1,11 @@
 import UnfoldMoreRounded from '@mui/icons-material/UnfoldMoreRounded';
 import ButtonBase from '@mui/material/ButtonBase';
 import { cssColor } from '../../../design/theme/color.ts';
+import {
+  settingsPrimaryTextColor,
+  settingsSecondaryTextColor,
+} from '../../../design/theme/roles/settingsColors.ts';
 import { useVeltoTheme } from '../../../design/theme/VeltoThemeScope.tsx';
-import { settingsPrimaryTextColor, settingsSecondaryTextColor } from '../../settingsColors.ts';
 
 export interface RuleTypeSelectorRowProps {
   readonly title: string;

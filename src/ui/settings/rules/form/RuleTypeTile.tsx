@@ -4,12 +4,15 @@ import ButtonBase from '@mui/material/ButtonBase';
 import type { RovingItemProps } from '../../../design/components/focus/rovingFocus.ts';
 import { Curves, cssEasing } from '../../../design/motion/curves.ts';
 import { cssColor, withOpacity } from '../../../design/theme/color.ts';
-import { useVeltoTheme } from '../../../design/theme/VeltoThemeScope.tsx';
+import { ON_FILLED_COLOR } from '../../../design/theme/colorRoles.ts';
 import {
+  ruleTypeTileColors,
   settingsAccentColor,
   settingsPrimaryTextColor,
   settingsSecondaryTextColor,
-} from '../../settingsColors.ts';
+  settingsSoftAccentColor,
+} from '../../../design/theme/roles/settingsColors.ts';
+import { useVeltoTheme } from '../../../design/theme/VeltoThemeScope.tsx';
 
 export interface RuleTypeTileProps {
   readonly itemKey: string;
@@ -23,8 +26,6 @@ export interface RuleTypeTileProps {
   /** The tile's place in the picker's one Tab stop. */
   readonly roving?: RovingItemProps;
 }
-
-const WHITE = 0xffffffff;
 
 /** One type of the picker: icon badge, the type over its description, and the selection mark. */
 export function RuleTypeTile({
@@ -41,20 +42,7 @@ export function RuleTypeTile({
   const dark = velto.brightness === 'dark';
   const accent = settingsAccentColor(velto);
   const timing = `${animationsOff ? 0 : 240}ms ${cssEasing(Curves.easeOutCubic)}`;
-  const fill = selected
-    ? dark
-      ? 0xff1d2f52
-      : withOpacity(WHITE, 0.38)
-    : dark
-      ? 0xff13213a
-      : withOpacity(WHITE, 0.2);
-  const border = selected
-    ? dark
-      ? 0xff4a64a8
-      : withOpacity(WHITE, 0.66)
-    : dark
-      ? 0xff26375a
-      : withOpacity(WHITE, 0.42);
+  const { fill, border } = ruleTypeTileColors(velto, selected);
   return (
     <ButtonBase
       data-testid={`velto-lavender-rule-type-${itemKey}`}
@@ -106,7 +94,12 @@ export function RuleTypeTile({
           transition: `background ${timing}`,
         }}
       >
-        <Icon style={{ fontSize: 32, color: selected ? '#ffffff' : cssColor(dark ? 0xffc9c2ff : accent) }} />
+        <Icon
+          style={{
+            fontSize: 32,
+            color: cssColor(selected ? ON_FILLED_COLOR : settingsSoftAccentColor(velto)),
+          }}
+        />
       </span>
       <span style={{ width: 22, flex: 'none' }} />
       <span style={{ position: 'relative', flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
@@ -143,7 +136,7 @@ export function RuleTypeTile({
             justifyContent: 'center',
           }}
         >
-          <CheckRounded data-testid="check" style={{ fontSize: 26, color: '#ffffff' }} />
+          <CheckRounded data-testid="check" style={{ fontSize: 26, color: cssColor(ON_FILLED_COLOR) }} />
         </span>
       ) : (
         <span

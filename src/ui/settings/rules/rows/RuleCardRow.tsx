@@ -13,10 +13,15 @@ import {
 } from '../../../../settings/rules/ruleLabels.ts';
 import { useElementSize } from '../../../design/layout/useElementSize.ts';
 import { cssColor, withOpacity } from '../../../design/theme/color.ts';
+import {
+  ruleBadgeTextColor,
+  rulePolicyColor,
+  settingsPrimaryTextColor,
+  settingsSecondaryTextColor,
+} from '../../../design/theme/roles/settingsColors.ts';
 import { useVeltoTheme } from '../../../design/theme/VeltoThemeScope.tsx';
 import { clampAndroidFontSize } from '../../../design/theme/veltoTheme.ts';
-import { settingsPrimaryTextColor, settingsSecondaryTextColor } from '../../settingsColors.ts';
-import { editorCardStyle, RULE_MONOSPACE, rulePolicyColor } from '../ruleLook.ts';
+import { editorCardStyle, RULE_MONOSPACE } from '../ruleLook.ts';
 
 export interface RuleCardRowProps {
   readonly rule: ClashRule;
@@ -34,7 +39,7 @@ export function RuleCardRow({ rule, onDelete, onDetail }: RuleCardRowProps) {
   const compact = velto.platform === 'android' && width > 0 && width < 600;
   const target = (shownRuleTarget(rule) ?? '').trim();
   const color = rulePolicyColor(velto, target);
-  const badgeText = velto.brightness === 'dark' && (color & 0xffffff) === 0x7094ff ? 0xfff1f5fb : color;
+  const badgeText = ruleBadgeTextColor(velto, color);
   const match =
     rule.ruleAction === 'MATCH'
       ? ruleEditorLabel(locale, '最终匹配')

@@ -3,13 +3,14 @@ import { RULES_TEXTS } from '../../../../settings/rules/rulesTexts.ts';
 import type { SettingsText } from '../../../../settings/settingsTexts.ts';
 import { pickText } from '../../../../settings/settingsTexts.ts';
 import { cssColor } from '../../../design/theme/color.ts';
-import { useVeltoTheme } from '../../../design/theme/VeltoThemeScope.tsx';
-import { clampAndroidFontSize } from '../../../design/theme/veltoTheme.ts';
 import {
+  ruleEditorColors,
   settingsDividerColor,
   settingsPrimaryTextColor,
   settingsSecondaryTextColor,
-} from '../../settingsColors.ts';
+} from '../../../design/theme/roles/settingsColors.ts';
+import { useVeltoTheme } from '../../../design/theme/VeltoThemeScope.tsx';
+import { clampAndroidFontSize } from '../../../design/theme/veltoTheme.ts';
 import { editorCardStyle } from '../ruleLook.ts';
 
 export interface RuleIntroPanelProps {
@@ -17,8 +18,6 @@ export interface RuleIntroPanelProps {
   readonly body: string;
   readonly examples: readonly (readonly [name: string, text: SettingsText])[];
 }
-
-const HEADING_BLUE = '#4d75c8';
 
 /** The note beside the classic rule list: what rules do, and three example kinds. */
 export function RuleIntroPanel({ title, body, examples }: RuleIntroPanelProps) {
@@ -36,7 +35,13 @@ export function RuleIntroPanel({ title, body, examples }: RuleIntroPanelProps) {
         gap: 10,
       }}
     >
-      <span style={{ color: HEADING_BLUE, fontWeight: 500, fontSize: clampAndroidFontSize(velto, 10) }}>
+      <span
+        style={{
+          color: cssColor(ruleEditorColors.introHeading),
+          fontWeight: 500,
+          fontSize: clampAndroidFontSize(velto, 10),
+        }}
+      >
         {pickText(locale, RULES_TEXTS.introHeading)}
       </span>
       <h2
@@ -63,7 +68,11 @@ export function RuleIntroPanel({ title, body, examples }: RuleIntroPanelProps) {
       {examples.map(([name, text]) => (
         <div key={name} style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
           <div aria-hidden="true" style={{ height: 1, background: cssColor(settingsDividerColor(velto)) }} />
-          <span style={{ color: HEADING_BLUE, fontWeight: 500, fontSize: small + 2 }}>{name}</span>
+          <span
+            style={{ color: cssColor(ruleEditorColors.introHeading), fontWeight: 500, fontSize: small + 2 }}
+          >
+            {name}
+          </span>
           <span style={{ color: cssColor(settingsSecondaryTextColor(velto)), fontSize: small + 2 }}>
             {pickText(locale, text)}
           </span>

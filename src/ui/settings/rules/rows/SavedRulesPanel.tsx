@@ -11,13 +11,14 @@ import { RULES_TEXTS } from '../../../../settings/rules/rulesTexts.ts';
 import { pickText } from '../../../../settings/settingsTexts.ts';
 import { LavenderSurface } from '../../../design/lavender/LavenderSurface.tsx';
 import { cssColor } from '../../../design/theme/color.ts';
-import { useVeltoTheme } from '../../../design/theme/VeltoThemeScope.tsx';
 import {
+  ruleEditorColors,
   settingsAccentColor,
   settingsDividerColor,
   settingsPrimaryTextColor,
   settingsSecondaryTextColor,
-} from '../../settingsColors.ts';
+} from '../../../design/theme/roles/settingsColors.ts';
+import { useVeltoTheme } from '../../../design/theme/VeltoThemeScope.tsx';
 
 export interface SavedRulesPanelProps {
   readonly rules: readonly ClashRule[];
@@ -157,7 +158,7 @@ export function SavedRuleRow({
         onClick={onDelete}
         sx={{ position: 'absolute', right: 24, top: (SAVED_ROW_HEIGHT - 72) / 2, width: 72, height: 72 }}
       >
-        <DeleteRounded style={{ fontSize: 34, color: '#d26178' }} />
+        <DeleteRounded style={{ fontSize: 34, color: cssColor(ruleEditorColors.delete) }} />
       </IconButton>
     </div>
   );

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { OFFERED_LIGHT_PALETTES, paletteForId } from '../design/theme/palette.ts';
+import { OFFERED_LIGHT_PALETTES, paletteForId } from '../palette.ts';
 import {
-  isWideAndroidLayout,
   settingsAccentColor,
   settingsDividerColor,
   settingsPrimaryTextColor,
@@ -29,13 +28,5 @@ describe('the settings colours', () => {
     const teal = paletteForId('classicTeal');
     expect(settingsAccentColor({ brightness: 'light', palette: teal })).toBe(teal.accent);
     expect(settingsPrimaryTextColor({ brightness: 'light', palette: teal })).toBe(teal.textPrimary);
-  });
-
-  it.each([
-    ['android', 600, false],
-    ['android', 601, true],
-    ['windows', 1280, false],
-  ] as const)('%s at %i wide is wide: %s', (platform, width, wide) => {
-    expect(isWideAndroidLayout(platform, width)).toBe(wide);
   });
 });
