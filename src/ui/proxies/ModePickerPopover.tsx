@@ -4,7 +4,7 @@ import type { OpenerContext } from '../design/motion/capturedScopes.tsx';
 import { entranceStyle, lavenderCurves } from '../design/motion/DialogEntrance.tsx';
 import { ModalRoute, type RouteView } from '../design/motion/modalNavigator.ts';
 import { PopoverPage, screenSize } from '../design/motion/PopoverPage.tsx';
-import { withOpacity } from '../design/theme/color.ts';
+import { modePopoverBarrierColor } from '../design/theme/roles/proxiesColors.ts';
 import { layoutText, TextMetricsCache } from '../design/theme/textMetrics.ts';
 import type { VeltoTheme } from '../design/theme/veltoTheme.ts';
 import { ProxyModeSelector } from './mode/ProxyModeSelector.tsx';
@@ -64,14 +64,13 @@ export class ModePickerRoute extends ModalRoute<boolean> {
     const positions = modePopoverPositions(metrics);
     const screen = screenSize();
     const frame = modePopoverFrame(screen, { top: 0, bottom: 0 }, positions.totalHeight);
-    const dark = theme.brightness === 'dark';
     return (
       <PopoverPage
         route={this as ModalRoute<unknown>}
         view={view}
         testId="velto-lavender-mode-popover-route"
         barrierLabel={modePopoverText(locale, 'close')}
-        barrierColor={dark ? withOpacity(0xff050a19, 0.32) : withOpacity(theme.textColor, 0.14)}
+        barrierColor={modePopoverBarrierColor(theme)}
       >
         {(animation) => {
           return (

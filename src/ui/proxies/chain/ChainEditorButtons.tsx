@@ -5,6 +5,8 @@ import IconButton from '@mui/material/IconButton';
 import { pickBilingualText } from '../../../l10n/bilingual.ts';
 import { useLocaleScope } from '../../../l10n/localeScope.ts';
 import { cssColor } from '../../design/theme/color.ts';
+import { ON_FILLED_COLOR } from '../../design/theme/colorRoles.ts';
+import { chainEditorColors } from '../../design/theme/roles/proxiesColors.ts';
 import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
 
 export interface ChainSaveButtonProps {
@@ -29,10 +31,10 @@ export function ChainSaveButton({ label, onClick, busy }: ChainSaveButtonProps) 
         borderRadius: '23px',
         fontWeight: brightness === 'dark' ? 600 : 500,
         backgroundColor: cssColor(palette.accent),
-        color: '#ffffff',
+        color: cssColor(ON_FILLED_COLOR),
         '&.Mui-disabled': {
           backgroundColor: cssColor(palette.accent),
-          color: '#ffffff',
+          color: cssColor(ON_FILLED_COLOR),
           opacity: busy ? 1 : 0.5,
         },
       }}
@@ -42,7 +44,7 @@ export function ChainSaveButton({ label, onClick, busy }: ChainSaveButtonProps) 
           data-testid="velto-chain-operation-progress"
           size={17}
           thickness={4.7}
-          sx={{ color: '#ffffff' }}
+          sx={{ color: cssColor(ON_FILLED_COLOR) }}
         />
       ) : (
         label
@@ -56,9 +58,9 @@ export interface ChainEditorCloseButtonProps {
 }
 
 export function ChainEditorCloseButton({ onClick }: ChainEditorCloseButtonProps) {
-  const { brightness, palette } = useVeltoTheme();
+  const velto = useVeltoTheme();
+  const { palette } = velto;
   const locale = useLocaleScope();
-  const dark = brightness === 'dark';
   return (
     <IconButton
       data-testid="velto-chain-close-button"
@@ -68,7 +70,7 @@ export function ChainEditorCloseButton({ onClick }: ChainEditorCloseButtonProps)
       sx={{
         width: 40,
         height: 40,
-        backgroundColor: dark ? 'rgb(20, 45, 73)' : cssColor(palette.subtleFill),
+        backgroundColor: cssColor(chainEditorColors(velto).closeButton),
         border: `1px solid ${cssColor(palette.border)}`,
         color: cssColor(palette.accent),
       }}

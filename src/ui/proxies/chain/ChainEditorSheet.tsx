@@ -5,6 +5,7 @@ import { pickBilingualText } from '../../../l10n/bilingual.ts';
 import { useLocaleScope } from '../../../l10n/localeScope.ts';
 import { isChainExitComplete } from '../../../proxies/chain/chainNode.ts';
 import { cssColor } from '../../design/theme/color.ts';
+import { chainEditorColors } from '../../design/theme/roles/proxiesColors.ts';
 import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
 import { ChainEditorCloseButton, ChainSaveButton } from './ChainEditorButtons.tsx';
 import { ChainEditorSurface } from './ChainEditorSurface.tsx';
@@ -21,7 +22,8 @@ export function ChainEditorSheet(props: ChainEditorSheetProps) {
 }
 
 function LavenderChainEditor(props: ChainEditorSheetProps) {
-  const { palette, brightness } = useVeltoTheme();
+  const velto = useVeltoTheme();
+  const { palette } = velto;
   const locale = useLocaleScope();
   const editor = useChainEditor(props);
   const t = (zh: string, en: string) => pickBilingualText(locale, zh, en);
@@ -29,7 +31,7 @@ function LavenderChainEditor(props: ChainEditorSheetProps) {
   const { form, errors } = editor;
   const gap = (px: number) => <div style={{ height: px }} />;
   const secondary = cssColor(palette.textSecondary);
-  const danger = brightness === 'dark' ? 'rgb(255, 140, 150)' : 'rgb(185, 71, 82)';
+  const danger = cssColor(chainEditorColors(velto).danger);
   const showDisable = props.chain.enabled;
   return (
     <ChainEditorSurface>

@@ -1,6 +1,7 @@
 import InputBase from '@mui/material/InputBase';
 import { type ReactNode, useState } from 'react';
 import { cssColor } from '../../design/theme/color.ts';
+import { chainEditorColors } from '../../design/theme/roles/proxiesColors.ts';
 import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
 
 export interface ChainFormFieldProps {
@@ -19,7 +20,8 @@ export interface ChainFormFieldProps {
 
 /** A labelled input of the chain editor with its error line. */
 export function ChainFormField(props: ChainFormFieldProps) {
-  const { brightness, palette } = useVeltoTheme();
+  const velto = useVeltoTheme();
+  const { brightness, palette } = velto;
   const [focused, setFocused] = useState(false);
   const dark = brightness === 'dark';
   return (
@@ -33,7 +35,7 @@ export function ChainFormField(props: ChainFormFieldProps) {
           alignItems: 'center',
           borderRadius: 16,
           padding: '0 14px',
-          backgroundColor: dark ? 'rgb(16, 38, 64)' : '#ffffff',
+          backgroundColor: cssColor(chainEditorColors(velto).field),
           boxShadow: `inset 0 0 0 ${focused ? 1.6 : 1}px ${cssColor(focused ? palette.accent : palette.border)}`,
           transition: 'box-shadow 240ms cubic-bezier(0.33, 1, 0.68, 1)',
         }}

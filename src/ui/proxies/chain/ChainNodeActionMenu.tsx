@@ -6,8 +6,9 @@ import { pickBilingualText } from '../../../l10n/bilingual.ts';
 import { useLocaleScope } from '../../../l10n/localeScope.ts';
 import type { ChainNodeAction } from '../../../proxies/chain/chainNodePage.ts';
 import { useRemoteControlMode } from '../../design/components/focus/remoteControl.tsx';
-import { BLACK, cssColor, WHITE, withOpacity } from '../../design/theme/color.ts';
+import { BLACK, cssColor, cssColorAt, WHITE, withOpacity } from '../../design/theme/color.ts';
 import { THEME_FONT_FAMILY } from '../../design/theme/muiTheme.ts';
+import { chainMenuColors } from '../../design/theme/roles/proxiesColors.ts';
 import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
 
 export interface ChainNodeActionMenuProps {
@@ -26,8 +27,8 @@ interface ChainMenuActionProps {
 }
 
 function ChainMenuAction(props: ChainMenuActionProps) {
-  const { brightness, palette } = useVeltoTheme();
-  const dark = brightness === 'dark';
+  const velto = useVeltoTheme();
+  const dark = velto.brightness === 'dark';
   return (
     <ButtonBase
       data-testid={props.testId}
@@ -44,7 +45,7 @@ function ChainMenuAction(props: ChainMenuActionProps) {
         '& svg': { fontSize: 22 },
         '&:active': { backgroundColor: cssColor(dark ? withOpacity(WHITE, 0.08) : withOpacity(BLACK, 0.05)) },
         '&.Mui-focusVisible': {
-          backgroundColor: cssColor(dark ? withOpacity(0xffb9aeff, 0.24) : withOpacity(palette.accent, 0.24)),
+          backgroundColor: cssColor(chainMenuColors(velto).focusFill),
         },
       }}
     >
@@ -56,10 +57,9 @@ function ChainMenuAction(props: ChainMenuActionProps) {
 
 /** Edit or remove the chain exit of a node that has a chain. */
 export function ChainNodeActionMenu({ nodeName, onChoose }: ChainNodeActionMenuProps) {
-  const { brightness } = useVeltoTheme();
+  const colors = chainMenuColors(useVeltoTheme());
   const locale = useLocaleScope();
   const remote = useRemoteControlMode();
-  const dark = brightness === 'dark';
   const t = (zh: string, en: string) => pickBilingualText(locale, zh, en);
   return (
     <div
@@ -73,9 +73,9 @@ export function ChainNodeActionMenu({ nodeName, onChoose }: ChainNodeActionMenuP
         borderRadius: 18,
         fontFamily: THEME_FONT_FAMILY,
         overflow: 'hidden',
-        backgroundColor: dark ? 'rgba(35, 36, 40, 0.95)' : 'rgba(248, 248, 250, 0.98)',
-        border: dark ? '1px solid rgba(255, 255, 255, 0.1)' : 'none',
-        boxShadow: '0 10px 30px rgba(0, 0, 0, 0.14), 0 2px 8px rgba(0, 0, 0, 0.08)',
+        backgroundColor: colors.fill,
+        border: colors.outline === null ? 'none' : `1px solid ${colors.outline}`,
+        boxShadow: `0 10px 30px ${cssColorAt(BLACK, 0.14)}, 0 2px 8px ${cssColorAt(BLACK, 0.08)}`,
       }}
     >
       <ChainMenuAction
@@ -83,7 +83,7 @@ export function ChainNodeActionMenu({ nodeName, onChoose }: ChainNodeActionMenuP
         longLabel={t(`修改 ${nodeName} 的链式代理出口`, `Edit chain proxy exit for ${nodeName}`)}
         label={t('修改链式代理出口', 'Edit chain proxy exit')}
         icon={<LinkIcon />}
-        color={dark ? 0xfff2f2f7 : 0xff1c1c1e}
+        color={colors.action}
         autoFocus={remote}
         onClick={() => onChoose('edit')}
       />
@@ -92,7 +92,7 @@ export function ChainNodeActionMenu({ nodeName, onChoose }: ChainNodeActionMenuP
         style={{
           height: 0.5,
           margin: '0 18px 0 53px',
-          backgroundColor: dark ? 'rgba(255, 255, 255, 0.14)' : 'rgba(60, 60, 67, 0.09)',
+          backgroundColor: colors.divider,
         }}
       />
       <ChainMenuAction
@@ -100,7 +100,7 @@ export function ChainNodeActionMenu({ nodeName, onChoose }: ChainNodeActionMenuP
         longLabel={t(`移除 ${nodeName} 的链式代理出口`, `Remove chain proxy exit for ${nodeName}`)}
         label={t('移除链式代理出口', 'Remove chain proxy exit')}
         icon={<RemoveCircleOutlineOutlinedIcon />}
-        color={dark ? 0xffff453a : 0xffff3b30}
+        color={colors.remove}
         autoFocus={false}
         onClick={() => onChoose('remove')}
       />

@@ -5,6 +5,8 @@ import type { VeltoChainProtocol } from '../../../proxies/chain/chainNode.ts';
 import { useRovingFocus } from '../../design/components/focus/rovingFocus.ts';
 import { useReducedMotion } from '../../design/motion/reducedMotion.ts';
 import { cssColor } from '../../design/theme/color.ts';
+import { ON_FILLED_COLOR } from '../../design/theme/colorRoles.ts';
+import { chainEditorColors } from '../../design/theme/roles/proxiesColors.ts';
 import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
 import { protocolName } from './ChainRouteSummary.tsx';
 
@@ -19,7 +21,9 @@ const SEGMENTS: readonly VeltoChainProtocol[] = ['http', 'socks5'];
 
 /** HTTP or SOCKS5, with an indicator sliding under the chosen half. */
 export function ChainProtocolSelector({ protocol, onChange, enabled }: ChainProtocolSelectorProps) {
-  const { brightness, palette } = useVeltoTheme();
+  const velto = useVeltoTheme();
+  const { brightness, palette } = velto;
+  const colors = chainEditorColors(velto);
   const locale = useLocaleScope();
   const reduced = useReducedMotion();
   const dark = brightness === 'dark';
@@ -45,7 +49,7 @@ export function ChainProtocolSelector({ protocol, onChange, enabled }: ChainProt
           padding: 4,
           borderRadius: 23,
           display: 'flex',
-          backgroundColor: dark ? 'rgb(16, 38, 64)' : '#ffffff',
+          backgroundColor: cssColor(colors.field),
           border: `1px solid ${cssColor(palette.border)}`,
         }}
       >
@@ -81,7 +85,7 @@ export function ChainProtocolSelector({ protocol, onChange, enabled }: ChainProt
                 borderRadius: '28px',
                 fontSize: 12,
                 fontWeight: 600,
-                color: selected ? '#ffffff' : dark ? 'rgb(201, 197, 255)' : cssColor(palette.accent),
+                color: cssColor(selected ? ON_FILLED_COLOR : colors.protocol),
                 transition: timing('color'),
               }}
             >

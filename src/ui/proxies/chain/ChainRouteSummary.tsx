@@ -2,7 +2,8 @@ import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import { pickBilingualText } from '../../../l10n/bilingual.ts';
 import { useLocaleScope } from '../../../l10n/localeScope.ts';
 import type { VeltoChainProtocol } from '../../../proxies/chain/chainNode.ts';
-import { cssColor, withOpacity } from '../../design/theme/color.ts';
+import { cssColor } from '../../design/theme/color.ts';
+import { chainEditorColors } from '../../design/theme/roles/proxiesColors.ts';
 import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
 
 export interface ChainRouteSummaryProps {
@@ -15,9 +16,10 @@ export const protocolName = (protocol: VeltoChainProtocol) => (protocol === 'soc
 
 /** From the current node to its exit: which protocol, and whether the stored exit is complete. */
 export function ChainRouteSummary({ nodeName, protocol, configured }: ChainRouteSummaryProps) {
-  const { brightness, palette } = useVeltoTheme();
+  const velto = useVeltoTheme();
+  const { palette } = velto;
+  const colors = chainEditorColors(velto);
   const locale = useLocaleScope();
-  const dark = brightness === 'dark';
   const t = (zh: string, en: string) => pickBilingualText(locale, zh, en);
   const secondary = cssColor(palette.textSecondary);
   return (
@@ -28,8 +30,8 @@ export function ChainRouteSummary({ nodeName, protocol, configured }: ChainRoute
         alignItems: 'center',
         padding: '12px 14px',
         borderRadius: 18,
-        backgroundColor: dark ? 'rgb(16, 38, 64)' : cssColor(palette.subtleFill),
-        border: `1px solid ${dark ? 'rgb(64, 83, 107)' : cssColor(withOpacity(palette.accent, 0.14))}`,
+        backgroundColor: cssColor(colors.summary),
+        border: `1px solid ${cssColor(colors.summaryOutline)}`,
       }}
     >
       <div style={{ flex: 1, minWidth: 0 }}>

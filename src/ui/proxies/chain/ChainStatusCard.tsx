@@ -21,15 +21,16 @@ import {
 } from '../../../proxies/chain/chainNode.ts';
 import { useRovingFocus } from '../../design/components/focus/rovingFocus.ts';
 import { useElementSize } from '../../design/layout/useElementSize.ts';
-import { cssColor } from '../../design/theme/color.ts';
+import { cssColor, cssColorAt } from '../../design/theme/color.ts';
 import { THEME_FONT_FAMILY } from '../../design/theme/muiTheme.ts';
+import { CHAIN_STATUS_CARD_BLUE } from '../../design/theme/roles/proxiesColors.ts';
 import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
 import { formatNodeDisplayName } from '../nodeNames.ts';
 import { ChainFieldError } from './ChainFormField.tsx';
 import { ChainStatusChip } from './ChainStatusChip.tsx';
 import { type ChainEditorSheetProps, useChainEditor } from './useChainEditor.ts';
 
-const BLUE = 'rgb(59, 130, 246)';
+const BLUE = cssColor(CHAIN_STATUS_CARD_BLUE);
 const FIELD_ERRORS = [
   ['serverError', 'velto-chain-server-error'],
   ['portError', 'velto-chain-port-error'],
@@ -106,7 +107,7 @@ function ProtocolChoice(props: {
         '& .MuiToggleButton-root': { flex: 1, gap: 1, borderRadius: '14px' },
         '& .MuiToggleButton-root.Mui-selected, & .MuiToggleButton-root.Mui-selected:hover': {
           color: BLUE,
-          backgroundColor: 'rgba(59, 130, 246, 0.12)',
+          backgroundColor: cssColorAt(CHAIN_STATUS_CARD_BLUE, 0.12),
         },
       }}
     >
@@ -169,7 +170,7 @@ export function ChainStatusCard(props: ChainEditorSheetProps) {
             display: 'grid',
             placeItems: 'center',
             color: BLUE,
-            backgroundColor: 'rgba(59, 130, 246, 0.12)',
+            backgroundColor: cssColorAt(CHAIN_STATUS_CARD_BLUE, 0.12),
           }}
         >
           <AccountTreeIcon fontSize="small" />
@@ -204,8 +205,8 @@ export function ChainStatusCard(props: ChainEditorSheetProps) {
           gap: 10,
           padding: 14,
           borderRadius: 16,
-          backgroundColor: 'rgba(59, 130, 246, 0.075)',
-          border: '1px solid rgba(59, 130, 246, 0.12)',
+          backgroundColor: cssColorAt(CHAIN_STATUS_CARD_BLUE, 0.075),
+          border: `1px solid ${cssColorAt(CHAIN_STATUS_CARD_BLUE, 0.12)}`,
         }}
       >
         <LanguageIcon style={{ color: BLUE }} />

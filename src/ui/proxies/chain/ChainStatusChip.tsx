@@ -1,3 +1,5 @@
+import { cssColor, cssColorAt } from '../../design/theme/color.ts';
+import { chainStatusChipColor } from '../../design/theme/roles/proxiesColors.ts';
 export interface ChainStatusChipProps {
   readonly text: string;
   readonly highlighted: boolean;
@@ -5,7 +7,7 @@ export interface ChainStatusChipProps {
 
 /** Green when the chain is active or configured, amber otherwise. */
 export function ChainStatusChip({ text, highlighted }: ChainStatusChipProps) {
-  const [r, g, b] = highlighted ? [21, 166, 122] : [154, 106, 20];
+  const color = chainStatusChipColor(highlighted);
   return (
     <span
       data-testid="velto-chain-status-chip"
@@ -15,9 +17,9 @@ export function ChainStatusChip({ text, highlighted }: ChainStatusChipProps) {
         borderRadius: 999,
         fontSize: 12,
         fontWeight: 700,
-        color: `rgb(${r}, ${g}, ${b})`,
-        backgroundColor: `rgba(${r}, ${g}, ${b}, 0.1)`,
-        border: `1px solid rgba(${r}, ${g}, ${b}, 0.18)`,
+        color: cssColor(color),
+        backgroundColor: cssColorAt(color, 0.1),
+        border: `1px solid ${cssColorAt(color, 0.18)}`,
       }}
     >
       {text}

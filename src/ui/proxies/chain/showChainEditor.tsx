@@ -10,6 +10,9 @@ import {
 import { VeltoDialog } from '../../design/components/dialogs/VeltoDialog.tsx';
 import { ChainRoutePanelRoute } from '../../design/motion/ChainRoutePanelRoute.tsx';
 import type { OpenerContext } from '../../design/motion/capturedScopes.tsx';
+import { cssColor } from '../../design/theme/color.ts';
+import { ON_FILLED_COLOR } from '../../design/theme/colorRoles.ts';
+import { CHAIN_DELETE_COLOR } from '../../design/theme/roles/proxiesColors.ts';
 import { ChainEditorSheet } from './ChainEditorSheet.tsx';
 
 export interface ChainEditorRequestFields {
@@ -22,8 +25,6 @@ export interface ChainEditorRequestFields {
   readonly notify: (text: string, tone: NotifierTone) => void;
 }
 
-const DANGER = 'rgb(185, 71, 82)';
-
 function confirmDelete(context: OpenerContext): Promise<boolean> {
   const locale = context.scopes.locale ?? { locale: { languageCode: 'zh', regionCode: 'CN' } };
   const t = (zh: string, en: string) => pickBilingualText(locale, zh, en);
@@ -32,7 +33,7 @@ function confirmDelete(context: OpenerContext): Promise<boolean> {
       <VeltoDialog
         tone="danger"
         icon={DeleteOutlineIcon}
-        accentColor={0xffb94752}
+        accentColor={CHAIN_DELETE_COLOR}
         title={t('删除链式配置', 'Delete chain configuration')}
         content={t(
           '删除后将清除此节点的全部链式代理信息，且无法恢复。确定删除吗？',
@@ -46,7 +47,7 @@ function confirmDelete(context: OpenerContext): Promise<boolean> {
             key="delete"
             variant="contained"
             data-testid="velto-chain-confirm-delete"
-            sx={{ backgroundColor: DANGER, color: '#ffffff' }}
+            sx={{ backgroundColor: cssColor(CHAIN_DELETE_COLOR), color: cssColor(ON_FILLED_COLOR) }}
             onClick={() => route.close(true)}
           >
             {t('确定删除', 'Delete')}

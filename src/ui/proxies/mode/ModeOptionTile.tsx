@@ -3,7 +3,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import type { ReactNode } from 'react';
 import type { RovingItemProps } from '../../design/components/focus/rovingFocus.ts';
 import { Curves, cssEasing } from '../../design/motion/curves.ts';
-import { cssColor, withOpacity } from '../../design/theme/color.ts';
+import { cssColor, WHITE, withOpacity } from '../../design/theme/color.ts';
 import {
   veltoLavenderAccentColor,
   veltoPrimaryTextColor,
@@ -11,6 +11,7 @@ import {
   veltoSurfaceBorderColor,
   veltoSurfaceFillColor,
 } from '../../design/theme/colorRoles.ts';
+import { modeOptionNightColors } from '../../design/theme/roles/proxiesColors.ts';
 import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
 
 export interface ModeOptionTileProps {
@@ -28,8 +29,6 @@ export interface ModeOptionTileProps {
   readonly roving?: RovingItemProps;
 }
 
-const WHITE = 0xffffffff;
-
 export function modeTileHeight(titleHeight: number, descriptionHeight: number): number {
   return Math.max(154, titleHeight + 31 + 2 + descriptionHeight + 16);
 }
@@ -39,6 +38,7 @@ export function ModeOptionTile(props: ModeOptionTileProps) {
   const { selected, reducedMotion } = props;
   const theme = useVeltoTheme();
   const dark = theme.brightness === 'dark';
+  const night = modeOptionNightColors(theme, selected);
   const p = theme.palette;
   const h = modeTileHeight(props.titleHeight, props.descriptionHeight);
   const ms = reducedMotion ? 0 : 240;
@@ -79,16 +79,8 @@ export function ModeOptionTile(props: ModeOptionTileProps) {
         borderRadius: '36px',
         overflow: 'hidden',
         textAlign: 'left',
-        border: `1.2px solid ${cssColor(
-          dark
-            ? selected
-              ? 0xff59698c
-              : veltoSurfaceBorderColor(theme)
-            : withOpacity(WHITE, selected ? 0.66 : 0.42),
-        )}`,
-        backgroundColor: cssColor(
-          dark ? (selected ? 0xff1b3150 : 0xff102640) : withOpacity(WHITE, selected ? 0.38 : 0.2),
-        ),
+        border: `1.2px solid ${cssColor(dark ? night.outline : withOpacity(WHITE, selected ? 0.66 : 0.42))}`,
+        backgroundColor: cssColor(dark ? night.fill : withOpacity(WHITE, selected ? 0.38 : 0.2)),
         transition,
         '&:hover, &.Mui-focusVisible': {
           boxShadow: `inset 0 0 0 999px ${cssColor(withOpacity(p.accent, dark ? 0.14 : 0.08))}`,

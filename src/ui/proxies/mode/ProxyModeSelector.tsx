@@ -8,7 +8,13 @@ import { useRovingFocus } from '../../design/components/focus/rovingFocus.ts';
 import { GlassRimPainter } from '../../design/components/painters/rims.tsx';
 import { Curves, cssEasing } from '../../design/motion/curves.ts';
 import { cssColor, withOpacity } from '../../design/theme/color.ts';
-import { paletteOf, veltoPrimaryTextColor, veltoSecondaryTextColor } from '../../design/theme/colorRoles.ts';
+import {
+  paletteOf,
+  veltoPrimaryTextColor,
+  veltoSecondaryTextColor,
+  veltoSurfaceBorderColor,
+} from '../../design/theme/colorRoles.ts';
+import { modePopoverColors } from '../../design/theme/roles/proxiesColors.ts';
 import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
 import {
   MODE_POPOVER_STYLES,
@@ -109,11 +115,12 @@ export function ProxyModeSelector({
       top: at.headerWithSubtitle + at.optionCard + 20,
     },
   ];
+  const colors = modePopoverColors(theme);
   const background = dark
-    ? `linear-gradient(${stops([0xff122743, 0xff0f233d, 0xff0b1c33, 0xff07172c], [0, 0.34, 0.72, 1])})`
+    ? `linear-gradient(${stops(colors.nightGradient, [0, 0.34, 0.72, 1])})`
     : `linear-gradient(${stops([p.surface3, p.surface3, p.subtleFill, p.border, p.border], [0, 0.2, 0.52, 0.76, 1])})`;
   const veil = dark
-    ? [0.024, 0.039, 0.086, 0.133].map((alpha) => withOpacity(0xff706bf5, alpha))
+    ? [0.024, 0.039, 0.086, 0.133].map((alpha) => withOpacity(colors.nightVeil, alpha))
     : [0, 0, 0.04, 0.08].map((alpha) => withOpacity(p.accent, alpha));
   const text = (style: typeof MODE_POPOVER_STYLES.title) => ({
     fontSize: style.fontSize,
@@ -132,7 +139,7 @@ export function ProxyModeSelector({
         height: at.totalHeight,
         borderRadius: 48,
         overflow: 'hidden',
-        boxShadow: `0 10px ${dark ? 34 : 28}px -10px ${css(dark ? withOpacity(0xff020817, 0.6) : withOpacity(p.accent, 0.13))}`,
+        boxShadow: `0 10px ${dark ? 34 : 28}px -10px ${css(colors.shadow)}`,
         background,
       }}
     >
@@ -222,8 +229,8 @@ export function ProxyModeSelector({
           height: 54,
           borderRadius: '50%',
           color: primary,
-          backgroundColor: css(dark ? withOpacity(0xff10223c, 0.918) : withOpacity(0xffffffff, 0.2)),
-          border: `1.1px solid ${css(dark ? withOpacity(0xff38506b, 0.639) : withOpacity(0xffffffff, 0.44))}`,
+          backgroundColor: css(colors.closeFill),
+          border: `1.1px solid ${css(colors.closeOutline)}`,
           transition: 'box-shadow 200ms',
           '&:active': { boxShadow: `inset 0 0 0 999px ${css(withOpacity(p.accent, 0.12))}` },
           '&.Mui-focusVisible': { outline: `2px solid ${css(p.accent)}` },
@@ -236,7 +243,7 @@ export function ProxyModeSelector({
           width={656}
           height={at.totalHeight}
           palette={p}
-          tint={dark ? withOpacity(0xff38506b, 0.639) : withOpacity(p.border, 0.96)}
+          tint={veltoSurfaceBorderColor(theme)}
         />
       </div>
     </div>

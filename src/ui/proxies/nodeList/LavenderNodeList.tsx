@@ -5,6 +5,7 @@ import { useLocaleScope } from '../../../l10n/localeScope.ts';
 import type { ChainNode } from '../../../proxies/chain/chainNode.ts';
 import { useRovingFocus } from '../../design/components/focus/rovingFocus.ts';
 import { cssColor } from '../../design/theme/color.ts';
+import { nodeListFadeColor } from '../../design/theme/roles/proxiesColors.ts';
 import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
 import { isAutomaticEntry } from '../nodeNames.ts';
 import { LavenderNodeRow } from './LavenderNodeRow.tsx';
@@ -71,7 +72,7 @@ export function LavenderNodeList(props: LavenderNodeListProps) {
   // the offset the virtualizer has read already: reading the scroller again would lay the page
   // out once more in the middle of a scroll
   const offset = virtualizer.scrollOffset ?? 0;
-  const fade = brightness === 'dark' ? 'rgba(16, 18, 28, 1)' : 'rgba(255, 255, 255, 1)';
+  const fade = cssColor(nodeListFadeColor({ brightness }));
   return (
     <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
       <div

@@ -11,6 +11,7 @@ import { useLocaleScope } from '../../../l10n/localeScope.ts';
 import { ChainNode, isChainComplete, isChainExitComplete } from '../../../proxies/chain/chainNode.ts';
 import { localizedDelayLabel } from '../../../proxies/delay/labels.ts';
 import { cssColor, withOpacity } from '../../design/theme/color.ts';
+import { chainMarkerColor, nodeNameColor } from '../../design/theme/roles/proxiesColors.ts';
 import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
 import { inkLineHeight } from '../../design/theme/veltoTheme.ts';
 import { formatNodeDisplayName, isAutoSelectEntry } from '../nodeNames.ts';
@@ -38,23 +39,13 @@ export interface LavenderNodeRowProps {
 const EASE = 'cubic-bezier(0.33, 1, 0.68, 1)';
 
 function ChainMarker({ node, chain }: { node: string; chain: ChainNode }) {
-  const { brightness, palette } = useVeltoTheme();
+  const velto = useVeltoTheme();
   const locale = useLocaleScope();
-  const dark = brightness === 'dark';
   const [text, color] = isChainComplete(chain)
-    ? [
-        pickBilingualText(locale, '链式已开启', 'Chain active'),
-        dark ? withOpacity(0xffd7d1ff, 0.86) : withOpacity(palette.accent, 0.74),
-      ]
+    ? [pickBilingualText(locale, '链式已开启', 'Chain active'), chainMarkerColor(velto, 'active')]
     : isChainExitComplete(chain)
-      ? [
-          pickBilingualText(locale, '链式已配置', 'Chain configured'),
-          dark ? withOpacity(0xffc4cad4, 0.82) : withOpacity(0xff7e8794, 0.88),
-        ]
-      : [
-          pickBilingualText(locale, '链式待完善', 'Chain incomplete'),
-          dark ? withOpacity(0xffe0b374, 0.84) : withOpacity(0xffc88b38, 0.88),
-        ];
+      ? [pickBilingualText(locale, '链式已配置', 'Chain configured'), chainMarkerColor(velto, 'configured')]
+      : [pickBilingualText(locale, '链式待完善', 'Chain incomplete'), chainMarkerColor(velto, 'incomplete')];
   return (
     <span
       data-testid={`velto-lavender-node-chain-marker-${node}`}
@@ -82,7 +73,8 @@ function ChainMarker({ node, chain }: { node: string; chain: ChainNode }) {
 export const LavenderNodeRow = memo(function LavenderNodeRow(props: LavenderNodeRowProps) {
   const { node, selected, scale: s, durationMs } = props;
   const chain = props.chain ?? new ChainNode({ entry: node.name, protocol: 'http' });
-  const { palette, brightness } = useVeltoTheme();
+  const velto = useVeltoTheme();
+  const { palette } = velto;
   const locale = useLocaleScope();
   const delay = useAtomValue(nodeDelayAtom({ testUrl: props.testUrl, node: node.name }));
   const label = localizedDelayLabel(delay.value, delay.outcome, props.delayMultiplier, locale);
@@ -151,7 +143,7 @@ export const LavenderNodeRow = memo(function LavenderNodeRow(props: LavenderNode
               fontSize: Math.max(28, 17 / s),
               lineHeight: inkLineHeight(1.08),
               fontWeight: 500,
-              color: cssColor(selected ? accent : brightness === 'dark' ? 0xffeef0f6 : palette.textPrimary),
+              color: cssColor(selected ? accent : nodeNameColor(velto)),
               transition: transition(['color']),
             }}
           >

@@ -1,6 +1,7 @@
 import CheckIcon from '@mui/icons-material/Check';
 import { useReducedMotion } from '../../design/motion/reducedMotion.ts';
 import { cssColor, withOpacity } from '../../design/theme/color.ts';
+import { standardNodeAccentColor } from '../../design/theme/roles/proxiesColors.ts';
 import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
 
 const EASE = 'cubic-bezier(0.33, 1, 0.68, 1)';
@@ -13,7 +14,7 @@ export interface NodeSelectionIndicatorProps {
 export function NodeSelectionIndicator({ selected }: NodeSelectionIndicatorProps) {
   const velto = useVeltoTheme();
   const reduced = useReducedMotion();
-  const accent = velto.brightness === 'dark' ? velto.scheme.accent : 0xff4d75c8;
+  const accent = standardNodeAccentColor(velto);
   const x = selected ? 1 : 0;
   const transition = reduced
     ? 'none'

@@ -1,5 +1,5 @@
 import { cssColor, withOpacity } from '../../design/theme/color.ts';
-import { veltoToneColor } from '../../design/theme/colorRoles.ts';
+import { standardDelayColors } from '../../design/theme/roles/proxiesColors.ts';
 import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
 import { type StandardDelayLevel, standardDelayLevel } from '../delayLevels.ts';
 
@@ -11,14 +11,8 @@ export interface StandardDelayBadgeProps {
 /** The delay pill of the standard node row. */
 export function StandardDelayBadge({ label, testId }: StandardDelayBadgeProps) {
   const velto = useVeltoTheme();
-  const dark = velto.brightness === 'dark';
   const level = standardDelayLevel(label);
-  const colors: Record<StandardDelayLevel, number> = {
-    failure: dark ? velto.scheme.alert : 0xffe5484d,
-    testing: dark ? 0xffe5a06b : 0xffe79a2f,
-    fast: dark ? velto.scheme.accentSecond : 0xff11bfae,
-    tone: veltoToneColor(velto, 0xff1d4ed8),
-  };
+  const colors: Record<StandardDelayLevel, number> = standardDelayColors(velto);
   const color = colors[level];
   return (
     <span

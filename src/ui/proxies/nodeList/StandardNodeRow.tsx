@@ -7,6 +7,7 @@ import { useLocaleScope } from '../../../l10n/localeScope.ts';
 import { formatDelayLabel } from '../../../proxies/delay/labels.ts';
 import { OverflowTooltipText } from '../../design/layout/OverflowTooltipText.tsx';
 import { cssColor, withOpacity } from '../../design/theme/color.ts';
+import { standardNodeAccentColor } from '../../design/theme/roles/proxiesColors.ts';
 import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
 import { formatNodeDisplayName } from '../nodeNames.ts';
 import { NodeSelectionIndicator } from './NodeSelectionIndicator.tsx';
@@ -37,7 +38,7 @@ export const StandardNodeRow = memo(function StandardNodeRow(props: StandardNode
   const locale = useLocaleScope();
   const delay = useAtomValue(nodeDelayAtom({ testUrl: props.testUrl, node: node.name }));
   const label = formatDelayLabel(delay.value, delay.outcome, props.delayMultiplier);
-  const accent = velto.brightness === 'dark' ? velto.scheme.accent : 0xff4d75c8;
+  const accent = standardNodeAccentColor(velto);
   const press = useLongPress((anchor) => props.onLongPress(node.name, anchor));
   return (
     <ButtonBase

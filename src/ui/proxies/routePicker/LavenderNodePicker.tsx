@@ -10,6 +10,7 @@ import { useRemoteControlMode } from '../../design/components/focus/remoteContro
 import { useWindowSize } from '../../design/layout/mediaData.ts';
 import { useReducedMotion } from '../../design/motion/reducedMotion.ts';
 import { cssColor, WHITE, withOpacity } from '../../design/theme/color.ts';
+import { nodePickerBackdrop, nodePickerTextColor } from '../../design/theme/roles/proxiesColors.ts';
 import { contentWidthFor } from '../../design/theme/typography.ts';
 import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
 import { LavenderNodeList } from '../nodeList/LavenderNodeList.tsx';
@@ -90,7 +91,7 @@ export function LavenderNodePicker({
         ? t('长按节点配置链式代理 · 已开启', 'Long press to edit chain')
         : t('长按节点配置链式代理', 'Long press to configure chain'));
   const ordered = useMemo(() => lavenderNodeOrder(nodes, inputs.globalMode), [nodes, inputs.globalMode]);
-  const text = dark ? 0xffeef0f6 : velto.palette.textStrong;
+  const text = nodePickerTextColor(velto);
   return (
     <div
       data-testid="velto-lavender-node-picker"
@@ -101,9 +102,7 @@ export function LavenderNodePicker({
         style={{
           position: 'absolute',
           inset: 0,
-          background: dark
-            ? 'radial-gradient(circle at 88% 6%, rgba(139, 118, 255, 0.16), transparent 42%), linear-gradient(#141826, #0b0d15)'
-            : '#ffffff',
+          background: nodePickerBackdrop(velto),
         }}
       />
       <div
