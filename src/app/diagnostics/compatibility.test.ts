@@ -33,8 +33,13 @@ function report(patch: Partial<WindowsDiagnostics> = {}): WindowsDiagnostics {
 describe('the compatibility verdict and tiles', () => {
   it.each([
     [
-      'all present, one warning row',
+      'all present, one warning row: the core tile says so',
       {},
+      { healthy: true, core: 'attention', service: 'healthy', helperApi: 'healthy' },
+    ],
+    [
+      'all present and good',
+      { componentRows: [row('good'), row('good')] },
       { healthy: true, core: 'healthy', service: 'healthy', helperApi: 'healthy' },
     ],
     [
@@ -58,7 +63,11 @@ describe('the compatibility verdict and tiles', () => {
       { componentRows: [row('good'), { ...row('bad'), icon: 'service', title: '后台服务' }] },
       { healthy: false, core: 'healthy' },
     ],
-    ['no data directory', { dataDirExists: false }, { healthy: false, core: 'healthy' }],
+    [
+      'no data directory',
+      { dataDirExists: false, componentRows: [row('good')] },
+      { healthy: false, core: 'healthy' },
+    ],
     ['no install directory', { installDirExists: false }, { healthy: false }],
   ] as const)('%s', (_name, patch, expected) => {
     expect(compatibilityHealth(report(patch))).toMatchObject(expected);

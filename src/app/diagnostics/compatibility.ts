@@ -146,13 +146,15 @@ export interface CompatibilityHealth {
 }
 
 /**
- * Only `bad` component rows break the verdict; a warning does not. The core's tile reads the
- * program's own files only: the helper service's row has a tile of its own, and a core tile
- * that turned on it would say "Check" beside a core row that says "Normal".
+ * Only `bad` component rows break the verdict; a warning does not. The core's tile says what
+ * the rows of the program's own files say: "Check" beside any of them that is not good (a
+ * failed check too), and never because of the helper service's row, which has a tile of its own.
  */
 export function compatibilityHealth(report: WindowsDiagnostics): CompatibilityHealth {
   const componentsOk = !report.componentRows.some((row) => row.tone === 'bad');
-  const coreOk = !report.componentRows.some((row) => row.icon === 'component' && row.tone === 'bad');
+  const coreOk = report.componentRows
+    .filter((row) => row.icon === 'component')
+    .every((row) => row.tone === 'good' || row.tone === 'neutral');
   const state = report.helperServiceText.toLowerCase();
   const serviceRunning = report.helperApiOk && !state.includes('stopped') && !state.includes('missing');
   return {
