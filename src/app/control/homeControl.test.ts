@@ -17,17 +17,10 @@ import { proxyRuntimeRig } from '../proxies/testing.ts';
 import { syncRuntimeProfile } from '../runtimeProfile/sync.ts';
 import { RUNTIME_ACCOUNTS, type RuntimeRig, startRuntimeRig } from '../runtimeProfile/testing.ts';
 import { prepareConnectionStart } from './connectionControl.ts';
+import { type SwitchPage, setDnsOverrideEnabled, setLanProxyEnabled } from './lanDnsSwitches.ts';
 import { switchOutboundMode, updateCoreConfig } from './outboundMode.ts';
-import {
-  applyTunSwitch,
-  runtimeConfigController,
-  type SwitchContext,
-  type SwitchPage,
-  setDnsOverrideEnabled,
-  setLanProxyEnabled,
-  TUN_NOT_SAVED_TEXT,
-  TUN_TOUCHED_KEY,
-} from './runtimeSwitches.ts';
+import { runtimeConfigController, type SwitchContext } from './runtimeConfigController.ts';
+import { applyTunSwitch, TUN_NOT_SAVED_TEXT, TUN_TOUCHED_KEY } from './tunSwitch.ts';
 
 let rig: RuntimeRig;
 const notices: [string, NotifierTone][] = [];

@@ -26,7 +26,7 @@ import { KeyedFutureGate, runKeyedStoreTask } from '../../shell/shellSteps.ts';
 import type { ServiceOrder } from '../../store/serviceOrder.ts';
 import type { StoreScreens } from '../../store/storeHome.ts';
 import type { StorePlan } from '../../store/storePlan.ts';
-import { applyTunSwitch } from '../control/runtimeSwitches.ts';
+import { applyTunSwitch } from '../control/tunSwitch.ts';
 import type { ConfirmDialog } from '../controllers/confirmDialogs.ts';
 import {
   type HomeRuntimeDeps,

@@ -2,7 +2,7 @@ import { createStore } from 'jotai/vanilla';
 import { describe, expect, it } from 'vitest';
 import { OperationLock } from '../../core/bridge/operationLock.ts';
 import { BackHandlerSlot } from '../../shell/homeShell.ts';
-import { RuntimeConfigController } from '../control/runtimeSwitches.ts';
+import { RuntimeConfigController } from '../control/runtimeConfigController.ts';
 import { type SettingsPageServices, SettingsPageState } from './settingsPage.ts';
 
 const ENGLISH = { locale: { languageCode: 'en' } };

@@ -8,14 +8,9 @@ import { PaletteSaveQueue } from '../../settings/paletteSaveQueue.ts';
 import { pickText, type SettingsText } from '../../settings/settingsTexts.ts';
 import { SettingsPaneState } from '../../settings/subPanes.ts';
 import type { BackHandlerSlot } from '../../shell/homeShell.ts';
-import {
-  copyLanProxyAddress,
-  type RuntimeConfigController,
-  runPageCallbackOnce,
-  type SwitchPage,
-  setDnsOverrideEnabled,
-  setLanProxyEnabled,
-} from '../control/runtimeSwitches.ts';
+import { type SwitchPage, setDnsOverrideEnabled, setLanProxyEnabled } from '../control/lanDnsSwitches.ts';
+import type { RuntimeConfigController } from '../control/runtimeConfigController.ts';
+import { copyLanProxyAddress, runPageCallbackOnce } from './settingsPageSteps.ts';
 
 /** What the settings page works with, from the app's runtime. */
 export interface SettingsPageServices {

@@ -60,7 +60,7 @@ import { AppHttp } from '../../shell/httpOverrides.ts';
 import { type LazyModule, lazyModule } from '../../shell/lazyModule.ts';
 import type { StoreScreens } from '../../store/storeHome.ts';
 import { applyCoreUpdateParams, recoverCoreConfig, restartCoreAuthorized } from '../control/coreRecovery.ts';
-import { type RuntimeConfigController, runtimeConfigController } from '../control/runtimeSwitches.ts';
+import { type RuntimeConfigController, runtimeConfigController } from '../control/runtimeConfigController.ts';
 import {
   coreActionProvider,
   profilesActionProvider,

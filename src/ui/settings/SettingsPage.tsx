@@ -12,9 +12,9 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { confirmLogOut } from '../../app/control/runtimeSwitches.ts';
 import { exportRuntimeDiagnostics } from '../../app/diagnostics/runtimeExport.ts';
 import { type SettingsPageServices, SettingsPageState } from '../../app/settings/settingsPage.ts';
+import { confirmLogOut } from '../../app/settings/settingsPageSteps.ts';
 import type { AppDiagnostics } from '../../app/startup/appDiagnostics.ts';
 import { overrideDnsProvider, themeSettingProvider } from '../../core/state/containers.ts';
 import {

@@ -1,6 +1,6 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useRef } from 'react';
-import { applyTunStackChoice } from '../../../app/control/runtimeSwitches.ts';
+import { applyTunStackChoice } from '../../../app/control/tunSwitch.ts';
 import { TunStack } from '../../../config/clashEnums.ts';
 import { networkSettingProvider } from '../../../core/state/containers.ts';
 import { part } from '../../../core/state/glue.ts';

@@ -5,25 +5,7 @@ import { OperationLock } from '../../core/bridge/operationLock.ts';
 import { overrideDnsProvider } from '../../core/state/containers.ts';
 import { patchClashConfigProvider, updatePatchClashConfig } from '../../core/state/settingsSlices.ts';
 import { PlatformException } from '../../platform/errors.ts';
-import { applyTunStackChoice, RuntimeConfigController, type RuntimeSwitchAnswer } from './runtimeSwitches.ts';
-
-describe('the TUN stack picker', () => {
-  it.each([undefined, null, '', 'bogus'])('stores nothing when the picker answers %o', (picked) => {
-    const store = createStore();
-    const before = store.get(patchClashConfigProvider);
-    expect(applyTunStackChoice(store, picked)).toBe(false);
-    expect(store.get(patchClashConfigProvider)).toBe(before);
-  });
-
-  it('stores a picked stack and leaves the rest of TUN as it was', () => {
-    const store = createStore();
-    const before = store.get(patchClashConfigProvider).tun;
-    expect(applyTunStackChoice(store, 'gvisor')).toBe(true);
-    const after = store.get(patchClashConfigProvider).tun;
-    expect(after.stack).toBe('gvisor');
-    expect(after.copyWith({ stack: before.stack }).equals(before)).toBe(true);
-  });
-});
+import { RuntimeConfigController, type RuntimeSwitchAnswer } from './runtimeConfigController.ts';
 
 /** A controller whose core steps answer as scripted: each step takes the next answer, true by default. */
 function scriptedSwitches(
