@@ -17,8 +17,9 @@ export async function copyLanProxyAddress(
   if (!page.lanIp) await page.refreshLanIp();
   const port = context.store.get(patchClashConfigProvider).mixedPort;
   const ip = (page.lanIp ?? '').trim();
-  const address = ip === '' ? `获取中:${port}` : `${ip}:${port}`;
-  if (address.includes('获取中')) {
+  // none until the LAN address is known
+  const address = ip === '' ? null : `${ip}:${port}`;
+  if (address === null) {
     context.notify(translateUiText(context.locale(), '暂未获取到内网 IP'), 'warning');
     return;
   }
