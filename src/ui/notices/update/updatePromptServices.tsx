@@ -49,8 +49,7 @@ function showPrompt(context: OpenerContext, request: UpdatePromptRequest): Promi
     barrierDismissible: request.barrierDismissible,
     backActionCloses: request.backActionCloses,
     useRootNavigator: request.useRootNavigator,
-    // the panel is as wide in English, whose title does not make it an update dialog
-    widePanel: request.content !== null,
+    kind: 'update',
   }).then((answer) => answer ?? null);
 }
 

@@ -160,7 +160,7 @@ describe('the confirm dialog', () => {
     const barrier = () => page?.findAll('velto-dialog-barrier').at(-1)?.click();
     let answer: Promise<boolean | undefined> = Promise.resolve(true);
     await act(async () => {
-      answer = showConfirmDialog(opener, '确定？', { title: '发现新版本' });
+      answer = showConfirmDialog(opener, 'Sure?', { title: 'New version found', kind: 'update' });
     });
     expect(page.find('velto-confirm-dialog')?.dataset.header).toBe('update');
     await act(async () => barrier());

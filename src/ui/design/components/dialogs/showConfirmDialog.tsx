@@ -27,22 +27,27 @@ export interface ConfirmDialogOptions extends Omit<BlurredDialogOptions, 'routeN
   readonly backActionCloses?: boolean;
   /** The confirmation gives something up: the dialog opens on cancel. */
   readonly destructive?: boolean;
-  /** The content is a panel as wide as the update's: the dialog takes that room in every language. */
-  readonly widePanel?: boolean;
+  /** What the dialog is; an update dialog takes the update tone, its panel's room and the large buttons. */
+  readonly kind?: ConfirmDialogKind;
 }
+
+export type ConfirmDialogKind = 'plain' | 'update';
 
 /** Which header the confirm dialog takes. */
 export type ConfirmHeader = 'compact' | 'update' | 'plain';
 
-export function confirmHeaderOf(title: string, androidStyled: boolean, android: boolean): ConfirmHeader {
+export function confirmHeaderOf(
+  kind: ConfirmDialogKind,
+  androidStyled: boolean,
+  android: boolean,
+): ConfirmHeader {
   if (androidStyled && android) return 'compact';
-  if (title.includes('更新') || title.includes('版本')) return 'update';
-  return 'plain';
+  return kind;
 }
 
 /**
  * The buttons' least sizes by header: compact Android buttons are 46 high; an update dialog
- * (its title names an update or a version, so Chinese ones) gets the large pair; others 140 by 68.
+ * gets the large pair; others 140 by 68.
  */
 export function confirmButtonSizes(header: ConfirmHeader): {
   readonly cancel: { readonly width: number; readonly height: number };
@@ -69,7 +74,11 @@ function DialogBodyBuilder({ route, content, options }: DialogBodyBuilderProps) 
   const velto = useVeltoTheme();
   const { messages } = useLocaleScope();
   const title = options.title ?? messages.tip;
-  const header = confirmHeaderOf(title, options.androidStyled ?? false, velto.platform === 'android');
+  const header = confirmHeaderOf(
+    options.kind ?? 'plain',
+    options.androidStyled ?? false,
+    velto.platform === 'android',
+  );
   const sizes = confirmButtonSizes(header);
   const label = { fontSize: 21, fontWeight: 600, fontFamily: 'inherit' } as const;
   const scheme = velto.scheme;
@@ -124,9 +133,7 @@ function DialogBodyBuilder({ route, content, options }: DialogBodyBuilderProps) 
         actions={actions}
         blurBackdrop
         // an update dialog's panel (640) and its large pair of buttons need the room
-        {...(header === 'update' || options.widePanel
-          ? { maxWidth: UPDATE_DIALOG_WIDTH, maxHeight: updateDialogHeight() }
-          : {})}
+        {...(header === 'update' ? { maxWidth: UPDATE_DIALOG_WIDTH, maxHeight: updateDialogHeight() } : {})}
       />
     </div>
   );
