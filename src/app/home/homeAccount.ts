@@ -36,7 +36,7 @@ import {
   isRuntimeControllerTicketCurrent,
   newRuntimeOperationTicket,
   runtimeRecordOfCurrentProfile,
-} from '../runtimeProfile/controller.ts';
+} from '../runtimeProfile/homeRuntimeState.ts';
 import { settleRuntimeWithoutPlan, syncRuntimeProfile } from '../runtimeProfile/sync.ts';
 import { loadRemoteClientConfig } from './homeConfig.ts';
 import { HomeNoticeRefresh, type NoticeRefreshHooks, storeSignInResult } from './homeHooks.ts';

@@ -1,5 +1,5 @@
 import { describeErrorForUser, setErrorMessageContext } from '../../records/errorMessages.ts';
-import type { HomeRuntimeState } from '../runtimeProfile/controller.ts';
+import type { HomeRuntimeState } from '../runtimeProfile/homeRuntimeState.ts';
 import {
   currentRemoteClientConfig,
   type RemoteClientConfig,

@@ -33,7 +33,7 @@ import {
   isOperationStillCurrent,
   isRuntimeControllerTicketCurrent,
   newRuntimeOperationTicket,
-} from '../runtimeProfile/controller.ts';
+} from '../runtimeProfile/homeRuntimeState.ts';
 import {
   isQuarantinableRecoveryError,
   restoreLastUsableRuntime,

@@ -4,7 +4,7 @@ import { makeGenerationCheck } from '../../core/bridge/operationGuard.ts';
 import { updateVpnProps, vpnSettingProvider } from '../../core/state/settingsSlices.ts';
 import { runInProbeBatchContext } from '../../proxies/delay/probeBatch.ts';
 import { TUN_TOUCHED_KEY } from '../control/tunSwitch.ts';
-import { normalizeExpiryToSeconds, storeRuntimeRecord } from '../runtimeProfile/controller.ts';
+import { normalizeExpiryToSeconds, storeRuntimeRecord } from '../runtimeProfile/homeRuntimeState.ts';
 import { RUNTIME_ACCOUNTS, type RuntimeRig, startRuntimeRig } from '../runtimeProfile/testing.ts';
 import { TileChannelClient, TileController } from '../startup/tile.ts';
 import { HomeNoticeRefresh, NoticeOnceGate, pickTopNotice } from './homeHooks.ts';

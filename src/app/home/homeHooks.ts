@@ -11,7 +11,7 @@ import {
   type HomeRuntimeState,
   isRuntimeCacheUsable,
   storeRuntimeRecord,
-} from '../runtimeProfile/controller.ts';
+} from '../runtimeProfile/homeRuntimeState.ts';
 import { type ScrubFiles, scrubLegacyRuntimeProfileFiles } from '../runtimeProfile/legacyScrub.ts';
 
 /** A notice of the home screen. */

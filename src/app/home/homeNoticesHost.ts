@@ -4,7 +4,7 @@ import {
   type NoticesHost,
   type ShellPage,
 } from '../../notices/homeNotices.ts';
-import type { HomeRuntimeState } from '../runtimeProfile/controller.ts';
+import type { HomeRuntimeState } from '../runtimeProfile/homeRuntimeState.ts';
 import type { HomeAccount } from './homeAccount.ts';
 import { loadRemoteClientConfig } from './homeConfig.ts';
 import { isRuntimeRefreshDue, logBackgroundRefreshOutcome, refreshRuntimeNodes } from './homeRefresh.ts';

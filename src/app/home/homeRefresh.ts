@@ -15,7 +15,7 @@ import {
   isRuntimeProfileFresh,
   newRuntimeOperationTicket,
   profileConfigAvailable,
-} from '../runtimeProfile/controller.ts';
+} from '../runtimeProfile/homeRuntimeState.ts';
 import { isQuarantinableRecoveryError, syncRuntimeProfile } from '../runtimeProfile/sync.ts';
 import { loadRemoteClientConfig } from './homeConfig.ts';
 import { loadInviteRecords, loadStorePlans, loadTrafficLog, refreshHomeOrders } from './homeData.ts';

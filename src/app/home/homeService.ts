@@ -33,7 +33,7 @@ import {
   HomeRuntimeState,
   type HomeSection,
   newRuntimeOperationTicket,
-} from '../runtimeProfile/controller.ts';
+} from '../runtimeProfile/homeRuntimeState.ts';
 import type { ScrubFiles } from '../runtimeProfile/legacyScrub.ts';
 import type { AppLifecycle } from '../service/appLifecycle.ts';
 import { HomeAccount } from './homeAccount.ts';

@@ -14,7 +14,7 @@ import type { ProfileActions } from '../../profiles/profileActions.ts';
 import { isVeltoProfileLabel } from '../../profiles/profileModel.ts';
 import { errorText } from '../../records/errorText.ts';
 import { currentProfileProvider } from '../../shell/computed.ts';
-import type { HomeRuntimeState } from '../runtimeProfile/controller.ts';
+import type { HomeRuntimeState } from '../runtimeProfile/homeRuntimeState.ts';
 import { onRuntimeCacheCleared } from '../runtimeProfile/sync.ts';
 import { CoreStateError } from '../service/setup.ts';
 

@@ -2,7 +2,7 @@ import type { GenerationCheck } from '../../core/bridge/operationGuard.ts';
 import { Channels, MethodChannel, type Platform } from '../../platform/channel.ts';
 import { loadTunTouchedFlag } from '../control/tunSwitch.ts';
 import { parseRenderCapabilities, richEffectsFor } from '../controllers/backgroundProxy.ts';
-import type { HomeRuntimeState } from '../runtimeProfile/controller.ts';
+import type { HomeRuntimeState } from '../runtimeProfile/homeRuntimeState.ts';
 import type { ScrubFiles } from '../runtimeProfile/legacyScrub.ts';
 import { ensureHomeInitialised, loadRemoteClientConfig } from './homeConfig.ts';
 import { makeTileCheck, onOperationLockBusyChanged, scrubLegacyRuntimeProfiles } from './homeHooks.ts';

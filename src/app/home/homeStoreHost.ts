@@ -5,7 +5,7 @@ import { OrderPayment } from '../../store/orderPayment.ts';
 import { PlanActions } from '../../store/planActions.ts';
 import { OrderListStore } from '../../store/serviceOrder.ts';
 import type { StoreHome, StoreScreens } from '../../store/storeHome.ts';
-import type { HomeRuntimeState } from '../runtimeProfile/controller.ts';
+import type { HomeRuntimeState } from '../runtimeProfile/homeRuntimeState.ts';
 import { currentRemoteClientConfig } from '../runtimeProfile/remoteConfig.ts';
 import { syncRuntimeProfile } from '../runtimeProfile/sync.ts';
 import type { HomeAccount } from './homeAccount.ts';

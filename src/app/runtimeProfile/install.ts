@@ -15,6 +15,11 @@ import type { Profile } from '../../records/profile.ts';
 import { currentProfileProvider } from '../../shell/computed.ts';
 import { setupCoreWithActiveProfile } from '../service/setupActions.ts';
 import {
+  buildRuntimeCandidate,
+  type RuntimeProfileCandidate,
+  type RuntimeProfileDownload,
+} from './download.ts';
+import {
   type HomeRuntimeState,
   markUpgradeRuntimeRefreshed,
   needsUpgradeRuntimeRefresh,
@@ -23,12 +28,7 @@ import {
   type RuntimeProgress,
   readUpgradeRuntimeState,
   reportRuntimeProgress,
-} from './controller.ts';
-import {
-  buildRuntimeCandidate,
-  type RuntimeProfileCandidate,
-  type RuntimeProfileDownload,
-} from './download.ts';
+} from './homeRuntimeState.ts';
 
 /** The handle of one registry write, to settle on success or undo on failure. */
 export interface RuntimeConfigRegistration {

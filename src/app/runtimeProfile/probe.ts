@@ -15,7 +15,7 @@ import {
   isOperationStillCurrent,
   type RuntimeIdentity,
   sameRuntimeIdentity,
-} from './controller.ts';
+} from './homeRuntimeState.ts';
 import { currentRemoteClientConfig, effectiveDelayTimeoutMs } from './remoteConfig.ts';
 
 const GROUP_ATTEMPTS = 12;

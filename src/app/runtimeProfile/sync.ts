@@ -11,6 +11,7 @@ import { ProfileRollbackError, RuntimeCacheRecoveryError } from '../../records/f
 import type { Profile } from '../../records/profile.ts';
 import { currentProfileProvider } from '../../shell/computed.ts';
 import { clashConfigProvider, setupStateProvider } from '../../shell/families.ts';
+import { fetchRuntimeProfile } from './download.ts';
 import {
   accountMayRunNodes,
   freshLiveRuntimeProfile,
@@ -26,8 +27,7 @@ import {
   runtimeRecordOfCurrentProfile,
   runUnderRuntimeLock,
   storeRuntimeRecord,
-} from './controller.ts';
-import { fetchRuntimeProfile } from './download.ts';
+} from './homeRuntimeState.ts';
 import {
   bindRuntimeOwnerUnderLease,
   installDownloadedRuntimeProfile,

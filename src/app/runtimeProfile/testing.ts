@@ -20,7 +20,7 @@ import { VeltoGatewayClient } from '../../serviceClient/gatewayClient.ts';
 import { AppHttp } from '../../shell/httpOverrides.ts';
 import { prepareCore, type ServiceRig, startServiceRig } from '../service/testing.ts';
 import { loadOrCreateRuntimeCacheKey } from './cache.ts';
-import { type HomeRuntimeDeps, HomeRuntimeState } from './controller.ts';
+import { type HomeRuntimeDeps, HomeRuntimeState } from './homeRuntimeState.ts';
 
 /** A signed-in app over the real host, the stand-in core and the loopback velto service. */
 export interface RuntimeRig {

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { isRuntimeTicketCurrent, type RuntimeGenerationCounter } from '../../core/bridge/operationGuard.ts';
-import type { HomeRuntimeState } from './controller.ts';
+import type { HomeRuntimeState } from './homeRuntimeState.ts';
 import {
   accountMayRunNodes,
   needsUpgradeRuntimeRefresh,
   newRuntimeOperationTicket,
   type UpgradeRuntimeState,
-} from './controller.ts';
+} from './homeRuntimeState.ts';
 import { DelayProbeThrottle } from './probeThrottle.ts';
 import { runtimeRefreshIntervalSeconds } from './remoteConfig.ts';
 
