@@ -76,7 +76,7 @@ import { ProfileAutoUpdateTimer, ProfileUpdates } from '../controllers/profileUp
 import { AutoLaunchController, SystemActions } from '../controllers/systemActions.ts';
 import { type TaskThrottle, taskThrottle } from '../controllers/taskThrottle.ts';
 import { PlatformChecks, WifiChannelClient } from '../diagnostics/platformChecks.ts';
-import { HomeRuntime } from '../home/homeService.ts';
+import { HomeRuntime } from '../home/homeRuntime.ts';
 import { loadChainsForGroups } from '../proxies/proxyRuntime.ts';
 import { loadOrCreateRuntimeCacheKey } from '../runtimeProfile/cache.ts';
 import type { AppLifecycle } from '../service/appLifecycle.ts';

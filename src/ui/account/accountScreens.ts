@@ -1,5 +1,5 @@
 import type { AccountDialogs, AuthFlowMode } from '../../account/accountDialogs.ts';
-import type { HomeRuntime } from '../../app/home/homeService.ts';
+import type { HomeRuntime } from '../../app/home/homeRuntime.ts';
 import { currentRemoteClientConfig } from '../../app/runtimeProfile/remoteConfig.ts';
 import type { Store } from '../../core/state/glue.ts';
 import type { NotifierTone } from '../../records/appEnums.ts';

@@ -1,4 +1,4 @@
-import type { HomeRuntime } from '../../app/home/homeService.ts';
+import type { HomeRuntime } from '../../app/home/homeRuntime.ts';
 import type { StorePlan } from '../../store/storePlan.ts';
 
 /** What the store page shows, from the home runtime that owns the store's data. */
