@@ -4,7 +4,7 @@ import { InitParams } from '../src/core/records/protocol.ts';
 import { ProbeTarget } from '../src/proxies/delay/outcome.ts';
 import { probeDelays } from '../src/proxies/delay/probeBatch.ts';
 import { CoreRecoveryJournal, DelayProbeRunnerContainer } from '../src/proxies/delay/recovery.ts';
-import { ProxiesActions } from '../src/proxies/groups/refresh.ts';
+import { ProxiesActions } from '../src/proxies/groups/proxiesActions.ts';
 import { coreStatusProvider } from '../src/proxies/state.ts';
 
 const URL = 'http://bench.test/generate_204';

@@ -14,7 +14,7 @@ import type { ProfileActions } from '../../profiles/profileActions.ts';
 import type { ChainNode } from '../../proxies/chain/chainNode.ts';
 import type { ChainStore } from '../../proxies/chain/chainStore.ts';
 import type { DiagnosticCore } from '../../proxies/chain/verification.ts';
-import type { ProxiesActions, UpdateGroupsOptions } from '../../proxies/groups/refresh.ts';
+import type { ProxiesActions, UpdateGroupsOptions } from '../../proxies/groups/proxiesActions.ts';
 import type { Store } from '../../proxies/state.ts';
 import { updateParamsProvider } from '../../shell/computed.ts';
 

@@ -23,7 +23,7 @@ import type { ProfileOwners } from '../../profiles/profileOwner.ts';
 import type { RuntimeKeyHolder } from '../../profiles/runtimeKey.ts';
 import type { ProbeEnvironment } from '../../proxies/delay/probeBatch.ts';
 import { disposeDelayProbeRunner } from '../../proxies/delay/recovery.ts';
-import type { ProxiesActions } from '../../proxies/groups/refresh.ts';
+import type { ProxiesActions } from '../../proxies/groups/proxiesActions.ts';
 import type { NotifierTone } from '../../records/appEnums.ts';
 import type { Profile } from '../../records/profile.ts';
 import type { VeltoGatewayClient } from '../../serviceClient/gatewayClient.ts';

@@ -18,7 +18,7 @@ import { ProfileActions } from '../../profiles/profileActions.ts';
 import { ProfileFiles } from '../../profiles/profileFiles.ts';
 import { ProfileOwners, RuntimeProfileRegistry } from '../../profiles/profileOwner.ts';
 import { SubscriptionClient } from '../../profiles/subscription.ts';
-import { ProxiesActions } from '../../proxies/groups/refresh.ts';
+import { ProxiesActions } from '../../proxies/groups/proxiesActions.ts';
 import { selectedMapProvider } from '../../shell/computed.ts';
 import type { ProfileConfigLoaders } from '../../shell/families.ts';
 import { operationLease } from './coreService.ts';

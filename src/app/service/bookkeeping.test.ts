@@ -12,7 +12,7 @@ import {
   resetCoreRecoveryJournal,
   storeSetupSummary,
 } from '../../proxies/delay/recovery.ts';
-import { CORE_UNAVAILABLE_ERROR } from '../../proxies/groups/refresh.ts';
+import { CORE_UNAVAILABLE_ERROR } from '../../proxies/groups/proxiesActions.ts';
 import { delayDataSourceProvider } from '../../proxies/state.ts';
 import {
   CoreEventLog,

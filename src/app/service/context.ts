@@ -14,7 +14,7 @@ import type { BackgroundRunner } from '../../platform/worker.ts';
 import type { AppPaths } from '../../profiles/appPaths.ts';
 import type { ProfileFiles } from '../../profiles/profileFiles.ts';
 import type { CoreRecoveryJournal, DelayProbeRunner } from '../../proxies/delay/recovery.ts';
-import type { ProxiesActions } from '../../proxies/groups/refresh.ts';
+import type { ProxiesActions } from '../../proxies/groups/proxiesActions.ts';
 import type { NotifierTone } from '../../records/appEnums.ts';
 import type { Profile, Script } from '../../records/profile.ts';
 import type {

@@ -5,7 +5,7 @@ import { CoreCallResult, coreCallResultSuccess } from '../../core/bridge/protoco
 import { serviceFailureText } from '../../core/bridge/serviceChannel.ts';
 import { InitParams } from '../../core/records/protocol.ts';
 import { initProvider, realTunEnableProvider, versionProvider } from '../../core/state/containers.ts';
-import { ensureCoreInitialised } from '../../proxies/groups/refresh.ts';
+import { ensureCoreInitialised } from '../../proxies/groups/proxiesActions.ts';
 import { coreStatusProvider, isStartProvider } from '../../proxies/state.ts';
 import { errorText } from '../../records/errorText.ts';
 import { ConnectionInitializationError } from '../../records/failures.ts';

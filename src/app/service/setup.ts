@@ -29,7 +29,7 @@ import {
   resolveChainEntryNode,
 } from '../../proxies/chain/compiler.ts';
 import { startRecoveryGeneration, storeSetupSummary } from '../../proxies/delay/recovery.ts';
-import { type ProxiesActions, readExternalProviders } from '../../proxies/groups/refresh.ts';
+import { type ProxiesActions, readExternalProviders } from '../../proxies/groups/proxiesActions.ts';
 import { providersProvider } from '../../proxies/state.ts';
 import type { LoadingTag } from '../../records/appEnums.ts';
 import type { Profile } from '../../records/profile.ts';

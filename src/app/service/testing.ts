@@ -24,7 +24,7 @@ import type { ProfilePersistence } from '../../profiles/persistence.ts';
 import type { ProfileActions } from '../../profiles/profileActions.ts';
 import type { ProfileOwners } from '../../profiles/profileOwner.ts';
 import { coreRecoveryJournal, resetCoreRecoveryJournal } from '../../proxies/delay/recovery.ts';
-import type { ProxiesActions } from '../../proxies/groups/refresh.ts';
+import type { ProxiesActions } from '../../proxies/groups/proxiesActions.ts';
 import { coreLogListener } from '../../proxies/monitor/coreEvents.ts';
 import type { NotifierTone } from '../../records/appEnums.ts';
 import type { Profile } from '../../records/profile.ts';

@@ -44,7 +44,7 @@ import {
   DelayProbeRunnerContainer,
   resetCoreRecoveryJournal,
 } from '../../proxies/delay/recovery.ts';
-import { proxiesActionProvider } from '../../proxies/groups/refresh.ts';
+import { proxiesActionProvider } from '../../proxies/groups/proxiesActions.ts';
 import { coreLogListener } from '../../proxies/monitor/coreEvents.ts';
 import { appLog, attachAppLog } from '../../proxies/monitor/logs.ts';
 import { groupsProvider } from '../../proxies/state.ts';

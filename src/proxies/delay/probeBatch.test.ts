@@ -6,7 +6,7 @@ import { Group } from '../../core/records/groups.ts';
 import { InitParams } from '../../core/records/protocol.ts';
 import { sortNumProvider } from '../../core/state/containers.ts';
 import { parseJson } from '../../platform/json.ts';
-import { ProxiesActions } from '../groups/refresh.ts';
+import { ProxiesActions } from '../groups/proxiesActions.ts';
 import { coreStatusProvider, delayDataSourceProvider } from '../state.ts';
 import { formatDelayLabel, isFailureLabel, localizedDelayLabel } from './labels.ts';
 import { AutoTestThrottle, type NodeTestRuntime, runNodeDelayTest } from './nodeTest.ts';

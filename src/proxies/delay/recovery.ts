@@ -2,7 +2,7 @@ import { Delay } from '../../core/records/monitor.ts';
 import { sortNumProvider } from '../../core/state/containers.ts';
 import { bumpCounter, type Store } from '../../core/state/glue.ts';
 import { parseJson, stringifyJson } from '../../platform/json.ts';
-import { CORE_UNAVAILABLE_ERROR } from '../groups/refresh.ts';
+import { CORE_UNAVAILABLE_ERROR } from '../groups/proxiesActions.ts';
 import { coreStatusProvider } from '../state.ts';
 import { recordProbeOutcomes } from './accept.ts';
 import { DelayResultDropFilter } from './dropFilter.ts';

@@ -2,7 +2,7 @@ import type { CoreEventListener } from '../../core/bridge/coreEventBus.ts';
 import type { CoreEvent } from '../../core/records/protocol.ts';
 import { acceptDelayResult } from '../delay/accept.ts';
 import type { DelayResultDropFilter } from '../delay/dropFilter.ts';
-import type { ProxiesActions } from '../groups/refresh.ts';
+import type { ProxiesActions } from '../groups/proxiesActions.ts';
 import type { Store } from '../state.ts';
 import { appendRequest } from './coreResults.ts';
 import { appendLogEntry, logEntryFromJson } from './logs.ts';

@@ -26,7 +26,7 @@ import {
   ensureCoreInitialised,
   ProxiesActions,
   RETAIN_GROUPS_LINE,
-} from './refresh.ts';
+} from './proxiesActions.ts';
 
 const TEST_URL = 'http://127.0.0.1:1/generate_204';
 
