@@ -12,7 +12,7 @@ import {
   storeSetupSummary,
 } from '../../proxies/delay/recovery.ts';
 import { CoreEventLog, DIAGNOSTIC_EVENTS_KEY, readDiagnosticEvents } from '../service/eventLog.ts';
-import { AndroidSettingsShortcuts } from './androidSettings.ts';
+import { AndroidSettingsShortcuts } from './androidSettingsShortcuts.ts';
 import { collectKnownSecrets } from './knownSecrets.ts';
 import { buildRuntimeDiagnosticsExport, exportRuntimeDiagnostics } from './runtimeExport.ts';
 

@@ -1,5 +1,5 @@
 import type { ReactElement, ReactNode } from 'react';
-import { AndroidSettingsShortcuts } from '../../app/diagnostics/androidSettings.ts';
+import { AndroidSettingsShortcuts } from '../../app/diagnostics/androidSettingsShortcuts.ts';
 import type { AppRuntime } from '../../app/startup/appRuntime.ts';
 import type { LaterParts } from '../../app/startup/laterParts.ts';
 import { findLocalIpAddress } from '../../app/startup/networkFacts.ts';
