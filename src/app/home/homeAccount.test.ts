@@ -26,7 +26,7 @@ import {
   startRuntimeRig,
 } from '../runtimeProfile/testing.ts';
 import { HomeAccount } from './homeAccount.ts';
-import { CLEAR_WITHOUT_SUSPENSION_TEXT, clearProfilesOnLogout } from './homeSignOut.ts';
+import { CLEAR_WITHOUT_SUSPENSION_TEXT, clearProfilesOnLogout } from './signOut.ts';
 
 const UNREADABLE: RouteAnswer = {
   status: 400,

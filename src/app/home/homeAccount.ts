@@ -41,7 +41,7 @@ import { settleRuntimeWithoutPlan, syncRuntimeProfile } from '../runtimeProfile/
 import { loadRemoteClientConfig } from './homeConfig.ts';
 import { HomeNoticeRefresh, type NoticeRefreshHooks, storeSignInResult } from './homeHooks.ts';
 import { refreshRuntimeNodes, SIGNED_OUT_TEXT, SIGNED_OUT_TITLE } from './homeRefresh.ts';
-import { SignOut } from './homeSignOut.ts';
+import { SignOut } from './signOut.ts';
 
 /** The busy flags of the home screen's account actions. */
 export const ACCOUNT_HOME_BUSY_FLAGS = [
