@@ -18,7 +18,7 @@ import { delayDataSourceProvider, groupsProvider } from '../../proxies/state.ts'
 import type { NotifierTone } from '../../records/appEnums.ts';
 import { currentProfileProvider, selectedMapProvider } from '../../shell/computed.ts';
 import { selectedProxyNameProvider } from '../../shell/families.ts';
-import type { ChainEditorRequest, NodeMutationStatus } from '../proxies/nodeSelection.ts';
+import type { ChainEditorRequest, NodeMutationStatus } from '../proxies/nodeSelectionController.ts';
 import { loadChainsForGroups } from '../proxies/proxyRuntime.ts';
 import type { NodeTestFacts } from '../runtimeProfile/probe.ts';
 import { currentRemoteClientConfig } from '../runtimeProfile/remoteConfig.ts';

@@ -9,7 +9,7 @@ import { groupsProvider } from '../../proxies/state.ts';
 import type { NotifierTone } from '../../records/appEnums.ts';
 import { updateParamsProvider } from '../../shell/computed.ts';
 import { ChainRuntime, type ChainRuntimeDeps, currentChainProfileContext } from '../proxies/chainRuntime.ts';
-import { NodeSelectionController } from '../proxies/nodeSelection.ts';
+import { NodeSelectionController } from '../proxies/nodeSelectionController.ts';
 import { OutboundModeController } from '../proxies/outboundMode.ts';
 import type { CoreService } from '../service/coreService.ts';
 import { setupCoreWithActiveProfile } from '../service/setupActions.ts';

@@ -24,7 +24,7 @@ import {
   type ServiceRig,
   startServiceRig,
 } from '../service/testing.ts';
-import { NodeSelectionController } from './nodeSelection.ts';
+import { NodeSelectionController } from './nodeSelectionController.ts';
 import { PREVIOUS_GROUP_KEY_PREFIX, type ProxyRuntimeDeps } from './proxyRuntime.ts';
 import { type ProxyRuntimeRig, proxyRuntimeRig } from './testing.ts';
 

@@ -13,7 +13,7 @@ import { updateParamsProvider } from '../../shell/computed.ts';
 import { setupCoreWithActiveProfile } from '../service/setupActions.ts';
 import type { ServiceRig } from '../service/testing.ts';
 import { ChainRuntime, type ChainRuntimeDeps, currentChainProfileContext } from './chainRuntime.ts';
-import { NodeSelectionController } from './nodeSelection.ts';
+import { NodeSelectionController } from './nodeSelectionController.ts';
 import { OutboundModeController } from './outboundMode.ts';
 
 /** The mode, selection, chain and delay-test logic over a service rig; for tests only. */

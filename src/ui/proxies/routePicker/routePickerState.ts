@@ -1,4 +1,4 @@
-import type { NodeMutationStatus } from '../../../app/proxies/nodeSelection.ts';
+import type { NodeMutationStatus } from '../../../app/proxies/nodeSelectionController.ts';
 import type { AppLog } from '../../../core/bridge/appLog.ts';
 import { isRuntimeOperationCancelled } from '../../../core/bridge/operationGuard.ts';
 import type { CoreProxyEntry, Group } from '../../../core/records/groups.ts';
