@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { isRuntimeTicketCurrent, type RuntimeGenerationCounter } from '../../core/bridge/operationGuard.ts';
+import { DelayProbeThrottle } from './delayProbeThrottle.ts';
 import type { HomeRuntimeState } from './homeRuntimeState.ts';
 import {
   accountMayRunNodes,
@@ -7,7 +8,6 @@ import {
   newRuntimeOperationTicket,
   type UpgradeRuntimeState,
 } from './homeRuntimeState.ts';
-import { DelayProbeThrottle } from './probeThrottle.ts';
 import { runtimeRefreshIntervalSeconds } from './remoteConfig.ts';
 
 describe('the refresh interval', () => {

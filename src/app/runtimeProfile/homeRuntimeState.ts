@@ -33,8 +33,8 @@ import { HomeOrderList } from '../../store/homeOrderList.ts';
 import type { StorePlan } from '../../store/storePlan.ts';
 import type { SetupActions } from '../service/setupActions.ts';
 import { type CacheFiles, RuntimeCache } from './cache.ts';
+import { DelayProbeThrottle } from './delayProbeThrottle.ts';
 import { configNodeCount } from './download.ts';
-import { DelayProbeThrottle } from './probeThrottle.ts';
 import {
   currentRemoteClientConfig,
   RemoteConfigFetcher,
