@@ -8,7 +8,6 @@ import { Completer } from '../../core/bridge/timing.ts';
 import { Channels, type Platform } from '../../platform/channel.ts';
 import { ServiceMetadataSyncError } from '../../records/failures.ts';
 import { sharedStateProvider } from '../../shell/computed.ts';
-import { METADATA_SYNC_LIMIT_MS, METADATA_SYNC_TIMEOUT_TEXT, ServiceMetadataSync } from './metadataSync.ts';
 import {
   RUNTIME_QUERY_PENDING_TEXT,
   RUNTIME_READ_PENDING_TEXT,
@@ -16,6 +15,11 @@ import {
   SERVICE_INIT_SUPERSEDED,
   ServiceLink,
 } from './serviceLink.ts';
+import {
+  METADATA_SYNC_LIMIT_MS,
+  METADATA_SYNC_TIMEOUT_TEXT,
+  ServiceMetadataSync,
+} from './serviceMetadataSync.ts';
 
 /**
  * A link to the real host on which chosen service methods wait until the test lets them

@@ -11,7 +11,7 @@ import type { SharedState } from '../../core/records/vpnOptions.ts';
 import { PlatformException } from '../../platform/errors.ts';
 import { stringifyJson } from '../../platform/json.ts';
 import { ServiceStartAuthorizationResult } from '../../records/protocolEnums.ts';
-import { ServiceMetadataSync } from './metadataSync.ts';
+import { ServiceMetadataSync } from './serviceMetadataSync.ts';
 
 /**
  * The core service as the app sees it: the service commands with their limits and conflict
