@@ -24,7 +24,7 @@ import type {
 } from './coreServiceState.ts';
 import type { CoreEventLog } from './eventLog.ts';
 import type { ServiceLink } from './serviceLink.ts';
-import type { PeriodicTimerFactory, TrafficSampling } from './traffic.ts';
+import type { PeriodicTimerFactory, TrafficSampling } from './trafficSampling.ts';
 
 /** The database reads of the override set-up that the database layer offers by query. */
 export interface ProfileOverrideQueries {

@@ -24,7 +24,7 @@ import { handleCoreCrash } from './crash.ts';
 import { CoreEventLog } from './eventLog.ts';
 import { ServiceLink } from './serviceLink.ts';
 import { SetupActions } from './setupActions.ts';
-import { platformPeriodicTimer } from './traffic.ts';
+import { platformPeriodicTimer } from './trafficSampling.ts';
 
 /** The core service of one state scope: its link, its two action containers and its event handlers. */
 export interface CoreService {

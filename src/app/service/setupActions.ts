@@ -46,7 +46,7 @@ import {
   RESTART_NEEDS_CONFIG_TEXT,
   RESTART_NEEDS_PROFILE_TEXT,
 } from './setup.ts';
-import { TrafficSampling } from './traffic.ts';
+import { TrafficSampling } from './trafficSampling.ts';
 
 export const START_FAILED_TEXT = '代理服务启动失败，请稍后重试';
 export const START_UNCONFIRMED_TEXT = '代理服务启动状态未确认，请稍后重试';

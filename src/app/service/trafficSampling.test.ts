@@ -15,7 +15,7 @@ import {
 } from '../../proxies/state.ts';
 import { BoundedBuffer } from '../../records/boundedBuffer.ts';
 import { TrafficReadError } from '../../records/failures.ts';
-import { readExternalProvider, readTraffic, readTrafficStrict, TrafficSampling } from './traffic.ts';
+import { readExternalProvider, readTraffic, readTrafficStrict, TrafficSampling } from './trafficSampling.ts';
 
 let under: BridgeUnderTest | null = null;
 afterEach(async () => {
