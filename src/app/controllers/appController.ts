@@ -27,7 +27,7 @@ import {
   setExcludeFromRecents,
 } from '../service/appReactions.ts';
 import type { CoreServiceContext } from '../service/context.ts';
-import { recordCoreEvent } from '../service/eventLog.ts';
+import { recordCoreEvent } from '../service/coreEventLog.ts';
 import type { ConfigWriter } from './configWriter.ts';
 import type { TaskThrottle } from './taskThrottle.ts';
 

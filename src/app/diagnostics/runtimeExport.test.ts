@@ -11,7 +11,7 @@ import {
   setProbeOutcomeSummary,
   storeSetupSummary,
 } from '../../proxies/delay/recovery.ts';
-import { CoreEventLog, DIAGNOSTIC_EVENTS_KEY, readDiagnosticEvents } from '../service/eventLog.ts';
+import { CoreEventLog, DIAGNOSTIC_EVENTS_KEY, readDiagnosticEvents } from '../service/coreEventLog.ts';
 import { AndroidSettingsShortcuts } from './androidSettingsShortcuts.ts';
 import { collectKnownSecrets } from './knownSecrets.ts';
 import { buildRuntimeDiagnosticsExport, exportRuntimeDiagnostics } from './runtimeExport.ts';

@@ -4,7 +4,7 @@ import { type AppClipboard, type CopyOutcome, copyNotice } from '../../platform/
 import { type CoreRecoveryJournal, coreRecoveryJournalToJson } from '../../proxies/delay/recovery.ts';
 import { redactLogText } from '../../proxies/monitor/redact.ts';
 import type { NotifierTone } from '../../records/appEnums.ts';
-import { type CoreEventLog, readDiagnosticEvents } from '../service/eventLog.ts';
+import { type CoreEventLog, readDiagnosticEvents } from '../service/coreEventLog.ts';
 import { redactKnownSecrets, redactSecretShapes } from './knownSecrets.ts';
 
 /**

@@ -19,7 +19,7 @@ import {
   classifyCoreFailure,
   DIAGNOSTIC_EVENTS_KEY,
   readDiagnosticEvents,
-} from './eventLog.ts';
+} from './coreEventLog.ts';
 
 let platform: InProcessPlatform | null = null;
 afterEach(async () => {

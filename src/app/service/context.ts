@@ -17,12 +17,12 @@ import type { CoreRecoveryJournal, DelayProbeRunner } from '../../proxies/delay/
 import type { ProxiesActions } from '../../proxies/groups/proxiesActions.ts';
 import type { NotifierTone } from '../../records/appEnums.ts';
 import type { Profile, Script } from '../../records/profile.ts';
+import type { CoreEventLog } from './coreEventLog.ts';
 import type {
   AuthorizationRequestResult,
   CoreServiceGlobals,
   SystemProxyManager,
 } from './coreServiceState.ts';
-import type { CoreEventLog } from './eventLog.ts';
 import type { ServiceLink } from './serviceLink.ts';
 import type { PeriodicTimerFactory, TrafficSampling } from './trafficSampling.ts';
 

@@ -4,7 +4,7 @@ import { disposeDelayProbeRunner, resetCoreRecoveryJournal } from '../../proxies
 import { coreStatusProvider } from '../../proxies/state.ts';
 import { errorText } from '../../records/errorText.ts';
 import type { CoreServiceContext } from './context.ts';
-import { classifyCoreFailure } from './eventLog.ts';
+import { classifyCoreFailure } from './coreEventLog.ts';
 
 /**
  * A crash of the core while connected: it is recorded, the status falls to `disconnected`

@@ -19,7 +19,7 @@ import {
   veltoTrafficSampleStatusProvider,
 } from '../../proxies/state.ts';
 import { type Profile, Script } from '../../records/profile.ts';
-import { readDiagnosticEvents } from './eventLog.ts';
+import { readDiagnosticEvents } from './coreEventLog.ts';
 import { GEO_DATA_FILES } from './geoData.ts';
 import { resumeCoreInit } from './resume.ts';
 import {
