@@ -13,7 +13,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { exportRuntimeDiagnostics } from '../../app/diagnostics/runtimeExport.ts';
-import { type SettingsPageServices, SettingsPageState } from '../../app/settings/settingsPage.ts';
+import { type SettingsPageServices, SettingsPageState } from '../../app/settings/settingsPageState.ts';
 import { confirmLogOut } from '../../app/settings/settingsPageSteps.ts';
 import type { AppDiagnostics } from '../../app/startup/appDiagnostics.ts';
 import { overrideDnsProvider, themeSettingProvider } from '../../core/state/containers.ts';

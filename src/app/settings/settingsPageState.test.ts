@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { OperationLock } from '../../core/bridge/operationLock.ts';
 import { BackHandlerSlot } from '../../shell/homeShell.ts';
 import { RuntimeConfigController } from '../control/runtimeConfigController.ts';
-import { type SettingsPageServices, SettingsPageState } from './settingsPage.ts';
+import { type SettingsPageServices, SettingsPageState } from './settingsPageState.ts';
 
 const ENGLISH = { locale: { languageCode: 'en' } };
 
