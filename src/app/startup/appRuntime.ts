@@ -86,11 +86,11 @@ import { type CoreService, coreSettingsWiring, createCoreService } from '../serv
 import { onAppLifecycleChanged } from '../service/resume.ts';
 import { platformTunAuthorization } from '../service/tunAuthorization.ts';
 import { prepareCoreThenContinue } from './admission.ts';
+import { AppCoreStart } from './appCoreStart.ts';
 import type { FirstFrameHooks } from './firstFrame.ts';
 import type { LaterParts } from './laterParts.ts';
 import { ConnectivityListener } from './networkFacts.ts';
 import { installPlatformFacts, type PlatformFacts, platformFactsProvider } from './platformFacts.ts';
-import { AppCoreStart } from './prerequisites.ts';
 import { platformTip, TileChannelClient, TileController, TileListener } from './tile.ts';
 
 /**

@@ -14,7 +14,7 @@ import { corePreparationGateProvider } from '../controllers/corePreparation.ts';
 import { EXIT_FALLBACK_MS } from '../controllers/systemActions.ts';
 import { drive, elapse, fakeLifecycleTimers, until } from '../service/testing.ts';
 import { initStatus, prepareCoreThenContinue } from './admission.ts';
-import { CORE_PREPARATION_FAILED_TEXT } from './prerequisites.ts';
+import { CORE_PREPARATION_FAILED_TEXT } from './appCoreStart.ts';
 import { type AppRig, type AppRigOptions, startAppRig } from './testing.ts';
 
 let rig: AppRig | null = null;
