@@ -14,7 +14,7 @@ import type { RuntimeDiagnosticsSources } from '../diagnostics/runtimeExport.ts'
 import type { CoreServiceContext } from '../service/context.ts';
 import { builtCoreDigest, collectWindowsDiagnostics } from '../windows/diagnostics.ts';
 import { type ShowNotice, WindowsDiagnosticsSection } from '../windows/diagnosticsSection.ts';
-import { HelperServiceControl } from '../windows/helperService.ts';
+import { HelperServiceControl } from '../windows/helperServiceControl.ts';
 import { HelperToken } from '../windows/helperToken.ts';
 import { findLocalIpAddress } from './networkFacts.ts';
 import type { PlatformFacts } from './platformFacts.ts';

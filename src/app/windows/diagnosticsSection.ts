@@ -4,7 +4,7 @@ import { PlatformException } from '../../platform/errors.ts';
 import type { NotifierTone } from '../../records/appEnums.ts';
 import { describeErrorForUser } from '../../records/errorMessages.ts';
 import { formatDiagnosticsReport, type WindowsDiagnostics } from './diagnostics.ts';
-import type { HelperServiceControl, HelperServiceState } from './helperService.ts';
+import type { HelperServiceControl, HelperServiceState } from './helperServiceControl.ts';
 import { HelperRegistrationRefused } from './registrationCommand.ts';
 
 /** A text of the section in its two languages. */

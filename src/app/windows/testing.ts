@@ -1,6 +1,6 @@
 import { createInProcessPlatform, type InProcessPlatform } from '../../../test/inProcess.ts';
 import { ChannelSecureStore } from '../../platform/secureStoreClient.ts';
-import { HelperServiceControl, type HelperServiceTimings } from './helperService.ts';
+import { HelperServiceControl, type HelperServiceTimings } from './helperServiceControl.ts';
 import { HelperToken } from './helperToken.ts';
 
 /** What the Windows stand-ins report back to tests. */
