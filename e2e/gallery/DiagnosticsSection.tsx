@@ -1,8 +1,8 @@
 import { createStore, Provider } from 'jotai';
 import { useMemo, useState } from 'react';
 import type { DiagnosticRow, WindowsDiagnostics } from '../../src/app/windows/diagnostics.ts';
-import { WindowsDiagnosticsSection } from '../../src/app/windows/diagnosticsSection.ts';
 import type { HelperServiceControl } from '../../src/app/windows/helperServiceControl.ts';
+import { WindowsDiagnosticsSection } from '../../src/app/windows/windowsDiagnosticsSection.ts';
 import { IpInfo, NetworkDetectionState } from '../../src/core/records/appState.ts';
 import { networkDetectionProvider } from '../../src/core/state/containers.ts';
 import { SIMPLIFIED_CHINESE } from '../../src/l10n/screenLocale.ts';

@@ -13,9 +13,9 @@ import { collectKnownSecrets, type SecretSources } from '../diagnostics/knownSec
 import type { RuntimeDiagnosticsSources } from '../diagnostics/runtimeExport.ts';
 import type { CoreServiceContext } from '../service/context.ts';
 import { builtCoreDigest, collectWindowsDiagnostics } from '../windows/diagnostics.ts';
-import { type ShowNotice, WindowsDiagnosticsSection } from '../windows/diagnosticsSection.ts';
 import { HelperServiceControl } from '../windows/helperServiceControl.ts';
 import { HelperToken } from '../windows/helperToken.ts';
+import { type ShowNotice, WindowsDiagnosticsSection } from '../windows/windowsDiagnosticsSection.ts';
 import { findLocalIpAddress } from './networkFacts.ts';
 import type { PlatformFacts } from './platformFacts.ts';
 

@@ -12,8 +12,8 @@ import {
   type DiagnosticsSources,
   formatDiagnosticsReport,
 } from './diagnostics.ts';
-import { WindowsDiagnosticsSection } from './diagnosticsSection.ts';
 import { createWindowsRig, type WindowsRig } from './testing.ts';
+import { WindowsDiagnosticsSection } from './windowsDiagnosticsSection.ts';
 
 const TOKEN = 'helper-token-0123456789abcdef';
 const GENERATED_AT = new Date(2026, 11, 31, 9, 5, 7);

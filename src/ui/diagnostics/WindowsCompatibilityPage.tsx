@@ -4,7 +4,7 @@ import {
   DIAGNOSTICS_SECTION_MAX_WIDTH,
   DIAGNOSTICS_SECTION_TEXTS,
   type WindowsDiagnosticsSection,
-} from '../../app/windows/diagnosticsSection.ts';
+} from '../../app/windows/windowsDiagnosticsSection.ts';
 import { pickBilingualText, translateUiText } from '../../l10n/bilingual.ts';
 import { useLocaleScope } from '../../l10n/localeScope.ts';
 import { SIMPLIFIED_CHINESE } from '../../l10n/screenLocale.ts';

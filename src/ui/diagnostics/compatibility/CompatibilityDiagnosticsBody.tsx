@@ -13,7 +13,7 @@ import {
   localizeDiagnosticText,
 } from '../../../app/diagnostics/compatibility.ts';
 import type { WindowsDiagnostics } from '../../../app/windows/diagnostics.ts';
-import type { HelperServiceAction } from '../../../app/windows/diagnosticsSection.ts';
+import type { HelperServiceAction } from '../../../app/windows/windowsDiagnosticsSection.ts';
 import { useLocaleScope } from '../../../l10n/localeScope.ts';
 import { LiquidSurfaceCard } from '../../design/components/surfaces/LiquidSurfaceCard.tsx';
 import { useElementSize } from '../../design/layout/useElementSize.ts';

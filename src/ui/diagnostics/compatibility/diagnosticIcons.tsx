@@ -14,7 +14,7 @@ import StopRounded from '@mui/icons-material/StopRounded';
 import StorageRounded from '@mui/icons-material/StorageRounded';
 import UpdateRounded from '@mui/icons-material/UpdateRounded';
 import type { DiagnosticIcon } from '../../../app/windows/diagnostics.ts';
-import type { HelperServiceActionId } from '../../../app/windows/diagnosticsSection.ts';
+import type { HelperServiceActionId } from '../../../app/windows/windowsDiagnosticsSection.ts';
 
 /** The drawing of each row icon kind of the report. */
 export const DIAGNOSTIC_ICONS: Readonly<Record<DiagnosticIcon, SvgIconComponent>> = {

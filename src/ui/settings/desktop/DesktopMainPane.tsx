@@ -14,7 +14,7 @@ import SupportAgentRounded from '@mui/icons-material/SupportAgentRounded';
 import TranslateRounded from '@mui/icons-material/TranslateRounded';
 import CircularProgress from '@mui/material/CircularProgress';
 import { Fragment, isValidElement, type ReactNode } from 'react';
-import { DIAGNOSTICS_SECTION_TEXTS } from '../../../app/windows/diagnosticsSection.ts';
+import { DIAGNOSTICS_SECTION_TEXTS } from '../../../app/windows/windowsDiagnosticsSection.ts';
 import { translateUiText } from '../../../l10n/bilingual.ts';
 import { useLocaleScope } from '../../../l10n/localeScope.ts';
 import { languageLabel, pickText, themeModeLabel, websiteHostText } from '../../../settings/settingsTexts.ts';
