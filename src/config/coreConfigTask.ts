@@ -2,13 +2,13 @@ import { type JsonMap, stringifyJson } from '../platform/json.ts';
 import { type BackgroundRunner, defineBackgroundTask, runInBackground } from '../platform/worker.ts';
 import { ClashConfigProps } from './clashConfig.ts';
 import { summarizeConfiguration } from './configSummary.ts';
+import { CustomProxyGroup } from './customProxyGroup.ts';
 import {
   buildCoreConfigMap,
   CoreConfigInput,
   encodeConfigYaml,
   type GeneratedCoreConfig,
 } from './generator.ts';
-import { CustomProxyGroup } from './proxyGroup.ts';
 import { ClashRule } from './rules.ts';
 
 /**

@@ -5,10 +5,10 @@ import { type JsonMap, stringifyJson, toJsonMapTree } from '../platform/json.ts'
 import type { BackgroundRunner } from '../platform/worker.ts';
 import { ExternalControllerStatus } from './clashEnums.ts';
 import { CoreConfigGenerator, generateCoreConfigInWorker } from './coreConfigTask.ts';
+import { CustomProxyGroup } from './customProxyGroup.ts';
 import { buildCoreConfigMap, generateCoreConfig, splitAddressValue } from './generator.ts';
 import { decodeProfile, generatorInput, SMALL_SETTINGS } from './generatorTesting.ts';
 import { confinedFileProviderPath } from './providerPaths.ts';
-import { CustomProxyGroup } from './proxyGroup.ts';
 import { resolveRouteAddresses } from './routeAddresses.ts';
 import { parseRuleLine } from './rules.ts';
 import { applyUserScript } from './userScript.ts';

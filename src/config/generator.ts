@@ -13,9 +13,9 @@ import {
 } from './clashEnums.ts';
 import { carryNodeDnsPolicy } from './configMaps.ts';
 import { writeConfigYaml } from './configYaml.ts';
+import type { CustomProxyGroup } from './customProxyGroup.ts';
 import { ConfigSectionTypeError, ControllerSecretMissingError } from './errors.ts';
 import { confinedFileProviderPath, httpProviderPath, md5Hex, type ProviderKind } from './providerPaths.ts';
-import type { CustomProxyGroup } from './proxyGroup.ts';
 import { type ClashRule, formatRuleLine, parseRuleLine, ruleTargetIsMatch } from './rules.ts';
 
 /** Everything one generation reads; the generator touches no state, file or clock. */

@@ -3,8 +3,8 @@ import type { RuleScene } from '../records/appEnums.ts';
 import { Script } from '../records/profile.ts';
 import { recordText } from '../records/text.ts';
 import { copyRecord, initRecord, type RecordFields, ValueRecord } from '../records/value.ts';
+import type { CustomProxyGroup } from './customProxyGroup.ts';
 import { LegacyDataError } from './errors.ts';
-import type { CustomProxyGroup } from './proxyGroup.ts';
 import { type ClashRule, parseRuleLine } from './rules.ts';
 import { generateSnowflakeId } from './snowflake.ts';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { CustomProxyGroup } from './customProxyGroup.ts';
 import { RuleLineRangeError } from './errors.ts';
-import { CustomProxyGroup } from './proxyGroup.ts';
 import { ClashRule, formatRuleLine, parseRuleLine, ruleTargetIsMatch } from './rules.ts';
 
 const pick = (rule: ClashRule) => ({

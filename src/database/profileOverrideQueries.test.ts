@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createInProcessPlatform, type InProcessPlatform } from '../../test/inProcess.ts';
-import { CustomProxyGroup } from '../config/proxyGroup.ts';
+import { CustomProxyGroup } from '../config/customProxyGroup.ts';
 import { ChannelFiles } from '../platform/filesClient.ts';
 import { ChannelSqlite } from '../platform/sqliteClient.ts';
 import { AppPaths } from '../profiles/appPaths.ts';

@@ -1,6 +1,6 @@
 import { asc, eq, sql } from 'drizzle-orm';
 import { GroupType } from '../config/clashEnums.ts';
-import { CustomProxyGroup } from '../config/proxyGroup.ts';
+import { CustomProxyGroup } from '../config/customProxyGroup.ts';
 import type { ClashRule } from '../config/rules.ts';
 import { parseGroupType } from '../core/records/groups.ts';
 import type { Script } from '../records/profile.ts';

@@ -1,5 +1,5 @@
 import { GroupType } from '../config/clashEnums.ts';
-import type { CustomProxyGroup } from '../config/proxyGroup.ts';
+import type { CustomProxyGroup } from '../config/customProxyGroup.ts';
 import { ClashRule } from '../config/rules.ts';
 import type { RuleScene } from '../records/appEnums.ts';
 import { Profile, Script } from '../records/profile.ts';

@@ -1,7 +1,7 @@
 import { entryName } from '../config/chainNames.ts';
 import type { DnsProps } from '../config/clashConfig.ts';
 import { GroupType } from '../config/clashEnums.ts';
-import { CustomProxyGroup } from '../config/proxyGroup.ts';
+import { CustomProxyGroup } from '../config/customProxyGroup.ts';
 import { type ClashRule, parseRuleLine } from '../config/rules.ts';
 import { ClashConfig } from '../core/records/condensedConfig.ts';
 import { CoreProxyEntry } from '../core/records/groups.ts';

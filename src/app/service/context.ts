@@ -1,5 +1,5 @@
 import type { CoreConfigGenerator } from '../../config/coreConfigTask.ts';
-import type { CustomProxyGroup } from '../../config/proxyGroup.ts';
+import type { CustomProxyGroup } from '../../config/customProxyGroup.ts';
 import type { ClashRule } from '../../config/rules.ts';
 import type { PreferencesSource } from '../../config/storedConfig.ts';
 import type { AppLog } from '../../core/bridge/appLog.ts';

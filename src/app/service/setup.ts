@@ -1,8 +1,8 @@
 import type { ClashConfigProps } from '../../config/clashConfig.ts';
 import { summarizeConfiguration } from '../../config/configSummary.ts';
 import { loadControllerSecret } from '../../config/controllerSecret.ts';
+import type { CustomProxyGroup } from '../../config/customProxyGroup.ts';
 import { CoreConfigInput } from '../../config/generator.ts';
-import type { CustomProxyGroup } from '../../config/proxyGroup.ts';
 import { resolveRouteAddresses } from '../../config/routeAddresses.ts';
 import type { ClashRule } from '../../config/rules.ts';
 import { applyUserScript } from '../../config/userScript.ts';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CustomProxyGroup } from '../../config/proxyGroup.ts';
+import { CustomProxyGroup } from '../../config/customProxyGroup.ts';
 import { parseRuleLine } from '../../config/rules.ts';
 import { parseJsonToMaps, stringifyJson } from '../../platform/json.ts';
 import { ClashConfig } from './condensedConfig.ts';

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { CustomProxyGroup } from '../../config/proxyGroup.ts';
+import { CustomProxyGroup } from '../../config/customProxyGroup.ts';
 import { type ClashRule, parseRuleLine } from '../../config/rules.ts';
 import { jsonObject, orDefault, orderedMap, readRecord, readWith } from '../../records/read.ts';
 import { recordText } from '../../records/text.ts';

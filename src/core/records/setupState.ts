@@ -1,5 +1,5 @@
 import type { ClashConfigProps, DnsProps } from '../../config/clashConfig.ts';
-import type { CustomProxyGroup } from '../../config/proxyGroup.ts';
+import type { CustomProxyGroup } from '../../config/customProxyGroup.ts';
 import type { ClashRule } from '../../config/rules.ts';
 import { OverwriteType } from '../../records/appEnums.ts';
 import type { Script } from '../../records/profile.ts';
