@@ -4,7 +4,7 @@ import { recordText } from '../records/text.ts';
 import { copyRecord, initRecord, type RecordFields, ValueRecord } from '../records/value.ts';
 import { GroupType } from './clashEnums.ts';
 import { strictTextList } from './readers.ts';
-import { generateSnowflakeId } from './snowflake.ts';
+import { generateSnowflakeId } from './snowflakeIdGenerator.ts';
 
 /** A proxy group that a profile defines in the app; written into `proxy-groups` in its map form. */
 export class CustomProxyGroup extends ValueRecord {

@@ -6,7 +6,7 @@ import { copyRecord, initRecord, type RecordFields, ValueRecord } from '../recor
 import type { CustomProxyGroup } from './customProxyGroup.ts';
 import { LegacyDataError } from './errors.ts';
 import { type ClashRule, parseRuleLine } from './rules.ts';
-import { generateSnowflakeId } from './snowflake.ts';
+import { generateSnowflakeId } from './snowflakeIdGenerator.ts';
 
 /** What the migration needs of a profile: the profile model's reader makes the full record. */
 export interface MigratedProfile {

@@ -4,7 +4,7 @@ import { recordText } from '../records/text.ts';
 import { copyRecord, initRecord, type RecordFields, ValueRecord } from '../records/value.ts';
 import { RuleAction, ruleActionFromText, ruleActionText, ruleTypeTakesOptions } from './clashEnums.ts';
 import { RuleLineRangeError } from './errors.ts';
-import { generateSnowflakeId } from './snowflake.ts';
+import { generateSnowflakeId } from './snowflakeIdGenerator.ts';
 
 /** One rule of the app: a global rule or one of a profile's own. */
 export class ClashRule extends ValueRecord {

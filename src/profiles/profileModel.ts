@@ -1,4 +1,4 @@
-import { generateSnowflakeId } from '../config/snowflake.ts';
+import { generateSnowflakeId } from '../config/snowflakeIdGenerator.ts';
 import { enumeration, type MemberOf } from '../records/enumeration.ts';
 import { Profile } from '../records/profile.ts';
 

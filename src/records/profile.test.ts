@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { generateSnowflakeId } from '../config/snowflake.ts';
+import { generateSnowflakeId } from '../config/snowflakeIdGenerator.ts';
 import { parseJson, parseJsonToMaps, stringifyJson } from '../platform/json.ts';
 import { Profile, Script, SubscriptionInfo } from './profile.ts';
 

@@ -1,6 +1,6 @@
 import { and, asc, eq, isNull, or, type SQL, sql } from 'drizzle-orm';
 import type { ClashRule } from '../../config/rules.ts';
-import { generateSnowflakeId } from '../../config/snowflake.ts';
+import { generateSnowflakeId } from '../../config/snowflakeIdGenerator.ts';
 import { type AppDatabase, type Db, keyIn, type Statement } from '../../database/appDatabase.ts';
 import type { TableUpdate } from '../../database/changes.ts';
 import { generateOrderKeys } from '../../database/orderKeys.ts';

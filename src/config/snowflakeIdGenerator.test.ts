@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { parseJsonToMaps, stringifyJson } from '../platform/json.ts';
-import { generateSnowflakeId, SNOWFLAKE_EPOCH_MS, SnowflakeIdGenerator } from './snowflake.ts';
+import { generateSnowflakeId, SNOWFLAKE_EPOCH_MS, SnowflakeIdGenerator } from './snowflakeIdGenerator.ts';
 
 const at = (...times: number[]) => {
   let i = 0;
