@@ -1,7 +1,7 @@
 // Test-only page: one embedded browser controller over the frame adapter, with everything it
 // publishes kept on `window.browserRig` for the browser test to read. `?target=` shows a page
 // of another origin under its own policy; without it, the same-origin pages beside this one.
-import { EmbeddedBrowserController } from '../../src/notices/browser/controller.ts';
+import { EmbeddedBrowserController } from '../../src/notices/browser/embeddedBrowserController.ts';
 import { VeltoEmbeddedBrowserFailure } from '../../src/notices/browser/failure.ts';
 import { IframeWebViewAdapter } from '../../src/notices/browser/iframeAdapter.ts';
 import { createNavigationPolicy } from '../../src/notices/browser/navigationPolicy.ts';

@@ -1,5 +1,8 @@
 import type { NavigationRequestFacts, WebViewAdapter, WebViewEventSink } from './adapter.ts';
-import { EmbeddedBrowserController, type EmbeddedBrowserControllerOptions } from './controller.ts';
+import {
+  EmbeddedBrowserController,
+  type EmbeddedBrowserControllerOptions,
+} from './embeddedBrowserController.ts';
 import { createNavigationPolicy } from './navigationPolicy.ts';
 import type { VeltoEmbeddedBrowserState } from './state.ts';
 

@@ -1,6 +1,9 @@
 import type { WebViewAdapter } from '../browser/adapter.ts';
 import { parseAddress } from '../browser/addresses.ts';
-import { createEmbeddedBrowserController, type EmbeddedBrowserController } from '../browser/controller.ts';
+import {
+  createEmbeddedBrowserController,
+  type EmbeddedBrowserController,
+} from '../browser/embeddedBrowserController.ts';
 import type { VeltoEmbeddedBrowserFailureKind } from '../browser/failure.ts';
 import { createNavigationPolicy } from '../browser/navigationPolicy.ts';
 import type { VeltoEmbeddedBrowserState } from '../browser/state.ts';

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef } from 'react';
 import { pickBilingualText } from '../../../l10n/bilingual.ts';
 import { useLocaleScope } from '../../../l10n/localeScope.ts';
-import type { EmbeddedBrowserController } from '../../../notices/browser/controller.ts';
+import type { EmbeddedBrowserController } from '../../../notices/browser/embeddedBrowserController.ts';
 import { cssColor } from '../../design/theme/color.ts';
 import { EMBEDDED_PAGE_BACKGROUND } from '../../design/theme/roles/noticesColors.ts';
 import { useEmbeddedBrowserState } from './useEmbeddedBrowserState.ts';

@@ -1,6 +1,6 @@
 import LinearProgress from '@mui/material/LinearProgress';
 import type { ReactNode } from 'react';
-import type { EmbeddedBrowserController } from '../../../notices/browser/controller.ts';
+import type { EmbeddedBrowserController } from '../../../notices/browser/embeddedBrowserController.ts';
 import { loadProgressValue } from '../../design/motion/lavenderMotion.ts';
 import { useEmbeddedBrowserState } from './useEmbeddedBrowserState.ts';
 

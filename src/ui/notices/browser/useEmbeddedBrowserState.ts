@@ -1,5 +1,5 @@
 import { useCallback, useSyncExternalStore } from 'react';
-import type { EmbeddedBrowserController } from '../../../notices/browser/controller.ts';
+import type { EmbeddedBrowserController } from '../../../notices/browser/embeddedBrowserController.ts';
 import type { VeltoEmbeddedBrowserState } from '../../../notices/browser/state.ts';
 
 /** The controller's published state; the view redraws on every step it publishes. */

@@ -3,7 +3,7 @@ import { parseAddress } from '../../../notices/browser/addresses.ts';
 import {
   createEmbeddedBrowserController,
   type EmbeddedBrowserController,
-} from '../../../notices/browser/controller.ts';
+} from '../../../notices/browser/embeddedBrowserController.ts';
 import { openLinkSafely, type UrlLauncher } from '../../../notices/browser/navigationPolicy.ts';
 import type { CopyOutcome } from '../../../platform/clipboard.ts';
 import { PaymentPageState } from '../../../store/paymentPage.ts';
