@@ -3,7 +3,7 @@
 // of another origin under its own policy; without it, the same-origin pages beside this one.
 import { EmbeddedBrowserController } from '../../src/notices/browser/embeddedBrowserController.ts';
 import { VeltoEmbeddedBrowserFailure } from '../../src/notices/browser/failure.ts';
-import { IframeWebViewAdapter } from '../../src/notices/browser/iframeAdapter.ts';
+import { IframeWebViewAdapter } from '../../src/notices/browser/iframeWebViewAdapter.ts';
 import { createNavigationPolicy } from '../../src/notices/browser/navigationPolicy.ts';
 import { type PageFetcher, staticPageProbe } from '../../src/notices/browser/pageCheck.ts';
 

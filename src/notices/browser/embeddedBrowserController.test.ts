@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { WebViewEventSink } from './adapter.ts';
 import { EmbeddedBrowserFailureException, VeltoEmbeddedBrowserFailure } from './failure.ts';
-import { createWebViewAdapter } from './iframeAdapter.ts';
+import { createWebViewAdapter } from './iframeWebViewAdapter.ts';
 import { createNavigationPolicy } from './navigationPolicy.ts';
 import { copyEmbeddedBrowserState, VeltoEmbeddedBrowserState } from './state.ts';
 import { controllerRig, HOME, type ScriptedAdapter, shownPage } from './testing.ts';

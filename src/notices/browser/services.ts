@@ -3,7 +3,7 @@ import type { Platform } from '../../platform/channel.ts';
 import { ChannelHttp } from '../../platform/httpClient.ts';
 import type { LinkOpener } from '../../platform/linkOpener.ts';
 import type { WebViewAdapter } from './adapter.ts';
-import { createWebViewAdapter } from './iframeAdapter.ts';
+import { createWebViewAdapter } from './iframeWebViewAdapter.ts';
 import { openLinkSafely, type UrlLauncher } from './navigationPolicy.ts';
 import { checkedInBrowserToo, hostPageFetcher } from './pageCheck.ts';
 
