@@ -2,7 +2,7 @@ import { AccountSnapshot } from '../../src/account/accountSnapshot.ts';
 import { announcementFromJson } from '../../src/notices/announcements/announcement.ts';
 import { announcementView } from '../../src/notices/announcements/announcements.ts';
 import { VeltoEmbeddedBrowserFailure } from '../../src/notices/browser/failure.ts';
-import { VeltoEmbeddedBrowserState } from '../../src/notices/browser/state.ts';
+import { VeltoEmbeddedBrowserState } from '../../src/notices/browser/veltoEmbeddedBrowserState.ts';
 import { supportOverlay } from '../../src/notices/support/supportChat.ts';
 import type { UpdateNoticeContent as UpdateNoticeFields } from '../../src/notices/update/updateCheck.ts';
 import { VeltoDialog } from '../../src/ui/design/components/dialogs/VeltoDialog.tsx';

@@ -4,7 +4,7 @@ import {
   createNavigationPolicy,
   type EmbeddedNavigationPolicy,
 } from '../notices/browser/navigationPolicy.ts';
-import type { VeltoEmbeddedBrowserState } from '../notices/browser/state.ts';
+import type { VeltoEmbeddedBrowserState } from '../notices/browser/veltoEmbeddedBrowserState.ts';
 import { type CopyOutcome, copyNotice } from '../platform/clipboard.ts';
 import { describeErrorForUser } from '../records/errorMessages.ts';
 import { isPaymentReturnUrl } from './paymentAddress.ts';

@@ -3,8 +3,8 @@ import type { WebViewEventSink } from './adapter.ts';
 import { EmbeddedBrowserFailureException, VeltoEmbeddedBrowserFailure } from './failure.ts';
 import { createWebViewAdapter } from './iframeWebViewAdapter.ts';
 import { createNavigationPolicy } from './navigationPolicy.ts';
-import { copyEmbeddedBrowserState, VeltoEmbeddedBrowserState } from './state.ts';
 import { controllerRig, HOME, type ScriptedAdapter, shownPage } from './testing.ts';
+import { copyEmbeddedBrowserState, VeltoEmbeddedBrowserState } from './veltoEmbeddedBrowserState.ts';
 
 const summary = (state: VeltoEmbeddedBrowserState) => ({
   phase: state.phase,

@@ -16,7 +16,7 @@ import {
   copyEmbeddedBrowserState,
   type EmbeddedBrowserStateChanges,
   VeltoEmbeddedBrowserState,
-} from './state.ts';
+} from './veltoEmbeddedBrowserState.ts';
 
 /** A screen callback: (address, navigation generation); run without waiting, errors ignored. */
 export type ScreenCallback = (address: URL, navigationGeneration: number) => unknown;

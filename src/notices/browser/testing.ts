@@ -4,7 +4,7 @@ import {
   type EmbeddedBrowserControllerOptions,
 } from './embeddedBrowserController.ts';
 import { createNavigationPolicy } from './navigationPolicy.ts';
-import type { VeltoEmbeddedBrowserState } from './state.ts';
+import type { VeltoEmbeddedBrowserState } from './veltoEmbeddedBrowserState.ts';
 
 /** Test fixtures of the embedded browser; not used by app code. */
 

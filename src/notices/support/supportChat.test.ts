@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { WebViewEventSink } from '../browser/adapter.ts';
 import { VeltoEmbeddedBrowserFailure } from '../browser/failure.ts';
-import { VeltoEmbeddedBrowserState } from '../browser/state.ts';
 import { ScriptedAdapter } from '../browser/testing.ts';
+import { VeltoEmbeddedBrowserState } from '../browser/veltoEmbeddedBrowserState.ts';
 import {
   BUILT_IN_SUPPORT_CHAT_URL,
   decodeProbeResult,

@@ -6,7 +6,7 @@ import {
 } from '../browser/embeddedBrowserController.ts';
 import type { VeltoEmbeddedBrowserFailureKind } from '../browser/failure.ts';
 import { createNavigationPolicy } from '../browser/navigationPolicy.ts';
-import type { VeltoEmbeddedBrowserState } from '../browser/state.ts';
+import type { VeltoEmbeddedBrowserState } from '../browser/veltoEmbeddedBrowserState.ts';
 
 /**
  * The support chat: its address, and the page's own state around the embedded browser (the

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { RuntimeOperationCancelled } from '../../core/bridge/operationGuard.ts';
 import { VeltoEmbeddedBrowserFailure } from '../../notices/browser/failure.ts';
-import { VeltoEmbeddedBrowserState } from '../../notices/browser/state.ts';
+import { VeltoEmbeddedBrowserState } from '../../notices/browser/veltoEmbeddedBrowserState.ts';
 import { CheckoutError } from '../../store/checkoutErrors.ts';
 import { moneyTyping } from '../../store/moneyInput.ts';
 import { paymentFailureText } from '../../store/paymentPage.ts';

@@ -1,6 +1,6 @@
 import { useCallback, useSyncExternalStore } from 'react';
 import type { EmbeddedBrowserController } from '../../../notices/browser/embeddedBrowserController.ts';
-import type { VeltoEmbeddedBrowserState } from '../../../notices/browser/state.ts';
+import type { VeltoEmbeddedBrowserState } from '../../../notices/browser/veltoEmbeddedBrowserState.ts';
 
 /** The controller's published state; the view redraws on every step it publishes. */
 export function useEmbeddedBrowserState(controller: EmbeddedBrowserController): VeltoEmbeddedBrowserState {
