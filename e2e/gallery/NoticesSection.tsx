@@ -3,7 +3,7 @@ import { announcementFromJson } from '../../src/notices/announcements/announceme
 import { announcementView } from '../../src/notices/announcements/announcements.ts';
 import { VeltoEmbeddedBrowserFailure } from '../../src/notices/browser/failure.ts';
 import { VeltoEmbeddedBrowserState } from '../../src/notices/browser/veltoEmbeddedBrowserState.ts';
-import { supportOverlay } from '../../src/notices/support/supportChat.ts';
+import { supportOverlay } from '../../src/notices/support/supportChatSession.ts';
 import type { UpdateNoticeContent as UpdateNoticeFields } from '../../src/notices/update/updateCheck.ts';
 import { VeltoDialog } from '../../src/ui/design/components/dialogs/VeltoDialog.tsx';
 import type { VeltoDialogRoute } from '../../src/ui/design/motion/VeltoDialogRoute.tsx';

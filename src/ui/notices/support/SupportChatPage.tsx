@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { EmbeddedBrowserServices } from '../../../notices/browser/services.ts';
-import { SupportChatSession, supportOverlay } from '../../../notices/support/supportChat.ts';
+import { SupportChatSession, supportOverlay } from '../../../notices/support/supportChatSession.ts';
 import { focusNextStop } from '../../design/components/focus/focusKeeper.ts';
 import { LiquidSurfaceCard } from '../../design/components/surfaces/LiquidSurfaceCard.tsx';
 import { useWindowSize } from '../../design/layout/mediaData.ts';

@@ -1,7 +1,7 @@
 import { useAtomValue } from 'jotai';
 import { currentRemoteClientConfig } from '../../../app/runtimeProfile/remoteConfig.ts';
 import type { EmbeddedBrowserServices } from '../../../notices/browser/services.ts';
-import { resolveSupportChatUrl } from '../../../notices/support/supportChat.ts';
+import { resolveSupportChatUrl } from '../../../notices/support/supportChatSession.ts';
 import { appVersionText } from '../../../shell/appVersion.ts';
 import { type HomeShellState, leaveSupportPage } from '../../../shell/homeShell.ts';
 import { SupportChatPage } from './SupportChatPage.tsx';

@@ -5,7 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { pickBilingualText } from '../../../l10n/bilingual.ts';
 import { useLocaleScope } from '../../../l10n/localeScope.ts';
-import { SUPPORT_TEXTS, type SupportOverlay } from '../../../notices/support/supportChat.ts';
+import { SUPPORT_TEXTS, type SupportOverlay } from '../../../notices/support/supportChatSession.ts';
 import { AppMark } from '../../design/page/AppMark.tsx';
 import { CLIPPED_LINE } from '../../design/page/pageText.ts';
 import { cssColor } from '../../design/theme/color.ts';

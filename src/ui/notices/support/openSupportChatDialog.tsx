@@ -1,7 +1,7 @@
 import { useAtomValue } from 'jotai';
 import { currentRemoteClientConfig } from '../../../app/runtimeProfile/remoteConfig.ts';
 import type { EmbeddedBrowserServices } from '../../../notices/browser/services.ts';
-import { resolveSupportChatUrl } from '../../../notices/support/supportChat.ts';
+import { resolveSupportChatUrl } from '../../../notices/support/supportChatSession.ts';
 import { appVersionText } from '../../../shell/appVersion.ts';
 import { showVeltoDialog } from '../../design/components/dialogs/showVeltoDialog.ts';
 import type { OpenerContext } from '../../design/motion/capturedScopes.tsx';

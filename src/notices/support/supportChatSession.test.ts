@@ -12,7 +12,7 @@ import {
   SUPPORT_TEXTS,
   SupportChatSession,
   supportOverlay,
-} from './supportChat.ts';
+} from './supportChatSession.ts';
 
 describe('the support address', () => {
   it.each<[string, string | null, boolean, string]>([
