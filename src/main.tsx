@@ -16,7 +16,7 @@ import { initServiceChannel } from './core/bridge/serviceChannel.ts';
 import type { Store } from './core/state/glue.ts';
 import { type DocumentOwnerRenewal, renewDocumentOnOwnerChange } from './notices/browser/documentRenewal.ts';
 import { embeddedBrowserServices } from './notices/browser/services.ts';
-import { availableUpdateProvider } from './notices/update/updateCheck.ts';
+import { availableUpdateProvider } from './notices/update/updateChecker.ts';
 import { browserClipboard, type CopyOutcome } from './platform/clipboard.ts';
 import { storedHostToken } from './platform/hostToken.ts';
 import { browserOutsideOpener } from './platform/linkOpener.ts';

@@ -4,7 +4,7 @@ import { announcementView } from '../../src/notices/announcements/announcements.
 import { VeltoEmbeddedBrowserFailure } from '../../src/notices/browser/failure.ts';
 import { VeltoEmbeddedBrowserState } from '../../src/notices/browser/veltoEmbeddedBrowserState.ts';
 import { supportOverlay } from '../../src/notices/support/supportChatSession.ts';
-import type { UpdateNoticeContent as UpdateNoticeFields } from '../../src/notices/update/updateCheck.ts';
+import type { UpdateNoticeContent as UpdateNoticeFields } from '../../src/notices/update/updateChecker.ts';
 import { VeltoDialog } from '../../src/ui/design/components/dialogs/VeltoDialog.tsx';
 import type { VeltoDialogRoute } from '../../src/ui/design/motion/VeltoDialogRoute.tsx';
 import { AnnouncementDialog } from '../../src/ui/notices/announcements/AnnouncementDialog.tsx';

@@ -6,7 +6,7 @@ import type { PreferencesStore } from '../platform/stores.ts';
 import type { VeltoGatewayClient } from '../serviceClient/gatewayClient.ts';
 import type { Announcement } from './announcements/announcement.ts';
 import type { NoticeBodyElement } from './announcements/noticeText.ts';
-import type { VeltoDialogTone } from './update/updateCheck.ts';
+import type { VeltoDialogTone } from './update/updateChecker.ts';
 
 /**
  * What the announcements, the daily check-in and the background refresh need of the home

@@ -24,7 +24,7 @@ import {
   scheduleStartupUpdateCheck,
   UpdateChecker,
   type UpdatePromptServices,
-} from '../../notices/update/updateCheck.ts';
+} from '../../notices/update/updateChecker.ts';
 import type { Platform } from '../../platform/channel.ts';
 import { Channels, MethodChannel } from '../../platform/channel.ts';
 import type { AppClipboard } from '../../platform/clipboard.ts';

@@ -15,7 +15,7 @@ import type { Store } from '../../core/state/glue.ts';
 import { updatePatchClashConfig } from '../../core/state/settingsSlices.ts';
 import type { AnnouncementView, NoticesDialogs } from '../../notices/homeNotices.ts';
 import { openUrlExternally } from '../../notices/openLink.ts';
-import type { UpdatePromptRequest } from '../../notices/update/updateCheck.ts';
+import type { UpdatePromptRequest } from '../../notices/update/updateChecker.ts';
 import type { Platform } from '../../platform/channel.ts';
 import { hostOutsideOpener } from '../../platform/linkOpener.ts';
 import { ChannelPreferencesStore } from '../../platform/preferencesClient.ts';

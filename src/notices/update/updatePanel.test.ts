@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { UpdateNoticeContent } from './updateCheck.ts';
+import type { UpdateNoticeContent } from './updateChecker.ts';
 import { updatePanelTexts } from './updatePanel.ts';
 
 const soft: UpdateNoticeContent = {

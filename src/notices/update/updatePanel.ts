@@ -1,5 +1,5 @@
 import type { LocaleContext } from '../../l10n/bilingual.ts';
-import type { UpdateNoticeContent } from './updateCheck.ts';
+import type { UpdateNoticeContent } from './updateChecker.ts';
 import { pickUpdateText } from './updateTexts.ts';
 
 /** The words of the update prompt's panel, chosen for the screen's language. */

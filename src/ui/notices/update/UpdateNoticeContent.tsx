@@ -1,6 +1,6 @@
 import { AccessTimeRounded } from '@mui/icons-material';
 import { useLocaleScope } from '../../../l10n/localeScope.ts';
-import type { UpdateNoticeContent as UpdateNoticeContentFields } from '../../../notices/update/updateCheck.ts';
+import type { UpdateNoticeContent as UpdateNoticeContentFields } from '../../../notices/update/updateChecker.ts';
 import { updatePanelTexts } from '../../../notices/update/updatePanel.ts';
 import { cssColor, withOpacity } from '../../design/theme/color.ts';
 import { updateDeadlineColors } from '../../design/theme/roles/noticesColors.ts';

@@ -1,6 +1,6 @@
 import type { UrlLauncher } from '../../../notices/browser/navigationPolicy.ts';
 import { openableWebAddress } from '../../../notices/openLink.ts';
-import type { UpdatePromptRequest, UpdatePromptServices } from '../../../notices/update/updateCheck.ts';
+import type { UpdatePromptRequest, UpdatePromptServices } from '../../../notices/update/updateChecker.ts';
 import { showConfirmDialog } from '../../design/components/dialogs/showConfirmDialog.tsx';
 import type { OpenerContext } from '../../design/motion/capturedScopes.tsx';
 import { UpdateNoticeContent } from './UpdateNoticeContent.tsx';

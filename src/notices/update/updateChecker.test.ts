@@ -12,7 +12,7 @@ import {
   type UpdatePromptRequest,
   updateCheckTarget,
   updatePromptVisibleProvider,
-} from './updateCheck.ts';
+} from './updateChecker.ts';
 
 let rig: ServiceRig;
 let notices: FixtureNotices;
