@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { Channels } from '../src/platform/channel.ts';
-import { ChannelFiles } from '../src/platform/filesClient.ts';
+import { ChannelFiles } from '../src/platform/channelFiles.ts';
 import { decodeFrame, encodeFrame } from '../src/platform/frames.ts';
 import { HOST_TOKEN_KEY } from '../src/platform/hostToken.ts';
 import {

@@ -2,7 +2,7 @@ import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createInProcessPlatform, type InProcessPlatform } from '../../test/inProcess.ts';
-import { ChannelFiles } from '../platform/filesClient.ts';
+import { ChannelFiles } from '../platform/channelFiles.ts';
 import { type JsonMap, parseJsonToMaps } from '../platform/json.ts';
 import { ChannelSecureStore } from '../platform/secureStoreClient.ts';
 import { AppConfig } from './appConfig.ts';

@@ -6,7 +6,7 @@ import { createInProcessPlatform, type InProcessPlatform } from '../../test/inPr
 import { CustomProxyGroup } from '../config/customProxyGroup.ts';
 import { MigrationResult } from '../config/legacyMigration.ts';
 import { parseRuleLine } from '../config/rules.ts';
-import { ChannelFiles } from '../platform/filesClient.ts';
+import { ChannelFiles } from '../platform/channelFiles.ts';
 import { ChannelSqlite } from '../platform/sqliteClient.ts';
 import { AppPaths } from '../profiles/appPaths.ts';
 import { testProfile } from '../profiles/testing.ts';

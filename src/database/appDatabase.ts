@@ -19,7 +19,7 @@ import { drizzle, type SqliteRemoteDatabase } from 'drizzle-orm/sqlite-proxy';
 import type { MigrationResult } from '../config/legacyMigration.ts';
 import type { ClashRule } from '../config/rules.ts';
 import type { MigrationSink } from '../config/storedConfig.ts';
-import type { ChannelFiles } from '../platform/filesClient.ts';
+import type { ChannelFiles } from '../platform/channelFiles.ts';
 import { stringifyJson } from '../platform/json.ts';
 import { type ChannelSqlite, sqliteProxyCallbacks } from '../platform/sqliteClient.ts';
 import { parentPath } from '../profiles/appPaths.ts';

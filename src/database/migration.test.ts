@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createInProcessPlatform, type InProcessPlatform } from '../../test/inProcess.ts';
 import { migrateLegacyData } from '../config/legacyMigration.ts';
 import { runConfigMigration } from '../config/storedConfig.ts';
-import { ChannelFiles } from '../platform/filesClient.ts';
+import { ChannelFiles } from '../platform/channelFiles.ts';
 import { parseJson, stringifyJson } from '../platform/json.ts';
 import { ChannelPreferencesStore } from '../platform/preferencesClient.ts';
 import { ChannelSecureStore } from '../platform/secureStoreClient.ts';

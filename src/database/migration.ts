@@ -2,7 +2,7 @@ import type { AppConfig } from '../config/appConfig.ts';
 import type { LegacyMigrationDeps, MigrationFiles, MigrationResult } from '../config/legacyMigration.ts';
 import type { MigrationSink } from '../config/storedConfig.ts';
 import { type ConfigStores, storeMigrationResult } from '../config/storedConfig.ts';
-import type { ChannelFiles } from '../platform/filesClient.ts';
+import type { ChannelFiles } from '../platform/channelFiles.ts';
 import { Profile } from '../records/profile.ts';
 
 /**

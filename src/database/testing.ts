@@ -3,7 +3,7 @@ import { standInEngine } from '../../test/hostParts.ts';
 import { createInProcessPlatform, type InProcessPlatform } from '../../test/inProcess.ts';
 import { CoreBridge } from '../core/bridge/coreBridge.ts';
 import { ServiceChannel } from '../core/bridge/serviceChannel.ts';
-import { ChannelFiles } from '../platform/filesClient.ts';
+import { ChannelFiles } from '../platform/channelFiles.ts';
 import { ChannelHttp } from '../platform/httpClient.ts';
 import { ChannelSqlite } from '../platform/sqliteClient.ts';
 import { AppPaths } from '../profiles/appPaths.ts';

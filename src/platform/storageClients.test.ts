@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createInProcessPlatform, type InProcessPlatform } from '../../test/inProcess.ts';
 import { platformErrorOf } from '../../test/platformError.ts';
-import { ChannelFiles } from './filesClient.ts';
+import { ChannelFiles } from './channelFiles.ts';
 import { ChannelPreferencesStore } from './preferencesClient.ts';
 import { ChannelSecureStore } from './secureStoreClient.ts';
 

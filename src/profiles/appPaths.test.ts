@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createInProcessPlatform, type InProcessPlatform } from '../../test/inProcess.ts';
 import { randomMessageIdSuffix } from '../core/bridge/protocol.ts';
 import { Channels, type Platform } from '../platform/channel.ts';
-import { ChannelFiles } from '../platform/filesClient.ts';
+import { ChannelFiles } from '../platform/channelFiles.ts';
 import { AppPaths, AppPathsError, joinPath, parentPath, STAGING_FOLDER } from './appPaths.ts';
 
 let platform: InProcessPlatform;

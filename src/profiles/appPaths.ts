@@ -1,6 +1,6 @@
 import { randomMessageIdSuffix } from '../core/bridge/protocol.ts';
 import { Channels, MethodChannel, type Platform } from '../platform/channel.ts';
-import type { ChannelFiles } from '../platform/filesClient.ts';
+import type { ChannelFiles } from '../platform/channelFiles.ts';
 
 /** The platform's four directories, as its paths channel answers them. */
 interface PlatformDirectories {

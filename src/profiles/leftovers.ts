@@ -1,5 +1,5 @@
+import type { ChannelFiles } from '../platform/channelFiles.ts';
 import { isPlatformException } from '../platform/errors.ts';
-import type { ChannelFiles } from '../platform/filesClient.ts';
 import { type AppPaths, joinPath, STAGING_FOLDER } from './appPaths.ts';
 
 /** The name a profile's file has in the profiles folder. */

@@ -1,5 +1,5 @@
 import { type CoreParseResult, normalizeRulesKey, offersNoProxies } from '../config/configMaps.ts';
-import type { ChannelFiles } from '../platform/filesClient.ts';
+import type { ChannelFiles } from '../platform/channelFiles.ts';
 import type { JsonMap } from '../platform/json.ts';
 import { ProfileRollbackError } from '../records/failures.ts';
 import type { Profile } from '../records/profile.ts';

@@ -2,7 +2,7 @@ import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createInProcessPlatform, type InProcessPlatform } from '../../../test/inProcess.ts';
 import { runtimeOperationCancelled } from '../../core/bridge/operationGuard.ts';
-import { ChannelFiles } from '../../platform/filesClient.ts';
+import { ChannelFiles } from '../../platform/channelFiles.ts';
 import { ChannelSecureStore } from '../../platform/secureStoreClient.ts';
 import type { PreferencesStore } from '../../platform/stores.ts';
 import { AppPaths } from '../../profiles/appPaths.ts';

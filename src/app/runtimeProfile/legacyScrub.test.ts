@@ -1,7 +1,7 @@
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createInProcessPlatform, type InProcessPlatform } from '../../../test/inProcess.ts';
-import { ChannelFiles } from '../../platform/filesClient.ts';
+import { ChannelFiles } from '../../platform/channelFiles.ts';
 import { AppPaths } from '../../profiles/appPaths.ts';
 import { RUNTIME_PROFILE_PLACEHOLDER } from '../../profiles/profileFiles.ts';
 import { scrubLegacyRuntimeProfileFiles } from './legacyScrub.ts';

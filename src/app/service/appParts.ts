@@ -9,7 +9,7 @@ import { appSettingProvider } from '../../core/state/settingsSlices.ts';
 import type { AppDatabase } from '../../database/appDatabase.ts';
 import { profileOverrideQueries } from '../../database/profileOverrideQueries.ts';
 import type { Platform } from '../../platform/channel.ts';
-import type { ChannelFiles } from '../../platform/filesClient.ts';
+import type { ChannelFiles } from '../../platform/channelFiles.ts';
 import { ChannelHttp } from '../../platform/httpClient.ts';
 import type { AppPaths } from '../../profiles/appPaths.ts';
 import { BridgeProfileCore } from '../../profiles/coreCalls.ts';

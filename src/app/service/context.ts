@@ -8,7 +8,7 @@ import type { CoreBridge } from '../../core/bridge/coreBridge.ts';
 import type { OperationHandle, OperationLock } from '../../core/bridge/operationLock.ts';
 import type { CoreCallResult } from '../../core/bridge/protocol.ts';
 import type { Store } from '../../core/state/glue.ts';
-import type { ChannelFiles } from '../../platform/filesClient.ts';
+import type { ChannelFiles } from '../../platform/channelFiles.ts';
 import type { SecureStore } from '../../platform/stores.ts';
 import type { BackgroundRunner } from '../../platform/worker.ts';
 import type { AppPaths } from '../../profiles/appPaths.ts';

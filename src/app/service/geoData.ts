@@ -1,7 +1,7 @@
 import type { AppLog } from '../../core/bridge/appLog.ts';
 import { base64ToBytes } from '../../platform/base64.ts';
+import type { ChannelFiles } from '../../platform/channelFiles.ts';
 import { isPlatformException } from '../../platform/errors.ts';
-import type { ChannelFiles } from '../../platform/filesClient.ts';
 import { joinPath } from '../../profiles/appPaths.ts';
 import { errorText } from '../../records/errorText.ts';
 

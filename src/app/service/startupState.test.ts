@@ -12,7 +12,7 @@ import {
 import { invalidate, overrideWith, type Store } from '../../core/state/glue.ts';
 import { patchClashConfigProvider } from '../../core/state/settingsSlices.ts';
 import { AppDatabase } from '../../database/appDatabase.ts';
-import { ChannelFiles } from '../../platform/filesClient.ts';
+import { ChannelFiles } from '../../platform/channelFiles.ts';
 import { ChannelSqlite } from '../../platform/sqliteClient.ts';
 import { AppPaths } from '../../profiles/appPaths.ts';
 import { testProfile } from '../../profiles/testing.ts';

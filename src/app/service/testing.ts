@@ -15,7 +15,7 @@ import { appDatabaseProvider, initProvider } from '../../core/state/containers.t
 import { overrideWith, type Store } from '../../core/state/glue.ts';
 import { updatePatchClashConfig } from '../../core/state/settingsSlices.ts';
 import { AppDatabase } from '../../database/appDatabase.ts';
-import { ChannelFiles } from '../../platform/filesClient.ts';
+import { ChannelFiles } from '../../platform/channelFiles.ts';
 import { ChannelPreferencesStore } from '../../platform/preferencesClient.ts';
 import { ChannelSecureStore } from '../../platform/secureStoreClient.ts';
 import { ChannelSqlite } from '../../platform/sqliteClient.ts';

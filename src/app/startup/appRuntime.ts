@@ -27,8 +27,8 @@ import {
 } from '../../notices/update/updateChecker.ts';
 import type { Platform } from '../../platform/channel.ts';
 import { Channels, MethodChannel } from '../../platform/channel.ts';
+import type { ChannelFiles } from '../../platform/channelFiles.ts';
 import type { AppClipboard } from '../../platform/clipboard.ts';
-import type { ChannelFiles } from '../../platform/filesClient.ts';
 import type { OutsideOpener } from '../../platform/linkOpener.ts';
 import type { ChannelPreferencesStore } from '../../platform/preferencesClient.ts';
 import type { ChannelSecureStore } from '../../platform/secureStoreClient.ts';

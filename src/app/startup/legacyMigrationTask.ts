@@ -2,7 +2,7 @@ import type { LegacyMigrationDeps, MigrationFiles } from '../../config/legacyMig
 import { MigrationResult, migrateLegacyData } from '../../config/legacyMigration.ts';
 import { ClashRule } from '../../config/rules.ts';
 import { confinedMigrationFiles } from '../../database/migration.ts';
-import type { ChannelFiles } from '../../platform/filesClient.ts';
+import type { ChannelFiles } from '../../platform/channelFiles.ts';
 import { asJsonMap, type JsonMap } from '../../platform/json.ts';
 import { type BackgroundRunner, defineBackgroundTask, runInBackground } from '../../platform/worker.ts';
 import { Profile, Script } from '../../records/profile.ts';

@@ -3,7 +3,7 @@ import { readFile, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { recordingClipboard } from '../../../test/recordingClipboard.ts';
-import { ChannelFiles } from '../../platform/filesClient.ts';
+import { ChannelFiles } from '../../platform/channelFiles.ts';
 import { AppPaths } from '../../profiles/appPaths.ts';
 import type { NotifierTone } from '../../records/appEnums.ts';
 import {

@@ -1,5 +1,5 @@
 import { nullAfter } from '../../core/bridge/timing.ts';
-import type { ChannelFiles } from '../../platform/filesClient.ts';
+import type { ChannelFiles } from '../../platform/channelFiles.ts';
 import {
   type ChannelWindows,
   type ComponentName,
