@@ -2,7 +2,7 @@ import type { AddressInfo } from 'node:net';
 import WebSocket, { WebSocketServer } from 'ws';
 import { CoreBridge } from '../src/core/bridge/coreBridge.ts';
 import { ServiceChannel } from '../src/core/bridge/serviceChannel.ts';
-import { ChannelPreferencesStore } from '../src/platform/preferencesClient.ts';
+import { ChannelPreferencesStore } from '../src/platform/channelPreferencesStore.ts';
 import { connectSocketPlatform } from '../src/platform/socketPlatform.ts';
 import { startBenchHost } from './benchHost.ts';
 

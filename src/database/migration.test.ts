@@ -6,8 +6,8 @@ import { createInProcessPlatform, type InProcessPlatform } from '../../test/inPr
 import { migrateLegacyData } from '../config/legacyMigration.ts';
 import { runConfigMigration } from '../config/storedConfig.ts';
 import { ChannelFiles } from '../platform/channelFiles.ts';
+import { ChannelPreferencesStore } from '../platform/channelPreferencesStore.ts';
 import { parseJson, stringifyJson } from '../platform/json.ts';
-import { ChannelPreferencesStore } from '../platform/preferencesClient.ts';
 import { ChannelSecureStore } from '../platform/secureStoreClient.ts';
 import { ChannelSqlite } from '../platform/sqliteClient.ts';
 import { AppPaths } from '../profiles/appPaths.ts';

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createInProcessPlatform, type InProcessPlatform } from '../../test/inProcess.ts';
 import { platformErrorOf } from '../../test/platformError.ts';
 import { ChannelFiles } from './channelFiles.ts';
-import { ChannelPreferencesStore } from './preferencesClient.ts';
+import { ChannelPreferencesStore } from './channelPreferencesStore.ts';
 import { ChannelSecureStore } from './secureStoreClient.ts';
 
 let platform: InProcessPlatform;

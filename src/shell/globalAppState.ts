@@ -3,8 +3,8 @@ import type { VpnState } from '../core/records/appState.ts';
 import type { Store } from '../core/state/glue.ts';
 import type { Locale } from '../l10n/locale.ts';
 import { Channels, MethodChannel, type Platform } from '../platform/channel.ts';
+import { ChannelPreferencesStore } from '../platform/channelPreferencesStore.ts';
 import { notImplemented } from '../platform/errors.ts';
-import { ChannelPreferencesStore } from '../platform/preferencesClient.ts';
 import type { PreferencesStore } from '../platform/stores.ts';
 import type { ChainWarningMemo } from '../proxies/chain/compiler.ts';
 

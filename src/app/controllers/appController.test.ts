@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { applyCoreConfigChange } from '../../core/bridge/configApply.ts';
 import { updateAppSettingProps, updateVpnProps } from '../../core/state/settingsSlices.ts';
-import { ChannelPreferencesStore } from '../../platform/preferencesClient.ts';
+import { ChannelPreferencesStore } from '../../platform/channelPreferencesStore.ts';
 import { isStartProvider, providersProvider } from '../../proxies/state.ts';
 import { SHARED_STATE_KEY } from '../service/appReactions.ts';
 import { drive, elapse, fakeLifecycleTimers, until, untilInRealTime } from '../service/testing.ts';

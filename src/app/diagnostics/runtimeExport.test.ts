@@ -5,7 +5,7 @@ import { createInProcessPlatform, type InProcessPlatform } from '../../../test/i
 import { recordingClipboard } from '../../../test/recordingClipboard.ts';
 import { summarizeConfiguration } from '../../config/configSummary.ts';
 import { ENGLISH, TRADITIONAL_CHINESE } from '../../l10n/screenLocale.ts';
-import { ChannelPreferencesStore } from '../../platform/preferencesClient.ts';
+import { ChannelPreferencesStore } from '../../platform/channelPreferencesStore.ts';
 import {
   CoreRecoveryJournal,
   setProbeOutcomeSummary,

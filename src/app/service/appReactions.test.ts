@@ -9,7 +9,7 @@ import { SharedState } from '../../core/records/vpnOptions.ts';
 import { checkIpNumProvider } from '../../core/state/containers.ts';
 import { patchClashConfigProvider } from '../../core/state/settingsSlices.ts';
 import type { Platform } from '../../platform/channel.ts';
-import { ChannelPreferencesStore } from '../../platform/preferencesClient.ts';
+import { ChannelPreferencesStore } from '../../platform/channelPreferencesStore.ts';
 import { sharedStateProvider } from '../../shell/computed.ts';
 import {
   applySuspendTransitionLogged,

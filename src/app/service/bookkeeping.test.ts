@@ -2,8 +2,8 @@ import { createStore } from 'jotai/vanilla';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createInProcessPlatform, type InProcessPlatform } from '../../../test/inProcess.ts';
 import { Delay } from '../../core/records/monitor.ts';
+import { ChannelPreferencesStore } from '../../platform/channelPreferencesStore.ts';
 import { stringifyJson } from '../../platform/json.ts';
-import { ChannelPreferencesStore } from '../../platform/preferencesClient.ts';
 import { ProbeOutcome, ProbeTarget } from '../../proxies/delay/outcome.ts';
 import {
   CoreRecoveryJournal,

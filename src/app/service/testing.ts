@@ -16,7 +16,7 @@ import { overrideWith, type Store } from '../../core/state/glue.ts';
 import { updatePatchClashConfig } from '../../core/state/settingsSlices.ts';
 import { AppDatabase } from '../../database/appDatabase.ts';
 import { ChannelFiles } from '../../platform/channelFiles.ts';
-import { ChannelPreferencesStore } from '../../platform/preferencesClient.ts';
+import { ChannelPreferencesStore } from '../../platform/channelPreferencesStore.ts';
 import { ChannelSecureStore } from '../../platform/secureStoreClient.ts';
 import { ChannelSqlite } from '../../platform/sqliteClient.ts';
 import { AppPaths } from '../../profiles/appPaths.ts';

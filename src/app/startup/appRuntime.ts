@@ -28,9 +28,9 @@ import {
 import type { Platform } from '../../platform/channel.ts';
 import { Channels, MethodChannel } from '../../platform/channel.ts';
 import type { ChannelFiles } from '../../platform/channelFiles.ts';
+import type { ChannelPreferencesStore } from '../../platform/channelPreferencesStore.ts';
 import type { AppClipboard } from '../../platform/clipboard.ts';
 import type { OutsideOpener } from '../../platform/linkOpener.ts';
-import type { ChannelPreferencesStore } from '../../platform/preferencesClient.ts';
 import type { ChannelSecureStore } from '../../platform/secureStoreClient.ts';
 import { AppLinkListener, AppLinkQueue, appLinkQueueHooks } from '../../profiles/appLinks.ts';
 import type { AppPaths } from '../../profiles/appPaths.ts';

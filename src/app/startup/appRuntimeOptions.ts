@@ -1,4 +1,4 @@
-import { ChannelPreferencesStore } from '../../platform/preferencesClient.ts';
+import { ChannelPreferencesStore } from '../../platform/channelPreferencesStore.ts';
 import type { AppRuntimeOptions } from './appRuntime.ts';
 import type { BootstrapEnvironment } from './bootstrap.ts';
 

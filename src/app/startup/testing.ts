@@ -17,8 +17,8 @@ import type { AnnouncementView, NoticesDialogs } from '../../notices/homeNotices
 import { openUrlExternally } from '../../notices/openLink.ts';
 import type { UpdatePromptRequest } from '../../notices/update/updateChecker.ts';
 import type { Platform } from '../../platform/channel.ts';
+import { ChannelPreferencesStore } from '../../platform/channelPreferencesStore.ts';
 import { hostOutsideOpener } from '../../platform/linkOpener.ts';
-import { ChannelPreferencesStore } from '../../platform/preferencesClient.ts';
 import type { NotifierTone } from '../../records/appEnums.ts';
 import type { GatewayClientSettings } from '../../serviceClient/settings.ts';
 import { GlobalAppState } from '../../shell/globalAppState.ts';

@@ -11,7 +11,7 @@ import {
 import { AppConfig, configOrDefault } from '../../config/appConfig.ts';
 import { AppSettingProps } from '../../config/appSettings.ts';
 import { type ConfigStores, readStoredConfigJson, saveAppConfigJson } from '../../config/storedConfig.ts';
-import { ChannelPreferencesStore } from '../../platform/preferencesClient.ts';
+import { ChannelPreferencesStore } from '../../platform/channelPreferencesStore.ts';
 import { ChannelSecureStore } from '../../platform/secureStoreClient.ts';
 import { configProvider } from '../../shell/computed.ts';
 import {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createInProcessPlatform } from '../../../test/inProcess.ts';
-import { ChannelPreferencesStore } from '../../platform/preferencesClient.ts';
+import { ChannelPreferencesStore } from '../../platform/channelPreferencesStore.ts';
 import {
   OperationSuperseded,
   OWNER_KEY_PREFERENCE,

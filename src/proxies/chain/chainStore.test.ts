@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createInProcessPlatform, type InProcessPlatform } from '../../../test/inProcess.ts';
 import { textToBase64Url } from '../../platform/base64.ts';
+import { ChannelPreferencesStore } from '../../platform/channelPreferencesStore.ts';
 import { parseJson } from '../../platform/json.ts';
-import { ChannelPreferencesStore } from '../../platform/preferencesClient.ts';
 import { ChannelSecureStore } from '../../platform/secureStoreClient.ts';
 import type { SecureStore, SecureStoreOptions } from '../../platform/stores.ts';
 import { ChainCredentialsUnreadable } from '../../records/failures.ts';
