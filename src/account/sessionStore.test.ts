@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createInProcessPlatform, type InProcessPlatform } from '../../test/inProcess.ts';
 import { OWNER_KEY_PREFERENCE, sessionOwnerBoundary } from '../notices/browser/ownerLease.ts';
-import { ChannelSecureStore } from '../platform/secureStoreClient.ts';
+import { ChannelSecureStore } from '../platform/channelSecureStore.ts';
 import type { PreferencesStore } from '../platform/stores.ts';
 import { openChannelPreferences } from '../shell/globalAppState.ts';
 import { AccountSession } from './accountSession.ts';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { createInProcessPlatform, type InProcessPlatform } from '../../test/inProcess.ts';
-import { ChannelSecureStore } from '../platform/secureStoreClient.ts';
+import { ChannelSecureStore } from '../platform/channelSecureStore.ts';
 import { CONTROLLER_SECRET_KEY, loadControllerSecret } from './controllerSecret.ts';
 
 let platform: InProcessPlatform;

@@ -4,7 +4,7 @@ import { createInProcessPlatform, type InProcessPlatform } from '../../test/inPr
 import { platformErrorOf } from '../../test/platformError.ts';
 import { ChannelFiles } from './channelFiles.ts';
 import { ChannelPreferencesStore } from './channelPreferencesStore.ts';
-import { ChannelSecureStore } from './secureStoreClient.ts';
+import { ChannelSecureStore } from './channelSecureStore.ts';
 
 let platform: InProcessPlatform;
 beforeEach(async () => {

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { FixtureGateway, TimeSyncStyle } from '../../test/fixtures/veltoService.ts';
 import { createInProcessPlatform } from '../../test/inProcess.ts';
-import { ChannelSecureStore } from '../platform/secureStoreClient.ts';
+import { ChannelSecureStore } from '../platform/channelSecureStore.ts';
 import { openChannelPreferences } from '../shell/globalAppState.ts';
 import { AppHttp } from '../shell/httpOverrides.ts';
 import {

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { isLoopbackHost, NO_SERVICE_SETTINGS } from '../../test/fixtures/noService.ts';
 import { startVeltoService, type VeltoService, writeHandSettings } from '../../test/fixtures/veltoService.ts';
 import { createInProcessPlatform } from '../../test/inProcess.ts';
-import { ChannelSecureStore } from '../platform/secureStoreClient.ts';
+import { ChannelSecureStore } from '../platform/channelSecureStore.ts';
 import { openChannelPreferences } from '../shell/globalAppState.ts';
 import { AppHttp } from '../shell/httpOverrides.ts';
 import { VeltoGatewayClient } from './gatewayClient.ts';

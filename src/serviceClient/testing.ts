@@ -4,7 +4,7 @@ import {
   type VeltoServiceOptions,
 } from '../../test/fixtures/veltoService.ts';
 import { createInProcessPlatform, type InProcessPlatform } from '../../test/inProcess.ts';
-import { ChannelSecureStore } from '../platform/secureStoreClient.ts';
+import { ChannelSecureStore } from '../platform/channelSecureStore.ts';
 import type { PreferencesStore } from '../platform/stores.ts';
 import { openChannelPreferences } from '../shell/globalAppState.ts';
 import { AppHttp } from '../shell/httpOverrides.ts';

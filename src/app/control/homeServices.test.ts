@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { type FixtureServer, startFixtureServer } from '../../../test/fixtures/server.ts';
 import { AppNoticeHost } from '../../core/bridge/notices.ts';
 import { patchClashConfigProvider, vpnSettingProvider } from '../../core/state/settingsSlices.ts';
-import { ChannelSecureStore } from '../../platform/secureStoreClient.ts';
+import { ChannelSecureStore } from '../../platform/channelSecureStore.ts';
 import { ChainStore } from '../../proxies/chain/chainStore.ts';
 import { groupsProvider, isStartProvider } from '../../proxies/state.ts';
 import type { NotifierTone } from '../../records/appEnums.ts';

@@ -1,4 +1,4 @@
-import { ChannelSecureStore } from '../../platform/secureStoreClient.ts';
+import { ChannelSecureStore } from '../../platform/channelSecureStore.ts';
 import type { SecureStore } from '../../platform/stores.ts';
 import { ChainStore } from '../../proxies/chain/chainStore.ts';
 import type { ProbeEnvironment } from '../../proxies/delay/probeBatch.ts';

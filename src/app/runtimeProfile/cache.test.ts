@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createInProcessPlatform, type InProcessPlatform } from '../../../test/inProcess.ts';
 import { runtimeOperationCancelled } from '../../core/bridge/operationGuard.ts';
 import { ChannelFiles } from '../../platform/channelFiles.ts';
-import { ChannelSecureStore } from '../../platform/secureStoreClient.ts';
+import { ChannelSecureStore } from '../../platform/channelSecureStore.ts';
 import type { PreferencesStore } from '../../platform/stores.ts';
 import { AppPaths } from '../../profiles/appPaths.ts';
 import { hashOwnerId } from '../../profiles/profileOwner.ts';

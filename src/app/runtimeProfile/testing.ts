@@ -11,7 +11,7 @@ import { startVeltoService, type VeltoService } from '../../../test/fixtures/vel
 import { requestLogin, requestSessionRefresh } from '../../account/accountCalls.ts';
 import { type AccountSession, sessionFromGrant } from '../../account/accountSession.ts';
 import { type AccountSnapshot, fetchAccount } from '../../account/accountSnapshot.ts';
-import { ChannelSecureStore } from '../../platform/secureStoreClient.ts';
+import { ChannelSecureStore } from '../../platform/channelSecureStore.ts';
 import { AppPaths } from '../../profiles/appPaths.ts';
 import { RuntimeKeyHolder } from '../../profiles/runtimeKey.ts';
 import { DelayProbeRunnerContainer } from '../../proxies/delay/recovery.ts';

@@ -17,7 +17,7 @@ import { updatePatchClashConfig } from '../../core/state/settingsSlices.ts';
 import { AppDatabase } from '../../database/appDatabase.ts';
 import { ChannelFiles } from '../../platform/channelFiles.ts';
 import { ChannelPreferencesStore } from '../../platform/channelPreferencesStore.ts';
-import { ChannelSecureStore } from '../../platform/secureStoreClient.ts';
+import { ChannelSecureStore } from '../../platform/channelSecureStore.ts';
 import { ChannelSqlite } from '../../platform/sqliteClient.ts';
 import { AppPaths } from '../../profiles/appPaths.ts';
 import type { ProfilePersistence } from '../../profiles/persistence.ts';

@@ -7,7 +7,7 @@ import { applyCoreConfigChange } from '../../core/bridge/configApply.ts';
 import { checkIpNumProvider, networkDetectionProvider } from '../../core/state/containers.ts';
 import { appSettingProvider, updateAppSettingProps } from '../../core/state/settingsSlices.ts';
 import { Channels } from '../../platform/channel.ts';
-import { ChannelSecureStore } from '../../platform/secureStoreClient.ts';
+import { ChannelSecureStore } from '../../platform/channelSecureStore.ts';
 import { setProbeOutcomeSummary } from '../../proxies/delay/recovery.ts';
 import { delayDataSourceProvider, isStartProvider, logsProvider } from '../../proxies/state.ts';
 import { currentProfileProvider } from '../../shell/computed.ts';

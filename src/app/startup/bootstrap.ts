@@ -17,9 +17,9 @@ import { type Locale, localeOfLanguageTag, parseLocaleTag } from '../../l10n/loc
 import { Channels, MethodChannel, type Platform } from '../../platform/channel.ts';
 import { ChannelFiles } from '../../platform/channelFiles.ts';
 import { ChannelPreferencesStore } from '../../platform/channelPreferencesStore.ts';
+import { ChannelSecureStore } from '../../platform/channelSecureStore.ts';
 import { isPlatformException, NOT_IMPLEMENTED } from '../../platform/errors.ts';
 import type { JsonMap } from '../../platform/json.ts';
-import { ChannelSecureStore } from '../../platform/secureStoreClient.ts';
 import { ChannelSqlite } from '../../platform/sqliteClient.ts';
 import { type BackgroundRunner, runInBackground } from '../../platform/worker.ts';
 import { AppPaths } from '../../profiles/appPaths.ts';

@@ -1,5 +1,5 @@
 import { createInProcessPlatform, type InProcessPlatform } from '../../../test/inProcess.ts';
-import { ChannelSecureStore } from '../../platform/secureStoreClient.ts';
+import { ChannelSecureStore } from '../../platform/channelSecureStore.ts';
 import { HelperServiceControl, type HelperServiceTimings } from './helperServiceControl.ts';
 import { HelperToken } from './helperToken.ts';
 

@@ -12,7 +12,7 @@ import { AppConfig, configOrDefault } from '../../config/appConfig.ts';
 import { AppSettingProps } from '../../config/appSettings.ts';
 import { type ConfigStores, readStoredConfigJson, saveAppConfigJson } from '../../config/storedConfig.ts';
 import { ChannelPreferencesStore } from '../../platform/channelPreferencesStore.ts';
-import { ChannelSecureStore } from '../../platform/secureStoreClient.ts';
+import { ChannelSecureStore } from '../../platform/channelSecureStore.ts';
 import { configProvider } from '../../shell/computed.ts';
 import {
   appSettingProvider,

@@ -13,7 +13,7 @@ import { applyCoreConfigChange } from '../../../core/bridge/configApply.ts';
 import type { Group } from '../../../core/records/groups.ts';
 import { profilesProvider } from '../../../core/state/containers.ts';
 import { appSettingProvider, updatePatchClashConfig } from '../../../core/state/settingsSlices.ts';
-import { ChannelSecureStore } from '../../../platform/secureStoreClient.ts';
+import { ChannelSecureStore } from '../../../platform/channelSecureStore.ts';
 import { ChainNode } from '../../../proxies/chain/chainNode.ts';
 import { ChainStore } from '../../../proxies/chain/chainStore.ts';
 import type { ProbeProgress } from '../../../proxies/delay/probeBatch.ts';
