@@ -2,7 +2,7 @@ import { timingSafeEqual } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { HELPER_TOKEN_HEADER } from '../../src/platform/windowsClient.ts';
+import { HELPER_TOKEN_HEADER } from '../../src/platform/channelWindows.ts';
 
 /** How the stand-in helper answers `GET /status`. */
 export type StatusReply = 'object' | 'jsonText' | 'notFound';

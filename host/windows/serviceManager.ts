@@ -1,5 +1,5 @@
+import { HELPER_SERVICE_NAME } from '../../src/platform/channelWindows.ts';
 import { PlatformException } from '../../src/platform/errors.ts';
-import { HELPER_SERVICE_NAME } from '../../src/platform/windowsClient.ts';
 import type { HelperModel } from './helperStandIn.ts';
 
 export const SERVICE_CONTROL_TIMEOUT = 'SERVICE_CONTROL_TIMEOUT';

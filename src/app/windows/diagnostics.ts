@@ -4,7 +4,7 @@ import {
   type ChannelWindows,
   type ComponentName,
   HELPER_SERVICE_NAME,
-} from '../../platform/windowsClient.ts';
+} from '../../platform/channelWindows.ts';
 import type { AppPaths } from '../../profiles/appPaths.ts';
 
 export type DiagnosticTone = 'good' | 'warning' | 'bad' | 'neutral';

@@ -1,4 +1,4 @@
-import { HELPER_SERVICE_NAME } from '../../platform/windowsClient.ts';
+import { HELPER_SERVICE_NAME } from '../../platform/channelWindows.ts';
 import { joinPath } from '../../profiles/appPaths.ts';
 
 export const HELPER_EXECUTABLE = 'veltoHelperService.exe';
