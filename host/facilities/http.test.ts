@@ -2,7 +2,7 @@ import { createServer, type Server } from 'node:http';
 import { type AddressInfo, connect, createServer as createNetServer, type Socket } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Platform } from '../../src/platform/channel.ts';
-import { ChannelHttp, type HttpRequest } from '../../src/platform/httpClient.ts';
+import { ChannelHttp, type HttpRequest } from '../../src/platform/channelHttp.ts';
 import { framedPlatform } from '../../test/fixtures/framedPlatform.ts';
 import { type FixtureServer, readBody, startFixtureServer, writeCaFile } from '../../test/fixtures/server.ts';
 import type { HostChannel } from '../registry.ts';

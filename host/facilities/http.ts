@@ -3,8 +3,8 @@ import { readFileSync } from 'node:fs';
 import { rootCertificates } from 'node:tls';
 import { Agent, type Dispatcher, ProxyAgent, request } from 'undici';
 import { z } from 'zod';
+import { HttpErrorCodes, type HttpResponse } from '../../src/platform/channelHttp.ts';
 import { PlatformException } from '../../src/platform/errors.ts';
-import { HttpErrorCodes, type HttpResponse } from '../../src/platform/httpClient.ts';
 import type { HostContext } from '../context.ts';
 import { type HostChannel, INVALID_ARGUMENT, readArgs } from '../registry.ts';
 

@@ -4,7 +4,7 @@ import { createInProcessPlatform, type InProcessPlatform } from '../../test/inPr
 import { CoreBridge } from '../core/bridge/coreBridge.ts';
 import { ServiceChannel } from '../core/bridge/serviceChannel.ts';
 import { ChannelFiles } from '../platform/channelFiles.ts';
-import { ChannelHttp } from '../platform/httpClient.ts';
+import { ChannelHttp } from '../platform/channelHttp.ts';
 import { ChannelSqlite } from '../platform/sqliteClient.ts';
 import { AppPaths } from '../profiles/appPaths.ts';
 import { BridgeProfileCore, type ProfileCore } from '../profiles/coreCalls.ts';

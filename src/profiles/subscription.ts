@@ -2,8 +2,8 @@ import { AppMessages } from '../l10n/appMessages.ts';
 import { pickBilingualText } from '../l10n/bilingual.ts';
 import { parseLocaleTag } from '../l10n/locale.ts';
 import { currentMessageLocale } from '../l10n/messageTable.ts';
+import { type ChannelHttp, HttpErrorCodes } from '../platform/channelHttp.ts';
 import { isPlatformException } from '../platform/errors.ts';
-import { type ChannelHttp, HttpErrorCodes } from '../platform/httpClient.ts';
 import { SubscriptionInfo } from '../records/profile.ts';
 import { isVeltoProfileLabel } from './profileModel.ts';
 

@@ -1,6 +1,6 @@
 import { isTimeoutError } from '../core/bridge/timing.ts';
+import { HttpErrorCodes } from '../platform/channelHttp.ts';
 import { isPlatformException } from '../platform/errors.ts';
-import { HttpErrorCodes } from '../platform/httpClient.ts';
 import { stringifyJson } from '../platform/json.ts';
 
 /**

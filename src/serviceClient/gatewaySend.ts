@@ -1,4 +1,4 @@
-import type { ChannelHttp } from '../platform/httpClient.ts';
+import type { ChannelHttp } from '../platform/channelHttp.ts';
 import { parseJson } from '../platform/json.ts';
 import type { GatewayResponse } from './gatewayError.ts';
 

@@ -6,7 +6,7 @@ import {
   type HttpRequest,
   type HttpResponse,
   type HttpResponseType,
-} from '../platform/httpClient.ts';
+} from '../platform/channelHttp.ts';
 import { appLog } from '../proxies/monitor/logs.ts';
 import { isStartProvider } from '../proxies/state.ts';
 import { suspendProvider } from './computed.ts';

@@ -2,7 +2,7 @@ import type { AppLog } from '../../core/bridge/appLog.ts';
 import { IpInfo as IpInfoRecord, NetworkDetectionState } from '../../core/records/appState.ts';
 import { initProvider, networkDetectionProvider } from '../../core/state/containers.ts';
 import type { Store } from '../../core/state/glue.ts';
-import type { HttpRequest, HttpResponse } from '../../platform/httpClient.ts';
+import type { HttpRequest, HttpResponse } from '../../platform/channelHttp.ts';
 import { parseJson } from '../../platform/json.ts';
 import { isStartProvider } from '../../proxies/state.ts';
 import { errorText } from '../../records/errorText.ts';

@@ -10,7 +10,7 @@ import type { AppDatabase } from '../../database/appDatabase.ts';
 import { profileOverrideQueries } from '../../database/profileOverrideQueries.ts';
 import type { Platform } from '../../platform/channel.ts';
 import type { ChannelFiles } from '../../platform/channelFiles.ts';
-import { ChannelHttp } from '../../platform/httpClient.ts';
+import { ChannelHttp } from '../../platform/channelHttp.ts';
 import type { AppPaths } from '../../profiles/appPaths.ts';
 import { BridgeProfileCore } from '../../profiles/coreCalls.ts';
 import { CurrentProfilePublisher, ProfilePersistence, type StateCell } from '../../profiles/persistence.ts';

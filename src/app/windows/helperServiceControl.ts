@@ -2,13 +2,13 @@ import { type AppLog, errorTypeName, silentAppLog } from '../../core/bridge/appL
 import { retryAsync } from '../../core/bridge/retryAsync.ts';
 import { withTimeout } from '../../core/bridge/timing.ts';
 import type { Platform } from '../../platform/channel.ts';
+import { ChannelHttp, type HttpResponse } from '../../platform/channelHttp.ts';
 import {
   ChannelWindows,
   HELPER_SERVICE_NAME,
   HELPER_TOKEN_HEADER,
   type ServiceControlResult,
 } from '../../platform/channelWindows.ts';
-import { ChannelHttp, type HttpResponse } from '../../platform/httpClient.ts';
 import { parseJson } from '../../platform/json.ts';
 import { enumeration, type MemberOf } from '../../records/enumeration.ts';
 import type { HelperToken } from './helperToken.ts';

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type FixtureServer, startFixtureServer } from '../../../test/fixtures/server.ts';
 import { createInProcessPlatform, type InProcessPlatform } from '../../../test/inProcess.ts';
-import { ChannelHttp } from '../../platform/httpClient.ts';
+import { ChannelHttp } from '../../platform/channelHttp.ts';
 import { VeltoEmbeddedBrowserFailure } from './failure.ts';
 import {
   checkedInBrowserToo,

@@ -1,5 +1,5 @@
 import type { BrowserReach } from '../../platform/browserReach.ts';
-import { type ChannelHttp, HttpErrorCodes } from '../../platform/httpClient.ts';
+import { type ChannelHttp, HttpErrorCodes } from '../../platform/channelHttp.ts';
 import { VeltoEmbeddedBrowserFailure, type VeltoEmbeddedBrowserFailureKind } from './failure.ts';
 
 /**

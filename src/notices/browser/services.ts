@@ -1,6 +1,6 @@
 import { framedReach } from '../../platform/browserReach.ts';
 import type { Platform } from '../../platform/channel.ts';
-import { ChannelHttp } from '../../platform/httpClient.ts';
+import { ChannelHttp } from '../../platform/channelHttp.ts';
 import type { LinkOpener } from '../../platform/linkOpener.ts';
 import type { WebViewAdapter } from './adapter.ts';
 import { createWebViewAdapter } from './iframeWebViewAdapter.ts';
