@@ -5,7 +5,7 @@ import { customType, integer, sqliteTable, text } from 'drizzle-orm/sqlite-core'
 import { drizzle } from 'drizzle-orm/sqlite-proxy';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Platform } from '../../src/platform/channel.ts';
-import { ChannelSqlite, sqliteProxyCallbacks } from '../../src/platform/sqliteClient.ts';
+import { ChannelSqlite, sqliteProxyCallbacks } from '../../src/platform/channelSqlite.ts';
 import { framedPlatform } from '../../test/fixtures/framedPlatform.ts';
 import type { HostChannel } from '../registry.ts';
 import { createTestContext, type TestContext } from '../testing.ts';

@@ -7,7 +7,7 @@ import { CustomProxyGroup } from '../config/customProxyGroup.ts';
 import { MigrationResult } from '../config/legacyMigration.ts';
 import { parseRuleLine } from '../config/rules.ts';
 import { ChannelFiles } from '../platform/channelFiles.ts';
-import { ChannelSqlite } from '../platform/sqliteClient.ts';
+import { ChannelSqlite } from '../platform/channelSqlite.ts';
 import { AppPaths } from '../profiles/appPaths.ts';
 import { testProfile } from '../profiles/testing.ts';
 import { Script, SubscriptionInfo } from '../records/profile.ts';

@@ -8,8 +8,8 @@ import { runConfigMigration } from '../config/storedConfig.ts';
 import { ChannelFiles } from '../platform/channelFiles.ts';
 import { ChannelPreferencesStore } from '../platform/channelPreferencesStore.ts';
 import { ChannelSecureStore } from '../platform/channelSecureStore.ts';
+import { ChannelSqlite } from '../platform/channelSqlite.ts';
 import { parseJson, stringifyJson } from '../platform/json.ts';
-import { ChannelSqlite } from '../platform/sqliteClient.ts';
 import { AppPaths } from '../profiles/appPaths.ts';
 import { AppDatabase } from './appDatabase.ts';
 import {

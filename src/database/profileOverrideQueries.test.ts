@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createInProcessPlatform, type InProcessPlatform } from '../../test/inProcess.ts';
 import { CustomProxyGroup } from '../config/customProxyGroup.ts';
 import { ChannelFiles } from '../platform/channelFiles.ts';
-import { ChannelSqlite } from '../platform/sqliteClient.ts';
+import { ChannelSqlite } from '../platform/channelSqlite.ts';
 import { AppPaths } from '../profiles/appPaths.ts';
 import { testProfile } from '../profiles/testing.ts';
 import { AppDatabase } from './appDatabase.ts';

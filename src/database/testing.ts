@@ -5,7 +5,7 @@ import { CoreBridge } from '../core/bridge/coreBridge.ts';
 import { ServiceChannel } from '../core/bridge/serviceChannel.ts';
 import { ChannelFiles } from '../platform/channelFiles.ts';
 import { ChannelHttp } from '../platform/channelHttp.ts';
-import { ChannelSqlite } from '../platform/sqliteClient.ts';
+import { ChannelSqlite } from '../platform/channelSqlite.ts';
 import { AppPaths } from '../profiles/appPaths.ts';
 import { BridgeProfileCore, type ProfileCore } from '../profiles/coreCalls.ts';
 import { CurrentProfilePublisher, ProfilePersistence, type StateCell } from '../profiles/persistence.ts';

@@ -1,7 +1,7 @@
 import { asc, desc, eq } from 'drizzle-orm';
 import type { SqliteRemoteDatabase } from 'drizzle-orm/sqlite-proxy';
 import { parseRuleLine } from '../config/rules.ts';
-import type { ChannelSqlite, SqliteStatement, SqliteValue } from '../platform/sqliteClient.ts';
+import type { ChannelSqlite, SqliteStatement, SqliteValue } from '../platform/channelSqlite.ts';
 import { generateOrderKeys } from './orderKeys.ts';
 import {
   CREATE_ICON_RECORDS,

@@ -13,7 +13,7 @@ import { invalidate, overrideWith, type Store } from '../../core/state/glue.ts';
 import { patchClashConfigProvider } from '../../core/state/settingsSlices.ts';
 import { AppDatabase } from '../../database/appDatabase.ts';
 import { ChannelFiles } from '../../platform/channelFiles.ts';
-import { ChannelSqlite } from '../../platform/sqliteClient.ts';
+import { ChannelSqlite } from '../../platform/channelSqlite.ts';
 import { AppPaths } from '../../profiles/appPaths.ts';
 import { testProfile } from '../../profiles/testing.ts';
 import {

@@ -18,7 +18,7 @@ import { AppDatabase } from '../../database/appDatabase.ts';
 import { ChannelFiles } from '../../platform/channelFiles.ts';
 import { ChannelPreferencesStore } from '../../platform/channelPreferencesStore.ts';
 import { ChannelSecureStore } from '../../platform/channelSecureStore.ts';
-import { ChannelSqlite } from '../../platform/sqliteClient.ts';
+import { ChannelSqlite } from '../../platform/channelSqlite.ts';
 import { AppPaths } from '../../profiles/appPaths.ts';
 import type { ProfilePersistence } from '../../profiles/persistence.ts';
 import type { ProfileActions } from '../../profiles/profileActions.ts';

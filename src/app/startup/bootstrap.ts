@@ -18,9 +18,9 @@ import { Channels, MethodChannel, type Platform } from '../../platform/channel.t
 import { ChannelFiles } from '../../platform/channelFiles.ts';
 import { ChannelPreferencesStore } from '../../platform/channelPreferencesStore.ts';
 import { ChannelSecureStore } from '../../platform/channelSecureStore.ts';
+import { ChannelSqlite } from '../../platform/channelSqlite.ts';
 import { isPlatformException, NOT_IMPLEMENTED } from '../../platform/errors.ts';
 import type { JsonMap } from '../../platform/json.ts';
-import { ChannelSqlite } from '../../platform/sqliteClient.ts';
 import { type BackgroundRunner, runInBackground } from '../../platform/worker.ts';
 import { AppPaths } from '../../profiles/appPaths.ts';
 import { sweepProfileLeftovers } from '../../profiles/leftovers.ts';
