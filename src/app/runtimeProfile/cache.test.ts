@@ -7,7 +7,7 @@ import { ChannelSecureStore } from '../../platform/channelSecureStore.ts';
 import type { PreferencesStore } from '../../platform/stores.ts';
 import { AppPaths } from '../../profiles/appPaths.ts';
 import { hashOwnerId } from '../../profiles/profileOwner.ts';
-import { APP_SECURE_STORE_OPTIONS, RuntimeKeyHolder } from '../../profiles/runtimeKey.ts';
+import { APP_SECURE_STORE_OPTIONS, RuntimeKeyHolder } from '../../profiles/runtimeKeyHolder.ts';
 import { describeErrorForUser } from '../../records/errorMessages.ts';
 import { RuntimeCacheRecoveryError } from '../../records/failures.ts';
 import { SubscriptionInfo } from '../../records/profile.ts';

@@ -4,7 +4,11 @@ import { parseJson } from '../../platform/json.ts';
 import type { PreferencesStore, SecureStore } from '../../platform/stores.ts';
 import { type AppPaths, joinPath } from '../../profiles/appPaths.ts';
 import { hashOwnerId } from '../../profiles/profileOwner.ts';
-import { APP_SECURE_STORE_OPTIONS, newRuntimeKey, RUNTIME_KEY_BYTES } from '../../profiles/runtimeKey.ts';
+import {
+  APP_SECURE_STORE_OPTIONS,
+  newRuntimeKey,
+  RUNTIME_KEY_BYTES,
+} from '../../profiles/runtimeKeyHolder.ts';
 import { AppFailure, type RecoveryFailure, RuntimeCacheRecoveryError } from '../../records/failures.ts';
 import { type Profile, SubscriptionInfo } from '../../records/profile.ts';
 import {

@@ -20,7 +20,7 @@ import type { AppPaths } from '../../profiles/appPaths.ts';
 import type { ProfilePersistence } from '../../profiles/persistence.ts';
 import { isVeltoProfileLabel, newProfile } from '../../profiles/profileModel.ts';
 import type { ProfileOwners } from '../../profiles/profileOwner.ts';
-import type { RuntimeKeyHolder } from '../../profiles/runtimeKey.ts';
+import type { RuntimeKeyHolder } from '../../profiles/runtimeKeyHolder.ts';
 import type { ProbeEnvironment } from '../../proxies/delay/probeBatch.ts';
 import { disposeDelayProbeRunner } from '../../proxies/delay/recovery.ts';
 import type { ProxiesActions } from '../../proxies/groups/proxiesActions.ts';

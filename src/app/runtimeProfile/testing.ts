@@ -13,7 +13,7 @@ import { type AccountSession, sessionFromGrant } from '../../account/accountSess
 import { type AccountSnapshot, fetchAccount } from '../../account/accountSnapshot.ts';
 import { ChannelSecureStore } from '../../platform/channelSecureStore.ts';
 import { AppPaths } from '../../profiles/appPaths.ts';
-import { RuntimeKeyHolder } from '../../profiles/runtimeKey.ts';
+import { RuntimeKeyHolder } from '../../profiles/runtimeKeyHolder.ts';
 import { DelayProbeRunnerContainer } from '../../proxies/delay/recovery.ts';
 import type { NotifierTone } from '../../records/appEnums.ts';
 import { VeltoGatewayClient } from '../../serviceClient/gatewayClient.ts';

@@ -36,7 +36,7 @@ import { AppLinkListener, AppLinkQueue, appLinkQueueHooks } from '../../profiles
 import type { AppPaths } from '../../profiles/appPaths.ts';
 import type { ProfilePersistence } from '../../profiles/persistence.ts';
 import type { ProfileActions } from '../../profiles/profileActions.ts';
-import { RuntimeKeyHolder } from '../../profiles/runtimeKey.ts';
+import { RuntimeKeyHolder } from '../../profiles/runtimeKeyHolder.ts';
 import { ChainStore } from '../../proxies/chain/chainStore.ts';
 import type { ProbeEnvironment } from '../../proxies/delay/probeBatch.ts';
 import {

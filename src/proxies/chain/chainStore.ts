@@ -2,7 +2,7 @@ import { textToBase64Url } from '../../platform/base64.ts';
 import { PlatformException } from '../../platform/errors.ts';
 import { asJsonMap, type JsonMap, parseJsonToMaps, stringifyJson } from '../../platform/json.ts';
 import type { PreferencesStore, SecureStore, SecureStoreOptions } from '../../platform/stores.ts';
-import { APP_SECURE_STORE_OPTIONS } from '../../profiles/runtimeKey.ts';
+import { APP_SECURE_STORE_OPTIONS } from '../../profiles/runtimeKeyHolder.ts';
 import { ChainCredentialsUnreadable } from '../../records/failures.ts';
 import { type ChainIdentity, ChainNode, chainIdentityOf, type VeltoChainProtocol } from './chainNode.ts';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { APP_SECURE_STORE_OPTIONS, newRuntimeKey, RuntimeKeyHolder } from './runtimeKey.ts';
+import { APP_SECURE_STORE_OPTIONS, newRuntimeKey, RuntimeKeyHolder } from './runtimeKeyHolder.ts';
 
 function loads() {
   const pending: { resolve: (key: Uint8Array) => void; reject: (error: Error) => void }[] = [];
