@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { refreshLocalIp } from '../../src/app/startup/networkFacts.ts';
 import type { CoreBridge } from '../../src/core/bridge/coreBridge.ts';
 import { CoreEventBus } from '../../src/core/bridge/coreEventBus.ts';
-import { DelayResultDropFilter } from '../../src/proxies/delay/dropFilter.ts';
+import { DelayResultDropFilter } from '../../src/proxies/delay/delayResultDropFilter.ts';
 import { ProxiesActions } from '../../src/proxies/groups/proxiesActions.ts';
 import { coreLogListener, monitorEventListener } from '../../src/proxies/monitor/coreEvents.ts';
 import { resetSetupMonitors } from '../../src/proxies/monitor/logs.ts';

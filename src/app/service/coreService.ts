@@ -12,7 +12,7 @@ import { appSettingProvider } from '../../core/state/settingsSlices.ts';
 import { runInBackground } from '../../platform/worker.ts';
 import type { OperationLease } from '../../profiles/lease.ts';
 import { acceptDelayResult } from '../../proxies/delay/accept.ts';
-import { DelayResultDropFilter } from '../../proxies/delay/dropFilter.ts';
+import { DelayResultDropFilter } from '../../proxies/delay/delayResultDropFilter.ts';
 import { coreRecoveryJournal } from '../../proxies/delay/recovery.ts';
 import { monitorEventListener } from '../../proxies/monitor/coreEvents.ts';
 import { appLog } from '../../proxies/monitor/logs.ts';

@@ -1,7 +1,7 @@
 import type { Delay } from '../../core/records/monitor.ts';
 import { delayDataSourceProvider, delayProbeOutcomesProvider, type Store } from '../state.ts';
 import { mergeProbeOutcomes } from './delayData.ts';
-import type { DelayResultDropFilter } from './dropFilter.ts';
+import type { DelayResultDropFilter } from './delayResultDropFilter.ts';
 import { type ProbeOutcome, ProbeTarget, probeOutcomeFor } from './outcome.ts';
 
 /** Merges outcomes into the store's delay data, publishing only when something changed. */

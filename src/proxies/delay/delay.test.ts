@@ -5,7 +5,11 @@ import { parseJsonToMaps } from '../../platform/json.ts';
 import { delayDataSourceProvider, delayProbeOutcomesProvider } from '../state.ts';
 import { acceptDelayResult } from './accept.ts';
 import { mergeProbeOutcomes } from './delayData.ts';
-import { CLOSED_BATCH_DROP_LIMIT, CLOSED_BATCH_DROP_MS, DelayResultDropFilter } from './dropFilter.ts';
+import {
+  CLOSED_BATCH_DROP_LIMIT,
+  CLOSED_BATCH_DROP_MS,
+  DelayResultDropFilter,
+} from './delayResultDropFilter.ts';
 import { classifyProbeFailure, ProbeOutcome, ProbeTarget, probeOutcomeFor } from './outcome.ts';
 
 const URL_A = 'https://t.test/204';

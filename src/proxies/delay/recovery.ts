@@ -5,7 +5,7 @@ import { parseJson, stringifyJson } from '../../platform/json.ts';
 import { CORE_UNAVAILABLE_ERROR } from '../groups/proxiesActions.ts';
 import { coreStatusProvider } from '../state.ts';
 import { recordProbeOutcomes } from './accept.ts';
-import { DelayResultDropFilter } from './dropFilter.ts';
+import { DelayResultDropFilter } from './delayResultDropFilter.ts';
 import type { ProbeOutcome, ProbeTarget } from './outcome.ts';
 
 /**

@@ -9,7 +9,7 @@ import { OperationLock } from '../../core/bridge/operationLock.ts';
 import { ServiceChannel } from '../../core/bridge/serviceChannel.ts';
 import { InitParams } from '../../core/records/protocol.ts';
 import type { FunctionTag } from '../../records/appEnums.ts';
-import { DelayResultDropFilter } from '../delay/dropFilter.ts';
+import { DelayResultDropFilter } from '../delay/delayResultDropFilter.ts';
 import { probeOutcomeFor } from '../delay/outcome.ts';
 import { coreLogListener, monitorEventListener } from '../monitor/coreEvents.ts';
 import { attachAppLog } from '../monitor/logs.ts';

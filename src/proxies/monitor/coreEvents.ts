@@ -1,7 +1,7 @@
 import type { CoreEventListener } from '../../core/bridge/coreEventBus.ts';
 import type { CoreEvent } from '../../core/records/protocol.ts';
 import { acceptDelayResult } from '../delay/accept.ts';
-import type { DelayResultDropFilter } from '../delay/dropFilter.ts';
+import type { DelayResultDropFilter } from '../delay/delayResultDropFilter.ts';
 import type { ProxiesActions } from '../groups/proxiesActions.ts';
 import type { Store } from '../state.ts';
 import { appendRequest } from './coreResults.ts';
