@@ -1,6 +1,6 @@
 import { enumeration, type MemberOf } from '../records/enumeration.ts';
-import type { VeltoGatewayClient } from '../serviceClient/gatewayClient.ts';
 import { unwrapGatewayEnvelope } from '../serviceClient/gatewayError.ts';
+import type { VeltoGatewayClient } from '../serviceClient/veltoGatewayClient.ts';
 import type { AuthGrant } from './accountSession.ts';
 import { parseAuthGrant } from './authGrant.ts';
 

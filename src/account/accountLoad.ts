@@ -1,7 +1,7 @@
 import { RuntimeOperationCancelled } from '../core/bridge/operationGuard.ts';
 import type { PreferencesStore } from '../platform/stores.ts';
 import { isSessionExpiredError } from '../records/errorMessages.ts';
-import type { VeltoGatewayClient } from '../serviceClient/gatewayClient.ts';
+import type { VeltoGatewayClient } from '../serviceClient/veltoGatewayClient.ts';
 import type { AuthGrant } from './accountSession.ts';
 import {
   AccountSnapshot,

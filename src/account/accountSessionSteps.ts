@@ -5,7 +5,7 @@ import {
 } from '../core/bridge/operationGuard.ts';
 import type { PreferencesStore } from '../platform/stores.ts';
 import { appLog } from '../proxies/monitor/logs.ts';
-import type { VeltoGatewayClient } from '../serviceClient/gatewayClient.ts';
+import type { VeltoGatewayClient } from '../serviceClient/veltoGatewayClient.ts';
 import { requestSessionRefresh } from './accountCalls.ts';
 import { type AuthGrant, sessionFromGrant } from './accountSession.ts';
 import { ACCOUNT_SNAPSHOT_KEY, accountSnapshotKey } from './accountSnapshot.ts';

@@ -3,8 +3,8 @@ import { bytesToHex } from '@noble/hashes/utils.js';
 import { errorText } from '../records/errorText.ts';
 import { recordText } from '../records/text.ts';
 import { initRecord, type RecordFields, ValueRecord } from '../records/value.ts';
-import type { VeltoGatewayClient } from '../serviceClient/gatewayClient.ts';
 import { GatewayError, isJsonObject, unwrapGatewayEnvelope } from '../serviceClient/gatewayError.ts';
+import type { VeltoGatewayClient } from '../serviceClient/veltoGatewayClient.ts';
 import type { AuthGrant } from './accountSession.ts';
 
 /** The account facts the service gives for the signed-in account, and their cache. */

@@ -1,6 +1,6 @@
 import type { PreferencesStore } from '../platform/stores.ts';
-import type { VeltoGatewayClient } from '../serviceClient/gatewayClient.ts';
 import { isJsonObject, unwrapGatewayEnvelope } from '../serviceClient/gatewayError.ts';
+import type { VeltoGatewayClient } from '../serviceClient/veltoGatewayClient.ts';
 import {
   normalizeEmailSuffixes,
   type RegistrationConfig,

@@ -3,7 +3,7 @@ import type { AuthGrant } from '../account/accountSession.ts';
 import type { AccountSnapshot } from '../account/accountSnapshot.ts';
 import type { OperationGuardedState } from '../core/bridge/operationGuard.ts';
 import type { PreferencesStore } from '../platform/stores.ts';
-import type { VeltoGatewayClient } from '../serviceClient/gatewayClient.ts';
+import type { VeltoGatewayClient } from '../serviceClient/veltoGatewayClient.ts';
 import type { Announcement } from './announcements/announcement.ts';
 import type { NoticeBodyElement } from './announcements/noticeText.ts';
 import type { VeltoDialogTone } from './update/updateChecker.ts';

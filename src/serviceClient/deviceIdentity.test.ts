@@ -19,8 +19,8 @@ import {
   publicKeyPem,
   REGISTERED_DEVICES_KEY,
 } from './deviceIdentity.ts';
-import { VeltoGatewayClient } from './gatewayClient.ts';
 import { forgetAppData, type ServiceRig, startServiceRig } from './testing.ts';
+import { VeltoGatewayClient } from './veltoGatewayClient.ts';
 
 let rig: ServiceRig;
 let gateway: FixtureGateway;

@@ -1,6 +1,6 @@
 import { newRequestNonce } from './deviceIdentity.ts';
 import { randomBytes } from './encoding.ts';
-import type { VeltoGatewayClient } from './gatewayClient.ts';
+import type { VeltoGatewayClient } from './veltoGatewayClient.ts';
 
 /** Idempotency keys of the service's writes (orders, payments, check-in). */
 

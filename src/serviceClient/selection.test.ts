@@ -12,7 +12,6 @@ import {
   isGatewayCoolingDown,
   markGatewayFailed,
 } from './endpoints.ts';
-import type { GatewayClientDeps } from './gatewayClient.ts';
 import {
   applyGatewayProbeResult,
   probeGatewayOnce,
@@ -22,6 +21,7 @@ import {
   TRUSTED_SELECTION_MAX_AGE_MS,
 } from './selection.ts';
 import { forgetAppData, type ServiceRig, startServiceRig } from './testing.ts';
+import type { GatewayClientDeps } from './veltoGatewayClient.ts';
 
 let rig: ServiceRig;
 let primary: FixtureGateway;

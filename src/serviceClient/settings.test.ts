@@ -8,9 +8,9 @@ import { createInProcessPlatform } from '../../test/inProcess.ts';
 import { ChannelSecureStore } from '../platform/channelSecureStore.ts';
 import { openChannelPreferences } from '../shell/globalAppState.ts';
 import { AppHttp } from '../shell/httpOverrides.ts';
-import { VeltoGatewayClient } from './gatewayClient.ts';
 import { unwrapGatewayEnvelope } from './gatewayError.ts';
 import { builtInGatewaySettings, readHostGatewaySettings } from './settings.ts';
+import { VeltoGatewayClient } from './veltoGatewayClient.ts';
 
 let service: VeltoService;
 let dir: string;

@@ -15,7 +15,7 @@ import {
   type GatewayClientDeps,
   gatewayEndpoints,
   VeltoGatewayClient,
-} from './gatewayClient.ts';
+} from './veltoGatewayClient.ts';
 
 /** The loopback service and a host that trusts its CA, for the service client's tests. */
 export interface ServiceRig {

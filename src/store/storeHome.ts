@@ -8,8 +8,8 @@ import {
   runtimeOperationCancelled,
   takeRuntimeTicket,
 } from '../core/bridge/operationGuard.ts';
-import type { VeltoGatewayClient } from '../serviceClient/gatewayClient.ts';
 import { GatewayError } from '../serviceClient/gatewayError.ts';
+import type { VeltoGatewayClient } from '../serviceClient/veltoGatewayClient.ts';
 import type { CheckoutRecoveryAction, VeltoCheckoutStage } from './checkoutErrors.ts';
 import type { OrderListStore, ServiceOrder } from './serviceOrder.ts';
 import type { StoreCallContext } from './storeOperations.ts';

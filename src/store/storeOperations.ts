@@ -1,6 +1,5 @@
 import type { AuthGrant } from '../account/accountSession.ts';
 import { AccountSnapshot, extractInviteCodes } from '../account/accountSnapshot.ts';
-import type { VeltoGatewayClient } from '../serviceClient/gatewayClient.ts';
 import {
   isJsonObject,
   type JsonObject,
@@ -9,6 +8,7 @@ import {
   unwrapGatewayEnvelopeValue,
 } from '../serviceClient/gatewayError.ts';
 import { newIdempotencyKey, normalizeIdempotencyKey } from '../serviceClient/idempotencyKey.ts';
+import type { VeltoGatewayClient } from '../serviceClient/veltoGatewayClient.ts';
 import { type ServiceOrder, serviceOrderFromJson, textOfValue } from './serviceOrder.ts';
 import {
   type CouponCheckResult,

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { requestLogin } from '../../account/accountCalls.ts';
 import { sessionFromGrant } from '../../account/accountSession.ts';
 import { AccountSnapshot } from '../../account/accountSnapshot.ts';
-import { VeltoGatewayClient } from '../../serviceClient/gatewayClient.ts';
+import { VeltoGatewayClient } from '../../serviceClient/veltoGatewayClient.ts';
 import { AppHttp } from '../../shell/httpOverrides.ts';
 import { HomeOrderList } from '../../store/homeOrderList.ts';
 import { serviceOrderFromJson } from '../../store/serviceOrder.ts';

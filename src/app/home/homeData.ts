@@ -19,13 +19,13 @@ import {
 } from '../../core/bridge/operationGuard.ts';
 import { describeErrorForUser, isSessionExpiredError } from '../../records/errorMessages.ts';
 import { ProfileRollbackError } from '../../records/failures.ts';
-import type { VeltoGatewayClient } from '../../serviceClient/gatewayClient.ts';
 import {
   isJsonObject,
   type JsonObject,
   requireGatewayList,
   unwrapGatewayEnvelope,
 } from '../../serviceClient/gatewayError.ts';
+import type { VeltoGatewayClient } from '../../serviceClient/veltoGatewayClient.ts';
 import { type ServiceOrder, serviceOrderFromJson } from '../../store/serviceOrder.ts';
 import { fetchStorePlans } from '../../store/storeOperations.ts';
 import {

@@ -7,13 +7,13 @@ import { isVeltoProfileLabel } from '../../profiles/profileModel.ts';
 import { hashOwnerId } from '../../profiles/profileOwner.ts';
 import { parseSubscriptionUserinfo } from '../../profiles/subscription.ts';
 import type { Profile, SubscriptionInfo } from '../../records/profile.ts';
-import type { VeltoGatewayClient } from '../../serviceClient/gatewayClient.ts';
 import {
   GatewayError,
   type GatewayResponse,
   gatewayErrorFromResponse,
   isJsonObject,
 } from '../../serviceClient/gatewayError.ts';
+import type { VeltoGatewayClient } from '../../serviceClient/veltoGatewayClient.ts';
 
 export const RUNTIME_CONFIG_PATH = '/client/config/mihomo';
 export const EMPTY_CONFIG_RESPONSE_TEXT = 'Gateway config response is empty';

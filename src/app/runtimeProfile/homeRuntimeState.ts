@@ -26,7 +26,7 @@ import { disposeDelayProbeRunner } from '../../proxies/delay/recovery.ts';
 import type { ProxiesActions } from '../../proxies/groups/proxiesActions.ts';
 import type { NotifierTone } from '../../records/appEnums.ts';
 import type { Profile } from '../../records/profile.ts';
-import type { VeltoGatewayClient } from '../../serviceClient/gatewayClient.ts';
+import type { VeltoGatewayClient } from '../../serviceClient/veltoGatewayClient.ts';
 import { currentProfileProvider } from '../../shell/computed.ts';
 import type { ShellLifetime } from '../../shell/shellSteps.ts';
 import { HomeOrderList } from '../../store/homeOrderList.ts';

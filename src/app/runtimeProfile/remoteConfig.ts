@@ -4,13 +4,13 @@ import { valueState } from '../../core/state/glue.ts';
 import { parseJson } from '../../platform/json.ts';
 import type { PreferencesStore } from '../../platform/stores.ts';
 import { normalizeLocaleTag, type RemoteErrorMessages } from '../../records/errorMessages.ts';
-import type { VeltoGatewayClient } from '../../serviceClient/gatewayClient.ts';
 import {
   gatewayErrorFromResponse,
   isJsonObject,
   type JsonObject,
   unwrapGatewayEnvelope,
 } from '../../serviceClient/gatewayError.ts';
+import type { VeltoGatewayClient } from '../../serviceClient/veltoGatewayClient.ts';
 
 /**
  * The operator's settings that change without a release, read tolerantly from

@@ -16,7 +16,7 @@ import { AppPaths } from '../../profiles/appPaths.ts';
 import { RuntimeKeyHolder } from '../../profiles/runtimeKeyHolder.ts';
 import { DelayProbeRunnerContainer } from '../../proxies/delay/recovery.ts';
 import type { NotifierTone } from '../../records/appEnums.ts';
-import { VeltoGatewayClient } from '../../serviceClient/gatewayClient.ts';
+import { VeltoGatewayClient } from '../../serviceClient/veltoGatewayClient.ts';
 import { AppHttp } from '../../shell/httpOverrides.ts';
 import { prepareCore, type ServiceRig, startServiceRig } from '../service/testing.ts';
 import { loadOrCreateRuntimeCacheKey } from './cache.ts';

@@ -1,9 +1,9 @@
-import type { VeltoGatewayClient } from '../../serviceClient/gatewayClient.ts';
 import {
   type JsonObject,
   requireGatewayList,
   unwrapGatewayEnvelope,
 } from '../../serviceClient/gatewayError.ts';
+import type { VeltoGatewayClient } from '../../serviceClient/veltoGatewayClient.ts';
 
 /** One announcement of the service; a missing or null key gives the default. */
 export interface Announcement {

@@ -15,9 +15,9 @@ import {
   isSessionExpiredError,
 } from '../../records/errorMessages.ts';
 import { errorText } from '../../records/errorText.ts';
-import type { VeltoGatewayClient } from '../../serviceClient/gatewayClient.ts';
 import { unwrapGatewayEnvelope } from '../../serviceClient/gatewayError.ts';
 import { makeIdempotencyKey } from '../../serviceClient/idempotencyKey.ts';
+import type { VeltoGatewayClient } from '../../serviceClient/veltoGatewayClient.ts';
 import { todayDateText } from '../dayMarks.ts';
 import type { HomeNotices, NoticesSession } from '../homeNotices.ts';
 

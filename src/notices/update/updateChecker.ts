@@ -4,8 +4,8 @@ import type { LocaleContext } from '../../l10n/bilingual.ts';
 import { lookupMessage } from '../../l10n/catalogue.ts';
 import { Channels, MethodChannel, type Platform } from '../../platform/channel.ts';
 import { appLog } from '../../proxies/monitor/logs.ts';
-import type { VeltoGatewayClient } from '../../serviceClient/gatewayClient.ts';
 import { unwrapGatewayEnvelope } from '../../serviceClient/gatewayError.ts';
+import type { VeltoGatewayClient } from '../../serviceClient/veltoGatewayClient.ts';
 import {
   normalizeReleaseInfo,
   parseRemainingSeconds,
