@@ -25,7 +25,7 @@ import {
 import { useLocaleScope } from '../../l10n/localeScope.ts';
 import type { ReleaseInfo } from '../../notices/update/releaseInfo.ts';
 import { availableUpdateProvider } from '../../notices/update/updateChecker.ts';
-import type { BatterySettingsPort } from '../../settings/backgroundRunning.ts';
+import type { BatterySettingsPort } from '../../settings/backgroundRunningPanelState.ts';
 import { lanAddressText } from '../../settings/settingsTexts.ts';
 import type { BackHandlerSlot } from '../../shell/homeShell.ts';
 import { showVeltoDialog } from '../design/components/dialogs/showVeltoDialog.ts';

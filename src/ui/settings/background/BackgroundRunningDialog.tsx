@@ -5,7 +5,7 @@ import { useLocaleScope } from '../../../l10n/localeScope.ts';
 import {
   BackgroundRunningPanelState,
   type BatterySettingsPort,
-} from '../../../settings/backgroundRunning.ts';
+} from '../../../settings/backgroundRunningPanelState.ts';
 import { pickText, type SettingsText } from '../../../settings/settingsTexts.ts';
 import { showVeltoDialog } from '../../design/components/dialogs/showVeltoDialog.ts';
 import { VeltoDialog } from '../../design/components/dialogs/VeltoDialog.tsx';

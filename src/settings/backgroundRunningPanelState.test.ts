@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Completer } from '../core/bridge/timing.ts';
-import { BackgroundRunningPanelState, type BatterySettingsPort } from './backgroundRunning.ts';
+import { BackgroundRunningPanelState, type BatterySettingsPort } from './backgroundRunningPanelState.ts';
 
 /** A platform side whose answers the test gives one by one. */
 function scriptedPlatform() {
