@@ -8,7 +8,7 @@ import Checkbox from '@mui/material/Checkbox';
 import IconButton from '@mui/material/IconButton';
 import { type KeyboardEvent, type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
 import { useLocaleScope } from '../../../l10n/localeScope.ts';
-import { ListEditorState } from '../../../settings/listEditor.ts';
+import { ListEditorState } from '../../../settings/listEditorState.ts';
 import { pickText } from '../../../settings/settingsTexts.ts';
 import { showConfirmDialog } from '../../design/components/dialogs/showConfirmDialog.tsx';
 import { EmptyState } from '../../design/components/empty/EmptyState.tsx';

@@ -2,7 +2,7 @@ import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
 import { useState } from 'react';
 import { useLocaleScope } from '../../../l10n/localeScope.ts';
-import { type ValueFieldSpec, validateValueField } from '../../../settings/listEditor.ts';
+import { type ValueFieldSpec, validateValueField } from '../../../settings/listEditorState.ts';
 import { AdaptiveDialogFrame } from '../../design/components/dialogs/AdaptiveContentDialog.tsx';
 
 export interface ValueInputDialogProps {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ListEditorState, type ValueFieldSpec, validateValueField } from './listEditor.ts';
+import { ListEditorState, type ValueFieldSpec, validateValueField } from './listEditorState.ts';
 
 const messages = {
   emptyTip: (label: string) => `${label} cannot be empty`,
