@@ -1,7 +1,7 @@
 import { type ReactNode, useState } from 'react';
 import { parseRuleLine } from '../../src/config/rules.ts';
 import { useLocaleScope } from '../../src/l10n/localeScope.ts';
-import { rulesAsText } from '../../src/settings/rules/customRulesPage.ts';
+import { rulesAsText } from '../../src/settings/rules/customRulesPageState.ts';
 import {
   lavenderRuleKindTypes,
   ruleKindPresets,

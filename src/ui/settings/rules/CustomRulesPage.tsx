@@ -2,7 +2,7 @@ import { useEffect, useReducer, useRef, useState } from 'react';
 import type { ClashRule } from '../../../config/rules.ts';
 import { useLocaleScope } from '../../../l10n/localeScope.ts';
 import type { NotifierTone } from '../../../records/appEnums.ts';
-import { CustomRulesPageState, rulesAsText } from '../../../settings/rules/customRulesPage.ts';
+import { CustomRulesPageState, rulesAsText } from '../../../settings/rules/customRulesPageState.ts';
 import type { CustomRulesStore } from '../../../settings/rules/customRulesStore.ts';
 import {
   lavenderRuleKindTypes,

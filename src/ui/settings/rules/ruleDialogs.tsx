@@ -3,7 +3,7 @@ import RuleFolderOutlined from '@mui/icons-material/RuleFolderOutlined';
 import Button from '@mui/material/Button';
 import type { ReactNode } from 'react';
 import { type LocaleContext, translateUiText } from '../../../l10n/bilingual.ts';
-import { type CustomRulesDialogs, ruleErrorMessage } from '../../../settings/rules/customRulesPage.ts';
+import { type CustomRulesDialogs, ruleErrorMessage } from '../../../settings/rules/customRulesPageState.ts';
 import { policyLabel, ruleEditorLabel } from '../../../settings/rules/ruleLabels.ts';
 import { RULES_TEXTS } from '../../../settings/rules/rulesTexts.ts';
 import { pickText } from '../../../settings/settingsTexts.ts';

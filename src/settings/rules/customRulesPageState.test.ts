@@ -6,7 +6,12 @@ import { globalRulesProvider } from '../../core/state/containers.ts';
 import type { LocaleContext } from '../../l10n/bilingual.ts';
 import { parseLocaleTag } from '../../l10n/locale.ts';
 import type { NotifierTone } from '../../records/appEnums.ts';
-import { CustomRulesPageState, quickRuleLine, ruleErrorMessage, rulesAsText } from './customRulesPage.ts';
+import {
+  CustomRulesPageState,
+  quickRuleLine,
+  ruleErrorMessage,
+  rulesAsText,
+} from './customRulesPageState.ts';
 import { keepRuleInput, ruleKindPresets } from './ruleLines.ts';
 
 const rulesRig = rulesRigs();
