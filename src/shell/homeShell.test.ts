@@ -13,8 +13,8 @@ import {
   shellBarIndex,
   switchShellPage,
 } from './homeShell.ts';
-import { ShellPageKeeper } from './pageKeeper.ts';
 import { clampDesignWidth, computeShellMetrics, homeContentMetrics, isWideLayout } from './shellMetrics.ts';
+import { ShellPageKeeper } from './shellPageKeeper.ts';
 
 function shell(options: { support?: boolean; signingOut?: boolean } = {}) {
   const calls: string[] = [];

@@ -17,9 +17,9 @@ import {
   selectShellNavItem,
   shellBarIndex,
 } from '../../shell/homeShell.ts';
-import { ShellPageKeeper } from '../../shell/pageKeeper.ts';
 import { computeShellMetrics, homeContentMetrics, isWideLayout } from '../../shell/shellMetrics.ts';
 import { shellLayoutFor } from '../../shell/shellNav.ts';
+import { ShellPageKeeper } from '../../shell/shellPageKeeper.ts';
 import { ContentSwitcher } from '../design/components/transitions/ContentSwitcher.tsx';
 import { LavenderBottomNavBar } from '../design/lavender/bottomNav/LavenderBottomNavBar.tsx';
 import { LavenderBackdrop } from '../design/lavender/LavenderBackdrop.tsx';
