@@ -7,7 +7,7 @@ import { CheckoutError } from './checkoutErrors.ts';
 import { UNCONFIRMED_TEXT } from './checkoutSteps.ts';
 import { TRANSFER_PENDING_TITLE, WITHDRAWAL_PENDING_TITLE } from './commissionSteps.ts';
 import { BACKGROUND_CHECK_ATTEMPTS } from './orderPayment.ts';
-import { PaymentPageState } from './paymentPage.ts';
+import { PaymentPageState } from './paymentPageState.ts';
 import { type CheckoutPageInput, takeTicket } from './storeHome.ts';
 import { fetchStorePlans } from './storeOperations.ts';
 import type { StorePlan } from './storePlan.ts';

@@ -4,7 +4,7 @@ import { VeltoEmbeddedBrowserFailure } from '../../notices/browser/failure.ts';
 import { VeltoEmbeddedBrowserState } from '../../notices/browser/veltoEmbeddedBrowserState.ts';
 import { CheckoutError } from '../../store/checkoutErrors.ts';
 import { moneyTyping } from '../../store/moneyInput.ts';
-import { paymentFailureText } from '../../store/paymentPage.ts';
+import { paymentFailureText } from '../../store/paymentPageState.ts';
 import type { CheckoutPageInput, CheckoutSelection } from '../../store/storeHome.ts';
 import { type BillingPeriodOption, storePlanFromJson } from '../../store/storePlan.ts';
 import { CheckoutPageState } from './checkout/checkoutPageState.ts';

@@ -10,7 +10,7 @@ import { type ReactNode, useEffect, useReducer, useState } from 'react';
 import { pickBilingualText } from '../../../l10n/bilingual.ts';
 import { useLocaleScope, useShownText } from '../../../l10n/localeScope.ts';
 import { centsToYuanText } from '../../../records/formatters.ts';
-import { paymentFailureText } from '../../../store/paymentPage.ts';
+import { paymentFailureText } from '../../../store/paymentPageState.ts';
 import type { PaymentPageInput } from '../../../store/storeHome.ts';
 import { useScreenSize } from '../../design/components/dialogs/useScreenSize.ts';
 import { HeroGlassCard } from '../../design/lavender/HeroGlassCard.tsx';

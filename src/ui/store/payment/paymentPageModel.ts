@@ -6,7 +6,7 @@ import {
 } from '../../../notices/browser/embeddedBrowserController.ts';
 import { openLinkSafely, type UrlLauncher } from '../../../notices/browser/navigationPolicy.ts';
 import type { CopyOutcome } from '../../../platform/clipboard.ts';
-import { PaymentPageState } from '../../../store/paymentPage.ts';
+import { PaymentPageState } from '../../../store/paymentPageState.ts';
 import type { PaymentPageInput } from '../../../store/storeHome.ts';
 
 /** What the payment page reaches outside itself. */

@@ -22,7 +22,7 @@ import {
   PAYMENT_STATUS_REFRESHING,
   PAYMENT_STATUS_WAITING,
   PaymentPageState,
-} from './paymentPage.ts';
+} from './paymentPageState.ts';
 import { serviceOrderFromJson } from './serviceOrder.ts';
 import { scriptedPaymentLinks } from './testing.ts';
 
