@@ -1,6 +1,7 @@
 import { LavenderSurface } from '../../design/lavender/LavenderSurface.tsx';
-import { clamp01, cssColor, lerpColor, withOpacity } from '../../design/theme/color.ts';
+import { cssColor, withOpacity } from '../../design/theme/color.ts';
 import { veltoPrimaryTextColor } from '../../design/theme/colorRoles.ts';
+import { homeSelectorCardColors } from '../../design/theme/roles/homeColors.ts';
 import { levelTextCss, TypeScaleLevel } from '../../design/theme/typography.ts';
 import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
 import { inkLineHeight } from '../../design/theme/veltoTheme.ts';
@@ -38,14 +39,7 @@ export function HomeSelectorCard({
   const theme = useVeltoTheme();
   const dark = theme.brightness === 'dark';
   const p = theme.palette;
-  const subtitleColor = dark ? 0xffbeb9e7 : lerpColor(p.accent, p.textPrimary, 0.16);
-  const slotColor = dark
-    ? delayFailed
-      ? 0xffd7a2ac
-      : 0xffb8bcd2
-    : delayFailed
-      ? 0xff985664
-      : lerpColor(lerpColor(p.accent, 0xff4d596f, 0.55), p.textSecondary, clamp01(p.weight5));
+  const { subtitle: subtitleColor, slot: slotColor } = homeSelectorCardColors(theme, delayFailed);
   const clamp = (lines: number) =>
     ({
       display: '-webkit-box',

@@ -1,5 +1,6 @@
 import ButtonBase from '@mui/material/ButtonBase';
-import { cssColor, withOpacity } from '../../design/theme/color.ts';
+import { cssColor } from '../../design/theme/color.ts';
+import { noticeChipColors } from '../../design/theme/roles/homeColors.ts';
 import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
 import type { HomeBannerAction } from '../model/homeStatusModel.ts';
 
@@ -14,15 +15,7 @@ export interface NoticeChipProps {
 /** One action of the tall notice; disabled when its action has nothing to run. */
 export function NoticeChip({ action, index, x, count }: NoticeChipProps) {
   const theme = useVeltoTheme();
-  const dark = theme.brightness === 'dark';
-  const { accent, accentBright: light } = theme.palette;
-  const colours = action.primary
-    ? dark
-      ? { fg: 0xfff2efff, bg: 0x5c675db7, border: withOpacity(light, 0.24) }
-      : { fg: accent, bg: withOpacity(accent, 0.4), border: withOpacity(light, 0.12) }
-    : dark
-      ? { fg: 0xffd7d1ff, bg: withOpacity(light, 0.14), border: withOpacity(light, 0.24) }
-      : { fg: accent, bg: withOpacity(light, 0.08), border: withOpacity(light, 0.12) };
+  const colours = noticeChipColors(theme, action.primary);
   return (
     <ButtonBase
       data-testid={`velto-lavender-home-action-${index}`}
@@ -43,7 +36,7 @@ export function NoticeChip({ action, index, x, count }: NoticeChipProps) {
         fontWeight: 600,
         lineHeight: 1.1,
         '&.Mui-disabled': { opacity: 0.5, color: cssColor(colours.fg) },
-        '&.Mui-focusVisible': { outline: `2px solid ${cssColor(accent)}`, outlineOffset: 2 },
+        '&.Mui-focusVisible': { outline: `2px solid ${cssColor(theme.palette.accent)}`, outlineOffset: 2 },
       }}
     >
       <span

@@ -4,8 +4,9 @@ import type { ReactNode } from 'react';
 import { LavenderSurface } from '../../design/lavender/LavenderSurface.tsx';
 import { ReferenceSparkline } from '../../design/lavender/ReferenceSparkline.tsx';
 import { CLIPPED_LINE } from '../../design/page/pageText.ts';
-import { type Argb, clamp01, cssColor, lerpColor, withOpacity } from '../../design/theme/color.ts';
-import { veltoPrimaryTextColor, veltoSecondaryTextColor } from '../../design/theme/colorRoles.ts';
+import { type Argb, cssColor, withOpacity } from '../../design/theme/color.ts';
+import { veltoPrimaryTextColor } from '../../design/theme/colorRoles.ts';
+import { speedCapsuleColors } from '../../design/theme/roles/homeColors.ts';
 import { levelTextCss, TypeScaleLevel } from '../../design/theme/typography.ts';
 import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
 import { rateTextShowsTraffic } from '../model/trafficCard.ts';
@@ -24,12 +25,8 @@ export function SpeedCapsule(props: SpeedCapsuleProps) {
   const theme = useVeltoTheme();
   const dark = theme.brightness === 'dark';
   const p = theme.palette;
-  const v = dark ? 0 : clamp01(p.weight3);
-  let labelColor = lerpColor(veltoSecondaryTextColor(theme), 0xff435872, v);
-  if (!dark) labelColor = lerpColor(labelColor, p.textPrimary, 0.16);
-  const divider = dark
-    ? withOpacity(0xff8587b6, 0.18)
-    : lerpColor(withOpacity(p.border, 0.52), withOpacity(p.accentDeep, 0.32), v);
+  const colors = speedCapsuleColors(theme);
+  const { polar: v, label: labelColor, divider } = colors;
   return (
     <div
       data-testid="velto-lavender-speed-elevation"
@@ -60,8 +57,8 @@ export function SpeedCapsule(props: SpeedCapsuleProps) {
           borderRadius: 51,
           opacity: v,
           pointerEvents: 'none',
-          border: `1.25px solid ${cssColor(withOpacity(0xffffffff, 0.851))}`,
-          background: `linear-gradient(${cssColor(withOpacity(0xffffffff, 0.56))} 0%, ${cssColor(withOpacity(0xffffffff, 0.32))} 52%, ${cssColor(withOpacity(p.accentSoft, 0.06))} 100%)`,
+          border: `1.25px solid ${cssColor(colors.polarRim)}`,
+          background: `linear-gradient(${cssColor(colors.polarStops[0])} 0%, ${cssColor(colors.polarStops[1])} 52%, ${cssColor(colors.polarStops[2])} 100%)`,
         }}
       />
       <div
@@ -74,7 +71,7 @@ export function SpeedCapsule(props: SpeedCapsuleProps) {
           text={props.uploadText}
           samples={props.uploadSamples}
           download={false}
-          color={dark ? 0xff00a987 : p.accent}
+          color={colors.upload}
           labelColor={labelColor}
         />
         <div
@@ -87,7 +84,7 @@ export function SpeedCapsule(props: SpeedCapsuleProps) {
           text={props.downloadText}
           samples={props.downloadSamples}
           download
-          color={dark ? 0xff6c70da : p.accentBright}
+          color={colors.download}
           labelColor={labelColor}
         />
       </div>

@@ -1,5 +1,6 @@
 import { Curves, cssEasing } from '../../design/motion/curves.ts';
-import { cssColor, lerpColor, withOpacity } from '../../design/theme/color.ts';
+import { cssColor, withOpacity } from '../../design/theme/color.ts';
+import { dialArtColors } from '../../design/theme/roles/homeColors.ts';
 import type { CentreGlow, DialLook } from './dialArt.ts';
 import type { DialPhase } from './dialModel.ts';
 import type { DialTapState } from './useDialTap.ts';
@@ -49,10 +50,8 @@ function Oval(props: {
 export function DialArt({ look, phase, glow, sweep, reduced }: DialArtProps) {
   const { dark, g, t, palette: p } = look;
   const connected = phase === 'connected';
-  const baseTop = dark ? 0xff1b3150 : lerpColor(0xffffffff, p.surface2, 0.35);
-  const baseBottom = dark ? 0xff0b1c33 : lerpColor(p.surface3, p.accentSoft, 0.2);
-  const rim = dark ? withOpacity(0xff59698c, 0.9) : withOpacity(0xffffffff, 0.9);
-  const halo = dark ? withOpacity(0xff6c70da, 0.22) : withOpacity(p.accentBright, 0.18);
+  const colors = dialArtColors(dark, p, t);
+  const { baseTop, baseBottom, rim, halo, light } = colors;
   const ms = (value: number) => (reduced ? 0 : value);
   return (
     <svg
@@ -73,13 +72,13 @@ export function DialArt({ look, phase, glow, sweep, reduced }: DialArtProps) {
         </linearGradient>
         <linearGradient id="velto-dial-frost" x1="0" y1="0" x2="0" y2="1">
           <stop offset="0" stopColor={c(withOpacity(p.accentSoft, 0.1))} />
-          <stop offset="0.48" stopColor={c(withOpacity(0xffffffff, 0.1))} />
-          <stop offset="1" stopColor={c(withOpacity(0xffffffff, 0.26))} />
+          <stop offset="0.48" stopColor={c(withOpacity(light, 0.1))} />
+          <stop offset="1" stopColor={c(withOpacity(light, 0.26))} />
         </linearGradient>
         <radialGradient id="velto-dial-brightness" cx="0.34" cy="0.28" r="0.88">
-          <stop offset="0" stopColor={c(withOpacity(0xffffffff, dark ? 0.44 : 0.72))} />
-          <stop offset="0.56" stopColor={c(withOpacity(0xffffffff, dark ? 0.23 : 0.48))} />
-          <stop offset="1" stopColor={c(withOpacity(0xffffffff, dark ? 0 : 0.1))} />
+          <stop offset="0" stopColor={c(withOpacity(light, dark ? 0.44 : 0.72))} />
+          <stop offset="0.56" stopColor={c(withOpacity(light, dark ? 0.23 : 0.48))} />
+          <stop offset="1" stopColor={c(withOpacity(light, dark ? 0 : 0.1))} />
         </radialGradient>
         <linearGradient id="velto-dial-sweep" x1="0" y1="0" x2="1" y2="0">
           <stop offset="0" stopColor={c(withOpacity(p.accentBright, 0))} />
@@ -94,7 +93,7 @@ export function DialArt({ look, phase, glow, sweep, reduced }: DialArtProps) {
             y={11}
             w={644}
             h={661}
-            stroke={c(dark ? 0xff7d879c : withOpacity(p.border, 0.9))}
+            stroke={c(colors.outerRing)}
             strokeWidth={2}
             opacity={dark ? 0.5 : 1}
           />
@@ -105,17 +104,11 @@ export function DialArt({ look, phase, glow, sweep, reduced }: DialArtProps) {
             y={11}
             w={644}
             h={661}
-            stroke={c(lerpColor(withOpacity(p.border, 0.44), withOpacity(0xffddedea, 0.44), t))}
+            stroke={c(colors.tealRing)}
             strokeWidth={4 - 0.8 * g}
           />
         )}
-        <Oval
-          x={124}
-          y={119}
-          w={420}
-          h={438}
-          fill={c(withOpacity(dark ? 0xff706bf5 : p.accentBright, dark ? 0.12 : 0.14))}
-        />
+        <Oval x={124} y={119} w={420} h={438} fill={c(colors.inner)} />
         <Oval x={139} y={134} w={390} h={408} fill="url(#velto-dial-base)" />
         {dark ? null : (
           <Oval
@@ -128,14 +121,7 @@ export function DialArt({ look, phase, glow, sweep, reduced }: DialArtProps) {
           />
         )}
         <Oval x={146} y={141} w={376} h={394} stroke={c(rim)} strokeWidth={2.5} />
-        <Oval
-          x={179}
-          y={154}
-          w={298}
-          h={124}
-          fill={c(withOpacity(0xffffffff, 0.1))}
-          opacity={dark ? 1 : 0.24}
-        />
+        <Oval x={179} y={154} w={298} h={124} fill={c(withOpacity(light, 0.1))} opacity={dark ? 1 : 0.24} />
       </g>
       <g
         data-testid="velto-lavender-connected-wave"
@@ -146,13 +132,7 @@ export function DialArt({ look, phase, glow, sweep, reduced }: DialArtProps) {
           animation: connected && !reduced ? 'velto-dial-wave 2400ms linear infinite' : 'none',
         }}
       >
-        <Oval
-          x={104}
-          y={99}
-          w={460}
-          h={478}
-          fill={c(dark ? withOpacity(0xffb9b1ff, 0.32) : withOpacity(p.accentBright, 0.34))}
-        />
+        <Oval x={104} y={99} w={460} h={478} fill={c(colors.wave)} />
       </g>
       <Oval
         x={139}
@@ -231,7 +211,7 @@ export function DialArt({ look, phase, glow, sweep, reduced }: DialArtProps) {
         cx={332}
         cy={0}
         r={9}
-        fill={c(dark ? 0xffd5d8e1 : 0xffffffff)}
+        fill={c(colors.marker)}
         opacity={0.42}
       />
       <circle
@@ -239,7 +219,7 @@ export function DialArt({ look, phase, glow, sweep, reduced }: DialArtProps) {
         cx={332}
         cy={662}
         r={9}
-        fill={c(dark ? 0xffd5d8e1 : 0xffffffff)}
+        fill={c(colors.marker)}
         opacity={0.42}
       />
     </svg>

@@ -1,5 +1,6 @@
 import { type Argb, clamp01, lerpColor, withOpacity } from '../../design/theme/color.ts';
 import type { VeltoPalette } from '../../design/theme/palette.ts';
+import { dialWordColors } from '../../design/theme/roles/homeColors.ts';
 import type { DialPhase } from './dialModel.ts';
 
 /** Colours and glow of the dial by phase, brightness and palette. */
@@ -23,11 +24,12 @@ export function dialLook(dark: boolean, palette: VeltoPalette): DialLook {
 
 export function centreWordColor(look: DialLook, phase: DialPhase): Argb {
   const { palette: p, t } = look;
-  if (look.dark)
-    return phase === 'disconnected' ? 0xffe5e7eb : phase === 'connected' ? 0xffffffff : 0xfff1f4ff;
-  if (phase === 'disconnected') return lerpColor(lerpColor(p.accent, 0xff435872, 0.58), 0xff2f8581, t);
-  if (phase === 'connected') return lerpColor(lerpColor(p.accent, p.textPrimary, 0.18), 0xff078f6b, t);
-  return lerpColor(lerpColor(p.accentBright, p.textPrimary, 0.22), 0xff159f7d, t);
+  const w = dialWordColors;
+  if (look.dark) return phase === 'disconnected' || phase === 'connected' ? w.night[phase] : w.night.busy;
+  if (phase === 'disconnected')
+    return lerpColor(lerpColor(p.accent, w.disconnectedMix, 0.58), w.disconnectedTeal, t);
+  if (phase === 'connected') return lerpColor(lerpColor(p.accent, p.textPrimary, 0.18), w.connectedTeal, t);
+  return lerpColor(lerpColor(p.accentBright, p.textPrimary, 0.22), w.busyTeal, t);
 }
 
 export interface CentreGlow {

@@ -5,6 +5,7 @@ import { useLocaleScope } from '../../../l10n/localeScope.ts';
 import { LAVENDER_ASSET_DIR } from '../../design/lavender/art/lavenderArt.ts';
 import { LavenderHeaderAction } from '../../design/lavender/LavenderHeaderAction.tsx';
 import { cssColor } from '../../design/theme/color.ts';
+import { greetingColors } from '../../design/theme/roles/homeColors.ts';
 import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
 import { UpdateMark } from '../../notices/update/UpdateMark.tsx';
 import { HomeModeCard, HomeNodeCard } from '../cards/HomeCards.tsx';
@@ -35,7 +36,6 @@ const DIAL_H = 683;
 function Greeting({ label, scale }: { label: string; scale: number }) {
   const theme = useVeltoTheme();
   const locale = useLocaleScope();
-  const dark = theme.brightness === 'dark';
   return (
     // the home's title: where the keyboard's focus lands when nothing else holds it
     <h1
@@ -52,10 +52,10 @@ function Greeting({ label, scale }: { label: string; scale: number }) {
         textOverflow: 'ellipsis',
       }}
     >
-      <span style={{ color: cssColor(dark ? 0xffe9ecf4 : theme.palette.textPrimary) }}>
+      <span style={{ color: cssColor(greetingColors(theme).hello) }}>
         {homeText(locale, '你好，', 'Hello, ', '你好，')}
       </span>
-      <span style={{ color: cssColor(dark ? 0xffcbc8ff : theme.palette.accent) }}>{greetingName(label)}</span>
+      <span style={{ color: cssColor(greetingColors(theme).name) }}>{greetingName(label)}</span>
     </h1>
   );
 }
