@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { insets } from '../../../../records/insets.ts';
 import { useElementSize } from '../../layout/useElementSize.ts';
 import { cssColor, WHITE, withOpacity } from '../../theme/color.ts';
+import { editorialAuthColors } from '../../theme/roles/editorialColors.ts';
 import { useVeltoTheme } from '../../theme/VeltoThemeScope.tsx';
 import { EditorialEntrance } from './EditorialEntrance.tsx';
 import { EditorialSurface } from './EditorialSurface.tsx';
@@ -41,7 +42,7 @@ export function EditorialAuthLayout({ form, identity, wide: chosen }: EditorialA
                         flex: 46,
                         display: 'flex',
                         flexDirection: 'column',
-                        background: cssColor(withOpacity(0xffdbe6f8, 0.28)),
+                        background: cssColor(editorialAuthColors.identity),
                         borderRight: `1px solid ${cssColor(velto.divider)}`,
                       }}
                     >
@@ -54,7 +55,7 @@ export function EditorialAuthLayout({ form, identity, wide: chosen }: EditorialA
                         display: 'flex',
                         flexDirection: 'column',
                         background: light
-                          ? `linear-gradient(135deg, ${cssColor(withOpacity(WHITE, 0.06))}, ${cssColor(withOpacity(0xffffe2cc, 0.07))})`
+                          ? `linear-gradient(135deg, ${cssColor(withOpacity(WHITE, 0.06))}, ${cssColor(editorialAuthColors.formWashEnd)})`
                           : undefined,
                       }}
                     >

@@ -3,6 +3,7 @@ import { Curves, cssEasing } from '../../motion/curves.ts';
 import { useReducedMotion } from '../../motion/reducedMotion.ts';
 import { cssColor, WHITE, withOpacity } from '../../theme/color.ts';
 import { veltoMutedTextColor, veltoToneColor } from '../../theme/colorRoles.ts';
+import { editorialTabColors } from '../../theme/roles/editorialColors.ts';
 import { useVeltoTheme } from '../../theme/VeltoThemeScope.tsx';
 
 export interface EditorialSegmentedTabsProps {
@@ -36,7 +37,7 @@ export function EditorialSegmentedTabs({
         padding: 4,
         gap: 4,
         borderRadius: 14,
-        background: cssColor(withOpacity(0xffe7edf8, dark ? 0.08 : 0.48)),
+        background: cssColor(withOpacity(editorialTabColors.track, dark ? 0.08 : 0.48)),
         border: `1px solid ${cssColor(withOpacity(WHITE, dark ? 0.08 : 0.52))}`,
       }}
     >
@@ -58,7 +59,9 @@ export function EditorialSegmentedTabs({
               fontFamily: 'inherit',
               fontSize: 13,
               fontWeight: selected ? 500 : 400,
-              color: cssColor(selected ? (dark ? tone : 0xff2f62c4) : veltoMutedTextColor(velto)),
+              color: cssColor(
+                selected ? (dark ? tone : editorialTabColors.selectedText) : veltoMutedTextColor(velto),
+              ),
               backgroundColor: selected
                 ? cssColor(dark ? withOpacity(tone, 0.18) : withOpacity(WHITE, 0.72))
                 : 'transparent',

@@ -3,6 +3,7 @@ import type { Insets } from '../../../../records/insets.ts';
 import { LavenderSurface } from '../../lavender/LavenderSurface.tsx';
 import { useBlurAllowed } from '../../motion/blurAllowed.ts';
 import { type Argb, cssColor, WHITE, withOpacity } from '../../theme/color.ts';
+import { EDITORIAL_SURFACE_TINT, editorialSurfaceColors } from '../../theme/roles/editorialColors.ts';
 import { useVeltoTheme } from '../../theme/VeltoThemeScope.tsx';
 import type { VeltoTheme } from '../../theme/veltoTheme.ts';
 import { cssPadding, shadow } from '../dialogs/dialogParts.tsx';
@@ -39,19 +40,20 @@ type Look = Pick<CSSProperties, 'background' | 'border' | 'boxShadow' | 'backdro
 function editorialLook(velto: VeltoTheme, props: EditorialSurfaceProps, sigma: number): Look {
   const { level, flat = false } = props;
   const night = velto.brightness === 'dark' && !flat;
-  const tint = props.tint ?? 0xfff7faff;
+  const c = editorialSurfaceColors;
+  const tint = props.tint ?? EDITORIAL_SURFACE_TINT;
   const gradient = night
-    ? [0xff1c2a40, 0xff142033]
+    ? c.night
     : flat
-      ? [tint, 0xfffafbfd]
+      ? [tint, c.flatHighlight]
       : [withOpacity(tint, props.tintOpacity ?? 0.56), withOpacity(WHITE, props.highlightOpacity ?? 0.24)];
-  const outline = flat ? withOpacity(0xffdce2ec, 0.92) : night ? 0xff304057 : withOpacity(WHITE, 0.72);
+  const outline = flat ? c.flatOutline : night ? c.nightOutline : withOpacity(WHITE, 0.72);
   const shadowed = level === 'floating' || flat;
   const cast = night
-    ? shadow(0, 6, 14, -8, withOpacity(0xff000000, 0.18))
+    ? shadow(0, 6, 14, -8, c.nightShadow)
     : flat
-      ? shadow(0, 18, 38, -10, withOpacity(0xff253451, 0.1))
-      : shadow(0, 22, 54, 0, withOpacity(0xff27406c, 0.085));
+      ? shadow(0, 18, 38, -10, c.flatShadow)
+      : shadow(0, 22, 54, 0, c.glassShadow);
   return {
     night,
     background: `linear-gradient(135deg, ${cssColor(gradient[0] as Argb)}, ${cssColor(gradient[1] as Argb)})`,

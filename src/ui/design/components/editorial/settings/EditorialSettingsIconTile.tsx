@@ -1,9 +1,8 @@
 import type { SvgIconComponent } from '@mui/icons-material';
 import { cssColor, WHITE, withOpacity } from '../../../theme/color.ts';
 import { themedAccentColor } from '../../../theme/colorRoles.ts';
+import { EDITORIAL_DANGER_COLOR, editorialSettingsRowColors } from '../../../theme/roles/editorialColors.ts';
 import { useVeltoTheme } from '../../../theme/VeltoThemeScope.tsx';
-
-export const EDITORIAL_DANGER = 0xffc95b67;
 
 /** The 34-wide icon tile of a settings row; red for a destructive one. */
 export function EditorialSettingsIconTile({
@@ -15,7 +14,7 @@ export function EditorialSettingsIconTile({
 }) {
   const velto = useVeltoTheme();
   const dark = velto.brightness === 'dark';
-  const colour = destructive ? EDITORIAL_DANGER : dark ? velto.palette.accent : 0xff6c87b3;
+  const colour = destructive ? EDITORIAL_DANGER_COLOR : editorialSettingsRowColors(velto).icon;
   return (
     <span
       data-testid="velto-editorial-settings-icon-tile"

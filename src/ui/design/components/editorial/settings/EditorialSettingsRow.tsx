@@ -5,10 +5,10 @@ import type { ReactNode } from 'react';
 import { useElementSize } from '../../../layout/useElementSize.ts';
 import { CLIPPED_LINE, clampedLines } from '../../../page/pageText.ts';
 import { cssColor } from '../../../theme/color.ts';
-import { veltoPrimaryTextColor, veltoSecondaryTextColor } from '../../../theme/colorRoles.ts';
+import { EDITORIAL_DANGER_COLOR, editorialSettingsRowColors } from '../../../theme/roles/editorialColors.ts';
 import { useVeltoTheme } from '../../../theme/VeltoThemeScope.tsx';
 import { settingsLaneWidth } from '../editorialFrames.ts';
-import { EDITORIAL_DANGER, EditorialSettingsIconTile } from './EditorialSettingsIconTile.tsx';
+import { EditorialSettingsIconTile } from './EditorialSettingsIconTile.tsx';
 
 export interface EditorialSettingsRowProps {
   readonly icon: SvgIconComponent;
@@ -25,8 +25,8 @@ export function EditorialSettingsRow(props: EditorialSettingsRowProps) {
   const velto = useVeltoTheme();
   const [ref, width] = useElementSize<HTMLDivElement>();
   const destructive = props.destructive ?? false;
-  const dark = velto.brightness === 'dark';
-  const muted = cssColor(dark ? veltoSecondaryTextColor(velto) : 0xff7a879a);
+  const colors = editorialSettingsRowColors(velto);
+  const muted = cssColor(colors.subtitle);
   const value = props.valueText?.trim() ?? '';
   const lane = value !== '' || props.trailing !== undefined || props.onTap !== undefined;
   const body = (
@@ -39,9 +39,7 @@ export function EditorialSettingsRow(props: EditorialSettingsRowProps) {
             fontSize: 14,
             fontWeight: 500,
             ...CLIPPED_LINE,
-            color: cssColor(
-              destructive ? EDITORIAL_DANGER : dark ? veltoPrimaryTextColor(velto) : 0xff3e526b,
-            ),
+            color: cssColor(destructive ? EDITORIAL_DANGER_COLOR : colors.title),
           }}
         >
           {props.title}
