@@ -1,5 +1,5 @@
 import CssBaseline from '@mui/material/CssBaseline';
-import { createTheme, type Theme, ThemeProvider } from '@mui/material/styles';
+import { ThemeProvider } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai';
 import { type ReactNode, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { readPlatformBrightness } from '../../app/startup/bootstrap.ts';
@@ -23,9 +23,8 @@ import {
   onTraditionalConversionLoaded,
 } from '../../l10n/traditionalConversion.ts';
 import { afterNextFrame } from '../../proxies/monitor/memory.ts';
-import type { Brightness } from '../../records/appEnums.ts';
 import { currentBrightnessProvider } from '../../shell/computed.ts';
-import { ColorSchemeQuery, genColorSchemeProvider, type SchemeSeed } from '../../shell/families.ts';
+import { ColorSchemeQuery, genColorSchemeProvider } from '../../shell/families.ts';
 import {
   appChannelClient,
   appPlatform,
@@ -35,7 +34,7 @@ import {
 import { ModalScope } from '../design/motion/ModalScope.tsx';
 import { AppDesignScope } from '../design/theme/AppDesignScope.tsx';
 import { addTraditionalFonts } from '../design/theme/fonts.ts';
-import { THEME_FONT_FAMILY } from '../design/theme/muiTheme.ts';
+import { appTheme } from '../design/theme/muiTheme.ts';
 import { LAVENDER_DARK_PALETTE, paletteForId } from '../design/theme/palette.ts';
 import { usePaletteTransition } from '../design/theme/paletteTransition.ts';
 import { detectTargetPlatform } from '../design/theme/targetPlatform.ts';
@@ -55,48 +54,6 @@ const LIGHT_QUERY = new ColorSchemeQuery({ brightness: 'light', color: null, ign
 const DARK_QUERY = new ColorSchemeQuery({ brightness: 'dark', color: null, ignoreConfig: false });
 
 const settingsLocale = part(appSettingProvider, (settings) => settings.locale);
-
-function cssColor(argb: number): string {
-  return `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
-}
-
-/** The colour with its HSL lightness lowered by `amount`, clamped to 0..1. */
-export function darkenLightness(hex: string, amount: number): string {
-  const value = Number.parseInt(hex.slice(1), 16);
-  const [r, g, b] = [(value >> 16) & 0xff, (value >> 8) & 0xff, value & 0xff].map((c) => c / 255) as [
-    number,
-    number,
-    number,
-  ];
-  const max = Math.max(r, g, b);
-  const min = Math.min(r, g, b);
-  const lightness = (max + min) / 2;
-  const delta = max - min;
-  const saturation = delta === 0 ? 0 : delta / (1 - Math.abs(2 * lightness - 1));
-  let hue = 0;
-  if (delta !== 0) {
-    if (max === r) hue = ((g - b) / delta) % 6;
-    else if (max === g) hue = (b - r) / delta + 2;
-    else hue = (r - g) / delta + 4;
-  }
-  const next = Math.min(1, Math.max(0, lightness - amount));
-  return `hsl(${Math.round(hue * 60 + 360) % 360}, ${(saturation * 100).toFixed(1)}%, ${(next * 100).toFixed(1)}%)`;
-}
-
-const DARK_SURFACE = '#121212';
-
-/** The theme of one brightness from its scheme seed; pure black replaces the dark background. */
-export function appTheme(seed: SchemeSeed, brightness: Brightness, pureBlack: boolean): Theme {
-  const pure = brightness === 'dark' && pureBlack;
-  return createTheme({
-    typography: { fontFamily: THEME_FONT_FAMILY },
-    palette: {
-      mode: brightness,
-      primary: { main: cssColor(seed.seedColor) },
-      ...(pure ? { background: { default: '#000000', paper: darkenLightness(DARK_SURFACE, 0.05) } } : {}),
-    },
-  });
-}
 
 function prefersReducedMotion(): boolean {
   return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;

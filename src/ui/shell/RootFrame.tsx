@@ -7,6 +7,7 @@ import { afterNextFrame } from '../../proxies/monitor/memory.ts';
 import type { Brightness } from '../../records/appEnums.ts';
 import { currentBrightnessProvider } from '../../shell/computed.ts';
 import { cssColor } from '../design/theme/color.ts';
+import { CLEAR_SYSTEM_BAR_COLOR } from '../design/theme/colorRoles.ts';
 import { useVeltoTheme } from '../design/theme/VeltoThemeScope.tsx';
 
 const BASE_FONT_SIZE = 16;
@@ -45,9 +46,9 @@ export function systemBarStyle(
   const icons = opposite(brightness);
   return {
     systemNavigationBarColor: navigationBarColor,
-    systemNavigationBarDividerColor: '#00000000',
+    systemNavigationBarDividerColor: CLEAR_SYSTEM_BAR_COLOR,
     systemNavigationBarIconBrightness: icons,
-    statusBarColor: '#00000000',
+    statusBarColor: CLEAR_SYSTEM_BAR_COLOR,
     statusBarIconBrightness: icons,
     ...('statusBarBrightness' in previous ? { statusBarBrightness: previous.statusBarBrightness } : {}),
   };

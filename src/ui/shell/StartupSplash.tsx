@@ -5,19 +5,17 @@ import { AppBackdrop } from '../design/components/painters/AppBackdrop.tsx';
 import { useReducedMotion } from '../design/motion/reducedMotion.ts';
 import { AppMark } from '../design/page/AppMark.tsx';
 import { cssColor, withOpacity } from '../design/theme/color.ts';
-import { paletteOf, themedPrimaryTextColor, themedSecondaryTextColor } from '../design/theme/colorRoles.ts';
+import { themedPrimaryTextColor, themedSecondaryTextColor } from '../design/theme/colorRoles.ts';
+import { splashAccentColor } from '../design/theme/roles/shellColors.ts';
 import { useVeltoTheme } from '../design/theme/VeltoThemeScope.tsx';
 import { PageCanvas } from './PageCanvas.tsx';
-
-const DEFAULT_ACCENT = 0xff3b82f6;
 
 /** The page shown while the app prepares itself: its mark, its name and an endless progress bar. */
 export function StartupSplash() {
   const velto = useVeltoTheme();
   const locale = useLocaleScope();
   const reducedMotion = useReducedMotion();
-  const accent =
-    velto.platform === 'android' && velto.brightness === 'light' ? paletteOf(velto).accent : DEFAULT_ACCENT;
+  const accent = splashAccentColor(velto);
   return (
     <PageCanvas data={{ 'data-testid': 'velto-startup-splash' }} backdrop={<AppBackdrop />}>
       <div

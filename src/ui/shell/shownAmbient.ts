@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+import { WAITING_PAGE_SEED } from '../design/theme/roles/shellColors.ts';
 import { detectTargetPlatform } from '../design/theme/targetPlatform.ts';
 import { type AmbientTheme, startingScheme } from '../design/theme/veltoTheme.ts';
 
@@ -7,14 +8,12 @@ import { type AmbientTheme, startingScheme } from '../design/theme/veltoTheme.ts
  * (the host link cover); before the root shows, the start-up splash's.
  */
 
-const WAITING_SEED = 0xff315fae;
-
 /** The light look seeded as the waiting page is, on the platform the host plays: nothing stored is read yet. */
 export function startupAmbient(): AmbientTheme {
   return {
     brightness: 'light',
     platform: detectTargetPlatform(),
-    scheme: startingScheme(WAITING_SEED, 'light'),
+    scheme: startingScheme(WAITING_PAGE_SEED, 'light'),
   };
 }
 

@@ -172,3 +172,6 @@ export const ON_FILLED_COLOR: Argb = WHITE;
 
 /** The deep navy of the lavender look's shadows. */
 export const LAVENDER_SHADOW_COLOR: Argb = 0xff020817;
+
+/** The status bar and the navigation bar's divider: clear, the page shows through (alpha first). */
+export const CLEAR_SYSTEM_BAR_COLOR = '#00000000';

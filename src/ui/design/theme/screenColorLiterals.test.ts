@@ -7,7 +7,7 @@ const UI = join(ROOT, 'src', 'ui');
 const THEME = join(UI, 'design', 'theme');
 
 // folders whose colours still have to move into the theme
-const NOT_YET_MOVED = ['src/ui/design', 'src/ui/shell'];
+const NOT_YET_MOVED = ['src/ui/design'];
 
 const COLOR_LITERAL = new RegExp(
   [

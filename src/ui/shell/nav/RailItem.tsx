@@ -7,6 +7,7 @@ import { Curves, cssEasing } from '../../design/motion/curves.ts';
 import { useReducedMotion } from '../../design/motion/reducedMotion.ts';
 import { CLIPPED_LINE } from '../../design/page/pageText.ts';
 import { cssColor, withOpacity } from '../../design/theme/color.ts';
+import { RAIL_SELECTION } from '../../design/theme/roles/shellColors.ts';
 import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
 
 interface RailItemProps {
@@ -17,8 +18,6 @@ interface RailItemProps {
   readonly railClass: RailClass;
   readonly onSelect: (page: ShellPage) => void;
 }
-
-const BLUE = 0xff3b82f6;
 
 /** One destination of the rail: an icon, and its label when the rail is wide enough. */
 export function RailItem({ page, label, icon: Icon, selected, railClass, onSelect }: RailItemProps) {
@@ -47,11 +46,11 @@ export function RailItem({ page, label, icon: Icon, selected, railClass, onSelec
         fontFamily: 'inherit',
         transition: motion,
         backgroundImage: selected
-          ? `linear-gradient(to right, ${cssColor(withOpacity(BLUE, 0.18))}, ${cssColor(withOpacity(0xff8b5cf6, 0.032))})`
+          ? `linear-gradient(to right, ${cssColor(withOpacity(RAIL_SELECTION.blue, 0.18))}, ${cssColor(withOpacity(RAIL_SELECTION.violet, 0.032))})`
           : undefined,
         border:
           selected && velto.brightness === 'dark'
-            ? `1px solid ${cssColor(withOpacity(0xffffffff, 0.06))}`
+            ? `1px solid ${cssColor(RAIL_SELECTION.nightOutline)}`
             : '1px solid transparent',
         boxSizing: 'border-box',
       }}
@@ -70,7 +69,7 @@ export function RailItem({ page, label, icon: Icon, selected, railClass, onSelec
           data-testid={`velto-rail-icon-${page}`}
           style={{
             fontSize: wideHome ? 32 : wide ? 29 : 23,
-            color: cssColor(selected ? BLUE : muted),
+            color: cssColor(selected ? RAIL_SELECTION.blue : muted),
             transition: motion,
           }}
         />
@@ -145,7 +144,7 @@ export function RailSupportEntry({
           justifyContent: side ? 'flex-start' : 'center',
           gap: side ? (wideHome ? 30 : 9) : 0,
           fontFamily: 'inherit',
-          backgroundColor: selected ? cssColor(withOpacity(BLUE, 0.1)) : undefined,
+          backgroundColor: selected ? cssColor(withOpacity(RAIL_SELECTION.blue, 0.1)) : undefined,
         }}
       >
         <Icon style={{ fontSize: 25, color: cssColor(muted) }} />

@@ -25,6 +25,7 @@ import { AppMark } from '../../design/page/AppMark.tsx';
 import { CLIPPED_LINE } from '../../design/page/pageText.ts';
 import { cssColor, withOpacity } from '../../design/theme/color.ts';
 import { veltoOutlineColor } from '../../design/theme/colorRoles.ts';
+import { navigationRailColors, RAIL_SELECTION } from '../../design/theme/roles/shellColors.ts';
 import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
 import { UpdateMark } from '../../notices/update/UpdateMark.tsx';
 import { RailItem, RailSupportEntry } from './RailItem.tsx';
@@ -62,6 +63,7 @@ export function ShellNavigationRail({
   const wide = railClass === 'wide' || railClass === 'wideHome';
   const wideHome = railClass === 'wideHome';
   const dark = velto.brightness === 'dark';
+  const railColors = navigationRailColors(velto);
   const pad = railPadding(railClass);
   const muted = velto.scheme.mutedText ?? velto.textColor;
   const outline = veltoOutlineColor(velto);
@@ -80,10 +82,8 @@ export function ShellNavigationRail({
         display: 'flex',
         flexDirection: 'column',
         alignItems: side ? 'stretch' : 'center',
-        backgroundColor: cssColor(dark ? withOpacity(0xff0d1928, 0.78) : withOpacity(0xffffffff, 0.24)),
-        backgroundImage: dark
-          ? `linear-gradient(to bottom right, ${cssColor(withOpacity(0xff1b2430, 0.88))}, ${cssColor(withOpacity(0xff17202b, 0.72))})`
-          : `linear-gradient(to bottom right, ${cssColor(withOpacity(0xfff0f5fd, 0.42))}, ${cssColor(withOpacity(0xffd4e4fb, 0.6))})`,
+        backgroundColor: cssColor(railColors.fill),
+        backgroundImage: `linear-gradient(to bottom right, ${railColors.glass.map(cssColor).join(', ')})`,
         borderRight: `1px solid ${cssColor(withOpacity(outline, dark ? 0.48 : 0.64))}`,
         overflow: 'hidden',
       }}
@@ -188,17 +188,17 @@ export function ShellNavigationRail({
                 flex: 'none',
                 borderRadius: '50%',
                 boxSizing: 'border-box',
-                backgroundColor: cssColor(withOpacity(0xff3b82f6, 0.1)),
-                border: `1px solid ${cssColor(withOpacity(0xffffffff, 0.72))}`,
+                backgroundColor: cssColor(withOpacity(RAIL_SELECTION.blue, 0.1)),
+                border: `1px solid ${cssColor(railColors.accountRing)}`,
                 display: 'flex',
                 alignItems: 'center',
                 justifyContent: 'center',
               }}
             >
-              <PersonRounded style={{ fontSize: 28, color: '#3b82f6' }} />
+              <PersonRounded style={{ fontSize: 28, color: cssColor(RAIL_SELECTION.blue) }} />
             </span>
           ) : (
-            <IconWell icon={PersonRounded} color={0xff3b82f6} size={42} iconSize={23} />
+            <IconWell icon={PersonRounded} color={RAIL_SELECTION.blue} size={42} iconSize={23} />
           )}
           <span
             style={{

@@ -7,23 +7,9 @@ import CircularProgress from '@mui/material/CircularProgress';
 import type { AppNoticeEntry } from '../../../core/bridge/notices.ts';
 import { useShownText } from '../../../l10n/localeScope.ts';
 import type { NotifierTone } from '../../../records/appEnums.ts';
-import { type Argb, cssColor, WHITE, withOpacity } from '../../design/theme/color.ts';
+import { type Argb, BLACK, cssColor, cssColorAt, WHITE, withOpacity } from '../../design/theme/color.ts';
+import { noticeKindColor } from '../../design/theme/roles/shellColors.ts';
 import type { VeltoTheme } from '../../design/theme/veltoTheme.ts';
-
-/** The colour of a notice's kind. */
-export function noticeKindColor(velto: VeltoTheme, kind: NotifierTone): Argb {
-  const dark = velto.brightness === 'dark';
-  switch (kind) {
-    case 'success':
-      return dark ? 0xff278f72 : velto.palette.accent;
-    case 'warning':
-      return 0xffc98732;
-    case 'error':
-      return velto.scheme.alert;
-    default:
-      return dark ? velto.scheme.accent : velto.palette.accent;
-  }
-}
 
 /** The card's first fill colour; the action button sits on it. */
 function firstFill(velto: VeltoTheme): Argb {
@@ -129,7 +115,7 @@ export function StatusNoticeCard({ entry, velto, dense, animate, onAction }: Sta
         backdropFilter: `blur(${dark ? 26 : 28}px)`,
         background: cardFill(velto, kind),
         border: `1px solid ${cssColor(dark ? withOpacity(WHITE, 0.16) : withOpacity(velto.palette.border, 0.78))}`,
-        boxShadow: `0 14px ${dark ? 34 : 30}px -10px rgb(0 0 0 / ${dark ? 0.24 : 0.06}), 0 12px 38px -18px ${cssColor(
+        boxShadow: `0 14px ${dark ? 34 : 30}px -10px ${cssColorAt(BLACK, dark ? 0.24 : 0.06)}, 0 12px 38px -18px ${cssColor(
           withOpacity(kind, dark ? 0.1 : 0.075),
         )}`,
         display: 'flex',

@@ -7,7 +7,10 @@ import { type SidebarClass, sidebarClassFor, sidebarMetrics } from '../../../she
 import { EditorialSurface } from '../../design/components/editorial/EditorialSurface.tsx';
 import { AppMark } from '../../design/page/AppMark.tsx';
 import { CLIPPED_LINE } from '../../design/page/pageText.ts';
-import { cssColor, withOpacity } from '../../design/theme/color.ts';
+import { cssColor } from '../../design/theme/color.ts';
+import { UPDATE_INDICATOR_COLOR } from '../../design/theme/colorRoles.ts';
+import { EDITORIAL_SURFACE_TINT } from '../../design/theme/roles/editorialColors.ts';
+import { sidebarColors } from '../../design/theme/roles/shellColors.ts';
 import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
 import { SidebarAccountEntry, SidebarItem, SidebarSupportEntry } from './SidebarParts.tsx';
 
@@ -33,8 +36,6 @@ export interface DesktopSidebarProps {
   /** The height the sidebar gets; infinite when unbounded. */
   readonly height: number;
 }
-
-const RED = '#e94b5b';
 
 /** The desktop layout's frosted navigation panel on the left of the window. */
 export function DesktopSidebar(props: DesktopSidebarProps) {
@@ -66,7 +67,7 @@ export function DesktopSidebar(props: DesktopSidebarProps) {
       <EditorialSurface
         level="content"
         radius={34}
-        tint={0xfff7faff}
+        tint={EDITORIAL_SURFACE_TINT}
         tintOpacity={0.56}
         highlightOpacity={0.24}
         blur={24}
@@ -132,7 +133,13 @@ function UpdateDot({ size }: { size: number }) {
   return (
     <span
       data-testid="velto-sidebar-update-indicator"
-      style={{ width: size, height: size, borderRadius: '50%', backgroundColor: RED, flex: 'none' }}
+      style={{
+        width: size,
+        height: size,
+        borderRadius: '50%',
+        backgroundColor: cssColor(UPDATE_INDICATOR_COLOR),
+        flex: 'none',
+      }}
     />
   );
 }
@@ -164,7 +171,6 @@ function UpdateTap({
 
 function SidebarHeader(props: DesktopSidebarProps & { sidebarClass: SidebarClass }) {
   const velto = useVeltoTheme();
-  const dark = velto.brightness === 'dark';
   const { sidebarClass } = props;
   if (sidebarClass === 'collapsed') {
     return (
@@ -186,7 +192,7 @@ function SidebarHeader(props: DesktopSidebarProps & { sidebarClass: SidebarClass
     );
   }
   const full = sidebarClass === 'full';
-  const versionColor = dark ? (velto.scheme.mutedText ?? velto.textColor) : withOpacity(0xff17202d, 0.56);
+  const versionColor = sidebarColors(velto).version;
   return (
     <div
       data-testid="velto-sidebar-brand"
@@ -212,7 +218,7 @@ function SidebarHeader(props: DesktopSidebarProps & { sidebarClass: SidebarClass
           style={{
             fontSize: full ? 25 : 18,
             fontWeight: 600,
-            color: dark ? cssColor(velto.textColor) : full ? '#18325b' : '#203353',
+            color: cssColor(sidebarColors(velto).brand(full)),
             ...CLIPPED_LINE,
             lineHeight: 1.2,
           }}

@@ -6,19 +6,21 @@ import { useState } from 'react';
 import type { SidebarClass } from '../../../shell/shellNav.ts';
 import { CLIPPED_LINE } from '../../design/page/pageText.ts';
 import { cssColor, withOpacity } from '../../design/theme/color.ts';
+import { sidebarColors } from '../../design/theme/roles/shellColors.ts';
 import { useVeltoTheme } from '../../design/theme/VeltoThemeScope.tsx';
 import type { VeltoTheme } from '../../design/theme/veltoTheme.ts';
 
-const FOCUS_BLUE = 0xff3d62d9;
-const muted = (velto: VeltoTheme) => velto.scheme.mutedText ?? velto.textColor;
-
 /** Ink of the sidebar's entries: tints on hover, keyboard focus (light only) and press. */
-const inkStyles = (dark: boolean) => ({
-  transition: 'background-color 200ms',
-  '&:hover': { backgroundColor: cssColor(withOpacity(FOCUS_BLUE, 0.051)) },
-  '&.Mui-focusVisible': dark ? {} : { backgroundColor: cssColor(withOpacity(FOCUS_BLUE, 0.082)) },
-  '& .MuiTouchRipple-child': { backgroundColor: cssColor(withOpacity(FOCUS_BLUE, 0.094)) },
-});
+const inkStyles = (velto: VeltoTheme) => {
+  const ink = sidebarColors(velto).ink;
+  return {
+    transition: 'background-color 200ms',
+    '&:hover': { backgroundColor: cssColor(withOpacity(ink, 0.051)) },
+    '&.Mui-focusVisible':
+      velto.brightness === 'dark' ? {} : { backgroundColor: cssColor(withOpacity(ink, 0.082)) },
+    '& .MuiTouchRipple-child': { backgroundColor: cssColor(withOpacity(ink, 0.094)) },
+  };
+};
 
 export interface SidebarItemProps {
   readonly icon: SvgIconComponent;
@@ -34,9 +36,9 @@ export function SidebarItem({ icon: Icon, label, selected, sidebarClass, onTap }
   const [focused, setFocused] = useState(false);
   const collapsed = sidebarClass === 'collapsed';
   const compact = sidebarClass === 'compact';
-  const selectedColor = dark ? velto.scheme.accent : 0xff2e59c7;
-  const iconColor = selected ? selectedColor : dark ? muted(velto) : 0xff4c607d;
-  const labelColor = selected ? (dark ? velto.textColor : 0xff2e59c7) : dark ? muted(velto) : 0xff4c607d;
+  const colors = sidebarColors(velto);
+  const iconColor = selected ? colors.selectedIcon : colors.idle;
+  const labelColor = selected ? colors.selectedLabel : colors.idle;
   const iconSize = collapsed ? 24 : compact ? 20 : 23;
   const button = (
     <ButtonBase
@@ -46,7 +48,7 @@ export function SidebarItem({ icon: Icon, label, selected, sidebarClass, onTap }
       onClick={onTap}
       onFocus={() => setFocused(true)}
       onBlur={() => setFocused(false)}
-      sx={inkStyles(dark)}
+      sx={inkStyles(velto)}
       style={{
         position: 'relative',
         flex: 'none',
@@ -71,11 +73,9 @@ export function SidebarItem({ icon: Icon, label, selected, sidebarClass, onTap }
             boxSizing: 'border-box',
             background: dark
               ? `linear-gradient(${cssColor(withOpacity(velto.scheme.accent, 0.2))}, ${cssColor(withOpacity(velto.scheme.accent, 0.2))}), ${cssColor(velto.scheme.surfaceRaised)}`
-              : cssColor(withOpacity(0xffffffff, 0.56)),
-            border: `1px solid ${dark ? '#7094ff' : cssColor(withOpacity(0xffffffff, 0.82))}`,
-            boxShadow: dark
-              ? '0 3px 10px rgb(0 0 0 / 0.16)'
-              : `0 11px 25px ${cssColor(withOpacity(0xff304a79, 0.078))}`,
+              : cssColor(colors.selectedFill),
+            border: `1px solid ${cssColor(colors.selectedOutline)}`,
+            boxShadow: colors.selectedShadow,
           }}
         />
       ) : null}
@@ -116,7 +116,7 @@ export function SidebarItem({ icon: Icon, label, selected, sidebarClass, onTap }
             position: 'absolute',
             inset: 0,
             borderRadius: 20,
-            border: '2px solid #7094ff',
+            border: `2px solid ${cssColor(colors.focusOutline)}`,
             pointerEvents: 'none',
           }}
         />
@@ -142,15 +142,15 @@ export function SidebarSupportEntry({
   onTap: () => void;
 }) {
   const velto = useVeltoTheme();
-  const dark = velto.brightness === 'dark';
   const collapsed = sidebarClass === 'collapsed';
-  const color = dark ? muted(velto) : 0xff4d607a;
+  const colors = sidebarColors(velto);
+  const color = colors.support;
   const button = (
     <ButtonBase
       data-testid="velto-sidebar-support"
       aria-label={label}
       onClick={onTap}
-      sx={inkStyles(dark)}
+      sx={inkStyles(velto)}
       style={{
         width: '100%',
         height: sidebarClass === 'full' ? 56 : 54,
@@ -158,9 +158,7 @@ export function SidebarSupportEntry({
         justifyContent: collapsed ? 'center' : 'flex-start',
         gap: 12,
         fontFamily: 'inherit',
-        borderBottom: collapsed
-          ? undefined
-          : `1px solid ${cssColor(dark ? (velto.scheme.outlineSubtle ?? velto.derivedOutline) : withOpacity(0xff435e89, 0.11))}`,
+        borderBottom: collapsed ? undefined : `1px solid ${cssColor(colors.supportRule)}`,
         flex: 'none',
       }}
     >
@@ -181,7 +179,13 @@ export function SidebarSupportEntry({
             {label}
           </span>
           <span
-            style={{ width: 7, height: 7, borderRadius: '50%', backgroundColor: '#35aa8c', flex: 'none' }}
+            style={{
+              width: 7,
+              height: 7,
+              borderRadius: '50%',
+              backgroundColor: cssColor(colors.online),
+              flex: 'none',
+            }}
           />
         </>
       )}
@@ -206,8 +210,7 @@ export function SidebarAccountEntry({
   /** Opens the account centre. */
   onTap: () => void;
 }) {
-  const velto = useVeltoTheme();
-  const dark = velto.brightness === 'dark';
+  const colors = sidebarColors(useVeltoTheme());
   const collapsed = sidebarClass === 'collapsed';
   const compact = sidebarClass === 'compact';
   const entry = (
@@ -236,8 +239,8 @@ export function SidebarAccountEntry({
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          backgroundColor: dark ? cssColor(withOpacity(0xff7094ff, 0.12)) : '#dce7fb',
-          color: dark ? '#7094ff' : '#3e63c8',
+          backgroundColor: cssColor(colors.accountBadge),
+          color: cssColor(colors.accountBadgeText),
           fontSize: 13,
           fontWeight: 600,
         }}
@@ -252,13 +255,13 @@ export function SidebarAccountEntry({
               minWidth: 0,
               fontSize: 13,
               fontWeight: 600,
-              color: dark ? cssColor(velto.textColor) : '#17202d',
+              color: cssColor(colors.accountLabel),
               ...CLIPPED_LINE,
             }}
           >
             {label}
           </span>
-          <ChevronRightRounded style={{ fontSize: 20, color: dark ? cssColor(muted(velto)) : '#8390a3' }} />
+          <ChevronRightRounded style={{ fontSize: 20, color: cssColor(colors.accountChevron) }} />
         </>
       )}
     </ButtonBase>
