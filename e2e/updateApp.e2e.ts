@@ -59,9 +59,9 @@ describe('the update check of the running app', () => {
         /^\/client\/update\/check\?platform=android&version=0\.1\.0/,
       );
       await shot(page, `update-prompt-${platform}-${language}`);
-      // compact buttons on Android; the large pair for an update title; else 140 by 68
+      // compact buttons on Android; the large pair on the desktop's update prompt, in every language
       const confirm = await prompt(page).getByTestId('velto-confirm-ok').boundingBox();
-      const least = platform === 'android' ? [0, 46] : language === 'zh' ? [212, 72] : [140, 68];
+      const least = platform === 'android' ? [0, 46] : [212, 72];
       expect(confirm?.width).toBeGreaterThanOrEqual(least[0] as number);
       expect(confirm?.height).toBe(least[1]);
       await prompt(page).getByRole('button', { name: texts.later }).click();
