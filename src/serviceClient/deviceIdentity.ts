@@ -47,27 +47,13 @@ export interface DeviceIdentityStoreDeps {
 
 /** One client's device identity, where it is registered, and the server clock it signs by. */
 export class DeviceIdentityStore {
-  readonly appVersion: string;
-  readonly preferences: () => Promise<PreferencesStore>;
-  readonly secureStore: SecureStore;
-  readonly send: GatewaySend;
-  readonly now: () => number;
-  readonly randomBytes: (count: number) => Uint8Array;
-
   identityLoad: Promise<GatewayDeviceIdentity> | null = null;
   identity: GatewayDeviceIdentity | null = null;
   readonly registrations = new Map<string, Promise<GatewayDeviceIdentity>>();
   readonly registeredDevices = new Set<string>();
   serverClockOffset = 0;
 
-  constructor(deps: DeviceIdentityStoreDeps) {
-    this.appVersion = deps.appVersion;
-    this.preferences = deps.preferences;
-    this.secureStore = deps.secureStore;
-    this.send = deps.send;
-    this.now = deps.now;
-    this.randomBytes = deps.randomBytes;
-  }
+  constructor(readonly deps: DeviceIdentityStoreDeps) {}
 }
 
 export const DEVICE_ID_KEY = 'gateway_device_id';
@@ -125,7 +111,7 @@ export function deviceRegistrationKey(
   gateway: string,
   identity: GatewayDeviceIdentity,
 ) {
-  return `${gateway.replace(/\/+$/, '')}|${identity.deviceId}|${identities.appVersion}`;
+  return `${gateway.replace(/\/+$/, '')}|${identity.deviceId}|${identities.deps.appVersion}`;
 }
 
 async function identityFromSeed(deviceId: string, seed: Uint8Array): Promise<GatewayDeviceIdentity> {
@@ -158,12 +144,16 @@ async function storedIdentity(
 export async function loadGatewayDeviceIdentity(
   identities: DeviceIdentityStore,
 ): Promise<GatewayDeviceIdentity> {
-  const preferences = await identities.preferences();
+  const preferences = await identities.deps.preferences();
   const deviceId = await preferences.getString(DEVICE_ID_KEY);
   let privateText: string | null = null;
   let unreadable = false;
   try {
-    privateText = await readMigratedSecureValue(PRIVATE_KEY_LOCATION, preferences, identities.secureStore);
+    privateText = await readMigratedSecureValue(
+      PRIVATE_KEY_LOCATION,
+      preferences,
+      identities.deps.secureStore,
+    );
   } catch {
     unreadable = true;
   }
@@ -174,15 +164,15 @@ export async function loadGatewayDeviceIdentity(
     return stored;
   }
   const identity = await identityFromSeed(
-    newRequestNonce(identities.randomBytes),
-    identities.randomBytes(32),
+    newRequestNonce(identities.deps.randomBytes),
+    identities.deps.randomBytes(32),
   );
   if (!unreadable) {
     try {
       await storeMigratedSecureValue(
         PRIVATE_KEY_LOCATION,
         preferences,
-        identities.secureStore,
+        identities.deps.secureStore,
         base64UrlWithPadding(identity.privateSeed),
       );
     } catch {}
@@ -208,14 +198,14 @@ export function deviceIdentity(identities: DeviceIdentityStore): Promise<Gateway
 }
 
 async function storedRegistrations(identities: DeviceIdentityStore): Promise<string[]> {
-  return (await (await identities.preferences()).getStringList(REGISTERED_DEVICES_KEY)) ?? [];
+  return (await (await identities.deps.preferences()).getStringList(REGISTERED_DEVICES_KEY)) ?? [];
 }
 
 async function rememberRegistration(identities: DeviceIdentityStore, key: string): Promise<void> {
   identities.registeredDevices.add(key);
   const stored = await storedRegistrations(identities);
   const next = [...new Set([key, ...stored])].slice(0, MAX_REGISTERED_KEYS);
-  await (await identities.preferences()).setStringList(REGISTERED_DEVICES_KEY, next);
+  await (await identities.deps.preferences()).setStringList(REGISTERED_DEVICES_KEY, next);
 }
 
 export async function forgetDeviceRegistration(
@@ -228,7 +218,7 @@ export async function forgetDeviceRegistration(
   const stored = await storedRegistrations(identities);
   const next = stored.filter((entry) => entry !== key);
   if (next.length !== stored.length) {
-    await (await identities.preferences()).setStringList(REGISTERED_DEVICES_KEY, next);
+    await (await identities.deps.preferences()).setStringList(REGISTERED_DEVICES_KEY, next);
   }
 }
 
@@ -242,9 +232,9 @@ async function registerGatewayDevice(
     deviceId: identity.deviceId,
     publicKeyPem: publicKeyPem(identity.publicKey),
     platform: 'android',
-    appVersion: identities.appVersion,
+    appVersion: identities.deps.appVersion,
   });
-  const response = await identities.send({
+  const response = await identities.deps.send({
     method: 'POST',
     url: gateway + REGISTER_PATH,
     headers: { 'Content-Type': 'application/json' },
@@ -290,8 +280,8 @@ export async function buildSignedRequestHeaders(
   bodyText: string,
   identity: GatewayDeviceIdentity,
 ): Promise<Record<string, string>> {
-  const timestamp = String(Math.floor(identities.now() / 1000) + identities.serverClockOffset);
-  const nonce = newRequestNonce(identities.randomBytes);
+  const timestamp = String(Math.floor(identities.deps.now() / 1000) + identities.serverClockOffset);
+  const nonce = newRequestNonce(identities.deps.randomBytes);
   const canonical = [
     method.toUpperCase(),
     path,
@@ -299,14 +289,14 @@ export async function buildSignedRequestHeaders(
     timestamp,
     nonce,
     identity.deviceId,
-    identities.appVersion,
+    identities.deps.appVersion,
   ].join('\n');
   const signature = await (await ed25519()).sign(identity.privateSeed, utf8(canonical));
   return {
     'X-Device-Id': identity.deviceId,
     'X-Timestamp': timestamp,
     'X-Nonce': nonce,
-    'X-App-Version': identities.appVersion,
+    'X-App-Version': identities.deps.appVersion,
     'X-Signature': base64UrlNoPadding(signature),
   };
 }
@@ -380,7 +370,7 @@ export const MAX_CLOCK_OFFSET_SECONDS = 604_800;
 export function learnServerClockOffset(identities: DeviceIdentityStore, response: GatewayResponse): boolean {
   const serverTime = serverTimeOf(response);
   if (serverTime === null) return false;
-  const offset = serverTime - Math.floor(identities.now() / 1000);
+  const offset = serverTime - Math.floor(identities.deps.now() / 1000);
   if (Math.abs(offset - identities.serverClockOffset) < 2 || Math.abs(offset) > MAX_CLOCK_OFFSET_SECONDS)
     return false;
   identities.serverClockOffset = offset;

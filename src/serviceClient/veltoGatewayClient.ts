@@ -106,7 +106,7 @@ export class VeltoGatewayClient {
     this.endpoints = gatewayEndpoints(deps);
     this.identities = deviceIdentityStore(deps);
     this.now = this.endpoints.now;
-    this.randomBytes = this.identities.randomBytes;
+    this.randomBytes = this.identities.deps.randomBytes;
   }
 
   get settings(): GatewayClientSettings {
