@@ -1,4 +1,5 @@
 import { SizedLayer } from '../layout/SizedLayer.tsx';
+import { iceEdgeVeil } from '../theme/roles/lavenderColors.ts';
 import { LAVENDER_ASSET_DIR } from './art/lavenderArt.ts';
 import { VectorPicture } from './VectorPicture.tsx';
 
@@ -29,7 +30,7 @@ export function EditorialIceBackdrop() {
               style={{
                 position: 'absolute',
                 inset: 0,
-                background: `radial-gradient(circle ${radius}px at 50% 46%, rgb(176 214 255 / 0), rgb(176 214 255 / 0) 40%, rgb(176 214 255 / 0.094))`,
+                background: iceEdgeVeil(radius),
               }}
             />
           </>

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { cssColor, WHITE, withOpacity } from '../theme/color.ts';
+import { BLACK, cssColor, WHITE, withOpacity } from '../theme/color.ts';
+import { HERO_GLOW_COLOR } from '../theme/roles/lavenderColors.ts';
 import { useVeltoTheme } from '../theme/VeltoThemeScope.tsx';
 import { dialogSurfaceColor } from '../theme/veltoTheme.ts';
 import { gradientCss, type Padding, paddingCss } from './cssParts.ts';
@@ -24,8 +25,6 @@ export interface HeroGlassCardProps {
   readonly testIds?: HeroGlassCardTestIds;
 }
 
-const GLOW_BLUE = 0xff3b82f6;
-
 const HERO_TEST_IDS: HeroGlassCardTestIds = {
   card: 'velto-hero-glass-card',
   glow: 'velto-hero-glass-glow',
@@ -44,7 +43,7 @@ export function HeroGlassCard({
   const { brightness, platform, palette, scheme } = useVeltoTheme();
   const dark = brightness === 'dark';
   const paletteLook = !dark && platform === 'android';
-  const accent = paletteLook ? palette.accent : GLOW_BLUE;
+  const accent = paletteLook ? palette.accent : HERO_GLOW_COLOR;
   const middle = dark ? withOpacity(scheme.surfaceRaised ?? scheme.surface, 0.42) : withOpacity(WHITE, 0.76);
   const border = paletteLook ? palette.border : withOpacity(WHITE, dark ? 0.14 : 0.92);
   const blur = `blur(${dark ? 24 : 26}px)`;
@@ -72,7 +71,7 @@ export function HeroGlassCard({
         ].join(', '),
         border: `1px solid ${cssColor(border)}`,
         boxShadow: [
-          `0 16px 34px -12px ${cssColor(withOpacity(0xff000000, dark ? 0.3 : 0.065))}`,
+          `0 16px 34px -12px ${cssColor(withOpacity(BLACK, dark ? 0.3 : 0.065))}`,
           `0 12px 40px -22px ${cssColor(withOpacity(accent, dark ? 0.08 : 0.075))}`,
         ].join(', '),
         backdropFilter: blur,
@@ -90,7 +89,7 @@ export function HeroGlassCard({
           top: -77,
           right: -51,
           pointerEvents: 'none',
-          background: `radial-gradient(circle closest-side, ${cssColor(withOpacity(GLOW_BLUE, dark ? 0.12 : 0.16))}, ${cssColor(withOpacity(GLOW_BLUE, 0))})`,
+          background: `radial-gradient(circle closest-side, ${cssColor(withOpacity(HERO_GLOW_COLOR, dark ? 0.12 : 0.16))}, ${cssColor(withOpacity(HERO_GLOW_COLOR, 0))})`,
         }}
       />
       <div

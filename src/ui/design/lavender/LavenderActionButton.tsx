@@ -2,9 +2,9 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Tooltip from '@mui/material/Tooltip';
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { cssColor } from '../theme/color.ts';
+import { actionButtonColors } from '../theme/roles/lavenderColors.ts';
 import { useVeltoTheme } from '../theme/VeltoThemeScope.tsx';
 import {
-  actionButtonColors,
   actionButtonMetrics,
   actionRowFills,
   type LavenderActionSize,

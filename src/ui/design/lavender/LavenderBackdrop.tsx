@@ -3,6 +3,7 @@ import { SizedLayer } from '../layout/SizedLayer.tsx';
 import { useBlurAllowed } from '../motion/blurAllowed.ts';
 import { type Argb, cssColor, withOpacity } from '../theme/color.ts';
 import type { VeltoPalette } from '../theme/palette.ts';
+import { lavenderBackdropColors } from '../theme/roles/lavenderColors.ts';
 import { useVeltoTheme } from '../theme/VeltoThemeScope.tsx';
 import { lightBackdropChoice } from './backdropChoice.ts';
 import { EditorialIceBackdrop } from './EditorialIceBackdrop.tsx';
@@ -16,10 +17,10 @@ export interface LavenderGlow {
 }
 
 const DARK_GLOWS: readonly LavenderGlow[] = [
-  { x: -1.15, y: -0.88, color: withOpacity(0xff123a6c, 0.2), size: 1.45 },
-  { x: 0.42, y: -0.2, color: withOpacity(0xff1a315a, 0.12), size: 1.22 },
-  { x: 1.2, y: -0.48, color: withOpacity(0xff172e5c, 0.15), size: 1.25 },
-  { x: -0.85, y: 1.12, color: withOpacity(0xff0b3266, 0.2), size: 1.32 },
+  { x: -1.15, y: -0.88, color: lavenderBackdropColors.glows[0], size: 1.45 },
+  { x: 0.42, y: -0.2, color: lavenderBackdropColors.glows[1], size: 1.22 },
+  { x: 1.2, y: -0.48, color: lavenderBackdropColors.glows[2], size: 1.25 },
+  { x: -0.85, y: 1.12, color: lavenderBackdropColors.glows[3], size: 1.32 },
 ];
 
 function Glow({ glow, blurred }: { glow: LavenderGlow; blurred: boolean }) {
@@ -50,7 +51,7 @@ function DarkBackdrop() {
         position: 'absolute',
         inset: 0,
         overflow: 'hidden',
-        background: 'linear-gradient(to bottom, #020716 0%, #030b1c 32%, #06152d 68%, #020817 100%)',
+        background: lavenderBackdropColors.night,
       }}
     >
       {DARK_GLOWS.map((glow) => (
@@ -61,8 +62,7 @@ function DarkBackdrop() {
         style={{
           position: 'absolute',
           inset: 0,
-          background:
-            'linear-gradient(to right, rgb(255 255 255 / 0.015), rgb(255 250 255 / 0.018), rgb(255 255 255 / 0.01), rgb(199 214 255 / 0.018))',
+          background: lavenderBackdropColors.sheen,
         }}
       />
       <SizedLayer testId="velto-lavender-star-field">

@@ -9,6 +9,11 @@ import {
 import { SizedLayer } from '../layout/SizedLayer.tsx';
 import { useBlurAllowed } from '../motion/blurAllowed.ts';
 import { clamp01, cssColor, lerpColor, lerpNumber, withOpacity } from '../theme/color.ts';
+import {
+  LAVENDER_NIGHT_GLASS,
+  LAVENDER_TEAL_RIM,
+  lavenderSurfaceShadow,
+} from '../theme/roles/lavenderColors.ts';
 import { useVeltoTheme } from '../theme/VeltoThemeScope.tsx';
 import { backdropBlur } from './backdropChoice.ts';
 import { gradientCss, type Padding, paddingCss } from './cssParts.ts';
@@ -62,21 +67,22 @@ export function LavenderSurface({
           ? 'home-action-control'
           : null;
   const painted = group !== null;
+  const night = LAVENDER_NIGHT_GLASS;
   const borderColor = dark
-    ? withOpacity(0xff38506b, 0.639)
+    ? night.rim
     : kind === 'header' || kind === 'subtleControl'
-      ? lerpColor(withOpacity(palette.border, 0.48), withOpacity(0xffe4efed, 0.478), t)
+      ? lerpColor(withOpacity(palette.border, 0.48), LAVENDER_TEAL_RIM, t)
       : null;
   const fill = dark
     ? gradientCss('to bottom right', [
-        [withOpacity(0xff122743, 0.902), 0],
-        [withOpacity(0xff0a1b32, 0.831), 0.58],
-        [withOpacity(0xff07172c, 0.761), 1],
+        [night.stops[0], 0],
+        [night.stops[1], 0.58],
+        [night.stops[2], 1],
       ])
     : painted
       ? undefined
       : gradientCss('to bottom', values.fill);
-  const shadowColor = withOpacity(0xff020817, dark ? 0.522 : 0.051);
+  const shadowColor = lavenderSurfaceShadow({ brightness });
   const blur = blurred ? backdropBlur(dark ? 7 : values.sigma, blurAllowed) : undefined;
   const surface = (
     <div

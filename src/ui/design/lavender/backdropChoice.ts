@@ -1,4 +1,4 @@
-import { clamp01 } from '../theme/color.ts';
+import { clamp01, WHITE } from '../theme/color.ts';
 import type { VeltoPalette } from '../theme/palette.ts';
 
 /** What the light lavender backdrop shows: the dynamic light backdrop, the ice picture, or the ice faded over it. */
@@ -9,7 +9,7 @@ export type LightBackdropChoice =
 
 export function lightBackdropChoice(palette: VeltoPalette): LightBackdropChoice {
   const surfaces = [palette.surface1, palette.surface2, palette.surface3, palette.surface4, palette.surface5];
-  if (surfaces.every((surface) => surface >>> 0 === 0xffffffff)) return { kind: 'dynamic' };
+  if (surfaces.every((surface) => surface >>> 0 === WHITE)) return { kind: 'dynamic' };
   const ice = clamp01(palette.weight3);
   if (ice <= 0) return { kind: 'dynamic' };
   if (ice >= 1) return { kind: 'ice' };

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { loadProgressValue, staggerDelayMs } from '../motion/lavenderMotion.ts';
 import { lerpPalette, paletteForId } from '../theme/palette.ts';
+import { actionButtonColors } from '../theme/roles/lavenderColors.ts';
 import { startingScheme } from '../theme/veltoTheme.ts';
-import { actionButtonColors, actionButtonMetrics, actionRowFills } from './actionButtonStyle.ts';
+import { actionButtonMetrics, actionRowFills } from './actionButtonStyle.ts';
 import { vectorArtFor } from './art/lavenderArt.ts';
 import { lightBackdropChoice } from './backdropChoice.ts';
 import { bottomNavScale } from './bottomNav/navGeometry.ts';

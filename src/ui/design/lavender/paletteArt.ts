@@ -1,6 +1,6 @@
 import { cssColor } from '../theme/color.ts';
 import { paletteForId, VeltoLightPaletteId, type VeltoPalette } from '../theme/palette.ts';
-import { ART_TEMPLATE_COLORS } from './art/lavenderArt.ts';
+import { ART_TEMPLATE_COLORS } from '../theme/roles/lavenderColors.ts';
 
 /** Recolours a picture's source: each lavender colour becomes the palette's own. */
 export type ColorMapper = (source: string) => string;

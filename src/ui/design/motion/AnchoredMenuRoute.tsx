@@ -2,7 +2,8 @@ import ButtonBase from '@mui/material/ButtonBase';
 import type { ReactNode } from 'react';
 import { ZERO_INSETS } from '../../../records/insets.ts';
 import { CLIPPED_LINE } from '../page/pageText.ts';
-import { cssColor, withAlpha, withOpacity } from '../theme/color.ts';
+import { cssColor } from '../theme/color.ts';
+import { anchoredMenuColors } from '../theme/roles/lavenderColors.ts';
 import type { VeltoTheme } from '../theme/veltoTheme.ts';
 import { Curves } from './curves.ts';
 import { ModalRoute, type RouteView } from './modalNavigator.ts';
@@ -52,8 +53,7 @@ export class AnchoredMenuRoute<V> extends ModalRoute<V> {
       entries: fields.entries.length,
       maxHeight: fields.maxHeight ?? Number.POSITIVE_INFINITY,
     });
-    const dark = fields.theme.brightness === 'dark';
-    const palette = fields.theme.palette;
+    const menuColors = anchoredMenuColors(fields.theme);
     return (
       <PopoverPage
         route={this as ModalRoute<unknown>}
@@ -76,10 +76,10 @@ export class AnchoredMenuRoute<V> extends ModalRoute<V> {
                 width: layout.width,
                 height: layout.height,
                 boxSizing: 'border-box',
-                backgroundColor: cssColor(dark ? 0xff17243a : palette.tint),
-                border: `1px solid ${cssColor(dark ? 0xff3c4962 : palette.border)}`,
+                backgroundColor: cssColor(menuColors.sheet),
+                border: `1px solid ${cssColor(menuColors.outline)}`,
                 borderRadius: 13,
-                boxShadow: `0 6px 18px 0 ${cssColor(dark ? withAlpha(0xff050a14, 82) : withOpacity(palette.accent, 0.15))}`,
+                boxShadow: `0 6px 18px 0 ${cssColor(menuColors.shadow)}`,
                 opacity: shown ? 1 : 0,
                 transform: shown || !moving ? 'none' : 'translateY(-3.5%) scale(0.97)',
                 transformOrigin: 'top right',
@@ -98,7 +98,7 @@ export class AnchoredMenuRoute<V> extends ModalRoute<V> {
                   overflowY: layout.scrolls ? 'scroll' : 'hidden',
                   padding: `6px ${layout.rightPadding}px 6px 6px`,
                   scrollbarWidth: 'thin',
-                  scrollbarColor: `${cssColor(dark ? 0xff7f8aa2 : withOpacity(palette.accent, 0.48))} transparent`,
+                  scrollbarColor: `${cssColor(menuColors.scrollbar)} transparent`,
                 }}
               >
                 {fields.entries.map((entry) => {
@@ -113,9 +113,7 @@ export class AnchoredMenuRoute<V> extends ModalRoute<V> {
                       style={{
                         height: fields.itemHeight,
                         borderRadius: 8,
-                        backgroundColor: selected
-                          ? cssColor(dark ? withAlpha(0xff5f60b8, 56) : palette.subtleFill)
-                          : 'transparent',
+                        backgroundColor: selected ? cssColor(menuColors.chosenFill) : 'transparent',
                       }}
                     >
                       <ButtonBase
@@ -130,15 +128,7 @@ export class AnchoredMenuRoute<V> extends ModalRoute<V> {
                           padding: '0 10px',
                           fontSize: fields.fontSize,
                           fontWeight: selected ? 500 : 400,
-                          color: cssColor(
-                            dark
-                              ? selected
-                                ? 0xffb2acff
-                                : 0xfff4f2ff
-                              : selected
-                                ? palette.accent
-                                : palette.textPrimary,
-                          ),
+                          color: cssColor(selected ? menuColors.chosenText : menuColors.text),
                         }}
                       >
                         <span style={CLIPPED_LINE}>{entry.label}</span>

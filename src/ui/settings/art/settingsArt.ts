@@ -1,11 +1,6 @@
-import {
-  ART_TEMPLATE_COLORS,
-  LAVENDER_ASSET_DIR,
-  registerVectorArt,
-  stroke,
-  svg,
-} from '../../design/lavender/art/lavenderArt.ts';
+import { LAVENDER_ASSET_DIR, registerVectorArt, stroke, svg } from '../../design/lavender/art/lavenderArt.ts';
 import { hexColor } from '../../design/theme/color.ts';
+import { ART_TEMPLATE_COLORS } from '../../design/theme/roles/lavenderColors.ts';
 import { SETTINGS_DANGER_COLOR } from '../../design/theme/roles/settingsColors.ts';
 
 /** The settings rows' pictures, drawn in the lavender template colours the palettes recolour. */

@@ -4,6 +4,7 @@ import { navAsset } from '../../lavender/bottomNav/navGeometry.ts';
 import { VectorPicture } from '../../lavender/VectorPicture.tsx';
 import { useReducedMotion } from '../../motion/reducedMotion.ts';
 import { cssColor, withOpacity } from '../../theme/color.ts';
+import { BADGE_RING_COLOR, navigationIconColor, remoteFocusColor } from '../../theme/roles/lavenderColors.ts';
 import { useVeltoTheme } from '../../theme/VeltoThemeScope.tsx';
 import { microTransition } from './micromotion.ts';
 
@@ -35,14 +36,7 @@ export function NavigationIcon(props: NavigationIconProps) {
   const velto = useVeltoTheme();
   const reducedMotion = useReducedMotion();
   const [focused, setFocused] = useState(false);
-  const dark = velto.brightness === 'dark';
-  const color = selected
-    ? dark
-      ? 0xfffdfdff
-      : velto.palette.accent
-    : dark
-      ? 0xff94a8bf
-      : velto.palette.textSecondary;
+  const color = navigationIconColor(velto, selected);
   return (
     <ButtonBase
       centerRipple
@@ -79,7 +73,7 @@ export function NavigationIcon(props: NavigationIconProps) {
               boxSizing: 'border-box',
               borderRadius: '50%',
               backgroundColor: cssColor(velto.scheme.alert),
-              border: '1.4px solid #ffffff',
+              border: `1.4px solid ${cssColor(BADGE_RING_COLOR)}`,
               boxShadow: `0 0 7px ${cssColor(withOpacity(velto.scheme.alert, 0.3))}`,
             }}
           />
@@ -92,7 +86,7 @@ export function NavigationIcon(props: NavigationIconProps) {
             position: 'absolute',
             inset: 0,
             borderRadius: 24,
-            border: `3px solid ${cssColor(dark ? 0xffb2acff : velto.palette.accent)}`,
+            border: `3px solid ${cssColor(remoteFocusColor(velto))}`,
             pointerEvents: 'none',
           }}
         />

@@ -1,3 +1,4 @@
+import { ART_FIXED_COLORS, ART_TEMPLATE_COLORS } from '../../theme/roles/lavenderColors.ts';
 /**
  * The lavender design's pictures, drawn here as SVG in place of image files. They are drawn in
  * the lavender palette's colours; a palette's colour mapper swaps those for its own.
@@ -8,15 +9,8 @@ export interface VectorArt {
   readonly svg: string;
 }
 
-/** The lavender colours the pictures are drawn in (the mappers' keys). */
-export const ART_TEMPLATE_COLORS = {
-  accent: '#0057ff',
-  accentSoft: '#b8d2ff',
-  accentDeep: '#1f62e8',
-  border: '#d6e5ff',
-} as const;
-
 const { accent, accentSoft, accentDeep, border } = ART_TEMPLATE_COLORS;
+const fixed = ART_FIXED_COLORS;
 
 export const svg = (width: number, height: number, body: string): VectorArt => ({
   width,
@@ -58,7 +52,7 @@ const ART: Readonly<Record<string, VectorArt>> = {
   [`${LAVENDER_ASSET_DIR}nav_center_rim.svg`]: svg(
     134,
     134,
-    `<defs><linearGradient id="r" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#ffffff"/><stop offset="0.55" stop-color="${border}"/><stop offset="1" stop-color="${accentSoft}"/></linearGradient></defs><circle cx="67" cy="67" r="64" fill="none" stroke="url(#r)" stroke-width="4"/>`,
+    `<defs><linearGradient id="r" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${fixed.rimTop}"/><stop offset="0.55" stop-color="${border}"/><stop offset="1" stop-color="${accentSoft}"/></linearGradient></defs><circle cx="67" cy="67" r="64" fill="none" stroke="url(#r)" stroke-width="4"/>`,
   ),
   [`${LAVENDER_ASSET_DIR}nav_center_x.svg`]: svg(
     66.128,
@@ -68,7 +62,7 @@ const ART: Readonly<Record<string, VectorArt>> = {
   [`${LAVENDER_ASSET_DIR}editorial_ice_backdrop.png`]: svg(
     852,
     1846,
-    `<defs><linearGradient id="f" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#f4f9ff"/><stop offset="0.45" stop-color="#fbfdff"/><stop offset="1" stop-color="#eef5ff"/></linearGradient><filter id="s" x="-50%" y="-50%" width="200%" height="200%"><feGaussianBlur stdDeviation="60"/></filter></defs><rect width="852" height="1846" fill="url(#f)"/><ellipse cx="120" cy="260" rx="330" ry="260" fill="${border}" fill-opacity="0.55" filter="url(#s)"/><ellipse cx="760" cy="620" rx="300" ry="340" fill="${accentSoft}" fill-opacity="0.32" filter="url(#s)"/><ellipse cx="300" cy="1380" rx="380" ry="300" fill="#dff0ff" fill-opacity="0.6" filter="url(#s)"/><path d="M0 980 C220 900 520 1080 852 960" fill="none" stroke="#ffffff" stroke-opacity="0.7" stroke-width="3"/>`,
+    `<defs><linearGradient id="f" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${fixed.iceWash[0]}"/><stop offset="0.45" stop-color="${fixed.iceWash[1]}"/><stop offset="1" stop-color="${fixed.iceWash[2]}"/></linearGradient><filter id="s" x="-50%" y="-50%" width="200%" height="200%"><feGaussianBlur stdDeviation="60"/></filter></defs><rect width="852" height="1846" fill="url(#f)"/><ellipse cx="120" cy="260" rx="330" ry="260" fill="${border}" fill-opacity="0.55" filter="url(#s)"/><ellipse cx="760" cy="620" rx="300" ry="340" fill="${accentSoft}" fill-opacity="0.32" filter="url(#s)"/><ellipse cx="300" cy="1380" rx="380" ry="300" fill="${fixed.iceGlow}" fill-opacity="0.6" filter="url(#s)"/><path d="M0 980 C220 900 520 1080 852 960" fill="none" stroke="${fixed.iceLine}" stroke-opacity="0.7" stroke-width="3"/>`,
   ),
   [`${LAVENDER_ASSET_DIR}brand_x.svg`]: svg(
     54,
@@ -88,7 +82,7 @@ const ART: Readonly<Record<string, VectorArt>> = {
   'assets/images/icon.png': svg(
     512,
     512,
-    `<defs><linearGradient id="i" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#1769ff"/><stop offset="1" stop-color="#6a4dff"/></linearGradient></defs><rect width="512" height="512" rx="116" fill="url(#i)"/><path d="M136 150 256 372 376 150" fill="none" stroke="#ffffff" stroke-width="52" stroke-linecap="round" stroke-linejoin="round"/><circle cx="376" cy="150" r="26" fill="${accentSoft}"/>`,
+    `<defs><linearGradient id="i" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${fixed.iconFrom}"/><stop offset="1" stop-color="${fixed.iconTo}"/></linearGradient></defs><rect width="512" height="512" rx="116" fill="url(#i)"/><path d="M136 150 256 372 376 150" fill="none" stroke="${fixed.iconMark}" stroke-width="52" stroke-linecap="round" stroke-linejoin="round"/><circle cx="376" cy="150" r="26" fill="${accentSoft}"/>`,
   ),
 };
 

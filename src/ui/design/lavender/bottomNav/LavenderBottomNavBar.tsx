@@ -5,6 +5,7 @@ import { useWindowSize } from '../../layout/mediaData.ts';
 import { useElementSize } from '../../layout/useElementSize.ts';
 import { useBlurAllowed } from '../../motion/blurAllowed.ts';
 import { clamp01, cssColor, lerpColor, lerpNumber, WHITE, withOpacity } from '../../theme/color.ts';
+import { bottomNavColors } from '../../theme/roles/lavenderColors.ts';
 import { useVeltoTheme } from '../../theme/VeltoThemeScope.tsx';
 import { backdropBlur } from '../backdropChoice.ts';
 import { gradientCss } from '../cssParts.ts';
@@ -53,10 +54,10 @@ export function LavenderBottomNavBar({
   const t = clamp01(p.weight5);
   const fill = dark
     ? gradientCss('to bottom', [
-        [withOpacity(0xff102541, 0.96), 0],
-        [withOpacity(0xff0a1d35, 0.94), 0.38],
-        [withOpacity(0xff07172b, 0.96), 0.75],
-        [withOpacity(0xff061426, 0.98), 1],
+        [bottomNavColors.nightBar[0], 0],
+        [bottomNavColors.nightBar[1], 0.38],
+        [bottomNavColors.nightBar[2], 0.75],
+        [bottomNavColors.nightBar[3], 1],
       ])
     : gradientCss('to bottom', [
         [withOpacity(WHITE, lerpNumber(0.68, 0.78, g)), 0],
@@ -65,10 +66,10 @@ export function LavenderBottomNavBar({
         [withOpacity(p.accentSoft, 0.035), 1],
       ]);
   const border = dark
-    ? withOpacity(0xff314762, 0.72)
-    : lerpColor(withOpacity(p.border, 0.48), withOpacity(0xffddece9, 0.42), t);
+    ? bottomNavColors.nightBarRim
+    : lerpColor(withOpacity(p.border, 0.48), bottomNavColors.tealRim, t);
   const shadow = dark
-    ? `2.6px 4px 10px -3px ${cssColor(withOpacity(0xff000000, 0.44))}`
+    ? `2.6px 4px 10px -3px ${cssColor(bottomNavColors.nightShadow)}`
     : `0 10px 24px -3px ${cssColor(withOpacity(p.accent, lerpNumber(0.11, 0.07, g)))}`;
   const blur = backdropBlur(13, blurAllowed);
   return (

@@ -1,5 +1,6 @@
 import { useBlurAllowed } from '../../motion/blurAllowed.ts';
 import { clamp01, cssColor, lerpColor, lerpNumber, WHITE, withOpacity } from '../../theme/color.ts';
+import { bottomNavColors } from '../../theme/roles/lavenderColors.ts';
 import { useVeltoTheme } from '../../theme/VeltoThemeScope.tsx';
 import { backdropBlur } from '../backdropChoice.ts';
 import { gradientCss } from '../cssParts.ts';
@@ -16,10 +17,10 @@ export function NavCenterArt() {
   const lg = (a: number, b: number) => lerpNumber(a, b, g);
   const fill = dark
     ? gradientCss('to bottom', [
-        [0xff213956, 0],
-        [0xff112944, 0.36],
-        [0xff0b1e36, 0.72],
-        [0xff1b304a, 1],
+        [bottomNavColors.nightCentre[0], 0],
+        [bottomNavColors.nightCentre[1], 0.36],
+        [bottomNavColors.nightCentre[2], 0.72],
+        [bottomNavColors.nightCentre[3], 1],
       ])
     : gradientCss('to bottom', [
         [withOpacity(WHITE, lg(0.84, 0.91)), 0],
@@ -34,8 +35,8 @@ export function NavCenterArt() {
         [withOpacity(WHITE, lg(0.09, 0.141)), 1],
       ]);
   const border = dark
-    ? withOpacity(0xff53687f, 0.72)
-    : lerpColor(withOpacity(p.border, 0.48), withOpacity(0xffddece9, 0.42), t);
+    ? bottomNavColors.nightCentreRim
+    : lerpColor(withOpacity(p.border, 0.48), bottomNavColors.tealRim, t);
   const blur = backdropBlur(13, blurAllowed);
   return (
     <span

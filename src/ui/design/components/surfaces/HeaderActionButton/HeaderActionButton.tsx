@@ -5,6 +5,11 @@ import { keyframes } from '@mui/material/styles';
 import { type ReactNode, useEffect, useState } from 'react';
 import { useReducedMotion } from '../../../motion/reducedMotion.ts';
 import { type Argb, cssColor, lerpColor, lerpNumber, WHITE, withOpacity } from '../../../theme/color.ts';
+import {
+  HEADER_BUTTON_TEAL_SHADOW,
+  LAVENDER_NIGHT_GLASS,
+  LAVENDER_TEAL_RIM,
+} from '../../../theme/roles/lavenderColors.ts';
 import { useVeltoTheme } from '../../../theme/VeltoThemeScope.tsx';
 import type { VeltoTheme } from '../../../theme/veltoTheme.ts';
 import { type ActionBusyStyle, BusyIndicator } from './BusyIndicator.tsx';
@@ -36,26 +41,25 @@ function surfaceLook(velto: VeltoTheme) {
   const g = Math.min(1, Math.max(0, velto.palette.weight4));
   const w = Math.min(1, Math.max(0, velto.palette.weight5));
   const palette = velto.palette;
+  const night = LAVENDER_NIGHT_GLASS;
   if (velto.brightness === 'dark') {
     return {
-      background: `linear-gradient(to bottom, ${cssColor(withOpacity(0xff122743, 0.902))} 0%, ${cssColor(
-        withOpacity(0xff0a1b32, 0.831),
-      )} 48%, ${cssColor(withOpacity(0xff07172c, 0.761))} 100%)`,
-      border: `1.4px solid ${cssColor(withOpacity(0xff38506b, 0.639))}`,
+      background: `linear-gradient(to bottom, ${cssColor(night.stops[0])} 0%, ${cssColor(night.stops[1])} 48%, ${cssColor(night.stops[2])} 100%)`,
+      border: `1.4px solid ${cssColor(night.rim)}`,
       shadow: 'none',
-      content: 0xffeceaff,
+      content: night.content,
     };
   }
   const shadow = lerpColor(
     withOpacity(palette.accent, lerpNumber(0.05, 0.07, g)),
-    withOpacity(0xff667b78, 0.1),
+    HEADER_BUTTON_TEAL_SHADOW,
     w,
   );
   return {
     background: `linear-gradient(to bottom, ${cssColor(withOpacity(WHITE, lerpNumber(0.62, 0.74, g)))} 0%, ${cssColor(
       withOpacity(WHITE, lerpNumber(0.38, 0.48, g)),
     )} 52%, ${cssColor(withOpacity(palette.accentSoft, lerpNumber(0.04, 0.08, g)))} 100%)`,
-    border: `1.45px solid ${cssColor(lerpColor(withOpacity(palette.border, 0.48), withOpacity(0xffe4efed, 0.478), w))}`,
+    border: `1.45px solid ${cssColor(lerpColor(withOpacity(palette.border, 0.48), LAVENDER_TEAL_RIM, w))}`,
     shadow: `0 ${lerpNumber(9, 8, g)}px ${lerpNumber(24, 20, g)}px ${lerpNumber(-7, -6, g)}px ${cssColor(shadow)}`,
     content: lerpColor(palette.accent, palette.accentDeep, w),
   };
