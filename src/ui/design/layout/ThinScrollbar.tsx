@@ -1,4 +1,5 @@
 import type { CSSProperties, HTMLAttributes, ReactNode, Ref } from 'react';
+import { THIN_SCROLLBAR_THUMB } from '../theme/roles/painterColors.ts';
 
 export interface ThinScrollbarProps extends Omit<HTMLAttributes<HTMLDivElement>, 'style' | 'children'> {
   /** The scrolling element, for callers that drive or read its position. */
@@ -26,5 +27,5 @@ export function ThinScrollbar({ scrollRef, style, children, ...rest }: ThinScrol
 const THIN_SCROLLBAR_CSS = `
 .velto-thin-scrollbar::-webkit-scrollbar { width: 6px; height: 6px; }
 .velto-thin-scrollbar::-webkit-scrollbar-track { background: transparent; }
-.velto-thin-scrollbar::-webkit-scrollbar-thumb { border-radius: 6px; background: rgb(128 128 128 / 0.45); }
+.velto-thin-scrollbar::-webkit-scrollbar-thumb { border-radius: 6px; background: ${THIN_SCROLLBAR_THUMB}; }
 `;

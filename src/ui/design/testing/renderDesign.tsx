@@ -1,6 +1,7 @@
 import { Provider } from 'jotai';
 import { act, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import { DEFAULT_PRIMARY_COLOR } from '../../../config/themeSettings.ts';
 import type { Store } from '../../../core/state/glue.ts';
 import { AppMessages } from '../../../l10n/appMessages.ts';
 import { LocaleScopeContext } from '../../../l10n/localeScope.ts';
@@ -31,7 +32,7 @@ export async function renderDesign(
   const ambient = {
     brightness,
     platform: options.platform ?? 'android',
-    scheme: startingScheme(0xff52648a, brightness),
+    scheme: startingScheme(DEFAULT_PRIMARY_COLOR, brightness),
     palette: paletteForId('lavender'),
   };
   const wrap = (child: ReactNode) => (

@@ -6,9 +6,6 @@ const ROOT = join(import.meta.dirname, '..', '..', '..', '..');
 const UI = join(ROOT, 'src', 'ui');
 const THEME = join(UI, 'design', 'theme');
 
-// folders whose colours still have to move into the theme
-const NOT_YET_MOVED = ['src/ui/design'];
-
 const COLOR_LITERAL = new RegExp(
   [
     // 0xRRGGBB and 0xAARRGGBB numbers
@@ -69,7 +66,6 @@ describe('screen colours', () => {
   it('are theme roles: no screen folder writes a colour of its own', () => {
     const found = screenFiles(UI).flatMap((file) => {
       const name = relative(ROOT, file).split(sep).join('/');
-      if (NOT_YET_MOVED.some((folder) => name.startsWith(`${folder}/`))) return [];
       return colorLiterals(readFileSync(file, 'utf8')).map((literal) => `${name}:${literal}`);
     });
     expect(found, HINT).toEqual([]);

@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { fadeScaleAt } from '../../motion/FadeScaleTransition.tsx';
-import { EMPTY_TEMPLATE_COLORS, recolorSvgText, rgbHex } from '../empty/recolor.ts';
+import { EMPTY_TEMPLATE_COLORS } from '../../theme/roles/painterColors.ts';
+import { recolorSvgText, rgbHex } from '../empty/recolor.ts';
 import {
   contentDialogSizes,
   desktopDialogSizes,

@@ -1,8 +1,9 @@
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import { useEffect, useMemo, useState } from 'react';
 import { cssColor } from '../../theme/color.ts';
+import { emptyTemplateReplacements } from '../../theme/roles/painterColors.ts';
 import { useVeltoTheme } from '../../theme/VeltoThemeScope.tsx';
-import { emptyTemplateReplacements, recolorSvgText } from './recolor.ts';
+import { recolorSvgText } from './recolor.ts';
 
 export const EMPTY_ILLUSTRATION_ASSET = 'assets/images/empty/data.svg';
 

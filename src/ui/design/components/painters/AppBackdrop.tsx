@@ -1,5 +1,6 @@
 import { cssColor, withOpacity } from '../../theme/color.ts';
 import { pageBackgroundColor } from '../../theme/colorRoles.ts';
+import { appBackdropColors } from '../../theme/roles/painterColors.ts';
 import { useVeltoTheme } from '../../theme/VeltoThemeScope.tsx';
 
 type Glow = readonly [
@@ -12,15 +13,16 @@ type Glow = readonly [
 /** Glows by brightness: centre (alignment), radius (of the shorter side), then colour, opacity and stop. */
 function glowsFor(dark: boolean): readonly Glow[] {
   const pick = (night: number, day: number) => (dark ? night : day);
+  const [blue, rose, lowBlue] = appBackdropColors(dark).glows;
   return [
     [
       0.3,
       -0.1,
       0.5,
       [
-        [0xff5ea4ff, pick(0.055, 0.18), 0],
-        [0xff8dbdff, pick(0.025, 0.062), 0.56],
-        [0xff8dbdff, 0, 1],
+        [blue[0], pick(0.055, 0.18), 0],
+        [blue[1], pick(0.025, 0.062), 0.56],
+        [blue[1], 0, 1],
       ],
     ],
     [
@@ -28,9 +30,9 @@ function glowsFor(dark: boolean): readonly Glow[] {
       0.02,
       0.56,
       [
-        [0xffffa2aa, pick(0.028, 0.29), 0],
-        [0xffffd0d5, pick(0.012, 0.072), 0.58],
-        [0xffffd0d5, 0, 1],
+        [rose[0], pick(0.028, 0.29), 0],
+        [rose[1], pick(0.012, 0.072), 0.58],
+        [rose[1], 0, 1],
       ],
     ],
     [
@@ -38,8 +40,8 @@ function glowsFor(dark: boolean): readonly Glow[] {
       0.78,
       0.72,
       [
-        [0xff79afff, pick(0.03, 0.09), 0],
-        [0xff79afff, 0, 1],
+        [lowBlue[0], pick(0.03, 0.09), 0],
+        [lowBlue[1], 0, 1],
       ],
     ],
   ];
@@ -56,7 +58,7 @@ export function AppBackdrop() {
   const dark = velto.brightness === 'dark';
   if (!dark && velto.platform === 'android')
     return <div data-testid="velto-app-backdrop" data-empty="true" />;
-  const base = dark ? ['#121822', '#18212d', '#201c27'] : ['#f7f8fc', '#f0f3fa', '#fff9f9'];
+  const base = appBackdropColors(dark).base.map(cssColor);
   return (
     <div
       data-testid="velto-app-backdrop"

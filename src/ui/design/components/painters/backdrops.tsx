@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { type Argb, cssColor, WHITE, withOpacity } from '../../theme/color.ts';
 import type { VeltoPalette } from '../../theme/palette.ts';
+import { backdropColors } from '../../theme/roles/painterColors.ts';
 import { DOT_FIELD } from './geometry.ts';
 import { type CanvasSize, repaintOn } from './repaint.ts';
 import {
@@ -82,17 +83,17 @@ const soft = (
 });
 
 const SOFT_BLOBS: readonly Blob[] = [
-  soft([0.03, 0], [1.6, 1.56], 0xffcddef9, 0.88, 0.68),
-  soft([1, 1], [1.24, 1.28], 0xffffe1c9, 0.62, 0.7),
-  soft([0.54, 0.42], [1.0, 0.96], 0xffe2eaff, 0.42, 0.72),
-  soft([0.47, 0.94], [1.08, 0.6], 0xffc5d9ff, 0.12, 0.72),
+  soft([0.03, 0], [1.6, 1.56], backdropColors.softBlobs[0], 0.88, 0.68),
+  soft([1, 1], [1.24, 1.28], backdropColors.softBlobs[1], 0.62, 0.7),
+  soft([0.54, 0.42], [1.0, 0.96], backdropColors.softBlobs[2], 0.42, 0.72),
+  soft([0.47, 0.94], [1.08, 0.6], backdropColors.softBlobs[3], 0.12, 0.72),
 ];
 
 const DARK_BLOBS: readonly Blob[] = [
   {
     centre: [0.48, 0.42],
     size: [0.82, 0.72],
-    color: 0xff6874c7,
+    color: backdropColors.darkBlobs[0],
     alpha: 0.1,
     middle: 0.42,
     stops: [0, 0.58, 1],
@@ -100,7 +101,7 @@ const DARK_BLOBS: readonly Blob[] = [
   {
     centre: [0.94, 0.92],
     size: [0.56, 0.44],
-    color: 0xff56cfbd,
+    color: backdropColors.darkBlobs[1],
     alpha: 0.06,
     middle: 0.42,
     stops: [0, 0.58, 1],
@@ -126,12 +127,12 @@ const blurred = (
 });
 
 const BLURRED_BLOBS: readonly Blob[] = [
-  blurred([0.18, 0.1], [0.88, 0.76], 0xffcfeaff, 0.58, 0.42, 0.54, 78),
-  blurred([0.46, 0.42], [0.86, 0.84], 0xffd3d9ff, 0.61, 0.58, 0.62, 88),
-  blurred([0.42, 0.3], [0.54, 0.52], 0xffbfccff, 0.64, 0.28, 0.5, 72),
-  blurred([0.55, 0.83], [0.68, 0.56], 0xffffd6e5, 0.66, 0.23, 0.46, 82),
-  blurred([0.91, 0.58], [0.7, 1.06], 0xffffd8b8, 0.62, 0.5, 0.58, 92),
-  blurred([0.12, 0.96], [0.52, 0.54], 0xffcff6ed, 0.66, 0.16, 0.44, 80),
+  blurred([0.18, 0.1], [0.88, 0.76], backdropColors.blurredBlobs[0], 0.58, 0.42, 0.54, 78),
+  blurred([0.46, 0.42], [0.86, 0.84], backdropColors.blurredBlobs[1], 0.61, 0.58, 0.62, 88),
+  blurred([0.42, 0.3], [0.54, 0.52], backdropColors.blurredBlobs[2], 0.64, 0.28, 0.5, 72),
+  blurred([0.55, 0.83], [0.68, 0.56], backdropColors.blurredBlobs[3], 0.66, 0.23, 0.46, 82),
+  blurred([0.91, 0.58], [0.7, 1.06], backdropColors.blurredBlobs[4], 0.62, 0.5, 0.58, 92),
+  blurred([0.12, 0.96], [0.52, 0.54], backdropColors.blurredBlobs[5], 0.66, 0.16, 0.44, 80),
 ];
 
 const white = (opacity: number) => withOpacity(WHITE, opacity);
@@ -151,8 +152,8 @@ function DarkBackdrop({ width, height, name }: CanvasSize & { name: string }) {
           begin={[-1, -1]}
           end={[1, 1]}
           stops={[
-            [0, 0xff08111e],
-            [1, 0xff0d1928],
+            [0, backdropColors.darkFill[0]],
+            [1, backdropColors.darkFill[1]],
           ]}
         />
       }
@@ -185,9 +186,9 @@ const SOFT_LOOK: LightBackdropLook = {
     begin: [-0.94, -0.88],
     end: [0.92, 0.9],
     stops: [
-      [0, 0xfff6f9fe],
-      [0.55, 0xfff8faff],
-      [1, 0xfffffaf6],
+      [0, backdropColors.softFill[0]],
+      [0.55, backdropColors.softFill[1]],
+      [1, backdropColors.softFill[2]],
     ],
   },
   blobs: SOFT_BLOBS,
@@ -207,10 +208,10 @@ const BLURRED_LOOK: LightBackdropLook = {
     begin: [-0.95, -0.85],
     end: [0.9, 0.92],
     stops: [
-      [0, 0xfff1f6ff],
-      [0.32, 0xfffafaff],
-      [0.62, 0xfff8f7ff],
-      [1, 0xfffff8f2],
+      [0, backdropColors.blurredFill[0]],
+      [0.32, backdropColors.blurredFill[1]],
+      [0.62, backdropColors.blurredFill[2]],
+      [1, backdropColors.blurredFill[3]],
     ],
   },
   blobs: BLURRED_BLOBS,
@@ -289,8 +290,7 @@ const GLOWS: readonly (readonly [number, number, number, number, number, GlowRol
 export function paletteBackdropIsPlain(palette: VeltoPalette): boolean {
   const surfaces = [palette.surface1, palette.surface2, palette.surface3, palette.surface4, palette.surface5];
   return (
-    surfaces.every((surface) => surface >>> 0 === 0xffffffff) ||
-    Math.min(1, Math.max(0, palette.weight1)) === 0
+    surfaces.every((surface) => surface >>> 0 === WHITE) || Math.min(1, Math.max(0, palette.weight1)) === 0
   );
 }
 
@@ -333,10 +333,10 @@ export const PaletteBackdropPainter = memo(
                 begin={[-1, 0]}
                 end={[1, 0]}
                 stops={[
-                  [0, white(0.015 * w1)],
-                  [0.32, withOpacity(0xfffff8ff, 0.028 * w1)],
-                  [0.58, white(0.012 * w1)],
-                  [1, withOpacity(0xffc7d6fa, 0.02 * w1)],
+                  [0, withOpacity(backdropColors.paletteWash[0], 0.015 * w1)],
+                  [0.32, withOpacity(backdropColors.paletteWash[1], 0.028 * w1)],
+                  [0.58, withOpacity(backdropColors.paletteWash[2], 0.012 * w1)],
+                  [1, withOpacity(backdropColors.paletteWash[3], 0.02 * w1)],
                 ]}
               />
             </defs>
@@ -372,7 +372,7 @@ export const DotFieldPainter = memo(
               cx={x * width}
               cy={y * height}
               r={large ? 1.15 : 0.55}
-              fill="#c6d7ff"
+              fill={cssColor(backdropColors.dots)}
               fillOpacity={large ? 0.52 : 0.28}
             />
           );

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { cssColor as cssFill, lerpColor, lerpNumber, WHITE, withOpacity } from '../../theme/color.ts';
 import type { VeltoPalette } from '../../theme/palette.ts';
+import { glassColors } from '../../theme/roles/painterColors.ts';
 import { type CanvasSize, repaintOn } from './repaint.ts';
 import {
   Blur,
@@ -33,7 +34,7 @@ export const GlassFillPainter = memo(
     const id = useIds();
     const w4 = w4Of(palette);
     const box = boxOf(width, height);
-    const base = lerpColor(withOpacity(0xfff8f9fd, 0.82), withOpacity(0xfffcfbff, 0.88), w4);
+    const base = glassColors(w4).base;
     return (
       <Canvas
         name="GlassFillPainter"
@@ -96,6 +97,7 @@ export const GlassPanelPainter = memo(
     const w5 = w5Of(palette);
     const box = boxOf(width, height);
     const edge = (a: number, b: number) => lerpColor(withOpacity(palette.border, a), b, w5);
+    const mint = glassColors(0).edge;
     return (
       <Canvas
         name="GlassPanelPainter"
@@ -131,9 +133,9 @@ export const GlassPanelPainter = memo(
               box={box}
               {...DIAGONAL}
               stops={[
-                [0, edge(0.48, withOpacity(0xffe7efee, 0.549))],
-                [0.56, edge(0.36, withOpacity(0xfff1f6f5, 0.62))],
-                [1, edge(0.18, withOpacity(0xffeaf4f2, 0.42))],
+                [0, edge(0.48, mint[0])],
+                [0.56, edge(0.36, mint[1])],
+                [1, edge(0.18, mint[2])],
               ]}
             />
             <clipPath id={id('clip')}>{roundedRect(box, r)}</clipPath>

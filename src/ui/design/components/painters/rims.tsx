@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { type Argb, WHITE, withOpacity } from '../../theme/color.ts';
 import type { VeltoPalette } from '../../theme/palette.ts';
+import { NIGHT_SHEET_RIM } from '../../theme/roles/painterColors.ts';
 import { type CanvasSize, repaintOn } from './repaint.ts';
 import { type Box, boxOf, Canvas, deflate, LinearGradient, type Stop, url, useIds } from './svg.tsx';
 
@@ -66,12 +67,7 @@ export interface SheetRimPainterProps extends CanvasSize {
 export const SheetRimPainter = memo(
   function SheetRimPainter({ width, height, dark, tint }: SheetRimPainterProps) {
     const colors = dark
-      ? [
-          0xff4a617c,
-          withOpacity(0xff40536b, 0.851),
-          withOpacity(0xff324864, 0.659),
-          withOpacity(0xff263a55, 0.478),
-        ]
+      ? NIGHT_SHEET_RIM
       : [withOpacity(tint, 0.99), withOpacity(tint, 0.74), withOpacity(tint, 0.55), withOpacity(tint, 0.12)];
     return <Rim name="SheetRimPainter" width={width} height={height} colors={colors} />;
   },

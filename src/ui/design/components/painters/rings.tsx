@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { type Argb, cssColor, WHITE, withOpacity } from '../../theme/color.ts';
 import type { VeltoPalette } from '../../theme/palette.ts';
+import { arcGaugeColors, glowArcColors } from '../../theme/roles/painterColors.ts';
 import { arcGaugeLayout, arcPath } from './geometry.ts';
 import { type CanvasSize, conicRingRepaints, repaintOn } from './repaint.ts';
 import { Blur, Canvas, type Stop, url, useIds } from './svg.tsx';
@@ -53,8 +54,7 @@ export const GlowArcPainter = memo(
     const id = useIds();
     const [cx, cy, r] = [0.5 * width, 0.495 * height, 0.315 * width];
     const top = -Math.PI / 2;
-    const first = dark ? withOpacity(0xffafa7ff, 0.41) : withOpacity(palette.accentBright, 0.39);
-    const second = dark ? withOpacity(0xffebe8ff, 0.49) : withOpacity(palette.border, 0.47);
+    const { first, second } = glowArcColors(dark, palette);
     return (
       <Canvas
         name="GlowArcPainter"
@@ -99,10 +99,7 @@ export const ArcGaugePainter = memo(
   function ArcGaugePainter({ width, height, progress, dark, palette }: ArcGaugePainterProps) {
     const { diameter, cx, cy, progress: p } = arcGaugeLayout(width, height, progress);
     const radius = diameter / 2;
-    const track = dark ? withOpacity(0xff5f6381, 0.42) : withOpacity(palette.accentSoft, 0.48);
-    const colors = dark
-      ? [0xff655cff, 0xff7164ef, 0xff46c1d4]
-      : [palette.accent, palette.accentBright, palette.accentDeep];
+    const { track, arc: colors } = arcGaugeColors(dark, palette);
     const stops: Stop[] = [
       [0, colors[0] as Argb],
       [0.52, colors[1] as Argb],

@@ -1,6 +1,7 @@
 import type { SvgIconComponent } from '@mui/icons-material';
 import { type Argb, cssColor, WHITE, withOpacity } from '../../theme/color.ts';
 import { adaptStatusColor } from '../../theme/colorRoles.ts';
+import { ICON_WELL_NIGHT } from '../../theme/roles/painterColors.ts';
 import { useVeltoTheme } from '../../theme/VeltoThemeScope.tsx';
 
 export interface IconWellProps {
@@ -30,8 +31,8 @@ export function IconWell({ icon: Icon, color, size = 40, iconSize = 22 }: IconWe
         ...(dark
           ? {
               backgroundColor: cssColor(withOpacity(shown, 0.1)),
-              border: '1px solid #304057',
-              boxShadow: '0 4px 10px -4px rgb(0 0 0 / 0.16)',
+              border: `1px solid ${cssColor(ICON_WELL_NIGHT.outline)}`,
+              boxShadow: ICON_WELL_NIGHT.shadow,
             }
           : {
               background: `linear-gradient(to bottom right, ${cssColor(withOpacity(color, 0.9))}, ${cssColor(withOpacity(color, 0.72))})`,

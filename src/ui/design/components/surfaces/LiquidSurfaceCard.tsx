@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { useBlurAllowed } from '../../motion/blurAllowed.ts';
 import { cssColor, WHITE, withOpacity } from '../../theme/color.ts';
 import { type SurfaceTone, surfaceToneColor } from '../../theme/colorRoles.ts';
+import { LIQUID_NIGHT, liquidDayColors } from '../../theme/roles/painterColors.ts';
 import { useVeltoTheme } from '../../theme/VeltoThemeScope.tsx';
 
 export interface LiquidSurfaceCardProps {
@@ -46,9 +47,9 @@ export function LiquidSurfaceCard({
         data-testid="velto-active-night-liquid-surface"
         style={{
           borderRadius: radius,
-          border: '1px solid #304057',
-          boxShadow: shadow ? '0 6px 14px -8px rgb(0 0 0 / 0.18)' : 'none',
-          background: 'linear-gradient(to bottom right, #1c2a40, #142033)',
+          border: `1px solid ${cssColor(LIQUID_NIGHT.outline)}`,
+          boxShadow: shadow ? LIQUID_NIGHT.shadow : 'none',
+          background: LIQUID_NIGHT.gradient,
           padding: RIM_INSET - 1,
           ...filled,
         }}
@@ -61,13 +62,14 @@ export function LiquidSurfaceCard({
   }
   const toneColor = surfaceToneColor(tone);
   const alpha = (value: number) => Math.min(1, Math.max(0, value));
-  const rim = `linear-gradient(to right, ${cssColor(withOpacity(0xffd9e4fa, 0.34))} 0%, ${white(0.98)} 25%, ${cssColor(
+  const day = liquidDayColors;
+  const rim = `linear-gradient(to right, ${cssColor(day.rimStart)} 0%, ${white(0.98)} 25%, ${cssColor(
     withOpacity(toneColor, 0.04),
-  )} 50%, ${cssColor(withOpacity(0xffffd2dc, alpha(0.28 * warmth)))} 80%, ${cssColor(withOpacity(0xffffe8ec, alpha(0.54 * warmth)))} 100%)`;
-  const base = `linear-gradient(to right, ${cssColor(withOpacity(0xfff3f6fc, alpha(0.2 * intensity)))} 0%, ${cssColor(
-    withOpacity(0xfffafbfe, alpha(0.18 * intensity)),
-  )} 24%, ${cssColor(withOpacity(0xfffbfafc, alpha(0.17 * intensity)))} 40%, ${cssColor(
-    withOpacity(0xfffff0f3, alpha(0.25 * intensity * warmth)),
+  )} 50%, ${cssColor(withOpacity(day.rimWarm[0], alpha(0.28 * warmth)))} 80%, ${cssColor(withOpacity(day.rimWarm[1], alpha(0.54 * warmth)))} 100%)`;
+  const base = `linear-gradient(to right, ${cssColor(withOpacity(day.base[0], alpha(0.2 * intensity)))} 0%, ${cssColor(
+    withOpacity(day.base[1], alpha(0.18 * intensity)),
+  )} 24%, ${cssColor(withOpacity(day.base[2], alpha(0.17 * intensity)))} 40%, ${cssColor(
+    withOpacity(day.base[3], alpha(0.25 * intensity * warmth)),
   )} 100%)`;
   const sheen = `linear-gradient(to bottom, ${white(0.3)} 0%, ${white(0.06)} 30%, ${white(0)} 74%)`;
   return (
@@ -79,7 +81,7 @@ export function LiquidSurfaceCard({
         background: rim,
         padding: RIM_INSET,
         boxShadow: shadow
-          ? `0 8px 21px -6px ${cssColor(withOpacity(0xff46699c, 0.05))}, -3px 6px 18px -10px ${cssColor(withOpacity(toneColor, 0.035))}`
+          ? `0 8px 21px -6px ${cssColor(day.shadow)}, -3px 6px 18px -10px ${cssColor(withOpacity(toneColor, 0.035))}`
           : 'none',
         ...filled,
       }}

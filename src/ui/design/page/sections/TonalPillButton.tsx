@@ -2,6 +2,7 @@ import Button from '@mui/material/Button';
 import type { ReactNode } from 'react';
 import { cssColor, withOpacity } from '../../theme/color.ts';
 import { veltoSubtleFillColor } from '../../theme/colorRoles.ts';
+import { TONAL_PILL_COLOR } from '../../theme/roles/painterColors.ts';
 import { useVeltoTheme } from '../../theme/VeltoThemeScope.tsx';
 import { mutedTextColor } from '../pageText.ts';
 
@@ -12,13 +13,11 @@ export interface TonalPillButtonProps {
   readonly action?: () => void;
 }
 
-const BLUE = 0xff3b82f6;
-
 /** A stadium-shaped blue-tinted button with its icon before the label. */
 export function TonalPillButton({ icon, label, action }: TonalPillButtonProps) {
   const velto = useVeltoTheme();
   const overlay = (opacity: number) =>
-    `linear-gradient(${cssColor(withOpacity(BLUE, opacity))}, ${cssColor(withOpacity(BLUE, opacity))})`;
+    `linear-gradient(${cssColor(withOpacity(TONAL_PILL_COLOR, opacity))}, ${cssColor(withOpacity(TONAL_PILL_COLOR, opacity))})`;
   return (
     <Button
       data-testid="velto-tonal-pill-button"
@@ -34,10 +33,13 @@ export function TonalPillButton({ icon, label, action }: TonalPillButtonProps) {
         fontWeight: 800,
         fontSize: '13px',
         textTransform: 'none',
-        backgroundColor: cssColor(withOpacity(BLUE, 0.1)),
-        color: cssColor(BLUE),
+        backgroundColor: cssColor(withOpacity(TONAL_PILL_COLOR, 0.1)),
+        color: cssColor(TONAL_PILL_COLOR),
         '& .MuiButton-startIcon > *:nth-of-type(1)': { fontSize: '18px' },
-        '&:hover': { backgroundColor: cssColor(withOpacity(BLUE, 0.1)), backgroundImage: overlay(0.08) },
+        '&:hover': {
+          backgroundColor: cssColor(withOpacity(TONAL_PILL_COLOR, 0.1)),
+          backgroundImage: overlay(0.08),
+        },
         '&:active': { backgroundImage: overlay(0.1) },
         '&.Mui-focusVisible': { backgroundImage: overlay(0.1) },
         '&.Mui-disabled': {
