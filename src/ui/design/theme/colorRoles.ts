@@ -12,6 +12,13 @@ export interface DesignContext {
   readonly palette?: VeltoPalette | null;
 }
 
+/** What a colour that turns with the brightness alone reads of the theme. */
+export type BrightnessContext = Pick<DesignContext, 'brightness'>;
+
+export function isDark(context: BrightnessContext): boolean {
+  return context.brightness === 'dark';
+}
+
 /** The theme's palette extension; lavender when the theme carries none. */
 export function paletteOf(context: { readonly palette?: VeltoPalette | null }): VeltoPalette {
   return context.palette ?? paletteForId('lavender');

@@ -1,10 +1,7 @@
 import type { OrderTone } from '../../../../store/orderDisplay.ts';
 import { type Argb, withOpacity } from '../color.ts';
-import type { DesignContext } from '../colorRoles.ts';
+import { type BrightnessContext, isDark } from '../colorRoles.ts';
 import type { VeltoTheme } from '../veltoTheme.ts';
-
-type Shade = Pick<DesignContext, 'brightness'>;
-const isDark = (context: Shade) => context.brightness === 'dark';
 
 /** The account screens' fixed colours, the same in both brightnesses. */
 export const accountColors = {
@@ -32,7 +29,7 @@ export const accountColors = {
 } as const satisfies Record<string, Argb>;
 
 /** The sign-in pages' card and field fills over the backdrop. */
-export function authSurfaceColors(context: Shade) {
+export function authSurfaceColors(context: BrightnessContext) {
   const dark = isDark(context);
   return {
     card: dark ? 0xff1a2130 : withOpacity(0xffffffff, 0.92),
@@ -44,7 +41,7 @@ export function authSurfaceColors(context: Shade) {
 export const AUTH_BUTTON_DARK_GRADIENT: readonly [Argb, Argb] = [0xff665fdc, 0xff8978e7];
 
 /** The usage bar's track: white in dark brightness, the bar's blue in light (both at 10 %). */
-export function usageTrackColor(context: Shade): Argb {
+export function usageTrackColor(context: BrightnessContext): Argb {
   return isDark(context) ? 0xffffffff : accountColors.usage;
 }
 
@@ -81,12 +78,12 @@ export function trafficDownloadColor(velto: VeltoTheme): Argb {
   return isDark(velto) ? 0xff6f9bff : velto.palette.accent;
 }
 
-export function trafficUploadColor(context: Shade): Argb {
+export function trafficUploadColor(context: BrightnessContext): Argb {
   return isDark(context) ? 0xff56cfbd : 0xff2fa98b;
 }
 
 /** The desktop traffic table's chips: blue, the night blue in dark brightness. */
-export function trafficChipColor(context: Shade): Argb {
+export function trafficChipColor(context: BrightnessContext): Argb {
   return isDark(context) ? 0xff7094ff : 0xff3b82f6;
 }
 

@@ -1,15 +1,14 @@
 import type { VeltoDialogTone } from '../../components/dialogs/tones.ts';
 import { type Argb, BLACK, cssColor, WHITE, withOpacity } from '../color.ts';
 import {
+  type BrightnessContext,
   type DesignContext,
+  isDark,
   paletteOf,
   veltoPrimaryTextColor,
   veltoSecondaryTextColor,
 } from '../colorRoles.ts';
 import type { VeltoTheme } from '../veltoTheme.ts';
-
-type Shade = Pick<DesignContext, 'brightness'>;
-const isDark = (context: Shade) => context.brightness === 'dark';
 
 /** A notice's colour by tone. */
 export const DIALOG_TONE_COLORS: Readonly<Record<VeltoDialogTone, Argb>> = {
@@ -76,7 +75,7 @@ export const EDITORIAL_BADGE_FILLS: Readonly<Record<VeltoDialogTone, Argb>> = {
 };
 
 /** The barrier under a dialog: 58 % black in dark brightness, 20 % grey-blue in light. */
-export function dialogBarrierColor(context: Shade): Argb {
+export function dialogBarrierColor(context: BrightnessContext): Argb {
   return isDark(context) ? withOpacity(BLACK, 0.58) : withOpacity(0xff6b7280, 0.2);
 }
 
@@ -95,7 +94,7 @@ export const desktopContentDialogAccents = {
   failure: 0xffe5484d,
 } as const satisfies Record<string, Argb>;
 
-export function desktopContentDialogColors(context: Shade) {
+export function desktopContentDialogColors(context: BrightnessContext) {
   const dark = isDark(context);
   return {
     sheet: dark

@@ -1,10 +1,8 @@
 import { type Argb, BLACK, withOpacity } from '../color.ts';
-import { veltoPrimaryTextColor, veltoSecondaryTextColor } from '../colorRoles.ts';
+import { isDark, veltoPrimaryTextColor, veltoSecondaryTextColor } from '../colorRoles.ts';
 import type { VeltoTheme } from '../veltoTheme.ts';
 
 /** The macOS (editorial) look's colours. */
-
-const isDark = (velto: VeltoTheme) => velto.brightness === 'dark';
 
 /** The editorial surface's own tint, near-white blue. */
 export const EDITORIAL_SURFACE_TINT: Argb = 0xfff7faff;

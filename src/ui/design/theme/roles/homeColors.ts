@@ -1,9 +1,7 @@
 import { type Argb, clamp01, lerpColor, WHITE, withOpacity } from '../color.ts';
-import { veltoSecondaryTextColor } from '../colorRoles.ts';
+import { isDark, veltoSecondaryTextColor } from '../colorRoles.ts';
 import type { VeltoPalette } from '../palette.ts';
 import type { VeltoTheme } from '../veltoTheme.ts';
-
-const isDark = (velto: VeltoTheme) => velto.brightness === 'dark';
 
 /** The home's greeting: "Hello," and the name after it. */
 export function greetingColors(velto: VeltoTheme) {

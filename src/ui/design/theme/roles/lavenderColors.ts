@@ -9,12 +9,10 @@ import {
   withAlpha,
   withOpacity,
 } from '../color.ts';
-import { LAVENDER_SHADOW_COLOR } from '../colorRoles.ts';
+import { isDark, LAVENDER_SHADOW_COLOR } from '../colorRoles.ts';
 import type { ColorScheme, TargetPlatform, VeltoTheme } from '../veltoTheme.ts';
 
 /** The lavender (Android) look's own colours. */
-
-const isDark = (context: { readonly brightness: 'light' | 'dark' }) => context.brightness === 'dark';
 
 /** The night glass of the lavender surfaces and the header button: its gradient, top to bottom, and its rim. */
 export const LAVENDER_NIGHT_GLASS = {

@@ -1,6 +1,7 @@
 import { type Argb, cssColor, cssColorAt, WHITE, withOpacity } from '../color.ts';
 import {
-  type DesignContext,
+  type BrightnessContext,
+  isDark,
   LAVENDER_SHADOW_COLOR,
   STATUS_COLORS,
   veltoSurfaceBorderColor,
@@ -8,9 +9,6 @@ import {
   veltoToneColor,
 } from '../colorRoles.ts';
 import type { VeltoTheme } from '../veltoTheme.ts';
-
-type Shade = Pick<DesignContext, 'brightness'>;
-const isDark = (context: Shade) => context.brightness === 'dark';
 
 /** A node's name on the lavender list and the chain editor's text: near-white at night. */
 export function nodeNameColor(velto: VeltoTheme): Argb {
@@ -23,20 +21,20 @@ export function nodePickerTextColor(velto: VeltoTheme): Argb {
 }
 
 /** The lavender node picker's backdrop: a violet glow over the night, plain white by day. */
-export function nodePickerBackdrop(context: Shade): string {
+export function nodePickerBackdrop(context: BrightnessContext): string {
   return isDark(context)
     ? `radial-gradient(circle at 88% 6%, ${cssColorAt(0xff8b76ff, 0.16)}, transparent 42%), linear-gradient(${cssColor(0xff141826)}, ${cssColor(0xff0b0d15)})`
     : cssColor(WHITE);
 }
 
 /** The opaque top the lavender node list fades from. */
-export function nodeListFadeColor(context: Shade): Argb {
+export function nodeListFadeColor(context: BrightnessContext): Argb {
   return isDark(context) ? 0xff10121c : WHITE;
 }
 
 /** The lavender delay badge's background and text per level. */
 export function lavenderDelayColors(
-  context: Shade,
+  context: BrightnessContext,
   level: 'failure' | 'slow' | 'good' | 'neutral',
 ): readonly [background: Argb, text: Argb] {
   const dark = isDark(context);

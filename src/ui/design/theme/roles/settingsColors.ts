@@ -1,6 +1,7 @@
 import { type PolicyColorContext, policyColor } from '../../../../settings/rules/ruleLabels.ts';
 import { type Argb, argbOfHex, hexColor, lerpColor, WHITE, withAlpha, withOpacity } from '../color.ts';
 import {
+  isDark,
   paletteOf,
   veltoAccentColor,
   veltoLavenderAccentColor,
@@ -19,8 +20,6 @@ export interface SettingsColorContext {
   readonly brightness: 'light' | 'dark';
   readonly palette?: VeltoPalette | null;
 }
-
-const isDark = (context: Pick<SettingsColorContext, 'brightness'>) => context.brightness === 'dark';
 
 /** The settings' accent is the lavender accent. */
 export const settingsAccentColor: (context: SettingsColorContext) => Argb = veltoLavenderAccentColor;

@@ -1,9 +1,8 @@
 import type { NotifierTone } from '../../../../records/appEnums.ts';
 import { type Argb, BLACK, cssColor, cssColorAt, WHITE, withOpacity } from '../color.ts';
-import { paletteOf } from '../colorRoles.ts';
+import { isDark, paletteOf } from '../colorRoles.ts';
 import type { VeltoTheme } from '../veltoTheme.ts';
 
-const isDark = (velto: VeltoTheme) => velto.brightness === 'dark';
 const muted = (velto: VeltoTheme) => velto.scheme.mutedText ?? velto.textColor;
 
 /** The seed of the waiting page's look, before anything stored is read. */

@@ -1,8 +1,5 @@
 import type { Argb } from '../color.ts';
-import { type DesignContext, paletteOf, type TextColorContext } from '../colorRoles.ts';
-
-type Shade = Pick<DesignContext, 'brightness'>;
-const isDark = (context: Shade) => context.brightness === 'dark';
+import { type BrightnessContext, isDark, paletteOf, type TextColorContext } from '../colorRoles.ts';
 
 /** The store's fixed colours, the same in both brightnesses. */
 export const storeColors = {
@@ -28,19 +25,22 @@ export const storeColors = {
 } as const satisfies Record<string, Argb>;
 
 /** The desktop checkout's amber: the period's icon and selection. */
-export function checkoutPeriodColor(context: Shade): Argb {
+export function checkoutPeriodColor(context: BrightnessContext): Argb {
   return isDark(context) ? 0xffe5a06b : 0xffffa51f;
 }
 
 /** A desktop checkout section's icon: the period's amber; violet for the coupon, else blue (night blue in dark). */
-export function checkoutSectionIconColor(context: Shade, kind: 'period' | 'coupon' | 'other'): Argb {
+export function checkoutSectionIconColor(
+  context: BrightnessContext,
+  kind: 'period' | 'coupon' | 'other',
+): Argb {
   if (kind === 'period') return checkoutPeriodColor(context);
   if (isDark(context)) return 0xff7094ff;
   return kind === 'coupon' ? 0xff8b5cf6 : 0xff3b82f6;
 }
 
 /** The phone checkout's traffic-reset period: its own amber in place of the accent. */
-export function resetPeriodColor(context: Shade): Argb {
+export function resetPeriodColor(context: BrightnessContext): Argb {
   return isDark(context) ? 0xfff4b86f : 0xffc77624;
 }
 
