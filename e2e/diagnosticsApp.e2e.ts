@@ -1,4 +1,4 @@
-import { mkdir, mkdtemp, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -77,6 +77,8 @@ let service: VeltoService;
 let subscriptions: Server;
 let subscriptionUrl: string;
 let hostArgs: string[];
+/** The hosts' settings and the test authority's certificate. */
+let settingsDir: string | undefined;
 
 beforeAll(async () => {
   browser = await launchBrowser();
@@ -89,6 +91,7 @@ beforeAll(async () => {
     password: DIAGNOSTICS_ACCOUNT.password,
   });
   const dir = await mkdtemp(join(tmpdir(), 'velto-diag-'));
+  settingsDir = dir;
   const settings = join(dir, 'service-settings.json');
   await writeFile(settings, JSON.stringify(service.settings({ ipLookupUrls: lookups.urls })));
   // both fixtures' certificates come from the one test authority
@@ -103,6 +106,7 @@ afterAll(async () => {
   await lookups?.close();
   await service?.close();
   await new Promise((resolve) => subscriptions?.close(resolve));
+  if (settingsDir) await rm(settingsDir, { recursive: true, force: true });
 });
 
 async function openApp(host: RunningHost, width: number, height: number): Promise<Page> {

@@ -142,8 +142,13 @@ export interface RunningHost {
 export async function startHost(extraArgs: string[] = [], seed: HostSeed = {}): Promise<RunningHost> {
   const home = seed.restartOn ?? (await mkdtemp(join(tmpdir(), 'velto-e2e-')));
   if (seed.restartOn === undefined) {
-    await seedHome(home, seed);
-    await seed.prepare?.(home);
+    try {
+      await seedHome(home, seed);
+      await seed.prepare?.(home);
+    } catch (error) {
+      await rm(home, { recursive: true, force: true });
+      throw error;
+    }
   }
   const serviceArgs = extraArgs.includes('--service-settings')
     ? []
@@ -166,6 +171,17 @@ export async function startHost(extraArgs: string[] = [], seed: HostSeed = {}): 
   );
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   const end = async (keepHome: boolean) => {
+    const removeHome = () => rm(home, { recursive: true, force: true });
+    try {
+      await endChild();
+    } finally {
+      // a kept home waits for a host started again on it, and goes at the end of the test's run
+      // in any case (after that host, which stopAtEnd stops first)
+      if (keepHome) stopAtEnd(removeHome);
+      else await removeHome();
+    }
+  };
+  const endChild = async () => {
     // a host a test killed has a signal, not an exit code
     if (child.exitCode === null && child.signalCode === null) {
       child.kill('SIGTERM');
@@ -184,7 +200,6 @@ export async function startHost(extraArgs: string[] = [], seed: HostSeed = {}): 
         throw new Error(`the host (process ${child.pid}) did not end within ${limit} ms of SIGTERM`);
       }
     }
-    if (!keepHome) await rm(home, { recursive: true, force: true });
   };
   const dropStop = stopAtEnd(() => end(false));
   let output = '';

@@ -1,9 +1,10 @@
 // The whole test run: type check, lint, unit tests, the bench at a small size and the build side by side (none
 // needs another), then the browser tests against the built app, then a check that none of the processes they
-// started is left. Its last line counts what decides the exit code: the tests that passed, failed, and passed
+// started is left, nor any temporary folder of ours. Its last line counts what decides the exit code: the tests that passed, failed, and passed
 // only on a second run, and the steps that failed.
 import { spawn } from 'node:child_process';
-import { mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ensureChromium } from './chromium.mjs';
 
@@ -16,7 +17,9 @@ const startedAt = performance.now();
 // every process a step starts inherits this mark, by which the last step finds any still alive
 const RUN_MARK = 'velto_test_run';
 const runId = `${process.pid}-${Date.now()}`;
-const marked = { ...process.env, [RUN_MARK]: runId };
+// the steps' temporary folders go in one of the run's own, so that the end sees which the run left
+const runTmp = mkdtempSync(join(tmpdir(), 'velto-test-run-'));
+const marked = { ...process.env, [RUN_MARK]: runId, TMPDIR: runTmp };
 /** The steps in the order they start, each marked once it fails. */
 const steps = [];
 const failedSteps = new Set();
@@ -52,6 +55,13 @@ function step(name, command, args, env = marked) {
   });
 }
 
+/** A failure's first line, and what a wait that ran out was still waiting for (Playwright's call log). */
+function firstFailure(message) {
+  const lines = message.split('\n');
+  const awaited = lines.find((line) => /^\s*- waiting for /.test(line));
+  return awaited ? `${lines[0]} (${awaited.trim().slice(2)})` : lines[0];
+}
+
 /** Adds a vitest step's report to the counts; a step that ran no test, or left no report, failed. */
 function count(name, file) {
   let report;
@@ -68,7 +78,7 @@ function count(name, file) {
     if (test.status === 'failed') failed += 1;
     else if (test.status !== 'passed') continue;
     else if ((test.failureMessages ?? []).length > 0)
-      secondRuns.push(`- ${test.fullName}\n  first run: ${test.failureMessages[0].split('\n')[0]}`);
+      secondRuns.push(`- ${test.fullName}\n  first run: ${firstFailure(test.failureMessages[0])}`);
     else passed += 1;
   }
 }
@@ -119,6 +129,18 @@ await step(
   ['tsx', 'scripts/leftoverProcesses.ts', `${RUN_MARK}=${runId}`],
   process.env,
 );
+
+// what the tests' temporary folders (all named velto-…) left, once nothing of the run can still write
+{
+  const name = 'leftover temporary folders';
+  steps.push(name);
+  const left = readdirSync(runTmp).filter((entry) => entry.startsWith('velto'));
+  if (left.length > 0) failedSteps.add(name);
+  process.stdout.write(
+    `\n== ${name}\n${left.length > 0 ? `left in ${runTmp}:\n${left.join('\n')}` : 'none is left'}\n`,
+  );
+  rmSync(runTmp, { recursive: true, force: true });
+}
 
 const total = Math.round((performance.now() - startedAt) / 1000);
 const failedInOrder = steps.filter((name) => failedSteps.has(name));

@@ -96,10 +96,14 @@ export async function createInProcessPlatform(options: InProcessOptions = {}): P
     },
     control: (action, body) => runControl(host, action, body ?? null),
     dispose: async () => {
-      peer.close();
-      hostLink.close();
-      await host.close();
-      if (ownHome) await rm(ownHome, { recursive: true, force: true });
+      try {
+        peer.close();
+        hostLink.close();
+        await host.close();
+      } finally {
+        // the folder goes also when the host failed to close
+        if (ownHome) await rm(ownHome, { recursive: true, force: true });
+      }
     },
   };
 }

@@ -96,8 +96,10 @@ export async function startStartupHost(
       clearTimeout(timer);
       reject(new Error(`the host exited with ${code}:\n${output}`));
     });
-  }).catch((error: unknown) => {
+  }).catch(async (error: unknown) => {
     child.kill('SIGKILL');
+    // the home is the host's either way: its stop would have removed it
+    await rm(home, { recursive: true, force: true });
     throw error;
   });
   return {

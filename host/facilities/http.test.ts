@@ -4,7 +4,13 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import type { Platform } from '../../src/platform/channel.ts';
 import { ChannelHttp, type HttpRequest } from '../../src/platform/channelHttp.ts';
 import { framedPlatform } from '../../test/fixtures/framedPlatform.ts';
-import { type FixtureServer, readBody, startFixtureServer, writeCaFile } from '../../test/fixtures/server.ts';
+import {
+  type FixtureServer,
+  readBody,
+  removeCaFile,
+  startFixtureServer,
+  writeCaFile,
+} from '../../test/fixtures/server.ts';
 import type { HostChannel } from '../registry.ts';
 import { createTestContext, type TestContext } from '../testing.ts';
 import { createHttpChannel } from './http.ts';
@@ -134,6 +140,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await Promise.all([plain.close(), secure.close(), other.close()]);
+  await removeCaFile(caFile);
 });
 
 interface Harness {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type IpLookupFixture, startIpLookupServices } from '../../../test/fixtures/ipLookup.ts';
-import { writeCaFile } from '../../../test/fixtures/server.ts';
+import { removeCaFile, writeCaFile } from '../../../test/fixtures/server.ts';
 import { createInProcessPlatform, type InProcessPlatform } from '../../../test/inProcess.ts';
 import { initProvider, networkDetectionProvider } from '../../core/state/containers.ts';
 import type { Store } from '../../core/state/glue.ts';
@@ -11,17 +11,19 @@ import { AppRequestService, CancelToken, NetworkDetection, parseIpCountry } from
 let fixture: IpLookupFixture;
 let platform: InProcessPlatform;
 let requests: AppRequestService;
+let caFile: string;
 const logLines: string[] = [];
 
 beforeAll(async () => {
   fixture = await startIpLookupServices();
-  const caFile = await writeCaFile(fixture.caPem);
+  caFile = await writeCaFile(fixture.caPem);
   platform = await createInProcessPlatform({ trustedCaFile: caFile });
   requests = new AppRequestService(new AppHttp(platform), (line) => logLines.push(line), fixture.urls);
 });
 afterAll(async () => {
   await platform.dispose();
   await fixture.close();
+  await removeCaFile(caFile);
 });
 beforeEach(() => {
   fixture.reset();

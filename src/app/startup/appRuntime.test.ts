@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type IpLookupFixture, startIpLookupServices } from '../../../test/fixtures/ipLookup.ts';
-import { writeCaFile } from '../../../test/fixtures/server.ts';
+import { removeCaFile, writeCaFile } from '../../../test/fixtures/server.ts';
 import { NODE_SECRETS } from '../../../test/fixtures/veltoRuntime.ts';
 import { SESSION_KEY, SESSION_SECURE_OPTIONS } from '../../account/sessionStore.ts';
 import { applyCoreConfigChange } from '../../core/bridge/configApply.ts';
@@ -224,7 +224,10 @@ describe('the exit-IP check', () => {
     lookup = await startIpLookupServices();
     caFile = await writeCaFile(lookup.caPem);
   });
-  afterAll(() => lookup.close());
+  afterAll(async () => {
+    await lookup.close();
+    await removeCaFile(caFile);
+  });
 
   it('runs again when the check counter moves, only while the card is on the dashboard', async () => {
     const app = await startAppRig({ ipLookupUrls: lookup.urls, trustedCaFile: caFile });
