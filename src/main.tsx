@@ -1,137 +1,29 @@
 import './ui/design/theme/fonts.ts';
 import './main.css';
-import type { ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
-import { AccountDialogs } from './account/accountDialogs.ts';
-import { ConfirmDialogs } from './app/controllers/confirmDialogs.ts';
-import { currentRemoteClientConfig } from './app/runtimeProfile/remoteConfig.ts';
 import { AppLifecycle, followPageLifecycle } from './app/service/appLifecycle.ts';
-import { type AppRuntime, createAppRuntime } from './app/startup/appRuntime.ts';
-import { appRuntimeOptions } from './app/startup/appRuntimeOptions.ts';
-import { bootstrap, processBootstrapEnvironment, startupDeviceInfo } from './app/startup/bootstrap.ts';
-import type { FirstFrameHooks } from './app/startup/firstFrame.ts';
-import { type OperatingSystem, readPlatformFacts } from './app/startup/platformFacts.ts';
-import { AppNoticeHost, showNotice } from './core/bridge/notices.ts';
-import { initServiceChannel } from './core/bridge/serviceChannel.ts';
-import type { Store } from './core/state/glue.ts';
-import { type DocumentOwnerRenewal, renewDocumentOnOwnerChange } from './notices/browser/documentRenewal.ts';
-import { embeddedBrowserServices } from './notices/browser/services.ts';
-import { availableUpdateProvider } from './notices/update/updateChecker.ts';
-import { ChannelPreferencesStore } from './platform/channelPreferencesStore.ts';
-import { browserClipboard, type CopyOutcome } from './platform/clipboard.ts';
 import { storedHostToken } from './platform/hostToken.ts';
-import { browserOutsideOpener } from './platform/linkOpener.ts';
 import { connectSocketPlatform, hostSocketUrl } from './platform/socketPlatform.ts';
-import { installGatewaySettings, readHostGatewaySettings } from './serviceClient/settings.ts';
-import { globalAppState, installAppPlatform } from './shell/globalAppState.ts';
-import { HomeShellState, returnHomeOnSignOut, returnShellHome } from './shell/homeShell.ts';
-import { installHttpOverrides, processHttpOverrides } from './shell/httpOverrides.ts';
-import { type AccountScreens, createAccountScreens } from './ui/account/accountScreens.ts';
+import { lazyModule } from './shell/lazyModule.ts';
 import {
   carryFocusOverReload,
   installFocusKeeper,
   takeCarriedFocus,
 } from './ui/design/components/focus/focusKeeper.ts';
-import { noteFrameNavigation } from './ui/design/motion/browserBack.ts';
-import { lazyPage, whenIdle } from './ui/design/page/lazyPage.tsx';
-import { createHomeApp } from './ui/home/homeApp.tsx';
-import { prepareHomeArt } from './ui/home/homeArt.ts';
-import { runtimeHomeAccount } from './ui/home/runtimeHomeAccount.ts';
-import { createNoticeDialogs, noticeViews } from './ui/notices/announcements/noticeDialogs.tsx';
-import { createUpdatePromptServices } from './ui/notices/update/updatePromptServices.tsx';
-import { nodeScreenViews } from './ui/proxies/routePicker/useNodeScreens.ts';
-import type { SettingsAppOptions } from './ui/settings/settingsApp.tsx';
-import { type AccountLabelSource, AppHome, accountViews, prefetchSignInPage } from './ui/shell/AppHome.tsx';
-import { AppRoot } from './ui/shell/AppRoot.tsx';
 import { BootSplash } from './ui/shell/BootSplash.tsx';
-import { ConfirmDialogHost } from './ui/shell/ConfirmDialogHost.tsx';
-import type { DashboardPorts } from './ui/shell/dashboard/dashboardPorts.ts';
-import { dashboardOptionSheets } from './ui/shell/dashboard/SettingCards.tsx';
 import { HostLinkCover, useLinkCovered } from './ui/shell/HostLinkCover.tsx';
 import { StartupGate, type StartupProgress } from './ui/shell/StartupGate.tsx';
-import { StoreScreenHost } from './ui/store/storeScreenHost.ts';
-import {
-  createStoreScreens,
-  StoreScreensAnchor,
-  storePageSourceOf,
-  storeViews,
-} from './ui/store/storeScreens.tsx';
 
-// What the first screen needs is imported above: the build lists it in the page, which fetches
-// it all at once. Every other destination is a lazy page, and what the home opens (the node
-// screens, the store's dialogs, the sign-in pages, the notices' dialogs, the option sheets) lazy
-// code: it loads when it is first shown, or once the app is up and the page is idle.
-// the settings screen's maker draws it from its options alone, so it serves as the page itself;
-// the runtime's later parts it shows (diagnostics, rules) load with its code
-const settingsPage = lazyPage(async () => {
-  const [{ createSettingsScreen }, later] = await Promise.all([
-    import('./ui/settings/settingsApp.tsx'),
-    runningApp().runtime.later.load(),
-  ]);
-  return (options: Omit<SettingsAppOptions, 'later'>) => createSettingsScreen({ ...options, later });
-});
-const rulesPane = lazyPage(
-  async () => (await import('./ui/settings/rules/CustomRulesPage.tsx')).CustomRulesPage,
-);
-const supportPage = lazyPage(
-  async () => (await import('./ui/notices/support/SupportDestination.tsx')).SupportDestination,
-);
-// the account centre and the store page show the store's steps, which load with them
-async function withStoreSteps<V>(view: Promise<V>): Promise<V> {
-  const [shown] = await Promise.all([view, runningApp().runtime.home.storeSteps.load()]);
-  return shown;
-}
-const accountPage = lazyPage(() =>
-  withStoreSteps(import('./ui/account/accountCentreScreen.tsx').then((page) => page.AccountCentreScreen)),
-);
-const storePage = lazyPage(() =>
-  withStoreSteps(import('./ui/store/StorePage.tsx').then((page) => page.StorePage)),
-);
-// the node screens first: the home's node card opens them
-const laterPages = [
-  nodeScreenViews,
-  settingsPage,
-  supportPage,
-  rulesPane,
-  accountPage,
-  storePage,
-  storeViews,
-  accountViews,
-  noticeViews,
-  dashboardOptionSheets,
-];
+// The entry holds the socket link, the start-up gate and its splash. The start (the bootstrap,
+// the runtime and the first screen over it) is a module of its own, asked for at once: the page
+// lists it beside the entry, so the two are fetched and compiled side by side.
+const appStart = lazyModule(() => import('./ui/shell/appStart.tsx'));
+appStart.prefetch();
 
 const platform = connectSocketPlatform(hostSocketUrl(window.location), {
   token: storedHostToken(() => window.sessionStorage),
 });
 
-interface Started {
-  readonly shell: HomeShellState;
-  readonly runtime: AppRuntime;
-  /** The runtime's first-frame work, with the other destinations' code loaded after it. */
-  readonly hooks: FirstFrameHooks;
-  readonly operatingSystem: OperatingSystem;
-  readonly dashboardPorts: DashboardPorts;
-  readonly homeScreen: ReactElement;
-  readonly settingsScreen: ReactElement;
-  readonly supportScreen: ReactElement;
-  readonly storePageScreen: ReactElement;
-  readonly accountScreen: ReactElement;
-  readonly accountLabel: AccountLabelSource;
-  readonly account: AccountScreens;
-  /** The update marks' action: the user-started check of the offered release. */
-  readonly checkUpdate: () => void;
-}
-let started: Started | null = null;
-function runningApp(): Started {
-  if (started === null) throw new Error('the app is used before it started');
-  return started;
-}
-const dialogs = new ConfirmDialogs();
-// the browser's own clipboard; what it refuses is shown to be copied by hand
-const clipboard = browserClipboard(navigator.clipboard, dialogs.showByHand);
-const storeHost = new StoreScreenHost();
-const accountDialogs = new AccountDialogs();
 // the page is the app's screen: its visibility and focus are the app's lifecycle
 const pageLifecycle = new AppLifecycle();
 followPageLifecycle(pageLifecycle, { document, window });
@@ -144,216 +36,22 @@ function reloadKeepingFocus(): void {
   window.location.reload();
 }
 
-/**
- * The gate's start-up callback. Once the socket is up, the host's settings, the platform's
- * facts and the bootstrap are asked for together (none waits on another); the HTTP override is
- * in place before anything that sends requests is made. The app's working parts are made once
- * the bootstrap answered; they start with the root's first frame. The splash shows once the
- * platform the host plays is known, while the bootstrap runs.
- */
-async function start(progress: StartupProgress): Promise<Store> {
-  // compiled while the page waits on the host, not after the session turned out missing
-  prefetchSignInPage();
-  await platform.ready;
-  installHttpOverrides(processHttpOverrides());
-  installAppPlatform(platform);
-  const booted = bootstrap();
-  const [gatewaySettings, platformFacts, store] = await Promise.all([
-    readHostGatewaySettings(platform),
-    // the bootstrap's own read of the device facts
-    readPlatformFacts(startupDeviceInfo()).then((facts) => {
-      // the look follows the platform the host plays, for every part that asks the document
-      document.documentElement.dataset.veltoPlatform = facts.operatingSystem;
-      progress.preparing();
-      prepareHomeArt(facts.operatingSystem, window.innerWidth);
-      return facts;
-    }),
-    booted,
-  ]);
-  installGatewaySettings(gatewaySettings);
-  const channel = initServiceChannel(platform);
-  const env = processBootstrapEnvironment();
-  const appNotices = new AppNoticeHost();
-  const notify = (text: string, tone: Parameters<typeof showNotice>[2]) =>
-    showNotice(appNotices, text, tone, null);
-  // in the browser the outside is a new tab; the payment page and the support chat share it
-  const outside = browserOutsideOpener(window);
-  // the embedded pages' data is the document's: a change of owner renews the document
-  let ownerRenewal: DocumentOwnerRenewal | null = null;
-  const browser = embeddedBrowserServices(
-    platform,
-    outside.openLink,
-    () => ownerRenewal?.noteFrameMade(),
-    () => noteFrameNavigation(),
+let started: Awaited<ReturnType<typeof appStart.load>> | null = null;
+
+/** The gate's start-up callback: the start's module, then its start over the entry's link. */
+async function start(progress: StartupProgress) {
+  const loaded = await appStart.load();
+  const store = await loaded.startApp(
+    { platform, lifecycle: pageLifecycle, reload: reloadKeepingFocus },
+    progress,
   );
-  const storeScreenList = createStoreScreens(
-    storeHost,
-    {
-      notify,
-      launcher: browser.launcher,
-      webView: () => browser.createWebViewAdapter(),
-      // the runtime below makes the boundary; a payment page opens only once it runs
-      webViewOwner: {
-        get generation() {
-          return runtime.home.webViewBoundary.generation;
-        },
-      },
-      copyText,
-    },
-    {
-      // the referral pages' dialogs load with the account centre
-      withdrawalDialog: async (available, config) =>
-        (await commissionDialogs(notify)).withdrawalDialog(available, config),
-      transferDialog: async (available) => (await commissionDialogs(notify)).transferDialog(available),
-    },
-  );
-  const runtime = createAppRuntime(
-    appRuntimeOptions({
-      platform,
-      store,
-      state: globalAppState(),
-      facts: platformFacts,
-      channel,
-      env,
-      confirm: dialogs.confirm,
-      clipboard,
-      outside,
-      notices: appNotices,
-      storeScreens: storeScreenList,
-      // the update prompt and the notices' dialogs open from the app's one place, as the store's do
-      updatePrompt: createUpdatePromptServices(storeHost, browser.launcher),
-      noticeDialogs: createNoticeDialogs(storeHost, notify),
-      homeDialogs: accountDialogs,
-      lifecycle: pageLifecycle,
-      isResumed: () => document.visibilityState === 'visible',
-      errorTarget: window,
-    }),
-  );
-  // the stored session's restore decides the first screen (the home or the sign-in page): it
-  // runs beside the root's first render rather than after its first frame
-  void runtime.home.start();
-  ownerRenewal = renewDocumentOnOwnerChange(runtime.home.webViewBoundary, reloadKeepingFocus);
-  const shell = new HomeShellState(
-    runtime.home.shellServices(() => store.get(currentRemoteClientConfig).supportEnabled),
-  );
-  returnHomeOnSignOut(shell, {
-    subscribe: (listener) => runtime.home.subscribe(listener),
-    signedIn: () => runtime.home.shellSession.signedIn,
-  });
-  const account = createAccountScreens({
-    home: runtime.home,
-    store,
-    shell,
-    dialogs: accountDialogs,
-    notify,
-    browser,
-  });
-  const homeParts = createHomeApp({
-    runtime,
-    account: runtimeHomeAccount(runtime),
-    shell,
-    preferences: new ChannelPreferencesStore(platform),
-    secureStore: env.secureStore,
-    platformLocales: globalAppState().platformLocales,
-  });
-  const { bridge } = runtime;
-  const dashboardPorts: DashboardPorts = {
-    coreReady: () => bridge.isLinkReady,
-    coreMemory: () => bridge.getMemory(),
-    forceGc: () => bridge.forceGc(),
-    switchTun: (target) => runtime.home.switchTun(target),
-    changeOutboundMode: (mode) => homeParts.services.proxies.mode.changeOutboundMode(mode),
-  };
-  const coreHooks = runtime.hooks;
-  started = {
-    shell,
-    runtime,
-    hooks: {
-      ...coreHooks,
-      // the other destinations' code loads once the home's first loads are in: fetched while the
-      // home still waits on the host, its compiling takes the time the home needs
-      startAppCore: () => {
-        const core = coreHooks.startAppCore?.() ?? Promise.resolve();
-        void core
-          .catch(() => undefined)
-          .then(() => runtime.home.loads)
-          .then(() =>
-            whenIdle(() => {
-              for (const page of laterPages) page.prefetch();
-            }),
-          );
-        return core;
-      },
-    },
-    operatingSystem: platformFacts.operatingSystem,
-    dashboardPorts,
-    homeScreen: homeParts.screen,
-    settingsScreen: settingsPage.element({
-      runtime,
-      platform,
-      shell,
-      isAndroid: platformFacts.isAndroid,
-      configStores: { preferences: env.preferences.store, secureStore: env.secureStore },
-      rulesPane: (back, rules) => rulesPane.element({ rules, notify, onBack: back }),
-      checkUpdate: (release) => void runtime.updates.checkForAppUpdate(release, { interactive: true }),
-    }),
-    supportScreen: supportPage.element({ shell, browser, owner: runtime.home.webViewBoundary }),
-    storePageScreen: storePage.element({
-      source: storePageSourceOf(runtime.home),
-      onBack: () => returnShellHome(shell),
-    }),
-    accountScreen: accountPage.element({ runtime, shell }),
-    accountLabel: {
-      read: () => runtime.home.account.displayEmail ?? runtime.home.signedInAccount?.email ?? null,
-      subscribe: (listener) => runtime.home.subscribe(listener),
-    },
-    account,
-    checkUpdate: () =>
-      void runtime.updates.checkForAppUpdate(store.get(availableUpdateProvider), { interactive: true }),
-  };
+  started = loaded;
   return store;
 }
 
 function renderApp() {
-  const started = runningApp();
-  return (
-    <AppRoot
-      hooks={started.hooks}
-      platform={started.operatingSystem}
-      notices={started.runtime.notices}
-      home={
-        <>
-          <AppHome
-            platform={platform}
-            shell={started.shell}
-            account={started.account}
-            pages={{
-              home: started.homeScreen,
-              store: started.storePageScreen,
-              settings: started.settingsScreen,
-              support: started.supportScreen,
-              account: started.accountScreen,
-            }}
-            accountLabel={started.accountLabel}
-            dashboardPorts={started.dashboardPorts}
-            onCheckUpdate={started.checkUpdate}
-          />
-          <ConfirmDialogHost dialogs={dialogs} />
-          <StoreScreensAnchor host={storeHost} />
-        </>
-      }
-    />
-  );
-}
-
-function commissionDialogs(notify: (text: string, tone: Parameters<typeof showNotice>[2]) => void) {
-  return import('./ui/account/dialogs/commissionScreens.tsx').then((dialogs) =>
-    dialogs.commissionDialogScreens(storeHost, notify),
-  );
-}
-
-function copyText(text: string): Promise<CopyOutcome> {
-  return clipboard.setText(text);
+  if (started === null) throw new Error('the app is drawn before it started');
+  return started.renderApp();
 }
 
 /** The failed start-up's copy: its texts stand on the page to be copied by hand if this is refused. */
