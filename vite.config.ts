@@ -2,14 +2,16 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 
 /**
- * The start's module (src/ui/shell/appStart.tsx) is asked for by the entry at once: the page lists
- * it, and the chunks it imports, for preloading, so they are fetched beside the entry rather than
- * after it ran.
+ * What the entry asks for at once: the start (the bootstrap, the runtime and the first screen) and
+ * the host link's cover. The page lists their chunks, and the chunks they import, for preloading,
+ * so they are fetched beside the entry rather than after it ran.
  */
-function preloadAppStart(): Plugin {
+const PRELOADED = ['/src/ui/shell/appStart.tsx', '/src/ui/shell/HostLinkCover.tsx'];
+
+function preloadStart(): Plugin {
   let base = '/';
   return {
-    name: 'velto-preload-app-start',
+    name: 'velto-preload-start',
     apply: 'build',
     configResolved(config) {
       base = config.base;
@@ -20,8 +22,6 @@ function preloadAppStart(): Plugin {
         const bundle = context.bundle;
         if (!bundle) return;
         const chunks = Object.values(bundle).flatMap((output) => (output.type === 'chunk' ? [output] : []));
-        const start = chunks.find((chunk) => chunk.facadeModuleId?.endsWith('/src/ui/shell/appStart.tsx'));
-        if (!start) throw new Error('the build has no chunk for src/ui/shell/appStart.tsx');
         const listed = new Set<string>();
         for (const chunk of chunks)
           if (chunk.isEntry) for (const file of [chunk.fileName, ...chunk.imports]) listed.add(file);
@@ -33,7 +33,11 @@ function preloadAppStart(): Plugin {
           for (const imported of chunks.find((chunk) => chunk.fileName === file)?.imports ?? [])
             visit(imported);
         };
-        visit(start.fileName);
+        for (const module of PRELOADED) {
+          const chunk = chunks.find((one) => one.facadeModuleId?.endsWith(module));
+          if (!chunk) throw new Error(`the build has no chunk of its own for ${module}`);
+          visit(chunk.fileName);
+        }
         return files.map((file) => ({
           tag: 'link',
           attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` },
@@ -45,7 +49,7 @@ function preloadAppStart(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), preloadAppStart()],
+  plugins: [react(), preloadStart()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

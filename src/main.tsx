@@ -10,8 +10,9 @@ import {
   installFocusKeeper,
   takeCarriedFocus,
 } from './ui/design/components/focus/focusKeeper.ts';
+import { lazyPage } from './ui/design/page/lazyPage.tsx';
 import { BootSplash } from './ui/shell/BootSplash.tsx';
-import { HostLinkCover, useLinkCovered } from './ui/shell/HostLinkCover.tsx';
+import { useLinkCovered } from './ui/shell/linkCovered.ts';
 import { StartupGate, type StartupProgress } from './ui/shell/StartupGate.tsx';
 
 // The entry holds the socket link, the start-up gate and its splash. The start (the bootstrap,
@@ -19,6 +20,10 @@ import { StartupGate, type StartupProgress } from './ui/shell/StartupGate.tsx';
 // lists it beside the entry, so the two are fetched and compiled side by side.
 const appStart = lazyModule(() => import('./ui/shell/appStart.tsx'));
 appStart.prefetch();
+// the host link's cover draws its dialog in every look: listed beside the entry as well, so it
+// is at hand at any stage of the start, also once the host has gone
+const hostLinkCover = lazyPage(async () => (await import('./ui/shell/HostLinkCover.tsx')).HostLinkCover);
+hostLinkCover.prefetch();
 
 const platform = connectSocketPlatform(hostSocketUrl(window.location), {
   token: storedHostToken(() => window.sessionStorage),
@@ -72,7 +77,7 @@ function AppPage() {
         copyText={copyStartupDetails}
         failureCovered={covered}
       />
-      <HostLinkCover platform={platform} reload={reloadKeepingFocus} />
+      {hostLinkCover.element({ platform, reload: reloadKeepingFocus })}
     </>
   );
 }

@@ -1,7 +1,6 @@
 import { useMemo } from 'react';
-import { AppMessages } from '../../l10n/appMessages.ts';
+import type { LocaleContext } from '../../l10n/bilingual.ts';
 import { localeToString } from '../../l10n/locale.ts';
-import { type LocaleScope, LocaleScopeContext } from '../../l10n/localeScope.ts';
 import { browserScreenLocale, pageLanguages } from '../../l10n/screenLocale.ts';
 import { VeltoThemeScope } from '../design/theme/VeltoThemeScope.tsx';
 import { StartupSplash } from './StartupSplash.tsx';
@@ -14,21 +13,17 @@ import { startupAmbient } from './shownAmbient.ts';
  */
 export function BootSplash() {
   const ambient = useMemo(startupAmbient, []);
-  const locale = useMemo<LocaleScope>(
-    () => ({ locale: browserScreenLocale(pageLanguages()), messages: new AppMessages() }),
-    [],
-  );
+  // the locale alone: the message catalogue is the start's, which loads beside the entry
+  const locale = useMemo<LocaleContext>(() => ({ locale: browserScreenLocale(pageLanguages()) }), []);
   return (
     <div
       data-testid="velto-boot-splash"
       lang={localeToString(locale.locale).replace(/_/g, '-')}
       style={{ position: 'fixed', inset: 0 }}
     >
-      <LocaleScopeContext.Provider value={locale}>
-        <VeltoThemeScope ambient={ambient}>
-          <StartupSplash />
-        </VeltoThemeScope>
-      </LocaleScopeContext.Provider>
+      <VeltoThemeScope ambient={ambient}>
+        <StartupSplash locale={locale} />
+      </VeltoThemeScope>
     </div>
   );
 }

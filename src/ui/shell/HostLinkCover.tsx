@@ -50,15 +50,6 @@ type CoverKind = 'elsewhere' | 'stopped' | 'moved' | 'refused';
 
 const screenLanguage = () => document.documentElement.lang || navigator.language;
 
-/** Whether the cover stands over the page: another page took the app, or the host refused the page. */
-export function useLinkCovered(platform: SocketPlatform): boolean {
-  const subscribe = useCallback((onChange: () => void) => platform.onStateChange(onChange), [platform]);
-  return useSyncExternalStore(
-    subscribe,
-    () => platform.state === 'displaced' || platform.absence === 'refused',
-  );
-}
-
 /**
  * While the cover shows it holds the page: everything else is inert (no pointer, key or focus
  * reaches it, and it leaves the accessibility tree; layers added meanwhile too), and Tab

@@ -1,6 +1,8 @@
 import LinearProgress from '@mui/material/LinearProgress';
+import { useContext } from 'react';
+import type { LocaleContext } from '../../l10n/bilingual.ts';
 import { pickBilingualText } from '../../l10n/bilingual.ts';
-import { useLocaleScope } from '../../l10n/localeScope.ts';
+import { LocaleScopeContext } from '../../l10n/localeScope.ts';
 import { AppBackdrop } from '../design/components/painters/AppBackdrop.tsx';
 import { useReducedMotion } from '../design/motion/reducedMotion.ts';
 import { AppMark } from '../design/page/AppMark.tsx';
@@ -10,11 +12,17 @@ import { splashAccentColor } from '../design/theme/roles/shellColors.ts';
 import { useVeltoTheme } from '../design/theme/VeltoThemeScope.tsx';
 import { PageCanvas } from './PageCanvas.tsx';
 
-/** The page shown while the app prepares itself: its mark, its name and an endless progress bar. */
-export function StartupSplash() {
+/**
+ * The page shown while the app prepares itself: its mark, its name and an endless progress bar.
+ * It speaks the app root's locale, or `locale` before there is a root (the boot splash, which
+ * stands in the entry without the message catalogue).
+ */
+export function StartupSplash({ locale: given }: { readonly locale?: LocaleContext } = {}) {
   const velto = useVeltoTheme();
-  const locale = useLocaleScope();
+  const scope = useContext(LocaleScopeContext);
   const reducedMotion = useReducedMotion();
+  const locale = given ?? scope;
+  if (locale === null) throw new Error('StartupSplash outside the app root is given its locale');
   const accent = splashAccentColor(velto);
   return (
     <PageCanvas data={{ 'data-testid': 'velto-startup-splash' }} backdrop={<AppBackdrop />}>
