@@ -1,4 +1,4 @@
-import { mkdir } from 'node:fs/promises';
+import { mkdir, readFile, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { launchBrowser } from '../../e2e/harness.ts';
@@ -58,11 +58,24 @@ function fetched(report: ReadyReport): string {
   );
 }
 
+/** The page's entry script and the scripts it lists for preloading, each with its size. */
+async function listedScripts(dir: string): Promise<{ entry: string; preloaded: string[] }> {
+  const page = await readFile(join(dir, 'index.html'), 'utf8');
+  const sized = async (path: string) => `${path.split('/').pop()} ${kb((await stat(join(dir, path))).size)}`;
+  const entry = /<script type="module"[^>]* src="\/([^"]+)"/.exec(page)?.[1];
+  if (!entry) throw new Error(`${dir}/index.html lists no module script`);
+  const preloads = [...page.matchAll(/<link rel="modulepreload"[^>]* href="\/([^"]+)"/g)].map(
+    (match) => match[1] as string,
+  );
+  return { entry: await sized(entry), preloaded: await Promise.all(preloads.map(sized)) };
+}
+
 /** A repeated call as `2x channel method arguments`, its arguments cut short. */
 const compactCall = (call: string) =>
   call.replace(/"channel":"([^"]+)","method":"([^"]+)","args":/, '$1 $2 ').slice(0, 140);
 
 function figureOf(
+  scripts: { entry: string; preloaded: string[] },
   screen: StartedScreen,
   layout: StartupLayout,
   start: 'cold' | 'warm',
@@ -92,6 +105,7 @@ function figureOf(
       ...(start === 'warm'
         ? [`quiet before the reload (median wait): app ${settled(app)}, bare page ${settled(bare)}`]
         : []),
+      `entry: ${scripts.entry}; listed beside it for preloading: ${scripts.preloaded.join(', ') || 'none'}`,
       `before it is usable, app: ${fetched(last(app))}`,
       `before it is usable, bare page: ${fetched(last(bare))}`,
       `host calls asked again before it is usable, app: ${last(app).repeatedCalls.map(compactCall).join('; ') || 'none'}`,
@@ -114,6 +128,7 @@ export async function startupFigures(size: StartupSize): Promise<SideBySide[]> {
   const bareHost = await startStartupHost(bareDir, { home: null, args: [] });
   const results: SideBySide[] = [];
   try {
+    const scripts = await listedScripts(appDir);
     const settingsFile = await writeHandSettings(velto.service, join(velto.service.caFile, '..'));
     if (size.traceDir) await mkdir(size.traceDir, { recursive: true });
     const hostOf = (screen: StartedScreen, layout: StartupLayout) =>
@@ -153,8 +168,8 @@ export async function startupFigures(size: StartupSize): Promise<SideBySide[]> {
             });
           }
           results.push(
-            figureOf(screen, layout, 'cold', app, bare),
-            figureOf(screen, layout, 'warm', app, bare),
+            figureOf(scripts, screen, layout, 'cold', app, bare),
+            figureOf(scripts, screen, layout, 'warm', app, bare),
           );
         } finally {
           await appHost.stop();
