@@ -2,6 +2,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { RUNTIME_ACCOUNTS } from '../src/app/runtimeProfile/testing.ts';
 import {
+  accountReadEnded,
   type CentreLook,
   type CentreService,
   centre,
@@ -968,10 +969,9 @@ describe('the low landscape frame, a larger text and traditional Chinese', () =>
       await openAccount(page, 'macos');
       expect(await text(page, 'velto-account-status')).toBe('Active');
       // the page entry's own re-read has ended: the ban comes with the refresh below
-      const refresh = centre(page).getByTestId('velto-account-refresh-profile');
-      await expect.poll(() => refresh.isEnabled()).toBe(true);
+      await accountReadEnded(page);
       facts.banned = true;
-      await refresh.click();
+      await centre(page).getByTestId('velto-account-refresh-profile').click();
       await page.getByTestId('velto-account-unavailable').waitFor();
       await expect.poll(() => text(page, 'velto-account-status')).toBe('Disabled');
       expect(await text(page, 'velto-editorial-plan-status')).toBe('Disabled');

@@ -109,5 +109,17 @@ export async function openAccount(page: Page, platform: string, plan = 'Pro'): P
 
 export const section = (page: Page) => centre(page).getAttribute('data-section');
 
+/**
+ * Waits until the account page's re-read of the account has ended (its "Refresh profile" takes
+ * taps again, also under a cover): the reads go one at a time, so one asked for while it still
+ * runs is dropped, and a change the service makes meanwhile may not be seen.
+ */
+export async function accountReadEnded(page: Page): Promise<void> {
+  const refresh = page.getByTestId('velto-account-refresh-profile');
+  await expect
+    .poll(async () => (await refresh.getAttribute('data-busy')) !== 'true' && (await refresh.isEnabled()))
+    .toBe(true);
+}
+
 /** The last app notice's text. */
 export const noticeText = (page: Page) => page.getByTestId('velto-status-message').last().textContent();

@@ -2,6 +2,7 @@ import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { FIXTURE_PASSWORD } from '../src/app/runtimeProfile/testing.ts';
+import { accountReadEnded } from './accountCentreParts.ts';
 import { animationsSettled } from './animations.ts';
 import { SHOTS } from './galleryBrowser.ts';
 import { openSignedInApp, serviceSuite } from './signIn.ts';
@@ -93,6 +94,7 @@ describe('the account-unavailable card is the hero glass card', () => {
     expect(box?.width).toBeLessThanOrEqual(platform === 'android' ? 328 : 760);
     expect(box && box.x >= 0 && box.x + box.width <= viewport.width).toBe(true);
     await settledShot(page, `account-unavailable-${platform}`);
+    await accountReadEnded(page);
     account.banned = false;
     await cover.getByTestId('velto-account-unavailable-retry').click();
     await cover.waitFor({ state: 'detached' });

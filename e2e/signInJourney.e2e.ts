@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { paletteForId } from '../src/ui/design/theme/palette.ts';
 import { DEMO_ACCOUNT, type DemoService } from '../test/fixtures/veltoDemo.ts';
 import { NODE_SECRETS } from '../test/fixtures/veltoRuntime.ts';
+import { accountReadEnded } from './accountCentreParts.ts';
 import { DESKTOP, PHONE, SHOTS, SMALL_PHONE, style } from './galleryBrowser.ts';
 import { launchBrowser, type RunningHost, startHost } from './harness.ts';
 import { homeDial, homeScreen, tapDialUntil } from './homeAppParts.ts';
@@ -409,6 +410,7 @@ describe('the signed-out journey against the demo service', () => {
     expect(await cover.getByTestId('velto-account-unavailable-message').textContent()).toContain(
       'This account is temporarily unavailable',
     );
+    await accountReadEnded(page);
     account.banned = false;
     await cover.getByTestId('velto-account-unavailable-retry').click();
     await cover.waitFor({ state: 'detached' });
