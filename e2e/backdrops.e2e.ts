@@ -48,13 +48,11 @@ describe('the liquid backdrop behind the desktop shell', () => {
       (['light', 'dark'] as const).map((mode) => [platform, viewport, mode]),
     ),
   )('%s %o %s', async (platform, viewport, mode) => {
-    const { page } = suite.keep(
-      await openSignedInApp(suite.browser, suite.service, {
-        platform: platform as string,
-        viewport: viewport as { width: number; height: number },
-        seed: themeSeed(mode as 'light' | 'dark'),
-      }),
-    );
+    const { page } = await openSignedInApp(suite.browser, suite.service, {
+      platform: platform as string,
+      viewport: viewport as { width: number; height: number },
+      seed: themeSeed(mode as 'light' | 'dark'),
+    });
     const drawn = await shellBackdrop(page);
     expect(drawn.layer).toBe('velto-liquid-backdrop');
     expect(drawn.painter).toBe('SoftBackdropPainter');
@@ -65,12 +63,10 @@ describe('the liquid backdrop behind the desktop shell', () => {
   });
 
   it('Android keeps its lavender backdrop', async () => {
-    const { page } = suite.keep(
-      await openSignedInApp(suite.browser, suite.service, {
-        platform: 'android',
-        viewport: { width: 412, height: 915 },
-      }),
-    );
+    const { page } = await openSignedInApp(suite.browser, suite.service, {
+      platform: 'android',
+      viewport: { width: 412, height: 915 },
+    });
     expect(await page.getByTestId('velto-shell').getByTestId('velto-lavender-backdrop').count()).toBe(1);
     expect(await page.getByTestId('velto-shell').getByTestId('velto-liquid-backdrop').count()).toBe(0);
   });
@@ -82,7 +78,6 @@ describe('the liquid backdrop behind the desktop shell', () => {
       reducedMotion: 'reduce',
     });
     const page = await context.newPage();
-    suite.keep({ host, page });
     await page.goto(host.url);
     await signInPage(page).getByTestId('velto-sign-in-register').click();
     const form = page.getByTestId('velto-register-reset-page');

@@ -87,7 +87,7 @@ function dashboardFacts(page: Page) {
 
 describe.each(LOOKS)('the dashboard at %s', (name, look, expected) => {
   it("lines up with the home's cards, fills its rows and cuts nothing", async () => {
-    const { page } = suite.keep(await openSettingsApp(suite.browser, suite.service, look));
+    const { page } = await openSettingsApp(suite.browser, suite.service, look);
     await homeScreen(page).waitFor();
     const grid = page.getByTestId('velto-dashboard');
     await grid.waitFor();

@@ -24,7 +24,7 @@ let testRun: Set<() => Promise<void>> | null = null;
 const fileRun = new Set<() => Promise<void>>();
 
 /** Keeps `stop` for the end of the current test's run (or the file's); answers a way to drop it. */
-function stopAtEnd(stop: () => Promise<void>): () => void {
+export function stopAtEnd(stop: () => Promise<void>): () => void {
   const scope = testRun ?? fileRun;
   scope.add(stop);
   return () => scope.delete(stop);

@@ -32,7 +32,7 @@ describe('the change-password card is the hero glass card', () => {
     ['windows', { width: 1280, height: 800 }, 'blur(26px)'],
     ['macos', { width: 1000, height: 800 }, 'blur(26px)'],
   ] as const)('%s', async (platform, viewport, blur) => {
-    const { page } = suite.keep(await openSignedInApp(suite.browser, suite.service, { platform, viewport }));
+    const { page } = await openSignedInApp(suite.browser, suite.service, { platform, viewport });
     await page
       .getByRole('button', { name: 'velto sidebar Settings', exact: true })
       .or(
@@ -70,13 +70,11 @@ describe('the account-unavailable card is the hero glass card', () => {
   ] as const)('%s', async (platform, viewport) => {
     const email = `banned-${platform}@velto.test`;
     const account = suite.service.velto.accounts.add({ email, password: FIXTURE_PASSWORD });
-    const { page } = suite.keep(
-      await openSignedInApp(suite.browser, suite.service, {
-        platform,
-        viewport,
-        account: { email, password: FIXTURE_PASSWORD },
-      }),
-    );
+    const { page } = await openSignedInApp(suite.browser, suite.service, {
+      platform,
+      viewport,
+      account: { email, password: FIXTURE_PASSWORD },
+    });
     account.banned = true;
     // the account page reads the account facts again
     await (platform === 'android'

@@ -107,7 +107,6 @@ async function start(look: Look): Promise<{ host: RunningHost; page: Page }> {
       }),
     ),
   });
-  suite.keep(opened);
   await expect.poll(() => homeScreen(opened.page).getAttribute('data-home-node')).toBe(TOKYO);
   return opened;
 }

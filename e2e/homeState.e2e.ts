@@ -50,7 +50,7 @@ async function closeNodePage(page: Page): Promise<void> {
 
 describe.each(PHONES)('the node in use at %s', (name, look) => {
   it('lists nodes only and marks the one the home names, before and after a new sign-in', async () => {
-    const { page } = suite.keep(await openSettingsApp(suite.browser, suite.service, look));
+    const { page } = await openSettingsApp(suite.browser, suite.service, look);
     await expect.poll(() => homeNode(page)).toBe(TOKYO);
     await tapNodeCard(page);
     // the service's "Proxy" group is a way to the nodes, not one of them
@@ -90,7 +90,7 @@ async function signOutFromMore(page: Page, look: SettingsLook): Promise<void> {
 
 describe.each(LOOKS)('a sign-in at %s', (_name, look) => {
   it('opens on the home, not on the page the last session ended on', async () => {
-    const { page } = suite.keep(await openSettingsApp(suite.browser, suite.service, look));
+    const { page } = await openSettingsApp(suite.browser, suite.service, look);
     await signOutFromMore(page, look);
     await signInOnPage(page);
     await expect.poll(() => page.getByTestId('velto-shell').getAttribute('data-page')).toBe('home');
@@ -106,7 +106,7 @@ const MODE_TEXTS = {
 
 describe.each(LOOKS)('the outbound mode at %s', (name, look) => {
   it('"Direct" on the dashboard is what the home mode card says, and the card leads back to smart', async () => {
-    const { page } = suite.keep(await openSettingsApp(suite.browser, suite.service, look));
+    const { page } = await openSettingsApp(suite.browser, suite.service, look);
     const texts = MODE_TEXTS[look.locale];
     const modeCard = homeScreen(page).getByTestId('velto-lavender-mode-card');
     const modeText = () => modeCard.getByTestId('velto-lavender-action-subtitle').textContent();
@@ -155,9 +155,7 @@ describe('what runs, after a reload', () => {
         viewport: { width: 360, height: 640 },
         locale: 'en-US',
       };
-      const { page, host } = suite.keep(
-        await openSettingsApp(suite.browser, suite.service, look, undefined, port),
-      );
+      const { page, host } = await openSettingsApp(suite.browser, suite.service, look, undefined, port);
       await tapNodeCard(page);
       await nodeRow(page, OSAKA).getByTestId(`velto-lavender-node-select-${OSAKA}`).click();
       await expect.poll(() => nodeRows(page)).toEqual({ names: [TOKYO, OSAKA], chosen: [OSAKA] });
@@ -191,7 +189,7 @@ describe('the home page at 360x640', () => {
       viewport: { width: 360, height: 640 },
       locale: 'en-US',
     };
-    const { page } = suite.keep(await openSettingsApp(suite.browser, suite.service, look));
+    const { page } = await openSettingsApp(suite.browser, suite.service, look);
     const region = page.getByRole('region', { name: 'Home', exact: true });
     expect(await region.getAttribute('data-testid')).toBe('velto-shell-page-home');
     expect(await region.evaluate((element) => element.scrollHeight > element.clientHeight)).toBe(true);
@@ -210,7 +208,7 @@ const EVERY_LOOK: readonly [string, SettingsLook][] = [
 
 describe.each(EVERY_LOOK)('the intranet IP card at %s', (name, look) => {
   it("shows the device's address, read once the app is up", async () => {
-    const { page } = suite.keep(await openSettingsApp(suite.browser, suite.service, look));
+    const { page } = await openSettingsApp(suite.browser, suite.service, look);
     const card = page.getByTestId('velto-dashboard-intranet-ip');
     await card.scrollIntoViewIfNeeded();
     const value = card.getByTestId('velto-dashboard-value');
@@ -226,7 +224,7 @@ describe.each(EVERY_LOOK)('the intranet IP card at %s', (name, look) => {
 
 describe.each(LOOKS)('node names at %s', (name, look) => {
   it('keep the bottoms of "y" and "g" inside their line boxes, on the home card and in the list', async () => {
-    const { page } = suite.keep(await openSettingsApp(suite.browser, suite.service, look));
+    const { page } = await openSettingsApp(suite.browser, suite.service, look);
     const card = homeScreen(page).getByTestId('velto-lavender-node-card');
     // what the ink reaches past the line boxes, rounded to the half pixel: none
     const past = async (text: Locator) => {

@@ -25,15 +25,13 @@ async function expectCovered(page: Page): Promise<void> {
 
 describe('a page whose host has stopped', () => {
   it('says so in its language, comes back by itself to the same host, and sends the user to a new address', async () => {
-    const { host, page } = suite.keep(
-      await openSignedInApp(suite.browser, suite.service, {
-        platform: 'windows',
-        viewport: { width: 1280, height: 800 },
-        locale: 'zh-CN',
-        // the host starts again at this port once it is gone: not one the system hands out meanwhile
-        hostArgs: ['--port', String(await freePort())],
-      }),
-    );
+    const { host, page } = await openSignedInApp(suite.browser, suite.service, {
+      platform: 'windows',
+      viewport: { width: 1280, height: 800 },
+      locale: 'zh-CN',
+      // the host starts again at this port once it is gone: not one the system hands out meanwhile
+      hostArgs: ['--port', String(await freePort())],
+    });
     await tapDialUntil(page, 'true');
     expect(await homeScreen(page).textContent()).toContain('已连接');
 
@@ -99,16 +97,14 @@ describe('a page whose host has stopped', () => {
 
 describe('the cover of a stopped host', () => {
   it('is a dialog in the app dark look that holds the keyboard: the page under it takes no key', async () => {
-    const { host, page } = suite.keep(
-      await openSignedInApp(suite.browser, suite.service, {
-        platform: 'windows',
-        viewport: { width: 1280, height: 800 },
-        locale: 'en-US',
-        seed: configSeed((config) =>
-          config.copyWith({ themeProps: config.themeProps.copyWith({ themeMode: 'dark' }) }),
-        ),
-      }),
-    );
+    const { host, page } = await openSignedInApp(suite.browser, suite.service, {
+      platform: 'windows',
+      viewport: { width: 1280, height: 800 },
+      locale: 'en-US',
+      seed: configSeed((config) =>
+        config.copyWith({ themeProps: config.themeProps.copyWith({ themeMode: 'dark' }) }),
+      ),
+    });
     const nodeCard = homeScreen(page).getByTestId('velto-lavender-node-card');
     await expect.poll(() => nodeCard.getAttribute('data-enabled')).toBe('true');
     // the app's own dialog, to hold the cover against: a link's question, answered "cancel"

@@ -35,7 +35,7 @@ const LOOKS: readonly [string, SettingsLook][] = [
 
 describe.each(LOOKS)('opening outside the app at %s', (name, look) => {
   it('opens the website in a new tab and says the system settings cannot open here', async () => {
-    const { page, host } = suite.keep(await openSettingsApp(suite.browser, suite.service, look));
+    const { page, host } = await openSettingsApp(suite.browser, suite.service, look);
     const texts = TEXTS[look.locale];
     const settings = await openSettings(page, look);
     watchOutsideTabs(page);
@@ -69,7 +69,7 @@ describe.each(LOOKS)('opening outside the app at %s', (name, look) => {
 describe('a tab the browser refuses', () => {
   it('says the website could not open', async () => {
     const look = LOOKS[1]?.[1] as SettingsLook;
-    const { page } = suite.keep(await openSettingsApp(suite.browser, suite.service, look));
+    const { page } = await openSettingsApp(suite.browser, suite.service, look);
     const settings = await openSettings(page, look);
     // as a popup blocker does
     await page.evaluate(() => {

@@ -27,9 +27,7 @@ type Viewport = { readonly width: number; readonly height: number };
 const shot = (page: Page, name: string) => page.screenshot({ path: join(SHOTS, `phone-sizes-${name}.png`) });
 
 async function openHome(viewport: Viewport): Promise<Page> {
-  const { page } = suite.keep(
-    await openSignedInApp(suite.browser, suite.service, { platform: 'android', viewport }),
-  );
+  const { page } = await openSignedInApp(suite.browser, suite.service, { platform: 'android', viewport });
   await homeScreen(page).getByTestId('velto-lavender-node-card').waitFor();
   return page;
 }
@@ -110,14 +108,12 @@ describe('a home taller than its page', () => {
   it.each(TALL_HOMES)(
     '%s: scrolls with the page below it, nothing cut',
     async (name, viewport, email, seed) => {
-      const { page } = suite.keep(
-        await openSignedInApp(suite.browser, suite.service, {
-          platform: 'android',
-          viewport,
-          account: { email, password: FIXTURE_PASSWORD },
-          seed,
-        }),
-      );
+      const { page } = await openSignedInApp(suite.browser, suite.service, {
+        platform: 'android',
+        viewport,
+        account: { email, password: FIXTURE_PASSWORD },
+        seed,
+      });
       await homeScreen(page).getByTestId('velto-lavender-mode-card').waitFor();
       await shot(page, `tall-home-${name.replace(/ /g, '-')}`);
       expect(await scrollersOf(page)).toEqual(['velto-shell-page-home']);

@@ -43,7 +43,6 @@ describe.each(LOOKS)('the register code row at %s', (name, viewport, locale, cap
     const page = await (
       await suite.browser.newContext({ viewport, locale, reducedMotion: 'reduce' })
     ).newPage();
-    suite.keep({ host, page });
     await page.goto(host.url);
     await signInPage(page).getByTestId('velto-sign-in-register').click();
     await page.getByTestId('velto-auth-code').waitFor();

@@ -16,7 +16,7 @@ import { keyboardTop, playKeyboard } from './softKeyboard.ts';
 const suite = serviceSuite(RULES_SHOTS);
 
 async function start(look: SettingsLook) {
-  return suite.keep(await openRulesPage(suite.browser, suite.service, look));
+  return await openRulesPage(suite.browser, suite.service, look);
 }
 
 const PHONE: SettingsLook = { platform: 'android', viewport: { width: 412, height: 915 }, locale: 'en-US' };

@@ -50,13 +50,11 @@ describe('the network speed chart is the area sparkline', () => {
     ['android', { width: 412, height: 915 }],
     ['windows', { width: 1280, height: 800 }],
   ] as const)('%s', async (platform, viewport) => {
-    const { page } = suite.keep(
-      await openSignedInApp(suite.browser, suite.service, {
-        platform,
-        viewport,
-        seed: themeSeed('light', 'en-US'),
-      }),
-    );
+    const { page } = await openSignedInApp(suite.browser, suite.service, {
+      platform,
+      viewport,
+      seed: themeSeed('light', 'en-US'),
+    });
     // connected, the stand-in core reports traffic samples: the chart gets more than its two zero points
     await tapDialUntil(page, 'true');
     const card = page.getByTestId('velto-dashboard-network-speed');
@@ -84,10 +82,8 @@ describe('the rule-type sheet carries the sheet rim', () => {
     ['light', { platform: 'android', viewport: { width: 412, height: 915 }, locale: 'en-US' }],
     ['dark', { platform: 'android', viewport: { width: 360, height: 640 }, locale: 'zh-CN' }],
   ] as const)('%s, %o', async (mode, look: SettingsLook) => {
-    const { page } = suite.keep(
-      await openRulesPage(suite.browser, suite.service, look, (config) =>
-        config.copyWith({ themeProps: config.themeProps.copyWith({ themeMode: mode }) }),
-      ),
+    const { page } = await openRulesPage(suite.browser, suite.service, look, (config) =>
+      config.copyWith({ themeProps: config.themeProps.copyWith({ themeMode: mode }) }),
     );
     await page.getByTestId('velto-lavender-rule-type-selector').click();
     const popover = page.getByTestId('velto-lavender-rule-type-popover');

@@ -22,7 +22,7 @@ import { serviceSuite, signInPage } from './signIn.ts';
 const suite = serviceSuite(SETTINGS_SHOTS);
 
 async function start(look: SettingsLook, change?: Parameters<typeof openSettingsApp>[3]) {
-  return suite.keep(await openSettingsApp(suite.browser, suite.service, look, change));
+  return await openSettingsApp(suite.browser, suite.service, look, change);
 }
 
 const PHONE: SettingsLook = { platform: 'android', viewport: { width: 412, height: 915 }, locale: 'en-US' };

@@ -1,7 +1,5 @@
-import { mkdir } from 'node:fs/promises';
 import { dirname } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll } from 'vitest';
 import {
   FIXTURE_PASSWORD,
   RUNTIME_ACCOUNTS,
@@ -10,7 +8,8 @@ import {
 } from '../src/app/runtimeProfile/testing.ts';
 import { type DemoOptions, type DemoService, startDemoService } from '../test/fixtures/veltoDemo.ts';
 import { writeHandSettings } from '../test/fixtures/veltoService.ts';
-import { type HostSeed, launchBrowser, type RunningHost, startHost } from './harness.ts';
+import { type HostSeed, type RunningHost, startHost } from './harness.ts';
+import { type BrowserSuite, browserSuite } from './suite.ts';
 
 /**
  * Signing in as a user does, from the first page the app shows, against the loopback velto
@@ -31,56 +30,9 @@ export async function startServiceForHosts(): Promise<ServiceForHosts> {
   return { velto, settingsFile, close: () => velto.close() };
 }
 
-/** A test file's browser and service, and what its current test opened. */
-export interface ServiceSuite {
-  readonly browser: Browser;
-  readonly service: ServiceForHosts;
-  /** Keeps a test's host and page, so that they are closed once the test ends, passed or not. */
-  keep<T extends { host: RunningHost; page: Page }>(opened: T): T;
-}
-
-/**
- * Registers a test file's hooks: one browser and one service for all its tests (and the
- * screenshot folder made), and each test's page and host closed after it.
- */
-export function serviceSuite(shots: string): ServiceSuite {
-  let browser: Browser | undefined;
-  let service: ServiceForHosts | undefined;
-  let host: RunningHost | null = null;
-  let page: Page | null = null;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    await mkdir(shots, { recursive: true });
-    service = await startServiceForHosts();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await service?.close();
-  });
-  afterEach(async () => {
-    await page?.context().close();
-    page = null;
-    await host?.stop();
-    host = null;
-  });
-  const started = <T>(value: T | undefined): T => {
-    if (value === undefined) throw new Error('the suite starts its browser and service before the tests');
-    return value;
-  };
-  return {
-    get browser() {
-      return started(browser);
-    },
-    get service() {
-      return started(service);
-    },
-    keep(opened) {
-      host = opened.host;
-      page = opened.page;
-      return opened;
-    },
-  };
-}
+/** Registers a test file's browser and loopback service, with its screenshot folder made. */
+export const serviceSuite = (shots: string): BrowserSuite<ServiceForHosts> =>
+  browserSuite({ shots, start: startServiceForHosts });
 
 /** The demo service (the one `npm run demo` starts), and the settings file a host reads it from. */
 export interface DemoForHosts {
