@@ -16,6 +16,7 @@ import {
 import { animationsSettled } from './animations.ts';
 import { cutOff } from './clipped.ts';
 import { allowClipboard, launchBrowser, pageClipboard, type RunningHost } from './harness.ts';
+import { SIZES } from './sizes.ts';
 import { playKeyboard } from './softKeyboard.ts';
 
 let browser: Browser;
@@ -35,15 +36,15 @@ afterEach(async () => {
   host = null;
 });
 
-const PHONE: CentreLook = { platform: 'android', viewport: { width: 412, height: 915 }, locale: 'en-US' };
+const PHONE: CentreLook = { platform: 'android', viewport: SIZES.phone, locale: 'en-US' };
 const SMALL_PHONE: CentreLook = {
   platform: 'android',
-  viewport: { width: 360, height: 640 },
+  viewport: SIZES.smallPhone,
   locale: 'zh-CN',
 };
-const TABLET: CentreLook = { platform: 'android', viewport: { width: 900, height: 1280 }, locale: 'en-US' };
-const WINDOWS: CentreLook = { platform: 'windows', viewport: { width: 1280, height: 800 }, locale: 'zh-CN' };
-const MACOS: CentreLook = { platform: 'macos', viewport: { width: 1000, height: 800 }, locale: 'en-US' };
+const TABLET: CentreLook = { platform: 'android', viewport: SIZES.tallTablet, locale: 'en-US' };
+const WINDOWS: CentreLook = { platform: 'windows', viewport: SIZES.desktop, locale: 'zh-CN' };
+const MACOS: CentreLook = { platform: 'macos', viewport: SIZES.macos, locale: 'en-US' };
 
 async function open(look: CentreLook, email: string = RUNTIME_ACCOUNTS.active): Promise<Page> {
   const opened = await openCentreApp(browser, service, look, email);
@@ -479,7 +480,7 @@ describe('referrals and commission', () => {
   it.each([
     ['412x915', PHONE],
     ['360x640', SMALL_PHONE],
-    ['915x412', { ...PHONE, viewport: { width: 915, height: 412 } }],
+    ['915x412', { ...PHONE, viewport: SIZES.phoneLandscape }],
   ] as const)(
     '%s: the transfer amount takes digits and two decimals as typed, nothing else',
     async (_name, look) => {
@@ -508,7 +509,7 @@ describe('referrals and commission', () => {
 
   it.each([
     ['android-phone', PHONE],
-    ['android-landscape', { ...PHONE, viewport: { width: 915, height: 412 } }],
+    ['android-landscape', { ...PHONE, viewport: SIZES.phoneLandscape }],
   ] as const)(
     '%s: the withdrawal method opens as a menu under its field, by pointer and keyboard',
     async (name, look) => {
@@ -793,7 +794,7 @@ describe('the money fields', () => {
 
 describe('the recharge sheet on a small phone', () => {
   it('shows its note whole and its pay button on one line', async () => {
-    const page = await open({ platform: 'android', viewport: { width: 360, height: 640 }, locale: 'en-US' });
+    const page = await open({ platform: 'android', viewport: SIZES.smallPhone, locale: 'en-US' });
     await openAccount(page, 'android');
     await centre(page).getByTestId('velto-lavender-recharge').click();
     const sheet = page.getByTestId('velto-recharge-sheet');
@@ -825,14 +826,14 @@ describe('the low landscape frame, a larger text and traditional Chinese', () =>
     // wide enough for the plan beside the cards; the plan hero stacks its parts
     [
       'android-landscape',
-      { platform: 'android', viewport: { width: 915, height: 412 }, locale: 'en-US' },
+      { platform: 'android', viewport: SIZES.phoneLandscape, locale: 'en-US' },
       'columns',
       { recharge: 'Account recharge', balance: 'Balance', orders: 'Orders' },
     ],
     // narrower: everything stacked, the plan hero side by side
     [
       'android-landscape-small',
-      { platform: 'android', viewport: { width: 740, height: 360 }, locale: 'zh-TW' },
+      { platform: 'android', viewport: SIZES.smallLandscape, locale: 'zh-TW' },
       'stack',
       { recharge: '賬戶充值', balance: '帳戶餘額', orders: '訂單記錄' },
     ],
@@ -897,12 +898,12 @@ describe('the low landscape frame, a larger text and traditional Chinese', () =>
   const LARGE_TEXT = [
     [
       'android-phone-large-text',
-      { platform: 'android', viewport: { width: 412, height: 915 }, locale: 'zh-CN', textScale: 1.4 },
+      { platform: 'android', viewport: SIZES.phone, locale: 'zh-CN', textScale: 1.4 },
       'velto-account-main-canvas',
     ],
     [
       'android-tablet-large-text',
-      { platform: 'android', viewport: { width: 900, height: 1280 }, locale: 'en-US', textScale: 1.4 },
+      { platform: 'android', viewport: SIZES.tallTablet, locale: 'en-US', textScale: 1.4 },
       'velto-adaptive-profile-scroll',
     ],
   ] as const;

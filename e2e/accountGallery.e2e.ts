@@ -1,15 +1,16 @@
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { galleryBrowserForTests, SHOTS } from './galleryBrowser.ts';
+import { SIZES } from './sizes.ts';
 
 const openGallery = galleryBrowserForTests();
 
 describe('the account centre and its parts in the gallery', () => {
   it.each([
-    ['android', 'light', { width: 900, height: 1200 }, 'velto-account-main-canvas'],
-    ['android', 'dark', { width: 900, height: 1200 }, 'velto-account-main-canvas'],
-    ['macos', 'light', { width: 1000, height: 800 }, 'velto-editorial-account-overview-bands'],
-    ['windows', 'dark', { width: 1280, height: 800 }, 'velto-account-quick-entries'],
+    ['android', 'light', SIZES.tablet, 'velto-account-main-canvas'],
+    ['android', 'dark', SIZES.tablet, 'velto-account-main-canvas'],
+    ['macos', 'light', SIZES.macos, 'velto-editorial-account-overview-bands'],
+    ['windows', 'dark', SIZES.desktop, 'velto-account-quick-entries'],
   ] as const)('%s %s', async (platform, brightness, viewport, main) => {
     const page = await openGallery(`platform=${platform}&brightness=${brightness}`, viewport);
     const section = page.getByTestId('velto-gallery-account');

@@ -17,6 +17,7 @@ import {
   shot,
 } from './noticesParts.ts';
 import { signInOnPage } from './signIn.ts';
+import { SIZES } from './sizes.ts';
 
 const env = noticesRigForTests({
   setup: (rig) => {
@@ -42,9 +43,9 @@ const frames = (page: Page) =>
 
 describe('the announcements of the running app', () => {
   it.each([
-    ['android', 'zh', { width: 412, height: 915 }],
-    ['windows', 'en', { width: 1280, height: 800 }],
-    ['macos', 'zh', { width: 1000, height: 760 }],
+    ['android', 'zh', SIZES.phone],
+    ['windows', 'en', SIZES.desktop],
+    ['macos', 'zh', SIZES.shortMacos],
   ] as const)(
     '%s in %s: shows the newest once after sign-in, as text, and opens its link outside on a tap',
     async (platform, language, viewport) => {
@@ -85,7 +86,7 @@ describe('the announcements of the running app', () => {
 
   it('"not again today" keeps it from showing by itself, while the brand still opens it', async () => {
     const host = await env.startHost('android');
-    const page = await openSignedInPage(env.rig, host, { width: 412, height: 915 }, 'zh');
+    const page = await openSignedInPage(env.rig, host, SIZES.phone, 'zh');
     await dialog(page).waitFor();
     await page.getByTestId('velto-announcement-skip-today').click();
     await expect.poll(() => dialog(page).count()).toBe(0);
@@ -110,7 +111,7 @@ describe('the announcements of the running app', () => {
   it('gives way to a forced update: no announcement while it holds the app', async () => {
     env.rig.notices.release = FORCED_RELEASE;
     const host = await env.startHost('android');
-    const page = await openFirstPage(env.rig, host, { width: 412, height: 915 }, 'en');
+    const page = await openFirstPage(env.rig, host, SIZES.phone, 'en');
     const prompt = page.locator('[role="dialog"][data-route="confirm"]');
     await prompt.getByRole('button', { name: 'Go to download' }).click();
     await expect.poll(() => openedOutside(page)).toEqual([RELEASE_DOWNLOAD]);
@@ -129,7 +130,7 @@ describe('the announcements of the running app', () => {
 
   it('loads the configuration and the announcements again every 30 minutes, on any page', async () => {
     const host = await env.startHost('windows');
-    const page = await openFirstPage(env.rig, host, { width: 1280, height: 800 }, 'en', (context) =>
+    const page = await openFirstPage(env.rig, host, SIZES.desktop, 'en', (context) =>
       context.clock.install(),
     );
     await signInOnPage(page);

@@ -6,6 +6,7 @@ import { stringifyJson } from '../src/platform/json.ts';
 import { SHOTS } from './galleryBrowser.ts';
 import type { HostSeed } from './harness.ts';
 import { openSignedInApp, serviceSuite, signInPage, startServiceHost } from './signIn.ts';
+import { SIZES } from './sizes.ts';
 
 const suite = serviceSuite(SHOTS);
 
@@ -37,9 +38,9 @@ const shellBackdrop = (page: Page) =>
   });
 
 const DESKTOP = [
-  ['windows', { width: 1280, height: 800 }],
-  ['macos', { width: 1000, height: 800 }],
-  ['linux', { width: 1000, height: 800 }],
+  ['windows', SIZES.desktop],
+  ['macos', SIZES.macos],
+  ['linux', SIZES.macos],
 ] as const;
 
 describe('the liquid backdrop behind the desktop shell', () => {
@@ -65,7 +66,7 @@ describe('the liquid backdrop behind the desktop shell', () => {
   it('Android keeps its lavender backdrop', async () => {
     const { page } = await openSignedInApp(suite.browser, suite.service, {
       platform: 'android',
-      viewport: { width: 412, height: 915 },
+      viewport: SIZES.phone,
     });
     expect(await page.getByTestId('velto-shell').getByTestId('velto-lavender-backdrop').count()).toBe(1);
     expect(await page.getByTestId('velto-shell').getByTestId('velto-liquid-backdrop').count()).toBe(0);
@@ -74,7 +75,7 @@ describe('the liquid backdrop behind the desktop shell', () => {
   it('the register page off Android keeps the app backdrop', async () => {
     const host = await startServiceHost(suite.service, 'windows');
     const context = await suite.browser.newContext({
-      viewport: { width: 1280, height: 800 },
+      viewport: SIZES.desktop,
       reducedMotion: 'reduce',
     });
     const page = await context.newPage();

@@ -9,6 +9,7 @@ import { SHOTS } from './galleryBrowser.ts';
 import { launchBrowser, type RunningHost, startHost } from './harness.ts';
 import { homeScreen } from './homeAppParts.ts';
 import { type DemoForHosts, signInOnPage, startDemoForHosts } from './signIn.ts';
+import { SIZES } from './sizes.ts';
 
 /**
  * The browser's back button in the running app on Android, against the demo service: from each
@@ -208,7 +209,7 @@ describe("the browser's back button in the app", () => {
     '%s, %s: one press, one step back',
     async (_on, _when, row) => {
       const context = await browser.newContext({
-        viewport: { width: 412, height: 915 },
+        viewport: SIZES.phone,
         locale: 'en-US',
         reducedMotion: 'reduce',
         // the demo's cashier serves under its throwaway CA

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { homeScreen } from './homeAppParts.ts';
 import { openSettingsApp, SETTINGS_SHOTS, type SettingsLook, shot } from './settingsAppParts.ts';
 import { serviceSuite } from './signIn.ts';
+import { SIZES } from './sizes.ts';
 
 // The dashboard under the phone's home: its cards fill the width the home's cards take, in as
 // many columns as fit, and nothing in them is cut.
@@ -13,22 +14,22 @@ const suite = serviceSuite(SETTINGS_SHOTS);
 const LOOKS: readonly [string, SettingsLook, { readonly band: boolean; readonly oneLine: boolean }][] = [
   [
     '412x915',
-    { platform: 'android', viewport: { width: 412, height: 915 }, locale: 'en-US' },
+    { platform: 'android', viewport: SIZES.phone, locale: 'en-US' },
     { band: true, oneLine: false },
   ],
   [
     '360x640',
-    { platform: 'android', viewport: { width: 360, height: 640 }, locale: 'en-US' },
+    { platform: 'android', viewport: SIZES.smallPhone, locale: 'en-US' },
     { band: true, oneLine: true },
   ],
   [
     '360x640 zh',
-    { platform: 'android', viewport: { width: 360, height: 640 }, locale: 'zh-CN' },
+    { platform: 'android', viewport: SIZES.smallPhone, locale: 'zh-CN' },
     { band: true, oneLine: true },
   ],
   [
     '915x412',
-    { platform: 'android', viewport: { width: 915, height: 412 }, locale: 'en-US' },
+    { platform: 'android', viewport: SIZES.phoneLandscape, locale: 'en-US' },
     { band: false, oneLine: false },
   ],
 ];

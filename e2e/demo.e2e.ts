@@ -8,11 +8,12 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_EXIT } from '../test/fixtures/veltoDemo.ts';
 import { NODE_SECRETS } from '../test/fixtures/veltoRuntime.ts';
 import { bound } from '../test/slowdown.ts';
-import { PHONE, SHOTS } from './galleryBrowser.ts';
+import { SHOTS } from './galleryBrowser.ts';
 import { launchBrowser } from './harness.ts';
 import { homeScreen } from './homeAppParts.ts';
 import { outsideTabs, watchOutsideTabs } from './outsideTabs.ts';
 import { signInOnPage, signInPage } from './signIn.ts';
+import { SIZES } from './sizes.ts';
 
 let browser: Browser;
 const running = new Set<ChildProcess>();
@@ -109,14 +110,19 @@ function startDemo(args: readonly string[]): Demo {
 }
 
 async function openPhone(url: string): Promise<Page> {
-  const page = await browser.newPage({ viewport: PHONE, locale: 'en-US', reducedMotion: 'reduce' });
+  const page = await browser.newPage({ viewport: SIZES.phone, locale: 'en-US', reducedMotion: 'reduce' });
   await page.goto(url);
   return page;
 }
 
 /** A phone's browser context that takes the demo's pages without asking about their certificate. */
 const trustingPages = () =>
-  browser.newContext({ viewport: PHONE, locale: 'en-US', reducedMotion: 'reduce', ignoreHTTPSErrors: true });
+  browser.newContext({
+    viewport: SIZES.phone,
+    locale: 'en-US',
+    reducedMotion: 'reduce',
+    ignoreHTTPSErrors: true,
+  });
 
 const NODE_NAME = new RegExp(`^(${NODE_SECRETS.names.join('|')})$`);
 const homeNode = (page: Page) => homeScreen(page).getAttribute('data-home-node');
@@ -251,7 +257,11 @@ describe('npm run demo', () => {
     const demo = startDemo(['--platform', 'android']);
     const printed = await demo.printed;
     // a browser that trusts nothing of the demo's, as a newcomer's
-    const context = await browser.newContext({ viewport: PHONE, locale: 'en-US', reducedMotion: 'reduce' });
+    const context = await browser.newContext({
+      viewport: SIZES.phone,
+      locale: 'en-US',
+      reducedMotion: 'reduce',
+    });
     const page = await context.newPage();
     await page.goto(printed.forward).catch(() => {});
     // the browser's warning, passed as a person passes it (once it has drawn)

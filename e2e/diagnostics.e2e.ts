@@ -1,15 +1,16 @@
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { toTraditionalChinese } from '../src/l10n/bilingual.ts';
-import { box, DESKTOP, galleryBrowserForTests, PHONE, SHOTS, style } from './galleryBrowser.ts';
+import { box, galleryBrowserForTests, SHOTS, style } from './galleryBrowser.ts';
+import { SIZES } from './sizes.ts';
 
 const open = galleryBrowserForTests();
 
 describe('the network detection card', () => {
   it.each([
-    ['android light', 'platform=android', PHONE],
-    ['android dark', 'platform=android&brightness=dark', PHONE],
-    ['desktop light', 'platform=windows&locale=en', DESKTOP],
+    ['android light', 'platform=android', SIZES.phone],
+    ['android dark', 'platform=android&brightness=dark', SIZES.phone],
+    ['desktop light', 'platform=windows&locale=en', SIZES.desktop],
   ] as const)('%s: keeps its height in its three states', async (name, query, viewport) => {
     const page = await open(query, viewport);
     const cards = page.getByTestId('velto-gallery-detection-cards');
@@ -62,7 +63,7 @@ describe('the desktop compatibility page', () => {
     [760, 'row', 'row'],
   ] as const)('at %d wide the cards are %s and the tiles %s', async (width, cards, tiles) => {
     for (const locale of ['en', 'zh_TW']) {
-      const page = await open(`platform=windows&locale=${locale}&compatWidth=${width}`, DESKTOP);
+      const page = await open(`platform=windows&locale=${locale}&compatWidth=${width}`, SIZES.desktop);
       const healthy = page.getByTestId('velto-gallery-compat-healthy');
       const body = healthy.getByTestId('velto-compat-body');
       expect((await box(body)).width).toBeCloseTo(width, 0);
@@ -88,7 +89,7 @@ describe('the desktop compatibility page', () => {
   });
 
   it('reads in English and traditional Chinese, with the verdict of each report', async () => {
-    const english = await open('platform=windows&locale=en&compatWidth=900', DESKTOP);
+    const english = await open('platform=windows&locale=en&compatWidth=900', SIZES.desktop);
     const healthy = english.getByTestId('velto-gallery-compat-healthy');
     const attention = english.getByTestId('velto-gallery-compat-attention');
     expect(await healthy.textContent()).toContain('System healthy');
@@ -126,7 +127,7 @@ describe('the desktop compatibility page', () => {
     expect(await healthy.getAttribute('data-refreshes')).toBe('1');
     await english.close();
 
-    const traditional = await open('platform=windows&locale=zh_TW&compatWidth=900', DESKTOP);
+    const traditional = await open('platform=windows&locale=zh_TW&compatWidth=900', SIZES.desktop);
     const text = (await traditional.getByTestId('velto-gallery-compat-attention').textContent()) ?? '';
     // the page's own texts are converted; the row and action texts come from their table
     for (const expected of [

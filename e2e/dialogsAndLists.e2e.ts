@@ -1,7 +1,8 @@
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DESKTOP, galleryBrowserForTests, PHONE, SHOTS, style } from './galleryBrowser.ts';
+import { galleryBrowserForTests, SHOTS, style } from './galleryBrowser.ts';
+import { SIZES } from './sizes.ts';
 
 const open = galleryBrowserForTests();
 
@@ -106,7 +107,7 @@ describe('the lavender surface (Android)', () => {
   });
 
   it('a dialog forced to Android shows the lavender card on Windows', async () => {
-    const page = await open('platform=windows', DESKTOP);
+    const page = await open('platform=windows', SIZES.desktop);
     const dialog = await openDialog(page, 'surface-forced-android');
     expect(await dialog.getByTestId('velto-lavender-dialog').count()).toBe(1);
     expect(await dialog.getByTestId('velto-desktop-dialog-surface').count()).toBe(0);
@@ -116,7 +117,7 @@ describe('the lavender surface (Android)', () => {
 
 describe('the editorial surface (macOS)', () => {
   it('light: a white sheet keyed by its tone, header left, footer right, text fields in its theme', async () => {
-    const page = await open('platform=macos', DESKTOP);
+    const page = await open('platform=macos', SIZES.desktop);
     let dialog = await openDialog(page, 'surface-danger-tinted');
     const sheet = dialog.getByTestId('velto-editorial-dialog-tone-danger');
     expect((await box(sheet)).width).toBe(460);
@@ -167,7 +168,7 @@ describe('the editorial surface (macOS)', () => {
   });
 
   it('dark: the night sheet, and the danger badge takes the error colour over the caller’s', async () => {
-    const page = await open('platform=macos&brightness=dark', DESKTOP);
+    const page = await open('platform=macos&brightness=dark', SIZES.desktop);
     const dialog = await openDialog(page, 'surface-danger-tinted');
     expect(await style(dialog.getByTestId('velto-editorial-dialog-tone-danger'), 'background-color')).toBe(
       'rgb(20, 32, 51)',
@@ -191,7 +192,7 @@ describe('the editorial surface card', () => {
       ['none', 'rgb(48, 64, 87)', 'rgb(48, 64, 87)', 'rgba(220, 226, 236, 0.92)'],
     ],
   ] as const)('%s: outlines by level and finish, radii 13, 21, 27, 21', async (query, outlines) => {
-    const page = await open(query, DESKTOP);
+    const page = await open(query, SIZES.desktop);
     const cards = page
       .getByTestId('velto-gallery-dialog-surfaces')
       .locator('[data-surface-key="velto-gallery-editorial-surface"]');
@@ -222,7 +223,7 @@ describe('the editorial surface card', () => {
 
 describe('the desktop glass surface', () => {
   it('a 26-round glass card whose glow and top line lie under the content and take no pointer', async () => {
-    const page = await open('platform=windows', DESKTOP);
+    const page = await open('platform=windows', SIZES.desktop);
     const dialog = await openDialog(page, 'surface-four');
     const card = dialog.getByTestId('velto-desktop-dialog-surface');
     expect((await box(card)).width).toBe(460);
@@ -245,7 +246,7 @@ describe('the desktop glass surface', () => {
 
 describe('the keyword-toned content dialog (Windows, Linux)', () => {
   it('an update title: 740 wide, exactly 720 high, the gradient badge, and a close button that answers false', async () => {
-    const page = await open('platform=windows', DESKTOP);
+    const page = await open('platform=windows', SIZES.desktop);
     const dialog = await openDialog(page, 'content-update');
     const sheet = dialog.getByTestId('velto-content-dialog');
     expect(await box(sheet)).toMatchObject({ width: 740, height: 720 });
@@ -257,14 +258,14 @@ describe('the keyword-toned content dialog (Windows, Linux)', () => {
   });
 
   it('a sign-in failure: blue, 565 wide, left of and below the centre, actions spread out', async () => {
-    const page = await open('platform=linux', DESKTOP);
+    const page = await open('platform=linux', SIZES.desktop);
     const dialog = await openDialog(page, 'content-sign-in');
     const sheet = await box(dialog.getByTestId('velto-content-dialog'));
     expect(sheet.width).toBe(565);
-    expect(sheet.x + sheet.width / 2).toBeLessThan(DESKTOP.width / 2);
-    expect(sheet.y + sheet.height / 2).toBeGreaterThan(DESKTOP.height / 2);
+    expect(sheet.x + sheet.width / 2).toBeLessThan(SIZES.desktop.width / 2);
+    expect(sheet.y + sheet.height / 2).toBeGreaterThan(SIZES.desktop.height / 2);
     // aligned at (−0.21, 0.52) of the room left inside the 24 inset
-    expect(sheet.x).toBeCloseTo(24 + ((1 - 0.21) / 2) * (DESKTOP.width - 48 - sheet.width), 0);
+    expect(sheet.x).toBeCloseTo(24 + ((1 - 0.21) / 2) * (SIZES.desktop.width - 48 - sheet.width), 0);
     const row = await box(dialog.getByTestId('velto-content-dialog-sign-in-actions'));
     expect(row.height).toBe(68);
     const first = await box(dialog.getByTestId('velto-gallery-dialog-action-0'));
@@ -277,7 +278,7 @@ describe('the keyword-toned content dialog (Windows, Linux)', () => {
   });
 
   it('a neutral title with a failure message stays blue and 600 wide; one action shows no close button', async () => {
-    const page = await open('platform=windows&brightness=dark', DESKTOP);
+    const page = await open('platform=windows&brightness=dark', SIZES.desktop);
     let dialog = await openDialog(page, 'content-neutral');
     expect((await box(dialog.getByTestId('velto-content-dialog'))).width).toBe(600);
     expect(await rgb(dialog.getByTestId('velto-content-dialog-icon'))).toBe('rgb(59, 130, 246)');
@@ -293,7 +294,7 @@ describe('the keyword-toned content dialog (Windows, Linux)', () => {
   });
 
   it('on macOS the content dialog is the larger editorial sheet', async () => {
-    const page = await open('platform=macos', DESKTOP);
+    const page = await open('platform=macos', SIZES.desktop);
     const dialog = await openDialog(page, 'content-update');
     expect((await box(dialog.getByTestId('velto-editorial-dialog-tone-info'))).width).toBe(740);
     await page.close();
@@ -372,7 +373,7 @@ describe('list rows and the option picker', () => {
   });
 
   it('on the desktop the picker is the content dialog; a pointer choice closes it', async () => {
-    const page = await open('platform=windows', DESKTOP);
+    const page = await open('platform=windows', SIZES.desktop);
     await page.getByTestId('velto-gallery-stack-row').click();
     const dialog = route(page);
     expect((await box(dialog.getByTestId('velto-content-dialog'))).width).toBe(600);
@@ -403,12 +404,12 @@ describe('list rows and the option picker', () => {
   });
 
   it.each([
-    ['phone', PHONE, 'fullScreen', PHONE.width],
-    ['desktop', DESKTOP, 'sideSheet', 360],
+    ['phone', SIZES.phone, 'fullScreen', SIZES.phone.width],
+    ['desktop', SIZES.desktop, 'sideSheet', 360],
   ] as const)(
     '%s: an open row shows its page as %s and hands back its result',
     async (_name, viewport, mode, width) => {
-      const page = await open(viewport === PHONE ? 'platform=android' : 'platform=windows', viewport);
+      const page = await open(viewport === SIZES.phone ? 'platform=android' : 'platform=windows', viewport);
       await page.getByTestId('velto-gallery-open-row').click();
       const pageRoute = page.getByTestId('velto-row-page-route');
       expect(await pageRoute.getAttribute('data-mode')).toBe(mode);
@@ -482,9 +483,9 @@ describe('switch rows', () => {
 
 describe('the empty state', () => {
   it.each([
-    ['platform=android', PHONE],
-    ['platform=android&brightness=dark', PHONE],
-    ['platform=windows', DESKTOP],
+    ['platform=android', SIZES.phone],
+    ['platform=android&brightness=dark', SIZES.phone],
+    ['platform=windows', SIZES.desktop],
   ] as const)(
     '%s: the picture in the scheme’s colours a quarter above the middle, the label bold and softened',
     async (query, viewport) => {
@@ -562,12 +563,12 @@ describe('transitions, copy and tip', () => {
 
 describe('screenshots of the new sections', () => {
   it.each([
-    ['android-light', 'platform=android', PHONE],
-    ['android-dark', 'platform=android&brightness=dark', PHONE],
-    ['macos-light', 'platform=macos', DESKTOP],
-    ['macos-dark', 'platform=macos&brightness=dark', DESKTOP],
-    ['desktop-light', 'platform=windows', DESKTOP],
-    ['desktop-dark', 'platform=windows&brightness=dark&locale=zh_TW', DESKTOP],
+    ['android-light', 'platform=android', SIZES.phone],
+    ['android-dark', 'platform=android&brightness=dark', SIZES.phone],
+    ['macos-light', 'platform=macos', SIZES.desktop],
+    ['macos-dark', 'platform=macos&brightness=dark', SIZES.desktop],
+    ['desktop-light', 'platform=windows', SIZES.desktop],
+    ['desktop-dark', 'platform=windows&brightness=dark&locale=zh_TW', SIZES.desktop],
   ] as const)('%s', async (name, query, viewport) => {
     const page = await open(query, viewport);
     for (const [section, shot] of [

@@ -12,6 +12,7 @@ import {
   startCentreService,
 } from './accountCentreParts.ts';
 import { allowClipboard, launchBrowser, type RunningHost } from './harness.ts';
+import { SIZES } from './sizes.ts';
 
 let browser: Browser;
 let service: CentreService;
@@ -35,14 +36,14 @@ afterEach(async () => {
 const LOOKS: readonly (CentreLook & { readonly copy: string; readonly invite: string })[] = [
   {
     platform: 'android',
-    viewport: { width: 412, height: 915 },
+    viewport: SIZES.phone,
     locale: 'en-US',
     invite: 'velto-lavender-referral-entry',
     copy: 'velto-lavender-invite-copy',
   },
   {
     platform: 'windows',
-    viewport: { width: 1280, height: 800 },
+    viewport: SIZES.desktop,
     locale: 'en-US',
     invite: 'velto-account-entry-invite',
     copy: 'velto-invite-copy',

@@ -1,8 +1,9 @@
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DESKTOP, galleryBrowserForTests, PHONE, SHOTS, style } from './galleryBrowser.ts';
+import { galleryBrowserForTests, SHOTS, style } from './galleryBrowser.ts';
 import { afterTwoFrames } from './harness.ts';
+import { SIZES } from './sizes.ts';
 
 const open = galleryBrowserForTests();
 
@@ -42,7 +43,7 @@ describe('the design gallery', () => {
     expect(await fontCovers(simplified, 'Noto Sans SC', '连')).toBe(true);
     await simplified.close();
 
-    const traditional = await open('platform=windows&brightness=dark&locale=zh_TW', DESKTOP);
+    const traditional = await open('platform=windows&brightness=dark&locale=zh_TW', SIZES.desktop);
     expect(await style(traditional.getByTestId('velto-gallery-type-level').first(), 'font-family')).toMatch(
       /^"Noto Sans TC", "Noto Sans SC"/,
     );
@@ -54,25 +55,25 @@ describe('the design gallery', () => {
     [
       'android light roseMist',
       'platform=android&palette=roseMist',
-      PHONE,
+      SIZES.phone,
       ['rgb(196, 95, 130)', 'rgb(251, 243, 246)', 'rgb(23, 38, 59)', 'rgb(255, 255, 255)'],
     ],
     [
       'android dark',
       'platform=android&brightness=dark',
-      PHONE,
+      SIZES.phone,
       ['rgb(135, 149, 255)', 'rgb(10, 27, 50)', 'rgb(244, 242, 255)', 'rgb(8, 17, 30)'],
     ],
     [
       'desktop light',
       'platform=windows',
-      DESKTOP,
+      SIZES.desktop,
       ['rgb(59, 130, 246)', 'rgb(250, 251, 254)', 'rgb(35, 40, 50)', 'rgb(243, 245, 251)'],
     ],
     [
       'desktop dark',
       'platform=windows&brightness=dark',
-      DESKTOP,
+      SIZES.desktop,
       ['rgb(112, 148, 255)', 'rgb(20, 32, 51)', 'rgb(241, 245, 251)', 'rgb(8, 17, 30)'],
     ],
   ] as const)(
@@ -114,7 +115,7 @@ describe('the design gallery', () => {
     expect(await style(outline, 'border-radius')).toBe('18px');
     expect(await style(outline, 'background-color')).toBe('rgba(255, 255, 255, 0.66)');
     await android.close();
-    const dark = await open('platform=windows&brightness=dark', DESKTOP);
+    const dark = await open('platform=windows&brightness=dark', SIZES.desktop);
     expect(await style(dark.locator('.MuiFilledInput-root').first(), 'background-color')).toBe(
       'rgb(28, 42, 64)',
     );
@@ -215,7 +216,7 @@ describe('dialogs in the gallery', () => {
   });
 
   it('desktop dark in English: every tone is tinted, the barrier is dark and the button reads OK', async () => {
-    const page = await open('platform=windows&brightness=dark&locale=en', DESKTOP);
+    const page = await open('platform=windows&brightness=dark&locale=en', SIZES.desktop);
     await page.getByTestId('velto-gallery-open-notice-info').click();
     await openedEntrance(page).waitFor();
     const card = route(page).getByTestId('velto-desktop-dialog-surface');
@@ -289,7 +290,7 @@ describe('dialogs in the gallery', () => {
     const sheet = page.getByTestId('velto-sheet-route');
     await sheet.locator('[data-testid="velto-dialog-entrance"][data-phase="open"]').waitFor();
     const body = await page.getByTestId('velto-gallery-sheet-body').boundingBox();
-    expect(Math.round((body?.y ?? 0) + (body?.height ?? 0))).toBe(PHONE.height);
+    expect(Math.round((body?.y ?? 0) + (body?.height ?? 0))).toBe(SIZES.phone.height);
     expect(await style(sheet.getByTestId('velto-veil'), 'background-color')).toBe('rgba(6, 26, 58, 0.22)');
     await settled(sheet.getByTestId('velto-dialog-entrance'));
     await expect.poll(() => style(sheet.getByTestId('velto-veil'), 'opacity')).toBe('1');
@@ -301,18 +302,18 @@ describe('dialogs in the gallery', () => {
 });
 
 describe('gallery screenshots', () => {
-  const looks: [string, string, typeof PHONE][] = [
+  const looks: [string, string, typeof SIZES.phone][] = [
     ...['lavender', 'roseMist', 'mistSilverBlue', 'classicTeal'].map(
-      (palette): [string, string, typeof PHONE] => [
+      (palette): [string, string, typeof SIZES.phone] => [
         `android-light-${palette}`,
         `platform=android&palette=${palette}`,
-        PHONE,
+        SIZES.phone,
       ],
     ),
-    ['android-dark', 'platform=android&brightness=dark', PHONE],
-    ['desktop-light', 'platform=windows', DESKTOP],
-    ['desktop-dark', 'platform=windows&brightness=dark&locale=zh_TW', DESKTOP],
-    ['macos-light', 'platform=macos&locale=en', DESKTOP],
+    ['android-dark', 'platform=android&brightness=dark', SIZES.phone],
+    ['desktop-light', 'platform=windows', SIZES.desktop],
+    ['desktop-dark', 'platform=windows&brightness=dark&locale=zh_TW', SIZES.desktop],
+    ['macos-light', 'platform=macos&locale=en', SIZES.desktop],
   ];
   it.each(looks)('%s', async (name, query, viewport) => {
     const page = await open(query, viewport);
@@ -351,7 +352,7 @@ describe('popovers and menus in the gallery', () => {
   });
 
   it('flips the menu above a field near the bottom of the screen', async () => {
-    const page = await open('platform=windows&brightness=dark', DESKTOP);
+    const page = await open('platform=windows&brightness=dark', SIZES.desktop);
     const anchor = page.getByTestId('velto-gallery-menu-anchor');
     await anchor.evaluate((element) => {
       const box = element.getBoundingClientRect();
@@ -399,7 +400,7 @@ describe('popovers and menus in the gallery', () => {
     const panel = page.getByTestId('velto-lavender-chain-route-panel');
     await panel.waitFor();
     const box = await panel.boundingBox();
-    expect(box?.width).toBe(PHONE.width - 36);
+    expect(box?.width).toBe(SIZES.phone.width - 36);
     expect(box?.height).toBe(680);
     await page.getByTestId('velto-lavender-chain-dismiss-area').click({ position: { x: 5, y: 5 } });
     await expect
@@ -533,7 +534,7 @@ describe('interactive parts in the gallery', () => {
   });
 
   it('draws the donut and pulse ring in their boxes', async () => {
-    const page = await open('platform=windows&brightness=dark', DESKTOP);
+    const page = await open('platform=windows&brightness=dark', SIZES.desktop);
     const donut = page.getByTestId('velto-donut-chart').locator('svg');
     expect(await donut.boundingBox()).toMatchObject({ width: 110, height: 110 });
     expect(await donut.locator('[data-part="segment"]').count()).toBe(2);
@@ -663,7 +664,7 @@ describe('page containers in the gallery', () => {
   });
 
   it('puts the close control at the end without actions and leading with them', async () => {
-    const page = await open('platform=windows', DESKTOP);
+    const page = await open('platform=windows', SIZES.desktop);
     await page.getByTestId('velto-gallery-open-side-sheet-plain').click();
     const sheet = page.getByTestId('velto-side-sheet');
     await expect.poll(() => style(sheet, 'transform')).toBe('none');
@@ -739,7 +740,7 @@ describe('keep-visible scrolling in the gallery', () => {
   });
 
   it('follows only the measured keyboard on a desktop look', async () => {
-    const page = await open('platform=windows', DESKTOP);
+    const page = await open('platform=windows', SIZES.desktop);
     const view = page.getByTestId('velto-form-page-body').getByTestId('velto-keep-visible');
     await page.getByTestId('velto-gallery-form-field-7').focus();
     await keyboard(page, 0);

@@ -1,22 +1,11 @@
-import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect } from 'vitest';
-import { GALLERY_DIST, type GalleryServer, serveFolder } from './galleryServer.ts';
-import { launchBrowser } from './harness.ts';
+import type { Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { GALLERY_DIST, serveFolder } from './galleryServer.ts';
+import { SIZES } from './sizes.ts';
+import { browserSuite } from './suite.ts';
 
 export const SHOTS = join(process.cwd(), 'test-results', 'screenshots');
-export const PHONE = { width: 412, height: 915 };
-export const SMALL_PHONE = { width: 360, height: 640 };
-export const DESKTOP = { width: 1280, height: 800 };
-export const LANDSCAPE_PHONE = { width: 740, height: 360 };
-/** The four window sizes the home and the shell are checked at. */
-export const HOME_SIZES = [
-  ['412x915', PHONE],
-  ['360x640', SMALL_PHONE],
-  ['740x360', LANDSCAPE_PHONE],
-  ['1280x800', DESKTOP],
-] as const;
 
 export type OpenGallery = (
   query: string,
@@ -30,25 +19,15 @@ export type OpenGallery = (
  * any page error.
  */
 export function galleryBrowserForTests(): OpenGallery {
-  let browser: Browser;
-  let server: GalleryServer;
-  beforeAll(async () => {
-    await mkdir(SHOTS, { recursive: true });
-    server = await serveFolder(GALLERY_DIST);
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
-  return async (query, viewport = PHONE, reducedMotion = 'reduce') => {
-    const context = await browser.newContext({ viewport, reducedMotion });
+  const suite = browserSuite({ shots: SHOTS, start: () => serveFolder(GALLERY_DIST) });
+  return async (query, viewport = SIZES.phone, reducedMotion = 'reduce') => {
+    const context = await suite.browser.newContext({ viewport, reducedMotion });
     const page = await context.newPage();
     // the browser may be closing already when the file ends with its pages open
     page.on('close', () => context.close().catch(() => {}));
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
-    await page.goto(`${server.origin}/?${query}`);
+    await page.goto(`${suite.service.origin}/?${query}`);
     await page.getByTestId('velto-gallery').waitFor();
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
     expect(errors).toEqual([]);

@@ -6,6 +6,7 @@ import { accountReadEnded } from './accountCentreParts.ts';
 import { animationsSettled } from './animations.ts';
 import { SHOTS } from './galleryBrowser.ts';
 import { openSignedInApp, serviceSuite } from './signIn.ts';
+import { SIZES } from './sizes.ts';
 
 const suite = serviceSuite(SHOTS);
 
@@ -29,8 +30,8 @@ async function settledShot(page: Page, name: string) {
 
 describe('the change-password card is the hero glass card', () => {
   it.each([
-    ['windows', { width: 1280, height: 800 }, 'blur(26px)'],
-    ['macos', { width: 1000, height: 800 }, 'blur(26px)'],
+    ['windows', SIZES.desktop, 'blur(26px)'],
+    ['macos', SIZES.macos, 'blur(26px)'],
   ] as const)('%s', async (platform, viewport, blur) => {
     const { page } = await openSignedInApp(suite.browser, suite.service, { platform, viewport });
     await page
@@ -65,8 +66,8 @@ describe('the change-password card is the hero glass card', () => {
 
 describe('the account-unavailable card is the hero glass card', () => {
   it.each([
-    ['windows', { width: 1280, height: 800 }],
-    ['android', { width: 412, height: 915 }],
+    ['windows', SIZES.desktop],
+    ['android', SIZES.phone],
   ] as const)('%s', async (platform, viewport) => {
     const email = `banned-${platform}@velto.test`;
     const account = suite.service.velto.accounts.add({ email, password: FIXTURE_PASSWORD });

@@ -1,16 +1,17 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { box, DESKTOP, galleryBrowserForTests, noteStates, PHONE, SHOTS, style } from './galleryBrowser.ts';
+import { box, galleryBrowserForTests, noteStates, SHOTS, style } from './galleryBrowser.ts';
+import { SIZES } from './sizes.ts';
 
 const openGallery = galleryBrowserForTests();
 const open: typeof openGallery = (query, ...rest) => openGallery(`${query}&home=1`, ...rest);
 
 const LOOKS = [
-  ['android light', 'platform=android', PHONE],
-  ['android dark', 'platform=android&brightness=dark', PHONE],
-  ['desktop light', 'platform=windows', DESKTOP],
-  ['desktop dark', 'platform=windows&brightness=dark', DESKTOP],
+  ['android light', 'platform=android', SIZES.phone],
+  ['android dark', 'platform=android&brightness=dark', SIZES.phone],
+  ['desktop light', 'platform=windows', SIZES.desktop],
+  ['desktop dark', 'platform=windows&brightness=dark', SIZES.desktop],
 ] as const;
 
 const live = (page: Page) => page.getByTestId('velto-gallery-home-live');
@@ -73,7 +74,7 @@ describe('the home pieces in the gallery', () => {
   });
 
   it('the disabled dial is no button; the dark dial keeps its fixed colours', async () => {
-    const page = await open('platform=android&brightness=dark', PHONE);
+    const page = await open('platform=android&brightness=dark', SIZES.phone);
     const dials = page.getByTestId('velto-gallery-home-dials').getByTestId('velto-lavender-connect-dial');
     expect(await dials.nth(0).getAttribute('role')).toBe('img');
     await dials.nth(0).click();
@@ -90,8 +91,8 @@ describe('the home pieces in the gallery', () => {
 
 describe('the working home', () => {
   it.each([
-    ['phone', PHONE],
-    ['desktop', DESKTOP],
+    ['phone', SIZES.phone],
+    ['desktop', SIZES.desktop],
   ] as const)('on a %s: connect and disconnect by pointer, speed follows', async (_name, viewport) => {
     const page = await open('platform=android', viewport);
     await dial(page).scrollIntoViewIfNeeded();
@@ -116,7 +117,7 @@ describe('the working home', () => {
   });
 
   it('by keyboard: the dial and the mode popover; the node card moves on to the next node', async () => {
-    const page = await open('platform=windows&locale=en', DESKTOP);
+    const page = await open('platform=windows&locale=en', SIZES.desktop);
     await dial(page).focus();
     await page.keyboard.press('Enter');
     await expect.poll(() => dial(page).getAttribute('data-phase')).toBe('connected');
@@ -150,7 +151,7 @@ describe('the working home', () => {
   });
 
   it('by pointer on a phone: the mode in use just closes the popover, the veil closes it too', async () => {
-    const page = await open('platform=android', PHONE);
+    const page = await open('platform=android', SIZES.phone);
     const modeCard = live(page).getByTestId('velto-lavender-mode-card');
     await modeCard.scrollIntoViewIfNeeded();
     await modeCard.click();

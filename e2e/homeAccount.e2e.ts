@@ -15,10 +15,11 @@ import { storeSignedInSession } from '../src/app/startup/testing.ts';
 import { type FixtureNotices, installNoticeRoutes } from '../test/fixtures/veltoNotices.ts';
 import { NODE_SECRETS } from '../test/fixtures/veltoRuntime.ts';
 import { writeHandSettings } from '../test/fixtures/veltoService.ts';
-import { DESKTOP, PHONE, SHOTS } from './galleryBrowser.ts';
+import { SHOTS } from './galleryBrowser.ts';
 import { APP_HOME, configSeed, launchBrowser, RACE_TEST, type RunningHost, startHost } from './harness.ts';
 import { homeDial, homeScreen, homeStarted, tapDialUntil } from './homeAppParts.ts';
 import { ACTIVE_ACCOUNT, signInOnPage } from './signIn.ts';
+import { SIZES } from './sizes.ts';
 
 let browser: Browser;
 let velto: RuntimeService;
@@ -150,8 +151,8 @@ async function openApp(running: RunningHost, viewport: { width: number; height: 
 }
 
 const LOOKS = [
-  ['android phone', 'android', PHONE],
-  ['desktop', 'linux', DESKTOP],
+  ['android phone', 'android', SIZES.phone],
+  ['desktop', 'linux', SIZES.desktop],
 ] as const;
 
 describe('the home of a signed-in account against the loopback service', () => {
@@ -276,7 +277,11 @@ describe('the home of a signed-in account against the loopback service', () => {
 
   it('signed in on the page, a reload runs the service nodes again without asking for a re-sync', async () => {
     host = await startHost(hostArgs('android'), configSeed());
-    const context = await browser.newContext({ viewport: PHONE, reducedMotion: 'reduce', locale: 'en-US' });
+    const context = await browser.newContext({
+      viewport: SIZES.phone,
+      reducedMotion: 'reduce',
+      locale: 'en-US',
+    });
     const page = await context.newPage();
     await page.addInitScript(noteNotices);
     await page.goto(host.url);
@@ -304,7 +309,7 @@ describe('the home of a signed-in account against the loopback service', () => {
     'an account with its plan %s shows its notice and opens the store from the dial',
     async (name, email, kind, title) => {
       const running = await startSignedIn(email, 'android');
-      const page = await openApp(running, PHONE);
+      const page = await openApp(running, SIZES.phone);
       await expect.poll(() => notice(page).getAttribute('data-kind')).toBe(kind);
       expect(await notice(page).textContent()).toContain(title);
       expect(
@@ -341,7 +346,7 @@ describe('the home of a signed-in account against the loopback service', () => {
       ],
     };
     const running = await startSignedIn(RUNTIME_ACCOUNTS.second, 'android');
-    const page = await openApp(running, PHONE);
+    const page = await openApp(running, SIZES.phone);
     const checkIn = homeScreen(page).getByTestId('velto-lavender-checkin').getByRole('button');
     const announcement = page.getByTestId('velto-announcement-dialog');
     // the newest announcement shows by itself once after the sign-in
@@ -375,7 +380,7 @@ describe('the home of a signed-in account against the loopback service', () => {
     // no announcement opens over the home at the sign-in
     notices.notices = { notices: [] };
     const running = await startSignedIn(RUNTIME_ACCOUNTS.usedUp, 'android');
-    const page = await openApp(running, PHONE);
+    const page = await openApp(running, SIZES.phone);
     await expect.poll(() => page.getByTestId('velto-lavender-greeting').textContent()).toBe('Hello, used-up');
     // the plans the reset banner looks the account's plan up in load once the runtime profile
     // of the sign-in is set up, which a busy machine takes its time over

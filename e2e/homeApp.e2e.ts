@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { freePort } from '../test/ports.ts';
-import { DESKTOP, PHONE, SHOTS } from './galleryBrowser.ts';
+import { SHOTS } from './galleryBrowser.ts';
 import { configSeed, launchBrowser, type RunningHost } from './harness.ts';
 import {
   homeDial,
@@ -16,6 +16,7 @@ import {
   tapNodeCard,
 } from './homeAppParts.ts';
 import { type ServiceForHosts, signInOnPage, startServiceForHosts, startServiceHost } from './signIn.ts';
+import { SIZES } from './sizes.ts';
 
 const PROFILE = `proxies:
   - {name: HK 01, type: ss, server: 127.0.0.1, port: 8388, cipher: aes-128-gcm, password: secret-a}
@@ -95,8 +96,8 @@ async function importProfile(running: RunningHost, page: Page): Promise<void> {
 }
 
 const LOOKS = [
-  ['android phone in Chinese', 'android', PHONE, 'zh_CN', '全局模式'],
-  ['desktop in English', 'linux', DESKTOP, 'en', 'Global mode'],
+  ['android phone in Chinese', 'android', SIZES.phone, 'zh_CN', '全局模式'],
+  ['desktop in English', 'linux', SIZES.desktop, 'en', 'Global mode'],
 ] as const;
 
 describe('the home screen against the stand-in core', () => {

@@ -2,12 +2,13 @@ import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { NODE_SECRETS } from '../test/fixtures/veltoRuntime.ts';
-import { DESKTOP, PHONE, SHOTS, SMALL_PHONE } from './galleryBrowser.ts';
+import { SHOTS } from './galleryBrowser.ts';
 import { afterTwoFrames, configSeed, type RunningHost } from './harness.ts';
 import { homeScreen, tapDialUntil } from './homeAppParts.ts';
 import { activate, type Drive, typeInto } from './homeControlsParts.ts';
 import { coreConfig } from './settingsAppParts.ts';
 import { openSignedInApp, serviceSuite } from './signIn.ts';
+import { SIZES } from './sizes.ts';
 import { keyboardTop, playKeyboard } from './softKeyboard.ts';
 
 /**
@@ -60,21 +61,21 @@ const LOOKS: readonly Look[] = [
   {
     name: 'android-412-zh',
     platform: 'android',
-    viewport: PHONE,
+    viewport: SIZES.phone,
     locale: 'zh-CN',
     drives: { mode: 'pointer', node: 'remote', chain: 'pointer' },
   },
   {
     name: 'android-360-en',
     platform: 'android',
-    viewport: SMALL_PHONE,
+    viewport: SIZES.smallPhone,
     locale: 'en-US',
     drives: { mode: 'remote', node: 'pointer', chain: 'remote' },
   },
   {
     name: 'windows-1280-en',
     platform: 'windows',
-    viewport: DESKTOP,
+    viewport: SIZES.desktop,
     locale: 'en-US',
     drives: { mode: 'keyboard', node: 'pointer', chain: 'keyboard' },
   },

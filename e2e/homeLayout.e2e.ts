@@ -1,7 +1,8 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { box, galleryBrowserForTests, HOME_SIZES, LANDSCAPE_PHONE, PHONE, SHOTS } from './galleryBrowser.ts';
+import { box, galleryBrowserForTests, SHOTS } from './galleryBrowser.ts';
+import { HOME_SIZES, SIZES } from './sizes.ts';
 
 const open = galleryBrowserForTests();
 const LOOKS = [
@@ -73,7 +74,7 @@ describe.each(LOOKS)('the home layout, %s look', (look, query) => {
 
 describe('the home layout edges', () => {
   it('a 412 phone puts node and mode at 46 and 441 units; no plan places the notice at 380', async () => {
-    const page = await open('platform=android&screen=home&scenario=noPlan', PHONE);
+    const page = await open('platform=android&screen=home&scenario=noPlan', SIZES.phone);
     const t = 412 / 852;
     expect((await box(slot(page, 'node'))).x).toBeCloseTo(46 * t, 0);
     expect((await box(slot(page, 'mode'))).x).toBeCloseTo(441 * t, 0);
@@ -87,7 +88,7 @@ describe('the home layout edges', () => {
   });
 
   it('a landscape phone above 600 takes the compact wide layout and scrolls; the tiles are named buttons', async () => {
-    const page = await open('platform=android&screen=home&scenario=expiring', LANDSCAPE_PHONE);
+    const page = await open('platform=android&screen=home&scenario=expiring', SIZES.smallLandscape);
     expect(await page.getByTestId('velto-adaptive-home').getAttribute('data-compact')).toBe('true');
     const scroller = page.getByTestId('velto-adaptive-home-scroll');
     const mode = await box(slot(page, 'mode'));

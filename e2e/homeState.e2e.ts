@@ -14,6 +14,7 @@ import {
   shot,
 } from './settingsAppParts.ts';
 import { serviceSuite, signInOnPage, signInPage } from './signIn.ts';
+import { SIZES } from './sizes.ts';
 
 // What the home and its pages show agrees with what the app and the core hold: the node in
 // use, the outbound mode, the page a sign-in opens on, the device's addresses.
@@ -23,8 +24,8 @@ const TOKYO = 'FX-Tokyo-Edge-7';
 const OSAKA = 'FX-Osaka-Edge-9';
 
 const PHONES: readonly [string, SettingsLook][] = [
-  ['412x915', { platform: 'android', viewport: { width: 412, height: 915 }, locale: 'en-US' }],
-  ['360x640', { platform: 'android', viewport: { width: 360, height: 640 }, locale: 'zh-CN' }],
+  ['412x915', { platform: 'android', viewport: SIZES.phone, locale: 'en-US' }],
+  ['360x640', { platform: 'android', viewport: SIZES.smallPhone, locale: 'zh-CN' }],
 ];
 
 const homeNode = (page: Page) => homeScreen(page).getAttribute('data-home-node');
@@ -75,7 +76,7 @@ describe.each(PHONES)('the node in use at %s', (name, look) => {
 
 const LOOKS: readonly [string, SettingsLook][] = [
   ...PHONES,
-  ['915x412', { platform: 'android', viewport: { width: 915, height: 412 }, locale: 'en-US' }],
+  ['915x412', { platform: 'android', viewport: SIZES.phoneLandscape, locale: 'en-US' }],
 ];
 
 /** Signs out from the More page, as the user does. */
@@ -152,7 +153,7 @@ describe('what runs, after a reload', () => {
       const port = await freePort();
       const look: SettingsLook = {
         platform: 'android',
-        viewport: { width: 360, height: 640 },
+        viewport: SIZES.smallPhone,
         locale: 'en-US',
       };
       const { page, host } = await openSettingsApp(suite.browser, suite.service, look, undefined, port);
@@ -186,7 +187,7 @@ describe('the home page at 360x640', () => {
   it('scrolls as a region named after its page, the name a Tab stop on it would carry', async () => {
     const look: SettingsLook = {
       platform: 'android',
-      viewport: { width: 360, height: 640 },
+      viewport: SIZES.smallPhone,
       locale: 'en-US',
     };
     const { page } = await openSettingsApp(suite.browser, suite.service, look);
@@ -202,8 +203,8 @@ const serviceStartedAt = async (host: RunningHost) =>
 
 const EVERY_LOOK: readonly [string, SettingsLook][] = [
   ...LOOKS,
-  ['windows 1280x800', { platform: 'windows', viewport: { width: 1280, height: 800 }, locale: 'en-US' }],
-  ['macos 1000x800', { platform: 'macos', viewport: { width: 1000, height: 800 }, locale: 'en-US' }],
+  ['windows 1280x800', { platform: 'windows', viewport: SIZES.desktop, locale: 'en-US' }],
+  ['macos 1000x800', { platform: 'macos', viewport: SIZES.macos, locale: 'en-US' }],
 ];
 
 describe.each(EVERY_LOOK)('the intranet IP card at %s', (name, look) => {

@@ -6,6 +6,7 @@ import { configSeed, type RunningHost, renewingDocument } from './harness.ts';
 import { homeScreen, tapDialUntil } from './homeAppParts.ts';
 import { coverHoldsThePage, dialogLook } from './hostCoverParts.ts';
 import { openSignedInApp, serviceSuite, startServiceHost } from './signIn.ts';
+import { SIZES } from './sizes.ts';
 
 const SHOTS = join(process.cwd(), 'test-results', 'screenshots', 'host-link');
 const suite = serviceSuite(SHOTS);
@@ -27,7 +28,7 @@ describe('a page whose host has stopped', () => {
   it('says so in its language, comes back by itself to the same host, and sends the user to a new address', async () => {
     const { host, page } = await openSignedInApp(suite.browser, suite.service, {
       platform: 'windows',
-      viewport: { width: 1280, height: 800 },
+      viewport: SIZES.desktop,
       locale: 'zh-CN',
       // the host starts again at this port once it is gone: not one the system hands out meanwhile
       hostArgs: ['--port', String(await freePort())],
@@ -99,7 +100,7 @@ describe('the cover of a stopped host', () => {
   it('is a dialog in the app dark look that holds the keyboard: the page under it takes no key', async () => {
     const { host, page } = await openSignedInApp(suite.browser, suite.service, {
       platform: 'windows',
-      viewport: { width: 1280, height: 800 },
+      viewport: SIZES.desktop,
       locale: 'en-US',
       seed: configSeed((config) =>
         config.copyWith({ themeProps: config.themeProps.copyWith({ themeMode: 'dark' }) }),

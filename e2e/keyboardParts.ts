@@ -1,13 +1,15 @@
 import { join } from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, expect } from 'vitest';
+import { afterEach, expect } from 'vitest';
 import { FIXTURE_PASSWORD } from '../src/app/runtimeProfile/testing.ts';
 import type { AppConfig } from '../src/config/appConfig.ts';
 import { animationsSettled } from './animations.ts';
-import { DESKTOP, PHONE, SHOTS } from './galleryBrowser.ts';
-import { configSeed, focusShown, launchBrowser, type RunningHost, startHost } from './harness.ts';
+import { SHOTS } from './galleryBrowser.ts';
+import { configSeed, focusShown, type RunningHost, startHost } from './harness.ts';
 import { signInOnPage } from './signIn.ts';
+import { SIZES } from './sizes.ts';
 import { newAccountWithoutPlan, type StoreService, startStoreService } from './storeParts.ts';
+import { browserSuite } from './suite.ts';
 
 /**
  * The keyboard's journeys through the running app, against the loopback service that sells
@@ -23,9 +25,9 @@ export interface KeyboardLook {
 }
 
 export const KEYBOARD_LOOKS: readonly KeyboardLook[] = [
-  { name: 'windows-light', platform: 'windows', viewport: DESKTOP, theme: 'light' },
-  { name: 'windows-dark', platform: 'windows', viewport: DESKTOP, theme: 'dark' },
-  { name: 'android', platform: 'android', viewport: PHONE, theme: 'light' },
+  { name: 'windows-light', platform: 'windows', viewport: SIZES.desktop, theme: 'light' },
+  { name: 'windows-dark', platform: 'windows', viewport: SIZES.desktop, theme: 'dark' },
+  { name: 'android', platform: 'android', viewport: SIZES.phone, theme: 'light' },
 ];
 
 export const holdsFocus = (target: Locator) =>
@@ -80,38 +82,23 @@ export interface KeyboardSuite {
   open(look: KeyboardLook, email: string, change?: (config: AppConfig) => AppConfig): Promise<Page>;
 }
 
-/** Registers a file's hooks: one browser and one service, each test's pages and host closed after it. */
+/** Registers a file's browser and service; a test's host is the one it started last. */
 export function keyboardSuite(): KeyboardSuite {
-  let browser: Browser | undefined;
-  let service: StoreService | undefined;
+  const shared = browserSuite({ shots: SHOTS, start: startStoreService });
   let host: RunningHost | null = null;
-  const pages: Page[] = [];
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    service = await startStoreService();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await service?.close();
-  });
-  afterEach(async () => {
-    for (const page of pages.splice(0)) await page.context().close();
-    await host?.stop();
+  afterEach(() => {
     host = null;
   });
-  const started = <T>(value: T | undefined | null): T => {
-    if (value === undefined || value === null) throw new Error('the suite has not started it yet');
-    return value;
-  };
   const suite: KeyboardSuite = {
     get browser() {
-      return started(browser);
+      return shared.browser;
     },
     get service() {
-      return started(service);
+      return shared.service;
     },
     get host() {
-      return started(host);
+      if (host === null) throw new Error('the test has not started its host yet');
+      return host;
     },
     account(facts = {}) {
       const buyer = newAccountWithoutPlan(suite.service);
@@ -149,7 +136,6 @@ export function keyboardSuite(): KeyboardSuite {
         ignoreHTTPSErrors: true,
       });
       const page = await context.newPage();
-      pages.push(page);
       await page.goto(on.url);
       return page;
     },

@@ -7,6 +7,7 @@ import { focusShown, launchBrowser, renewingDocument } from './harness.ts';
 import { homeScreen, tapDialUntil } from './homeAppParts.ts';
 import { tabTo } from './homeControlsParts.ts';
 import { signInOnPage } from './signIn.ts';
+import { SIZES } from './sizes.ts';
 import { type StoreService, startStoreHost, startStoreService } from './storeParts.ts';
 
 /**
@@ -30,7 +31,7 @@ afterAll(async () => {
 const WALKS = [
   {
     platform: 'windows',
-    viewport: { width: 1280, height: 800 },
+    viewport: SIZES.desktop,
     locale: 'zh-CN',
     destination: (page: Page, name: string) =>
       page.getByRole('button', { name: `velto sidebar ${name}`, exact: true }),
@@ -39,7 +40,7 @@ const WALKS = [
   },
   {
     platform: 'macos',
-    viewport: { width: 1000, height: 800 },
+    viewport: SIZES.macos,
     locale: 'en-US',
     destination: (page: Page, name: string) => page.getByTestId(`velto-rail-item-${name}`),
     names: { store: 'store', account: 'account', settings: 'settings' },
@@ -249,7 +250,7 @@ describe('a dialog with fields', () => {
   it('opens on its first field, shows it, and Escape returns to the row that opened it', async () => {
     const host = await startStoreHost(service, 'windows');
     const context = await browser.newContext({
-      viewport: { width: 1280, height: 800 },
+      viewport: SIZES.desktop,
       locale: 'en-US',
       reducedMotion: 'reduce',
     });

@@ -11,6 +11,7 @@ import { animationsSettled } from './animations.ts';
 import { SHOTS } from './galleryBrowser.ts';
 import { launchBrowser, type RunningHost, startHost } from './harness.ts';
 import { signInOnPage, signInPage, startDemoForHosts } from './signIn.ts';
+import { SIZES } from './sizes.ts';
 
 /**
  * The sign-in, register, store, payment, account and rules screens walked in one language:
@@ -184,10 +185,10 @@ async function raised(walk: Walk, step: string, act: () => Promise<void>): Promi
 }
 
 const WALKS = [
-  { name: 'en-360x640', locale: 'en-US', english: true, viewport: { width: 360, height: 640 } },
-  { name: 'zh-412x915', locale: 'zh-CN', english: false, viewport: { width: 412, height: 915 } },
-  { name: 'en-915x412', locale: 'en-US', english: true, viewport: { width: 915, height: 412 } },
-  { name: 'tw-412x915', locale: 'zh-TW', english: false, viewport: { width: 412, height: 915 } },
+  { name: 'en-360x640', locale: 'en-US', english: true, viewport: SIZES.smallPhone },
+  { name: 'zh-412x915', locale: 'zh-CN', english: false, viewport: SIZES.phone },
+  { name: 'en-915x412', locale: 'en-US', english: true, viewport: SIZES.phoneLandscape },
+  { name: 'tw-412x915', locale: 'zh-TW', english: false, viewport: SIZES.phone },
 ] as const;
 
 async function signInSteps(walk: Walk): Promise<void> {
@@ -503,9 +504,9 @@ async function rulesSteps(walk: Walk): Promise<void> {
 
 describe('the desktop looks in one language', () => {
   for (const [platform, locale, viewport] of [
-    ['windows', 'en-US', { width: 1280, height: 800 }],
-    ['macos', 'en-US', { width: 1000, height: 800 }],
-    ['windows', 'zh-CN', { width: 1280, height: 800 }],
+    ['windows', 'en-US', SIZES.desktop],
+    ['macos', 'en-US', SIZES.macos],
+    ['windows', 'zh-CN', SIZES.desktop],
   ] as const)
     it(`${platform} ${locale}: signing in and registering, then the store, account and settings pages`, async () => {
       host = await startHost(demoHostArgs(platform));

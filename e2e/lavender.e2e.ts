@@ -1,27 +1,19 @@
 import { join } from 'node:path';
 import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import {
-  box,
-  DESKTOP,
-  expectBox,
-  galleryBrowserForTests,
-  PHONE,
-  SHOTS,
-  SMALL_PHONE,
-  style,
-} from './galleryBrowser.ts';
+import { box, expectBox, galleryBrowserForTests, SHOTS, style } from './galleryBrowser.ts';
+import { SIZES } from './sizes.ts';
 
 const open = galleryBrowserForTests();
 
 describe('the lavender pieces in the gallery', () => {
   it.each([
-    ['android light', 'platform=android', PHONE],
-    ['android dark', 'platform=android&brightness=dark', PHONE],
-    ['android light 360', 'platform=android&palette=classicTeal', SMALL_PHONE],
-    ['android dark 360', 'platform=android&brightness=dark', SMALL_PHONE],
-    ['desktop light', 'platform=windows', DESKTOP],
-    ['desktop dark', 'platform=windows&brightness=dark', DESKTOP],
+    ['android light', 'platform=android', SIZES.phone],
+    ['android dark', 'platform=android&brightness=dark', SIZES.phone],
+    ['android light 360', 'platform=android&palette=classicTeal', SIZES.smallPhone],
+    ['android dark 360', 'platform=android&brightness=dark', SIZES.smallPhone],
+    ['desktop light', 'platform=windows', SIZES.desktop],
+    ['desktop dark', 'platform=windows&brightness=dark', SIZES.desktop],
   ] as const)(
     '%s: every new section renders, with Chinese in the bundled font',
     async (name, query, viewport) => {
@@ -47,8 +39,8 @@ describe('the lavender pieces in the gallery', () => {
 
 describe('the bottom bar', () => {
   it.each([
-    [PHONE, 412 / 852],
-    [SMALL_PHONE, 360 / 852],
+    [SIZES.phone, 412 / 852],
+    [SIZES.smallPhone, 360 / 852],
   ])(
     'across a %o screen scales by the width: bar, pill, items and the raised centre button',
     async (viewport, k) => {
@@ -76,7 +68,7 @@ describe('the bottom bar', () => {
   );
 
   it('clamps the scale in narrow and wide slots and centres the bar', async () => {
-    const page = await open('platform=windows', DESKTOP);
+    const page = await open('platform=windows', SIZES.desktop);
     const narrow = page.getByTestId('velto-gallery-nav-200');
     const slot = await box(narrow);
     expectBox(await box(narrow.getByTestId('velto-lavender-bottom-nav-bar')), {
@@ -120,7 +112,7 @@ describe('the bottom bar', () => {
   });
 
   it('classicTeal borders blend to the teal-tinted colour', async () => {
-    const page = await open('platform=android&palette=classicTeal', SMALL_PHONE);
+    const page = await open('platform=android&palette=classicTeal', SIZES.smallPhone);
     const bar = page.getByTestId('velto-gallery-nav-full').getByTestId('velto-lavender-bottom-nav-bar');
     expect(await style(bar, 'border-top-color')).toBe('rgba(221, 236, 233, 0.42)');
     await page.close();
@@ -129,8 +121,8 @@ describe('the bottom bar', () => {
 
 describe('the reference-frame header', () => {
   it.each([
-    [PHONE, 412 / 852],
-    [SMALL_PHONE, 360 / 852],
+    [SIZES.phone, 412 / 852],
+    [SIZES.smallPhone, 360 / 852],
   ])('at %o puts the pieces at their reference positions times the scale', async (viewport, s) => {
     const page = await open('platform=android', viewport);
     const header = (name: string) =>
@@ -201,13 +193,13 @@ describe('the action button', () => {
     [
       'android light',
       'platform=android',
-      PHONE,
+      SIZES.phone,
       ['rgb(255, 255, 255)', 'rgb(92, 143, 233)', '0px 2px 8px 0px'],
     ],
     [
       'desktop dark',
       'platform=windows&brightness=dark',
-      DESKTOP,
+      SIZES.desktop,
       ['rgb(8, 17, 30)', 'rgb(112, 148, 255)', '0px 10px 22px 0px'],
     ],
   ] as const)(
@@ -243,7 +235,7 @@ describe('the action button', () => {
     expect(await row('260').getAttribute('data-row')).toBe('fill');
     expect(await row('300').getAttribute('data-row')).toBe('content');
     await page.close();
-    const desktop = await open('platform=windows', DESKTOP);
+    const desktop = await open('platform=windows', SIZES.desktop);
     expect(
       await desktop
         .getByTestId('velto-gallery-action-slot-260')
@@ -259,13 +251,13 @@ describe('page title block, back header and section parts', () => {
     [
       'phone',
       'platform=android',
-      PHONE,
+      SIZES.phone,
       { title: '30px', subtitle: '17px', row: 70, pad: '22px', well: 38, rowTitle: '15.5px' },
     ],
     [
       'desktop',
       'platform=windows',
-      DESKTOP,
+      SIZES.desktop,
       { title: '39px', subtitle: '17px', row: 60, pad: '36px', well: 42, rowTitle: '21px' },
     ],
   ] as const)('%s sizes', async (_name, query, viewport, expected) => {
@@ -301,7 +293,7 @@ describe('page title block, back header and section parts', () => {
       ['zh_CN', '返回'],
       ['en', 'Back'],
     ] as const) {
-      const page = await open(`platform=windows&locale=${locale}`, DESKTOP);
+      const page = await open(`platform=windows&locale=${locale}`, SIZES.desktop);
       const back = page.getByTestId('velto-back-header').getByRole('button', { name: label });
       expect((await box(back)).width).toBeCloseTo(45, 0);
       await page.close();
@@ -407,7 +399,7 @@ describe('surfaces, backdrops and art', () => {
   });
 
   it('desktop light: the app backdrop shows its strong glows; the hero card keeps the fixed blue', async () => {
-    const page = await open('platform=windows', DESKTOP);
+    const page = await open('platform=windows', SIZES.desktop);
     const layers = page
       .locator('[data-testid="velto-gallery-stage"][data-name="AppBackdrop"]')
       .getByTestId('velto-app-backdrop-layer');
@@ -485,7 +477,7 @@ describe('layout wrappers and motion', () => {
   });
 
   it('with motion allowed items enter staggered and sheets lift; reduced motion shows end states at once', async () => {
-    const moving = await open('platform=android&reduced=0', PHONE, 'no-preference');
+    const moving = await open('platform=android&reduced=0', SIZES.phone, 'no-preference');
     const items = moving.getByTestId('velto-entrance');
     expect(await items.evaluateAll((all) => all.map((item) => item.getAttribute('data-delay')))).toEqual([
       '0',
@@ -499,7 +491,7 @@ describe('layout wrappers and motion', () => {
     );
     await moving.close();
 
-    const still = await open('platform=android', PHONE, 'reduce');
+    const still = await open('platform=android', SIZES.phone, 'reduce');
     expect(await style(still.getByTestId('velto-entrance').first(), 'animation-name')).toBe('none');
     expect(await style(still.getByTestId('velto-gallery-sheet-entrance'), 'transition-property')).toBe(
       'opacity',

@@ -5,10 +5,11 @@ import { createServer as createTcpServer, type Server as TcpServer } from 'node:
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { DESKTOP, PHONE, SHOTS } from './galleryBrowser.ts';
+import { SHOTS } from './galleryBrowser.ts';
 import { APP_HOME, configSeed, launchBrowser, type RunningHost } from './harness.ts';
 import { pressUntilShown, tapDialUntil, tapNodeCard } from './homeAppParts.ts';
 import { type ServiceForHosts, signInOnPage, startServiceForHosts, startServiceHost } from './signIn.ts';
+import { SIZES } from './sizes.ts';
 
 /**
  * The node page in the real app: a large subscription imported, the proxy running on the
@@ -157,7 +158,7 @@ const shot = (page: Page, name: string) => page.screenshot({ path: join(SHOTS, `
 
 describe('the node page of the app on Android', () => {
   it('tests a large profile, picks a node, builds and removes a chain, switches mode', async () => {
-    const { page, running } = await appWithProfile('android', PHONE, 'zh_CN');
+    const { page, running } = await appWithProfile('android', SIZES.phone, 'zh_CN');
     await openNodePage(page);
     const picker = page.getByTestId('velto-lavender-node-picker');
     await picker.waitFor();
@@ -244,8 +245,8 @@ describe('the node page of the app on Android', () => {
       'cubic-bezier(0.215, 0.61, 0.355, 1), cubic-bezier(0.215, 0.61, 0.355, 1)',
     ]);
     const frame = await popover.boundingBox();
-    expect(frame?.width).toBeCloseTo((PHONE.width * 656) / 852, 0);
-    expect(frame?.x).toBeCloseTo((PHONE.width - (frame?.width ?? 0)) / 2, 0);
+    expect(frame?.width).toBeCloseTo((SIZES.phone.width * 656) / 852, 0);
+    expect(frame?.x).toBeCloseTo((SIZES.phone.width - (frame?.width ?? 0)) / 2, 0);
     await shot(page, 'android-mode');
     await page.getByTestId('velto-lavender-mode-close').click();
     await popover.waitFor({ state: 'detached' });
@@ -259,7 +260,7 @@ describe('the node page of the app on Android', () => {
 
 describe('the node page of the app on the desktop', () => {
   it('tests a large profile, picks by keyboard, builds and removes a chain in the status card, switches mode', async () => {
-    const { page, running } = await appWithProfile('linux', DESKTOP);
+    const { page, running } = await appWithProfile('linux', SIZES.desktop);
     await openNodePage(page);
     await page.getByTestId('velto-route-picker').waitFor();
     const subtitle = page.getByTestId('velto-route-picker-subtitle');
@@ -369,8 +370,8 @@ describe('the node page of the app on the desktop', () => {
 
 describe('the node page of the app in the other sizes of each look', () => {
   it.each([
-    ['android at the desktop size', 'android', DESKTOP, 'velto-lavender-node-select-'],
-    ['the desktop look on a phone', 'linux', PHONE, 'node-'],
+    ['android at the desktop size', 'android', SIZES.desktop, 'velto-lavender-node-select-'],
+    ['the desktop look on a phone', 'linux', SIZES.phone, 'node-'],
   ] as const)('%s: opens from the home and picks a node by keyboard', async (_name, platform, size, row) => {
     const { page } = await appWithProfile(platform, size, 'zh_CN');
     await openNodePage(page);

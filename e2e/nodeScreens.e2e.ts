@@ -1,7 +1,8 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { box, DESKTOP, galleryBrowserForTests, PHONE, SHOTS, style } from './galleryBrowser.ts';
+import { box, galleryBrowserForTests, SHOTS, style } from './galleryBrowser.ts';
+import { SIZES } from './sizes.ts';
 
 const open = galleryBrowserForTests();
 
@@ -31,7 +32,7 @@ const settled = (page: Page, testId: string) =>
 
 describe('the node page on Android', () => {
   it('streams delays into a bounded list, picks a node, builds and removes a chain', async () => {
-    const page = await open('platform=android', PHONE);
+    const page = await open('platform=android', SIZES.phone);
     await page.getByTestId('velto-gallery-open-nodes').click();
     const picker = page.getByTestId('velto-lavender-node-picker');
     await picker.waitFor();
@@ -148,7 +149,7 @@ describe('the node page on Android', () => {
   });
 
   it('the no-nodes sheet stays open when a refresh finds nothing and closes after one that works', async () => {
-    const page = await open('platform=android&brightness=dark', PHONE);
+    const page = await open('platform=android&brightness=dark', SIZES.phone);
     await page.getByTestId('velto-gallery-open-node-sheet').click();
     const message = page.getByTestId('velto-node-sheet-message');
     await message.waitFor();
@@ -164,7 +165,7 @@ describe('the node page on Android', () => {
 
 describe('the node page on the desktop', () => {
   it('tests a large profile, picks by keyboard, builds and removes a chain in the status card', async () => {
-    const page = await open('platform=windows&locale=en', DESKTOP);
+    const page = await open('platform=windows&locale=en', SIZES.desktop);
     await page.getByTestId('velto-gallery-open-nodes').click();
     await page.getByTestId('velto-route-picker').waitFor();
     expect(await page.getByTestId('velto-route-picker-subtitle').textContent()).toBe(

@@ -1,15 +1,16 @@
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { galleryBrowserForTests, SHOTS } from './galleryBrowser.ts';
+import { SIZES } from './sizes.ts';
 
 const openGallery = galleryBrowserForTests();
 
 describe('the notices in the gallery', () => {
   it.each([
-    ['android', 'light', 'zh_CN', { width: 900, height: 1200 }],
-    ['android', 'dark', 'en', { width: 900, height: 1200 }],
-    ['macos', 'light', 'en', { width: 1000, height: 800 }],
-    ['windows', 'dark', 'zh_CN', { width: 1280, height: 800 }],
+    ['android', 'light', 'zh_CN', SIZES.tablet],
+    ['android', 'dark', 'en', SIZES.tablet],
+    ['macos', 'light', 'en', SIZES.macos],
+    ['windows', 'dark', 'zh_CN', SIZES.desktop],
   ] as const)('%s %s %s', async (platform, brightness, locale, viewport) => {
     const page = await openGallery(
       `platform=${platform}&brightness=${brightness}&locale=${locale}`,

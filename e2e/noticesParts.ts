@@ -1,12 +1,11 @@
-import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll } from 'vitest';
+import { beforeAll, beforeEach } from 'vitest';
 import { type SupportSite, startSupportSite } from '../test/fixtures/supportSite.ts';
 import { type FixtureNotices, installNoticeRoutes } from '../test/fixtures/veltoNotices.ts';
 import { APP_CONFIG_VARIANT } from '../test/fixtures/veltoRuntime.ts';
 import { SHOTS } from './galleryBrowser.ts';
-import { type HostSeed, launchBrowser, type RunningHost } from './harness.ts';
+import type { HostSeed, RunningHost } from './harness.ts';
 import { outsideTabs, watchOutsideTabs } from './outsideTabs.ts';
 import {
   ACTIVE_ACCOUNT,
@@ -17,6 +16,32 @@ import {
   startServiceForHosts,
   startServiceHost,
 } from './signIn.ts';
+import { browserSuite } from './suite.ts';
+
+/** The loopback service with its notice routes, and the support site. */
+interface NoticesServices {
+  readonly service: ServiceForHosts;
+  readonly notices: FixtureNotices;
+  readonly support: SupportSite;
+  close(): Promise<void>;
+}
+
+async function startNoticesServices(): Promise<NoticesServices> {
+  const service = await startServiceForHosts();
+  const notices = installNoticeRoutes(service.velto.service);
+  const support = await startSupportSite();
+  // the operator's support page is the loopback site, not a host off this machine
+  service.velto.runtime.appConfig = { ...APP_CONFIG_VARIANT, support: support.chatUrl };
+  return {
+    service,
+    notices,
+    support,
+    close: async () => {
+      await support.close();
+      await service.close();
+    },
+  };
+}
 
 /** The loopback service with its notice routes, the support site, and a browser. */
 export interface NoticesRig {
@@ -24,38 +49,11 @@ export interface NoticesRig {
   readonly service: ServiceForHosts;
   readonly notices: FixtureNotices;
   readonly support: SupportSite;
-  close(): Promise<void>;
-}
-
-export async function startNoticesRig(): Promise<NoticesRig> {
-  await mkdir(SHOTS, { recursive: true });
-  const browser = await launchBrowser();
-  const service = await startServiceForHosts();
-  const notices = installNoticeRoutes(service.velto.service);
-  const support = await startSupportSite();
-  // the operator's support page is the loopback site, not a host off this machine
-  service.velto.runtime.appConfig = { ...APP_CONFIG_VARIANT, support: support.chatUrl };
-  return {
-    browser,
-    service,
-    notices,
-    support,
-    close: async () => {
-      await browser.close();
-      await support.close();
-      await service.close();
-    },
-  };
 }
 
 export type AppLanguage = 'en' | 'zh';
 
-/** A host for a platform look on the service; the page's language is the browser's. */
-function startNoticesHost(rig: NoticesRig, platform: string, seed: HostSeed = {}): Promise<RunningHost> {
-  return startServiceHost(rig.service, platform, seed);
-}
-
-/** The rig a test file shares, and the host of the test that runs (stopped after it). */
+/** The rig a test file shares. */
 export interface NoticesTests {
   readonly rig: NoticesRig;
   /** Starts the running test's host for a platform look. */
@@ -63,32 +61,22 @@ export interface NoticesTests {
 }
 
 /**
- * Starts the rig before a file's tests (`setup` then fills it) and closes it after them;
- * `reset` runs after each test.
+ * Starts the rig before a file's tests (`setup` then fills it); `reset` runs before each test,
+ * so none meets what the one before it changed.
  */
 export function noticesRigForTests(
   options: { readonly setup?: (rig: NoticesRig) => void; readonly reset?: (rig: NoticesRig) => void } = {},
 ): NoticesTests {
-  let host: RunningHost | null = null;
-  const tests = {
-    rig: null as unknown as NoticesRig,
-    startHost: async (platform: string, seed?: HostSeed) => {
-      host = await startNoticesHost(tests.rig, platform, seed);
-      return host;
+  const suite = browserSuite({ shots: SHOTS, start: startNoticesServices });
+  const tests: NoticesTests = {
+    get rig() {
+      const { service, notices, support } = suite.service;
+      return { browser: suite.browser, service, notices, support };
     },
+    startHost: (platform, seed) => startServiceHost(tests.rig.service, platform, seed),
   };
-  beforeAll(async () => {
-    tests.rig = await startNoticesRig();
-    options.setup?.(tests.rig);
-  });
-  afterAll(async () => {
-    await tests.rig?.close();
-  });
-  afterEach(async () => {
-    await host?.stop();
-    host = null;
-    options.reset?.(tests.rig);
-  });
+  beforeAll(() => options.setup?.(tests.rig));
+  beforeEach(() => options.reset?.(tests.rig));
   return tests;
 }
 

@@ -14,6 +14,7 @@ import {
   startHost,
 } from './harness.ts';
 import { coverHoldsThePage, dialogLook } from './hostCoverParts.ts';
+import { SIZES } from './sizes.ts';
 
 let browser: Browser;
 let host: RunningHost;
@@ -39,7 +40,7 @@ const elsewhere = (page: Page) => page.getByTestId('velto-app-open-elsewhere');
 const dialog = (page: Page) => page.getByTestId('velto-confirm-dialog-text');
 
 async function openApp(language: string): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: language });
+  const context = await browser.newContext({ viewport: SIZES.phone, locale: language });
   const page = await context.newPage();
   await page.goto(host.url);
   await expect.poll(() => hostLink(page)).toBe('connected');
@@ -122,7 +123,7 @@ describe('one app per host', () => {
     async () => {
       const pages = await Promise.all(
         ['zh-CN', 'en-US'].map(async (locale) =>
-          (await browser.newContext({ viewport: { width: 412, height: 915 }, locale })).newPage(),
+          (await browser.newContext({ viewport: SIZES.phone, locale })).newPage(),
         ),
       );
       await Promise.all(pages.map((page) => page.goto(host.url)));

@@ -9,6 +9,7 @@ import {
   shot,
 } from './settingsAppParts.ts';
 import { serviceSuite } from './signIn.ts';
+import { SIZES } from './sizes.ts';
 
 // What leaves the app opens where the user can see it: a link in a new tab, and what has no
 // browser form (the device's settings screens) says so in the page's language.
@@ -28,9 +29,9 @@ const TEXTS = {
 } as const;
 
 const LOOKS: readonly [string, SettingsLook][] = [
-  ['412x915 en', { platform: 'android', viewport: { width: 412, height: 915 }, locale: 'en-US' }],
-  ['360x640 zh', { platform: 'android', viewport: { width: 360, height: 640 }, locale: 'zh-CN' }],
-  ['915x412 en', { platform: 'android', viewport: { width: 915, height: 412 }, locale: 'en-US' }],
+  ['412x915 en', { platform: 'android', viewport: SIZES.phone, locale: 'en-US' }],
+  ['360x640 zh', { platform: 'android', viewport: SIZES.smallPhone, locale: 'zh-CN' }],
+  ['915x412 en', { platform: 'android', viewport: SIZES.phoneLandscape, locale: 'en-US' }],
 ];
 
 describe.each(LOOKS)('opening outside the app at %s', (name, look) => {

@@ -10,6 +10,7 @@ import {
   startCentreService,
 } from './accountCentreParts.ts';
 import { launchBrowser, type RunningHost } from './harness.ts';
+import { SIZES } from './sizes.ts';
 
 let browser: Browser;
 let service: CentreService;
@@ -28,8 +29,8 @@ afterEach(async () => {
   host = null;
 });
 
-const PHONE: CentreLook = { platform: 'android', viewport: { width: 412, height: 915 }, locale: 'en-US' };
-const WINDOWS: CentreLook = { platform: 'windows', viewport: { width: 1280, height: 800 }, locale: 'en-US' };
+const PHONE: CentreLook = { platform: 'android', viewport: SIZES.phone, locale: 'en-US' };
+const WINDOWS: CentreLook = { platform: 'windows', viewport: SIZES.desktop, locale: 'en-US' };
 
 async function open(look: CentreLook, reducedMotion: boolean): Promise<Page> {
   const opened = await openCentreApp(browser, service, { ...look, reducedMotion });
@@ -166,7 +167,7 @@ describe('page bodies switch in', () => {
     await page.context().close();
   });
 
-  it.each([PHONE, { ...PHONE, viewport: { width: 360, height: 640 } }, WINDOWS])(
+  it.each([PHONE, { ...PHONE, viewport: SIZES.smallPhone }, WINDOWS])(
     'the checkout scrolls inside its clip ($viewport.width x $viewport.height)',
     async (look) => {
       const page = await open(look, true);

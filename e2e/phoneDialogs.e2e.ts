@@ -6,6 +6,7 @@ import { DEMO_ACCOUNT } from '../test/fixtures/veltoDemo.ts';
 import { SHOTS } from './galleryBrowser.ts';
 import { launchBrowser, type RunningHost, startHost } from './harness.ts';
 import { type DemoForHosts, signInOnPage, startDemoForHosts } from './signIn.ts';
+import { PHONE_SIZES } from './sizes.ts';
 
 /**
  * The Android look's dialogs on a phone on its side and on the small phone, in the running
@@ -158,14 +159,8 @@ async function expectKeptInPlace(
   }
 }
 
-const SIZES = [
-  ['412x915', { width: 412, height: 915 }],
-  ['915x412', { width: 915, height: 412 }],
-  ['360x640', { width: 360, height: 640 }],
-] as const;
-
 describe('the Android dialogs on a low screen', () => {
-  it.each(SIZES)(
+  it.each(PHONE_SIZES)(
     '%s: announcement, recharge, transfer, withdrawal, plan change and background running fit',
     async (size, viewport) => {
       host = await startHost(demo.hostArgs('android'));

@@ -7,6 +7,7 @@ import { box, SHOTS } from './galleryBrowser.ts';
 import { configSeed } from './harness.ts';
 import { homeScreen, tapNodeCard } from './homeAppParts.ts';
 import { openSignedInApp, serviceSuite } from './signIn.ts';
+import { PHONE_SIZES, SIZES } from './sizes.ts';
 
 /**
  * The Android look of the running app at the phone sizes it serves, portrait and on its side:
@@ -15,12 +16,6 @@ import { openSignedInApp, serviceSuite } from './signIn.ts';
  */
 
 const suite = serviceSuite(SHOTS);
-
-const SIZES = [
-  ['412x915', { width: 412, height: 915 }],
-  ['360x640', { width: 360, height: 640 }],
-  ['915x412', { width: 915, height: 412 }],
-] as const;
 
 type Viewport = { readonly width: number; readonly height: number };
 
@@ -53,7 +48,7 @@ const tapLandsOn = (locator: Locator) =>
   });
 
 describe('the home at each phone size', () => {
-  it.each(SIZES)(
+  it.each(PHONE_SIZES)(
     '%s: every piece above the bar, in one scroller, the dial word inside its disc',
     async (name, viewport) => {
       const page = await openHome(viewport);
@@ -88,11 +83,11 @@ describe('the home at each phone size', () => {
 const { themeProps } = AppConfig.defaults;
 const TALL_HOMES = [
   // the no-plan notice joins the cards in the right column of the low landscape home
-  ['915x412 with a notice', { width: 915, height: 412 }, RUNTIME_ACCOUNTS.noPlan, configSeed()],
+  ['915x412 with a notice', SIZES.phoneLandscape, RUNTIME_ACCOUNTS.noPlan, configSeed()],
   // a larger text makes the phone canvas scroll
   [
     '360x640 with a larger text',
-    { width: 360, height: 640 },
+    SIZES.smallPhone,
     RUNTIME_ACCOUNTS.active,
     configSeed((config) =>
       config.copyWith({
@@ -145,7 +140,7 @@ describe('a home taller than its page', () => {
 });
 
 describe('the node page at each phone size', () => {
-  it.each(SIZES)(
+  it.each(PHONE_SIZES)(
     '%s: the header leaves the list its rows, and a row can be chosen',
     async (name, viewport) => {
       const page = await openHome(viewport);

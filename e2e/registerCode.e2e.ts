@@ -2,15 +2,16 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { SETTINGS_SHOTS, shot } from './settingsAppParts.ts';
 import { serviceSuite, signInPage, startServiceHost } from './signIn.ts';
+import { SIZES } from './sizes.ts';
 
 // The register page's code row on the phone: the caption names the field, the hint shows in
 // it, and the field and its button sit on one line.
 const suite = serviceSuite(SETTINGS_SHOTS);
 
 const LOOKS = [
-  ['412x915 zh', { width: 412, height: 915 }, 'zh-CN', '验证码', '6位验证码'],
-  ['360x640 en', { width: 360, height: 640 }, 'en-US', 'Verification code', '6-digit code'],
-  ['915x412 en', { width: 915, height: 412 }, 'en-US', 'Verification code', '6-digit code'],
+  ['412x915 zh', SIZES.phone, 'zh-CN', '验证码', '6位验证码'],
+  ['360x640 en', SIZES.smallPhone, 'en-US', 'Verification code', '6-digit code'],
+  ['915x412 en', SIZES.phoneLandscape, 'en-US', 'Verification code', '6-digit code'],
 ] as const;
 
 /** The code row's parts: what shows in the field, its label, and the row's geometry. */

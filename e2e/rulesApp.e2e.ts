@@ -11,6 +11,7 @@ import {
 } from './rulesAppParts.ts';
 import type { SettingsLook } from './settingsAppParts.ts';
 import { serviceSuite } from './signIn.ts';
+import { SIZES } from './sizes.ts';
 import { keyboardTop, playKeyboard } from './softKeyboard.ts';
 
 const suite = serviceSuite(RULES_SHOTS);
@@ -19,18 +20,18 @@ async function start(look: SettingsLook) {
   return await openRulesPage(suite.browser, suite.service, look);
 }
 
-const PHONE: SettingsLook = { platform: 'android', viewport: { width: 412, height: 915 }, locale: 'en-US' };
+const PHONE: SettingsLook = { platform: 'android', viewport: SIZES.phone, locale: 'en-US' };
 const SMALL_PHONE: SettingsLook = {
   platform: 'android',
-  viewport: { width: 360, height: 640 },
+  viewport: SIZES.smallPhone,
   locale: 'zh-CN',
 };
 const TABLET: SettingsLook = { platform: 'android', viewport: { width: 900, height: 1100 }, locale: 'en-US' };
-const LINUX: SettingsLook = { platform: 'linux', viewport: { width: 1280, height: 800 }, locale: 'zh-CN' };
-const MACOS: SettingsLook = { platform: 'macos', viewport: { width: 1000, height: 800 }, locale: 'en-US' };
+const LINUX: SettingsLook = { platform: 'linux', viewport: SIZES.desktop, locale: 'zh-CN' };
+const MACOS: SettingsLook = { platform: 'macos', viewport: SIZES.macos, locale: 'en-US' };
 const WINDOWS: SettingsLook = {
   platform: 'windows',
-  viewport: { width: 1280, height: 800 },
+  viewport: SIZES.desktop,
   locale: 'en-US',
 };
 

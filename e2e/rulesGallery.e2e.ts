@@ -1,15 +1,16 @@
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { DESKTOP, galleryBrowserForTests, PHONE, SHOTS } from './galleryBrowser.ts';
+import { galleryBrowserForTests, SHOTS } from './galleryBrowser.ts';
+import { SIZES } from './sizes.ts';
 
 const openGallery = galleryBrowserForTests();
 
 describe('the custom rules editor parts in the gallery', () => {
   it.each([
-    ['android', 'light', 'zh_CN', PHONE, '最终匹配'],
-    ['android', 'dark', 'en', PHONE, 'Final Match'],
-    ['windows', 'light', 'en', DESKTOP, 'Final Match'],
-    ['macos', 'dark', 'zh_CN', DESKTOP, '最终匹配'],
+    ['android', 'light', 'zh_CN', SIZES.phone, '最终匹配'],
+    ['android', 'dark', 'en', SIZES.phone, 'Final Match'],
+    ['windows', 'light', 'en', SIZES.desktop, 'Final Match'],
+    ['macos', 'dark', 'zh_CN', SIZES.desktop, '最终匹配'],
   ] as const)('%s %s (%s)', async (platform, brightness, locale, viewport, finalMatch) => {
     const page = await openGallery(
       `platform=${platform}&brightness=${brightness}&locale=${locale}`,

@@ -10,6 +10,7 @@ import { tapDialUntil } from './homeAppParts.ts';
 import { openRulesPage } from './rulesAppParts.ts';
 import type { SettingsLook } from './settingsAppParts.ts';
 import { openSignedInApp, serviceSuite } from './signIn.ts';
+import { SIZES } from './sizes.ts';
 
 const suite = serviceSuite(SHOTS);
 
@@ -47,8 +48,8 @@ const speedChart = (page: Page) =>
 
 describe('the network speed chart is the area sparkline', () => {
   it.each([
-    ['android', { width: 412, height: 915 }],
-    ['windows', { width: 1280, height: 800 }],
+    ['android', SIZES.phone],
+    ['windows', SIZES.desktop],
   ] as const)('%s', async (platform, viewport) => {
     const { page } = await openSignedInApp(suite.browser, suite.service, {
       platform,
@@ -79,8 +80,8 @@ describe('the network speed chart is the area sparkline', () => {
 
 describe('the rule-type sheet carries the sheet rim', () => {
   it.each([
-    ['light', { platform: 'android', viewport: { width: 412, height: 915 }, locale: 'en-US' }],
-    ['dark', { platform: 'android', viewport: { width: 360, height: 640 }, locale: 'zh-CN' }],
+    ['light', { platform: 'android', viewport: SIZES.phone, locale: 'en-US' }],
+    ['dark', { platform: 'android', viewport: SIZES.smallPhone, locale: 'zh-CN' }],
   ] as const)('%s, %o', async (mode, look: SettingsLook) => {
     const { page } = await openRulesPage(suite.browser, suite.service, look, (config) =>
       config.copyWith({ themeProps: config.themeProps.copyWith({ themeMode: mode }) }),

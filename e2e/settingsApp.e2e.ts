@@ -18,6 +18,7 @@ import {
   storedPreferences,
 } from './settingsAppParts.ts';
 import { serviceSuite, signInPage } from './signIn.ts';
+import { SIZES } from './sizes.ts';
 
 const suite = serviceSuite(SETTINGS_SHOTS);
 
@@ -25,10 +26,10 @@ async function start(look: SettingsLook, change?: Parameters<typeof openSettings
   return await openSettingsApp(suite.browser, suite.service, look, change);
 }
 
-const PHONE: SettingsLook = { platform: 'android', viewport: { width: 412, height: 915 }, locale: 'en-US' };
+const PHONE: SettingsLook = { platform: 'android', viewport: SIZES.phone, locale: 'en-US' };
 const SMALL_PHONE: SettingsLook = {
   platform: 'android',
-  viewport: { width: 360, height: 640 },
+  viewport: SIZES.smallPhone,
   locale: 'zh-CN',
 };
 
@@ -291,7 +292,7 @@ describe('the background dialog on a phone held sideways', () => {
     async (by) => {
       const look: SettingsLook = {
         platform: 'android',
-        viewport: { width: 915, height: 412 },
+        viewport: SIZES.phoneLandscape,
         locale: 'en-US',
       };
       const { page } = await start(look);
@@ -370,9 +371,9 @@ describe('the More pane on a small phone in Chinese, by keyboard', () => {
 });
 
 const DESKTOPS: readonly [string, SettingsLook][] = [
-  ['Windows', { platform: 'windows', viewport: { width: 1280, height: 800 }, locale: 'en-US' }],
-  ['Linux', { platform: 'linux', viewport: { width: 1280, height: 800 }, locale: 'zh-CN' }],
-  ['macOS', { platform: 'macos', viewport: { width: 1000, height: 800 }, locale: 'en-US' }],
+  ['Windows', { platform: 'windows', viewport: SIZES.desktop, locale: 'en-US' }],
+  ['Linux', { platform: 'linux', viewport: SIZES.desktop, locale: 'zh-CN' }],
+  ['macOS', { platform: 'macos', viewport: SIZES.macos, locale: 'en-US' }],
 ];
 
 describe.each(DESKTOPS)('the settings page in the %s look', (name, look) => {
@@ -461,11 +462,11 @@ describe.each(SWITCH_LOOKS)('the settings switches in the %s look', (name, look)
   });
 });
 
-const LINUX: SettingsLook = { platform: 'linux', viewport: { width: 1280, height: 800 }, locale: 'en-US' };
+const LINUX: SettingsLook = { platform: 'linux', viewport: SIZES.desktop, locale: 'en-US' };
 
 describe('the dashboard cards and their option sheets', () => {
   it.each([
-    ['macOS 1000', { platform: 'macos', viewport: { width: 1000, height: 800 }, locale: 'en-US' }],
+    ['macOS 1000', { platform: 'macos', viewport: SIZES.macos, locale: 'en-US' }],
     ['Linux 1280', LINUX],
   ] as const)('%s: the network detection card shows its whole title', async (name, look) => {
     const { page } = await start(look as SettingsLook);

@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { galleryBrowserForTests, PHONE, SHOTS, style } from './galleryBrowser.ts';
+import { galleryBrowserForTests, SHOTS, style } from './galleryBrowser.ts';
+import { SIZES } from './sizes.ts';
 
 const open = galleryBrowserForTests();
 
@@ -13,7 +14,7 @@ describe('the settings parts in the gallery', () => {
   ] as const)(
     '%s: the dividers and values follow the palette in light mode and keep one look in dark',
     async (name, query, divider, value) => {
-      const page = await open(query, PHONE);
+      const page = await open(query, SIZES.phone);
       const section = page.getByTestId('velto-gallery-settings');
       await section.scrollIntoViewIfNeeded();
       await section.screenshot({ path: join(SHOTS, `settings-parts-${name.replace(/ /g, '-')}.png`) });
@@ -40,7 +41,7 @@ describe('the settings parts in the gallery', () => {
   );
 
   it('the toggle slides and the palette cards select by pointer', async () => {
-    const page = await open('platform=android&locale=en', PHONE);
+    const page = await open('platform=android&locale=en', SIZES.phone);
     const toggle = page.getByTestId('velto-gallery-settings-toggle');
     expect(await toggle.getAttribute('aria-checked')).toBe('true');
     await toggle.click();

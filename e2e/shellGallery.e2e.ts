@@ -1,15 +1,16 @@
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { box, DESKTOP, galleryBrowserForTests, PHONE, SHOTS, SMALL_PHONE, style } from './galleryBrowser.ts';
+import { box, galleryBrowserForTests, SHOTS, style } from './galleryBrowser.ts';
+import { SIZES } from './sizes.ts';
 
 const open = galleryBrowserForTests();
 
 describe('the shell pieces in the gallery', () => {
   it.each([
-    ['android light', 'platform=android', PHONE, 28, 28],
-    ['android dark 360', 'platform=android&brightness=dark', SMALL_PHONE, 28, 28],
-    ['desktop light', 'platform=windows', DESKTOP, 24, 26],
-    ['desktop dark', 'platform=windows&brightness=dark', DESKTOP, 24, 26],
+    ['android light', 'platform=android', SIZES.phone, 28, 28],
+    ['android dark 360', 'platform=android&brightness=dark', SIZES.smallPhone, 28, 28],
+    ['desktop light', 'platform=windows', SIZES.desktop, 24, 26],
+    ['desktop dark', 'platform=windows&brightness=dark', SIZES.desktop, 24, 26],
   ] as const)(
     '%s: notice cards of every kind and the splash',
     async (name, query, viewport, dense, roomy) => {

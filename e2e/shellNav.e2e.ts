@@ -1,16 +1,8 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import {
-  box,
-  DESKTOP,
-  galleryBrowserForTests,
-  HOME_SIZES,
-  LANDSCAPE_PHONE,
-  PHONE,
-  SHOTS,
-  style,
-} from './galleryBrowser.ts';
+import { box, galleryBrowserForTests, SHOTS, style } from './galleryBrowser.ts';
+import { HOME_SIZES, SIZES } from './sizes.ts';
 
 const open = galleryBrowserForTests();
 
@@ -41,9 +33,9 @@ describe('the shell navigation by platform and width', () => {
   });
 
   it.each([
-    ['412x915', PHONE, 'mobile', null],
-    ['740x360', LANDSCAPE_PHONE, 'desktop', 'compact'],
-    ['1280x800', DESKTOP, 'desktop', 'full'],
+    ['412x915', SIZES.phone, 'mobile', null],
+    ['740x360', SIZES.smallLandscape, 'desktop', 'compact'],
+    ['1280x800', SIZES.desktop, 'desktop', 'full'],
   ] as const)(
     'windows at %s: the layout and the sidebar class by width',
     async (size, viewport, layout, sidebarClass) => {
@@ -68,8 +60,8 @@ describe('the shell navigation by platform and width', () => {
   );
 
   it.each([
-    ['740x360', LANDSCAPE_PHONE, 'medium', 204],
-    ['1280x800', DESKTOP, 'wideHome', 384],
+    ['740x360', SIZES.smallLandscape, 'medium', 204],
+    ['1280x800', SIZES.desktop, 'wideHome', 384],
   ] as const)('macos at %s: the rail class and width', async (size, viewport, railClass, width) => {
     const page = await open('platform=macos&locale=en&screen=shell&account=ada@example.com', viewport);
     const rail = page.getByTestId('velto-shell-navigation-rail');
@@ -114,7 +106,7 @@ describe('keyboard users reach every destination', () => {
       ' ',
     ],
   ] as const)('from the %s', async (name, query, labels, key) => {
-    const page = await open(`${query}&screen=shell`, DESKTOP);
+    const page = await open(`${query}&screen=shell`, SIZES.desktop);
     const expected = ['store', 'account', 'settings', 'support', 'home'];
     for (const [index, label] of labels.entries()) {
       await page.locator('body').focus();
@@ -138,7 +130,7 @@ describe('keyboard users reach every destination', () => {
   });
 
   it('a known update puts the red dot by the version and makes no tap without an action', async () => {
-    const page = await open('platform=windows&locale=en&screen=shell&update=1', DESKTOP);
+    const page = await open('platform=windows&locale=en&screen=shell&update=1', SIZES.desktop);
     const sidebar = page.getByTestId('velto-desktop-sidebar');
     expect(await sidebar.getByTestId('velto-sidebar-update-indicator').count()).toBe(1);
     expect(await style(sidebar.getByTestId('velto-sidebar-update-indicator'), 'background-color')).toBe(
@@ -172,7 +164,10 @@ describe('the dashboard cards', () => {
   ] as const)(
     "%s: the platform's cards with their values; switches write at once",
     async (look, query, widgets) => {
-      const page = await open(`${query}&screen=dashboard&ip=`, look === 'android' ? PHONE : DESKTOP);
+      const page = await open(
+        `${query}&screen=dashboard&ip=`,
+        look === 'android' ? SIZES.phone : SIZES.desktop,
+      );
       const grid = page.getByTestId('velto-dashboard');
       expect(
         await grid

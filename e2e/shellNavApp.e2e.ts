@@ -6,6 +6,7 @@ import { AppConfig } from '../src/config/appConfig.ts';
 import { stringifyJson } from '../src/platform/json.ts';
 import { type HostSeed, launchBrowser, type RunningHost } from './harness.ts';
 import { type ServiceForHosts, signInOnPage, startServiceForHosts, startServiceHost } from './signIn.ts';
+import { SIZES } from './sizes.ts';
 
 const SHOTS = join(process.cwd(), 'test-results', 'screenshots', 'shell');
 
@@ -78,7 +79,7 @@ describe.each(LOOKS)('the app, $name at 1280x800', ({ name, platform, nav, label
 
   beforeAll(async () => {
     host = await startServiceHost(service, platform, seed());
-    page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+    page = await browser.newPage({ viewport: SIZES.desktop });
     await page.goto(host.url);
     await signInOnPage(page);
     await page.locator('[data-testid="velto-app-home"][data-host-link="connected"]').waitFor();

@@ -6,10 +6,11 @@ import { paletteForId } from '../src/ui/design/theme/palette.ts';
 import { DEMO_ACCOUNT, type DemoService } from '../test/fixtures/veltoDemo.ts';
 import { NODE_SECRETS } from '../test/fixtures/veltoRuntime.ts';
 import { accountReadEnded } from './accountCentreParts.ts';
-import { DESKTOP, PHONE, SHOTS, SMALL_PHONE, style } from './galleryBrowser.ts';
+import { SHOTS, style } from './galleryBrowser.ts';
 import { launchBrowser, type RunningHost, startHost } from './harness.ts';
 import { homeDial, homeScreen, tapDialUntil } from './homeAppParts.ts';
 import { noticeShown, signInOnPage, signInPage, startDemoForHosts } from './signIn.ts';
+import { SIZES } from './sizes.ts';
 import { playKeyboard } from './softKeyboard.ts';
 
 let browser: Browser;
@@ -37,13 +38,13 @@ afterEach(async () => {
 
 /** The looks and sizes of the journey, each in a language. */
 const LOOKS = [
-  { name: 'android-412', platform: 'android', viewport: PHONE, locale: 'zh-CN', english: false },
-  { name: 'android-360', platform: 'android', viewport: SMALL_PHONE, locale: 'en-US', english: true },
-  { name: 'windows-1280', platform: 'windows', viewport: DESKTOP, locale: 'en-US', english: true },
+  { name: 'android-412', platform: 'android', viewport: SIZES.phone, locale: 'zh-CN', english: false },
+  { name: 'android-360', platform: 'android', viewport: SIZES.smallPhone, locale: 'en-US', english: true },
+  { name: 'windows-1280', platform: 'windows', viewport: SIZES.desktop, locale: 'en-US', english: true },
   {
     name: 'macos-1000',
     platform: 'macos',
-    viewport: { width: 1000, height: 800 },
+    viewport: SIZES.macos,
     locale: 'zh-CN',
     english: false,
   },
@@ -274,9 +275,9 @@ describe('the signed-out journey against the demo service', () => {
     };
     await open();
     for (const [name, size] of [
-      ['412x915', PHONE],
-      ['360x640', SMALL_PHONE],
-      ['915x412', { width: 915, height: 412 }],
+      ['412x915', SIZES.phone],
+      ['360x640', SIZES.smallPhone],
+      ['915x412', SIZES.phoneLandscape],
     ] as const) {
       await page.setViewportSize(size);
       const canvas = page.getByTestId('velto-lavender-change-password');
@@ -331,7 +332,7 @@ describe('the signed-out journey against the demo service', () => {
     expect(await page.getByTestId('velto-sign-in-hero').count()).toBe(0);
     await page.screenshot({ path: join(SHOTS, 'journey-macos-1000-editorial-sign-in.png') });
 
-    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.setViewportSize(SIZES.desktop);
     await page.getByTestId('velto-editorial-auth-desktop').waitFor();
     const [desktop, identity, form] = [
       await box('velto-editorial-auth-desktop'),
@@ -355,10 +356,10 @@ describe('the signed-out journey against the demo service', () => {
     await registerFrame.waitFor();
     expect(await registerFrame.getByTestId('velto-sign-in-hero').count()).toBe(1);
     await page.screenshot({ path: join(SHOTS, 'journey-macos-1280-editorial-register.png') });
-    await page.setViewportSize({ width: 1000, height: 800 });
+    await page.setViewportSize(SIZES.macos);
     await page.getByTestId('velto-register-reset-page').getByTestId('velto-editorial-auth-mobile').waitFor();
     await page.screenshot({ path: join(SHOTS, 'journey-macos-1000-editorial-register.png') });
-    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.setViewportSize(SIZES.desktop);
     await page.getByTestId('velto-auth-back-to-sign-in').click();
     await registerForm.waitFor({ state: 'detached' });
 
@@ -374,7 +375,7 @@ describe('the signed-out journey against the demo service', () => {
 
   it('lays the sign-in page out for a phone held sideways, and signs in from it', async () => {
     const running = await startDemoHost('android');
-    const look = { ...LOOKS[1], viewport: { width: 915, height: 412 } };
+    const look = { ...LOOKS[1], viewport: SIZES.phoneLandscape };
     const page = await openPage(running, look);
     const header = await page.getByTestId('velto-auth-brand-header').boundingBox();
     const card = await page.getByTestId('velto-lavender-login-card').boundingBox();

@@ -4,10 +4,11 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { LOGOUT_MARKER_KEY, SESSION_KEY } from '../src/account/sessionStore.ts';
 import { DEMO_ACCOUNT, type DemoService } from '../test/fixtures/veltoDemo.ts';
-import { DESKTOP, PHONE, SHOTS, SMALL_PHONE } from './galleryBrowser.ts';
+import { SHOTS } from './galleryBrowser.ts';
 import { type HostSeed, launchBrowser, type RunningHost, renewingDocument, startHost } from './harness.ts';
 import { homeScreen } from './homeAppParts.ts';
 import { noticeShown, signInOnPage, signInPage, startDemoForHosts } from './signIn.ts';
+import { SIZES } from './sizes.ts';
 
 /**
  * The sign-in's troubles as a user meets them: the service out of reach, a secure store that
@@ -83,7 +84,7 @@ function sessionRecord(fields: {
 describe('the sign-in when something is in the way', () => {
   it('shows the network dialog while the service cannot be reached, with support, cancel and retry', async () => {
     const running = await startDemoHost('android');
-    const page = await openPage(running, PHONE, 'zh-CN');
+    const page = await openPage(running, SIZES.phone, 'zh-CN');
     const form = signInPage(page);
     await form.waitFor();
     // the gateways answer, but the service behind them cannot be reached
@@ -136,7 +137,7 @@ describe('the sign-in when something is in the way', () => {
 
     // an unreadable store: the user may still sign in for this run
     await running.control('answers', { secureStoreFaults: { failRead: [SESSION_KEY] } });
-    const page = await openPage(running, DESKTOP, 'en-US');
+    const page = await openPage(running, SIZES.desktop, 'en-US');
     await signInPage(page).waitFor();
     await noticeShown(
       page,
@@ -195,7 +196,7 @@ describe('the sign-in when something is in the way', () => {
     '%s: ends a session whose refresh the service refuses: the sign-in page, with the message',
     async (locale, accountLabel, title, text) => {
       const running = await startDemoHost('android');
-      const page = await openPage(running, PHONE, locale);
+      const page = await openPage(running, SIZES.phone, locale);
       await signInOnPage(page, DEMO_ACCOUNT);
       await expect.poll(() => homeScreen(page).getAttribute('data-home-node')).toMatch(/\S/);
       // the access token has expired and the service no longer takes the refresh token
@@ -222,7 +223,7 @@ describe('the sign-in when something is in the way', () => {
 
   it('keeps the session when the host restarts on the same home', async () => {
     const first = await startDemoHost('android');
-    const page = await openPage(first, SMALL_PHONE, 'en-US');
+    const page = await openPage(first, SIZES.smallPhone, 'en-US');
     await signInOnPage(page, DEMO_ACCOUNT);
     await expect.poll(() => homeScreen(page).getAttribute('data-home-node')).toMatch(/\S/);
 

@@ -7,6 +7,7 @@ import { allowClipboard, launchBrowser, pageClipboard, type RunningHost } from '
 import { homeScreen } from './homeAppParts.ts';
 import { tabTo } from './homeControlsParts.ts';
 import { outsideTabs, watchOutsideTabs } from './outsideTabs.ts';
+import { SIZES } from './sizes.ts';
 import {
   expectInsideWindow,
   LOOKS,
@@ -374,7 +375,7 @@ describe('the purchase road by keyboard', () => {
     const buyer = newAccountWithoutPlan(service);
     const running = await startStoreHost(service, 'windows');
     host = running;
-    const page = await openApp(browser, running, { width: 1280, height: 800 }, 'en-US', buyer.email);
+    const page = await openApp(browser, running, SIZES.desktop, 'en-US', buyer.email);
     const notice = homeScreen(page).getByTestId('velto-lavender-home-notice');
     await expect.poll(() => notice.getAttribute('data-kind')).toBe('noPlan');
     await notice.getByTestId('velto-lavender-home-action-0').focus();
@@ -471,7 +472,7 @@ describe("the home's notices lead to the store", () => {
     const buyer = newAccountWithoutPlan(service);
     Object.assign(service.velto.accounts.byUserId(buyer.userId)?.facts ?? {}, facts);
     host = await startStoreHost(service, 'android');
-    const page = await openApp(browser, host, { width: 412, height: 915 }, 'en-US', buyer.email);
+    const page = await openApp(browser, host, SIZES.phone, 'en-US', buyer.email);
     const notice = homeScreen(page).getByTestId('velto-lavender-home-notice');
     await expect.poll(() => notice.getAttribute('data-kind')).toBe(kind);
     // the notice's store button; an expired plan's notice is a short chip, itself the button
@@ -492,7 +493,7 @@ describe('the phone store', () => {
     const page = await openApp(
       browser,
       host,
-      { width: 360, height: 640 },
+      SIZES.smallPhone,
       'en-US',
       newAccountWithoutPlan(service).email,
     );
@@ -534,7 +535,7 @@ describe('orders that are not plain', () => {
     const earlier = service.store.keysOf('POST /client/store/order').length;
     service.store.fault('POST /client/store/order', { kind: 'commitThenDrop' });
     host = await startStoreHost(service, 'windows');
-    const page = await openApp(browser, host, { width: 1280, height: 800 }, 'en-US', buyer.email);
+    const page = await openApp(browser, host, SIZES.desktop, 'en-US', buyer.email);
     await openStoreFromHome(page, true);
     const buy = storeCards(page).first().getByRole('button', { name: 'Buy Now' });
     await buy.focus();
@@ -583,7 +584,7 @@ describe('orders that are not plain', () => {
       totalAmount: 1500,
     });
     host = await startStoreHost(service, 'android');
-    const page = await openApp(browser, host, { width: 360, height: 640 }, 'zh-CN', buyer.email);
+    const page = await openApp(browser, host, SIZES.smallPhone, 'zh-CN', buyer.email);
     await openStoreFromHome(page, false);
     // the lifetime plan this time
     await page.getByTestId('velto-lavender-store-filter-onetime').click();
@@ -660,7 +661,7 @@ describe('orders that are not plain', () => {
       expiredAt: 4_102_444_800,
     });
     host = await startStoreHost(service, 'macos');
-    const page = await openApp(browser, host, { width: 1000, height: 800 }, 'zh-CN', buyer.email);
+    const page = await openApp(browser, host, SIZES.macos, 'zh-CN', buyer.email);
     await page
       .locator('[data-testid="velto-desktop-sidebar"], [data-testid="velto-shell-navigation-rail"]')
       .getByText('商城', { exact: true })
@@ -690,7 +691,7 @@ describe('orders that are not plain', () => {
       expiredAt: 4_102_444_800,
     });
     host = await startStoreHost(service, 'android');
-    const page = await openApp(browser, host, { width: 412, height: 915 }, 'en-US', buyer.email);
+    const page = await openApp(browser, host, SIZES.phone, 'en-US', buyer.email);
     const notice = homeScreen(page).getByTestId('velto-lavender-home-notice');
     await expect.poll(() => notice.getAttribute('data-kind')).toBe('resetTraffic');
     await notice.getByRole('button', { name: /^Reset Pack/ }).click();
@@ -729,7 +730,7 @@ describe('the recharge sheet from the account centre', () => {
   it('tops up the balance through the sheet and the provider, and the balance follows', async () => {
     const buyer = newAccountWithoutPlan(service);
     host = await startStoreHost(service, 'android');
-    const page = await openApp(browser, host, { width: 412, height: 915 }, 'zh-CN', buyer.email);
+    const page = await openApp(browser, host, SIZES.phone, 'zh-CN', buyer.email);
     await page.getByTestId('velto-lavender-nav-profile').click();
     const recharge = page.getByTestId('velto-lavender-recharge');
     await recharge.click();
@@ -774,7 +775,7 @@ describe('the recharge sheet from the account centre', () => {
   it('in English on the desktop, by keyboard: the result speaks of the balance in English', async () => {
     const buyer = newAccountWithoutPlan(service);
     host = await startStoreHost(service, 'macos');
-    const page = await openApp(browser, host, { width: 1000, height: 800 }, 'en-US', buyer.email);
+    const page = await openApp(browser, host, SIZES.macos, 'en-US', buyer.email);
     await page.getByTestId('velto-rail-account-card').click();
     const recharge = page.getByTestId('velto-account-balance-action');
     await recharge.waitFor();
@@ -799,7 +800,7 @@ describe('the recharge sheet from the account centre', () => {
 describe('the checkout on a foldable', () => {
   it("keeps to one side of the hinge the browser's viewport segments leave, and takes the screen again when flat", async () => {
     host = await startStoreHost(service, 'android');
-    const look: Look = { name: 'android-fold', platform: 'android', viewport: { width: 915, height: 412 } };
+    const look: Look = { name: 'android-fold', platform: 'android', viewport: SIZES.phoneLandscape };
     const page = await openApp(browser, host, look.viewport, 'en-US', newAccountWithoutPlan(service).email);
     await openStoreFromHome(page, true);
     await buyFirstPlan(page, look);

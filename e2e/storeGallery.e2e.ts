@@ -1,15 +1,16 @@
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { galleryBrowserForTests, SHOTS } from './galleryBrowser.ts';
+import { SIZES } from './sizes.ts';
 
 const openGallery = galleryBrowserForTests();
 
 describe('the store parts and the editorial frames in the gallery', () => {
   it.each([
-    ['android', 'light', { width: 900, height: 1200 }],
-    ['android', 'dark', { width: 900, height: 1200 }],
-    ['macos', 'light', { width: 1000, height: 800 }],
-    ['windows', 'dark', { width: 1280, height: 800 }],
+    ['android', 'light', SIZES.tablet],
+    ['android', 'dark', SIZES.tablet],
+    ['macos', 'light', SIZES.macos],
+    ['windows', 'dark', SIZES.desktop],
   ] as const)('%s %s', async (platform, brightness, viewport) => {
     const page = await openGallery(`platform=${platform}&brightness=${brightness}`, viewport);
     const section = page.getByTestId('velto-gallery-store');

@@ -13,6 +13,7 @@ import { animationsSettled } from './animations.ts';
 import { SHOTS } from './galleryBrowser.ts';
 import { type RunningHost, startHost } from './harness.ts';
 import { signInOnPage } from './signIn.ts';
+import { SIZES } from './sizes.ts';
 
 /** The loopback service selling plans, with a payment provider on an origin of its own. */
 export interface StoreService {
@@ -117,13 +118,13 @@ export interface Look {
 }
 
 export const LOOKS: readonly Look[] = [
-  { name: 'android-412x915', platform: 'android', viewport: { width: 412, height: 915 } },
-  { name: 'android-360x640', platform: 'android', viewport: { width: 360, height: 640 } },
+  { name: 'android-412x915', platform: 'android', viewport: SIZES.phone },
+  { name: 'android-360x640', platform: 'android', viewport: SIZES.smallPhone },
   { name: 'android-600', platform: 'android', viewport: { width: 600, height: 960 } },
   { name: 'android-601', platform: 'android', viewport: { width: 601, height: 960 } },
-  { name: 'android-900', platform: 'android', viewport: { width: 900, height: 1200 } },
-  { name: 'windows-1280x800', platform: 'windows', viewport: { width: 1280, height: 800 } },
-  { name: 'macos-1000', platform: 'macos', viewport: { width: 1000, height: 800 } },
+  { name: 'android-900', platform: 'android', viewport: SIZES.tablet },
+  { name: 'windows-1280x800', platform: 'windows', viewport: SIZES.desktop },
+  { name: 'macos-1000', platform: 'macos', viewport: SIZES.macos },
 ];
 
 /**

@@ -12,6 +12,7 @@ import {
   shot,
 } from './noticesParts.ts';
 import { signInOnPage, signInPage } from './signIn.ts';
+import { SIZES } from './sizes.ts';
 
 const env = noticesRigForTests({
   reset: (rig) => {
@@ -33,9 +34,9 @@ async function openSupport(page: Page): Promise<void> {
 }
 
 const LOOKS = [
-  ['android', 'android', { width: 412, height: 915 }, 'velto-support-fullscreen'],
-  ['windows', 'windows', { width: 1280, height: 800 }, 'velto-support-page'],
-  ['macos', 'macos', { width: 1000, height: 760 }, 'velto-support-page'],
+  ['android', 'android', SIZES.phone, 'velto-support-fullscreen'],
+  ['windows', 'windows', SIZES.desktop, 'velto-support-page'],
+  ['macos', 'macos', SIZES.shortMacos, 'velto-support-page'],
 ] as const;
 const LANGUAGES: readonly AppLanguage[] = ['en', 'zh'];
 const CASES = LOOKS.flatMap(([look, platform, viewport, layout]) =>
@@ -100,8 +101,8 @@ describe('the support chat of the running app', () => {
   );
 
   it.each([
-    ['android', 'pointer', { width: 412, height: 915 }],
-    ['windows', 'keyboard', { width: 1280, height: 800 }],
+    ['android', 'pointer', SIZES.phone],
+    ['windows', 'keyboard', SIZES.desktop],
   ] as const)(
     '%s: a file chosen through the chat page’s own input reaches the page (%s)',
     async (platform, by, viewport) => {
@@ -132,7 +133,7 @@ describe('the support chat of the running app', () => {
 
   it('keeps the chat page’s cookies and storage per account: the next account finds every store empty, its own stay', async () => {
     const host = await env.startHost('android');
-    const page = await openSignedInPage(env.rig, host, { width: 412, height: 915 }, 'en');
+    const page = await openSignedInPage(env.rig, host, SIZES.phone, 'en');
     const everywhere = (who: string) => `cookie=${who} local=${who} session=${who} indexeddb=${who}`;
     /** What the chat page kept, as it reads it on opening; then, given a name, it keeps that. */
     const visit = async (who: string) => {
@@ -172,10 +173,10 @@ describe('the support chat of the running app', () => {
   });
 
   it.each([
-    ['windows', { width: 1280, height: 800 }, 'zh', 'h1 在线客服'],
-    ['macos', { width: 1000, height: 800 }, 'en', 'h1 Support'],
+    ['windows', SIZES.desktop, 'zh', 'h1 在线客服'],
+    ['macos', SIZES.macos, 'en', 'h1 Support'],
     // the phone's page has no heading: its first control, the close button
-    ['android', { width: 412, height: 915 }, 'en', 'velto-support-close'],
+    ['android', SIZES.phone, 'en', 'velto-support-close'],
   ] as const)(
     '%s by keyboard: opens on its heading, Tab leaves the chat frame, Escape closes it back to its opener',
     async (platform, viewport, language, first) => {
@@ -216,7 +217,7 @@ describe('the support chat of the running app', () => {
 
   it('tells a busy chat page apart and opens the chat outside from the failure panel', async () => {
     const host = await env.startHost('android');
-    const page = await openSignedInPage(env.rig, host, { width: 412, height: 915 }, 'zh');
+    const page = await openSignedInPage(env.rig, host, SIZES.phone, 'zh');
     env.rig.support.widget = 'busy';
     await openSupport(page);
     // the page loaded, but its content says the service is busy
@@ -237,7 +238,7 @@ describe('the support chat of the running app', () => {
 
   it('shows a failed chat page with a retry that loads it once it is back', async () => {
     const host = await env.startHost('windows');
-    const page = await openSignedInPage(env.rig, host, { width: 1280, height: 800 }, 'en');
+    const page = await openSignedInPage(env.rig, host, SIZES.desktop, 'en');
     env.rig.support.widget = 'error';
     await openSupport(page);
     const failure = page.getByTestId('velto-support-failure-text');
@@ -254,7 +255,7 @@ describe('the support chat of the running app', () => {
 
   it('stops a chat page that moves itself away, and loads it again only on the retry', async () => {
     const host = await env.startHost('android');
-    const page = await openSignedInPage(env.rig, host, { width: 412, height: 915 }, 'zh');
+    const page = await openSignedInPage(env.rig, host, SIZES.phone, 'zh');
     env.rig.support.widget = 'moving';
     const before = framesAt('/widget?');
     await openSupport(page);
@@ -277,7 +278,7 @@ describe('the support chat of the running app', () => {
   it('a chat page whose certificate this browser does not accept shows the failure panel, not a broken frame', async () => {
     const host = await env.startHost('macos');
     // the host trusts the fixtures' authority; this browser, unlike the other tests', does not
-    const page = await openSignedInPage(env.rig, host, { width: 1000, height: 760 }, 'en', undefined, {
+    const page = await openSignedInPage(env.rig, host, SIZES.shortMacos, 'en', undefined, {
       trustFixtures: false,
     });
     const before = env.rig.support.frameRequests.length;
@@ -296,8 +297,8 @@ describe('the support chat of the running app', () => {
   });
 
   it.each([
-    ['android', { width: 412, height: 915 }, 'velto-lavender-login-support'],
-    ['macos', { width: 1000, height: 760 }, 'velto-sign-in-support'],
+    ['android', SIZES.phone, 'velto-lavender-login-support'],
+    ['macos', SIZES.shortMacos, 'velto-sign-in-support'],
   ] as const)('%s: the sign-in page opens the chat in a dialog', async (platform, viewport, link) => {
     const host = await env.startHost(platform);
     const page = await openFirstPage(env.rig, host, viewport, 'en');

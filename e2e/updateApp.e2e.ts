@@ -6,6 +6,7 @@ import type { RunningHost } from './harness.ts';
 import { type AppLanguage, noticesRigForTests, openedOutside, openFirstPage, shot } from './noticesParts.ts';
 import { openSettings } from './settingsAppParts.ts';
 import { signInOnPage } from './signIn.ts';
+import { SIZES } from './sizes.ts';
 
 const env = noticesRigForTests({
   reset: (rig) => {
@@ -38,10 +39,10 @@ const TEXTS = {
 
 describe('the update check of the running app', () => {
   it.each([
-    ['android', 'zh', { width: 412, height: 915 }],
-    ['android', 'en', { width: 412, height: 915 }],
-    ['macos', 'zh', { width: 1000, height: 760 }],
-    ['windows', 'en', { width: 1280, height: 800 }],
+    ['android', 'zh', SIZES.phone],
+    ['android', 'en', SIZES.phone],
+    ['macos', 'zh', SIZES.shortMacos],
+    ['windows', 'en', SIZES.desktop],
   ] as const)(
     '%s in %s: offers a newer release at start, marks it, and opens its download outside',
     async (platform, language, viewport) => {
@@ -98,7 +99,7 @@ describe('the update check of the running app', () => {
     '%s in %s at 1000x800: the prompt shows its deadline box whole, unscrolled, and Latin marks in English',
     async (platform, language) => {
       env.rig.notices.release = NEWER_RELEASE;
-      const { page } = await openAppAt(platform, { width: 1000, height: 800 }, language);
+      const { page } = await openAppAt(platform, SIZES.macos, language);
       const box = prompt(page).getByTestId('velto-update-deadline');
       await box.waitFor();
       await shot(page, `update-prompt-1000-${platform}-${language}`);
@@ -122,7 +123,7 @@ describe('the update check of the running app', () => {
 
   it('android: the settings page shows the offer and opens the prompt from it', async () => {
     env.rig.notices.release = NEWER_RELEASE;
-    const { page } = await openAppAt('android', { width: 412, height: 915 }, 'en');
+    const { page } = await openAppAt('android', SIZES.phone, 'en');
     await prompt(page).getByTestId('velto-update-notice-content').waitFor();
     await page.keyboard.press('Escape');
     await expect.poll(() => prompt(page).count()).toBe(0);
@@ -141,8 +142,8 @@ describe('the update check of the running app', () => {
   });
 
   it.each([
-    ['windows', 'en', { width: 1280, height: 800 }],
-    ['macos', 'zh', { width: 1000, height: 800 }],
+    ['windows', 'en', SIZES.desktop],
+    ['macos', 'zh', SIZES.macos],
   ] as const)(
     '%s in %s: while an update is offered, the settings footer shows the version alone, also after a reload',
     async (platform, language, viewport) => {
@@ -172,8 +173,8 @@ describe('the update check of the running app', () => {
   );
 
   it.each([
-    ['windows', 'en', { width: 1280, height: 800 }],
-    ['android', 'zh', { width: 412, height: 915 }],
+    ['windows', 'en', SIZES.desktop],
+    ['android', 'zh', SIZES.phone],
   ] as const)(
     '%s in %s: a forced update blocks until its link opens',
     async (platform, language, viewport) => {
@@ -206,7 +207,7 @@ describe('the update check of the running app', () => {
   it('tells the user when the download cannot open, and lifts the block', async () => {
     env.rig.notices.release = FORCED_RELEASE;
     // the browser refuses the tab, as a popup blocker does
-    const { page } = await openAppAt('windows', { width: 1280, height: 800 }, 'en', async (context) => {
+    const { page } = await openAppAt('windows', SIZES.desktop, 'en', async (context) => {
       await context.addInitScript(() => {
         window.open = () => null;
       });
