@@ -1,10 +1,9 @@
-import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { RUNTIME_ACCOUNTS } from '../src/app/runtimeProfile/testing.ts';
 import {
   accountReadEnded,
   type CentreLook,
-  type CentreService,
   centre,
   noticeText,
   openAccount,
@@ -15,26 +14,12 @@ import {
 } from './accountCentreParts.ts';
 import { animationsSettled } from './animations.ts';
 import { cutOff } from './clipped.ts';
-import { allowClipboard, launchBrowser, pageClipboard, type RunningHost } from './harness.ts';
+import { allowClipboard, pageClipboard } from './harness.ts';
 import { SIZES } from './sizes.ts';
 import { playKeyboard } from './softKeyboard.ts';
+import { browserSuite } from './suite.ts';
 
-let browser: Browser;
-let service: CentreService;
-let host: RunningHost | null = null;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  service = await startCentreService();
-});
-afterAll(async () => {
-  await browser?.close();
-  await service?.close();
-});
-afterEach(async () => {
-  await host?.stop();
-  host = null;
-});
+const suite = browserSuite({ start: startCentreService });
 
 const PHONE: CentreLook = { platform: 'android', viewport: SIZES.phone, locale: 'en-US' };
 const SMALL_PHONE: CentreLook = {
@@ -47,9 +32,7 @@ const WINDOWS: CentreLook = { platform: 'windows', viewport: SIZES.desktop, loca
 const MACOS: CentreLook = { platform: 'macos', viewport: SIZES.macos, locale: 'en-US' };
 
 async function open(look: CentreLook, email: string = RUNTIME_ACCOUNTS.active): Promise<Page> {
-  const opened = await openCentreApp(browser, service, look, email);
-  host = opened.host;
-  return opened.page;
+  return (await openCentreApp(suite.browser, suite.service, look, email)).page;
 }
 
 const text = (page: Page, testId: string) => centre(page).getByTestId(testId).first().textContent();
@@ -217,7 +200,7 @@ describe('orders', () => {
       await centre(page).getByTestId(`velto-lavender-order-tab-${tab}`).click();
       await expect.poll(() => cards().count()).toBe(count);
     }
-    const pending = service.store.ordersOf('u-active').find((order) => order.status === '0');
+    const pending = suite.service.store.ordersOf('u-active').find((order) => order.status === '0');
     const tradeNo = pending?.tradeNo as string;
     await centre(page).getByTestId(`velto-lavender-order-card-${tradeNo}`).click();
     const detail = centre(page).getByTestId('velto-lavender-order-detail');
@@ -260,8 +243,8 @@ describe('orders', () => {
   });
 
   it('Windows: an unpaid row offers continue and cancel by keyboard', async () => {
-    service.store.orders.length = 0;
-    service.store.newOrder('u-active', {
+    suite.service.store.orders.length = 0;
+    suite.service.store.newOrder('u-active', {
       planId: 3,
       planName: 'Pro',
       period: 'month_price',
@@ -296,7 +279,7 @@ describe('referrals and commission', () => {
   };
 
   it('Android (Chinese): copies a link, generates codes up to the limit, and withdraws with its refusals', async () => {
-    const facts = service.velto.accounts.byUserId('u-active')?.facts as Record<string, unknown>;
+    const facts = suite.service.velto.accounts.byUserId('u-active')?.facts as Record<string, unknown>;
     facts.inviteCodes = ['VELTO01'];
     const page = await open(SMALL_PHONE);
     await openAccount(page, 'android');
@@ -335,7 +318,7 @@ describe('referrals and commission', () => {
     }
     await expect.poll(() => generate.textContent()).toBe('已达上限');
     expect(await generate.isDisabled()).toBe(true);
-    expect(service.store.keysOf('POST /client/invite/code')).toHaveLength(4);
+    expect(suite.service.store.keysOf('POST /client/invite/code')).toHaveLength(4);
     await shot(page, 'android-small-invite-limit');
 
     // a blank payout account is refused in the dialog and nothing is sent
@@ -345,17 +328,20 @@ describe('referrals and commission', () => {
     await shot(page, 'android-small-withdrawal-dialog');
     await page.getByTestId('velto-withdrawal-submit').click();
     await expect.poll(() => noticeText(page)).toBe('请输入提现账户');
-    expect(service.store.withdrawals).toHaveLength(0);
+    expect(suite.service.store.withdrawals).toHaveLength(0);
     // by keyboard: the account field's Enter submits
     const account = await typeInto(page, 'velto-withdrawal-account-input', ' me@pay.test ');
     await account.press('Enter');
     await page.getByText('申请已提交', { exact: true }).waitFor();
-    expect(service.store.withdrawals.at(-1)).toMatchObject({ method: '支付宝', account: 'me@pay.test' });
+    expect(suite.service.store.withdrawals.at(-1)).toMatchObject({
+      method: '支付宝',
+      account: 'me@pay.test',
+    });
     await closeToneDialog(page);
 
     // a minimum the service sends unreadable or negative: no minimum line, the service checks
     for (const minimumAmount of [-1, 'NaN', null]) {
-      service.store.withdrawConfig = { enabled: true, methods: ['支付宝'], minimumAmount };
+      suite.service.store.withdrawConfig = { enabled: true, methods: ['支付宝'], minimumAmount };
       await withdraw.click();
       await page.getByTestId('velto-withdrawal-dialog').waitFor();
       expect(await page.getByTestId('velto-withdrawal-minimum').count()).toBe(0);
@@ -363,10 +349,10 @@ describe('referrals and commission', () => {
       await page.keyboard.press('Escape');
       await page.getByTestId('velto-withdrawal-dialog').waitFor({ state: 'detached' });
     }
-    service.store.withdrawConfig = { enabled: true, methods: ['支付宝'], minimumAmount: 10 };
+    suite.service.store.withdrawConfig = { enabled: true, methods: ['支付宝'], minimumAmount: 10 };
 
     // the service refuses: the dialog shows its text as text
-    service.store.fault('POST /client/invite/withdraw', {
+    suite.service.store.fault('POST /client/invite/withdraw', {
       kind: 'businessError',
       message: '<img src=x onerror="window.__injected=1">提现渠道维护中',
     });
@@ -380,8 +366,8 @@ describe('referrals and commission', () => {
     await closeToneDialog(page);
 
     // an answer lost after the service took it: uncertain, and the retry repeats its key
-    service.store.fault('POST /client/invite/withdraw', { kind: 'commitThenDrop' });
-    const before = service.store.withdrawals.length;
+    suite.service.store.fault('POST /client/invite/withdraw', { kind: 'commitThenDrop' });
+    const before = suite.service.store.withdrawals.length;
     await withdraw.click();
     await typeInto(page, 'velto-withdrawal-account-input', 'late@pay.test');
     await page.getByTestId('velto-withdrawal-submit').click();
@@ -392,16 +378,16 @@ describe('referrals and commission', () => {
     await page.getByTestId('velto-withdrawal-submit').click();
     await page.getByText('申请已提交', { exact: true }).waitFor();
     await closeToneDialog(page);
-    const keys = service.store.keysOf('POST /client/invite/withdraw');
+    const keys = suite.service.store.keysOf('POST /client/invite/withdraw');
     expect(keys.at(-1)).toBe(keys.at(-2));
-    expect(service.store.withdrawals.length).toBe(before + 1);
+    expect(suite.service.store.withdrawals.length).toBe(before + 1);
 
     // withdrawals switched off: a warning and no dialog
-    service.store.withdrawConfig = { enabled: false, methods: ['支付宝'], minimumAmount: 10 };
+    suite.service.store.withdrawConfig = { enabled: false, methods: ['支付宝'], minimumAmount: 10 };
     await withdraw.click();
     await expect.poll(() => noticeText(page)).toBe('当前暂不支持提现申请');
     expect(await page.getByTestId('velto-withdrawal-dialog').count()).toBe(0);
-    service.store.withdrawConfig = { enabled: true, methods: ['支付宝'], minimumAmount: 10 };
+    suite.service.store.withdrawConfig = { enabled: true, methods: ['支付宝'], minimumAmount: 10 };
     await page.context().close();
   });
 
@@ -484,7 +470,7 @@ describe('referrals and commission', () => {
   ] as const)(
     '%s: the transfer amount takes digits and two decimals as typed, nothing else',
     async (_name, look) => {
-      const facts = service.velto.accounts.byUserId('u-active')?.facts as Record<string, unknown>;
+      const facts = suite.service.velto.accounts.byUserId('u-active')?.facts as Record<string, unknown>;
       facts.commissionBalance = 50;
       const page = await open(look);
       await openAccount(page, look.platform);
@@ -513,7 +499,11 @@ describe('referrals and commission', () => {
   ] as const)(
     '%s: the withdrawal method opens as a menu under its field, by pointer and keyboard',
     async (name, look) => {
-      service.store.withdrawConfig = { enabled: true, methods: ['支付宝', '银行卡'], minimumAmount: 10 };
+      suite.service.store.withdrawConfig = {
+        enabled: true,
+        methods: ['支付宝', '银行卡'],
+        minimumAmount: 10,
+      };
       const page = await open(look);
       await openAccount(page, look.platform);
       await openSection(page, look, 'invite');
@@ -555,9 +545,9 @@ describe('referrals and commission', () => {
       await typeInto(page, 'velto-withdrawal-account-input', 'card@pay.test');
       await page.getByTestId('velto-withdrawal-submit').click();
       await expect
-        .poll(() => service.store.withdrawals.at(-1))
+        .poll(() => suite.service.store.withdrawals.at(-1))
         .toMatchObject({ method: '银行卡', account: 'card@pay.test' });
-      service.store.withdrawConfig = { enabled: true, methods: ['支付宝'], minimumAmount: 10 };
+      suite.service.store.withdrawConfig = { enabled: true, methods: ['支付宝'], minimumAmount: 10 };
       await page.context().close();
     },
   );
@@ -594,7 +584,7 @@ describe('referrals and commission', () => {
     '%s: a transfer checks its amount, moves it, and shows a refusal',
     async (name, look, said) => {
       const available = 'velto-referral-available';
-      const facts = service.velto.accounts.byUserId('u-active')?.facts as Record<string, unknown>;
+      const facts = suite.service.velto.accounts.byUserId('u-active')?.facts as Record<string, unknown>;
       facts.commissionBalance = 50;
       facts.balance = 36.5;
       const page = await open(look);
@@ -604,7 +594,7 @@ describe('referrals and commission', () => {
       await transfer.click();
       await page.getByTestId('velto-transfer-dialog').waitFor();
       await shot(page, `${name}-transfer-dialog`);
-      const sent = service.store.keysOf('POST /client/invite/transfer').length;
+      const sent = suite.service.store.keysOf('POST /client/invite/transfer').length;
       // a third decimal is refused as it is typed, and the field keeps what it had
       const input = await typeInto(page, 'velto-transfer-amount-input', '10.005');
       await expect.poll(() => noticeText(page)).toBe(said.decimals);
@@ -618,7 +608,7 @@ describe('referrals and commission', () => {
         await page.getByTestId('velto-transfer-submit').click();
         await expect.poll(() => noticeText(page)).toBe(refusal);
       }
-      expect(service.store.keysOf('POST /client/invite/transfer')).toHaveLength(sent);
+      expect(suite.service.store.keysOf('POST /client/invite/transfer')).toHaveLength(sent);
       const amount = await typeInto(page, 'velto-transfer-amount-input', '20');
       await amount.press('Enter');
       await page.getByText(said.done, { exact: true }).first().waitFor();
@@ -626,7 +616,10 @@ describe('referrals and commission', () => {
       await expect.poll(() => text(page, available)).toBe('¥30');
 
       // the service refuses: a definite failure with its mapped text
-      service.store.fault('POST /client/invite/transfer', { kind: 'businessError', message: '可用佣金不足' });
+      suite.service.store.fault('POST /client/invite/transfer', {
+        kind: 'businessError',
+        message: '可用佣金不足',
+      });
       await transfer.click();
       await typeInto(page, 'velto-transfer-amount-input', '5');
       await page.getByTestId('velto-transfer-submit').click();
@@ -735,13 +728,14 @@ describe('the money fields', () => {
   it.each(FIELDS)(
     'Android: the $field field warns at every key it refuses, and sends the amount it shows',
     async ({ field, opener, section: wanted, input: inputId, submit, refusals, notSent }) => {
-      const facts = service.velto.accounts.byUserId('u-active')?.facts as Record<string, unknown>;
+      const facts = suite.service.velto.accounts.byUserId('u-active')?.facts as Record<string, unknown>;
       facts.commissionBalance = 5000;
       const page = await open(PHONE);
       await openAccount(page, 'android');
       if (wanted !== null) await openSection(page, PHONE, wanted);
       await watchNotices(page);
-      const deposits = () => service.store.ordersOf('u-active').filter((order) => order.period === 'deposit');
+      const deposits = () =>
+        suite.service.store.ordersOf('u-active').filter((order) => order.period === 'deposit');
       /** What reached the service since `before`: the deposit's amount, or the commission moved. */
       const sentSince = (before: { deposits: number; commission: number }) => {
         if (field === 'recharge') {
@@ -871,7 +865,7 @@ describe('the low landscape frame, a larger text and traditional Chinese', () =>
       await shot(page, `${name}-main`);
 
       // the wallet's recharge opens the store's recharge sheet on this balance; cancel orders nothing
-      const orders = service.store.orders.length;
+      const orders = suite.service.store.orders.length;
       const balance = (await text(page, 'velto-lavender-balance-value')) as string;
       await centre(page).getByTestId('velto-lavender-recharge').click();
       const sheet = page.getByTestId('velto-recharge-sheet');
@@ -882,7 +876,7 @@ describe('the low landscape frame, a larger text and traditional Chinese', () =>
       await shot(page, `${name}-recharge`);
       await sheet.getByTestId('velto-recharge-cancel').click();
       await expect.poll(() => sheet.count()).toBe(0);
-      expect(service.store.orders.length).toBe(orders);
+      expect(suite.service.store.orders.length).toBe(orders);
 
       const entry = centre(page).getByTestId('velto-lavender-orders-entry');
       expect(await entry.textContent()).toContain(texts.orders);
@@ -960,7 +954,7 @@ describe('the low landscape frame, a larger text and traditional Chinese', () =>
   });
 
   it('macOS: an account banned while its centre is open shows Disabled under the unavailable cover', async () => {
-    const facts = service.velto.accounts.byEmail.get(RUNTIME_ACCOUNTS.banned)?.facts as Record<
+    const facts = suite.service.velto.accounts.byEmail.get(RUNTIME_ACCOUNTS.banned)?.facts as Record<
       string,
       unknown
     >;

@@ -1,9 +1,8 @@
-import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { CDPSession, Locator, Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { Channels } from '../src/platform/channel.ts';
 import {
   type CentreLook,
-  type CentreService,
   centre,
   openAccount,
   openCentreApp,
@@ -11,26 +10,16 @@ import {
   shot,
   startCentreService,
 } from './accountCentreParts.ts';
-import { allowClipboard, launchBrowser, type RunningHost } from './harness.ts';
+import { allowClipboard, type RunningHost } from './harness.ts';
 import { SIZES } from './sizes.ts';
+import { browserSuite } from './suite.ts';
 
-let browser: Browser;
-let service: CentreService;
+const suite = browserSuite({ start: startCentreService });
 let host: RunningHost | null = null;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-  service = await startCentreService();
-  const facts = service.velto.accounts.byUserId('u-active')?.facts as Record<string, unknown>;
+beforeAll(() => {
+  const facts = suite.service.velto.accounts.byUserId('u-active')?.facts as Record<string, unknown>;
   facts.inviteCodes = ['VELTO01'];
-});
-afterAll(async () => {
-  await browser?.close();
-  await service?.close();
-});
-afterEach(async () => {
-  await host?.stop();
-  host = null;
 });
 
 const LOOKS: readonly (CentreLook & { readonly copy: string; readonly invite: string })[] = [
@@ -51,7 +40,7 @@ const LOOKS: readonly (CentreLook & { readonly copy: string; readonly invite: st
 ];
 
 async function open(look: CentreLook, reducedMotion: boolean): Promise<Page> {
-  const opened = await openCentreApp(browser, service, { ...look, reducedMotion });
+  const opened = await openCentreApp(suite.browser, suite.service, { ...look, reducedMotion });
   host = opened.host;
   return opened.page;
 }

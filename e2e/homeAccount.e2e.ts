@@ -1,29 +1,23 @@
-import { mkdir, readFile } from 'node:fs/promises';
+import { readFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PREFERENCES_FILE } from '../host/facilities/preferences.ts';
-import {
-  RUNTIME_ACCOUNTS,
-  type RuntimeService,
-  startRuntimeService,
-} from '../src/app/runtimeProfile/testing.ts';
+import { RUNTIME_ACCOUNTS } from '../src/app/runtimeProfile/testing.ts';
 import { NODES_RESYNC_TEXT } from '../src/app/service/setup.ts';
 import { storeSignedInSession } from '../src/app/startup/testing.ts';
 import { type FixtureNotices, installNoticeRoutes } from '../test/fixtures/veltoNotices.ts';
 import { NODE_SECRETS } from '../test/fixtures/veltoRuntime.ts';
-import { writeHandSettings } from '../test/fixtures/veltoService.ts';
 import { SHOTS } from './galleryBrowser.ts';
-import { APP_HOME, configSeed, launchBrowser, RACE_TEST, type RunningHost, startHost } from './harness.ts';
+import { APP_HOME, configSeed, RACE_TEST, type RunningHost, startHost } from './harness.ts';
 import { homeDial, homeScreen, homeStarted, tapDialUntil } from './homeAppParts.ts';
-import { ACTIVE_ACCOUNT, signInOnPage } from './signIn.ts';
+import { ACTIVE_ACCOUNT, signInOnPage, startServiceForHosts } from './signIn.ts';
 import { SIZES } from './sizes.ts';
+import { browserSuite } from './suite.ts';
 
-let browser: Browser;
-let velto: RuntimeService;
-let settingsFile: string;
+const suite = browserSuite({ shots: SHOTS, start: startServiceForHosts });
 let notices: FixtureNotices;
 let host: RunningHost | null = null;
 
@@ -48,26 +42,16 @@ beforeAll(async () => {
   });
   await new Promise<void>((resolve) => subscriptions.listen(0, '127.0.0.1', resolve));
   subscriptionUrl = `http://127.0.0.1:${(subscriptions.address() as AddressInfo).port}/sub`;
-  browser = await launchBrowser();
-  await mkdir(SHOTS, { recursive: true });
-  velto = await startRuntimeService();
-  notices = installNoticeRoutes(velto.service);
+  notices = installNoticeRoutes(suite.service.velto.service);
   // the accounts' own plan, with a reset pack
-  velto.homeData.plans = [
-    ...velto.homeData.plans,
+  suite.service.velto.homeData.plans = [
+    ...suite.service.velto.homeData.plans,
     { id: 3, name: 'Pro', monthPrice: '9.9', resetPrice: 1500, transferEnable: '10737418240' },
   ];
-  settingsFile = await writeHandSettings(velto.service, join(velto.service.caFile, '..'));
 });
 afterAll(async () => {
-  await browser?.close();
-  await velto?.close();
   subscriptions?.closeAllConnections();
   await new Promise((resolve) => subscriptions?.close(resolve));
-});
-afterEach(async () => {
-  await host?.stop();
-  host = null;
 });
 
 /**
@@ -77,7 +61,11 @@ afterEach(async () => {
 function signedInAs(email: string) {
   return (root: string) =>
     storeSignedInSession(
-      { homeRoot: root, gatewaySettings: velto.service.settings(), trustedCaFile: velto.service.caFile },
+      {
+        homeRoot: root,
+        gatewaySettings: suite.service.velto.service.settings(),
+        trustedCaFile: suite.service.velto.service.caFile,
+      },
       email,
     );
 }
@@ -86,9 +74,9 @@ const hostArgs = (platform: string) => [
   '--platform',
   platform,
   '--service-settings',
-  settingsFile,
+  suite.service.settingsFile,
   '--trust-ca',
-  velto.service.caFile,
+  suite.service.velto.service.caFile,
 ];
 
 async function startSignedIn(email: string, platform: string): Promise<RunningHost> {
@@ -142,7 +130,7 @@ const homeDrawnLate = (page: Page) =>
   page.evaluate(() => (window as unknown as { veltoHomeDrawnLate: boolean }).veltoHomeDrawnLate);
 
 async function openApp(running: RunningHost, viewport: { width: number; height: number }): Promise<Page> {
-  const context = await browser.newContext({ viewport, reducedMotion: 'reduce', locale: 'en-US' });
+  const context = await suite.browser.newContext({ viewport, reducedMotion: 'reduce', locale: 'en-US' });
   const page = await context.newPage();
   await page.addInitScript(noteHomeDrawnLate);
   await page.goto(running.url);
@@ -197,10 +185,14 @@ describe('the home of a signed-in account against the loopback service', () => {
     RACE_TEST,
     async (_name, platform, viewport) => {
       // the service hands out no nodes: the profile the user imports becomes the current one
-      velto.runtime.variant = 'empty204';
+      suite.service.velto.runtime.variant = 'empty204';
       try {
         const running = await startSignedIn(RUNTIME_ACCOUNTS.active, platform);
-        const context = await browser.newContext({ viewport, reducedMotion: 'reduce', locale: 'en-US' });
+        const context = await suite.browser.newContext({
+          viewport,
+          reducedMotion: 'reduce',
+          locale: 'en-US',
+        });
         const page = await context.newPage();
         await page.addInitScript(noteNotices);
         await page.goto(running.url);
@@ -235,7 +227,7 @@ describe('the home of a signed-in account against the loopback service', () => {
         );
         await context.close();
       } finally {
-        velto.runtime.variant = 'nodes';
+        suite.service.velto.runtime.variant = 'nodes';
       }
     },
   );
@@ -245,7 +237,7 @@ describe('the home of a signed-in account against the loopback service', () => {
     async (_name, platform, viewport) => {
       const running = await startSignedIn(RUNTIME_ACCOUNTS.active, platform);
       // the service answers only once the home shows the account it restored
-      const answer = velto.service.holdAnswers();
+      const answer = suite.service.velto.service.holdAnswers();
       try {
         const page = await openApp(running, viewport);
         const card = homeScreen(page).getByTestId('velto-lavender-node-card');
@@ -277,7 +269,7 @@ describe('the home of a signed-in account against the loopback service', () => {
 
   it('signed in on the page, a reload runs the service nodes again without asking for a re-sync', async () => {
     host = await startHost(hostArgs('android'), configSeed());
-    const context = await browser.newContext({
+    const context = await suite.browser.newContext({
       viewport: SIZES.phone,
       reducedMotion: 'reduce',
       locale: 'en-US',
@@ -400,7 +392,7 @@ describe('the home of a signed-in account against the loopback service', () => {
     await page.getByTestId('velto-next-period-dialog-primary').click();
     // the new period's account record has no used traffic: the check-in banner is back
     await expect.poll(() => notice(page).count()).toBe(0);
-    expect(velto.newPeriods.length).toBe(1);
+    expect(suite.service.velto.newPeriods.length).toBe(1);
     await page.screenshot({ path: join(SHOTS, 'home-account-started-early.png') });
     await page.context().close();
   });

@@ -1,12 +1,11 @@
-import { mkdir } from 'node:fs/promises';
 import { createServer, request, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { freePort } from '../test/ports.ts';
 import { SHOTS } from './galleryBrowser.ts';
-import { configSeed, launchBrowser, type RunningHost } from './harness.ts';
+import { configSeed, type RunningHost } from './harness.ts';
 import {
   homeDial,
   homeScreen,
@@ -15,8 +14,9 @@ import {
   tapDialUntil,
   tapNodeCard,
 } from './homeAppParts.ts';
-import { type ServiceForHosts, signInOnPage, startServiceForHosts, startServiceHost } from './signIn.ts';
+import { signInOnPage, startServiceForHosts, startServiceHost } from './signIn.ts';
 import { SIZES } from './sizes.ts';
+import { browserSuite } from './suite.ts';
 
 const PROFILE = `proxies:
   - {name: HK 01, type: ss, server: 127.0.0.1, port: 8388, cipher: aes-128-gcm, password: secret-a}
@@ -27,19 +27,15 @@ rules:
   - MATCH,Proxy
 `;
 
-let browser: Browser;
+const suite = browserSuite({ shots: SHOTS, start: startServiceForHosts });
 let servers: Server;
 let subscriptionUrl: string;
 let payloadUrl: string;
 let host: RunningHost | null = null;
-let service: ServiceForHosts;
 
 beforeAll(async () => {
-  browser = await launchBrowser();
-  service = await startServiceForHosts();
   // the account's plan is usable but the service hands out no nodes: the home runs the linked profile
-  service.velto.runtime.variant = 'empty204';
-  await mkdir(SHOTS, { recursive: true });
+  suite.service.velto.runtime.variant = 'empty204';
   const payload = Buffer.alloc(256 * 1024, 7);
   servers = createServer((req, res) => {
     if (req.url === '/sub') res.writeHead(200).end(PROFILE);
@@ -51,13 +47,7 @@ beforeAll(async () => {
   payloadUrl = `${base}/payload`;
 });
 afterAll(async () => {
-  await browser?.close();
-  await service?.close();
   await new Promise((resolve) => servers?.close(resolve));
-});
-afterEach(async () => {
-  await host?.stop();
-  host = null;
 });
 
 /** One download through the running core's forwarding proxy. */
@@ -76,7 +66,7 @@ function downloadThrough(port: number): Promise<number> {
 }
 
 async function openApp(running: RunningHost, viewport: { width: number; height: number }): Promise<Page> {
-  const context = await browser.newContext({ viewport, reducedMotion: 'reduce' });
+  const context = await suite.browser.newContext({ viewport, reducedMotion: 'reduce' });
   const page = await context.newPage();
   await page.goto(running.url);
   await signInOnPage(page);
@@ -106,7 +96,7 @@ describe('the home screen against the stand-in core', () => {
     async (_name, platform, viewport, locale, globalText) => {
       const port = await freePort();
       host = await startServiceHost(
-        service,
+        suite.service,
         platform,
         configSeed(
           (config) => config.copyWith({ appSettingProps: config.appSettingProps.copyWith({ locale }) }),

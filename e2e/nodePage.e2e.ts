@@ -3,13 +3,14 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createServer as createTcpServer, type Server as TcpServer } from 'node:net';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SHOTS } from './galleryBrowser.ts';
-import { APP_HOME, configSeed, launchBrowser, type RunningHost } from './harness.ts';
+import { APP_HOME, configSeed, type RunningHost } from './harness.ts';
 import { pressUntilShown, tapDialUntil, tapNodeCard } from './homeAppParts.ts';
-import { type ServiceForHosts, signInOnPage, startServiceForHosts, startServiceHost } from './signIn.ts';
+import { signInOnPage, startServiceForHosts, startServiceHost } from './signIn.ts';
 import { SIZES } from './sizes.ts';
+import { browserSuite } from './suite.ts';
 
 /**
  * The node page in the real app: a large subscription imported, the proxy running on the
@@ -55,12 +56,11 @@ rules:
 `;
 }
 
-let browser: Browser;
+const suite = browserSuite({ start: startServiceForHosts });
 let subscriptions: Server;
 let openNode: TcpServer;
 let subscriptionUrl: string;
 let host: RunningHost | null = null;
-let service: ServiceForHosts;
 
 const listen = (server: Server | TcpServer) =>
   new Promise<number>((resolve) =>
@@ -68,12 +68,10 @@ const listen = (server: Server | TcpServer) =>
   );
 
 beforeAll(async () => {
-  browser = await launchBrowser();
-  service = await startServiceForHosts();
   // the account's plan is usable but the service hands out no nodes: the page shows the linked profile
-  service.velto.runtime.variant = 'empty204';
+  suite.service.velto.runtime.variant = 'empty204';
   // and no delay multiplier of the operator's, so the shown delays are the measured ones
-  service.velto.runtime.appConfig = {};
+  suite.service.velto.runtime.appConfig = {};
   openNode = createTcpServer((socket) => socket.destroy());
   const openPort = await listen(openNode);
   const closed = createTcpServer();
@@ -84,14 +82,8 @@ beforeAll(async () => {
   subscriptionUrl = `http://127.0.0.1:${await listen(subscriptions)}/sub`;
 });
 afterAll(async () => {
-  await browser?.close();
-  await service?.close();
   await new Promise((resolve) => subscriptions?.close(resolve));
   await new Promise((resolve) => openNode?.close(resolve));
-});
-afterEach(async () => {
-  await host?.stop();
-  host = null;
 });
 
 const home = (page: Page) => page.getByTestId('velto-app-home');
@@ -103,20 +95,20 @@ async function appWithProfile(
   locale: string | null = null,
 ): Promise<{ page: Page; running: RunningHost }> {
   host = await startServiceHost(
-    service,
+    suite.service,
     platform,
     configSeed((config) =>
       locale ? config.copyWith({ appSettingProps: config.appSettingProps.copyWith({ locale }) }) : config,
     ),
   );
   const running = host;
-  const page = await browser.newPage({ viewport: size });
+  const page = await suite.browser.newPage({ viewport: size });
   await page.goto(running.url);
   await signInOnPage(page);
   await expect.poll(() => home(page).getAttribute('data-core-status')).toBe('connected');
   // the account's runtime is read at the sign-in and again by the refresh 2 s after it: that
   // refresh stops the delay tests under way, so it is over before the node page opens
-  const downloads = () => [...service.velto.runtime.downloads.values()].reduce((sum, n) => sum + n, 0);
+  const downloads = () => [...suite.service.velto.runtime.downloads.values()].reduce((sum, n) => sum + n, 0);
   await expect.poll(downloads).toBeGreaterThanOrEqual(2);
   for (const [proxy, ms] of Object.entries(SCRIPTED)) {
     await running.control('core', { fault: 'nodeDelay', proxy, ms });

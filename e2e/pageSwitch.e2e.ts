@@ -1,41 +1,23 @@
-import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { CDPSession, Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import {
   type CentreLook,
-  type CentreService,
   centre,
   openCentreApp,
   section,
   shot,
   startCentreService,
 } from './accountCentreParts.ts';
-import { launchBrowser, type RunningHost } from './harness.ts';
 import { SIZES } from './sizes.ts';
+import { browserSuite } from './suite.ts';
 
-let browser: Browser;
-let service: CentreService;
-let host: RunningHost | null = null;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  service = await startCentreService();
-});
-afterAll(async () => {
-  await browser?.close();
-  await service?.close();
-});
-afterEach(async () => {
-  await host?.stop();
-  host = null;
-});
+const suite = browserSuite({ start: startCentreService });
 
 const PHONE: CentreLook = { platform: 'android', viewport: SIZES.phone, locale: 'en-US' };
 const WINDOWS: CentreLook = { platform: 'windows', viewport: SIZES.desktop, locale: 'en-US' };
 
 async function open(look: CentreLook, reducedMotion: boolean): Promise<Page> {
-  const opened = await openCentreApp(browser, service, { ...look, reducedMotion });
-  host = opened.host;
-  return opened.page;
+  return (await openCentreApp(suite.browser, suite.service, { ...look, reducedMotion })).page;
 }
 
 interface Recorded {

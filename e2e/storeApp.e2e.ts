@@ -1,9 +1,8 @@
-import { mkdir } from 'node:fs/promises';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { NODE_SECRETS } from '../test/fixtures/veltoRuntime.ts';
 import { SHOTS } from './galleryBrowser.ts';
-import { allowClipboard, launchBrowser, pageClipboard, type RunningHost } from './harness.ts';
+import { allowClipboard, pageClipboard, type RunningHost } from './harness.ts';
 import { homeScreen } from './homeAppParts.ts';
 import { tabTo } from './homeControlsParts.ts';
 import { outsideTabs, watchOutsideTabs } from './outsideTabs.ts';
@@ -15,29 +14,14 @@ import {
   newAccountWithoutPlan,
   openApp,
   PLANS,
-  type StoreService,
   shot,
   startStoreHost,
   startStoreService,
 } from './storeParts.ts';
+import { browserSuite } from './suite.ts';
 
-let browser: Browser;
-let service: StoreService;
+const suite = browserSuite({ shots: SHOTS, start: startStoreService });
 let host: RunningHost | null = null;
-
-beforeAll(async () => {
-  await mkdir(SHOTS, { recursive: true });
-  browser = await launchBrowser();
-  service = await startStoreService();
-});
-afterAll(async () => {
-  await browser?.close();
-  await service?.close();
-});
-afterEach(async () => {
-  await host?.stop();
-  host = null;
-});
 
 const shellPage = (page: Page) => page.getByTestId('velto-shell').getAttribute('data-page');
 
@@ -86,13 +70,13 @@ describe('the store and the checkout in every look', () => {
     for (const locale of ['zh-CN', 'en-US'])
       it(`${look.name} ${locale}: the plans, then the checkout of the first one`, async () => {
         const english = locale.startsWith('en');
-        host = await startStoreHost(service, look.platform);
+        host = await startStoreHost(suite.service, look.platform);
         const page = await openApp(
-          browser,
+          suite.browser,
           host,
           look.viewport,
           locale,
-          newAccountWithoutPlan(service).email,
+          newAccountWithoutPlan(suite.service).email,
         );
         await openStoreFromHome(page, english);
         await expect.poll(() => storeCards(page).count()).toBe(3);
@@ -166,11 +150,11 @@ describe('the store and the checkout in every look', () => {
 
 /** A new account without a plan, signed in on the Android phone, in Chinese. */
 async function phoneBuyer() {
-  const buyer = newAccountWithoutPlan(service);
-  const running = await startStoreHost(service, 'android');
+  const buyer = newAccountWithoutPlan(suite.service);
+  const running = await startStoreHost(suite.service, 'android');
   host = running;
   const look = LOOKS[0] as Look;
-  const page = await openApp(browser, running, look.viewport, 'zh-CN', buyer.email);
+  const page = await openApp(suite.browser, running, look.viewport, 'zh-CN', buyer.email);
   return { buyer, look, page };
 }
 
@@ -195,9 +179,9 @@ describe('the purchase road', () => {
     const opened = async () => outsideTabs(page);
     watchOutsideTabs(page);
     await cashier.locator('#leave').click();
-    await expect.poll(opened).toContain(`${service.provider.otherOrigin}/`);
+    await expect.poll(opened).toContain(`${suite.service.provider.otherOrigin}/`);
     await cashier.locator('#pay').waitFor();
-    expect(service.provider.visits).not.toContain('GET /elsewhere');
+    expect(suite.service.provider.visits).not.toContain('GET /elsewhere');
     await cashier.locator('#pay').click();
     // the page sees the order paid (its check runs every 5 s) and closes itself
     await expect.poll(() => payment.count()).toBe(0);
@@ -206,10 +190,10 @@ describe('the purchase road', () => {
     await shot(page, 'road-paid');
     await page.getByTestId('velto-tone-notice-ok').click();
 
-    const [order] = service.store.ordersOf(buyer.userId);
-    expect(service.store.ordersOf(buyer.userId)).toHaveLength(1);
+    const [order] = suite.service.store.ordersOf(buyer.userId);
+    expect(suite.service.store.ordersOf(buyer.userId)).toHaveLength(1);
     expect(order).toMatchObject({ status: '3', period: 'quarter_price', totalAmount: 3200, paymentId: '2' });
-    expect(service.provider.visits).toContain('POST /cashier/pay');
+    expect(suite.service.provider.visits).toContain('POST /cashier/pay');
 
     // the home runs the new plan's nodes
     await page.getByTestId('velto-lavender-nav-home').click();
@@ -233,14 +217,15 @@ describe('a cashier that cannot be shown in the app', () => {
     'one that leaves for %s by itself says it moved where the app does not open, with retry and open in browser',
     async (where, to) => {
       const { look, page } = await phoneBuyer();
-      const cashier = service.store.cashier;
+      const cashier = suite.service.store.cashier;
       const target = to === null ? '' : `&to=${encodeURIComponent(to)}`;
-      service.store.cashier = (tradeNo) => `${service.provider.origin}/moving?trade=${tradeNo}${target}`;
+      suite.service.store.cashier = (tradeNo) =>
+        `${suite.service.provider.origin}/moving?trade=${tradeNo}${target}`;
       try {
         await openStoreFromHome(page, false);
         await buyFirstPlan(page, look);
         await page.getByTestId('velto-lavender-payment-method-2').click();
-        const moves = () => service.provider.visits.filter((visit) => visit === 'GET /moving').length;
+        const moves = () => suite.service.provider.visits.filter((visit) => visit === 'GET /moving').length;
         const before = moves();
         await page.getByTestId('velto-lavender-checkout-submit').click();
         const failure = page.getByTestId('velto-payment-failure-text');
@@ -255,9 +240,9 @@ describe('a cashier that cannot be shown in the app', () => {
         await shot(page, `payment-moved-to-${where.replaceAll(' ', '-')}`);
         // shown once (the page check and the frame), not put back again and again
         expect(moves() - before).toBe(2);
-        expect(service.provider.visits).not.toContain('GET /elsewhere');
+        expect(suite.service.provider.visits).not.toContain('GET /elsewhere');
       } finally {
-        service.store.cashier = cashier;
+        suite.service.store.cashier = cashier;
       }
       await page.context().close();
     },
@@ -265,10 +250,10 @@ describe('a cashier that cannot be shown in the app', () => {
 
   it('plain http: opens in a new tab on the tap of the dialog that says so', async () => {
     const { buyer, look, page } = await phoneBuyer();
-    const cashier = service.store.cashier;
+    const cashier = suite.service.store.cashier;
     // a plain http cashier goes outside; a browser opens a tab only on the user's recent tap, and
     // here the popup blocker refuses the first one (as after a slow answer of the service)
-    service.store.cashier = (tradeNo) => `http://localhost:9/cashier?trade=${tradeNo}`;
+    suite.service.store.cashier = (tradeNo) => `http://localhost:9/cashier?trade=${tradeNo}`;
     await page.evaluate(() => {
       const open = window.open.bind(window);
       let refused = false;
@@ -289,14 +274,14 @@ describe('a cashier that cannot be shown in the app', () => {
       expect(outsideTabs(page)).toEqual([]);
       await shot(page, 'cashier-outside-tap');
       await page.getByTestId('velto-tone-notice-ok').click();
-      const [order] = service.store.ordersOf(buyer.userId);
+      const [order] = suite.service.store.ordersOf(buyer.userId);
       await expect
         .poll(() => outsideTabs(page))
         .toEqual([`http://localhost:9/cashier?trade=${order?.tradeNo}`]);
       await expect.poll(() => message.textContent()).toBe(`订单号：${order?.tradeNo}，请在支付页完成付款。`);
       expect(await page.getByTestId('velto-payment-page').count()).toBe(0);
     } finally {
-      service.store.cashier = cashier;
+      suite.service.store.cashier = cashier;
     }
     await page.context().close();
   });
@@ -304,9 +289,15 @@ describe('a cashier that cannot be shown in the app', () => {
 
 describe('the wide checkout by a direction pad', () => {
   it('the coupon field is one stop of the pad and takes the code once activated', async () => {
-    host = await startStoreHost(service, 'android');
+    host = await startStoreHost(suite.service, 'android');
     const look = LOOKS[4] as Look;
-    const page = await openApp(browser, host, look.viewport, 'zh-CN', newAccountWithoutPlan(service).email);
+    const page = await openApp(
+      suite.browser,
+      host,
+      look.viewport,
+      'zh-CN',
+      newAccountWithoutPlan(suite.service).email,
+    );
     await openStoreFromHome(page, false);
     await buyFirstPlan(page, look);
     await expect.poll(() => page.getByTestId('velto-lavender-checkout-submit').isEnabled()).toBe(true);
@@ -329,15 +320,15 @@ describe('the wide checkout by a direction pad', () => {
 
 describe('the payment page when the provider fails', () => {
   it('a cashier that answers 502 shows its failure; reloading brings the cashier, and it is paid', async () => {
-    const buyer = newAccountWithoutPlan(service);
-    host = await startStoreHost(service, 'android');
+    const buyer = newAccountWithoutPlan(suite.service);
+    host = await startStoreHost(suite.service, 'android');
     const look = LOOKS[0] as Look;
-    const page = await openApp(browser, host, look.viewport, 'zh-CN', buyer.email);
+    const page = await openApp(suite.browser, host, look.viewport, 'zh-CN', buyer.email);
     await openStoreFromHome(page, false);
     await buyFirstPlan(page, look);
     const submit = page.getByTestId('velto-lavender-checkout-submit');
     await expect.poll(() => submit.isEnabled()).toBe(true);
-    service.provider.failCashier(1, 502);
+    suite.service.provider.failCashier(1, 502);
     await submit.click();
 
     const payment = page.getByTestId('velto-payment-page');
@@ -365,17 +356,17 @@ describe('the payment page when the provider fails', () => {
     await expect
       .poll(() => page.getByTestId('velto-tone-notice-message').textContent())
       .toBe('支付完成，套餐信息已刷新');
-    expect(service.store.ordersOf(buyer.userId)).toMatchObject([{ status: '3' }]);
+    expect(suite.service.store.ordersOf(buyer.userId)).toMatchObject([{ status: '3' }]);
     await page.context().close();
   });
 });
 
 describe('the purchase road by keyboard', () => {
   it('in English on the desktop: plan, period, coupon, method, the cashier, and the home runs the plan', async () => {
-    const buyer = newAccountWithoutPlan(service);
-    const running = await startStoreHost(service, 'windows');
+    const buyer = newAccountWithoutPlan(suite.service);
+    const running = await startStoreHost(suite.service, 'windows');
     host = running;
-    const page = await openApp(browser, running, SIZES.desktop, 'en-US', buyer.email);
+    const page = await openApp(suite.browser, running, SIZES.desktop, 'en-US', buyer.email);
     const notice = homeScreen(page).getByTestId('velto-lavender-home-notice');
     await expect.poll(() => notice.getAttribute('data-kind')).toBe('noPlan');
     await notice.getByTestId('velto-lavender-home-action-0').focus();
@@ -417,7 +408,7 @@ describe('the purchase road by keyboard', () => {
     await allowClipboard(page);
     await page.getByTestId('velto-payment-copy').focus();
     await page.keyboard.press('Enter');
-    await expect.poll(() => pageClipboard(page)).toContain(service.provider.origin);
+    await expect.poll(() => pageClipboard(page)).toContain(suite.service.provider.origin);
     const link = await pageClipboard(page);
     watchOutsideTabs(page);
     await page.getByTestId('velto-payment-open').focus();
@@ -434,7 +425,7 @@ describe('the purchase road by keyboard', () => {
     await ok.focus();
     await page.keyboard.press('Enter');
     await expect.poll(() => ok.count()).toBe(0);
-    expect(service.store.ordersOf(buyer.userId)).toMatchObject([
+    expect(suite.service.store.ordersOf(buyer.userId)).toMatchObject([
       { status: '3', period: 'quarter_price', totalAmount: 3200, paymentId: '2' },
     ]);
 
@@ -469,10 +460,10 @@ describe("the home's notices lead to the store", () => {
       'noPlan',
     ],
   ] as const)('%s: the notice opens the store, whose plans can be bought', async (_name, facts, kind) => {
-    const buyer = newAccountWithoutPlan(service);
-    Object.assign(service.velto.accounts.byUserId(buyer.userId)?.facts ?? {}, facts);
-    host = await startStoreHost(service, 'android');
-    const page = await openApp(browser, host, SIZES.phone, 'en-US', buyer.email);
+    const buyer = newAccountWithoutPlan(suite.service);
+    Object.assign(suite.service.velto.accounts.byUserId(buyer.userId)?.facts ?? {}, facts);
+    host = await startStoreHost(suite.service, 'android');
+    const page = await openApp(suite.browser, host, SIZES.phone, 'en-US', buyer.email);
     const notice = homeScreen(page).getByTestId('velto-lavender-home-notice');
     await expect.poll(() => notice.getAttribute('data-kind')).toBe(kind);
     // the notice's store button; an expired plan's notice is a short chip, itself the button
@@ -489,18 +480,18 @@ describe("the home's notices lead to the store", () => {
 
 describe('the phone store', () => {
   it('pulled down from its top, it loads the plans again', async () => {
-    host = await startStoreHost(service, 'android');
+    host = await startStoreHost(suite.service, 'android');
     const page = await openApp(
-      browser,
+      suite.browser,
       host,
       SIZES.smallPhone,
       'en-US',
-      newAccountWithoutPlan(service).email,
+      newAccountWithoutPlan(suite.service).email,
     );
     await openStoreFromHome(page, true);
     await expect.poll(() => storeCards(page).count()).toBe(3);
     const added = { id: 14, name: '周末版', monthPrice: 500, transferEnable: 20, description: '周末专享' };
-    service.store.plans = [...PLANS.map((plan) => ({ ...plan })), added];
+    suite.service.store.plans = [...PLANS.map((plan) => ({ ...plan })), added];
     try {
       // a short pull does nothing; a long one reloads
       const start = await page.getByTestId('velto-lavender-store-filter-track').boundingBox();
@@ -523,7 +514,7 @@ describe('the phone store', () => {
         .poll(() => page.getByTestId('velto-lavender-store-pull').getAttribute('data-refreshing'))
         .toBe('false');
     } finally {
-      service.store.plans = PLANS.map((plan) => ({ ...plan }));
+      suite.service.store.plans = PLANS.map((plan) => ({ ...plan }));
     }
     await page.context().close();
   });
@@ -531,11 +522,11 @@ describe('the phone store', () => {
 
 describe('orders that are not plain', () => {
   it('by keyboard: an order whose creation is unknown says so, and the list decides; no second order is made', async () => {
-    const buyer = newAccountWithoutPlan(service);
-    const earlier = service.store.keysOf('POST /client/store/order').length;
-    service.store.fault('POST /client/store/order', { kind: 'commitThenDrop' });
-    host = await startStoreHost(service, 'windows');
-    const page = await openApp(browser, host, SIZES.desktop, 'en-US', buyer.email);
+    const buyer = newAccountWithoutPlan(suite.service);
+    const earlier = suite.service.store.keysOf('POST /client/store/order').length;
+    suite.service.store.fault('POST /client/store/order', { kind: 'commitThenDrop' });
+    host = await startStoreHost(suite.service, 'windows');
+    const page = await openApp(suite.browser, host, SIZES.desktop, 'en-US', buyer.email);
     await openStoreFromHome(page, true);
     const buy = storeCards(page).first().getByRole('button', { name: 'Buy Now' });
     await buy.focus();
@@ -555,7 +546,7 @@ describe('orders that are not plain', () => {
     await expect.poll(() => submit.textContent()).toBe('Check order');
     expect(await page.getByTestId('velto-checkout-page').getAttribute('data-recovery')).toBe('checkOrder');
     await shot(page, 'uncertain-checkout');
-    expect(service.store.ordersOf(buyer.userId)).toHaveLength(1);
+    expect(suite.service.store.ordersOf(buyer.userId)).toHaveLength(1);
 
     // checking again finds exactly that order in the list: its dialog, not a new order
     await submit.focus();
@@ -563,28 +554,28 @@ describe('orders that are not plain', () => {
     const dialog = page.getByTestId('velto-pending-order-dialog');
     await dialog.waitFor();
     expect(await dialog.getByTestId('velto-pending-order-trade').textContent()).toBe(
-      `Order: ${service.store.ordersOf(buyer.userId)[0]?.tradeNo}`,
+      `Order: ${suite.service.store.ordersOf(buyer.userId)[0]?.tradeNo}`,
     );
     await shot(page, 'uncertain-pending-dialog');
     await dialog.getByTestId('velto-pending-order-cancel').focus();
     await page.keyboard.press('Enter');
-    await expect.poll(() => service.store.ordersOf(buyer.userId)[0]?.status).toBe('2');
-    expect(service.store.ordersOf(buyer.userId)).toHaveLength(1);
+    await expect.poll(() => suite.service.store.ordersOf(buyer.userId)[0]?.status).toBe('2');
+    expect(suite.service.store.ordersOf(buyer.userId)).toHaveLength(1);
     // one creation attempt, its one key (a retry of the request may have carried it again)
-    expect(new Set(service.store.keysOf('POST /client/store/order').slice(earlier)).size).toBe(1);
+    expect(new Set(suite.service.store.keysOf('POST /client/store/order').slice(earlier)).size).toBe(1);
     await page.context().close();
   });
 
   it('an unpaid order makes the next purchase offer that order instead, and it is paid', async () => {
-    const buyer = newAccountWithoutPlan(service);
-    const unpaid = service.store.newOrder(buyer.userId, {
+    const buyer = newAccountWithoutPlan(suite.service);
+    const unpaid = suite.service.store.newOrder(buyer.userId, {
       planId: 11,
       planName: '入门版',
       period: 'month_price',
       totalAmount: 1500,
     });
-    host = await startStoreHost(service, 'android');
-    const page = await openApp(browser, host, SIZES.smallPhone, 'zh-CN', buyer.email);
+    host = await startStoreHost(suite.service, 'android');
+    const page = await openApp(suite.browser, host, SIZES.smallPhone, 'zh-CN', buyer.email);
     await openStoreFromHome(page, false);
     // the lifetime plan this time
     await page.getByTestId('velto-lavender-store-filter-onetime').click();
@@ -614,21 +605,23 @@ describe('orders that are not plain', () => {
     await expect
       .poll(() => page.getByTestId('velto-tone-notice-message').textContent())
       .toBe('支付完成，套餐信息已刷新');
-    expect(service.store.ordersOf(buyer.userId)).toMatchObject([{ tradeNo: unpaid.tradeNo, status: '3' }]);
+    expect(suite.service.store.ordersOf(buyer.userId)).toMatchObject([
+      { tradeNo: unpaid.tradeNo, status: '3' },
+    ]);
     await page.context().close();
   });
 
   it('cancelling the unpaid order goes on with the purchase in hand: its plan, period and coupon', async () => {
-    const buyer = newAccountWithoutPlan(service);
-    const unpaid = service.store.newOrder(buyer.userId, {
+    const buyer = newAccountWithoutPlan(suite.service);
+    const unpaid = suite.service.store.newOrder(buyer.userId, {
       planId: 11,
       planName: '入门版',
       period: 'month_price',
       totalAmount: 1500,
     });
     const look = LOOKS[0] as Look;
-    host = await startStoreHost(service, 'android');
-    const page = await openApp(browser, host, look.viewport, 'zh-CN', buyer.email);
+    host = await startStoreHost(suite.service, 'android');
+    const page = await openApp(suite.browser, host, look.viewport, 'zh-CN', buyer.email);
     await openStoreFromHome(page, false);
     await buyFirstPlan(page, look);
     await chooseCouponQuarter(page);
@@ -647,21 +640,23 @@ describe('orders that are not plain', () => {
     await expect
       .poll(() => page.getByTestId('velto-tone-notice-message').textContent())
       .toBe('支付完成，套餐信息已刷新');
-    const made = service.store.ordersOf(buyer.userId).filter((order) => order.tradeNo !== unpaid.tradeNo);
+    const made = suite.service.store
+      .ordersOf(buyer.userId)
+      .filter((order) => order.tradeNo !== unpaid.tradeNo);
     expect(made).toMatchObject([{ status: '3', period: 'quarter_price', totalAmount: 3200, paymentId: '2' }]);
     await page.context().close();
   });
 
   it('buying another plan than the active one asks first, and "not now" opens no checkout', async () => {
-    const buyer = newAccountWithoutPlan(service);
-    Object.assign(service.velto.accounts.byUserId(buyer.userId)?.facts ?? {}, {
+    const buyer = newAccountWithoutPlan(suite.service);
+    Object.assign(suite.service.velto.accounts.byUserId(buyer.userId)?.facts ?? {}, {
       planId: 12,
       planName: '永久版',
       transferEnable: 500 * 1024 ** 3,
       expiredAt: 4_102_444_800,
     });
-    host = await startStoreHost(service, 'macos');
-    const page = await openApp(browser, host, SIZES.macos, 'zh-CN', buyer.email);
+    host = await startStoreHost(suite.service, 'macos');
+    const page = await openApp(suite.browser, host, SIZES.macos, 'zh-CN', buyer.email);
     await page
       .locator('[data-testid="velto-desktop-sidebar"], [data-testid="velto-shell-navigation-rail"]')
       .getByText('商城', { exact: true })
@@ -676,22 +671,22 @@ describe('orders that are not plain', () => {
     await dialog.getByTestId('velto-plan-change-dialog-secondary').click();
     await expect.poll(() => dialog.count()).toBe(0);
     expect(await page.getByTestId('velto-checkout-page').count()).toBe(0);
-    expect(service.store.ordersOf(buyer.userId)).toHaveLength(0);
+    expect(suite.service.store.ordersOf(buyer.userId)).toHaveLength(0);
     await page.context().close();
   });
 
   it("the home's reset banner buys the reset pack: its dialog, then a checkout of that one period", async () => {
-    const buyer = newAccountWithoutPlan(service);
+    const buyer = newAccountWithoutPlan(suite.service);
     const total = 100 * 1024 ** 3;
-    Object.assign(service.velto.accounts.byUserId(buyer.userId)?.facts ?? {}, {
+    Object.assign(suite.service.velto.accounts.byUserId(buyer.userId)?.facts ?? {}, {
       planId: 11,
       planName: '入门版',
       transferEnable: total,
       upload: total,
       expiredAt: 4_102_444_800,
     });
-    host = await startStoreHost(service, 'android');
-    const page = await openApp(browser, host, SIZES.phone, 'en-US', buyer.email);
+    host = await startStoreHost(suite.service, 'android');
+    const page = await openApp(suite.browser, host, SIZES.phone, 'en-US', buyer.email);
     const notice = homeScreen(page).getByTestId('velto-lavender-home-notice');
     await expect.poll(() => notice.getAttribute('data-kind')).toBe('resetTraffic');
     await notice.getByRole('button', { name: /^Reset Pack/ }).click();
@@ -716,7 +711,7 @@ describe('orders that are not plain', () => {
     await cashier.locator('#pay').click();
     await expect.poll(() => page.getByTestId('velto-tone-notice-message').count()).toBe(1);
     await page.getByTestId('velto-tone-notice-ok').click();
-    expect(service.store.ordersOf(buyer.userId)).toMatchObject([
+    expect(suite.service.store.ordersOf(buyer.userId)).toMatchObject([
       { period: 'reset_price', status: '3', totalAmount: 990 },
     ]);
     // the period's traffic is back: no reset banner
@@ -728,9 +723,9 @@ describe('orders that are not plain', () => {
 
 describe('the recharge sheet from the account centre', () => {
   it('tops up the balance through the sheet and the provider, and the balance follows', async () => {
-    const buyer = newAccountWithoutPlan(service);
-    host = await startStoreHost(service, 'android');
-    const page = await openApp(browser, host, SIZES.phone, 'zh-CN', buyer.email);
+    const buyer = newAccountWithoutPlan(suite.service);
+    host = await startStoreHost(suite.service, 'android');
+    const page = await openApp(suite.browser, host, SIZES.phone, 'zh-CN', buyer.email);
     await page.getByTestId('velto-lavender-nav-profile').click();
     const recharge = page.getByTestId('velto-lavender-recharge');
     await recharge.click();
@@ -765,7 +760,7 @@ describe('the recharge sheet from the account centre', () => {
       .poll(() => page.getByTestId('velto-tone-notice-message').textContent())
       .toBe('支付完成，账户余额已刷新');
     await page.getByTestId('velto-tone-notice-ok').click();
-    expect(service.store.ordersOf(buyer.userId)).toMatchObject([
+    expect(suite.service.store.ordersOf(buyer.userId)).toMatchObject([
       { period: 'deposit', status: '3', totalAmount: 10_000, paymentId: '2' },
     ]);
     await expect.poll(() => page.getByTestId('velto-lavender-balance-value').textContent()).toBe('¥112.5');
@@ -773,9 +768,9 @@ describe('the recharge sheet from the account centre', () => {
   });
 
   it('in English on the desktop, by keyboard: the result speaks of the balance in English', async () => {
-    const buyer = newAccountWithoutPlan(service);
-    host = await startStoreHost(service, 'macos');
-    const page = await openApp(browser, host, SIZES.macos, 'en-US', buyer.email);
+    const buyer = newAccountWithoutPlan(suite.service);
+    host = await startStoreHost(suite.service, 'macos');
+    const page = await openApp(suite.browser, host, SIZES.macos, 'en-US', buyer.email);
     await page.getByTestId('velto-rail-account-card').click();
     const recharge = page.getByTestId('velto-account-balance-action');
     await recharge.waitFor();
@@ -792,16 +787,24 @@ describe('the recharge sheet from the account centre', () => {
     await expect
       .poll(() => page.getByTestId('velto-tone-notice-message').textContent())
       .toBe('Payment completed; account balance refreshed');
-    expect(service.store.ordersOf(buyer.userId)).toMatchObject([{ period: 'deposit', totalAmount: 5000 }]);
+    expect(suite.service.store.ordersOf(buyer.userId)).toMatchObject([
+      { period: 'deposit', totalAmount: 5000 },
+    ]);
     await page.context().close();
   });
 });
 
 describe('the checkout on a foldable', () => {
   it("keeps to one side of the hinge the browser's viewport segments leave, and takes the screen again when flat", async () => {
-    host = await startStoreHost(service, 'android');
+    host = await startStoreHost(suite.service, 'android');
     const look: Look = { name: 'android-fold', platform: 'android', viewport: SIZES.phoneLandscape };
-    const page = await openApp(browser, host, look.viewport, 'en-US', newAccountWithoutPlan(service).email);
+    const page = await openApp(
+      suite.browser,
+      host,
+      look.viewport,
+      'en-US',
+      newAccountWithoutPlan(suite.service).email,
+    );
     await openStoreFromHome(page, true);
     await buyFirstPlan(page, look);
     /** Plays the browser's segments: two beside a 15 px hinge, or none for a flat screen. */
