@@ -1,46 +1,31 @@
-import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { toTraditionalChinese } from '../src/l10n/bilingual.ts';
 import { simplifiedLeftIn } from '../src/l10n/testing.ts';
 import { loadTraditionalConversion } from '../src/l10n/traditionalConversion.ts';
-import { DEMO_ACCOUNT, DEMO_COUPON, DEMO_PLANS, type DemoService } from '../test/fixtures/veltoDemo.ts';
+import { DEMO_ACCOUNT, DEMO_COUPON, DEMO_PLANS } from '../test/fixtures/veltoDemo.ts';
 import { NODE_SECRETS } from '../test/fixtures/veltoRuntime.ts';
 import { animationsSettled } from './animations.ts';
 import { SHOTS } from './galleryBrowser.ts';
-import { launchBrowser, type RunningHost, startHost } from './harness.ts';
+import { type RunningHost, startHost } from './harness.ts';
 import { signInOnPage, signInPage, startDemoForHosts } from './signIn.ts';
 import { SIZES } from './sizes.ts';
+import { browserSuite } from './suite.ts';
 
 /**
  * The sign-in, register, store, payment, account and rules screens walked in one language:
  * every text a user sees or hears on the way is in that language, but for the user's own data.
  */
 
-let browser: Browser;
-let demo: DemoService;
-let demoHostArgs: (platform: string) => string[];
 const codes = new Map<string, string>();
+// what the walk says in traditional Chinese is what the page converts, OpenCC's part included
+beforeAll(() => loadTraditionalConversion());
+const suite = browserSuite({
+  shots: SHOTS,
+  start: () => startDemoForHosts({ onCodeSent: (email, code) => codes.set(email, code) }),
+});
 let host: RunningHost | null = null;
-
-beforeAll(async () => {
-  // what the walk says in traditional Chinese is what the page converts, OpenCC's part included
-  await loadTraditionalConversion();
-  browser = await launchBrowser();
-  await mkdir(SHOTS, { recursive: true });
-  ({ demo, hostArgs: demoHostArgs } = await startDemoForHosts({
-    onCodeSent: (email, code) => codes.set(email, code),
-  }));
-});
-afterAll(async () => {
-  await browser?.close();
-  await demo?.close();
-});
-afterEach(async () => {
-  await host?.stop();
-  host = null;
-});
 
 interface Shown {
   readonly text: string;
@@ -80,7 +65,7 @@ const USER_TEXT_PARTS = ['velto-rule-detail-line', 'velto-lavender-rule-batch-in
 
 function userData(emails: readonly string[]): string[] {
   const plans = DEMO_PLANS.flatMap((plan) => [String(plan.name), String(plan.content)]);
-  const notice = demo.notices.notices as { notices: { title: string; content: string }[] };
+  const notice = suite.service.demo.notices.notices as { notices: { title: string; content: string }[] };
   const announcement = notice.notices.flatMap((entry) => [entry.title, ...entry.content.split('\n')]);
   const locals = emails.map((email) => email.split('@')[0] as string);
   const domains = emails.map((email) => email.split('@')[1] as string);
@@ -91,9 +76,9 @@ function userData(emails: readonly string[]): string[] {
     ...plans,
     ...NODE_SECRETS.names,
     ...announcement,
-    ...((demo.store.withdrawConfig.methods as string[] | undefined) ?? []),
+    ...((suite.service.demo.store.withdrawConfig.methods as string[] | undefined) ?? []),
     // the service's own words after a check-in
-    String(demo.notices.checkInMessage),
+    String(suite.service.demo.notices.checkInMessage),
     ...TYPED,
     'Demo Pay',
     '¥3 off',
@@ -509,8 +494,8 @@ describe('the desktop looks in one language', () => {
     ['windows', 'zh-CN', SIZES.desktop],
   ] as const)
     it(`${platform} ${locale}: signing in and registering, then the store, account and settings pages`, async () => {
-      host = await startHost(demoHostArgs(platform));
-      const context = await browser.newContext({ viewport, locale, reducedMotion: 'reduce' });
+      host = await startHost(suite.service.hostArgs(platform));
+      const context = await suite.browser.newContext({ viewport, locale, reducedMotion: 'reduce' });
       const page = await context.newPage();
       await page.goto(host.url);
       const name = `${platform}-${locale}`;
@@ -554,8 +539,8 @@ describe('the desktop looks in one language', () => {
 describe('a walk through the app in one language', () => {
   for (const look of WALKS)
     it(`${look.name}: shows only ${look.english ? 'English' : look.locale === 'zh-TW' ? 'traditional Chinese' : 'Chinese'} outside the user's data`, async () => {
-      host = await startHost(demoHostArgs('android'));
-      const context = await browser.newContext({
+      host = await startHost(suite.service.hostArgs('android'));
+      const context = await suite.browser.newContext({
         viewport: look.viewport,
         locale: look.locale,
         reducedMotion: 'reduce',
@@ -572,7 +557,7 @@ describe('a walk through the app in one language', () => {
       await page.getByTestId('velto-lavender-auth-back').click();
       await signInPage(page).waitFor();
       await homeSteps(walk, email, password);
-      const account = demo.accounts.byEmail.get(email);
+      const account = suite.service.demo.accounts.byEmail.get(email);
       if (account) Object.assign(account.facts, { commissionBalance: 8, commissionRate: 10 });
       await storeSteps(walk);
       await checkInSteps(walk);

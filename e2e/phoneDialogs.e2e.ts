@@ -1,12 +1,12 @@
-import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNT } from '../test/fixtures/veltoDemo.ts';
 import { SHOTS } from './galleryBrowser.ts';
-import { launchBrowser, type RunningHost, startHost } from './harness.ts';
-import { type DemoForHosts, signInOnPage, startDemoForHosts } from './signIn.ts';
+import { type RunningHost, startHost } from './harness.ts';
+import { signInOnPage, startDemoForHosts } from './signIn.ts';
 import { PHONE_SIZES } from './sizes.ts';
+import { browserSuite } from './suite.ts';
 
 /**
  * The Android look's dialogs on a phone on its side and on the small phone, in the running
@@ -14,23 +14,8 @@ import { PHONE_SIZES } from './sizes.ts';
  * of it can be brought into view, and its actions stay on the screen.
  */
 
-let browser: Browser;
-let demo: DemoForHosts;
+const suite = browserSuite({ shots: SHOTS, start: () => startDemoForHosts() });
 let host: RunningHost | null = null;
-
-beforeAll(async () => {
-  await mkdir(SHOTS, { recursive: true });
-  browser = await launchBrowser();
-  demo = await startDemoForHosts();
-});
-afterAll(async () => {
-  await browser?.close();
-  await demo?.demo.close();
-});
-afterEach(async () => {
-  await host?.stop();
-  host = null;
-});
 
 type Viewport = { readonly width: number; readonly height: number };
 
@@ -163,8 +148,8 @@ describe('the Android dialogs on a low screen', () => {
   it.each(PHONE_SIZES)(
     '%s: announcement, recharge, transfer, withdrawal, plan change and background running fit',
     async (size, viewport) => {
-      host = await startHost(demo.hostArgs('android'));
-      const context = await browser.newContext({ viewport, locale: 'en-US', reducedMotion: 'reduce' });
+      host = await startHost(suite.service.hostArgs('android'));
+      const context = await suite.browser.newContext({ viewport, locale: 'en-US', reducedMotion: 'reduce' });
       const page = await context.newPage();
       await page.goto(host.url);
       await signInOnPage(page, DEMO_ACCOUNT);

@@ -40,6 +40,7 @@ export interface DemoForHosts {
   readonly settingsFile: string;
   /** The arguments of a host for a platform look, pointed at the demo service. */
   hostArgs(platform: string): string[];
+  close(): Promise<void>;
 }
 
 export async function startDemoForHosts(options: DemoOptions = {}): Promise<DemoForHosts> {
@@ -56,6 +57,7 @@ export async function startDemoForHosts(options: DemoOptions = {}): Promise<Demo
       '--trust-ca',
       demo.service.caFile,
     ],
+    close: () => demo.close(),
   };
 }
 

@@ -1,40 +1,24 @@
-import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { paletteForId } from '../src/ui/design/theme/palette.ts';
-import { DEMO_ACCOUNT, type DemoService } from '../test/fixtures/veltoDemo.ts';
+import { DEMO_ACCOUNT } from '../test/fixtures/veltoDemo.ts';
 import { NODE_SECRETS } from '../test/fixtures/veltoRuntime.ts';
 import { accountReadEnded } from './accountCentreParts.ts';
 import { SHOTS, style } from './galleryBrowser.ts';
-import { launchBrowser, type RunningHost, startHost } from './harness.ts';
+import { type RunningHost, startHost } from './harness.ts';
 import { homeDial, homeScreen, tapDialUntil } from './homeAppParts.ts';
 import { noticeShown, signInOnPage, signInPage, startDemoForHosts } from './signIn.ts';
 import { SIZES } from './sizes.ts';
 import { playKeyboard } from './softKeyboard.ts';
+import { browserSuite } from './suite.ts';
 
-let browser: Browser;
-let demo: DemoService;
-let demoHostArgs: (platform: string) => string[];
 const codes = new Map<string, string>();
+const suite = browserSuite({
+  shots: SHOTS,
+  start: () => startDemoForHosts({ onCodeSent: (email, code) => codes.set(email, code), randomCodes: true }),
+});
 let host: RunningHost | null = null;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  await mkdir(SHOTS, { recursive: true });
-  ({ demo, hostArgs: demoHostArgs } = await startDemoForHosts({
-    onCodeSent: (email, code) => codes.set(email, code),
-    randomCodes: true,
-  }));
-});
-afterAll(async () => {
-  await browser?.close();
-  await demo?.close();
-});
-afterEach(async () => {
-  await host?.stop();
-  host = null;
-});
 
 /** The looks and sizes of the journey, each in a language. */
 const LOOKS = [
@@ -52,12 +36,12 @@ const LOOKS = [
 type Look = (typeof LOOKS)[number];
 
 async function startDemoHost(platform: string): Promise<RunningHost> {
-  host = await startHost(demoHostArgs(platform));
+  host = await startHost(suite.service.hostArgs(platform));
   return host;
 }
 
 async function openPage(running: RunningHost, look: Look): Promise<Page> {
-  const context = await browser.newContext({
+  const context = await suite.browser.newContext({
     viewport: look.viewport,
     locale: look.locale,
     reducedMotion: 'reduce',
@@ -77,7 +61,7 @@ async function keyboardCloseUnfocuses(page: Page, field: Locator): Promise<void>
   await expect.poll(() => field.evaluate((input) => input === document.activeElement)).toBe(false);
 }
 
-const logins = () => demo.accounts.bodiesOf('POST /client/auth/login').length;
+const logins = () => suite.service.demo.accounts.bodiesOf('POST /client/auth/login').length;
 
 /** Registers through the register page with the code the service "mailed". */
 async function register(page: Page, look: Look, email: string, password: string): Promise<void> {
@@ -118,7 +102,7 @@ async function closeAnnouncement(page: Page): Promise<void> {
   await page.getByTestId('velto-announcement-dialog').waitFor({ state: 'detached' });
 }
 
-describe('the signed-out journey against the demo service', () => {
+describe('the signed-out journey against the suite.service.demo service', () => {
   it.each(LOOKS)(
     '$name: refuses bad input, registers with the e-mail code, signs in, connects, and a restart keeps the session',
     async (look) => {
@@ -166,7 +150,7 @@ describe('the signed-out journey against the demo service', () => {
 
       // the passwords went nowhere in the clear
       expect(running.log()).not.toContain(password);
-      expect(JSON.stringify(demo.service.log)).not.toContain(password);
+      expect(JSON.stringify(suite.service.demo.service.log)).not.toContain(password);
 
       // the page opened again restores the session without a sign-in
       await page.reload();
@@ -179,7 +163,11 @@ describe('the signed-out journey against the demo service', () => {
   it('changes the password (which signs out), resets it, and signs out with its cover', async () => {
     const look = LOOKS[0];
     const email = 'changer@velto.test';
-    demo.accounts.add({ email, password: 'first-pass-1', facts: demo.accounts.newAccountFacts() });
+    suite.service.demo.accounts.add({
+      email,
+      password: 'first-pass-1',
+      facts: suite.service.demo.accounts.newAccountFacts(),
+    });
     const running = await startDemoHost('android');
     const page = await openPage(running, look);
     await signInOnPage(page, { email, password: 'first-pass-1' });
@@ -206,7 +194,7 @@ describe('the signed-out journey against the demo service', () => {
     expect(await page.getByTestId('velto-tone-notice-message').textContent()).toContain('请重新登录');
     await page.getByTestId('velto-tone-notice-ok').click();
     await signInPage(page).waitFor();
-    expect(demo.accounts.byEmail.get(email)?.password).toBe('second-pass-2');
+    expect(suite.service.demo.accounts.byEmail.get(email)?.password).toBe('second-pass-2');
 
     // forgotten at once: the reset page sets a third password with the mailed code
     await signInPage(page).getByTestId('velto-sign-in-forgot').click();
@@ -393,10 +381,10 @@ describe('the signed-out journey against the demo service', () => {
 
   it('covers the shell of a banned account with the account unavailable page, and support stays open', async () => {
     const email = 'banned-later@velto.test';
-    const account = demo.accounts.add({
+    const account = suite.service.demo.accounts.add({
       email,
       password: 'banned-pass-1',
-      facts: demo.accounts.newAccountFacts(),
+      facts: suite.service.demo.accounts.newAccountFacts(),
     });
     const running = await startDemoHost('windows');
     const page = await openPage(running, LOOKS[2]);

@@ -1,14 +1,14 @@
-import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { LOGOUT_MARKER_KEY, SESSION_KEY } from '../src/account/sessionStore.ts';
-import { DEMO_ACCOUNT, type DemoService } from '../test/fixtures/veltoDemo.ts';
+import { DEMO_ACCOUNT } from '../test/fixtures/veltoDemo.ts';
 import { SHOTS } from './galleryBrowser.ts';
-import { type HostSeed, launchBrowser, type RunningHost, renewingDocument, startHost } from './harness.ts';
+import { type HostSeed, type RunningHost, renewingDocument, startHost } from './harness.ts';
 import { homeScreen } from './homeAppParts.ts';
 import { noticeShown, signInOnPage, signInPage, startDemoForHosts } from './signIn.ts';
 import { SIZES } from './sizes.ts';
+import { browserSuite } from './suite.ts';
 
 /**
  * The sign-in's troubles as a user meets them: the service out of reach, a secure store that
@@ -16,29 +16,14 @@ import { SIZES } from './sizes.ts';
  * signed-in app.
  */
 
-let browser: Browser;
-let demo: DemoService;
-let demoHostArgs: (platform: string) => string[];
-const hosts: RunningHost[] = [];
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  await mkdir(SHOTS, { recursive: true });
-  ({ demo, hostArgs: demoHostArgs } = await startDemoForHosts());
-});
-afterAll(async () => {
-  await browser?.close();
-  await demo?.close();
-});
-afterEach(async () => {
-  for (const running of hosts.splice(0)) await running.stop();
-  for (const gateway of demo.service.gateways) gateway.reset();
+const suite = browserSuite({ shots: SHOTS, start: () => startDemoForHosts() });
+// each test meets the gateways as they start
+beforeEach(() => {
+  for (const gateway of suite.service.demo.service.gateways) gateway.reset();
 });
 
 async function startDemoHost(platform: string, seed: HostSeed = {}): Promise<RunningHost> {
-  const running = await startHost(demoHostArgs(platform), seed);
-  hosts.push(running);
-  return running;
+  return startHost(suite.service.hostArgs(platform), seed);
 }
 
 /** Notes, from the page's first moment, whether the sign-in page ever showed. */
@@ -55,7 +40,7 @@ async function openPage(
   viewport: { width: number; height: number },
   locale: string,
 ): Promise<Page> {
-  const context = await browser.newContext({ viewport, locale, reducedMotion: 'reduce' });
+  const context = await suite.browser.newContext({ viewport, locale, reducedMotion: 'reduce' });
   const page = await context.newPage();
   await page.addInitScript(noteSignInPage);
   await page.goto(running.url);
@@ -88,7 +73,7 @@ describe('the sign-in when something is in the way', () => {
     const form = signInPage(page);
     await form.waitFor();
     // the gateways answer, but the service behind them cannot be reached
-    for (const gateway of demo.service.gateways) {
+    for (const gateway of suite.service.demo.service.gateways) {
       gateway.switchPath('POST /client/auth/login', {
         status: 500,
         body: JSON.stringify({ ok: false, error: { code: 'UPSTREAM_ERROR', message: 'upstream down' } }),
@@ -121,7 +106,7 @@ describe('the sign-in when something is in the way', () => {
     // once the service answers again, retry (by keyboard) signs in
     await form.getByTestId('velto-sign-in-password').press('Enter');
     await message.waitFor();
-    for (const gateway of demo.service.gateways) gateway.reset();
+    for (const gateway of suite.service.demo.service.gateways) gateway.reset();
     // the support chat's frame was made for no one: the sign-in renews the document so none of
     // its data reaches the account, and the page is closed only once the new one stands
     await page.getByTestId('velto-network-failure-retry').focus();
@@ -132,8 +117,8 @@ describe('the sign-in when something is in the way', () => {
 
   it('says when the secure store cannot be read, and shows the sign-in state unavailable page when a stale sign-in cannot be let go', async () => {
     const running = await startDemoHost('windows');
-    const account = demo.accounts.byEmail.get(DEMO_ACCOUNT.email);
-    if (!account) throw new Error('the demo account is missing');
+    const account = suite.service.demo.accounts.byEmail.get(DEMO_ACCOUNT.email);
+    if (!account) throw new Error('the suite.service.demo account is missing');
 
     // an unreadable store: the user may still sign in for this run
     await running.control('answers', { secureStoreFaults: { failRead: [SESSION_KEY] } });
@@ -164,7 +149,7 @@ describe('the sign-in when something is in the way', () => {
     await page.screenshot({ path: join(SHOTS, 'sign-in-state-unavailable.png') });
 
     // the store works again and holds a good sign-in: the retry, by keyboard, restores it
-    const grant = demo.accounts.grant(account) as {
+    const grant = suite.service.demo.accounts.grant(account) as {
       accessToken: string;
       expiresAt: number;
       refreshToken: string;
@@ -200,8 +185,8 @@ describe('the sign-in when something is in the way', () => {
       await signInOnPage(page, DEMO_ACCOUNT);
       await expect.poll(() => homeScreen(page).getAttribute('data-home-node')).toMatch(/\S/);
       // the access token has expired and the service no longer takes the refresh token
-      demo.accounts.expireAccessTokens();
-      demo.accounts.refreshTokens.clear();
+      suite.service.demo.accounts.expireAccessTokens();
+      suite.service.demo.accounts.refreshTokens.clear();
       // entering the account page reads the account again
       await page
         .getByTestId('velto-shell-bottom-bar')
@@ -228,7 +213,6 @@ describe('the sign-in when something is in the way', () => {
     await expect.poll(() => homeScreen(page).getAttribute('data-home-node')).toMatch(/\S/);
 
     await first.stop({ keepHome: true });
-    hosts.splice(hosts.indexOf(first), 1);
     const second = await startDemoHost('android', { restartOn: first.root });
     expect(second.url).not.toBe(first.url);
     await page.goto(second.url);
