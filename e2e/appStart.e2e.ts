@@ -2,33 +2,28 @@ import { access, readdir } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TWO_NODE_PROFILE } from '../src/app/service/testing.ts';
-import { APP_HOME, configSeed, launchBrowser, type RunningHost, startHost } from './harness.ts';
+import { APP_HOME, configSeed, type RunningHost, startHost } from './harness.ts';
+import { browserSuite } from './suite.ts';
 
-let browser: Browser;
+const suite = browserSuite();
 let subscriptions: Server;
 let subscriptionUrl: string;
 let host: RunningHost | null = null;
 
 beforeAll(async () => {
-  browser = await launchBrowser();
   subscriptions = createServer((_req, res) => res.writeHead(200).end(TWO_NODE_PROFILE));
   await new Promise<void>((resolve) => subscriptions.listen(0, '127.0.0.1', resolve));
   subscriptionUrl = `http://127.0.0.1:${(subscriptions.address() as AddressInfo).port}/sub`;
 });
 afterAll(async () => {
-  await browser?.close();
   await new Promise((resolve) => subscriptions?.close(resolve));
-});
-afterEach(async () => {
-  await host?.stop();
-  host = null;
 });
 
 async function openHome(running: RunningHost): Promise<Page> {
-  const page = await browser.newPage();
+  const page = await suite.browser.newPage();
   await page.goto(running.url);
   return page;
 }

@@ -1,15 +1,15 @@
-import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { announcementSuppressKey } from '../src/notices/announcements/announcements.ts';
 import { todayDateText } from '../src/notices/dayMarks.ts';
 import { DEMO_ACCOUNT } from '../test/fixtures/veltoDemo.ts';
 import { SHOTS } from './galleryBrowser.ts';
-import { launchBrowser, type RunningHost, startHost } from './harness.ts';
+import { type RunningHost, startHost } from './harness.ts';
 import { homeScreen } from './homeAppParts.ts';
-import { type DemoForHosts, signInOnPage, startDemoForHosts } from './signIn.ts';
+import { signInOnPage, startDemoForHosts } from './signIn.ts';
 import { SIZES } from './sizes.ts';
+import { browserSuite } from './suite.ts';
 
 /**
  * The browser's back button in the running app on Android, against the demo service: from each
@@ -17,26 +17,17 @@ import { SIZES } from './sizes.ts';
  * home (or the sign-in page), and never leaves the app from inside it.
  */
 
-let browser: Browser;
-let demo: DemoForHosts;
+const suite = browserSuite({ shots: SHOTS, start: () => startDemoForHosts() });
 let host: RunningHost;
 
 beforeAll(async () => {
-  await mkdir(SHOTS, { recursive: true });
-  browser = await launchBrowser();
-  demo = await startDemoForHosts();
   // the demo's announcement would greet a sign-in at a moment of its own: it is kept from showing
   // by itself, as "not again today" does, and opened by its row alone
-  const { notices } = demo.demo.notices.notices as { notices: readonly { id: number }[] };
+  const { notices } = suite.service.demo.notices.notices as { notices: readonly { id: number }[] };
   const notToday = { type: 'string', value: todayDateText() } as const;
-  host = await startHost(demo.hostArgs('android'), {
+  host = await startHost(suite.service.hostArgs('android'), {
     preferences: Object.fromEntries(notices.map(({ id }) => [announcementSuppressKey(String(id)), notToday])),
   });
-});
-afterAll(async () => {
-  await browser?.close();
-  await host?.stop();
-  await demo?.demo.close();
 });
 
 /** What covers what, top first: the app's open dialogs and pages, then the shell's page. */
@@ -208,7 +199,7 @@ describe("the browser's back button in the app", () => {
   it.each(ROWS.map((row) => [row.on, row.reload ? 'after a reload' : 'fresh', row] as const))(
     '%s, %s: one press, one step back',
     async (_on, _when, row) => {
-      const context = await browser.newContext({
+      const context = await suite.browser.newContext({
         viewport: SIZES.phone,
         locale: 'en-US',
         reducedMotion: 'reduce',

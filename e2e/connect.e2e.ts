@@ -1,22 +1,17 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { isLoopbackHost } from '../test/fixtures/noService.ts';
 import { startFixtureServer } from '../test/fixtures/server.ts';
-import { launchBrowser, type RunningHost, startHost } from './harness.ts';
+import { type RunningHost, startHost } from './harness.ts';
+import { browserSuite } from './suite.ts';
 
 let host: RunningHost;
-let browser: Browser;
+const suite = browserSuite();
 
 beforeAll(async () => {
   host = await startHost();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await host?.stop();
 });
 
 /** Opens a socket from inside a page, sends `first`, and tells whether the host let it through. */
@@ -36,7 +31,7 @@ const hostLink = (page: Page) => page.getByTestId('velto-app-home').getAttribute
 
 describe('the first page', () => {
   it('connects to the host and opens on the sign-in page', async () => {
-    const page = await browser.newPage();
+    const page = await suite.browser.newPage();
     await page.goto(host.url);
     const home = page.getByTestId('velto-app-home');
     await expect.poll(() => home.getAttribute('data-host-link')).toBe('connected');
@@ -49,7 +44,7 @@ describe('the first page', () => {
   });
 
   it('without the token, a tab says to open the address the host printed', async () => {
-    const context = await browser.newContext();
+    const context = await suite.browser.newContext();
     const page = await context.newPage();
     await page.goto(`${host.origin}/`);
     const cover = page.getByTestId('velto-app-stopped');
@@ -64,7 +59,7 @@ describe('the first page', () => {
   });
 
   it('refuses a socket without the token, even from the host own page', async () => {
-    const context = await browser.newContext();
+    const context = await suite.browser.newContext();
     const page = await context.newPage();
     await page.goto(host.url);
     await expect.poll(() => hostLink(page)).toBe('connected');
@@ -79,7 +74,7 @@ describe('the first page', () => {
     const foreign: Server = createServer((_req, res) => res.end('<!doctype html><title>elsewhere</title>'));
     await new Promise<void>((resolve) => foreign.listen(0, '127.0.0.1', resolve));
     const { port } = foreign.address() as AddressInfo;
-    const page = await browser.newPage();
+    const page = await suite.browser.newPage();
     await page.goto(`http://127.0.0.1:${port}/`);
     const socketUrl = `ws://127.0.0.1:${host.port}/ws`;
     expect(await page.evaluate(trySocket, [socketUrl, host.token] as const)).toBe('refused');
@@ -101,7 +96,7 @@ describe('the access token', () => {
     });
     await new Promise<void>((resolve) => other.listen(0, '127.0.0.1', resolve));
     const elsewhere = `http://127.0.0.1:${(other.address() as AddressInfo).port}`;
-    const context = await browser.newContext();
+    const context = await suite.browser.newContext();
     try {
       const app = await context.newPage();
       await app.goto(host.url);
@@ -134,7 +129,7 @@ describe('the access token', () => {
       { https: true },
     );
     // this browser takes the server's certificate: only the policy stands in the way
-    const context = await browser.newContext({ ignoreHTTPSErrors: true });
+    const context = await suite.browser.newContext({ ignoreHTTPSErrors: true });
     try {
       const page = await context.newPage();
       await page.goto(host.url);
@@ -184,7 +179,7 @@ describe('a host the tests start', () => {
   it('lets the app try no address off this machine, the IP lookups included', async () => {
     const own = await startHost();
     try {
-      const page = await browser.newPage();
+      const page = await suite.browser.newPage();
       await page.goto(own.url);
       // the start-up tries the service, then the seven IP lookups of the network check
       await expect.poll(() => attemptedHosts(own.log()).length).toBeGreaterThanOrEqual(8);

@@ -1,14 +1,15 @@
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { FIXTURE_PASSWORD, RUNTIME_ACCOUNTS } from '../src/app/runtimeProfile/testing.ts';
 import { SHOTS } from './galleryBrowser.ts';
-import { focusShown, launchBrowser, renewingDocument } from './harness.ts';
+import { focusShown, renewingDocument } from './harness.ts';
 import { homeScreen, tapDialUntil } from './homeAppParts.ts';
 import { tabTo } from './homeControlsParts.ts';
 import { signInOnPage } from './signIn.ts';
 import { SIZES } from './sizes.ts';
-import { type StoreService, startStoreHost, startStoreService } from './storeParts.ts';
+import { startStoreHost, startStoreService } from './storeParts.ts';
+import { browserSuite } from './suite.ts';
 
 /**
  * The app by keyboard alone, from the sign-in page to signing out, with the focus visible at
@@ -17,17 +18,7 @@ import { type StoreService, startStoreHost, startStoreService } from './storePar
  */
 
 // each test's host, context and pages are stopped once its run ends, passed or failed (e2e/cleanup.ts)
-let service: StoreService;
-let browser: Awaited<ReturnType<typeof launchBrowser>>;
-beforeAll(async () => {
-  browser = await launchBrowser();
-  service = await startStoreService();
-});
-afterAll(async () => {
-  await browser?.close();
-  await service?.close();
-});
-
+const suite = browserSuite({ start: startStoreService });
 const WALKS = [
   {
     platform: 'windows',
@@ -60,8 +51,8 @@ const holdsFocus = (target: Locator) =>
 
 describe.each(WALKS)('the keyboard walk in the $platform look', (walk) => {
   it('signs in, connects, buys and pays, opens the account, the settings and the rules, and signs out', async () => {
-    const host = await startStoreHost(service, walk.platform);
-    const context = await browser.newContext({
+    const host = await startStoreHost(suite.service, walk.platform);
+    const context = await suite.browser.newContext({
       viewport: walk.viewport,
       locale: walk.locale,
       reducedMotion: 'reduce',
@@ -248,8 +239,8 @@ describe.each(WALKS)('the keyboard walk in the $platform look', (walk) => {
 
 describe('a dialog with fields', () => {
   it('opens on its first field, shows it, and Escape returns to the row that opened it', async () => {
-    const host = await startStoreHost(service, 'windows');
-    const context = await browser.newContext({
+    const host = await startStoreHost(suite.service, 'windows');
+    const context = await suite.browser.newContext({
       viewport: SIZES.desktop,
       locale: 'en-US',
       reducedMotion: 'reduce',

@@ -1,28 +1,21 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TWO_NODE_PROFILE } from '../src/app/service/testing.ts';
 import { SHOTS } from './galleryBrowser.ts';
-import {
-  configSeed,
-  launchBrowser,
-  RACE_TEST,
-  type RunningHost,
-  renewingDocument,
-  startHost,
-} from './harness.ts';
+import { configSeed, RACE_TEST, type RunningHost, renewingDocument, startHost } from './harness.ts';
 import { coverHoldsThePage, dialogLook } from './hostCoverParts.ts';
 import { SIZES } from './sizes.ts';
+import { browserSuite } from './suite.ts';
 
-let browser: Browser;
+const suite = browserSuite();
 let host: RunningHost;
 let subscriptions: Server;
 let link: string;
 
 beforeAll(async () => {
-  browser = await launchBrowser();
   subscriptions = createServer((_req, res) => res.writeHead(200).end(TWO_NODE_PROFILE));
   await new Promise<void>((resolve) => subscriptions.listen(0, '127.0.0.1', resolve));
   const url = `http://127.0.0.1:${(subscriptions.address() as AddressInfo).port}/sub`;
@@ -30,8 +23,6 @@ beforeAll(async () => {
   host = await startHost(['--platform', 'android'], configSeed());
 });
 afterAll(async () => {
-  await browser?.close();
-  await host?.stop();
   await new Promise((resolve) => subscriptions?.close(resolve));
 });
 
@@ -40,7 +31,7 @@ const elsewhere = (page: Page) => page.getByTestId('velto-app-open-elsewhere');
 const dialog = (page: Page) => page.getByTestId('velto-confirm-dialog-text');
 
 async function openApp(language: string): Promise<Page> {
-  const context = await browser.newContext({ viewport: SIZES.phone, locale: language });
+  const context = await suite.browser.newContext({ viewport: SIZES.phone, locale: language });
   const page = await context.newPage();
   await page.goto(host.url);
   await expect.poll(() => hostLink(page)).toBe('connected');
@@ -123,7 +114,7 @@ describe('one app per host', () => {
     async () => {
       const pages = await Promise.all(
         ['zh-CN', 'en-US'].map(async (locale) =>
-          (await browser.newContext({ viewport: SIZES.phone, locale })).newPage(),
+          (await suite.browser.newContext({ viewport: SIZES.phone, locale })).newPage(),
         ),
       );
       await Promise.all(pages.map((page) => page.goto(host.url)));

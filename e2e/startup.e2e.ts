@@ -1,28 +1,18 @@
 import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { Browser } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   APP_HOME,
   allowClipboard,
   type HostSeed,
-  launchBrowser,
   pageClipboard,
   type RunningHost,
   startHost,
 } from './harness.ts';
+import { browserSuite } from './suite.ts';
 
-let browser: Browser;
+const suite = browserSuite();
 let host: RunningHost | null = null;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
-afterEach(async () => {
-  await host?.stop();
-  host = null;
-});
 
 /** Notes, from the page's first moment, the start-up pages in the order they appear. */
 function noteStartupPages() {
@@ -45,7 +35,7 @@ function noteStartupPages() {
 
 async function open(seed: HostSeed = {}, locale = 'en-US') {
   host = await startHost([], seed);
-  const page = await browser.newPage({ locale });
+  const page = await suite.browser.newPage({ locale });
   await page.addInitScript(noteStartupPages);
   const workers: string[] = [];
   page.on('worker', (worker) => workers.push(worker.url()));
