@@ -1,32 +1,22 @@
-import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AppConfig } from '../src/config/appConfig.ts';
 import { stringifyJson } from '../src/platform/json.ts';
-import { type HostSeed, launchBrowser, type RunningHost, startHost } from './harness.ts';
-import { type ServiceForHosts, signInOnPage, startServiceForHosts, startServiceHost } from './signIn.ts';
+import { type HostSeed, type RunningHost, startHost } from './harness.ts';
+import { serviceSuite, signInOnPage, startServiceHost } from './signIn.ts';
+import { SIZES } from './sizes.ts';
 
 const SHOTS = join(process.cwd(), 'test-results', 'screenshots', 'shell');
 const REFUSED = '链接中的订阅地址无法导入';
 
-let browser: Browser;
-let service: ServiceForHosts;
-beforeAll(async () => {
-  browser = await launchBrowser();
-  await mkdir(SHOTS, { recursive: true });
-  service = await startServiceForHosts();
-});
-afterAll(async () => {
-  await browser?.close();
-  await service?.close();
-});
+const suite = serviceSuite(SHOTS);
 
 /** The Android looks speak simplified Chinese, the desktop look English. */
 const LOOKS = [
-  { name: 'android 412x915', platform: 'android', width: 412, height: 915, chinese: true },
-  { name: 'android 360x640', platform: 'android', width: 360, height: 640, chinese: true },
-  { name: 'linux 1280x800', platform: 'linux', width: 1280, height: 800, chinese: false },
+  { name: 'android 412x915', platform: 'android', ...SIZES.phone, chinese: true },
+  { name: 'android 360x640', platform: 'android', ...SIZES.smallPhone, chinese: true },
+  { name: 'linux 1280x800', platform: 'linux', ...SIZES.desktop, chinese: false },
 ] as const;
 
 const LABELS = {
@@ -50,7 +40,7 @@ function chineseSeed(): HostSeed {
 }
 
 async function openShell(host: RunningHost, width: number, height: number): Promise<Page> {
-  const page = await browser.newPage({ viewport: { width, height } });
+  const page = await suite.browser.newPage({ viewport: { width, height } });
   await page.goto(host.url);
   await signInOnPage(page);
   await page.locator('[data-testid="velto-app-home"][data-host-link="connected"]').waitFor();
@@ -75,9 +65,10 @@ describe.each(LOOKS)('the shell, $name', ({ name, platform, width, height, chine
     page.screenshot({ path: join(SHOTS, `${name.replace(/ /g, '-')}-${what}.png`) });
 
   beforeAll(async () => {
-    host = await startServiceHost(service, platform, chinese ? chineseSeed() : {});
+    host = await startServiceHost(suite.service, platform, chinese ? chineseSeed() : {});
     page = await openShell(host, width, height);
   });
+  // the look's host and page end with its tests, not the file's
   afterAll(async () => {
     await page?.close();
     await host?.stop();
@@ -214,7 +205,7 @@ describe('a failed start-up', () => {
         version: { type: 'int', value: 1 },
       },
     });
-    const page = await browser.newPage({ viewport: { width, height } });
+    const page = await suite.browser.newPage({ viewport: { width, height } });
     try {
       await page.goto(host.url);
       await page.getByTestId('velto-startup-error').waitFor();

@@ -1,26 +1,15 @@
-import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AppConfig } from '../src/config/appConfig.ts';
 import { stringifyJson } from '../src/platform/json.ts';
-import { type HostSeed, launchBrowser, type RunningHost } from './harness.ts';
-import { type ServiceForHosts, signInOnPage, startServiceForHosts, startServiceHost } from './signIn.ts';
+import type { HostSeed, RunningHost } from './harness.ts';
+import { serviceSuite, signInOnPage, startServiceHost } from './signIn.ts';
 import { SIZES } from './sizes.ts';
 
 const SHOTS = join(process.cwd(), 'test-results', 'screenshots', 'shell');
 
-let browser: Browser;
-let service: ServiceForHosts;
-beforeAll(async () => {
-  browser = await launchBrowser();
-  service = await startServiceForHosts();
-  await mkdir(SHOTS, { recursive: true });
-});
-afterAll(async () => {
-  await browser?.close();
-  await service?.close();
-});
+const suite = serviceSuite(SHOTS);
 
 /** English, with the memory card added to the dashboard's stored cards. */
 function seed(): HostSeed {
@@ -78,8 +67,8 @@ describe.each(LOOKS)('the app, $name at 1280x800', ({ name, platform, nav, label
   let page: Page;
 
   beforeAll(async () => {
-    host = await startServiceHost(service, platform, seed());
-    page = await browser.newPage({ viewport: SIZES.desktop });
+    host = await startServiceHost(suite.service, platform, seed());
+    page = await suite.browser.newPage({ viewport: SIZES.desktop });
     await page.goto(host.url);
     await signInOnPage(page);
     await page.locator('[data-testid="velto-app-home"][data-host-link="connected"]').waitFor();

@@ -102,7 +102,7 @@ async function closeAnnouncement(page: Page): Promise<void> {
   await page.getByTestId('velto-announcement-dialog').waitFor({ state: 'detached' });
 }
 
-describe('the signed-out journey against the suite.service.demo service', () => {
+describe('the signed-out journey against the demo service', () => {
   it.each(LOOKS)(
     '$name: refuses bad input, registers with the e-mail code, signs in, connects, and a restart keeps the session',
     async (look) => {

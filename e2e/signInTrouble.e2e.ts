@@ -118,7 +118,7 @@ describe('the sign-in when something is in the way', () => {
   it('says when the secure store cannot be read, and shows the sign-in state unavailable page when a stale sign-in cannot be let go', async () => {
     const running = await startDemoHost('windows');
     const account = suite.service.demo.accounts.byEmail.get(DEMO_ACCOUNT.email);
-    if (!account) throw new Error('the suite.service.demo account is missing');
+    if (!account) throw new Error('the demo account is missing');
 
     // an unreadable store: the user may still sign in for this run
     await running.control('answers', { secureStoreFaults: { failRead: [SESSION_KEY] } });
