@@ -1,9 +1,9 @@
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   FIXTURE_PASSWORD,
@@ -20,16 +20,11 @@ import { writeCaFile } from '../test/fixtures/server.ts';
 import { installAccountRoutes } from '../test/fixtures/veltoAccounts.ts';
 import { NODE_SECRETS } from '../test/fixtures/veltoRuntime.ts';
 import { startVeltoService, type VeltoService, writeHandSettings } from '../test/fixtures/veltoService.ts';
-import {
-  allowClipboard,
-  type HostSeed,
-  launchBrowser,
-  pageClipboard,
-  type RunningHost,
-  startHost,
-} from './harness.ts';
+import { allowClipboard, type HostSeed, pageClipboard, type RunningHost, startHost } from './harness.ts';
 import { tapDialUntil } from './homeAppParts.ts';
 import { signInOnPage } from './signIn.ts';
+import { SIZES, type Size } from './sizes.ts';
+import { browserSuite } from './suite.ts';
 
 const SHOTS = join(process.cwd(), 'test-results', 'screenshots', 'diagnostics-app');
 
@@ -71,7 +66,7 @@ function seed(locale: string, extra: HostSeed['preferences'] = {}): HostSeed {
 
 const DIAGNOSTICS_ACCOUNT = { email: 'diagnostics@velto.test', password: FIXTURE_PASSWORD };
 
-let browser: Browser;
+const suite = browserSuite({ shots: SHOTS });
 let lookups: IpLookupFixture;
 let service: VeltoService;
 let subscriptions: Server;
@@ -81,8 +76,6 @@ let hostArgs: string[];
 let settingsDir: string | undefined;
 
 beforeAll(async () => {
-  browser = await launchBrowser();
-  await mkdir(SHOTS, { recursive: true });
   lookups = await startIpLookupServices();
   service = await startVeltoService();
   // an account without a plan: the app runs the imported profile, not the service's nodes
@@ -102,15 +95,14 @@ beforeAll(async () => {
   subscriptionUrl = `http://127.0.0.1:${port}/sub/${SECRETS.subscriptionToken}?token=${SECRETS.subscriptionToken}`;
 });
 afterAll(async () => {
-  await browser?.close();
   await lookups?.close();
   await service?.close();
   await new Promise((resolve) => subscriptions?.close(resolve));
   if (settingsDir) await rm(settingsDir, { recursive: true, force: true });
 });
 
-async function openApp(host: RunningHost, width: number, height: number): Promise<Page> {
-  const page = await browser.newPage({ viewport: { width, height } });
+async function openApp(host: RunningHost, viewport: Size): Promise<Page> {
+  const page = await suite.browser.newPage({ viewport });
   await allowClipboard(page);
   await page.goto(host.url);
   // a stored session opens the shell; otherwise the app asks to sign in first
@@ -185,7 +177,7 @@ describe('the runtime diagnostics export in the app', () => {
         ],
       },
     });
-    page = await openApp(host, 412, 915);
+    page = await openApp(host, SIZES.phone);
   });
   afterAll(async () => {
     await page?.close();
@@ -319,7 +311,7 @@ describe.each([
   let page: Page;
   beforeAll(async () => {
     host = await startHost(['--platform', 'windows', ...hostArgs], seed(locale));
-    page = await openApp(host, 1280, 800);
+    page = await openApp(host, SIZES.desktop);
   });
   afterAll(async () => {
     await page?.close();
@@ -401,7 +393,7 @@ describe('the export while the velto service runtime profile runs', () => {
           ),
       },
     );
-    page = await openApp(host, 412, 915);
+    page = await openApp(host, SIZES.phone);
   });
   afterAll(async () => {
     await page?.close();
@@ -474,7 +466,7 @@ describe('the Windows service actions in Chinese', () => {
   let page: Page;
   beforeAll(async () => {
     host = await startHost(['--platform', 'windows', ...hostArgs], seed('zh_CN'));
-    page = await openApp(host, 1280, 800);
+    page = await openApp(host, SIZES.desktop);
   });
   afterAll(async () => {
     await page?.close();

@@ -1,19 +1,17 @@
 import type { AddressInfo } from 'node:net';
-import type { Browser, Page } from 'playwright-core';
-import { createServer, type ViteDevServer } from 'vite';
+import type { Page } from 'playwright-core';
+import { createServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { pageProbeScript } from '../src/notices/browser/adapter.ts';
 import { type FixtureServer, startFixtureServer } from '../test/fixtures/server.ts';
-import { launchBrowser } from './harness.ts';
+import { browserSuite } from './suite.ts';
 
 // The test page and its fixture pages share one loopback origin, so the frame adapter can
 // read the documents it shows, as it can for a page of the app's own origin.
-let server: ViteDevServer;
-let browser: Browser;
-let origin: string;
+const suite = browserSuite({ start: serveWebviewPages });
 
-beforeAll(async () => {
-  server = await createServer({
+async function serveWebviewPages(): Promise<{ origin: string; close(): Promise<void> }> {
+  const server = await createServer({
     configFile: false,
     root: new URL('./webview/', import.meta.url).pathname,
     logLevel: 'silent',
@@ -28,14 +26,8 @@ beforeAll(async () => {
   });
   await server.listen();
   const address = server.httpServer?.address() as AddressInfo;
-  origin = `http://127.0.0.1:${address.port}`;
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+  return { origin: `http://127.0.0.1:${address.port}`, close: () => server.close() };
+}
 
 interface RigState {
   readonly phase: string;
@@ -50,7 +42,7 @@ const rigState = (page: Page) =>
 const rigEvents = (page: Page) =>
   page.evaluate(() => (window as unknown as { browserRig: { events: string[] } }).browserRig.events);
 // the platform view holds the page in a frame of its own
-const framePath = (page: Page) => page.frames()[2]?.url().replace(origin, '') ?? null;
+const framePath = (page: Page) => page.frames()[2]?.url().replace(suite.service.origin, '') ?? null;
 const pageFrame = (page: Page) =>
   page
     .frameLocator('[data-testid="velto-embedded-browser-platform-view"]')
@@ -58,8 +50,8 @@ const pageFrame = (page: Page) =>
 
 describe('the embedded browser in a sandboxed frame', () => {
   it('loads its page, follows an allowed link and sends a refused one back', async () => {
-    const page = await browser.newPage();
-    await page.goto(`${origin}/index.html`);
+    const page = await suite.browser.newPage();
+    await page.goto(`${suite.service.origin}/index.html`);
     await expect
       .poll(() => rigState(page))
       .toMatchObject({
@@ -120,7 +112,7 @@ describe('the embedded browser in a sandboxed frame', () => {
   });
 
   it('probes a page without changing it: hidden controls do not count, the text is cut at 600', async () => {
-    const page = await browser.newPage();
+    const page = await suite.browser.newPage();
     const probe = async (html: string) => {
       await page.setContent(html);
       return JSON.parse(await page.evaluate(pageProbeScript));
@@ -195,9 +187,9 @@ describe('the embedded browser showing a page of another origin', () => {
 
   const openRig = async (path: string) => {
     // the page's certificate comes from the fixture's throwaway authority
-    const context = await browser.newContext({ ignoreHTTPSErrors: true });
+    const context = await suite.browser.newContext({ ignoreHTTPSErrors: true });
     const page = await context.newPage();
-    await page.goto(`${origin}/index.html?target=${encodeURIComponent(`${other.url}${path}`)}`);
+    await page.goto(`${suite.service.origin}/index.html?target=${encodeURIComponent(`${other.url}${path}`)}`);
     return page;
   };
   const opened = (page: Page) =>
@@ -271,10 +263,10 @@ describe('the embedded browser showing a page of another origin', () => {
     ['an error status', '/broken', 'httpStatus'],
     ['no server at all', null, 'cannotConnect'],
   ])('reports %s as the page failure', async (_case, path, kind) => {
-    const context = await browser.newContext({ ignoreHTTPSErrors: true });
+    const context = await suite.browser.newContext({ ignoreHTTPSErrors: true });
     const page = await context.newPage();
     const target = path === null ? 'https://127.0.0.1:9/chat' : `${other.url}${path}`;
-    await page.goto(`${origin}/index.html?target=${encodeURIComponent(target)}`);
+    await page.goto(`${suite.service.origin}/index.html?target=${encodeURIComponent(target)}`);
     await expect.poll(() => rigState(page)).toMatchObject({ phase: 'failed', failure: kind });
     await context.close();
   });
