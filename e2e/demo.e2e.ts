@@ -3,24 +3,22 @@ import { access, mkdtemp, readFile, rm } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { DEMO_EXIT } from '../test/fixtures/veltoDemo.ts';
 import { NODE_SECRETS } from '../test/fixtures/veltoRuntime.ts';
 import { bound } from '../test/slowdown.ts';
 import { SHOTS } from './galleryBrowser.ts';
-import { launchBrowser } from './harness.ts';
 import { homeScreen } from './homeAppParts.ts';
 import { outsideTabs, watchOutsideTabs } from './outsideTabs.ts';
 import { signInOnPage, signInPage } from './signIn.ts';
 import { SIZES } from './sizes.ts';
+import { browserSuite } from './suite.ts';
 
-let browser: Browser;
+const suite = browserSuite();
+// the demos run as `npm run demo` does, in processes of their own that the harness did not start
 const running = new Set<ChildProcess>();
 const homes: string[] = [];
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
 afterEach(async () => {
   // a demo stops its host before it exits: both are gone before the next test
   const exits = [...running]
@@ -31,7 +29,6 @@ afterEach(async () => {
   await Promise.all(exits);
 });
 afterAll(async () => {
-  await browser?.close();
   await Promise.all(homes.map((home) => rm(home, { recursive: true, force: true })));
 });
 
@@ -110,14 +107,18 @@ function startDemo(args: readonly string[]): Demo {
 }
 
 async function openPhone(url: string): Promise<Page> {
-  const page = await browser.newPage({ viewport: SIZES.phone, locale: 'en-US', reducedMotion: 'reduce' });
+  const page = await suite.browser.newPage({
+    viewport: SIZES.phone,
+    locale: 'en-US',
+    reducedMotion: 'reduce',
+  });
   await page.goto(url);
   return page;
 }
 
 /** A phone's browser context that takes the demo's pages without asking about their certificate. */
 const trustingPages = () =>
-  browser.newContext({
+  suite.browser.newContext({
     viewport: SIZES.phone,
     locale: 'en-US',
     reducedMotion: 'reduce',
@@ -257,7 +258,7 @@ describe('npm run demo', () => {
     const demo = startDemo(['--platform', 'android']);
     const printed = await demo.printed;
     // a browser that trusts nothing of the demo's, as a newcomer's
-    const context = await browser.newContext({
+    const context = await suite.browser.newContext({
       viewport: SIZES.phone,
       locale: 'en-US',
       reducedMotion: 'reduce',
