@@ -17,7 +17,7 @@ const stopped = (page: Page) => page.getByTestId('velto-app-stopped');
 /** The cover fills the window and is what a point in the middle of the home hits. */
 async function expectCovered(page: Page): Promise<void> {
   const box = await stopped(page).boundingBox();
-  expect(box).toMatchObject({ x: 0, y: 0, width: 1280, height: 800 });
+  expect(box).toMatchObject({ x: 0, y: 0, ...SIZES.desktop });
   const hit = await page.evaluate(
     () => document.elementFromPoint(640, 400)?.closest('[data-testid="velto-app-stopped"]') !== null,
   );
