@@ -106,7 +106,7 @@ describe('the tile', () => {
       expect(records.tips).toEqual(['velto 正在运行']);
       await expect(tip(42 as unknown as string)).rejects.toMatchObject({ code: expect.any(String) });
     } finally {
-      host.close();
+      await host.dispose();
     }
   });
 
