@@ -74,11 +74,19 @@ async function listedScripts(dir: string): Promise<{ entry: string; preloaded: s
 const compactCall = (call: string) =>
   call.replace(/"channel":"([^"]+)","method":"([^"]+)","args":/, '$1 $2 ').slice(0, 140);
 
+type StartKind = 'cold' | 'warm' | 'warm2';
+
+const START_WHAT: Record<StartKind, string> = {
+  cold: 'a new browser context',
+  warm: 'a reload',
+  warm2: 'a second reload (the code cache the first wrote in place)',
+};
+
 function figureOf(
   scripts: { entry: string; preloaded: string[] },
   screen: StartedScreen,
   layout: StartupLayout,
-  start: 'cold' | 'warm',
+  start: StartKind,
   app: readonly StartPair[],
   bare: readonly StartPair[],
 ): SideBySide {
@@ -96,13 +104,13 @@ function figureOf(
     figure: `start-up${screen === 'home' ? '' : ' to the sign-in page'}, ${layout.name}, ${start}`,
     what:
       `navigation to ${SCREEN_WHAT[screen]}, ` +
-      `${start === 'cold' ? 'a new browser context' : 'a reload'}, vs a bare React + MUI page (one button and a text)`,
+      `${START_WHAT[start]}, vs a bare React + MUI page (one button and a text)`,
     targetMs: median(app.map((pair) => pair[start].at)),
     baselineMs: median(bare.map((pair) => pair[start].at)),
     limit: LIMIT,
     extra: [
       `rounds: app ${times(app)}, bare page ${times(bare)}`,
-      ...(start === 'warm'
+      ...(start !== 'cold'
         ? [`quiet before the reload (median wait): app ${settled(app)}, bare page ${settled(bare)}`]
         : []),
       `entry: ${scripts.entry}; listed beside it for preloading: ${scripts.preloaded.join(', ') || 'none'}`,
@@ -118,7 +126,7 @@ function figureOf(
 /**
  * The start-up figure: the built app served by its host (a process of its own, a home folder
  * with a stored session, the loopback velto service), and the bare page served the same way,
- * started in turn in each round, cold then warm.
+ * started in turn in each round, cold then warm twice.
  */
 export async function startupFigures(size: StartupSize): Promise<SideBySide[]> {
   const { appDir, bareDir } = await buildStartupSides();
@@ -168,8 +176,9 @@ export async function startupFigures(size: StartupSize): Promise<SideBySide[]> {
             });
           }
           results.push(
-            figureOf(scripts, screen, layout, 'cold', app, bare),
-            figureOf(scripts, screen, layout, 'warm', app, bare),
+            ...(['cold', 'warm', 'warm2'] as const).map((start) =>
+              figureOf(scripts, screen, layout, start, app, bare),
+            ),
           );
         } finally {
           await appHost.stop();

@@ -151,10 +151,14 @@ export interface Viewport {
   readonly height: number;
 }
 
-/** One cold start (a new browser context) and one warm start (a reload of that page). */
+/**
+ * One cold start (a new browser context) and two warm starts (a reload of that page, and a
+ * second one, which finds the code cache the first reload wrote).
+ */
 export interface StartPair {
   readonly cold: ReadyReport;
   readonly warm: ReadyReport;
+  readonly warm2: ReadyReport;
   /** How long the page and its host took to go quiet after the cold start. */
   readonly settledMs: number;
 }
@@ -229,7 +233,8 @@ async function settle(page: Page, host: StartupHost): Promise<number> {
 }
 
 /**
- * Opens the host's page in a new context at `viewport`, lets it settle, then reloads it;
+ * Opens the host's page in a new context at `viewport`, lets it settle, then reloads it twice,
+ * settling before each reload;
  * `selector` is the first target.
  */
 export async function startPair(
@@ -261,7 +266,9 @@ export async function startPair(
     const cold = await traced(trace?.cold, () => page.goto(host.url, { waitUntil: 'commit' }));
     const settledMs = await settle(page, host);
     const warm = await traced(trace?.warm, () => page.reload({ waitUntil: 'commit' }));
-    return { cold, warm, settledMs };
+    await settle(page, host);
+    const warm2 = await traced(undefined, () => page.reload({ waitUntil: 'commit' }));
+    return { cold, warm, warm2, settledMs };
   } finally {
     await context.close();
   }
