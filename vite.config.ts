@@ -2,11 +2,16 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 
 /**
- * What the entry asks for at once: the start (the bootstrap, the runtime and the first screen) and
- * the host link's cover. The page lists their chunks, and the chunks they import, for preloading,
- * so they are fetched beside the entry rather than after it ran.
+ * What the entry asks for at once: the start (the bootstrap, the runtime and the first screen),
+ * the host link's cover, and the sign-in page's views, which the start loads ahead while it waits
+ * on the host. The page lists their chunks, and the chunks they import, for preloading, so they
+ * are fetched beside the entry rather than one after another.
  */
-const PRELOADED = ['/src/ui/shell/appStart.tsx', '/src/ui/shell/HostLinkCover.tsx'];
+const PRELOADED = [
+  '/src/ui/shell/appStart.tsx',
+  '/src/ui/shell/HostLinkCover.tsx',
+  '/src/ui/account/accountViews.ts',
+];
 
 function preloadStart(): Plugin {
   let base = '/';
