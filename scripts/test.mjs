@@ -6,6 +6,7 @@ import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { stripVTControlCharacters } from 'node:util';
 import { ensureChromium } from './chromium.mjs';
 
 const e2eOnly = process.argv.includes('--e2e-only');
@@ -57,7 +58,8 @@ function step(name, command, args, env = marked) {
 
 /** A failure's first line, and what a wait that ran out was still waiting for (Playwright's call log). */
 function firstFailure(message) {
-  const lines = message.split('\n');
+  // the call log comes coloured
+  const lines = stripVTControlCharacters(message).split('\n');
   const awaited = lines.find((line) => /^\s*- waiting for /.test(line));
   return awaited ? `${lines[0]} (${awaited.trim().slice(2)})` : lines[0];
 }
