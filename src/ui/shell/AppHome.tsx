@@ -48,15 +48,6 @@ const signInPage = lazyPage(async () => (await accountViews.load()).SignInPage);
 const sessionUnavailablePage = lazyPage(async () => (await accountViews.load()).SessionUnavailablePage);
 const accountDialogHost = lazyPage(async () => (await accountViews.load()).AccountDialogHost);
 
-/**
- * Loads the sign-in page's code ahead. The start-up calls it while the bootstrap waits on the
- * host: a signed-out start then draws the page as soon as the session is found missing, instead
- * of fetching and compiling its code only then.
- */
-export function prefetchSignInPage(): void {
-  signInPage.prefetch();
-}
-
 const NO_LABEL: AccountLabelSource = { read: () => null, subscribe: () => () => {} };
 
 /**

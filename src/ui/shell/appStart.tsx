@@ -42,7 +42,7 @@ import {
   storePageSourceOf,
   storeViews,
 } from '../store/storeScreens.tsx';
-import { type AccountLabelSource, AppHome, accountViews, prefetchSignInPage } from './AppHome.tsx';
+import { type AccountLabelSource, AppHome, accountViews } from './AppHome.tsx';
 import { AppRoot } from './AppRoot.tsx';
 import { ConfirmDialogHost } from './ConfirmDialogHost.tsx';
 import type { DashboardPorts } from './dashboard/dashboardPorts.ts';
@@ -143,8 +143,6 @@ const accountDialogs = new AccountDialogs();
  */
 export async function startApp(link: EntryLink, progress: StartupProgress): Promise<Store> {
   const { platform, lifecycle: pageLifecycle, reload: reloadKeepingFocus } = link;
-  // compiled while the page waits on the host, not after the session turned out missing
-  prefetchSignInPage();
   await platform.ready;
   installHttpOverrides(processHttpOverrides());
   installAppPlatform(platform);
