@@ -316,6 +316,7 @@ export class HomeRuntime {
       signedIn: state.account !== null,
       signingOut: state.signingOut,
       accountUnavailable: state.account !== null && state.overview?.banned === true,
+      accountRechecking: account.busy.profile,
     };
   }
 

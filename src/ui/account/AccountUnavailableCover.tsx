@@ -14,6 +14,8 @@ export interface AccountUnavailableCoverProps {
   readonly onSignOut: () => void;
   readonly onSupport: () => void;
   readonly onRetry: () => void;
+  /** While the account is read again a retry would be dropped, so its buttons wait. */
+  readonly rechecking: boolean;
 }
 
 /** Lies over the shell while the service says the account is banned; support stays reachable. */
@@ -22,6 +24,7 @@ export function AccountUnavailableCover({
   onSignOut,
   onSupport,
   onRetry,
+  rechecking,
 }: AccountUnavailableCoverProps) {
   const scope = useLocaleScope();
   const theme = useVeltoTheme();
@@ -61,6 +64,8 @@ export function AccountUnavailableCover({
           <IconButton
             data-testid="velto-account-unavailable-refresh"
             aria-label={text('重新检查', 'Retry')}
+            disabled={rechecking}
+            data-busy={String(rechecking)}
             onClick={onRetry}
             style={{ position: 'absolute', right: 10, top: 10, zIndex: 1 }}
           >
@@ -88,6 +93,8 @@ export function AccountUnavailableCover({
               key="retry"
               variant="contained"
               data-testid="velto-account-unavailable-retry"
+              disabled={rechecking}
+              data-busy={String(rechecking)}
               onClick={onRetry}
             >
               {text('重新检查', 'Retry')}

@@ -121,6 +121,7 @@ export function AppHome({
           onSignOut={account.signOut}
           onSupport={account.openSupportPage}
           onRetry={account.recheckAccount}
+          rechecking={session.accountRechecking}
         />
       )}
       {session.signingOut && <SignOutOverlay />}
