@@ -170,11 +170,16 @@ describe('page bodies switch in', () => {
       expect(await clip.evaluate((node) => getComputedStyle(node).clipPath)).toMatch(/^inset\(/);
       const box = await clip.boundingBox();
       expect(box?.height).toBeLessThanOrEqual(look.viewport.height);
-      // the page scrolls inside the clip, so its end is reached and shown
+      // the page scrolls inside the clip, so its end is reached and shown; read until the page
+      // has come in and its parts drawn after the first frame have grown it
       const scroller = clip.getByTestId('velto-checkout-scroll');
-      await scroller.evaluate((node) => node.scrollTo(0, node.scrollHeight));
-      const end = await checkout.boundingBox();
-      expect((end?.y ?? 0) + (end?.height ?? 0)).toBeLessThanOrEqual(look.viewport.height + 1);
+      await expect
+        .poll(async () => {
+          await scroller.evaluate((node) => node.scrollTo(0, node.scrollHeight));
+          const end = await checkout.boundingBox();
+          return (end?.y ?? 0) + (end?.height ?? 0);
+        })
+        .toBeLessThanOrEqual(look.viewport.height + 1);
       await shot(page, `page-switch-checkout-${look.viewport.width}`);
       await page.context().close();
     },
