@@ -170,7 +170,7 @@ export interface ShellSession {
   readonly signingOut: boolean;
   /** The service says the signed-in account is banned. */
   readonly accountUnavailable: boolean;
-  /** The account is being read again; a second read is not taken until it ends. */
+  /** The unavailable account is being read again; a second read is not taken until it ends. */
   readonly accountRechecking: boolean;
 }
 

@@ -310,13 +310,15 @@ export class HomeRuntime {
   /** What the shell's root is chosen from. */
   get shellSession(): ShellSession {
     const { account, state } = this;
+    const accountUnavailable = state.account !== null && state.overview?.banned === true;
     return {
       restoringSession: account.restoring,
       sessionStoreUnavailable: account.signInStateUnavailable,
       signedIn: state.account !== null,
       signingOut: state.signingOut,
-      accountUnavailable: state.account !== null && state.overview?.banned === true,
-      accountRechecking: account.busy.profile,
+      accountUnavailable,
+      // only the cover reads it: every other account read leaves the shell's root undrawn
+      accountRechecking: accountUnavailable && account.busy.profile,
     };
   }
 

@@ -141,13 +141,13 @@ describe('the account screens over the home runtime', () => {
     banned.facts = { ...banned.facts, banned: true };
     banned.banned = true;
     screens.recheckAccount();
-    // a retry while a read runs would be dropped: the cover's buttons wait until it ends
-    expect(screens.session.snapshot().accountRechecking).toBe(true);
     await untilInRealTime(() => screens.session.snapshot().accountUnavailable);
     await untilInRealTime(() => !screens.session.snapshot().accountRechecking);
     banned.banned = false;
     banned.facts = { ...banned.facts, banned: false };
     screens.recheckAccount();
+    // a retry while a read runs would be dropped: the cover's buttons wait until it ends
+    expect(screens.session.snapshot().accountRechecking).toBe(true);
     await untilInRealTime(() => !screens.session.snapshot().accountUnavailable);
     expect(screens.session.snapshot().signedIn).toBe(true);
   });
