@@ -935,8 +935,10 @@ describe('the low landscape frame, a larger text and traditional Chinese', () =>
     expect(await text(page, 'velto-account-title')).toBe('個人中心');
     expect(await text(page, 'velto-account-status')).toBe('正常');
     const family = await centre(page).evaluate((element) => getComputedStyle(element).fontFamily);
-    expect(family.startsWith('"Noto Sans TC"')).toBe(true);
-    expect(await page.evaluate(() => document.fonts.check('28px "Noto Sans TC"', '個人中心'))).toBe(true);
+    expect(family.startsWith('"Noto Sans TC Variable"')).toBe(true);
+    expect(await page.evaluate(() => document.fonts.check('28px "Noto Sans TC Variable"', '個人中心'))).toBe(
+      true,
+    );
     await shot(page, 'macos-traditional-main');
     await openSection(page, { ...MACOS, locale: 'zh-TW' }, 'invite', true);
     const copy = centre(page).getByTestId('velto-invite-code-row-copy').first();
@@ -949,7 +951,7 @@ describe('the low landscape frame, a larger text and traditional Chinese', () =>
     const store = page.getByTestId('velto-store-page');
     await store.waitFor();
     const storeFamily = await store.evaluate((element) => getComputedStyle(element).fontFamily);
-    expect(storeFamily.startsWith('"Noto Sans TC"')).toBe(true);
+    expect(storeFamily.startsWith('"Noto Sans TC Variable"')).toBe(true);
     await page.context().close();
   });
 

@@ -141,7 +141,9 @@ describe('the desktop compatibility page', () => {
       expect(text).toContain(expected);
     }
     expect(
-      await traditional.evaluate(() => document.fonts.check('16px "Noto Sans TC"', '背景服務檔案缺失')),
+      await traditional.evaluate(() =>
+        document.fonts.check('16px "Noto Sans TC Variable"', '背景服務檔案缺失'),
+      ),
     ).toBe(true);
     await traditional.close();
   });

@@ -39,7 +39,7 @@ describe('the lavender surface (Android)', () => {
     );
     expect(await rgb(dialog.getByTestId('velto-lavender-dialog-title'))).toBe('rgb(6, 26, 58)');
     expect(await style(dialog.getByTestId('velto-lavender-dialog-title'), 'font-family')).toMatch(
-      /^"Noto Sans SC"/,
+      /^"Noto Sans SC Variable"/,
     );
     const cells = dialog.getByTestId('velto-lavender-dialog-action-cell');
     const four = await Promise.all([0, 1, 2, 3].map((index) => box(cells.nth(index))));
@@ -515,7 +515,9 @@ describe('the empty state', () => {
       const label = holder.getByTestId('velto-empty-state-label');
       expect(await style(label, 'font-weight')).toBe('700');
       expect(await style(label, 'color')).toMatch(/^rgba\(.+, 0\.8\)$/);
-      expect(await page.evaluate(() => document.fonts.check('16px "Noto Sans SC"', '暂无数据'))).toBe(true);
+      expect(
+        await page.evaluate(() => document.fonts.check('16px "Noto Sans SC Variable"', '暂无数据')),
+      ).toBe(true);
       const area = await box(holder);
       const top = await box(holder.getByTestId('velto-empty-illustration'));
       const bottom = await box(label);

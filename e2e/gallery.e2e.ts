@@ -36,18 +36,18 @@ describe('the design gallery', () => {
   it('renders Chinese and Latin text in the bundled fonts, traditional glyphs first for traditional locales', async () => {
     const simplified = await open('platform=android&locale=zh_CN');
     const level = simplified.getByTestId('velto-gallery-type-level').first();
-    expect(await style(level, 'font-family')).toMatch(/^"Noto Sans SC", "Noto Sans TC"/);
+    expect(await style(level, 'font-family')).toMatch(/^"Noto Sans SC Variable", "Noto Sans TC Variable"/);
     expect(await style(simplified.getByTestId('velto-gallery-filled-button'), 'font-family')).toMatch(
-      /^"Noto Sans SC"/,
+      /^"Noto Sans SC Variable"/,
     );
-    expect(await fontCovers(simplified, 'Noto Sans SC', '连')).toBe(true);
+    expect(await fontCovers(simplified, 'Noto Sans SC Variable', '连')).toBe(true);
     await simplified.close();
 
     const traditional = await open('platform=windows&brightness=dark&locale=zh_TW', SIZES.desktop);
     expect(await style(traditional.getByTestId('velto-gallery-type-level').first(), 'font-family')).toMatch(
-      /^"Noto Sans TC", "Noto Sans SC"/,
+      /^"Noto Sans TC Variable", "Noto Sans SC Variable"/,
     );
-    expect(await fontCovers(traditional, 'Noto Sans TC', '體')).toBe(true);
+    expect(await fontCovers(traditional, 'Noto Sans TC Variable', '體')).toBe(true);
     await traditional.close();
   });
 

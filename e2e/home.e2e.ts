@@ -31,10 +31,10 @@ describe('the home pieces in the gallery', () => {
     }
     const word = dial(page).getByTestId('velto-lavender-connect-word');
     expect(await word.textContent()).toBe('未连接');
-    expect(await style(word, 'font-family')).toMatch(/^"Noto Sans SC"/);
-    expect(await page.evaluate(() => document.fonts.check('16px "Noto Sans SC"', '未连接选择节点'))).toBe(
-      true,
-    );
+    expect(await style(word, 'font-family')).toMatch(/^"Noto Sans SC Variable"/);
+    expect(
+      await page.evaluate(() => document.fonts.check('16px "Noto Sans SC Variable"', '未连接选择节点')),
+    ).toBe(true);
     expect(await live(page).getByTestId('velto-lavender-greeting').textContent()).toBe('你好，小明');
     // the node card: the preferred node and its delay
     const node = live(page).getByTestId('velto-lavender-node-card');
@@ -63,7 +63,7 @@ describe('the home pieces in the gallery', () => {
       notices.nth(0).getByTestId('velto-lavender-home-action-0'),
       page.getByTestId('velto-gallery-home-selector').getByTestId('velto-lavender-mode-menu'),
     ]) {
-      expect(await style(button, 'font-family')).toMatch(/^"Noto Sans SC"/);
+      expect(await style(button, 'font-family')).toMatch(/^"Noto Sans SC Variable"/);
     }
     expect(await notices.nth(2).getByTestId('velto-lavender-home-action-0').textContent()).toBe(
       '重置流量包 ¥12.5',

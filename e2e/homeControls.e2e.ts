@@ -187,9 +187,9 @@ describe('the home, finished, in the running app', () => {
       expect(await popover.getByTestId('velto-lavender-mode-selected-smart').count()).toBe(1);
       if (look.locale === 'zh-CN') {
         const title = TEXTS[look.locale].title;
-        expect(await shown.evaluate((text) => document.fonts.check('16px "Noto Sans SC"', text), title)).toBe(
-          true,
-        );
+        expect(
+          await shown.evaluate((text) => document.fonts.check('16px "Noto Sans SC Variable"', text), title),
+        ).toBe(true);
       }
       await shot(shown, `${look.name}-mode-popover`);
       // the close button leaves the mode as it was

@@ -25,11 +25,11 @@ describe('the lavender pieces in the gallery', () => {
           .screenshot({ path: join(SHOTS, `lavender-${shot}-${id}.png`) });
       }
       const label = page.getByTestId('velto-lavender-nav-home').first();
-      expect(await style(label, 'font-family')).toMatch(/^"Noto Sans SC"/);
+      expect(await style(label, 'font-family')).toMatch(/^"Noto Sans SC Variable"/);
       // the glyphs' faces load on first use: wait for them before asking
       expect(
         await page.evaluate(() =>
-          document.fonts.load('16px "Noto Sans SC"', '首页账户').then((faces) => faces.length > 0),
+          document.fonts.load('16px "Noto Sans SC Variable"', '首页账户').then((faces) => faces.length > 0),
         ),
       ).toBe(true);
       await page.close();

@@ -44,8 +44,10 @@ describe('the node page on Android', () => {
     const name = page.getByTestId('velto-lavender-node-name-香港01BGP');
     expect(await name.textContent()).toBe('香港 01 · BGP');
     expect(await page.getByTestId('velto-lavender-node-name-HK01IEPL').textContent()).toBe('HK01 · IEPL');
-    expect(await style(name, 'font-family')).toMatch(/Noto Sans SC/);
-    expect(await page.evaluate(() => document.fonts.check('28px "Noto Sans SC"', '香港节点'))).toBe(true);
+    expect(await style(name, 'font-family')).toMatch(/Noto Sans SC Variable/);
+    expect(await page.evaluate(() => document.fonts.check('28px "Noto Sans SC Variable"', '香港节点'))).toBe(
+      true,
+    );
 
     // the silent automatic test after the entrance, then a test by the bolt button
     await page.getByTestId('node-delay-action-false').waitFor();

@@ -84,11 +84,11 @@ describe.each(LOOKS)('the shell, $name', ({ name, platform, width, height, chine
     expect(await greeting.textContent()).toBe(chinese ? '你好，active' : 'Hello, active');
     // the bundled CJK font draws every text, the Chinese ones with its own glyphs
     expect(await greeting.evaluate((element) => getComputedStyle(element).fontFamily)).toMatch(
-      /Noto Sans SC/,
+      /Noto Sans SC Variable/,
     );
     if (chinese) {
       const faces = await page.evaluate(() =>
-        document.fonts.load('16px "Noto Sans SC"', '首页').then((loaded) => loaded.length),
+        document.fonts.load('16px "Noto Sans SC Variable"', '首页').then((loaded) => loaded.length),
       );
       expect(faces).toBeGreaterThan(0);
     }

@@ -113,7 +113,7 @@ describe('the signed-out journey against the demo service', () => {
       await shot('sign-in');
       // every text of the page is drawn in the bundled font
       expect(await signInPage(page).evaluate((element) => getComputedStyle(element).fontFamily)).toMatch(
-        /Noto Sans SC/,
+        /Noto Sans SC Variable/,
       );
 
       // a bad e-mail sends nothing and says why

@@ -75,7 +75,7 @@ describe('the start-up in the browser', () => {
     const font = await page
       .getByTestId('velto-app-root')
       .evaluate((element) => getComputedStyle(element).fontFamily);
-    expect(font).toMatch(/^"Velto Latin Punctuation", "Noto Sans SC", "Noto Sans TC"/);
+    expect(font).toMatch(/^"Velto Latin Punctuation", "Noto Sans SC Variable", "Noto Sans TC Variable"/);
     // a fresh installation leaves the stored configuration marked current
     const stored = await storedPreferences(host as RunningHost);
     expect(stored.version?.value).toBe(1);

@@ -79,7 +79,7 @@ const ANDROID_TEXT_SIZES: Partial<Record<TextRole, number>> = {
 };
 
 /** The bundled CJK font first, for every text: Chinese never falls back to empty boxes. */
-export const BUNDLED_FONT_FAMILY = '"Noto Sans SC", "Noto Sans TC", sans-serif';
+export const BUNDLED_FONT_FAMILY = '"Noto Sans SC Variable", "Noto Sans TC Variable", sans-serif';
 /**
  * The least line height, in em, that holds the bundled font's glyphs from the tops of the
  * ideographs to the tails of "g" and "y". A text cut to its lines is clipped at its line boxes,

@@ -38,6 +38,6 @@ export function measureLabelWidth(text: string, fontSize: number, weight = 500):
     }
   }
   if (!context) return [...text].length * fontSize;
-  context.font = `${weight} ${fontSize}px "Noto Sans SC", sans-serif`;
+  context.font = `${weight} ${fontSize}px "Noto Sans SC Variable", sans-serif`;
   return context.measureText(text).width;
 }
