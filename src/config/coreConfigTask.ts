@@ -71,9 +71,9 @@ export interface GeneratedSetup extends GeneratedCoreConfig {
   readonly summary: Record<string, unknown>;
 }
 
-function generateSetup(wire: CoreConfigWire): GeneratedSetup {
+async function generateSetup(wire: CoreConfigWire): Promise<GeneratedSetup> {
   const config = buildCoreConfigMap(fromWire(wire));
-  return { ...encodeConfigYaml(config), summary: summarizeConfiguration(config) };
+  return { ...(await encodeConfigYaml(config)), summary: summarizeConfiguration(config) };
 }
 
 export const generateCoreConfigTask = defineBackgroundTask(

@@ -12,7 +12,6 @@ import {
   TunStack,
 } from './clashEnums.ts';
 import { carryNodeDnsPolicy } from './configMaps.ts';
-import { writeConfigYaml } from './configYaml.ts';
 import type { CustomProxyGroup } from './customProxyGroup.ts';
 import { ConfigSectionTypeError, ControllerSecretMissingError } from './errors.ts';
 import { confinedFileProviderPath, httpProviderPath, md5Hex, type ProviderKind } from './providerPaths.ts';
@@ -338,8 +337,12 @@ export function buildCoreConfigMap(input: CoreConfigInput): JsonMap {
   return config;
 }
 
-/** Writes a configuration map as the core's YAML text and takes its digest. */
-export function encodeConfigYaml(config: ReadonlyMap<string, unknown>): GeneratedCoreConfig {
+/**
+ * Writes a configuration map as the core's YAML text and takes its digest. The writer leans on
+ * the `yaml` package, which no first screen needs, so it loads here on first use.
+ */
+export async function encodeConfigYaml(config: ReadonlyMap<string, unknown>): Promise<GeneratedCoreConfig> {
+  const { writeConfigYaml } = await import('./configYaml.ts');
   const yaml = writeConfigYaml(config);
   return { yaml, digest: md5Hex(yaml) };
 }

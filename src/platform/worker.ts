@@ -1,6 +1,6 @@
 /**
  * Work kept off the page's event loop. A task is a pure function of structured-clonable
- * input and output; in a browser it runs in a Web Worker made by the task's own worker
+ * input and output (or a promise of it, for a task that loads its code); in a browser it runs in a Web Worker made by the task's own worker
  * factory, elsewhere (Node tests, or a browser that refuses the worker) in this thread on a
  * later microtask. The worker's module serves the task with `serveBackgroundTask`.
  */
@@ -8,7 +8,7 @@
 export interface BackgroundTask<I, O> {
   /** Names the task in errors and keys its worker. */
   readonly name: string;
-  readonly run: (input: I) => O;
+  readonly run: (input: I) => O | Promise<O>;
   /**
    * Makes the worker that serves this task. It must be written where the bundler sees it:
    * `() => new Worker(new URL('./x.worker.ts', import.meta.url), { type: 'module' })`.
@@ -18,7 +18,7 @@ export interface BackgroundTask<I, O> {
 
 export function defineBackgroundTask<I, O>(
   name: string,
-  run: (input: I) => O,
+  run: (input: I) => O | Promise<O>,
   startWorker?: () => Worker,
 ): BackgroundTask<I, O> {
   return startWorker ? { name, run, startWorker } : { name, run };
@@ -153,11 +153,11 @@ interface WorkerScope {
 /** The body of a worker module: answers each request with the task's value or failure. */
 export function serveBackgroundTask<I, O>(task: BackgroundTask<I, O>): void {
   const scope = globalThis as unknown as WorkerScope;
-  scope.onmessage = (event) => {
+  scope.onmessage = async (event) => {
     const { id, input } = event.data;
     let reply: TaskReply;
     try {
-      reply = { id, ok: true, value: task.run(input as I) };
+      reply = { id, ok: true, value: await task.run(input as I) };
     } catch (error) {
       reply = { id, ok: false, error: toWireFailure(error) };
     }

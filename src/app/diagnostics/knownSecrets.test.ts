@@ -22,8 +22,8 @@ describe('the known secrets', () => {
       { ...none, proxyNames: ['Tokyo', 'Tokyo Edge 7'] },
       'Tokyo Edge 7',
     ],
-  ])('%s goes whole, not in pieces', (_case, sources, secret) => {
-    expect(redactKnownSecrets(`seen ${secret} here`, collectKnownSecrets(sources))).toBe(
+  ])('%s goes whole, not in pieces', async (_case, sources, secret) => {
+    expect(redactKnownSecrets(`seen ${secret} here`, await collectKnownSecrets(sources))).toBe(
       'seen [REDACTED] here',
     );
   });
@@ -88,12 +88,12 @@ describe('the known secrets of a profile’s nodes', () => {
     'h2-front-two.example.test',
     '/h2-secret-path',
     'ss-pass-Qm7r',
-  ])('takes out %s', (planted) => {
-    expect(redactKnownSecrets(`seen ${planted} here`, secrets)).toBe('seen [REDACTED] here');
+  ])('takes out %s', async (planted) => {
+    expect(redactKnownSecrets(`seen ${planted} here`, await secrets)).toBe('seen [REDACTED] here');
   });
 
-  it('leaves what names no host, path, key or credential', () => {
+  it('leaves what names no host, path, key or credential', async () => {
     const plain = 'vmess ws auto aes-128-gcm obfs tls chrome Mozilla/5.0 443 8388';
-    expect(redactKnownSecrets(plain, secrets)).toBe(plain);
+    expect(redactKnownSecrets(plain, await secrets)).toBe(plain);
   });
 });

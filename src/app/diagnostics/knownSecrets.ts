@@ -1,4 +1,4 @@
-import { parse } from 'yaml';
+import type { parse as parseYaml } from 'yaml';
 
 /**
  * The secrets the app knows by value, for the diagnostics export: a platform's free text can
@@ -77,7 +77,7 @@ export interface SecretSources {
   readonly controllerSecret: string | null;
 }
 
-function nodeValues(text: string): string[] {
+function nodeValues(parse: typeof parseYaml, text: string): string[] {
   let document: unknown;
   try {
     document = parse(text, { maxAliasCount: 100 });
@@ -116,8 +116,12 @@ function decodeSafely(text: string): string {
   }
 }
 
-/** Every value to take out, longest first so that a value inside another goes with it. */
-export function collectKnownSecrets(sources: SecretSources): string[] {
+/**
+ * Every value to take out, longest first so that a value inside another goes with it. The
+ * `yaml` package that reads the profiles loads on the first export.
+ */
+export async function collectKnownSecrets(sources: SecretSources): Promise<string[]> {
+  const { parse } = await import('yaml');
   const { session } = sources;
   const values = [
     session?.accessToken,
@@ -128,7 +132,7 @@ export function collectKnownSecrets(sources: SecretSources): string[] {
     session?.email?.split('@')[0],
     sources.controllerSecret,
     ...sources.proxyNames,
-    ...sources.runtimeProfiles.flatMap(nodeValues),
+    ...sources.runtimeProfiles.flatMap((text) => nodeValues(parse, text)),
     ...sources.subscriptionUrls.flatMap(addressValues),
   ];
   const kept = new Set<string>();

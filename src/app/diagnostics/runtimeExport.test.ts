@@ -308,7 +308,7 @@ describe('the runtime diagnostics export', () => {
       userId: '424242',
       email: 'dana@mail.test',
     };
-    const secrets = collectKnownSecrets({
+    const secrets = await collectKnownSecrets({
       session,
       runtimeProfiles: [
         `proxies:\n  - {name: ${node.name}, type: ss, server: ${node.server}, port: 443, cipher: aes-128-gcm, password: ${node.password}}\n`,

@@ -248,7 +248,8 @@ export class HomeAccount {
     const checkedIn = await this.isCheckInDoneToday(grant, displayEmail);
     check();
     // a runtime already in use for this account (a restored session) counts at once
-    const record = runtimeRecordOfCurrentProfile(this.state, overview);
+    const record = await runtimeRecordOfCurrentProfile(this.state, overview);
+    check();
     storeSignInResult(this.state, sessionFromGrant(grant, displayEmail), record, overview);
     this.displayEmail = displayEmail;
     this.checkedInToday = checkedIn;

@@ -402,7 +402,7 @@ export class RuntimeCache {
     try {
       const entry = await this.readRuntimeCache();
       if (entry === null || entry.ownerHash !== hashOwnerId(userId)) return null;
-      if (!configHasNodes(entry.configText)) return null;
+      if (!(await configHasNodes(entry.configText))) return null;
       if ((await validateConfigWithCore(bridge, entry.configText)) !== '') return null;
       return {
         profile: runtimeProfileRecord(base, entry.cachedAt, entry.quota),

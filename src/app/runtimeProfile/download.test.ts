@@ -35,8 +35,8 @@ describe('the node check', () => {
     ['an empty provider map', 'proxy-providers: {}\n', false],
     ['a list at the root', '- a\n', false],
     ['broken YAML', 'proxies: [\n', false],
-  ])('%s', (_name, text, expected) => {
-    expect(configHasNodes(text)).toBe(expected);
+  ])('%s', async (_name, text, expected) => {
+    expect(await configHasNodes(text)).toBe(expected);
   });
 });
 

@@ -1,4 +1,3 @@
-import { parseDocument } from 'yaml';
 import type { AccountSession } from '../../account/accountSession.ts';
 import type { CoreBridge } from '../../core/bridge/coreBridge.ts';
 import { parseJson, stringifyJson } from '../../platform/json.ts';
@@ -72,9 +71,11 @@ export async function fetchRuntimeProfile(
 
 /**
  * The nodes a configuration names; without named nodes, one for each provider (a provider
- * brings at least one). 0 for a text that does not parse.
+ * brings at least one). 0 for a text that does not parse. The `yaml` package loads on the
+ * first count: no first screen reads a configuration.
  */
-export function configNodeCount(text: string): number {
+export async function configNodeCount(text: string): Promise<number> {
+  const { parseDocument } = await import('yaml');
   try {
     const document = parseDocument(text, { uniqueKeys: false });
     if (document.errors.length > 0) return 0;
@@ -101,8 +102,8 @@ export function configNodeCount(text: string): number {
 }
 
 /** Whether a configuration names at least one node, or a provider that brings some. */
-export function configHasNodes(text: string): boolean {
-  return configNodeCount(text) > 0;
+export async function configHasNodes(text: string): Promise<boolean> {
+  return (await configNodeCount(text)) > 0;
 }
 
 /** "" when the core accepts the configuration, else its text; no answer has a text of its own. */
@@ -143,7 +144,7 @@ export async function buildRuntimeCandidate(
   now: Date = new Date(),
 ): Promise<RuntimeProfileCandidate> {
   const configText = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-  if (!configHasNodes(configText)) throw new Error(NO_NODES_TEXT);
+  if (!(await configHasNodes(configText))) throw new Error(NO_NODES_TEXT);
   const verdict = await validateConfigWithCore(bridge, configText);
   if (verdict !== '') throw new Error(verdict);
   return {

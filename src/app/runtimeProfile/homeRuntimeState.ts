@@ -110,10 +110,10 @@ export function storeRuntimeRecord(state: HomeRuntimeState, record: HomeRuntimeR
  * while the current profile has no runtime text of the account. An ordinary profile needs
  * no account and brings no record.
  */
-export function runtimeRecordOfCurrentProfile(
+export async function runtimeRecordOfCurrentProfile(
   state: HomeRuntimeState,
   overview: HomeRuntimeState['overview'] = state.overview,
-): HomeRuntimeRecord | null {
+): Promise<HomeRuntimeRecord | null> {
   const profile = state.store.get(currentProfileProvider);
   if (profile === null || !isVeltoProfileLabel(profile.label)) return null;
   const text = state.deps.owners.runtimeContentForProfile(profile.id);
@@ -121,7 +121,7 @@ export function runtimeRecordOfCurrentProfile(
   const expiry = overview?.expiredAt ?? null;
   return {
     hasContent: true,
-    nodeCount: configNodeCount(text),
+    nodeCount: await configNodeCount(text),
     quarantined: false,
     expiresAt:
       expiry === null || expiry <= 0

@@ -132,7 +132,7 @@ export async function syncRuntimeProfile(
       }
       return restored;
     }
-    storeRuntimeRecord(state, runtimeRecordOfCurrentProfile(state));
+    storeRuntimeRecord(state, await runtimeRecordOfCurrentProfile(state));
     const identity = runtimeIdentityOf(state, profile.id);
     if (probe && identity !== null) {
       void probeRuntimeNodes(state, forceProbe, generation, identity, account);
@@ -269,7 +269,7 @@ export async function restoreLastUsableRuntime(
     });
     if (profile === null) return false;
     state.setRuntimeFromCache(true);
-    storeRuntimeRecord(state, runtimeRecordOfCurrentProfile(state));
+    storeRuntimeRecord(state, await runtimeRecordOfCurrentProfile(state));
     return true;
   } catch (error) {
     if (error instanceof ProfileRollbackError) throw error;

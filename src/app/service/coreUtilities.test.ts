@@ -32,14 +32,14 @@ describe('the loading flags', () => {
 });
 
 describe('the YAML text of a value', () => {
-  it('quotes texts, writes records in their JSON form and ends with one line break', () => {
+  it('quotes texts, writes records in their JSON form and ends with one line break', async () => {
     const value = new Map<string, unknown>([
       ['name', 'HK 01'],
       ['ports', [7890, 0]],
       ['traffic', new Traffic({ up: 1, down: 2 })],
       ['none', null],
     ]);
-    expect(toYamlText(value)).toBe(
+    expect(await toYamlText(value)).toBe(
       'name: "HK 01"\nports:\n  - 7890\n  - 0\ntraffic:\n  up: 1\n  down: 2\nnone: null\n',
     );
   });

@@ -1,4 +1,3 @@
-import { stringify } from 'yaml';
 import { md5Hex } from '../../config/providerPaths.ts';
 import { loadingProvider } from '../../core/state/containers.ts';
 import { changedByIdentity, family, type Store, stateContainer } from '../../core/state/glue.ts';
@@ -67,8 +66,12 @@ function yamlReady(value: unknown): unknown {
   return String(value);
 }
 
-/** YAML text: indent 2, text values in double quotes, one line break at the end. */
-export function toYamlText(value: unknown): string {
+/**
+ * YAML text: indent 2, text values in double quotes, one line break at the end. The `yaml`
+ * package loads on the first write: no first screen writes a configuration.
+ */
+export async function toYamlText(value: unknown): Promise<string> {
+  const { stringify } = await import('yaml');
   const text = stringify(yamlReady(value), {
     indent: 2,
     lineWidth: 0,

@@ -185,7 +185,7 @@ export async function prepareCoreConfig(
     await ctx.profileFiles.readProfileConfigFromData(generated.yaml),
     chain.node,
   );
-  const text = toYamlText(compiled);
+  const text = await toYamlText(compiled);
   return {
     text,
     fingerprint: hexDigestOfText(text),
