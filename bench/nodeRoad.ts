@@ -1,4 +1,5 @@
 import { mkdir, writeFile } from 'node:fs/promises';
+import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, namedWait } from '../e2e/harness.ts';
@@ -16,7 +17,8 @@ import { buildStartupSides, startSignedInHost } from './startup/sides.ts';
  * The node list on the screen's own road: the built app served by its host, signed in, the
  * velto service handing it a runtime profile of `nodes` nodes; the home's node card opens the
  * node page, whose automatic delay test starts as it opens (each node answering after `delayMs`
- * from the stand-in core), and the first scroll from top to bottom is timed while it runs.
+ * from the stand-in core), and each scroll is timed while it runs: from the top down, then back
+ * up over the same rows, whose results have come in meanwhile.
  */
 
 const GROUP = '节点选择';
@@ -86,14 +88,21 @@ async function delayEveryNode(url: string, names: readonly string[], ms: number)
     await control(url, 'core', { fault: 'nodeDelay', proxy: names.slice(at, at + 1000), ms });
 }
 
-/** Scrolls `share` of the list (1: top to bottom) in `frames` frames. */
-async function firstScroll(page: Page, frames: number, share: number): Promise<RoadRun> {
+/** The scrolls of each run, in order: down over the rows the size asks for, then back to the top. */
+const SCROLLS = [
+  { name: 'first scroll, from the top down', down: true },
+  { name: 'second scroll, back up to the top', down: false },
+] as const;
+
+/** Scrolls from where the list stands to `share` of its height (0: the top) in `frames` frames. */
+async function scroll(page: Page, frames: number, share: number): Promise<ScrollRun> {
   return page.evaluate(
     async ({ frames, list, share }) => {
       const { runFrames } = (window as unknown as RoadWindow).veltoFrames;
       const scroller = document.querySelector<HTMLElement>(list);
       if (!scroller) throw new Error('the node list is not open');
-      const step = ((scroller.scrollHeight - scroller.clientHeight) * share) / frames;
+      const from = scroller.scrollTop;
+      const step = ((scroller.scrollHeight - scroller.clientHeight) * share - from) / frames;
       // every task of the page's thread over 50 ms while the list scrolls
       const tasks: number[] = [];
       const observer = new PerformanceObserver((list) => {
@@ -103,7 +112,7 @@ async function firstScroll(page: Page, frames: number, share: number): Promise<R
       const run = await runFrames(
         (frame) => {
           if (frame >= frames) return false;
-          scroller.scrollTop = Math.round(step * (frame + 1));
+          scroller.scrollTop = Math.round(from + step * (frame + 1));
           return true;
         },
         () => scroller.querySelectorAll('[role="option"]').length,
@@ -123,12 +132,12 @@ async function firstScroll(page: Page, frames: number, share: number): Promise<R
   );
 }
 
-/** Where a traced run writes its Chromium performance trace and CPU profile of the first scroll. */
+/** Where a traced run writes its Chromium performance trace and CPU profile of each scroll. */
 export interface RoadTrace {
   readonly dir: string;
 }
 
-interface RoadRun extends FrameRun {
+interface ScrollRun extends FrameRun {
   readonly results: number;
   /** The durations of the page's long tasks during the scroll. */
   readonly longTasks: readonly number[];
@@ -249,30 +258,42 @@ async function openNodePage(page: Page): Promise<number> {
   });
 }
 
-/** One signed-in host, one page: the home, the node card, the first scroll. */
+/** What one signed-in page gave: how soon the node page showed its rows, then each scroll. */
+interface RoadRun {
+  readonly firstRowsMs: number;
+  readonly scrolls: readonly (ScrollRun & { readonly load: number })[];
+}
+
+/** One signed-in host, one page: the home, the node card, then each scroll in turn. */
 async function roadRun(
   road: Road,
   size: NodeListSize,
   layout: NodeListSize['layouts'][number],
   watched?: { trace: RoadTrace; watch: Watch },
-): Promise<RoadRun & { readonly firstRowsMs: number }> {
+): Promise<RoadRun> {
   const home = await openHome(road, layout, size.delayMs);
   const scrolled = Math.min(size.scrollRows ?? road.names.length, road.names.length);
+  const frames = Math.ceil(scrolled / size.rowsPerFrame);
   try {
-    const traced = watched
-      ? await startWatch(road.browser, home.page, watched.trace, watched.watch, layout.platform)
-      : null;
-    const firstRowsMs = await openNodePage(home.page);
-    const run = {
-      ...(await firstScroll(
-        home.page,
-        Math.ceil(scrolled / size.rowsPerFrame),
-        scrolled / road.names.length,
-      )),
-      firstRowsMs,
-    };
-    await traced?.stop();
-    return run;
+    let firstRowsMs = Number.NaN;
+    const scrolls: RoadRun['scrolls'][number][] = [];
+    for (const [index, { down }] of SCROLLS.entries()) {
+      // each scroll watched on its own, the first from the tap that opens the page
+      const traced = watched
+        ? await startWatch(
+            road.browser,
+            home.page,
+            watched,
+            `${road.names.length}-${layout.platform}-scroll${index + 1}`,
+          )
+        : null;
+      if (index === 0) firstRowsMs = await openNodePage(home.page);
+      const run = await scroll(home.page, frames, down ? scrolled / road.names.length : 0);
+      // the machine's one-minute load as the scroll ended: other work on it shows in the frames
+      scrolls.push({ ...run, load: loadavg()[0] ?? Number.NaN });
+      await traced?.stop();
+    }
+    return { firstRowsMs, scrolls };
   } finally {
     await home.close();
   }
@@ -280,17 +301,16 @@ async function roadRun(
 
 type Watch = 'trace' | 'profile';
 
-/** A trace or a CPU profile from the tap on the node card to the end of the first scroll. */
+/** Starts a trace or a CPU profile of the page, written as `nodes-NAME` in the trace's folder. */
 async function startWatch(
   browser: Browser,
   page: Page,
-  trace: RoadTrace,
-  watch: Watch,
-  platform: string,
+  { trace, watch }: { trace: RoadTrace; watch: Watch },
+  name: string,
 ): Promise<{ stop(): Promise<void> }> {
   await mkdir(trace.dir, { recursive: true });
   if (watch === 'trace') {
-    await browser.startTracing(page, { path: join(trace.dir, `nodes-${platform}.trace.json`) });
+    await browser.startTracing(page, { path: join(trace.dir, `nodes-${name}.trace.json`) });
     return { stop: async () => void (await browser.stopTracing()) };
   }
   const session = await page.context().newCDPSession(page);
@@ -300,7 +320,7 @@ async function startWatch(
   return {
     async stop() {
       const { profile } = await session.send('Profiler.stop');
-      await writeFile(join(trace.dir, `nodes-${platform}.cpuprofile`), JSON.stringify(profile));
+      await writeFile(join(trace.dir, `nodes-${name}.cpuprofile`), JSON.stringify(profile));
       await session.detach();
     },
   };
@@ -309,6 +329,9 @@ async function startWatch(
 export async function nodeRoadFigures(size: NodeListSize, trace?: RoadTrace): Promise<SideBySide[]> {
   const road = await openRoad(size.nodes);
   const results: SideBySide[] = [];
+  const judged = size.mostMissedShare !== undefined;
+  const scrolledRows =
+    size.scrollRows === undefined ? 'top to bottom' : `over its first ${size.scrollRows} rows`;
   try {
     for (const layout of size.layouts) {
       const run = await roadRun(road, size, layout);
@@ -317,36 +340,39 @@ export async function nodeRoadFigures(size: NodeListSize, trace?: RoadTrace): Pr
       if (trace)
         for (const watch of ['trace', 'profile'] as const)
           await roadRun(road, size, layout, { trace, watch });
-      const { p95, line, missedShare } = frameExtra(run);
-      const longest = Math.max(0, ...run.longTasks);
-      const judged = size.mostMissedShare !== undefined;
-      results.push({
-        figure: `node list, ${layout.name}, ${road.names.length} nodes, first scroll from the home`,
-        what: `p95 of ${run.frameMs.length} frames (requestAnimationFrame gaps in whole display frames) vs the ${FRAME_BUDGET_MS} ms budget`,
-        targetMs: p95,
-        baselineMs: FRAME_BUDGET_MS,
-        limit: 1.0,
-        extra: [
-          `rows in the page: at most ${run.maxRows} (target <= ${MAX_ROWS}); the first rows drawn ${run.firstRowsMs.toFixed(0)} ms after the tap on the node card`,
-          line,
-          `long tasks while it scrolled: ${run.longTasks.length}, the longest ${longest.toFixed(0)} ms` +
-            (judged
-              ? ` (targets: <= ${size.mostMissedShare}% of display frames missed, no task over ${size.longestTaskMs} ms)`
-              : ''),
-          `the node page opened from the home's node card, ${road.names.length} nodes, ${size.rowsPerFrame} rows a frame` +
-            (size.scrollRows === undefined
-              ? ' top to bottom; '
-              : ` over its first ${size.scrollRows} rows; `) +
-            (run.testLine === null
-              ? 'this look starts no automatic delay test'
-              : `its automatic delay test (stand-in core, ${size.delayMs} ms a node) read "${run.testLine}" when the scroll ended, ` +
-                `${run.results} results in the rows then on screen`),
-        ],
-        extraMet:
-          run.maxRows <= MAX_ROWS &&
-          (!judged ||
-            (missedShare <= (size.mostMissedShare as number) && longest <= (size.longestTaskMs ?? Infinity))),
-      });
+      for (const [index, scrolled] of run.scrolls.entries()) {
+        const { p95, line, missedShare } = frameExtra(scrolled);
+        const longest = Math.max(0, ...scrolled.longTasks);
+        results.push({
+          figure: `node list, ${layout.name}, ${road.names.length} nodes, ${SCROLLS[index]?.name}`,
+          what: `p95 of ${scrolled.frameMs.length} frames (requestAnimationFrame gaps in whole display frames) vs the ${FRAME_BUDGET_MS} ms budget`,
+          targetMs: p95,
+          baselineMs: FRAME_BUDGET_MS,
+          limit: 1.0,
+          extra: [
+            `rows in the page: at most ${scrolled.maxRows} (target <= ${MAX_ROWS})` +
+              (index === 0
+                ? `; the first rows drawn ${run.firstRowsMs.toFixed(0)} ms after the tap on the node card`
+                : ''),
+            line,
+            `long tasks while it scrolled: ${scrolled.longTasks.length}, the longest ${longest.toFixed(0)} ms` +
+              (judged
+                ? ` (targets: <= ${size.mostMissedShare}% of display frames missed, no task over ${size.longestTaskMs} ms)`
+                : ''),
+            `the node page opened from the home's node card, ${road.names.length} nodes, ${size.rowsPerFrame} rows a frame ${scrolledRows}${index === 0 ? '' : ' and back up'}; ` +
+              `the machine's load ${scrolled.load.toFixed(1)} as it ended; ` +
+              (scrolled.testLine === null
+                ? 'this look starts no automatic delay test'
+                : `its automatic delay test (stand-in core, ${size.delayMs} ms a node) read "${scrolled.testLine}" when the scroll ended, ` +
+                  `${scrolled.results} results in the rows then on screen`),
+          ],
+          extraMet:
+            scrolled.maxRows <= MAX_ROWS &&
+            (!judged ||
+              (missedShare <= (size.mostMissedShare as number) &&
+                longest <= (size.longestTaskMs ?? Infinity))),
+        });
+      }
     }
   } finally {
     await road.close();

@@ -17,7 +17,7 @@ import { startupFigures } from './startup/figure.ts';
  * `--only=browser,generator,channel,delay,import` (or `nodes`, `monitors`) picks figures and
  * `--layout=android|windows` one node list layout, `--nodes=50000` one of its sizes, for working on one of them. `--trace=DIR`
  * writes Chromium performance traces of one more cold and warm start of the app, and a trace
- * and a CPU profile of a further first scroll of the node list each.
+ * of each scroll of one further run of the node list, and a CPU profile of each scroll of another.
  */
 
 const small = process.argv.includes('--small');
