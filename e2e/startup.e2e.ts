@@ -99,6 +99,24 @@ describe('the start-up in the browser', () => {
     await page.close();
   });
 
+  it('a browser in a language the screens do not speak starts with its own table loaded apart', async () => {
+    host = await startHost([]);
+    const page = await suite.browser.newPage({ locale: 'ja-JP' });
+    const scripts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+    });
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto(host.url);
+    await page.getByTestId('velto-app-home').waitFor();
+    expect(
+      scripts.filter((path) => /\/(ja|ru)-[\w-]+\.js$/.test(path)).map((path) => path.split('-')[0]),
+    ).toEqual(['/assets/ja']);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
   it('shows the error page for damaged local data, and copies its details', async () => {
     const page = await open({
       preferences: {

@@ -49,9 +49,16 @@ describe('loading and lookup', () => {
     expect(messages.emptyTip(messages.value)).toBe('Value cannot be empty');
   });
 
-  it('a load takes effect before its promise is awaited', () => {
-    void c.resolveLocaleMessages(locale('ru'));
-    expect(c.currentAppMessages().cancel).toBe('Отмена');
+  it('a Chinese or English load takes effect before its promise is awaited; a table shipped apart once it settles', async () => {
+    void c.resolveLocaleMessages(locale('zh_CN'));
+    expect(c.currentAppMessages().cancel).toBe('取消');
+    void c.resolveLocaleMessages(locale('en_GB'));
+    expect(c.currentAppMessages().cancel).toBe('Cancel');
+    const russian = c.resolveLocaleMessages(locale('ru_RU'));
+    expect(c.currentAppMessages().cancel).toBe('Cancel');
+    expect((await russian).cancel).toBe('Отмена');
+    // a lookup under the longer name made before the table came does not keep its miss
+    expect(c.lookupMessage('Cancel', 'cancel')).toBe('Отмена');
   });
 
   it.each([

@@ -5,18 +5,14 @@
 
 import { isTraditionalChinese, toTraditionalChinese } from './bilingual.ts';
 import { canonicalLocaleName, parseLocaleTag, verifyLocaleName } from './locale.ts';
-import { currentMessageLocale, type MessageTable, messagesForLocaleCode } from './messageTable.ts';
-
-/** Every table ships with the app, so a loader has nothing to fetch. */
-export const messagesLoaderMap: Readonly<Record<string, () => Promise<void>>> = {
-  en: () => Promise.resolve(),
-  ja: () => Promise.resolve(),
-  ru: () => Promise.resolve(),
-  zh_CN: () => Promise.resolve(),
-  zh_TW: () => Promise.resolve(),
-};
-
-const isLoaderCode = (name: string) => Object.hasOwn(messagesLoaderMap, name);
+import {
+  catalogueExistsFor,
+  currentMessageLocale,
+  loadMessageSource,
+  type MessageTable,
+  messageSourcePending,
+  messagesForLocaleCode,
+} from './messageTable.ts';
 
 interface Registry {
   readonly tables: Map<string, MessageTable>;
@@ -27,14 +23,13 @@ interface Registry {
 let registry: Registry | null = null;
 
 export function findCatalogueFor(name: string): MessageTable | null {
-  const code = verifyLocaleName(name, isLoaderCode);
+  const code = verifyLocaleName(name, catalogueExistsFor);
   return code === null ? null : messagesForLocaleCode(code);
 }
 
 function installSync(name: string): boolean {
-  const code = verifyLocaleName(name, isLoaderCode);
+  const code = verifyLocaleName(name, catalogueExistsFor);
   if (code === null) return false;
-  void messagesLoaderMap[code]?.();
   registry ??= { tables: new Map(), cache: null };
   if (!registry.tables.has(code)) {
     const canonical = canonicalLocaleName(code);
@@ -42,17 +37,25 @@ function installSync(name: string): boolean {
     if (table) {
       registry.tables.set(code, table);
       registry.tables.set(canonical, table);
-      if (registry.cache?.name === code) registry.cache = null;
+      // the last lookup's locale may be a longer name of this code ("ja_JP")
+      registry.cache = null;
     }
   }
   return true;
 }
 
 /**
- * True when a table was found for the name. The work is done before the call returns; the promise
- * is already settled.
+ * True when a table was found for the name. For the Chinese and English tables the work is done
+ * before the call returns; a table that ships apart is installed once it has loaded.
  */
 export function installMessageCatalogue(name: string): Promise<boolean> {
+  const code = verifyLocaleName(name, catalogueExistsFor);
+  if (code !== null && messageSourcePending(code))
+    return loadMessageSource(code).then(
+      () => installSync(name),
+      // a table that could not load leaves the defaults in force, as a locale without one does
+      () => false,
+    );
   return Promise.resolve(installSync(name));
 }
 

@@ -13,16 +13,18 @@ import { loadTraditionalConversion } from './traditionalConversion.ts';
 let current: AppMessages | null = null;
 
 /**
- * Installs the locale's table when one serves it and makes the locale current; that is done
- * before the call returns, so the new texts are in force at once. For traditional Chinese the
- * promise settles once the conversion of what the app's own tables leave unmapped is loaded.
+ * Installs the locale's table when one serves it and makes the locale current. For the Chinese
+ * and English tables that is done before the call returns, so the new texts are in force at
+ * once; a table that ships apart is in force when the promise settles. For traditional Chinese
+ * the promise settles once the conversion of what the app's own tables leave unmapped is loaded.
  */
 export async function resolveLocaleMessages(locale: Locale): Promise<AppMessages> {
   const name = canonicalLocaleName(localeNameOf(locale));
-  void installMessageCatalogue(name);
+  const installed = installMessageCatalogue(name);
   setCurrentMessageLocale(name);
   const messages = new AppMessages();
   current = messages;
+  await installed;
   if (isTraditionalChinese(locale)) await loadTraditionalConversion();
   return messages;
 }

@@ -6,8 +6,6 @@
 
 import { localeLanguagePart } from './locale.ts';
 import enSource from './messages/en.json';
-import jaSource from './messages/ja.json';
-import ruSource from './messages/ru.json';
 import zhSource from './messages/zh.json';
 
 export type Message = (args: readonly unknown[]) => string;
@@ -134,37 +132,58 @@ export function buildMessageTable(localeName: string, source: unknown): MessageT
   return { localeName, messages };
 }
 
-export const enMessageTable = (): MessageTable => buildMessageTable('en', enSource);
-export const zhCnMessageTable = (): MessageTable => buildMessageTable('zh_CN', zhSource);
-export const jaMessageTable = (): MessageTable => buildMessageTable('ja', jaSource);
-export const ruMessageTable = (): MessageTable => buildMessageTable('ru', ruSource);
+const enMessageTable = (): MessageTable => buildMessageTable('en', enSource);
+const zhCnMessageTable = (): MessageTable => buildMessageTable('zh_CN', zhSource);
 
-const builders: Readonly<Record<string, () => MessageTable>> = {
+// The screens speak Chinese and English only; the other tables serve a platform in that
+// language (its logs and notices), so they load when a start asks for them, not with every start.
+const laterSources: Readonly<Record<string, () => Promise<unknown>>> = {
+  ja: async () => (await import('./messages/ja.json')).default,
+  ru: async () => (await import('./messages/ru.json')).default,
+};
+const loadedSources = new Map<string, unknown>();
+
+/** Whether the code's table ships apart from the start and is not in yet. */
+export function messageSourcePending(code: string): boolean {
+  return Object.hasOwn(laterSources, code) && !loadedSources.has(code);
+}
+
+/** Loads the code's table when it ships apart; a failed load is asked again on the next call. */
+export async function loadMessageSource(code: string): Promise<void> {
+  if (!messageSourcePending(code)) return;
+  const source = await (laterSources[code] as () => Promise<unknown>)();
+  loadedSources.set(code, source);
+}
+
+const laterTable = (code: string) => (): MessageTable | null => {
+  const source = loadedSources.get(code);
+  return source === undefined ? null : buildMessageTable(code, source);
+};
+
+const builders: Readonly<Record<string, () => MessageTable | null>> = {
   en: enMessageTable,
-  ja: jaMessageTable,
-  ru: ruMessageTable,
+  ja: laterTable('ja'),
+  ru: laterTable('ru'),
   zh_CN: zhCnMessageTable,
   zh_TW: zhCnMessageTable,
 };
 
 // Both Chinese codes share one table object, built on first request and kept.
-const builtTables = new Map<() => MessageTable, MessageTable>();
+const builtTables = new Map<() => MessageTable | null, MessageTable>();
 
+/** The code's table; none when no table serves the code or its table has not loaded yet. */
 export function messagesForLocaleCode(code: string): MessageTable | null {
   if (!Object.hasOwn(builders, code)) return null;
-  const build = builders[code] as () => MessageTable;
-  let table = builtTables.get(build);
+  const build = builders[code] as () => MessageTable | null;
+  let table = builtTables.get(build) ?? null;
   if (!table) {
     table = build();
-    builtTables.set(build, table);
+    if (table) builtTables.set(build, table);
   }
   return table;
 }
 
+/** Whether a table ships for the code, loaded or not. */
 export function catalogueExistsFor(code: string): boolean {
-  try {
-    return messagesForLocaleCode(code) !== null;
-  } catch {
-    return false;
-  }
+  return Object.hasOwn(builders, code);
 }
