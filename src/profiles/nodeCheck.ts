@@ -1,5 +1,4 @@
 import { offersNoProxies } from '../config/configMaps.ts';
-import { NOT_READ, readYamlFast } from '../config/yamlReader.ts';
 import type { JsonMap } from '../platform/json.ts';
 import { defineBackgroundTask, runInBackground } from '../platform/worker.ts';
 
@@ -8,7 +7,9 @@ import { defineBackgroundTask, runInBackground } from '../platform/worker.ts';
  * itself: asking the core for the whole parsed configuration would cost a second large answer
  * on the link for one yes or no. Null when the text holds something only the core reads.
  */
-export function offersNodesInText(text: string): boolean | null {
+export async function offersNodesInText(text: string): Promise<boolean | null> {
+  // the reader is needed once a profile is checked, never by the first screen
+  const { NOT_READ, readYamlFast } = await import('../config/yamlReader.ts');
   const value = readYamlFast(text);
   if (value === NOT_READ) return null;
   // a document the core accepted is a mapping or empty
