@@ -5,7 +5,7 @@ import { Traffic } from '../../src/core/records/protocol.ts';
 import { localIpProvider } from '../../src/core/state/containers.ts';
 import { appSettingProvider } from '../../src/core/state/settingsSlices.ts';
 import { useLocaleScope } from '../../src/l10n/localeScope.ts';
-import { availableUpdateProvider } from '../../src/notices/update/updateChecker.ts';
+import { availableUpdateProvider } from '../../src/notices/update/updateState.ts';
 import { memoryProvider, totalTrafficProvider, trafficsProvider } from '../../src/proxies/state.ts';
 import { BoundedBuffer } from '../../src/records/boundedBuffer.ts';
 import { HomeShellState } from '../../src/shell/homeShell.ts';

@@ -20,11 +20,8 @@ import { parseLocaleTag } from '../../l10n/locale.ts';
 import { resolveScreenLocale } from '../../l10n/screenLocale.ts';
 import type { NoticesDialogs } from '../../notices/homeNotices.ts';
 import { openUrlExternally } from '../../notices/openLink.ts';
-import {
-  scheduleStartupUpdateCheck,
-  UpdateChecker,
-  type UpdatePromptServices,
-} from '../../notices/update/updateChecker.ts';
+import type { UpdateChecker, UpdatePromptServices } from '../../notices/update/updateChecker.ts';
+import { scheduleStartupUpdateCheck } from '../../notices/update/updateState.ts';
 import type { Platform } from '../../platform/channel.ts';
 import { Channels, MethodChannel } from '../../platform/channel.ts';
 import type { ChannelFiles } from '../../platform/channelFiles.ts';
@@ -188,8 +185,11 @@ export interface AppRuntime {
    * built on first use from a chunk of its own.
    */
   readonly later: LazyModule<LaterParts>;
-  /** The client update check of the common action controller: at start-up and from the update marks. */
-  readonly updates: UpdateChecker;
+  /**
+   * The client update check of the common action controller: at start-up and from the update
+   * marks. Its code loads on the first check; a check asked for before waits for it.
+   */
+  readonly updates: Pick<UpdateChecker, 'checkForAppUpdate'>;
   readonly outside: OutsideOpener;
   readonly hooks: FirstFrameHooks;
   dispose(): Promise<void>;
@@ -359,16 +359,23 @@ export function createAppRuntime(options: AppRuntimeOptions): AppRuntime {
   const checks = new PlatformChecks(store, platform, wifi);
   const profileUpdates = new ProfileUpdates({ store, profiles, setup: service.setup, debouncer, log });
   const autoUpdateTimer = new ProfileAutoUpdateTimer();
-  const updates = new UpdateChecker({
-    store,
-    services: options.updatePrompt,
-    client: () => gateway(),
-    platform,
-    installedPackage: async () => ({
-      version: appVersionName(state),
-      installerStore: state.packageInfo.installerStore,
-    }),
+  const updateChecker = lazyModule(async () => {
+    const { UpdateChecker } = await import('../../notices/update/updateChecker.ts');
+    return new UpdateChecker({
+      store,
+      services: options.updatePrompt,
+      client: () => gateway(),
+      platform,
+      installedPackage: async () => ({
+        version: appVersionName(state),
+        installerStore: state.packageInfo.installerStore,
+      }),
+    });
   });
+  const updates: AppRuntime['updates'] = {
+    checkForAppUpdate: async (record, checkOptions) =>
+      (await updateChecker.load()).checkForAppUpdate(record, checkOptions),
+  };
   const appCore = new AppCoreStart({
     state,
     ctx,
@@ -382,7 +389,8 @@ export function createAppRuntime(options: AppRuntimeOptions): AppRuntime {
     confirm: options.confirm,
     autoUpdateDueProfiles: () => profileUpdates.autoUpdateDueProfiles(),
     errorTarget: options.errorTarget ?? null,
-    scheduleUpdateCheck: () => scheduleStartupUpdateCheck(updates),
+    scheduleUpdateCheck: () =>
+      scheduleStartupUpdateCheck(async () => (await updateChecker.load()).runStartupUpdateCheck()),
   });
 
   const connectivity = new ConnectivityListener({ store, platform, wifi, log });

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { todayDateText } from '../dayMarks.ts';
 import { HomeNotices } from '../homeNotices.ts';
 import { type NoticesHomeRig, startNoticesHomeRig } from '../testing.ts';
-import { forceUpdateBlockingProvider, updatePromptVisibleProvider } from '../update/updateChecker.ts';
+import { forceUpdateBlockingProvider, updatePromptVisibleProvider } from '../update/updateState.ts';
 import { isNoticeDisplayable, newestAnnouncement } from './announcement.ts';
 import {
   announcementSuppressKey,

@@ -1,7 +1,7 @@
 import { isOperationCurrentFor } from '../../core/bridge/operationGuard.ts';
 import { formatEpochSecondsDate, todayDateText } from '../dayMarks.ts';
 import { type AnnouncementView, HomeNotices } from '../homeNotices.ts';
-import { forceUpdateBlockingProvider, updatePromptVisibleProvider } from '../update/updateChecker.ts';
+import { forceUpdateBlockingProvider, updatePromptVisibleProvider } from '../update/updateState.ts';
 import {
   type Announcement,
   fetchAnnouncements,

@@ -5,14 +5,12 @@ import { PackageInfoSource } from '../../app/startup/bootstrap.ts';
 import { hostOutsideOpener } from '../../platform/linkOpener.ts';
 import { type ServiceRig, startServiceRig } from '../../serviceClient/testing.ts';
 import { openUrlExternally } from '../openLink.ts';
+import { UpdateChecker, type UpdatePromptRequest, updateCheckTarget } from './updateChecker.ts';
 import {
   availableUpdateProvider,
   forceUpdateBlockingProvider,
-  UpdateChecker,
-  type UpdatePromptRequest,
-  updateCheckTarget,
   updatePromptVisibleProvider,
-} from './updateChecker.ts';
+} from './updateState.ts';
 
 let rig: ServiceRig;
 let notices: FixtureNotices;

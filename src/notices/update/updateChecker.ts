@@ -1,4 +1,4 @@
-import { atom, type createStore } from 'jotai/vanilla';
+import type { createStore } from 'jotai/vanilla';
 import { z } from 'zod';
 import type { LocaleContext } from '../../l10n/bilingual.ts';
 import { lookupMessage } from '../../l10n/catalogue.ts';
@@ -13,6 +13,11 @@ import {
   scalarText,
   stripVersionPrefix,
 } from './releaseInfo.ts';
+import {
+  availableUpdateProvider,
+  forceUpdateBlockingProvider,
+  updatePromptVisibleProvider,
+} from './updateState.ts';
 import {
   forceCountdownText,
   formatDeadline,
@@ -30,13 +35,6 @@ import {
 } from './versionPolicy.ts';
 
 type Store = ReturnType<typeof createStore>;
-
-/** The offered release; the update markers of the shell and the settings page watch it. */
-export const availableUpdateProvider = atom<ReleaseInfo | null>(null);
-/** True while the update prompt is on screen. */
-export const updatePromptVisibleProvider = atom(false);
-/** True while a blocking update is pending; announcements wait while it is. */
-export const forceUpdateBlockingProvider = atom(false);
 
 export type VeltoDialogTone = 'info' | 'success' | 'warning' | 'danger' | 'update' | 'announcement';
 
@@ -387,14 +385,4 @@ export class UpdateChecker {
       true,
     );
   }
-}
-
-/** Runs the automatic check once, 2 seconds after the post-start initialisation; nobody waits for it. */
-export function scheduleStartupUpdateCheck(
-  checker: UpdateChecker,
-  schedule: (run: () => void, delayMs: number) => unknown = setTimeout,
-): void {
-  schedule(() => {
-    void checker.runStartupUpdateCheck().catch(() => {});
-  }, 2000);
 }

@@ -24,7 +24,7 @@ import {
 } from '../../core/state/settingsSlices.ts';
 import { useLocaleScope } from '../../l10n/localeScope.ts';
 import type { ReleaseInfo } from '../../notices/update/releaseInfo.ts';
-import { availableUpdateProvider } from '../../notices/update/updateChecker.ts';
+import { availableUpdateProvider } from '../../notices/update/updateState.ts';
 import type { BatterySettingsPort } from '../../settings/backgroundRunningPanelState.ts';
 import { lanAddressText } from '../../settings/settingsTexts.ts';
 import type { BackHandlerSlot } from '../../shell/homeShell.ts';

@@ -2,7 +2,7 @@ import { useAtomValue } from 'jotai';
 import { type ReactNode, useEffect, useMemo, useSyncExternalStore } from 'react';
 import { pickBilingualText } from '../../l10n/bilingual.ts';
 import { useLocaleScope } from '../../l10n/localeScope.ts';
-import { availableUpdateProvider } from '../../notices/update/updateChecker.ts';
+import { availableUpdateProvider } from '../../notices/update/updateState.ts';
 import { appVersionName } from '../../shell/appVersion.ts';
 import { globalAppState } from '../../shell/globalAppState.ts';
 import {

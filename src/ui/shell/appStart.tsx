@@ -16,7 +16,7 @@ import {
   renewDocumentOnOwnerChange,
 } from '../../notices/browser/documentRenewal.ts';
 import { embeddedBrowserServices } from '../../notices/browser/services.ts';
-import { availableUpdateProvider } from '../../notices/update/updateChecker.ts';
+import { availableUpdateProvider } from '../../notices/update/updateState.ts';
 import { ChannelPreferencesStore } from '../../platform/channelPreferencesStore.ts';
 import { browserClipboard, type CopyOutcome } from '../../platform/clipboard.ts';
 import { browserOutsideOpener } from '../../platform/linkOpener.ts';

@@ -3,7 +3,7 @@ import Tooltip from '@mui/material/Tooltip';
 import { useAtomValue } from 'jotai';
 import { pickBilingualText } from '../../../l10n/bilingual.ts';
 import { useLocaleScope } from '../../../l10n/localeScope.ts';
-import { availableUpdateProvider } from '../../../notices/update/updateChecker.ts';
+import { availableUpdateProvider } from '../../../notices/update/updateState.ts';
 import { cssColor } from '../../design/theme/color.ts';
 import { UPDATE_INDICATOR_COLOR } from '../../design/theme/colorRoles.ts';
 import { UPDATE_MARK_LABEL, useUpdateCheck } from './updateCheckScope.ts';

@@ -1,9 +1,10 @@
+import type { ReactElement } from 'react';
 import type { UrlLauncher } from '../../../notices/browser/navigationPolicy.ts';
 import { openableWebAddress } from '../../../notices/openLink.ts';
 import type { UpdatePromptRequest, UpdatePromptServices } from '../../../notices/update/updateChecker.ts';
+import { lazyModule } from '../../../shell/lazyModule.ts';
 import { showConfirmDialog } from '../../design/components/dialogs/showConfirmDialog.tsx';
 import type { OpenerContext } from '../../design/motion/capturedScopes.tsx';
-import { UpdateNoticeContent } from './UpdateNoticeContent.tsx';
 
 /** Where the app's screens open from: the place the shell registered, while it is mounted. */
 export interface ScreenPlace {
@@ -11,6 +12,9 @@ export interface ScreenPlace {
 }
 
 const DEFAULT_LOCALE = { languageCode: 'zh' } as const;
+
+// the release panel, with the version rules its texts read, loads with the first offer
+const releasePanel = lazyModule(() => import('./UpdateNoticeContent.tsx'));
 
 /** A message body: the text in a scroll box of at most 620 by 430. */
 function MessageBody({ text }: { readonly text: string }) {
@@ -31,13 +35,17 @@ function MessageBody({ text }: { readonly text: string }) {
   );
 }
 
-function showPrompt(context: OpenerContext, request: UpdatePromptRequest): Promise<boolean | null> {
-  const body =
-    request.content !== null ? (
-      <UpdateNoticeContent content={request.content} />
-    ) : (
-      <MessageBody text={request.message ?? ''} />
-    );
+async function promptBody(request: UpdatePromptRequest): Promise<ReactElement> {
+  if (request.content === null) return <MessageBody text={request.message ?? ''} />;
+  const { UpdateNoticeContent } = await releasePanel.load();
+  return <UpdateNoticeContent content={request.content} />;
+}
+
+function showPrompt(
+  context: OpenerContext,
+  body: ReactElement,
+  request: UpdatePromptRequest,
+): Promise<boolean | null> {
   return showConfirmDialog(context, body, {
     title: request.title,
     ...(request.subtitle === null ? {} : { message: request.subtitle }),
@@ -65,9 +73,11 @@ export function createUpdatePromptServices(place: ScreenPlace, launcher: UrlLaun
       return { locale: context.scopes.locale?.locale ?? DEFAULT_LOCALE, mounted: context.mounted() };
     },
     showPrompt: async (request) => {
+      const body = await promptBody(request);
+      // the place as it stands once the panel's code is in
       const context = place.current;
       if (context === null) throw new Error('the update prompt has no screen to show on');
-      return showPrompt(context, request);
+      return showPrompt(context, body, request);
     },
     openLink: async (address) => {
       // only a secure web address leaves the app: nothing is fetched or run here
