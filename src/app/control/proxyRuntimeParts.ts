@@ -3,24 +3,27 @@ import type { OperationHandle, OperationLock } from '../../core/bridge/operation
 import type { LocaleContext } from '../../l10n/bilingual.ts';
 import type { PreferencesStore, SecureStore } from '../../platform/stores.ts';
 import type { ProfileActions } from '../../profiles/profileActions.ts';
-import type { ChainStore } from '../../proxies/chain/chainStore.ts';
+import type { ChainStoreAccess } from '../../proxies/chain/chainStore.ts';
 import { disposeDelayProbeRunner } from '../../proxies/delay/recovery.ts';
 import { groupsProvider } from '../../proxies/state.ts';
 import type { NotifierTone } from '../../records/appEnums.ts';
 import { updateParamsProvider } from '../../shell/computed.ts';
-import { ChainRuntime, type ChainRuntimeDeps, currentChainProfileContext } from '../proxies/chainRuntime.ts';
+import { lazyModule } from '../../shell/lazyModule.ts';
+import type { ChainRuntime } from '../proxies/chainRuntime.ts';
 import { NodeSelectionController } from '../proxies/nodeSelectionController.ts';
 import { OutboundModeController } from '../proxies/outboundMode.ts';
+import type { ProxyRuntimeDeps } from '../proxies/proxyRuntime.ts';
 import type { CoreService } from '../service/coreService.ts';
 import { setupCoreWithActiveProfile } from '../service/setupActions.ts';
 import { updateCoreConfig } from './outboundMode.ts';
 
 /** The mode, node-selection and chain transactions of the running app, over its core service. */
 export interface ProxyRuntimeParts {
-  readonly chains: ChainStore;
+  readonly chains: ChainStoreAccess;
   readonly mode: OutboundModeController;
   readonly selection: NodeSelectionController;
-  readonly chainRuntime: ChainRuntime;
+  /** The chain's transactions; their code loads on the first, which waits for it. */
+  readonly chainRuntime: Pick<ChainRuntime, 'applyChain' | 'removeChain'>;
   dispose(): void;
 }
 
@@ -31,7 +34,7 @@ export interface ProxyRuntimePartsOptions {
     readonly bridge: CoreBridge;
     readonly lock: OperationLock;
     readonly profiles: ProfileActions<OperationHandle>;
-    readonly chains: ChainStore;
+    readonly chains: ChainStoreAccess;
   };
   readonly preferences: PreferencesStore;
   readonly secureStore: SecureStore;
@@ -44,7 +47,7 @@ export function createProxyRuntimeParts(options: ProxyRuntimePartsOptions): Prox
   const { ctx, setup } = runtime.service;
   const { store } = ctx;
   const { chains } = runtime;
-  const deps: ChainRuntimeDeps = {
+  const deps: ProxyRuntimeDeps = {
     store,
     lock: runtime.lock,
     core: runtime.bridge,
@@ -71,19 +74,28 @@ export function createProxyRuntimeParts(options: ProxyRuntimePartsOptions): Prox
       const runner = ctx.delayProbeRunner();
       if (runner) disposeDelayProbeRunner(runner);
     },
-    profileContext: () => currentChainProfileContext(ctx),
-    nodeNames: () => [
-      ...new Set(store.get(groupsProvider).flatMap((group) => group.all.map((member) => member.name))),
-    ],
-    notify: options.notify,
-    locale: options.locale,
   };
+  const chainRuntime = lazyModule(async () => {
+    const { ChainRuntime, currentChainProfileContext } = await import('../proxies/chainRuntime.ts');
+    return new ChainRuntime({
+      ...deps,
+      profileContext: () => currentChainProfileContext(ctx),
+      nodeNames: () => [
+        ...new Set(store.get(groupsProvider).flatMap((group) => group.all.map((member) => member.name))),
+      ],
+      notify: options.notify,
+      locale: options.locale,
+    });
+  });
   const selection = new NodeSelectionController(deps);
   return {
     chains,
     mode: new OutboundModeController(deps),
     selection,
-    chainRuntime: new ChainRuntime(deps),
+    chainRuntime: {
+      applyChain: async (node, keepActive) => (await chainRuntime.load()).applyChain(node, keepActive),
+      removeChain: async (node) => (await chainRuntime.load()).removeChain(node),
+    },
     dispose: () => selection.dispose(),
   };
 }

@@ -12,7 +12,7 @@ import { appSettingProvider, patchClashConfigProvider } from '../../core/state/s
 import type { PreferencesStore } from '../../platform/stores.ts';
 import type { ProfileActions } from '../../profiles/profileActions.ts';
 import type { ChainNode } from '../../proxies/chain/chainNode.ts';
-import type { ChainStore } from '../../proxies/chain/chainStore.ts';
+import type { ChainStoreAccess } from '../../proxies/chain/chainStore.ts';
 import type { DiagnosticCore } from '../../proxies/chain/verification.ts';
 import type { ProxiesActions, UpdateGroupsOptions } from '../../proxies/groups/proxiesActions.ts';
 import type { Store } from '../../proxies/state.ts';
@@ -31,7 +31,7 @@ export interface ProxyRuntimeDeps {
   readonly lock: OperationLock;
   readonly core: ProxyRuntimeCore;
   readonly profiles: Pick<ProfileActions<OperationHandle>, 'commitProfileMode'>;
-  readonly chains: ChainStore;
+  readonly chains: ChainStoreAccess;
   readonly preferences: PreferencesStore;
   readonly proxies: Pick<ProxiesActions, 'updateGroups'>;
   /** Sends the live settings; true when the core had to be restarted instead. */

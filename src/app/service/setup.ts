@@ -20,20 +20,14 @@ import { appSettingProvider } from '../../core/state/settingsSlices.ts';
 import { RUNTIME_PROFILE_PLACEHOLDER } from '../../profiles/profileFiles.ts';
 import { isVeltoProfileLabel } from '../../profiles/profileModel.ts';
 import { type ChainNode, disabledChainNode, isChainComplete } from '../../proxies/chain/chainNode.ts';
-import { ChainStore } from '../../proxies/chain/chainStore.ts';
-import {
-  ChainProfileContext,
-  chainAwareSelectionMap,
-  chainCredentialsWarning,
-  compileBoundChain,
-  resolveChainEntryNode,
-} from '../../proxies/chain/compiler.ts';
+import type { ChainProfileContext } from '../../proxies/chain/compiler.ts';
 import { startRecoveryGeneration, storeSetupSummary } from '../../proxies/delay/recovery.ts';
 import { type ProxiesActions, readExternalProviders } from '../../proxies/groups/proxiesActions.ts';
 import { providersProvider } from '../../proxies/state.ts';
 import type { LoadingTag } from '../../records/appEnums.ts';
 import type { Profile } from '../../records/profile.ts';
 import { selectedMapProvider } from '../../shell/computed.ts';
+import { lazyModule } from '../../shell/lazyModule.ts';
 import type { CoreServiceContext } from './context.ts';
 import {
   hexDigestOfText,
@@ -50,6 +44,16 @@ export const NO_USABLE_NODES_TEXT = '节点配置已下载，但代理核心未�
 export const RESTART_NEEDS_PROFILE_TEXT = 'Core restart requires an active profile';
 export const RESTART_NEEDS_CONFIG_TEXT = 'Core restart requires a concrete profile config';
 export const RESTART_EMPTY_CONFIG_TEXT = 'Core restart generated an empty profile config';
+
+// the chain's compiler and store load with the first set-up, which comes after the first frame
+const chainCode = lazyModule(async () => {
+  const [compiler, { ChainStore }] = await Promise.all([
+    import('../../proxies/chain/compiler.ts'),
+    import('../../proxies/chain/chainStore.ts'),
+  ]);
+  return { ...compiler, ChainStore };
+});
+type ChainCode = Awaited<ReturnType<typeof chainCode.load>>;
 
 /** A program state that a step cannot go on from. */
 export class CoreStateError extends Error {
@@ -166,10 +170,12 @@ export async function prepareCoreConfig(
     controllerSecret: await loadControllerSecret(ctx.secureStore),
   });
   const selections = store.get(selectedMapProvider);
-  const chain = await chainPlan(ctx, profileId, profileConfig, selections);
+  const chainParts = await chainCode.load();
+  const { chainAwareSelectionMap } = chainParts;
+  const chain = await chainPlan(chainParts, ctx, profileId, profileConfig, selections);
   const generated = await ctx.generator.generate(input, ctx.background);
   const locale = store.get(appSettingProvider).locale ?? globalThis.navigator?.language ?? 'zh_CN';
-  const warning = chainCredentialsWarning(ctx.globals.chainWarningMemo, chain.node, locale);
+  const warning = chainParts.chainCredentialsWarning(ctx.globals.chainWarningMemo, chain.node, locale);
   if (warning !== null) ctx.showNotice(warning, 'warning');
   if (!isChainComplete(chain.node)) {
     return {
@@ -180,7 +186,7 @@ export async function prepareCoreConfig(
     };
   }
   // the chain goes into the generated map as the core reads it back, and out as new text
-  const compiled = compileBoundChain(
+  const compiled = chainParts.compileBoundChain(
     chain.context,
     await ctx.profileFiles.readProfileConfigFromData(generated.yaml),
     chain.node,
@@ -202,6 +208,7 @@ interface ChainPlan {
 
 /** The chain of the route in use for this profile, bound to it when it names an entry. */
 async function chainPlan(
+  { ChainProfileContext, ChainStore, resolveChainEntryNode }: ChainCode,
   ctx: CoreServiceContext,
   profileId: bigint,
   profileConfig: ReadonlyMap<string, unknown>,

@@ -34,7 +34,7 @@ import type { AppPaths } from '../../profiles/appPaths.ts';
 import type { ProfilePersistence } from '../../profiles/persistence.ts';
 import type { ProfileActions } from '../../profiles/profileActions.ts';
 import { RuntimeKeyHolder } from '../../profiles/runtimeKeyHolder.ts';
-import { ChainStore } from '../../proxies/chain/chainStore.ts';
+import type { ChainStoreAccess } from '../../proxies/chain/chainStore.ts';
 import type { ProbeEnvironment } from '../../proxies/delay/probeBatch.ts';
 import {
   coreRecoveryJournal,
@@ -170,7 +170,7 @@ export interface AppRuntime {
   /** The delay runner every delay test goes through (node page, home probe). */
   readonly probe: ProbeEnvironment;
   /** The chained proxies' store of the home and the node screens. */
-  readonly chains: ChainStore;
+  readonly chains: ChainStoreAccess;
   /** The velto service's client. */
   readonly gateway: () => VeltoGatewayClient;
   /** The settings pages' recovery actions: push the settings again; the authorised restart. */
@@ -456,7 +456,21 @@ export function createAppRuntime(options: AppRuntimeOptions): AppRuntime {
     });
     return client;
   };
-  const chains = new ChainStore(options.preferencesClient, options.secureStore);
+  // the chain store's code loads with its first read: the home's start asks for the chains
+  const chainStore = lazyModule(async () => {
+    const { ChainStore } = await import('../../proxies/chain/chainStore.ts');
+    return new ChainStore(options.preferencesClient, options.secureStore);
+  });
+  const chains: ChainStoreAccess = {
+    loadChainRegistry: async (strict) => (await chainStore.load()).loadChainRegistry(strict),
+    loadProfileChains: async (names, profileId, strict) =>
+      (await chainStore.load()).loadProfileChains(names, profileId, strict),
+    loadActiveChainEntry: async () => (await chainStore.load()).loadActiveChainEntry(),
+    saveActiveChainEntry: async (name) => (await chainStore.load()).saveActiveChainEntry(name),
+    saveChainNodeWithOptions: async (node, storeOptions) =>
+      (await chainStore.load()).saveChainNodeWithOptions(node, storeOptions),
+    deleteChainNode: async (identity) => (await chainStore.load()).deleteChainNode(identity),
+  };
   const home = new HomeRuntime({
     saveSettings: () => configWriter.writeNow(),
     store,

@@ -498,3 +498,14 @@ export class ChainStore {
     return this.saveChainNode(trimmed, options);
   }
 }
+
+/** What the app's parts ask of the chain store, which may load its code on the first call. */
+export type ChainStoreAccess = Pick<
+  ChainStore,
+  | 'loadChainRegistry'
+  | 'loadProfileChains'
+  | 'loadActiveChainEntry'
+  | 'saveActiveChainEntry'
+  | 'saveChainNodeWithOptions'
+  | 'deleteChainNode'
+>;

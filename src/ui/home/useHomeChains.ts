@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Group } from '../../core/records/groups.ts';
 import type { ChainNode } from '../../proxies/chain/chainNode.ts';
-import type { ChainStore } from '../../proxies/chain/chainStore.ts';
+import type { ChainStoreAccess } from '../../proxies/chain/chainStore.ts';
 import { reloadHomeChains } from './model/homeChain.ts';
 
 const NO_CHAINS: ReadonlyMap<string, ChainNode> = new Map();
@@ -11,7 +11,7 @@ const NO_CHAINS: ReadonlyMap<string, ChainNode> = new Map();
  * names, again whenever the groups or the profile change and after every chain edit.
  */
 export function useHomeChains(
-  chains: ChainStore,
+  chains: ChainStoreAccess,
   profileId: bigint | null,
   groups: readonly Group[],
   node: string | null,
