@@ -1,5 +1,4 @@
-// The sign-in and session pages and the account flows' dialogs, loaded together: a signed-in
-// start draws none of them (see ui/shell/AppHome.tsx).
-export { AccountDialogHost } from './AccountDialogHost.tsx';
+// The sign-in and session pages, loaded together: a signed-in start draws neither (see
+// ui/shell/AppHome.tsx). The account flows' dialogs are a chunk of their own, opened on use.
 export { SessionUnavailablePage } from './SessionUnavailablePage.tsx';
 export { SignInPage } from './SignInPage.tsx';

@@ -39,14 +39,21 @@ export interface AccountLabelSource {
 }
 
 /**
- * The sign-in and session pages and the account flows' dialogs: a signed-in start draws none
- * of them, so their code loads when one is first drawn (the signed-out start's page as soon as
- * the session restore finds no session), or once the home is up.
+ * The sign-in and session pages: a signed-in start draws neither, so their code loads when one
+ * is first drawn (the signed-out start's page as soon as the session restore finds no session),
+ * or once the home is up.
  */
 export const accountViews = lazyModule(() => import('../account/accountViews.ts'));
 const signInPage = lazyPage(async () => (await accountViews.load()).SignInPage);
 const sessionUnavailablePage = lazyPage(async () => (await accountViews.load()).SessionUnavailablePage);
-const accountDialogHost = lazyPage(async () => (await accountViews.load()).AccountDialogHost);
+/**
+ * The account flows' dialogs, the register, reset and password pages and the support chat:
+ * no first frame draws them, so their code loads with the first request, or once the home's
+ * first loads are in.
+ */
+export const accountDialogHost = lazyPage(
+  async () => (await import('../account/AccountDialogHost.tsx')).AccountDialogHost,
+);
 
 const NO_LABEL: AccountLabelSource = { read: () => null, subscribe: () => () => {} };
 

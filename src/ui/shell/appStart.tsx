@@ -42,7 +42,7 @@ import {
   storePageSourceOf,
   storeViews,
 } from '../store/storeScreens.tsx';
-import { type AccountLabelSource, AppHome, accountViews } from './AppHome.tsx';
+import { type AccountLabelSource, AppHome, accountDialogHost, accountViews } from './AppHome.tsx';
 import { AppRoot } from './AppRoot.tsx';
 import { ConfirmDialogHost } from './ConfirmDialogHost.tsx';
 import type { DashboardPorts } from './dashboard/dashboardPorts.ts';
@@ -94,6 +94,7 @@ const laterPages = [
   storePage,
   storeViews,
   accountViews,
+  accountDialogHost,
   noticeViews,
   dashboardOptionSheets,
 ];
