@@ -318,4 +318,40 @@ describe('the support chat of the running app', () => {
     await expect.poll(() => dialog.count()).toBe(0);
     await page.context().close();
   });
+
+  // the account dialogs' code loads on the first press: the press waits for it and still opens
+  it.each([
+    ['the support chat', 'velto-lavender-login-support', 'velto-support-dialog'],
+    ['the register page', 'velto-sign-in-register', 'velto-register-reset-page'],
+  ] as const)(
+    'android: a key press on %s before its code is in opens it once the code arrives',
+    async (_what, opener, opened) => {
+      const host = await env.startHost('android');
+      let arrive = () => {};
+      const arrived = new Promise<void>((resolve) => {
+        arrive = resolve;
+      });
+      let asked = false;
+      const page = await openFirstPage(env.rig, host, SIZES.phone, 'en', async (context) => {
+        await context.route(/\/assets\/AccountDialogHost-[^/]+\.js$/, async (route) => {
+          asked = true;
+          await arrived;
+          await route.continue();
+        });
+      });
+      await page.getByTestId(opener).focus();
+      await page.keyboard.press('Enter');
+      await expect.poll(() => asked).toBe(true);
+      expect(await page.getByTestId(opened).count()).toBe(0);
+      arrive();
+      await page.getByTestId(opened).waitFor();
+      // Escape leaves it as it does when the code was in, the focus back on the opener
+      await page.keyboard.press('Escape');
+      await expect.poll(() => page.getByTestId(opened).count()).toBe(0);
+      await expect
+        .poll(() => page.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset.testid))
+        .toBe(opener);
+      await page.context().close();
+    },
+  );
 });
