@@ -169,6 +169,8 @@ export class HomeRuntimeState {
   stepCounter = 0;
   probeCounter = 0;
   lastProbedIdentity: RuntimeIdentity | null = null;
+  /** The last runtime text digested and its digest: the node page asks for it on every test. */
+  lastDigested: { readonly text: string; readonly digest: string } | null = null;
   readonly throttle: DelayProbeThrottle;
   readonly cache: RuntimeCache;
   readonly remoteConfig: RemoteConfigFetcher;

@@ -27,7 +27,12 @@ type Account = Pick<AccountSession, 'userId'>;
 export function runtimeIdentityOf(state: HomeRuntimeState, profileId: bigint): RuntimeIdentity | null {
   const text = state.deps.owners.runtimeContentForProfile(profileId);
   if (text === null) return null;
-  return { digest: bytesToHex(sha256(utf8ToBytes(text))), profileId };
+  // the text is megabytes at tens of thousands of nodes and rarely changes; the registry hands
+  // out the same string, so the comparison is mostly by reference
+  if (state.lastDigested?.text !== text) {
+    state.lastDigested = { text, digest: bytesToHex(sha256(utf8ToBytes(text))) };
+  }
+  return { digest: state.lastDigested.digest, profileId };
 }
 
 /** What the node page's delay tests ask of the home runtime. */

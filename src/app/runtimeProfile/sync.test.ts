@@ -232,6 +232,15 @@ describe('the account and the queue', () => {
     expect(tests()).toBe(probed);
     expect(await syncRuntimeProfile(state, session, overview, { forceProbe: true })).toBe(true);
     await untilInRealTime(() => tests() === probed + 2);
+
+    // new nodes are a new configuration: a new identity, probed again
+    const profileId = rig.core.store.get(currentProfileProvider)?.id as bigint;
+    const before = runtimeIdentityOf(state, profileId);
+    await untilInRealTime(() => !state.throttle.isProbeRunning());
+    rig.runtime.tag = '-new';
+    expect(await syncRuntimeProfile(state, session, overview, { forceDownload: true })).toBe(true);
+    expect(runtimeIdentityOf(state, profileId)?.digest).not.toBe(before?.digest);
+    await untilInRealTime(() => tests() === probed + 4);
   }, 60_000);
 
   it('reads the core provider list again after the runtime profile is set up', async () => {

@@ -8,9 +8,9 @@ import {
   takeGenerationTicket,
 } from '../../core/bridge/operationGuard.ts';
 import type { CoreProxyEntry, Group } from '../../core/records/groups.ts';
-import { stringifyJson } from '../../platform/json.ts';
 import { realTestUrl } from '../groups/groups.ts';
 import { collectGroupTestUrls, type ProbeContext } from '../groups/probeTargets.ts';
+import { afterNextFrame } from '../monitor/memory.ts';
 import type { ProbeTarget } from './outcome.ts';
 import { type ProbeEnvironment, type ProbeProgress, probeDelays } from './probeBatch.ts';
 
@@ -116,28 +116,38 @@ export interface NodeTestRequest {
   readonly automatic?: boolean;
 }
 
-function testKey(
+/** Equal for the same test of the same targets in any order; a length before each text keeps it unambiguous. */
+export function testKey(
   identity: string,
   group: Group,
   testUrl: string,
   timeoutMs: number,
   targets: readonly ProbeTarget[],
-) {
-  const sorted = [...targets]
-    .map((target) => [target.name, target.url])
-    .sort(([a, x], [b, y]) =>
-      a === b ? ((x as string) < (y as string) ? -1 : 1) : (a as string) < (b as string) ? -1 : 1,
-    );
-  return bytesToHex(sha256(utf8ToBytes(stringifyJson([identity, group.name, testUrl, timeoutMs, sorted]))));
+): string {
+  const field = (text: string) => `${text.length}:${text}`;
+  // sorting whole entries orders by name, then address: the name's length leads, so compare parts
+  const entries = targets.map((target) => [target.name, target.url] as const);
+  entries.sort(([a, x], [b, y]) => (a === b ? (x < y ? -1 : x > y ? 1 : 0) : a < b ? -1 : 1));
+  let text = `${field(identity)}${field(group.name)}${field(testUrl)}${timeoutMs};`;
+  for (const [name, url] of entries) text += field(name) + field(url);
+  return bytesToHex(sha256(utf8ToBytes(text)));
 }
 
 export async function runNodeDelayTest(runtime: NodeTestRuntime, request: NodeTestRequest): Promise<boolean> {
   const isCurrent = request.isCurrent ?? (() => true);
-  if (!runtime.hasActiveRuntimeProfile() || runtime.busy() || !isCurrent()) return false;
+  const canRun = () => runtime.hasActiveRuntimeProfile() && !runtime.busy() && isCurrent();
+  if (!canRun()) return false;
   const context = runtime.probeContext();
-  const targets = collectGroupTestUrls(request.nodes, request.group, context);
-  const timeoutMs = runtime.delayTimeoutMs();
   const identity = runtime.identity();
+  // at tens of thousands of nodes each step is tens of milliseconds: a frame between them keeps
+  // a scroll that began with the page moving, and a step that finds the runtime changed stops
+  const unchanged = async () => {
+    await afterNextFrame();
+    return canRun() && runtime.identity() === identity;
+  };
+  const targets = collectGroupTestUrls(request.nodes, request.group, context);
+  if (!(await unchanged())) return false;
+  const timeoutMs = runtime.delayTimeoutMs();
   const key = testKey(
     identity,
     request.group,
@@ -145,6 +155,7 @@ export async function runNodeDelayTest(runtime: NodeTestRuntime, request: NodeTe
     timeoutMs,
     targets,
   );
+  if (!(await unchanged())) return false;
   const automatic = request.automatic === true;
   const ticket = runtime.throttle.take(key, targets, { automatic, hasStoredDelay: runtime.hasStoredDelay });
   if (ticket === null) return false;

@@ -64,7 +64,8 @@ function dedupeByTextPair<T extends { readonly name: string; readonly url: strin
 ): T[] {
   const seen = new Set<string>();
   return targets.filter((target) => {
-    const key = JSON.stringify([target.name, target.url]);
+    // the name's length marks where it ends, whatever characters either text holds
+    const key = `${target.name.length}:${target.name}${target.url}`;
     if (seen.has(key)) return false;
     seen.add(key);
     return true;

@@ -29,15 +29,21 @@ export function collectGroupTestUrls(
   context: ProbeContext,
 ): ProbeTarget[] {
   const groupUrl = realTestUrl(group.testUrl, context.appTestUrl);
+  const groupNames = new Set(context.groups.map((entry) => entry.name));
   const seen = new Set<string>();
   const targets: ProbeTarget[] = [];
   for (const member of members) {
-    const resolution = resolveSelection(member.name, context.groups, context.selectedMap);
-    if (resolution.proxyName === '') continue;
-    const own = resolution.testUrl?.trim() ?? '';
-    const target = new ProbeTarget({ name: resolution.proxyName, url: own !== '' ? own : groupUrl });
-    if (seen.has(target.key())) continue;
-    seen.add(target.key());
+    // most members are nodes, which end at themselves: only a group's name needs resolving
+    const resolution = groupNames.has(member.name)
+      ? resolveSelection(member.name, context.groups, context.selectedMap)
+      : null;
+    const name = resolution ? resolution.proxyName : member.name;
+    if (name === '') continue;
+    const own = resolution?.testUrl?.trim() ?? '';
+    const target = new ProbeTarget({ name, url: own !== '' ? own : groupUrl });
+    const key = target.key();
+    if (seen.has(key)) continue;
+    seen.add(key);
     targets.push(target);
   }
   return targets;
