@@ -333,4 +333,26 @@ describe('the node test of a group', () => {
     if (held) throttle.end(held, false);
     expect(started).toEqual([]);
   });
+
+  // each change shows from the runtime's second answer on, after the test began
+  const laterChanges: [string, () => Partial<NodeTestRuntime>][] = [
+    [
+      'the nodes changed',
+      () => {
+        let calls = 0;
+        return { identity: () => (calls++ === 0 ? 'owner-1' : 'owner-2') };
+      },
+    ],
+    [
+      'runtime work began',
+      () => {
+        let calls = 0;
+        return { busy: () => calls++ > 0 };
+      },
+    ],
+  ];
+  it.each(laterChanges)('starts nothing when %s while it prepared', async (_case, change) => {
+    expect(await runNodeDelayTest({ ...runtimeOf(), ...change() }, { group, nodes: group.all })).toBe(false);
+    expect(started).toEqual([]);
+  });
 });
