@@ -6,10 +6,10 @@ import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import { type ComponentType, type KeyboardEvent, type ReactNode, useState } from 'react';
 import { pickBilingualText } from '../../l10n/bilingual.ts';
 import { useLocaleScope } from '../../l10n/localeScope.ts';
+import { TextInputField } from '../design/components/fields/TextInputField.tsx';
 import { useUnfocusOnKeyboardClose } from '../design/components/keepVisible/useUnfocusOnKeyboardClose.ts';
 import { AppBackdrop } from '../design/components/painters/AppBackdrop.tsx';
 import { cssColor, withOpacity } from '../design/theme/color.ts';
@@ -295,8 +295,7 @@ export function AuthInput(props: AuthInputProps) {
       data-editing={String(remote.editing)}
       {...(props.touched === undefined ? {} : { 'data-touched': String(props.touched) })}
     >
-      <TextField
-        fullWidth
+      <TextInputField
         label={props.captioned ? undefined : label}
         placeholder={hint}
         value={value}
@@ -310,48 +309,43 @@ export function AuthInput(props: AuthInputProps) {
           props.onLeave?.();
         }}
         inputRef={remote.inputRef}
-        slotProps={{
-          htmlInput: {
-            'data-testid': testId,
-            ...(props.captioned ? { 'aria-label': label } : {}),
-            readOnly: remote.inputReadOnly,
-            ...(remote.inputReadOnly ? { tabIndex: -1 } : {}),
-            inputMode: kind === 'email' ? 'email' : kind === 'code' ? 'numeric' : 'text',
-            autoComplete:
-              autoComplete ?? (password ? 'current-password' : kind === 'email' ? 'email' : 'off'),
-            enterKeyHint: onSubmit ? 'done' : 'next',
-          },
-          input: {
-            ...(Icon
-              ? {
-                  startAdornment: (
-                    <InputAdornment position="start">
-                      <Icon fontSize="small" />
-                    </InputAdornment>
-                  ),
-                }
-              : {}),
-            ...(password || trailing
-              ? {
-                  endAdornment: (
-                    <InputAdornment position="end">
-                      {trailing}
-                      {password && (
-                        <IconButton
-                          aria-label={eyeLabel}
-                          title={eyeLabel}
-                          edge="end"
-                          onClick={() => setShown((now) => !now)}
-                        >
-                          {shown ? <VisibilityOff fontSize="small" /> : <Visibility fontSize="small" />}
-                        </IconButton>
-                      )}
-                    </InputAdornment>
-                  ),
-                }
-              : {}),
-          },
+        htmlInput={{
+          'data-testid': testId,
+          ...(props.captioned ? { 'aria-label': label } : {}),
+          readOnly: remote.inputReadOnly,
+          ...(remote.inputReadOnly ? { tabIndex: -1 } : {}),
+          inputMode: kind === 'email' ? 'email' : kind === 'code' ? 'numeric' : 'text',
+          autoComplete: autoComplete ?? (password ? 'current-password' : kind === 'email' ? 'email' : 'off'),
+          enterKeyHint: onSubmit ? 'done' : 'next',
         }}
+        {...(Icon
+          ? {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <Icon fontSize="small" />
+                </InputAdornment>
+              ),
+            }
+          : {})}
+        {...(password || trailing
+          ? {
+              endAdornment: (
+                <InputAdornment position="end">
+                  {trailing}
+                  {password && (
+                    <IconButton
+                      aria-label={eyeLabel}
+                      title={eyeLabel}
+                      edge="end"
+                      onClick={() => setShown((now) => !now)}
+                    >
+                      {shown ? <VisibilityOff fontSize="small" /> : <Visibility fontSize="small" />}
+                    </IconButton>
+                  )}
+                </InputAdornment>
+              ),
+            }
+          : {})}
       />
     </div>
   );
