@@ -34,8 +34,8 @@ describe('the automatic test key', () => {
   it.each<[string, Partial<KeyInput>]>([
     ['the same input again', {}],
     ['the targets in another order', { targets: targets(['n2', URL_B], ['n1', URL_A], ['n2', URL_A]) }],
-  ])('is the same for %s', (_case, change) => {
-    expect(keyOf({ ...base, ...change })).toBe(keyOf(base));
+  ])('is the same for %s', async (_case, change) => {
+    expect(await keyOf({ ...base, ...change })).toBe(await keyOf(base));
   });
 
   it.each<[string, Partial<KeyInput>, Partial<KeyInput>?]>([
@@ -62,7 +62,7 @@ describe('the automatic test key', () => {
       { group: 'GLOBALx', testUrl: URL_A },
       { group: 'GLOBAL', testUrl: `x${URL_A}` },
     ],
-  ])('differs for %s', (_case, change, against = {}) => {
-    expect(keyOf({ ...base, ...change })).not.toBe(keyOf({ ...base, ...against }));
+  ])('differs for %s', async (_case, change, against = {}) => {
+    expect(await keyOf({ ...base, ...change })).not.toBe(await keyOf({ ...base, ...against }));
   });
 });

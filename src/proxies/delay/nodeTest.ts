@@ -116,18 +116,22 @@ export interface NodeTestRequest {
   readonly automatic?: boolean;
 }
 
-/** Equal for the same test of the same targets in any order; a length before each text keeps it unambiguous. */
-export function testKey(
+/**
+ * Equal for the same test of the same targets in any order; a length before each text keeps it
+ * unambiguous. The sort and the digest are tens of milliseconds each at tens of thousands of
+ * targets, so a frame passes between them.
+ */
+export async function testKey(
   identity: string,
   group: Group,
   testUrl: string,
   timeoutMs: number,
   targets: readonly ProbeTarget[],
-): string {
+): Promise<string> {
   const field = (text: string) => `${text.length}:${text}`;
-  // sorting whole entries orders by name, then address: the name's length leads, so compare parts
   const entries = targets.map((target) => [target.name, target.url] as const);
   entries.sort(([a, x], [b, y]) => (a === b ? (x < y ? -1 : x > y ? 1 : 0) : a < b ? -1 : 1));
+  await afterNextFrame();
   let text = `${field(identity)}${field(group.name)}${field(testUrl)}${timeoutMs};`;
   for (const [name, url] of entries) text += field(name) + field(url);
   return bytesToHex(sha256(utf8ToBytes(text)));
@@ -148,7 +152,7 @@ export async function runNodeDelayTest(runtime: NodeTestRuntime, request: NodeTe
   const targets = collectGroupTestUrls(request.nodes, request.group, context);
   if (!(await unchanged())) return false;
   const timeoutMs = runtime.delayTimeoutMs();
-  const key = testKey(
+  const key = await testKey(
     identity,
     request.group,
     realTestUrl(request.group.testUrl, context.appTestUrl),
