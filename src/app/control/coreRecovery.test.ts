@@ -1,27 +1,18 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { type FixtureServer, startFixtureServer } from '../../../test/fixtures/server.ts';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { coreStatusProvider } from '../../proxies/state.ts';
 import type { AuthorizationRequestResult } from '../service/coreServiceState.ts';
 import { setupCoreWithActiveProfile } from '../service/setupActions.ts';
-import { drive, type ServiceRig, startPreparedRig, TWO_NODE_PROFILE } from '../service/testing.ts';
+import { drive, type ServiceRig, serveTwoNodeProfile, startPreparedRig } from '../service/testing.ts';
 import {
   CORE_NOT_READY_FOR_RECOVERY_TEXT,
   recoverCoreConfig,
   restartCoreAuthorized,
 } from './coreRecovery.ts';
 
-let server: FixtureServer;
 let rig: ServiceRig | null = null;
 let answer: AuthorizationRequestResult = 'denied';
 
-beforeAll(async () => {
-  server = await startFixtureServer({
-    '/sub': (_req, res) => {
-      res.writeHead(200).end(TWO_NODE_PROFILE);
-    },
-  });
-});
-afterAll(() => server.close());
+const subscriptionUrl = serveTwoNodeProfile();
 afterEach(async () => {
   vi.useRealTimers();
   await rig?.dispose();
@@ -29,7 +20,7 @@ afterEach(async () => {
 });
 
 async function rigWith(setUp: boolean): Promise<ServiceRig> {
-  rig = await startPreparedRig(`${server.url}/sub`, {
+  rig = await startPreparedRig(subscriptionUrl(), {
     requestAuthorizationRestart: async () => answer,
   });
   if (setUp) await drive(setupCoreWithActiveProfile(rig.service.setup, { lock: rig.lock }));

@@ -1,5 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { type FixtureServer, startFixtureServer } from '../../../test/fixtures/server.ts';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppNoticeHost } from '../../core/bridge/notices.ts';
 import { patchClashConfigProvider, vpnSettingProvider } from '../../core/state/settingsSlices.ts';
 import { ChannelSecureStore } from '../../platform/channelSecureStore.ts';
@@ -11,22 +10,14 @@ import { HomeShellState } from '../../shell/homeShell.ts';
 import { en } from '../../ui/home/model/testing.ts';
 import { corePreparationGateProvider } from '../controllers/corePreparation.ts';
 import { setupCoreWithActiveProfile } from '../service/setupActions.ts';
-import { drive, type ServiceRig, startPreparedRig, TWO_NODE_PROFILE } from '../service/testing.ts';
+import { drive, type ServiceRig, serveTwoNodeProfile, startPreparedRig } from '../service/testing.ts';
 import { prepareCoreThenContinue } from '../startup/admission.ts';
 import { signedOutHomeAccount } from './homeAccountSource.ts';
 import { runHomeConnectionAction } from './homeConnection.ts';
 import { createHomeServices, type HomeServices } from './homeServices.ts';
 import { createProxyRuntimeParts, type ProxyRuntimeParts } from './proxyRuntimeParts.ts';
 
-let server: FixtureServer;
-beforeAll(async () => {
-  server = await startFixtureServer({
-    '/sub': (_req, res) => {
-      res.writeHead(200).end(TWO_NODE_PROFILE);
-    },
-  });
-});
-afterAll(() => server.close());
+const subscriptionUrl = serveTwoNodeProfile();
 
 let rig: ServiceRig | null = null;
 let parts: ProxyRuntimeParts | null = null;
@@ -41,7 +32,7 @@ const notices: [string, NotifierTone][] = [];
 
 async function homeOverRig(): Promise<{ rig: ServiceRig; services: HomeServices; shell: HomeShellState }> {
   notices.length = 0;
-  const made = await startPreparedRig(`${server.url}/sub`);
+  const made = await startPreparedRig(subscriptionUrl());
   rig = made;
   const secureStore = new ChannelSecureStore(made.platform);
   const runtime = {

@@ -1,5 +1,6 @@
 import { setTimeout as realPause } from 'node:timers/promises';
-import { vi } from 'vitest';
+import { afterAll, beforeAll, vi } from 'vitest';
+import { type FixtureServer, startFixtureServer } from '../../../test/fixtures/server.ts';
 import type { CoreAction, CoreEngineFactory } from '../../../test/hostParts.ts';
 import { standInEngine } from '../../../test/hostParts.ts';
 import { hostCallsInFlight, type InProcessPlatform } from '../../../test/inProcess.ts';
@@ -228,6 +229,26 @@ proxy-groups:
 rules:
   - MATCH,Proxy
 `;
+
+/**
+ * Serves `TWO_NODE_PROFILE` at /sub on a loopback server of the test file's own, started before
+ * its tests and closed after them; answers the subscription's address.
+ */
+export function serveTwoNodeProfile(): () => string {
+  let server: FixtureServer | null = null;
+  beforeAll(async () => {
+    server = await startFixtureServer({
+      '/sub': (_req, res) => {
+        res.writeHead(200).end(TWO_NODE_PROFILE);
+      },
+    });
+  });
+  afterAll(() => server?.close());
+  return () => {
+    if (server === null) throw new Error('the profile server is asked for before the tests started it');
+    return `${server.url}/sub`;
+  };
+}
 
 /** Imports a subscription (it becomes current, being the first) and stores its selections. */
 export async function importProfile(

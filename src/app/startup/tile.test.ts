@@ -1,22 +1,13 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { type FixtureServer, startFixtureServer } from '../../../test/fixtures/server.ts';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createInProcessPlatform } from '../../../test/inProcess.ts';
 import { _currentProfileIdStateProvider } from '../../core/state/containers.ts';
 import { isStartProvider } from '../../proxies/state.ts';
 import { corePreparationGateProvider } from '../controllers/corePreparation.ts';
-import { drive, elapse, fakeLifecycleTimers, TWO_NODE_PROFILE, until } from '../service/testing.ts';
+import { drive, elapse, fakeLifecycleTimers, serveTwoNodeProfile, until } from '../service/testing.ts';
 import { type AppRig, startAppRig } from './testing.ts';
 import { platformTip } from './tile.ts';
 
-let server: FixtureServer;
-beforeAll(async () => {
-  server = await startFixtureServer({
-    '/sub': (_req, res) => {
-      res.writeHead(200).end(TWO_NODE_PROFILE);
-    },
-  });
-});
-afterAll(() => server.close());
+const subscriptionUrl = serveTwoNodeProfile();
 
 let rig: AppRig | null = null;
 afterEach(async () => {
@@ -31,7 +22,7 @@ async function started(withProfile = true): Promise<AppRig> {
   rig = app;
   fakeLifecycleTimers();
   await drive(app.firstFrame());
-  if (withProfile) await drive(app.runtime.profiles.importProfileFromUrl(`${server.url}/sub`));
+  if (withProfile) await drive(app.runtime.profiles.importProfileFromUrl(subscriptionUrl()));
   // the new current profile is set up in the background; a tile start meanwhile is refused as busy
   await app.settle();
   return app;
