@@ -8,7 +8,7 @@ import { disposeDelayProbeRunner } from '../../proxies/delay/recovery.ts';
 import { groupsProvider } from '../../proxies/state.ts';
 import type { NotifierTone } from '../../records/appEnums.ts';
 import { updateParamsProvider } from '../../shell/computed.ts';
-import { lazyModule } from '../../shell/lazyModule.ts';
+import { callsOnLoad, lazyModule } from '../../shell/lazyModule.ts';
 import type { ChainRuntime } from '../proxies/chainRuntime.ts';
 import { NodeSelectionController } from '../proxies/nodeSelectionController.ts';
 import { OutboundModeController } from '../proxies/outboundMode.ts';
@@ -92,10 +92,7 @@ export function createProxyRuntimeParts(options: ProxyRuntimePartsOptions): Prox
     chains,
     mode: new OutboundModeController(deps),
     selection,
-    chainRuntime: {
-      applyChain: async (node, keepActive) => (await chainRuntime.load()).applyChain(node, keepActive),
-      removeChain: async (node) => (await chainRuntime.load()).removeChain(node),
-    },
+    chainRuntime: callsOnLoad(chainRuntime, ['applyChain', 'removeChain']),
     dispose: () => selection.dispose(),
   };
 }

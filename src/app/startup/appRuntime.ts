@@ -54,7 +54,7 @@ import { appVersionName } from '../../shell/appVersion.ts';
 import { profileConfigLoadersProvider } from '../../shell/families.ts';
 import type { GlobalAppState, PreferenceStoreHolder } from '../../shell/globalAppState.ts';
 import { AppHttp } from '../../shell/httpOverrides.ts';
-import { type LazyModule, lazyModule } from '../../shell/lazyModule.ts';
+import { callsOnLoad, type LazyModule, lazyModule } from '../../shell/lazyModule.ts';
 import type { StoreScreens } from '../../store/storeHome.ts';
 import { applyCoreUpdateParams, recoverCoreConfig, restartCoreAuthorized } from '../control/coreRecovery.ts';
 import { type RuntimeConfigController, runtimeConfigController } from '../control/runtimeConfigController.ts';
@@ -372,10 +372,7 @@ export function createAppRuntime(options: AppRuntimeOptions): AppRuntime {
       }),
     });
   });
-  const updates: AppRuntime['updates'] = {
-    checkForAppUpdate: async (record, checkOptions) =>
-      (await updateChecker.load()).checkForAppUpdate(record, checkOptions),
-  };
+  const updates: AppRuntime['updates'] = callsOnLoad(updateChecker, ['checkForAppUpdate']);
   const appCore = new AppCoreStart({
     state,
     ctx,
@@ -461,16 +458,14 @@ export function createAppRuntime(options: AppRuntimeOptions): AppRuntime {
     const { ChainStore } = await import('../../proxies/chain/chainStore.ts');
     return new ChainStore(options.preferencesClient, options.secureStore);
   });
-  const chains: ChainStoreAccess = {
-    loadChainRegistry: async (strict) => (await chainStore.load()).loadChainRegistry(strict),
-    loadProfileChains: async (names, profileId, strict) =>
-      (await chainStore.load()).loadProfileChains(names, profileId, strict),
-    loadActiveChainEntry: async () => (await chainStore.load()).loadActiveChainEntry(),
-    saveActiveChainEntry: async (name) => (await chainStore.load()).saveActiveChainEntry(name),
-    saveChainNodeWithOptions: async (node, storeOptions) =>
-      (await chainStore.load()).saveChainNodeWithOptions(node, storeOptions),
-    deleteChainNode: async (identity) => (await chainStore.load()).deleteChainNode(identity),
-  };
+  const chains: ChainStoreAccess = callsOnLoad(chainStore, [
+    'loadChainRegistry',
+    'loadProfileChains',
+    'loadActiveChainEntry',
+    'saveActiveChainEntry',
+    'saveChainNodeWithOptions',
+    'deleteChainNode',
+  ]);
   const home = new HomeRuntime({
     saveSettings: () => configWriter.writeNow(),
     store,
