@@ -1,8 +1,9 @@
 /**
  * Work kept off the page's event loop. A task is a pure function of structured-clonable
- * input and output (or a promise of it, for a task that loads its code); in a browser it runs in a Web Worker made by the task's own worker
- * factory, elsewhere (Node tests, or a browser that refuses the worker) in this thread on a
- * later microtask. The worker's module serves the task with `serveBackgroundTask`.
+ * input and output (or a promise of it, for a task that loads its code); in a browser it runs
+ * in a Web Worker made by the task's own worker factory, elsewhere (Node tests, or a browser
+ * that refuses the worker) in this thread on a later microtask. The worker's module serves the
+ * task with `serveBackgroundTask`.
  */
 
 export interface BackgroundTask<I, O> {

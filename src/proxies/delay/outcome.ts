@@ -22,9 +22,12 @@ export class ProbeTarget extends ValueRecord {
     return copyRecord(this, changes);
   }
 
-  /** A key that no two different targets share (names hold no NUL). */
+  /**
+   * A key that no two different targets share: the name's length marks where it ends, whatever
+   * either text holds.
+   */
   key(): string {
-    return `${this.name}\u0000${this.url}`;
+    return `${this.name.length}:${this.name}${this.url}`;
   }
 
   override toString(): string {

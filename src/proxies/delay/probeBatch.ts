@@ -58,14 +58,11 @@ interface GateState {
 
 const gates = new WeakMap<DelayProbeRunner, GateState>();
 
-/** Pairs of texts in order, repeats removed. */
-function dedupeByTextPair<T extends { readonly name: string; readonly url: string }>(
-  targets: readonly T[],
-): T[] {
+/** The targets in order, repeats removed. */
+function dedupeTargets(targets: readonly ProbeTarget[]): ProbeTarget[] {
   const seen = new Set<string>();
   return targets.filter((target) => {
-    // the name's length marks where it ends, whatever characters either text holds
-    const key = `${target.name.length}:${target.name}${target.url}`;
+    const key = target.key();
     if (seen.has(key)) return false;
     seen.add(key);
     return true;
@@ -256,7 +253,7 @@ async function runBatch(
   streaming: boolean,
 ) {
   const { runner, journal } = env;
-  const targets = dedupeByTextPair(request.targets);
+  const targets = dedupeTargets(request.targets);
   if (targets.length === 0) return NOT_RAN;
   const journalGeneration = journal.generation;
   const entry = enqueue(runner, !request.automatic);
