@@ -3,9 +3,11 @@
  * on disk. A test file installs it with
  *   vi.mock('node:fs/promises', async (original) =>
  *     (await import('.../test/failingRename.ts')).fsWithFailingRename(original));
- * and arms it with `failNextRename.armed = true`.
+ * and arms it with `failNextRename.armed = true`, or holds writes with `heldRenames.until`.
  */
 export const failNextRename = { armed: false };
+/** While `until` is set, every rename waits for it: writes held after their temporary file is on disk. */
+export const heldRenames: { until: Promise<void> | null } = { until: null };
 
 type FsPromises = typeof import('node:fs/promises');
 
@@ -18,6 +20,7 @@ export async function fsWithFailingRename(importOriginal: <T>() => Promise<T>): 
         failNextRename.armed = false;
         throw Object.assign(new Error('simulated crash before rename'), { code: 'EIO' });
       }
+      if (heldRenames.until !== null) await heldRenames.until;
       return actual.rename(from, to);
     },
   };

@@ -1,6 +1,6 @@
 import { X509Certificate } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { rootCertificates } from 'node:tls';
+import { createSecureContext, rootCertificates } from 'node:tls';
 import { Agent, type Dispatcher, ProxyAgent, request } from 'undici';
 import { z } from 'zod';
 import { HttpErrorCodes, type HttpResponse } from '../../src/platform/channelHttp.ts';
@@ -198,9 +198,10 @@ const BODY_HEADERS = new Set(['content-type', 'content-length', 'content-encodin
  */
 export function createHttpChannel(ctx: HostContext): HostChannel {
   const extraCa = ctx.settings.trustedCaFile ? readTrustedCa(ctx.settings.trustedCaFile) : null;
-  // Node's `ca` replaces the default roots, so the test CA is added to them, not put in their place
-  const ca = extraCa ? [...rootCertificates, extraCa] : undefined;
-  const tls = ca ? { ca } : {};
+  // Node's `ca` replaces the default roots, so the test CA is added to them, not put in their
+  // place. A connection that names its own `ca` gets a context of its own, each parsing every
+  // root (~17 ms of the host's loop, which holds every other call): one context serves them all.
+  const tls = extraCa ? { secureContext: createSecureContext({ ca: [...rootCertificates, extraCa] }) } : {};
   // one agent per route and connect time limit; callers use a handful of limits at most
   const agents = new Map<string, Dispatcher>();
 

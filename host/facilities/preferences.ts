@@ -8,6 +8,7 @@ import { writeFileAtomic } from '../atomicFile.ts';
 import type { HostContext } from '../context.ts';
 import { PRIVATE_FILE_MODE } from '../dirs.ts';
 import { type HostChannel, readArgs } from '../registry.ts';
+import { StoreTurns } from './storeTurns.ts';
 
 export const PREFERENCES_FILE = 'shared_preferences.json';
 export const PREFERENCES_DAMAGED = 'PREFERENCES_DAMAGED';
@@ -67,14 +68,9 @@ type State = { kind: 'open'; entries: Map<string, Entry> } | { kind: 'damaged'; 
 export function createPreferencesChannel(ctx: HostContext): HostChannel {
   const path = join(ctx.dirs.home, PREFERENCES_FILE);
   let state: State | null = null;
-  // Every call runs in turn, so writes reach the file one at a time and in order.
-  let tail: Promise<unknown> = Promise.resolve();
-
-  function serially<T>(op: () => Promise<T>): Promise<T> {
-    const result = tail.then(op);
-    tail = result.catch(() => {});
-    return result;
-  }
+  // one read of the file for every call that finds it not yet read
+  let loading: Promise<State> | null = null;
+  const turns = new StoreTurns();
 
   async function load(): Promise<State> {
     let text: string;
@@ -97,7 +93,14 @@ export function createPreferencesChannel(ctx: HostContext): HostChannel {
   }
 
   async function entries(): Promise<Map<string, Entry>> {
-    state ??= await load();
+    if (state === null) {
+      loading ??= load().finally(() => {
+        loading = null;
+      });
+      const loaded = await loading;
+      // a change made meanwhile started from the same read and is newer
+      state ??= loaded;
+    }
     if (state.kind === 'damaged') {
       throw new PlatformException(
         PREFERENCES_DAMAGED,
@@ -121,9 +124,9 @@ export function createPreferencesChannel(ctx: HostContext): HostChannel {
 
   const faults = () => ctx.controls.answers.preferenceFaults;
 
-  const read = (args: unknown) =>
-    serially(async () => {
-      const { key, type } = isGetArgs(args) ? args : readArgs(getArgs, args, 'preferences.get');
+  const read = async (args: unknown) => {
+    const { key, type } = isGetArgs(args) ? args : readArgs(getArgs, args, 'preferences.get');
+    return turns.read(key, async () => {
       if (faults().failRead.includes(key)) {
         throw new PlatformException(
           PREFERENCES_UNAVAILABLE,
@@ -142,14 +145,15 @@ export function createPreferencesChannel(ctx: HostContext): HostChannel {
       }
       return entry.value;
     });
+  };
 
   return {
     name: Channels.preferences,
     methods: {
       get: read,
-      set: (args) =>
-        serially(async () => {
-          const { key, type, value: raw } = readArgs(setArgs, args, 'preferences.set');
+      set: async (args) => {
+        const { key, type, value: raw } = readArgs(setArgs, args, 'preferences.set');
+        return turns.change(key, async () => {
           if (faults().refuseWrite.includes(key)) return false;
           const { value } = readArgs(
             z.object({ value: valueSchemas[type] }),
@@ -160,10 +164,11 @@ export function createPreferencesChannel(ctx: HostContext): HostChannel {
           next.set(key, { type, value: value as PreferenceValue });
           await commit(next);
           return true;
-        }),
-      remove: (args) =>
-        serially(async () => {
-          const { key } = readArgs(keyArgs, args, 'preferences.remove');
+        });
+      },
+      remove: async (args) => {
+        const { key } = readArgs(keyArgs, args, 'preferences.remove');
+        return turns.change(key, async () => {
           if (faults().refuseRemove.includes(key)) return false;
           const current = await entries();
           if (!current.has(key)) return true;
@@ -171,26 +176,26 @@ export function createPreferencesChannel(ctx: HostContext): HostChannel {
           next.delete(key);
           await commit(next);
           return true;
-        }),
-      containsKey: (args) =>
-        serially(async () => {
-          const { key } = readArgs(keyArgs, args, 'preferences.containsKey');
-          return (await entries()).has(key);
-        }),
-      getKeys: () => serially(async () => [...(await entries()).keys()]),
+        });
+      },
+      containsKey: async (args) => {
+        const { key } = readArgs(keyArgs, args, 'preferences.containsKey');
+        return turns.read(key, async () => (await entries()).has(key));
+      },
+      getKeys: () => turns.read(null, async () => [...(await entries()).keys()]),
       getAll: () =>
-        serially(async () =>
+        turns.read(null, async () =>
           Object.fromEntries([...(await entries())].map(([k, entry]) => [k, entry.value])),
         ),
       clear: () =>
-        serially(async () => {
+        turns.change(null, async () => {
           await entries();
           await commit(new Map());
           return true;
         }),
       // The only way past a damaged file; the app calls it once the user agreed to a reset.
       deleteStore: () =>
-        serially(async () => {
+        turns.change(null, async () => {
           try {
             await unlink(path);
           } catch (error) {
@@ -210,7 +215,7 @@ export function createPreferencesChannel(ctx: HostContext): HostChannel {
           return true;
         }),
     },
-    close: () => tail.then(() => {}),
+    close: () => turns.settled(),
   };
 }
 

@@ -1,11 +1,16 @@
 import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PlatformException } from '../../src/platform/errors.ts';
+import { heldRenames } from '../../test/failingRename.ts';
 import { platformErrorOf } from '../../test/platformError.ts';
 import type { HostChannel } from '../registry.ts';
 import { createTestContext, type TestContext } from '../testing.ts';
 import { createSecureStoreChannel, SECURE_STORE_DIR, SECURE_STORE_KEY_FILE } from './secureStore.ts';
+
+vi.mock('node:fs/promises', async (importOriginal) =>
+  (await import('../../test/failingRename.ts')).fsWithFailingRename(importOriginal),
+);
 
 const SECRET = 'hunter2-sëcret-token-7f3a9c';
 const chain = { android: { storageName: 'velto_chain_v1', storageCipher: 'AES_GCM_NoPadding' } };
@@ -23,7 +28,10 @@ beforeEach(async () => {
   store = createSecureStoreChannel(ctx);
   errors.length = 0;
 });
-afterEach(() => ctx.dispose());
+afterEach(async () => {
+  heldRenames.until = null;
+  await ctx.dispose();
+});
 
 const callOn = (channel: HostChannel, method: string, args: unknown = null) =>
   Promise.resolve(channel.methods[method]?.(args)).catch((error: unknown) => {
@@ -49,6 +57,26 @@ describe('secure store channel', () => {
     await callOn(reopened, 'delete', { key: 'never-written' });
     expect(await callOn(reopened, 'read', { key: 'session' })).toBeNull();
     expect(await callOn(reopened, 'containsKey', { key: 'session' })).toBe(false);
+  });
+
+  it('answers a read of another key while a write is still reaching the disk', async () => {
+    await call('write', { key: 'session', value: 'old' });
+    await call('write', { key: 'helper', value: SECRET });
+    let release = () => {};
+    heldRenames.until = new Promise((resolve) => {
+      release = resolve;
+    });
+    const write = call('write', { key: 'session', value: 'new' });
+    expect(await call('read', { key: 'helper' })).toBe(SECRET);
+    // the same key in another store is another key
+    expect(await call('read', { key: 'session', options: chain })).toBeNull();
+    const sameKey = call('read', { key: 'session' });
+    const all = call('readAll', null);
+    heldRenames.until = null;
+    release();
+    expect(await sameKey).toBe('new');
+    expect(await all).toEqual({ session: 'new', helper: SECRET });
+    await write;
   });
 
   it('keeps named stores apart from each other and from the default store', async () => {

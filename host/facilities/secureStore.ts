@@ -9,6 +9,7 @@ import { temporaryBeside, writeFileAtomic } from '../atomicFile.ts';
 import type { HostContext } from '../context.ts';
 import { PRIVATE_FILE_MODE, PRIVATE_FOLDER_MODE } from '../dirs.ts';
 import { type HostChannel, readArgs } from '../registry.ts';
+import { StoreTurns } from './storeTurns.ts';
 
 export const SECURE_STORE_UNAVAILABLE = 'SECURE_STORE_UNAVAILABLE';
 export const SECURE_STORE_KEY_FILE = 'secure-store.key';
@@ -50,13 +51,10 @@ export function createSecureStoreChannel(ctx: HostContext): HostChannel {
   let masterKey: Promise<Buffer> | null = null;
   // sealed values per store, as they are in its file
   const stores = new Map<Namespace, Map<string, string>>();
-  let tail: Promise<unknown> = Promise.resolve();
-
-  function serially<T>(op: () => Promise<T>): Promise<T> {
-    const result = tail.then(op);
-    tail = result.catch(() => {});
-    return result;
-  }
+  // one read of a store's file for every call that finds it not yet read
+  const loading = new Map<Namespace, Promise<Map<string, string>>>();
+  const turns = new StoreTurns();
+  const turnKey = (ns: Namespace, k: string) => JSON.stringify([ns, k]);
 
   function getKey(): Promise<Buffer> {
     masterKey ??= loadOrCreateKey(ctx, keyPath).catch((error: unknown) => {
@@ -74,6 +72,17 @@ export function createSecureStoreChannel(ctx: HostContext): HostChannel {
   async function entries(ns: Namespace): Promise<Map<string, string>> {
     const cached = stores.get(ns);
     if (cached) return cached;
+    let load = loading.get(ns);
+    if (load === undefined) {
+      load = loadEntries(ns).finally(() => loading.delete(ns));
+      loading.set(ns, load);
+    }
+    const loaded = await load;
+    // a change made meanwhile started from the same read and is newer
+    return stores.get(ns) ?? loaded;
+  }
+
+  async function loadEntries(ns: Namespace): Promise<Map<string, string>> {
     let text: string;
     try {
       text = await readFile(fileOf(ns), 'utf8');
@@ -113,44 +122,47 @@ export function createSecureStoreChannel(ctx: HostContext): HostChannel {
   return {
     name: Channels.secureStore,
     methods: {
-      read: (args) =>
-        serially(async () => {
-          const { key: k, options: o } = readArgs(keyArgs, args, 'secureStore.read');
+      read: async (args) => {
+        const { key: k, options: o } = readArgs(keyArgs, args, 'secureStore.read');
+        const ns = namespaceOf(o);
+        return turns.read(turnKey(ns, k), async () => {
           if (faults().failRead.includes(k)) throw unavailable('read failed (test fault)');
           if (Object.hasOwn(faults().readBack, k)) return faults().readBack[k];
-          const ns = namespaceOf(o);
           const sealed = (await entries(ns)).get(k);
           return sealed === undefined ? null : reveal(ns, k, sealed);
-        }),
-      write: (args) =>
-        serially(async () => {
-          const { key: k, value, options: o } = readArgs(writeArgs, args, 'secureStore.write');
+        });
+      },
+      write: async (args) => {
+        const { key: k, value, options: o } = readArgs(writeArgs, args, 'secureStore.write');
+        const ns = namespaceOf(o);
+        return turns.change(turnKey(ns, k), async () => {
           if (faults().refuseWrite.includes(k)) throw unavailable('write refused (test fault)');
-          const ns = namespaceOf(o);
           const next = new Map(await entries(ns));
           next.set(k, seal(await getKey(), aad(ns, k), value));
           await commit(ns, next);
           return null;
-        }),
-      delete: (args) =>
-        serially(async () => {
-          const { key: k, options: o } = readArgs(keyArgs, args, 'secureStore.delete');
+        });
+      },
+      delete: async (args) => {
+        const { key: k, options: o } = readArgs(keyArgs, args, 'secureStore.delete');
+        const ns = namespaceOf(o);
+        return turns.change(turnKey(ns, k), async () => {
           if (faults().refuseRemove.includes(k)) return null;
-          const ns = namespaceOf(o);
           const current = await entries(ns);
           if (!current.has(k)) return null;
           const next = new Map(current);
           next.delete(k);
           await commit(ns, next);
           return null;
-        }),
-      containsKey: (args) =>
-        serially(async () => {
-          const { key: k, options: o } = readArgs(keyArgs, args, 'secureStore.containsKey');
-          return (await entries(namespaceOf(o))).has(k);
-        }),
+        });
+      },
+      containsKey: async (args) => {
+        const { key: k, options: o } = readArgs(keyArgs, args, 'secureStore.containsKey');
+        const ns = namespaceOf(o);
+        return turns.read(turnKey(ns, k), async () => (await entries(ns)).has(k));
+      },
       readAll: (args) =>
-        serially(async () => {
+        turns.read(null, async () => {
           const ns = namespaceOf(readArgs(storeArgs, args, 'secureStore.readAll')?.options);
           const out: [string, string][] = [];
           for (const [k, sealed] of await entries(ns)) out.push([k, await reveal(ns, k, sealed)]);
@@ -158,7 +170,7 @@ export function createSecureStoreChannel(ctx: HostContext): HostChannel {
         }),
       // Removes the whole store, also one whose file is damaged: that is what the caller asked for.
       deleteAll: (args) =>
-        serially(async () => {
+        turns.change(null, async () => {
           const ns = namespaceOf(readArgs(storeArgs, args, 'secureStore.deleteAll')?.options);
           try {
             await unlink(fileOf(ns));
@@ -170,7 +182,7 @@ export function createSecureStoreChannel(ctx: HostContext): HostChannel {
           return null;
         }),
     },
-    close: () => tail.then(() => {}),
+    close: () => turns.settled(),
   };
 }
 

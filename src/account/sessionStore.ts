@@ -122,14 +122,25 @@ export class SessionStore {
   }
 
   private async readFields(store: PreferencesStore): Promise<AccountSession | null> {
+    // asked together: a start that finds no record waits for one round trip, not seven
+    const [accessToken, expiresAt, refreshToken, refreshExpiresAt, userId, email, revision] =
+      await Promise.all([
+        store.getString(FIELD_KEYS.accessToken),
+        store.getInt(FIELD_KEYS.expiresAt),
+        store.getString(FIELD_KEYS.refreshToken),
+        store.getInt(FIELD_KEYS.refreshExpiresAt),
+        store.getString(FIELD_KEYS.userId),
+        store.getString(FIELD_KEYS.email),
+        store.getInt(FIELD_KEYS.revision),
+      ]);
     const fields: Record<string, unknown> = {
-      accessToken: await store.getString(FIELD_KEYS.accessToken),
-      expiresAt: await store.getInt(FIELD_KEYS.expiresAt),
-      refreshToken: await store.getString(FIELD_KEYS.refreshToken),
-      refreshExpiresAt: await store.getInt(FIELD_KEYS.refreshExpiresAt),
-      userId: await store.getString(FIELD_KEYS.userId),
-      email: await store.getString(FIELD_KEYS.email),
-      revision: await store.getInt(FIELD_KEYS.revision),
+      accessToken,
+      expiresAt,
+      refreshToken,
+      refreshExpiresAt,
+      userId,
+      email,
+      revision,
     };
     fields.email ??= fields.userId;
     return sessionFromFields(fields);

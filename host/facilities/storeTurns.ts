@@ -1,0 +1,46 @@
+/**
+ * The order of a key-value store's calls. Changes run one at a time, in the order they came, so
+ * they reach the file in that order. A read waits only for the changes that came before it and
+ * touch what it reads: the flush to disk of one key's write (two fsyncs) does not hold the
+ * reads of the others, as a platform's preferences answer reads from memory.
+ */
+export class StoreTurns {
+  private tail: Promise<void> = Promise.resolve();
+  /** Per key, the last change of it still running or waiting. */
+  private readonly pending = new Map<string, Promise<void>>();
+  /** The last change of every key (a clear, a removal of the store). */
+  private wide: Promise<void> = Promise.resolve();
+
+  /** A change of `key`, or of every key when null, after every change before it. */
+  change<T>(key: string | null, op: () => Promise<T>): Promise<T> {
+    const result = this.tail.then(op);
+    const settled = result.then(
+      () => {},
+      () => {},
+    );
+    this.tail = settled;
+    if (key === null) {
+      this.wide = settled;
+      // every change before a wide one settles before it: a read of any key waits for it alone
+      this.pending.clear();
+    } else {
+      this.pending.set(key, settled);
+      void settled.then(() => {
+        if (this.pending.get(key) === settled) this.pending.delete(key);
+      });
+    }
+    return result;
+  }
+
+  /** A read of `key`, after the changes before it that touch it; of every key when null, after all. */
+  read<T>(key: string | null, op: () => Promise<T>): Promise<T> {
+    if (key === null) return this.tail.then(op);
+    const change = this.pending.get(key);
+    return (change === undefined ? this.wide : Promise.all([this.wide, change])).then(op);
+  }
+
+  /** Settles once every change so far has. */
+  settled(): Promise<void> {
+    return this.tail;
+  }
+}
