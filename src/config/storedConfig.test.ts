@@ -6,6 +6,7 @@ import { ChannelFiles } from '../platform/channelFiles.ts';
 import { ChannelSecureStore } from '../platform/channelSecureStore.ts';
 import { type JsonMap, parseJsonToMaps } from '../platform/json.ts';
 import { AppConfig } from './appConfig.ts';
+import { DavProps } from './appSettings.ts';
 import { LOCAL_DATA_DAMAGED_TEXT, LocalDataDamagedError, StoredConfigWriteError } from './errors.ts';
 import { type MigratedProfile, type MigrationResult, migrateLegacyData } from './legacyMigration.ts';
 import {
@@ -15,6 +16,7 @@ import {
   type MigrationSink,
   readStoredConfigJson,
   runConfigMigration,
+  saveAppConfigJson,
   storeMigrationResult,
 } from './storedConfig.ts';
 import { MemoryPreferences } from './testing.ts';
@@ -254,6 +256,57 @@ describe('the stored-configuration run at start-up', () => {
     preferences.failingKeys.add('version');
     await expect(start()).rejects.toThrow(StoredConfigWriteError);
     expect(await preferences.containsKey('clash_config')).toBe(true);
+  });
+});
+
+/** The real secure store, noting each write and delete in the shared journal. */
+class JournalingSecureStore extends ChannelSecureStore {
+  override async write(key: string, value: string): Promise<void> {
+    journal.push(`secure write ${key}`);
+    await super.write(key, value);
+  }
+  override async delete(key: string): Promise<void> {
+    journal.push(`secure delete ${key}`);
+    await super.delete(key);
+  }
+}
+
+describe('saving the configuration', () => {
+  it('deletes the WebDAV password once while the settings have none, and writes every password given', async () => {
+    secureStore = new JournalingSecureStore(platform);
+    stores = { preferences, secureStore };
+    const dav = new DavProps({
+      uri: 'https://dav.example/',
+      user: 'me',
+      fileName: 'backup.zip',
+      password: 'pw',
+    });
+    const changed = AppConfig.defaults.copyWith({ overrideDns: true });
+    // a fresh start writes the defaults; the start's own change follows at once
+    await start();
+    for (const config of [
+      changed,
+      changed.copyWith({ davProps: dav }),
+      changed.copyWith({ davProps: dav }),
+      changed,
+      AppConfig.defaults,
+    ]) {
+      expect(await saveAppConfigJson(stores, config)).toBe(true);
+    }
+    expect(journal.filter((entry) => entry !== 'set version')).toEqual([
+      `secure delete ${DAV_PASSWORD_KEY}`,
+      'set config',
+      'set config',
+      `secure write ${DAV_PASSWORD_KEY}`,
+      'set config',
+      `secure write ${DAV_PASSWORD_KEY}`,
+      'set config',
+      `secure delete ${DAV_PASSWORD_KEY}`,
+      'set config',
+      'set config',
+    ]);
+    expect(await secureStore.read(DAV_PASSWORD_KEY)).toBeNull();
+    expect(AppConfig.fromJson(await storedDoc()).equals(AppConfig.defaults)).toBe(true);
   });
 });
 

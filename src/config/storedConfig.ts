@@ -59,6 +59,36 @@ export async function removeLegacyClashConfig(preferences: PreferencesSource): P
   }
 }
 
+/** The calls this page made under the WebDAV key of a secure store, and whether the last one deleted it. */
+interface DavPasswordCalls {
+  count: number;
+  /** The latest call was a delete and it answered: the key is absent. */
+  absent: boolean;
+}
+
+// every save without WebDAV settings deletes the password; once a delete answered and nothing
+// wrote the key since (only `storeDavPassword` does), the next such save leaves the store alone.
+// A written password is always written again: a store that lost its keys would not have it.
+const davPasswordCalls = new WeakMap<SecureStore, DavPasswordCalls>();
+
+/** Puts the WebDAV password in the secure store; none deletes it, unless it is known absent. */
+async function storeDavPassword(secureStore: SecureStore, password: string | null): Promise<void> {
+  let calls = davPasswordCalls.get(secureStore);
+  if (calls === undefined) {
+    calls = { count: 0, absent: false };
+    davPasswordCalls.set(secureStore, calls);
+  }
+  if (password === null && calls.absent) return;
+  calls.absent = false;
+  const call = ++calls.count;
+  if (password !== null) {
+    await secureStore.write(DAV_PASSWORD_KEY, password);
+    return;
+  }
+  await secureStore.delete(DAV_PASSWORD_KEY);
+  if (calls.count === call) calls.absent = true;
+}
+
 /**
  * Writes the configuration under `config`. The WebDAV password goes to the secure store
  * first, so the document never holds it; without WebDAV settings the stored password is
@@ -67,8 +97,7 @@ export async function removeLegacyClashConfig(preferences: PreferencesSource): P
 export async function saveAppConfigJson(stores: ConfigStores, config: AppConfig): Promise<boolean> {
   const preferences = await stores.preferences;
   if (preferences === null) return false;
-  if (config.davProps === null) await stores.secureStore.delete(DAV_PASSWORD_KEY);
-  else await stores.secureStore.write(DAV_PASSWORD_KEY, config.davProps.password);
+  await storeDavPassword(stores.secureStore, config.davProps?.password ?? null);
   return preferences.setString(CONFIG_KEY, stringifyJson(config.toJson()));
 }
 
