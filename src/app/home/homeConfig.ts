@@ -1,10 +1,6 @@
 import { describeErrorForUser, setErrorMessageContext } from '../../records/errorMessages.ts';
 import type { HomeRuntimeState } from '../runtimeProfile/homeRuntimeState.ts';
-import {
-  currentRemoteClientConfig,
-  type RemoteClientConfig,
-  readRemoteClientConfigCache,
-} from '../runtimeProfile/remoteConfig.ts';
+import { currentRemoteClientConfig, type RemoteClientConfig } from '../runtimeProfile/remoteConfig.ts';
 
 function publish(state: HomeRuntimeState, config: RemoteClientConfig): void {
   const { store } = state;
@@ -17,7 +13,7 @@ function publish(state: HomeRuntimeState, config: RemoteClientConfig): void {
 export function ensureHomeInitialised(state: HomeRuntimeState): Promise<void> {
   state.initialisation ??= (async () => {
     const generation = state.counter.current;
-    const cached = await readRemoteClientConfigCache(state.deps.preferences);
+    const cached = await state.remoteConfig.readCache();
     if (cached !== null && !state.disposed && state.counter.current === generation) publish(state, cached);
   })();
   return state.initialisation;

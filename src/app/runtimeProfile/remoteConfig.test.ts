@@ -127,6 +127,15 @@ describe('loading and publishing', () => {
     expect(cached.subscriptionRefreshSeconds).toBe(5400);
     rig.runtime.appConfig = APP_CONFIG_VARIANT;
   });
+
+  it('answers a read after a write of the cache with what was written', async () => {
+    const state = rig.newState();
+    await state.remoteConfig.readCache();
+    rig.runtime.appConfig = { subscriptionRefreshSeconds: 4500 };
+    await state.remoteConfig.fetchRemoteClientConfig(true, true, () => true, null);
+    expect((await state.remoteConfig.readCache())?.subscriptionRefreshSeconds).toBe(4500);
+    rig.runtime.appConfig = APP_CONFIG_VARIANT;
+  });
 });
 
 describe('the operator’s error texts', () => {

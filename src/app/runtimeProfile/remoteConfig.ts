@@ -2,6 +2,7 @@ import { asIntOrNull } from '../../account/accountRecords.ts';
 import { parseFlexibleBool } from '../../account/accountSnapshot.ts';
 import { valueState } from '../../core/state/glue.ts';
 import { parseJson } from '../../platform/json.ts';
+import { KeptRead } from '../../platform/keptRead.ts';
 import type { PreferencesStore } from '../../platform/stores.ts';
 import { normalizeLocaleTag, type RemoteErrorMessages } from '../../records/errorMessages.ts';
 import {
@@ -377,12 +378,9 @@ function cacheText(config: RemoteClientConfig, now: number): string {
   return JSON.stringify(entry);
 }
 
-export async function readRemoteClientConfigCache(
-  preferences: () => Promise<PreferencesStore>,
-): Promise<RemoteClientConfig | null> {
+function remoteClientConfigOfCacheText(text: string | null): RemoteClientConfig | null {
+  if (!text) return null;
   try {
-    const text = await (await preferences()).getString(REMOTE_CONFIG_CACHE_KEY);
-    if (!text) return null;
     const value = parseJson(text);
     return isJsonObject(value) ? remoteClientConfigFromCache(value) : null;
   } catch {
@@ -390,22 +388,40 @@ export async function readRemoteClientConfigCache(
   }
 }
 
-/** The per-client state of configuration fetches: the request counter and the write chain. */
+/** The per-client state of configuration fetches: the request counter, the write chain, the last read. */
 export class RemoteConfigFetcher {
   private requests = 0;
   private writes: Promise<void> = Promise.resolve();
+  /** The cache as the last read found it: only this fetcher writes it. */
+  private readonly cacheRead = new KeptRead<RemoteClientConfig | null>();
 
   constructor(
     private readonly client: VeltoGatewayClient,
     private readonly preferences: () => Promise<PreferencesStore>,
   ) {}
 
+  /**
+   * The cached configuration, none when absent or unreadable; a read with no write since (the
+   * start's own, then its first fetch's) answers from the last one.
+   */
+  async readCache(): Promise<RemoteClientConfig | null> {
+    try {
+      return await this.cacheRead.read(async () =>
+        remoteClientConfigOfCacheText(await (await this.preferences()).getString(REMOTE_CONFIG_CACHE_KEY)),
+      );
+    } catch {
+      return null;
+    }
+  }
+
   writeRemoteClientConfigCache(config: RemoteClientConfig, current: () => boolean): Promise<void> {
     const write = this.writes.then(async () => {
       if (!current()) return;
       const store = await this.preferences();
       if (!current()) return;
-      await store.setString(REMOTE_CONFIG_CACHE_KEY, cacheText(config, this.client.now()));
+      await this.cacheRead.writing(() =>
+        store.setString(REMOTE_CONFIG_CACHE_KEY, cacheText(config, this.client.now())),
+      );
     });
     this.writes = write.catch(() => {});
     return this.writes;
@@ -417,13 +433,11 @@ export class RemoteConfigFetcher {
     wanted: () => boolean,
     session: { readonly accessToken: string | null } | null,
   ): Promise<RemoteClientConfig> {
-    if (!wanted())
-      return (await readRemoteClientConfigCache(this.preferences)) ?? DEFAULT_REMOTE_CLIENT_CONFIG;
+    if (!wanted()) return (await this.readCache()) ?? DEFAULT_REMOTE_CLIENT_CONFIG;
     const number = ++this.requests;
-    const previous = await readRemoteClientConfigCache(this.preferences);
+    const previous = await this.readCache();
     const current = () => this.requests === number && wanted();
-    const fallback = async () =>
-      (await readRemoteClientConfigCache(this.preferences)) ?? previous ?? DEFAULT_REMOTE_CLIENT_CONFIG;
+    const fallback = async () => (await this.readCache()) ?? previous ?? DEFAULT_REMOTE_CLIENT_CONFIG;
     try {
       if (!current()) return fallback();
       const path = fresh ? `${REMOTE_CONFIG_PATH}?_=${this.client.now()}` : REMOTE_CONFIG_PATH;
