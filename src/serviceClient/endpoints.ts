@@ -1,5 +1,6 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
+import { KeptRead } from '../platform/keptRead.ts';
 import type { PreferencesStore } from '../platform/stores.ts';
 import { utf8 } from './encoding.ts';
 import type { GatewaySend } from './gatewaySend.ts';
@@ -63,6 +64,8 @@ export class GatewayEndpoints {
   resolution: Promise<string> | null = null;
   probe: Promise<GatewayProbeResult> | null = null;
   preferenceWriteTail: Promise<void> = Promise.resolve();
+  /** The stored selection's text as last read; every write of it is one of the queued writes below. */
+  readonly selectionRead = new KeptRead<string | null>();
   readonly coolDowns = new Map<string, number>();
 
   constructor(deps: GatewayEndpointsDeps) {
@@ -139,6 +142,14 @@ export function coolDown(endpoints: GatewayEndpoints, address: string): void {
   endpoints.coolDowns.set(address, endpoints.now() + COOL_DOWN_MS);
 }
 
+/** The stored selection's text; a read with no write since (the start's first requests) answers from the last. */
+export function storedSelectionText(
+  endpoints: GatewayEndpoints,
+  store: PreferencesStore,
+): Promise<string | null> {
+  return endpoints.selectionRead.read(() => store.getString(gatewayTrustedSelectionKey(endpoints)));
+}
+
 /**
  * Chains a write of the gateway state behind the earlier ones. It runs only while no newer
  * probe has started, checked when its turn comes and again once the store is open.
@@ -152,7 +163,7 @@ export function enqueuePreferenceWrite(
     if (endpoints.probeSequence !== sequence) return;
     const store = await endpoints.preferences();
     if (endpoints.probeSequence !== sequence) return;
-    await action(store);
+    await endpoints.selectionRead.writing(() => action(store));
   });
   endpoints.preferenceWriteTail = write.catch(() => {});
   return write;

@@ -15,6 +15,7 @@ import {
 import {
   applyGatewayProbeResult,
   probeGatewayOnce,
+  readTrustedGatewaySelection,
   refreshGatewayIfDue,
   resolveGatewayBaseUrl,
   selectGateway,
@@ -167,6 +168,14 @@ describe('the remembered selection', () => {
     expect(await rig.preferences.getString(gatewayTrustedSelectionKey(endpoints))).toBeNull();
     expect(await rig.preferences.getString(gatewayBaseUrlKey(endpoints))).toBeNull();
     expect(await rig.preferences.getString(BASE_URL_KEY)).toBeNull();
+  });
+
+  it('is read again once a write of the gateway state dropped it', async () => {
+    const endpoints = endpointsListing([second]);
+    expect(await resolveGatewayBaseUrl(endpoints)).toBe(second.url);
+    expect(await readTrustedGatewaySelection(endpoints, rig.preferences)).toBe(second.url);
+    await markGatewayFailed(endpoints, second.url, endpoints.probeSequence);
+    expect(await readTrustedGatewaySelection(endpoints, rig.preferences)).toBeNull();
   });
 });
 

@@ -17,6 +17,7 @@ import {
   isGatewayCoolingDown,
   MANIFEST_URL_KEY,
   rememberBaseAddress,
+  storedSelectionText,
 } from './endpoints.ts';
 import { GATEWAY_NETWORK, GATEWAY_NETWORK_MESSAGE, GatewayError, isJsonObject } from './gatewayError.ts';
 import {
@@ -48,7 +49,7 @@ export async function readTrustedGatewaySelection(
   store: PreferencesStore,
 ): Promise<string | null> {
   try {
-    const text = await store.getString(gatewayTrustedSelectionKey(endpoints));
+    const text = await storedSelectionText(endpoints, store);
     if (text === null) return null;
     const selection = parseManifestJson(text);
     if (!isJsonObject(selection) || typeof selection.gateway !== 'string') return null;
