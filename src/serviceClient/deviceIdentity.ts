@@ -255,18 +255,33 @@ export async function ensureDeviceRegistered(
   const key = deviceRegistrationKey(identities, gateway, identity);
   if (!force) {
     if (identities.registeredDevices.has(key)) return identity;
-    if ((await storedRegistrations(identities)).includes(key)) {
-      identities.registeredDevices.add(key);
-      return identity;
-    }
     const inFlight = identities.registrations.get(key);
     if (inFlight) return inFlight;
   }
-  const registration = registerGatewayDevice(identities, gateway, identity, key).finally(() => {
+  // the look-up of the stored registrations is part of the one in flight: the first requests
+  // of a start, sent side by side, read the stored list once
+  const registration = (
+    force
+      ? registerGatewayDevice(identities, gateway, identity, key)
+      : storedOrNewRegistration(identities, gateway, identity, key)
+  ).finally(() => {
     if (identities.registrations.get(key) === registration) identities.registrations.delete(key);
   });
   identities.registrations.set(key, registration);
   return registration;
+}
+
+async function storedOrNewRegistration(
+  identities: DeviceIdentityStore,
+  gateway: string,
+  identity: GatewayDeviceIdentity,
+  key: string,
+): Promise<GatewayDeviceIdentity> {
+  if ((await storedRegistrations(identities)).includes(key)) {
+    identities.registeredDevices.add(key);
+    return identity;
+  }
+  return registerGatewayDevice(identities, gateway, identity, key);
 }
 
 export function bodyDigest(bodyText: string): string {
