@@ -25,6 +25,15 @@ export const FIELD_KEYS = {
   email: 'velto_session_email',
   revision: 'velto_session_revision',
 } as const;
+export const FIELD_TYPES: Readonly<Record<keyof typeof FIELD_KEYS, 'string' | 'int'>> = {
+  accessToken: 'string',
+  expiresAt: 'int',
+  refreshToken: 'string',
+  refreshExpiresAt: 'int',
+  userId: 'string',
+  email: 'string',
+  revision: 'int',
+};
 
 const ANDROID_SESSION_OPTIONS = {
   keyCipher: 'RSA_ECB_OAEPwithSHA_256andMGF1Padding',
@@ -123,25 +132,15 @@ export class SessionStore {
 
   private async readFields(store: PreferencesStore): Promise<AccountSession | null> {
     // asked together: a start that finds no record waits for one round trip, not seven
-    const [accessToken, expiresAt, refreshToken, refreshExpiresAt, userId, email, revision] =
-      await Promise.all([
-        store.getString(FIELD_KEYS.accessToken),
-        store.getInt(FIELD_KEYS.expiresAt),
-        store.getString(FIELD_KEYS.refreshToken),
-        store.getInt(FIELD_KEYS.refreshExpiresAt),
-        store.getString(FIELD_KEYS.userId),
-        store.getString(FIELD_KEYS.email),
-        store.getInt(FIELD_KEYS.revision),
-      ]);
-    const fields: Record<string, unknown> = {
-      accessToken,
-      expiresAt,
-      refreshToken,
-      refreshExpiresAt,
-      userId,
-      email,
-      revision,
-    };
+    const fieldNames = Object.keys(FIELD_KEYS) as (keyof typeof FIELD_KEYS)[];
+    const values = await Promise.all(
+      fieldNames.map((field) =>
+        FIELD_TYPES[field] === 'int' ? store.getInt(FIELD_KEYS[field]) : store.getString(FIELD_KEYS[field]),
+      ),
+    );
+    const fields: Record<string, unknown> = Object.fromEntries(
+      fieldNames.map((field, index) => [field, values[index]]),
+    );
     fields.email ??= fields.userId;
     return sessionFromFields(fields);
   }

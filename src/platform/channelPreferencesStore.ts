@@ -1,4 +1,5 @@
 import { Channels, MethodChannel, type Platform } from './channel.ts';
+import { type ReadsAhead, readsAheadOf } from './readsAhead.ts';
 import type { PreferencesStore } from './stores.ts';
 
 export type PreferenceType = 'string' | 'int' | 'double' | 'bool' | 'stringList';
@@ -11,16 +12,26 @@ export type PreferenceValue = string | number | bigint | boolean | string[];
  */
 export class ChannelPreferencesStore implements PreferencesStore {
   private readonly channel: MethodChannel;
+  private readonly ahead: ReadsAhead;
   /** What `open` read, until it is taken or anything is written through this store. */
   private opening: Record<string, PreferenceValue> | null = null;
   private writes = 0;
 
   constructor(platform: Platform) {
     this.channel = new MethodChannel(Channels.preferences, platform);
+    this.ahead = readsAheadOf(platform);
   }
 
   private get<T>(key: string, type: PreferenceType): Promise<T | null> {
-    return this.channel.invokeMethod<T | null>('get', { key, type });
+    return (
+      this.ahead.take<T | null>('preferences', key, type) ??
+      this.channel.invokeMethod<T | null>('get', { key, type })
+    );
+  }
+
+  /** Sends the read of a value now, for the read of it that comes later; answers the value. */
+  readAhead(key: string, type: PreferenceType): Promise<unknown> {
+    return this.ahead.ask('preferences', key, type, () => this.channel.invokeMethod('get', { key, type }));
   }
 
   private set(
@@ -28,13 +39,15 @@ export class ChannelPreferencesStore implements PreferencesStore {
     type: PreferenceType,
     value: PreferenceValue | readonly string[],
   ): Promise<boolean> {
-    this.wrote();
+    this.wrote(key);
     return this.channel.invokeMethod<boolean>('set', { key, type, value });
   }
 
-  private wrote(): void {
+  /** A write of `key`, or of every key when null, is on its way. */
+  private wrote(key: string | null): void {
     this.writes += 1;
     this.opening = null;
+    this.ahead.drop('preferences', key);
   }
 
   /**
@@ -99,7 +112,7 @@ export class ChannelPreferencesStore implements PreferencesStore {
   }
 
   remove(key: string): Promise<boolean> {
-    this.wrote();
+    this.wrote(key);
     return this.channel.invokeMethod<boolean>('remove', { key });
   }
 
@@ -117,13 +130,13 @@ export class ChannelPreferencesStore implements PreferencesStore {
   }
 
   clear(): Promise<boolean> {
-    this.wrote();
+    this.wrote(null);
     return this.channel.invokeMethod<boolean>('clear');
   }
 
   /** Deletes the file behind the store (also a damaged one) and starts empty; only after the user agreed. */
   deleteStore(): Promise<boolean> {
-    this.wrote();
+    this.wrote(null);
     return this.channel.invokeMethod<boolean>('deleteStore');
   }
 }

@@ -1,4 +1,5 @@
 import { Channels, MethodChannel, type Platform } from './channel.ts';
+import { type ReadsAhead, readsAheadOf } from './readsAhead.ts';
 import type { SecureStore, SecureStoreOptions } from './stores.ts';
 
 /**
@@ -8,20 +9,34 @@ import type { SecureStore, SecureStoreOptions } from './stores.ts';
  */
 export class ChannelSecureStore implements SecureStore {
   private readonly channel: MethodChannel;
+  private readonly ahead: ReadsAhead;
 
   constructor(platform: Platform) {
     this.channel = new MethodChannel(Channels.secureStore, platform);
+    this.ahead = readsAheadOf(platform);
   }
 
   read(key: string, options?: SecureStoreOptions): Promise<string | null> {
-    return this.channel.invokeMethod<string | null>('read', { key, options: options ?? null });
+    return (
+      this.ahead.take<string | null>('secure', key, variantOf(options)) ??
+      this.channel.invokeMethod<string | null>('read', { key, options: options ?? null })
+    );
+  }
+
+  /** Sends the read of a value now, for the read of it that comes later; answers the value. */
+  readAhead(key: string, options?: SecureStoreOptions): Promise<string | null> {
+    return this.ahead.ask('secure', key, variantOf(options), () =>
+      this.channel.invokeMethod<string | null>('read', { key, options: options ?? null }),
+    ) as Promise<string | null>;
   }
 
   async write(key: string, value: string, options?: SecureStoreOptions): Promise<void> {
+    this.ahead.drop('secure', key);
     await this.channel.invokeMethod('write', { key, value, options: options ?? null });
   }
 
   async delete(key: string, options?: SecureStoreOptions): Promise<void> {
+    this.ahead.drop('secure', key);
     await this.channel.invokeMethod('delete', { key, options: options ?? null });
   }
 
@@ -34,6 +49,9 @@ export class ChannelSecureStore implements SecureStore {
   }
 
   async deleteAll(options?: SecureStoreOptions): Promise<void> {
+    this.ahead.drop('secure', null);
     await this.channel.invokeMethod('deleteAll', { options: options ?? null });
   }
 }
+
+const variantOf = (options: SecureStoreOptions | undefined) => JSON.stringify(options ?? null);

@@ -5,6 +5,7 @@ import { platformErrorOf } from '../../test/platformError.ts';
 import { ChannelFiles } from './channelFiles.ts';
 import { ChannelPreferencesStore } from './channelPreferencesStore.ts';
 import { ChannelSecureStore } from './channelSecureStore.ts';
+import { readsAheadOf } from './readsAhead.ts';
 
 let platform: InProcessPlatform;
 beforeEach(async () => {
@@ -41,6 +42,38 @@ describe('storage clients over the in-process platform', () => {
     await opened;
     expect(prefs.takeOpeningValues()).toEqual(kept ? { config: 'a' } : null);
     expect(prefs.takeOpeningValues()).toBeNull();
+  });
+
+  it.each<[string, (page: ChannelPreferencesStore) => Promise<unknown>, string | null]>([
+    ['nothing written', async () => {}, 'asked'],
+    ['a write from this page', async (page) => page.setString('config', 'mine'), 'mine'],
+    ['a removal from this page', async (page) => page.remove('config'), null],
+    ['a clear from this page', async (page) => page.clear(), null],
+    ['the read-ahead ended', async () => readsAheadOf(platform).end(), 'elsewhere'],
+  ])('a read asked ahead answers the next read once, with %s between', async (_case, meanwhile, answered) => {
+    const asker = new ChannelPreferencesStore(platform);
+    await asker.setString('config', 'asked');
+    expect(await asker.readAhead('config', 'string')).toBe('asked');
+    // another link to the host writes what the read ahead could not have seen
+    await new ChannelPreferencesStore(Object.create(platform)).setString('config', 'elsewhere');
+    const page = new ChannelPreferencesStore(platform);
+    await meanwhile(page);
+    expect(await page.getString('config')).toBe(answered);
+    // taken once: the next read asks the host
+    if (answered === 'asked') expect(await page.getString('config')).toBe('elsewhere');
+  });
+
+  it('a secure read asked ahead is taken by the read with the same options, and dropped by a write', async () => {
+    const secure = new ChannelSecureStore(platform);
+    const chain = { android: { storageName: 'velto_chain_v1' } };
+    await secure.write('k', 'first', chain);
+    await secure.readAhead('k', chain);
+    await new ChannelSecureStore(Object.create(platform)).write('k', 'second', chain);
+    expect(await secure.read('k')).toBeNull();
+    expect(await secure.read('k', chain)).toBe('first');
+    await secure.readAhead('k', chain);
+    await secure.write('k', 'third', chain);
+    expect(await secure.read('k', chain)).toBe('third');
   });
 
   it('the secure store passes its options along', async () => {

@@ -38,7 +38,7 @@ function ensureTicketCurrent(home: HomeNotices, ticket: RuntimeOperationTicket):
   if (!home.mounted || !isCheckInTicketCurrent(home, ticket)) throw runtimeOperationCancelled;
 }
 
-export function checkInDoneKey(session: NoticesSession, email: string | null): string {
+export function checkInDoneKey(session: Pick<NoticesSession, 'userId'>, email: string | null): string {
   const account = email !== null && email.trim() !== '' ? email.trim().toLowerCase() : session.userId;
   return `${CHECK_IN_DONE_PREFIX}${account}`;
 }

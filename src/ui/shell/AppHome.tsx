@@ -45,6 +45,10 @@ export interface AccountLabelSource {
  */
 export const accountViews = lazyModule(() => import('../account/accountViews.ts'));
 const signInPage = lazyPage(async () => (await accountViews.load()).SignInPage);
+/** Loads the sign-in page's code, for a start that will show it. */
+export function prefetchSignInPage(): void {
+  signInPage.prefetch();
+}
 const sessionUnavailablePage = lazyPage(async () => (await accountViews.load()).SessionUnavailablePage);
 /**
  * The account flows' dialogs, the register, reset and password pages and the support chat:

@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { AccountDialogs } from '../../account/accountDialogs.ts';
 import { ConfirmDialogs } from '../../app/controllers/confirmDialogs.ts';
+import { askRestoreReadsAhead } from '../../app/home/restoreReadsAhead.ts';
 import { currentRemoteClientConfig } from '../../app/runtimeProfile/remoteConfig.ts';
 import type { AppLifecycle } from '../../app/service/appLifecycle.ts';
 import { type AppRuntime, createAppRuntime } from '../../app/startup/appRuntime.ts';
@@ -18,8 +19,10 @@ import {
 import { embeddedBrowserServices } from '../../notices/browser/services.ts';
 import { availableUpdateProvider } from '../../notices/update/updateState.ts';
 import { ChannelPreferencesStore } from '../../platform/channelPreferencesStore.ts';
+import { ChannelSecureStore } from '../../platform/channelSecureStore.ts';
 import { browserClipboard, type CopyOutcome } from '../../platform/clipboard.ts';
 import { browserOutsideOpener } from '../../platform/linkOpener.ts';
+import { readsAheadOf } from '../../platform/readsAhead.ts';
 import type { SocketPlatform } from '../../platform/socketPlatform.ts';
 import { installGatewaySettings, readHostGatewaySettings } from '../../serviceClient/settings.ts';
 import { globalAppState, installAppPlatform } from '../../shell/globalAppState.ts';
@@ -42,7 +45,13 @@ import {
   storePageSourceOf,
   storeViews,
 } from '../store/storeScreens.tsx';
-import { type AccountLabelSource, AppHome, accountDialogHost, accountViews } from './AppHome.tsx';
+import {
+  type AccountLabelSource,
+  AppHome,
+  accountDialogHost,
+  accountViews,
+  prefetchSignInPage,
+} from './AppHome.tsx';
 import { AppRoot } from './AppRoot.tsx';
 import { ConfirmDialogHost } from './ConfirmDialogHost.tsx';
 import type { DashboardPorts } from './dashboard/dashboardPorts.ts';
@@ -147,6 +156,14 @@ export async function startApp(link: EntryLink, progress: StartupProgress): Prom
   await platform.ready;
   installHttpOverrides(processHttpOverrides());
   installAppPlatform(platform);
+  // the stored session's reads go out beside the bootstrap's
+  void askRestoreReadsAhead({
+    preferences: new ChannelPreferencesStore(platform),
+    secure: new ChannelSecureStore(platform),
+  })
+    // with no session to restore its code is in before the first screen is drawn
+    .then((found) => found || prefetchSignInPage())
+    .catch(() => {});
   const booted = bootstrap();
   const [gatewaySettings, platformFacts, store] = await Promise.all([
     readHostGatewaySettings(platform),
@@ -222,6 +239,8 @@ export async function startApp(link: EntryLink, progress: StartupProgress): Prom
   // the stored session's restore decides the first screen (the home or the sign-in page): it
   // runs beside the root's first render rather than after its first frame
   void runtime.home.start();
+  // a read asked ahead that the start did not take is not kept for later readers
+  void runtime.home.loads.then(() => readsAheadOf(platform).end());
   ownerRenewal = renewDocumentOnOwnerChange(runtime.home.webViewBoundary, reloadKeepingFocus);
   const shell = new HomeShellState(
     runtime.home.shellServices(() => store.get(currentRemoteClientConfig).supportEnabled),
