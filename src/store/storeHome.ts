@@ -135,7 +135,7 @@ export function isTicketCurrent(home: StoreHome, ticket: RuntimeOperationTicket)
 }
 
 export function ensureTicket(home: StoreHome, ticket: RuntimeOperationTicket): void {
-  if (!isTicketCurrent(home, ticket)) throw runtimeOperationCancelled;
+  if (!isTicketCurrent(home, ticket)) throw runtimeOperationCancelled();
 }
 
 /**

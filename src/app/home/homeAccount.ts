@@ -531,7 +531,7 @@ export class HomeAccount {
     const current = () =>
       isOperationCurrent(this.guard, generation) && state.account?.userId === grant.userId;
     const check = () => {
-      if (!current()) throw runtimeOperationCancelled;
+      if (!current()) throw runtimeOperationCancelled();
     };
     this.busy.profile = true;
     this.refresh();

@@ -189,14 +189,14 @@ describe('a write killed or cancelled at any step', () => {
       const before = await cacheFiles();
       let calls = 0;
       const progress = () => {
-        if (calls++ === at) throw runtimeOperationCancelled;
+        if (calls++ === at) throw runtimeOperationCancelled();
       };
       const outcome = await cacheOver()
         .writeRuntimeCache(NEW, progress, OWNER, null)
         .then(() => 'done')
         .catch((error: unknown) => error);
       if (outcome === 'done') break;
-      expect(outcome).toBe(runtimeOperationCancelled);
+      expect(outcome).toBe(runtimeOperationCancelled());
       expect(await cacheFiles()).toEqual(before);
     }
   });
@@ -240,10 +240,10 @@ describe('invalidation', () => {
     const before = await cacheFiles();
     let calls = 0;
     const progress = () => {
-      if (++calls === 3) throw runtimeOperationCancelled;
+      if (++calls === 3) throw runtimeOperationCancelled();
     };
     await expect(cacheOver().invalidateRuntimeCache(undefined, progress)).rejects.toBe(
-      runtimeOperationCancelled,
+      runtimeOperationCancelled(),
     );
     expect(await cacheFiles()).toEqual(before);
   });

@@ -266,9 +266,9 @@ export class HomeRuntimeState {
 
   /** Runs `step` after every step queued before it, whether that one failed or not. */
   runOnRuntimeQueue<T>(step: () => Promise<T>): Promise<T> {
-    if (this.disposed) return Promise.reject(runtimeOperationCancelled);
+    if (this.disposed) return Promise.reject(runtimeOperationCancelled());
     const result = this.queueTail.then(() => {
-      if (this.disposed) throw runtimeOperationCancelled;
+      if (this.disposed) throw runtimeOperationCancelled();
       return step();
     });
     const tail = result.then(
@@ -346,7 +346,8 @@ export function reportRuntimeProgress(
   acceptSignedOut = false,
 ): void {
   progress?.();
-  if (!isOperationStillCurrent(state, generation, account, acceptSignedOut)) throw runtimeOperationCancelled;
+  if (!isOperationStillCurrent(state, generation, account, acceptSignedOut))
+    throw runtimeOperationCancelled();
 }
 
 /**
@@ -362,7 +363,7 @@ export function beginGuardedStep(
   reportRuntimeProgress(state, generation, account, null, acceptSignedOut);
   const step = ++state.stepCounter;
   return () => {
-    if (!state.attached || state.stepCounter !== step) throw runtimeOperationCancelled;
+    if (!state.attached || state.stepCounter !== step) throw runtimeOperationCancelled();
     reportRuntimeProgress(state, generation, account, null, acceptSignedOut);
   };
 }
@@ -382,15 +383,15 @@ export async function runUnderRuntimeLock<T>(
   state: HomeRuntimeState,
   step: (operation: OperationHandle) => Promise<T>,
 ): Promise<T> {
-  if (state.disposed) throw runtimeOperationCancelled;
+  if (state.disposed) throw runtimeOperationCancelled();
   state.stopNodeProbing();
   try {
     return await state.deps.lock.runSerialized(async (operation) => {
-      if (state.disposed) throw runtimeOperationCancelled;
+      if (state.disposed) throw runtimeOperationCancelled();
       return step(operation);
     });
   } catch (error) {
-    if (state.disposed && !isRuntimeOperationCancelled(error)) throw runtimeOperationCancelled;
+    if (state.disposed && !isRuntimeOperationCancelled(error)) throw runtimeOperationCancelled();
     throw error;
   }
 }

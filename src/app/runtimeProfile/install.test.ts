@@ -69,7 +69,7 @@ describe('a download install that fails or is cancelled', () => {
       expect(before.coreTag).toBe('-A');
       let calls = 0;
       const progress = () => {
-        if (calls++ === at) throw runtimeOperationCancelled;
+        if (calls++ === at) throw runtimeOperationCancelled();
       };
       const result = await syncRuntimeProfile(rig.state, session, overview, {
         probe: false,

@@ -71,7 +71,7 @@ export async function waitForProbeGroup(
   account: Account,
 ): Promise<ProbeGroupSelection | null> {
   const gate = (): boolean => {
-    if (!isOperationStillCurrent(state, generation, account)) throw runtimeOperationCancelled;
+    if (!isOperationStillCurrent(state, generation, account)) throw runtimeOperationCancelled();
     return state.attached && relevant();
   };
   for (let attempt = 1; attempt <= GROUP_ATTEMPTS; attempt++) {

@@ -35,7 +35,7 @@ function isCheckInTicketCurrent(home: HomeNotices, ticket: RuntimeOperationTicke
 }
 
 function ensureTicketCurrent(home: HomeNotices, ticket: RuntimeOperationTicket): void {
-  if (!home.mounted || !isCheckInTicketCurrent(home, ticket)) throw runtimeOperationCancelled;
+  if (!home.mounted || !isCheckInTicketCurrent(home, ticket)) throw runtimeOperationCancelled();
 }
 
 export function checkInDoneKey(session: Pick<NoticesSession, 'userId'>, email: string | null): string {
@@ -111,7 +111,7 @@ export async function performCheckIn(
   const text = message.trim() === '' ? '签到成功' : message.trim();
   if (!home.mounted) return;
   const current = host.session();
-  if (current === null) throw runtimeOperationCancelled;
+  if (current === null) throw runtimeOperationCancelled();
   await markCheckedInToday(home, current, host.accountEmail(), ticket);
   ensureTicketCurrent(home, ticket);
   if (!home.mounted) return;
