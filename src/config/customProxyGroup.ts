@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { id64, int, jsonObject, member, orNull, readRecord } from '../records/read.ts';
+import { builtOnFirstUse, id64, int, jsonObject, member, orNull, readRecord } from '../records/read.ts';
 import { recordText } from '../records/text.ts';
 import { copyRecord, initRecord, type RecordFields, ValueRecord } from '../records/value.ts';
 import { GroupType } from './clashEnums.ts';
@@ -47,7 +47,7 @@ export class CustomProxyGroup extends ValueRecord {
 
   /** Reads the map form (a `proxy-groups` entry); a group without an id gets a new one. */
   static fromJson(json: unknown): CustomProxyGroup {
-    return readRecord(groupSchema, json, 'CustomProxyGroup');
+    return readRecord(groupSchema(), json, 'CustomProxyGroup');
   }
 
   /** All 22 keys, absent values as null. */
@@ -109,53 +109,55 @@ const EMPTY_OPTIONALS = {
   order: null,
 } as const;
 
-const groupSchema = jsonObject({
-  profileId: orNull(id64),
-  id: orNull(id64),
-  name: z.string(),
-  type: member(GroupType),
-  proxies: orNull(strictTextList),
-  use: orNull(strictTextList),
-  interval: orNull(int),
-  lazy: orNull(z.boolean()),
-  'disable-udp': orNull(z.boolean()),
-  url: orNull(z.string()),
-  timeout: orNull(int),
-  'max-failed-times': orNull(int),
-  filter: orNull(z.string()),
-  'exclude-filter': orNull(z.string()),
-  'exclude-type': orNull(z.string()),
-  'expected-status': orNull(z.string()),
-  'include-all': orNull(z.boolean()),
-  'include-all-proxies': orNull(z.boolean()),
-  'include-all-providers': orNull(z.boolean()),
-  hidden: orNull(z.boolean()),
-  icon: orNull(z.string()),
-  order: orNull(z.string()),
-}).transform(
-  (v) =>
-    new CustomProxyGroup({
-      profileId: v.profileId,
-      id: v.id ?? generateSnowflakeId(),
-      name: v.name,
-      type: v.type,
-      proxies: v.proxies,
-      use: v.use,
-      interval: v.interval,
-      lazy: v.lazy,
-      disableUDP: v['disable-udp'],
-      url: v.url,
-      timeout: v.timeout,
-      maxFailedTimes: v['max-failed-times'],
-      filter: v.filter,
-      excludeFilter: v['exclude-filter'],
-      excludeType: v['exclude-type'],
-      expectedStatus: v['expected-status'],
-      includeAll: v['include-all'],
-      includeAllProxies: v['include-all-proxies'],
-      includeAllProviders: v['include-all-providers'],
-      hidden: v.hidden,
-      icon: v.icon,
-      order: v.order,
-    }),
+const groupSchema = builtOnFirstUse(() =>
+  jsonObject({
+    profileId: orNull(id64),
+    id: orNull(id64),
+    name: z.string(),
+    type: member(GroupType),
+    proxies: orNull(strictTextList),
+    use: orNull(strictTextList),
+    interval: orNull(int),
+    lazy: orNull(z.boolean()),
+    'disable-udp': orNull(z.boolean()),
+    url: orNull(z.string()),
+    timeout: orNull(int),
+    'max-failed-times': orNull(int),
+    filter: orNull(z.string()),
+    'exclude-filter': orNull(z.string()),
+    'exclude-type': orNull(z.string()),
+    'expected-status': orNull(z.string()),
+    'include-all': orNull(z.boolean()),
+    'include-all-proxies': orNull(z.boolean()),
+    'include-all-providers': orNull(z.boolean()),
+    hidden: orNull(z.boolean()),
+    icon: orNull(z.string()),
+    order: orNull(z.string()),
+  }).transform(
+    (v) =>
+      new CustomProxyGroup({
+        profileId: v.profileId,
+        id: v.id ?? generateSnowflakeId(),
+        name: v.name,
+        type: v.type,
+        proxies: v.proxies,
+        use: v.use,
+        interval: v.interval,
+        lazy: v.lazy,
+        disableUDP: v['disable-udp'],
+        url: v.url,
+        timeout: v.timeout,
+        maxFailedTimes: v['max-failed-times'],
+        filter: v.filter,
+        excludeFilter: v['exclude-filter'],
+        excludeType: v['exclude-type'],
+        expectedStatus: v['expected-status'],
+        includeAll: v['include-all'],
+        includeAllProxies: v['include-all-proxies'],
+        includeAllProviders: v['include-all-providers'],
+        hidden: v.hidden,
+        icon: v.icon,
+        order: v.order,
+      }),
+  ),
 );

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { id64, jsonObject, member, orDefault, orNull, readRecord } from '../records/read.ts';
+import { builtOnFirstUse, id64, jsonObject, member, orDefault, orNull, readRecord } from '../records/read.ts';
 import { recordText } from '../records/text.ts';
 import { copyRecord, initRecord, type RecordFields, ValueRecord } from '../records/value.ts';
 import { RuleAction, ruleActionFromText, ruleActionText, ruleTypeTakesOptions } from './clashEnums.ts';
@@ -27,7 +27,7 @@ export class ClashRule extends ValueRecord {
 
   /** Reads the map form; a rule without an id gets a new one. */
   static fromJson(json: unknown): ClashRule {
-    return readRecord(ruleSchema, json, 'ClashRule');
+    return readRecord(ruleSchema(), json, 'ClashRule');
   }
 
   toJson(): Record<string, unknown> {
@@ -53,17 +53,19 @@ export class ClashRule extends ValueRecord {
   }
 }
 
-const ruleSchema = jsonObject({
-  id: orNull(id64),
-  ruleAction: member(RuleAction),
-  content: orNull(z.string()),
-  ruleTarget: orNull(z.string()),
-  ruleProvider: orNull(z.string()),
-  subRule: orNull(z.string()),
-  noResolve: orDefault(z.boolean(), false),
-  src: orDefault(z.boolean(), false),
-  order: orNull(z.string()),
-}).transform((v) => new ClashRule({ ...v, id: v.id ?? generateSnowflakeId() }));
+const ruleSchema = builtOnFirstUse(() =>
+  jsonObject({
+    id: orNull(id64),
+    ruleAction: member(RuleAction),
+    content: orNull(z.string()),
+    ruleTarget: orNull(z.string()),
+    ruleProvider: orNull(z.string()),
+    subRule: orNull(z.string()),
+    noResolve: orDefault(z.boolean(), false),
+    src: orDefault(z.boolean(), false),
+    order: orNull(z.string()),
+  }).transform((v) => new ClashRule({ ...v, id: v.id ?? generateSnowflakeId() })),
+);
 
 // kinds whose payload is a parenthesised list of rules that itself contains commas
 const LOGICAL_KINDS: ReadonlySet<RuleAction> = new Set(['AND', 'OR', 'NOT', 'SUB_RULE']);

@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import { OverwriteType, RuleScene } from './appEnums.ts';
 import {
+  builtOnFirstUse,
   dateTime,
   id64,
   int,
@@ -56,21 +57,23 @@ export class SubscriptionInfo extends ValueRecord {
 
 const MICROS_PER_MILLI = 1000;
 
-const profileSchema = jsonObject({
-  id: id64,
-  label: orDefault(z.string(), ''),
-  currentGroupName: orNull(z.string()),
-  url: orDefault(z.string(), ''),
-  lastUpdateDate: orNull(dateTime),
-  autoUpdateDuration: int,
-  subscriptionInfo: orNull(subscriptionInfoJson),
-  autoUpdate: orDefault(z.boolean(), true),
-  selectedMap: orDefault(orderedMap(z.string()), new Map()),
-  unfoldSet: textList,
-  overwriteType: orDefault(member(OverwriteType), 'standard'),
-  scriptId: orNull(id64),
-  order: orNull(int),
-});
+const profileSchema = builtOnFirstUse(() =>
+  jsonObject({
+    id: id64,
+    label: orDefault(z.string(), ''),
+    currentGroupName: orNull(z.string()),
+    url: orDefault(z.string(), ''),
+    lastUpdateDate: orNull(dateTime),
+    autoUpdateDuration: int,
+    subscriptionInfo: orNull(subscriptionInfoJson),
+    autoUpdate: orDefault(z.boolean(), true),
+    selectedMap: orDefault(orderedMap(z.string()), new Map()),
+    unfoldSet: textList,
+    overwriteType: orDefault(member(OverwriteType), 'standard'),
+    scriptId: orNull(id64),
+    order: orNull(int),
+  }),
+);
 
 /** One Clash configuration the user can run. */
 export class Profile extends ValueRecord {
@@ -100,7 +103,7 @@ export class Profile extends ValueRecord {
   }
 
   static fromJson(json: unknown): Profile {
-    const read = readRecord(profileSchema, json, 'Profile');
+    const read = readRecord(profileSchema(), json, 'Profile');
     return new Profile({
       ...read,
       autoUpdateDuration: Math.trunc(read.autoUpdateDuration / MICROS_PER_MILLI),
@@ -131,7 +134,9 @@ export class Profile extends ValueRecord {
   }
 }
 
-const scriptSchema = jsonObject({ id: id64, label: z.string(), lastUpdateTime: dateTime });
+const scriptSchema = builtOnFirstUse(() =>
+  jsonObject({ id: id64, label: z.string(), lastUpdateTime: dateTime }),
+);
 
 /** A user script's record; its text lives in the script file. */
 export class Script extends ValueRecord {
@@ -149,7 +154,7 @@ export class Script extends ValueRecord {
   }
 
   static fromJson(json: unknown): Script {
-    return new Script(readRecord(scriptSchema, json, 'Script'));
+    return new Script(readRecord(scriptSchema(), json, 'Script'));
   }
 
   toJson() {

@@ -13,6 +13,18 @@ export class RecordJsonError extends Error {
   readonly code = RECORD_JSON_INVALID;
 }
 
+/**
+ * A value made the first time it is asked for and kept: for a module's readers, so that loading
+ * the module builds no zod schema (which takes time) for records the first screen never reads.
+ */
+export function builtOnFirstUse<T>(build: () => T): () => T {
+  let built: { readonly value: T } | null = null;
+  return () => {
+    built ??= { value: build() };
+    return built.value;
+  };
+}
+
 /** Reads `json` with `schema`; a failure throws a `RecordJsonError` that names the record and field. */
 export function readRecord<T>(schema: z.ZodType<T>, json: unknown, record: string): T {
   const result = schema.safeParse(json);

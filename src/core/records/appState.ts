@@ -5,7 +5,7 @@ import type { DashboardWidget, ProxiesSortType } from '../../config/settingsEnum
 import type { Brightness } from '../../records/appEnums.ts';
 import type { BoundedBuffer } from '../../records/boundedBuffer.ts';
 import { CoreStatus, ResultType } from '../../records/protocolEnums.ts';
-import { jsonObject, RecordJsonError } from '../../records/read.ts';
+import { builtOnFirstUse, jsonObject, RecordJsonError } from '../../records/read.ts';
 import { recordText, valueText } from '../../records/text.ts';
 import {
   copyRecord,
@@ -167,7 +167,7 @@ export class VpnState extends ValueRecord {
   }
 }
 
-const ipInfoJson = jsonObject({ ip: z.string(), country: z.string() });
+const ipInfoJson = builtOnFirstUse(() => jsonObject({ ip: z.string(), country: z.string() }));
 
 export class IpInfo extends ValueRecord {
   readonly ip!: string;
@@ -184,7 +184,7 @@ export class IpInfo extends ValueRecord {
 
   /** Reads an IP-lookup answer with the texts "ip" and "country". */
   static fromJson(json: unknown): IpInfo {
-    const read = ipInfoJson.safeParse(json);
+    const read = ipInfoJson().safeParse(json);
     if (!read.success) throw new RecordJsonError('invalid json');
     return new IpInfo({ ip: read.data.ip, countryCode: read.data.country });
   }

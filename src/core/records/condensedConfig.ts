@@ -1,7 +1,14 @@
 import { z } from 'zod';
 import { CustomProxyGroup } from '../../config/customProxyGroup.ts';
 import { type ClashRule, parseRuleLine } from '../../config/rules.ts';
-import { jsonObject, orDefault, orderedMap, readRecord, readWith } from '../../records/read.ts';
+import {
+  builtOnFirstUse,
+  jsonObject,
+  orDefault,
+  orderedMap,
+  readRecord,
+  readWith,
+} from '../../records/read.ts';
 import { recordText } from '../../records/text.ts';
 import { copyRecord, initRecord, type RecordFields, ValueRecord } from '../../records/value.ts';
 import { CoreProxyEntry } from './groups.ts';
@@ -47,19 +54,20 @@ function kindOf(value: unknown): string {
   return typeof value;
 }
 
-const namesOf = orDefault(
-  orderedMap(z.unknown()).transform((map) => [...map.keys()]),
-  [],
-);
-
-const configMapSchema = jsonObject({
-  'proxy-groups': orDefault(z.array(readWith(groupFromConfig)), []),
-  rules: orDefault(z.array(readWith(ruleFromLine)), []),
-  proxies: orDefault(z.array(readWith((value) => CoreProxyEntry.fromJson(value))), []),
-  'proxy-providers': namesOf,
-  'rule-providers': namesOf,
-  'sub-rules': namesOf,
-  proxyTypeMap: orDefault(orderedMap(z.string()), new Map()),
+const configMapSchema = builtOnFirstUse(() => {
+  const namesOf = orDefault(
+    orderedMap(z.unknown()).transform((map) => [...map.keys()]),
+    [],
+  );
+  return jsonObject({
+    'proxy-groups': orDefault(z.array(readWith(groupFromConfig)), []),
+    rules: orDefault(z.array(readWith(ruleFromLine)), []),
+    proxies: orDefault(z.array(readWith((value) => CoreProxyEntry.fromJson(value))), []),
+    'proxy-providers': namesOf,
+    'rule-providers': namesOf,
+    'sub-rules': namesOf,
+    proxyTypeMap: orDefault(orderedMap(z.string()), new Map()),
+  });
 });
 
 export class ClashConfig extends ValueRecord {
@@ -99,7 +107,7 @@ export class ClashConfig extends ValueRecord {
    * fails the read. Groups and rules without an id get new ones.
    */
   static fromConfigMap(config: unknown): ClashConfig {
-    const read = readRecord(configMapSchema, config, 'ClashConfig');
+    const read = readRecord(configMapSchema(), config, 'ClashConfig');
     return new ClashConfig({
       proxyGroups: read['proxy-groups'],
       rules: read.rules,

@@ -1,6 +1,13 @@
 import { z } from 'zod';
 import { GroupType } from '../../config/clashEnums.ts';
-import { jsonFields, jsonObject, orDefault, orNull, readRecord } from '../../records/read.ts';
+import {
+  builtOnFirstUse,
+  jsonFields,
+  jsonObject,
+  orDefault,
+  orNull,
+  readRecord,
+} from '../../records/read.ts';
 import { recordText } from '../../records/text.ts';
 import { copyRecord, initRecord, type RecordFields, ValueRecord } from '../../records/value.ts';
 
@@ -22,11 +29,13 @@ export function parseGroupType(text: string): GroupType | undefined {
   return groupTypeTexts.get(text.toLowerCase());
 }
 
-const coreProxyEntryJson = jsonObject({
-  name: z.string(),
-  type: z.string(),
-  now: orNull(z.string()),
-}).transform((read) => new CoreProxyEntry(read));
+const coreProxyEntryJson = builtOnFirstUse(() =>
+  jsonObject({
+    name: z.string(),
+    type: z.string(),
+    now: orNull(z.string()),
+  }).transform((read) => new CoreProxyEntry(read)),
+);
 
 /** One proxy or group as the core reports it; `now` is the chosen member of a group. */
 export class CoreProxyEntry extends ValueRecord {
@@ -44,7 +53,7 @@ export class CoreProxyEntry extends ValueRecord {
   }
 
   static fromJson(json: unknown): CoreProxyEntry {
-    return wellFormedEntry(json) ?? readRecord(coreProxyEntryJson, json, 'CoreProxyEntry');
+    return wellFormedEntry(json) ?? readRecord(coreProxyEntryJson(), json, 'CoreProxyEntry');
   }
 
   toJson() {
@@ -103,24 +112,25 @@ function wellFormedGroup(json: unknown): Group | null {
   });
 }
 
-const groupType = z.string().transform((text, ctx): GroupType => {
-  const type = parseGroupType(text);
-  if (type === undefined) {
-    ctx.addIssue({ code: 'custom', message: GroupType.unknownMessage(text) });
-    return z.NEVER;
-  }
-  return type;
+const groupJson = builtOnFirstUse(() => {
+  const groupType = z.string().transform((text, ctx): GroupType => {
+    const type = parseGroupType(text);
+    if (type === undefined) {
+      ctx.addIssue({ code: 'custom', message: GroupType.unknownMessage(text) });
+      return z.NEVER;
+    }
+    return type;
+  });
+  return jsonObject({
+    type: groupType,
+    all: orDefault(z.array(coreProxyEntryJson()), []),
+    now: orNull(z.string()),
+    hidden: orNull(z.boolean()),
+    testUrl: orNull(z.string()),
+    icon: orDefault(z.string(), ''),
+    name: z.string(),
+  }).transform((read) => new Group(read));
 });
-
-const groupJson = jsonObject({
-  type: groupType,
-  all: orDefault(z.array(coreProxyEntryJson), []),
-  now: orNull(z.string()),
-  hidden: orNull(z.boolean()),
-  testUrl: orNull(z.string()),
-  icon: orDefault(z.string(), ''),
-  name: z.string(),
-}).transform((read) => new Group(read));
 
 /** One proxy group with its members as shown. */
 export class Group extends ValueRecord {
@@ -142,7 +152,7 @@ export class Group extends ValueRecord {
   }
 
   static fromJson(json: unknown): Group {
-    return wellFormedGroup(json) ?? readRecord(groupJson, json, 'Group');
+    return wellFormedGroup(json) ?? readRecord(groupJson(), json, 'Group');
   }
 
   toJson() {

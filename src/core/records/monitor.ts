@@ -2,6 +2,7 @@ import { z } from 'zod';
 import { DnsMode, LogLevel } from '../../config/clashEnums.ts';
 import { type SubscriptionInfo, subscriptionInfoJson } from '../../records/profile.ts';
 import {
+  builtOnFirstUse,
   dateTime,
   int,
   jsonFields,
@@ -16,17 +17,20 @@ import { copyRecord, initRecord, type RecordFields, ValueRecord } from '../../re
 
 /** What the core reports about its work: log lines, delays, connections and providers. */
 
-// an unknown or missing level reads as info rather than losing the line
-const logLevel = z
-  .unknown()
-  .optional()
-  .transform((value): LogLevel => LogLevel.fromJson(value) ?? 'info');
-
-const logJson = jsonObject({
-  LogLevel: logLevel,
-  Payload: orDefault(z.string(), ''),
-  dateTime: orDefault(z.string(), ''),
-}).transform((read) => new Log({ logLevel: read.LogLevel, payload: read.Payload, dateTime: read.dateTime }));
+const logJson = builtOnFirstUse(() => {
+  // an unknown or missing level reads as info rather than losing the line
+  const logLevel = z
+    .unknown()
+    .optional()
+    .transform((value): LogLevel => LogLevel.fromJson(value) ?? 'info');
+  return jsonObject({
+    LogLevel: logLevel,
+    Payload: orDefault(z.string(), ''),
+    dateTime: orDefault(z.string(), ''),
+  }).transform(
+    (read) => new Log({ logLevel: read.LogLevel, payload: read.Payload, dateTime: read.dateTime }),
+  );
+});
 
 /** One log line; `dateTime` is local time as "YYYY-MM-DD HH:MM:SS". */
 export class Log extends ValueRecord {
@@ -44,7 +48,7 @@ export class Log extends ValueRecord {
   }
 
   static fromJson(json: unknown): Log {
-    return readRecord(logJson, json, 'Log');
+    return readRecord(logJson(), json, 'Log');
   }
 
   toJson() {
@@ -56,12 +60,14 @@ export class Log extends ValueRecord {
   }
 }
 
-const delayJson = jsonObject({
-  name: z.string(),
-  url: z.string(),
-  value: orNull(int),
-  error: orNull(z.string()),
-}).transform((read) => new Delay(read));
+const delayJson = builtOnFirstUse(() =>
+  jsonObject({
+    name: z.string(),
+    url: z.string(),
+    value: orNull(int),
+    error: orNull(z.string()),
+  }).transform((read) => new Delay(read)),
+);
 
 const DELAY_KEYS = ['name', 'url', 'value', 'error'] as const;
 
@@ -102,7 +108,7 @@ export class Delay extends ValueRecord {
         return new Delay({ name, url, value: ms, error: error ?? null });
       }
     }
-    return readRecord(delayJson, json, 'Delay');
+    return readRecord(delayJson(), json, 'Delay');
   }
 
   toJson() {
@@ -114,32 +120,33 @@ export class Delay extends ValueRecord {
   }
 }
 
-const text = orDefault(z.string(), '');
-// a mode the app does not know is left out rather than failing the connection
-const dnsMode = z
-  .unknown()
-  .optional()
-  .transform((value): DnsMode | null => DnsMode.fromJson(value) ?? null);
-
-const metadataJson = jsonObject({
-  uid: orDefault(int, 0),
-  network: text,
-  sourceIP: text,
-  sourcePort: text,
-  destinationIP: text,
-  destinationPort: text,
-  host: text,
-  dnsMode,
-  process: text,
-  processPath: text,
-  remoteDestination: text,
-  sourceGeoIP: textList,
-  destinationGeoIP: textList,
-  destinationIPASN: text,
-  sourceIPASN: text,
-  specialRules: text,
-  specialProxy: text,
-}).transform((read) => new Metadata(read));
+const metadataJson = builtOnFirstUse(() => {
+  const text = orDefault(z.string(), '');
+  // a mode the app does not know is left out rather than failing the connection
+  const dnsMode = z
+    .unknown()
+    .optional()
+    .transform((value): DnsMode | null => DnsMode.fromJson(value) ?? null);
+  return jsonObject({
+    uid: orDefault(int, 0),
+    network: text,
+    sourceIP: text,
+    sourcePort: text,
+    destinationIP: text,
+    destinationPort: text,
+    host: text,
+    dnsMode,
+    process: text,
+    processPath: text,
+    remoteDestination: text,
+    sourceGeoIP: textList,
+    destinationGeoIP: textList,
+    destinationIPASN: text,
+    sourceIPASN: text,
+    specialRules: text,
+    specialProxy: text,
+  }).transform((read) => new Metadata(read));
+});
 
 /** The addressing facts of one connection. */
 export class Metadata extends ValueRecord {
@@ -171,7 +178,7 @@ export class Metadata extends ValueRecord {
   }
 
   static fromJson(json: unknown): Metadata {
-    return readRecord(metadataJson, json, 'Metadata');
+    return readRecord(metadataJson(), json, 'Metadata');
   }
 
   toJson() {
@@ -188,18 +195,20 @@ export class Metadata extends ValueRecord {
   }
 }
 
-const trackerInfoJson = jsonObject({
-  id: z.string(),
-  upload: orDefault(int, 0),
-  download: orDefault(int, 0),
-  start: dateTime,
-  metadata: metadataJson,
-  chains: z.array(z.string()),
-  rule: z.string(),
-  rulePayload: z.string(),
-  downloadSpeed: orNull(int),
-  uploadSpeed: orNull(int),
-}).transform((read) => new TrackerInfo(read));
+const trackerInfoJson = builtOnFirstUse(() =>
+  jsonObject({
+    id: z.string(),
+    upload: orDefault(int, 0),
+    download: orDefault(int, 0),
+    start: dateTime,
+    metadata: metadataJson(),
+    chains: z.array(z.string()),
+    rule: z.string(),
+    rulePayload: z.string(),
+    downloadSpeed: orNull(int),
+    uploadSpeed: orNull(int),
+  }).transform((read) => new TrackerInfo(read)),
+);
 
 /** One open connection or finished request. */
 export class TrackerInfo extends ValueRecord {
@@ -224,7 +233,7 @@ export class TrackerInfo extends ValueRecord {
   }
 
   static fromJson(json: unknown): TrackerInfo {
-    return readRecord(trackerInfoJson, json, 'TrackerInfo');
+    return readRecord(trackerInfoJson(), json, 'TrackerInfo');
   }
 
   toJson() {
@@ -247,35 +256,41 @@ export class TrackerInfo extends ValueRecord {
   }
 }
 
-// The core writes the quota with capitalised keys; our own form writes them in lower case.
-const providerQuota = z.preprocess((value) => {
-  const map = value instanceof Map ? Object.fromEntries(value) : value;
-  if (typeof map !== 'object' || map === null || Array.isArray(map)) return map;
-  const entries = map as Record<string, unknown>;
-  const pick = (key: string) => entries[key] ?? entries[key.toLowerCase()];
-  return { upload: pick('Upload'), download: pick('Download'), total: pick('Total'), expire: pick('Expire') };
-}, subscriptionInfoJson);
-
-const externalProviderJson = jsonObject({
-  name: z.string(),
-  type: z.string(),
-  path: orNull(z.string()),
-  count: int,
-  'subscription-info': orNull(providerQuota),
-  'vehicle-type': z.string(),
-  'update-at': dateTime,
-}).transform(
-  (read) =>
-    new ExternalProvider({
-      name: read.name,
-      type: read.type,
-      path: read.path,
-      count: read.count,
-      subscriptionInfo: read['subscription-info'],
-      vehicleType: read['vehicle-type'],
-      updateAt: read['update-at'],
-    }),
-);
+const externalProviderJson = builtOnFirstUse(() => {
+  // The core writes the quota with capitalised keys; our own form writes them in lower case.
+  const providerQuota = z.preprocess((value) => {
+    const map = value instanceof Map ? Object.fromEntries(value) : value;
+    if (typeof map !== 'object' || map === null || Array.isArray(map)) return map;
+    const entries = map as Record<string, unknown>;
+    const pick = (key: string) => entries[key] ?? entries[key.toLowerCase()];
+    return {
+      upload: pick('Upload'),
+      download: pick('Download'),
+      total: pick('Total'),
+      expire: pick('Expire'),
+    };
+  }, subscriptionInfoJson);
+  return jsonObject({
+    name: z.string(),
+    type: z.string(),
+    path: orNull(z.string()),
+    count: int,
+    'subscription-info': orNull(providerQuota),
+    'vehicle-type': z.string(),
+    'update-at': dateTime,
+  }).transform(
+    (read) =>
+      new ExternalProvider({
+        name: read.name,
+        type: read.type,
+        path: read.path,
+        count: read.count,
+        subscriptionInfo: read['subscription-info'],
+        vehicleType: read['vehicle-type'],
+        updateAt: read['update-at'],
+      }),
+  );
+});
 
 /** A proxy or rule provider as the core reports it. */
 export class ExternalProvider extends ValueRecord {
@@ -297,7 +312,7 @@ export class ExternalProvider extends ValueRecord {
   }
 
   static fromJson(json: unknown): ExternalProvider {
-    return readRecord(externalProviderJson, json, 'ExternalProvider');
+    return readRecord(externalProviderJson(), json, 'ExternalProvider');
   }
 
   toJson() {

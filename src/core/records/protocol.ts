@@ -3,6 +3,7 @@ import { TunProps } from '../../config/clashConfig.ts';
 import { ExternalControllerStatus, FindProcessMode, LogLevel, Mode } from '../../config/clashEnums.ts';
 import { ActionMethod, CoreEventType, ResultType } from '../../records/protocolEnums.ts';
 import {
+  builtOnFirstUse,
   int,
   jsonFields,
   jsonObject,
@@ -20,9 +21,11 @@ import { copyRecord, initRecord, type RecordFields, ValueRecord } from '../../re
 /** Messages of the core action protocol and the core's plain answers. */
 
 // data is any JSON value or none: an absent key reads as none
-const anyData = z.unknown().optional();
+const anyData = builtOnFirstUse(() => z.unknown().optional());
 
-const actionSchema = jsonObject({ method: member(ActionMethod), data: anyData, id: z.string() });
+const actionSchema = builtOnFirstUse(() =>
+  jsonObject({ method: member(ActionMethod), data: anyData(), id: z.string() }),
+);
 
 /** One request to the core. */
 export class Action extends ValueRecord {
@@ -41,7 +44,7 @@ export class Action extends ValueRecord {
   }
 
   static fromJson(json: unknown): Action {
-    const read = readRecord(actionSchema, json, 'Action');
+    const read = readRecord(actionSchema(), json, 'Action');
     return new Action({ method: read.method, data: read.data ?? null, id: read.id });
   }
 
@@ -54,26 +57,27 @@ export class Action extends ValueRecord {
   }
 }
 
-const resultCode = z
-  .unknown()
-  .optional()
-  .transform((value, ctx): ResultType => {
-    if (value === undefined || value === null) return 'success';
-    const code = ResultType.fromJson(typeof value === 'bigint' ? Number(value) : value);
-    if (code === undefined) {
-      ctx.addIssue({ code: 'custom', message: ResultType.unknownMessage(value) });
-      return z.NEVER;
-    }
-    return code;
-  });
-
 const ACTION_RESULT_KEYS = ['method', 'data', 'id', 'code'] as const;
 
-const actionResultSchema = jsonObject({
-  method: member(ActionMethod),
-  data: anyData,
-  id: orNull(z.string()),
-  code: resultCode,
+const actionResultSchema = builtOnFirstUse(() => {
+  const resultCode = z
+    .unknown()
+    .optional()
+    .transform((value, ctx): ResultType => {
+      if (value === undefined || value === null) return 'success';
+      const code = ResultType.fromJson(typeof value === 'bigint' ? Number(value) : value);
+      if (code === undefined) {
+        ctx.addIssue({ code: 'custom', message: ResultType.unknownMessage(value) });
+        return z.NEVER;
+      }
+      return code;
+    });
+  return jsonObject({
+    method: member(ActionMethod),
+    data: anyData(),
+    id: orNull(z.string()),
+    code: resultCode,
+  });
 });
 
 /** One answer of the core; a missing code reads as success. */
@@ -105,7 +109,7 @@ export class ActionResult extends ValueRecord {
         return new ActionResult({ method: knownMethod, data: data ?? null, id: id ?? null, code: knownCode });
       }
     }
-    const read = readRecord(actionResultSchema, json, 'ActionResult');
+    const read = readRecord(actionResultSchema(), json, 'ActionResult');
     return new ActionResult({ method: read.method, data: read.data ?? null, id: read.id, code: read.code });
   }
 
@@ -119,7 +123,7 @@ export class ActionResult extends ValueRecord {
 }
 
 const CORE_EVENT_KEYS = ['type', 'data'] as const;
-const coreEventSchema = jsonObject({ type: member(CoreEventType), data: z.unknown() });
+const coreEventSchema = builtOnFirstUse(() => jsonObject({ type: member(CoreEventType), data: z.unknown() }));
 
 /** One event pushed by the core. */
 export class CoreEvent extends ValueRecord {
@@ -139,7 +143,7 @@ export class CoreEvent extends ValueRecord {
     const fields = jsonFields(json, CORE_EVENT_KEYS);
     const type = fields === null ? undefined : CoreEventType.fromJson(fields.type);
     if (fields !== null && type !== undefined) return new CoreEvent({ type, data: fields.data ?? null });
-    const read = readRecord(coreEventSchema, json, 'CoreEvent');
+    const read = readRecord(coreEventSchema(), json, 'CoreEvent');
     return new CoreEvent({ type: read.type, data: read.data ?? null });
   }
 
@@ -152,7 +156,7 @@ export class CoreEvent extends ValueRecord {
   }
 }
 
-const initParamsSchema = jsonObject({ 'home-dir': z.string(), version: int });
+const initParamsSchema = builtOnFirstUse(() => jsonObject({ 'home-dir': z.string(), version: int }));
 
 /** The data of `initClash`. */
 export class InitParams extends ValueRecord {
@@ -169,7 +173,7 @@ export class InitParams extends ValueRecord {
   }
 
   static fromJson(json: unknown): InitParams {
-    const read = readRecord(initParamsSchema, json, 'InitParams');
+    const read = readRecord(initParamsSchema(), json, 'InitParams');
     return new InitParams({ homeDir: read['home-dir'], version: read.version });
   }
 
@@ -182,7 +186,9 @@ export class InitParams extends ValueRecord {
   }
 }
 
-const changeProxySchema = jsonObject({ 'group-name': z.string(), 'proxy-name': z.string() });
+const changeProxySchema = builtOnFirstUse(() =>
+  jsonObject({ 'group-name': z.string(), 'proxy-name': z.string() }),
+);
 
 /** The data of `changeProxy`. */
 export class ChangeProxyParams extends ValueRecord {
@@ -199,7 +205,7 @@ export class ChangeProxyParams extends ValueRecord {
   }
 
   static fromJson(json: unknown): ChangeProxyParams {
-    const read = readRecord(changeProxySchema, json, 'ChangeProxyParams');
+    const read = readRecord(changeProxySchema(), json, 'ChangeProxyParams');
     return new ChangeProxyParams({ groupName: read['group-name'], proxyName: read['proxy-name'] });
   }
 
@@ -212,10 +218,12 @@ export class ChangeProxyParams extends ValueRecord {
   }
 }
 
-const proxiesDataSchema = jsonObject({
-  proxies: orDefault(orderedMap(z.unknown()), new Map()),
-  all: orDefault(z.array(z.string()), []),
-});
+const proxiesDataSchema = builtOnFirstUse(() =>
+  jsonObject({
+    proxies: orDefault(orderedMap(z.unknown()), new Map()),
+    all: orDefault(z.array(z.string()), []),
+  }),
+);
 
 /** The core's answer to `getProxies`: every entry by name, and the names in the core's order. */
 export class ProxiesData extends ValueRecord {
@@ -237,7 +245,7 @@ export class ProxiesData extends ValueRecord {
   }
 
   static fromJson(json: unknown): ProxiesData {
-    const read = readRecord(proxiesDataSchema, json, 'ProxiesData');
+    const read = readRecord(proxiesDataSchema(), json, 'ProxiesData');
     return new ProxiesData({ proxies: new Map(read.proxies), all: [...read.all] });
   }
 
@@ -250,7 +258,7 @@ export class ProxiesData extends ValueRecord {
   }
 }
 
-const trafficSchema = jsonObject({ up: orDefault(real, 0), down: orDefault(real, 0) });
+const trafficSchema = builtOnFirstUse(() => jsonObject({ up: orDefault(real, 0), down: orDefault(real, 0) }));
 
 /** Bytes up and down. */
 export class Traffic extends ValueRecord {
@@ -267,7 +275,7 @@ export class Traffic extends ValueRecord {
   }
 
   static fromJson(json: unknown): Traffic {
-    return new Traffic(readRecord(trafficSchema, json, 'Traffic'));
+    return new Traffic(readRecord(trafficSchema(), json, 'Traffic'));
   }
 
   toJson() {
@@ -279,31 +287,33 @@ export class Traffic extends ValueRecord {
   }
 }
 
-const updateParamsJson = jsonObject({
-  tun: readWith((value) => TunProps.fromJson(value)),
-  'mixed-port': int,
-  'allow-lan': z.boolean(),
-  'find-process-mode': member(FindProcessMode),
-  mode: member(Mode),
-  'log-level': member(LogLevel),
-  ipv6: z.boolean(),
-  'tcp-concurrent': z.boolean(),
-  'external-controller': member(ExternalControllerStatus),
-  'unified-delay': z.boolean(),
-}).transform(
-  (read) =>
-    new UpdateParams({
-      tun: read.tun,
-      mixedPort: read['mixed-port'],
-      allowLan: read['allow-lan'],
-      findProcessMode: read['find-process-mode'],
-      mode: read.mode,
-      logLevel: read['log-level'],
-      ipv6: read.ipv6,
-      tcpConcurrent: read['tcp-concurrent'],
-      externalController: read['external-controller'],
-      unifiedDelay: read['unified-delay'],
-    }),
+const updateParamsJson = builtOnFirstUse(() =>
+  jsonObject({
+    tun: readWith((value) => TunProps.fromJson(value)),
+    'mixed-port': int,
+    'allow-lan': z.boolean(),
+    'find-process-mode': member(FindProcessMode),
+    mode: member(Mode),
+    'log-level': member(LogLevel),
+    ipv6: z.boolean(),
+    'tcp-concurrent': z.boolean(),
+    'external-controller': member(ExternalControllerStatus),
+    'unified-delay': z.boolean(),
+  }).transform(
+    (read) =>
+      new UpdateParams({
+        tun: read.tun,
+        mixedPort: read['mixed-port'],
+        allowLan: read['allow-lan'],
+        findProcessMode: read['find-process-mode'],
+        mode: read.mode,
+        logLevel: read['log-level'],
+        ipv6: read.ipv6,
+        tcpConcurrent: read['tcp-concurrent'],
+        externalController: read['external-controller'],
+        unifiedDelay: read['unified-delay'],
+      }),
+  ),
 );
 
 /** The core-facing settings of a running core, the data of `updateConfig`. */
@@ -329,7 +339,7 @@ export class UpdateParams extends ValueRecord {
   }
 
   static fromJson(json: unknown): UpdateParams {
-    return readRecord(updateParamsJson, json, 'UpdateParams');
+    return readRecord(updateParamsJson(), json, 'UpdateParams');
   }
 
   toJson() {

@@ -6,7 +6,14 @@ import {
   type NetworkProps,
   type VpnProps,
 } from '../../config/networkSettings.ts';
-import { jsonObject, orDefault, orderedMap, readRecord, textList } from '../../records/read.ts';
+import {
+  builtOnFirstUse,
+  jsonObject,
+  orDefault,
+  orderedMap,
+  readRecord,
+  textList,
+} from '../../records/read.ts';
 import { recordText } from '../../records/text.ts';
 import { copyRecord, initRecord, type RecordFields, ValueRecord } from '../../records/value.ts';
 
@@ -15,10 +22,12 @@ import { copyRecord, initRecord, type RecordFields, ValueRecord } from '../../re
  * in. The platform side reads these keys by name: names, kinds and presence are fixed.
  */
 
-const setupParamsJson = jsonObject({
-  'selected-map': orDefault(orderedMap(z.string()), new Map()),
-  'test-url': z.string(),
-}).transform((read) => new SetupParams({ selectedMap: read['selected-map'], testUrl: read['test-url'] }));
+const setupParamsJson = builtOnFirstUse(() =>
+  jsonObject({
+    'selected-map': orDefault(orderedMap(z.string()), new Map()),
+    'test-url': z.string(),
+  }).transform((read) => new SetupParams({ selectedMap: read['selected-map'], testUrl: read['test-url'] })),
+);
 
 /** The current profile's selections and the delay-test address. */
 export class SetupParams extends ValueRecord {
@@ -35,7 +44,7 @@ export class SetupParams extends ValueRecord {
   }
 
   static fromJson(json: unknown): SetupParams {
-    return readRecord(setupParamsJson, json, 'SetupParams');
+    return readRecord(setupParamsJson(), json, 'SetupParams');
   }
 
   toJson() {
@@ -47,18 +56,20 @@ export class SetupParams extends ValueRecord {
   }
 }
 
-const vpnOptionsJson = jsonObject({
-  enable: z.boolean(),
-  port: z.number().int(),
-  ipv6: z.boolean(),
-  dnsHijacking: z.boolean(),
-  accessControlProps: orDefault(accessControlSchema, AccessControlProps.defaults),
-  allowBypass: z.boolean(),
-  systemProxy: z.boolean(),
-  bypassDomain: textList,
-  stack: z.string(),
-  routeAddress: textList,
-}).transform((read) => new VpnOptions(read));
+const vpnOptionsJson = builtOnFirstUse(() =>
+  jsonObject({
+    enable: z.boolean(),
+    port: z.number().int(),
+    ipv6: z.boolean(),
+    dnsHijacking: z.boolean(),
+    accessControlProps: orDefault(accessControlSchema, AccessControlProps.defaults),
+    allowBypass: z.boolean(),
+    systemProxy: z.boolean(),
+    bypassDomain: textList,
+    stack: z.string(),
+    routeAddress: textList,
+  }).transform((read) => new VpnOptions(read)),
+);
 
 export interface VpnOptionSources {
   readonly vpnProps: VpnProps;
@@ -107,7 +118,7 @@ export class VpnOptions extends ValueRecord {
   }
 
   static fromJson(json: unknown): VpnOptions {
-    return readRecord(vpnOptionsJson, json, 'VpnOptions');
+    return readRecord(vpnOptionsJson(), json, 'VpnOptions');
   }
 
   toJson() {
@@ -130,16 +141,18 @@ export class VpnOptions extends ValueRecord {
   }
 }
 
-const sharedStateJson = jsonObject({
-  setupParams: setupParamsJson,
-  vpnOptions: vpnOptionsJson,
-  stopTip: z.string(),
-  startTip: z.string(),
-  currentProfileName: orDefault(z.string(), ''),
-  stopText: z.string(),
-  onlyStatisticsProxy: orDefault(z.boolean(), false),
-  crashlytics: orDefault(z.boolean(), false),
-}).transform((read) => new SharedState(read));
+const sharedStateJson = builtOnFirstUse(() =>
+  jsonObject({
+    setupParams: setupParamsJson(),
+    vpnOptions: vpnOptionsJson(),
+    stopTip: z.string(),
+    startTip: z.string(),
+    currentProfileName: orDefault(z.string(), ''),
+    stopText: z.string(),
+    onlyStatisticsProxy: orDefault(z.boolean(), false),
+    crashlytics: orDefault(z.boolean(), false),
+  }).transform((read) => new SharedState(read)),
+);
 
 /** What the platform side is given; stored under the preferences key `sharedState`. */
 export class SharedState extends ValueRecord {
@@ -166,7 +179,7 @@ export class SharedState extends ValueRecord {
   }
 
   static fromJson(json: unknown): SharedState {
-    return readRecord(sharedStateJson, json, 'SharedState');
+    return readRecord(sharedStateJson(), json, 'SharedState');
   }
 
   toJson() {
