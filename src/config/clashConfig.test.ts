@@ -110,10 +110,11 @@ describe('Clash settings records', () => {
 
 describe('route addresses', () => {
   it('lists the public IPv4 space then IPv6 without private ranges', () => {
-    expect(bypassPrivateRouteAddresses).toHaveLength(82);
-    expect(bypassPrivateRouteAddresses[0]).toBe('1.0.0.0/8');
-    expect(bypassPrivateRouteAddresses[73]).toBe('255.255.255.254/32');
-    expect(bypassPrivateRouteAddresses.slice(74)).toEqual([
+    const bypassRoutes = bypassPrivateRouteAddresses();
+    expect(bypassRoutes).toHaveLength(82);
+    expect(bypassRoutes[0]).toBe('1.0.0.0/8');
+    expect(bypassRoutes[73]).toBe('255.255.255.254/32');
+    expect(bypassRoutes.slice(74)).toEqual([
       '::/1',
       '8000::/2',
       'c000::/3',
@@ -124,7 +125,7 @@ describe('route addresses', () => {
       'fec0::/10',
     ]);
     // the IPv4 prefixes cover exactly 2^32 minus the excluded ranges
-    const covered = bypassPrivateRouteAddresses
+    const covered = bypassRoutes
       .slice(0, 74)
       .reduce((sum, prefix) => sum + 2 ** (32 - Number(prefix.split('/')[1])), 0);
     const excluded = 3 * 2 ** 24 + 2 ** 16 + 2 ** 20 + 2 ** 16 + 2 ** 28 + 1;

@@ -43,15 +43,25 @@ export function isTraditionalChineseLocale(context: LocaleContext): boolean {
   return isTraditionalChinese(context.locale);
 }
 
-// Longest first so that a phrase wins over the shorter phrases inside it; sort is stable, so
-// phrases of one length keep their table order.
-const phrasesLongestFirst: readonly (readonly [string, string])[] = (phraseTable as [string, string][])
-  .map(([simplified, traditional]) => [simplified, traditional] as const)
-  .sort((a, b) => b[0].length - a[0].length);
+interface TraditionalTables {
+  readonly phrasesLongestFirst: readonly (readonly [string, string])[];
+  readonly characters: ReadonlyMap<string, string>;
+}
 
-const characters: ReadonlyMap<string, string> = new Map(
-  Object.entries(characterTable as Record<string, string>),
-);
+// The tables take their working forms on first use: a simplified-Chinese page needs neither.
+let traditionalRead: TraditionalTables | null = null;
+
+function traditionalTables(): TraditionalTables {
+  traditionalRead ??= {
+    // Longest first so that a phrase wins over the shorter phrases inside it; sort is stable, so
+    // phrases of one length keep their table order.
+    phrasesLongestFirst: (phraseTable as [string, string][])
+      .map(([simplified, traditional]) => [simplified, traditional] as const)
+      .sort((a, b) => b[0].length - a[0].length),
+    characters: new Map(Object.entries(characterTable as Record<string, string>)),
+  };
+  return traditionalRead;
+}
 
 interface SlottedText {
   readonly pattern: RegExp;
@@ -62,24 +72,37 @@ const SLOT = /\{(\d)\}/g;
 const HAS_SLOT = /\{\d\}/;
 const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
+interface EnglishTables {
+  readonly exact: ReadonlyMap<string, string>;
+  readonly slotted: readonly SlottedText[];
+}
+
+let englishRead: EnglishTables | null = null;
+
 // The UI table, then the texts that checks, failures and notices give in Chinese only; a text
 // with slots ("{0}") matches any text in them, and the slots' own texts are translated too.
-const exactEnglish = new Map<string, string>(Object.entries(uiTextTable as Record<string, string>));
-const slottedEnglish: SlottedText[] = [];
-for (const [chinese, english] of Object.entries(chineseTextTable as Record<string, string>)) {
-  if (!HAS_SLOT.test(chinese)) {
-    exactEnglish.set(chinese, english);
-    continue;
+function englishTables(): EnglishTables {
+  if (englishRead !== null) return englishRead;
+  const exact = new Map<string, string>(Object.entries(uiTextTable as Record<string, string>));
+  const slotted: SlottedText[] = [];
+  for (const [chinese, english] of Object.entries(chineseTextTable as Record<string, string>)) {
+    if (!HAS_SLOT.test(chinese)) {
+      exact.set(chinese, english);
+      continue;
+    }
+    const source = chinese
+      .split(SLOT)
+      .map((part, index) => (index % 2 === 1 ? `(?<s${part}>[\\s\\S]+?)` : escapeRegExp(part)))
+      .join('');
+    slotted.push({ pattern: new RegExp(`^${source}$`), english });
   }
-  const source = chinese
-    .split(SLOT)
-    .map((part, index) => (index % 2 === 1 ? `(?<s${part}>[\\s\\S]+?)` : escapeRegExp(part)))
-    .join('');
-  slottedEnglish.push({ pattern: new RegExp(`^${source}$`), english });
+  englishRead = { exact, slotted };
+  return englishRead;
 }
 
 /** The English of a Chinese text of the tables, or null when they have none. */
 export function englishOfChineseText(chinese: string): string | null {
+  const { exact: exactEnglish, slotted: slottedEnglish } = englishTables();
   const exact = exactEnglish.get(chinese);
   if (exact !== undefined) return exact;
   for (const { pattern, english } of slottedEnglish) {
@@ -100,7 +123,7 @@ export function englishOfChineseText(chinese: string): string | null {
 function replacePhrases(text: string): { readonly text: string; readonly written: readonly boolean[] } {
   let current = text;
   let written: boolean[] = new Array(text.length).fill(false);
-  for (const [simplified, traditional] of phrasesLongestFirst) {
+  for (const [simplified, traditional] of traditionalTables().phrasesLongestFirst) {
     let at = current.indexOf(simplified);
     if (at < 0) continue;
     let next = '';
@@ -128,6 +151,7 @@ function replacePhrases(text: string): { readonly text: string; readonly written
  * time.
  */
 export function toTraditionalChinese(text: string): string {
+  const { characters } = traditionalTables();
   const phrased = replacePhrases(text);
   // spread walks code points: a surrogate pair stays whole, a lone surrogate stands alone
   const points = [...phrased.text];

@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { Channels, MethodChannel, type Platform } from '../platform/channel.ts';
+import { builtOnFirstUse } from '../records/read.ts';
 
 /**
  * What the service client is built with: the app version, the primary gateway, the manifest
@@ -91,8 +92,6 @@ export function builtInGatewaySettings(): GatewayClientSettings {
   return builtIn;
 }
 
-const webAddress = z.string().regex(/^https?:\/\/\S+$/, 'not an http(s) address');
-
 /** Whether an address names this machine's loopback, where plain http reaches no network. */
 function isLoopbackAddress(text: string): boolean {
   try {
@@ -103,21 +102,24 @@ function isLoopbackAddress(text: string): boolean {
   }
 }
 
-// the service's own addresses carry the session: plain http only on loopback
-const httpsAddress = webAddress.refine(
-  (text) => text.startsWith('https://') || isLoopbackAddress(text),
-  'not an https address (plain http is for loopback only)',
-);
-const settingsSchema = z.strictObject({
-  appVersion: z.string().regex(/^\d+(?:\.\d+)*$/, 'not a dotted version'),
-  primaryAddress: httpsAddress,
-  manifestSources: z.array(z.string().min(1)),
-  gatewayDenyList: z.array(z.string()),
-  sourceDenyList: z.array(z.string()),
-  signingKeys: z.array(z.strictObject({ keyId: z.string(), publicKey: z.string() })),
-  dohResolvers: z.tuple([httpsAddress, httpsAddress]),
-  // one of the public lookups answers over plain http
-  ipLookupUrls: z.array(webAddress).length(7).optional(),
+const settingsSchema = builtOnFirstUse(() => {
+  const webAddress = z.string().regex(/^https?:\/\/\S+$/, 'not an http(s) address');
+  // the service's own addresses carry the session: plain http only on loopback
+  const httpsAddress = webAddress.refine(
+    (text) => text.startsWith('https://') || isLoopbackAddress(text),
+    'not an https address (plain http is for loopback only)',
+  );
+  return z.strictObject({
+    appVersion: z.string().regex(/^\d+(?:\.\d+)*$/, 'not a dotted version'),
+    primaryAddress: httpsAddress,
+    manifestSources: z.array(z.string().min(1)),
+    gatewayDenyList: z.array(z.string()),
+    sourceDenyList: z.array(z.string()),
+    signingKeys: z.array(z.strictObject({ keyId: z.string(), publicKey: z.string() })),
+    dohResolvers: z.tuple([httpsAddress, httpsAddress]),
+    // one of the public lookups answers over plain http
+    ipLookupUrls: z.array(webAddress).length(7).optional(),
+  });
 });
 
 let installed: GatewayClientSettings | null = null;
@@ -138,7 +140,7 @@ export function processGatewaySettings(): GatewayClientSettings {
 export async function readHostGatewaySettings(platform: Platform): Promise<GatewayClientSettings | null> {
   const answer = await new MethodChannel(Channels.device, platform).invokeMethod('serviceSettings');
   if (answer === null || answer === undefined) return null;
-  const read = settingsSchema.safeParse(answer);
+  const read = settingsSchema().safeParse(answer);
   if (!read.success) throw new Error(`service settings: ${z.prettifyError(read.error)}`);
   return read.data;
 }
