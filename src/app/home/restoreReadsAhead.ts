@@ -41,10 +41,10 @@ export async function askRestoreReadsAhead(stores: ReadAheadStores): Promise<boo
     preferences.readAhead(LOGOUT_MARKER_KEY, 'bool'),
     secure.readAhead(SESSION_KEY, SESSION_SECURE_OPTIONS),
     preferences.readAhead(FALLBACK_RECORD_KEY, 'string'),
-    // where an older version kept the session, read when the store above has none
-    secure.readAhead(SESSION_KEY, LEGACY_SESSION_SECURE_OPTIONS),
   ]);
   if (marker === true) return false;
+  // where an older version kept the session: read when the store above has none
+  if (!secureText) void secure.readAhead(SESSION_KEY, LEGACY_SESSION_SECURE_OPTIONS);
   // without a record the oldest layout's fields are read, one preference each
   if (fallbackText === null) {
     for (const [field, key] of Object.entries(FIELD_KEYS))
