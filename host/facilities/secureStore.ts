@@ -96,7 +96,8 @@ export function createSecureStoreChannel(ctx: HostContext): HostChannel {
       ctx.log.warn(`secure store: ${label(ns)} file is damaged, leaving it as it is`);
       throw unavailable(`${label(ns)} file is damaged`);
     }
-    stores.set(ns, loaded);
+    // a change made meanwhile (a deleteAll does not read the file) is newer than this read
+    if (!stores.has(ns)) stores.set(ns, loaded);
     return loaded;
   }
 

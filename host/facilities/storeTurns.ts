@@ -10,6 +10,7 @@ export class StoreTurns {
   private readonly pending = new Map<string, Promise<void>>();
   /** The last change of every key (a clear, a removal of the store). */
   private wide: Promise<void> = Promise.resolve();
+  private readonly reading = new Set<Promise<void>>();
 
   /** A change of `key`, or of every key when null, after every change before it. */
   change<T>(key: string | null, op: () => Promise<T>): Promise<T> {
@@ -34,13 +35,21 @@ export class StoreTurns {
 
   /** A read of `key`, after the changes before it that touch it; of every key when null, after all. */
   read<T>(key: string | null, op: () => Promise<T>): Promise<T> {
-    if (key === null) return this.tail.then(op);
-    const change = this.pending.get(key);
-    return (change === undefined ? this.wide : Promise.all([this.wide, change])).then(op);
+    const change = key === null ? undefined : this.pending.get(key);
+    const before =
+      key === null ? this.tail : change === undefined ? this.wide : Promise.all([this.wide, change]);
+    const result = before.then(op);
+    const settled = result.then(
+      () => {},
+      () => {},
+    );
+    this.reading.add(settled);
+    void settled.then(() => this.reading.delete(settled));
+    return result;
   }
 
-  /** Settles once every change so far has. */
-  settled(): Promise<void> {
-    return this.tail;
+  /** Settles once every call so far has, reads too: nothing touches the files after it. */
+  async settled(): Promise<void> {
+    await Promise.all([this.tail, ...this.reading]);
   }
 }

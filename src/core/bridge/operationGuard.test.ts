@@ -6,14 +6,17 @@ import {
   type DelayResultsHome,
   type DelayResultsSource,
   ensureOperationCurrent,
+  ensureRuntimeTicketCurrent,
   type GenerationCheck,
   isOperationCurrent,
   isOperationCurrentFor,
+  isRuntimeOperationCancelled,
   makeGenerationCheck,
   type OperationGuardedState,
   RuntimeOperationCancelled,
   resetDelayResults,
   runIfOperationLockFree,
+  takeRuntimeTicket,
 } from './operationGuard.ts';
 import { OperationLock } from './operationLock.ts';
 
@@ -64,6 +67,26 @@ describe('operation tokens', () => {
       ensureOperationCurrent(state, token, { id: 'u1' }, false, () => progress.push('shown')),
     ).toThrow(RuntimeOperationCancelled);
     expect(progress).toEqual(['shown']);
+  });
+});
+
+describe('runtime tickets', () => {
+  it.each([
+    ['the account changed', 'u2', false, false],
+    ['the runtime closed', 'u1', true, false],
+    ['a newer generation began', 'u1', false, true],
+  ])('a stale ticket (%s) ends its work as cancelled', (_case, account, closed, newer) => {
+    const counter = { current: 0 };
+    const ticket = takeRuntimeTicket(counter, 'u1');
+    expect(() => ensureRuntimeTicketCurrent(ticket, 'u1', false)).not.toThrow();
+    if (newer) counter.current += 1;
+    let thrown: unknown = null;
+    try {
+      ensureRuntimeTicketCurrent(ticket, account, closed);
+    } catch (error) {
+      thrown = error;
+    }
+    expect(isRuntimeOperationCancelled(thrown)).toBe(true);
   });
 });
 

@@ -82,7 +82,7 @@ export function ensureRuntimeTicketCurrent(
   accountId: string | null,
   closed: boolean,
 ): void {
-  if (!isRuntimeTicketCurrent(ticket, accountId, closed)) throw runtimeOperationCancelled;
+  if (!isRuntimeTicketCurrent(ticket, accountId, closed)) throw runtimeOperationCancelled();
 }
 
 /** The signed-in account as the guard sees it: only its identifier counts. */
