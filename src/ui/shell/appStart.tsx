@@ -161,8 +161,10 @@ export async function startApp(link: EntryLink, progress: StartupProgress): Prom
     preferences: new ChannelPreferencesStore(platform),
     secure: new ChannelSecureStore(platform),
   })
-    // with no session to restore its code is in before the first screen is drawn
-    .then((found) => found || prefetchSignInPage())
+    .then((found) => {
+      // with no session to restore, the sign-in page's code is in before the first screen is drawn
+      if (!found) prefetchSignInPage();
+    })
     .catch(() => {});
   const booted = bootstrap();
   const [gatewaySettings, platformFacts, store] = await Promise.all([
