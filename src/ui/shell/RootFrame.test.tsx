@@ -52,8 +52,11 @@ describe('the root frame', () => {
     document.body.append(element);
     // the page has no layout engine: the frame is given a phone's box
     const measure = HTMLElement.prototype.getBoundingClientRect;
+    let frameReads = 0;
     HTMLElement.prototype.getBoundingClientRect = function (this: HTMLElement) {
-      return this.dataset.testid === 'velto-root-frame' ? new DOMRect(0, 0, 360, 800) : measure.call(this);
+      if (this.dataset.testid !== 'velto-root-frame') return measure.call(this);
+      frameReads += 1;
+      return new DOMRect(0, 0, 360, 800);
     };
     root = createRoot(element);
     const mounted = root;
@@ -77,8 +80,15 @@ describe('the root frame', () => {
       ),
     );
     expect(document.documentElement.style.fontSize).toBe('19.2px');
-    // written after the frame, not during layout
+    // read and written after the frame, not during layout: a read while the new screen is
+    // committed would lay it out before its first paint
+    expect(frameReads).toBe(0);
     expect(store.get(viewSizeProvider).width).toBe(0);
+    expect(
+      document
+        .querySelector<HTMLElement>('[data-testid="velto-root-frame"]')
+        ?.style.getPropertyValue('--velto-safe-top'),
+    ).toBe('0px');
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     HTMLElement.prototype.getBoundingClientRect = measure;
     expect([store.get(viewSizeProvider).width, store.get(viewSizeProvider).height]).toEqual([360, 800]);

@@ -1,6 +1,6 @@
 import { type Theme, ThemeProvider } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai';
-import { type ReactNode, useLayoutEffect, useRef } from 'react';
+import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { Size, type SystemUiOverlayStyle } from '../../core/records/appState.ts';
 import { systemUiOverlayStyleStateProvider, viewSizeProvider } from '../../core/state/containers.ts';
 import { afterNextFrame } from '../../proxies/monitor/memory.ts';
@@ -68,6 +68,10 @@ function themeColorMeta(): HTMLMetaElement {
   return meta;
 }
 
+function guardedTopInset(): number {
+  return guardTopInset(measureTopInset(), window.innerHeight);
+}
+
 /** The env() inset as a number, measured on a probe, since scripts cannot read env() directly. */
 function measureTopInset(): number {
   const probe = document.createElement('div');
@@ -115,21 +119,26 @@ export function RootFrame({ textScale, children }: RootFrameProps) {
     document.documentElement.style.fontSize = `${BASE_FONT_SIZE * textScale}px`;
   }, [textScale]);
 
+  // measured as the frame is first drawn, while the page still holds only the splash: read
+  // once the frame is in, it would lay the whole screen out before its first paint
+  const [safeTop, setSafeTop] = useState(guardedTopInset);
   useLayoutEffect(() => {
     const element = frame.current;
     if (!element) return;
     let live = true;
-    const record = () => {
-      const { width, height } = element.getBoundingClientRect();
-      const top = guardTopInset(measureTopInset(), window.innerHeight);
-      element.style.setProperty('--velto-safe-top', `${top}px`);
-      // after the frame, never during layout
+    // the size is read after the frame is drawn, when its layout is done, never during it
+    const writeSize = () =>
       void afterNextFrame().then(() => {
-        if (live) store.set(viewSizeProvider, new Size({ width, height }));
+        if (!live) return;
+        const { width, height } = element.getBoundingClientRect();
+        store.set(viewSizeProvider, new Size({ width, height }));
       });
-    };
-    record();
-    const observer = new ResizeObserver(record);
+    writeSize();
+    // a resize is reported after layout: the inset may have changed with it
+    const observer = new ResizeObserver(() => {
+      setSafeTop(guardedTopInset());
+      writeSize();
+    });
     observer.observe(element);
     return () => {
       live = false;
@@ -156,7 +165,15 @@ export function RootFrame({ textScale, children }: RootFrameProps) {
       ref={frame}
       data-testid="velto-root-frame"
       data-text-scale={textScale}
-      style={{ position: 'relative', width: '100%', height: '100dvh', overflow: 'hidden' }}
+      style={
+        {
+          position: 'relative',
+          width: '100%',
+          height: '100dvh',
+          overflow: 'hidden',
+          '--velto-safe-top': `${safeTop}px`,
+        } as CSSProperties
+      }
     >
       <ThemeProvider theme={withRoundedCards}>{children}</ThemeProvider>
     </div>

@@ -1,12 +1,15 @@
-import { type RefObject, useEffect } from 'react';
+import { type RefObject, useEffect, useState } from 'react';
 import { keyboardHeight, onKeyboardChange } from './keyboardInset.ts';
 
 /** When the user closes the soft keyboard, the field being edited gives up its focus too. */
 export function useUnfocusOnKeyboardClose(
   field: RefObject<HTMLInputElement | HTMLTextAreaElement | null>,
 ): void {
+  // read as the field is first drawn, while the page still holds the screen before it: read
+  // once the field is in, it would lay the new screen out before its first paint
+  const [heightAtStart] = useState(keyboardHeight);
   useEffect(() => {
-    let last = keyboardHeight();
+    let last = heightAtStart;
     let frame = 0;
     const stop = onKeyboardChange(() => {
       const now = keyboardHeight();
@@ -23,5 +26,5 @@ export function useUnfocusOnKeyboardClose(
       stop();
       cancelAnimationFrame(frame);
     };
-  }, [field]);
+  }, [field, heightAtStart]);
 }
