@@ -2,7 +2,7 @@ import { readFile, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import { z } from 'zod';
 import { Channels } from '../../src/platform/channel.ts';
-import { PlatformException } from '../../src/platform/errors.ts';
+import { PlatformException, toWireError } from '../../src/platform/errors.ts';
 import { parseJson, stringifyJson } from '../../src/platform/json.ts';
 import { writeFileAtomic } from '../atomicFile.ts';
 import type { HostContext } from '../context.ts';
@@ -59,6 +59,7 @@ function isGetArgs(args: unknown): args is z.infer<typeof getArgs> {
   const { key, type } = args as Record<string, unknown>;
   return typeof key === 'string' && key !== '' && (TYPES as readonly unknown[]).includes(type);
 }
+const getManyArgs = z.object({ reads: z.array(getArgs).min(1) });
 const setArgs = z.object({ key, type, value: z.unknown() });
 const storedEntry = z.object({ type, value: z.unknown() });
 
@@ -151,6 +152,18 @@ export function createPreferencesChannel(ctx: HostContext): HostChannel {
     name: Channels.preferences,
     methods: {
       get: read,
+      // several reads in one call, each answered as its own get: one that fails fails alone
+      getMany: async (args) => {
+        const { reads } = readArgs(getManyArgs, args, 'preferences.getMany');
+        return Promise.all(
+          reads.map((one) =>
+            read(one).then(
+              (value) => ({ value }),
+              (error: unknown) => ({ error: toWireError(error) }),
+            ),
+          ),
+        );
+      },
       set: async (args) => {
         const { key, type, value: raw } = readArgs(setArgs, args, 'preferences.set');
         return turns.change(key, async () => {

@@ -1,9 +1,20 @@
 import { Channels, MethodChannel, type Platform } from './channel.ts';
+import { PlatformException, type WirePlatformError } from './errors.ts';
 import { type ReadsAhead, readsAheadOf } from './readsAhead.ts';
 import type { PreferencesStore } from './stores.ts';
 
 export type PreferenceType = 'string' | 'int' | 'double' | 'bool' | 'stringList';
 export type PreferenceValue = string | number | bigint | boolean | string[];
+
+/** One read of a `getMany` call, answered as its own `get` would be. */
+type ReadOutcome = { readonly value: unknown } | { readonly error: WirePlatformError };
+
+interface QueuedRead {
+  readonly key: string;
+  readonly type: PreferenceType;
+  readonly resolve: (value: unknown) => void;
+  readonly reject: (error: unknown) => void;
+}
 
 /**
  * The preferences store of the platform side. A stored value of another type than the one
@@ -16,6 +27,8 @@ export class ChannelPreferencesStore implements PreferencesStore {
   /** What `open` read, until it is taken or anything is written through this store. */
   private opening: Record<string, PreferenceValue> | null = null;
   private writes = 0;
+  /** The reads asked ahead in this turn of the page, sent together once it ends. */
+  private queued: QueuedRead[] | null = null;
 
   constructor(platform: Platform) {
     this.channel = new MethodChannel(Channels.preferences, platform);
@@ -31,7 +44,47 @@ export class ChannelPreferencesStore implements PreferencesStore {
 
   /** Sends the read of a value now, for the read of it that comes later; answers the value. */
   readAhead(key: string, type: PreferenceType): Promise<unknown> {
-    return this.ahead.ask('preferences', key, type, () => this.channel.invokeMethod('get', { key, type }));
+    return this.ahead.ask('preferences', key, type, () => this.readInTurn(key, type));
+  }
+
+  /** Queues the read; what this turn of the page asks ahead goes to the host in one call. */
+  private readInTurn(key: string, type: PreferenceType): Promise<unknown> {
+    return new Promise((resolve, reject) => {
+      if (this.queued === null) {
+        this.queued = [];
+        queueMicrotask(() => this.sendQueued());
+      }
+      this.queued.push({ key, type, resolve, reject });
+    });
+  }
+
+  private sendQueued(): void {
+    const reads = this.queued ?? [];
+    this.queued = null;
+    const [only] = reads;
+    if (reads.length === 1 && only) {
+      this.channel.invokeMethod('get', { key: only.key, type: only.type }).then(only.resolve, only.reject);
+      return;
+    }
+    this.channel
+      .invokeMethod<readonly ReadOutcome[]>('getMany', {
+        reads: reads.map(({ key, type }) => ({ key, type })),
+      })
+      .then(
+        (outcomes) => {
+          for (const [index, read] of reads.entries()) {
+            const outcome = outcomes[index];
+            if (outcome === undefined) read.reject(new Error(`getMany answered no read for "${read.key}"`));
+            else if ('error' in outcome) {
+              const { code, message, details } = outcome.error;
+              read.reject(new PlatformException(code, message, details));
+            } else read.resolve(outcome.value);
+          }
+        },
+        (error: unknown) => {
+          for (const read of reads) read.reject(error);
+        },
+      );
   }
 
   private set(

@@ -63,6 +63,34 @@ describe('storage clients over the in-process platform', () => {
     if (answered === 'asked') expect(await page.getString('config')).toBe('elsewhere');
   });
 
+  it('reads asked ahead in one turn go out as one call, each answered or failed as its own read', async () => {
+    await new ChannelPreferencesStore(platform).setString('text', 'a');
+    const sent: string[] = [];
+    const counted = Object.create(platform) as InProcessPlatform;
+    counted.invoke = (channel, method, args) => {
+      sent.push(method);
+      return platform.invoke(channel, method, args);
+    };
+    const prefs = new ChannelPreferencesStore(counted);
+    const answers = await Promise.allSettled([
+      prefs.readAhead('text', 'string'),
+      prefs.readAhead('absent', 'bool'),
+      prefs.readAhead('text', 'int'),
+    ]);
+    expect(sent).toEqual(['getMany']);
+    expect(answers.slice(0, 2)).toEqual([
+      { status: 'fulfilled', value: 'a' },
+      { status: 'fulfilled', value: null },
+    ]);
+    expect((await platformErrorOf(Promise.reject((answers[2] as PromiseRejectedResult).reason))).code).toBe(
+      'PREFERENCES_TYPE_MISMATCH',
+    );
+    // the reads take their answers; a read asked alone goes as a plain get
+    expect(await prefs.getString('text')).toBe('a');
+    expect(await prefs.readAhead('later', 'string')).toBeNull();
+    expect(sent).toEqual(['getMany', 'get']);
+  });
+
   it('a secure read asked ahead is taken by the read with the same options, and dropped by a write', async () => {
     const secure = new ChannelSecureStore(platform);
     const chain = { android: { storageName: 'velto_chain_v1' } };
