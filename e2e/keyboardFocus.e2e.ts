@@ -135,6 +135,26 @@ describe.each(LOOKS)('confirmations that give something up, in the $name look', 
 });
 
 describe.each(LOOKS)('what closes by keyboard, in the $name look', (look) => {
+  it('the register and reset pages take the focus on their heading, and Escape hands it back to their link', async () => {
+    const at = await suite.openPage(look, await suite.startHost(look));
+    const signIn = at.getByTestId('velto-sign-in-page');
+    const page = at.getByTestId('velto-register-reset-page');
+    // the register link waits for the registration's settings, the reset link opens at once
+    for (const link of ['velto-sign-in-register', 'velto-sign-in-forgot']) {
+      const opener = signIn.getByTestId(link);
+      await tabTo(at, opener);
+      await at.keyboard.press('Enter');
+      await focusedWithRing(
+        at,
+        page.getByRole('heading', { level: 1 }),
+        `keyboard-focus-${look.name}-${link.replace('velto-sign-in-', '')}-page`,
+      );
+      await at.keyboard.press('Escape');
+      await page.waitFor({ state: 'detached' });
+      await expect.poll(() => holdsFocus(opener)).toBe(true);
+    }
+  });
+
   it("the check-in dialog leaves the focus on the home's heading, the tile being done for the day", async () => {
     const at = await suite.open(look, suite.account().email);
     const checkIn = at.getByTestId('velto-lavender-checkin').getByRole('button');

@@ -3,7 +3,8 @@
  * (a page left, a pane closed, a dialog whose opener was drawn anew) hands the focus back to
  * the control that opened what closed, found again by its test id, name and place, or else to
  * the heading of the page now shown; a control disabled while it works gets the focus back
- * once it is enabled again.
+ * once it is enabled again, unless its work opened a page over it: that page's heading takes the
+ * focus, and the control gets it back when the page closes.
  */
 
 const CONTROLS = 'a[href], button, input, select, textarea, [tabindex], [contenteditable="true"]';
@@ -63,9 +64,11 @@ function find(document: Document, place: Place): HTMLElement | null {
   return (same[place.index] ?? same.at(-1) ?? null) as HTMLElement | null;
 }
 
-/** The heading of the page now shown, made focusable. */
-function pageHeading(document: Document): HTMLElement | null {
-  const heading = [...topLayer(document).querySelectorAll(HEADINGS)].find(usable);
+/** The heading of the page now shown, made focusable; one of `seen` does not count. */
+function pageHeading(document: Document, seen?: ReadonlySet<Element>): HTMLElement | null {
+  const heading = [...topLayer(document).querySelectorAll(HEADINGS)].find(
+    (element) => usable(element) && !seen?.has(element),
+  );
   if (!(heading instanceof HTMLElement)) return null;
   if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
   return heading;
@@ -110,6 +113,8 @@ export function installFocusKeeper(document: Document): () => void {
   document.addEventListener('pointerdown', onPointer, true);
   let last: HTMLElement | null = null;
   let lastPlace: Place | null = null;
+  /** The headings shown when the focus last moved: a page that came after has none of them. */
+  let headingsAtFocus: ReadonlySet<Element> = new Set();
   let waitingFor: HTMLElement | null = null;
   const openers: Place[] = [];
   /** A heading the keeper gave the focus to while what opened it was gone. */
@@ -129,6 +134,7 @@ export function installFocusKeeper(document: Document): () => void {
     if (last !== null && lastPlace !== null && layer !== null && !layer.contains(last)) remember(lastPlace);
     last = target;
     lastPlace = placeOf(target);
+    headingsAtFocus = new Set(document.querySelectorAll(HEADINGS));
     waitingFor = null;
     const top = openers.at(-1);
     // back on an opener (its layer returned the focus): it is no longer waited for
@@ -158,18 +164,33 @@ export function installFocusKeeper(document: Document): () => void {
         waitingFor = null;
         if (nowhere(document)) back.focus();
         return;
-      }
+      } else if (pageOverBusy(waitingFor)) return;
     }
     // only a control that went away counts: a click beside the controls leaves the focus be
     if (last === null || usable(last) || !(document.activeElement === last || nowhere(document))) return;
     // a control busy for a while: it gets the focus back when it is done
     if (last.isConnected && last.matches(':disabled') && last.getClientRects().length > 0) {
       waitingFor = last;
+      pageOverBusy(last);
       return;
     }
     const lost = lastPlace;
     last = null;
     restore(lost, 0);
+  };
+
+  // the busy control's work opened a page over it: the page's heading takes the focus, and the
+  // control is where it goes back once the page closes
+  const pageOverBusy = (busy: HTMLElement): boolean => {
+    // a control disabled may still hold the focus until the browser takes it away
+    if (document.activeElement !== busy && !nowhere(document)) return false;
+    const heading = pageHeading(document, headingsAtFocus);
+    if (heading === null) return false;
+    remember(placeOf(busy));
+    waitingFor = null;
+    heading.focus({ preventScroll: !keyboardLed });
+    placedHeading = heading;
+    return true;
   };
 
   // what comes back may be drawn a frame or two later, and a page whose code still loads has no
