@@ -113,8 +113,13 @@ export function installFocusKeeper(document: Document): () => void {
   document.addEventListener('pointerdown', onPointer, true);
   let last: HTMLElement | null = null;
   let lastPlace: Place | null = null;
-  /** The headings shown when the focus last moved: a page that came after has none of them. */
-  let headingsAtFocus: ReadonlySet<Element> = new Set();
+  /** The headings shown at the last key or pointer press: a page it opened has none of them. */
+  let headingsAtPress: ReadonlySet<Element> = new Set();
+  const notePress = () => {
+    headingsAtPress = new Set(document.querySelectorAll(HEADINGS));
+  };
+  document.addEventListener('keydown', notePress, true);
+  document.addEventListener('pointerdown', notePress, true);
   let waitingFor: HTMLElement | null = null;
   const openers: Place[] = [];
   /** A heading the keeper gave the focus to while what opened it was gone. */
@@ -134,7 +139,6 @@ export function installFocusKeeper(document: Document): () => void {
     if (last !== null && lastPlace !== null && layer !== null && !layer.contains(last)) remember(lastPlace);
     last = target;
     lastPlace = placeOf(target);
-    headingsAtFocus = new Set(document.querySelectorAll(HEADINGS));
     waitingFor = null;
     const top = openers.at(-1);
     // back on an opener (its layer returned the focus): it is no longer waited for
@@ -184,7 +188,7 @@ export function installFocusKeeper(document: Document): () => void {
   const pageOverBusy = (busy: HTMLElement): boolean => {
     // a control disabled may still hold the focus until the browser takes it away
     if (document.activeElement !== busy && !nowhere(document)) return false;
-    const heading = pageHeading(document, headingsAtFocus);
+    const heading = pageHeading(document, headingsAtPress);
     if (heading === null) return false;
     remember(placeOf(busy));
     waitingFor = null;
@@ -242,6 +246,8 @@ export function installFocusKeeper(document: Document): () => void {
     document.removeEventListener('focusin', onFocusIn);
     document.removeEventListener('keydown', onKey, true);
     document.removeEventListener('pointerdown', onPointer, true);
+    document.removeEventListener('keydown', notePress, true);
+    document.removeEventListener('pointerdown', notePress, true);
     if (frame !== 0) window.cancelAnimationFrame(frame);
   };
 }
