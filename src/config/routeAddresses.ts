@@ -1,3 +1,4 @@
+import { builtOnFirstUse } from '../records/read.ts';
 import type { TunProps } from './clashConfig.ts';
 import type { RouteMode } from './clashEnums.ts';
 
@@ -96,20 +97,17 @@ const PRIVATE_IPV4 = [
 ];
 const PRIVATE_IPV6 = ['fc00::/7', 'fe80::/10', 'ff00::/8'];
 
-let bypassRoutes: readonly string[] | null = null;
-
 /**
  * What the TUN routes when private networks bypass it: all public IPv4 space, then all
  * IPv6 space but unique-local, link-local and multicast addresses. Worked out on first use:
  * only the settings handed to the core need it, never the first screen.
  */
-export function bypassPrivateRouteAddresses(): readonly string[] {
-  bypassRoutes ??= Object.freeze([
+export const bypassPrivateRouteAddresses: () => readonly string[] = builtOnFirstUse(() =>
+  Object.freeze([
     ...complement(32, PRIVATE_IPV4.map(ipv4)).map(ipv4Text),
     ...complement(128, PRIVATE_IPV6.map(ipv6)).map(ipv6Text),
-  ]);
-  return bypassRoutes;
-}
+  ]),
+);
 
 /** The TUN settings the core gets for a route mode; an empty route list means the core routes by itself. */
 export function resolveRouteAddresses(tun: TunProps, routeMode: RouteMode): TunProps {

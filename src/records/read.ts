@@ -14,8 +14,8 @@ export class RecordJsonError extends Error {
 }
 
 /**
- * A value made the first time it is asked for and kept: for a module's readers, so that loading
- * the module builds no zod schema (which takes time) for records the first screen never reads.
+ * A value made the first time it is asked for and kept: for what a module would otherwise build
+ * as it loads and the first screen never needs, such as a reader's zod schema (which takes time).
  */
 export function builtOnFirstUse<T>(build: () => T): () => T {
   let built: { readonly value: T } | null = null;

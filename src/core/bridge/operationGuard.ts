@@ -1,3 +1,4 @@
+import { builtOnFirstUse } from '../../records/read.ts';
 import { type OperationHandle, type OperationLock, operationLock } from './operationLock.ts';
 
 /**
@@ -14,18 +15,15 @@ export class RuntimeOperationCancelled extends Error {
   }
 }
 
-let sharedCancellation: RuntimeOperationCancelled | null = null;
-
 /**
  * The operation went stale (sign-out, another account, a newer operation, disposal): end quietly.
  * One shared error, made when first thrown rather than at load: an error made while the start's
  * chunk loads has that chunk's whole top level on its stack, whose positions an attached debugger
  * (the bench's browser has one) takes by compiling all of it again, some 30-90 ms on a cold start.
  */
-export function runtimeOperationCancelled(): RuntimeOperationCancelled {
-  sharedCancellation ??= new RuntimeOperationCancelled();
-  return sharedCancellation;
-}
+export const runtimeOperationCancelled: () => RuntimeOperationCancelled = builtOnFirstUse(
+  () => new RuntimeOperationCancelled(),
+);
 
 export function isRuntimeOperationCancelled(error: unknown): error is RuntimeOperationCancelled {
   return error instanceof RuntimeOperationCancelled;
