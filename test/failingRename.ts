@@ -3,11 +3,23 @@
  * on disk. A test file installs it with
  *   vi.mock('node:fs/promises', async (original) =>
  *     (await import('.../test/failingRename.ts')).fsWithFailingRename(original));
- * and arms it with `failNextRename.armed = true`, or holds writes with `heldRenames.until`.
+ * and arms it with `failNextRename.armed = true`, or holds writes with `holdRenames()`.
  */
 export const failNextRename = { armed: false };
 /** While `until` is set, every rename waits for it: writes held after their temporary file is on disk. */
 export const heldRenames: { until: Promise<void> | null } = { until: null };
+
+/** Holds every rename from now on; the answer lets the held ones and the later ones go. */
+export function holdRenames(): () => void {
+  let release = () => {};
+  heldRenames.until = new Promise((resolve) => {
+    release = resolve;
+  });
+  return () => {
+    heldRenames.until = null;
+    release();
+  };
+}
 
 type FsPromises = typeof import('node:fs/promises');
 

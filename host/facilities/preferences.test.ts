@@ -2,7 +2,7 @@ import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { parseJson, stringifyJson } from '../../src/platform/json.ts';
-import { failNextRename, heldRenames } from '../../test/failingRename.ts';
+import { failNextRename, heldRenames, holdRenames } from '../../test/failingRename.ts';
 import { platformErrorOf } from '../../test/platformError.ts';
 import type { HostChannel } from '../registry.ts';
 import { createTestContext, type TestContext } from '../testing.ts';
@@ -168,17 +168,13 @@ describe('preferences channel', () => {
   it('answers a read of another key while a write is still reaching the disk', async () => {
     await call('set', { key: 'config', type: 'string', value: 'old' });
     await call('set', { key: 'locale', type: 'string', value: 'en' });
-    let release = () => {};
-    heldRenames.until = new Promise((resolve) => {
-      release = resolve;
-    });
+    const release = holdRenames();
     const write = call('set', { key: 'config', type: 'string', value: 'new' });
     expect(await call('get', { key: 'locale', type: 'string' })).toBe('en');
     expect(await call('containsKey', { key: 'locale' })).toBe(true);
     // asked while the write is held: they wait for it rather than answer the old value
     const sameKey = call('get', { key: 'config', type: 'string' });
     const all = call('getAll');
-    heldRenames.until = null;
     release();
     expect(await sameKey).toBe('new');
     expect(await all).toEqual({ config: 'new', locale: 'en' });

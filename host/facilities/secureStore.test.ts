@@ -2,7 +2,7 @@ import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PlatformException } from '../../src/platform/errors.ts';
-import { heldRenames } from '../../test/failingRename.ts';
+import { heldRenames, holdRenames } from '../../test/failingRename.ts';
 import { platformErrorOf } from '../../test/platformError.ts';
 import type { HostChannel } from '../registry.ts';
 import { createTestContext, type TestContext } from '../testing.ts';
@@ -62,17 +62,13 @@ describe('secure store channel', () => {
   it('answers a read of another key while a write is still reaching the disk', async () => {
     await call('write', { key: 'session', value: 'old' });
     await call('write', { key: 'helper', value: SECRET });
-    let release = () => {};
-    heldRenames.until = new Promise((resolve) => {
-      release = resolve;
-    });
+    const release = holdRenames();
     const write = call('write', { key: 'session', value: 'new' });
     expect(await call('read', { key: 'helper' })).toBe(SECRET);
     // the same key in another store is another key
     expect(await call('read', { key: 'session', options: chain })).toBeNull();
     const sameKey = call('read', { key: 'session' });
     const all = call('readAll', null);
-    heldRenames.until = null;
     release();
     expect(await sameKey).toBe('new');
     expect(await all).toEqual({ session: 'new', helper: SECRET });
