@@ -36,10 +36,11 @@ export class ChannelPreferencesStore implements PreferencesStore {
   }
 
   private get<T>(key: string, type: PreferenceType): Promise<T | null> {
-    return (
-      this.ahead.take<T | null>('preferences', key, type) ??
-      this.channel.invokeMethod<T | null>('get', { key, type })
-    );
+    return this.ahead.take<T | null>('preferences', key, type) ?? this.getFromHost<T>(key, type);
+  }
+
+  private getFromHost<T>(key: string, type: PreferenceType): Promise<T | null> {
+    return this.channel.invokeMethod<T | null>('get', { key, type });
   }
 
   /** Sends the read of a value now, for the read of it that comes later; answers the value. */
@@ -63,7 +64,7 @@ export class ChannelPreferencesStore implements PreferencesStore {
     this.queued = null;
     const [only] = reads;
     if (reads.length === 1 && only) {
-      this.channel.invokeMethod('get', { key: only.key, type: only.type }).then(only.resolve, only.reject);
+      this.getFromHost(only.key, only.type).then(only.resolve, only.reject);
       return;
     }
     this.channel

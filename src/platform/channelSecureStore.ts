@@ -18,16 +18,19 @@ export class ChannelSecureStore implements SecureStore {
 
   read(key: string, options?: SecureStoreOptions): Promise<string | null> {
     return (
-      this.ahead.take<string | null>('secure', key, variantOf(options)) ??
-      this.channel.invokeMethod<string | null>('read', { key, options: options ?? null })
+      this.ahead.take<string | null>('secure', key, variantOf(options)) ?? this.readFromHost(key, options)
     );
   }
 
   /** Sends the read of a value now, for the read of it that comes later; answers the value. */
   readAhead(key: string, options?: SecureStoreOptions): Promise<string | null> {
     return this.ahead.ask('secure', key, variantOf(options), () =>
-      this.channel.invokeMethod<string | null>('read', { key, options: options ?? null }),
+      this.readFromHost(key, options),
     ) as Promise<string | null>;
+  }
+
+  private readFromHost(key: string, options: SecureStoreOptions | undefined): Promise<string | null> {
+    return this.channel.invokeMethod<string | null>('read', { key, options: options ?? null });
   }
 
   async write(key: string, value: string, options?: SecureStoreOptions): Promise<void> {
